@@ -1,0 +1,12 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    outDir: process.env.KVNDL_OUT_DIR ?? 'dist',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  server: { port: 5173, strictPort: false },
+});
