@@ -9,7 +9,8 @@ export interface AppTheme {
   scaffoldBackgroundColor: number;
 }
 
-type AlphaRule = { kind: 'byAlpha'; defaultAlpha: number } | { kind: 'fixed'; alpha: number } | { kind: 'kept' };
+type AlphaRule =
+  { kind: 'byAlpha'; defaultAlpha: number } | { kind: 'fixed'; alpha: number } | { kind: 'kept' };
 
 interface Swatch {
   light: number;
@@ -129,6 +130,8 @@ export function themeCssVariables(brightness: Brightness): Record<string, string
       vars[`--kv-${kebab(name)}-rgb`] = `${(v >>> 16) & 0xff} ${(v >>> 8) & 0xff} ${v & 0xff}`;
     }
   }
-  vars['--kv-page-background'] = argbToCss((brightness === 'dark' ? darkTheme : lightTheme).scaffoldBackgroundColor);
+  vars['--kv-page-background'] = argbToCss(
+    (brightness === 'dark' ? darkTheme : lightTheme).scaffoldBackgroundColor,
+  );
   return vars;
 }

@@ -11,7 +11,8 @@ export interface LogLine {
 type Sink = (line: LogLine) => void;
 
 const sinks = new Set<Sink>();
-const debugEnabled = import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1';
+const debugEnabled =
+  import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1';
 
 function format(parts: unknown[]): string {
   return parts
