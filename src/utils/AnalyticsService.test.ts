@@ -83,7 +83,7 @@ describe('AnalyticsService', () => {
       'request_data',
     ]);
     expect(properties?.path).toBe('/api/v1/x');
-    expect((properties?.uri as string).length).toBe(503);
+    expect(String(properties?.uri).length).toBe(503);
     expect(properties?.query).toEqual({ Code: '[REDACTED]', page: '1' });
     const body = properties?.request_data as Record<string, unknown>;
     expect(body.email).toBe('a@b.c');
