@@ -271,6 +271,8 @@ describe('helpers', () => {
     ['12', '12'],
     ['12345678901234567890', '12345678901234567890'],
     ['0.12345678901234567890123', '0.12345678901234567890123'],
+    ['1e999999999', 'Infinity'],
+    ['1e-999999999', '0.0'],
   ])('numberText of %s is %s', (literal, text) => {
     expect(numberText(new JsonNumber(literal))).toBe(text);
   });

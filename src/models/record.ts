@@ -17,6 +17,7 @@
 //   info.copyWith({ fileName: undefined }).toJson();  // {"id", "url", "type"}
 
 import Decimal from 'decimal.js';
+import { splitNumber } from 'lossless-json';
 import { isJsonObject, JsonNumber, type JsonObject, type JsonValue, stringifyJson } from '../utils/json';
 
 /** A record (or one of its fields) could not be read from JSON. */
@@ -96,6 +97,8 @@ export function doubleText(value: number): string {
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
+const MAX_EXACT_EXPONENT = 400;
+
 /**
  * Text of a JSON number: an integer literal as its digits (every digit kept), any other literal in
  * the shortest form that reads back to the same float (100.50 → "100.5", 100.0 → "100.0"). When
@@ -107,6 +110,9 @@ export function numberText(value: number | bigint | JsonNumber): string {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : doubleText(value);
   if (value.isInteger) return value.text;
   const short = doubleText(value.toNumber());
+  // Beyond the range of a float there is no amount to keep; writing the exact digits out would
+  // only let a hostile number expand into millions of characters.
+  if (Math.abs(splitNumber(value.text).exponent) > MAX_EXACT_EXPONENT) return short;
   const exact = new Decimal(value.text);
   if (Number.isFinite(value.toNumber()) && new Decimal(short).eq(exact)) return short;
   const plain = exact.toFixed();
@@ -654,6 +660,7 @@ export function defineRecord<const S extends Schema>(typeName: string, schema: S
       onError?: (error: RecordReadError) => void,
     ): unknown {
       try {
+        // biome-ignore lint/complexity/noThisInStatic: `this` is the subclass, whose instances are wanted
         return this.fromJson(json);
       } catch (e) {
         if (!(e instanceof RecordReadError)) throw e;

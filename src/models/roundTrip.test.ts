@@ -2,7 +2,7 @@
 // persisted state relies on; once with every field present and once with the least JSON it accepts.
 
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../utils/json';
+import { JsonNumber, parseJson, stringifyJson } from '../utils/json';
 import { LoginData, LoginVerificationData, SubAccountLoginData } from './auth';
 import { CardClassification, ChangeCardStatus, UserCard } from './card';
 import { RainCardholderAddress, RainCardholderInfo } from './cardholder';
@@ -292,7 +292,7 @@ const cases: [string, Readable, Record<string, unknown>, Record<string, unknown>
       extra_data: {
         tx_id: '0xabc',
         chain: 'ETH',
-        amount: 123456789012345678901234567890,
+        amount: new JsonNumber('123456789012345678901234567890'),
         tx_type: 'in',
         address: '0xdef',
         balance: 5,

@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addThousandsSeparator,
+  extractSecretFromOtpauth,
+  formatCardNumber,
+  getFileTypeFromFileName,
+  getLastFourDigits,
+  removeSpaces,
+  removeTrailingZeros,
+  truncateFileNameByBytes,
+} from './textUtils';
+
+const utf8 = (text: string) => new TextEncoder().encode(text).length;
+
+describe('removeTrailingZeros', () => {
+  it.each([
+    ['1.2300', '1.23'],
+    ['100', '100'],
+    ['5.000', '5'],
+    ['0.0', '0'],
+    ['', '0'],
+    ['0', '0'],
+    ['-0.50', '-0.5'],
+  ])('%j gives %j', (text, expected) => {
+    expect(removeTrailingZeros(text)).toBe(expected);
+  });
+});
+
+describe('addThousandsSeparator', () => {
+  it.each([
+    [1234567.891, '1,234,567.89'],
+    [0.5, '0.5'],
+    [1, '1'],
+    [0.000000001, '0'],
+    [-1234.5, '-1,234.5'],
+    [1000, '1,000'],
+  ])('formats the number %d as %s', (value, expected) => {
+    expect(addThousandsSeparator(value)).toBe(expected);
+  });
+
+  it.each([
+    ['1234567.891', '1,234,567.89'],
+    ['1.005', '1.01'],
+    ['1234567.895', '1,234,567.9'],
+    ['12345678901234567890.12', '12,345,678,901,234,567,890.12'],
+    ['0.123456785', '0.12345679'],
+    ['-1234.5', '-1,234.5'],
+    ['1', '1'],
+    ['abc', 'abc'],
+    ['Infinity', 'Infinity'],
+  ])('formats the decimal text %s exactly as %s', (text, expected) => {
+    expect(addThousandsSeparator(text)).toBe(expected);
+  });
+
+  it('shows where the float form of an amount would differ', () => {
+    expect(addThousandsSeparator(Number('1.005'))).toBe('1');
+    expect(addThousandsSeparator('1.005')).toBe('1.01');
+  });
+});
+
+describe('formatCardNumber', () => {
+  it.each([
+    ['4111111111111111', '**** **** **** 1111'],
+    ['371449635398431', '**** **** **** 431'],
+    ['6011000990139424123', '**** **** **** **** 123'],
+    ['601100099013942412', '**** **** **** ** 2412'],
+    ['123', '123'],
+    ['', ''],
+  ])('hides %s as %s', (number, expected) => {
+    expect(formatCardNumber(number, { isHidden: true })).toBe(expected);
+  });
+
+  it('groups a number with spaces anywhere', () => {
+    expect(formatCardNumber(' 41 1111111111 1111 ')).toBe('4111 1111 1111 1111');
+    expect(formatCardNumber('12345')).toBe('1234 5');
+  });
+
+  it('removes spaces and takes the last four characters', () => {
+    expect(removeSpaces(' a b\tc ')).toBe('ab\tc');
+    expect([getLastFourDigits('12345'), getLastFourDigits('12'), getLastFourDigits('')]).toEqual([
+      '2345',
+      '12',
+      '',
+    ]);
+  });
+});
+
+describe('truncateFileNameByBytes', () => {
+  it.each([
+    ['70 ASCII characters with .pdf', `${'a'.repeat(66)}.pdf`, `${'a'.repeat(60)}.pdf`],
+    ['Chinese characters with .pdf', `${'文'.repeat(30)}.pdf`, `${'文'.repeat(20)}.pdf`],
+    ['no dot', 'b'.repeat(70), 'b'.repeat(64)],
+    ['a dot at the end', `${'c'.repeat(70)}.`, 'c'.repeat(64)],
+    ['a short name', '短.pdf', '短.pdf'],
+    ['an extension of 64 bytes or more', `x.${'e'.repeat(70)}`, `x.${'e'.repeat(62)}`],
+    ['emoji (four bytes each)', `${'😀'.repeat(20)}.png`, `${'😀'.repeat(15)}.png`],
+  ])('keeps %s within 64 bytes', (_case, name, expected) => {
+    const result = truncateFileNameByBytes(name);
+    expect(result).toBe(expected);
+    expect(utf8(result)).toBeLessThanOrEqual(64);
+  });
+
+  it('never splits a character even when that leaves bytes unused', () => {
+    const result = truncateFileNameByBytes(`a${'文'.repeat(30)}.pdf`);
+    expect(result).toBe(`a${'文'.repeat(19)}.pdf`);
+    expect(utf8(result)).toBe(62);
+  });
+});
+
+describe('getFileTypeFromFileName', () => {
+  it.each([
+    ['scan.PDF', 'pdf'],
+    ['photo.JPEG', 'image'],
+    ['icon.webp', 'image'],
+    ['archive.tar.gz', 'unknown'],
+    ['name.', 'unknown'],
+    ['noext', 'unknown'],
+    ['', 'unknown'],
+  ])('%j is %s', (name, type) => {
+    expect(getFileTypeFromFileName(name)).toBe(type);
+  });
+});
+
+describe('extractSecretFromOtpauth', () => {
+  it.each([
+    ['otpauth://totp/Korvandel:a%40b.c?secret=JBSWY3DPEHPK3PXP&issuer=Korvandel', 'JBSWY3DPEHPK3PXP'],
+    ['OTPAUTH://totp/x?secret=AB%3DCD', 'AB=CD'],
+    ['otpauth://totp/x?issuer=y', ''],
+    ['https://x?secret=nope', ''],
+    ['not a uri', ''],
+    ['', ''],
+  ])('%s gives %j', (uri, secret) => {
+    expect(extractSecretFromOtpauth(uri)).toBe(secret);
+  });
+});

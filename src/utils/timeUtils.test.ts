@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatTime } from './timeUtils';
+
+const originalZone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'UTC';
+});
+afterAll(() => {
+  process.env.TZ = originalZone;
+});
+
+describe('formatTime', () => {
+  it.each([
+    [1_700_000_000_000, '2023-11-14 22:13:20'],
+    [86_400_000 + 3_600_000 + 61_000, '1970-01-02 01:01:01'],
+    [-1000, '1969-12-31 23:59:59'],
+  ])('formats %i ms in UTC as %s', (ms, text) => {
+    expect(formatTime(ms)).toBe(text);
+  });
+
+  it.each([[0], [undefined], [null], [Number.NaN], [Number.POSITIVE_INFINITY], [9e16]])(
+    'shows %s as "-"',
+    (ms) => {
+      expect(formatTime(ms)).toBe('-');
+    },
+  );
+
+  it('uses the device time zone', () => {
+    process.env.TZ = 'Asia/Shanghai';
+    try {
+      expect(formatTime(1_700_000_000_000)).toBe('2023-11-15 06:13:20');
+    } finally {
+      process.env.TZ = 'UTC';
+    }
+  });
+});
