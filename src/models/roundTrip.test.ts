@@ -216,6 +216,23 @@ const cases: [string, Readable, Record<string, unknown>, Record<string, unknown>
     {},
   ],
   [
+    'InvitedUser',
+    InvitedUser,
+    {
+      create_time: 1,
+      nickname: 'n',
+      email: 'e',
+      name: 'm',
+      user_id: 'u',
+      personal_approval_status: '2',
+      company_approval_status: '0',
+      kyc_type: '2',
+      referral: { a: 'x', b: 'y' },
+      referral_usd: '0.00000001',
+    },
+    undefined,
+  ],
+  [
     'ReferralBalance',
     ReferralBalance,
     { id: 'r', currency_id: 'c', currency_balance: '10.5', update_time: 1000 },
