@@ -5,6 +5,7 @@ import { UserCard } from './card';
 import { ObjectInfo } from './common';
 import { InviteCode, InvitedUser, InviteUserList } from './invite';
 import { ApprovalComment } from './kyc';
+import { Nation } from './options';
 import { UserInfo } from './profile';
 import { defineRecord, f, numberText, RecordReadError, snakeCase } from './record';
 import { WhitelistItem } from './whitelist';
@@ -218,6 +219,26 @@ describe('equality, hash and text form', () => {
     expect(String(info)).toMatch(
       /^UserInfo\(userId: u1, .*primaryUser: UserInfo\(userId: u1, .*receivePromotion: 1\)$/,
     );
+  });
+});
+
+describe('state values built on records', () => {
+  const ExampleState = defineRecord('ExampleState', {
+    nations: f.list(f.record(Nation)).withDefault([]),
+    user: f.record(UserInfo).optional(),
+    isLoading: f.bool().withDefault(false),
+  });
+
+  it('persist and restore hand-written options and declared records alike', () => {
+    const state = new ExampleState({
+      nations: [new Nation('China', '中国', 'China')],
+      user: UserInfo.fromJson(userInfo),
+    });
+    const restored = ExampleState.fromJson(parseJson(stringifyJson(state.toJson())));
+    expect(restored.equals(state)).toBe(true);
+    expect(restored.nations[0]).toBeInstanceOf(Nation);
+    expect(restored.copyWith({ isLoading: true }).equals(state)).toBe(false);
+    expect(ExampleState.fromJson({}).nations).toEqual([]);
   });
 });
 

@@ -299,7 +299,7 @@ interface Writable {
   toJson(): JsonObject;
 }
 /** A declared record class: constructed by its fields, read by its static fromJson. */
-export type RecordType<R> = (abstract new (fields: never) => R) & { fromJson(json: unknown): unknown };
+export type RecordType<R> = (abstract new (...args: never[]) => R) & { fromJson(json: unknown): unknown };
 
 export function recordKind<R extends Writable>(type: RecordType<R> | (() => RecordType<R>)): Kind<R> {
   const resolve = (): RecordType<R> => ('fromJson' in type ? type : (type as () => RecordType<R>)());
