@@ -14,6 +14,10 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           environmentOptions: { jsdom: { url: 'http://localhost:3000/' } },
           testTimeout: 20_000,
+          env: {
+            VITE_ANALYTICS_KEY_PRODUCTION: 'phc_prodTestKey0000000000000000000000000000000',
+            VITE_ANALYTICS_KEY_TEST: 'phc_testTestKey000000000000000000000000000000',
+          },
         },
       },
       {

@@ -1,0 +1,4 @@
+declare module 'posthog-js/dist/module.no-external' {
+  import posthog from 'posthog-js';
+  export default posthog;
+}

@@ -1,0 +1,112 @@
+// The one JSON layer of the app (server answers and the persisted store).
+// Numbers: an integer literal within ±(2^53 − 1) becomes a JS `number`; every other number literal
+// (a big integer, or one written with a fraction or exponent) becomes a `JsonNumber` that keeps its
+// exact text, so 20-digit ids keep every digit and 1.0 is written back as 1.0. Records decide per
+// field what a number becomes in the app (see the field kinds in src/models/record.ts).
+
+import { parse, splitNumber, stringify } from 'lossless-json';
+
+/** A JSON number kept exactly as it was written. */
+export class JsonNumber {
+  readonly text: string;
+
+  constructor(text: string) {
+    if (!JSON_NUMBER.test(text)) throw new SyntaxError(`Not a JSON number: ${text}`);
+    this.text = text;
+  }
+
+  /** An exact JSON number for a JS number or bigint; refuses NaN and the infinities. */
+  static from(value: number | bigint): JsonNumber {
+    if (typeof value === 'number' && !Number.isFinite(value)) {
+      throw new RangeError(`JSON has no number ${value}`);
+    }
+    return new JsonNumber(String(value));
+  }
+
+  /** True when the literal has neither a fraction nor an exponent. */
+  get isInteger(): boolean {
+    return INTEGER.test(this.text);
+  }
+
+  /** The nearest 64-bit float. */
+  toNumber(): number {
+    return Number(this.text);
+  }
+
+  /** The exact value of an integer literal; undefined for a literal with a fraction or exponent. */
+  toBigInt(): bigint | undefined {
+    return this.isInteger ? BigInt(this.text) : undefined;
+  }
+
+  /** A key that two numbers share exactly when their values are equal (1, 1.0 and 10e-1 alike). */
+  get canonical(): string {
+    const { sign, digits, exponent } = splitNumber(this.text);
+    return `${sign}${digits}e${exponent}`;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof JsonNumber && other.canonical === this.canonical;
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+export type JsonPrimitive = null | boolean | number | string | JsonNumber;
+export type JsonValue = JsonPrimitive | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+const JSON_NUMBER = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+const INTEGER = /^-?\d+$/;
+
+function parseNumber(text: string): number | JsonNumber {
+  if (INTEGER.test(text)) {
+    const n = Number(text);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  return new JsonNumber(text);
+}
+
+/** Parses JSON text; throws a SyntaxError on malformed input. A repeated key keeps its last value. */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, {
+    parseNumber,
+    onDuplicateKey: ({ newValue }) => newValue,
+  }) as JsonValue;
+}
+
+const numberStringifiers = [
+  {
+    test: (value: unknown) => value instanceof JsonNumber,
+    stringify: (value: unknown) => (value as JsonNumber).text,
+  },
+  {
+    test: (value: unknown) => typeof value === 'number',
+    stringify: (value: unknown) => {
+      if (!Number.isFinite(value)) throw new RangeError(`JSON has no number ${value}`);
+      return JSON.stringify(value);
+    },
+  },
+];
+
+/** Writes JSON text, keys in insertion order; refuses NaN and the infinities instead of writing null. */
+export function stringifyJson(value: JsonValue): string {
+  const text = stringify(value, undefined, undefined, numberStringifiers);
+  if (text === undefined) throw new TypeError('Value has no JSON form');
+  return text;
+}
+
+/** Whether a JSON value is a JSON object (not null, not an array, not a number). */
+export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
+  );
+}
+
+/** Whether a JSON value is a JSON number, in either of its in-app forms. */
+export function isJsonNumber(value: JsonValue | undefined): value is number | JsonNumber {
+  return typeof value === 'number' || value instanceof JsonNumber;
+}

@@ -1,0 +1,61 @@
+// The app's device log. Lines go to the console; tests can capture them to check that
+// nothing secret is ever written. Debug lines are dropped from production builds.
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+export interface LogLine {
+  level: LogLevel;
+  text: string;
+}
+
+type Sink = (line: LogLine) => void;
+
+const sinks = new Set<Sink>();
+const debugEnabled =
+  import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E === '1';
+
+function format(parts: unknown[]): string {
+  return parts
+    .map((p) => {
+      if (typeof p === 'string') return p;
+      if (p instanceof Error) return `${p.name}: ${p.message}`;
+      try {
+        return JSON.stringify(p);
+      } catch {
+        return String(p);
+      }
+    })
+    .join(' ');
+}
+
+function write(level: LogLevel, parts: unknown[]): void {
+  if (level === 'debug' && !debugEnabled) return;
+  const line: LogLine = { level, text: format(parts) };
+  for (const sink of sinks) sink(line);
+  if (sinks.size > 0 && import.meta.env.MODE === 'test') return;
+  const out = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
+  out(line.text);
+}
+
+export const log = {
+  debug: (...parts: unknown[]) => write('debug', parts),
+  info: (...parts: unknown[]) => write('info', parts),
+  warn: (...parts: unknown[]) => write('warn', parts),
+  error: (...parts: unknown[]) => write('error', parts),
+  /** Whether request bodies may be written; production builds log request lines only. */
+  get verbose(): boolean {
+    return debugEnabled;
+  },
+};
+
+/** Collects every line written from now on; call `stop` to detach. */
+export function captureLog(): { lines: LogLine[]; text: () => string; stop: () => void } {
+  const lines: LogLine[] = [];
+  const sink: Sink = (line) => lines.push(line);
+  sinks.add(sink);
+  return {
+    lines,
+    text: () => lines.map((l) => l.text).join('\n'),
+    stop: () => sinks.delete(sink),
+  };
+}
