@@ -118,6 +118,79 @@ describe('the English table', () => {
   });
 });
 
+// Chinese texts that hold no Chinese character: two error texts the server team wrote in English,
+// the empty countdown prefix, and option labels made only of amounts and ranges.
+const CHINESE_WITHOUT_IDEOGRAPHS = [
+  'errors.k4100',
+  'errors.k4101',
+  'exchange.autoRefreshInPrefix',
+  'card.cardApplyAnnualIncome.range10k30k',
+  'card.cardApplyAnnualIncome.range30k60k',
+  'card.cardApplyAnnualIncome.range60k100k',
+  'card.cardApplyAnnualIncome.range100k250k',
+  'card.cardApplyAnnualIncome.range250k500k',
+  'card.cardApplyExpectedTransactionVolume.range1k5k',
+  'card.cardApplyExpectedTransactionVolume.range5k10k',
+  'card.cardApplyExpectedTransactionVolume.range10k50k',
+  'card.cardApplyExpectedTransactionVolume.range50k100k',
+  'card.cardApplyExpectedTransactionVolume.range100k500k',
+  'kyc.enterpriseEmployeeOptions.range010',
+  'kyc.enterpriseEmployeeOptions.range1150',
+  'kyc.enterpriseEmployeeOptions.range51200',
+  'kyc.enterpriseMonthlyTurnoverOptions.range50k100k',
+  'kyc.enterpriseMonthlyTurnoverOptions.range100k250k',
+  'kyc.enterpriseMonthlyTurnoverOptions.range250k500k',
+  'kyc.expectedVolumeOptions.range50k100k',
+  'kyc.expectedVolumeOptions.range100k250k',
+  'kyc.expectedVolumeOptions.range250k500k',
+];
+
+describe('the Chinese table', () => {
+  it('has exactly the keys of the English table', () => {
+    expect([...chinese.keys()].sort()).toEqual([...english.keys()].sort());
+  });
+
+  it('gives every key the same kind and argument names as English', () => {
+    const shape = (m: Map<string, Entry>) =>
+      Object.fromEntries([...m].map(([k, e]) => [k, `${e.kind}(${e.args.join(',')})`]));
+    expect(shape(chinese)).toEqual(shape(english));
+  });
+
+  it('uses every argument it is given, so none is silently dropped', () => {
+    for (const [key, entry] of chinese) {
+      for (const arg of entry.args) expect(entry.value, key).toContain(`<${arg}>`);
+    }
+  });
+
+  it('leaves only the countdown prefix empty', () => {
+    expect([...chinese].filter(([, e]) => e.value === '').map(([k]) => k)).toEqual([
+      'exchange.autoRefreshInPrefix',
+    ]);
+  });
+
+  it('leaves no English standing but the texts meant to read the same', () => {
+    const withoutIdeographs = [...chinese]
+      .filter(([, e]) => !/[\u4e00-\u9fff]/.test(e.value))
+      .map(([k]) => k);
+    expect(withoutIdeographs).toEqual(CHINESE_WITHOUT_IDEOGRAPHS);
+    const sameAsEnglish = [...chinese].filter(([k, e]) => e.value === english.get(k)?.value).map(([k]) => k);
+    expect(sameAsEnglish).toHaveLength(16);
+    for (const key of sameAsEnglish) expect(CHINESE_WITHOUT_IDEOGRAPHS).toContain(key);
+  });
+
+  it('keeps the product name and Latin abbreviations in Latin letters', () => {
+    for (const [key, entry] of chinese) {
+      const englishText = english.get(key)?.value ?? '';
+      for (const word of ['Korvandel', 'TOTP', 'KYC', 'Sumsub', 'POBO', 'SWIFT']) {
+        if (englishText.includes(word) && key !== 'mine.invitationCodeSlogan')
+          // The server's own error texts write some of them in lower case.
+          expect(entry.value.toUpperCase(), `${key} keeps ${word}`).toContain(word.toUpperCase());
+      }
+    }
+    expect(chinese.get('mine.invitationCodeSlogan')?.value).toMatch(/^KorVandel [^\n]+。$/);
+  });
+});
+
 // Texts whose characters, blanks or line breaks are easy to get wrong, as the product text
 // reference writes them.
 const TRICKY: [key: string, english: string, chinese?: string][] = [
