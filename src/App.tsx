@@ -1,15 +1,16 @@
 // The root component: the app-wide one-time effects, the router, the theme and the overlay
 // above every page.
 import { useEffect, useMemo } from 'react';
+import styles from './App.module.css';
 import { CommonApi, readRestrictionInfo } from './api/CommonApi';
 import { AppConfig } from './config/AppConfig';
 import { ThemeConfig } from './config/ThemeConfig';
 import { useBloc, useBlocState } from './hooks/useBloc';
 import { useBuildEffect } from './hooks/useBuildEffect';
 import { AppLocaleUtils, LocaleSettings, TranslationProvider } from './locales';
-import { RouterView } from './platform/router/RouterView';
-import { startHistorySync } from './platform/router/HistorySync';
 import { hideLaunchScreen } from './platform/native/launchScreen';
+import { startHistorySync } from './platform/router/HistorySync';
+import { RouterView } from './platform/router/RouterView';
 import { ThemeScope, useDeviceBrightness } from './platform/theme/ThemeScope';
 import { createRouter } from './routes/createRouter';
 import { AuthCubit } from './state/AuthCubit';
@@ -26,7 +27,6 @@ import { AnalyticsService } from './utils/AnalyticsService';
 import { HttpService } from './utils/HttpService';
 import { log } from './utils/log';
 import { RouterService } from './utils/RouterService';
-import styles from './App.module.css';
 
 /** Loads the region verdict into the common state, then sends the first-request event once per installation. */
 export async function fetchRestrictionInfo(commonCubit: CommonCubit): Promise<void> {
@@ -90,7 +90,10 @@ export function MyApp() {
   useBuildEffect(() => {
     queueMicrotask(async () => {
       await AnalyticsService.instance.reset();
-      await AnalyticsService.instance.init(baseUrl === AppConfig.productionBaseUrl, commonCubit.state.language);
+      await AnalyticsService.instance.init(
+        baseUrl === AppConfig.productionBaseUrl,
+        commonCubit.state.language,
+      );
     });
     return undefined;
   }, [isProduction]);
@@ -109,7 +112,17 @@ export function MyApp() {
       createRouter,
     );
     return RouterService.instance.router;
-  }, [commonCubit, authCubit, mineCubit, navCubit, cardCubit, exchangeCubit, kycCubit, walletCubit, whitelistCubit]);
+  }, [
+    commonCubit,
+    authCubit,
+    mineCubit,
+    navCubit,
+    cardCubit,
+    exchangeCubit,
+    kycCubit,
+    walletCubit,
+    whitelistCubit,
+  ]);
 
   useEffect(() => startHistorySync(router), [router]);
 

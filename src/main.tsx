@@ -4,8 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
 import { TranslationProvider } from './locales';
 import { BlocProvider } from './platform/bloc/BlocProvider';
-import { PersistedStore, setDefaultStoreBackend } from './platform/storage/PersistedStore';
 import { installBackButton } from './platform/native/backButton';
+import { PersistedStore, setDefaultStoreBackend } from './platform/storage/PersistedStore';
 import { createAppRegistry } from './state/registry';
 import { reportCurrentRouteError } from './utils/errorReporting';
 import { NotificationService } from './utils/NotificationService';
@@ -23,8 +23,10 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container, {
-    onUncaughtError: (error, info) => void reportCurrentRouteError(error, 'react_uncaught_error', info.componentStack),
-    onCaughtError: (error, info) => void reportCurrentRouteError(error, 'react_caught_error', info.componentStack),
+    onUncaughtError: (error, info) =>
+      void reportCurrentRouteError(error, 'react_uncaught_error', info.componentStack),
+    onCaughtError: (error, info) =>
+      void reportCurrentRouteError(error, 'react_caught_error', info.componentStack),
   }).render(
     <BlocProvider registry={registry}>
       <TranslationProvider>
@@ -39,7 +41,11 @@ window.addEventListener('error', (event) => {
 });
 window.addEventListener('unhandledrejection', (event) => {
   const reason = event.reason;
-  void reportCurrentRouteError(reason, 'run_zoned_guarded', reason instanceof Error ? reason.stack : undefined);
+  void reportCurrentRouteError(
+    reason,
+    'run_zoned_guarded',
+    reason instanceof Error ? reason.stack : undefined,
+  );
 });
 
 start().catch((e: unknown) => {

@@ -1,7 +1,17 @@
 import type { CSSProperties } from 'react';
 
 /** A single-colour icon from one of the app's own SVG assets, drawn in `color`. */
-export function AssetIcon({ src, size, color, label }: { src: string; size: number; color?: string; label?: string }) {
+export function AssetIcon({
+  src,
+  size,
+  color,
+  label,
+}: {
+  src: string;
+  size: number;
+  color?: string;
+  label?: string;
+}) {
   const style: CSSProperties = {
     display: 'inline-block',
     width: size,
@@ -17,5 +27,6 @@ export function AssetIcon({ src, size, color, label }: { src: string; size: numb
     WebkitMaskPosition: 'center',
     flex: 'none',
   };
-  return <span style={style} role={label ? 'img' : undefined} aria-label={label} aria-hidden={label ? undefined : true} />;
+  if (label) return <span style={style} role="img" aria-label={label} />;
+  return <span style={style} aria-hidden />;
 }

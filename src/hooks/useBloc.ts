@@ -1,7 +1,7 @@
 // How screens take app-wide state holders from the component tree.
-import { useEffect, useState } from 'react';
-import type { Cubit } from '../platform/bloc/Cubit';
+import { useEffect, useRef, useState } from 'react';
 import { type AnyCubit, type CubitClass, useBlocRegistry } from '../platform/bloc/BlocProvider';
+import type { Cubit } from '../platform/bloc/Cubit';
 
 /** The holder itself; no subscription, so it never causes a rebuild. */
 export function useBloc<B extends AnyCubit>(type: CubitClass<B>): B {
@@ -26,6 +26,7 @@ export function useBlocState<B extends AnyCubit>(
     setSeen(bloc);
     setState(bloc.state as StateOf<B>);
   }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the subscription follows the holder only; buildWhen is read when it subscribes
   useEffect(() => {
     let accepted = bloc.state as StateOf<B>;
     setState(accepted);
@@ -36,8 +37,6 @@ export function useBlocState<B extends AnyCubit>(
       // A state holder without value equality may emit the same object again; wrap to rebuild.
       setState(() => s);
     });
-    // buildWhen is read at subscription time, as a hook argument
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the subscription follows the holder only
   }, [bloc]);
   return state;
 }
@@ -52,13 +51,13 @@ export function useBlocSelector<B extends AnyCubit, T>(
   selector: (state: StateOf<B>) => T,
 ): T {
   const state = useBlocState(type);
-  const [held, setHeld] = useState<{ value: T; from: unknown }>(() => ({ value: selector(state), from: state }));
-  if (held.from !== state) {
-    const next = selector(state);
-    const value = compare(held.value, next) ? next : held.value;
+  const held = useRef<{ value: T; from: unknown } | undefined>(undefined);
+  if (held.current === undefined) {
+    held.current = { value: selector(state), from: state };
+  } else if (held.current.from !== state) {
     // Accepted in this same render, before returning.
-    setHeld({ value, from: state });
-    return value;
+    const next = selector(state);
+    held.current = { value: compare(held.current.value, next) ? next : held.current.value, from: state };
   }
-  return held.value;
+  return held.current.value;
 }

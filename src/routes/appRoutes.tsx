@@ -1,6 +1,6 @@
-import type { RouteDef } from '../platform/router/Router';
 import { MainPage } from '../pages/main/MainPage';
 import { SplashPage } from '../pages/splash/SplashPage';
+import type { RouteDef } from '../platform/router/Router';
 import { appRoutePaths } from './routePaths';
 
 const shell = (name: keyof typeof appRoutePaths): RouteDef => ({

@@ -1,5 +1,5 @@
 import { NotFoundPage } from '../pages/NotFoundPage';
-import { Router, type RouteDef } from '../platform/router/Router';
+import { type RouteDef, Router } from '../platform/router/Router';
 import type { AuthCubit } from '../state/AuthCubit';
 import type { CommonCubit } from '../state/CommonCubit';
 import { log } from '../utils/log';
@@ -10,7 +10,9 @@ import { kycStepRoutes, type RouteName, routePaths } from './routePaths';
 export const routeTables: RouteDef[][] = [[], appRoutes, [], [], [], []];
 
 export function allRoutes(): RouteDef[] {
-  return routeTables.flat().map((r) => (kycStepRoutes.has(r.name as RouteName) ? { ...r, transition: 'kycSlide' } : r));
+  return routeTables
+    .flat()
+    .map((r) => (kycStepRoutes.has(r.name as RouteName) ? { ...r, transition: 'kycSlide' } : r));
 }
 
 export function getInitialLocation(commonCubit: CommonCubit, authCubit: AuthCubit): string {

@@ -82,7 +82,8 @@ export class AuthState implements AuthStateFields {
     return FIELD_ORDER.every((k) => {
       const a = this[k];
       const b = other[k];
-      if (a instanceof Date || b instanceof Date) return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
+      if (a instanceof Date || b instanceof Date)
+        return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
       return a === b;
     });
   }
@@ -91,7 +92,16 @@ export class AuthState implements AuthStateFields {
   toString(): string {
     const parts = FIELD_ORDER.map((k) => {
       const v = this[k];
-      const shown = k === 'token' ? (v === undefined ? 'null' : '***') : v === undefined ? 'null' : v instanceof Date ? v.toISOString() : String(v);
+      const shown =
+        k === 'token'
+          ? v === undefined
+            ? 'null'
+            : '***'
+          : v === undefined
+            ? 'null'
+            : v instanceof Date
+              ? v.toISOString()
+              : String(v);
       return `${k}: ${shown}`;
     });
     return `AuthState(${parts.join(', ')})`;
@@ -202,7 +212,13 @@ export class AuthCubit extends HydratedCubit<AuthState> {
     const s = this.state;
     if (s.rememberMe) {
       this.emit(
-        new AuthState({ isLoggedIn: false, rememberMe: true, username: s.username, email: s.email, primaryAccountId: s.primaryAccountId }),
+        new AuthState({
+          isLoggedIn: false,
+          rememberMe: true,
+          username: s.username,
+          email: s.email,
+          primaryAccountId: s.primaryAccountId,
+        }),
       );
     } else {
       this.emit(new AuthState());

@@ -13,7 +13,8 @@ export class SolicitationInfoState {
   ) {}
 
   static fromJson(json: JsonObject): SolicitationInfoState {
-    const text = (v: JsonValue | undefined) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+    const text = (v: JsonValue | undefined) =>
+      v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v);
     return new SolicitationInfoState(text(json.id), text(json.language), text(json.file_url));
   }
 
@@ -39,7 +40,9 @@ export interface CommonStateFields {
   hasTrackedInitialRequest: boolean;
 }
 
-type CopyArgs = Partial<{ [K in Exclude<keyof CommonStateFields, 'splashShow'>]: CommonStateFields[K] | null }>;
+type CopyArgs = Partial<{
+  [K in Exclude<keyof CommonStateFields, 'splashShow'>]: CommonStateFields[K] | null;
+}>;
 
 /** No value equality: every emitted copy reaches every subscriber and is written. */
 export class CommonState implements CommonStateFields {
@@ -189,17 +192,27 @@ export class CommonCubit extends HydratedCubit<CommonState> {
   }
 
   setMinApiUpgradeDialog(show: boolean, opts: { serverMinApiVersion?: string } = {}): void {
-    this.emit(this.state.copyWith({ showMinApiUpgradeDialog: show, serverMinApiVersion: opts.serverMinApiVersion }));
+    this.emit(
+      this.state.copyWith({ showMinApiUpgradeDialog: show, serverMinApiVersion: opts.serverMinApiVersion }),
+    );
   }
 
   setSolicitationInfo(id: string, language: string, fileUrl: string): void {
     this.emit(
-      this.state.copyWith({ solicitationInfo: new SolicitationInfoState(id, language, fileUrl), solicitationError: false }),
+      this.state.copyWith({
+        solicitationInfo: new SolicitationInfoState(id, language, fileUrl),
+        solicitationError: false,
+      }),
     );
   }
 
   removeSolicitationInfo(): void {
-    this.emit(this.state.copyWith({ solicitationInfo: new SolicitationInfoState('', '', ''), solicitationError: false }));
+    this.emit(
+      this.state.copyWith({
+        solicitationInfo: new SolicitationInfoState('', '', ''),
+        solicitationError: false,
+      }),
+    );
   }
 
   setSolicitationError(flag: boolean): void {

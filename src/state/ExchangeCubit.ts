@@ -34,6 +34,10 @@ export class ExchangeCubit extends HydratedCubit<ExchangeState> {
   }
 
   fromJson(json: JsonObject): ExchangeState {
-    return guardedFromJson('ExchangeCubit', () => ExchangeState.fromJson(json) as ExchangeState, DEFAULT_STATE);
+    return guardedFromJson(
+      'ExchangeCubit',
+      () => ExchangeState.fromJson(json) as ExchangeState,
+      DEFAULT_STATE,
+    );
   }
 }

@@ -31,7 +31,8 @@ export class NavigationCubit extends HydratedCubit<NavigationState> {
     const v = json.currentTabIndex;
     if (v === undefined || v === null) return new NavigationState(0);
     // An index that names no tab would leave the shell blank, so it counts as unreadable.
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v >= TAB_COUNT) return new NavigationState(0);
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v >= TAB_COUNT)
+      return new NavigationState(0);
     return new NavigationState(v);
   }
 }

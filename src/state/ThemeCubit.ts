@@ -41,7 +41,8 @@ export class ThemeCubit extends HydratedCubit<ThemeState> {
 
   fromJson(json: JsonObject): ThemeState {
     const v = json.themeMode;
-    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 2) throw new Error('themeMode must be 0, 1 or 2');
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > 2)
+      throw new Error('themeMode must be 0, 1 or 2');
     return new ThemeState(v as ThemeMode);
   }
 }

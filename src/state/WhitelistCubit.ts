@@ -27,6 +27,10 @@ export class WhitelistCubit extends HydratedCubit<WhitelistState> {
   }
 
   fromJson(json: JsonObject): WhitelistState {
-    return guardedFromJson('WhitelistCubit', () => WhitelistState.fromJson(json) as WhitelistState, DEFAULT_STATE);
+    return guardedFromJson(
+      'WhitelistCubit',
+      () => WhitelistState.fromJson(json) as WhitelistState,
+      DEFAULT_STATE,
+    );
   }
 }

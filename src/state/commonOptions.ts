@@ -1,2 +1,10 @@
-// The option-list records the common state keeps; re-exported so the holder has one import.
-export { type DocType, loadDocTypes, loadNations, type Nation, readNation } from '../constant/options';
+// The option-list records the common state keeps.
+import { DocType, Nation } from '../models/options';
+import type { JsonObject } from '../utils/json';
+
+export { loadDocTypes, loadNations } from '../constant/optionLists';
+export { DocType, Nation };
+
+export function readNation(json: JsonObject): Nation {
+  return Nation.fromJson(json);
+}

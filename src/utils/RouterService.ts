@@ -50,7 +50,17 @@ export class RouterService {
     whitelistCubit: WhitelistCubit,
     createRouter: RouterFactory,
   ): void {
-    this.holders = { commonCubit, authCubit, mineCubit, navCubit, cardCubit, exchangeCubit, kycCubit, walletCubit, whitelistCubit };
+    this.holders = {
+      commonCubit,
+      authCubit,
+      mineCubit,
+      navCubit,
+      cardCubit,
+      exchangeCubit,
+      kycCubit,
+      walletCubit,
+      whitelistCubit,
+    };
     this._router = createRouter(commonCubit, authCubit);
   }
 

@@ -14,6 +14,10 @@ export function currentRouteForReport(): string | undefined {
   }
 }
 
-export async function reportCurrentRouteError(error: unknown, source: string, stack?: string | null): Promise<void> {
+export async function reportCurrentRouteError(
+  error: unknown,
+  source: string,
+  stack?: string | null,
+): Promise<void> {
   await AnalyticsService.instance.captureAppError(error, currentRouteForReport(), source, stack ?? undefined);
 }

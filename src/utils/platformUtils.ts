@@ -53,6 +53,8 @@ export function throttle(callback: () => void, key: string): void {
 }
 
 /** One hundredth of the app's width in pixels. */
-export function vw(width: number = typeof window === 'undefined' ? AppConfig.designWidth : window.innerWidth): number {
+export function vw(
+  width: number = typeof window === 'undefined' ? AppConfig.designWidth : window.innerWidth,
+): number {
   return width / 100;
 }

@@ -45,7 +45,9 @@ export function CustomButton({
   const accent = color ?? 'var(--kv-system-blue)';
   const content = textColor ?? (style === CustomButtonStyle.filled ? '#ffffff' : accent);
   let background: string;
-  if (isDisabled) background = style === CustomButtonStyle.filled ? 'var(--kv-system-gray4)' : 'var(--kv-system-background)';
+  if (isDisabled)
+    background =
+      style === CustomButtonStyle.filled ? 'var(--kv-system-gray4)' : 'var(--kv-system-background)';
   else if (style === CustomButtonStyle.filled) background = accent;
   else if (style === CustomButtonStyle.shadow) background = 'var(--kv-system-background)';
   else background = 'transparent';

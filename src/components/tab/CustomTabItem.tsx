@@ -14,7 +14,12 @@ export const CustomTabItem = {
   },
 };
 
-export function TabBarItem({ item, activeColor, inactiveColor, onTap }: {
+export function TabBarItem({
+  item,
+  activeColor,
+  inactiveColor,
+  onTap,
+}: {
   item: TabItem;
   activeColor: string;
   inactiveColor: string;
@@ -22,7 +27,14 @@ export function TabBarItem({ item, activeColor, inactiveColor, onTap }: {
 }) {
   const color = item.active ? activeColor : inactiveColor;
   return (
-    <button type="button" role="tab" aria-selected={item.active} className={styles.item} style={{ color }} onClick={onTap}>
+    <button
+      type="button"
+      role="tab"
+      aria-selected={item.active}
+      className={styles.item}
+      style={{ color }}
+      onClick={onTap}
+    >
       <AssetIcon src={item.icon} size={20} />
       <span className={styles.label}>{item.label}</span>
     </button>

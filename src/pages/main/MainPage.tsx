@@ -39,7 +39,7 @@ export function MainPage() {
           </div>
         ))}
       </div>
-      <nav className={styles.bar} role="tablist">
+      <div className={styles.bar} role="tablist">
         {mainTabs.map((tab, i) => (
           <TabBarItem
             key={tab.icon}
@@ -49,7 +49,7 @@ export function MainPage() {
             onTap={() => nav.changeTab(i)}
           />
         ))}
-      </nav>
+      </div>
     </div>
   );
 }

@@ -26,14 +26,25 @@ export function slideMotion(d: number) {
   };
 }
 
-export function SplashContent({ slide, offset, index }: { slide: SplashSlide; offset: number; index: number }) {
+export function SplashContent({
+  slide,
+  offset,
+  index,
+}: {
+  slide: SplashSlide;
+  offset: number;
+  index: number;
+}) {
   const m = slideMotion(offset);
   return (
     <section
       className={styles.slide}
       aria-roledescription="slide"
       aria-label={`${index + 1} / 3`}
-      style={{ transform: `translateY(${m.translateY}px) scale(${m.scale}) rotate(${m.rotate}rad)`, opacity: m.opacity }}
+      style={{
+        transform: `translateY(${m.translateY}px) scale(${m.scale}) rotate(${m.rotate}rad)`,
+        opacity: m.opacity,
+      }}
     >
       <div className={styles.column}>
         <div className={styles.iconBox}>
@@ -69,7 +80,13 @@ export function SplashPage() {
   const slides: SplashSlide[] = [
     { icon: icon1, title: t.splash.title1, subTitle: t.splash.subTitle1, thirdTitle: t.splash.thirdTitle1 },
     { icon: icon2, title: t.splash.title2, subTitle: t.splash.subTitle2, thirdTitle: t.splash.thirdTitle2 },
-    { icon: icon3, title: t.splash.title3, subTitle: t.splash.subTitle3, thirdTitle: t.splash.thirdTitle3, button: t.splash.startNow },
+    {
+      icon: icon3,
+      title: t.splash.title3,
+      subTitle: t.splash.subTitle3,
+      thirdTitle: t.splash.thirdTitle3,
+      button: t.splash.startNow,
+    },
   ];
 
   const onScroll = useCallback(() => {
@@ -81,7 +98,10 @@ export function SplashPage() {
   }, []);
 
   return (
-    <div className={styles.page} style={{ background: isDark ? 'rgba(0, 122, 255, 0.239)' : 'rgba(0, 122, 255, 0.039)' }}>
+    <div
+      className={styles.page}
+      style={{ background: isDark ? 'rgba(0, 122, 255, 0.239)' : 'rgba(0, 122, 255, 0.039)' }}
+    >
       <div ref={pager} className={styles.pager} onScroll={onScroll}>
         {slides.map((slide, i) => (
           <div key={slide.icon} className={styles.pagerPage}>
@@ -89,9 +109,13 @@ export function SplashPage() {
           </div>
         ))}
       </div>
-      <div className={styles.indicator} role="tablist" aria-label="Slides">
+      <div className={styles.indicator} role="status" aria-label={`${current + 1} / ${slides.length}`}>
         {slides.map((slide, i) => (
-          <span key={slide.icon} role="tab" aria-selected={i === current} className={i === current ? `${styles.bar} ${styles.active}` : styles.bar} />
+          <span
+            key={slide.icon}
+            data-active={i === current}
+            className={i === current ? `${styles.bar} ${styles.active}` : styles.bar}
+          />
         ))}
       </div>
     </div>

@@ -1,6 +1,13 @@
-import { createContext, type ReactNode, useContext, useLayoutEffect, useRef, useSyncExternalStore } from "react";
-import styles from './RouterView.module.css';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { PageEntry, Router, RouteState } from './Router';
+import styles from './RouterView.module.css';
 
 /** iOS page transition length; the verification steps slide for 250 ms. */
 export const CUPERTINO_MS = 500;
@@ -50,7 +57,11 @@ export function useIsCurrentPageRef(): { readonly current: boolean } {
 }
 
 function durationOf(entry: PageEntry): number {
-  return entry.route?.transition === 'kycSlide' ? KYC_SLIDE_MS : entry.route?.transition === 'none' ? 0 : CUPERTINO_MS;
+  return entry.route?.transition === 'kycSlide'
+    ? KYC_SLIDE_MS
+    : entry.route?.transition === 'none'
+      ? 0
+      : CUPERTINO_MS;
 }
 
 function easeOf(entry: PageEntry): string {
@@ -62,13 +73,25 @@ function restingTransform(entry: PageEntry, above: PageEntry | undefined): strin
   if (entry.phase === 'entering' || entry.phase === 'leaving') return 'translateX(0)';
   // A covered iOS page moves a third to the left under the page that covers it; the
   // verification steps stay where they are.
-  if (above && above.phase !== 'leaving' && entry.route?.transition !== 'kycSlide' && above.route?.transition !== 'kycSlide') {
+  if (
+    above &&
+    above.phase !== 'leaving' &&
+    entry.route?.transition !== 'kycSlide' &&
+    above.route?.transition !== 'kycSlide'
+  ) {
     return 'translateX(-30%)';
   }
   return 'translateX(0)';
 }
 
-function Page({ router, entry, above, isCurrent, hidden, canSwipeBack }: {
+function Page({
+  router,
+  entry,
+  above,
+  isCurrent,
+  hidden,
+  canSwipeBack,
+}: {
   router: Router;
   entry: PageEntry;
   above: PageEntry | undefined;
@@ -87,8 +110,14 @@ function Page({ router, entry, above, isCurrent, hidden, canSwipeBack }: {
     if (!node || (entry.phase !== 'entering' && entry.phase !== 'leaving')) return;
     const ms = durationOf(entry);
     const off = entry.fromLeft ? '-100%' : '100%';
-    const frames = entry.phase === 'entering' ? [{ transform: `translateX(${off})` }, { transform: 'translateX(0)' }] : [{ transform: 'translateX(0)' }, { transform: `translateX(${off})` }];
-    const anim = ms > 0 && typeof node.animate === 'function' ? node.animate(frames, { duration: ms, easing: easeOf(entry), fill: 'forwards' }) : undefined;
+    const frames =
+      entry.phase === 'entering'
+        ? [{ transform: `translateX(${off})` }, { transform: 'translateX(0)' }]
+        : [{ transform: 'translateX(0)' }, { transform: `translateX(${off})` }];
+    const anim =
+      ms > 0 && typeof node.animate === 'function'
+        ? node.animate(frames, { duration: ms, easing: easeOf(entry), fill: 'forwards' })
+        : undefined;
     const timer = setTimeout(() => router.settleAnimation(entry), ms);
     return () => {
       clearTimeout(timer);
@@ -137,11 +166,20 @@ function Page({ router, entry, above, isCurrent, hidden, canSwipeBack }: {
       data-phase={entry.phase}
       aria-hidden={isCurrent ? undefined : true}
       inert={isCurrent ? undefined : true}
-      style={{ transform: restingTransform(entry, above), transition: `transform ${durationOf(above ?? entry)}ms ${CUPERTINO_EASE}` }}
+      style={{
+        transform: restingTransform(entry, above),
+        transition: `transform ${durationOf(above ?? entry)}ms ${CUPERTINO_EASE}`,
+      }}
     >
       <PageContext.Provider value={scope}>{content.current}</PageContext.Provider>
       {canSwipeBack && (
-        <div className={styles.edge} onPointerDown={onEdgeDown} onPointerMove={onEdgeMove} onPointerUp={onEdgeUp} onPointerCancel={onEdgeUp} />
+        <div
+          className={styles.edge}
+          onPointerDown={onEdgeDown}
+          onPointerMove={onEdgeMove}
+          onPointerUp={onEdgeUp}
+          onPointerCancel={onEdgeUp}
+        />
       )}
     </div>
   );
@@ -168,9 +206,18 @@ export function RouterView({ router }: { router: Router }) {
           const above = entries[i + 1];
           const isCurrent = entry === top;
           const hidden = i < liveIndex - 1 && entries.slice(i + 1).some((e) => e.phase === 'idle');
-          const canSwipeBack = isCurrent && router.canPop() && entry.route?.transition !== 'kycSlide' && entry.phase === 'idle';
+          const canSwipeBack =
+            isCurrent && router.canPop() && entry.route?.transition !== 'kycSlide' && entry.phase === 'idle';
           return (
-            <Page key={entry.key} router={router} entry={entry} above={above} isCurrent={isCurrent} hidden={hidden} canSwipeBack={canSwipeBack} />
+            <Page
+              key={entry.key}
+              router={router}
+              entry={entry}
+              above={above}
+              isCurrent={isCurrent}
+              hidden={hidden}
+              canSwipeBack={canSwipeBack}
+            />
           );
         })}
       </div>

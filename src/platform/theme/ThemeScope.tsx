@@ -1,15 +1,34 @@
 // The theme in effect below a point of the tree. Colours come from ThemeConfig by this
 // brightness; style sheets read the same colours as CSS custom properties.
-import { createContext, type CSSProperties, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 import { type AppTheme, type Brightness, themeCssVariables } from '../../config/ThemeConfig';
 
 const ThemeContext = createContext<AppTheme | undefined>(undefined);
 
-export function ThemeScope({ theme, children, className }: { theme: AppTheme; children: ReactNode; className?: string }) {
+export function ThemeScope({
+  theme,
+  children,
+  className,
+}: {
+  theme: AppTheme;
+  children: ReactNode;
+  className?: string;
+}) {
   const style = useMemo(() => themeCssVariables(theme.brightness) as CSSProperties, [theme.brightness]);
   return (
     <ThemeContext.Provider value={theme}>
-      <div data-theme={theme.brightness} className={className} style={{ ...style, colorScheme: theme.brightness, height: '100%' }}>
+      <div
+        data-theme={theme.brightness}
+        className={className}
+        style={{ ...style, colorScheme: theme.brightness, height: '100%' }}
+      >
         {children}
       </div>
     </ThemeContext.Provider>
