@@ -62,7 +62,7 @@ test.describe('analytics ingestion with the real client', () => {
     });
   }
 
-  test('a batched event still in the queue when the page goes away arrives', async ({ page, sandbox, baseURL }) => {
+  test('a queued event still arrives when the page goes away', async ({ page, sandbox, baseURL }) => {
     await startClient(page, `${baseURL}/ingest`, {});
     await capture(page, 'user_login', {});
     await page.goto('about:blank');
