@@ -8,6 +8,7 @@ import { ThemeConfig } from './config/ThemeConfig';
 import { useBloc, useBlocState } from './hooks/useBloc';
 import { useBuildEffect } from './hooks/useBuildEffect';
 import { AppLocaleUtils, LocaleSettings, TranslationProvider } from './locales';
+import { BackDispatcher } from './platform/back';
 import { hideLaunchScreen } from './platform/native/launchScreen';
 import { startHistorySync } from './platform/router/HistorySync';
 import { RouterView } from './platform/router/RouterView';
@@ -124,7 +125,14 @@ export function MyApp() {
     whitelistCubit,
   ]);
 
-  useEffect(() => startHistorySync(router), [router]);
+  useEffect(() => {
+    BackDispatcher.setPagePopper(() => router.pop());
+    const stop = startHistorySync(router);
+    return () => {
+      stop();
+      BackDispatcher.setPagePopper(undefined);
+    };
+  }, [router]);
 
   // E: the launch screen goes 500 ms after the first frame.
   useEffect(() => {

@@ -2,6 +2,7 @@
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './App';
+import { AppConfig } from './config/AppConfig';
 import { TranslationProvider } from './locales';
 import { BlocProvider } from './platform/bloc/BlocProvider';
 import { installBackButton } from './platform/native/backButton';
@@ -20,6 +21,10 @@ async function start(): Promise<void> {
   await PersistedStore.open();
   const registry = createAppRegistry();
   installBackButton();
+  if (AppConfig.isE2E) {
+    const { installE2EHooks } = await import('./test/e2eHooks');
+    installE2EHooks(registry);
+  }
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container, {
