@@ -325,11 +325,12 @@ fs.writeFileSync(
     ),
     '// Loaded on demand, so keep every import of this module dynamic.',
     ...imports('zh'),
-    "import type { PartialTable } from '../types';",
+    // A complete table is checked entry by entry against the English one by the compiler.
+    `import type { ${missing.zh.length ? 'PartialTable' : 'TranslationTable'} } from '../types';`,
     '',
     'export const zh = {',
     ...emit(nest('zh'), 'zh', 1),
-    '} satisfies PartialTable;',
+    `} satisfies ${missing.zh.length ? 'PartialTable' : 'TranslationTable'};`,
     '',
   ].join('\n'),
 );
