@@ -563,18 +563,20 @@ export class HttpService {
 
     if ((!codeMissing && !codeIsInt) || (!descMissing && desc === undefined)) {
       // A malformed envelope: say so generically, but still honour a readable code's reactions.
-      const code = isJsonNumber(rawCode) ? Math.trunc(Number(String(rawCode))) : status;
+      const numeric = isJsonNumber(rawCode);
+      const code = numeric ? Math.trunc(Number(String(rawCode))) : status;
       if (codeIsInt) this.businessReactions(code);
-      return this.malformed(code, desc, 'envelope fields of the wrong kind', method, uri, meta, status);
+      const reason = 'envelope fields of the wrong kind';
+      return this.malformed(code, numeric, desc, reason, method, uri, meta, status);
     }
     const code = codeMissing ? -1 : Number(String(rawCode));
 
     if (code === 200) {
       if (expect === undefined)
-        return this.malformed(200, desc, 'expected a file', method, uri, meta, status);
+        return this.malformed(200, true, desc, 'expected a file', method, uri, meta, status);
       const fit = fitData(expect, body.data);
       if (fit.ok) return new HttpSuccess(fit.value);
-      return this.malformed(200, desc, fit.reason, method, uri, meta, status);
+      return this.malformed(200, true, desc, fit.reason, method, uri, meta, status);
     }
 
     const message = businessErrorMessage(code, desc);
@@ -588,6 +590,7 @@ export class HttpService {
 
   private malformed(
     code: number,
+    codeFromEnvelope: boolean,
     desc: string | undefined,
     reason: string,
     method: string,
@@ -597,7 +600,10 @@ export class HttpService {
   ): HttpBusinessError {
     log.warn(`Unusable answer for ${method} ${maskUri(uri)}: ${reason}`);
     const message = t.errors.serverError;
-    this.report(message, method, uri, meta, status, { businessCode: code, desc });
+    this.report(message, method, uri, meta, status, {
+      businessCode: codeFromEnvelope ? code : undefined,
+      desc,
+    });
     return new HttpBusinessError(code, message);
   }
 
