@@ -367,12 +367,13 @@ function rawGet(
 describe('static app', () => {
   let site: StartedSandbox;
   let root: string;
+  let outer: string;
 
   beforeAll(async () => {
     const { mkdtemp, mkdir, writeFile, symlink } = await import('node:fs/promises');
     const { tmpdir } = await import('node:os');
     const { join } = await import('node:path');
-    const outer = await mkdtemp(join(tmpdir(), 'kvndl-static-'));
+    outer = await mkdtemp(join(tmpdir(), 'kvndl-static-'));
     root = join(outer, 'dist');
     await mkdir(join(root, 'assets'), { recursive: true });
     await writeFile(join(root, 'index.html'), '<!doctype html><title>Korvandel</title>');
@@ -381,7 +382,11 @@ describe('static app', () => {
     await symlink(join(outer, 'secret.txt'), join(root, 'link.txt'));
     site = await startSandbox({ staticDir: root });
   });
-  afterAll(() => site.close());
+  afterAll(async () => {
+    await site.close();
+    const { rm } = await import('node:fs/promises');
+    await rm(outer, { recursive: true, force: true });
+  });
 
   it.each([
     ['/', 'text/html', '<!doctype html><title>Korvandel</title>'],
