@@ -1,4 +1,7 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { areas } from './areas';
 import type { FailSpec } from './failures';
@@ -370,9 +373,6 @@ describe('static app', () => {
   let outer: string;
 
   beforeAll(async () => {
-    const { mkdtemp, mkdir, writeFile, symlink } = await import('node:fs/promises');
-    const { tmpdir } = await import('node:os');
-    const { join } = await import('node:path');
     outer = await mkdtemp(join(tmpdir(), 'kvndl-static-'));
     root = join(outer, 'dist');
     await mkdir(join(root, 'assets'), { recursive: true });
@@ -384,7 +384,6 @@ describe('static app', () => {
   });
   afterAll(async () => {
     await site.close();
-    const { rm } = await import('node:fs/promises');
     await rm(outer, { recursive: true, force: true });
   });
 
