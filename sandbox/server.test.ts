@@ -48,6 +48,9 @@ describe('envelope endpoints', () => {
       { country_code: 'CN', enabled: false },
     ]);
     await sb.control.reset();
+    // a change made in place by an endpoint must not leak into the seed either
+    (sb.sandbox.db.settings.region as { enabled: boolean }).enabled = false;
+    await sb.control.reset();
     expect((await (await fetch(url('/api/v1/restriction/country'))).json()).data).toEqual({
       country_code: 'US',
       enabled: true,
