@@ -26,7 +26,8 @@ const child = spawn(bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--s
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => {
-  if (code !== 0 && !signal) console.error(`The sandbox stopped (exit ${code}). Is port ${port} taken? Try PORT=…`);
+  if (code !== 0 && !signal)
+    console.error(`The sandbox stopped (exit ${code}). Is port ${port} taken? Try PORT=…`);
   process.exit(code ?? 0);
 });
 
