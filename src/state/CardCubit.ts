@@ -1,8 +1,6 @@
 // Card products, the user's cards and their record pages.
 import { defineRecord, f } from '../models/record';
-import { HydratedCubit } from '../platform/bloc/HydratedCubit';
-import type { JsonObject } from '../utils/json';
-import { guardedFromJson, guardedToJson } from './recordCubit';
+import { recordCubit } from './recordCubit';
 
 export class CardState extends defineRecord('CardState', {
   cardNumberVisibility: f.map(f.bool()).withDefault(new Map()),
@@ -20,20 +18,4 @@ export class CardState extends defineRecord('CardState', {
 
 const DEFAULT_STATE = new CardState({});
 
-export class CardCubit extends HydratedCubit<CardState> {
-  constructor() {
-    super(DEFAULT_STATE, 'CardCubit');
-  }
-
-  clearAll(): void {
-    this.emit(DEFAULT_STATE);
-  }
-
-  toJson(state: CardState): JsonObject | undefined {
-    return guardedToJson('CardCubit', state);
-  }
-
-  fromJson(json: JsonObject): CardState {
-    return guardedFromJson('CardCubit', () => CardState.fromJson(json) as CardState, DEFAULT_STATE);
-  }
-}
+export class CardCubit extends recordCubit(CardState, DEFAULT_STATE, 'CardCubit') {}

@@ -1,8 +1,6 @@
 // The currency exchange: the chosen pair, amounts and the live rate.
 import { defineRecord, f } from '../models/record';
-import { HydratedCubit } from '../platform/bloc/HydratedCubit';
-import type { JsonObject } from '../utils/json';
-import { guardedFromJson, guardedToJson } from './recordCubit';
+import { recordCubit } from './recordCubit';
 
 export class ExchangeState extends defineRecord('ExchangeState', {
   sellCurrency: f.jsonObject().optional(),
@@ -20,24 +18,4 @@ export class ExchangeState extends defineRecord('ExchangeState', {
 
 const DEFAULT_STATE = new ExchangeState({});
 
-export class ExchangeCubit extends HydratedCubit<ExchangeState> {
-  constructor() {
-    super(DEFAULT_STATE, 'ExchangeCubit');
-  }
-
-  clearAll(): void {
-    this.emit(DEFAULT_STATE);
-  }
-
-  toJson(state: ExchangeState): JsonObject | undefined {
-    return guardedToJson('ExchangeCubit', state);
-  }
-
-  fromJson(json: JsonObject): ExchangeState {
-    return guardedFromJson(
-      'ExchangeCubit',
-      () => ExchangeState.fromJson(json) as ExchangeState,
-      DEFAULT_STATE,
-    );
-  }
-}
+export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'ExchangeCubit') {}

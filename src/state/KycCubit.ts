@@ -1,8 +1,6 @@
 // The individual and corporate verification records.
 import { defineRecord, f } from '../models/record';
-import { HydratedCubit } from '../platform/bloc/HydratedCubit';
-import type { JsonObject } from '../utils/json';
-import { guardedFromJson, guardedToJson } from './recordCubit';
+import { recordCubit } from './recordCubit';
 
 export class KycState extends defineRecord('KycState', {
   individualKycInfo: f.jsonObject().optional(),
@@ -11,20 +9,4 @@ export class KycState extends defineRecord('KycState', {
 
 const DEFAULT_STATE = new KycState({});
 
-export class KycCubit extends HydratedCubit<KycState> {
-  constructor() {
-    super(DEFAULT_STATE, 'KycCubit');
-  }
-
-  clearAll(): void {
-    this.emit(DEFAULT_STATE);
-  }
-
-  toJson(state: KycState): JsonObject | undefined {
-    return guardedToJson('KycCubit', state);
-  }
-
-  fromJson(json: JsonObject): KycState {
-    return guardedFromJson('KycCubit', () => KycState.fromJson(json) as KycState, DEFAULT_STATE);
-  }
-}
+export class KycCubit extends recordCubit(KycState, DEFAULT_STATE, 'KycCubit') {}

@@ -1,8 +1,6 @@
 // Balances, currencies and the transaction records page.
 import { defineRecord, f } from '../models/record';
-import { HydratedCubit } from '../platform/bloc/HydratedCubit';
-import type { JsonObject } from '../utils/json';
-import { guardedFromJson, guardedToJson } from './recordCubit';
+import { recordCubit } from './recordCubit';
 
 export class WalletState extends defineRecord('WalletState', {
   amountVisible: f.bool().withDefault(true),
@@ -20,20 +18,4 @@ export class WalletState extends defineRecord('WalletState', {
 
 const DEFAULT_STATE = new WalletState({});
 
-export class WalletCubit extends HydratedCubit<WalletState> {
-  constructor() {
-    super(DEFAULT_STATE, 'WalletCubit');
-  }
-
-  clearAll(): void {
-    this.emit(DEFAULT_STATE);
-  }
-
-  toJson(state: WalletState): JsonObject | undefined {
-    return guardedToJson('WalletCubit', state);
-  }
-
-  fromJson(json: JsonObject): WalletState {
-    return guardedFromJson('WalletCubit', () => WalletState.fromJson(json) as WalletState, DEFAULT_STATE);
-  }
-}
+export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'WalletCubit') {}

@@ -1,8 +1,6 @@
 // The fiat and crypto withdrawal address book.
 import { defineRecord, f } from '../models/record';
-import { HydratedCubit } from '../platform/bloc/HydratedCubit';
-import type { JsonObject } from '../utils/json';
-import { guardedFromJson, guardedToJson } from './recordCubit';
+import { recordCubit } from './recordCubit';
 
 export class WhitelistState extends defineRecord('WhitelistState', {
   fiatWhitelist: f.list(f.jsonObject()).withDefault([]),
@@ -13,24 +11,4 @@ export class WhitelistState extends defineRecord('WhitelistState', {
 
 const DEFAULT_STATE = new WhitelistState({});
 
-export class WhitelistCubit extends HydratedCubit<WhitelistState> {
-  constructor() {
-    super(DEFAULT_STATE, 'WhitelistCubit');
-  }
-
-  clearAll(): void {
-    this.emit(DEFAULT_STATE);
-  }
-
-  toJson(state: WhitelistState): JsonObject | undefined {
-    return guardedToJson('WhitelistCubit', state);
-  }
-
-  fromJson(json: JsonObject): WhitelistState {
-    return guardedFromJson(
-      'WhitelistCubit',
-      () => WhitelistState.fromJson(json) as WhitelistState,
-      DEFAULT_STATE,
-    );
-  }
-}
+export class WhitelistCubit extends recordCubit(WhitelistState, DEFAULT_STATE, 'WhitelistCubit') {}
