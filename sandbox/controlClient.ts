@@ -1,0 +1,70 @@
+import type { AnalyticsEvent, IngestRecord, IssuedCode, RequestRecord, SandboxSettings } from './db';
+import type { FailSpec } from './failures';
+
+export interface RequestFilter {
+  path?: string;
+  method?: string;
+}
+
+/** Typed client of the sandbox's /__control/ interface, for Vitest and Playwright alike. */
+export interface SandboxControl {
+  /** Everything back to the seed: settings, tokens, codes, events, request log, failures, area data. */
+  reset(): Promise<void>;
+  /** Change settings (min version, region answer, verification code, 401 as HTTP status, ...). */
+  set(settings: Partial<SandboxSettings>): Promise<SandboxSettings>;
+  settings(): Promise<SandboxSettings>;
+  /** Queue one or more failures for matching requests. */
+  fail(spec: FailSpec | FailSpec[]): Promise<void>;
+  /** Failures still waiting, with how often each will still hit. */
+  pendingFailures(): Promise<Array<FailSpec & { remaining: number }>>;
+  clearFailures(): Promise<void>;
+  /** Analytics events received, optionally only those with this name. */
+  events(name?: string): Promise<AnalyticsEvent[]>;
+  /** Every request that reached /ingest/ (to check, e.g., that no script was asked for). */
+  ingest(): Promise<IngestRecord[]>;
+  /** Verification codes issued, oldest first. */
+  codes(): Promise<IssuedCode[]>;
+  /** The API requests received, oldest first. */
+  requests(filter?: RequestFilter): Promise<RequestRecord[]>;
+  clearRequests(): Promise<void>;
+  /** A sign-in token the sandbox accepts, for calls that need one. */
+  issueToken(subject?: string): Promise<string>;
+}
+
+export function createControlClient(baseUrl: string): SandboxControl {
+  const root = `${baseUrl.replace(/\/$/, '')}/__control`;
+
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${root}${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`sandbox control ${method} ${path} failed: ${response.status} ${text}`);
+    return (text === '' ? undefined : JSON.parse(text)) as T;
+  }
+
+  const query = (filter?: RequestFilter) => {
+    const params = new URLSearchParams();
+    if (filter?.path) params.set('path', filter.path);
+    if (filter?.method) params.set('method', filter.method);
+    const text = params.toString();
+    return text ? `?${text}` : '';
+  };
+
+  return {
+    reset: () => call('POST', '/reset'),
+    set: (settings) => call('POST', '/settings', settings),
+    settings: () => call('GET', '/settings'),
+    fail: (spec) => call('POST', '/fail', spec),
+    pendingFailures: () => call('GET', '/fail'),
+    clearFailures: () => call('DELETE', '/fail'),
+    events: (name) => call('GET', `/events${name ? `?event=${encodeURIComponent(name)}` : ''}`),
+    ingest: () => call('GET', '/ingest'),
+    codes: () => call('GET', '/codes'),
+    requests: (filter) => call('GET', `/requests${query(filter)}`),
+    clearRequests: () => call('DELETE', '/requests'),
+    issueToken: async (subject) => (await call<{ token: string }>('POST', '/token', { subject })).token,
+  };
+}

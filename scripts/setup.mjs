@@ -1,0 +1,130 @@
+// Shared by `npm start` and `npm test`. Plain Node, no dependencies: it runs before anything is installed.
+import { execFileSync, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
+
+const MARKER = path.join(ROOT, 'node_modules', '.kvndl-install-hash');
+
+/** Runs a command with the terminal attached; resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+    child.on('error', (error) => {
+      console.error(`Could not start ${command}: ${error.message}`);
+      resolve(127);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 128 : 1)));
+  });
+}
+
+function lockHash() {
+  return createHash('sha256')
+    .update(readFileSync(path.join(ROOT, 'package-lock.json')))
+    .digest('hex');
+}
+
+/** Runs `npm ci` when node_modules is missing or package-lock.json changed since the last install. */
+export async function ensureInstalled() {
+  const hash = lockHash();
+  const current = existsSync(MARKER) ? readFileSync(MARKER, 'utf8').trim() : undefined;
+  if (existsSync(path.join(ROOT, 'node_modules')) && current === hash) {
+    console.log('Dependencies are installed and match package-lock.json.');
+    return true;
+  }
+  console.log(
+    current === undefined
+      ? 'Installing dependencies (npm ci)…'
+      : 'package-lock.json changed: reinstalling (npm ci)…',
+  );
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (code !== 0) {
+    console.error(`npm ci failed with exit code ${code}.`);
+    return false;
+  }
+  writeFileSync(MARKER, `${hash}\n`);
+  return true;
+}
+
+function which(name) {
+  try {
+    return (
+      execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() ||
+      undefined
+    );
+  } catch {
+    return undefined;
+  }
+}
+
+/** CHROMIUM_PATH, else chromium / chromium-browser on PATH. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : undefined;
+  return which('chromium') ?? which('chromium-browser');
+}
+
+/** Finds Chromium, installing Debian's package when running as root. Returns its path or undefined. */
+export async function ensureChromium() {
+  if (process.env.CHROMIUM_PATH && !existsSync(process.env.CHROMIUM_PATH)) {
+    console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`);
+    return undefined;
+  }
+  let found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log('Chromium not found: installing Debian’s chromium package…');
+    const code = await run('sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    if (code === 0) found = findChromium();
+  }
+  if (!found) {
+    console.error(
+      [
+        'Chromium is needed for the end-to-end tests and was not found.',
+        'Install it, then run npm test again:',
+        '  Debian/Ubuntu:  sudo apt-get install -y chromium',
+        '  elsewhere:      install Chromium or Chrome and set CHROMIUM_PATH=/path/to/chromium',
+        '(Playwright’s own browser download is not used.)',
+      ].join('\n'),
+    );
+  }
+  return found;
+}
+
+async function canListen(port, host) {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', (error) => resolve(error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT'));
+    server.listen(port, host, () => server.close(() => resolve(true)));
+  });
+}
+
+/** `preferred` if nothing listens there (on 127.0.0.1 and ::1), else the next free port above it. */
+export async function freePort(preferred) {
+  for (let port = preferred; port < preferred + 200; port++) {
+    if ((await canListen(port, '127.0.0.1')) && (await canListen(port, '::1'))) return port;
+  }
+  throw new Error(`no free port from ${preferred} to ${preferred + 199}`);
+}
+
+/** Analytics project keys for sandbox builds: the right shape, not real keys. */
+const SANDBOX_KEY_PRODUCTION = `phc_${'sandboxproduction'.padEnd(43, '0')}`;
+const SANDBOX_KEY_TEST = `phc_${'sandboxtest'.padEnd(43, '0')}`;
+
+/** Build settings for an app that talks to a sandbox on `port`. */
+export function sandboxBuildEnv(port) {
+  return {
+    VITE_PRODUCTION_BASE_URL: `http://127.0.0.1:${port}`,
+    VITE_TEST_BASE_URL: `http://localhost:${port}`,
+    VITE_ANALYTICS_HOST: `http://127.0.0.1:${port}/ingest`,
+    VITE_ANALYTICS_KEY_PRODUCTION: SANDBOX_KEY_PRODUCTION,
+    VITE_ANALYTICS_KEY_TEST: SANDBOX_KEY_TEST,
+  };
+}

@@ -1,0 +1,147 @@
+#!/usr/bin/env node
+// `npm test`: install what is missing, then dependency check, lint, type check, unit and screen
+// tests, build against the e2e sandbox, end-to-end tests. Goes on past failures where that
+// makes sense and ends with one line: "N passed, N failed".
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { bin, ensureChromium, ensureInstalled, freePort, ROOT, run, sandboxBuildEnv } from './setup.mjs';
+
+const E2E_DIST = 'dist-e2e';
+const work = mkdtempSync(path.join(tmpdir(), 'kvndl-test-'));
+const results = [];
+let passed = 0;
+let failed = 0;
+
+const bold = (text) => (process.stdout.isTTY ? `\x1b[1m${text}\x1b[0m` : text);
+
+function header(title) {
+  const line = `━━ ${title} `;
+  console.log(`\n${bold(line.padEnd(78, '━'))}`);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A step that passes or fails as a whole (counts as one failure when it fails). */
+async function gate(name, command, args, options) {
+  header(name);
+  const started = Date.now();
+  const code = await run(command, args, options);
+  const ok = code === 0;
+  if (!ok) failed += 1;
+  results.push({ name, status: ok ? 'ok' : `FAILED (exit ${code})`, ms: Date.now() - started });
+  return ok;
+}
+
+function finish() {
+  header('Summary');
+  for (const { name, status, ms } of results) {
+    console.log(`  ${name.padEnd(20)} ${status.padEnd(36)} ${(ms / 1000).toFixed(1)} s`);
+  }
+  rmSync(work, { recursive: true, force: true });
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed > 0 ? 1 : 0);
+}
+
+// ── set-up ────────────────────────────────────────────────────────────────────
+header('Install');
+if (!(await ensureInstalled())) {
+  failed += 1;
+  results.push({ name: 'install', status: 'FAILED', ms: 0 });
+  finish();
+}
+
+header('Chromium');
+const chromium = await ensureChromium();
+if (!chromium) {
+  failed += 1;
+  results.push({ name: 'chromium', status: 'FAILED (not found)', ms: 0 });
+  finish();
+}
+console.log(`Using ${chromium}`);
+
+// ── checks ────────────────────────────────────────────────────────────────────
+await gate('dependencies', process.execPath, [path.join(ROOT, 'scripts', 'check-deps.mjs')]);
+await gate('lint', bin('biome'), ['ci', ...(process.stdout.isTTY ? [] : ['--colors=off']), '.']);
+await gate('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+
+// ── unit and screen tests ─────────────────────────────────────────────────────
+{
+  const name = 'unit';
+  header(`${name}: vitest run`);
+  const report = path.join(work, 'vitest.json');
+  const started = Date.now();
+  const code = await run(bin('vitest'), [
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
+  const json = readJson(report);
+  let status;
+  if (json) {
+    passed += json.numPassedTests ?? 0;
+    failed += json.numFailedTests ?? 0;
+    status = `${json.numPassedTests} ok, ${json.numFailedTests} failed`;
+    if (code !== 0 && !json.numFailedTests) {
+      failed += 1; // errors outside tests: a failed file import, an unhandled rejection, …
+      status = `FAILED (exit ${code}, errors outside tests)`;
+    }
+  } else {
+    failed += 1;
+    status = `FAILED (exit ${code}, no report)`;
+  }
+  results.push({ name, status, ms: Date.now() - started });
+}
+
+// ── build against the e2e sandbox ─────────────────────────────────────────────
+const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort(8788);
+const built = await gate('build', bin('vite'), ['build'], {
+  env: { ...process.env, ...sandboxBuildEnv(port), VITE_E2E: '1', KVNDL_OUT_DIR: E2E_DIST },
+});
+
+// ── end to end ────────────────────────────────────────────────────────────────
+if (!built || !existsSync(path.join(ROOT, E2E_DIST, 'index.html'))) {
+  header('e2e');
+  console.log('Skipped: the build failed.');
+  results.push({ name: 'e2e', status: 'skipped (no build)', ms: 0 });
+} else {
+  const name = 'e2e';
+  header(`${name}: playwright test (sandbox on port ${port})`);
+  const report = path.join(work, 'playwright.json');
+  const started = Date.now();
+  const code = await run(bin('playwright'), ['test', '--reporter=list,json'], {
+    env: {
+      ...process.env,
+      E2E_PORT: String(port),
+      E2E_STATIC_DIR: E2E_DIST,
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_FILE: report,
+    },
+  });
+  const json = readJson(report);
+  let status;
+  if (json?.stats) {
+    const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = json.stats;
+    passed += expected + flaky;
+    failed += unexpected;
+    status = `${expected + flaky} ok, ${unexpected} failed${skipped ? `, ${skipped} skipped` : ''}`;
+    if (code !== 0 && unexpected === 0) {
+      failed += 1; // the run itself broke: web server, config, global set-up
+      const first = json.errors?.[0]?.message?.split('\n')[0];
+      status = `FAILED (exit ${code}${first ? `: ${first.slice(0, 60)}` : ''})`;
+    }
+  } else {
+    failed += 1;
+    status = `FAILED (exit ${code}, no report)`;
+  }
+  results.push({ name, status, ms: Date.now() - started });
+}
+
+finish();

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpBusinessError, HttpSuccess } from '../models/HttpResult';
+import { type Harness, startHarness } from '../utils/HttpService.harness';
+import { JsonNumber, type JsonValue } from '../utils/json';
+import { CommonApi, readRestrictionInfo } from './CommonApi';
+
+vi.mock('../utils/RouterService', () => ({
+  RouterService: { instance: { isInitialized: false, logout: vi.fn(), commonCubit: {} } },
+}));
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+beforeEach(() => h.sb.control.reset());
+
+describe('CommonApi', () => {
+  it('reads the minimum API version as text', async () => {
+    await h.sb.control.set({ minApiVersion: '20270101' });
+    expect(await CommonApi.getMinApiVersion()).toStrictEqual(new HttpSuccess('20270101'));
+  });
+
+  it('refuses a minimum version that is no text', async () => {
+    await h.sb.control.set({ minApiVersion: 20270101 });
+    expect(await CommonApi.getMinApiVersion()).toStrictEqual(new HttpBusinessError(200, 'Server error'));
+  });
+
+  it('gives the region answer untyped', async () => {
+    await h.sb.control.set({ region: [{ country_code: 'SG', enabled: false }] });
+    expect(await CommonApi.getRestrictionCountry()).toStrictEqual(
+      new HttpSuccess([{ country_code: 'SG', enabled: false }]),
+    );
+  });
+});
+
+describe('readRestrictionInfo', () => {
+  it.each<[string, JsonValue | undefined, string | undefined, boolean]>([
+    ['an object', { country_code: 'US', enabled: true }, 'US', true],
+    ['a list of one', [{ country_code: 'CN', enabled: true }], 'CN', true],
+    ['a numeric code', { country_code: 840, enabled: true }, '840', true],
+    [
+      'a big numeric code',
+      { country_code: new JsonNumber('84000000000000000001') },
+      '84000000000000000001',
+      false,
+    ],
+    ['no enabled', { country_code: 'US' }, 'US', false],
+    ['enabled not a truth value', { country_code: 'US', enabled: 'true' }, 'US', false],
+    ['no code', { enabled: true }, undefined, true],
+    ['an empty list', [], undefined, false],
+    ['a list of texts', ['US'], undefined, false],
+    ['a text', 'US', undefined, false],
+    ['nothing', undefined, undefined, false],
+  ])('%s', (_name, data, countryCode, enabled) => {
+    expect(readRestrictionInfo(data)).toEqual({ countryCode, enabled });
+  });
+});

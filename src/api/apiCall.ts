@@ -1,0 +1,141 @@
+// The frame every area call is built on. Whatever happens, a call hands back a result value
+// (or none, for value-or-none calls); busy flags are always cleared.
+import { ToastService } from '../components/toast/ToastService';
+import { t } from '../locales';
+import {
+  HttpBusinessError,
+  type HttpFailureKind,
+  HttpNetworkError,
+  type HttpResult,
+  HttpFailureKind as Kind,
+  when,
+} from '../models/HttpResult';
+import { log } from '../utils/log';
+
+/** Failure callback of `when`: the client's message in an error toast. */
+export function showBusinessErrorToast(_code: number, message: string): void {
+  ToastService.error(message);
+}
+
+/** Failure callback of `when`: the client's message in an error toast. */
+export function showNetworkErrorToast(message: string, _type: HttpFailureKind): void {
+  ToastService.error(message);
+}
+
+function unexpected(error: unknown): HttpNetworkError {
+  const description = error instanceof Error ? error.message : String(error);
+  log.error('Request could not be made:', error);
+  return new HttpNetworkError(`${t.errors.unknown}: ${description}`, Kind.unknown);
+}
+
+/** Data that came back but could not be used counts as a server error. */
+function unusable(error: unknown): HttpBusinessError {
+  log.error('Answer could not be used:', error);
+  return new HttpBusinessError(-1, t.errors.serverError);
+}
+
+function toastFailure<T>(result: HttpResult<T>): void {
+  when(result, {
+    success: () => undefined,
+    businessError: showBusinessErrorToast,
+    networkError: showNetworkErrorToast,
+  });
+}
+
+/**
+ * Plain call: the client's result, for the screen to handle. Build the path inside `send`, so
+ * that a refused path parameter also ends as a result.
+ */
+export async function plainCall<T>(send: () => Promise<HttpResult<T>>): Promise<HttpResult<T>> {
+  try {
+    return await send();
+  } catch (e) {
+    return unexpected(e);
+  }
+}
+
+export interface LoadOptions {
+  /** Show no toast on failure. */
+  silent?: boolean;
+  /** Set to true before the request and back to false once the outcome has been handled. */
+  setLoading?: (loading: boolean) => void;
+}
+
+/**
+ * Load-into-holder call: a success goes to `onSuccess` (read the data, update the holder);
+ * a failure is shown in an error toast unless silent. Returns the client's result, or a
+ * server error when the data could not be used.
+ */
+export async function loadIntoHolder<T>(
+  send: () => Promise<HttpResult<T>>,
+  onSuccess: (data: T) => void,
+  options: LoadOptions = {},
+): Promise<HttpResult<T>> {
+  options.setLoading?.(true);
+  try {
+    let result = await plainCall(send);
+    if (result.kind === 'success') {
+      try {
+        onSuccess(result.data);
+      } catch (e) {
+        result = unusable(e);
+      }
+    }
+    if (!options.silent) toastFailure(result);
+    return result;
+  } finally {
+    try {
+      options.setLoading?.(false);
+    } catch (e) {
+      log.error('Could not clear the loading flag:', e);
+    }
+  }
+}
+
+/** Value-or-none call: the value read from a success, or none after an error toast. */
+export async function valueOrNone<T, R>(
+  send: () => Promise<HttpResult<T>>,
+  read: (data: T) => R,
+): Promise<R | undefined> {
+  let result: HttpResult<T> = await plainCall(send);
+  if (result.kind === 'success') {
+    try {
+      return read(result.data);
+    } catch (e) {
+      result = unusable(e);
+    }
+  }
+  toastFailure(result);
+  return undefined;
+}
+
+/**
+ * Builds a request path with each parameter encoded as one path segment, so an id or e-mail
+ * can never add segments, a query or a fragment. "." and ".." are refused: the URL would
+ * resolve them to another endpoint.
+ */
+export function path(strings: TemplateStringsArray, ...params: (string | number)[]): string {
+  let out = strings[0];
+  params.forEach((param, i) => {
+    const text = String(param);
+    if (text === '.' || text === '..') throw new TypeError(`Path parameter "${text}" is not allowed`);
+    out += encodeURIComponent(text) + strings[i + 1];
+  });
+  return out;
+}
+
+/**
+ * A request body: the keys that always go, in their order, then each optional key that has a
+ * value (a text only when it is not empty).
+ */
+export function bodyWith(
+  required: Record<string, unknown>,
+  optional: Record<string, unknown> = {},
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { ...required };
+  for (const [key, value] of Object.entries(optional)) {
+    if (value === undefined || value === null || value === '') continue;
+    body[key] = value;
+  }
+  return body;
+}

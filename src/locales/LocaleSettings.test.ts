@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Every test gets a fresh module graph, hence fresh settings with no Chinese tree built yet.
+type LocalesModule = typeof import('./index');
+let L: LocalesModule;
+
+beforeEach(async () => {
+  vi.resetModules();
+  L = await import('./index');
+});
+
+afterEach(() => {
+  vi.doUnmock('./generated/zh');
+});
+
+describe('AppLocaleUtils.parse', () => {
+  it.each([
+    ['zh', 'zh'],
+    ['zh-Hans', 'zh'],
+    ['zh_CN', 'zh'],
+    ['zh-Hant-TW', 'zh'],
+    ['zh_Hant_TW', 'zh'],
+    ['zh-CN', 'zh'],
+    ['en', 'en'],
+    ['en-US', 'en'],
+    ['fr', 'en'],
+    ['', 'en'],
+    ['ZH', 'en'], // the language must be lower case
+    ['zh-cn', 'en'], // a two-letter region must be upper case
+    ['zh-CN-extra', 'en'], // does not match the pattern at all
+    [' zh', 'en'],
+  ])('%j gives %s', (tag, expected) => {
+    expect(L.AppLocaleUtils.parse(tag).languageCode).toBe(expected);
+  });
+
+  it('lists the supported locales in order, language codes only', () => {
+    expect(L.AppLocaleUtils.supportedLocales.map((l) => l.toString())).toEqual(['en', 'zh']);
+    expect(L.AppLocale.values.map(String)).toEqual(['AppLocale.en', 'AppLocale.zh']);
+  });
+});
+
+describe('LocaleSettings', () => {
+  it('starts in English with only the English tree built', () => {
+    const { LocaleSettings, AppLocale } = L;
+    expect(LocaleSettings.currentLocale).toBe(AppLocale.en);
+    expect(LocaleSettings.currentTranslations.confirm).toBe('Confirm');
+    // No Chinese tree yet: asking for it gives the English one.
+    expect(LocaleSettings.getTranslations(AppLocale.zh)).toBe(LocaleSettings.getTranslations(AppLocale.en));
+    expect(AppLocale.zh.translations.$meta.locale).toBe(AppLocale.en);
+    expect(() => AppLocale.zh.buildSync()).toThrow(/not loaded/);
+  });
+
+  it('switches to Chinese only once its tree exists, then notifies once', async () => {
+    const { LocaleSettings, AppLocale, t } = L;
+    const seen: string[] = [];
+    LocaleSettings.subscribe((locale) => seen.push(locale.languageCode));
+
+    const switching = LocaleSettings.setLocale(AppLocale.zh);
+    // Still loading: every reader keeps the old language.
+    expect(LocaleSettings.currentLocale).toBe(AppLocale.en);
+    expect(t.confirm).toBe('Confirm');
+    await expect(switching).resolves.toBe(AppLocale.zh);
+
+    expect(seen).toEqual(['zh']);
+    expect(LocaleSettings.currentLocale).toBe(AppLocale.zh);
+    expect(t.confirm).toBe('确认');
+    expect(t.errors.k4107).toBe('邀请用户已达上限（10）');
+    expect(LocaleSettings.currentTranslations.$meta.locale).toBe(AppLocale.zh);
+  });
+
+  it('keeps the built tree: a second switch to the same language changes nothing', async () => {
+    const { LocaleSettings, AppLocale } = L;
+    await LocaleSettings.setLocale(AppLocale.zh);
+    const tree = LocaleSettings.currentTranslations;
+    const listener = vi.fn();
+    LocaleSettings.subscribe(listener);
+
+    await LocaleSettings.setLocale(AppLocale.zh);
+    expect(listener).not.toHaveBeenCalled();
+    expect(LocaleSettings.currentTranslations).toBe(tree);
+
+    // Back and forth reuses the same two trees and switches synchronously.
+    void LocaleSettings.setLocale(AppLocale.en);
+    expect(LocaleSettings.currentTranslations.confirm).toBe('Confirm');
+    void LocaleSettings.setLocale(AppLocale.zh);
+    expect(LocaleSettings.currentTranslations).toBe(tree);
+    expect(listener.mock.calls.map(([l]) => l.languageCode)).toEqual(['en', 'zh']);
+  });
+
+  it('does not build Chinese twice when switches overlap', async () => {
+    const { LocaleSettings, AppLocale } = L;
+    const build = vi.spyOn(AppLocale.zh, 'build');
+    const first = LocaleSettings.setLocale(AppLocale.zh);
+    const second = LocaleSettings.setLocale(AppLocale.zh);
+    await Promise.all([first, second]);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(LocaleSettings.currentLocale).toBe(AppLocale.zh);
+  });
+
+  it('lets the latest request win when Chinese finishes loading after a switch back to English', async () => {
+    const { LocaleSettings, AppLocale, t } = L;
+    const toChinese = LocaleSettings.setLocale(AppLocale.zh);
+    await LocaleSettings.setLocale(AppLocale.en);
+    await toChinese;
+    expect(LocaleSettings.currentLocale).toBe(AppLocale.en);
+    expect(t.confirm).toBe('Confirm');
+    // The Chinese tree was kept, so the next switch is immediate.
+    void LocaleSettings.setLocale(AppLocale.zh);
+    expect(t.confirm).toBe('确认');
+  });
+
+  it('stays as it was when the Chinese texts cannot be loaded, and can try again', async () => {
+    vi.resetModules();
+    vi.doMock('./generated/zh', () => {
+      throw new Error('chunk unavailable');
+    });
+    const failing = await import('./index');
+    const listener = vi.fn();
+    failing.LocaleSettings.subscribe(listener);
+    await expect(failing.LocaleSettings.setLocale(failing.AppLocale.zh)).rejects.toThrow();
+    expect(failing.LocaleSettings.currentLocale).toBe(failing.AppLocale.en);
+    expect(failing.t.confirm).toBe('Confirm');
+    expect(listener).not.toHaveBeenCalled();
+
+    vi.doUnmock('./generated/zh');
+    await expect(failing.LocaleSettings.setLocale(failing.AppLocale.zh)).resolves.toBe(failing.AppLocale.zh);
+    expect(failing.t.confirm).toBe('确认');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps notifying the other listeners when one throws', async () => {
+    const { LocaleSettings, AppLocale } = L;
+    const reported = new Promise<unknown>((resolve) => {
+      const original = globalThis.queueMicrotask;
+      vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
+        original(() => {
+          try {
+            task();
+          } catch (error) {
+            resolve(error);
+          }
+        }),
+      );
+    });
+    const after = vi.fn();
+    LocaleSettings.subscribe(() => {
+      throw new Error('listener broke');
+    });
+    LocaleSettings.subscribe(after);
+    await LocaleSettings.setLocale(AppLocale.zh);
+    expect(after).toHaveBeenCalledWith(AppLocale.zh);
+    await expect(reported).resolves.toHaveProperty('message', 'listener broke');
+    vi.restoreAllMocks();
+  });
+
+  it('stops calling a listener once unsubscribed', async () => {
+    const { LocaleSettings, AppLocale } = L;
+    const listener = vi.fn();
+    const unsubscribe = LocaleSettings.subscribe(listener);
+    unsubscribe();
+    await LocaleSettings.setLocale(AppLocale.zh);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('t and translateKey read the language current at the moment of the read', () => {
+  it('follows switches through the same reference', async () => {
+    const { LocaleSettings, AppLocale, t, translateKey } = L;
+    const message = () => t.auth.loginStatusExpired;
+    expect(message()).toBe('Login status has expired, please log in again.');
+    expect(translateKey('errors.k401')).toBe('Unauthorized');
+    await LocaleSettings.setLocale(AppLocale.zh);
+    expect(message()).toBe('登录状态已过期，请重新登录。');
+    expect(translateKey('errors.k401')).toBe('无权限');
+    expect('errors' in t).toBe(true);
+  });
+
+  it.each([
+    ['wallet'], // a namespace alone
+    ['kyc.purposeOptions'], // a group alone
+    [''],
+    ['Back'], // keys are case-sensitive
+    ['errors.k4109'],
+    ['errors.k200'],
+    ['constructor'],
+    ['__proto__'],
+    ['toString'],
+    ['mine.people'], // has arguments: not a plain text
+  ])('translateKey(%j) gives nothing', (key) => {
+    expect(L.translateKey(key)).toBeUndefined();
+  });
+
+  it('finds the table-only entries too', async () => {
+    const { LocaleSettings, AppLocale, translateKey } = L;
+    expect(translateKey('kyc.sourceOfFundsOptionsIntro.salary')).toBe('Salary');
+    expect(translateKey('fiat.usd')).toBe('United States Dollar');
+    await LocaleSettings.setLocale(AppLocale.zh);
+    expect(translateKey('fiat.usd')).toBe('美元');
+    expect(translateKey('kyc.sourceOfFundsOptionsIntro.salary')).toBe('工资');
+    // An empty text is a value, not a reason to ask English.
+    expect(translateKey('exchange.autoRefreshInPrefix')).toBe('');
+  });
+});
