@@ -320,6 +320,27 @@ export function enumKind<const M extends string>(typeName: string, members: read
   };
 }
 
+/** Helpers for hand-written readers, failing with the same RecordReadError as declared records. */
+export function readObject(typeName: string, json: unknown): JsonObject {
+  if (!isPlainJsonObject(json))
+    throw new RecordReadError(typeName, '', `expected an object, got ${describeJson(json)}`);
+  return json;
+}
+
+/** Reads one key with a kind; absent or null gives undefined. */
+export function readKey<T>(typeName: string, json: JsonObject, key: string, kind: Kind<T>): T | undefined {
+  const raw = jsonField(json, key);
+  if (raw === undefined) return undefined;
+  try {
+    return kind.read(raw);
+  } catch (e) {
+    if (e instanceof ValueReadError)
+      throw new RecordReadError(typeName, e.path ? `${key}.${e.path}` : key, e.message);
+    if (e instanceof RecordReadError) throw e.within(typeName, key);
+    throw e;
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Field declarations.
 

@@ -1,0 +1,118 @@
+import Decimal from 'decimal.js';
+import type { UploadFileType } from '../models/upload';
+import { tryParseDecimal } from './DecimalUtils';
+
+/** "1.2300" → "1.23", "5.000" → "5", "100" stays; "" and "0" give "0". */
+export function removeTrailingZeros(text: string): string {
+  if (text === '' || text === '0') return '0';
+  if (!text.includes('.')) return text;
+  let out = text;
+  while (out.endsWith('0')) out = out.slice(0, -1);
+  if (out.endsWith('.')) out = out.slice(0, -1);
+  return out;
+}
+
+function groupThousands(fixed: string): string {
+  const [whole, fraction = ''] = removeTrailingZeros(fixed).split('.');
+  const grouped = whole.replace(/\d(?=(?:\d{3})+(?!\d))/g, '$&,');
+  return fraction === '' ? grouped : `${grouped}.${fraction}`;
+}
+
+/**
+ * An amount with thousands separators: 2 decimals above 1, else 8, trailing zeros removed.
+ * Pass the decimal text itself where there is one: it is rounded exactly (half away from zero),
+ * so large or many-digit amounts show what the server sent rather than its nearest float.
+ * A text that is no decimal number is returned unchanged.
+ */
+export function addThousandsSeparator(value: number | string): string {
+  if (typeof value === 'number') return groupThousands(value.toFixed(value > 1 ? 2 : 8));
+  const exact = tryParseDecimal(value);
+  if (!exact) return value;
+  return groupThousands(exact.toFixed(exact.gt(1) ? 2 : 8, Decimal.ROUND_HALF_UP));
+}
+
+/** Every U+0020 removed. */
+export function removeSpaces(text: string): string {
+  return text === '' ? '' : text.replaceAll(' ', '');
+}
+
+/** The last 4 characters, or the whole text when it is shorter. */
+export function getLastFourDigits(text: string): string {
+  return text.length > 4 ? text.slice(-4) : text;
+}
+
+/** Groups of four; hidden, everything but the last 4 (3 for 15 or 19 characters) is masked. */
+export function formatCardNumber(text: string, { isHidden = false }: { isHidden?: boolean } = {}): string {
+  if (text === '') return '';
+  const digits = removeSpaces(text);
+  if (!isHidden) return (digits.match(/.{1,4}/gsu) ?? []).join(' ');
+  const tailLength = digits.length === 15 || digits.length === 19 ? 3 : 4;
+  const tail = digits.length > tailLength ? digits.slice(-tailLength) : digits;
+  const head = digits.slice(0, digits.length - tail.length);
+  const masked: string[] = [];
+  for (let i = 0; i < head.length; i += 4) masked.push('*'.repeat(Math.min(4, head.length - i)));
+  return masked.length === 0 ? tail : `${masked.join(' ')} ${tail}`;
+}
+
+const MAX_FILE_NAME_BYTES = 64;
+
+function utf8Length(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  if (codePoint < 0x10000) return 3; // a lone surrogate is written as U+FFFD, also 3 bytes
+  return 4;
+}
+
+function byteLength(text: string): number {
+  let total = 0;
+  for (const ch of text) total += utf8Length(ch.codePointAt(0) ?? 0);
+  return total;
+}
+
+/** The longest start of `text` within `limit` bytes of UTF-8, never splitting a code point. */
+function takeBytes(text: string, limit: number): string {
+  let total = 0;
+  let out = '';
+  for (const ch of text) {
+    const size = utf8Length(ch.codePointAt(0) ?? 0);
+    if (total + size > limit) break;
+    total += size;
+    out += ch;
+  }
+  return out;
+}
+
+/** Keeps a file name within 64 bytes of UTF-8, shortening the part before the extension. */
+export function truncateFileNameByBytes(fileName: string): string {
+  if (fileName === '' || byteLength(fileName) <= MAX_FILE_NAME_BYTES) return fileName;
+  const dot = fileName.lastIndexOf('.');
+  const hasExtension = dot !== -1 && dot !== fileName.length - 1;
+  const extension = hasExtension ? fileName.slice(dot) : '';
+  const base = hasExtension ? fileName.slice(0, dot) : fileName;
+  const extensionBytes = byteLength(extension);
+  if (extensionBytes >= MAX_FILE_NAME_BYTES) return takeBytes(fileName, MAX_FILE_NAME_BYTES);
+  return takeBytes(base, MAX_FILE_NAME_BYTES - extensionBytes) + extension;
+}
+
+const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'bmp', 'svg', 'webp']);
+
+export function getFileTypeFromFileName(fileName: string): UploadFileType {
+  const dot = fileName.lastIndexOf('.');
+  if (fileName === '' || dot === -1 || dot === fileName.length - 1) return 'unknown';
+  const extension = fileName.slice(dot + 1).toLowerCase();
+  if (IMAGE_EXTENSIONS.has(extension)) return 'image';
+  return extension === 'pdf' ? 'pdf' : 'unknown';
+}
+
+/** The "secret" of an otpauth URI; "" for anything else. */
+export function extractSecretFromOtpauth(uri: string): string {
+  if (uri === '') return '';
+  let parsed: URL;
+  try {
+    parsed = new URL(uri);
+  } catch {
+    return '';
+  }
+  if (parsed.protocol.toLowerCase() !== 'otpauth:') return '';
+  return parsed.searchParams.get('secret') ?? '';
+}
