@@ -93,6 +93,17 @@ interface SliceEntry {
 
 export type SandboxLog = (line: string) => void;
 
+/** Deep copy of plain data; other objects (RawJson fragments) are kept as they are. */
+function copyData(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyData);
+  if (value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, copyData(item)]));
+  }
+  return value;
+}
+
+const cloneSettings = (settings: SandboxSettings) => copyData(settings) as SandboxSettings;
+
 /** All sandbox state, in memory. reset() brings every part back to its seed. */
 export class SandboxDb {
   settings: SandboxSettings;
@@ -108,7 +119,7 @@ export class SandboxDb {
     private readonly seedSettings: SandboxSettings,
     readonly log: SandboxLog,
   ) {
-    this.settings = structuredClone(seedSettings);
+    this.settings = cloneSettings(seedSettings);
   }
 
   /**
@@ -130,7 +141,7 @@ export class SandboxDb {
   }
 
   reset(): void {
-    this.settings = structuredClone(this.seedSettings);
+    this.settings = cloneSettings(this.seedSettings);
     this.tokens.clear();
     this.codes = [];
     this.events = [];

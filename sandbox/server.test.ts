@@ -1,4 +1,7 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { areas } from './areas';
 import type { FailSpec } from './failures';
@@ -44,6 +47,9 @@ describe('envelope endpoints', () => {
     expect((await (await fetch(url('/api/v1/restriction/country'))).json()).data).toEqual([
       { country_code: 'CN', enabled: false },
     ]);
+    await sb.control.reset();
+    // a change made in place by an endpoint must not leak into the seed either
+    (sb.sandbox.db.settings.region as { enabled: boolean }).enabled = false;
     await sb.control.reset();
     expect((await (await fetch(url('/api/v1/restriction/country'))).json()).data).toEqual({
       country_code: 'US',
@@ -367,12 +373,10 @@ function rawGet(
 describe('static app', () => {
   let site: StartedSandbox;
   let root: string;
+  let outer: string;
 
   beforeAll(async () => {
-    const { mkdtemp, mkdir, writeFile, symlink } = await import('node:fs/promises');
-    const { tmpdir } = await import('node:os');
-    const { join } = await import('node:path');
-    const outer = await mkdtemp(join(tmpdir(), 'kvndl-static-'));
+    outer = await mkdtemp(join(tmpdir(), 'kvndl-static-'));
     root = join(outer, 'dist');
     await mkdir(join(root, 'assets'), { recursive: true });
     await writeFile(join(root, 'index.html'), '<!doctype html><title>Korvandel</title>');
@@ -381,7 +385,10 @@ describe('static app', () => {
     await symlink(join(outer, 'secret.txt'), join(root, 'link.txt'));
     site = await startSandbox({ staticDir: root });
   });
-  afterAll(() => site.close());
+  afterAll(async () => {
+    await site.close();
+    await rm(outer, { recursive: true, force: true });
+  });
 
   it.each([
     ['/', 'text/html', '<!doctype html><title>Korvandel</title>'],

@@ -107,7 +107,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     options.log === false ? () => {} : (options.log ?? ((line) => console.log(`[sandbox] ${line}`)));
   const envCode = process.env.SANDBOX_VERIFICATION_CODE;
   const seed: SandboxSettings = {
-    ...structuredClone(DEFAULT_SETTINGS),
+    ...DEFAULT_SETTINGS,
     verificationCode: options.verificationCode ?? (envCode ? envCode : null),
     ...options.settings,
   };

@@ -68,7 +68,7 @@ console.log(`Using ${chromium}`);
 
 // ── checks ────────────────────────────────────────────────────────────────────
 await gate('dependencies', process.execPath, [path.join(ROOT, 'scripts', 'check-deps.mjs')]);
-await gate('lint', bin('biome'), ['ci', '.']);
+await gate('lint', bin('biome'), ['ci', ...(process.stdout.isTTY ? [] : ['--colors=off']), '.']);
 await gate('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 
 // ── unit and screen tests ─────────────────────────────────────────────────────

@@ -1,4 +1,59 @@
+// Entry point: platform services in a fixed order, the ten state holders, then the app.
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './App';
+import { AppConfig } from './config/AppConfig';
+import { TranslationProvider } from './locales';
+import { BlocProvider } from './platform/bloc/BlocProvider';
+import { installBackButton } from './platform/native/backButton';
+import { PersistedStore, setDefaultStoreBackend } from './platform/storage/PersistedStore';
+import { createAppRegistry } from './state/registry';
+import { reportCurrentRouteError } from './utils/errorReporting';
+import { NotificationService } from './utils/NotificationService';
+import './styles/global.css';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Korvandel</div>);
+async function start(): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { nativeBackend } = await import('./platform/storage/nativeBackend');
+    setDefaultStoreBackend(nativeBackend);
+  }
+  await NotificationService.instance.init();
+  await PersistedStore.open();
+  const registry = createAppRegistry();
+  installBackButton();
+  if (AppConfig.isE2E) {
+    const { installE2EHooks } = await import('./test/e2eHooks');
+    installE2EHooks(registry);
+  }
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container, {
+    onUncaughtError: (error, info) =>
+      void reportCurrentRouteError(error, 'react_uncaught_error', info.componentStack),
+    onCaughtError: (error, info) =>
+      void reportCurrentRouteError(error, 'react_caught_error', info.componentStack),
+  }).render(
+    <BlocProvider registry={registry}>
+      <TranslationProvider>
+        <MyApp />
+      </TranslationProvider>
+    </BlocProvider>,
+  );
+}
+
+window.addEventListener('error', (event) => {
+  void reportCurrentRouteError(event.error ?? event.message, 'platform_dispatcher', event.error?.stack);
+});
+window.addEventListener('unhandledrejection', (event) => {
+  const reason = event.reason;
+  void reportCurrentRouteError(
+    reason,
+    'run_zoned_guarded',
+    reason instanceof Error ? reason.stack : undefined,
+  );
+});
+
+start().catch((e: unknown) => {
+  void reportCurrentRouteError(e, 'run_zoned_guarded', e instanceof Error ? e.stack : undefined);
+  document.getElementById('launch')?.setAttribute('data-failed', 'true');
+});

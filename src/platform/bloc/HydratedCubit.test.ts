@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryBackend as testBackend } from '../../test/appHarness';
 import type { JsonObject } from '../../utils/json';
-import { PersistedStore, type SealedDocument, type StoreBackend } from '../storage/PersistedStore';
+import { PersistedStore, type StoreBackend } from '../storage/PersistedStore';
 import { HydratedCubit } from './HydratedCubit';
 
 class Counter {
@@ -28,28 +29,16 @@ class CounterCubit extends HydratedCubit<Counter> {
   }
 }
 
-/** An in-memory backend that keeps what reaches the "device", sealed. */
+/** The test store's backend, recording which documents reach the "device". */
 function memoryBackend() {
-  const docs = new Map<string, SealedDocument>();
-  let key: CryptoKey | undefined;
+  const backend = testBackend();
   const puts: string[] = [];
-  const backend: StoreBackend = {
-    async loadKey() {
-      key ??= await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      return key;
-    },
-    async loadAll() {
-      return new Map(docs);
-    },
-    async put(name, doc) {
-      puts.push(name);
-      docs.set(name, doc);
-    },
+  const put = backend.put.bind(backend);
+  backend.put = async (name, doc) => {
+    puts.push(name);
+    await put(name, doc);
   };
-  return { backend, docs, puts };
+  return { backend, docs: backend.docs, puts };
 }
 
 async function reopen(backend: StoreBackend) {

@@ -1,14 +1,10 @@
 // A state holder whose whole state is written to the persisted store after every accepted
 // change and restored synchronously when the holder is created.
 
-import type { JsonObject, JsonValue } from '../../utils/json';
+import { isJsonObject, type JsonObject } from '../../utils/json';
 import { log } from '../../utils/log';
 import { PersistedStore } from '../storage/PersistedStore';
 import { Cubit } from './Cubit';
-
-function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export abstract class HydratedCubit<S> extends Cubit<S> {
   private readonly store: PersistedStore;

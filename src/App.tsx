@@ -1,0 +1,160 @@
+// The root component: the app-wide one-time effects, the router, the theme and the overlay
+// above every page.
+import { useEffect, useMemo } from 'react';
+import styles from './App.module.css';
+import { CommonApi, readRestrictionInfo } from './api/CommonApi';
+import { AppConfig } from './config/AppConfig';
+import { ThemeConfig } from './config/ThemeConfig';
+import { useBloc, useBlocState } from './hooks/useBloc';
+import { useBuildEffect } from './hooks/useBuildEffect';
+import { AppLocaleUtils, LocaleSettings, TranslationProvider } from './locales';
+import { BackDispatcher } from './platform/back';
+import { hideLaunchScreen } from './platform/native/launchScreen';
+import { startHistorySync } from './platform/router/HistorySync';
+import { RouterView } from './platform/router/RouterView';
+import { ThemeScope, useDeviceBrightness } from './platform/theme/ThemeScope';
+import { createRouter } from './routes/createRouter';
+import { AuthCubit } from './state/AuthCubit';
+import { CardCubit } from './state/CardCubit';
+import { CommonCubit } from './state/CommonCubit';
+import { ExchangeCubit } from './state/ExchangeCubit';
+import { KycCubit } from './state/KycCubit';
+import { MineCubit } from './state/MineCubit';
+import { NavigationCubit } from './state/NavigationCubit';
+import { ThemeCubit } from './state/ThemeCubit';
+import { WalletCubit } from './state/WalletCubit';
+import { WhitelistCubit } from './state/WhitelistCubit';
+import { AnalyticsService } from './utils/AnalyticsService';
+import { HttpService } from './utils/HttpService';
+import { log } from './utils/log';
+import { RouterService } from './utils/RouterService';
+
+/** Loads the region verdict into the common state, then sends the first-request event once per installation. */
+export async function fetchRestrictionInfo(commonCubit: CommonCubit): Promise<void> {
+  try {
+    const result = await CommonApi.getRestrictionCountry();
+    if (result.kind === 'success') {
+      const info = readRestrictionInfo(result.data);
+      commonCubit.setAccessInfo(info.countryCode, info.enabled);
+    }
+  } catch (e) {
+    log.debug(`Error loading restriction info: ${String(e)}`);
+  }
+  if (commonCubit.state.hasTrackedInitialRequest !== true) {
+    void AnalyticsService.instance.capture('user_initial_request');
+    commonCubit.setHasTrackedInitialRequest();
+  }
+}
+
+export function MyApp() {
+  const themeCubit = useBloc(ThemeCubit);
+  useBlocState(ThemeCubit, { buildWhen: (a, b) => a.themeMode !== b.themeMode });
+  const device = useDeviceBrightness();
+  const isDarkMode = themeCubit.isDarkMode(device);
+  log.debug(`isDarkMode: ${isDarkMode}`);
+
+  const commonCubit = useBloc(CommonCubit);
+  const common = useBlocState(CommonCubit, { buildWhen: (a, b) => a.baseUrl !== b.baseUrl });
+  const mineCubit = useBloc(MineCubit);
+  const authCubit = useBloc(AuthCubit);
+  HttpService.instance.authCubit = authCubit;
+
+  const navCubit = useBloc(NavigationCubit);
+  const cardCubit = useBloc(CardCubit);
+  const exchangeCubit = useBloc(ExchangeCubit);
+  const kycCubit = useBloc(KycCubit);
+  const walletCubit = useBloc(WalletCubit);
+  const whitelistCubit = useBloc(WhitelistCubit);
+
+  const baseUrl = common.baseUrl;
+  const isProduction = common.isProduction;
+
+  // A: language, then analytics, once.
+  useBuildEffect(() => {
+    const locale = AppLocaleUtils.parse(commonCubit.state.language);
+    queueMicrotask(async () => {
+      await LocaleSettings.setLocale(locale);
+      await AnalyticsService.instance.init(commonCubit.isProduction, commonCubit.state.language);
+    });
+    return undefined;
+  }, []);
+
+  // B: every base URL goes to the HTTP client at once; the region is fetched again.
+  useBuildEffect(() => {
+    log.debug(`BaseUrl changed to: ${baseUrl}`);
+    HttpService.instance.updateBaseUrl(baseUrl);
+    queueMicrotask(() => void fetchRestrictionInfo(commonCubit));
+    return undefined;
+  }, [baseUrl]);
+
+  // C: analytics follows the environment's project.
+  useBuildEffect(() => {
+    queueMicrotask(async () => {
+      await AnalyticsService.instance.reset();
+      await AnalyticsService.instance.init(
+        baseUrl === AppConfig.productionBaseUrl,
+        commonCubit.state.language,
+      );
+    });
+    return undefined;
+  }, [isProduction]);
+
+  const router = useMemo(() => {
+    RouterService.instance.initialize(
+      commonCubit,
+      authCubit,
+      mineCubit,
+      navCubit,
+      cardCubit,
+      exchangeCubit,
+      kycCubit,
+      walletCubit,
+      whitelistCubit,
+      createRouter,
+    );
+    return RouterService.instance.router;
+  }, [
+    commonCubit,
+    authCubit,
+    mineCubit,
+    navCubit,
+    cardCubit,
+    exchangeCubit,
+    kycCubit,
+    walletCubit,
+    whitelistCubit,
+  ]);
+
+  useEffect(() => {
+    BackDispatcher.setPagePopper(() => router.pop());
+    const stop = startHistorySync(router);
+    return () => {
+      stop();
+      BackDispatcher.setPagePopper(undefined);
+    };
+  }, [router]);
+
+  // E: the launch screen goes 500 ms after the first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      setTimeout(() => void hideLaunchScreen(), 500);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const theme = isDarkMode ? ThemeConfig.cupertinoDarkTheme : ThemeConfig.cupertinoLightTheme;
+  return (
+    <ThemeScope theme={theme} className={styles.app}>
+      <AppShell router={router} />
+    </ThemeScope>
+  );
+}
+
+function AppShell({ router }: { router: ReturnType<typeof createRouter> }) {
+  const { platformLocale } = TranslationProvider.of();
+  return (
+    <div className={styles.shell} lang={platformLocale.language}>
+      <RouterView router={router} />
+    </div>
+  );
+}

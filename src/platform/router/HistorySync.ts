@@ -1,0 +1,48 @@
+// Keeps the browser's back button in step with the navigator without mirroring the whole
+// stack: while there is something to go back to (a page or an open sheet), one guard entry
+// sits on the browser history, and going back to the base entry is taken as one back action.
+import { BackDispatcher } from '../back';
+import type { Router } from './Router';
+
+export function startHistorySync(router: Router, win: Window = window): () => void {
+  let armed = false;
+  let ignoreNextPop = false;
+
+  const sync = () => {
+    const want = router.canPop() || BackDispatcher.hasHandlers;
+    const url = router.currentLocation;
+    if (want && !armed) {
+      win.history.pushState({ kv: 'guard' }, '', url);
+      armed = true;
+    } else if (!want && armed) {
+      ignoreNextPop = true;
+      armed = false;
+      win.history.back();
+    } else {
+      win.history.replaceState({ kv: armed ? 'guard' : 'base' }, '', url);
+    }
+  };
+
+  const onPop = () => {
+    if (ignoreNextPop) {
+      ignoreNextPop = false;
+      win.history.replaceState({ kv: 'base' }, '', router.currentLocation);
+      if (router.canPop() || BackDispatcher.hasHandlers) sync();
+      return;
+    }
+    armed = false;
+    BackDispatcher.handleBack();
+    sync();
+  };
+
+  win.history.replaceState({ kv: 'base' }, '', router.currentLocation);
+  sync();
+  const offRouter = router.subscribe(sync);
+  const offBack = BackDispatcher.subscribe(sync);
+  win.addEventListener('popstate', onPop);
+  return () => {
+    offRouter();
+    offBack();
+    win.removeEventListener('popstate', onPop);
+  };
+}

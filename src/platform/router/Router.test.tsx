@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale, LocaleSettings } from '../../locales';
+import { NotFoundPage } from '../../pages/NotFoundPage';
+import { renderWithApp } from '../../test/appHarness';
+import { BackDispatcher } from '../back';
+import { startHistorySync } from './HistorySync';
+import { type RouteDef, Router } from './Router';
+import { KYC_SLIDE_MS, RouterView, useRouteState } from './RouterView';
+
+function Echo() {
+  const s = useRouteState();
+  return (
+    <p>{`${s.name}:${JSON.stringify(s.pathParameters)}:${JSON.stringify(s.queryParameters)}:${String(s.extra ?? '')}`}</p>
+  );
+}
+
+function Form() {
+  const [text, setText] = useState('');
+  return <input aria-label="note" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+const routes: RouteDef[] = [
+  { name: 'home', path: '/home', builder: () => <Form /> },
+  { name: 'files', path: '/card/add/submit/files', builder: () => <Echo /> },
+  { name: 'submit', path: '/card/add/submit/:cardType', builder: () => <Echo /> },
+  { name: 'step', path: '/kyc/step', builder: () => <Echo />, transition: 'kycSlide' },
+  { name: 'tabA', path: '/a', shell: 'main', builder: () => <Echo /> },
+  { name: 'tabB', path: '/b', shell: 'main', builder: () => <Echo /> },
+];
+
+function makeRouter(initialLocation = '/home') {
+  return new Router({
+    routes,
+    paths: { login: '/login' },
+    initialLocation,
+    errorBuilder: () => <NotFoundPage />,
+  });
+}
+
+describe('Router', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('resolves a push with the value given to pop and removes the page after its movement', async () => {
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    let result: unknown = 'pending';
+    act(() => {
+      void router.pushNamed('submit', { pathParameters: { cardType: 'a b' } }).then((v) => {
+        result = v;
+      });
+    });
+    expect(router.currentLocation).toBe('/card/add/submit/a%20b');
+    expect(screen.getByText(/submit:\{"cardType":"a b"\}/)).toBeInTheDocument();
+    act(() => void router.pop('chosen'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(result).toBe('chosen');
+    expect(router.stackLength).toBe(1);
+    expect(screen.queryByText(/submit:/)).toBeNull();
+  });
+
+  it('keeps a covered page mounted with what was typed into it', async () => {
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    fireEvent.change(screen.getByLabelText('note'), { target: { value: 'kept' } });
+    act(() => void router.pushNamed('files'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    act(() => void router.pop());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(screen.getByLabelText('note')).toHaveValue('kept');
+  });
+
+  it('takes the first matching route, so the files page wins over a card type of "files"', () => {
+    const router = makeRouter('/card/add/submit/files');
+    expect(router.top.state.name).toBe('files');
+  });
+
+  it('go replaces the whole stack and settles pending pushes with nothing', async () => {
+    const router = makeRouter();
+    const pushed = router.pushNamed('files');
+    router.goNamed('tabA');
+    expect(router.stackLength).toBe(1);
+    expect(router.canPop()).toBe(false);
+    await expect(pushed).resolves.toBeUndefined();
+  });
+
+  it('moving between locations of the shown shell keeps the shell page and its location', async () => {
+    const router = makeRouter('/a');
+    await router.pushNamed('tabB');
+    expect(router.stackLength).toBe(1);
+    expect(router.currentLocation).toBe('/a');
+  });
+
+  it('a location that matches nothing shows the not-found page, in both languages', async () => {
+    const router = makeRouter();
+    renderWithApp(<RouterView router={router} />);
+    act(() => router.goNamed('login'));
+    expect(router.currentLocation).toBe('/login');
+    expect(screen.getByText('404 Not Found')).toBeInTheDocument();
+    expect(screen.getByText('Page does not exist')).toBeInTheDocument();
+    vi.useRealTimers();
+    await act(async () => {
+      await LocaleSettings.setLocale(AppLocale.zh);
+    });
+    expect(screen.getByText('404 页面不存在')).toBeInTheDocument();
+    await act(async () => {
+      await LocaleSettings.setLocale(AppLocale.en);
+    });
+  });
+
+  it('a verification step replaced with "__reverse=1" enters from the left, otherwise from the right', () => {
+    const router = makeRouter('/kyc/step');
+    const animate = vi.fn(() => ({ cancel() {} }));
+    (HTMLElement.prototype as unknown as { animate: unknown }).animate = animate;
+    render(<RouterView router={router} />);
+    act(() => router.pushReplacementNamed('step', { queryParameters: { __reverse: '1' } }));
+    act(() => router.pushReplacementNamed('step'));
+    const calls = animate.mock.calls as unknown as [Keyframe[], KeyframeAnimationOptions][];
+    const entering = calls.map(([frames, opts]) => [frames[0].transform, opts.duration]);
+    expect(entering).toContainEqual(['translateX(-100%)', KYC_SLIDE_MS]);
+    expect(entering).toContainEqual(['translateX(100%)', KYC_SLIDE_MS]);
+    delete (HTMLElement.prototype as unknown as { animate?: unknown }).animate;
+  });
+});
+
+describe('back action', () => {
+  it('browser back closes an open sheet first, then pops the top page', async () => {
+    const router = makeRouter();
+    BackDispatcher.setPagePopper(() => router.pop());
+    const stop = startHistorySync(router);
+    void router.pushNamed('files');
+    void router.pushNamed('submit', { pathParameters: { cardType: 'x' } });
+    const closeSheet = vi.fn(() => true);
+    const unregister = BackDispatcher.register(closeSheet);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(router.stackLength).toBe(3);
+    unregister();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(router.stackLength).toBe(2);
+    expect(router.currentLocation).toBe('/card/add/submit/files');
+    stop();
+    BackDispatcher.setPagePopper(undefined);
+  });
+});

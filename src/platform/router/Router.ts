@@ -1,0 +1,254 @@
+// A stack navigator: named routes with path patterns (first match wins), one in-memory extra
+// object per page, push that resolves with the value given to pop, replace and go. Every
+// pushed page stays mounted while covered. The rendering lives in RouterView.
+import type { ReactNode } from 'react';
+import { buildLocation, type CompiledPattern, compilePattern, matchPath, splitLocation } from './routeMatch';
+
+export type TransitionKind = 'cupertino' | 'kycSlide' | 'none';
+
+export interface RouteState {
+  /** The route's name, or undefined on the not-found page. */
+  name: string | undefined;
+  /** The full location, path and query. */
+  uri: string;
+  /** The location's path. */
+  matchedLocation: string;
+  pathParameters: Readonly<Record<string, string>>;
+  queryParameters: Readonly<Record<string, string>>;
+  extra: unknown;
+  pageKey: string;
+}
+
+export interface RouteDef {
+  name: string;
+  path: string;
+  builder: (state: RouteState) => ReactNode;
+  transition?: TransitionKind;
+  /** Routes of one shell share one page: moving between them keeps that page as it is. */
+  shell?: string;
+}
+
+export interface NavigateOptions {
+  pathParameters?: Record<string, string>;
+  queryParameters?: Record<string, string | undefined>;
+  extra?: unknown;
+}
+
+export type EntryPhase = 'entering' | 'idle' | 'leaving';
+
+export interface PageEntry {
+  readonly id: number;
+  readonly key: string;
+  readonly route: RouteDef | undefined;
+  readonly state: RouteState;
+  phase: EntryPhase;
+  /** The movement a page entering from the left plays (the verification steps' "back"). */
+  readonly fromLeft: boolean;
+  readonly settle: (value: unknown) => void;
+}
+
+interface CompiledRoute {
+  def: RouteDef;
+  compiled: CompiledPattern;
+}
+
+export interface RouterOptions {
+  routes: RouteDef[];
+  /** Every route name of the app with its path, also those whose page is not built in. */
+  paths?: Readonly<Record<string, string>>;
+  initialLocation: string;
+  errorBuilder: (state: RouteState) => ReactNode;
+}
+
+type Listener = () => void;
+
+export class Router {
+  private readonly routes: CompiledRoute[];
+  private readonly byName = new Map<string, CompiledRoute>();
+  private readonly errorBuilder: (state: RouteState) => ReactNode;
+  private readonly paths: Readonly<Record<string, string>>;
+  private entries: PageEntry[] = [];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+  private version = 0;
+
+  constructor(options: RouterOptions) {
+    this.routes = options.routes.map((def) => ({ def, compiled: compilePattern(def.path) }));
+    for (const r of this.routes) {
+      if (this.byName.has(r.def.name)) throw new Error(`Duplicate route name ${r.def.name}`);
+      this.byName.set(r.def.name, r);
+    }
+    this.errorBuilder = options.errorBuilder;
+    this.paths = options.paths ?? {};
+    this.entries = [this.makeEntry(options.initialLocation, undefined, 'idle')];
+  }
+
+  // ---- observation -------------------------------------------------------------------------
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Changes whenever the stack changes; for useSyncExternalStore. */
+  get snapshot(): number {
+    return this.version;
+  }
+
+  get stack(): readonly PageEntry[] {
+    return this.entries;
+  }
+
+  /** Pages that count: not the ones playing their leaving animation. */
+  private get live(): PageEntry[] {
+    return this.entries.filter((e) => e.phase !== 'leaving');
+  }
+
+  get top(): PageEntry {
+    const live = this.live;
+    return live[live.length - 1];
+  }
+
+  /** The location of the topmost page. */
+  get currentLocation(): string {
+    return this.top.state.uri;
+  }
+
+  get stackLength(): number {
+    return this.live.length;
+  }
+
+  canPop(): boolean {
+    return this.live.length > 1;
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // ---- resolution --------------------------------------------------------------------------
+
+  namedLocation(name: string, opts: NavigateOptions = {}): string {
+    const path = this.byName.get(name)?.def.path ?? this.paths[name];
+    if (path === undefined) throw new Error(`No route named ${name}`);
+    return buildLocation(path, opts.pathParameters, opts.queryParameters);
+  }
+
+  private resolve(location: string): { route: CompiledRoute | undefined; params: Record<string, string> } {
+    const { path } = splitLocation(location);
+    for (const route of this.routes) {
+      const params = matchPath(route.compiled, path);
+      if (params) return { route, params };
+    }
+    return { route: undefined, params: {} };
+  }
+
+  private makeEntry(
+    location: string,
+    extra: unknown,
+    phase: EntryPhase,
+    settle: (value: unknown) => void = () => {},
+  ): PageEntry {
+    const { route, params } = this.resolve(location);
+    const { path, query } = splitLocation(location);
+    const id = this.nextId++;
+    const key = `page-${id}`;
+    const state: RouteState = {
+      name: route?.def.name,
+      uri: location,
+      matchedLocation: path,
+      pathParameters: Object.freeze(params),
+      queryParameters: Object.freeze(query),
+      extra,
+      pageKey: key,
+    };
+    const fromLeft = route?.def.transition === 'kycSlide' && query.__reverse === '1';
+    return { id, key, route: route?.def, state, phase, fromLeft, settle };
+  }
+
+  build(entry: PageEntry): ReactNode {
+    return entry.route ? entry.route.builder(entry.state) : this.errorBuilder(entry.state);
+  }
+
+  // ---- navigation --------------------------------------------------------------------------
+
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this.makeEntry(location, extra, 'entering', (v) => resolve(v as T | undefined));
+      const top = this.top;
+      if (entry.route?.shell && top.route?.shell === entry.route.shell) {
+        // Another tab location of the shown shell: the shell stays, nothing moves.
+        resolve(undefined);
+        return;
+      }
+      this.entries = [...this.entries, entry];
+      this.changed();
+    });
+  }
+
+  pushNamed<T = unknown>(name: string, opts: NavigateOptions = {}): Promise<T | undefined> {
+    return this.push<T>(this.namedLocation(name, opts), opts.extra);
+  }
+
+  /** Replaces the whole stack. */
+  go(location: string, extra?: unknown): void {
+    const old = this.entries;
+    const entry = this.makeEntry(location, extra, 'idle');
+    this.entries = [entry];
+    for (const e of old) e.settle(undefined);
+    this.changed();
+  }
+
+  goNamed(name: string, opts: NavigateOptions = {}): void {
+    this.go(this.namedLocation(name, opts), opts.extra);
+  }
+
+  /** Replaces the top page; the new page plays its entering movement. */
+  replace(location: string, extra?: unknown): void {
+    const top = this.top;
+    const entry = this.makeEntry(location, extra, 'entering');
+    this.entries = [...this.entries.filter((e) => e !== top), entry];
+    top.settle(undefined);
+    this.changed();
+  }
+
+  pushReplacementNamed(name: string, opts: NavigateOptions = {}): void {
+    this.replace(this.namedLocation(name, opts), opts.extra);
+  }
+
+  /** Pops the top page, which then plays its leaving movement. Does nothing at the root. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const top = this.top;
+    top.phase = 'leaving';
+    top.settle(result);
+    this.changed();
+    return true;
+  }
+
+  /** Called by the view when an animation has finished. */
+  settleAnimation(entry: PageEntry): void {
+    if (entry.phase === 'leaving') {
+      this.entries = this.entries.filter((e) => e !== entry);
+      this.changed();
+    } else if (entry.phase === 'entering') {
+      entry.phase = 'idle';
+      this.changed();
+    }
+  }
+
+  /** Ends every running animation at once (tests, reduced motion). */
+  settleAll(): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((e) => e.phase !== 'leaving');
+    let moved = before !== this.entries.length;
+    for (const e of this.entries) {
+      if (e.phase === 'entering') {
+        e.phase = 'idle';
+        moved = true;
+      }
+    }
+    if (moved) this.changed();
+  }
+}

@@ -1,0 +1,226 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { PageEntry, Router, RouteState } from './Router';
+import styles from './RouterView.module.css';
+
+/** iOS page transition length; the verification steps slide for 250 ms. */
+export const CUPERTINO_MS = 500;
+export const KYC_SLIDE_MS = 250;
+const CUPERTINO_EASE = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+const KYC_EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1.0)';
+
+interface PageScope {
+  router: Router;
+  entry: PageEntry;
+  state: RouteState;
+  /** The page is the topmost one and not leaving. */
+  isCurrent: boolean;
+}
+
+const PageContext = createContext<PageScope | undefined>(undefined);
+const RouterContext = createContext<Router | undefined>(undefined);
+
+export function useRouter(): Router {
+  const r = useContext(RouterContext);
+  if (!r) throw new Error('No router above this component');
+  return r;
+}
+
+export function useOptionalRouter(): Router | undefined {
+  return useContext(RouterContext);
+}
+
+/** The route state of the page this component is on. */
+export function useRouteState(): RouteState {
+  const p = useContext(PageContext);
+  if (!p) throw new Error('Not inside a routed page');
+  return p.state;
+}
+
+/** Whether the page this component is on is the one on screen. */
+export function useIsCurrentPage(): boolean {
+  return useContext(PageContext)?.isCurrent ?? false;
+}
+
+/** A ref that always tells whether this component's page is on screen now. */
+export function useIsCurrentPageRef(): { readonly current: boolean } {
+  const isCurrent = useIsCurrentPage();
+  const ref = useRef(isCurrent);
+  ref.current = isCurrent;
+  return ref;
+}
+
+function durationOf(entry: PageEntry): number {
+  return entry.route?.transition === 'kycSlide'
+    ? KYC_SLIDE_MS
+    : entry.route?.transition === 'none'
+      ? 0
+      : CUPERTINO_MS;
+}
+
+function easeOf(entry: PageEntry): string {
+  return entry.route?.transition === 'kycSlide' ? KYC_EASE : CUPERTINO_EASE;
+}
+
+/** Where a page rests, by its phase and what lies above it. */
+function restingTransform(entry: PageEntry, above: PageEntry | undefined): string {
+  if (entry.phase === 'entering' || entry.phase === 'leaving') return 'translateX(0)';
+  // A covered iOS page moves a third to the left under the page that covers it; the
+  // verification steps stay where they are.
+  if (
+    above &&
+    above.phase !== 'leaving' &&
+    entry.route?.transition !== 'kycSlide' &&
+    above.route?.transition !== 'kycSlide'
+  ) {
+    return 'translateX(-30%)';
+  }
+  return 'translateX(0)';
+}
+
+function Page({
+  router,
+  entry,
+  above,
+  isCurrent,
+  hidden,
+  canSwipeBack,
+}: {
+  router: Router;
+  entry: PageEntry;
+  above: PageEntry | undefined;
+  isCurrent: boolean;
+  hidden: boolean;
+  canSwipeBack: boolean;
+}) {
+  const el = useRef<HTMLDivElement>(null);
+  const content = useRef<ReactNode>(null);
+  if (content.current === null) content.current = router.build(entry);
+
+  // Entering and leaving movements, driven by the Web Animations API where there is one and
+  // finished by a timer either way, so the stack settles even without animation support.
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node || (entry.phase !== 'entering' && entry.phase !== 'leaving')) return;
+    const ms = durationOf(entry);
+    const off = entry.fromLeft ? '-100%' : '100%';
+    const frames =
+      entry.phase === 'entering'
+        ? [{ transform: `translateX(${off})` }, { transform: 'translateX(0)' }]
+        : [{ transform: 'translateX(0)' }, { transform: `translateX(${off})` }];
+    const anim =
+      ms > 0 && typeof node.animate === 'function'
+        ? node.animate(frames, { duration: ms, easing: easeOf(entry), fill: 'forwards' })
+        : undefined;
+    const timer = setTimeout(() => router.settleAnimation(entry), ms);
+    return () => {
+      clearTimeout(timer);
+      anim?.cancel();
+    };
+  }, [entry, entry.phase, router]);
+
+  const swipe = useRef<{ x0: number; t0: number; dx: number } | null>(null);
+  const onEdgeDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    swipe.current = { x0: e.clientX, t0: performance.now(), dx: 0 };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onEdgeMove = (e: React.PointerEvent<HTMLDivElement>) => {
+    const s = swipe.current;
+    if (!s || !el.current) return;
+    s.dx = Math.max(0, e.clientX - s.x0);
+    el.current.style.transform = `translateX(${s.dx}px)`;
+  };
+  const onEdgeUp = () => {
+    const s = swipe.current;
+    swipe.current = null;
+    const node = el.current;
+    if (!s || !node) return;
+    const width = node.getBoundingClientRect().width || 390;
+    const velocity = s.dx / Math.max(1, performance.now() - s.t0);
+    if (s.dx > width / 2 || (s.dx > 20 && velocity > 0.5)) {
+      node.style.transform = '';
+      router.pop();
+    } else {
+      node.style.transition = `transform 200ms ${CUPERTINO_EASE}`;
+      node.style.transform = 'translateX(0)';
+      setTimeout(() => {
+        node.style.transition = '';
+        node.style.transform = '';
+      }, 220);
+    }
+  };
+
+  const scope: PageScope = { router, entry, state: entry.state, isCurrent };
+  const classes = [styles.page, isCurrent ? '' : styles.covered, hidden ? styles.hidden : ''].join(' ');
+  return (
+    <div
+      ref={el}
+      className={classes}
+      data-route={entry.state.name ?? 'not-found'}
+      data-phase={entry.phase}
+      aria-hidden={isCurrent ? undefined : true}
+      inert={isCurrent ? undefined : true}
+      style={{
+        transform: restingTransform(entry, above),
+        transition: `transform ${durationOf(above ?? entry)}ms ${CUPERTINO_EASE}`,
+      }}
+    >
+      <PageContext.Provider value={scope}>{content.current}</PageContext.Provider>
+      {canSwipeBack && (
+        <div
+          className={styles.edge}
+          onPointerDown={onEdgeDown}
+          onPointerMove={onEdgeMove}
+          onPointerUp={onEdgeUp}
+          onPointerCancel={onEdgeUp}
+        />
+      )}
+    </div>
+  );
+}
+
+export function RouterProvider({ router, children }: { router: Router; children: ReactNode }) {
+  return <RouterContext.Provider value={router}>{children}</RouterContext.Provider>;
+}
+
+/** Draws the page stack: every page stays mounted; pages fully covered are hidden from view. */
+export function RouterView({ router }: { router: Router }) {
+  useSyncExternalStore(
+    (l) => router.subscribe(l),
+    () => router.snapshot,
+  );
+  const entries = router.stack;
+  const top = router.top;
+  // Pages below the one under the top are out of sight; keep them mounted but not drawn.
+  const liveIndex = entries.indexOf(top);
+  return (
+    <RouterContext.Provider value={router}>
+      <div className={styles.stack}>
+        {entries.map((entry, i) => {
+          const above = entries[i + 1];
+          const isCurrent = entry === top;
+          const hidden = i < liveIndex - 1 && entries.slice(i + 1).some((e) => e.phase === 'idle');
+          const canSwipeBack =
+            isCurrent && router.canPop() && entry.route?.transition !== 'kycSlide' && entry.phase === 'idle';
+          return (
+            <Page
+              key={entry.key}
+              router={router}
+              entry={entry}
+              above={above}
+              isCurrent={isCurrent}
+              hidden={hidden}
+              canSwipeBack={canSwipeBack}
+            />
+          );
+        })}
+      </div>
+    </RouterContext.Provider>
+  );
+}

@@ -1,0 +1,213 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../config/AppConfig';
+import { PersistedStore } from '../platform/storage/PersistedStore';
+import { openTestStore } from '../test/appHarness';
+import type { JsonValue } from '../utils/json';
+import { AuthCubit, AuthState } from './AuthCubit';
+import { CommonCubit, type CommonState } from './CommonCubit';
+import { NavigationCubit } from './NavigationCubit';
+import { ThemeCubit, ThemeMode } from './ThemeCubit';
+
+const past = new Date(Date.now() - 60_000).toISOString();
+const future = new Date(Date.now() + 3_600_000).toISOString();
+
+describe('common state', () => {
+  beforeEach(async () => {
+    await openTestStore();
+  });
+
+  it('starts a fresh installation with the splash, English and the production server', () => {
+    const s = new CommonCubit().state;
+    expect(s.splashShow).toBe(true);
+    expect(s.language).toBe('en');
+    expect(s.baseUrl).toBe(AppConfig.productionBaseUrl);
+    expect(s.isProduction).toBe(true);
+    expect([s.isKycTipsConfirmed, s.isKycTipsBannerShow, s.solicitationError, s.isAccessAllowed]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it.each<[string, Record<string, JsonValue>, (s: CommonState) => unknown, unknown]>([
+    ['keeps a stored splash flag false', { splashShow: false }, (s) => s.splashShow, false],
+    ['reads a missing splash flag as true', { language: 'zh' }, (s) => s.splashShow, true],
+    [
+      'refuses a string access flag as a whole',
+      { isAccessAllowed: 'yes', language: 'zh' },
+      (s) => s.language,
+      'en',
+    ],
+    [
+      'never restores document types',
+      { docTypes: [{ en: 'Passport', zh: '护照', value: 'passport' }] },
+      (s) => s.docTypes.length,
+      0,
+    ],
+  ])('%s', async (_name, doc, pick, expected) => {
+    await openTestStore({ CommonCubit: doc });
+    expect(pick(new CommonCubit().state)).toEqual(expected);
+  });
+
+  it('switchEnv ignores an empty or unchanged address and emits nothing', () => {
+    const c = new CommonCubit();
+    let emits = 0;
+    c.subscribe(() => emits++);
+    c.switchEnv('');
+    c.switchEnv(c.state.baseUrl);
+    expect(emits).toBe(0);
+    c.switchEnv(`${AppConfig.productionBaseUrl}/`);
+    expect(c.state.isProduction).toBe(false);
+  });
+
+  it('announces every setter even without a change (no value equality)', () => {
+    const c = new CommonCubit();
+    let emits = 0;
+    c.subscribe(() => emits++);
+    c.setLanguage('en');
+    c.setLanguage('en');
+    expect(emits).toBe(2);
+  });
+
+  it('keeps the held code when the region check gives none', () => {
+    const c = new CommonCubit();
+    c.setAccessInfo('US', true);
+    c.setAccessInfo(undefined, false);
+    expect([c.state.countryCode, c.state.isAccessAllowed]).toEqual(['US', false]);
+    c.setMinApiUpgradeDialog(true, { serverMinApiVersion: '20260110' });
+    c.setMinApiUpgradeDialog(true);
+    expect(c.state.serverMinApiVersion).toBe('20260110');
+  });
+
+  it('clearAll keeps splash, lists, language, server and the first-request marker only', () => {
+    const c = new CommonCubit();
+    c.setLanguage('zh');
+    c.switchEnv(AppConfig.testBaseUrl);
+    c.setHasTrackedInitialRequest();
+    c.setAccessInfo('US', true);
+    c.setKycTipsBannerShow(true);
+    c.setSolicitationInfo('1', 'en', 'https://x/y.pdf');
+    c.setMinApiUpgradeDialog(true, { serverMinApiVersion: '2' });
+    c.clearAll();
+    const s = c.state;
+    expect([s.language, s.baseUrl, s.hasTrackedInitialRequest, s.splashShow]).toEqual([
+      'zh',
+      AppConfig.testBaseUrl,
+      true,
+      true,
+    ]);
+    expect([
+      s.countryCode,
+      s.isAccessAllowed,
+      s.isKycTipsBannerShow,
+      s.solicitationInfo,
+      s.showMinApiUpgradeDialog,
+      s.serverMinApiVersion,
+    ]).toEqual([undefined, false, false, undefined, false, '']);
+  });
+
+  it('after removing the statement holds three empty texts, and survives a restart', async () => {
+    const c = new CommonCubit();
+    c.setSolicitationInfo('7', 'zh', 'https://x/s.pdf');
+    c.removeSolicitationInfo();
+    expect(c.state.solicitationInfo?.fileUrl).toBe('');
+    await PersistedStore.current.flush();
+    const doc = PersistedStore.current.read('CommonCubit');
+    await openTestStore({ CommonCubit: doc ?? null });
+    expect(new CommonCubit().state.solicitationInfo).toMatchObject({ id: '', language: '', fileUrl: '' });
+  });
+});
+
+describe('navigation and theme state', () => {
+  it.each<[JsonValue, number]>([
+    [{ currentTabIndex: 3 }, 3],
+    [{ currentTabIndex: 7 }, 0],
+    [{ currentTabIndex: -1 }, 0],
+    [{ currentTabIndex: '3' }, 0],
+    [{}, 0],
+  ])('restores tab index from %j as %i', async (doc, expected) => {
+    await openTestStore({ NavigationCubit: doc });
+    expect(new NavigationCubit().state.currentTabIndex).toBe(expected);
+  });
+
+  it.each<[JsonValue, ThemeMode]>([
+    [{ themeMode: 2 }, ThemeMode.dark],
+    [{ themeMode: 3 }, ThemeMode.system],
+    [{ themeMode: '2' }, ThemeMode.system],
+  ])('restores theme %j as %s', async (doc, expected) => {
+    await openTestStore({ ThemeCubit: doc });
+    expect(new ThemeCubit().state.themeMode).toBe(expected);
+  });
+
+  it('toggles system → light → dark → light and answers dark by mode and device', async () => {
+    await openTestStore();
+    const c = new ThemeCubit();
+    expect(c.isDarkMode('dark')).toBe(true);
+    c.toggleTheme();
+    expect(c.state.themeMode).toBe(ThemeMode.light);
+    expect(c.isDarkMode('dark')).toBe(false);
+    c.toggleTheme();
+    expect(c.isDarkMode('light')).toBe(true);
+    c.toggleTheme();
+    expect(c.state.themeMode).toBe(ThemeMode.light);
+  });
+});
+
+describe('authentication state', () => {
+  it.each<[string, Record<string, JsonValue>, Partial<AuthState> | 'default']>([
+    [
+      'an unexpired sign-in',
+      { token: 't1', is_logged_in: true, remember_me: false, token_expiry: future },
+      { token: 't1', isLoggedIn: true },
+    ],
+    [
+      'an expired sign-in without remember-me',
+      { token: 't1', is_logged_in: true, token_expiry: past },
+      'default',
+    ],
+    [
+      'an expired sign-in with remember-me',
+      { token: 't1', is_logged_in: true, remember_me: true, token_expiry: past },
+      { token: 't1', rememberMe: true },
+    ],
+    ['a fractional has_totp', { is_logged_in: false, remember_me: false, has_totp: 1.0 }, { hasTotp: 1 }],
+    ['a time that cannot be read', { token: 't', is_logged_in: true, token_expiry: 'soon' }, 'default'],
+    ['a token of the wrong kind', { token: 5, is_logged_in: true }, 'default'],
+  ])('restores %s', async (_name, doc, expected) => {
+    await openTestStore({ AuthCubit: doc });
+    const s = new AuthCubit().state;
+    if (expected === 'default') expect(s.equals(new AuthState())).toBe(true);
+    else expect(s).toMatchObject(expected);
+  });
+
+  it('counts an expired restored token as signed out and setToken clears the expiry', async () => {
+    await openTestStore({
+      AuthCubit: { token: 't1', is_logged_in: true, remember_me: true, token_expiry: past },
+    });
+    const c = new AuthCubit();
+    expect(c.isLoggedIn).toBe(false);
+    c.setToken('t2');
+    expect(c.isLoggedIn).toBe(true);
+    expect(c.state.tokenExpiry).toBeUndefined();
+  });
+
+  it('logout keeps only the remembered fields with remember-me on', async () => {
+    await openTestStore();
+    const c = new AuthCubit();
+    c.setToken('tok');
+    c.updateAuthInfo({ email: 'a@b.c', primaryAccountId: '9', needTotp: true, subAccountType: 1 });
+    c.setRememberMe(true);
+    c.logout();
+    expect(c.state.equals(new AuthState({ rememberMe: true, email: 'a@b.c', primaryAccountId: '9' }))).toBe(
+      true,
+    );
+    c.setRememberMe(false);
+    c.logout();
+    expect(c.state.equals(new AuthState())).toBe(true);
+  });
+
+  it('never shows the token in its text form', () => {
+    expect(String(new AuthState({ token: 'secret-token', isLoggedIn: true }))).not.toContain('secret-token');
+  });
+});

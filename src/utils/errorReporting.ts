@@ -1,0 +1,23 @@
+import { AnalyticsService } from './AnalyticsService';
+import { RouterService } from './RouterService';
+
+/** The route of an error report: the top page's path, never its query values. */
+export function currentRouteForReport(): string | undefined {
+  const service = RouterService.instance;
+  if (!service.isInitialized) return undefined;
+  try {
+    const location = service.currentLocation;
+    const q = location.indexOf('?');
+    return q < 0 ? location : location.slice(0, q);
+  } catch {
+    return undefined;
+  }
+}
+
+export async function reportCurrentRouteError(
+  error: unknown,
+  source: string,
+  stack?: string | null,
+): Promise<void> {
+  await AnalyticsService.instance.captureAppError(error, currentRouteForReport(), source, stack ?? undefined);
+}
