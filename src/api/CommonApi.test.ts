@@ -4,10 +4,6 @@ import { type Harness, startHarness } from '../utils/HttpService.harness';
 import { JsonNumber, type JsonValue } from '../utils/json';
 import { CommonApi, readRestrictionInfo } from './CommonApi';
 
-vi.mock('../utils/RouterService', () => ({
-  RouterService: { instance: { isInitialized: false, logout: vi.fn(), commonCubit: {} } },
-}));
-
 let h: Harness;
 beforeAll(async () => {
   h = await startHarness();

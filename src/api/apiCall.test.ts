@@ -5,10 +5,6 @@ import { HttpService } from '../utils/HttpService';
 import { type Failure, type Harness, startHarness } from '../utils/HttpService.harness';
 import { bodyWith, loadIntoHolder, path, plainCall, valueOrNone } from './apiCall';
 
-vi.mock('../utils/RouterService', () => ({
-  RouterService: { instance: { isInitialized: false, logout: vi.fn(), commonCubit: {} } },
-}));
-
 const http = HttpService.instance;
 let h: Harness;
 let toasts: string[];

@@ -2,10 +2,6 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { StartedSandbox } from '../../sandbox/testing';
 import { startSandbox } from '../../sandbox/testing';
 
-vi.mock('./RouterService', () => ({
-  RouterService: { instance: { isInitialized: false, logout: vi.fn(), commonCubit: {} } },
-}));
-
 // A production build writes request and answer lines, never bodies.
 describe('device log in a production build', () => {
   let sb: StartedSandbox;

@@ -4,22 +4,20 @@ import { AppConfig } from '../config/AppConfig';
 import { AppLocale, LocaleSettings } from '../locales';
 import { HttpBusinessError, HttpFailureKind, HttpNetworkError, HttpSuccess } from '../models/HttpResult';
 import { files } from '../platform/files';
+import type { CommonCubit } from '../state/CommonCubit';
 import { AnalyticsService } from './AnalyticsService';
 import { type Expect, HttpService, isPdfFile } from './HttpService';
 import { type Failure, type Harness, startHarness } from './HttpService.harness';
 import { isJsonObject, JsonNumber, type JsonValue } from './json';
 import { captureLog } from './log';
-
-const router = vi.hoisted(() => ({
-  isInitialized: false,
-  logout: vi.fn(),
-  commonCubit: { setMinApiUpgradeDialog: vi.fn() },
-}));
-vi.mock('./RouterService', () => ({ RouterService: { instance: router } }));
+import { RouterService } from './RouterService';
 
 const http = HttpService.instance;
 let h: Harness;
 let reports: ReturnType<typeof vi.spyOn>;
+let logout: ReturnType<typeof vi.spyOn>;
+let routerReady: ReturnType<typeof vi.spyOn>;
+const setMinApiUpgradeDialog = vi.fn();
 
 beforeAll(async () => {
   h = await startHarness();
@@ -28,13 +26,18 @@ afterAll(() => h.close());
 beforeEach(async () => {
   await h.sb.control.reset();
   http.authCubit = undefined;
-  router.isInitialized = false;
-  router.logout.mockClear();
-  router.commonCubit.setMinApiUpgradeDialog.mockClear();
   reports = vi.spyOn(AnalyticsService.instance, 'captureApiError');
+  // The router service is not set up in these tests; its sign-out and holders are stood in for.
+  const router = RouterService.instance;
+  logout = vi.spyOn(router, 'logout').mockImplementation(() => {});
+  routerReady = vi.spyOn(router, 'isInitialized', 'get').mockReturnValue(false);
+  setMinApiUpgradeDialog.mockClear();
+  vi.spyOn(router, 'commonCubit', 'get').mockReturnValue({
+    setMinApiUpgradeDialog,
+  } as unknown as CommonCubit);
 });
 afterEach(() => {
-  reports.mockRestore();
+  vi.restoreAllMocks();
 });
 
 const SERVER_ERROR = 'Server error';
@@ -254,13 +257,12 @@ describe('sign-in expiry and forced upgrade', () => {
       type: 'error',
       message: 'Login status has expired, please log in again.',
     });
-    expect(router.logout).toHaveBeenCalledTimes(1);
+    expect(logout).toHaveBeenCalledTimes(1);
   });
 
   it('completes with the error when signing out fails', async () => {
-    router.logout.mockImplementationOnce(() => {
-      throw new Error('AuthCubit not initialized.');
-    });
+    logout.mockRestore(); // the real one throws: no holders were handed over
+    expect(() => RouterService.instance.logout()).toThrow('AuthCubit not initialized.');
     expect(await getWith({ kind: 'business', code: 401 }, 'map')).toStrictEqual(biz(401, 'Unauthorized'));
   });
 
@@ -268,12 +270,12 @@ describe('sign-in expiry and forced upgrade', () => {
     [true, 1],
     [false, 0],
   ])('4109 raises the upgrade flag only once the router is ready (ready: %s)', async (ready, calls) => {
-    router.isInitialized = ready;
+    routerReady.mockReturnValue(ready);
     const result = await getWith({ kind: 'business', code: 4109, desc: 'Please upgrade' }, 'any');
     expect(result).toStrictEqual(biz(4109, 'Please upgrade'));
-    expect(router.commonCubit.setMinApiUpgradeDialog).toHaveBeenCalledTimes(calls);
-    if (calls) expect(router.commonCubit.setMinApiUpgradeDialog).toHaveBeenCalledWith(true);
-    expect(router.logout).not.toHaveBeenCalled();
+    expect(setMinApiUpgradeDialog).toHaveBeenCalledTimes(calls);
+    if (calls) expect(setMinApiUpgradeDialog).toHaveBeenCalledWith(true);
+    expect(logout).not.toHaveBeenCalled();
   });
 });
 
