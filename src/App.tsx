@@ -3,6 +3,9 @@
 import { useEffect, useMemo } from 'react';
 import styles from './App.module.css';
 import { CommonApi, readRestrictionInfo } from './api/CommonApi';
+import { DialogHost } from './components/dialog/DialogHost';
+import { MinApiUpgradeGuard } from './components/guard/MinApiUpgradeGuard';
+import { ToastHost } from './components/toast/ToastHost';
 import { AppConfig } from './config/AppConfig';
 import { ThemeConfig } from './config/ThemeConfig';
 import { useBloc, useBlocState } from './hooks/useBloc';
@@ -155,6 +158,9 @@ function AppShell({ router }: { router: ReturnType<typeof createRouter> }) {
   return (
     <div className={styles.shell} lang={platformLocale.language}>
       <RouterView router={router} />
+      <DialogHost />
+      <MinApiUpgradeGuard />
+      <ToastHost />
     </div>
   );
 }
