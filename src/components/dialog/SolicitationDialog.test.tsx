@@ -55,7 +55,7 @@ describe('SolicitationDialog', () => {
   });
   afterEach(() => {
     act(() => ModalService.closeAllForTests());
-    act(() => vi.runOnlyPendingTimers());
+    act(() => vi.runAllTimers());
     vi.useRealTimers();
   });
 
