@@ -93,6 +93,12 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The stored bytes; realm-safe (a structured clone may come from another realm). */
+function asBytes(value: unknown): Uint8Array | undefined {
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
+  return undefined;
+}
+
 /** The browser's folder: one IndexedDB record per file, kept across reloads. */
 export function browserImageFolder(dbName: string = DB_NAME): ImageFolder {
   let db: Promise<IDBDatabase> | undefined;
@@ -129,9 +135,9 @@ export function browserImageFolder(dbName: string = DB_NAME): ImageFolder {
       return (await request((await store('readonly')).count(name))) > 0;
     },
     async read(name) {
-      const value = await request((await store('readonly')).get(name));
-      if (!(value instanceof ArrayBuffer)) throw new Error(`No such file: ${name}`);
-      return new Uint8Array(value);
+      const bytes = asBytes(await request((await store('readonly')).get(name)));
+      if (!bytes) throw new Error(`No such file: ${name}`);
+      return bytes;
     },
     async write(name, bytes) {
       const s = await store('readwrite');
@@ -153,7 +159,7 @@ export function browserImageFolder(dbName: string = DB_NAME): ImageFolder {
       const s = await store('readwrite');
       const finished = done(s);
       const value = await request(s.get(from));
-      if (!(value instanceof ArrayBuffer)) throw new Error(`No such file: ${from}`);
+      if (!asBytes(value)) throw new Error(`No such file: ${from}`);
       s.put(value, to);
       s.delete(from);
       await finished;
