@@ -75,12 +75,14 @@ export function makePng(width: number, height: number, rgb: [number, number, num
     for (let x = 0; x < width; x++) rows.set(rgb, row + 1 + x * 3);
   }
   // A copy: a Buffer may be a view into a larger shared pool.
-  return new Uint8Array(Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', new Uint8Array(0)),
-  ]));
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(rows)),
+      chunk('IEND', new Uint8Array(0)),
+    ]),
+  );
 }
 
 export const SANDBOX_SVG =
@@ -124,7 +126,9 @@ export const registerFiles: Area = ({ app, db }) => {
     }
     return c.body(bytes.slice().buffer, 200, { 'content-type': 'application/pdf' });
   });
-  app.get('/files/objects/logo.svg', (c) => c.body(svg.slice().buffer, 200, { 'content-type': 'image/svg+xml' }));
+  app.get('/files/objects/logo.svg', (c) =>
+    c.body(svg.slice().buffer, 200, { 'content-type': 'image/svg+xml' }),
+  );
   app.get('/files/objects/card.png', (c) => c.body(png.slice().buffer, 200, { 'content-type': 'image/png' }));
   app.get('/files/objects/raw/logo', (c) =>
     c.body(svg.slice().buffer, 200, { 'content-type': 'application/octet-stream' }),

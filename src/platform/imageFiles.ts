@@ -23,7 +23,8 @@ const FOLDER = 'object_images';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
@@ -74,7 +75,12 @@ export function deviceImageFolder(): ImageFolder {
       }
     },
     async rename(from, to) {
-      await Filesystem.rename({ from: `${FOLDER}/${from}`, to: `${FOLDER}/${to}`, directory, toDirectory: directory });
+      await Filesystem.rename({
+        from: `${FOLDER}/${from}`,
+        to: `${FOLDER}/${to}`,
+        directory,
+        toDirectory: directory,
+      });
     },
     async displayUrl(name) {
       const { uri } = await Filesystem.getUri(at(name));
@@ -95,7 +101,8 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /** The stored bytes; realm-safe (a structured clone may come from another realm). */
 function asBytes(value: unknown): Uint8Array | undefined {
-  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
+  if (Object.prototype.toString.call(value) === '[object ArrayBuffer]')
+    return new Uint8Array(value as ArrayBuffer);
   return undefined;
 }
 
@@ -114,7 +121,8 @@ export function browserImageFolder(dbName: string = DB_NAME): ImageFolder {
     });
     return db;
   };
-  const store = async (mode: IDBTransactionMode) => (await open()).transaction(STORE, mode).objectStore(STORE);
+  const store = async (mode: IDBTransactionMode) =>
+    (await open()).transaction(STORE, mode).objectStore(STORE);
   const done = (s: IDBObjectStore) =>
     new Promise<void>((resolve, reject) => {
       s.transaction.oncomplete = () => resolve();

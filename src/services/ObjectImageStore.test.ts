@@ -41,7 +41,10 @@ describe('ObjectImageStore', () => {
   it('two look-ups of one new id share one download and both get the same file', async () => {
     const store = new ObjectImageStore(folder);
     const url = `${api.baseUrl}/files/objects/card.png`;
-    const [a, b] = await Promise.all([store.getCachedImage('obj-1', url), store.getCachedImage(' obj-1 ', url)]);
+    const [a, b] = await Promise.all([
+      store.getCachedImage('obj-1', url),
+      store.getCachedImage(' obj-1 ', url),
+    ]);
     expect(a).toEqual({ path: `${folder.root}/obj-1.data`, isSvg: false });
     expect(b).toBe(a);
     expect(await hits(api, '/files/objects/card.png')).toHaveLength(1);
@@ -57,7 +60,9 @@ describe('ObjectImageStore', () => {
     const again = new ObjectImageStore(browserImageFolder(folderName));
     await again.initialize();
     expect(again.peekCachedImage(' logo ')).toEqual({ path: `${folder.root}/logo.data`, isSvg: true });
-    expect(await again.getCachedImage('logo', `${api.baseUrl}/files/objects/card.png`)).toMatchObject({ isSvg: true });
+    expect(await again.getCachedImage('logo', `${api.baseUrl}/files/objects/card.png`)).toMatchObject({
+      isSvg: true,
+    });
     expect(await hits(api)).toHaveLength(1);
     const url = await again.displayUrl({ path: `${folder.root}/logo.data`, isSvg: true });
     expect(url).toMatch(/^blob:/);
@@ -78,7 +83,9 @@ describe('ObjectImageStore', () => {
     const names = (await folder.list()).map((e) => e.name);
     expect(names.every((name) => !name.includes('/') && !name.startsWith('.'))).toBe(true);
     expect(names.filter((name) => name.endsWith('.json'))).toHaveLength(1);
-    expect(JSON.parse(text(await folder.read(names.find((x) => x.endsWith('.json')) as string))).objectId).toBe(id);
+    expect(
+      JSON.parse(text(await folder.read(names.find((x) => x.endsWith('.json')) as string))).objectId,
+    ).toBe(id);
     const again = new ObjectImageStore(browserImageFolder(folderName));
     await again.initialize();
     expect(again.peekCachedImage(id)).toEqual(file);
@@ -112,7 +119,9 @@ describe('ObjectImageStore', () => {
     expect(store.peekCachedImage('good')).toEqual({ path: `${folder.root}/good.data`, isSvg: false });
     expect(store.peekCachedImage('bad')).toBeUndefined();
     // A later read of the unreadable entry removes both files and downloads afresh.
-    expect(await store.getCachedImage('bad', `${api.baseUrl}/files/objects/logo.svg`)).toMatchObject({ isSvg: true });
+    expect(await store.getCachedImage('bad', `${api.baseUrl}/files/objects/logo.svg`)).toMatchObject({
+      isSvg: true,
+    });
   });
 
   it('a data file left without metadata (stopped mid-write) is downloaded again', async () => {
@@ -128,7 +137,13 @@ describe('SVG detection', () => {
   it.each([
     ['content type', bytes('x'), 'image/svg+xml', 'https://h/a', true],
     ['upper-case .SVG path', bytes('x'), undefined, 'https://h/A/LOGO.SVG?x=1', true],
-    ['blanks then an XML declaration in capitals', bytes('  \n<?XML version="1.0"?>'), 'application/octet-stream', 'https://h/a', true],
+    [
+      'blanks then an XML declaration in capitals',
+      bytes('  \n<?XML version="1.0"?>'),
+      'application/octet-stream',
+      'https://h/a',
+      true,
+    ],
     ['an svg element', bytes('<svg xmlns=""/>'), undefined, 'not a url', true],
     ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47]), 'image/png', 'https://h/a.png', false],
   ])('%s', (_name, body, type, url, expected) => {

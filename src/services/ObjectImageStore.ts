@@ -2,10 +2,11 @@
 // object id: downloaded once, then shown from disk, also after a restart. Per id the folder
 // holds <stem>.data (the bytes as downloaded, first written as <stem>.data.tmp) and
 // <stem>.json ({"objectId","isSvg","updatedAt"}).
+
+import { defaultImageFolder, type ImageFolder } from '../platform/imageFiles';
 import { fetchFile } from '../utils/fileFetch';
 import { HttpService } from '../utils/HttpService';
 import { log } from '../utils/log';
-import { defaultImageFolder, type ImageFolder } from '../platform/imageFiles';
 
 export interface ObjectImageFile {
   /** Full path of the entry's data file. */
@@ -71,7 +72,8 @@ export function isSvgResponse(bytes: Uint8Array, contentType: string | undefined
 
 function readMeta(bytes: Uint8Array): { isSvg: boolean } {
   const json: unknown = JSON.parse(new TextDecoder('utf-8').decode(bytes));
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('metadata is not an object');
+  if (json === null || typeof json !== 'object' || Array.isArray(json))
+    throw new Error('metadata is not an object');
   return { isSvg: (json as { isSvg?: unknown }).isSvg === true };
 }
 
@@ -133,7 +135,10 @@ export class ObjectImageStore {
       await this.initialize();
       await this.getCachedImage(objectId, url);
     } catch (e) {
-      log.debug(`prefetchImage failed for ${objectId}: ${String(e)}`, e instanceof Error ? e.stack : undefined);
+      log.debug(
+        `prefetchImage failed for ${objectId}: ${String(e)}`,
+        e instanceof Error ? e.stack : undefined,
+      );
     }
   }
 
@@ -174,7 +179,10 @@ export class ObjectImageStore {
         const meta = readMeta(await this.folder.read(name));
         this.index.set(id, this.fileOf(stem, meta.isSvg));
       } catch (e) {
-        log.debug(`Failed to preload cached object image ${id}: ${String(e)}`, e instanceof Error ? e.stack : undefined);
+        log.debug(
+          `Failed to preload cached object image ${id}: ${String(e)}`,
+          e instanceof Error ? e.stack : undefined,
+        );
       }
     }
   }
@@ -193,14 +201,21 @@ export class ObjectImageStore {
       this.index.set(id, file);
       return file;
     } catch (e) {
-      log.debug(`Failed to read cached object image ${id}: ${String(e)}`, e instanceof Error ? e.stack : undefined);
+      log.debug(
+        `Failed to read cached object image ${id}: ${String(e)}`,
+        e instanceof Error ? e.stack : undefined,
+      );
       await this.folder.remove(metaName);
       await this.folder.remove(dataName);
       return undefined;
     }
   }
 
-  private async downloadAndPersist(id: string, stem: string, url: string): Promise<ObjectImageFile | undefined> {
+  private async downloadAndPersist(
+    id: string,
+    stem: string,
+    url: string,
+  ): Promise<ObjectImageFile | undefined> {
     try {
       const answer = await fetchFile(url, {
         connectTimeoutMs: IMAGE_TIMEOUT_MS,

@@ -21,8 +21,20 @@ describe('AccessRestrictionGuard.ensureAccessAllowed', () => {
   });
 
   it.each([
-    ['production, personally verified, any region', AppConfig.productionBaseUrl, { personalApprovalStatus: 1 }, false, 'CN'],
-    ['production, company verified', AppConfig.productionBaseUrl, { companyApprovalStatus: 1 }, false, undefined],
+    [
+      'production, personally verified, any region',
+      AppConfig.productionBaseUrl,
+      { personalApprovalStatus: 1 },
+      false,
+      'CN',
+    ],
+    [
+      'production, company verified',
+      AppConfig.productionBaseUrl,
+      { companyApprovalStatus: 1 },
+      false,
+      undefined,
+    ],
     ['access allowed by the server, test server', AppConfig.testBaseUrl, undefined, true, 'CN'],
   ])('%s: true without a notice', async (_name, baseUrl, user, allowed, country) => {
     const state = new CommonState({ baseUrl, isAccessAllowed: allowed, countryCode: country });
@@ -36,14 +48,21 @@ describe('AccessRestrictionGuard.ensureAccessAllowed', () => {
     ['another country', 'CN', undefined, OTHER_BOX, false],
     ['no country', undefined, undefined, OTHER_BOX, false],
   ])('%s: the notice must be ticked, then the answer', async (_name, country, user, box, expected) => {
-    const state = new CommonState({ baseUrl: AppConfig.testBaseUrl, isAccessAllowed: false, countryCode: country });
+    const state = new CommonState({
+      baseUrl: AppConfig.testBaseUrl,
+      isAccessAllowed: false,
+      countryCode: country,
+    });
     let answer: boolean | undefined;
     const pending = AccessRestrictionGuard.ensureAccessAllowed(state, t, user).then((r) => {
       answer = r;
     });
     await act(async () => {});
     expect(screen.getByText('Service Availability Notice')).toBeInTheDocument();
-    const message = box === US_BOX ? /available only to users located in the state of Montana/ : /not available in your country or region/;
+    const message =
+      box === US_BOX
+        ? /available only to users located in the state of Montana/
+        : /not available in your country or region/;
     expect(screen.getByText(message)).toBeInTheDocument();
     const confirm = screen.getByRole('button', { name: 'Confirm' });
     expect(confirm).toBeDisabled();

@@ -18,7 +18,8 @@ export const AccessRestrictionGuard = {
     t: Translations,
     userInfo: ApprovalStatuses | undefined | null,
   ): Promise<boolean> {
-    const verified = (userInfo?.personalApprovalStatus ?? 0) === 1 || (userInfo?.companyApprovalStatus ?? 0) === 1;
+    const verified =
+      (userInfo?.personalApprovalStatus ?? 0) === 1 || (userInfo?.companyApprovalStatus ?? 0) === 1;
     if (commonState.baseUrl === AppConfig.productionBaseUrl && verified) return true;
     if (commonState.isAccessAllowed) return true;
     const isUs = (commonState.countryCode ?? '').toUpperCase() === 'US';

@@ -3,7 +3,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslations } from '../../locales';
 import styles from './GlobalBanner.module.css';
-import { BannerCell, type BannerType, type GlobalBannerData, GlobalBannerService } from './GlobalBannerService';
+import {
+  BannerCell,
+  type BannerType,
+  type GlobalBannerData,
+  GlobalBannerService,
+} from './GlobalBannerService';
 
 export const BANNER_ANIMATION_MS = 250;
 
@@ -120,7 +125,13 @@ function BannerGlyph({ type }: { type: BannerType }) {
             d="M10 1l2.2 1.6 2.7-.1.9 2.6 2.2 1.6-.8 2.6.8 2.6-2.2 1.6-.9 2.6-2.7-.1L10 19l-2.2-1.6-2.7.1-.9-2.6L2 13.3l.8-2.6L2 8.1l2.2-1.6.9-2.6 2.7.1z"
             fill="currentColor"
           />
-          <path d="M6.3 10.2 8.8 12.6l5-5" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+          <path
+            d="M6.3 10.2 8.8 12.6l5-5"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="1.8"
+            strokeLinecap="round"
+          />
         </>
       )}
       {type === 'warning' && (

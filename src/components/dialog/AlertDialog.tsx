@@ -12,7 +12,12 @@ export interface AlertOptions {
 export function showAlert(options: AlertOptions): Promise<boolean | undefined> {
   return ModalService.open<boolean>((close) => (
     <div className={styles.barrier}>
-      <div className={styles.card} role="alertdialog" aria-modal="true" aria-label={options.title ?? options.message}>
+      <div
+        className={styles.card}
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={options.title ?? options.message}
+      >
         <div className={styles.body}>
           {options.title && <div className={styles.title}>{options.title}</div>}
           <div className={styles.message}>{options.message}</div>

@@ -92,7 +92,11 @@ describe('GlobalDialogService.showConfirm', () => {
   });
 
   it('without a Cancel label there is only Confirm; a builder that gives nothing falls back to the plain text', async () => {
-    const { pending } = await open({ title: 'Plain title', titleBuilder: () => undefined, confirmText: 'Go' });
+    const { pending } = await open({
+      title: 'Plain title',
+      titleBuilder: () => undefined,
+      confirmText: 'Go',
+    });
     expect(screen.getByText('Plain title')).toBeInTheDocument();
     expect(screen.getAllByRole('button')).toHaveLength(1);
     await act(async () => {

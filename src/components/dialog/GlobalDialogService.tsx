@@ -82,7 +82,11 @@ export function GlobalConfirmDialog({
             {confirmLabel}
           </button>
           {cancelLabel !== '' && (
-            <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => close(false)}>
+            <button
+              type="button"
+              className={`${styles.button} ${styles.cancel}`}
+              onClick={() => close(false)}
+            >
               {cancelLabel}
             </button>
           )}

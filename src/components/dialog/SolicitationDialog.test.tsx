@@ -20,7 +20,7 @@ const LABEL = 'Read and Click to Consent';
 describe('SolicitationDialog', () => {
   let registry: BlocRegistry;
   let verify: ReturnType<typeof vi.fn<(id: string) => Promise<HttpResult<boolean>>>>;
-  let getUserInfo: ReturnType<typeof vi.fn>;
+  let getUserInfo: ShellCalls['getUserInfo'];
   let order: string[];
 
   beforeEach(async () => {
@@ -125,7 +125,9 @@ describe('SolicitationPdfView', () => {
   });
 
   it('a document the engine cannot open shows the failure; the statement is fetched without the sign-in header', async () => {
-    engine.getDocument.mockImplementation(() => ({ promise: Promise.reject(new Error('Invalid PDF structure.')) }));
+    engine.getDocument.mockImplementation(() => ({
+      promise: Promise.reject(new Error('Invalid PDF structure.')),
+    }));
     renderWithApp(<SolicitationPdfView fileUrl={`${sb.baseUrl}/files/broken.pdf`} />);
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: Invalid PDF structure.');
     const bytes = engine.getDocument.mock.calls[0][0].data as Uint8Array;

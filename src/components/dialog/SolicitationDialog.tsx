@@ -57,7 +57,9 @@ export function SolicitationDialog({ id, fileUrl, close }: SolicitationDialogPro
         commonCubit.removeSolicitationInfo();
         ToastService.success(currentTexts.confirmed);
         queueMicrotask(() => {
-          calls.getUserInfo(mineCubit, { commonCubit }).catch((e: unknown) => log.warn('Profile reload failed:', e));
+          calls
+            .getUserInfo(mineCubit, { commonCubit })
+            .catch((e: unknown) => log.warn('Profile reload failed:', e));
         });
       } else {
         ToastService.error(result.message);

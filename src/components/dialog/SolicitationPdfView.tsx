@@ -13,7 +13,12 @@ const PAGE_SCALE = 1.3;
 
 interface PdfPage {
   getViewport(opts: { scale: number }): { width: number; height: number };
-  render(opts: { canvas: HTMLCanvasElement; canvasContext: CanvasRenderingContext2D; viewport: unknown; background?: string }): {
+  render(opts: {
+    canvas: HTMLCanvasElement;
+    canvasContext: CanvasRenderingContext2D;
+    viewport: unknown;
+    background?: string;
+  }): {
     promise: Promise<void>;
     cancel(): void;
   };
@@ -105,13 +110,15 @@ function FirstPage({ doc, onError }: { doc: PdfDocument; onError: (message: stri
         if (!live || !canvas) return;
         const box = canvas.parentElement?.getBoundingClientRect();
         const natural = page.getViewport({ scale: 1 });
-        const wanted = ((box?.width || natural.width) * (window.devicePixelRatio || 1) * PAGE_SCALE) / natural.width;
+        const wanted =
+          ((box?.width || natural.width) * (window.devicePixelRatio || 1) * PAGE_SCALE) / natural.width;
         const viewport = page.getViewport({ scale: Math.min(MAX_DPI_SCALE, wanted) });
         canvas.width = Math.floor(viewport.width);
         canvas.height = Math.floor(viewport.height);
         const context = canvas.getContext('2d');
         if (!context) throw new Error('Canvas unavailable');
-        const background = getComputedStyle(canvas).getPropertyValue('--kv-system-background').trim() || '#ffffff';
+        const background =
+          getComputedStyle(canvas).getPropertyValue('--kv-system-background').trim() || '#ffffff';
         const render = page.render({ canvas, canvasContext: context, viewport, background });
         task = render;
         await render.promise;

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StartedSandbox, startSandbox } from '../../../sandbox/testing';
-import * as platformUtils from '../../utils/platformUtils';
 import type { BlocRegistry } from '../../platform/bloc/BlocProvider';
 import { createRouter } from '../../routes/createRouter';
 import { AuthCubit } from '../../state/AuthCubit';
@@ -15,6 +14,7 @@ import { WalletCubit } from '../../state/WalletCubit';
 import { WhitelistCubit } from '../../state/WhitelistCubit';
 import { openTestStore, renderWithApp } from '../../test/appHarness';
 import { HttpService } from '../../utils/HttpService';
+import * as platformUtils from '../../utils/platformUtils';
 import { RouterService } from '../../utils/RouterService';
 import { DialogHost } from '../dialog/DialogHost';
 import { ModalService } from '../dialog/ModalService';
@@ -73,7 +73,9 @@ describe('MinApiUpgradeGuard against the sandbox', () => {
     await start(' 20260110 ');
     expect(await screen.findByText('Upgrade Required')).toBeInTheDocument();
     expect(
-      screen.getByText('Your current app version is no longer supported. Please upgrade from the store to continue.'),
+      screen.getByText(
+        'Your current app version is no longer supported. Please upgrade from the store to continue.',
+      ),
     ).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Upgrade Now']);
     expect(registry.get(CommonCubit).state.serverMinApiVersion).toBe('20260110');

@@ -30,7 +30,8 @@ export async function fetchMinApiVersion(commonCubit: CommonCubit): Promise<void
   try {
     const result = await CommonApi.getMinApiVersion();
     if (result.kind === 'success') {
-      if (typeof result.data !== 'string') throw new Error(`no version in the answer: ${String(result.data)}`);
+      if (typeof result.data !== 'string')
+        throw new Error(`no version in the answer: ${String(result.data)}`);
       const version = result.data.trim();
       commonCubit.setMinApiUpgradeDialog(isLocalApiVersionLower(version), { serverMinApiVersion: version });
     } else {
@@ -46,7 +47,8 @@ export function MinApiUpgradeGuard() {
   const commonCubit = useBloc(CommonCubit);
   const { showMinApiUpgradeDialog, serverMinApiVersion } = useBlocState(CommonCubit, {
     buildWhen: (a, b) =>
-      a.showMinApiUpgradeDialog !== b.showMinApiUpgradeDialog || a.serverMinApiVersion !== b.serverMinApiVersion,
+      a.showMinApiUpgradeDialog !== b.showMinApiUpgradeDialog ||
+      a.serverMinApiVersion !== b.serverMinApiVersion,
   });
   const { baseUrl } = useBlocState(CommonCubit, { buildWhen: (a, b) => a.baseUrl !== b.baseUrl });
   const open = useRef(false);

@@ -7,13 +7,24 @@ export function ToastGlyph({ type, size }: { type: ToastType; size: number }) {
       {type === 'success' && (
         <>
           <circle cx="10" cy="10" r="9" fill="currentColor" />
-          <path d="M5.8 10.3 8.6 13l5.6-6" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" />
+          <path
+            d="M5.8 10.3 8.6 13l5.6-6"
+            fill="none"
+            stroke="#fff"
+            strokeWidth="1.8"
+            strokeLinecap="round"
+          />
         </>
       )}
       {type === 'error' && (
         <>
           <circle cx="10" cy="10" r="8.2" fill="none" stroke="currentColor" strokeWidth="1.6" />
-          <path d="M6.8 6.8l6.4 6.4M13.2 6.8l-6.4 6.4" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
+          <path
+            d="M6.8 6.8l6.4 6.4M13.2 6.8l-6.4 6.4"
+            stroke="currentColor"
+            strokeWidth="2.4"
+            strokeLinecap="round"
+          />
         </>
       )}
       {type === 'warning' && (

@@ -82,7 +82,9 @@ describe('MainPage', () => {
 
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - KYC_LOAD_DELAY_MS));
     expect(calls.getUserBalanceList).toHaveBeenCalledTimes(1);
-    expect(calls.getUserInfo).toHaveBeenCalledWith(expect.anything(), { commonCubit: registry.get(CommonCubit) });
+    expect(calls.getUserInfo).toHaveBeenCalledWith(expect.anything(), {
+      commonCubit: registry.get(CommonCubit),
+    });
 
     offline = true;
     await act(() => vi.advanceTimersByTimeAsync(5 * REFRESH_INTERVAL_MS));
