@@ -19,11 +19,11 @@ export function makePdf(lines: string[]): Uint8Array {
     const page = pageIds[i];
     const escaped = line.replace(/[\\()]/g, (ch) => `\\${ch}`);
     const stream = [
-      'BT /F1 28 Tf 60 700 Td',
+      'BT /F1 26 Tf 100 690 Td',
       `(${escaped}) Tj`,
-      '0 -48 Td /F1 14 Tf (Korvandel sandbox document. Read carefully before you consent.) Tj',
+      '0 -48 Td /F1 14 Tf (Korvandel sandbox document. Read it before you consent.) Tj',
       'ET',
-      '0.0 0.48 1.0 rg 60 560 480 8 re f',
+      '0.0 0.48 1.0 rg 100 560 412 8 re f',
     ].join('\n');
     objects[page] =
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Resources << /Font << /F1 3 0 R >> >> /Contents ${page + 1} 0 R >>`;
@@ -107,6 +107,8 @@ export const registerFiles: Area = ({ app, db }) => {
       receivedAt: Date.now(),
     });
     await next();
+    // Public files, fetched without credentials: any page may read them, as from a file host.
+    c.res.headers.set('access-control-allow-origin', '*');
   });
   app.get('/__control/file-hits', (c) => c.json(hits.value.hits));
 

@@ -10,11 +10,12 @@ export interface CustomCheckboxProps {
 
 export function CustomCheckbox({ value, onChanged, label }: CustomCheckboxProps) {
   return (
-    // The label widens the tap area around the 16 px box.
-    <label className={styles.hit}>
+    <span className={styles.hit}>
+      <span className={value ? `${styles.box} ${styles.ticked}` : styles.box} aria-hidden="true" />
+      {/* The invisible input is the tap target: larger than the 16 px box it sits over. */}
       <input
         type="checkbox"
-        className={value ? `${styles.box} ${styles.ticked}` : styles.box}
+        className={styles.input}
         checked={value}
         onChange={onChanged}
         aria-label={label}
@@ -31,6 +32,6 @@ export function CustomCheckbox({ value, onChanged, label }: CustomCheckboxProps)
           />
         </svg>
       )}
-    </label>
+    </span>
   );
 }
