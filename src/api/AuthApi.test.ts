@@ -6,8 +6,8 @@ import { HttpBusinessError, type HttpResult, HttpSuccess } from '../models/HttpR
 import { PersistedStore } from '../platform/storage/PersistedStore';
 import { AuthCubit } from '../state/AuthCubit';
 import { openTestStore } from '../test/appHarness';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
 import { HttpService } from '../utils/HttpService';
+import { type Harness, startHarness } from '../utils/HttpService.harness';
 import { AuthApi, VerificationCodeInputPage } from './AuthApi';
 
 const PASSWORD = AUTH_SETTINGS.demoPassword;
@@ -134,7 +134,9 @@ describe('sign-up and sign-in', () => {
     const totp = new TOTP({ secret: Secret.fromBase32(AUTH_SETTINGS.demoTotpSecret) });
     const current = totp.generate();
     const wrong = String((Number(current) + 500_000) % 1_000_000).padStart(6, '0');
-    expect(LoginVerificationData.fromJson(data(await AuthApi.checkLoginTotpCode(wrong))).totpVerified).toBe(false);
+    expect(LoginVerificationData.fromJson(data(await AuthApi.checkLoginTotpCode(wrong))).totpVerified).toBe(
+      false,
+    );
     const check = LoginVerificationData.fromJson(data(await AuthApi.checkLoginTotpCode(current)));
     auth.updateAuthInfo({ totpVerified: check.totpVerified });
     expect(auth.state).toMatchObject({ needTotp: true, totpVerified: true, isSignInComplete: true });
@@ -151,7 +153,12 @@ describe('sign-up and sign-in', () => {
     takeSignIn(email, answer);
     expect(auth.state).toMatchObject({ subAccountType: 1, primaryAccountId: '10001', isLoggedIn: true });
     auth.logout();
-    expect(auth.state).toMatchObject({ rememberMe: true, email, primaryAccountId: '10001', isLoggedIn: false });
+    expect(auth.state).toMatchObject({
+      rememberMe: true,
+      email,
+      primaryAccountId: '10001',
+      isLoggedIn: false,
+    });
     expect(auth.currentToken).toBeUndefined();
   });
 
