@@ -1,8 +1,14 @@
 import { Secret, TOTP } from 'otpauth';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTH_SETTINGS } from '../../sandbox/areas/auth';
 import { LoginData, LoginVerificationData, SubAccountLoginData } from '../models/auth';
-import { HttpBusinessError, type HttpResult, HttpSuccess } from '../models/HttpResult';
+import {
+  HttpBusinessError,
+  HttpFailureKind,
+  HttpNetworkError,
+  type HttpResult,
+  HttpSuccess,
+} from '../models/HttpResult';
 import { PersistedStore } from '../platform/storage/PersistedStore';
 import { AuthCubit } from '../state/AuthCubit';
 import { openTestStore } from '../test/appHarness';
@@ -183,5 +189,33 @@ describe('sign-up and sign-in', () => {
       envelope: { code: 200, desc: 'success' },
     });
     expect(await AuthApi.checkEmailRegistered('x@y.z')).toStrictEqual(new HttpSuccess(true));
+  });
+});
+
+describe('verification codes', () => {
+  it('gives up on a code after 15 s with a receive time-out', async () => {
+    // The sandbox holds the answer for 2 s of real time; the client's clock is faked past 15 s.
+    await h.sb.control.fail({ path: '/api/v1/user/sub/del/send_email', kind: 'delay', ms: 2_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const pending = AuthApi.sendEmailCode(
+        'demo@korvandel.test',
+        VerificationCodeInputPage.deleteSubAccount,
+        now(),
+      );
+      await vi.advanceTimersByTimeAsync(14_900);
+      let settled = false;
+      void pending.then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(await pending).toStrictEqual(
+        new HttpNetworkError('Response timeout', HttpFailureKind.receiveTimeout),
+      );
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
