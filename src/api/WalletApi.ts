@@ -42,10 +42,13 @@ const post = <E extends Expect>(to: string, options: BodyOptions<E>) =>
 export const WalletApi = {
   /** Every currency into the holder (known balances kept), then a fresh balance load. */
   getCurrencies(cubit: WalletCubit): Promise<HttpResult<JsonValue[]>> {
+    const generation = cubit.generation;
     return loadIntoHolder(
       () => post('/api/v1/currencies/query/list', { data: { currency_name: '' }, expect: 'list' }),
       (data) => {
-        cubit.updateCurrencies(readCurrencies(data));
+        const currencies = readCurrencies(data);
+        if (cubit.generation !== generation) return;
+        cubit.updateCurrencies(currencies);
         void WalletApi.getUserBalanceList(cubit);
       },
     );
@@ -53,9 +56,12 @@ export const WalletApi = {
 
   /** Every balance into the holder; an answer without usable entries changes nothing. */
   getUserBalanceList(cubit: WalletCubit): Promise<HttpResult<JsonValue[]>> {
+    const generation = cubit.generation;
     return loadIntoHolder(
       () => post('/api/v1/user/balance/list', { data: { currency_id: '' }, expect: 'list' }),
-      (data) => cubit.updateBalances(readBalances(data)),
+      (data) => {
+        if (cubit.generation === generation) cubit.updateBalances(readBalances(data));
+      },
     );
   },
 

@@ -17,14 +17,23 @@ export const WhitelistApi = {
   /** Kind 1 loads the fiat list; any other kind the crypto list. */
   queryWhitelist(kind: number, cubit: WhitelistCubit): Promise<HttpResult<JsonValue[]>> {
     const isFiat = kind === 1;
+    const generation = cubit.generation;
+    const current = () => cubit.generation === generation;
     return loadIntoHolder(
       () => HttpService.instance.get(path`/api/v1/user/whitelist/query/${kind}`, { expect: 'list' }),
       (data) => {
         const items = readItems(data);
+        if (!current()) return;
         if (isFiat) cubit.updateFiatWhitelist(items);
         else cubit.updateCryptoWhitelist(items);
       },
-      { setLoading: (loading) => (isFiat ? cubit.setFiatLoading(loading) : cubit.setCryptoLoading(loading)) },
+      {
+        setLoading: (loading) => {
+          if (!current()) return;
+          if (isFiat) cubit.setFiatLoading(loading);
+          else cubit.setCryptoLoading(loading);
+        },
+      },
     );
   },
 

@@ -25,6 +25,8 @@ export async function loadTransactionOrderPage(
   query: TransactionPageQuery,
 ): Promise<HttpResult<JsonObject>> {
   const { page, currencyId, orderType, rowNum = TRANSACTION_PAGE_SIZE } = query;
+  const generation = cubit.generation;
+  const current = () => cubit.generation === generation;
   if (page === 1) cubit.resetTransactionOrdersPagination();
   cubit.setTransactionOrdersLoading(true);
   let result: HttpResult<JsonObject>;
@@ -33,9 +35,11 @@ export async function loadTransactionOrderPage(
       new TransactionOrderPageRequest({ currencyId, orderType, page, rowNum }),
     );
   } finally {
-    cubit.setTransactionOrdersLoading(false);
+    if (current()) cubit.setTransactionOrdersLoading(false);
   }
   if (result.kind === 'success') {
+    // Orders asked for before a sign-out are not shown to whoever signs in next.
+    if (!current()) return result;
     let response: TransactionOrderPageResponse;
     try {
       response = TransactionOrderPageResponse.fromJson(result.data);

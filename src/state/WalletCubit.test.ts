@@ -8,7 +8,7 @@ import { openTestStore } from '../test/appHarness';
 import { HttpService } from '../utils/HttpService';
 import { type Harness, startHarness } from '../utils/HttpService.harness';
 import { JsonNumber, type JsonValue } from '../utils/json';
-import { WalletCubit, type WalletState } from './WalletCubit';
+import { WalletCubit, WalletState } from './WalletCubit';
 
 const currency = (
   id: string,
@@ -179,6 +179,19 @@ describe('loading from the server', () => {
     const result = await WalletApi.getCurrencies(cubit);
     expect(result).toBeInstanceOf(HttpBusinessError);
     expect(cubit.state).toBe(before);
+  });
+
+  it('keeps currencies and orders asked for before a sign-out out of the reset holder', async () => {
+    const cubit = new WalletCubit();
+    await h.sb.control.fail([
+      { path: '/api/v1/currencies/query/list', kind: 'delay', ms: 150 },
+      { path: '/api/v1/user/transaction/order/page', kind: 'delay', ms: 150 },
+    ]);
+    const pending = [WalletApi.getCurrencies(cubit), loadTransactionOrderPage(cubit, { page: 1 })];
+    cubit.clearAll();
+    await Promise.all(pending);
+    expect(cubit.state.equals(new WalletState({}))).toBe(true);
+    expect(await h.sb.control.requests({ path: '/api/v1/user/balance/list' })).toEqual([]);
   });
 
   it('pages transaction orders: page 1 replaces, later pages append, more while fewer than total', async () => {

@@ -67,6 +67,16 @@ describe('address book', () => {
     expect(ToastService.current?.type).toBe('error');
   });
 
+  it('keeps entries asked for before a sign-out out of the reset holder', async () => {
+    const cubit = new WhitelistCubit();
+    await h.sb.control.fail({ path: '/api/v1/user/whitelist/query/1', kind: 'delay', ms: 150 });
+    const pending = WhitelistApi.queryWhitelist(1, cubit);
+    expect(cubit.state.isFiatLoading).toBe(true);
+    cubit.clearAll();
+    expect((await pending).kind).toBe('success');
+    expect(cubit.state.equals(new WhitelistState({}))).toBe(true);
+  });
+
   it('empties a kind on an answer without data', async () => {
     const cubit = new WhitelistCubit();
     await WhitelistApi.queryWhitelist(2, cubit);
