@@ -199,7 +199,11 @@ export const EMAIL_CODE_FLOWS: Readonly<Record<string, string>> = {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export const registerAuth: Area = ({ app, db, ok, bizError, requireAuth }) => {
-  authData(db);
+  const demo = authData(db).accounts.map((account) => account.email);
+  db.log(
+    `demo accounts (password: the demoPassword setting, default ${AUTH_SETTINGS.demoPassword}): ${demo.join(', ')}; ` +
+      'operators sign in under main account 10001',
+  );
 
   const signIn = (account: SandboxAccount) => {
     const token = db.issueToken(account.id);
