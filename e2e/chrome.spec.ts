@@ -130,6 +130,15 @@ test.describe('app chrome', () => {
       });
       const onTop = layers.sameParent && layers.toast > layers.dialog;
       expect(onTop).toBe(true);
+      if (country === 'CN') {
+        // The other-region notice is also looked at in the dark theme.
+        await page.evaluate(() => {
+          const hooks = (window as unknown as { __kvndl: { toggleTheme(): void } }).__kvndl;
+          hooks.toggleTheme();
+          hooks.toggleTheme();
+        });
+        await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'dark');
+      }
       await saveScreenshot(`region-notice-${country.toLowerCase()}`);
       await confirm.click();
       expect(await answer).toBe(expected);
