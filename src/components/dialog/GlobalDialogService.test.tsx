@@ -120,6 +120,24 @@ describe('GlobalDialogService.showConfirm', () => {
     });
     expect(await second.pending).toBeNull();
   });
+
+  it('stacks several dialogs; back closes the topmost first and each completes on its own', async () => {
+    const lower = await open({ title: 'Lower', confirmText: 'L' });
+    const upper = await open({ title: 'Upper', confirmText: 'U' });
+    expect(screen.getAllByRole('alertdialog').map((d) => d.getAttribute('aria-label'))).toEqual([
+      'Lower',
+      'Upper',
+    ]);
+    await act(async () => {
+      BackDispatcher.handleBack();
+    });
+    expect(upper.result()).toEqual({ done: true, settled: null });
+    expect(lower.result().done).toBe(false);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'L' }));
+    });
+    expect(await lower.pending).toBe(true);
+  });
 });
 
 describe('GlobalDialogService before the router exists', () => {
