@@ -117,9 +117,15 @@ export const KycApi = {
   },
 
   /** Saves one step; on success the comment follow-up and the reload run on without being waited for. */
-  async updateIndividualKyc(cubit: KycCubit, request: IndividualKycUpdateRequest): Promise<HttpResult<string>> {
+  async updateIndividualKyc(
+    cubit: KycCubit,
+    request: IndividualKycUpdateRequest,
+  ): Promise<HttpResult<string>> {
     const result = await plainCall(() =>
-      HttpService.instance.post('/api/v1/user/kyc/personal/update', { expect: 'text', data: request.toJson() }),
+      HttpService.instance.post('/api/v1/user/kyc/personal/update', {
+        expect: 'text',
+        data: request.toJson(),
+      }),
     );
     if (result.kind !== 'success') {
       showFailure(result);
@@ -133,7 +139,10 @@ export const KycApi = {
 
   async updateCorporateKyc(cubit: KycCubit, request: CorporateKycUpdateRequest): Promise<HttpResult<string>> {
     const result = await plainCall(() =>
-      HttpService.instance.post('/api/v1/user/kyc/company/update', { expect: 'text', data: request.toJson() }),
+      HttpService.instance.post('/api/v1/user/kyc/company/update', {
+        expect: 'text',
+        data: request.toJson(),
+      }),
     );
     if (result.kind !== 'success') {
       showFailure(result);

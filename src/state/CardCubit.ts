@@ -61,7 +61,9 @@ export class CardCubit extends HydratedCubit<CardState> {
   }
 
   updateUserCards(list: readonly UserCard[]): void {
-    this.emit(this.state.copyWith({ userCards: mergeCardClassifications(list, this.state.cardClassifications) }));
+    this.emit(
+      this.state.copyWith({ userCards: mergeCardClassifications(list, this.state.cardClassifications) }),
+    );
   }
 
   syncCardApplyDraftsFromRainCardholderInfo(cardPlatformPrdId: string, info: RainCardholderInfo): void {

@@ -1,0 +1,193 @@
+// The card area: products, the user's cards, the partner cardholder data, applications,
+// freeze / unfreeze with their status task, top-ups and card transactions.
+
+import { CardClassification, ChangeCardStatus, UserCard } from '../models/card';
+import { RainCardholderInfo } from '../models/cardholder';
+import { CardTransferRecord } from '../models/cardRecords';
+import type { HttpResult } from '../models/HttpResult';
+import { type ObjectImageSource, ObjectImageStore } from '../services/ObjectImageStore';
+import type { CardCubit } from '../state/CardCubit';
+import { HttpService } from '../utils/HttpService';
+import type { JsonObject, JsonValue } from '../utils/json';
+import { log } from '../utils/log';
+import { bodyWith, loadIntoHolder, path, plainCall, valueOrNone } from './apiCall';
+
+/** Rows of a card transaction page. */
+export const CARD_TRANSACTION_ROWS = 15;
+
+/** The images of the products to warm the cache with: picture, then logo, each only with both texts. */
+export function productImageSources(products: readonly CardClassification[]): ObjectImageSource[] {
+  const sources: ObjectImageSource[] = [];
+  const add = (objectId: string | undefined, url: string | undefined) => {
+    const id = objectId?.trim() ?? '';
+    const address = url?.trim() ?? '';
+    if (id !== '' && address !== '') sources.push({ objectId: id, url: address });
+  };
+  for (const product of products) {
+    add(product.objectId, product.objectUrl);
+    add(product.logoObjectId, product.logoObjectUrl);
+  }
+  return sources;
+}
+
+function prefetchProductImages(products: readonly CardClassification[]): void {
+  const sources = productImageSources(products);
+  if (sources.length === 0) return;
+  void ObjectImageStore.instance
+    .prefetchBatch(sources)
+    .catch((e: unknown) => log.warn('Product image prefetch failed:', e));
+}
+
+function readList<R>(data: JsonValue[], read: (json: unknown) => R): R[] {
+  return data.map((item) => read(item));
+}
+
+export interface TransferRecordFilters {
+  cardId?: string;
+  cardNumber?: string;
+  cardPlatformPrdId?: string;
+  cardType?: number;
+  status?: number;
+}
+
+export const CardApi = {
+  /** The products one can apply for; into the holder when one is given, images prefetched either way. */
+  queryCardClassifications({ cardCubit, silent = false }: { cardCubit?: CardCubit; silent?: boolean } = {}) {
+    return loadIntoHolder(
+      () =>
+        HttpService.instance.post('/api/v1/card/platform/prd/query/list', {
+          expect: 'list',
+          data: { card_platform_prd_name: '', card_platform_prd_code: '', card_platform_prd_type: 1 },
+        }),
+      (data) => {
+        const products = readList(data, (json) => CardClassification.fromJson(json));
+        cardCubit?.updateCardClassifications(products);
+        prefetchProductImages(products);
+      },
+      { silent },
+    );
+  },
+
+  getUserCardList(cardCubit: CardCubit) {
+    return loadIntoHolder(
+      () => HttpService.instance.post('/api/v1/user/card/list', { expect: 'list', data: {} }),
+      (data) => cardCubit.updateUserCards(readList(data, (json) => UserCard.fromJson(json))),
+    );
+  },
+
+  /** One product; the application review reads its two fees. */
+  getCardProductDetail(productId: string): Promise<HttpResult<JsonValue | undefined>> {
+    return plainCall(() =>
+      HttpService.instance.get(path`/api/v1/card/platform/prd/${productId}`, { expect: 'any' }),
+    );
+  },
+
+  getRainCardholderInfo(): Promise<RainCardholderInfo | undefined> {
+    return valueOrNone(
+      () => HttpService.instance.get('/api/v1/user/card/rain/1/cardholder/info', { expect: 'map' }),
+      (data) => RainCardholderInfo.fromJson(data),
+    );
+  },
+
+  applyCard(
+    cardPlatformPrdId: string,
+    cardType: number,
+    additionalInfo?: JsonObject,
+    rainAdditionalInfo?: JsonObject,
+  ): Promise<HttpResult<boolean>> {
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/apply', {
+        expect: 'bool',
+        data: bodyWith(
+          { card_platform_prd_id: cardPlatformPrdId, card_type: cardType },
+          { additional_info: additionalInfo, rain_additional_info: rainAdditionalInfo },
+        ),
+      }),
+    );
+  },
+
+  /** Freezes the card; the answer is the id of the status change to poll. */
+  blockCard(cardId: string): Promise<HttpResult<string>> {
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/block', { expect: 'text', data: { id: cardId } }),
+    );
+  },
+
+  unblockCard(cardId: string): Promise<HttpResult<string>> {
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/unblock', { expect: 'text', data: { id: cardId } }),
+    );
+  },
+
+  getChangeCardStatus(changeId: string): Promise<ChangeCardStatus | undefined> {
+    return valueOrNone(
+      () => HttpService.instance.get(path`/api/v1/user/card/change/status/${changeId}`, { expect: 'map' }),
+      (data) => ChangeCardStatus.fromJson(data),
+    );
+  },
+
+  /** The card as it is now, with its number, CVV and expiry. */
+  getUserCardDetail(cardId: string): Promise<UserCard | undefined> {
+    return valueOrNone(
+      () => HttpService.instance.get(path`/api/v1/user/card/${cardId}`, { expect: 'map' }),
+      (data) => UserCard.fromJson(data),
+    );
+  },
+
+  /** `from` and `to` are whole seconds since the epoch. */
+  queryTransactionRecords(
+    cardId: string,
+    from: number,
+    to: number,
+    page: number,
+  ): Promise<HttpResult<JsonObject>> {
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/transaction/page', {
+        expect: 'map',
+        data: {
+          user_card_binding_id: cardId,
+          from_timestamp: from,
+          to_timestamp: to,
+          page,
+          row_num: CARD_TRANSACTION_ROWS,
+        },
+      }),
+    );
+  },
+
+  /** Tops the card up from the wallet balance of the currency. */
+  applyTransfer(amount: string, currencyId: string, cardId: string): Promise<HttpResult<boolean>> {
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/transfer/apply', {
+        expect: 'bool',
+        data: { user_card_binding_id: cardId, currency_id: currencyId, amount },
+      }),
+    );
+  },
+
+  /** A filter given as an empty text still goes out; only a missing one is left out. */
+  queryTransferRecords(
+    page: number,
+    rowNum: number,
+    filters: TransferRecordFilters = {},
+  ): Promise<HttpResult<JsonObject>> {
+    const body: JsonObject = {};
+    if (filters.cardPlatformPrdId !== undefined) body.card_platform_prd_id = filters.cardPlatformPrdId;
+    if (filters.cardId !== undefined) body.card_id = filters.cardId;
+    if (filters.cardNumber !== undefined) body.card_number = filters.cardNumber;
+    if (filters.cardType !== undefined) body.card_type = filters.cardType;
+    if (filters.status !== undefined) body.status = filters.status;
+    body.page = page;
+    body.row_num = rowNum;
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/transfer/page', { expect: 'map', data: body }),
+    );
+  },
+
+  getTransferDetail(recordId: string): Promise<CardTransferRecord | undefined> {
+    return valueOrNone(
+      () => HttpService.instance.get(path`/api/v1/user/card/transfer/${recordId}`, { expect: 'map' }),
+      (data) => CardTransferRecord.fromJson(data),
+    );
+  },
+};
