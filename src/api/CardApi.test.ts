@@ -1,0 +1,230 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastService } from '../components/toast/ToastService';
+import { CardClassification } from '../models/card';
+import { AdditionalCardApplyDraft } from '../models/cardholder';
+import { ObjectImageStore } from '../services/ObjectImageStore';
+import { CardCubit } from '../state/CardCubit';
+import { openTestStore } from '../test/appHarness';
+import { HttpService } from '../utils/HttpService';
+import { type Harness, startHarness } from '../utils/HttpService.harness';
+import { CardApi, productImageSources } from './CardApi';
+
+let h: Harness;
+let toasts: string[];
+
+beforeAll(async () => {
+  h = await startHarness();
+  ToastService.subscribe((toast) => {
+    if (toast && !toast.leaving) toasts.push(toast.message);
+  });
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await openTestStore();
+  await h.sb.control.reset();
+  HttpService.instance.authCubit = { currentToken: await h.sb.control.issueToken('card-user') };
+  toasts = [];
+});
+
+const lastBody = async (path: string) => {
+  const requests = await h.sb.control.requests({ path });
+  return requests[requests.length - 1];
+};
+
+describe('card products', () => {
+  it('loads the products into the holder, attaches them to the cards and prefetches their images', async () => {
+    const prefetch = vi.spyOn(ObjectImageStore.instance, 'prefetchBatch').mockResolvedValue();
+    const cubit = new CardCubit();
+    await CardApi.getUserCardList(cubit);
+    const result = await CardApi.queryCardClassifications({ cardCubit: cubit });
+    expect(result.kind).toBe('success');
+    expect(cubit.state.cardClassifications.map((p) => p.id)).toEqual(['101', '102', '103']);
+    expect(cubit.state.userCards.map((c) => c.cardClassification?.id)).toEqual(['101', '102']);
+    const request = await lastBody('/api/v1/card/platform/prd/query/list');
+    expect(request.keys).toEqual([
+      'card_platform_prd_name',
+      'card_platform_prd_code',
+      'card_platform_prd_type',
+    ]);
+    const sources = prefetch.mock.calls[0][0] as { objectId: string; url: string }[];
+    expect([...sources].map((s) => s.objectId)).toEqual([
+      'obj-card-virtual',
+      'obj-logo',
+      'obj-card-premium',
+      'obj-logo',
+      'obj-card-rain',
+      'obj-logo',
+    ]);
+    prefetch.mockRestore();
+  });
+
+  it('without a holder changes no state and still prefetches; silent failures show nothing', async () => {
+    const prefetch = vi.spyOn(ObjectImageStore.instance, 'prefetchBatch').mockResolvedValue();
+    const cubit = new CardCubit();
+    await CardApi.queryCardClassifications({ silent: true });
+    expect(cubit.state.cardClassifications).toEqual([]);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await h.sb.control.fail({ path: '/api/v1/card/platform/prd/query/list', kind: 'business', code: 4108 });
+    expect((await CardApi.queryCardClassifications({ silent: true })).kind).toBe('businessError');
+    expect(toasts).toEqual([]);
+    prefetch.mockRestore();
+  });
+
+  it('pairs each picture and logo only when both texts hold something after trimming', () => {
+    const product = CardClassification.fromJson({
+      id: 1,
+      card_platform_prd_name: 'P',
+      card_platform_prd_code: 'P',
+      object_id: ' o1 ',
+      object_url: '   ',
+      logo_object_id: 'l1',
+      logo_object_url: ' https://x/l1 ',
+    });
+    expect(productImageSources([product])).toEqual([{ objectId: 'l1', url: 'https://x/l1' }]);
+  });
+
+  it('an answer that does not read as products leaves the holder alone and fails without throwing', async () => {
+    const cubit = new CardCubit();
+    await CardApi.queryCardClassifications({ cardCubit: cubit });
+    await h.sb.control.fail({
+      path: '/api/v1/card/platform/prd/query/list',
+      kind: 'business',
+      code: 200,
+      data: [{ id: '9' }, 'not a product'],
+    });
+    const result = await CardApi.queryCardClassifications({ cardCubit: cubit });
+    expect(result.kind).toBe('businessError');
+    expect(cubit.state.cardClassifications).toHaveLength(3);
+    expect(toasts).toEqual(['Server error']);
+  });
+});
+
+describe('freeze and unfreeze', () => {
+  async function pollUntilDone(changeId: string): Promise<number> {
+    for (let polls = 1; polls <= 10; polls++) {
+      const change = await CardApi.getChangeCardStatus(changeId);
+      if (change === undefined || change.status === 2 || change.status === 3) return polls;
+    }
+    throw new Error('status task never finished');
+  }
+
+  it('polls the status task until done, then the reloaded list shows the new status', async () => {
+    const cubit = new CardCubit();
+    await CardApi.getUserCardList(cubit);
+    const active = cubit.state.userCards.find((c) => c.status === 3);
+    if (!active) throw new Error('no active demo card');
+
+    const block = await CardApi.blockCard(active.id);
+    if (block.kind !== 'success') throw new Error(block.message);
+    expect(await pollUntilDone(block.data)).toBe(2);
+    await CardApi.getUserCardList(cubit);
+    expect(cubit.state.userCards.find((c) => c.id === active.id)?.status).toBe(4);
+
+    const unblock = await CardApi.unblockCard(active.id);
+    if (unblock.kind !== 'success') throw new Error(unblock.message);
+    expect(await pollUntilDone(unblock.data)).toBe(2);
+    await CardApi.getUserCardList(cubit);
+    expect(cubit.state.userCards.find((c) => c.id === active.id)?.status).toBe(3);
+    expect((await lastBody('/api/v1/user/card/unblock')).json).toEqual({ id: active.id });
+  });
+
+  it('an unknown status task shows one toast and gives none', async () => {
+    expect(await CardApi.getChangeCardStatus('nope')).toBeUndefined();
+    expect(toasts).toHaveLength(1);
+  });
+});
+
+describe('card detail, top-up and records', () => {
+  it('tops a card up from the wallet balance; the record and the card balance follow', async () => {
+    const cubit = new CardCubit();
+    await CardApi.getUserCardList(cubit);
+    const card = cubit.state.userCards.find((c) => c.status === 3);
+    if (!card?.cardCurrencyId) throw new Error('no active demo card');
+    const before = await CardApi.getUserCardDetail(card.id);
+    expect(before?.cardNumber).toMatch(/^\d{16}$/);
+    expect(card.cardNumber).not.toBe(before?.cardNumber);
+
+    expect((await CardApi.applyTransfer('10.5', card.cardCurrencyId, card.id)).kind).toBe('success');
+    expect((await lastBody('/api/v1/user/card/transfer/apply')).keys).toEqual([
+      'user_card_binding_id',
+      'currency_id',
+      'amount',
+    ]);
+    expect((await CardApi.getUserCardDetail(card.id))?.cardBalance).toBe('260.5');
+    expect((await CardApi.applyTransfer('999999', card.cardCurrencyId, card.id)).kind).toBe('businessError');
+
+    const page = await CardApi.queryTransferRecords(1, 3, { cardId: String(card.cardId) });
+    if (page.kind !== 'success') throw new Error(page.message);
+    const [latest] = page.data.records as { id: string; amount: string }[];
+    expect(latest.amount).toBe('10.5');
+    expect((await CardApi.getTransferDetail(latest.id))?.userCardBindingId).toBe(card.id);
+  });
+
+  it.each<[string, Parameters<typeof CardApi.queryTransferRecords>[2], string[]]>([
+    ['no filters', {}, ['page', 'row_num']],
+    ['an empty card number still goes', { cardNumber: '' }, ['card_number', 'page', 'row_num']],
+    [
+      'every filter, in order',
+      { status: 1, cardType: 2, cardNumber: '42', cardId: 'c', cardPlatformPrdId: 'p' },
+      ['card_platform_prd_id', 'card_id', 'card_number', 'card_type', 'status', 'page', 'row_num'],
+    ],
+  ])('top-up record query with %s', async (_name, filters, keys) => {
+    await CardApi.queryTransferRecords(1, 15, filters);
+    expect((await lastBody('/api/v1/user/card/transfer/page')).keys).toEqual(keys);
+  });
+
+  it('pages card transactions by time range in whole seconds', async () => {
+    const cubit = new CardCubit();
+    await CardApi.getUserCardList(cubit);
+    const card = cubit.state.userCards.find((c) => c.status === 3);
+    if (!card) throw new Error('no active demo card');
+    const to = Math.floor(Date.now() / 1000);
+    const result = await CardApi.queryTransactionRecords(card.id, to - 40 * 86_400, to, 2);
+    if (result.kind !== 'success') throw new Error(result.message);
+    expect([(result.data.records as unknown[]).length, result.data.total]).toEqual([5, 20]);
+    expect((await lastBody('/api/v1/user/card/transaction/page')).json).toMatchObject({
+      page: 2,
+      row_num: 15,
+    });
+  });
+});
+
+describe('applying for a card', () => {
+  it('sends only the product and card type without extra data; the application becomes a card', async () => {
+    const cubit = new CardCubit();
+    expect((await CardApi.applyCard('101', 1)).kind).toBe('success');
+    expect((await lastBody('/api/v1/user/card/apply')).keys).toEqual(['card_platform_prd_id', 'card_type']);
+    await CardApi.getUserCardList(cubit);
+    const applied = cubit.state.userCards.at(-1);
+    expect(applied?.status).toBe(1);
+    await CardApi.getUserCardList(cubit);
+    expect(cubit.state.userCards.find((c) => c.id === applied?.id)?.status).toBe(3);
+  });
+
+  it('a product that needs more information gets it as "additional_info"', async () => {
+    expect((await CardApi.applyCard('102', 2)).kind).toBe('businessError');
+    const draft = new AdditionalCardApplyDraft({
+      cardPlatformPrdId: '102',
+      firstName: ' Ada ',
+      lastName: 'L',
+      nationalId: 'X1',
+      occupation: 'Engineer',
+      annualSalary: '1',
+      accountPurpose: '1',
+      expectedMonthlyVolume: '1',
+    });
+    expect((await CardApi.applyCard('102', 2, draft.toAdditionalInfo())).kind).toBe('success');
+    const request = await lastBody('/api/v1/user/card/apply');
+    expect(request.keys).toEqual(['card_platform_prd_id', 'card_type', 'additional_info']);
+    expect((request.json as { additional_info: { first_name: string } }).additional_info.first_name).toBe(
+      'Ada',
+    );
+  });
+
+  it('the saved partner cardholder data is none when there is none, and a failure shows a toast', async () => {
+    expect((await CardApi.getRainCardholderInfo())?.firstName).toBeUndefined();
+    await h.sb.control.fail({ path: '/api/v1/user/card/rain/1/cardholder/info', kind: 'http', status: 500 });
+    expect(await CardApi.getRainCardholderInfo()).toBeUndefined();
+    expect(toasts).toEqual(['Server error: 500']);
+  });
+});
