@@ -197,13 +197,14 @@ export const registerKyc: Area = ({ app, db, ok, bizError, requireAuth }) => {
   );
 
   app.post('/api/v1/user/kyc/upload', async (c) => {
-    let file: unknown;
+    let file: FormDataEntryValue | null;
     try {
       file = (await c.req.formData()).get('file');
     } catch {
       return bizError(c, 4101, 'multipart body expected');
     }
-    if (!(file instanceof File)) return bizError(c, 40001, 'file');
+    // A File of the server's own runtime, not necessarily this realm's File class.
+    if (file === null || typeof file === 'string') return bizError(c, 40001, 'file');
     if (file.size === 0 || file.size > MAX_UPLOAD_BYTES) return bizError(c, 4103, 'file size');
     if (new TextEncoder().encode(file.name).length > 64) return bizError(c, 4103, 'file name');
     const id = newId('obj-');
