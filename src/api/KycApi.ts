@@ -167,7 +167,9 @@ export const KycApi = {
 
   /** The identity SDK's access token, under "token" of the answer. */
   getSumsubAccessToken(): Promise<HttpResult<JsonObject>> {
-    return plainCall(() => HttpService.instance.get('/api/v1/user/sumsub/access/token', { expect: 'map' }));
+    return plainCall(() =>
+      HttpService.instance.get('/api/v1/user/sumsub/access/token', { expect: 'map', secretData: true }),
+    );
   },
 
   /**

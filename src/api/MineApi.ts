@@ -45,6 +45,11 @@ function post<E extends 'bool' | 'text' | 'map' | 'any' | 'list'>(route: string,
   return plainCall(() => HttpService.instance.post(route, { expect, data }));
 }
 
+/** A call whose answer is a secret (a security code, a flow or check id): kept out of the device log. */
+function postForSecret<E extends 'text' | 'map'>(route: string, expect: E, data: unknown) {
+  return plainCall(() => HttpService.instance.post(route, { expect, data, secretData: true }));
+}
+
 export const MineApi = {
   /**
    * Loads and stores the profile. Before it completes, the app language follows the profile's,
@@ -124,12 +129,15 @@ export const MineApi = {
 
   /** Starts binding an authenticator: "flow_uuid" and the enrolment link under "captcha_base64". */
   getTotpCode(password: string): Promise<HttpResult<JsonObject>> {
-    return post('/api/v1/user/totp/code', 'map', { password });
+    return postForSecret('/api/v1/user/totp/code', 'map', { password });
   },
 
   /** The answer is the binding's security code. */
   checkTotpBind(flowUuid: string, totpCode: string): Promise<HttpResult<string>> {
-    return post('/api/v1/user/totp/bind/check', 'text', { flow_uuid: flowUuid, totp_code: totpCode });
+    return postForSecret('/api/v1/user/totp/bind/check', 'text', {
+      flow_uuid: flowUuid,
+      totp_code: totpCode,
+    });
   },
 
   endTotpBind(flowUuid: string): Promise<HttpResult<JsonValue | undefined>> {
@@ -152,16 +160,16 @@ export const MineApi = {
   },
 
   checkTotpDisableTotpCode(code: string): Promise<HttpResult<string>> {
-    return post('/api/v1/user/totp_enable/check/totp', 'text', { code });
+    return postForSecret('/api/v1/user/totp_enable/check/totp', 'text', { code });
   },
 
   checkTotpDisableEmailCode(code: string, codeId: string): Promise<HttpResult<string>> {
-    return post('/api/v1/user/totp_enable/check/email', 'text', { code, code_id: codeId });
+    return postForSecret('/api/v1/user/totp_enable/check/email', 'text', { code, code_id: codeId });
   },
 
   /** Business code 319: the current password is wrong. */
   startPasswordChange(password: string): Promise<HttpResult<string>> {
-    return post('/api/v1/user/pw/check/start', 'text', { password });
+    return postForSecret('/api/v1/user/pw/check/start', 'text', { password });
   },
 
   verifyPasswordChangeTotp(flowUuid: string, totpCode: string): Promise<HttpResult<boolean>> {
@@ -238,11 +246,11 @@ export const MineApi = {
   },
 
   checkSubAccountDeleteTotpCode(code: string): Promise<HttpResult<string>> {
-    return post('/api/v1/user/sub/del/check/totp', 'text', { code });
+    return postForSecret('/api/v1/user/sub/del/check/totp', 'text', { code });
   },
 
   checkSubAccountDeleteEmailCode(code: string, codeId: string): Promise<HttpResult<string>> {
-    return post('/api/v1/user/sub/del/check/email', 'text', { code, code_id: codeId });
+    return postForSecret('/api/v1/user/sub/del/check/email', 'text', { code, code_id: codeId });
   },
 
   /** Without a check id (second factor off) no "code_id" is sent. */
