@@ -1,7 +1,8 @@
 // The root component: the app-wide one-time effects, the router, the theme and the overlay
 // above every page.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import styles from './App.module.css';
+import { CardApi } from './api/CardApi';
 import { CommonApi, readRestrictionInfo } from './api/CommonApi';
 import { AppConfig } from './config/AppConfig';
 import { ThemeConfig } from './config/ThemeConfig';
@@ -57,7 +58,11 @@ export function MyApp() {
   const common = useBlocState(CommonCubit, { buildWhen: (a, b) => a.baseUrl !== b.baseUrl });
   const mineCubit = useBloc(MineCubit);
   const authCubit = useBloc(AuthCubit);
+  // Rebuilt on sign-in and sign-out, so the card-product prefetch below sees a new sign-in.
+  useBlocState(AuthCubit, { buildWhen: (a, b) => a.isLoggedIn !== b.isLoggedIn });
   HttpService.instance.authCubit = authCubit;
+  const isLoggedIn = authCubit.isLoggedIn;
+  const cardProductsRequested = useRef(false);
 
   const navCubit = useBloc(NavigationCubit);
   const cardCubit = useBloc(CardCubit);
@@ -98,6 +103,16 @@ export function MyApp() {
     });
     return undefined;
   }, [isProduction]);
+
+  // D: once per run after sign-in, the card products are requested only to warm the image cache:
+  // silently, into no holder, not waited for.
+  useBuildEffect(() => {
+    if (!cardProductsRequested.current && isLoggedIn) {
+      cardProductsRequested.current = true;
+      queueMicrotask(() => void CardApi.queryCardClassifications({ silent: true }));
+    }
+    return undefined;
+  }, [isLoggedIn, baseUrl]);
 
   const router = useMemo(() => {
     RouterService.instance.initialize(

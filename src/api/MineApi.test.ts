@@ -1,5 +1,6 @@
 import * as OTPAuth from 'otpauth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonValue } from '../../sandbox/json';
 import { ToastService } from '../components/toast/ToastService';
 import { AppLocale, LocaleSettings } from '../locales';
 import { ReferralBalanceLogPageRequest } from '../models/invite';
@@ -9,7 +10,6 @@ import { openTestStore } from '../test/appHarness';
 import { AnalyticsService } from '../utils/AnalyticsService';
 import { HttpService } from '../utils/HttpService';
 import { type Harness, startHarness } from '../utils/HttpService.harness';
-import type { JsonValue } from '../utils/json';
 import { captureLog } from '../utils/log';
 import { MineApi } from './MineApi';
 
