@@ -1,7 +1,10 @@
 // Reached only in end-to-end builds (VITE_E2E=1): lets browser tests seed and read the
 // persisted store and drive holders the way a later run would find them.
+
+import { AppLocaleUtils, LocaleSettings } from '../locales';
 import type { BlocRegistry } from '../platform/bloc/BlocProvider';
 import { PersistedStore } from '../platform/storage/PersistedStore';
+import { CommonCubit } from '../state/CommonCubit';
 import { ThemeCubit } from '../state/ThemeCubit';
 import { type JsonValue, parseJson, stringifyJson } from '../utils/json';
 import { RouterService } from '../utils/RouterService';
@@ -13,6 +16,8 @@ export interface E2EHooks {
   toggleTheme(): void;
   push(location: string): void;
   location(): string;
+  /** What the profile tab's language picker does: store the choice and switch. */
+  setLanguage(code: string): Promise<void>;
 }
 
 export function installE2EHooks(registry: BlocRegistry): void {
@@ -30,6 +35,11 @@ export function installE2EHooks(registry: BlocRegistry): void {
     toggleTheme: () => registry.get(ThemeCubit).toggleTheme(),
     push: (location) => void RouterService.instance.router.push(location),
     location: () => RouterService.instance.currentLocation,
+    async setLanguage(code) {
+      registry.get(CommonCubit).setLanguage(code);
+      await LocaleSettings.setLocale(AppLocaleUtils.parse(code));
+      await PersistedStore.current.flush();
+    },
   };
   (window as unknown as { __kvndl: E2EHooks }).__kvndl = hooks;
 }
