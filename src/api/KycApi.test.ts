@@ -123,6 +123,20 @@ describe('reading the records', () => {
     expect(log.text()).toContain('解析企业KYC信息失败: ');
   });
 
+  it('keeps identity numbers of a record out of the device log', async () => {
+    await h.sb.control.fail({
+      path: '/api/v1/user/kyc/personal/info',
+      kind: 'business',
+      code: 200,
+      data: { id: 'k', kyc_type: 1, kyc_data: { passport_number: 'P7733', document_id: 'D5511' } },
+    });
+    const log = captureLog();
+    await KycApi.getIndividualKycInfo(new KycCubit());
+    log.stop();
+    expect(log.text()).toContain('kyc_data');
+    expect(log.text()).not.toMatch(/P7733|D5511/);
+  });
+
   it('the face-check token is handed back as the server sends it', async () => {
     const result = await KycApi.getSumsubAccessToken();
     expect(result.kind === 'success' && typeof result.data.token).toBe('string');
