@@ -228,3 +228,48 @@ describe('applying for a card', () => {
     expect(toasts).toEqual(['Server error: 500']);
   });
 });
+
+describe('loading record pages into the holder', () => {
+  it('pages top-ups: refresh gives page 1, then the next page while there are more', async () => {
+    const cubit = new CardCubit();
+    for (let i = 0; i < 2; i++) {
+      await CardApi.getUserCardList(cubit);
+      const card = cubit.state.userCards.find((c) => c.status === 3);
+      if (!card?.cardCurrencyId) throw new Error('no active demo card');
+      for (let k = 0; k < 7; k++) await CardApi.applyTransfer('1', card.cardCurrencyId, card.id);
+    }
+    await CardApi.loadTransferRecords(cubit, {}, { refresh: true });
+    expect([
+      cubit.state.transferRecords.length,
+      cubit.state.transferRecordsTotal,
+      cubit.state.transferRecordsPage,
+    ]).toEqual([15, 17, 1]);
+    await CardApi.loadTransferRecords(cubit);
+    expect([
+      cubit.state.transferRecords.length,
+      cubit.state.transferRecordsPage,
+      cubit.hasMoreTransferRecords(),
+    ]).toEqual([17, 2, false]);
+    expect(await CardApi.loadTransferRecords(cubit)).toBeUndefined();
+    expect(cubit.state.isTransferRecordsLoading).toBe(false);
+  });
+
+  it('clears the loading flag after a failure and after an unreadable page', async () => {
+    const cubit = new CardCubit();
+    await h.sb.control.fail({ path: '/api/v1/user/card/transaction/page', kind: 'drop' });
+    expect((await CardApi.loadTransactionRecords(cubit, 'x', 0, 1, { refresh: true }))?.kind).toBe(
+      'networkError',
+    );
+    expect(cubit.state.isTransactionRecordsLoading).toBe(false);
+    await h.sb.control.fail({
+      path: '/api/v1/user/card/transaction/page',
+      kind: 'business',
+      code: 200,
+      data: { records: ['bad'], total: 1 },
+    });
+    expect((await CardApi.loadTransactionRecords(cubit, 'x', 0, 1, { refresh: true }))?.kind).toBe(
+      'businessError',
+    );
+    expect([cubit.state.isTransactionRecordsLoading, cubit.state.transactionRecords]).toEqual([false, []]);
+  });
+});

@@ -1,10 +1,12 @@
 // The card area: products, the user's cards, the partner cardholder data, applications,
 // freeze / unfreeze with their status task, top-ups and card transactions.
 
+import { t } from '../locales';
 import { CardClassification, ChangeCardStatus, UserCard } from '../models/card';
 import { RainCardholderInfo } from '../models/cardholder';
-import { CardTransferRecord } from '../models/cardRecords';
-import type { HttpResult } from '../models/HttpResult';
+import { CardTransactionRecord, CardTransferRecord } from '../models/cardRecords';
+import { HttpBusinessError, type HttpResult } from '../models/HttpResult';
+import { kinds } from '../models/record';
 import { type ObjectImageSource, ObjectImageStore } from '../services/ObjectImageStore';
 import type { CardCubit } from '../state/CardCubit';
 import { HttpService } from '../utils/HttpService';
@@ -48,6 +50,79 @@ export interface TransferRecordFilters {
   cardPlatformPrdId?: string;
   cardType?: number;
   status?: number;
+}
+
+/** Rows of a page of the card record lists. */
+export const CARD_RECORD_ROWS = 15;
+
+interface RecordList<R> {
+  page: (cubit: CardCubit) => number;
+  hasMore: (cubit: CardCubit) => boolean;
+  isLoading: (cubit: CardCubit) => boolean;
+  reset: (cubit: CardCubit) => void;
+  setLoading: (cubit: CardCubit, loading: boolean) => void;
+  set: (cubit: CardCubit, records: R[]) => void;
+  append: (cubit: CardCubit, records: R[]) => void;
+  setTotal: (cubit: CardCubit, total: number) => void;
+  read: (json: unknown) => R;
+}
+
+const TRANSACTIONS: RecordList<CardTransactionRecord> = {
+  page: (c) => c.state.transactionRecordsPage,
+  hasMore: (c) => c.hasMoreTransactionRecords(),
+  isLoading: (c) => c.state.isTransactionRecordsLoading,
+  reset: (c) => c.resetTransactionRecordsPagination(),
+  setLoading: (c, loading) => c.setTransactionRecordsLoading(loading),
+  set: (c, records) => c.setTransactionRecords(records),
+  append: (c, records) => c.appendTransactionRecords(records),
+  setTotal: (c, total) => c.setTransactionRecordsTotal(total),
+  read: (json) => CardTransactionRecord.fromJson(json),
+};
+
+const TRANSFERS: RecordList<CardTransferRecord> = {
+  page: (c) => c.state.transferRecordsPage,
+  hasMore: (c) => c.hasMoreTransferRecords(),
+  isLoading: (c) => c.state.isTransferRecordsLoading,
+  reset: (c) => c.resetTransferRecordsPagination(),
+  setLoading: (c, loading) => c.setTransferRecordsLoading(loading),
+  set: (c, records) => c.setTransferRecords(records),
+  append: (c, records) => c.appendTransferRecords(records),
+  setTotal: (c, total) => c.setTransferRecordsTotal(total),
+  read: (json) => CardTransferRecord.fromJson(json),
+};
+
+/**
+ * One load of a record list: page 1 on a refresh, else the next page while there is more. The
+ * loading flag is cleared whatever happens, also when the screen that asked has closed.
+ */
+async function loadRecordPage<R>(
+  list: RecordList<R>,
+  cubit: CardCubit,
+  refresh: boolean,
+  request: (page: number) => Promise<HttpResult<JsonObject>>,
+): Promise<HttpResult<JsonObject> | undefined> {
+  if (!refresh && (!list.hasMore(cubit) || list.isLoading(cubit))) return undefined;
+  const page = refresh ? 1 : list.page(cubit) + 1;
+  if (refresh) list.reset(cubit);
+  list.setLoading(cubit, true);
+  try {
+    let result = await request(page);
+    if (result.kind === 'success') {
+      try {
+        const records = readList((result.data.records as JsonValue[] | undefined) ?? [], list.read);
+        const total = result.data.total;
+        if (page === 1) list.set(cubit, records);
+        else list.append(cubit, records);
+        list.setTotal(cubit, total === undefined || total === null ? 0 : kinds.int.read(total));
+      } catch (e) {
+        log.error('Card records unreadable:', e);
+        result = new HttpBusinessError(-1, t.errors.serverError);
+      }
+    }
+    return result;
+  } finally {
+    list.setLoading(cubit, false);
+  }
 }
 
 export const CardApi = {
@@ -181,6 +256,33 @@ export const CardApi = {
     body.row_num = rowNum;
     return plainCall(() =>
       HttpService.instance.post('/api/v1/user/card/transfer/page', { expect: 'map', data: body }),
+    );
+  },
+
+  /**
+   * Loads a page of the card's transactions into the holder (15 rows). `from` and `to` are whole
+   * seconds. Gives none when no page was due (no more rows, or a load already under way).
+   */
+  loadTransactionRecords(
+    cubit: CardCubit,
+    cardId: string,
+    from: number,
+    to: number,
+    { refresh = false }: { refresh?: boolean } = {},
+  ): Promise<HttpResult<JsonObject> | undefined> {
+    return loadRecordPage(TRANSACTIONS, cubit, refresh, (page) =>
+      CardApi.queryTransactionRecords(cardId, from, to, page),
+    );
+  },
+
+  /** Loads a page of top-up records into the holder (15 rows), with the list's filters. */
+  loadTransferRecords(
+    cubit: CardCubit,
+    filters: TransferRecordFilters = {},
+    { refresh = false }: { refresh?: boolean } = {},
+  ): Promise<HttpResult<JsonObject> | undefined> {
+    return loadRecordPage(TRANSFERS, cubit, refresh, (page) =>
+      CardApi.queryTransferRecords(page, CARD_RECORD_ROWS, filters),
     );
   },
 

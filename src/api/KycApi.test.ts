@@ -190,6 +190,18 @@ describe('uploading a file', () => {
     expect(request.form?.files.map((f) => [f.field, f.name, f.type])).toEqual([['file', name, type]]);
   });
 
+  it('logs progress under the first five characters of the name, and hands the counts on unchanged', async () => {
+    const log = captureLog();
+    const calls: [number, number][] = [];
+    await KycApi.uploadFile(file('id.gif', 8), (sent, total) => calls.push([sent, total]));
+    await KycApi.uploadFile(file('passport.png', 8), () => {});
+    log.stop();
+    const [sent, total] = calls[calls.length - 1];
+    const percent = total < 1 ? '0.0' : ((sent / total) * 100).toFixed(1);
+    expect(log.text()).toContain(`上传进度[id.gi]: ${percent}% (${sent}/${total})`);
+    expect(log.text()).toContain('上传进度[passp]: ');
+  });
+
   it('cuts a long name to 64 bytes, keeping the extension', async () => {
     const name = `${'证'.repeat(30)}.png`;
     await KycApi.uploadFile(file(name, 4), () => {});
