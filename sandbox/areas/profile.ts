@@ -155,8 +155,29 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
     return { ...entry.user, primary_user: profileOf(primaryId).user } as SandboxJson;
   };
 
-  app.use('/api/v1/user/*', requireAuth);
-  app.use('/api/v1/currencies/referral/*', requireAuth);
+  // Signed-in routes only: other areas serve public routes under /api/v1/user/ (sign-in, sign-up).
+  for (const route of [
+    '/api/v1/user/info',
+    '/api/v1/user/solicitation/*',
+    '/api/v1/user/nick_name/update',
+    '/api/v1/user/name/update',
+    '/api/v1/user/language/update',
+    '/api/v1/user/receive/promotion/update',
+    '/api/v1/user/totp/*',
+    '/api/v1/user/totp_enable/*',
+    '/api/v1/user/pw/check/*',
+    '/api/v1/user/pw/update',
+    '/api/v1/user/delete',
+    '/api/v1/user/invite/*',
+    '/api/v1/user/sub/add',
+    '/api/v1/user/sub/list',
+    '/api/v1/user/sub/reset_pw',
+    '/api/v1/user/sub/del/*',
+    '/api/v1/user/sub/delete',
+    '/api/v1/currencies/referral/*',
+  ]) {
+    app.use(route, requireAuth);
+  }
 
   app.get('/api/v1/user/info', (c) => ok(c, userJson(profileOf(c.get('userId')))));
 
