@@ -5,6 +5,7 @@ import Decimal from 'decimal.js';
 import type { Context } from 'hono';
 import type { SandboxJson } from '../json';
 import type { Area, SandboxEnv } from '../types';
+import { storedObjects } from './kyc';
 import { bodyOf, int, type Json, newId, perUser, text, walletBalances } from './userSlices';
 
 /** Polls of a status task before it reports done. */
@@ -215,6 +216,7 @@ function page<T>(items: T[], pageNumber: number, rows: number): T[] {
 export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
   const cardsOf = perUser(db, 'cards', seedUserCards);
   const balancesOf = walletBalances(db);
+  const objects = storedObjects(db);
 
   const productJson = (product: Json, origin: string): SandboxJson =>
     ({
@@ -257,7 +259,20 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
 
   app.get('/api/v1/user/card/rain/1/cardholder/info', (c) => {
     const saved = cardsOf(c.get('userId')).cardholder;
-    return saved ? ok(c, saved as SandboxJson) : ok(c);
+    if (!saved) return ok(c);
+    const origin = new URL(c.req.url).origin;
+    const objectMap: Record<string, SandboxJson> = {};
+    for (const key of ['document_front', 'document_back', 'selfie']) {
+      const stored = objects.value.get(String(saved[key] ?? ''));
+      if (stored)
+        objectMap[stored.id] = {
+          id: stored.id,
+          url: `${origin}/api/v1/sandbox/object/${stored.id}`,
+          type: stored.type,
+          file_name: stored.fileName,
+        };
+    }
+    return ok(c, { ...saved, object_map: objectMap } as SandboxJson);
   });
 
   app.post('/api/v1/user/card/apply', async (c) => {
@@ -280,7 +295,7 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
         const address = info.address as Json | undefined;
         if (!address || ADDRESS_KEYS.some((key) => typeof address[key] !== 'string' || address[key] === ''))
           return bizError(c, 40002);
-        cardsOf(userId).cardholder = { ...info, object_map: {} };
+        cardsOf(userId).cardholder = { ...info };
       }
     }
     const card = issuedCard(userId, product, 1, Date.now());

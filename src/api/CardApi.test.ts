@@ -1,13 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '../components/toast/ToastService';
 import { CardClassification } from '../models/card';
-import { AdditionalCardApplyDraft } from '../models/cardholder';
+import { AdditionalCardApplyDraft, RainCardApplyDraft, RainCardholderAddress } from '../models/cardholder';
+import { LocalFiles } from '../platform/localFiles';
 import { ObjectImageStore } from '../services/ObjectImageStore';
 import { CardCubit } from '../state/CardCubit';
 import { openTestStore } from '../test/appHarness';
 import { HttpService } from '../utils/HttpService';
 import { type Harness, startHarness } from '../utils/HttpService.harness';
 import { CardApi, productImageSources } from './CardApi';
+import { KycApi } from './KycApi';
 
 let h: Harness;
 let toasts: string[];
@@ -219,6 +221,62 @@ describe('applying for a card', () => {
     expect((request.json as { additional_info: { first_name: string } }).additional_info.first_name).toBe(
       'Ada',
     );
+  });
+
+  it('a partner application saves the cardholder data that fills the next drafts, pictures included', async () => {
+    const upload = async (name: string) => {
+      const result = await KycApi.uploadFile(LocalFiles.register(new Blob(['img']), name), () => {});
+      if (result.kind !== 'success') throw new Error(result.message);
+      return String(result.data.object_id);
+    };
+    const [front, back, selfie] = [
+      await upload('front.png'),
+      await upload('back.png'),
+      await upload('me.jpg'),
+    ];
+    const address = RainCardholderAddress.fromJson({
+      country_code: 'US',
+      region: 'CA',
+      city: 'SF',
+      line1: '1 Main',
+      postal_code: '94105',
+    });
+    const draft = new RainCardApplyDraft({
+      cardPlatformPrdId: '103',
+      firstName: 'Ada',
+      lastName: 'L',
+      email: 'ada@example.com',
+      birthDate: '1990-01-01',
+      documentType: 'passport',
+      nationalId: 'N1',
+      countryOfIssue: 'US',
+      phoneCountryCode: '+1',
+      phoneNumber: '4155550100',
+      address,
+      occupation: 'Engineer',
+      annualSalary: '1',
+      accountPurpose: '1',
+      expectedMonthlyVolume: '1',
+      documentFront: front,
+      documentBack: back,
+      selfie,
+    });
+    expect(draft.isReadyForSubmission).toBe(true);
+    expect((await CardApi.applyCard('103', 1, undefined, draft.toRainAdditionalInfo())).kind).toBe('success');
+    expect((await lastBody('/api/v1/user/card/apply')).keys).toEqual([
+      'card_platform_prd_id',
+      'card_type',
+      'rain_additional_info',
+    ]);
+
+    const saved = await CardApi.getRainCardholderInfo();
+    if (!saved) throw new Error('no cardholder data');
+    const cubit = new CardCubit();
+    cubit.syncCardApplyDraftsFromRainCardholderInfo('103', saved);
+    expect(cubit.state.rainCardApplyDraft?.selfieLocalPath).toMatch(new RegExp(`/object/${selfie}$`));
+    expect(cubit.state.additionalCardApplyDraft?.firstName).toBe('Ada');
+    const picture = await fetch(String(cubit.state.rainCardApplyDraft?.documentFrontLocalPath));
+    expect(await picture.text()).toBe('img');
   });
 
   it('the saved partner cardholder data is none when there is none, and a failure shows a toast', async () => {
