@@ -169,13 +169,9 @@ function demoTransactions(card: Json): Json[] {
   }));
 }
 
-function seedUserCards(userId: string): UserCards {
-  const created = Date.now() - 20 * 86_400_000;
-  const virtual = issuedCard(userId, PRODUCTS[0], 3, created);
-  virtual.card_balance = '250';
-  const premium = issuedCard(userId, PRODUCTS[1], 4, created + 86_400_000);
-  premium.card_balance = '40';
-  const transfer = (card: Json, amount: string, daysAgo: number): Json => ({
+/** A successful top-up of the card at the given time (epoch ms). */
+function transferRecord(userId: string, card: Json, amount: string, at: number): Json {
+  return {
     id: newId('tr-'),
     user_id: userId,
     user_card_binding_id: card.id,
@@ -188,9 +184,19 @@ function seedUserCards(userId: string): UserCards {
     currency_code: card.currency_code,
     amount,
     status: 1,
-    create_time: Date.now() - daysAgo * 86_400_000,
-    update_time: Date.now() - daysAgo * 86_400_000,
-  });
+    create_time: at,
+    update_time: at,
+  };
+}
+
+function seedUserCards(userId: string): UserCards {
+  const created = Date.now() - 20 * 86_400_000;
+  const virtual = issuedCard(userId, PRODUCTS[0], 3, created);
+  virtual.card_balance = '250';
+  const premium = issuedCard(userId, PRODUCTS[1], 4, created + 86_400_000);
+  premium.card_balance = '40';
+  const transfer = (card: Json, amount: string, daysAgo: number) =>
+    transferRecord(userId, card, amount, Date.now() - daysAgo * 86_400_000);
   return {
     cards: [
       { card: virtual, readsUntilIssued: 0, transactions: demoTransactions(virtual) },
@@ -393,22 +399,7 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
     wallet.set(currencyId, balance.minus(amount).toFixed());
     entry.card.card_balance = new Decimal(String(entry.card.card_balance)).plus(amount).toFixed();
     const card = entry.card;
-    cardsOf(userId).transfers.push({
-      id: newId('tr-'),
-      user_id: userId,
-      user_card_binding_id: card.id,
-      card_platform_prd_id: card.card_platform_prd_id,
-      card_platform_prd_name: card.card_platform_prd_name,
-      card_platform_prd_type: card.card_type,
-      card_id: card.card_id,
-      card_number: card.card_number,
-      currency_id: currencyId,
-      currency_code: card.currency_code,
-      amount: amount.toFixed(),
-      status: 1,
-      create_time: Date.now(),
-      update_time: Date.now(),
-    });
+    cardsOf(userId).transfers.push(transferRecord(userId, card, amount.toFixed(), Date.now()));
     entry.transactions.unshift({
       ...demoTransactions(card)[0],
       transaction_id: newId('tx-'),

@@ -1,35 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastService } from '../components/toast/ToastService';
+import { describe, expect, it, vi } from 'vitest';
 import { CardClassification } from '../models/card';
 import { AdditionalCardApplyDraft, RainCardApplyDraft, RainCardholderAddress } from '../models/cardholder';
 import { LocalFiles } from '../platform/localFiles';
 import { ObjectImageStore } from '../services/ObjectImageStore';
 import { CardCubit } from '../state/CardCubit';
-import { openTestStore } from '../test/appHarness';
-import { HttpService } from '../utils/HttpService';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
 import { CardApi, productImageSources } from './CardApi';
 import { KycApi } from './KycApi';
+import { signedInSandbox } from './signedInSandbox.harness';
 
-let h: Harness;
-let toasts: string[];
-
-beforeAll(async () => {
-  h = await startHarness();
-  ToastService.subscribe((toast) => {
-    if (toast && !toast.leaving) toasts.push(toast.message);
-  });
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await openTestStore();
-  await h.sb.control.reset();
-  HttpService.instance.authCubit = { currentToken: await h.sb.control.issueToken('card-user') };
-  toasts = [];
-});
+const env = signedInSandbox('card-user');
+const toasts = env.toasts;
 
 const lastBody = async (path: string) => {
-  const requests = await h.sb.control.requests({ path });
+  const requests = await env.h.sb.control.requests({ path });
   return requests[requests.length - 1];
 };
 
@@ -66,7 +49,11 @@ describe('card products', () => {
     await CardApi.queryCardClassifications({ silent: true });
     expect(cubit.state.cardClassifications).toEqual([]);
     expect(prefetch).toHaveBeenCalledTimes(1);
-    await h.sb.control.fail({ path: '/api/v1/card/platform/prd/query/list', kind: 'business', code: 4108 });
+    await env.h.sb.control.fail({
+      path: '/api/v1/card/platform/prd/query/list',
+      kind: 'business',
+      code: 4108,
+    });
     expect((await CardApi.queryCardClassifications({ silent: true })).kind).toBe('businessError');
     expect(toasts).toEqual([]);
     prefetch.mockRestore();
@@ -88,7 +75,7 @@ describe('card products', () => {
   it('an answer that does not read as products leaves the holder alone and fails without throwing', async () => {
     const cubit = new CardCubit();
     await CardApi.queryCardClassifications({ cardCubit: cubit });
-    await h.sb.control.fail({
+    await env.h.sb.control.fail({
       path: '/api/v1/card/platform/prd/query/list',
       kind: 'business',
       code: 200,
@@ -281,7 +268,11 @@ describe('applying for a card', () => {
 
   it('the saved partner cardholder data is none when there is none, and a failure shows a toast', async () => {
     expect((await CardApi.getRainCardholderInfo())?.firstName).toBeUndefined();
-    await h.sb.control.fail({ path: '/api/v1/user/card/rain/1/cardholder/info', kind: 'http', status: 500 });
+    await env.h.sb.control.fail({
+      path: '/api/v1/user/card/rain/1/cardholder/info',
+      kind: 'http',
+      status: 500,
+    });
     expect(await CardApi.getRainCardholderInfo()).toBeUndefined();
     expect(toasts).toEqual(['Server error: 500']);
   });
@@ -314,12 +305,12 @@ describe('loading record pages into the holder', () => {
 
   it('clears the loading flag after a failure and after an unreadable page', async () => {
     const cubit = new CardCubit();
-    await h.sb.control.fail({ path: '/api/v1/user/card/transaction/page', kind: 'drop' });
+    await env.h.sb.control.fail({ path: '/api/v1/user/card/transaction/page', kind: 'drop' });
     expect((await CardApi.loadTransactionRecords(cubit, 'x', 0, 1, { refresh: true }))?.kind).toBe(
       'networkError',
     );
     expect(cubit.state.isTransactionRecordsLoading).toBe(false);
-    await h.sb.control.fail({
+    await env.h.sb.control.fail({
       path: '/api/v1/user/card/transaction/page',
       kind: 'business',
       code: 200,

@@ -1,37 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastService } from '../components/toast/ToastService';
+import { describe, expect, it, vi } from 'vitest';
 import { HttpFailureKind, HttpNetworkError } from '../models/HttpResult';
 import { IndividualKycUpdateRequest } from '../models/kycUpdate';
 import { LocalFiles } from '../platform/localFiles';
 import { KycCubit } from '../state/KycCubit';
-import { openTestStore } from '../test/appHarness';
-import { HttpService } from '../utils/HttpService';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
 import { captureLog } from '../utils/log';
 import { KycApi } from './KycApi';
+import { signedInSandbox } from './signedInSandbox.harness';
 
 const USER = 'kyc-user';
-let h: Harness;
-let toasts: string[];
+const env = signedInSandbox(USER);
+const toasts = env.toasts;
 
-beforeAll(async () => {
-  h = await startHarness();
-  ToastService.subscribe((toast) => {
-    if (toast && !toast.leaving) toasts.push(toast.message);
-  });
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await openTestStore();
-  await h.sb.control.reset();
-  HttpService.instance.authCubit = { currentToken: await h.sb.control.issueToken(USER) };
-  toasts = [];
-});
-
-const requestsTo = (path: string) => h.sb.control.requests({ path });
+const requestsTo = (path: string) => env.h.sb.control.requests({ path });
 
 async function setComments(comments: { step: number; data: string; obj_ids: string[] }[]) {
-  const response = await fetch(`${h.sb.baseUrl}/__control/kyc/comments`, {
+  const response = await fetch(`${env.h.sb.baseUrl}/__control/kyc/comments`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ userId: USER, kind: 'personal', comments }),
@@ -55,7 +38,7 @@ describe('saving a verification step', () => {
     await setComments(comments);
     const cubit = new KycCubit();
     if (held) await KycApi.getIndividualKycInfo(cubit);
-    await h.sb.control.clearRequests();
+    await env.h.sb.control.clearRequests();
 
     const result = await KycApi.updateIndividualKyc(
       cubit,
@@ -79,8 +62,8 @@ describe('saving a verification step', () => {
   it('a failed save shows its toast and changes nothing', async () => {
     const cubit = new KycCubit();
     await KycApi.getIndividualKycInfo(cubit);
-    await h.sb.control.clearRequests();
-    await h.sb.control.fail({ path: '/api/v1/user/kyc/personal/update', kind: 'business', code: 4103 });
+    await env.h.sb.control.clearRequests();
+    await env.h.sb.control.fail({ path: '/api/v1/user/kyc/personal/update', kind: 'business', code: 4103 });
     const result = await KycApi.updateIndividualKyc(cubit, new IndividualKycUpdateRequest({ stepNumber: 1 }));
     expect(result.kind).toBe('businessError');
     expect(toasts).toEqual(['Parameter validation failed']);
@@ -95,11 +78,16 @@ describe('reading the records', () => {
     await KycApi.getIndividualKycInfo(cubit);
     const held = cubit.state.individualKycInfo;
     expect(held?.kycData.name).toBe('Demo User');
-    await h.sb.control.fail({ path: '/api/v1/user/kyc/personal/info', kind: 'business', code: 200 });
+    await env.h.sb.control.fail({ path: '/api/v1/user/kyc/personal/info', kind: 'business', code: 200 });
     expect((await KycApi.getIndividualKycInfo(cubit)).kind).toBe('success');
     expect(cubit.state.individualKycInfo).toBe(held);
 
-    await h.sb.control.fail({ path: '/api/v1/user/kyc/personal/info', kind: 'http', status: 503, times: 2 });
+    await env.h.sb.control.fail({
+      path: '/api/v1/user/kyc/personal/info',
+      kind: 'http',
+      status: 503,
+      times: 2,
+    });
     await KycApi.getIndividualKycInfo(cubit, { isSilent: true });
     expect(toasts).toEqual([]);
     await KycApi.getIndividualKycInfo(cubit);
@@ -109,7 +97,7 @@ describe('reading the records', () => {
 
   it('a record that cannot be read leaves the holder alone and gives a failure', async () => {
     const cubit = new KycCubit();
-    await h.sb.control.fail({
+    await env.h.sb.control.fail({
       path: '/api/v1/user/kyc/company/info',
       kind: 'business',
       code: 200,
@@ -124,7 +112,7 @@ describe('reading the records', () => {
   });
 
   it('keeps identity numbers of a record out of the device log', async () => {
-    await h.sb.control.fail({
+    await env.h.sb.control.fail({
       path: '/api/v1/user/kyc/personal/info',
       kind: 'business',
       code: 200,
@@ -157,7 +145,7 @@ describe('uploading a file', () => {
     expect(result.data.object_id).toMatch(/^obj-/);
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.at(-1)?.[0]).toBe(progress.at(-1)?.[1]);
-    const stored = h.sb.sandbox.db.slice('objects', () => new Map<string, { bytes: Uint8Array }>()).value;
+    const stored = env.h.sb.sandbox.db.slice('objects', () => new Map<string, { bytes: Uint8Array }>()).value;
     expect(stored.get(String(result.data.object_id))?.bytes.length).toBe(52_428_800);
   });
 

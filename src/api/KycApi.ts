@@ -107,6 +107,25 @@ async function afterStepSaved(
   await reload();
 }
 
+async function saveStep(
+  route: string,
+  request: IndividualKycUpdateRequest | CorporateKycUpdateRequest,
+  record: { held: () => IndividualKycInfo | CorporateKycInfo | undefined; reload: () => Promise<unknown> },
+): Promise<HttpResult<string>> {
+  const result = await plainCall(() =>
+    HttpService.instance.post(route, { expect: 'text', data: request.toJson() }),
+  );
+  if (result.kind !== 'success') {
+    showFailure(result);
+    return result;
+  }
+  // The record as it stands when the reply arrives.
+  void afterStepSaved(request.stepNumber, record.held(), record.reload).catch((e: unknown) =>
+    log.error('Verification follow-up failed:', e),
+  );
+  return result;
+}
+
 export const KycApi = {
   getIndividualKycInfo(cubit: KycCubit, { isSilent = false }: { isSilent?: boolean } = {}) {
     return loadRecord(INDIVIDUAL, cubit, isSilent);
@@ -117,41 +136,18 @@ export const KycApi = {
   },
 
   /** Saves one step; on success the comment follow-up and the reload run on without being waited for. */
-  async updateIndividualKyc(
-    cubit: KycCubit,
-    request: IndividualKycUpdateRequest,
-  ): Promise<HttpResult<string>> {
-    const result = await plainCall(() =>
-      HttpService.instance.post('/api/v1/user/kyc/personal/update', {
-        expect: 'text',
-        data: request.toJson(),
-      }),
-    );
-    if (result.kind !== 'success') {
-      showFailure(result);
-      return result;
-    }
-    void afterStepSaved(request.stepNumber, cubit.state.individualKycInfo, () =>
-      KycApi.getIndividualKycInfo(cubit),
-    ).catch((e) => log.error('Verification follow-up failed:', e));
-    return result;
+  updateIndividualKyc(cubit: KycCubit, request: IndividualKycUpdateRequest): Promise<HttpResult<string>> {
+    return saveStep('/api/v1/user/kyc/personal/update', request, {
+      held: () => cubit.state.individualKycInfo,
+      reload: () => KycApi.getIndividualKycInfo(cubit),
+    });
   },
 
-  async updateCorporateKyc(cubit: KycCubit, request: CorporateKycUpdateRequest): Promise<HttpResult<string>> {
-    const result = await plainCall(() =>
-      HttpService.instance.post('/api/v1/user/kyc/company/update', {
-        expect: 'text',
-        data: request.toJson(),
-      }),
-    );
-    if (result.kind !== 'success') {
-      showFailure(result);
-      return result;
-    }
-    void afterStepSaved(request.stepNumber, cubit.state.corporateKycInfo, () =>
-      KycApi.getCorporateKycInfo(cubit),
-    ).catch((e) => log.error('Verification follow-up failed:', e));
-    return result;
+  updateCorporateKyc(cubit: KycCubit, request: CorporateKycUpdateRequest): Promise<HttpResult<string>> {
+    return saveStep('/api/v1/user/kyc/company/update', request, {
+      held: () => cubit.state.corporateKycInfo,
+      reload: () => KycApi.getCorporateKycInfo(cubit),
+    });
   },
 
   async updateApprovalComments(request: ApprovalCommentsUpdateRequest): Promise<HttpResult<string>> {

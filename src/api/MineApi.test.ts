@@ -1,44 +1,27 @@
 import * as OTPAuth from 'otpauth';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../sandbox/json';
-import { ToastService } from '../components/toast/ToastService';
 import { AppLocale, LocaleSettings } from '../locales';
 import { ReferralBalanceLogPageRequest } from '../models/invite';
 import { CommonCubit } from '../state/CommonCubit';
 import { MineCubit } from '../state/MineCubit';
-import { openTestStore } from '../test/appHarness';
 import { AnalyticsService } from '../utils/AnalyticsService';
-import { HttpService } from '../utils/HttpService';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
 import { captureLog } from '../utils/log';
 import { MineApi } from './MineApi';
+import { signedInSandbox } from './signedInSandbox.harness';
 
 const USER = 'mine-user';
 const PASSWORD = 'Passw0rd!';
-let h: Harness;
-let toasts: string[];
-
-beforeAll(async () => {
-  h = await startHarness();
-  ToastService.subscribe((toast) => {
-    if (toast && !toast.leaving) toasts.push(toast.message);
-  });
-});
-afterAll(() => h.close());
-beforeEach(async () => {
-  await openTestStore();
-  await h.sb.control.reset();
-  HttpService.instance.authCubit = { currentToken: await h.sb.control.issueToken(USER) };
-  toasts = [];
-});
+const env = signedInSandbox(USER);
+const toasts = env.toasts;
 afterEach(async () => {
   vi.restoreAllMocks();
   await LocaleSettings.setLocale(AppLocale.en);
 });
 
-const requestsTo = (path: string) => h.sb.control.requests({ path });
+const requestsTo = (path: string) => env.h.sb.control.requests({ path });
 const solicitationRequests = async () =>
-  (await h.sb.control.requests()).filter((r) => r.path.startsWith('/api/v1/user/solicitation/'));
+  (await env.h.sb.control.requests()).filter((r) => r.path.startsWith('/api/v1/user/solicitation/'));
 const lastRequest = async (path: string) => (await requestsTo(path)).at(-1);
 
 const profile = (fields: Record<string, JsonValue>): Record<string, JsonValue> => ({
@@ -54,7 +37,12 @@ const profile = (fields: Record<string, JsonValue>): Record<string, JsonValue> =
 });
 
 async function serveProfile(fields: Record<string, JsonValue>) {
-  await h.sb.control.fail({ path: '/api/v1/user/info', kind: 'business', code: 200, data: profile(fields) });
+  await env.h.sb.control.fail({
+    path: '/api/v1/user/info',
+    kind: 'business',
+    code: 200,
+    data: profile(fields),
+  });
 }
 
 describe('profile load', () => {
@@ -131,14 +119,19 @@ describe('profile load', () => {
   });
 
   it('a failed load shows a toast and stores nothing', async () => {
-    await h.sb.control.fail({ path: '/api/v1/user/info', kind: 'business', code: 41001 });
+    await env.h.sb.control.fail({ path: '/api/v1/user/info', kind: 'business', code: 41001 });
     const cubit = new MineCubit();
     expect((await MineApi.getUserInfo(cubit)).kind).toBe('businessError');
     expect([cubit.state.userInfo, toasts]).toEqual([undefined, ['User does not exist']]);
   });
 
   it('a profile that cannot be read stores nothing and gives a failure', async () => {
-    await h.sb.control.fail({ path: '/api/v1/user/info', kind: 'business', code: 200, data: { user_id: 7 } });
+    await env.h.sb.control.fail({
+      path: '/api/v1/user/info',
+      kind: 'business',
+      code: 200,
+      data: { user_id: 7 },
+    });
     const cubit = new MineCubit();
     expect((await MineApi.getUserInfo(cubit)).kind).toBe('businessError');
     expect(cubit.state.userInfo).toBeUndefined();
@@ -194,7 +187,7 @@ describe('solicitation statement after a profile load', () => {
   });
 
   it('a failed statement load raises the retry flag without a toast; without the common holder nothing changes', async () => {
-    await h.sb.control.fail({ path: '/api/v1/user/solicitation/1', kind: 'http', status: 502, times: 2 });
+    await env.h.sb.control.fail({ path: '/api/v1/user/solicitation/1', kind: 'http', status: 502, times: 2 });
     const common = new CommonCubit();
     await MineApi.getSolicitationInfo(1, 'en');
     expect(common.state.solicitationError).toBe(false);
