@@ -104,7 +104,8 @@ describe('card products at start', () => {
 
     const token = await sb.control.issueToken('app-user');
     act(() => registry.get(AuthCubit).setToken(token));
-    await waitFor(async () => expect(await productRequests()).toHaveLength(1));
+    // The card calls load on demand; their first transform in the test runner can take a while.
+    await waitFor(async () => expect(await productRequests()).toHaveLength(1), { timeout: 10_000 });
     expect((await productRequests())[0].auth).toBe(token);
     expect(registry.get(CardCubit).state.cardClassifications).toEqual([]);
 

@@ -2,7 +2,6 @@
 // above every page.
 import { useEffect, useMemo, useRef } from 'react';
 import styles from './App.module.css';
-import { CardApi } from './api/CardApi';
 import { CommonApi, readRestrictionInfo } from './api/CommonApi';
 import { AppConfig } from './config/AppConfig';
 import { ThemeConfig } from './config/ThemeConfig';
@@ -111,7 +110,10 @@ export function MyApp() {
   useBuildEffect(() => {
     if (!cardProductsRequested.current && isLoggedIn) {
       cardProductsRequested.current = true;
-      queueMicrotask(() => void CardApi.queryCardClassifications({ silent: true }));
+      // Loaded on demand: the card area stays out of the first screen's bundle.
+      void import('./api/CardApi')
+        .then(({ CardApi }) => CardApi.queryCardClassifications({ silent: true }))
+        .catch((e: unknown) => log.error('Card products could not be requested:', e));
     }
     return undefined;
   }, [isLoggedIn, baseUrl]);
