@@ -5,8 +5,12 @@ import Decimal from 'decimal.js';
 import type { Context } from 'hono';
 import type { SandboxJson } from '../json';
 import type { Area, SandboxEnv } from '../types';
+import { walletOwnerId } from './auth';
+import { intOf, readBody, textOf } from './body';
 import { storedObjects } from './kyc';
-import { bodyOf, int, type Json, newId, perUser, text, walletBalances } from './userSlices';
+import { accountOf } from './profile';
+import { type Json, newId, perUser } from './userSlices';
+import { adjustBalance, balanceOf } from './wallet';
 
 /** Polls of a status task before it reports done. */
 export const STATUS_POLLS_UNTIL_DONE = 2;
@@ -52,7 +56,7 @@ const PRODUCTS: Json[] = [
     card_platform_prd_code: 'KV-RAIN',
     object_id: 'obj-card-rain',
     logo_object_id: 'obj-logo',
-    card_currency_id: '2',
+    card_currency_id: '11',
     currency_code: 'USDT',
     card_platform_prd_desc: 'The partner card programme.',
     card_create_fee: '10',
@@ -221,7 +225,6 @@ function page<T>(items: T[], pageNumber: number, rows: number): T[] {
 
 export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
   const cardsOf = perUser(db, 'cards', seedUserCards);
-  const balancesOf = walletBalances(db);
   const objects = storedObjects(db);
 
   const productJson = (product: Json, origin: string): SandboxJson =>
@@ -282,11 +285,11 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
   });
 
   app.post('/api/v1/user/card/apply', async (c) => {
-    const body = await bodyOf(c);
+    const body = await readBody(c);
     const userId = c.get('userId');
     const product = PRODUCTS.find((item) => item.id === body.card_platform_prd_id);
     if (!product) return bizError(c, 4108, 'Unknown card product');
-    if (int(body.card_type) === undefined) return bizError(c, 40001, 'card_type');
+    if (intOf(body.card_type) === undefined) return bizError(c, 40001, 'card_type');
     const isRain = product.card_platform_type === RAIN_PLATFORM;
     if (product.is_additional === 1) {
       const info = (isRain ? body.rain_additional_info : body.additional_info) as Json | undefined;
@@ -311,7 +314,7 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
 
   const statusChange = (taskType: number, from: number) => async (c: Context<SandboxEnv>) => {
     const userId = c.get('userId');
-    const entry = findCard(userId, (await bodyOf(c)).id);
+    const entry = findCard(userId, (await readBody(c)).id);
     if (!entry) return bizError(c, 4108, 'Unknown card');
     if (entry.card.status !== from) return bizError(c, 4102);
     const task: StatusTask = {
@@ -360,43 +363,42 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
   });
 
   app.post('/api/v1/user/card/transaction/page', async (c) => {
-    const body = await bodyOf(c);
+    const body = await readBody(c);
     const entry = findCard(c.get('userId'), body.user_card_binding_id);
     if (!entry) return bizError(c, 4108, 'Unknown card');
     if (entry.card.status !== 3) return bizError(c, 4102);
-    const from = int(body.from_timestamp);
-    const to = int(body.to_timestamp);
+    const from = intOf(body.from_timestamp);
+    const to = intOf(body.to_timestamp);
     if (from === undefined || to === undefined) return bizError(c, 40001);
     const inRange = entry.transactions.filter((item) => {
       const at = Number(item.transaction_date);
       return at >= from * 1000 && at <= to * 1000 + 999;
     });
     return ok(c, {
-      records: page(inRange, int(body.page) ?? 1, int(body.row_num) ?? 15) as SandboxJson,
+      records: page(inRange, intOf(body.page) ?? 1, intOf(body.row_num) ?? 15) as SandboxJson,
       total: inRange.length,
     });
   });
 
   app.post('/api/v1/user/card/transfer/apply', async (c) => {
-    const body = await bodyOf(c);
+    const body = await readBody(c);
     const userId = c.get('userId');
     const entry = findCard(userId, body.user_card_binding_id);
     if (!entry) return bizError(c, 4108, 'Unknown card');
     if (entry.card.status !== 3) return bizError(c, 4102);
-    const currencyId = text(body.currency_id);
+    const currencyId = textOf(body.currency_id);
     if (currencyId === undefined || currencyId !== entry.card.card_currency_id)
       return bizError(c, 4103, 'currency_id');
     let amount: Decimal;
     try {
-      amount = new Decimal(text(body.amount) ?? '');
+      amount = new Decimal(textOf(body.amount) ?? '');
     } catch {
       return bizError(c, 40005);
     }
     if (!amount.isFinite() || amount.lte(0)) return bizError(c, 40005);
-    const wallet = balancesOf(userId);
-    const balance = new Decimal(wallet.get(currencyId) ?? '0');
-    if (balance.lt(amount)) return bizError(c, 42002);
-    wallet.set(currencyId, balance.minus(amount).toFixed());
+    const owner = walletOwnerId(accountOf(db, userId));
+    if (balanceOf(db, owner, currencyId).lt(amount)) return bizError(c, 42002);
+    adjustBalance(db, owner, currencyId, amount.negated());
     entry.card.card_balance = new Decimal(String(entry.card.card_balance)).plus(amount).toFixed();
     const card = entry.card;
     cardsOf(userId).transfers.push(transferRecord(userId, card, amount.toFixed(), Date.now()));
@@ -411,7 +413,7 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
   });
 
   app.post('/api/v1/user/card/transfer/page', async (c) => {
-    const body = await bodyOf(c);
+    const body = await readBody(c);
     const matches = cardsOf(c.get('userId')).transfers.filter(
       (item) =>
         (body.card_platform_prd_id === undefined ||
@@ -424,7 +426,7 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
     );
     const newestFirst = [...matches].sort((a, b) => Number(b.create_time) - Number(a.create_time));
     return ok(c, {
-      records: page(newestFirst, int(body.page) ?? 1, int(body.row_num) ?? 15) as SandboxJson,
+      records: page(newestFirst, intOf(body.page) ?? 1, intOf(body.row_num) ?? 15) as SandboxJson,
       total: matches.length,
     });
   });

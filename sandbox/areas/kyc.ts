@@ -4,8 +4,9 @@ import { randomUUID } from 'node:crypto';
 import type { SandboxDb } from '../db';
 import type { SandboxJson } from '../json';
 import type { Area } from '../types';
+import { intOf, readBody } from './body';
 import { profiles } from './profile';
-import { bodyOf, int, type Json, newId, perUser } from './userSlices';
+import { type Json, newId, perUser } from './userSlices';
 
 /** The upload limit of the app: 50 MB, a file of exactly this size is accepted. */
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
@@ -153,8 +154,8 @@ export const registerKyc: Area = ({ app, db, ok, bizError, requireAuth }) => {
     });
 
     app.post(`/api/v1/user/kyc/${kind}/update`, async (c) => {
-      const { step_number: step, ...answers } = await bodyOf(c);
-      const stepNumber = int(step);
+      const { step_number: step, ...answers } = await readBody(c);
+      const stepNumber = intOf(step);
       if (stepNumber === undefined || stepNumber < 1 || stepNumber > LAST_STEP)
         return bizError(c, 4101, 'step_number');
       const userId = c.get('userId');
@@ -171,7 +172,7 @@ export const registerKyc: Area = ({ app, db, ok, bizError, requireAuth }) => {
   }
 
   app.post('/api/v1/user/kyc/update/approval/comments', async (c) => {
-    const body = await bodyOf(c);
+    const body = await readBody(c);
     const entry = recordsOf(c.get('userId'));
     const record = [entry.personal, entry.company].find(
       (item) => item !== undefined && item.id === body.kyc_id,
@@ -233,7 +234,7 @@ export const registerKyc: Area = ({ app, db, ok, bizError, requireAuth }) => {
   });
 
   app.post('/__control/kyc/comments', async (c) => {
-    const body = await bodyOf(c);
+    const body = await readBody(c);
     const kind = body.kind === 'company' ? 'company' : 'personal';
     if (typeof body.userId !== 'string' || !Array.isArray(body.comments))
       return c.json({ error: 'userId and comments' }, 400);

@@ -1,22 +1,31 @@
 // Profile, security settings, invitations, rebates and operator accounts.
+// The sign-in data (e-mail, password, name, phone, authenticator, operators) is the auth area's
+// account; this area keeps what only the profile has (language, verification and statement
+// statuses, invitations, rebates).
 import Decimal from 'decimal.js';
 import * as OTPAuth from 'otpauth';
 import type { SandboxDb } from '../db';
 import type { SandboxJson } from '../json';
 import type { Area } from '../types';
-import { bodyOf, int, type Json, newId, nowSeconds, perUser, text, walletBalances } from './userSlices';
-
-/** Every sandbox profile's password unless a test sets `demoPassword`. */
-export const DEMO_PASSWORD = 'Passw0rd!';
+import {
+  AUTH_SETTINGS,
+  authData,
+  checkEmailCode,
+  checkTotp,
+  findAccountByEmail,
+  findAccountById,
+  type SandboxAccount,
+  walletOwnerId,
+} from './auth';
+import { intOf, readBody, textOf } from './body';
+import { type Json, newId, nowSeconds, perUser } from './userSlices';
+import { adjustBalance } from './wallet';
 
 export interface ProfileEntry {
+  /** Profile fields the account does not hold, under their JSON keys. */
   user: Json;
-  password: string;
-  /** Base32 secret of the bound authenticator. */
-  totpSecret: string | undefined;
-  /** The binding's security code, needed to unbind. */
+  /** The authenticator binding's security code, needed to unbind. */
   security: string | undefined;
-  subAccountIds: string[];
   invites: Json[];
   referral: Json[];
   referralLog: Json[];
@@ -30,25 +39,13 @@ interface Flow {
   checked: boolean;
 }
 
-function seedUser(userId: string, password: string): ProfileEntry {
+function seedProfile(userId: string): ProfileEntry {
   const created = nowSeconds() - 86_400 * 30;
   return {
     user: {
-      user_id: userId,
-      ext_platform_id: '0',
-      primary_account_id: '',
-      sub_account_type: 0,
       password_change_status: 0,
-      nickname: 'Demo',
-      create_time: created,
-      email: `${userId}@demo.korvandel.test`,
-      is_email_verified: 1,
-      phone: '+14155550100',
       is_phone_verified: 1,
-      name: 'Demo User',
       language: 'en',
-      has_totp: 0,
-      totp_enable_status: 0,
       personal_approval_status: 1,
       company_approval_status: 0,
       kyc_type: 1,
@@ -57,18 +54,14 @@ function seedUser(userId: string, password: string): ProfileEntry {
       company_solicitation_status: 0,
       sumsub_approval_status: 0,
       support_payment_on_behalf: 0,
-      receive_promotion: 1,
     },
-    password,
-    totpSecret: undefined,
     security: undefined,
-    subAccountIds: [],
     invites: [
       { id: `inv-${userId}-1`, name: 'Friends', invite_code: 'KV2026', create_time: created, user_num: 2 },
     ],
     referral: [
       { id: `ref-${userId}-1`, currency_id: '1', currency_balance: '12.5', update_time: created },
-      { id: `ref-${userId}-2`, currency_id: '2', currency_balance: '0', update_time: created },
+      { id: `ref-${userId}-2`, currency_id: '11', currency_balance: '0', update_time: created },
     ],
     referralLog: [
       {
@@ -85,9 +78,34 @@ function seedUser(userId: string, password: string): ProfileEntry {
 
 /** The profile entries, shared with the verification area (approval statuses). */
 export function profiles(db: SandboxDb): (userId: string) => ProfileEntry {
-  return perUser(db, 'profiles', (userId) =>
-    seedUser(userId, typeof db.settings.demoPassword === 'string' ? db.settings.demoPassword : DEMO_PASSWORD),
-  );
+  return perUser(db, 'profiles', seedProfile);
+}
+
+/**
+ * The sign-in account of a token's subject. A subject without one (a token a test asked the
+ * control interface for) gets a main account with the demo password.
+ */
+export function accountOf(db: SandboxDb, userId: string): SandboxAccount {
+  let account = findAccountById(db, userId);
+  if (!account) {
+    account = {
+      id: userId,
+      email: `${userId}@demo.korvandel.test`,
+      password: String(db.settings.demoPassword ?? AUTH_SETTINGS.demoPassword),
+      name: 'Demo User',
+      nickname: 'Demo',
+      phone: '+14155550100',
+      subAccountType: 0,
+      primaryAccountId: '',
+      totpSecret: undefined,
+      loginTwoFactor: false,
+      receivePromotion: 1,
+      inviteCode: undefined,
+      createTime: Date.now(),
+    };
+    authData(db).accounts.push(account);
+  }
+  return account;
 }
 
 const INVITEES: Json[] = [
@@ -128,31 +146,63 @@ function totpOf(secret: string, email: string): OTPAuth.TOTP {
 }
 
 function validTotp(secret: string | undefined, code: unknown): boolean {
-  if (secret === undefined || typeof code !== 'string' || !/^\d{6}$/.test(code)) return false;
-  return totpOf(secret, '').validate({ token: code, window: 1 }) !== null;
+  return secret !== undefined && typeof code === 'string' && checkTotp(secret, code);
 }
 
 export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) => {
   const profileOf = profiles(db);
-  const balancesOf = walletBalances(db);
   const flows = db.slice('profileFlows', () => new Map<string, Flow>());
   const checks = db.slice('profileChecks', () => new Map<string, string>());
-  const password = (entry: ProfileEntry, given: unknown) =>
-    typeof given === 'string' && given === entry.password;
-  const emailCodeOk = (entry: ProfileEntry, code: unknown) =>
-    typeof code === 'string' &&
-    (code === db.settings.verificationCode || db.checkCode(String(entry.user.email), code));
+  const passwordOk = (account: SandboxAccount, given: unknown) =>
+    typeof given === 'string' && given === account.password;
   const issueCheck = (userId: string) => {
     const id = newId('chk-');
     checks.value.set(id, userId);
     return id;
   };
+  const operatorsOf = (mainId: string) =>
+    authData(db).accounts.filter(
+      (account) => account.subAccountType !== 0 && account.primaryAccountId === mainId,
+    );
+  const removeAccount = (id: string) => {
+    const data = authData(db);
+    data.accounts = data.accounts.filter((account) => account.id !== id);
+    db.revokeSubject(id);
+  };
 
   /** A profile as the app reads it; an operator's carries its main account's. */
-  const userJson = (entry: ProfileEntry): SandboxJson => {
-    const primaryId = String(entry.user.primary_account_id ?? '');
-    if (entry.user.sub_account_type === 0 || primaryId === '') return entry.user as SandboxJson;
-    return { ...entry.user, primary_user: profileOf(primaryId).user } as SandboxJson;
+  const userJson = (userId: string, withPrimary = true): Json => {
+    const account = accountOf(db, userId);
+    const extra = profileOf(userId).user;
+    const json: Json = {
+      user_id: account.id,
+      ext_platform_id: '0',
+      primary_account_id: account.primaryAccountId,
+      sub_account_type: account.subAccountType,
+      password_change_status: extra.password_change_status,
+      nickname: account.nickname,
+      create_time: Math.floor(account.createTime / 1000),
+      email: account.email,
+      is_email_verified: 1,
+      phone: account.phone === '' ? undefined : account.phone,
+      is_phone_verified: extra.is_phone_verified,
+      name: account.name,
+      language: extra.language,
+      has_totp: account.totpSecret ? 1 : 0,
+      totp_enable_status: account.loginTwoFactor ? 1 : 0,
+      personal_approval_status: extra.personal_approval_status,
+      company_approval_status: extra.company_approval_status,
+      kyc_type: extra.kyc_type,
+      delete_status: extra.delete_status,
+      personal_solicitation_status: extra.personal_solicitation_status,
+      company_solicitation_status: extra.company_solicitation_status,
+      sumsub_approval_status: extra.sumsub_approval_status,
+      support_payment_on_behalf: extra.support_payment_on_behalf,
+      receive_promotion: account.receivePromotion,
+    };
+    if (withPrimary && account.subAccountType !== 0 && findAccountById(db, account.primaryAccountId))
+      json.primary_user = userJson(account.primaryAccountId, false);
+    return json;
   };
 
   // Signed-in routes only: other areas serve public routes under /api/v1/user/ (sign-in, sign-up).
@@ -179,7 +229,7 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
     app.use(route, requireAuth);
   }
 
-  app.get('/api/v1/user/info', (c) => ok(c, userJson(profileOf(c.get('userId')))));
+  app.get('/api/v1/user/info', (c) => ok(c, userJson(c.get('userId')) as SandboxJson));
 
   app.get('/api/v1/user/solicitation/:kind', (c) => {
     const kind = Number(c.req.param('kind'));
@@ -196,7 +246,7 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
   });
 
   app.post('/api/v1/user/solicitation/verified', async (c) => {
-    const id = text((await bodyOf(c)).id) ?? '';
+    const id = textOf((await readBody(c)).id) ?? '';
     const userId = c.get('userId');
     const match = /^sol-([12])-(.+)$/.exec(id);
     if (!match || match[2] !== userId) return bizError(c, 4108, 'Unknown statement');
@@ -206,39 +256,46 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
     return ok(c, true);
   });
 
-  const setField = (route: string, bodyKey: string, field: string, check: (v: unknown) => boolean) => {
-    app.post(route, async (c) => {
-      const value = (await bodyOf(c))[bodyKey];
-      if (!check(value)) return bizError(c, 4103, `Invalid ${bodyKey}`);
-      profileOf(c.get('userId')).user[field] = value;
-      return ok(c, true);
-    });
-  };
-  const nonEmpty = (v: unknown) => typeof v === 'string' && v.trim() !== '' && v.length <= 64;
-  setField('/api/v1/user/nick_name/update', 'name', 'nickname', nonEmpty);
-  setField('/api/v1/user/name/update', 'name', 'name', nonEmpty);
-  setField('/api/v1/user/language/update', 'language', 'language', (v) => v === 'en' || v === 'zh');
-  setField(
-    '/api/v1/user/receive/promotion/update',
-    'receive_promotion_type',
-    'receive_promotion',
-    (v) => v === 0 || v === 1,
-  );
+  const nonEmpty = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '' && v.length <= 64;
+  app.post('/api/v1/user/nick_name/update', async (c) => {
+    const name = (await readBody(c)).name;
+    if (!nonEmpty(name)) return bizError(c, 4103, 'Invalid name');
+    accountOf(db, c.get('userId')).nickname = name;
+    return ok(c, true);
+  });
+  app.post('/api/v1/user/name/update', async (c) => {
+    const name = (await readBody(c)).name;
+    if (!nonEmpty(name)) return bizError(c, 44013);
+    accountOf(db, c.get('userId')).name = name;
+    return ok(c, true);
+  });
+  app.post('/api/v1/user/language/update', async (c) => {
+    const language = (await readBody(c)).language;
+    if (language !== 'en' && language !== 'zh') return bizError(c, 4103, 'Invalid language');
+    profileOf(c.get('userId')).user.language = language;
+    return ok(c, true);
+  });
+  app.post('/api/v1/user/receive/promotion/update', async (c) => {
+    const type = (await readBody(c)).receive_promotion_type;
+    if (type !== 0 && type !== 1) return bizError(c, 4103, 'Invalid receive_promotion_type');
+    accountOf(db, c.get('userId')).receivePromotion = type;
+    return ok(c, true);
+  });
 
   // Authenticator binding: code (password) → bind/check (first code) → bind/end.
   app.post('/api/v1/user/totp/code', async (c) => {
-    const entry = profileOf(c.get('userId'));
-    if (!password(entry, (await bodyOf(c)).password)) return bizError(c, 44017);
-    if (entry.user.has_totp === 1) return bizError(c, 44023);
+    const account = accountOf(db, c.get('userId'));
+    if (!passwordOk(account, (await readBody(c)).password)) return bizError(c, 44017);
+    if (account.totpSecret) return bizError(c, 44023);
     const secret = new OTPAuth.Secret({ size: 20 }).base32;
     const flow = newId('flow-');
-    flows.value.set(flow, { userId: c.get('userId'), purpose: 'bind', secret, checked: false });
-    return ok(c, { flow_uuid: flow, captcha_base64: totpOf(secret, String(entry.user.email)).toString() });
+    flows.value.set(flow, { userId: account.id, purpose: 'bind', secret, checked: false });
+    return ok(c, { flow_uuid: flow, captcha_base64: totpOf(secret, account.email).toString() });
   });
 
   app.post('/api/v1/user/totp/bind/check', async (c) => {
-    const body = await bodyOf(c);
-    const flow = flows.value.get(text(body.flow_uuid) ?? '');
+    const body = await readBody(c);
+    const flow = flows.value.get(textOf(body.flow_uuid) ?? '');
     if (flow?.purpose !== 'bind' || flow.userId !== c.get('userId')) return bizError(c, 44024);
     if (!validTotp(flow.secret, body.totp_code)) return bizError(c, 44019);
     flow.checked = true;
@@ -247,125 +304,122 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
   });
 
   app.post('/api/v1/user/totp/bind/end', async (c) => {
-    const id = text((await bodyOf(c)).flow_uuid) ?? '';
+    const id = textOf((await readBody(c)).flow_uuid) ?? '';
     const flow = flows.value.get(id);
     if (flow?.purpose !== 'bind' || !flow.checked || flow.userId !== c.get('userId'))
       return bizError(c, 44024);
-    const entry = profileOf(flow.userId);
-    entry.totpSecret = flow.secret;
-    entry.security = flow.security;
-    entry.user.has_totp = 1;
+    accountOf(db, flow.userId).totpSecret = flow.secret;
+    profileOf(flow.userId).security = flow.security;
     flows.value.delete(id);
     return ok(c, true);
   });
 
   app.post('/api/v1/user/totp/unbind', async (c) => {
-    const body = await bodyOf(c);
-    const entry = profileOf(c.get('userId'));
-    if (entry.user.has_totp !== 1) return bizError(c, 44024);
-    if (!password(entry, body.password) || body.security !== entry.security) return bizError(c, 44025);
-    if (!validTotp(entry.totpSecret, body.totp_code)) return bizError(c, 44019);
-    entry.user.has_totp = 0;
-    entry.user.totp_enable_status = 0;
-    entry.totpSecret = undefined;
+    const body = await readBody(c);
+    const account = accountOf(db, c.get('userId'));
+    const entry = profileOf(account.id);
+    if (!account.totpSecret) return bizError(c, 44024);
+    if (
+      !passwordOk(account, body.password) ||
+      entry.security === undefined ||
+      body.security !== entry.security
+    )
+      return bizError(c, 44025);
+    if (!validTotp(account.totpSecret, body.totp_code)) return bizError(c, 44019);
+    account.totpSecret = undefined;
+    account.loginTwoFactor = false;
     entry.security = undefined;
     return ok(c, true);
   });
 
-  // The sign-in second factor.
+  // The sign-in second factor: on with the password, off with a check id.
   app.post('/api/v1/user/totp_enable/update', async (c) => {
-    const body = await bodyOf(c);
-    const userId = c.get('userId');
-    const entry = profileOf(userId);
-    const status = int(body.totp_enable_status);
+    const body = await readBody(c);
+    const account = accountOf(db, c.get('userId'));
+    const status = intOf(body.totp_enable_status);
     if (status === 1) {
-      if (entry.user.has_totp !== 1) return bizError(c, 44020);
-      if (!password(entry, body.password)) return bizError(c, 44017);
+      if (!account.totpSecret) return bizError(c, 44020);
+      if (!passwordOk(account, body.password)) return bizError(c, 44017);
     } else if (status === 0) {
-      const check = text(body.code_id) ?? '';
-      if (checks.value.get(check) !== userId) return bizError(c, 44019);
+      const check = textOf(body.code_id) ?? '';
+      if (checks.value.get(check) !== account.id) return bizError(c, 44019);
       checks.value.delete(check);
     } else return bizError(c, 4103);
-    entry.user.totp_enable_status = status;
+    account.loginTwoFactor = status === 1;
     return ok(c, true);
   });
 
   const totpCheck = (route: string) =>
     app.post(route, async (c) => {
-      const entry = profileOf(c.get('userId'));
-      if (!validTotp(entry.totpSecret, (await bodyOf(c)).code)) return bizError(c, 44019);
-      return ok(c, issueCheck(c.get('userId')));
+      const account = accountOf(db, c.get('userId'));
+      if (!validTotp(account.totpSecret, (await readBody(c)).code)) return bizError(c, 44019);
+      return ok(c, issueCheck(account.id));
     });
-  const emailCheck = (route: string) =>
+  const emailCheck = (route: string, flow: string) =>
     app.post(route, async (c) => {
-      const body = await bodyOf(c);
-      if (text(body.code_id) === undefined || !emailCodeOk(profileOf(c.get('userId')), body.code))
+      const body = await readBody(c);
+      const account = accountOf(db, c.get('userId'));
+      if (!checkEmailCode(db, textOf(body.code_id), textOf(body.code), flow, account.email))
         return bizError(c, 44008);
-      return ok(c, issueCheck(c.get('userId')));
+      return ok(c, issueCheck(account.id));
     });
   totpCheck('/api/v1/user/totp_enable/check/totp');
-  emailCheck('/api/v1/user/totp_enable/check/email');
+  emailCheck('/api/v1/user/totp_enable/check/email', 'disableLoginTwoFactor');
   totpCheck('/api/v1/user/sub/del/check/totp');
-  emailCheck('/api/v1/user/sub/del/check/email');
+  emailCheck('/api/v1/user/sub/del/check/email', 'deleteSubAccount');
 
   // Password change: start (current password) → authenticator when bound → new password.
   app.post('/api/v1/user/pw/check/start', async (c) => {
-    const entry = profileOf(c.get('userId'));
-    if (!password(entry, (await bodyOf(c)).password)) return bizError(c, 319);
+    const account = accountOf(db, c.get('userId'));
+    if (!passwordOk(account, (await readBody(c)).password)) return bizError(c, 319);
     const flow = newId('pw-');
-    flows.value.set(flow, {
-      userId: c.get('userId'),
-      purpose: 'password',
-      checked: entry.user.has_totp !== 1,
-    });
+    flows.value.set(flow, { userId: account.id, purpose: 'password', checked: !account.totpSecret });
     return ok(c, flow);
   });
 
   app.post('/api/v1/user/pw/check/totp', async (c) => {
-    const body = await bodyOf(c);
-    const flow = flows.value.get(text(body.flow_uuid) ?? '');
+    const body = await readBody(c);
+    const flow = flows.value.get(textOf(body.flow_uuid) ?? '');
     if (flow?.purpose !== 'password' || flow.userId !== c.get('userId')) return bizError(c, 4108);
-    if (!validTotp(profileOf(flow.userId).totpSecret, body.totp_code)) return bizError(c, 44019);
+    if (!validTotp(accountOf(db, flow.userId).totpSecret, body.totp_code)) return bizError(c, 44019);
     flow.checked = true;
     return ok(c, true);
   });
 
   app.post('/api/v1/user/pw/update', async (c) => {
-    const body = await bodyOf(c);
-    const id = text(body.flow_uuid) ?? '';
+    const body = await readBody(c);
+    const id = textOf(body.flow_uuid) ?? '';
     const flow = flows.value.get(id);
     if (flow?.purpose !== 'password' || !flow.checked || flow.userId !== c.get('userId'))
       return bizError(c, 4108);
-    const next = text(body.password);
+    const next = textOf(body.password);
     if (next === undefined || next.length < 8) return bizError(c, 44012);
-    const entry = profileOf(flow.userId);
-    if (next === entry.password) return bizError(c, 44021);
-    entry.password = next;
-    entry.user.password_change_status = 1;
+    const account = accountOf(db, flow.userId);
+    if (next === account.password) return bizError(c, 44021);
+    account.password = next;
+    profileOf(account.id).user.password_change_status = 1;
     flows.value.delete(id);
     return ok(c, true);
   });
 
   app.post('/api/v1/user/delete', async (c) => {
-    const body = await bodyOf(c);
-    const userId = c.get('userId');
-    const entry = profileOf(userId);
-    if (!password(entry, body.password)) return bizError(c, 44017);
-    if (entry.user.has_totp === 1) {
-      if (text(body.totp_code) === undefined) return bizError(c, 44028);
-      if (!validTotp(entry.totpSecret, body.totp_code)) return bizError(c, 44019);
+    const body = await readBody(c);
+    const account = accountOf(db, c.get('userId'));
+    if (!passwordOk(account, body.password)) return bizError(c, 44017);
+    if (account.totpSecret) {
+      if (textOf(body.totp_code) === undefined) return bizError(c, 44028);
+      if (!validTotp(account.totpSecret, body.totp_code)) return bizError(c, 44019);
     }
-    entry.user.delete_status = 1;
-    db.revokeSubject(userId);
+    removeAccount(account.id);
     return ok(c, {});
   });
 
   // Invitation codes and invitees.
   app.put('/api/v1/user/invite/new', async (c) => {
-    const body = await bodyOf(c);
+    const body = await readBody(c);
     const entry = profileOf(c.get('userId'));
-    const name = text(body.name);
-    const code = text(body.invite_code);
+    const name = textOf(body.name);
+    const code = textOf(body.invite_code);
     if (!name || name.length > 20) return bizError(c, 44026);
     if (!code || !/^[A-Za-z0-9]{4,16}$/.test(code)) return bizError(c, 44003);
     if (entry.invites.length >= 10) return bizError(c, 4107);
@@ -381,9 +435,9 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
   });
 
   app.post('/api/v1/user/invite/update', async (c) => {
-    const body = await bodyOf(c);
+    const body = await readBody(c);
     const invite = profileOf(c.get('userId')).invites.find((item) => item.id === body.id);
-    const name = text(body.name);
+    const name = textOf(body.name);
     if (!invite) return bizError(c, 4108);
     if (!name || name.length > 20) return bizError(c, 44026);
     invite.name = name;
@@ -399,15 +453,15 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
     return ok(c, { total: all.length, rows: all.slice((page - 1) * rows, page * rows) as SandboxJson });
   });
 
-  // Rebates.
+  // Rebates; a withdrawal moves the rebate balance into the wallet.
   app.get('/api/v1/currencies/referral/list', (c) =>
     ok(c, profileOf(c.get('userId')).referral as SandboxJson),
   );
 
   app.post('/api/v1/currencies/referral/balance/log/page', async (c) => {
-    const body = await bodyOf(c);
-    const page = int(body.page) ?? 1;
-    const rows = int(body.rowNum) ?? 15;
+    const body = await readBody(c);
+    const page = intOf(body.page) ?? 1;
+    const rows = intOf(body.rowNum) ?? 15;
     const records = profileOf(c.get('userId')).referralLog.filter(
       (item) =>
         (body.currency_id === undefined || item.currency_id === body.currency_id) &&
@@ -421,15 +475,14 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
   });
 
   app.post('/api/v1/currencies/referral/take/:currencyId', (c) => {
-    const userId = c.get('userId');
-    const entry = profileOf(userId);
+    const account = accountOf(db, c.get('userId'));
+    const entry = profileOf(account.id);
     const currencyId = c.req.param('currencyId');
     const balance = entry.referral.find((item) => item.currency_id === currencyId);
     if (!balance) return bizError(c, 42004);
     const amount = new Decimal(String(balance.currency_balance));
     if (amount.lte(0)) return bizError(c, 42002);
-    const wallet = balancesOf(userId);
-    wallet.set(currencyId, new Decimal(wallet.get(currencyId) ?? '0').plus(amount).toFixed());
+    adjustBalance(db, walletOwnerId(account), currencyId, amount);
     entry.referralLog.push({
       currency_id: currencyId,
       balance_before: amount.toFixed(),
@@ -443,38 +496,39 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
     return ok(c, true);
   });
 
-  // Operator accounts of a main account.
+  // Operator accounts of a main account; they sign in through the auth area.
   app.post('/api/v1/user/sub/add', async (c) => {
-    const body = await bodyOf(c);
-    const mainId = c.get('userId');
-    const main = profileOf(mainId);
-    if (main.user.sub_account_type !== 0) return bizError(c, 431);
-    const email = text(body.email)?.trim().toLowerCase();
-    const type = int(body.sub_account_type);
+    const body = await readBody(c);
+    const main = accountOf(db, c.get('userId'));
+    if (main.subAccountType !== 0) return bizError(c, 431);
+    const email = textOf(body.email)?.trim().toLowerCase();
+    const type = intOf(body.sub_account_type);
     if (!email || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) return bizError(c, 44006);
     if (type !== 1 && type !== 2) return bizError(c, 44032);
-    if (main.subAccountIds.some((id) => profileOf(id).user.email === email)) return bizError(c, 44030);
-    const subId = newId('sub-');
-    const sub = profileOf(subId);
-    Object.assign(sub.user, {
+    if (findAccountByEmail(db, email)) return bizError(c, 44030);
+    const data = authData(db);
+    const operator: SandboxAccount = {
+      id: String(data.nextId++),
       email,
-      nickname: email.split('@')[0],
+      password: String(db.settings.demoPassword ?? AUTH_SETTINGS.demoPassword),
       name: '',
-      phone: undefined,
-      is_phone_verified: 0,
-      sub_account_type: type,
-      primary_account_id: mainId,
-      personal_approval_status: 0,
-      kyc_type: 0,
-      personal_solicitation_status: 0,
-    });
-    main.subAccountIds.push(subId);
-    db.issueCode(email, 'sub-account-password');
-    return ok(c, subId);
+      nickname: email.split('@')[0],
+      phone: '',
+      subAccountType: type,
+      primaryAccountId: main.id,
+      totpSecret: undefined,
+      loginTwoFactor: false,
+      receivePromotion: 0,
+      inviteCode: undefined,
+      createTime: Date.now(),
+    };
+    data.accounts.push(operator);
+    Object.assign(profileOf(operator.id).user, { personal_approval_status: 0, kyc_type: 0 });
+    db.log(`operator ${email} of ${main.id} signs in with the demo password`);
+    return ok(c, operator.id);
   });
 
   app.post('/api/v1/user/sub/list', (c) => {
-    const main = profileOf(c.get('userId'));
     const keys = [
       'user_id',
       'ext_platform_id',
@@ -494,35 +548,35 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
       'company_approval_status',
       'kyc_type',
     ];
-    const list = main.subAccountIds.map((id) => {
-      const user = profileOf(id).user;
+    const list = operatorsOf(c.get('userId')).map((operator) => {
+      const user = userJson(operator.id, false);
       return Object.fromEntries(keys.filter((key) => user[key] !== undefined).map((key) => [key, user[key]]));
     });
     return ok(c, list as SandboxJson);
   });
 
   app.post('/api/v1/user/sub/reset_pw', async (c) => {
-    const email = text((await bodyOf(c)).email);
-    const main = profileOf(c.get('userId'));
-    if (!main.subAccountIds.some((id) => profileOf(id).user.email === email)) return bizError(c, 44031);
-    db.issueCode(String(email), 'sub-account-password');
+    const email = textOf((await readBody(c)).email)
+      ?.trim()
+      .toLowerCase();
+    const operator = operatorsOf(c.get('userId')).find((account) => account.email.toLowerCase() === email);
+    if (!operator) return bizError(c, 44031);
+    db.issueCode(operator.email, 'subAccountPassword');
     return ok(c, true);
   });
 
   app.post('/api/v1/user/sub/delete', async (c) => {
-    const body = await bodyOf(c);
-    const mainId = c.get('userId');
-    const main = profileOf(mainId);
-    const subId = text(body.sub_account_id) ?? '';
-    if (!main.subAccountIds.includes(subId)) return bizError(c, 44031);
-    if (!password(main, body.password)) return bizError(c, 44017);
-    if (main.user.totp_enable_status === 1) {
-      const check = text(body.code_id) ?? '';
-      if (checks.value.get(check) !== mainId) return bizError(c, 44028);
+    const body = await readBody(c);
+    const main = accountOf(db, c.get('userId'));
+    const operator = operatorsOf(main.id).find((account) => account.id === textOf(body.sub_account_id));
+    if (!operator) return bizError(c, 44031);
+    if (!passwordOk(main, body.password)) return bizError(c, 44017);
+    if (main.loginTwoFactor) {
+      const check = textOf(body.code_id) ?? '';
+      if (checks.value.get(check) !== main.id) return bizError(c, 44028);
       checks.value.delete(check);
     }
-    main.subAccountIds = main.subAccountIds.filter((id) => id !== subId);
-    db.revokeSubject(subId);
+    removeAccount(operator.id);
     return ok(c, true);
   });
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { balanceOf } from '../../sandbox/areas/wallet';
 import { CardClassification } from '../models/card';
 import { AdditionalCardApplyDraft, RainCardApplyDraft, RainCardholderAddress } from '../models/cardholder';
 import { LocalFiles } from '../platform/localFiles';
@@ -8,7 +9,8 @@ import { CardApi, productImageSources } from './CardApi';
 import { KycApi } from './KycApi';
 import { signedInSandbox } from './signedInSandbox.harness';
 
-const env = signedInSandbox('card-user');
+// The demo main account: its wallet pays for top-ups.
+const env = signedInSandbox('10001');
 const toasts = env.toasts;
 
 const lastBody = async (path: string) => {
@@ -140,6 +142,7 @@ describe('card detail, top-up and records', () => {
       'amount',
     ]);
     expect((await CardApi.getUserCardDetail(card.id))?.cardBalance).toBe('260.5');
+    expect(balanceOf(env.h.sb.sandbox.db, '10001', card.cardCurrencyId).toFixed()).toBe('12490');
     expect((await CardApi.applyTransfer('999999', card.cardCurrencyId, card.id)).kind).toBe('businessError');
 
     const page = await CardApi.queryTransferRecords(1, 3, { cardId: String(card.cardId) });

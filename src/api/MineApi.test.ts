@@ -6,12 +6,13 @@ import { ReferralBalanceLogPageRequest } from '../models/invite';
 import { CommonCubit } from '../state/CommonCubit';
 import { MineCubit } from '../state/MineCubit';
 import { AnalyticsService } from '../utils/AnalyticsService';
+import { HttpService } from '../utils/HttpService';
 import { captureLog } from '../utils/log';
 import { MineApi } from './MineApi';
 import { signedInSandbox } from './signedInSandbox.harness';
 
 const USER = 'mine-user';
-const PASSWORD = 'Passw0rd!';
+const PASSWORD = 'Demo1234!';
 const env = signedInSandbox(USER);
 const toasts = env.toasts;
 afterEach(async () => {
@@ -90,6 +91,19 @@ describe('profile load', () => {
     expect(result.kind).toBe('success');
     expect(cubit.state.userInfo).toMatchObject(expected);
     expect(cubit.state.isUserInfoRequestDone).toBe(true);
+  });
+
+  it('an operator signed in at the sandbox follows its main account', async () => {
+    HttpService.instance.authCubit = { currentToken: await env.h.sb.control.issueToken('10003') };
+    const cubit = new MineCubit();
+    await MineApi.getUserInfo(cubit);
+    expect(cubit.state.userInfo).toMatchObject({
+      userId: '10003',
+      subAccountType: 1,
+      primaryAccountId: '10001',
+      name: 'Demo Trading Ltd',
+      email: 'withdraw.op@korvandel.test',
+    });
   });
 
   it('switches to Chinese for "zh", stores the language and tells analytics who and which language', async () => {
