@@ -325,3 +325,27 @@ describe('loading record pages into the holder', () => {
     expect([cubit.state.isTransactionRecordsLoading, cubit.state.transactionRecords]).toEqual([false, []]);
   });
 });
+
+describe('answers to requests made before a sign-out', () => {
+  it('stay out of the reset card holder, and its loading flag is left to the next load', async () => {
+    const cubit = new CardCubit();
+    await env.h.sb.control.fail([
+      { path: '/api/v1/user/card/list', kind: 'delay', ms: 150 },
+      { path: '/api/v1/card/platform/prd/query/list', kind: 'delay', ms: 150 },
+      { path: '/api/v1/user/card/transfer/page', kind: 'delay', ms: 150 },
+    ]);
+    const pending = [
+      CardApi.getUserCardList(cubit),
+      CardApi.queryCardClassifications({ cardCubit: cubit }),
+      CardApi.loadTransferRecords(cubit, {}, { refresh: true }),
+    ];
+    cubit.clearAll();
+    await Promise.all(pending);
+    expect(cubit.state.equals(new CardCubit().state)).toBe(true);
+    expect([cubit.state.userCards, cubit.state.cardClassifications, cubit.state.transferRecords]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
+});

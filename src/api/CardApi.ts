@@ -103,11 +103,14 @@ async function loadRecordPage<R>(
 ): Promise<HttpResult<JsonObject> | undefined> {
   if (!refresh && (!list.hasMore(cubit) || list.isLoading(cubit))) return undefined;
   const page = refresh ? 1 : list.page(cubit) + 1;
+  const generation = cubit.generation;
+  const current = () => cubit.generation === generation;
   if (refresh) list.reset(cubit);
   list.setLoading(cubit, true);
   try {
     let result = await request(page);
-    if (result.kind === 'success') {
+    // Records asked for before a sign-out are not shown to whoever signs in next.
+    if (result.kind === 'success' && current()) {
       try {
         const records = readList((result.data.records as JsonValue[] | undefined) ?? [], list.read);
         const total = result.data.total;
@@ -121,13 +124,14 @@ async function loadRecordPage<R>(
     }
     return result;
   } finally {
-    list.setLoading(cubit, false);
+    if (current()) list.setLoading(cubit, false);
   }
 }
 
 export const CardApi = {
   /** The products one can apply for; into the holder when one is given, images prefetched either way. */
   queryCardClassifications({ cardCubit, silent = false }: { cardCubit?: CardCubit; silent?: boolean } = {}) {
+    const generation = cardCubit?.generation;
     return loadIntoHolder(
       () =>
         HttpService.instance.post('/api/v1/card/platform/prd/query/list', {
@@ -136,7 +140,8 @@ export const CardApi = {
         }),
       (data) => {
         const products = readList(data, (json) => CardClassification.fromJson(json));
-        cardCubit?.updateCardClassifications(products);
+        // Products asked for before a sign-out stay out of the reset holder.
+        if (cardCubit && cardCubit.generation === generation) cardCubit.updateCardClassifications(products);
         prefetchProductImages(products);
       },
       { silent },
@@ -144,9 +149,13 @@ export const CardApi = {
   },
 
   getUserCardList(cardCubit: CardCubit) {
+    const generation = cardCubit.generation;
     return loadIntoHolder(
       () => HttpService.instance.post('/api/v1/user/card/list', { expect: 'list', data: {} }),
-      (data) => cardCubit.updateUserCards(readList(data, (json) => UserCard.fromJson(json))),
+      (data) => {
+        const cards = readList(data, (json) => UserCard.fromJson(json));
+        if (cardCubit.generation === generation) cardCubit.updateUserCards(cards);
+      },
     );
   },
 

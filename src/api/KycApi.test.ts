@@ -95,6 +95,15 @@ describe('reading the records', () => {
     expect(cubit.state.individualKycInfo).toBe(held);
   });
 
+  it('a record asked for before a sign-out stays out of the reset holder', async () => {
+    const cubit = new KycCubit();
+    await env.h.sb.control.fail({ path: '/api/v1/user/kyc/personal/info', kind: 'delay', ms: 150 });
+    const pending = KycApi.getIndividualKycInfo(cubit);
+    cubit.clearAll();
+    await pending;
+    expect(cubit.state.individualKycInfo).toBeUndefined();
+  });
+
   it('a record that cannot be read leaves the holder alone and gives a failure', async () => {
     const cubit = new KycCubit();
     await env.h.sb.control.fail({

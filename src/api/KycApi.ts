@@ -69,6 +69,7 @@ const CORPORATE: RecordArea<CorporateKycInfo> = {
 };
 
 function loadRecord<R>(area: RecordArea<R>, cubit: KycCubit, isSilent: boolean) {
+  const generation = cubit.generation;
   return loadIntoHolder(
     () => HttpService.instance.get(area.path, { expect: 'map' }),
     (data) => {
@@ -84,7 +85,8 @@ function loadRecord<R>(area: RecordArea<R>, cubit: KycCubit, isSilent: boolean) 
         log.warn(`${area.unreadableLine}${errorText(e)}`);
         throw e;
       }
-      area.store(cubit, record);
+      // A record asked for before a sign-out stays out of the reset holder.
+      if (cubit.generation === generation) area.store(cubit, record);
     },
     { silent: isSilent },
   );

@@ -132,6 +132,23 @@ describe('profile load', () => {
     expect(common.state.language).toBe('zh');
   });
 
+  it('a profile asked for before a sign-out changes nothing: no profile, language or analytics user', async () => {
+    const identify = vi.spyOn(AnalyticsService.instance, 'identify');
+    await serveProfile({ language: 'zh' });
+    await env.h.sb.control.fail({ path: '/api/v1/user/info', kind: 'delay', ms: 150 });
+    const cubit = new MineCubit();
+    const common = new CommonCubit();
+    const pending = MineApi.getUserInfo(cubit, { commonCubit: common });
+    cubit.clearAll();
+    await pending;
+    expect([cubit.state.userInfo, common.state.language, LocaleSettings.currentLocale]).toEqual([
+      undefined,
+      'en',
+      AppLocale.en,
+    ]);
+    expect(identify).not.toHaveBeenCalled();
+  });
+
   it('a failed load shows a toast and stores nothing', async () => {
     await env.h.sb.control.fail({ path: '/api/v1/user/info', kind: 'business', code: 41001 });
     const cubit = new MineCubit();

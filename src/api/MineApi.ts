@@ -56,10 +56,13 @@ export const MineApi = {
    * analytics knows the user, and a pending solicitation statement has been asked for.
    */
   getUserInfo(cubit: MineCubit, { commonCubit }: { commonCubit?: CommonCubit } = {}) {
+    const generation = cubit.generation;
     return loadIntoHolder(
       () => HttpService.instance.get('/api/v1/user/info', { expect: 'map' }),
       (data) => {
         const profile = mergeOperatorProfile(UserInfo.fromJson(data));
+        // The profile of a user who has signed out since the request changes nothing.
+        if (cubit.generation !== generation) return;
         const language = profile.language;
         void LocaleSettings.setLocale(language === 'zh' ? AppLocale.zh : AppLocale.en).catch((e: unknown) =>
           log.error('Language switch failed:', e),
@@ -198,9 +201,13 @@ export const MineApi = {
   },
 
   getInviteList(cubit: MineCubit) {
+    const generation = cubit.generation;
     return loadIntoHolder(
       () => HttpService.instance.get('/api/v1/user/invite/list', { expect: 'list' }),
-      (data) => cubit.updateInviteList(data.map((item) => InviteCode.fromJson(item))),
+      (data) => {
+        const codes = data.map((item) => InviteCode.fromJson(item));
+        if (cubit.generation === generation) cubit.updateInviteList(codes);
+      },
     );
   },
 
@@ -235,9 +242,13 @@ export const MineApi = {
   },
 
   getSubAccountList(cubit: MineCubit) {
+    const generation = cubit.generation;
     return loadIntoHolder(
       () => HttpService.instance.post('/api/v1/user/sub/list', { expect: 'list', data: {} }),
-      (data) => cubit.updateSubAccountList(data.map((item) => SubAccount.fromJson(item))),
+      (data) => {
+        const accounts = data.map((item) => SubAccount.fromJson(item));
+        if (cubit.generation === generation) cubit.updateSubAccountList(accounts);
+      },
     );
   },
 

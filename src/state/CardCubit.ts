@@ -49,7 +49,15 @@ export class CardCubit extends HydratedCubit<CardState> {
     super(DEFAULT_STATE, 'CardCubit');
   }
 
+  private resets = 0;
+
+  /** Grows with every reset: an answer to a request made before it belongs to the signed-out user. */
+  get generation(): number {
+    return this.resets;
+  }
+
   clearAll(): void {
+    this.resets++;
     this.emit(DEFAULT_STATE);
   }
 
