@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { balanceOf } from '../../sandbox/areas/wallet';
 import { CardClassification } from '../models/card';
 import { AdditionalCardApplyDraft, RainCardApplyDraft, RainCardholderAddress } from '../models/cardholder';
-import { LocalFiles } from '../platform/localFiles';
+import { PickedFiles } from '../platform/pickedFiles';
 import { ObjectImageStore } from '../services/ObjectImageStore';
 import { CardCubit } from '../state/CardCubit';
 import { CardApi, productImageSources } from './CardApi';
@@ -215,7 +215,7 @@ describe('applying for a card', () => {
 
   it('a partner application saves the cardholder data that fills the next drafts, pictures included', async () => {
     const upload = async (name: string) => {
-      const result = await KycApi.uploadFile(LocalFiles.register(new Blob(['img']), name), () => {});
+      const result = await KycApi.uploadFile(PickedFiles.register(new File(['img'], name)), () => {});
       if (result.kind !== 'success') throw new Error(result.message);
       return String(result.data.object_id);
     };

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpFailureKind, HttpNetworkError } from '../models/HttpResult';
 import { IndividualKycUpdateRequest } from '../models/kycUpdate';
-import { LocalFiles } from '../platform/localFiles';
+import { PickedFiles } from '../platform/pickedFiles';
 import { KycCubit } from '../state/KycCubit';
 import { captureLog } from '../utils/log';
 import { KycApi } from './KycApi';
@@ -142,7 +142,7 @@ describe('reading the records', () => {
 
 describe('uploading a file', () => {
   const file = (name: string, size: number, type = '') =>
-    LocalFiles.register(new Blob([new Uint8Array(size)], { type }), name);
+    PickedFiles.register(new File([new Uint8Array(size)], name, { type }));
   const refused = (message: string) => new HttpNetworkError(message, HttpFailureKind.unknown);
 
   it('sends a file of exactly 50 MB, reporting progress, and the sandbox keeps it under an object id', async () => {

@@ -10,7 +10,7 @@ import {
   type IndividualKycUpdateRequest,
 } from '../models/kycUpdate';
 import { numberText } from '../models/record';
-import { LocalFiles } from '../platform/localFiles';
+import { PickedFiles } from '../platform/pickedFiles';
 import type { KycCubit } from '../state/KycCubit';
 import { HttpService } from '../utils/HttpService';
 import type { JsonObject } from '../utils/json';
@@ -179,13 +179,13 @@ export const KycApi = {
     onProgress: (sent: number, total: number) => void,
   ): Promise<HttpResult<JsonObject>> {
     try {
-      const file = await LocalFiles.open(filePath);
+      const file = PickedFiles.get(filePath);
       if (file === undefined) return localFailure(`文件不存在: ${filePath}`);
       if (file.size === 0) return localFailure(`文件为空: ${filePath}`);
       if (file.size > MAX_UPLOAD_BYTES) {
         return localFailure(`文件大小超过限制，最大支持 ${(MAX_UPLOAD_BYTES / 1048576).toFixed(1)}MB`);
       }
-      const fileName = file.name;
+      const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
       const mediaType = uploadMediaTypeOf(fileName);
       if (mediaType === undefined) {
         return localFailure(
@@ -198,7 +198,7 @@ export const KycApi = {
       log.info(`文件类型: ${mediaType}`);
 
       const form = new FormData();
-      const content = file.blob.type === mediaType ? file.blob : file.blob.slice(0, file.size, mediaType);
+      const content = file.type === mediaType ? file : file.slice(0, file.size, mediaType);
       form.append('file', new File([content], truncateFileNameByBytes(fileName), { type: mediaType }));
       const label = fileName.slice(0, 5);
       const result = await HttpService.instance.upload(
