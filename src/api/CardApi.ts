@@ -14,8 +14,8 @@ import type { JsonObject, JsonValue } from '../utils/json';
 import { log } from '../utils/log';
 import { bodyWith, loadIntoHolder, path, plainCall, valueOrNone } from './apiCall';
 
-/** Rows of a card transaction page. */
-export const CARD_TRANSACTION_ROWS = 15;
+/** Rows of a page of the card transaction and top-up lists. */
+export const CARD_RECORD_ROWS = 15;
 
 /** The images of the products to warm the cache with: picture, then logo, each only with both texts. */
 export function productImageSources(products: readonly CardClassification[]): ObjectImageSource[] {
@@ -51,9 +51,6 @@ export interface TransferRecordFilters {
   cardType?: number;
   status?: number;
 }
-
-/** Rows of a page of the card record lists. */
-export const CARD_RECORD_ROWS = 15;
 
 interface RecordList<R> {
   page: (cubit: CardCubit) => number;
@@ -233,7 +230,7 @@ export const CardApi = {
           from_timestamp: from,
           to_timestamp: to,
           page,
-          row_num: CARD_TRANSACTION_ROWS,
+          row_num: CARD_RECORD_ROWS,
         },
       }),
     );
