@@ -125,11 +125,11 @@ function cardNumber(): string {
   return `4242${String(randomInt(0, 1e6)).padStart(6, '0')}${String(randomInt(0, 1e6)).padStart(6, '0')}`;
 }
 
-function issuedCard(userId: string, product: Json, status: number, createTime: number): Json {
+function issuedCard(userId: string, holder: string, product: Json, status: number, createTime: number): Json {
   return {
     id: newId('uc-'),
     user_id: userId,
-    name: 'Demo User',
+    name: holder,
     card_platform_prd_id: product.id,
     card_platform_prd_name: product.card_platform_prd_name,
     card_platform_prd_code: product.card_platform_prd_code,
@@ -193,11 +193,11 @@ function transferRecord(userId: string, card: Json, amount: string, at: number):
   };
 }
 
-function seedUserCards(userId: string): UserCards {
+function seedUserCards(userId: string, holder: string): UserCards {
   const created = Date.now() - 20 * 86_400_000;
-  const virtual = issuedCard(userId, PRODUCTS[0], 3, created);
+  const virtual = issuedCard(userId, holder, PRODUCTS[0], 3, created);
   virtual.card_balance = '250';
-  const premium = issuedCard(userId, PRODUCTS[1], 4, created + 86_400_000);
+  const premium = issuedCard(userId, holder, PRODUCTS[1], 4, created + 86_400_000);
   premium.card_balance = '40';
   const transfer = (card: Json, amount: string, daysAgo: number) =>
     transferRecord(userId, card, amount, Date.now() - daysAgo * 86_400_000);
@@ -224,7 +224,7 @@ function page<T>(items: T[], pageNumber: number, rows: number): T[] {
 }
 
 export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
-  const cardsOf = perUser(db, 'cards', seedUserCards);
+  const cardsOf = perUser(db, 'cards', (userId) => seedUserCards(userId, accountOf(db, userId).name));
   const objects = storedObjects(db);
 
   const productJson = (product: Json, origin: string): SandboxJson =>
@@ -307,7 +307,7 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
         cardsOf(userId).cardholder = { ...info };
       }
     }
-    const card = issuedCard(userId, product, 1, Date.now());
+    const card = issuedCard(userId, accountOf(db, userId).name, product, 1, Date.now());
     cardsOf(userId).cards.push({ card, readsUntilIssued: 2, transactions: [] });
     return ok(c, true);
   });
