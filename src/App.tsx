@@ -1,6 +1,6 @@
 // The root component: the app-wide one-time effects, the router, the theme and the overlay
 // above every page.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import styles from './App.module.css';
 import { CommonApi, readRestrictionInfo } from './api/CommonApi';
 import { DialogHost } from './components/dialog/DialogHost';
@@ -62,7 +62,11 @@ export function MyApp() {
   const common = useBlocState(CommonCubit, { buildWhen: (a, b) => a.baseUrl !== b.baseUrl });
   const mineCubit = useBloc(MineCubit);
   const authCubit = useBloc(AuthCubit);
+  // Rebuilt on sign-in and sign-out, so the card-product prefetch below sees a new sign-in.
+  useBlocState(AuthCubit, { buildWhen: (a, b) => a.isLoggedIn !== b.isLoggedIn });
   HttpService.instance.authCubit = authCubit;
+  const isLoggedIn = authCubit.isLoggedIn;
+  const cardProductsRequested = useRef(false);
 
   const navCubit = useBloc(NavigationCubit);
   const cardCubit = useBloc(CardCubit);
@@ -103,6 +107,19 @@ export function MyApp() {
     });
     return undefined;
   }, [isProduction]);
+
+  // D: once per run after sign-in, the card products are requested only to warm the image cache:
+  // silently, into no holder, not waited for.
+  useBuildEffect(() => {
+    if (!cardProductsRequested.current && isLoggedIn) {
+      cardProductsRequested.current = true;
+      // Loaded on demand: the card area stays out of the first screen's bundle.
+      void import('./api/CardApi')
+        .then(({ CardApi }) => CardApi.queryCardClassifications({ silent: true }))
+        .catch((e: unknown) => log.error('Card products could not be requested:', e));
+    }
+    return undefined;
+  }, [isLoggedIn, baseUrl]);
 
   const router = useMemo(() => {
     RouterService.instance.initialize(
