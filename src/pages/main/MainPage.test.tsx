@@ -118,7 +118,19 @@ describe('MainPage', () => {
   });
 
   it('asks for the password change once when the profile requires it', async () => {
-    await start({ ...SIGNED_IN, MineCubit: { user_info: { password_change_status: 1 } } });
+    await start({
+      ...SIGNED_IN,
+      MineCubit: {
+        user_info: {
+          user_id: '1',
+          nickname: 'n',
+          create_time: 0,
+          email: 'a@b.c',
+          name: 'A',
+          password_change_status: 1,
+        },
+      },
+    });
     expect(await screen.findByText('Password Change Required')).toBeInTheDocument();
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
   });
