@@ -5,14 +5,14 @@ type Chrome = {
   checkAccess(): Promise<boolean>;
   toast(type: string, message: string): void;
   switchServer(): void;
-  standInConsentCall(): void;
   cacheImage(id: string, url: string): Promise<{ path: string; isSvg: boolean } | undefined>;
   peekImage(id: string): { path: string; isSvg: boolean } | undefined;
   showImage(id: string): Promise<number>;
 };
 type Hooks = { seed(docs: Record<string, string>): Promise<void>; chrome: Chrome };
 
-const SIGNED_IN = { token: 'e2e-token', is_logged_in: true, remember_me: false };
+/** A stored sign-in; each test puts a token the sandbox issued into it. */
+const SIGNED_IN = { is_logged_in: true, remember_me: false };
 const TEST_KEY = `phc_${'sandboxtest'.padEnd(43, '0')}`;
 
 async function hooksReady(page: Page) {
@@ -149,28 +149,21 @@ test.describe('app chrome', () => {
   test('the statement page is drawn, the consent counts down from 5, posts, closes and toasts Confirmed', async ({
     page,
     baseURL,
+    sandbox,
     saveScreenshot,
   }) => {
-    const posted: unknown[] = [];
-    await page.route('**/api/v1/user/solicitation/verified', async (route) => {
-      posted.push(route.request().postDataJSON());
-      await route.fulfill({
-        contentType: 'application/json',
-        body: '{"code":200,"desc":"success","data":true}',
-      });
-    });
+    const token = await sandbox.issueToken('10001');
     await seedAndReload(page, {
-      AuthCubit: SIGNED_IN,
+      AuthCubit: { ...SIGNED_IN, token },
       CommonCubit: {
         splashShow: true,
         solicitationInfo: {
-          id: 'sol-1-e2e',
+          id: 'sol-1-10001',
           language: 'en',
           file_url: `${baseURL}/files/solicitation-1-en.pdf`,
         },
       },
     });
-    await chrome(page, 'standInConsentCall');
     const dialog = page.getByRole('dialog', { name: 'Read and Click to Consent' });
     await expect(dialog).toBeVisible();
     const button = dialog.getByRole('button');
@@ -192,16 +185,20 @@ test.describe('app chrome', () => {
     await button.click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: 'Confirmed' })).toBeVisible();
-    expect(posted).toEqual([{ id: 'sol-1-e2e' }]);
+    const [consent] = await sandbox.requests({ path: '/api/v1/user/solicitation/verified' });
+    expect(consent.json).toEqual({ id: 'sol-1-10001' });
+    // The profile is loaded again after the consent.
+    await expect.poll(async () => (await sandbox.requests({ path: '/api/v1/user/info' })).length).toBe(1);
   });
 
   test('a statement that cannot be opened still lets the user consent', async ({
     page,
     baseURL,
+    sandbox,
     saveScreenshot,
   }) => {
     await seedAndReload(page, {
-      AuthCubit: SIGNED_IN,
+      AuthCubit: { ...SIGNED_IN, token: await sandbox.issueToken('10001') },
       CommonCubit: {
         splashShow: true,
         solicitationInfo: { id: 'sol-2-e2e', language: 'en', file_url: `${baseURL}/files/broken.pdf` },
@@ -249,8 +246,9 @@ test.describe('app chrome', () => {
   test('the image cache downloads once, serves from the device after a reload, and keeps the token at home', async ({
     page,
     baseURL,
+    sandbox,
   }) => {
-    await seedAndReload(page, { AuthCubit: SIGNED_IN });
+    await seedAndReload(page, { AuthCubit: { ...SIGNED_IN, token: await sandbox.issueToken('10001') } });
     const own = `${baseURL}/files/objects/logo.svg`;
     const files = await page.evaluate(async (url) => {
       const c = (window as unknown as { __kvndl: Hooks }).__kvndl.chrome;

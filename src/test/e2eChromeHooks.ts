@@ -3,19 +3,15 @@
 import { EnvironmentSwitchDialog } from '../components/dialog/EnvironmentSwitchDialog';
 import { ToastService } from '../components/toast/ToastService';
 import { t } from '../locales';
-import { installedShellCalls, installShellCalls } from '../pages/main/shellCalls';
 import type { BlocRegistry } from '../platform/bloc/BlocProvider';
 import { ObjectImageStore } from '../services/ObjectImageStore';
 import { CommonCubit } from '../state/CommonCubit';
 import { AccessRestrictionGuard } from '../utils/AccessRestrictionGuard';
-import { HttpService } from '../utils/HttpService';
 
 export interface ChromeHooks {
   checkAccess(): Promise<boolean>;
   toast(type: 'success' | 'error' | 'warning' | 'info', message: string): void;
   switchServer(): void;
-  /** Until the area calls are installed: a consent call straight through the HTTP client. */
-  standInConsentCall(): void;
   cacheImage(id: string, url: string): Promise<{ path: string; isSvg: boolean } | undefined>;
   peekImage(id: string): { path: string; isSvg: boolean } | undefined;
   /** Shows a cached image in an image element and gives its natural width once loaded. */
@@ -31,18 +27,6 @@ export function installChromeHooks(registry: BlocRegistry): ChromeHooks {
     switchServer: () => {
       const common = registry.get(CommonCubit);
       EnvironmentSwitchDialog.show(common, common.state.baseUrl);
-    },
-    standInConsentCall() {
-      if (installedShellCalls()) return;
-      const none = async () => undefined;
-      installShellCalls({
-        getUserBalanceList: none,
-        getUserInfo: none,
-        getIndividualKycInfo: none,
-        getCorporateKycInfo: none,
-        verifySolicitation: (id) =>
-          HttpService.instance.post('/api/v1/user/solicitation/verified', { data: { id }, expect: 'bool' }),
-      });
     },
     async cacheImage(id, url) {
       const file = await store.getCachedImage(id, url);

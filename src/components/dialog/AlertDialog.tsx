@@ -8,24 +8,27 @@ export interface AlertOptions {
   actionText: string;
 }
 
-/** Completes with true when the action was pressed, undefined when closed by back. */
-export function showAlert(options: AlertOptions): Promise<boolean | undefined> {
-  return ModalService.open<boolean>((close) => (
-    <div className={styles.barrier}>
-      <div
-        className={styles.card}
-        role="alertdialog"
-        aria-modal="true"
-        aria-label={options.title ?? options.message}
-      >
-        <div className={styles.body}>
-          {options.title && <div className={styles.title}>{options.title}</div>}
-          <div className={styles.message}>{options.message}</div>
+/** Completes with true when the action was pressed, undefined when closed by back or `signal`. */
+export function showAlert(options: AlertOptions, signal?: AbortSignal): Promise<boolean | undefined> {
+  return ModalService.open<boolean>(
+    (close) => (
+      <div className={styles.barrier}>
+        <div
+          className={styles.card}
+          role="alertdialog"
+          aria-modal="true"
+          aria-label={options.title ?? options.message}
+        >
+          <div className={styles.body}>
+            {options.title && <div className={styles.title}>{options.title}</div>}
+            <div className={styles.message}>{options.message}</div>
+          </div>
+          <button type="button" className={styles.action} onClick={() => close(true)}>
+            {options.actionText}
+          </button>
         </div>
-        <button type="button" className={styles.action} onClick={() => close(true)}>
-          {options.actionText}
-        </button>
       </div>
-    </div>
-  ));
+    ),
+    { signal },
+  );
 }

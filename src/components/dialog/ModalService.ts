@@ -39,17 +39,24 @@ export const ModalService = {
 
   /**
    * Opens a modal built by `build` and completes with the value given to its close function;
-   * nothing (undefined) when it was closed by the back action.
+   * nothing (undefined) when it was closed by the back action or `signal` was aborted.
    */
-  open<T>(build: (close: ModalClose<T>) => ReactNode): Promise<T | undefined> {
+  open<T>(
+    build: (close: ModalClose<T>) => ReactNode,
+    options: { signal?: AbortSignal } = {},
+  ): Promise<T | undefined> {
+    const { signal } = options;
+    if (signal?.aborted) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const id = nextId++;
       let done = false;
       let unregister: () => void = () => {};
+      const onAbort = () => finish(undefined);
       const finish = (value: unknown) => {
         if (done) return;
         done = true;
         unregister();
+        signal?.removeEventListener('abort', onAbort);
         const i = stack.findIndex((e) => e.id === id);
         if (i >= 0) stack.splice(i, 1);
         changed();
@@ -60,6 +67,8 @@ export const ModalService = {
         finish(undefined);
         return true;
       });
+      // The opener's signal: a modal that belongs to a screen goes away with it.
+      signal?.addEventListener('abort', onAbort);
       changed();
     });
   },

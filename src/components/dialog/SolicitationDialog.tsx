@@ -49,7 +49,6 @@ export function SolicitationDialog({ id, fileUrl, close }: SolicitationDialogPro
   const consent = async () => {
     setSubmitting(true);
     try {
-      if (!calls) throw new Error('The consent request is not available.');
       const result = await calls.verifySolicitation(id);
       setSubmitting(false);
       if (result.kind === 'success') {

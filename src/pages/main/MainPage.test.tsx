@@ -146,6 +146,23 @@ describe('MainPage', () => {
     expect(screen.getAllByTestId('pdf')).toHaveLength(1);
   });
 
+  it('its prompts go away with the shell', async () => {
+    await openTestStore({
+      ...SIGNED_IN,
+      CommonCubit: { solicitationInfo: { id: 's2', language: 'en', file_url: 'http://files/s2.pdf' } },
+    });
+    const view = renderWithApp(
+      <ShellCallsContext.Provider value={fakeCalls()}>
+        <MainPage />
+      </ShellCallsContext.Provider>,
+    );
+    renderWithApp(<DialogHost />);
+    await act(async () => {});
+    expect(screen.getAllByTestId('pdf')).toHaveLength(1);
+    await act(async () => view.unmount());
+    expect(screen.queryByTestId('pdf')).toBeNull();
+  });
+
   it('a statement that failed to load offers a retry that reloads the profile', async () => {
     await start({ ...SIGNED_IN, CommonCubit: { solicitationError: true } });
     expect(await screen.findByText('Solicitation document failed to load, please retry')).toBeInTheDocument();

@@ -44,14 +44,6 @@ export const mainTabs: TabDef[] = [
   { icon: mineIcon, label: (t) => t.mine.title, page: null },
 ];
 
-function passwordChangeStatusOf(userInfo: unknown): number {
-  if (userInfo === null || typeof userInfo !== 'object') return 0;
-  const record = userInfo as { passwordChangeStatus?: unknown; password_change_status?: unknown };
-  const v = record.passwordChangeStatus ?? record.password_change_status;
-  const n = typeof v === 'number' ? v : Number(v?.toString());
-  return Number.isFinite(n) ? n : 0;
-}
-
 function start(name: string, call: () => Promise<unknown>): void {
   try {
     call().catch((e: unknown) => log.warn(`${name} failed:`, e));
@@ -75,21 +67,23 @@ export function MainPage() {
   const mine = useBlocState(MineCubit);
   useBlocState(AuthCubit);
   const signedIn = authCubit.isLoggedIn;
-  const passwordChangeStatus = passwordChangeStatusOf(mine.userInfo);
+  const passwordChangeStatus = mine.userInfo?.passwordChangeStatus ?? 0;
 
-  // Prompts are opened after the build, and only while the shell is still there.
-  const alive = useRef(true);
+  // Prompts are opened after the build, only while the shell is still there, and go away with
+  // it (a sign-out or the forced password change replaces the shell).
+  const lifetime = useRef<AbortController | undefined>(undefined);
+  lifetime.current ??= new AbortController();
   useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
+    if (lifetime.current?.signal.aborted) lifetime.current = new AbortController();
+    const controller = lifetime.current;
+    return () => controller?.abort();
   }, []);
-  const later = (work: () => void) =>
+  const later = (work: (signal: AbortSignal) => void) =>
     queueMicrotask(() => {
-      if (alive.current) work();
+      const signal = lifetime.current?.signal;
+      if (signal && !signal.aborted) work(signal);
     });
-  const callsRef = useRef<ShellCalls | undefined>(calls);
+  const callsRef = useRef<ShellCalls>(calls);
   callsRef.current = calls;
   const lastSolicitationId = useRef<string | undefined>(undefined);
 
@@ -110,16 +104,11 @@ export function MainPage() {
     const refresh = setInterval(async () => {
       if (await Connectivity.isOffline()) return;
       const c = callsRef.current;
-      if (!c) {
-        log.warn('Refresh skipped: the server calls are not installed.');
-        return;
-      }
       start('Balance refresh', () => c.getUserBalanceList(walletCubit));
       start('Profile refresh', () => c.getUserInfo(mineCubit, { commonCubit }));
     }, REFRESH_INTERVAL_MS);
     const kyc = setTimeout(() => {
       const c = callsRef.current;
-      if (!c) return;
       start('Verification load', () => c.getIndividualKycInfo(kycCubit, { isSilent: true }));
       start('Verification load', () => c.getCorporateKycInfo(kycCubit, { isSilent: true }));
     }, KYC_LOAD_DELAY_MS);
@@ -131,12 +120,15 @@ export function MainPage() {
 
   useBuildEffect(() => {
     if (passwordChangeStatus !== 1 || !signedIn) return undefined;
-    later(async () => {
-      const pressed = await showAlert({
-        title: currentTexts.mine.passwordChangeRequired,
-        message: currentTexts.mine.passwordChangeRequiredDesc,
-        actionText: currentTexts.confirm,
-      });
+    later(async (signal) => {
+      const pressed = await showAlert(
+        {
+          title: currentTexts.mine.passwordChangeRequired,
+          message: currentTexts.mine.passwordChangeRequiredDesc,
+          actionText: currentTexts.confirm,
+        },
+        signal,
+      );
       if (pressed !== true) return;
       try {
         RouterService.instance.router.goNamed('changePasswordConfirm');
@@ -152,25 +144,26 @@ export function MainPage() {
     if (!info || info.fileUrl === '') return undefined;
     if (info.id === lastSolicitationId.current) return undefined;
     lastSolicitationId.current = info.id;
-    later(() => {
-      void ModalService.open<void>((close) => (
-        <SolicitationDialog id={info.id} fileUrl={info.fileUrl} close={() => close()} />
-      ));
+    later((signal) => {
+      void ModalService.open<void>(
+        (close) => <SolicitationDialog id={info.id} fileUrl={info.fileUrl} close={() => close()} />,
+        { signal },
+      );
     });
     return undefined;
   }, [common.solicitationInfo]);
 
   useBuildEffect(() => {
     if (!common.solicitationError) return undefined;
-    later(async () => {
-      const pressed = await showAlert({
-        message: currentTexts.solicitationLoadFailed,
-        actionText: currentTexts.retry,
-      });
+    later(async (signal) => {
+      const pressed = await showAlert(
+        { message: currentTexts.solicitationLoadFailed, actionText: currentTexts.retry },
+        signal,
+      );
       if (pressed !== true) return;
       commonCubit.setSolicitationError(false);
       const c = callsRef.current;
-      if (c) start('Profile reload', () => c.getUserInfo(mineCubit, { commonCubit }));
+      start('Profile reload', () => c.getUserInfo(mineCubit, { commonCubit }));
     });
     return undefined;
   }, [common.solicitationError]);

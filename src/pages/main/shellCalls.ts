@@ -1,6 +1,9 @@
 // The server calls the tab shell and the statement dialog make, behind one seam so the shell's
 // timers and prompts can be driven with stand-ins in tests.
 import { createContext, useContext } from 'react';
+import { KycApi } from '../../api/KycApi';
+import { MineApi } from '../../api/MineApi';
+import { WalletApi } from '../../api/WalletApi';
 import type { HttpResult } from '../../models/HttpResult';
 import type { CommonCubit } from '../../state/CommonCubit';
 import type { KycCubit } from '../../state/KycCubit';
@@ -15,20 +18,18 @@ export interface ShellCalls {
   verifySolicitation(id: string): Promise<HttpResult<boolean>>;
 }
 
-let installed: ShellCalls | undefined;
+/** The area API classes' calls. */
+export const shellCalls: ShellCalls = {
+  getUserBalanceList: (walletCubit) => WalletApi.getUserBalanceList(walletCubit),
+  getUserInfo: (mineCubit, opts) => MineApi.getUserInfo(mineCubit, opts),
+  getIndividualKycInfo: (kycCubit, opts) => KycApi.getIndividualKycInfo(kycCubit, opts),
+  getCorporateKycInfo: (kycCubit, opts) => KycApi.getCorporateKycInfo(kycCubit, opts),
+  verifySolicitation: (id) => MineApi.verifySolicitation(id),
+};
 
-/** The area API classes hand their calls over once at start-up. */
-export function installShellCalls(calls: ShellCalls): void {
-  installed = calls;
-}
+export const ShellCallsContext = createContext<ShellCalls>(shellCalls);
 
-export function installedShellCalls(): ShellCalls | undefined {
-  return installed;
-}
-
-export const ShellCallsContext = createContext<ShellCalls | undefined>(undefined);
-
-/** The calls in effect: the ones given above in the tree, else the installed ones. */
-export function useShellCalls(): ShellCalls | undefined {
-  return useContext(ShellCallsContext) ?? installed;
+/** The calls in effect: the area API classes, or stand-ins given above in the tree (tests). */
+export function useShellCalls(): ShellCalls {
+  return useContext(ShellCallsContext);
 }
