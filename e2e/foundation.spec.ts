@@ -54,19 +54,23 @@ test.describe('start-up and navigation', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the start location follows the stored state', async ({ page }) => {
+  test('the start location follows the stored state', async ({ page, sandbox }) => {
     await seedAndReload(page, { CommonCubit: { splashShow: false } });
     await expect.poll(() => location(page)).toBe('/login');
-    await seedAndReload(page, { AuthCubit: { token: 'e2e-token', is_logged_in: true, remember_me: false } });
+    // A token the sandbox accepts: the signed-in start asks the server for data right away.
+    const token = await sandbox.issueToken('10001');
+    await seedAndReload(page, { AuthCubit: { token, is_logged_in: true, remember_me: false } });
     await expect.poll(() => location(page)).toBe('/wallet');
     await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('a reload keeps the theme and the tab; the stored bytes are sealed; a corrupt document gives the default', async ({
     page,
+    sandbox,
     saveScreenshot,
   }) => {
-    await seedAndReload(page, { AuthCubit: { token: 'e2e-token', is_logged_in: true, remember_me: false } });
+    const token = await sandbox.issueToken('10001');
+    await seedAndReload(page, { AuthCubit: { token, is_logged_in: true, remember_me: false } });
     await page.getByRole('tab', { name: 'Bank Card' }).click();
     await page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.toggleTheme());
     await page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.toggleTheme());
@@ -92,7 +96,7 @@ test.describe('start-up and navigation', () => {
     expect(raw.length).toBeGreaterThan(0);
     for (const text of raw) {
       expect(() => JSON.parse(text)).toThrow();
-      expect(text).not.toContain('e2e-token');
+      expect(text).not.toContain(token);
     }
 
     // Overwrite one document with bytes the key cannot open.
