@@ -3,6 +3,7 @@
 import { useEffect, useMemo } from 'react';
 import styles from './App.module.css';
 import { CommonApi, readRestrictionInfo } from './api/CommonApi';
+import { OverlayHost } from './components/overlay/OverlayHost';
 import { AppConfig } from './config/AppConfig';
 import { ThemeConfig } from './config/ThemeConfig';
 import { useBloc, useBlocState } from './hooks/useBloc';
@@ -155,6 +156,7 @@ function AppShell({ router }: { router: ReturnType<typeof createRouter> }) {
   return (
     <div className={styles.shell} lang={platformLocale.language}>
       <RouterView router={router} />
+      <OverlayHost />
     </div>
   );
 }
