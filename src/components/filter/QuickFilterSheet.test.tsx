@@ -27,7 +27,9 @@ describe('QuickFilterSheet', () => {
     for (const name of taps) fireEvent.click(screen.getByRole('button', { name }));
     fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
     await done;
-    expect([...onConfirm.mock.calls[0][0]].map(([k, v]: [string, SelectableItemData]) => [k, v.value])).toEqual(reported);
+    expect(
+      [...onConfirm.mock.calls[0][0]].map(([k, v]: [string, SelectableItemData]) => [k, v.value]),
+    ).toEqual(reported);
   });
 
   it('Reset followed by a dismissal reports nothing', async () => {
