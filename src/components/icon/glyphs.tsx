@@ -125,6 +125,19 @@ const shapes = {
       <path d="M16 8V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v9a2 2 0 0 0 2 2h3" {...STROKE} />
     </>
   ),
+  logo: (
+    <>
+      <rect x="2" y="2" width="20" height="20" rx="5" fill="currentColor" />
+      <path
+        d="M8 6.5v11M8 12l7-5.5M10 10.5l5.5 7"
+        stroke="var(--kv-system-background, #fff)"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        fill="none"
+      />
+    </>
+  ),
+  plus: <path d="M12 5v14M5 12h14" {...STROKE} />,
   refresh: (
     <>
       <path d="M20 12a8 8 0 1 1-2.34-5.66" {...STROKE} />
