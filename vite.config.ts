@@ -7,6 +7,7 @@ export default defineConfig({
     outDir: process.env.KVNDL_OUT_DIR ?? 'dist',
     target: 'es2022',
     sourcemap: false,
+    manifest: true,
   },
   server: { port: 5173, strictPort: false },
 });

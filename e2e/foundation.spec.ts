@@ -155,3 +155,18 @@ test.describe('start-up and navigation', () => {
     expect(String(event.properties.stack_trace).length).toBeLessThanOrEqual(4003);
   });
 });
+
+test('the first start sends user_initial_request once per installation', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
+  await expect
+    .poll(async () => (await sandbox.events('user_initial_request')).length, { timeout: 15_000 })
+    .toBe(1);
+  const [event] = await sandbox.events('user_initial_request');
+  expect(event.properties).toMatchObject({ platform: 'android', language: 'en' });
+  await page.reload();
+  await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
+  await page.waitForTimeout(1500);
+  expect(await sandbox.events('user_initial_request')).toHaveLength(1);
+  expect(await sandbox.requests({ path: '/api/v1/restriction/country' })).toHaveLength(2);
+});

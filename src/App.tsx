@@ -42,6 +42,8 @@ export async function fetchRestrictionInfo(commonCubit: CommonCubit): Promise<vo
     log.debug(`Error loading restriction info: ${String(e)}`);
   }
   if (commonCubit.state.hasTrackedInitialRequest !== true) {
+    // The marker is kept for good, so the event must not go out before analytics is set up.
+    await AnalyticsService.instance.ready;
     void AnalyticsService.instance.capture('user_initial_request');
     commonCubit.setHasTrackedInitialRequest();
   }

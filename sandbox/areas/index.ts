@@ -1,6 +1,17 @@
 import type { Area } from '../types';
+import { registerAuth } from './auth';
+import { registerExchange } from './exchange';
 import { registerRestriction } from './restriction';
 import { registerSystem } from './system';
+import { registerWallet } from './wallet';
+import { registerWhitelist } from './whitelist';
 
 /** Every server area of the sandbox. A new area is one file in this folder and one line here. */
-export const areas: Area[] = [registerSystem, registerRestriction];
+export const areas: Area[] = [
+  registerSystem,
+  registerRestriction,
+  registerAuth,
+  registerWhitelist,
+  registerWallet,
+  registerExchange,
+];

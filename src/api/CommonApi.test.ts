@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpBusinessError, HttpSuccess } from '../models/HttpResult';
 import { type Harness, startHarness } from '../utils/HttpService.harness';
 import { JsonNumber, type JsonValue } from '../utils/json';

@@ -1,5 +1,6 @@
 // The user's sign-in: the token the HTTP client sends, the remember-me choice and the
 // second-factor flags of the sign-in answer.
+import { combineHash, deepHash, hashString } from '../models/record';
 import { HydratedCubit } from '../platform/bloc/HydratedCubit';
 import { isJsonNumber, type JsonObject, type JsonValue } from '../utils/json';
 
@@ -86,6 +87,13 @@ export class AuthState implements AuthStateFields {
         return a instanceof Date && b instanceof Date && a.getTime() === b.getTime();
       return a === b;
     });
+  }
+
+  get hashCode(): number {
+    return FIELD_ORDER.reduce((h, k) => {
+      const v = this[k];
+      return combineHash(h, deepHash(v instanceof Date ? v.getTime() : v));
+    }, hashString('AuthState'));
   }
 
   /** The token is never shown. */

@@ -1,21 +1,284 @@
-// The currency exchange: the chosen pair, amounts and the live rate.
+// The currency exchange form: the chosen pair, both amounts kept consistent with the live rate,
+// and the state of the rate request.
+import Decimal from 'decimal.js';
+import { ToastService } from '../components/toast/ToastService';
+import { t } from '../locales';
+import { Currency } from '../models/currency';
 import { defineRecord, f } from '../models/record';
+import { isDecimalText } from '../utils/DecimalUtils';
+import type { JsonObject } from '../utils/json';
+import { log } from '../utils/log';
+import { removeTrailingZeros } from '../utils/textUtils';
 import { recordCubit } from './recordCubit';
 
 export class ExchangeState extends defineRecord('ExchangeState', {
-  sellCurrency: f.jsonObject().optional(),
-  buyCurrency: f.jsonObject().optional(),
-  sellCurrencies: f.list(f.jsonObject()).withDefault([]),
-  buyCurrencies: f.list(f.jsonObject()).withDefault([]),
+  sellCurrency: f.record(Currency).optional(),
+  buyCurrency: f.record(Currency).optional(),
+  sellCurrencies: f.list(f.record(Currency)).withDefault([]),
+  buyCurrencies: f.list(f.record(Currency)).withDefault([]),
   sellAmount: f.text().withDefault(''),
   buyAmount: f.text().withDefault(''),
+  /** Units bought per unit sold, as the server sent it; exactly "0" means no rate. */
   exchangeRate: f.text().withDefault('0'),
+  /** 0 not fetched, 1 fetched, -1 failed. */
   exchangeRateRequestStatus: f.int().withDefault(0),
   isFiatLoading: f.bool().withDefault(false),
   error: f.text().optional(),
+  /** Milliseconds since the epoch when the last rate arrived; 0 never. */
   lastUpdateTime: f.int().withDefault(0),
 }) {}
 
 const DEFAULT_STATE = new ExchangeState({});
 
-export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'ExchangeCubit') {}
+// Products and quotients of amounts are exact to far more digits than any amount carries.
+const Exact = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_DOWN });
+const QUOTIENT_PLACES = 18;
+const AMOUNT_PLACES = 6;
+
+function parse(text: string): Decimal {
+  if (!isDecimalText(text)) throw new Error(`"${text}" is not a decimal number`);
+  return new Exact(text);
+}
+
+/** Toward negative infinity at six decimals. */
+function cutToSix(value: Decimal): Decimal {
+  return value.toDecimalPlaces(AMOUNT_PLACES, Decimal.ROUND_FLOOR);
+}
+
+/** Six decimals, half away from zero, trailing zeros removed. */
+function sixDecimalText(value: Decimal): string {
+  return removeTrailingZeros(value.toFixed(AMOUNT_PLACES, Decimal.ROUND_HALF_UP));
+}
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Marks one rate request, so that only the latest one since the last reset is applied. */
+export interface RateRequestTicket {
+  readonly sequence: number;
+  readonly generation: number;
+  readonly sellCurrencyId: string;
+  readonly buyCurrencyId: string;
+}
+
+export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'ExchangeCubit') {
+  private rateSequence = 0;
+  /** Grows with every reset, so an answer that outlives a sign-out is recognised. */
+  private generation = 0;
+
+  get sellCurrency(): Currency | undefined {
+    return this.state.sellCurrency;
+  }
+  get buyCurrency(): Currency | undefined {
+    return this.state.buyCurrency;
+  }
+  get sellCurrencies(): readonly Currency[] {
+    return this.state.sellCurrencies;
+  }
+  get buyCurrencies(): readonly Currency[] {
+    return this.state.buyCurrencies;
+  }
+  get sellAmount(): string {
+    return this.state.sellAmount;
+  }
+  get buyAmount(): string {
+    return this.state.buyAmount;
+  }
+  get exchangeRate(): string {
+    return this.state.exchangeRate;
+  }
+  get exchangeRateRequestStatus(): number {
+    return this.state.exchangeRateRequestStatus;
+  }
+  get isFiatLoading(): boolean {
+    return this.state.isFiatLoading;
+  }
+  get lastUpdateTime(): number {
+    return this.state.lastUpdateTime;
+  }
+
+  override clearAll(): void {
+    this.generation++;
+    super.clearAll();
+  }
+
+  setSellCurrency(sellCurrency: Currency): void {
+    this.emit(this.state.copyWith({ sellCurrency, sellAmount: '', buyAmount: '' }));
+  }
+
+  setBuyCurrency(buyCurrency: Currency): void {
+    this.emit(this.state.copyWith({ buyCurrency, sellAmount: '', buyAmount: '' }));
+  }
+
+  setSellCurrencies(currencies: readonly Currency[]): void {
+    this.emit(this.state.copyWith({ sellCurrencies: Object.freeze([...currencies]) }));
+  }
+
+  setBuyCurrencies(currencies: readonly Currency[]): void {
+    this.emit(this.state.copyWith({ buyCurrencies: Object.freeze([...currencies]) }));
+  }
+
+  swapCurrencies(): void {
+    const s = this.state;
+    this.emit(
+      s.copyWith({
+        sellCurrency: s.buyCurrency,
+        buyCurrency: s.sellCurrency,
+        sellCurrencies: s.buyCurrencies,
+        buyCurrencies: s.sellCurrencies,
+        sellAmount: '',
+        buyAmount: '',
+        error: undefined,
+      }),
+    );
+  }
+
+  clearAmounts(): void {
+    this.emit(this.state.copyWith({ sellAmount: '', buyAmount: '' }));
+  }
+
+  setIsFiatLoading(isFiatLoading: boolean): void {
+    this.emit(this.state.copyWith({ isFiatLoading }));
+  }
+
+  /** The amount sold as typed; computes the amount bought when there is a rate. */
+  setSellAmount(value: string): void {
+    if (value === this.state.sellAmount) return;
+    this.emit(this.state.copyWith({ sellAmount: value }));
+    if (this.state.exchangeRate !== '0' && value !== '') {
+      this._calculateBuyAmount(value);
+    } else if (value === '') {
+      this.emit(this.state.copyWith({ buyAmount: '' }));
+    }
+  }
+
+  /** The amount bought as typed; computes the amount sold (capped at the balance) when there is a rate. */
+  setBuyAmount(value: string): void {
+    if (value === this.state.buyAmount) return;
+    this.emit(this.state.copyWith({ buyAmount: value }));
+    if (this.state.exchangeRate !== '0' && value !== '') {
+      this._calculateSellAmount(value);
+    } else if (value === '') {
+      this.emit(this.state.copyWith({ sellAmount: '' }));
+    }
+  }
+
+  /**
+   * Sells the whole balance. The balance is cut, not rounded, at six decimals: rounding could
+   * ask to sell more than the account holds.
+   */
+  setMaxSellAmount(): void {
+    const currency = this.state.sellCurrency;
+    if (currency === undefined) return;
+    const balanceText = currency.balance ?? '0';
+    if (!isDecimalText(balanceText)) {
+      log.debug('setMaxSellAmount: balance is not a decimal number');
+      return;
+    }
+    const text = sixDecimalText(cutToSix(new Exact(balanceText)));
+    this.setSellAmount(text);
+    if (this.state.exchangeRate !== '0' && text !== '') this._calculateBuyAmount(text);
+  }
+
+  updateExchangeRate(rate: string): void {
+    this.emit(
+      this.state.copyWith({
+        exchangeRate: rate,
+        exchangeRateRequestStatus: 1,
+        isFiatLoading: false,
+        error: undefined,
+        lastUpdateTime: Date.now(),
+      }),
+    );
+    const { sellAmount, buyAmount } = this.state;
+    if (sellAmount !== '') this._calculateBuyAmount(sellAmount);
+    else if (buyAmount !== '') this._calculateSellAmount(buyAmount);
+  }
+
+  setError(message: string): void {
+    this.emit(
+      this.state.copyWith({
+        exchangeRate: '0',
+        exchangeRateRequestStatus: -1,
+        isFiatLoading: false,
+        error: message,
+      }),
+    );
+  }
+
+  /** Starts a rate request for the pair: sets the loading flag and gives the request's ticket. */
+  startRateRequest(sellCurrencyId: string, buyCurrencyId: string): RateRequestTicket {
+    const ticket = {
+      sequence: ++this.rateSequence,
+      generation: this.generation,
+      sellCurrencyId,
+      buyCurrencyId,
+    };
+    this.setIsFiatLoading(true);
+    return ticket;
+  }
+
+  /** No newer request was started and the holder was not reset since the ticket's request began. */
+  isLatestRateRequest(ticket: RateRequestTicket): boolean {
+    return ticket.sequence === this.rateSequence && ticket.generation === this.generation;
+  }
+
+  /** The ticket's pair is the one chosen now. */
+  isChosenPair(ticket: RateRequestTicket): boolean {
+    return (
+      this.state.sellCurrency?.id === ticket.sellCurrencyId &&
+      this.state.buyCurrency?.id === ticket.buyCurrencyId
+    );
+  }
+
+  _calculateBuyAmount(sold: string): void {
+    try {
+      const x = parse(sold).times(parse(this.state.exchangeRate));
+      if (this.state.buyCurrency === undefined) return;
+      this.emit(this.state.copyWith({ buyAmount: sixDecimalText(cutToSix(x)) }));
+    } catch {
+      // An amount being typed ("." alone) computes nothing yet.
+    }
+  }
+
+  _calculateSellAmount(bought: string): void {
+    let capped: Decimal;
+    let exceeds: boolean;
+    try {
+      const b = parse(bought);
+      const r = parse(this.state.exchangeRate);
+      if (r.isZero()) return;
+      const s = b.div(r).toDecimalPlaces(QUOTIENT_PLACES, Decimal.ROUND_DOWN);
+      const currency = this.state.sellCurrency;
+      if (currency === undefined) return;
+      const wanted = cutToSix(s);
+      const balance = parse(currency.balance ?? '0');
+      exceeds = wanted.greaterThan(balance);
+      // The cap is the balance cut at six decimals: the six-decimal text of the balance itself
+      // could round up past what the account holds.
+      capped = exceeds ? cutToSix(balance) : wanted;
+    } catch (e) {
+      log.debug(`_calculateSellAmount error: ${describe(e)}`);
+      return;
+    }
+    this.emit(this.state.copyWith({ sellAmount: sixDecimalText(capped) }));
+    if (exceeds) {
+      ToastService.info(t.exchange.amountAdjustedToMax);
+      this._recalculateBuyAmountFromSell(capped);
+    }
+  }
+
+  _recalculateBuyAmountFromSell(sold: Decimal): void {
+    try {
+      const x = sold.times(parse(this.state.exchangeRate));
+      if (this.state.buyCurrency === undefined) return;
+      this.emit(this.state.copyWith({ buyAmount: sixDecimalText(cutToSix(x)) }));
+    } catch (e) {
+      log.debug(`_recalculateBuyAmountFromSell error: ${describe(e)}`);
+    }
+  }
+
+  // A rate request does not survive a restart, so the loading flag never comes back set.
+  override fromJson(json: JsonObject): ExchangeState {
+    return super.fromJson(json).copyWith({ isFiatLoading: false });
+  }
+}

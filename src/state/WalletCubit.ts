@@ -1,13 +1,16 @@
-// Balances, currencies and the transaction records page.
+// Balances, currencies and the paging state of the transaction records page.
+import { Currency, type CurrencyType } from '../models/currency';
 import { defineRecord, f } from '../models/record';
+import { TransactionOrder } from '../models/transaction';
+import type { JsonObject } from '../utils/json';
 import { recordCubit } from './recordCubit';
 
 export class WalletState extends defineRecord('WalletState', {
   amountVisible: f.bool().withDefault(true),
-  currencies: f.list(f.jsonObject()).withDefault([]),
-  fiatCurrencies: f.list(f.jsonObject()).withDefault([]),
-  cryptoCurrencies: f.list(f.jsonObject()).withDefault([]),
-  transactionOrders: f.list(f.jsonObject()).withDefault([]),
+  currencies: f.list(f.record(Currency)).withDefault([]),
+  fiatCurrencies: f.list(f.record(Currency)).withDefault([]),
+  cryptoCurrencies: f.list(f.record(Currency)).withDefault([]),
+  transactionOrders: f.list(f.record(TransactionOrder)).withDefault([]),
   transactionOrdersTotal: f.int().withDefault(0),
   transactionOrdersCurrentPage: f.int().withDefault(1),
   isTransactionOrdersLoading: f.bool().withDefault(false),
@@ -18,4 +21,151 @@ export class WalletState extends defineRecord('WalletState', {
 
 const DEFAULT_STATE = new WalletState({});
 
-export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'WalletCubit') {}
+const FLOAT_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A float from a text, or undefined when the text is no number. For display totals only. */
+function parseFloatText(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!FLOAT_TEXT.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isNaN(value) ? undefined : value;
+}
+
+/** Sum of balance × rate over `currencies`; absent, unreadable and non-positive balances add nothing. */
+function totalValue(currencies: readonly Currency[]): number {
+  let sum = 0;
+  for (const currency of currencies) {
+    const balance = parseFloatText(currency.balance ?? '0') ?? 0;
+    if (!(balance > 0)) continue;
+    const rate = parseFloatText(currency.exchangeRate) ?? 1;
+    sum += balance * rate;
+  }
+  return sum;
+}
+
+const frozen = <T>(items: readonly T[]): readonly T[] => Object.freeze([...items]);
+
+export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'WalletCubit') {
+  private resets = 0;
+
+  /** Grows with every reset: an answer to a request made before it belongs to the signed-out user. */
+  get generation(): number {
+    return this.resets;
+  }
+
+  override clearAll(): void {
+    this.resets++;
+    super.clearAll();
+  }
+
+  get currencies(): readonly Currency[] {
+    return this.state.currencies;
+  }
+
+  get fiatCurrencies(): readonly Currency[] {
+    return this.state.fiatCurrencies;
+  }
+
+  get cryptoCurrencies(): readonly Currency[] {
+    return this.state.cryptoCurrencies;
+  }
+
+  get hasMoreTransactionOrders(): boolean {
+    return this.state.transactionOrders.length < this.state.transactionOrdersTotal;
+  }
+
+  getCurrencyById(id: string): Currency | undefined {
+    try {
+      return this.state.currencies.find((currency) => currency.id === id);
+    } catch {
+      return undefined;
+    }
+  }
+
+  getTotalBalanceByCurrencyType(type: CurrencyType): number {
+    return totalValue(this.state.currencies.filter((currency) => currency.currencyType === type.value));
+  }
+
+  getTotalAssetValue(): number {
+    return totalValue(this.state.currencies);
+  }
+
+  toggleAmountVisible(): void {
+    this.emit(this.state.copyWith({ amountVisible: !this.state.amountVisible }));
+  }
+
+  /** A new currency list from the server; balances already known are kept where it has none. */
+  updateCurrencies(currencies: readonly Currency[]): void {
+    this._emitWithCurrencies(this._mergeCurrenciesWithExisting(currencies));
+  }
+
+  /** Balances by currency id; ids that match no currency are ignored. */
+  updateBalances(balances: ReadonlyMap<string, string>): void {
+    if (balances.size === 0) return;
+    this._emitWithCurrencies(
+      this.state.currencies.map((currency) => {
+        const balance = balances.get(currency.id);
+        return balance === undefined ? currency : currency.copyWith({ balance });
+      }),
+    );
+  }
+
+  _mergeCurrenciesWithExisting(incoming: readonly Currency[]): readonly Currency[] {
+    const existing = this.state.currencies;
+    if (existing.length === 0) return incoming;
+    const byId = new Map<string, Currency>();
+    for (const currency of existing) byId.set(currency.id, currency);
+    return incoming.map((currency) => {
+      const known = byId.get(currency.id);
+      if (known === undefined || currency.balance !== undefined) return currency;
+      return currency.copyWith({ balance: known.balance });
+    });
+  }
+
+  _emitWithCurrencies(currencies: readonly Currency[]): void {
+    this.emit(
+      this.state.copyWith({
+        currencies: frozen(currencies),
+        fiatCurrencies: frozen(currencies.filter((currency) => currency.currencyType === 1)),
+        cryptoCurrencies: frozen(currencies.filter((currency) => currency.currencyType === 2)),
+      }),
+    );
+  }
+
+  setTransactionOrdersLoading(isTransactionOrdersLoading: boolean): void {
+    this.emit(this.state.copyWith({ isTransactionOrdersLoading }));
+  }
+
+  resetTransactionOrdersPagination(): void {
+    this.emit(this.state.copyWith({ transactionOrdersTotal: 0, transactionOrdersCurrentPage: 1 }));
+  }
+
+  setTransactionOrdersTotal(transactionOrdersTotal: number): void {
+    this.emit(this.state.copyWith({ transactionOrdersTotal }));
+  }
+
+  /** A later page: its orders after the loaded ones. */
+  appendTransactionOrders(orders: readonly TransactionOrder[]): void {
+    this.emit(
+      this.state.copyWith({
+        transactionOrders: frozen([...this.state.transactionOrders, ...orders]),
+        transactionOrdersCurrentPage: this.state.transactionOrdersCurrentPage + 1,
+      }),
+    );
+  }
+
+  /** Page 1: its orders replace the loaded ones. */
+  updateTransactionOrders(orders: readonly TransactionOrder[]): void {
+    this.emit(this.state.copyWith({ transactionOrders: frozen(orders), transactionOrdersCurrentPage: 1 }));
+  }
+
+  // A request does not survive a restart, so no loading flag may come back set.
+  override fromJson(json: JsonObject): WalletState {
+    return super.fromJson(json).copyWith({
+      isTransactionOrdersLoading: false,
+      isCurrenciesLoading: false,
+      isBalanceLoading: false,
+      isBalanceLogsLoading: false,
+    });
+  }
+}

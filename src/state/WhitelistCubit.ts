@@ -1,14 +1,55 @@
-// The fiat and crypto withdrawal address book.
+// The fiat and crypto withdrawal address book, as last loaded from the server.
 import { defineRecord, f } from '../models/record';
+import { WhitelistItem } from '../models/whitelist';
+import type { JsonObject } from '../utils/json';
 import { recordCubit } from './recordCubit';
 
 export class WhitelistState extends defineRecord('WhitelistState', {
-  fiatWhitelist: f.list(f.jsonObject()).withDefault([]),
-  cryptoWhitelist: f.list(f.jsonObject()).withDefault([]),
+  fiatWhitelist: f.list(f.record(WhitelistItem)).withDefault([]),
+  cryptoWhitelist: f.list(f.record(WhitelistItem)).withDefault([]),
   isFiatLoading: f.bool().withDefault(false),
   isCryptoLoading: f.bool().withDefault(false),
 }) {}
 
 const DEFAULT_STATE = new WhitelistState({});
 
-export class WhitelistCubit extends recordCubit(WhitelistState, DEFAULT_STATE, 'WhitelistCubit') {}
+export class WhitelistCubit extends recordCubit(WhitelistState, DEFAULT_STATE, 'WhitelistCubit') {
+  private resets = 0;
+
+  /** Grows with every reset: an answer to a request made before it belongs to the signed-out user. */
+  get generation(): number {
+    return this.resets;
+  }
+
+  override clearAll(): void {
+    this.resets++;
+    super.clearAll();
+  }
+
+  get fiatWhitelistItems(): readonly WhitelistItem[] {
+    return this.state.fiatWhitelist;
+  }
+
+  setFiatLoading(isFiatLoading: boolean): void {
+    this.emit(this.state.copyWith({ isFiatLoading }));
+  }
+
+  setCryptoLoading(isCryptoLoading: boolean): void {
+    this.emit(this.state.copyWith({ isCryptoLoading }));
+  }
+
+  updateFiatWhitelist(items: readonly WhitelistItem[]): void {
+    this.emit(this.state.copyWith({ fiatWhitelist: Object.freeze([...items]) }));
+  }
+
+  updateCryptoWhitelist(items: readonly WhitelistItem[]): void {
+    this.emit(this.state.copyWith({ cryptoWhitelist: Object.freeze([...items]) }));
+  }
+
+  // No request survives a restart, so a flag stored while one was running must not come back
+  // set: the list would show a spinner until the next query of that kind.
+  override fromJson(json: JsonObject): WhitelistState {
+    const restored = super.fromJson(json);
+    return restored.copyWith({ isFiatLoading: false, isCryptoLoading: false });
+  }
+}

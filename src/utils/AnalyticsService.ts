@@ -145,6 +145,11 @@ export class AnalyticsService {
     return this._initialized;
   }
 
+  /** Settles once every set-up started so far has finished (successfully or not). */
+  get ready(): Promise<void> {
+    return this.pendingInit;
+  }
+
   get currentApiKey(): string | undefined {
     return this._currentApiKey;
   }

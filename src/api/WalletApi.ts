@@ -1,0 +1,156 @@
+// The wallet area of the server: currencies and balances (loaded into the wallet holder),
+// channels, deposit addresses, withdrawals, deposit details, transaction pages, vouchers and
+// internal transfers (handed back to the calling page).
+import { Currency } from '../models/currency';
+import type { HttpResult } from '../models/HttpResult';
+import { anyValueText } from '../models/record';
+import type { TransactionOrderPageRequest } from '../models/transaction';
+import type {
+  BalanceTransferApplyRequest,
+  BalanceTransferApprovalRequest,
+  BalanceTransferOrderPageRequest,
+} from '../models/transfer';
+import type { WalletCubit } from '../state/WalletCubit';
+import { type BodyOptions, type Expect, type GetOptions, HttpService, isPdfFile } from '../utils/HttpService';
+import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { bodyWith, loadIntoHolder, path, plainCall } from './apiCall';
+
+/** Channel kinds of `getCurrenciesChannelByType`. */
+export const CurrencyChannelType = { cryptoDeposit: 1, fiatWithdraw: 2, cryptoWithdraw: 3 } as const;
+
+/** The balance answer as a map from currency id to balance; malformed entries are skipped. */
+export function readBalances(data: readonly JsonValue[]): Map<string, string> {
+  const balances = new Map<string, string>();
+  for (const entry of data) {
+    if (!isJsonObject(entry)) continue;
+    const id = entry.currency_id;
+    const balance = entry.currency_balance;
+    if (id === undefined || id === null || balance === undefined || balance === null) continue;
+    balances.set(anyValueText(id), anyValueText(balance));
+  }
+  return balances;
+}
+
+function readCurrencies(data: readonly JsonValue[]): Currency[] {
+  return data.map((item) => Currency.fromJson(item));
+}
+
+const get = <E extends Expect>(to: string, options: GetOptions<E>) => HttpService.instance.get(to, options);
+const post = <E extends Expect>(to: string, options: BodyOptions<E>) =>
+  HttpService.instance.post(to, options);
+
+export const WalletApi = {
+  /** Every currency into the holder (known balances kept), then a fresh balance load. */
+  getCurrencies(cubit: WalletCubit): Promise<HttpResult<JsonValue[]>> {
+    const generation = cubit.generation;
+    return loadIntoHolder(
+      () => post('/api/v1/currencies/query/list', { data: { currency_name: '' }, expect: 'list' }),
+      (data) => {
+        const currencies = readCurrencies(data);
+        if (cubit.generation !== generation) return;
+        cubit.updateCurrencies(currencies);
+        void WalletApi.getUserBalanceList(cubit);
+      },
+    );
+  },
+
+  /** Every balance into the holder; an answer without usable entries changes nothing. */
+  getUserBalanceList(cubit: WalletCubit): Promise<HttpResult<JsonValue[]>> {
+    const generation = cubit.generation;
+    return loadIntoHolder(
+      () => post('/api/v1/user/balance/list', { data: { currency_id: '' }, expect: 'list' }),
+      (data) => {
+        if (cubit.generation === generation) cubit.updateBalances(readBalances(data));
+      },
+    );
+  },
+
+  /** Channel type 1 crypto deposit, 2 fiat withdrawal, 3 crypto withdrawal. */
+  getCurrenciesChannelByType(channelType: number, currencyId: string): Promise<HttpResult<JsonValue[]>> {
+    return plainCall(() =>
+      get(path`/api/v1/currencies/channel/${channelType}/${currencyId}`, { expect: 'list' }),
+    );
+  },
+
+  /** The deposit address of a crypto channel. */
+  getUserCactusAddress(currencyChannelId: string): Promise<HttpResult<string>> {
+    return plainCall(() => get(path`/api/v1/user/cactus/address/${currencyChannelId}`, { expect: 'text' }));
+  },
+
+  /** The fee terms of a withdrawal of `amount` (trimmed; left out when blank). */
+  getWithdrawRateInfo(
+    amount: string,
+    currencyId: string,
+    kycType?: number,
+    sameNameTransferType?: number,
+  ): Promise<HttpResult<JsonObject>> {
+    const data = bodyWith(
+      { currency_id: currencyId },
+      { amount: amount.trim(), kyc_type: kycType, same_name_transfer_type: sameNameTransferType },
+    );
+    return plainCall(() => post('/api/v1/finance/withdraw/rate/info', { data, expect: 'map' }));
+  },
+
+  /** The withdrawal application exactly as the withdrawal page built it. */
+  submitWithdraw(body: JsonObject): Promise<HttpResult<string>> {
+    return plainCall(() => post('/api/v1/20260109/finance/withdraw/apply', { data: body, expect: 'text' }));
+  },
+
+  /** Status 0 approves, -3 rejects (with a remark). */
+  approveWithdrawOrder(
+    id: string,
+    orderNum: string,
+    remark: string | undefined,
+    status: number,
+  ): Promise<HttpResult<string>> {
+    const data = bodyWith({ id, status, order_num: orderNum }, { remark });
+    return plainCall(() => post('/api/v1/finance/withdraw/approval', { data, expect: 'text' }));
+  },
+
+  getWithdrawOrderDetails(id: string): Promise<HttpResult<JsonObject>> {
+    return plainCall(() => get(path`/api/v1/user/withdraw/order/${id}`, { expect: 'map' }));
+  },
+
+  getChargeOrderDetails(id: string): Promise<HttpResult<JsonObject>> {
+    return plainCall(() => get(path`/api/v1/user/charge/order/${id}`, { expect: 'map' }));
+  },
+
+  getTransactionOrderPage(request: TransactionOrderPageRequest): Promise<HttpResult<JsonObject>> {
+    return plainCall(() =>
+      post('/api/v1/user/transaction/order/page', { data: request.toJson(), expect: 'map' }),
+    );
+  },
+
+  /** Whether the voucher of an order is ready. */
+  getTransactionVoucher(orderId: string): Promise<HttpResult<JsonObject>> {
+    return plainCall(() => get(path`/api/v1/user/transaction/voucher/1/${orderId}`, { expect: 'map' }));
+  },
+
+  /** Saves the voucher PDF at `savePath` and gives that path; anything but a PDF is a failure. */
+  downloadTransactionVoucher(savePath: string, orderId: string): Promise<HttpResult<string>> {
+    return plainCall(() =>
+      HttpService.instance.download(path`/api/v1/user/transaction/voucher/download/1/${orderId}`, savePath, {
+        expectFile: isPdfFile,
+      }),
+    );
+  },
+
+  applyBalanceTransfer(request: BalanceTransferApplyRequest): Promise<HttpResult<string>> {
+    return plainCall(() =>
+      post('/api/v1/finance/balance/transfer/apply', { data: request.toJson(), expect: 'text' }),
+    );
+  },
+
+  getBalanceTransferOrderPage(request: BalanceTransferOrderPageRequest): Promise<HttpResult<JsonObject>> {
+    return plainCall(() =>
+      post('/api/v1/finance/balance/transfer/order/page', { data: request.toJson(), expect: 'map' }),
+    );
+  },
+
+  /** Status 1 approves, -1 rejects. */
+  approveBalanceTransfer(request: BalanceTransferApprovalRequest): Promise<HttpResult<boolean>> {
+    return plainCall(() =>
+      post('/api/v1/finance/balance/transfer/approval', { data: request.toJson(), expect: 'bool' }),
+    );
+  },
+};

@@ -1,0 +1,68 @@
+// The withdrawal address book: query per kind into the holder, create, update, delete.
+import type { HttpResult } from '../models/HttpResult';
+import { WhitelistItem } from '../models/whitelist';
+import type { WhitelistCubit } from '../state/WhitelistCubit';
+import { HttpService } from '../utils/HttpService';
+import { isJsonObject, type JsonValue } from '../utils/json';
+import { bodyWith, loadIntoHolder, path, plainCall } from './apiCall';
+
+function readItems(data: JsonValue[]): WhitelistItem[] {
+  return data.map((item) => {
+    if (!isJsonObject(item)) throw new TypeError('an address-book entry is not an object');
+    return WhitelistItem.fromJson(item);
+  });
+}
+
+export const WhitelistApi = {
+  /** Kind 1 loads the fiat list; any other kind the crypto list. */
+  queryWhitelist(kind: number, cubit: WhitelistCubit): Promise<HttpResult<JsonValue[]>> {
+    const isFiat = kind === 1;
+    const generation = cubit.generation;
+    const current = () => cubit.generation === generation;
+    return loadIntoHolder(
+      () => HttpService.instance.get(path`/api/v1/user/whitelist/query/${kind}`, { expect: 'list' }),
+      (data) => {
+        const items = readItems(data);
+        if (!current()) return;
+        if (isFiat) cubit.updateFiatWhitelist(items);
+        else cubit.updateCryptoWhitelist(items);
+      },
+      {
+        setLoading: (loading) => {
+          if (!current()) return;
+          if (isFiat) cubit.setFiatLoading(loading);
+          else cubit.setCryptoLoading(loading);
+        },
+      },
+    );
+  },
+
+  createWhitelist(
+    remark: string | undefined,
+    whitelistData: string,
+    whitelistType: number,
+  ): Promise<HttpResult<number>> {
+    const data = bodyWith({ whitelist_data: whitelistData, whitelist_type: whitelistType }, { remark });
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/whitelist/create', { data, expect: 'int' }),
+    );
+  },
+
+  updateWhitelist(
+    id: string,
+    remark: string | undefined,
+    whitelistData: string,
+    whitelistType: number,
+  ): Promise<HttpResult<number>> {
+    const data = bodyWith({ id, whitelist_data: whitelistData, whitelist_type: whitelistType }, { remark });
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/whitelist/update', { data, expect: 'int' }),
+    );
+  },
+
+  deleteWhitelist(id: string): Promise<HttpResult<boolean>> {
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/whitelist/delete', { data: { id }, expect: 'bool' }),
+    );
+  },
+};
