@@ -1,6 +1,7 @@
 import type { Area } from '../types';
 import { registerAuth } from './auth';
 import { registerExchange } from './exchange';
+import { registerFiles } from './files';
 import { registerRestriction } from './restriction';
 import { registerSystem } from './system';
 import { registerWallet } from './wallet';
@@ -14,4 +15,5 @@ export const areas: Area[] = [
   registerWhitelist,
   registerWallet,
   registerExchange,
+  registerFiles,
 ];

@@ -1,0 +1,47 @@
+// The development-only component gallery (gallery.html): every kit component, in the theme named
+// by ?theme=light|dark. Not part of the app's routes or its production bundle.
+import { createRoot } from 'react-dom/client';
+import { OverlayHost } from '../components/overlay/OverlayHost';
+import { ToastService } from '../components/toast/ToastService';
+import { ThemeConfig } from '../config/ThemeConfig';
+import { TranslationProvider } from '../locales';
+import { BlocProvider } from '../platform/bloc/BlocProvider';
+import { startHistorySync } from '../platform/router/HistorySync';
+import type { Router } from '../platform/router/Router';
+import { PersistedStore } from '../platform/storage/PersistedStore';
+import { ThemeScope } from '../platform/theme/ThemeScope';
+import { createAppRegistry } from '../state/registry';
+import { ThemeCubit } from '../state/ThemeCubit';
+import { GalleryPage } from './GalleryPage';
+import '../styles/global.css';
+
+async function start() {
+  await PersistedStore.open();
+  const registry = createAppRegistry();
+  const dark = new URLSearchParams(location.search).get('theme') === 'dark';
+  const device = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  const theme = registry.get(ThemeCubit);
+  for (let i = 0; i < 3 && theme.isDarkMode(device) !== dark; i++) theme.toggleTheme();
+  ToastService.initialize();
+  // The browser's back closes the topmost sheet, as in the app; the gallery has no pages to pop.
+  const here = `${location.pathname}${location.search}`;
+  startHistorySync({
+    canPop: () => false,
+    currentLocation: here,
+    subscribe: () => () => {},
+  } as unknown as Router);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(
+    <BlocProvider registry={registry}>
+      <TranslationProvider>
+        <ThemeScope theme={dark ? ThemeConfig.cupertinoDarkTheme : ThemeConfig.cupertinoLightTheme}>
+          <GalleryPage />
+          <OverlayHost />
+        </ThemeScope>
+      </TranslationProvider>
+    </BlocProvider>,
+  );
+}
+
+void start();
