@@ -28,15 +28,15 @@ export function showAlertDialog({
   content,
   action,
 }: {
-  title: string;
+  title?: string;
   content: string;
   action: string;
 }): Promise<void> {
   return openModal<void>((close) => (
     <div className={styles.barrier}>
-      <div className={styles.card} role="alertdialog" aria-modal="true" aria-label={title}>
+      <div className={styles.card} role="alertdialog" aria-modal="true" aria-label={title || content}>
         <div className={styles.body}>
-          <div className={styles.title}>{title}</div>
+          {title && <div className={styles.title}>{title}</div>}
           <div className={styles.content}>{content}</div>
         </div>
         <button type="button" className={styles.action} onClick={() => close()}>

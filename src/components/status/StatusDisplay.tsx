@@ -291,7 +291,7 @@ export function InfoButton({ onPressed, iconSize = 20 }: { onPressed: () => void
 export const InfoDialog = {
   /** A one-button explanation; a tap outside does not close it. */
   show(message: string): Promise<void> {
-    return showAlertDialog({ title: '', content: message, action: currentTexts.confirm });
+    return showAlertDialog({ content: message, action: currentTexts.confirm });
   },
 };
 
