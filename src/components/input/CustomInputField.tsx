@@ -300,7 +300,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
             {...common}
           />
         )}
-        {showClearButton && value.text !== '' && enabled && (
+        {showClearButton && value.text !== '' && (
           <button
             type="button"
             className={styles.iconButton}
