@@ -173,6 +173,22 @@ test.describe('UI kit in the browser', () => {
         height: await page.getByTestId('gallery-scroll').evaluate((el) => el.scrollHeight),
       });
       await saveScreenshot(`gallery-${theme}`);
+      await page.setViewportSize({ width: 390, height: 812 });
+      // The sheets, one at a time.
+      const sheets: [string, () => Promise<unknown>][] = [
+        ['picker', () => page.getByRole('button', { name: 'Country of Residence' }).click()],
+        ['date-picker', () => page.getByRole('button', { name: 'Date of Birth' }).click()],
+        ['multi-select', () => page.getByRole('button', { name: 'Purpose of Account Opening' }).click()],
+        ['quick-filter', () => page.getByRole('button', { name: 'Open quick filter' }).click()],
+      ];
+      for (const [name, open] of sheets) {
+        await open();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: `e2e/screenshots/gallery-${name}-${theme}.png` });
+        await page.goBack();
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      }
       expect(consoleErrors).toEqual([]);
     });
   }

@@ -15,6 +15,9 @@ import { ThemeCubit } from '../state/ThemeCubit';
 import { GalleryPage } from './GalleryPage';
 import '../styles/global.css';
 
+const GALLERY_FONT =
+  '-apple-system, BlinkMacSystemFont, "SF Pro Text", "PingFang SC", "Helvetica Neue", Roboto, "Noto Sans SC", sans-serif';
+
 async function start() {
   await PersistedStore.open();
   const registry = createAppRegistry();
@@ -36,8 +39,10 @@ async function start() {
     <BlocProvider registry={registry}>
       <TranslationProvider>
         <ThemeScope theme={dark ? ThemeConfig.cupertinoDarkTheme : ThemeConfig.cupertinoLightTheme}>
-          <GalleryPage />
-          <OverlayHost />
+          <div style={{ height: '100%', fontFamily: GALLERY_FONT, WebkitFontSmoothing: 'antialiased' }}>
+            <GalleryPage />
+            <OverlayHost />
+          </div>
         </ThemeScope>
       </TranslationProvider>
     </BlocProvider>,

@@ -54,6 +54,7 @@ export function NonLoopingDatePicker({
         value={state.year}
         suffix={t.year}
         itemHeight={itemHeight}
+        height={height}
         fontSize={fontSize}
         label="Year"
         onSelected={(year) => setState((s) => ({ ...s, year }))}
@@ -65,6 +66,7 @@ export function NonLoopingDatePicker({
         value={r.shownMonth}
         suffix={t.month}
         itemHeight={itemHeight}
+        height={height}
         fontSize={fontSize}
         label="Month"
         onSelected={(month) => setState((s) => ({ ...s, month }))}
@@ -76,6 +78,7 @@ export function NonLoopingDatePicker({
         value={state.day}
         suffix={t.day}
         itemHeight={itemHeight}
+        height={height}
         fontSize={fontSize}
         label="Day"
         onSelected={(day) => setState((s) => ({ ...s, day }))}

@@ -9,6 +9,8 @@ export interface WheelColumnProps {
   value: number;
   suffix: string;
   itemHeight: number;
+  /** Height of the wheel; the selection band sits in its middle. */
+  height: number;
   fontSize: number;
   label: string;
   onSelected: (value: number) => void;
@@ -20,6 +22,7 @@ export function WheelColumn({
   value,
   suffix,
   itemHeight,
+  height,
   fontSize,
   label,
   onSelected,
@@ -56,7 +59,7 @@ export function WheelColumn({
     }, 120);
   };
 
-  const pad = `calc(50% - ${itemHeight / 2}px)`;
+  const pad = Math.max(0, (height - itemHeight) / 2);
   return (
     <div className={styles.wheel}>
       <div className={styles.band} style={{ height: itemHeight }} />
