@@ -124,4 +124,28 @@ describe('BottomSheetPicker.show', () => {
     fireEvent.click(screen.getByTestId('sheet-barrier'));
     await expect(result).resolves.toBeUndefined();
   });
+
+  it.each([
+    [150, true],
+    [40, false],
+  ])('a slow drag of the handle by %d px dismisses it: %s', async (dy, dismissed) => {
+    renderKit(null);
+    let result!: Promise<SelectableItemData | undefined>;
+    let settled = false;
+    act(() => {
+      result = BottomSheetPicker.show({ options, itemBuilder: builder, showSearch: false });
+      void result.then(() => (settled = true));
+    });
+    const handle = screen.getByTestId('sheet-handle');
+    const now = vi.spyOn(performance, 'now');
+    now.mockReturnValue(1000);
+    fireEvent.pointerDown(handle, { clientY: 500, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 500 + dy, pointerId: 1 });
+    now.mockReturnValue(3000);
+    fireEvent.pointerUp(handle, { clientY: 500 + dy, pointerId: 1 });
+    await act(async () => {});
+    expect(settled).toBe(dismissed);
+    if (dismissed) await expect(result).resolves.toBeUndefined();
+    now.mockRestore();
+  });
 });
