@@ -30,3 +30,20 @@ export const isUploadableName = (name: string) => UPLOAD_ACCEPTED_EXTENSIONS.inc
 /** The `accept` filter of the browser's picker for each kind. */
 export const IMAGE_PICKER_ACCEPT = UPLOAD_IMAGE_EXTENSIONS.map((e) => `.${e}`).join(',') + ',image/*';
 export const PDF_PICKER_ACCEPT = '.pdf,application/pdf';
+
+/** The media type each accepted extension is sent with. */
+export const UPLOAD_MEDIA_TYPES: Readonly<Record<string, string>> = Object.freeze({
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  bmp: 'image/bmp',
+  svg: 'image/svg+xml',
+  webp: 'image/webp',
+  pdf: 'application/pdf',
+});
+
+/** The media type the upload sends a file with, or undefined when its type is not accepted. */
+export function uploadMediaTypeOf(name: string): string | undefined {
+  const ext = fileExtension(name);
+  return Object.hasOwn(UPLOAD_MEDIA_TYPES, ext) ? UPLOAD_MEDIA_TYPES[ext] : undefined;
+}

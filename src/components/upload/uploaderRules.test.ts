@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { EnhancedUploadedFileItem } from '../../models/upload';
-import { fileExtension, isAcceptedImageName, isPdfName, isUploadableName } from './fileTypes';
+import {
+  fileExtension,
+  isAcceptedImageName,
+  isPdfName,
+  isUploadableName,
+  UPLOAD_ACCEPTED_EXTENSIONS,
+  uploadMediaTypeOf,
+} from './fileTypes';
 import { BYTES_PER_MB, badgeFor, deleteAt, processPick, progressPercent } from './uploaderRules';
 
 const pick = (name: string, size = 1000) => ({ path: `picked://x/${name}`, name, size });
@@ -28,6 +35,9 @@ describe('file types', () => {
       expect(isUploadableName(name)).toBe(true);
     }
     expect(fileExtension('archive.tar.GZ')).toBe('gz');
+    // Every accepted extension has the media type it is sent with.
+    for (const ext of UPLOAD_ACCEPTED_EXTENSIONS) expect(uploadMediaTypeOf(`f.${ext}`)).toBeDefined();
+    expect(uploadMediaTypeOf('f.gif')).toBeUndefined();
   });
 });
 
