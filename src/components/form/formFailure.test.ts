@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '../toast/ToastService';
-import { validateFormFields } from './formFailure';
+import { validateFormFields, validatePageFields } from './formFailure';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -37,5 +37,17 @@ describe('validateFormFields', () => {
     const toast = vi.spyOn(ToastService, 'error').mockImplementation(() => {});
     await expect(validateFormFields([{ isValid: () => true }, { isValid: () => true }])).resolves.toBe(true);
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('the account pages stop at the first invalid field with its own message, in their order', async () => {
+    const toast = vi.spyOn(ToastService, 'error').mockImplementation(() => {});
+    const ok = await validatePageFields([
+      { isValid: () => true, message: 'email' },
+      { isValid: () => false, message: 'Password must be at least 8 characters' },
+      { isValid: () => false, message: 'slide' },
+    ]);
+    expect(ok).toBe(false);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('Password must be at least 8 characters');
   });
 });

@@ -82,3 +82,31 @@ export async function validateFormFields(
   ToastService.error(message ?? t.pleaseFillOutForm);
   return false;
 }
+
+export interface PageFieldCheck {
+  validate?: () => void;
+  isValid: () => boolean;
+  /** The field's own error toast when it is the first invalid one. */
+  message: string;
+  /** Scrolled into view when given and `scroll` is set (the sign-up page). */
+  element?: () => Element | null | undefined;
+}
+
+/**
+ * The account pages' action sequence: remove the focus, make the fields validate, wait 100 ms,
+ * test the flags in order and stop at the first failure with that field's own toast.
+ */
+export async function validatePageFields(
+  fields: readonly PageFieldCheck[],
+  { scroll = false }: { scroll?: boolean } = {},
+): Promise<boolean> {
+  FocusUtils.unfocus();
+  for (const f of fields) f.validate?.();
+  await wait(FORM_VALIDATION_WAIT_MS);
+  const first = fields.find((f) => !f.isValid());
+  if (!first) return true;
+  const el = first.element?.();
+  if (scroll && el) void scrollIntoViewAligned(el);
+  ToastService.error(first.message);
+  return false;
+}
