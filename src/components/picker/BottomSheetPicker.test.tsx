@@ -148,4 +148,18 @@ describe('BottomSheetPicker.show', () => {
     if (dismissed) await expect(result).resolves.toBeUndefined();
     now.mockRestore();
   });
+
+  it('a long list builds its rows as they scroll into view', () => {
+    renderKit(null);
+    const many = Array.from({ length: 250 }, (_, i) => opt(`n${i}`, `Nation ${i}`));
+    act(() => void BottomSheetPicker.show({ options: many, itemBuilder: builder, showSearch: false }));
+    const list = screen.getByRole('listbox');
+    const built = screen.getAllByRole('option').length;
+    expect(built).toBeLessThan(250);
+    Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true });
+    Object.defineProperty(list, 'clientHeight', { value: 400, configurable: true });
+    list.scrollTop = 600;
+    fireEvent.scroll(list);
+    expect(screen.getAllByRole('option').length).toBeGreaterThan(built);
+  });
 });

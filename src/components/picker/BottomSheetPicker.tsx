@@ -17,6 +17,8 @@ export type ItemBuilder<T> = (option: T, selected: boolean) => ReactNode;
 export const FILL_OVER_BACKGROUND =
   'linear-gradient(var(--kv-quaternary-fill-color), var(--kv-quaternary-fill-color)), var(--kv-system-background)';
 
+const ROW_BATCH = 40;
+
 const DEFAULT_SEARCH_FIELDS = ['label', 'subLabel', 'value'] as const;
 
 export interface BottomSheetPickerOptions<T> {
@@ -81,6 +83,13 @@ function PickerContent<T>({
     [opts.options, opts.searchFields, query],
   );
   const same = opts.isSame ?? defaultOptionEquals;
+  // Rows are built as they scroll into view, a batch at a time, so long lists open at once.
+  const [built, setBuilt] = useState(ROW_BATCH);
+  const [builtFor, setBuiltFor] = useState(shown);
+  if (builtFor !== shown) {
+    setBuiltFor(shown);
+    setBuilt(ROW_BATCH);
+  }
   return (
     <div className={styles.content}>
       {showSearch && (
@@ -98,8 +107,16 @@ function PickerContent<T>({
       {shown.length === 0 ? (
         <div className={styles.empty}>{t.noData}</div>
       ) : (
-        <div className={styles.list} role="listbox">
-          {shown.map((option, i) => {
+        <div
+          className={styles.list}
+          role="listbox"
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            if (built < shown.length && el.scrollTop + el.clientHeight * 2 >= el.scrollHeight)
+              setBuilt((n) => n + ROW_BATCH);
+          }}
+        >
+          {shown.slice(0, built).map((option, i) => {
             const selected = opts.selected !== undefined && same(option, opts.selected);
             return (
               <button
