@@ -122,7 +122,7 @@ test.describe('UI kit in the browser', () => {
     await openGallery(page);
     await page.getByRole('button', { name: 'Open PDF preview' }).click();
     const preview = page.getByRole('dialog', { name: 'PDF preview' });
-    await expect(preview.getByText('1/1')).toBeVisible();
+    await expect(preview.getByText('1/2')).toBeVisible();
     const canvas = preview.locator('canvas[aria-label="Page 1"]');
     await expect(canvas).toBeVisible();
     // Something was drawn: the page is not blank.

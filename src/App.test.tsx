@@ -4,6 +4,7 @@ import { type StartedSandbox, startSandbox } from '../sandbox/testing';
 import { fetchRestrictionInfo, MyApp } from './App';
 import type { BlocRegistry } from './platform/bloc/BlocProvider';
 import { AuthCubit } from './state/AuthCubit';
+import { CardCubit } from './state/CardCubit';
 import { CommonCubit } from './state/CommonCubit';
 import { openTestStore, renderWithApp } from './test/appHarness';
 import { AnalyticsService } from './utils/AnalyticsService';
@@ -86,5 +87,32 @@ describe('root component', () => {
     await waitFor(async () =>
       expect(await sb.control.requests({ path: '/api/v1/restriction/country' })).toHaveLength(2),
     );
+  });
+});
+
+describe('card products at start', () => {
+  const productRequests = () => sb.control.requests({ path: '/api/v1/card/platform/prd/query/list' });
+
+  it('are requested once per run after sign-in, silently and into no holder', async () => {
+    await openTestStore({ CommonCubit: { baseUrl: sb.baseUrl } });
+    await sb.control.reset();
+    const { registry } = renderWithApp(<MyApp />);
+    await waitFor(async () =>
+      expect(await sb.control.requests({ path: '/api/v1/restriction/country' })).toHaveLength(1),
+    );
+    expect(await productRequests()).toEqual([]);
+
+    const token = await sb.control.issueToken('app-user');
+    act(() => registry.get(AuthCubit).setToken(token));
+    // The card calls load on demand; their first transform in the test runner can take a while.
+    await waitFor(async () => expect(await productRequests()).toHaveLength(1), { timeout: 10_000 });
+    expect((await productRequests())[0].auth).toBe(token);
+    expect(registry.get(CardCubit).state.cardClassifications).toEqual([]);
+
+    act(() => registry.get(CommonCubit).switchEnv(sb.baseUrl.replace('127.0.0.1', 'localhost')));
+    await waitFor(async () =>
+      expect(await sb.control.requests({ path: '/api/v1/restriction/country' })).toHaveLength(2),
+    );
+    expect(await productRequests()).toHaveLength(1);
   });
 });

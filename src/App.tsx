@@ -1,9 +1,12 @@
 // The root component: the app-wide one-time effects, the router, the theme and the overlay
 // above every page.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import styles from './App.module.css';
 import { CommonApi, readRestrictionInfo } from './api/CommonApi';
+import { DialogHost } from './components/dialog/DialogHost';
+import { MinApiUpgradeGuard } from './components/guard/MinApiUpgradeGuard';
 import { OverlayHost } from './components/overlay/OverlayHost';
+import { ToastHost } from './components/toast/ToastHost';
 import { AppConfig } from './config/AppConfig';
 import { ThemeConfig } from './config/ThemeConfig';
 import { useBloc, useBlocState } from './hooks/useBloc';
@@ -60,7 +63,11 @@ export function MyApp() {
   const common = useBlocState(CommonCubit, { buildWhen: (a, b) => a.baseUrl !== b.baseUrl });
   const mineCubit = useBloc(MineCubit);
   const authCubit = useBloc(AuthCubit);
+  // Rebuilt on sign-in and sign-out, so the card-product prefetch below sees a new sign-in.
+  useBlocState(AuthCubit, { buildWhen: (a, b) => a.isLoggedIn !== b.isLoggedIn });
   HttpService.instance.authCubit = authCubit;
+  const isLoggedIn = authCubit.isLoggedIn;
+  const cardProductsRequested = useRef(false);
 
   const navCubit = useBloc(NavigationCubit);
   const cardCubit = useBloc(CardCubit);
@@ -101,6 +108,19 @@ export function MyApp() {
     });
     return undefined;
   }, [isProduction]);
+
+  // D: once per run after sign-in, the card products are requested only to warm the image cache:
+  // silently, into no holder, not waited for.
+  useBuildEffect(() => {
+    if (!cardProductsRequested.current && isLoggedIn) {
+      cardProductsRequested.current = true;
+      // Loaded on demand: the card area stays out of the first screen's bundle.
+      void import('./api/CardApi')
+        .then(({ CardApi }) => CardApi.queryCardClassifications({ silent: true }))
+        .catch((e: unknown) => log.error('Card products could not be requested:', e));
+    }
+    return undefined;
+  }, [isLoggedIn, baseUrl]);
 
   const router = useMemo(() => {
     RouterService.instance.initialize(
@@ -159,6 +179,9 @@ function AppShell({ router }: { router: ReturnType<typeof createRouter> }) {
     <div className={styles.shell} lang={platformLocale.language}>
       <RouterView router={router} />
       <OverlayHost />
+      <DialogHost />
+      <MinApiUpgradeGuard />
+      <ToastHost />
     </div>
   );
 }

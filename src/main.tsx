@@ -7,6 +7,7 @@ import { TranslationProvider } from './locales';
 import { BlocProvider } from './platform/bloc/BlocProvider';
 import { installBackButton } from './platform/native/backButton';
 import { PersistedStore, setDefaultStoreBackend } from './platform/storage/PersistedStore';
+import { ObjectImageStore } from './services/ObjectImageStore';
 import { createAppRegistry } from './state/registry';
 import { reportCurrentRouteError } from './utils/errorReporting';
 import { NotificationService } from './utils/NotificationService';
@@ -18,6 +19,7 @@ async function start(): Promise<void> {
     setDefaultStoreBackend(nativeBackend);
   }
   await NotificationService.instance.init();
+  await ObjectImageStore.instance.initialize();
   await PersistedStore.open();
   const registry = createAppRegistry();
   installBackButton();

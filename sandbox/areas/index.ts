@@ -1,7 +1,10 @@
 import type { Area } from '../types';
 import { registerAuth } from './auth';
+import { registerCard } from './card';
 import { registerExchange } from './exchange';
 import { registerFiles } from './files';
+import { registerKyc } from './kyc';
+import { registerProfile } from './profile';
 import { registerRestriction } from './restriction';
 import { registerSystem } from './system';
 import { registerWallet } from './wallet';
@@ -16,4 +19,7 @@ export const areas: Area[] = [
   registerWallet,
   registerExchange,
   registerFiles,
+  registerCard,
+  registerKyc,
+  registerProfile,
 ];

@@ -438,7 +438,7 @@ export function GalleryPage() {
             text="Open PDF preview"
             style={CustomButtonStyle.outline}
             onPressed={() =>
-              void openPdfPreview({ url: `${location.origin}/files/statement.pdf`, fileName: 'Statement' })
+              void openPdfPreview({ url: `${location.origin}/files/solicitation-statement.pdf`, fileName: 'Statement' })
             }
           />
         </Section>

@@ -1,21 +1,193 @@
-// Card products, the user's cards and their record pages.
+// Card products, the user's cards and their record pages, and the application drafts.
+import { CardClassification, UserCard } from '../models/card';
+import { AdditionalCardApplyDraft, RainCardApplyDraft, type RainCardholderInfo } from '../models/cardholder';
+import { CardTransactionRecord, CardTransferRecord } from '../models/cardRecords';
 import { defineRecord, f } from '../models/record';
-import { recordCubit } from './recordCubit';
+import { HydratedCubit } from '../platform/bloc/HydratedCubit';
+import type { JsonObject } from '../utils/json';
 
 export class CardState extends defineRecord('CardState', {
   cardNumberVisibility: f.map(f.bool()).withDefault(new Map()),
-  cardClassifications: f.list(f.jsonObject()).withDefault([]),
-  userCards: f.list(f.jsonObject()).withDefault([]),
-  transferRecords: f.list(f.jsonObject()).withDefault([]),
+  cardClassifications: f.list(f.record(CardClassification)).withDefault([]),
+  userCards: f.list(f.record(UserCard)).withDefault([]),
+  transferRecords: f.list(f.record(CardTransferRecord)).withDefault([]),
   transferRecordsTotal: f.int().withDefault(0),
   transferRecordsPage: f.int().withDefault(1),
   isTransferRecordsLoading: f.bool().withDefault(false),
-  transactionRecords: f.list(f.jsonObject()).withDefault([]),
+  transactionRecords: f.list(f.record(CardTransactionRecord)).withDefault([]),
   transactionRecordsTotal: f.int().withDefault(0),
   transactionRecordsPage: f.int().withDefault(1),
   isTransactionRecordsLoading: f.bool().withDefault(false),
+  /** Drafts live in memory only, for the application in progress. */
+  additionalCardApplyDraft: f.record(AdditionalCardApplyDraft).optional().local(),
+  rainCardApplyDraft: f.record(RainCardApplyDraft).optional().local(),
 }) {}
 
 const DEFAULT_STATE = new CardState({});
 
-export class CardCubit extends recordCubit(CardState, DEFAULT_STATE, 'CardCubit') {}
+/** Card secrets the store must never hold; the card-detail call brings them when shown. */
+const CARD_SECRET_KEYS = ['card_number', 'card_cvv', 'expiry_date'];
+
+/** Attaches to each card the product its `cardPlatformPrdId` names; unmatched cards stay as they are. */
+export function mergeCardClassifications(
+  cards: readonly UserCard[],
+  products: readonly CardClassification[],
+): readonly UserCard[] {
+  if (cards.length === 0 || products.length === 0) return cards;
+  const byId = new Map<string, CardClassification>();
+  for (const product of products) byId.set(product.id, product);
+  return cards.map((card) => {
+    const id = card.cardPlatformPrdId;
+    if (id === undefined) return card;
+    const product = byId.get(id);
+    return product === undefined ? card : card.copyWith({ cardClassification: product });
+  });
+}
+
+export class CardCubit extends HydratedCubit<CardState> {
+  constructor() {
+    super(DEFAULT_STATE, 'CardCubit');
+  }
+
+  private resets = 0;
+
+  /** Grows with every reset: an answer to a request made before it belongs to the signed-out user. */
+  get generation(): number {
+    return this.resets;
+  }
+
+  clearAll(): void {
+    this.resets++;
+    this.emit(DEFAULT_STATE);
+  }
+
+  updateCardClassifications(list: readonly CardClassification[]): void {
+    const s = this.state;
+    this.emit(
+      s.copyWith({ cardClassifications: list, userCards: mergeCardClassifications(s.userCards, list) }),
+    );
+  }
+
+  updateUserCards(list: readonly UserCard[]): void {
+    this.emit(
+      this.state.copyWith({ userCards: mergeCardClassifications(list, this.state.cardClassifications) }),
+    );
+  }
+
+  syncCardApplyDraftsFromRainCardholderInfo(cardPlatformPrdId: string, info: RainCardholderInfo): void {
+    this.emit(
+      this.state.copyWith({
+        additionalCardApplyDraft: AdditionalCardApplyDraft.fromRainCardholderInfo(cardPlatformPrdId, info),
+        rainCardApplyDraft: RainCardApplyDraft.fromRainCardholderInfo(cardPlatformPrdId, info),
+      }),
+    );
+  }
+
+  setAdditionalCardApplyDraft(draft: AdditionalCardApplyDraft): void {
+    this.emit(this.state.copyWith({ additionalCardApplyDraft: draft }));
+  }
+
+  setRainCardApplyDraft(draft: RainCardApplyDraft): void {
+    this.emit(this.state.copyWith({ rainCardApplyDraft: draft }));
+  }
+
+  clearAdditionalCardApplyDraft(): void {
+    this.emit(this.state.copyWith({ additionalCardApplyDraft: undefined }));
+  }
+
+  clearRainCardApplyDraft(): void {
+    this.emit(this.state.copyWith({ rainCardApplyDraft: undefined }));
+  }
+
+  toggleCardNumberVisibility(key: string): void {
+    const next = new Map(this.state.cardNumberVisibility);
+    next.set(key, !(next.get(key) ?? false));
+    this.emit(this.state.copyWith({ cardNumberVisibility: next }));
+  }
+
+  hasMoreTransactionRecords(): boolean {
+    return this.state.transactionRecords.length < this.state.transactionRecordsTotal;
+  }
+
+  hasMoreTransferRecords(): boolean {
+    return this.state.transferRecords.length < this.state.transferRecordsTotal;
+  }
+
+  setTransactionRecordsLoading(loading: boolean): void {
+    this.emit(this.state.copyWith({ isTransactionRecordsLoading: loading }));
+  }
+
+  setTransferRecordsLoading(loading: boolean): void {
+    this.emit(this.state.copyWith({ isTransferRecordsLoading: loading }));
+  }
+
+  resetTransactionRecordsPagination(): void {
+    this.emit(this.state.copyWith({ transactionRecordsTotal: 0, transactionRecordsPage: 1 }));
+  }
+
+  resetTransferRecordsPagination(): void {
+    this.emit(this.state.copyWith({ transferRecordsTotal: 0, transferRecordsPage: 1 }));
+  }
+
+  setTransactionRecordsTotal(total: number): void {
+    this.emit(this.state.copyWith({ transactionRecordsTotal: total }));
+  }
+
+  setTransferRecordsTotal(total: number): void {
+    this.emit(this.state.copyWith({ transferRecordsTotal: total }));
+  }
+
+  appendTransactionRecords(records: readonly CardTransactionRecord[]): void {
+    if (records.length === 0) return;
+    const s = this.state;
+    this.emit(
+      s.copyWith({
+        transactionRecords: [...s.transactionRecords, ...records],
+        transactionRecordsPage: s.transactionRecordsPage + 1,
+      }),
+    );
+  }
+
+  appendTransferRecords(records: readonly CardTransferRecord[]): void {
+    if (records.length === 0) return;
+    const s = this.state;
+    this.emit(
+      s.copyWith({
+        transferRecords: [...s.transferRecords, ...records],
+        transferRecordsPage: s.transferRecordsPage + 1,
+      }),
+    );
+  }
+
+  setTransactionRecords(records: readonly CardTransactionRecord[]): void {
+    this.emit(this.state.copyWith({ transactionRecords: records, transactionRecordsPage: 1 }));
+  }
+
+  setTransferRecords(records: readonly CardTransferRecord[]): void {
+    this.emit(this.state.copyWith({ transferRecords: records, transferRecordsPage: 1 }));
+  }
+
+  /** Not guarded: a state that cannot be written fails the operation that emitted it. */
+  toJson(state: CardState): JsonObject {
+    const json = state.toJson();
+    json.user_cards = state.userCards.map((card) => {
+      const written = card.toJson();
+      for (const key of CARD_SECRET_KEYS) delete written[key];
+      return written;
+    });
+    return json;
+  }
+
+  /**
+   * An unreadable document fails the restore, which then starts from the default state. Loading
+   * flags come back false: no request survives a restart to clear them.
+   */
+  fromJson(json: JsonObject): CardState {
+    const read = CardState.fromJson(json);
+    return read.copyWith({
+      userCards: mergeCardClassifications(read.userCards, read.cardClassifications),
+      isTransferRecordsLoading: false,
+      isTransactionRecordsLoading: false,
+    });
+  }
+}

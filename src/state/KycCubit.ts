@@ -1,12 +1,33 @@
-// The individual and corporate verification records.
+// The individual and corporate verification records, as last read from the server.
+import { CorporateKycInfo, IndividualKycInfo } from '../models/kyc';
 import { defineRecord, f } from '../models/record';
 import { recordCubit } from './recordCubit';
 
 export class KycState extends defineRecord('KycState', {
-  individualKycInfo: f.jsonObject().optional(),
-  corporateKycInfo: f.jsonObject().optional(),
+  individualKycInfo: f.record(IndividualKycInfo).optional(),
+  corporateKycInfo: f.record(CorporateKycInfo).optional(),
 }) {}
 
 const DEFAULT_STATE = new KycState({});
 
-export class KycCubit extends recordCubit(KycState, DEFAULT_STATE, 'KycCubit') {}
+export class KycCubit extends recordCubit(KycState, DEFAULT_STATE, 'KycCubit') {
+  private resets = 0;
+
+  /** Grows with every reset: an answer to a request made before it belongs to the signed-out user. */
+  get generation(): number {
+    return this.resets;
+  }
+
+  override clearAll(): void {
+    this.resets++;
+    super.clearAll();
+  }
+
+  updateIndividualKycInfo(info: IndividualKycInfo): void {
+    this.emit(this.state.copyWith({ individualKycInfo: info }));
+  }
+
+  updateCorporateKycInfo(info: CorporateKycInfo): void {
+    this.emit(this.state.copyWith({ corporateKycInfo: info }));
+  }
+}

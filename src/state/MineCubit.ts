@@ -1,14 +1,56 @@
 // The signed-in user's profile, invitation codes and operator accounts.
+import { InviteCode } from '../models/invite';
+import { SubAccount, UserInfo } from '../models/profile';
 import { defineRecord, f } from '../models/record';
 import { recordCubit } from './recordCubit';
 
 export class MineState extends defineRecord('MineState', {
-  userInfo: f.jsonObject().optional(),
+  userInfo: f.record(UserInfo).optional(),
   isUserInfoRequestDone: f.bool().withDefault(false),
-  inviteCodeList: f.list(f.jsonObject()).withDefault([]),
-  subAccountList: f.list(f.jsonObject()).withDefault([]),
+  inviteCodeList: f.list(f.record(InviteCode)).withDefault([]),
+  subAccountList: f.list(f.record(SubAccount)).withDefault([]),
 }) {}
 
 const DEFAULT_STATE = new MineState({});
 
-export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit') {}
+export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit') {
+  private resets = 0;
+
+  /** Grows with every reset: an answer to a request made before it belongs to the signed-out user. */
+  get generation(): number {
+    return this.resets;
+  }
+
+  override clearAll(): void {
+    this.resets++;
+    super.clearAll();
+  }
+
+  /** Stores the profile; from now on this sign-in counts as having its profile. */
+  updateUserInfo(userInfo: UserInfo): void {
+    this.emit(this.state.copyWith({ userInfo, isUserInfoRequestDone: true }));
+  }
+
+  /** Called on sign-in and sign-up: the flag goes back to false until the new profile arrives. */
+  setUserInfoRequestDone(): void {
+    this.emit(this.state.copyWith({ isUserInfoRequestDone: false }));
+  }
+
+  updateInviteList(list: readonly InviteCode[]): void {
+    this.emit(this.state.copyWith({ inviteCodeList: [...list] }));
+  }
+
+  updateSubAccountList(list: readonly SubAccount[]): void {
+    this.emit(this.state.copyWith({ subAccountList: [...list] }));
+  }
+
+  /** The held codes; the view refuses changes. */
+  get inviteCodeList(): readonly InviteCode[] {
+    return Object.freeze(this.state.inviteCodeList);
+  }
+
+  /** The held operator accounts; the view refuses changes. */
+  get subAccountList(): readonly SubAccount[] {
+    return Object.freeze(this.state.subAccountList);
+  }
+}

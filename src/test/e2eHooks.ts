@@ -8,8 +8,10 @@ import { CommonCubit } from '../state/CommonCubit';
 import { ThemeCubit } from '../state/ThemeCubit';
 import { type JsonValue, parseJson, stringifyJson } from '../utils/json';
 import { RouterService } from '../utils/RouterService';
+import { type ChromeHooks, installChromeHooks } from './e2eChromeHooks';
 
 export interface E2EHooks {
+  chrome: ChromeHooks;
   seed(docs: Record<string, string>): Promise<void>;
   read(key: string): string | undefined;
   flush(): Promise<void>;
@@ -22,6 +24,7 @@ export interface E2EHooks {
 
 export function installE2EHooks(registry: BlocRegistry): void {
   const hooks: E2EHooks = {
+    chrome: installChromeHooks(registry),
     async seed(docs) {
       for (const [k, v] of Object.entries(docs))
         void PersistedStore.current.write(k, parseJson(v) as JsonValue);

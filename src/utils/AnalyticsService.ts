@@ -43,7 +43,8 @@ const posthogFactory: AnalyticsClientFactory = async (apiKey, host) => {
       disable_external_dependency_loading: true,
       advanced_disable_flags: true,
     },
-    `kv_${apiKey.slice(-8)}`,
+    // The whole key: two projects' keys may share their last characters.
+    `kv_${apiKey.replace(/[^A-Za-z0-9_]/g, '_')}`,
   );
   if (!instance) throw new Error('analytics client could not be created');
   return instance as unknown as AnalyticsClient;

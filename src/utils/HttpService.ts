@@ -83,6 +83,8 @@ export interface TokenSource {
 
 export interface CallOptions<E extends Expect> {
   expect: E;
+  /** The answer's `data` is a secret (a security code, an enrolment link): the device log never shows it. */
+  secretData?: boolean;
   /** Receive time-out of this request in ms, instead of the client's 60 s. */
   receiveTimeout?: number;
   signal?: AbortSignal;
@@ -124,6 +126,7 @@ class RequestMeta {
     readonly method: string,
     readonly body: unknown,
     readonly queryParameters: Record<string, unknown> | undefined,
+    readonly secretData = false,
   ) {}
 }
 
@@ -394,7 +397,7 @@ export class HttpService {
     options: CallOptions<E>,
     onSendProgress?: (sent: number, total: number) => void,
   ): Promise<HttpResult<Expected<E>>> {
-    const meta = new RequestMeta(method, body, queryParameters);
+    const meta = new RequestMeta(method, body, queryParameters, options.secretData === true);
     let response: AxiosResponse<string>;
     try {
       response = await this.client.request<string>({
@@ -453,7 +456,8 @@ export class HttpService {
     const method = (response.config.method ?? 'get').toUpperCase();
     log.info(`响应地址: ${method} ${maskUri(this.client.getUri(response.config))}`);
     log.info(`响应状态: ${response.status}`);
-    log.debug(`响应数据: ${answerForLog(response.data, contentTypeOf(response))}`);
+    const secret = response.config.kvndlMeta?.secretData === true;
+    log.debug(`响应数据: ${secret ? REDACTED : answerForLog(response.data, contentTypeOf(response))}`);
     return response;
   }
 

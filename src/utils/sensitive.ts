@@ -22,6 +22,8 @@ export const SENSITIVE_KEYS: ReadonlySet<string> = new Set([
   'national_id',
   'passport_number',
   'document_number',
+  // The number of an identity document in verification records and beneficiary data.
+  'document_id',
 ]);
 
 /** Exact match on the lower-case key: "Password" matches, "password_hint" does not. */

@@ -49,7 +49,7 @@ export function CustomButton({
   let background: string;
   if (isDisabled)
     background =
-      style === CustomButtonStyle.filled ? 'var(--kv-system-gray4)' : 'var(--kv-system-background)';
+      style === CustomButtonStyle.filled ? 'var(--kv-system-gray-4)' : 'var(--kv-system-background)';
   else if (style === CustomButtonStyle.filled) background = accent;
   else if (style === CustomButtonStyle.shadow) background = 'var(--kv-system-background)';
   else background = 'transparent';

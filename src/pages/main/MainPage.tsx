@@ -1,14 +1,32 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import cardIcon from '../../assets/icons/card.svg';
 import exchangeIcon from '../../assets/icons/exchange.svg';
 import mineIcon from '../../assets/icons/mine.svg';
 import walletIcon from '../../assets/icons/wallet.svg';
 import whitelistIcon from '../../assets/icons/white_list.svg';
+import { GlobalBannerService } from '../../components/banner/GlobalBannerService';
+import { showAlert } from '../../components/dialog/AlertDialog';
+import { ModalService } from '../../components/dialog/ModalService';
+import { SolicitationDialog } from '../../components/dialog/SolicitationDialog';
 import { CustomTabItem, TabBarItem } from '../../components/tab/CustomTabItem';
 import { useBloc, useBlocState } from '../../hooks/useBloc';
-import { type Translations, useTranslations } from '../../locales';
+import { useBuildEffect } from '../../hooks/useBuildEffect';
+import { t as currentTexts, type Translations, useTranslations } from '../../locales';
+import { Connectivity } from '../../platform/connectivity';
+import { AuthCubit } from '../../state/AuthCubit';
+import { CommonCubit } from '../../state/CommonCubit';
+import { KycCubit } from '../../state/KycCubit';
+import { MineCubit } from '../../state/MineCubit';
 import { NavigationCubit } from '../../state/NavigationCubit';
+import { ThemeCubit } from '../../state/ThemeCubit';
+import { WalletCubit } from '../../state/WalletCubit';
+import { log } from '../../utils/log';
+import { RouterService } from '../../utils/RouterService';
 import styles from './MainPage.module.css';
+import { type ShellCalls, useShellCalls } from './shellCalls';
+
+export const REFRESH_INTERVAL_MS = 60_000;
+export const KYC_LOAD_DELAY_MS = 3_000;
 
 export interface TabDef {
   icon: string;
@@ -26,10 +44,137 @@ export const mainTabs: TabDef[] = [
   { icon: mineIcon, label: (t) => t.mine.title, page: null },
 ];
 
+function passwordChangeStatusOf(userInfo: unknown): number {
+  if (userInfo === null || typeof userInfo !== 'object') return 0;
+  const record = userInfo as { passwordChangeStatus?: unknown; password_change_status?: unknown };
+  const v = record.passwordChangeStatus ?? record.password_change_status;
+  const n = typeof v === 'number' ? v : Number(v?.toString());
+  return Number.isFinite(n) ? n : 0;
+}
+
+function start(name: string, call: () => Promise<unknown>): void {
+  try {
+    call().catch((e: unknown) => log.warn(`${name} failed:`, e));
+  } catch (e) {
+    log.warn(`${name} failed:`, e);
+  }
+}
+
 export function MainPage() {
   const t = useTranslations();
+  const calls = useShellCalls();
   const nav = useBloc(NavigationCubit);
+  const commonCubit = useBloc(CommonCubit);
+  const authCubit = useBloc(AuthCubit);
+  const walletCubit = useBloc(WalletCubit);
+  const mineCubit = useBloc(MineCubit);
+  const kycCubit = useBloc(KycCubit);
+  const common = useBlocState(CommonCubit);
+  useBlocState(ThemeCubit);
   const { currentTabIndex } = useBlocState(NavigationCubit);
+  const mine = useBlocState(MineCubit);
+  useBlocState(AuthCubit);
+  const signedIn = authCubit.isLoggedIn;
+  const passwordChangeStatus = passwordChangeStatusOf(mine.userInfo);
+
+  // Prompts are opened after the build, and only while the shell is still there.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const later = (work: () => void) =>
+    queueMicrotask(() => {
+      if (alive.current) work();
+    });
+  const callsRef = useRef<ShellCalls | undefined>(calls);
+  callsRef.current = calls;
+  const lastSolicitationId = useRef<string | undefined>(undefined);
+
+  useBuildEffect(() => {
+    if (common.isKycTipsBannerShow) {
+      GlobalBannerService.show(
+        (tr) => tr.kyc.kycBanner,
+        () => commonCubit.setKycTipsBannerShow(false),
+      );
+    } else {
+      GlobalBannerService.hide();
+    }
+    return undefined;
+  }, [common.isKycTipsBannerShow]);
+
+  useBuildEffect(() => {
+    if (!signedIn) return undefined;
+    const refresh = setInterval(async () => {
+      if (await Connectivity.isOffline()) return;
+      const c = callsRef.current;
+      if (!c) {
+        log.warn('Refresh skipped: the server calls are not installed.');
+        return;
+      }
+      start('Balance refresh', () => c.getUserBalanceList(walletCubit));
+      start('Profile refresh', () => c.getUserInfo(mineCubit, { commonCubit }));
+    }, REFRESH_INTERVAL_MS);
+    const kyc = setTimeout(() => {
+      const c = callsRef.current;
+      if (!c) return;
+      start('Verification load', () => c.getIndividualKycInfo(kycCubit, { isSilent: true }));
+      start('Verification load', () => c.getCorporateKycInfo(kycCubit, { isSilent: true }));
+    }, KYC_LOAD_DELAY_MS);
+    return () => {
+      clearInterval(refresh);
+      clearTimeout(kyc);
+    };
+  }, [signedIn]);
+
+  useBuildEffect(() => {
+    if (passwordChangeStatus !== 1 || !signedIn) return undefined;
+    later(async () => {
+      const pressed = await showAlert({
+        title: currentTexts.mine.passwordChangeRequired,
+        message: currentTexts.mine.passwordChangeRequiredDesc,
+        actionText: currentTexts.confirm,
+      });
+      if (pressed !== true) return;
+      try {
+        RouterService.instance.router.goNamed('changePasswordConfirm');
+      } catch (e) {
+        log.error('Could not open the password change:', e);
+      }
+    });
+    return undefined;
+  }, [passwordChangeStatus, signedIn]);
+
+  useBuildEffect(() => {
+    const info = common.solicitationInfo;
+    if (!info || info.fileUrl === '') return undefined;
+    if (info.id === lastSolicitationId.current) return undefined;
+    lastSolicitationId.current = info.id;
+    later(() => {
+      void ModalService.open<void>((close) => (
+        <SolicitationDialog id={info.id} fileUrl={info.fileUrl} close={() => close()} />
+      ));
+    });
+    return undefined;
+  }, [common.solicitationInfo]);
+
+  useBuildEffect(() => {
+    if (!common.solicitationError) return undefined;
+    later(async () => {
+      const pressed = await showAlert({
+        message: currentTexts.solicitationLoadFailed,
+        actionText: currentTexts.retry,
+      });
+      if (pressed !== true) return;
+      commonCubit.setSolicitationError(false);
+      const c = callsRef.current;
+      if (c) start('Profile reload', () => c.getUserInfo(mineCubit, { commonCubit }));
+    });
+    return undefined;
+  }, [common.solicitationError]);
+
   return (
     <div className={styles.page}>
       <div className={styles.tabs}>

@@ -1,0 +1,433 @@
+// Cards: products, applications that become cards, freeze / unfreeze tasks that finish after a
+// few polls, card details, top-ups from the wallet balance and card transactions.
+import { randomInt } from 'node:crypto';
+import Decimal from 'decimal.js';
+import type { Context } from 'hono';
+import type { SandboxJson } from '../json';
+import type { Area, SandboxEnv } from '../types';
+import { walletOwnerId } from './auth';
+import { intOf, readBody, textOf } from './body';
+import { storedObjects } from './kyc';
+import { accountOf } from './profile';
+import { type Json, newId, perUser } from './userSlices';
+import { adjustBalance, balanceOf } from './wallet';
+
+/** Polls of a status task before it reports done. */
+export const STATUS_POLLS_UNTIL_DONE = 2;
+
+const RAIN_PLATFORM = 3;
+
+const PRODUCTS: Json[] = [
+  {
+    id: '101',
+    card_platform_prd_name: 'Virtual USD Card',
+    card_platform_prd_code: 'KV-VIRTUAL',
+    object_id: 'obj-card-virtual',
+    logo_object_id: 'obj-logo',
+    card_currency_id: '1',
+    currency_code: 'USD',
+    card_platform_prd_desc: 'Pay online anywhere cards are accepted.',
+    card_create_fee: '5',
+    card_annual_fee: '1.5',
+    card_platform_type: 1,
+    card_platform_prd_type: 1,
+    status: 1,
+    is_additional: 0,
+  },
+  {
+    id: '102',
+    card_platform_prd_name: 'Premium Plastic Card',
+    card_platform_prd_code: 'KV-PREMIUM',
+    object_id: 'obj-card-premium',
+    logo_object_id: 'obj-logo',
+    card_currency_id: '1',
+    currency_code: 'USD',
+    card_platform_prd_desc: 'A physical card shipped to your address.',
+    card_create_fee: '25',
+    card_annual_fee: '3',
+    card_platform_type: 2,
+    card_platform_prd_type: 2,
+    status: 1,
+    is_additional: 1,
+  },
+  {
+    id: '103',
+    card_platform_prd_name: 'Rain Card',
+    card_platform_prd_code: 'KV-RAIN',
+    object_id: 'obj-card-rain',
+    logo_object_id: 'obj-logo',
+    card_currency_id: '11',
+    currency_code: 'USDT',
+    card_platform_prd_desc: 'The partner card programme.',
+    card_create_fee: '10',
+    card_annual_fee: '0',
+    card_platform_type: RAIN_PLATFORM,
+    card_platform_prd_type: 1,
+    status: 1,
+    is_additional: 1,
+  },
+];
+
+const ADDITIONAL_KEYS = [
+  'first_name',
+  'last_name',
+  'national_id',
+  'occupation',
+  'annual_salary',
+  'account_purpose',
+  'expected_monthly_volume',
+];
+const RAIN_KEYS = [
+  'first_name',
+  'last_name',
+  'email',
+  'birth_date',
+  'document_type',
+  'national_id',
+  'country_of_issue',
+  'phone_country_code',
+  'phone_number',
+  'occupation',
+  'annual_salary',
+  'account_purpose',
+  'expected_monthly_volume',
+  'document_front',
+  'document_back',
+  'selfie',
+];
+const ADDRESS_KEYS = ['country_code', 'region', 'city', 'line1', 'postal_code'];
+
+interface CardEntry {
+  card: Json;
+  /** List reads left before an application is issued as an activated card. */
+  readsUntilIssued: number;
+  transactions: Json[];
+}
+
+interface StatusTask {
+  id: string;
+  cardId: string;
+  /** 1 freeze, 2 unfreeze. */
+  taskType: number;
+  pollsLeft: number;
+  status: number;
+  createTime: number;
+}
+
+interface UserCards {
+  cards: CardEntry[];
+  tasks: Map<string, StatusTask>;
+  transfers: Json[];
+  cardholder: Json | undefined;
+}
+
+function cardNumber(): string {
+  return `4242${String(randomInt(0, 1e6)).padStart(6, '0')}${String(randomInt(0, 1e6)).padStart(6, '0')}`;
+}
+
+function issuedCard(userId: string, holder: string, product: Json, status: number, createTime: number): Json {
+  return {
+    id: newId('uc-'),
+    user_id: userId,
+    name: holder,
+    card_platform_prd_id: product.id,
+    card_platform_prd_name: product.card_platform_prd_name,
+    card_platform_prd_code: product.card_platform_prd_code,
+    card_currency_id: product.card_currency_id,
+    currency_code: product.currency_code,
+    card_balance: '0',
+    card_id: newId('card-'),
+    card_number: cardNumber(),
+    card_cvv: String(randomInt(100, 1000)),
+    expiry_date: '12/29',
+    card_type: product.card_platform_prd_type,
+    status,
+    annual_fee: product.card_annual_fee,
+    create_fee: product.card_create_fee,
+    create_time: createTime,
+    update_time: createTime,
+  };
+}
+
+function demoTransactions(card: Json): Json[] {
+  const now = Date.now();
+  return Array.from({ length: 20 }, (_, i) => ({
+    user_id: card.user_id,
+    card_id: card.card_id,
+    card_number: String(card.card_number).slice(-4),
+    card_platform_prd_id: card.card_platform_prd_id,
+    card_platform_prd_name: card.card_platform_prd_name,
+    card_currency_id: card.card_currency_id,
+    currency_code: card.currency_code,
+    transaction_id: `tx-${String(card.id)}-${i + 1}`,
+    transaction_date: now - i * 36 * 3_600_000,
+    transaction_type: i % 5 === 0 ? 4 : 2,
+    amount_billing: i % 5 === 0 ? '100' : `${(i + 1) * 3}.25`,
+    currency_code_billing: card.currency_code,
+    amount_transaction: i % 5 === 0 ? '100' : `${(i + 1) * 3}.25`,
+    currency_code_transaction: card.currency_code,
+    merchant_name: i % 5 === 0 ? 'Top-up' : ['Coffee Corner', 'Metro Transit', 'Book Nook'][i % 3],
+    merchant_country: 'US',
+    merchant_city: 'San Francisco',
+    status: 1,
+  }));
+}
+
+/** A successful top-up of the card at the given time (epoch ms). */
+function transferRecord(userId: string, card: Json, amount: string, at: number): Json {
+  return {
+    id: newId('tr-'),
+    user_id: userId,
+    user_card_binding_id: card.id,
+    card_platform_prd_id: card.card_platform_prd_id,
+    card_platform_prd_name: card.card_platform_prd_name,
+    card_platform_prd_type: card.card_type,
+    card_id: card.card_id,
+    card_number: card.card_number,
+    currency_id: card.card_currency_id,
+    currency_code: card.currency_code,
+    amount,
+    status: 1,
+    create_time: at,
+    update_time: at,
+  };
+}
+
+function seedUserCards(userId: string, holder: string): UserCards {
+  const created = Date.now() - 20 * 86_400_000;
+  const virtual = issuedCard(userId, holder, PRODUCTS[0], 3, created);
+  virtual.card_balance = '250';
+  const premium = issuedCard(userId, holder, PRODUCTS[1], 4, created + 86_400_000);
+  premium.card_balance = '40';
+  const transfer = (card: Json, amount: string, daysAgo: number) =>
+    transferRecord(userId, card, amount, Date.now() - daysAgo * 86_400_000);
+  return {
+    cards: [
+      { card: virtual, readsUntilIssued: 0, transactions: demoTransactions(virtual) },
+      { card: premium, readsUntilIssued: 0, transactions: [] },
+    ],
+    tasks: new Map(),
+    transfers: [transfer(virtual, '150', 10), transfer(virtual, '100', 5), transfer(premium, '40', 3)],
+    cardholder: undefined,
+  };
+}
+
+/** The list form of a card shows only the last four digits and no CVV; the detail has them. */
+function listForm(card: Json): Json {
+  const number = String(card.card_number ?? '');
+  const { card_cvv: _cvv, ...rest } = card;
+  return { ...rest, card_number: number === '' ? '' : `************${number.slice(-4)}` };
+}
+
+function page<T>(items: T[], pageNumber: number, rows: number): T[] {
+  return items.slice((pageNumber - 1) * rows, pageNumber * rows);
+}
+
+export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
+  const cardsOf = perUser(db, 'cards', (userId) => seedUserCards(userId, accountOf(db, userId).name));
+  const objects = storedObjects(db);
+
+  const productJson = (product: Json, origin: string): SandboxJson =>
+    ({
+      ...product,
+      object_url: `${origin}/api/v1/sandbox/object/${product.object_id}`,
+      logo_object_url: `${origin}/api/v1/sandbox/object/${product.logo_object_id}`,
+      create_time: 1_767_225_600_000,
+      update_time: 1_767_225_600_000,
+    }) as SandboxJson;
+
+  const findCard = (userId: string, id: unknown) =>
+    cardsOf(userId).cards.find((entry) => entry.card.id === id);
+
+  app.use('/api/v1/card/*', requireAuth);
+  app.use('/api/v1/user/card/*', requireAuth);
+
+  app.post('/api/v1/card/platform/prd/query/list', (c) => {
+    const origin = new URL(c.req.url).origin;
+    return ok(
+      c,
+      PRODUCTS.map((product) => productJson(product, origin)),
+    );
+  });
+
+  app.get('/api/v1/card/platform/prd/:id', (c) => {
+    const product = PRODUCTS.find((item) => item.id === c.req.param('id'));
+    return product ? ok(c, productJson(product, new URL(c.req.url).origin)) : bizError(c, 4108);
+  });
+
+  app.post('/api/v1/user/card/list', (c) => {
+    const entries = cardsOf(c.get('userId')).cards;
+    for (const entry of entries) {
+      if (entry.readsUntilIssued > 0 && --entry.readsUntilIssued === 0) {
+        entry.card.status = 3;
+        entry.card.update_time = Date.now();
+      }
+    }
+    return ok(c, entries.map((entry) => listForm(entry.card)) as SandboxJson);
+  });
+
+  app.get('/api/v1/user/card/rain/1/cardholder/info', (c) => {
+    const saved = cardsOf(c.get('userId')).cardholder;
+    if (!saved) return ok(c);
+    const origin = new URL(c.req.url).origin;
+    const objectMap: Record<string, SandboxJson> = {};
+    for (const key of ['document_front', 'document_back', 'selfie']) {
+      const stored = objects.value.get(String(saved[key] ?? ''));
+      if (stored)
+        objectMap[stored.id] = {
+          id: stored.id,
+          url: `${origin}/api/v1/sandbox/object/${stored.id}`,
+          type: stored.type,
+          file_name: stored.fileName,
+        };
+    }
+    return ok(c, { ...saved, object_map: objectMap } as SandboxJson);
+  });
+
+  app.post('/api/v1/user/card/apply', async (c) => {
+    const body = await readBody(c);
+    const userId = c.get('userId');
+    const product = PRODUCTS.find((item) => item.id === body.card_platform_prd_id);
+    if (!product) return bizError(c, 4108, 'Unknown card product');
+    if (intOf(body.card_type) === undefined) return bizError(c, 40001, 'card_type');
+    const isRain = product.card_platform_type === RAIN_PLATFORM;
+    if (product.is_additional === 1) {
+      const info = (isRain ? body.rain_additional_info : body.additional_info) as Json | undefined;
+      const keys = isRain ? RAIN_KEYS : ADDITIONAL_KEYS;
+      if (
+        !info ||
+        typeof info !== 'object' ||
+        keys.some((key) => typeof info[key] !== 'string' || info[key] === '')
+      )
+        return bizError(c, 40002);
+      if (isRain) {
+        const address = info.address as Json | undefined;
+        if (!address || ADDRESS_KEYS.some((key) => typeof address[key] !== 'string' || address[key] === ''))
+          return bizError(c, 40002);
+        cardsOf(userId).cardholder = { ...info };
+      }
+    }
+    const card = issuedCard(userId, accountOf(db, userId).name, product, 1, Date.now());
+    cardsOf(userId).cards.push({ card, readsUntilIssued: 2, transactions: [] });
+    return ok(c, true);
+  });
+
+  const statusChange = (taskType: number, from: number) => async (c: Context<SandboxEnv>) => {
+    const userId = c.get('userId');
+    const entry = findCard(userId, (await readBody(c)).id);
+    if (!entry) return bizError(c, 4108, 'Unknown card');
+    if (entry.card.status !== from) return bizError(c, 4102);
+    const task: StatusTask = {
+      id: newId('chg-'),
+      cardId: String(entry.card.id),
+      taskType,
+      pollsLeft: STATUS_POLLS_UNTIL_DONE,
+      status: 1,
+      createTime: Date.now(),
+    };
+    cardsOf(userId).tasks.set(task.id, task);
+    return ok(c, task.id);
+  };
+  app.post('/api/v1/user/card/block', statusChange(1, 3));
+  app.post('/api/v1/user/card/unblock', statusChange(2, 4));
+
+  app.get('/api/v1/user/card/change/status/:id', (c) => {
+    const userId = c.get('userId');
+    const task = cardsOf(userId).tasks.get(c.req.param('id'));
+    if (!task) return bizError(c, 4108, 'Unknown status change');
+    if (task.status === 1 && --task.pollsLeft <= 0) {
+      task.status = 2;
+      const entry = findCard(userId, task.cardId);
+      if (entry) {
+        entry.card.status = task.taskType === 1 ? 4 : 3;
+        entry.card.update_time = Date.now();
+      }
+    }
+    return ok(c, {
+      id: task.id,
+      status: task.status,
+      task_type: task.taskType,
+      create_time: task.createTime,
+      update_time: Date.now(),
+    });
+  });
+
+  app.get('/api/v1/user/card/transfer/:id', (c) => {
+    const record = cardsOf(c.get('userId')).transfers.find((item) => item.id === c.req.param('id'));
+    return record ? ok(c, record as SandboxJson) : bizError(c, 4108);
+  });
+
+  app.get('/api/v1/user/card/:id', (c) => {
+    const entry = findCard(c.get('userId'), c.req.param('id'));
+    return entry ? ok(c, entry.card as SandboxJson) : bizError(c, 4108, 'Unknown card');
+  });
+
+  app.post('/api/v1/user/card/transaction/page', async (c) => {
+    const body = await readBody(c);
+    const entry = findCard(c.get('userId'), body.user_card_binding_id);
+    if (!entry) return bizError(c, 4108, 'Unknown card');
+    if (entry.card.status !== 3) return bizError(c, 4102);
+    const from = intOf(body.from_timestamp);
+    const to = intOf(body.to_timestamp);
+    if (from === undefined || to === undefined) return bizError(c, 40001);
+    const inRange = entry.transactions.filter((item) => {
+      const at = Number(item.transaction_date);
+      return at >= from * 1000 && at <= to * 1000 + 999;
+    });
+    return ok(c, {
+      records: page(inRange, intOf(body.page) ?? 1, intOf(body.row_num) ?? 15) as SandboxJson,
+      total: inRange.length,
+    });
+  });
+
+  app.post('/api/v1/user/card/transfer/apply', async (c) => {
+    const body = await readBody(c);
+    const userId = c.get('userId');
+    const entry = findCard(userId, body.user_card_binding_id);
+    if (!entry) return bizError(c, 4108, 'Unknown card');
+    if (entry.card.status !== 3) return bizError(c, 4102);
+    const currencyId = textOf(body.currency_id);
+    if (currencyId === undefined || currencyId !== entry.card.card_currency_id)
+      return bizError(c, 4103, 'currency_id');
+    let amount: Decimal;
+    try {
+      amount = new Decimal(textOf(body.amount) ?? '');
+    } catch {
+      return bizError(c, 40005);
+    }
+    if (!amount.isFinite() || amount.lte(0)) return bizError(c, 40005);
+    const owner = walletOwnerId(accountOf(db, userId));
+    if (balanceOf(db, owner, currencyId).lt(amount)) return bizError(c, 42002);
+    adjustBalance(db, owner, currencyId, amount.negated());
+    entry.card.card_balance = new Decimal(String(entry.card.card_balance)).plus(amount).toFixed();
+    const card = entry.card;
+    cardsOf(userId).transfers.push(transferRecord(userId, card, amount.toFixed(), Date.now()));
+    entry.transactions.unshift({
+      ...demoTransactions(card)[0],
+      transaction_id: newId('tx-'),
+      transaction_date: Date.now(),
+      amount_billing: amount.toFixed(),
+      amount_transaction: amount.toFixed(),
+    });
+    return ok(c, true);
+  });
+
+  app.post('/api/v1/user/card/transfer/page', async (c) => {
+    const body = await readBody(c);
+    const matches = cardsOf(c.get('userId')).transfers.filter(
+      (item) =>
+        (body.card_platform_prd_id === undefined ||
+          body.card_platform_prd_id === '' ||
+          item.card_platform_prd_id === body.card_platform_prd_id) &&
+        (body.card_id === undefined || body.card_id === '' || item.card_id === body.card_id) &&
+        (body.card_number === undefined || String(item.card_number).includes(String(body.card_number))) &&
+        (body.card_type === undefined || item.card_platform_prd_type === body.card_type) &&
+        (body.status === undefined || item.status === body.status),
+    );
+    const newestFirst = [...matches].sort((a, b) => Number(b.create_time) - Number(a.create_time));
+    return ok(c, {
+      records: page(newestFirst, intOf(body.page) ?? 1, intOf(body.row_num) ?? 15) as SandboxJson,
+      total: matches.length,
+    });
+  });
+};

@@ -1,0 +1,301 @@
+// The card area: products, the user's cards, the partner cardholder data, applications,
+// freeze / unfreeze with their status task, top-ups and card transactions.
+
+import { t } from '../locales';
+import { CardClassification, ChangeCardStatus, UserCard } from '../models/card';
+import { RainCardholderInfo } from '../models/cardholder';
+import { CardTransactionRecord, CardTransferRecord } from '../models/cardRecords';
+import { HttpBusinessError, type HttpResult } from '../models/HttpResult';
+import { kinds } from '../models/record';
+import { type ObjectImageSource, ObjectImageStore } from '../services/ObjectImageStore';
+import type { CardCubit } from '../state/CardCubit';
+import { HttpService } from '../utils/HttpService';
+import type { JsonObject, JsonValue } from '../utils/json';
+import { log } from '../utils/log';
+import { bodyWith, loadIntoHolder, path, plainCall, valueOrNone } from './apiCall';
+
+/** Rows of a page of the card transaction and top-up lists. */
+export const CARD_RECORD_ROWS = 15;
+
+/** The images of the products to warm the cache with: picture, then logo, each only with both texts. */
+export function productImageSources(products: readonly CardClassification[]): ObjectImageSource[] {
+  const sources: ObjectImageSource[] = [];
+  const add = (objectId: string | undefined, url: string | undefined) => {
+    const id = objectId?.trim() ?? '';
+    const address = url?.trim() ?? '';
+    if (id !== '' && address !== '') sources.push({ objectId: id, url: address });
+  };
+  for (const product of products) {
+    add(product.objectId, product.objectUrl);
+    add(product.logoObjectId, product.logoObjectUrl);
+  }
+  return sources;
+}
+
+function prefetchProductImages(products: readonly CardClassification[]): void {
+  const sources = productImageSources(products);
+  if (sources.length === 0) return;
+  void ObjectImageStore.instance
+    .prefetchBatch(sources)
+    .catch((e: unknown) => log.warn('Product image prefetch failed:', e));
+}
+
+function readList<R>(data: JsonValue[], read: (json: unknown) => R): R[] {
+  return data.map((item) => read(item));
+}
+
+export interface TransferRecordFilters {
+  cardId?: string;
+  cardNumber?: string;
+  cardPlatformPrdId?: string;
+  cardType?: number;
+  status?: number;
+}
+
+interface RecordList<R> {
+  page: (cubit: CardCubit) => number;
+  hasMore: (cubit: CardCubit) => boolean;
+  isLoading: (cubit: CardCubit) => boolean;
+  reset: (cubit: CardCubit) => void;
+  setLoading: (cubit: CardCubit, loading: boolean) => void;
+  set: (cubit: CardCubit, records: R[]) => void;
+  append: (cubit: CardCubit, records: R[]) => void;
+  setTotal: (cubit: CardCubit, total: number) => void;
+  read: (json: unknown) => R;
+}
+
+const TRANSACTIONS: RecordList<CardTransactionRecord> = {
+  page: (c) => c.state.transactionRecordsPage,
+  hasMore: (c) => c.hasMoreTransactionRecords(),
+  isLoading: (c) => c.state.isTransactionRecordsLoading,
+  reset: (c) => c.resetTransactionRecordsPagination(),
+  setLoading: (c, loading) => c.setTransactionRecordsLoading(loading),
+  set: (c, records) => c.setTransactionRecords(records),
+  append: (c, records) => c.appendTransactionRecords(records),
+  setTotal: (c, total) => c.setTransactionRecordsTotal(total),
+  read: (json) => CardTransactionRecord.fromJson(json),
+};
+
+const TRANSFERS: RecordList<CardTransferRecord> = {
+  page: (c) => c.state.transferRecordsPage,
+  hasMore: (c) => c.hasMoreTransferRecords(),
+  isLoading: (c) => c.state.isTransferRecordsLoading,
+  reset: (c) => c.resetTransferRecordsPagination(),
+  setLoading: (c, loading) => c.setTransferRecordsLoading(loading),
+  set: (c, records) => c.setTransferRecords(records),
+  append: (c, records) => c.appendTransferRecords(records),
+  setTotal: (c, total) => c.setTransferRecordsTotal(total),
+  read: (json) => CardTransferRecord.fromJson(json),
+};
+
+/**
+ * One load of a record list: page 1 on a refresh, else the next page while there is more. The
+ * loading flag is cleared whatever happens, also when the screen that asked has closed.
+ */
+async function loadRecordPage<R>(
+  list: RecordList<R>,
+  cubit: CardCubit,
+  refresh: boolean,
+  request: (page: number) => Promise<HttpResult<JsonObject>>,
+): Promise<HttpResult<JsonObject> | undefined> {
+  if (!refresh && (!list.hasMore(cubit) || list.isLoading(cubit))) return undefined;
+  const page = refresh ? 1 : list.page(cubit) + 1;
+  const generation = cubit.generation;
+  const current = () => cubit.generation === generation;
+  if (refresh) list.reset(cubit);
+  list.setLoading(cubit, true);
+  try {
+    let result = await request(page);
+    // Records asked for before a sign-out are not shown to whoever signs in next.
+    if (result.kind === 'success' && current()) {
+      try {
+        const records = readList((result.data.records as JsonValue[] | undefined) ?? [], list.read);
+        const total = result.data.total;
+        if (page === 1) list.set(cubit, records);
+        else list.append(cubit, records);
+        list.setTotal(cubit, total === undefined || total === null ? 0 : kinds.int.read(total));
+      } catch (e) {
+        log.error('Card records unreadable:', e);
+        result = new HttpBusinessError(-1, t.errors.serverError);
+      }
+    }
+    return result;
+  } finally {
+    if (current()) list.setLoading(cubit, false);
+  }
+}
+
+export const CardApi = {
+  /** The products one can apply for; into the holder when one is given, images prefetched either way. */
+  queryCardClassifications({ cardCubit, silent = false }: { cardCubit?: CardCubit; silent?: boolean } = {}) {
+    const generation = cardCubit?.generation;
+    return loadIntoHolder(
+      () =>
+        HttpService.instance.post('/api/v1/card/platform/prd/query/list', {
+          expect: 'list',
+          data: { card_platform_prd_name: '', card_platform_prd_code: '', card_platform_prd_type: 1 },
+        }),
+      (data) => {
+        const products = readList(data, (json) => CardClassification.fromJson(json));
+        // Products asked for before a sign-out stay out of the reset holder.
+        if (cardCubit && cardCubit.generation === generation) cardCubit.updateCardClassifications(products);
+        prefetchProductImages(products);
+      },
+      { silent },
+    );
+  },
+
+  getUserCardList(cardCubit: CardCubit) {
+    const generation = cardCubit.generation;
+    return loadIntoHolder(
+      () => HttpService.instance.post('/api/v1/user/card/list', { expect: 'list', data: {} }),
+      (data) => {
+        const cards = readList(data, (json) => UserCard.fromJson(json));
+        if (cardCubit.generation === generation) cardCubit.updateUserCards(cards);
+      },
+    );
+  },
+
+  /** One product; the application review reads its two fees. */
+  getCardProductDetail(productId: string): Promise<HttpResult<JsonValue | undefined>> {
+    return plainCall(() =>
+      HttpService.instance.get(path`/api/v1/card/platform/prd/${productId}`, { expect: 'any' }),
+    );
+  },
+
+  getRainCardholderInfo(): Promise<RainCardholderInfo | undefined> {
+    return valueOrNone(
+      () => HttpService.instance.get('/api/v1/user/card/rain/1/cardholder/info', { expect: 'map' }),
+      (data) => RainCardholderInfo.fromJson(data),
+    );
+  },
+
+  applyCard(
+    cardPlatformPrdId: string,
+    cardType: number,
+    additionalInfo?: JsonObject,
+    rainAdditionalInfo?: JsonObject,
+  ): Promise<HttpResult<boolean>> {
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/apply', {
+        expect: 'bool',
+        data: bodyWith(
+          { card_platform_prd_id: cardPlatformPrdId, card_type: cardType },
+          { additional_info: additionalInfo, rain_additional_info: rainAdditionalInfo },
+        ),
+      }),
+    );
+  },
+
+  /** Freezes the card; the answer is the id of the status change to poll. */
+  blockCard(cardId: string): Promise<HttpResult<string>> {
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/block', { expect: 'text', data: { id: cardId } }),
+    );
+  },
+
+  unblockCard(cardId: string): Promise<HttpResult<string>> {
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/unblock', { expect: 'text', data: { id: cardId } }),
+    );
+  },
+
+  getChangeCardStatus(changeId: string): Promise<ChangeCardStatus | undefined> {
+    return valueOrNone(
+      () => HttpService.instance.get(path`/api/v1/user/card/change/status/${changeId}`, { expect: 'map' }),
+      (data) => ChangeCardStatus.fromJson(data),
+    );
+  },
+
+  /** The card as it is now, with its number, CVV and expiry. */
+  getUserCardDetail(cardId: string): Promise<UserCard | undefined> {
+    return valueOrNone(
+      () => HttpService.instance.get(path`/api/v1/user/card/${cardId}`, { expect: 'map' }),
+      (data) => UserCard.fromJson(data),
+    );
+  },
+
+  /** `from` and `to` are whole seconds since the epoch. */
+  queryTransactionRecords(
+    cardId: string,
+    from: number,
+    to: number,
+    page: number,
+  ): Promise<HttpResult<JsonObject>> {
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/transaction/page', {
+        expect: 'map',
+        data: {
+          user_card_binding_id: cardId,
+          from_timestamp: from,
+          to_timestamp: to,
+          page,
+          row_num: CARD_RECORD_ROWS,
+        },
+      }),
+    );
+  },
+
+  /** Tops the card up from the wallet balance of the currency. */
+  applyTransfer(amount: string, currencyId: string, cardId: string): Promise<HttpResult<boolean>> {
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/transfer/apply', {
+        expect: 'bool',
+        data: { user_card_binding_id: cardId, currency_id: currencyId, amount },
+      }),
+    );
+  },
+
+  /** A filter given as an empty text still goes out; only a missing one is left out. */
+  queryTransferRecords(
+    page: number,
+    rowNum: number,
+    filters: TransferRecordFilters = {},
+  ): Promise<HttpResult<JsonObject>> {
+    const body: JsonObject = {};
+    if (filters.cardPlatformPrdId !== undefined) body.card_platform_prd_id = filters.cardPlatformPrdId;
+    if (filters.cardId !== undefined) body.card_id = filters.cardId;
+    if (filters.cardNumber !== undefined) body.card_number = filters.cardNumber;
+    if (filters.cardType !== undefined) body.card_type = filters.cardType;
+    if (filters.status !== undefined) body.status = filters.status;
+    body.page = page;
+    body.row_num = rowNum;
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/card/transfer/page', { expect: 'map', data: body }),
+    );
+  },
+
+  /**
+   * Loads a page of the card's transactions into the holder (15 rows). `from` and `to` are whole
+   * seconds. Gives none when no page was due (no more rows, or a load already under way).
+   */
+  loadTransactionRecords(
+    cubit: CardCubit,
+    cardId: string,
+    from: number,
+    to: number,
+    { refresh = false }: { refresh?: boolean } = {},
+  ): Promise<HttpResult<JsonObject> | undefined> {
+    return loadRecordPage(TRANSACTIONS, cubit, refresh, (page) =>
+      CardApi.queryTransactionRecords(cardId, from, to, page),
+    );
+  },
+
+  /** Loads a page of top-up records into the holder (15 rows), with the list's filters. */
+  loadTransferRecords(
+    cubit: CardCubit,
+    filters: TransferRecordFilters = {},
+    { refresh = false }: { refresh?: boolean } = {},
+  ): Promise<HttpResult<JsonObject> | undefined> {
+    return loadRecordPage(TRANSFERS, cubit, refresh, (page) =>
+      CardApi.queryTransferRecords(page, CARD_RECORD_ROWS, filters),
+    );
+  },
+
+  getTransferDetail(recordId: string): Promise<CardTransferRecord | undefined> {
+    return valueOrNone(
+      () => HttpService.instance.get(path`/api/v1/user/card/transfer/${recordId}`, { expect: 'map' }),
+      (data) => CardTransferRecord.fromJson(data),
+    );
+  },
+};

@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HttpFailureKind, HttpNetworkError } from '../models/HttpResult';
+import { IndividualKycUpdateRequest } from '../models/kycUpdate';
+import { PickedFiles } from '../platform/pickedFiles';
+import { KycCubit } from '../state/KycCubit';
+import { captureLog } from '../utils/log';
+import { KycApi } from './KycApi';
+import { signedInSandbox } from './signedInSandbox.harness';
+
+const USER = 'kyc-user';
+const env = signedInSandbox(USER);
+const toasts = env.toasts;
+
+const requestsTo = (path: string) => env.h.sb.control.requests({ path });
+
+async function setComments(comments: { step: number; data: string; obj_ids: string[] }[]) {
+  const response = await fetch(`${env.h.sb.baseUrl}/__control/kyc/comments`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: USER, kind: 'personal', comments }),
+  });
+  expect(response.ok).toBe(true);
+}
+
+describe('saving a verification step', () => {
+  type Comment = { step: number; data: string; obj_ids: string[] };
+  const c1: Comment = { step: 1, data: 'name', obj_ids: [] };
+  const c2: Comment = { step: 2, data: 'source_of_funds_type', obj_ids: ['o-7'] };
+  const c3: Comment = { step: 3, data: 'passport_number', obj_ids: [] };
+
+  it.each<[string, Comment[], boolean, { step: string; data: string; objIds: string[] }[] | undefined]>([
+    ['keeps the comments of other steps', [c1, c2], true, [{ step: '1', data: 'name', objIds: [] }]],
+    ['posts an empty list when only the saved step had comments', [c2], true, []],
+    ['posts nothing when no comment is of the saved step', [c3], true, undefined],
+    ['posts nothing without comments', [], true, undefined],
+    ['posts nothing when no record is held', [c1, c2], false, undefined],
+  ])('%s, then reloads the record', async (_name, comments, held, posted) => {
+    await setComments(comments);
+    const cubit = new KycCubit();
+    if (held) await KycApi.getIndividualKycInfo(cubit);
+    await env.h.sb.control.clearRequests();
+
+    const result = await KycApi.updateIndividualKyc(
+      cubit,
+      new IndividualKycUpdateRequest({ stepNumber: 2, sourceOfFundsType: [1, 2] }),
+    );
+    expect(result.kind).toBe('success');
+    await vi.waitFor(async () => expect(await requestsTo('/api/v1/user/kyc/personal/info')).toHaveLength(1));
+
+    const updates = await requestsTo('/api/v1/user/kyc/update/approval/comments');
+    expect(updates.map((r) => (r.json as { approval_comments: unknown }).approval_comments)).toEqual(
+      posted === undefined ? [] : [posted],
+    );
+    expect(cubit.state.individualKycInfo?.kycData.sourceOfFundsType).toEqual([1, 2]);
+    if (posted !== undefined) {
+      expect(cubit.state.individualKycInfo?.approvalComments.map((c) => c.data)).toEqual(
+        posted.map((p) => p.data),
+      );
+    }
+  });
+
+  it('a failed save shows its toast and changes nothing', async () => {
+    const cubit = new KycCubit();
+    await KycApi.getIndividualKycInfo(cubit);
+    await env.h.sb.control.clearRequests();
+    await env.h.sb.control.fail({ path: '/api/v1/user/kyc/personal/update', kind: 'business', code: 4103 });
+    const result = await KycApi.updateIndividualKyc(cubit, new IndividualKycUpdateRequest({ stepNumber: 1 }));
+    expect(result.kind).toBe('businessError');
+    expect(toasts).toEqual(['Parameter validation failed']);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await requestsTo('/api/v1/user/kyc/personal/info')).toEqual([]);
+  });
+});
+
+describe('reading the records', () => {
+  it('an empty answer keeps the held record; a silent failure shows nothing, a loud one a toast', async () => {
+    const cubit = new KycCubit();
+    await KycApi.getIndividualKycInfo(cubit);
+    const held = cubit.state.individualKycInfo;
+    expect(held?.kycData.name).toBe('Demo User');
+    await env.h.sb.control.fail({ path: '/api/v1/user/kyc/personal/info', kind: 'business', code: 200 });
+    expect((await KycApi.getIndividualKycInfo(cubit)).kind).toBe('success');
+    expect(cubit.state.individualKycInfo).toBe(held);
+
+    await env.h.sb.control.fail({
+      path: '/api/v1/user/kyc/personal/info',
+      kind: 'http',
+      status: 503,
+      times: 2,
+    });
+    await KycApi.getIndividualKycInfo(cubit, { isSilent: true });
+    expect(toasts).toEqual([]);
+    await KycApi.getIndividualKycInfo(cubit);
+    expect(toasts).toEqual(['Server error: 503']);
+    expect(cubit.state.individualKycInfo).toBe(held);
+  });
+
+  it('a record asked for before a sign-out stays out of the reset holder', async () => {
+    const cubit = new KycCubit();
+    await env.h.sb.control.fail({ path: '/api/v1/user/kyc/personal/info', kind: 'delay', ms: 150 });
+    const pending = KycApi.getIndividualKycInfo(cubit);
+    cubit.clearAll();
+    await pending;
+    expect(cubit.state.individualKycInfo).toBeUndefined();
+  });
+
+  it('a record that cannot be read leaves the holder alone and gives a failure', async () => {
+    const cubit = new KycCubit();
+    await env.h.sb.control.fail({
+      path: '/api/v1/user/kyc/company/info',
+      kind: 'business',
+      code: 200,
+      data: { id: 5 },
+    });
+    const log = captureLog();
+    const result = await KycApi.getCorporateKycInfo(cubit, { isSilent: true });
+    log.stop();
+    expect(result.kind).toBe('businessError');
+    expect(cubit.state.corporateKycInfo).toBeUndefined();
+    expect(log.text()).toContain('解析企业KYC信息失败: ');
+  });
+
+  it('keeps identity numbers of a record out of the device log', async () => {
+    await env.h.sb.control.fail({
+      path: '/api/v1/user/kyc/personal/info',
+      kind: 'business',
+      code: 200,
+      data: { id: 'k', kyc_type: 1, kyc_data: { passport_number: 'P7733', document_id: 'D5511' } },
+    });
+    const log = captureLog();
+    await KycApi.getIndividualKycInfo(new KycCubit());
+    log.stop();
+    expect(log.text()).toContain('kyc_data');
+    expect(log.text()).not.toMatch(/P7733|D5511/);
+  });
+
+  it('the face-check token is handed back as the server sends it', async () => {
+    const result = await KycApi.getSumsubAccessToken();
+    expect(result.kind === 'success' && typeof result.data.token).toBe('string');
+  });
+});
+
+describe('uploading a file', () => {
+  const file = (name: string, size: number, type = '') =>
+    PickedFiles.register(new File([new Uint8Array(size)], name, { type }));
+  const refused = (message: string) => new HttpNetworkError(message, HttpFailureKind.unknown);
+
+  it('sends a file of exactly 50 MB, reporting progress, and the sandbox keeps it under an object id', async () => {
+    const progress: [number, number][] = [];
+    const result = await KycApi.uploadFile(file('statement.pdf', 52_428_800), (sent, total) =>
+      progress.push([sent, total]),
+    );
+    if (result.kind !== 'success') throw new Error(result.message);
+    expect(result.data.object_id).toMatch(/^obj-/);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.at(-1)?.[0]).toBe(progress.at(-1)?.[1]);
+    const stored = env.h.sb.sandbox.db.slice('objects', () => new Map<string, { bytes: Uint8Array }>()).value;
+    expect(stored.get(String(result.data.object_id))?.bytes.length).toBe(52_428_800);
+  });
+
+  it.each<[string, () => string, string]>([
+    ['one byte over 50 MB', () => file('big.pdf', 52_428_801), '文件大小超过限制，最大支持 50.0MB'],
+    ['an empty file, before its type', () => file('empty.exe', 0), '文件为空: '],
+    ['a path that holds no file', () => 'picked/none/ghost.pdf', '文件不存在: picked/none/ghost.pdf'],
+    [
+      'a name without an accepted extension',
+      () => file('scan', 3),
+      '不支持的文件类型: .scan。支持的格式：jpg, jpeg, png, gif, webp, pdf, doc, docx',
+    ],
+  ])('refuses %s without a request', async (_name, make, message) => {
+    const path = make();
+    const result = await KycApi.uploadFile(path, () => {});
+    expect(result).toStrictEqual(refused(message.endsWith(': ') ? `${message}${path}` : message));
+    expect(await requestsTo('/api/v1/user/kyc/upload')).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['Scan.PDF', 'application/pdf'],
+    ['pdf', 'application/pdf'],
+    ['ID.JPEG', 'image/jpeg'],
+    ['logo.svg', 'image/svg+xml'],
+    ['form.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  ])('sends %s as %s', async (name, type) => {
+    const result = await KycApi.uploadFile(file(name, 4, 'application/octet-stream'), () => {});
+    expect(result.kind).toBe('success');
+    const [request] = await requestsTo('/api/v1/user/kyc/upload');
+    expect(request.form?.files.map((f) => [f.field, f.name, f.type])).toEqual([['file', name, type]]);
+  });
+
+  it('logs progress under the first five characters of the name, and hands the counts on unchanged', async () => {
+    const log = captureLog();
+    const calls: [number, number][] = [];
+    await KycApi.uploadFile(file('id.gif', 8), (sent, total) => calls.push([sent, total]));
+    await KycApi.uploadFile(file('passport.png', 8), () => {});
+    log.stop();
+    const [sent, total] = calls[calls.length - 1];
+    const percent = total < 1 ? '0.0' : ((sent / total) * 100).toFixed(1);
+    expect(log.text()).toContain(`上传进度[id.gi]: ${percent}% (${sent}/${total})`);
+    expect(log.text()).toContain('上传进度[passp]: ');
+  });
+
+  it('cuts a long name to 64 bytes, keeping the extension', async () => {
+    const name = `${'证'.repeat(30)}.png`;
+    await KycApi.uploadFile(file(name, 4), () => {});
+    const [request] = await requestsTo('/api/v1/user/kyc/upload');
+    expect(request.form?.files[0].name).toBe(`${'证'.repeat(20)}.png`);
+  });
+});

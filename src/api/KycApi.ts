@@ -1,0 +1,221 @@
+// Identity verification: the two records, step saves with their reviewer-comment follow-up, the
+// face-check token, and the app's one file upload.
+import { ToastService } from '../components/toast/ToastService';
+import { HttpFailureKind, HttpNetworkError, type HttpResult } from '../models/HttpResult';
+import { CorporateKycInfo, IndividualKycInfo } from '../models/kyc';
+import {
+  ApprovalCommentPayload,
+  ApprovalCommentsUpdateRequest,
+  type CorporateKycUpdateRequest,
+  type IndividualKycUpdateRequest,
+} from '../models/kycUpdate';
+import { numberText } from '../models/record';
+import { PickedFiles } from '../platform/pickedFiles';
+import type { KycCubit } from '../state/KycCubit';
+import { HttpService } from '../utils/HttpService';
+import type { JsonObject } from '../utils/json';
+import { log } from '../utils/log';
+import { truncateFileNameByBytes } from '../utils/textUtils';
+import { loadIntoHolder, plainCall } from './apiCall';
+import { MAX_UPLOAD_BYTES, uploadExtensionOf, uploadMediaTypeOf } from './uploadFileTypes';
+
+export { UPLOAD_EXTENSIONS, UPLOAD_MEDIA_TYPES } from './uploadFileTypes';
+
+const PERSONAL_INFO = '/api/v1/user/kyc/personal/info';
+const COMPANY_INFO = '/api/v1/user/kyc/company/info';
+const UPLOAD_PATH = '/api/v1/user/kyc/upload';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function localFailure(message: string): HttpNetworkError {
+  return new HttpNetworkError(message, HttpFailureKind.unknown);
+}
+
+function showFailure(result: HttpResult<unknown>): void {
+  if (result.kind !== 'success') ToastService.error(result.message);
+}
+
+/** The "上传结果" line: the result's kind and what it carries. */
+function resultText(result: HttpResult<unknown>): string {
+  if (result.kind === 'success') return `HttpSuccess(${JSON.stringify(result.data)})`;
+  if (result.kind === 'businessError') return `HttpBusinessError(${result.code}, ${result.message})`;
+  return `HttpNetworkError(${result.message}, ${result.type})`;
+}
+
+interface RecordArea<R> {
+  path: string;
+  read(json: JsonObject): R;
+  store(cubit: KycCubit, record: R): void;
+  emptyLine: string;
+  unreadableLine: string;
+}
+
+const INDIVIDUAL: RecordArea<IndividualKycInfo> = {
+  path: PERSONAL_INFO,
+  read: (json) => IndividualKycInfo.fromJson(json),
+  store: (cubit, record) => cubit.updateIndividualKycInfo(record),
+  emptyLine: 'KYC信息为空，用户可能还未进行认证',
+  unreadableLine: '解析KYC信息失败: ',
+};
+
+const CORPORATE: RecordArea<CorporateKycInfo> = {
+  path: COMPANY_INFO,
+  read: (json) => CorporateKycInfo.fromJson(json),
+  store: (cubit, record) => cubit.updateCorporateKycInfo(record),
+  emptyLine: '企业KYC信息为空，用户可能还未进行认证',
+  unreadableLine: '解析企业KYC信息失败: ',
+};
+
+function loadRecord<R>(area: RecordArea<R>, cubit: KycCubit, isSilent: boolean) {
+  const generation = cubit.generation;
+  return loadIntoHolder(
+    () => HttpService.instance.get(area.path, { expect: 'map' }),
+    (data) => {
+      if (Object.keys(data).length === 0) {
+        // No record yet; whatever is held stays.
+        log.info(area.emptyLine);
+        return;
+      }
+      let record: R;
+      try {
+        record = area.read(data);
+      } catch (e) {
+        log.warn(`${area.unreadableLine}${errorText(e)}`);
+        throw e;
+      }
+      // A record asked for before a sign-out stays out of the reset holder.
+      if (cubit.generation === generation) area.store(cubit, record);
+    },
+    { silent: isSilent },
+  );
+}
+
+/** After a saved step: drop that step's reviewer comments on the server, then reload the record. */
+async function afterStepSaved(
+  stepNumber: number,
+  held: IndividualKycInfo | CorporateKycInfo | undefined,
+  reload: () => Promise<unknown>,
+): Promise<void> {
+  if (held !== undefined) {
+    const kept = held.approvalComments.filter((comment) => Number(numberText(comment.step)) !== stepNumber);
+    if (kept.length < held.approvalComments.length) {
+      await KycApi.updateApprovalComments(
+        new ApprovalCommentsUpdateRequest(held.id, kept.map(ApprovalCommentPayload.fromApprovalComment)),
+      );
+    }
+  }
+  await reload();
+}
+
+async function saveStep(
+  route: string,
+  request: IndividualKycUpdateRequest | CorporateKycUpdateRequest,
+  record: { held: () => IndividualKycInfo | CorporateKycInfo | undefined; reload: () => Promise<unknown> },
+): Promise<HttpResult<string>> {
+  const result = await plainCall(() =>
+    HttpService.instance.post(route, { expect: 'text', data: request.toJson() }),
+  );
+  if (result.kind !== 'success') {
+    showFailure(result);
+    return result;
+  }
+  // The record as it stands when the reply arrives.
+  void afterStepSaved(request.stepNumber, record.held(), record.reload).catch((e: unknown) =>
+    log.error('Verification follow-up failed:', e),
+  );
+  return result;
+}
+
+export const KycApi = {
+  getIndividualKycInfo(cubit: KycCubit, { isSilent = false }: { isSilent?: boolean } = {}) {
+    return loadRecord(INDIVIDUAL, cubit, isSilent);
+  },
+
+  getCorporateKycInfo(cubit: KycCubit, { isSilent = false }: { isSilent?: boolean } = {}) {
+    return loadRecord(CORPORATE, cubit, isSilent);
+  },
+
+  /** Saves one step; on success the comment follow-up and the reload run on without being waited for. */
+  updateIndividualKyc(cubit: KycCubit, request: IndividualKycUpdateRequest): Promise<HttpResult<string>> {
+    return saveStep('/api/v1/user/kyc/personal/update', request, {
+      held: () => cubit.state.individualKycInfo,
+      reload: () => KycApi.getIndividualKycInfo(cubit),
+    });
+  },
+
+  updateCorporateKyc(cubit: KycCubit, request: CorporateKycUpdateRequest): Promise<HttpResult<string>> {
+    return saveStep('/api/v1/user/kyc/company/update', request, {
+      held: () => cubit.state.corporateKycInfo,
+      reload: () => KycApi.getCorporateKycInfo(cubit),
+    });
+  },
+
+  async updateApprovalComments(request: ApprovalCommentsUpdateRequest): Promise<HttpResult<string>> {
+    const result = await plainCall(() =>
+      HttpService.instance.post('/api/v1/user/kyc/update/approval/comments', {
+        expect: 'text',
+        data: request.toJson(),
+      }),
+    );
+    showFailure(result);
+    return result;
+  },
+
+  /** The identity SDK's access token, under "token" of the answer. */
+  getSumsubAccessToken(): Promise<HttpResult<JsonObject>> {
+    return plainCall(() =>
+      HttpService.instance.get('/api/v1/user/sumsub/access/token', { expect: 'map', secretData: true }),
+    );
+  },
+
+  /**
+   * Uploads one picked file; the answer holds "object_id" and "object_uuid". A missing, empty,
+   * too large or unsupported file is refused before anything is sent.
+   */
+  async uploadFile(
+    filePath: string,
+    onProgress: (sent: number, total: number) => void,
+  ): Promise<HttpResult<JsonObject>> {
+    try {
+      const file = PickedFiles.get(filePath);
+      if (file === undefined) return localFailure(`文件不存在: ${filePath}`);
+      if (file.size === 0) return localFailure(`文件为空: ${filePath}`);
+      if (file.size > MAX_UPLOAD_BYTES) {
+        return localFailure(`文件大小超过限制，最大支持 ${(MAX_UPLOAD_BYTES / 1048576).toFixed(1)}MB`);
+      }
+      const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
+      const mediaType = uploadMediaTypeOf(fileName);
+      if (mediaType === undefined) {
+        return localFailure(
+          `不支持的文件类型: .${uploadExtensionOf(fileName)}。支持的格式：jpg, jpeg, png, gif, webp, pdf, doc, docx`,
+        );
+      }
+      log.info(`准备上传文件: ${fileName}`);
+      log.info(`文件路径: ${filePath}`);
+      log.info(`文件大小: ${file.size} bytes`);
+      log.info(`文件类型: ${mediaType}`);
+
+      const form = new FormData();
+      const content = file.type === mediaType ? file : file.slice(0, file.size, mediaType);
+      form.append('file', new File([content], truncateFileNameByBytes(fileName), { type: mediaType }));
+      const label = fileName.slice(0, 5);
+      const result = await HttpService.instance.upload(
+        UPLOAD_PATH,
+        form,
+        (sent, total) => {
+          const percent = total < 1 ? '0.0' : ((sent / total) * 100).toFixed(1);
+          log.debug(`上传进度[${label}]: ${percent}% (${sent}/${total})`);
+          onProgress(sent, total);
+        },
+        { expect: 'map' },
+      );
+      log.info(`上传结果: ${resultText(result)}`);
+      return result;
+    } catch (e) {
+      log.error(`文件上传异常: ${errorText(e)}`);
+      return localFailure(`文件上传失败: ${errorText(e)}`);
+    }
+  },
+};

@@ -1,0 +1,52 @@
+// Draws the current toast in the app overlay, above every page and every dialog.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ToastGlyph } from './ToastGlyph';
+import styles from './ToastHost.module.css';
+import { type Toast, ToastService, type ToastType } from './ToastService';
+
+const COLOURS: Record<ToastType, string> = {
+  success: 'var(--kv-system-green)',
+  error: 'var(--kv-system-red)',
+  warning: 'var(--kv-system-orange)',
+  info: 'var(--kv-system-blue)',
+};
+
+function useCurrentToast(): Toast | undefined {
+  return useSyncExternalStore(ToastService.subscribe, () => ToastService.current);
+}
+
+export function ToastHost() {
+  useEffect(() => {
+    ToastService.initialize();
+  }, []);
+  const toast = useCurrentToast();
+  return <div className={styles.host}>{toast && <ToastCard key={toast.id} toast={toast} />}</div>;
+}
+
+function ToastCard({ toast }: { toast: Toast }) {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    // One frame after insertion the toast starts entering and hands over its animation.
+    const frame = requestAnimationFrame(() => {
+      ToastService.started(toast.id);
+      setEntered(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [toast.id]);
+  const phase = toast.leaving ? styles.leaving : entered ? styles.entered : '';
+  return (
+    <div
+      className={`${styles.toast} ${phase}`}
+      role={toast.type === 'error' ? 'alert' : 'status'}
+      data-toast={toast.type}
+      data-phase={toast.leaving ? 'leaving' : entered ? 'shown' : 'inserted'}
+    >
+      <div className={styles.card}>
+        <span className={styles.icon} style={{ color: COLOURS[toast.type] }}>
+          <ToastGlyph type={toast.type} size={20} />
+        </span>
+        <span className={styles.message}>{toast.message}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalBannerHost } from '../../components/banner/GlobalBannerHost';
+import { GlobalBannerService } from '../../components/banner/GlobalBannerService';
+import { DialogHost } from '../../components/dialog/DialogHost';
+import { ModalService } from '../../components/dialog/ModalService';
+import { HttpSuccess } from '../../models/HttpResult';
+import type { BlocRegistry } from '../../platform/bloc/BlocProvider';
+import { Connectivity } from '../../platform/connectivity';
+import { PersistedStore } from '../../platform/storage/PersistedStore';
+import { AuthCubit } from '../../state/AuthCubit';
+import { CommonCubit } from '../../state/CommonCubit';
+import { openTestStore, renderWithApp } from '../../test/appHarness';
+import type { JsonValue } from '../../utils/json';
+import { KYC_LOAD_DELAY_MS, MainPage, REFRESH_INTERVAL_MS } from './MainPage';
+import { type ShellCalls, ShellCallsContext } from './shellCalls';
+
+vi.mock('../../components/dialog/SolicitationPdfView', () => ({
+  SolicitationPdfView: ({ fileUrl }: { fileUrl: string }) => <div data-testid="pdf">{fileUrl}</div>,
+}));
+
+const SIGNED_IN = { AuthCubit: { token: 'tok', is_logged_in: true, remember_me: false } };
+
+function fakeCalls() {
+  const calls = {
+    getUserBalanceList: vi.fn(async () => undefined),
+    getUserInfo: vi.fn(async () => undefined),
+    getIndividualKycInfo: vi.fn(async () => undefined),
+    getCorporateKycInfo: vi.fn(async () => undefined),
+    verifySolicitation: vi.fn(async () => new HttpSuccess(true)),
+  } satisfies ShellCalls;
+  return calls;
+}
+
+describe('MainPage', () => {
+  let calls: ReturnType<typeof fakeCalls>;
+  let registry: BlocRegistry;
+  let offline: boolean;
+
+  async function start(seed: Record<string, JsonValue> = {}) {
+    await openTestStore(seed);
+    calls = fakeCalls();
+    ({ registry } = renderWithApp(
+      <ShellCallsContext.Provider value={calls}>
+        <MainPage />
+        <GlobalBannerHost />
+        <DialogHost />
+      </ShellCallsContext.Provider>,
+    ));
+    await act(async () => {});
+  }
+
+  beforeEach(() => {
+    offline = false;
+    vi.spyOn(Connectivity, 'isOffline').mockImplementation(async () => offline);
+    GlobalBannerService.resetForTests();
+  });
+  afterEach(() => {
+    act(() => ModalService.closeAllForTests());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('opens on the stored tab and keeps a new choice across a restart', async () => {
+    await start({ NavigationCubit: { currentTabIndex: 3 } });
+    expect(screen.getByRole('tab', { name: 'Bank Card' })).toHaveAttribute('aria-selected', 'true');
+    expect(document.querySelectorAll('[data-tab]')).toHaveLength(5);
+    fireEvent.click(screen.getByRole('tab', { name: 'Exchange' }));
+    await PersistedStore.current.flush();
+    expect(PersistedStore.current.read('NavigationCubit')).toEqual({ currentTabIndex: 2 });
+  });
+
+  it('while signed in and online: balances and profile every 60 s, verification once at 3 s; all stop at sign-out', async () => {
+    vi.useFakeTimers();
+    await start(SIGNED_IN);
+    await act(() => vi.advanceTimersByTimeAsync(KYC_LOAD_DELAY_MS - 1));
+    expect(calls.getIndividualKycInfo).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(calls.getIndividualKycInfo).toHaveBeenCalledWith(expect.anything(), { isSilent: true });
+    expect(calls.getCorporateKycInfo).toHaveBeenCalledWith(expect.anything(), { isSilent: true });
+    expect(calls.getUserBalanceList).not.toHaveBeenCalled();
+
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - KYC_LOAD_DELAY_MS));
+    expect(calls.getUserBalanceList).toHaveBeenCalledTimes(1);
+    expect(calls.getUserInfo).toHaveBeenCalledWith(expect.anything(), {
+      commonCubit: registry.get(CommonCubit),
+    });
+
+    offline = true;
+    await act(() => vi.advanceTimersByTimeAsync(5 * REFRESH_INTERVAL_MS));
+    expect(calls.getUserBalanceList).toHaveBeenCalledTimes(1);
+    offline = false;
+    await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS));
+    expect(calls.getUserBalanceList).toHaveBeenCalledTimes(2);
+    expect(calls.getUserInfo).toHaveBeenCalledTimes(2);
+
+    act(() => registry.get(AuthCubit).logout());
+    await act(() => vi.advanceTimersByTimeAsync(10 * REFRESH_INTERVAL_MS));
+    expect(calls.getUserBalanceList).toHaveBeenCalledTimes(2);
+    expect(calls.getIndividualKycInfo).toHaveBeenCalledTimes(1);
+  });
+
+  it('signed out: no timers at all', async () => {
+    vi.useFakeTimers();
+    await start();
+    await act(() => vi.advanceTimersByTimeAsync(3 * REFRESH_INTERVAL_MS));
+    expect(Object.values(calls).every((c) => c.mock.calls.length === 0)).toBe(true);
+  });
+
+  it('shows the verification banner while the flag is set; closing it clears the flag', async () => {
+    await start({ CommonCubit: { isKycTipsBannerShow: true } });
+    expect(await screen.findByText(/Please go to Mine - KYC Verification/)).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    });
+    expect(registry.get(CommonCubit).state.isKycTipsBannerShow).toBe(false);
+    expect(GlobalBannerService.current).toBeUndefined();
+  });
+
+  it('asks for the password change once when the profile requires it', async () => {
+    await start({
+      ...SIGNED_IN,
+      MineCubit: {
+        user_info: {
+          user_id: '1',
+          nickname: 'n',
+          create_time: 0,
+          email: 'a@b.c',
+          name: 'A',
+          password_change_status: 1,
+        },
+      },
+    });
+    expect(await screen.findByText('Password Change Required')).toBeInTheDocument();
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+  });
+
+  it('opens a statement once per id; an empty file URL never opens it', async () => {
+    await start(SIGNED_IN);
+    const common = registry.get(CommonCubit);
+    await act(async () => common.setSolicitationInfo('s1', 'en', ''));
+    expect(screen.queryByTestId('pdf')).toBeNull();
+    await act(async () => common.setSolicitationInfo('s1', 'en', 'http://files/s1.pdf'));
+    expect(screen.getAllByTestId('pdf')).toHaveLength(1);
+    await act(async () => common.setSolicitationInfo('s1', 'en', 'http://files/s1-again.pdf'));
+    expect(screen.getAllByTestId('pdf')).toHaveLength(1);
+  });
+
+  it('a statement that failed to load offers a retry that reloads the profile', async () => {
+    await start({ ...SIGNED_IN, CommonCubit: { solicitationError: true } });
+    expect(await screen.findByText('Solicitation document failed to load, please retry')).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(registry.get(CommonCubit).state.solicitationError).toBe(false);
+    expect(calls.getUserInfo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});

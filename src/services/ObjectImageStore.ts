@@ -1,0 +1,246 @@
+// Images of server objects (card pictures and logos, uploaded documents), kept on the device by
+// object id: downloaded once, then shown from disk, also after a restart. Per id the folder
+// holds <stem>.data (the bytes as downloaded, first written as <stem>.data.tmp) and
+// <stem>.json ({"objectId","isSvg","updatedAt"}).
+
+import { defaultImageFolder, type ImageFolder } from '../platform/imageFiles';
+import { fetchFile } from '../utils/fileFetch';
+import { HttpService } from '../utils/HttpService';
+import { log } from '../utils/log';
+
+export interface ObjectImageFile {
+  /** Full path of the entry's data file. */
+  readonly path: string;
+  readonly isSvg: boolean;
+}
+
+export interface ObjectImageSource {
+  readonly objectId: string;
+  readonly url: string;
+}
+
+export const IMAGE_TIMEOUT_MS = 60_000;
+const SAFE_ID = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,119}$/;
+const MAX_STEM = 200;
+
+function base64Url(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+function fromBase64Url(text: string): string {
+  const b64 = text.replace(/-/g, '+').replace(/_/g, '/');
+  const binary = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/**
+ * The file-name stem of an id. Ids from the server are not trusted as file names: anything
+ * outside a plain character set (path separators, "..", control characters) is encoded, so no
+ * id can reach outside the folder or collide with another id's files.
+ */
+export function stemForId(id: string): string | undefined {
+  if (SAFE_ID.test(id)) return id;
+  const stem = `~${base64Url(id)}`;
+  return stem.length <= MAX_STEM ? stem : undefined;
+}
+
+export function idForStem(stem: string): string | undefined {
+  if (SAFE_ID.test(stem)) return stem;
+  if (!stem.startsWith('~')) return undefined;
+  try {
+    return fromBase64Url(stem.slice(1));
+  } catch {
+    return undefined;
+  }
+}
+
+/** SVG or other XML image: by content type, URL path, or the first bytes. */
+export function isSvgResponse(bytes: Uint8Array, contentType: string | undefined, url: string): boolean {
+  if ((contentType ?? '').toLowerCase().includes('svg')) return true;
+  try {
+    if (new URL(url).pathname.toLowerCase().endsWith('.svg')) return true;
+  } catch {
+    // Not a parsable URL: decide by the bytes.
+  }
+  const head = new TextDecoder('utf-8').decode(bytes.subarray(0, 256)).trimStart().toLowerCase();
+  return head.startsWith('<svg') || head.startsWith('<?xml');
+}
+
+function readMeta(bytes: Uint8Array): { isSvg: boolean } {
+  const json: unknown = JSON.parse(new TextDecoder('utf-8').decode(bytes));
+  if (json === null || typeof json !== 'object' || Array.isArray(json))
+    throw new Error('metadata is not an object');
+  return { isSvg: (json as { isSvg?: unknown }).isSvg === true };
+}
+
+export class ObjectImageStore {
+  private static _instance: ObjectImageStore | undefined;
+  static get instance(): ObjectImageStore {
+    ObjectImageStore._instance ??= new ObjectImageStore(defaultImageFolder());
+    return ObjectImageStore._instance;
+  }
+
+  private readonly index = new Map<string, ObjectImageFile>();
+  private readonly inFlight = new Map<string, Promise<ObjectImageFile | undefined>>();
+  private loading: Promise<void> | undefined;
+  private folderReady: Promise<void> | undefined;
+
+  constructor(
+    private readonly folder: ImageFolder,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  initialize(): Promise<void> {
+    this.loading ??= this.loadIndexFromDisk();
+    return this.loading;
+  }
+
+  peekCachedImage(objectId: string): ObjectImageFile | undefined {
+    const id = objectId.trim();
+    return id === '' ? undefined : this.index.get(id);
+  }
+
+  async getCachedImage(objectId: string, url?: string | null): Promise<ObjectImageFile | undefined> {
+    await this.initialize();
+    const id = objectId.trim();
+    if (id === '') return undefined;
+    const known = this.index.get(id);
+    if (known) return known;
+    const stem = stemForId(id);
+    if (stem === undefined) {
+      log.debug(`Object id too long to cache: ${id.slice(0, 40)}…`);
+      return undefined;
+    }
+    const local = await this.readLocalImage(id, stem);
+    if (local) return local;
+    const source = url?.trim() ?? '';
+    if (source === '') return undefined;
+    const running = this.inFlight.get(id);
+    if (running) return running;
+    const download = this.downloadAndPersist(id, stem, source);
+    this.inFlight.set(id, download);
+    try {
+      return await download;
+    } finally {
+      if (this.inFlight.get(id) === download) this.inFlight.delete(id);
+    }
+  }
+
+  async prefetchImage(objectId: string, url: string): Promise<void> {
+    try {
+      await this.initialize();
+      await this.getCachedImage(objectId, url);
+    } catch (e) {
+      log.debug(
+        `prefetchImage failed for ${objectId}: ${String(e)}`,
+        e instanceof Error ? e.stack : undefined,
+      );
+    }
+  }
+
+  async prefetchBatch(sources: Iterable<ObjectImageSource>): Promise<void> {
+    await Promise.all([...sources].map((s) => this.prefetchImage(s.objectId, s.url)));
+  }
+
+  /** An address an image element can show the file from; SVG is never inlined into the page. */
+  displayUrl(file: ObjectImageFile): Promise<string> {
+    const name = file.path.slice(file.path.lastIndexOf('/') + 1);
+    return this.folder.displayUrl(name, file.isSvg ? 'image/svg+xml' : 'application/octet-stream');
+  }
+
+  private ensureFolder(): Promise<void> {
+    this.folderReady ??= this.folder.ensure();
+    return this.folderReady;
+  }
+
+  private fileOf(stem: string, isSvg: boolean): ObjectImageFile {
+    return { path: `${this.folder.root}/${stem}.data`, isSvg };
+  }
+
+  private async loadIndexFromDisk(): Promise<void> {
+    await this.ensureFolder();
+    const entries = await this.folder.list();
+    for (const entry of entries) {
+      if (!entry.isFile) continue;
+      const name = entry.name;
+      if (!name.endsWith('.json') || name.length <= 5) continue;
+      const stem = name.slice(0, -5);
+      const id = idForStem(stem);
+      if (id === undefined) continue;
+      try {
+        if (!(await this.folder.exists(`${stem}.data`))) {
+          await this.folder.remove(name);
+          continue;
+        }
+        const meta = readMeta(await this.folder.read(name));
+        this.index.set(id, this.fileOf(stem, meta.isSvg));
+      } catch (e) {
+        log.debug(
+          `Failed to preload cached object image ${id}: ${String(e)}`,
+          e instanceof Error ? e.stack : undefined,
+        );
+      }
+    }
+  }
+
+  private async readLocalImage(id: string, stem: string): Promise<ObjectImageFile | undefined> {
+    const metaName = `${stem}.json`;
+    const dataName = `${stem}.data`;
+    if (!(await this.folder.exists(metaName))) return undefined;
+    if (!(await this.folder.exists(dataName))) {
+      await this.folder.remove(metaName);
+      return undefined;
+    }
+    try {
+      const meta = readMeta(await this.folder.read(metaName));
+      const file = this.fileOf(stem, meta.isSvg);
+      this.index.set(id, file);
+      return file;
+    } catch (e) {
+      log.debug(
+        `Failed to read cached object image ${id}: ${String(e)}`,
+        e instanceof Error ? e.stack : undefined,
+      );
+      await this.folder.remove(metaName);
+      await this.folder.remove(dataName);
+      return undefined;
+    }
+  }
+
+  private async downloadAndPersist(
+    id: string,
+    stem: string,
+    url: string,
+  ): Promise<ObjectImageFile | undefined> {
+    try {
+      const answer = await fetchFile(url, {
+        connectTimeoutMs: IMAGE_TIMEOUT_MS,
+        receiveTimeoutMs: IMAGE_TIMEOUT_MS,
+        auth: HttpService.instance.authCubit,
+      });
+      if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
+      const bytes = answer.bytes;
+      if (!bytes || bytes.length === 0) return undefined;
+      const isSvg = isSvgResponse(bytes, answer.contentType, url);
+      await this.ensureFolder();
+      const tmp = `${stem}.data.tmp`;
+      const data = `${stem}.data`;
+      await this.folder.remove(tmp);
+      await this.folder.write(tmp, bytes);
+      await this.folder.remove(data);
+      await this.folder.rename(tmp, data);
+      const meta = JSON.stringify({ objectId: id, isSvg, updatedAt: Math.trunc(this.now()) });
+      await this.folder.write(`${stem}.json`, new TextEncoder().encode(meta));
+      const file = this.fileOf(stem, isSvg);
+      this.index.set(id, file);
+      return file;
+    } catch (e) {
+      log.debug(`Failed to cache object image ${id}: ${String(e)}`, e instanceof Error ? e.stack : undefined);
+      return undefined;
+    }
+  }
+}
