@@ -107,7 +107,7 @@ test.describe('UI kit in the browser', () => {
       mimeType: 'image/png',
       buffer: Buffer.from('89504e470d0a1a0a', 'hex'),
     });
-    await expect(page.getByTestId('upload-tile')).toHaveCount(1);
+    await expect(page.getByRole('region', { name: 'Form' }).getByTestId('upload-tile')).toHaveCount(1);
 
     await add.click();
     const second = page.waitForEvent('filechooser');
@@ -115,7 +115,7 @@ test.describe('UI kit in the browser', () => {
     await (await second).setFiles({ name: 'anim.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a') });
     await expect(page.getByRole('alertdialog', { name: 'File format not support' })).toBeVisible();
     await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(page.getByTestId('upload-tile')).toHaveCount(1);
+    await expect(page.getByRole('region', { name: 'Form' }).getByTestId('upload-tile')).toHaveCount(1);
   });
 
   test('the PDF preview shows page 1 of a sandbox PDF with its page counter', async ({ page }) => {
@@ -161,6 +161,21 @@ test.describe('UI kit in the browser', () => {
     await expect
       .poll(() => stream.evaluate((s) => s.getVideoTracks().map((t) => t.readyState)))
       .toEqual(['ended']);
+  });
+
+  test('a stored image is downloaded once and drawn from the cache', async ({ page }) => {
+    await openGallery(page);
+    const viewer = page.getByRole('button', { name: 'ID photo' });
+    await viewer.scrollIntoViewIfNeeded();
+    await expect(viewer.locator('img')).toBeVisible();
+    await expect
+      .poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await viewer.click();
+    const preview = page.getByRole('dialog', { name: 'Image preview' });
+    await expect(preview.locator('img')).toBeVisible();
+    await page.goBack();
+    await expect(preview).toHaveCount(0);
   });
 
   for (const theme of ['light', 'dark'] as const) {

@@ -1,7 +1,9 @@
 // Every component of the UI kit on one scrolling page, with a small form that runs the form
 // failure pattern, for people to look at and for the browser tests.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import cardIcon from '../assets/icons/card.svg';
 import { CustomButton, CustomButtonStyle } from '../components/button/CustomButton';
+import { CustomCheckbox } from '../components/checkbox/CustomCheckbox';
 import { CustomDatePickerField } from '../components/date/CustomDatePickerField';
 import { DateRangePickerHeader } from '../components/date/DateRangePickerHeader';
 import { NonLoopingDatePicker } from '../components/date/NonLoopingDatePicker';
@@ -11,6 +13,7 @@ import { CustomTabStyle, CustomTabs } from '../components/frame/CustomTabs';
 import { BackgroundContainer, CustomHeaderBar, CustomNavigationBar } from '../components/frame/PageFrame';
 import { CustomIcon } from '../components/icon/CustomIcon';
 import { Icons } from '../components/icon/glyphs';
+import { UploadedImageViewer } from '../components/image/UploadedImageViewer';
 import {
   CustomInputField,
   type CustomInputFieldHandle,
@@ -49,7 +52,7 @@ import { InlineFileUploader, StandardFileUploader } from '../components/upload/F
 import { VerificationCodeInput } from '../components/verification/VerificationCodeInput';
 import { useTranslations } from '../locales';
 import { SelectableItemData } from '../models/common';
-import type { EnhancedUploadedFileItem } from '../models/upload';
+import { EnhancedUploadedFileItem } from '../models/upload';
 import { AuthValidatorsFactory } from '../utils/AuthValidatorsFactory';
 
 const COUNTRIES = ['Singapore', 'Hong Kong', 'Japan', 'Germany', 'France', 'Canada', 'Brazil', 'Kenya'].map(
@@ -230,6 +233,20 @@ export function GalleryPage() {
   const [tab, setTab] = useState(0);
   const [radio, setRadio] = useState<RadioOption>(RADIO[0]);
   const [switchOn, setSwitchOn] = useState(true);
+  const [agreed, setAgreed] = useState(true);
+  const [stored, setStored] = useState<EnhancedUploadedFileItem[]>(() => [
+    new EnhancedUploadedFileItem({
+      url: `${location.origin}/files/objects/card.png`,
+      objectId: 'gallery-card',
+      name: 'card.png',
+      status: 'success',
+      progress: 1,
+      isNetworkFile: true,
+      fileType: 'image',
+      hasWarning: true,
+      warningMessage: t.kyc.fieldRejected,
+    }),
+  ]);
   const [purposes, setPurposes] = useState<SelectableItemData[]>([PURPOSES[0]]);
   const [picked, setPicked] = useState<SelectableItemData | undefined>();
   const [filters, setFilters] = useState(new Map<string, SelectableItemData>());
@@ -370,6 +387,10 @@ export function GalleryPage() {
             selected={radio}
             onChanged={setRadio}
           />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 14 }}>
+            <CustomCheckbox value={agreed} onChanged={() => setAgreed((v) => !v)} label="Remember me" />
+            Remember me
+          </div>
           <CustomSwitch value={switchOn} onChanged={() => setSwitchOn((v) => !v)} label="Marketing consent" />
           <SlideVerifyButton onVerified={() => {}} />
           <MultiTapTrigger onTriggered={() => ToastService.info('Server switch')}>
@@ -434,11 +455,32 @@ export function GalleryPage() {
             files={[]}
             onFilesChanged={() => {}}
           />
+          <StandardFileUploader
+            title="Stored document"
+            required={false}
+            showRequiredMark={false}
+            maxFiles={1}
+            maxSizeMB={5}
+            uploadAreaHeight={160}
+            previewHeight={160}
+            files={stored}
+            onFilesChanged={setStored}
+            allowedTypes={['image']}
+          />
+          <UploadedImageViewer
+            title="ID photo"
+            iconAsset={cardIcon}
+            source={`${location.origin}/files/objects/card.png`}
+            objectId="gallery-card"
+          />
           <CustomButton
             text="Open PDF preview"
             style={CustomButtonStyle.outline}
             onPressed={() =>
-              void openPdfPreview({ url: `${location.origin}/files/solicitation-statement.pdf`, fileName: 'Statement' })
+              void openPdfPreview({
+                url: `${location.origin}/files/solicitation-statement.pdf`,
+                fileName: 'Statement',
+              })
             }
           />
         </Section>

@@ -1,8 +1,17 @@
-// The stored-object branch of the image preview. Until the image cache is available this loads the
-// image from its URL; with the cache it goes through PersistentObjectImage.
+// The stored-object branch of the image preview: through the disk cache of server images.
 import type { ReactNode } from 'react';
-import { ImagePreviewContent } from './ImagePreview';
+import { PersistentObjectImage } from '../image/PersistentObjectImage';
+import { PreviewError, PreviewLoading, ZoomableImage } from './ImagePreview';
 
-export function renderStoredPreviewImage(_objectId: string, url: string | undefined): ReactNode {
-  return <ImagePreviewContent url={url} />;
+export function renderStoredPreviewImage(objectId: string, url: string | undefined): ReactNode {
+  return (
+    <PersistentObjectImage
+      objectId={objectId}
+      url={url}
+      fit="contain"
+      placeholder={<PreviewLoading />}
+      errorView={<PreviewError />}
+      render={(src, onError) => <ZoomableImage src={src} onError={onError} />}
+    />
+  );
 }

@@ -8,6 +8,7 @@ import type { EnhancedUploadedFileItem, UploadFileType } from '../../models/uplo
 import { PickedFiles } from '../../platform/pickedFiles';
 import { CustomIcon } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
+import { PersistentObjectImage } from '../image/PersistentObjectImage';
 import { LoadingIndicator } from '../LoadingIndicator';
 import { showActionSheet, showAlertDialog } from '../overlay/alerts';
 import { openImagePreview, openPdfPreview } from '../preview/previews';
@@ -128,6 +129,22 @@ function PreviewContent({ file }: { file: EnhancedUploadedFileItem }) {
       return local ? <LocalImage path={local} fallback={none} /> : none;
     }
     const failed = <Fallback icon={<CustomIcon icon={Icons.photo} size={36} />} label={file.name} />;
+    const id = file.objectId?.trim() ?? '';
+    if (id !== '')
+      return (
+        <PersistentObjectImage
+          key={`object-image-${id}`}
+          objectId={id}
+          url={file.url}
+          fit="cover"
+          placeholder={
+            <div className={styles.fallback}>
+              <LoadingIndicator size={20} />
+            </div>
+          }
+          errorView={failed}
+        />
+      );
     return <NetworkImage key={`network-image-${file.url}`} url={file.url} fallback={failed} />;
   }
   if (file.isNetworkFile || local)
