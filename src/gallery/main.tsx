@@ -1,6 +1,7 @@
 // The development-only component gallery (gallery.html): every kit component, in the theme named
 // by ?theme=light|dark. Not part of the app's routes or its production bundle.
 import { createRoot } from 'react-dom/client';
+import { DialogHost } from '../components/dialog/DialogHost';
 import { OverlayHost } from '../components/overlay/OverlayHost';
 import { ToastService } from '../components/toast/ToastService';
 import { ThemeConfig } from '../config/ThemeConfig';
@@ -42,6 +43,7 @@ async function start() {
           <div style={{ height: '100%', fontFamily: GALLERY_FONT, WebkitFontSmoothing: 'antialiased' }}>
             <GalleryPage />
             <OverlayHost />
+            <DialogHost />
           </div>
         </ThemeScope>
       </TranslationProvider>

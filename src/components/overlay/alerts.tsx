@@ -1,5 +1,4 @@
-// The uploader's iOS-style alert (one action) and action sheet, drawn in the overlay and closed
-// first by the back action.
+// The uploader's iOS-style action sheet, drawn in the overlay and closed first by the back action.
 import type { ReactNode } from 'react';
 import { BackDispatcher } from '../../platform/back';
 import styles from './AlertSheet.module.css';
@@ -21,30 +20,6 @@ function openModal<T>(build: (close: (v?: T) => void) => ReactNode): Promise<T |
       return true;
     });
   });
-}
-
-export function showAlertDialog({
-  title,
-  content,
-  action,
-}: {
-  title?: string;
-  content: string;
-  action: string;
-}): Promise<void> {
-  return openModal<void>((close) => (
-    <div className={styles.barrier}>
-      <div className={styles.card} role="alertdialog" aria-modal="true" aria-label={title || content}>
-        <div className={styles.body}>
-          {title && <div className={styles.title}>{title}</div>}
-          <div className={styles.content}>{content}</div>
-        </div>
-        <button type="button" className={styles.action} onClick={() => close()}>
-          {action}
-        </button>
-      </div>
-    </div>
-  )).then(() => undefined);
 }
 
 export interface ActionSheetAction<T> {

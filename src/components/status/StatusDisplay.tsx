@@ -3,10 +3,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { t as currentTexts } from '../../locales';
 import { Clipboard } from '../../platform/clipboard';
+import { showAlert } from '../dialog/AlertDialog';
 import { CustomIcon, type IconSource } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
 import { LoadingIndicator } from '../LoadingIndicator';
-import { showAlertDialog } from '../overlay/alerts';
 import { ToastService } from '../toast/ToastService';
 
 export enum StatusType {
@@ -291,7 +291,7 @@ export function InfoButton({ onPressed, iconSize = 20 }: { onPressed: () => void
 export const InfoDialog = {
   /** A one-button explanation; a tap outside does not close it. */
   show(message: string): Promise<void> {
-    return showAlertDialog({ content: message, action: currentTexts.confirm });
+    return showAlert({ message, actionText: currentTexts.confirm }).then(() => undefined);
   },
 };
 

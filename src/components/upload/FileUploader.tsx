@@ -6,11 +6,12 @@ import { useIsDarkMode } from '../../hooks/useIsDarkMode';
 import { useTranslations } from '../../locales';
 import type { EnhancedUploadedFileItem, UploadFileType } from '../../models/upload';
 import { PickedFiles } from '../../platform/pickedFiles';
+import { showAlert } from '../dialog/AlertDialog';
 import { CustomIcon } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
 import { PersistentObjectImage } from '../image/PersistentObjectImage';
 import { LoadingIndicator } from '../LoadingIndicator';
-import { showActionSheet, showAlertDialog } from '../overlay/alerts';
+import { showActionSheet } from '../overlay/alerts';
 import { openImagePreview, openPdfPreview } from '../preview/previews';
 import { ToastService } from '../toast/ToastService';
 import styles from './FileUploader.module.css';
@@ -275,17 +276,17 @@ export function FileUploader(props: FileUploaderProps) {
     const outcome = processPick(p.files, picked, kind, p.maxFiles, p.maxSizeMB);
     if (outcome.kind === 'wrongFormat') {
       if (mounted.current)
-        await showAlertDialog({
+        await showAlert({
           title: t.fileFormatNotSupport,
-          content: kind === 'image' ? t.supportImages : t.supportFiles,
-          action: t.confirm,
+          message: kind === 'image' ? t.supportImages : t.supportFiles,
+          actionText: t.confirm,
         });
     } else if (outcome.kind === 'tooLarge') {
       if (mounted.current)
-        await showAlertDialog({
+        await showAlert({
           title: t.error,
-          content: t.fileTooLarge({ size: p.maxSizeMB }),
-          action: t.confirm,
+          message: t.fileTooLarge({ size: p.maxSizeMB }),
+          actionText: t.confirm,
         });
     } else if (outcome.kind === 'added') {
       p.onFilesChanged(outcome.files);
