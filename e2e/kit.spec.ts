@@ -37,7 +37,7 @@ test.describe('UI kit in the browser', () => {
     await submit.scrollIntoViewIfNeeded();
     expect(await inView(page, 'Email')).toBe(false);
     await submit.click();
-    await expect(page.getByRole('status')).toHaveText('Please fill out the form with complete information');
+    await expect(page.getByText('Please fill out the form with complete information')).toBeVisible();
     await expect.poll(() => inView(page, 'Email')).toBe(true);
     await expect(page.getByRole('alert').filter({ hasText: 'This field is required' })).toHaveCount(3);
     await expect(page.getByRole('button', { name: 'Country of Residence' })).toHaveAttribute(

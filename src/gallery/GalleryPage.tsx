@@ -1,6 +1,6 @@
 // Every component of the UI kit on one scrolling page, with a small form that runs the form
 // failure pattern, for people to look at and for the browser tests.
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import cardIcon from '../assets/icons/card.svg';
 import { CustomButton, CustomButtonStyle } from '../components/button/CustomButton';
 import { CustomCheckbox } from '../components/checkbox/CustomCheckbox';
@@ -82,34 +82,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       </h2>
       {children}
     </section>
-  );
-}
-
-function ToastLine() {
-  const toast = useSyncExternalStore(ToastService.subscribe, () => ToastService.current);
-  useEffect(() => {
-    if (toast && !toast.leaving) ToastService.started(toast.id);
-  }, [toast]);
-  if (!toast) return null;
-  return (
-    <div
-      role="status"
-      style={{
-        position: 'fixed',
-        left: 24,
-        right: 24,
-        top: 60,
-        zIndex: 2000,
-        padding: 12,
-        borderRadius: 8,
-        background: 'rgb(0 0 0 / 0.8)',
-        color: '#fff',
-        fontSize: 14,
-        textAlign: 'center',
-      }}
-    >
-      {toast.message}
-    </div>
   );
 }
 
@@ -267,7 +239,6 @@ export function GalleryPage() {
       }}
       data-testid="gallery-scroll"
     >
-      <ToastLine />
       <BackgroundContainer>
         <CustomNavigationBar
           title="Component gallery"

@@ -3,7 +3,7 @@
 import { createRoot } from 'react-dom/client';
 import { DialogHost } from '../components/dialog/DialogHost';
 import { OverlayHost } from '../components/overlay/OverlayHost';
-import { ToastService } from '../components/toast/ToastService';
+import { ToastHost } from '../components/toast/ToastHost';
 import { ThemeConfig } from '../config/ThemeConfig';
 import { TranslationProvider } from '../locales';
 import { BlocProvider } from '../platform/bloc/BlocProvider';
@@ -26,7 +26,6 @@ async function start() {
   const device = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   const theme = registry.get(ThemeCubit);
   for (let i = 0; i < 3 && theme.isDarkMode(device) !== dark; i++) theme.toggleTheme();
-  ToastService.initialize();
   // The browser's back closes the topmost sheet, as in the app; the gallery has no pages to pop.
   const here = `${location.pathname}${location.search}`;
   startHistorySync({
@@ -44,6 +43,7 @@ async function start() {
             <GalleryPage />
             <OverlayHost />
             <DialogHost />
+            <ToastHost />
           </div>
         </ThemeScope>
       </TranslationProvider>
