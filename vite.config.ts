@@ -8,6 +8,10 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    // The component gallery is a development page: built only into end-to-end builds.
+    ...(process.env.VITE_E2E === '1'
+      ? { rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html' } } }
+      : {}),
   },
   server: { port: 5173, strictPort: false },
 });

@@ -5,6 +5,7 @@ import styles from './App.module.css';
 import { CommonApi, readRestrictionInfo } from './api/CommonApi';
 import { DialogHost } from './components/dialog/DialogHost';
 import { MinApiUpgradeGuard } from './components/guard/MinApiUpgradeGuard';
+import { OverlayHost } from './components/overlay/OverlayHost';
 import { ToastHost } from './components/toast/ToastHost';
 import { AppConfig } from './config/AppConfig';
 import { ThemeConfig } from './config/ThemeConfig';
@@ -177,6 +178,7 @@ function AppShell({ router }: { router: ReturnType<typeof createRouter> }) {
   return (
     <div className={styles.shell} lang={platformLocale.language}>
       <RouterView router={router} />
+      <OverlayHost />
       <DialogHost />
       <MinApiUpgradeGuard />
       <ToastHost />

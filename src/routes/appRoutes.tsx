@@ -1,7 +1,10 @@
+import { lazy, Suspense } from 'react';
 import { MainPage } from '../pages/main/MainPage';
 import { SplashPage } from '../pages/splash/SplashPage';
 import type { RouteDef } from '../platform/router/Router';
 import { appRoutePaths } from './routePaths';
+
+const ScanPage = lazy(() => import('../pages/qrcode_scan/ScanPage'));
 
 const shell = (name: keyof typeof appRoutePaths): RouteDef => ({
   name,
@@ -17,4 +20,13 @@ export const appRoutes: RouteDef[] = [
   shell('card'),
   shell('mine'),
   { name: 'splash', path: appRoutePaths.splash, builder: () => <SplashPage /> },
+  {
+    name: 'scan',
+    path: appRoutePaths.scan,
+    builder: () => (
+      <Suspense fallback={null}>
+        <ScanPage />
+      </Suspense>
+    ),
+  },
 ];

@@ -1,4 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { CustomIcon } from '../icon/CustomIcon';
+import { isIconGlyph } from '../icon/glyphs';
 import { LoadingIndicator } from '../LoadingIndicator';
 import styles from './CustomButton.module.css';
 
@@ -75,7 +77,16 @@ export function CustomButton({
         <LoadingIndicator size={24} color={content} />
       ) : (
         <span className={isVertical ? styles.column : styles.row}>
-          {icon && <span className={styles.icon}>{icon}</span>}
+          {icon && (
+            <span className={styles.icon}>
+              {/* An asset path or a glyph is drawn by CustomIcon at 14 in the content colour. */}
+              {typeof icon === 'string' || isIconGlyph(icon) ? (
+                <CustomIcon icon={icon} size={14} color={content} />
+              ) : (
+                icon
+              )}
+            </span>
+          )}
           <span className={styles.label} style={{ fontWeight }}>
             {text}
           </span>

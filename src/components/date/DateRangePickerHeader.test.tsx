@@ -1,0 +1,115 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderKit } from '../../test/kitHarness';
+import { Overlay } from '../overlay/overlay';
+import { CustomDatePickerField, formatFieldDate } from './CustomDatePickerField';
+import { DateRangePickerHeader } from './DateRangePickerHeader';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date(2026, 5, 30, 15, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  Overlay.clearForTests();
+});
+
+const ymd = (x: Date) => `${x.getFullYear()}-${x.getMonth() + 1}-${x.getDate()}`;
+
+describe('DateRangePickerHeader', () => {
+  it('opening a button without touching the wheels reports the unchanged range 2 s later', () => {
+    const onChanged = vi.fn();
+    renderKit(
+      <DateRangePickerHeader
+        start={new Date(2026, 5, 1)}
+        end={new Date(2026, 5, 20)}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'End Date' }));
+    act(() => vi.advanceTimersByTime(1999));
+    expect(onChanged).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged.mock.calls[0].map(ymd)).toEqual(['2026-6-1', '2026-6-20']);
+  });
+
+  it('three changes within 2 s give one report with the last range', () => {
+    const onChanged = vi.fn();
+    renderKit(
+      <DateRangePickerHeader
+        start={new Date(2026, 5, 1)}
+        end={new Date(2026, 5, 20)}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'End Date' }));
+    const days = screen.getByRole('listbox', { name: 'Day' });
+    for (const day of ['25', '26', '27']) {
+      fireEvent.click(within(days).getByText(day));
+      act(() => vi.advanceTimersByTime(500));
+    }
+    expect(screen.getByTestId('range-end')).toHaveTextContent('2026-06-27');
+    expect(onChanged).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1500));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged.mock.calls[0].map(ymd)).toEqual(['2026-6-1', '2026-6-27']);
+  });
+
+  it('leaving the screen within 2 s reports nothing', () => {
+    const onChanged = vi.fn();
+    const { unmount } = renderKit(
+      <DateRangePickerHeader
+        start={new Date(2026, 5, 1)}
+        end={new Date(2026, 5, 20)}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Start Date' }));
+    act(() => vi.advanceTimersByTime(1000));
+    unmount();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('CustomDatePickerField', () => {
+  it('shows the placeholder, the default error text, and opens at today; cancel calls nothing', () => {
+    const onChanged = vi.fn();
+    renderKit(
+      <CustomDatePickerField label="Date of Birth" placeholder="Select" hasError onChanged={onChanged} />,
+    );
+    expect(screen.getByRole('button', { name: 'Date of Birth' })).toHaveTextContent('Select');
+    expect(screen.getByRole('alert')).toHaveTextContent('This field is required');
+    fireEvent.click(screen.getByRole('button', { name: 'Date of Birth' }));
+    const year = screen.getByRole('listbox', { name: 'Year' });
+    expect(within(year).getByRole('option', { selected: true })).toHaveTextContent('2026');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('Done reports the date shown', async () => {
+    const onChanged = vi.fn();
+    renderKit(
+      <CustomDatePickerField
+        label="Expiry"
+        placeholder="Select"
+        date={new Date(2030, 0, 31)}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Expiry' }));
+    fireEvent.click(within(screen.getByRole('listbox', { name: 'Month' })).getByText('2'));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(ymd(onChanged.mock.calls[0][0])).toBe('2030-2-28');
+  });
+
+  it.each([
+    ['dd/MM/yyyy', '05/03/2026'],
+    [undefined, '2026-03-05'],
+    ['yyyy-MM-dd jj', '2026-03-05'],
+  ])('format %j writes %j', (pattern, text) => {
+    expect(formatFieldDate(new Date(2026, 2, 5), pattern)).toBe(text);
+  });
+});

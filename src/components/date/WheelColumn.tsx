@@ -1,0 +1,104 @@
+// One non-looping wheel of numbers: snaps to an item, stops at both ends, reports the item it
+// comes to rest on. Built afresh (at its start position) whenever its key changes.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import styles from './WheelColumn.module.css';
+
+export interface WheelColumnProps {
+  first: number;
+  last: number;
+  value: number;
+  suffix: string;
+  itemHeight: number;
+  /** Height of the wheel; the selection band sits in its middle. */
+  height: number;
+  fontSize: number;
+  label: string;
+  onSelected: (value: number) => void;
+}
+
+export function WheelColumn({
+  first,
+  last,
+  value,
+  suffix,
+  itemHeight,
+  height,
+  fontSize,
+  label,
+  onSelected,
+}: WheelColumnProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const count = last - first + 1;
+  const start = Math.max(first, Math.min(last, value));
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onSelectedRef = useRef(onSelected);
+  onSelectedRef.current = onSelected;
+  const current = useRef(start);
+
+  // Starts at the state's value (moved to the nearest end first).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only at build; the key rebuilds the wheel
+  useLayoutEffect(() => {
+    if (ref.current) ref.current.scrollTop = (start - first) * itemHeight;
+  }, []);
+
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const pick = (v: number) => {
+    if (v === current.current) return;
+    current.current = v;
+    onSelectedRef.current(v);
+  };
+
+  const onScroll = () => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const el = ref.current;
+      if (!el) return;
+      const index = Math.max(0, Math.min(count - 1, Math.round(el.scrollTop / itemHeight)));
+      pick(first + index);
+    }, 120);
+  };
+
+  const pad = Math.max(0, (height - itemHeight) / 2);
+  return (
+    <div className={styles.wheel}>
+      <div className={styles.band} style={{ height: itemHeight }} />
+      <div
+        ref={ref}
+        className={styles.scroller}
+        role="listbox"
+        aria-label={label}
+        tabIndex={0}
+        style={{ paddingTop: pad, paddingBottom: pad, boxSizing: 'border-box' }}
+        onScroll={onScroll}
+        onKeyDown={(e) => {
+          const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+          if (!step) return;
+          e.preventDefault();
+          const next = Math.max(first, Math.min(last, current.current + step));
+          ref.current?.scrollTo?.({ top: (next - first) * itemHeight });
+          pick(next);
+        }}
+      >
+        {Array.from({ length: count }, (_, i) => first + i).map((v) => (
+          <div
+            key={v}
+            role="option"
+            tabIndex={-1}
+            aria-selected={v === current.current}
+            className={styles.item}
+            style={{ height: itemHeight, fontSize }}
+            onClick={() => {
+              ref.current?.scrollTo?.({ top: (v - first) * itemHeight, behavior: 'smooth' });
+              pick(v);
+            }}
+            onKeyDown={() => {}}
+          >
+            {v}
+            {suffix}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

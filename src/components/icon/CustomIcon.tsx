@@ -1,0 +1,114 @@
+// The one way the app draws an icon: an asset or web path (SVG or raster), a glyph, or a component.
+import { type CSSProperties, isValidElement, memo, type ReactNode, useState } from 'react';
+import { Glyph, type IconGlyph, isIconGlyph } from './glyphs';
+
+export type IconSource = string | IconGlyph | ReactNode;
+
+export interface CustomIconProps {
+  icon?: IconSource;
+  color?: string;
+  size: number;
+  borderRadius?: number;
+  label?: string;
+}
+
+/** A web source begins with the lower-case "http" (so both schemes qualify), case-sensitively. */
+export function isWebIconPath(path: string): boolean {
+  return path.startsWith('http');
+}
+
+export function isSvgIconPath(path: string): boolean {
+  return path.length >= 4 && path.toLowerCase().endsWith('.svg');
+}
+
+function TintedImage({ src, size, color }: { src: string; size: number; color: string }) {
+  const style: CSSProperties = {
+    display: 'block',
+    width: size,
+    height: size,
+    backgroundColor: color,
+    maskImage: `url("${src}")`,
+    WebkitMaskImage: `url("${src}")`,
+    maskSize: 'contain',
+    WebkitMaskSize: 'contain',
+    maskRepeat: 'no-repeat',
+    WebkitMaskRepeat: 'no-repeat',
+    maskPosition: 'center',
+    WebkitMaskPosition: 'center',
+  };
+  return <span style={style} />;
+}
+
+function PlainImage({ src, size }: { src: string; size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <span style={{ display: 'block', width: size, height: size }} />;
+  return (
+    <img
+      src={src}
+      alt=""
+      width={size}
+      height={size}
+      style={{ display: 'block', width: size, height: size, objectFit: 'contain' }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function buildIcon(icon: IconSource, size: number, color: string | undefined): ReactNode {
+  if (typeof icon === 'string') {
+    // A web raster image keeps its own colours; every other path takes the tint.
+    const tintable = !isWebIconPath(icon) || isSvgIconPath(icon);
+    if (color !== undefined && tintable) return <TintedImage src={icon} size={size} color={color} />;
+    return <PlainImage src={icon} size={size} />;
+  }
+  if (isIconGlyph(icon)) return <Glyph name={icon.name} size={size} color={color} />;
+  if (isValidElement(icon)) {
+    return (
+      <span
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          width: size,
+          height: size,
+          color,
+          fontSize: size,
+        }}
+      >
+        {icon}
+      </span>
+    );
+  }
+  return null;
+}
+
+export const CustomIcon = memo(function CustomIcon({
+  icon,
+  color,
+  size,
+  borderRadius,
+  label,
+}: CustomIconProps) {
+  const drawn = buildIcon(icon, size, color);
+  if (drawn === null) return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
+  const clip = borderRadius !== undefined && borderRadius > 0;
+  const style: CSSProperties = {
+    display: 'inline-flex',
+    flex: 'none',
+    width: size,
+    height: size,
+    borderRadius: clip ? borderRadius : undefined,
+    overflow: clip ? 'hidden' : undefined,
+  };
+  if (label)
+    return (
+      <span role="img" aria-label={label} style={style}>
+        {drawn}
+      </span>
+    );
+  return (
+    <span aria-hidden style={style}>
+      {drawn}
+    </span>
+  );
+});

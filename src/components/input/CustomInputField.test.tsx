@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { TranslationProvider } from '../../locales';
+import { CustomInputField, type CustomInputFieldProps, InputFieldType } from './CustomInputField';
+import { TextEditingController } from './TextEditingController';
+import { ValidatableController } from './ValidatableController';
+
+function renderField(props: CustomInputFieldProps) {
+  const utils = render(
+    <TranslationProvider>
+      <CustomInputField label="Amount" {...props} />
+    </TranslationProvider>,
+  );
+  return { ...utils, box: screen.getByRole('textbox') as HTMLInputElement };
+}
+
+const type = (el: HTMLInputElement, text: string) => {
+  if (document.activeElement !== el) act(() => el.focus());
+  fireEvent.change(el, { target: { value: text } });
+};
+
+function Two({
+  showSecond,
+  controller,
+  first,
+  second,
+}: {
+  showSecond: boolean;
+  controller: TextEditingController;
+  first: () => void;
+  second: () => void;
+}) {
+  return (
+    <TranslationProvider>
+      <CustomInputField controller={controller} isRequired onValidate={first} />
+      {showSecond && <CustomInputField controller={controller} isRequired onValidate={second} />}
+    </TranslationProvider>
+  );
+}
+
+function PageSettingText({ onChanged }: { onChanged: (s: string) => void }) {
+  const [controller] = useState(() => new TextEditingController());
+  return (
+    <TranslationProvider>
+      <CustomInputField
+        controller={controller}
+        type={InputFieldType.number}
+        useThousandsSeparator
+        onChanged={onChanged}
+      />
+      <button type="button" onClick={() => (controller.text = '12345')}>
+        set
+      </button>
+    </TranslationProvider>
+  );
+}
+
+describe('CustomInputField validation', () => {
+  it('a required empty field validated through its controller shows the required text', () => {
+    const controller = new TextEditingController();
+    const onValidate = vi.fn();
+    const { box } = renderField({ controller, isRequired: true, onValidate, validator: () => 'bad' });
+    expect(onValidate).not.toHaveBeenCalled();
+    act(() => ValidatableController.validate(controller));
+    expect(screen.getByRole('alert')).toHaveTextContent('This field is required');
+    expect(onValidate).toHaveBeenLastCalledWith(false);
+    type(box, 'abc');
+    expect(onValidate).toHaveBeenCalledTimes(1); // typing does not validate
+    expect(screen.queryByRole('alert')).toBeNull(); // focusing hid the error
+    fireEvent.blur(box);
+    expect(screen.getByRole('alert')).toHaveTextContent('bad');
+    expect(onValidate).toHaveBeenLastCalledWith(false);
+  });
+
+  it('a field that is not required reports once at start and shows its validator error', () => {
+    const onValidate = vi.fn();
+    renderField({ initialValue: 'x', validator: (s) => (s === 'ok' ? undefined : 'wrong'), onValidate });
+    expect(onValidate).toHaveBeenCalledTimes(1);
+    expect(onValidate).toHaveBeenCalledWith(false);
+    expect(screen.getByRole('alert')).toHaveTextContent('wrong');
+  });
+
+  it('the later of two fields on one controller wins; removing either clears the entry', () => {
+    const controller = new TextEditingController();
+    const first = vi.fn();
+    const second = vi.fn();
+    const { rerender } = render(<Two showSecond controller={controller} first={first} second={second} />);
+    act(() => ValidatableController.validate(controller));
+    expect(second).toHaveBeenCalledWith(false);
+    expect(first).not.toHaveBeenCalled();
+    rerender(<Two showSecond={false} controller={controller} first={first} second={second} />);
+    act(() => ValidatableController.validate(controller));
+    expect(first).not.toHaveBeenCalled();
+  });
+
+  it('validate on a controller that no field registered does nothing', () => {
+    expect(() => ValidatableController.validate(new TextEditingController())).not.toThrow();
+  });
+});
+
+describe('CustomInputField number entry', () => {
+  it('groups as the user types and keeps the caret at the end', () => {
+    const onChanged = vi.fn();
+    const controller = new TextEditingController();
+    const { box } = renderField({
+      controller,
+      type: InputFieldType.number,
+      useThousandsSeparator: true,
+      onChanged,
+    });
+    type(box, '1234');
+    expect(box.value).toBe('1,234');
+    expect(box.selectionStart).toBe(5);
+    expect(onChanged).toHaveBeenLastCalledWith('1,234');
+    expect(controller.text).toBe('1,234');
+  });
+
+  it('pasting 0012.50 with decimals gives 12.50', () => {
+    const { box } = renderField({ type: InputFieldType.number, allowDecimal: true });
+    type(box, '0012.50');
+    expect(box.value).toBe('12.50');
+  });
+
+  it.each([
+    ['150', '100', true],
+    ['50', '50', false],
+  ])('bounds 0..100 on blur: %s becomes %s', (typed, shown, reported) => {
+    const onChanged = vi.fn();
+    const { box } = renderField({ type: InputFieldType.number, minValue: 0, maxValue: 100, onChanged });
+    type(box, typed);
+    onChanged.mockClear();
+    fireEvent.blur(box);
+    expect(box.value).toBe(shown);
+    expect(onChanged).toHaveBeenCalledTimes(reported ? 1 : 0);
+    if (reported) expect(onChanged).toHaveBeenCalledWith(shown);
+  });
+
+  it('refuses an edit beyond maxLength and the clear button reports ""', () => {
+    const onChanged = vi.fn();
+    const { box } = renderField({
+      type: InputFieldType.number,
+      allowLeadingZeros: true,
+      maxLength: 6,
+      showClearButton: true,
+      onChanged,
+    });
+    type(box, '000123');
+    type(box, '0001234');
+    expect(box.value).toBe('000123');
+    fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
+    expect(onChanged).toHaveBeenLastCalledWith('');
+    expect(box.value).toBe('');
+  });
+
+  it('a text the page sets is neither formatted nor reported', () => {
+    const onChanged = vi.fn();
+    render(<PageSettingText onChanged={onChanged} />);
+    fireEvent.click(screen.getByText('set'));
+    expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe('12345');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('CustomInputField password', () => {
+  it('the eye button shows and hides the text', () => {
+    render(
+      <TranslationProvider>
+        <CustomInputField label="Password" type={InputFieldType.password} initialValue="secret" />
+      </TranslationProvider>,
+    );
+    const input = screen.getByLabelText('Password') as HTMLInputElement;
+    expect(input.type).toBe('password');
+    fireEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(input.type).toBe('text');
+  });
+});

@@ -1,0 +1,354 @@
+// The one single-box text field of every form: title row, box with trailing controls, and the
+// warning, error and hint lines. It validates on blur and when the page asks, never per keystroke.
+import type Decimal from 'decimal.js';
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useTranslations } from '../../locales';
+import { CustomIcon, type IconSource } from '../icon/CustomIcon';
+import { Icons } from '../icon/glyphs';
+import styles from './CustomInputField.module.css';
+import { caretAfterFormat, clampNumberText, formatNumber } from './formatNumber';
+import { TextEditingController, useTextEditingValue } from './TextEditingController';
+import { ValidatableController } from './ValidatableController';
+
+export enum InputFieldType {
+  text = 'text',
+  password = 'password',
+  number = 'number',
+}
+
+export const inputFieldTypeText = (type: InputFieldType) => `InputFieldType.${type}`;
+
+export type TextValidator = (text: string | undefined) => string | undefined;
+
+export interface CustomInputFieldHandle {
+  focus(): void;
+  blur(): void;
+  /** The field's outer element, for scrolling it into view. */
+  readonly element: HTMLDivElement | null;
+}
+
+export interface CustomInputFieldProps {
+  label?: string;
+  labelColor?: string;
+  labelTrailing?: ReactNode;
+  isRequired?: boolean;
+  showRequiredMark?: boolean;
+  subtitle?: string;
+  placeholder?: string;
+  controller?: TextEditingController;
+  initialValue?: string;
+  type?: InputFieldType;
+  useThousandsSeparator?: boolean;
+  allowLeadingZeros?: boolean;
+  allowDecimal?: boolean;
+  minValue?: Decimal.Value;
+  maxValue?: Decimal.Value;
+  keyboardType?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  maxLength?: number;
+  maxLines?: number;
+  height?: number;
+  minHeight?: number;
+  enabled?: boolean;
+  backgroundColor?: string;
+  hideBorder?: boolean;
+  prefixIcon?: IconSource;
+  showClearButton?: boolean;
+  suffix?: ReactNode;
+  suffixText?: string;
+  onSuffixTap?: () => void;
+  showWarning?: boolean;
+  warningText?: string;
+  hintText?: ReactNode;
+  hintStyle?: CSSProperties;
+  validator?: TextValidator;
+  onChanged?: (text: string) => void;
+  onValidate?: (valid: boolean) => void;
+  /** Accessible name of the text box when there is no title. */
+  ariaLabel?: string;
+  ref?: Ref<CustomInputFieldHandle>;
+}
+
+export function CustomInputField(props: CustomInputFieldProps) {
+  const {
+    label,
+    labelColor,
+    labelTrailing,
+    isRequired = false,
+    showRequiredMark = false,
+    subtitle,
+    placeholder,
+    controller: givenController,
+    initialValue,
+    type = InputFieldType.text,
+    useThousandsSeparator = false,
+    allowLeadingZeros = false,
+    allowDecimal = false,
+    minValue,
+    maxValue,
+    keyboardType,
+    maxLength,
+    maxLines = 1,
+    height = 44,
+    minHeight,
+    enabled = true,
+    backgroundColor,
+    hideBorder = false,
+    prefixIcon,
+    showClearButton = false,
+    suffix,
+    suffixText,
+    onSuffixTap,
+    showWarning = false,
+    warningText,
+    hintText,
+    hintStyle,
+    ariaLabel,
+    ref,
+  } = props;
+  const t = useTranslations();
+
+  // The field's own controller when the page gives none, read once from initialValue.
+  const ownRef = useRef<TextEditingController | null>(null);
+  if (!givenController && ownRef.current === null)
+    ownRef.current = new TextEditingController(initialValue ?? '');
+  const controller = givenController ?? (ownRef.current as TextEditingController);
+  useEffect(() => () => ownRef.current?.dispose(), []);
+
+  const value = useTextEditingValue(controller);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [focused, setFocused] = useState(false);
+  const [shown, setShown] = useState(false);
+  const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  // The latest inputs, so a validation started from an old registration uses the current rule.
+  const latest = useRef(props);
+  latest.current = props;
+
+  const numberOpts = { useThousandsSeparator, allowLeadingZeros, allowDecimal };
+
+  const validateField = useCallback(() => {
+    const p = latest.current;
+    const text = controller.text;
+    const next =
+      p.isRequired && text.length === 0 ? t.fieldRequired : p.validator ? p.validator(text) : undefined;
+    setError(next);
+    p.onValidate?.(next === undefined);
+  }, [controller, t]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => inputRef.current?.focus(),
+      blur: () => inputRef.current?.blur(),
+      get element() {
+        return rootRef.current;
+      },
+    }),
+    [],
+  );
+
+  // Registration under the controller; cleared when the field goes or the controller changes.
+  useLayoutEffect(() => {
+    ValidatableController.setValidationFunction(controller, validateField);
+    return () => ValidatableController.clearValidation(controller);
+  }, [controller, validateField]);
+
+  // A field that is not required reports its validity once it is shown (and when it stops being required).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on first show and on isRequired changes only
+  useEffect(() => {
+    if (!isRequired) validateField();
+  }, [isRequired]);
+
+  // The caret placed by formatting goes back into the box.
+  useLayoutEffect(() => {
+    const el = inputRef.current;
+    if (!el || document.activeElement !== el) return;
+    if (el.selectionStart !== value.selectionStart || el.selectionEnd !== value.selectionEnd) {
+      try {
+        el.setSelectionRange(value.selectionStart, value.selectionEnd);
+      } catch {
+        // Some input types have no selection.
+      }
+    }
+  }, [value]);
+
+  const handleTextChanged = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const raw = e.target.value;
+    const caret = e.target.selectionStart ?? raw.length;
+    if (maxLength !== undefined && raw.length > maxLength && raw.length > controller.text.length) {
+      // Refused: the box keeps its text and caret.
+      const keep = controller.value;
+      e.target.value = keep.text;
+      e.target.setSelectionRange(keep.selectionStart, keep.selectionEnd);
+      return;
+    }
+    if (type === InputFieldType.number) {
+      const formatted = formatNumber(raw, numberOpts);
+      const at = caretAfterFormat(caret, raw.length, formatted);
+      controller.value = { text: formatted, selectionStart: at, selectionEnd: at };
+      props.onChanged?.(formatted);
+    } else {
+      controller.value = { text: raw, selectionStart: caret, selectionEnd: e.target.selectionEnd ?? caret };
+      props.onChanged?.(raw);
+    }
+  };
+
+  const handleSelect = () => {
+    const el = inputRef.current;
+    if (!el || el.value !== controller.text) return;
+    controller.value = {
+      text: controller.text,
+      selectionStart: el.selectionStart ?? 0,
+      selectionEnd: el.selectionEnd ?? 0,
+    };
+  };
+
+  const clearText = () => {
+    controller.text = '';
+    props.onChanged?.('');
+  };
+
+  const handleFocus = () => {
+    setFocused(true);
+    setError(undefined);
+  };
+
+  const handleBlur = () => {
+    setFocused(false);
+    if (type === InputFieldType.number && (minValue !== undefined || maxValue !== undefined)) {
+      const next = clampNumberText(controller.text, minValue, maxValue, numberOpts);
+      if (next !== undefined) {
+        controller.text = next;
+        props.onChanged?.(next);
+      }
+    }
+    validateField();
+  };
+
+  let borderColor = 'var(--kv-quaternary-label)';
+  if (error !== undefined) borderColor = 'var(--kv-system-red)';
+  else if (showWarning) borderColor = 'var(--kv-system-orange)';
+  else if (focused) borderColor = 'var(--kv-system-blue)';
+  else if (hideBorder) borderColor = 'transparent';
+
+  let inputMode: HTMLAttributes<HTMLInputElement>['inputMode'] = keyboardType;
+  if (inputMode === undefined && type === InputFieldType.number)
+    inputMode = allowDecimal ? 'decimal' : 'numeric';
+
+  const common = {
+    className: `${styles.input} ${prefixIcon !== undefined ? styles.withPrefix : ''}`,
+    value: value.text,
+    placeholder,
+    disabled: !enabled,
+    onChange: handleTextChanged,
+    onSelect: handleSelect,
+    onFocus: handleFocus,
+    onBlur: handleBlur,
+    autoComplete: 'off',
+    autoCorrect: 'off',
+    autoCapitalize: 'off',
+    spellCheck: false,
+    inputMode,
+    'aria-label': label ?? ariaLabel ?? placeholder,
+    'aria-invalid': error !== undefined || undefined,
+    'aria-required': isRequired || undefined,
+  } as const;
+
+  return (
+    <div className={styles.field} ref={rootRef}>
+      {label !== undefined && (
+        <div className={styles.titleRow}>
+          {isRequired && showRequiredMark && <span className={styles.required}>*</span>}
+          <span style={{ color: labelColor ?? 'var(--kv-secondary-label)' }}>{label}</span>
+          {labelTrailing !== undefined && <span className={styles.trailing}>{labelTrailing}</span>}
+        </div>
+      )}
+      {subtitle !== undefined && <div className={styles.subtitle}>{subtitle}</div>}
+      <div
+        className={styles.box}
+        style={{
+          minHeight: minHeight ?? height,
+          borderColor,
+          background: enabled ? (backgroundColor ?? 'transparent') : 'var(--kv-quaternary-fill-color)',
+        }}
+        data-state={error !== undefined ? 'error' : showWarning ? 'warning' : focused ? 'focused' : 'idle'}
+      >
+        {prefixIcon !== undefined && (
+          <span className={styles.prefix}>
+            <CustomIcon icon={prefixIcon} size={20} color="var(--kv-tertiary-label)" />
+          </span>
+        )}
+        {maxLines > 1 ? (
+          <textarea ref={inputRef} rows={maxLines} {...common} />
+        ) : (
+          <input
+            ref={inputRef}
+            type={type === InputFieldType.password && !shown ? 'password' : 'text'}
+            {...common}
+          />
+        )}
+        {showClearButton && value.text !== '' && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Clear"
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={clearText}
+          >
+            <CustomIcon icon={Icons.clearCircle} size={18} color="var(--kv-tertiary-label)" />
+          </button>
+        )}
+        {type === InputFieldType.password && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label={shown ? 'Hide password' : 'Show password'}
+            aria-pressed={shown}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => setShown((s) => !s)}
+          >
+            <CustomIcon
+              icon={shown ? Icons.eyeSlash : Icons.eye}
+              size={20}
+              color="var(--kv-tertiary-label)"
+            />
+          </button>
+        )}
+        {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
+        {suffixText !== undefined && (
+          <button type="button" className={styles.suffixText} onClick={onSuffixTap}>
+            {suffixText}
+          </button>
+        )}
+      </div>
+      {showWarning && warningText !== undefined && <div className={styles.warning}>{warningText}</div>}
+      {error !== undefined && (
+        <div className={styles.error} role="alert">
+          {error}
+        </div>
+      )}
+      {error === undefined &&
+        hintText !== undefined &&
+        (typeof hintText === 'string' ? (
+          <div className={styles.hint} style={hintStyle}>
+            {hintText}
+          </div>
+        ) : (
+          hintText
+        ))}
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { TranslationProvider } from '../../locales';
+import { CustomPhoneInputField } from './CustomPhoneInputField';
+import { PhoneNumberController } from './PhoneNumberController';
+
+function setup(isRequired: boolean) {
+  const controller = PhoneNumberController.fromInternational('+65');
+  const onValidate = vi.fn();
+  const onChanged = vi.fn();
+  render(
+    <TranslationProvider>
+      <CustomPhoneInputField
+        controller={controller}
+        label="Phone"
+        isRequired={isRequired}
+        onValidate={onValidate}
+        onChanged={onChanged}
+      />
+    </TranslationProvider>,
+  );
+  return { controller, onValidate, onChanged, input: screen.getByRole('textbox', { name: 'Phone' }) };
+}
+
+describe('CustomPhoneInputField', () => {
+  it('a new controller starts at +65 with no digits; a required field fails on blur', () => {
+    const { controller, onValidate, input } = setup(true);
+    expect(controller.value).toEqual({ isoCode: 'SG', nationalNumber: '' });
+    expect(controller.dialCode).toBe('+65');
+    act(() => input.focus());
+    act(() => input.blur());
+    expect(screen.getByRole('alert')).toHaveTextContent('This field is required');
+    expect(onValidate).toHaveBeenLastCalledWith(false);
+  });
+
+  it('validates while typing and reports dial code and national number', () => {
+    const { onValidate, onChanged, input } = setup(true);
+    fireEvent.change(input, { target: { value: '8123' } });
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid mobile phone number');
+    expect(onValidate).toHaveBeenLastCalledWith(false);
+    fireEvent.change(input, { target: { value: '81234567' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(onValidate).toHaveBeenLastCalledWith(true);
+    expect(onChanged).toHaveBeenLastCalledWith('+65', '81234567');
+  });
+
+  it('another country revalidates and reports the new dial code', () => {
+    const { onChanged, onValidate, input } = setup(false);
+    fireEvent.change(input, { target: { value: '2025550123' } });
+    expect(onValidate).toHaveBeenLastCalledWith(false);
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'US' } });
+    expect(onChanged).toHaveBeenLastCalledWith('+1', '2025550123');
+    expect(onValidate).toHaveBeenLastCalledWith(true);
+  });
+
+  it('an empty number is valid when not required', () => {
+    const { onValidate, input } = setup(false);
+    act(() => input.focus());
+    act(() => input.blur());
+    expect(onValidate).toHaveBeenLastCalledWith(true);
+  });
+});

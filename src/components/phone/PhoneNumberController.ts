@@ -1,0 +1,86 @@
+// The phone number a phone field edits: a country (ISO code) and the national number's digits.
+import {
+  type CountryCode,
+  getCountryCallingCode,
+  isValidPhoneNumber,
+  parsePhoneNumberWithError,
+} from 'libphonenumber-js';
+import { useEffect, useRef } from 'react';
+
+export interface PhoneNumberValue {
+  readonly isoCode: CountryCode;
+  readonly nationalNumber: string;
+}
+
+export class PhoneNumberController {
+  #value: PhoneNumberValue;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(value: PhoneNumberValue) {
+    this.#value = value;
+  }
+
+  /** A number parsed from an international text; "+65" gives Singapore with no digits. */
+  static fromInternational(text: string, fallback: CountryCode = 'SG'): PhoneNumberController {
+    return new PhoneNumberController(parseInternational(text, fallback));
+  }
+
+  get value(): PhoneNumberValue {
+    return this.#value;
+  }
+
+  set value(next: PhoneNumberValue) {
+    if (next.isoCode === this.#value.isoCode && next.nationalNumber === this.#value.nationalNumber) return;
+    this.#value = next;
+    for (const l of [...this.#listeners]) l();
+  }
+
+  get dialCode(): string {
+    return `+${getCountryCallingCode(this.#value.isoCode)}`;
+  }
+
+  /** The dial code followed by the national number, e.g. "+6581234567". */
+  get international(): string {
+    return `${this.dialCode}${this.#value.nationalNumber}`;
+  }
+
+  get isValid(): boolean {
+    return (
+      this.#value.nationalNumber !== '' && isValidPhoneNumber(this.#value.nationalNumber, this.#value.isoCode)
+    );
+  }
+
+  addListener(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.#listeners.clear();
+  }
+}
+
+function parseInternational(text: string, fallback: CountryCode): PhoneNumberValue {
+  const digits = text.replace(/\D/g, '');
+  try {
+    const parsed = parsePhoneNumberWithError(text);
+    if (parsed.country) return { isoCode: parsed.country, nationalNumber: String(parsed.nationalNumber) };
+  } catch {
+    // A bare calling code ("+65") does not parse as a number; find its country below.
+  }
+  for (const iso of PREFERRED_FOR_CODE) {
+    if (getCountryCallingCode(iso) === digits) return { isoCode: iso, nationalNumber: '' };
+  }
+  return { isoCode: fallback, nationalNumber: '' };
+}
+
+const PREFERRED_FOR_CODE: CountryCode[] = ['SG', 'US', 'CN', 'HK', 'GB'];
+
+/** One phone controller for the life of the calling component, starting at "+65". */
+export function usePhoneController(initial = '+65'): PhoneNumberController {
+  const ref = useRef<PhoneNumberController | null>(null);
+  if (ref.current === null) ref.current = PhoneNumberController.fromInternational(initial);
+  const controller = ref.current;
+  useEffect(() => () => controller.dispose(), [controller]);
+  return controller;
+}

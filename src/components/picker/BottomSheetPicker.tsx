@@ -1,0 +1,184 @@
+// The one-choice list that slides up from the bottom: a row builder from the caller, the chosen
+// row marked, an optional search box and header; a tap chooses and closes.
+import { type ReactNode, useMemo, useState } from 'react';
+import { useTranslations } from '../../locales';
+import { SelectableItemData } from '../../models/common';
+import { log } from '../../utils/log';
+import { FocusUtils } from '../../utils/platformUtils';
+import { Icons } from '../icon/glyphs';
+import { CustomInputField } from '../input/CustomInputField';
+import { useTextEditingController } from '../input/TextEditingController';
+import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
+import styles from './BottomSheetPicker.module.css';
+
+export type ItemBuilder<T> = (option: T, selected: boolean) => ReactNode;
+
+/** The translucent fill laid over the system background, so the page does not show through. */
+export const FILL_OVER_BACKGROUND =
+  'linear-gradient(var(--kv-quaternary-fill-color), var(--kv-quaternary-fill-color)), var(--kv-system-background)';
+
+const ROW_BATCH = 40;
+
+const DEFAULT_SEARCH_FIELDS = ['label', 'subLabel', 'value'] as const;
+
+export interface BottomSheetPickerOptions<T> {
+  selected?: T;
+  itemBuilder: ItemBuilder<T>;
+  options: readonly T[];
+  onSelected?: (option: T) => void;
+  header?: ReactNode;
+  onClose?: () => void;
+  searchFields?: readonly string[];
+  showSearch?: boolean;
+  /** How two options are compared; the option's own `equals` when it has one, else identity. */
+  isSame?: (a: T, b: T) => boolean;
+}
+
+function isPlainMap(item: unknown): item is Record<string, unknown> {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) return false;
+  const proto = Object.getPrototypeOf(item);
+  return proto === Object.prototype || proto === null;
+}
+
+function fieldText(item: unknown, field: string): string | undefined {
+  if (item instanceof SelectableItemData) {
+    if (field === 'label') return item.label;
+    if (field === 'subLabel') return item.subLabel;
+    return undefined;
+  }
+  if (isPlainMap(item)) {
+    const v = item[field];
+    return v === undefined || v === null ? undefined : String(v);
+  }
+  // Other records (currencies) expose the searched fields as text properties.
+  if (typeof item === 'object' && item !== null && field in item) {
+    const v = (item as Record<string, unknown>)[field];
+    return typeof v === 'string' || typeof v === 'number' ? String(v) : undefined;
+  }
+  return undefined;
+}
+
+export function defaultOptionEquals<T>(a: T, b: T): boolean {
+  if (a === b) return true;
+  const eq = (a as { equals?: (o: unknown) => boolean } | null)?.equals;
+  return typeof eq === 'function' ? eq.call(a, b) : false;
+}
+
+function PickerContent<T>({
+  opts,
+  choose,
+}: {
+  opts: BottomSheetPickerOptions<T>;
+  choose: (option: T) => void;
+}) {
+  const t = useTranslations();
+  const search = useTextEditingController();
+  const [query, setQuery] = useState('');
+  const showSearch = opts.showSearch ?? true;
+  const shown = useMemo(
+    () =>
+      query === ''
+        ? opts.options
+        : opts.options.filter((o) => BottomSheetPicker.defaultSearchFilter(o, query, opts.searchFields)),
+    [opts.options, opts.searchFields, query],
+  );
+  const same = opts.isSame ?? defaultOptionEquals;
+  // Rows are built as they scroll into view, a batch at a time, so long lists open at once.
+  const [built, setBuilt] = useState(ROW_BATCH);
+  const [builtFor, setBuiltFor] = useState(shown);
+  if (builtFor !== shown) {
+    setBuiltFor(shown);
+    setBuilt(ROW_BATCH);
+  }
+  return (
+    <div className={styles.content}>
+      {showSearch && (
+        <div className={styles.search}>
+          <CustomInputField
+            controller={search}
+            placeholder={t.search}
+            prefixIcon={Icons.search}
+            height={40}
+            onChanged={setQuery}
+          />
+        </div>
+      )}
+      {opts.header !== undefined && <div className={styles.header}>{opts.header}</div>}
+      {shown.length === 0 ? (
+        <div className={styles.empty}>{t.noData}</div>
+      ) : (
+        <div
+          className={styles.list}
+          role="listbox"
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            if (built < shown.length && el.scrollTop + el.clientHeight * 2 >= el.scrollHeight)
+              setBuilt((n) => n + ROW_BATCH);
+          }}
+        >
+          {shown.slice(0, built).map((option, i) => {
+            const selected = opts.selected !== undefined && same(option, opts.selected);
+            return (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
+                key={i}
+                type="button"
+                role="option"
+                aria-selected={selected}
+                className={styles.row}
+                onClick={() => choose(option)}
+              >
+                {opts.itemBuilder(option, selected)}
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const BottomSheetPicker = {
+  /** Opens the picker; resolves with the tapped option, or undefined when dismissed. */
+  async show<T>(opts: BottomSheetPickerOptions<T>): Promise<T | undefined> {
+    try {
+      return await showModalBottomSheet<T>({
+        backgroundColor: FILL_OVER_BACKGROUND,
+        builder: (sheet) => (
+          <PickerContent
+            opts={opts}
+            choose={(option) => {
+              FocusUtils.unfocus();
+              opts.onSelected?.(option);
+              sheet.close(option);
+            }}
+          />
+        ),
+      });
+    } finally {
+      opts.onClose?.();
+    }
+  },
+
+  /** The search rule: the lower-cased keyword inside one of the item's fields. */
+  defaultSearchFilter(item: unknown, keyword: string, searchFields?: readonly string[]): boolean {
+    if (keyword === '') return true;
+    const lower = keyword.toLowerCase();
+    for (const field of searchFields ?? DEFAULT_SEARCH_FIELDS) {
+      let text: string | undefined;
+      try {
+        text = fieldText(item, field);
+      } catch (error) {
+        log.debug(`BottomSheetPicker: Error accessing field '${field}' on item: ${String(error)}`);
+        continue;
+      }
+      if (text === undefined) continue;
+      if (text.toLowerCase().includes(lower)) {
+        log.debug(`BottomSheetPicker: Match found in field '${field}' for keyword '${keyword}'`);
+        return true;
+      }
+    }
+    log.debug(`BottomSheetPicker: No match found for keyword '${keyword}'`);
+    return false;
+  },
+};

@@ -1,0 +1,57 @@
+// The search box of the lists: every change of text or caret restarts a quiet period, after which
+// the page gets the text in lower case.
+import { type CSSProperties, useEffect, useRef } from 'react';
+import { Icons } from '../icon/glyphs';
+import { CustomInputField } from '../input/CustomInputField';
+import { TextEditingController } from '../input/TextEditingController';
+
+export const SEARCH_DEBOUNCE_MS = 500;
+
+export function CustomSearchBar({
+  controller: given,
+  onSearch,
+  placeholder,
+  padding,
+  debounceDuration = SEARCH_DEBOUNCE_MS,
+}: {
+  controller?: TextEditingController;
+  onSearch: (text: string) => void;
+  placeholder?: string;
+  padding?: CSSProperties['padding'];
+  debounceDuration?: number;
+}) {
+  const own = useRef<TextEditingController | null>(null);
+  if (!given && own.current === null) own.current = new TextEditingController();
+  const controller = given ?? (own.current as TextEditingController);
+  const onSearchRef = useRef(onSearch);
+  onSearchRef.current = onSearch;
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const off = controller.addListener(() => {
+      clearTimeout(timer);
+      timer = setTimeout(() => onSearchRef.current(controller.text.toLowerCase()), debounceDuration);
+    });
+    return () => {
+      off();
+      clearTimeout(timer);
+    };
+  }, [controller, debounceDuration]);
+
+  useEffect(() => () => own.current?.dispose(), []);
+
+  return (
+    <div style={{ padding }}>
+      <CustomInputField
+        controller={controller}
+        height={36}
+        backgroundColor="var(--kv-quaternary-fill-color)"
+        placeholder={placeholder}
+        hideBorder
+        showClearButton
+        prefixIcon={Icons.search}
+        ariaLabel={placeholder ?? 'Search'}
+      />
+    </div>
+  );
+}

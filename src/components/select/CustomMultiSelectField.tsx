@@ -1,0 +1,186 @@
+// Several answers out of a list, shown as removable chips; the sheet's choice is taken over only
+// on Confirm. Always required.
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
+import { useTranslations } from '../../locales';
+import { CustomButton } from '../button/CustomButton';
+import { CustomIcon } from '../icon/CustomIcon';
+import { Icons } from '../icon/glyphs';
+import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
+import styles from './CustomMultiSelectField.module.css';
+import type { FieldElementHandle } from './CustomSelectField';
+import fieldStyles from './CustomSelectField.module.css';
+import { type AnswerOption, removeAnswer, sameAnswer, toggleAnswer } from './multiSelect';
+
+export interface CustomMultiSelectFieldProps<T extends AnswerOption> {
+  options: readonly T[];
+  initialValues: readonly T[];
+  label: string;
+  labelColor?: string;
+  placeholder: string;
+  showWarning?: boolean;
+  warningText?: string;
+  onChanged: (values: T[]) => void;
+  backgroundColor?: string;
+  ref?: Ref<FieldElementHandle>;
+}
+
+function MultiSelectSheet<T extends AnswerOption>({
+  options,
+  initial,
+  onConfirm,
+}: {
+  options: readonly T[];
+  initial: readonly T[];
+  onConfirm: (list: T[]) => void;
+}) {
+  const t = useTranslations();
+  const [working, setWorking] = useState<T[]>(() => [...initial]);
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.list}>
+        {options.map((option, i) => {
+          const ticked = working.some((w) => sameAnswer(w, option));
+          return (
+            <div key={option.id}>
+              {i > 0 && <div className={styles.divider} />}
+              <button
+                type="button"
+                role="menuitemcheckbox"
+                aria-checked={ticked}
+                className={styles.row}
+                onClick={() => setWorking((w) => toggleAnswer(w, option))}
+              >
+                <span className={styles.rowLabel} style={{ fontWeight: ticked ? 600 : 400 }}>
+                  {option.label}
+                </span>
+                {ticked && <CustomIcon icon={Icons.check} size={18} color="var(--kv-system-blue)" />}
+              </button>
+            </div>
+          );
+        })}
+      </div>
+      <div className={styles.confirm}>
+        <CustomButton
+          text={t.confirm}
+          isFullWidth
+          borderRadius={4}
+          fontWeight={600}
+          onPressed={() => onConfirm(working)}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function CustomMultiSelectField<T extends AnswerOption>(props: CustomMultiSelectFieldProps<T>) {
+  const {
+    options,
+    initialValues,
+    label,
+    labelColor,
+    placeholder,
+    showWarning = false,
+    warningText,
+    backgroundColor,
+    ref,
+  } = props;
+  const t = useTranslations();
+  const [chosen, setChosen] = useState<readonly T[]>(initialValues);
+  const [seenInitial, setSeenInitial] = useState(initialValues);
+  // A new list object from the page replaces the field's own list.
+  if (seenInitial !== initialValues) {
+    setSeenInitial(initialValues);
+    setChosen(initialValues);
+  }
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const onChanged = useRef(props.onChanged);
+  onChanged.current = props.onChanged;
+  useImperativeHandle(ref, () => ({
+    get element() {
+      return rootRef.current;
+    },
+  }));
+
+  const apply = (next: T[]) => {
+    setChosen(next);
+    setError(next.length === 0 ? t.fieldRequired : undefined);
+    onChanged.current(next);
+  };
+
+  const openSheet = async () => {
+    setOpen(true);
+    const result = await showModalBottomSheet<T[]>({
+      builder: (sheet) => (
+        <MultiSelectSheet options={options} initial={chosen} onConfirm={(list) => sheet.close(list)} />
+      ),
+      handleRadius: 4,
+    });
+    setOpen(false);
+    if (result !== undefined) apply(result);
+  };
+
+  let borderColor = 'var(--kv-quaternary-label)';
+  if (error !== undefined) borderColor = 'var(--kv-system-red)';
+  else if (showWarning) borderColor = 'var(--kv-system-orange)';
+  else if (open) borderColor = 'var(--kv-system-blue)';
+
+  return (
+    <div className={fieldStyles.field} ref={rootRef}>
+      <div className={fieldStyles.titleRow}>
+        <span className={fieldStyles.required}>*</span>
+        <span style={{ color: labelColor ?? 'var(--kv-secondary-label)' }}>{label}</span>
+      </div>
+      {/* biome-ignore lint/a11y/useSemanticElements: the box holds the chips' own remove buttons */}
+      <div
+        className={styles.box}
+        role="button"
+        tabIndex={0}
+        aria-label={label}
+        aria-haspopup="dialog"
+        style={{ borderColor, background: backgroundColor ?? 'transparent' }}
+        data-state={error !== undefined ? 'error' : showWarning ? 'warning' : open ? 'open' : 'idle'}
+        onClick={() => void openSheet()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            void openSheet();
+          }
+        }}
+      >
+        <div className={styles.chips}>
+          {chosen.length === 0 ? (
+            <span className={styles.placeholder}>{placeholder}</span>
+          ) : (
+            chosen.map((option) => (
+              <span key={`${option.id}-${String(option.value)}`} className={styles.chip}>
+                {option.label}
+                <button
+                  type="button"
+                  className={styles.remove}
+                  aria-label={`Remove ${option.label}`}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    apply(removeAnswer(chosen, option));
+                  }}
+                >
+                  <CustomIcon icon={Icons.xmarkCircleFill} size={16} color="var(--kv-tertiary-label)" />
+                </button>
+              </span>
+            ))
+          )}
+        </div>
+        <span className={styles.chevron}>
+          <CustomIcon icon={Icons.chevronDown} size={16} />
+        </span>
+      </div>
+      {showWarning && warningText !== undefined && <div className={fieldStyles.warning}>{warningText}</div>}
+      {error !== undefined && (
+        <div className={fieldStyles.error} role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}

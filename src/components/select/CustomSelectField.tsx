@@ -1,0 +1,177 @@
+// The form control for one option out of a list: a bordered box showing the choice, a tap opens
+// the bottom-sheet picker, the choice is reported at once.
+import {
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useTranslations } from '../../locales';
+import { CustomIcon, type IconSource } from '../icon/CustomIcon';
+import { Icons } from '../icon/glyphs';
+import { BottomSheetPicker } from '../picker/BottomSheetPicker';
+import styles from './CustomSelectField.module.css';
+import type { SelectController } from './SelectController';
+
+export interface SelectOption {
+  readonly label: string;
+  readonly icon?: IconSource;
+}
+
+export interface FieldElementHandle {
+  readonly element: HTMLDivElement | null;
+}
+
+export interface CustomSelectFieldProps<T extends SelectOption> {
+  controller?: SelectController<T>;
+  label?: string;
+  labelColor?: string;
+  subtitle?: string;
+  placeholder: string;
+  options: readonly T[];
+  initialValue?: T;
+  onChanged: (option: T) => void;
+  itemBuilder: (option: T, selected: boolean) => ReactNode;
+  showSearch?: boolean;
+  isRequired?: boolean;
+  showRequiredMark?: boolean;
+  showWarning?: boolean;
+  warningText?: string;
+  onValidate?: (valid: boolean) => void;
+  editable?: boolean;
+  backgroundColor?: string;
+  ref?: Ref<FieldElementHandle>;
+}
+
+export function CustomSelectField<T extends SelectOption>(props: CustomSelectFieldProps<T>) {
+  const {
+    controller,
+    label,
+    labelColor,
+    subtitle,
+    placeholder,
+    isRequired = false,
+    showRequiredMark = false,
+    showWarning = false,
+    warningText,
+    backgroundColor,
+    ref,
+  } = props;
+  const t = useTranslations();
+  // The choice is the field's own from its first display; later initial values do not reach it.
+  const [chosen, setChosen] = useState<T | undefined>(() => props.initialValue);
+  const chosenRef = useRef(chosen);
+  chosenRef.current = chosen;
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const latest = useRef(props);
+  latest.current = props;
+  const rootRef = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useImperativeHandle(ref, () => ({
+    get element() {
+      return rootRef.current;
+    },
+  }));
+
+  const requiredCheck = () => {
+    const p = latest.current;
+    const next = p.isRequired && chosenRef.current === undefined ? t.fieldRequired : undefined;
+    setError(next);
+    p.onValidate?.(next === undefined);
+  };
+  const checkRef = useRef(requiredCheck);
+  checkRef.current = requiredCheck;
+
+  useLayoutEffect(() => {
+    if (controller) controller.validationFunction = () => checkRef.current();
+  }, [controller]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on first display and when isRequired changes
+  useEffect(() => {
+    if (!isRequired) requiredCheck();
+  }, [isRequired]);
+
+  const onTap = () => {
+    const p = latest.current;
+    if (p.editable === false) return;
+    setOpen(true);
+    void BottomSheetPicker.show<T>({
+      selected: chosenRef.current,
+      itemBuilder: p.itemBuilder,
+      options: p.options,
+      showSearch: p.showSearch ?? false,
+      onSelected: (option) => {
+        chosenRef.current = option;
+        setChosen(option);
+        latest.current.onChanged(option);
+        checkRef.current();
+      },
+      onClose: () => {
+        if (mounted.current) setOpen(false);
+      },
+    });
+  };
+
+  let borderColor = 'var(--kv-quaternary-label)';
+  if (error !== undefined) borderColor = 'var(--kv-system-red)';
+  else if (showWarning) borderColor = 'var(--kv-system-orange)';
+  else if (open) borderColor = 'var(--kv-system-blue)';
+
+  return (
+    <div className={styles.field} ref={rootRef}>
+      {label !== undefined && (
+        <div className={styles.titleRow}>
+          {isRequired && showRequiredMark && <span className={styles.required}>*</span>}
+          <span style={{ color: labelColor ?? 'var(--kv-secondary-label)' }}>{label}</span>
+        </div>
+      )}
+      {subtitle !== undefined && <div className={styles.subtitle}>{subtitle}</div>}
+      <button
+        type="button"
+        className={styles.box}
+        style={{ borderColor, background: backgroundColor ?? 'transparent' }}
+        onClick={onTap}
+        aria-haspopup="listbox"
+        aria-expanded={open}
+        aria-label={label ?? placeholder}
+        aria-invalid={error !== undefined || undefined}
+        data-state={error !== undefined ? 'error' : showWarning ? 'warning' : open ? 'open' : 'idle'}
+      >
+        <span className={styles.value}>
+          {chosen === undefined ? (
+            <span className={`${styles.text} ${styles.placeholder}`}>{placeholder}</span>
+          ) : (
+            <>
+              {chosen.icon !== undefined && chosen.icon !== null && (
+                <span className={styles.iconBox}>
+                  <CustomIcon icon={chosen.icon} size={14} />
+                </span>
+              )}
+              <span className={styles.text}>{chosen.label}</span>
+            </>
+          )}
+        </span>
+        <span className={styles.chevron}>
+          <CustomIcon icon={Icons.chevronDown} size={16} />
+        </span>
+      </button>
+      {showWarning && warningText !== undefined && <div className={styles.warning}>{warningText}</div>}
+      {error !== undefined && (
+        <div className={styles.error} role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}

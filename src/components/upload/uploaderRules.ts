@@ -1,0 +1,72 @@
+// The rules of the file uploader, apart from its drawing: which picks are taken, what a tile's
+// badge says, what deleting does.
+import { EnhancedUploadedFileItem, type UploadFileType } from '../../models/upload';
+import type { PickedFile } from '../../platform/pickedFiles';
+import { isAcceptedImageName, isPdfName } from './fileTypes';
+
+export const BYTES_PER_MB = 1_048_576;
+
+export type PickOutcome =
+  | { kind: 'unchanged' }
+  | { kind: 'wrongFormat' }
+  | { kind: 'tooLarge' }
+  | { kind: 'added'; files: EnhancedUploadedFileItem[] };
+
+/** Whether every picked file is of the kind asked for; one wrong file rejects the whole pick. */
+export function pickHasOnlyKind(picked: readonly PickedFile[], kind: UploadFileType): boolean {
+  return picked.every((f) => (kind === 'image' ? isAcceptedImageName(f.name) : isPdfName(f.name)));
+}
+
+export function processPick(
+  files: readonly EnhancedUploadedFileItem[],
+  picked: readonly PickedFile[],
+  kind: UploadFileType,
+  maxFiles: number,
+  maxSizeMB: number,
+): PickOutcome {
+  if (picked.length === 0) return { kind: 'unchanged' };
+  if (!pickHasOnlyKind(picked, kind)) return { kind: 'wrongFormat' };
+  const free = maxFiles - files.length;
+  if (free <= 0) return { kind: 'unchanged' };
+  const added: EnhancedUploadedFileItem[] = [];
+  for (const file of picked.slice(0, free)) {
+    if (!file.path) continue;
+    if (file.size > maxSizeMB * BYTES_PER_MB) return { kind: 'tooLarge' };
+    added.push(EnhancedUploadedFileItem.fromLocalFile(file.path, file.name, file.size, kind));
+  }
+  if (added.length === 0) return { kind: 'unchanged' };
+  return { kind: 'added', files: [...files, ...added] };
+}
+
+export const isBusy = (files: readonly EnhancedUploadedFileItem[]) =>
+  files.some((f) => f.status === 'uploading');
+
+/** The list without `index`; the same list when the index is outside or the entry is uploading. */
+export function deleteAt(
+  files: readonly EnhancedUploadedFileItem[],
+  index: number,
+): readonly EnhancedUploadedFileItem[] {
+  if (index < 0 || index >= files.length || files[index].status === 'uploading') return files;
+  return files.filter((_, i) => i !== index);
+}
+
+export type BadgeKind = 'missing' | 'uploading' | 'success' | 'error';
+
+export function badgeFor(
+  file: EnhancedUploadedFileItem,
+  fileExists: (path: string) => boolean,
+): BadgeKind | undefined {
+  if (file.isNetworkFile) return undefined;
+  if (file.path !== undefined && file.path !== '' && !fileExists(file.path)) return 'missing';
+  if (file.status === 'uploading') return 'uploading';
+  if (file.status === 'success' && file.objectId !== undefined) return 'success';
+  if (file.status === 'error') return 'error';
+  return undefined;
+}
+
+/** The upload progress as a whole percentage, 0 to 100. */
+export const progressPercent = (progress: number) => Math.round(Math.max(0, Math.min(1, progress)) * 100);
+
+export function tileKey(file: EnhancedUploadedFileItem, index: number): string {
+  return file.objectId ?? file.url ?? file.path ?? `${file.name}-${index}`;
+}

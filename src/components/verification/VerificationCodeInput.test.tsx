@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthApi } from '../../api/AuthApi';
+import { TranslationProvider } from '../../locales';
+import { HttpBusinessError, type HttpResult, HttpSuccess } from '../../models/HttpResult';
+import { TextEditingController } from '../input/TextEditingController';
+import { ToastService } from '../toast/ToastService';
+import { PHONE_CODE_UNAVAILABLE, VerificationCodeInput, VerificationType } from './VerificationCodeInput';
+
+let success: ReturnType<typeof vi.spyOn>;
+let error: ReturnType<typeof vi.spyOn>;
+let info: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  success = vi.spyOn(ToastService, 'success').mockImplementation(() => {});
+  error = vi.spyOn(ToastService, 'error').mockImplementation(() => {});
+  info = vi.spyOn(ToastService, 'info').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function setup(target: string, type = VerificationType.email) {
+  const onCodeSent = vi.fn();
+  const onBeforeSend = vi.fn();
+  const controller = new TextEditingController();
+  const utils = render(
+    <TranslationProvider>
+      <VerificationCodeInput
+        controller={controller}
+        target={target}
+        page="register"
+        type={type}
+        onCodeSent={onCodeSent}
+        onBeforeSend={onBeforeSend}
+      />
+    </TranslationProvider>,
+  );
+  return { ...utils, onCodeSent, onBeforeSend, controller };
+}
+
+const getCode = () => screen.getByRole('button', { name: 'Get Code' });
+
+describe('VerificationCodeInput', () => {
+  it.each(['', 'not-an-address'])('a target of %j shows the error toast and sends nothing', (target) => {
+    const send = vi.spyOn(AuthApi, 'sendEmailCode');
+    setup(target);
+    fireEvent.click(getCode());
+    expect(error).toHaveBeenCalledWith('Invalid email address');
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('one request at a time, then 60s down to 1s, and Get Code is back a second later', async () => {
+    let answer!: (r: HttpResult<string>) => void;
+    const send = vi
+      .spyOn(AuthApi, 'sendEmailCode')
+      .mockImplementation(() => new Promise((r) => (answer = r)));
+    const { onCodeSent, onBeforeSend } = setup('a@b.cn');
+    fireEvent.click(getCode());
+    expect(screen.getByRole('button', { name: 'Get Code' })).toHaveAttribute('aria-busy', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Get Code' }));
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send).toHaveBeenCalledWith('a@b.cn', 'register', expect.any(Number));
+    expect(onBeforeSend).toHaveBeenCalledTimes(1);
+    await act(async () => answer(new HttpSuccess('code-1')));
+    expect(success).toHaveBeenCalledWith('Email verification code sent');
+    expect(onCodeSent).toHaveBeenCalledWith('code-1');
+    expect(screen.getByText('60s')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(59_000));
+    expect(screen.getByText('1s')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(getCode()).toBeInTheDocument();
+  });
+
+  it('a refused request offers Get Code again at once; an empty code id is not handed on', async () => {
+    vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(
+      new HttpBusinessError(4001, 'Too many requests'),
+    );
+    const { onCodeSent } = setup('a@b.cn');
+    await act(async () => fireEvent.click(getCode()));
+    expect(error).toHaveBeenCalledWith('Too many requests');
+    expect(getCode()).toBeInTheDocument();
+    vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(new HttpSuccess(''));
+    await act(async () => fireEvent.click(getCode()));
+    expect(onCodeSent).not.toHaveBeenCalled();
+    expect(screen.getByText('60s')).toBeInTheDocument();
+  });
+
+  it('an exception is reported with its text', async () => {
+    vi.spyOn(AuthApi, 'sendEmailCode').mockRejectedValueOnce(new Error('boom'));
+    setup('a@b.cn');
+    await act(async () => fireEvent.click(getCode()));
+    expect(error).toHaveBeenCalledWith('Failed to get verification code: boom');
+  });
+
+  it('the phone channel sends nothing, says so and counts down', async () => {
+    const send = vi.spyOn(AuthApi, 'sendEmailCode');
+    const { onCodeSent } = setup('+65 8123 4567', VerificationType.phone);
+    await act(async () => fireEvent.click(getCode()));
+    expect(info).toHaveBeenCalledWith(PHONE_CODE_UNAVAILABLE);
+    expect(send).not.toHaveBeenCalled();
+    expect(onCodeSent).not.toHaveBeenCalled();
+    expect(screen.getByText('60s')).toBeInTheDocument();
+  });
+
+  it('closing during the countdown leaves no timer; the field keeps leading zeros and 6 digits', async () => {
+    vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(new HttpSuccess('id'));
+    const { unmount } = setup('a@b.cn');
+    const box = screen.getByRole('textbox');
+    fireEvent.change(box, { target: { value: '000123' } });
+    fireEvent.change(box, { target: { value: '0001234' } });
+    expect((box as HTMLInputElement).value).toBe('000123');
+    const before = vi.getTimerCount();
+    await act(async () => fireEvent.click(getCode()));
+    expect(vi.getTimerCount()).toBe(before + 1);
+    unmount();
+    expect(vi.getTimerCount()).toBe(before);
+  });
+});

@@ -1,0 +1,190 @@
+// The 6-digit code field with its Get Code control: checks the address, asks the server for the
+// flow's code, shows a spinner while asking and a 60 s countdown after, and hands the code id on.
+import { type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from 'react';
+import { AuthApi, type VerificationCodeInputPage } from '../../api/AuthApi';
+import { useTranslations } from '../../locales';
+import { AuthValidatorsFactory } from '../../utils/AuthValidatorsFactory';
+import { CustomInputField, type CustomInputFieldHandle, InputFieldType } from '../input/CustomInputField';
+import type { TextEditingController } from '../input/TextEditingController';
+import { LoadingIndicator } from '../LoadingIndicator';
+import { ToastService } from '../toast/ToastService';
+
+export enum VerificationType {
+  email = 'email',
+  phone = 'phone',
+}
+
+export const CODE_COUNTDOWN_SECONDS = 60;
+/** Shown in both languages: phone codes are not offered yet. */
+export const PHONE_CODE_UNAVAILABLE = '手机验证码功能暂未实现';
+
+export interface VerificationCodeInputProps {
+  controller: TextEditingController;
+  target: string;
+  page: VerificationCodeInputPage;
+  type?: VerificationType;
+  showLabel?: boolean;
+  labelColor?: string;
+  hintText?: string;
+  onValidate?: (valid: boolean) => void;
+  onBeforeSend?: () => void;
+  onCodeSent?: (codeId: string) => void;
+  ref?: Ref<CustomInputFieldHandle>;
+}
+
+export function VerificationCodeInput({
+  controller,
+  target,
+  page,
+  type = VerificationType.email,
+  showLabel = false,
+  labelColor,
+  hintText,
+  onValidate,
+  onBeforeSend,
+  onCodeSent,
+  ref,
+}: VerificationCodeInputProps) {
+  const t = useTranslations();
+  const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
+  const [countdown, setCountdown] = useState(0);
+  const [sending, setSending] = useState(false);
+  const busy = useRef({ sending: false, countdown: 0 });
+  busy.current.countdown = countdown;
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const alive = useRef(true);
+  const latest = useRef({ target, page, onBeforeSend, onCodeSent });
+  latest.current = { target, page, onBeforeSend, onCodeSent };
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearInterval(timer.current);
+      timer.current = undefined;
+    };
+  }, []);
+
+  const startCountdown = () => {
+    clearInterval(timer.current);
+    busy.current.countdown = CODE_COUNTDOWN_SECONDS;
+    setCountdown(CODE_COUNTDOWN_SECONDS);
+    timer.current = setInterval(() => {
+      setCountdown((c) => {
+        if (c > 1) return c - 1;
+        clearInterval(timer.current);
+        timer.current = undefined;
+        return 0;
+      });
+    }, 1000);
+  };
+
+  const sendEmailVerificationCode = async () => {
+    try {
+      const timestamp = Math.floor(Date.now() / 1000);
+      const result = await AuthApi.sendEmailCode(latest.current.target, latest.current.page, timestamp);
+      if (!alive.current) return;
+      if (result.kind === 'success') {
+        ToastService.success(t.auth.emailVerificationCodeSent);
+        if (result.data !== '') latest.current.onCodeSent?.(result.data);
+        startCountdown();
+      } else {
+        ToastService.error(result.message);
+      }
+    } catch (error) {
+      if (alive.current)
+        ToastService.error(
+          `${t.auth.getVerificationCodeFailed}: ${error instanceof Error ? error.message : String(error)}`,
+        );
+    }
+  };
+
+  const sendPhoneVerificationCode = async () => {
+    ToastService.info(PHONE_CODE_UNAVAILABLE);
+    startCountdown();
+  };
+
+  const handleGetVerificationCode = async () => {
+    const problem =
+      type === VerificationType.phone
+        ? validators.validatePhone(latest.current.target)
+        : validators.validateEmail(latest.current.target);
+    if (problem !== undefined) {
+      ToastService.error(problem);
+      return;
+    }
+    if (busy.current.sending || busy.current.countdown > 0) return;
+    busy.current.sending = true;
+    setSending(true);
+    latest.current.onBeforeSend?.();
+    try {
+      if (type === VerificationType.phone) await sendPhoneVerificationCode();
+      else await sendEmailVerificationCode();
+    } finally {
+      busy.current.sending = false;
+      if (alive.current) setSending(false);
+    }
+  };
+
+  let suffix: ReactNode;
+  if (countdown > 0)
+    suffix = <span style={{ fontSize: 14, color: 'var(--kv-system-blue)' }}>{countdown}s</span>;
+  else if (sending)
+    suffix = (
+      <button
+        type="button"
+        aria-label={t.auth.getCode}
+        aria-busy
+        style={{
+          width: 16,
+          height: 16,
+          padding: 0,
+          border: 'none',
+          background: 'none',
+          display: 'inline-flex',
+        }}
+      >
+        <LoadingIndicator size={16} color="var(--kv-system-blue)" />
+      </button>
+    );
+  else
+    suffix = (
+      <button
+        type="button"
+        onClick={() => void handleGetVerificationCode()}
+        style={{
+          fontSize: 14,
+          color: 'var(--kv-system-blue)',
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          font: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        {t.auth.getCode}
+      </button>
+    );
+
+  const title = type === VerificationType.phone ? t.auth.phoneVerificationCode : t.auth.emailVerificationCode;
+  return (
+    <CustomInputField
+      ref={ref}
+      controller={controller}
+      label={showLabel ? title : undefined}
+      labelColor={labelColor}
+      ariaLabel={title}
+      placeholder={title}
+      hintText={hintText}
+      backgroundColor="var(--kv-system-background)"
+      height={44}
+      type={InputFieldType.number}
+      allowLeadingZeros
+      maxLength={6}
+      isRequired
+      validator={validators.validateEmailCode}
+      onValidate={onValidate}
+      suffix={suffix}
+    />
+  );
+}

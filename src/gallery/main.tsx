@@ -1,0 +1,54 @@
+// The development-only component gallery (gallery.html): every kit component, in the theme named
+// by ?theme=light|dark. Not part of the app's routes or its production bundle.
+import { createRoot } from 'react-dom/client';
+import { DialogHost } from '../components/dialog/DialogHost';
+import { OverlayHost } from '../components/overlay/OverlayHost';
+import { ToastHost } from '../components/toast/ToastHost';
+import { ThemeConfig } from '../config/ThemeConfig';
+import { TranslationProvider } from '../locales';
+import { BlocProvider } from '../platform/bloc/BlocProvider';
+import { startHistorySync } from '../platform/router/HistorySync';
+import type { Router } from '../platform/router/Router';
+import { PersistedStore } from '../platform/storage/PersistedStore';
+import { ThemeScope } from '../platform/theme/ThemeScope';
+import { createAppRegistry } from '../state/registry';
+import { ThemeCubit } from '../state/ThemeCubit';
+import { GalleryPage } from './GalleryPage';
+import '../styles/global.css';
+
+const GALLERY_FONT =
+  '-apple-system, BlinkMacSystemFont, "SF Pro Text", "PingFang SC", "Helvetica Neue", Roboto, "Noto Sans SC", sans-serif';
+
+async function start() {
+  await PersistedStore.open();
+  const registry = createAppRegistry();
+  const dark = new URLSearchParams(location.search).get('theme') === 'dark';
+  const device = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+  const theme = registry.get(ThemeCubit);
+  for (let i = 0; i < 3 && theme.isDarkMode(device) !== dark; i++) theme.toggleTheme();
+  // The browser's back closes the topmost sheet, as in the app; the gallery has no pages to pop.
+  const here = `${location.pathname}${location.search}`;
+  startHistorySync({
+    canPop: () => false,
+    currentLocation: here,
+    subscribe: () => () => {},
+  } as unknown as Router);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(
+    <BlocProvider registry={registry}>
+      <TranslationProvider>
+        <ThemeScope theme={dark ? ThemeConfig.cupertinoDarkTheme : ThemeConfig.cupertinoLightTheme}>
+          <div style={{ height: '100%', fontFamily: GALLERY_FONT, WebkitFontSmoothing: 'antialiased' }}>
+            <GalleryPage />
+            <OverlayHost />
+            <DialogHost />
+            <ToastHost />
+          </div>
+        </ThemeScope>
+      </TranslationProvider>
+    </BlocProvider>,
+  );
+}
+
+void start();
