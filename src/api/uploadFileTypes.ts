@@ -1,9 +1,11 @@
-// The files the app can upload, by lower-case extension. The file uploader offers exactly
-// these, so a file it lets through is never refused by the upload call for its type.
+// The one list of files the app can upload, by lower-case extension. The file uploader's image
+// and PDF choices are taken from it, so a file it lets through is never refused by the upload
+// call for its type. BMP is here because the upload screens promise it to the user.
 export const UPLOAD_MEDIA_TYPES: Readonly<Record<string, string>> = Object.freeze({
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   png: 'image/png',
+  bmp: 'image/bmp',
   gif: 'image/gif',
   webp: 'image/webp',
   svg: 'image/svg+xml',

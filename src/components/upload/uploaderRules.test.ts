@@ -37,7 +37,7 @@ describe('file types', () => {
     expect(fileExtension('archive.tar.GZ')).toBe('gz');
     // Every accepted extension has the media type it is sent with.
     for (const ext of UPLOAD_ACCEPTED_EXTENSIONS) expect(uploadMediaTypeOf(`f.${ext}`)).toBeDefined();
-    expect(uploadMediaTypeOf('f.gif')).toBeUndefined();
+    expect(uploadMediaTypeOf('f.exe')).toBeUndefined();
   });
 });
 
