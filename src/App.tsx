@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import styles from './App.module.css';
 import { CommonApi, readRestrictionInfo } from './api/CommonApi';
-import { DialogHost } from './components/dialog/DialogHost';
+
 import { MinApiUpgradeGuard } from './components/guard/MinApiUpgradeGuard';
 import { OverlayHost } from './components/overlay/OverlayHost';
 import { ToastHost } from './components/toast/ToastHost';
@@ -179,7 +179,6 @@ function AppShell({ router }: { router: ReturnType<typeof createRouter> }) {
     <div className={styles.shell} lang={platformLocale.language}>
       <RouterView router={router} />
       <OverlayHost />
-      <DialogHost />
       <MinApiUpgradeGuard />
       <ToastHost />
     </div>

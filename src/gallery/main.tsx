@@ -1,7 +1,6 @@
 // The development-only component gallery (gallery.html): every kit component, in the theme named
 // by ?theme=light|dark. Not part of the app's routes or its production bundle.
 import { createRoot } from 'react-dom/client';
-import { DialogHost } from '../components/dialog/DialogHost';
 import { OverlayHost } from '../components/overlay/OverlayHost';
 import { ToastHost } from '../components/toast/ToastHost';
 import { ThemeConfig } from '../config/ThemeConfig';
@@ -42,7 +41,6 @@ async function start() {
           <div style={{ height: '100%', fontFamily: GALLERY_FONT, WebkitFontSmoothing: 'antialiased' }}>
             <GalleryPage />
             <OverlayHost />
-            <DialogHost />
             <ToastHost />
           </div>
         </ThemeScope>

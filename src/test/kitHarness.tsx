@@ -1,7 +1,6 @@
 // Renders a component of the UI kit with the texts and the overlay host that its sheets need.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { DialogHost } from '../components/dialog/DialogHost';
 import { OverlayHost } from '../components/overlay/OverlayHost';
 import { TranslationProvider } from '../locales';
 
@@ -9,7 +8,6 @@ const wrap = (ui: ReactNode) => (
   <TranslationProvider>
     {ui}
     <OverlayHost />
-    <DialogHost />
   </TranslationProvider>
 );
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DialogHost } from '../components/dialog/DialogHost';
 import { ModalService } from '../components/dialog/ModalService';
+import { OverlayHost } from '../components/overlay/OverlayHost';
 import { AppConfig } from '../config/AppConfig';
 import { t } from '../locales';
 import { CommonState } from '../state/CommonCubit';
@@ -14,7 +14,7 @@ const OTHER_BOX = 'I understand that services are not available in my location';
 describe('AccessRestrictionGuard.ensureAccessAllowed', () => {
   beforeEach(async () => {
     await openTestStore();
-    renderWithApp(<DialogHost />);
+    renderWithApp(<OverlayHost />);
   });
   afterEach(() => {
     act(() => ModalService.closeAllForTests());

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackDispatcher } from '../../platform/back';
 import { openTestStore, renderWithApp } from '../../test/appHarness';
-import { DialogHost } from './DialogHost';
+import { OverlayHost } from '../overlay/OverlayHost';
 import { GlobalDialogService, type ShowConfirmOptions } from './GlobalDialogService';
 import { ModalService } from './ModalService';
 
@@ -21,7 +21,7 @@ async function open(options: ShowConfirmOptions) {
 describe('GlobalDialogService.showConfirm', () => {
   beforeEach(async () => {
     await openTestStore();
-    renderWithApp(<DialogHost />);
+    renderWithApp(<OverlayHost />);
   });
   afterEach(() => {
     act(() => ModalService.closeAllForTests());

@@ -1,40 +1,23 @@
-// The app's modal layer: dialogs, alerts and sheets stack above every page (the tab shell
-// included), each registered with the back action so back closes the topmost one first.
+// Dialogs and alerts: each one a blocking entry of the app's one overlay, above every page (the
+// tab shell included) in the order opened, registered with the back action so back closes the
+// topmost one first.
 import type { ReactNode } from 'react';
 import { BackDispatcher } from '../../platform/back';
 import { RouterService } from '../../utils/RouterService';
+import { Overlay, type OverlayEntry } from '../overlay/overlay';
 
 export type ModalClose<T> = (value?: T) => void;
 
-export interface ModalEntry {
-  readonly id: number;
-  readonly node: ReactNode;
-}
-
-interface Open {
-  id: number;
-  node: ReactNode;
-  finish: (value: unknown) => void;
-}
-
+const open = new Map<number, (value: unknown) => void>();
 let nextId = 1;
-let mountedHosts = 0;
-const stack: Open[] = [];
-let snapshot: readonly ModalEntry[] = [];
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  snapshot = stack.map(({ id, node }) => ({ id, node }));
-  for (const l of [...listeners]) l();
-}
 
 export const ModalService = {
   /**
-   * True once the router exists (the modal host is laid over it in the same build) or a host is
+   * True once the router exists (the overlay host is laid over it in the same build) or a host is
    * on screen; a modal opened before the host has mounted is drawn when it mounts.
    */
   get isReady(): boolean {
-    return mountedHosts > 0 || RouterService.instance.isInitialized;
+    return Overlay.hasHost || RouterService.instance.isInitialized;
   },
 
   /**
@@ -50,6 +33,7 @@ export const ModalService = {
     return new Promise<T | undefined>((resolve) => {
       const id = nextId++;
       let done = false;
+      let entry: OverlayEntry | undefined;
       let unregister: () => void = () => {};
       const onAbort = () => finish(undefined);
       const finish = (value: unknown) => {
@@ -57,43 +41,31 @@ export const ModalService = {
         done = true;
         unregister();
         signal?.removeEventListener('abort', onAbort);
-        const i = stack.findIndex((e) => e.id === id);
-        if (i >= 0) stack.splice(i, 1);
-        changed();
+        open.delete(id);
+        entry?.remove();
         resolve(value as T | undefined);
       };
-      stack.push({ id, node: build((value?: T) => finish(value)), finish });
+      open.set(id, finish);
+      entry = Overlay.insert(
+        build((value?: T) => finish(value)),
+        { blocking: true },
+      );
       unregister = BackDispatcher.register(() => {
         finish(undefined);
         return true;
       });
       // The opener's signal: a modal that belongs to a screen goes away with it.
       signal?.addEventListener('abort', onAbort);
-      changed();
     });
   },
 
-  get entries(): readonly ModalEntry[] {
-    return snapshot;
-  },
-
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
-
-  /** Host bookkeeping; the host calls these on mount and unmount. */
-  hostMounted(): void {
-    mountedHosts++;
-  },
-  hostUnmounted(): void {
-    mountedHosts = Math.max(0, mountedHosts - 1);
+  /** How many modals are open. */
+  get openCount(): number {
+    return open.size;
   },
 
   /** For tests: closes everything without an answer. */
   closeAllForTests(): void {
-    for (const e of [...stack].reverse()) e.finish(undefined);
+    for (const finish of [...open.values()].reverse()) finish(undefined);
   },
 };

@@ -6,8 +6,8 @@ import { type ShellCalls, ShellCallsContext } from '../../pages/main/shellCalls'
 import type { BlocRegistry } from '../../platform/bloc/BlocProvider';
 import { CommonCubit } from '../../state/CommonCubit';
 import { openTestStore, renderWithApp } from '../../test/appHarness';
+import { OverlayHost } from '../overlay/OverlayHost';
 import { ToastHost } from '../toast/ToastHost';
-import { DialogHost } from './DialogHost';
 import { ModalService } from './ModalService';
 import { SolicitationDialog } from './SolicitationDialog';
 import { SolicitationPdfView } from './SolicitationPdfView';
@@ -40,7 +40,7 @@ describe('SolicitationDialog', () => {
     };
     ({ registry } = renderWithApp(
       <ShellCallsContext.Provider value={calls}>
-        <DialogHost />
+        <OverlayHost />
         <ToastHost />
       </ShellCallsContext.Provider>,
     ));

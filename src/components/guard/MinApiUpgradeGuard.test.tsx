@@ -16,8 +16,8 @@ import { openTestStore, renderWithApp } from '../../test/appHarness';
 import { HttpService } from '../../utils/HttpService';
 import * as platformUtils from '../../utils/platformUtils';
 import { RouterService } from '../../utils/RouterService';
-import { DialogHost } from '../dialog/DialogHost';
 import { ModalService } from '../dialog/ModalService';
+import { OverlayHost } from '../overlay/OverlayHost';
 import { isLocalApiVersionLower, MinApiUpgradeGuard, parseApiVersion } from './MinApiUpgradeGuard';
 
 describe('API version comparison', () => {
@@ -62,7 +62,7 @@ describe('MinApiUpgradeGuard against the sandbox', () => {
     HttpService.instance.updateBaseUrl(sb.baseUrl);
     ({ registry } = renderWithApp(
       <>
-        <DialogHost />
+        <OverlayHost />
         <MinApiUpgradeGuard />
       </>,
     ));

@@ -13,6 +13,8 @@ export interface OverlayEntry {
 interface Item {
   id: number;
   content: ReactNode;
+  /** The entry's layer takes every touch, so nothing below it can be reached. */
+  blocking: boolean;
 }
 
 let items: readonly Item[] = [];
@@ -26,9 +28,10 @@ function changed(next: readonly Item[]) {
 }
 
 export const Overlay = {
-  insert(content: ReactNode): OverlayEntry {
+  insert(content: ReactNode, opts: { blocking?: boolean } = {}): OverlayEntry {
     const id = nextId++;
-    changed([...items, { id, content }]);
+    const blocking = opts.blocking ?? false;
+    changed([...items, { id, content, blocking }]);
     return {
       id,
       remove: () => {
@@ -36,7 +39,7 @@ export const Overlay = {
       },
       update: (next) => {
         if (items.some((i) => i.id === id))
-          changed(items.map((i) => (i.id === id ? { id, content: next } : i)));
+          changed(items.map((i) => (i.id === id ? { ...i, content: next } : i)));
       },
     };
   },

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalBannerHost } from '../../components/banner/GlobalBannerHost';
 import { GlobalBannerService } from '../../components/banner/GlobalBannerService';
-import { DialogHost } from '../../components/dialog/DialogHost';
 import { ModalService } from '../../components/dialog/ModalService';
+import { OverlayHost } from '../../components/overlay/OverlayHost';
 import { HttpSuccess } from '../../models/HttpResult';
 import type { BlocRegistry } from '../../platform/bloc/BlocProvider';
 import { Connectivity } from '../../platform/connectivity';
@@ -44,7 +44,7 @@ describe('MainPage', () => {
       <ShellCallsContext.Provider value={calls}>
         <MainPage />
         <GlobalBannerHost />
-        <DialogHost />
+        <OverlayHost />
       </ShellCallsContext.Provider>,
     ));
     await act(async () => {});
@@ -156,7 +156,7 @@ describe('MainPage', () => {
         <MainPage />
       </ShellCallsContext.Provider>,
     );
-    renderWithApp(<DialogHost />);
+    renderWithApp(<OverlayHost />);
     await act(async () => {});
     expect(screen.getAllByTestId('pdf')).toHaveLength(1);
     await act(async () => view.unmount());
