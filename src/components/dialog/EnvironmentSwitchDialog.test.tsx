@@ -9,7 +9,7 @@ import { CommonCubit } from '../../state/CommonCubit';
 import { openTestStore, renderWithApp } from '../../test/appHarness';
 import { AnalyticsService } from '../../utils/AnalyticsService';
 import { HttpService } from '../../utils/HttpService';
-import { MultiTapTrigger } from '../MultiTapTrigger';
+import { MultiTapTrigger } from '../misc/MultiTapTrigger';
 import { EnvironmentSwitchDialog } from './EnvironmentSwitchDialog';
 import { ModalService } from './ModalService';
 
