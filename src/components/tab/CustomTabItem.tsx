@@ -1,4 +1,4 @@
-import { AssetIcon } from '../AssetIcon';
+import { CustomIcon } from '../icon/CustomIcon';
 import styles from './CustomTabItem.module.css';
 
 export interface TabItem {
@@ -35,7 +35,7 @@ export function TabBarItem({
       style={{ color }}
       onClick={onTap}
     >
-      <AssetIcon src={item.icon} size={20} />
+      <CustomIcon icon={item.icon} size={20} color={color} />
       <span className={styles.label}>{item.label}</span>
     </button>
   );
