@@ -1,9 +1,10 @@
 // App-wide settings and flags that belong to no single server area.
 import { AppConfig } from '../config/AppConfig';
+import { loadDocTypes, loadNations } from '../constant/optionLists';
+import { type DocType, Nation } from '../models/options';
 import { HydratedCubit } from '../platform/bloc/HydratedCubit';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { log } from '../utils/log';
-import { type DocType, loadDocTypes, loadNations, type Nation, readNation } from './commonOptions';
 
 export class SolicitationInfoState {
   constructor(
@@ -141,7 +142,7 @@ export class CommonState implements CommonStateFields {
       if (!Array.isArray(nationsJson)) throw new Error('nations must be a list');
       nations = nationsJson.map((n) => {
         if (!isJsonObject(n)) throw new Error('nation must be an object');
-        return readNation(n);
+        return Nation.fromJson(n);
       });
     }
     const sol = json.solicitationInfo;

@@ -42,10 +42,6 @@ export const log = {
   info: (...parts: unknown[]) => write('info', parts),
   warn: (...parts: unknown[]) => write('warn', parts),
   error: (...parts: unknown[]) => write('error', parts),
-  /** Whether request bodies may be written; production builds log request lines only. */
-  get verbose(): boolean {
-    return debugEnabled;
-  },
 };
 
 /** Collects every line written from now on; call `stop` to detach. */

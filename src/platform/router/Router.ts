@@ -237,18 +237,4 @@ export class Router {
       this.changed();
     }
   }
-
-  /** Ends every running animation at once (tests, reduced motion). */
-  settleAll(): void {
-    const before = this.entries.length;
-    this.entries = this.entries.filter((e) => e.phase !== 'leaving');
-    let moved = before !== this.entries.length;
-    for (const e of this.entries) {
-      if (e.phase === 'entering') {
-        e.phase = 'idle';
-        moved = true;
-      }
-    }
-    if (moved) this.changed();
-  }
 }

@@ -32,10 +32,6 @@ export function useRouter(): Router {
   return r;
 }
 
-export function useOptionalRouter(): Router | undefined {
-  return useContext(RouterContext);
-}
-
 /** The route state of the page this component is on. */
 export function useRouteState(): RouteState {
   const p = useContext(PageContext);
@@ -46,14 +42,6 @@ export function useRouteState(): RouteState {
 /** Whether the page this component is on is the one on screen. */
 export function useIsCurrentPage(): boolean {
   return useContext(PageContext)?.isCurrent ?? false;
-}
-
-/** A ref that always tells whether this component's page is on screen now. */
-export function useIsCurrentPageRef(): { readonly current: boolean } {
-  const isCurrent = useIsCurrentPage();
-  const ref = useRef(isCurrent);
-  ref.current = isCurrent;
-  return ref;
 }
 
 function durationOf(entry: PageEntry): number {
@@ -183,10 +171,6 @@ function Page({
       )}
     </div>
   );
-}
-
-export function RouterProvider({ router, children }: { router: Router; children: ReactNode }) {
-  return <RouterContext.Provider value={router}>{children}</RouterContext.Provider>;
 }
 
 /** Draws the page stack: every page stays mounted; pages fully covered are hidden from view. */
