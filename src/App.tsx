@@ -13,21 +13,16 @@ import { useBloc, useBlocState } from './hooks/useBloc';
 import { useBuildEffect } from './hooks/useBuildEffect';
 import { AppLocaleUtils, LocaleSettings, TranslationProvider } from './locales';
 import { BackDispatcher } from './platform/back';
+import { useBlocRegistry } from './platform/bloc/BlocProvider';
 import { hideLaunchScreen } from './platform/native/launchScreen';
 import { startHistorySync } from './platform/router/HistorySync';
 import { RouterView } from './platform/router/RouterView';
 import { ThemeScope, useDeviceBrightness } from './platform/theme/ThemeScope';
 import { createRouter } from './routes/createRouter';
 import { AuthCubit } from './state/AuthCubit';
-import { CardCubit } from './state/CardCubit';
 import { CommonCubit } from './state/CommonCubit';
-import { ExchangeCubit } from './state/ExchangeCubit';
-import { KycCubit } from './state/KycCubit';
-import { MineCubit } from './state/MineCubit';
-import { NavigationCubit } from './state/NavigationCubit';
+import { readSessionHolders } from './state/sessionHolders';
 import { ThemeCubit } from './state/ThemeCubit';
-import { WalletCubit } from './state/WalletCubit';
-import { WhitelistCubit } from './state/WhitelistCubit';
 import { AnalyticsService } from './utils/AnalyticsService';
 import { HttpService } from './utils/HttpService';
 import { log } from './utils/log';
@@ -59,22 +54,15 @@ export function MyApp() {
   const isDarkMode = themeCubit.isDarkMode(device);
   log.debug(`isDarkMode: ${isDarkMode}`);
 
-  const commonCubit = useBloc(CommonCubit);
+  const registry = useBlocRegistry();
+  const holders = useMemo(() => readSessionHolders(registry), [registry]);
+  const { commonCubit, authCubit } = holders;
   const common = useBlocState(CommonCubit, { buildWhen: (a, b) => a.baseUrl !== b.baseUrl });
-  const mineCubit = useBloc(MineCubit);
-  const authCubit = useBloc(AuthCubit);
   // Rebuilt on sign-in and sign-out, so the card-product prefetch below sees a new sign-in.
   useBlocState(AuthCubit, { buildWhen: (a, b) => a.isLoggedIn !== b.isLoggedIn });
   HttpService.instance.authCubit = authCubit;
   const isLoggedIn = authCubit.isLoggedIn;
   const cardProductsRequested = useRef(false);
-
-  const navCubit = useBloc(NavigationCubit);
-  const cardCubit = useBloc(CardCubit);
-  const exchangeCubit = useBloc(ExchangeCubit);
-  const kycCubit = useBloc(KycCubit);
-  const walletCubit = useBloc(WalletCubit);
-  const whitelistCubit = useBloc(WhitelistCubit);
 
   const baseUrl = common.baseUrl;
   const isProduction = common.isProduction;
@@ -123,30 +111,9 @@ export function MyApp() {
   }, [isLoggedIn, baseUrl]);
 
   const router = useMemo(() => {
-    RouterService.instance.initialize(
-      commonCubit,
-      authCubit,
-      mineCubit,
-      navCubit,
-      cardCubit,
-      exchangeCubit,
-      kycCubit,
-      walletCubit,
-      whitelistCubit,
-      createRouter,
-    );
+    RouterService.instance.initialize(holders, createRouter);
     return RouterService.instance.router;
-  }, [
-    commonCubit,
-    authCubit,
-    mineCubit,
-    navCubit,
-    cardCubit,
-    exchangeCubit,
-    kycCubit,
-    walletCubit,
-    whitelistCubit,
-  ]);
+  }, [holders]);
 
   useEffect(() => {
     BackDispatcher.setPagePopper(() => router.pop());

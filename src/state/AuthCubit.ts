@@ -1,7 +1,7 @@
 // The user's sign-in: the token the HTTP client sends, the remember-me choice and the
 // second-factor flags of the sign-in answer.
 import { combineHash, deepHash, hashString } from '../models/record';
-import { HydratedCubit } from '../platform/bloc/HydratedCubit';
+import { ResettableCubit } from '../platform/bloc/ResettableCubit';
 import { isJsonNumber, type JsonObject, type JsonValue } from '../utils/json';
 
 export interface AuthStateFields {
@@ -187,7 +187,7 @@ export interface AuthInfoUpdate {
   totpVerified?: boolean | null;
 }
 
-export class AuthCubit extends HydratedCubit<AuthState> {
+export class AuthCubit extends ResettableCubit<AuthState> {
   constructor() {
     super(new AuthState(), 'AuthCubit');
   }
@@ -216,21 +216,21 @@ export class AuthCubit extends HydratedCubit<AuthState> {
     this.emit(this.state.copyWith({ rememberMe }));
   }
 
+  /** The sign-out reset: with "Remember me" the user name, e-mail and main-account id stay. */
   logout(): void {
+    this.clearAll();
+  }
+
+  protected override clearedState(): AuthState {
     const s = this.state;
-    if (s.rememberMe) {
-      this.emit(
-        new AuthState({
-          isLoggedIn: false,
-          rememberMe: true,
-          username: s.username,
-          email: s.email,
-          primaryAccountId: s.primaryAccountId,
-        }),
-      );
-    } else {
-      this.emit(new AuthState());
-    }
+    if (!s.rememberMe) return new AuthState();
+    return new AuthState({
+      isLoggedIn: false,
+      rememberMe: true,
+      username: s.username,
+      email: s.email,
+      primaryAccountId: s.primaryAccountId,
+    });
   }
 
   toJson(state: AuthState): JsonObject | undefined {

@@ -3,7 +3,7 @@ import { CardClassification, UserCard } from '../models/card';
 import { AdditionalCardApplyDraft, RainCardApplyDraft, type RainCardholderInfo } from '../models/cardholder';
 import { CardTransactionRecord, CardTransferRecord } from '../models/cardRecords';
 import { defineRecord, f } from '../models/record';
-import { HydratedCubit } from '../platform/bloc/HydratedCubit';
+import { ResettableCubit } from '../platform/bloc/ResettableCubit';
 import type { JsonObject } from '../utils/json';
 
 export class CardState extends defineRecord('CardState', {
@@ -44,21 +44,9 @@ export function mergeCardClassifications(
   });
 }
 
-export class CardCubit extends HydratedCubit<CardState> {
+export class CardCubit extends ResettableCubit<CardState> {
   constructor() {
     super(DEFAULT_STATE, 'CardCubit');
-  }
-
-  private resets = 0;
-
-  /** Grows with every reset: an answer to a request made before it belongs to the signed-out user. */
-  get generation(): number {
-    return this.resets;
-  }
-
-  clearAll(): void {
-    this.resets++;
-    this.emit(DEFAULT_STATE);
   }
 
   updateCardClassifications(list: readonly CardClassification[]): void {

@@ -2,7 +2,7 @@
 import { AppConfig } from '../config/AppConfig';
 import { loadDocTypes, loadNations } from '../constant/optionLists';
 import { type DocType, Nation } from '../models/options';
-import { HydratedCubit } from '../platform/bloc/HydratedCubit';
+import { ResettableCubit } from '../platform/bloc/ResettableCubit';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { log } from '../utils/log';
 
@@ -171,7 +171,7 @@ export class CommonState implements CommonStateFields {
   }
 }
 
-export class CommonCubit extends HydratedCubit<CommonState> {
+export class CommonCubit extends ResettableCubit<CommonState> {
   constructor() {
     super(new CommonState(), 'CommonCubit');
   }
@@ -247,18 +247,17 @@ export class CommonCubit extends HydratedCubit<CommonState> {
     }
   }
 
-  clearAll(): void {
+  /** A sign-out keeps the splash flag, the option lists, the language, the server and the marker. */
+  protected override clearedState(): CommonState {
     const s = this.state;
-    this.emit(
-      new CommonState({
-        splashShow: s.splashShow,
-        nations: s.nations,
-        docTypes: s.docTypes,
-        language: s.language,
-        baseUrl: s.baseUrl,
-        hasTrackedInitialRequest: s.hasTrackedInitialRequest,
-      }),
-    );
+    return new CommonState({
+      splashShow: s.splashShow,
+      nations: s.nations,
+      docTypes: s.docTypes,
+      language: s.language,
+      baseUrl: s.baseUrl,
+      hasTrackedInitialRequest: s.hasTrackedInitialRequest,
+    });
   }
 
   toJson(state: CommonState): JsonObject {

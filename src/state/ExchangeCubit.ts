@@ -62,8 +62,6 @@ export interface RateRequestTicket {
 
 export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'ExchangeCubit') {
   private rateSequence = 0;
-  /** Grows with every reset, so an answer that outlives a sign-out is recognised. */
-  private generation = 0;
 
   get sellCurrency(): Currency | undefined {
     return this.state.sellCurrency;
@@ -94,11 +92,6 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
   }
   get lastUpdateTime(): number {
     return this.state.lastUpdateTime;
-  }
-
-  override clearAll(): void {
-    this.generation++;
-    super.clearAll();
   }
 
   setSellCurrency(sellCurrency: Currency): void {

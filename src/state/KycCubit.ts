@@ -11,18 +11,6 @@ export class KycState extends defineRecord('KycState', {
 const DEFAULT_STATE = new KycState({});
 
 export class KycCubit extends recordCubit(KycState, DEFAULT_STATE, 'KycCubit') {
-  private resets = 0;
-
-  /** Grows with every reset: an answer to a request made before it belongs to the signed-out user. */
-  get generation(): number {
-    return this.resets;
-  }
-
-  override clearAll(): void {
-    this.resets++;
-    super.clearAll();
-  }
-
   updateIndividualKycInfo(info: IndividualKycInfo): void {
     this.emit(this.state.copyWith({ individualKycInfo: info }));
   }

@@ -14,18 +14,6 @@ export class MineState extends defineRecord('MineState', {
 const DEFAULT_STATE = new MineState({});
 
 export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit') {
-  private resets = 0;
-
-  /** Grows with every reset: an answer to a request made before it belongs to the signed-out user. */
-  get generation(): number {
-    return this.resets;
-  }
-
-  override clearAll(): void {
-    this.resets++;
-    super.clearAll();
-  }
-
   /** Stores the profile; from now on this sign-in counts as having its profile. */
   updateUserInfo(userInfo: UserInfo): void {
     this.emit(this.state.copyWith({ userInfo, isUserInfoRequestDone: true }));

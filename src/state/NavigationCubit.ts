@@ -1,5 +1,5 @@
 // The selected bottom tab, kept so the tab shell reopens on it after a restart.
-import { HydratedCubit } from '../platform/bloc/HydratedCubit';
+import { ResettableCubit } from '../platform/bloc/ResettableCubit';
 import type { JsonObject } from '../utils/json';
 
 export const TAB_COUNT = 5;
@@ -9,17 +9,13 @@ export class NavigationState {
   constructor(readonly currentTabIndex: number = 0) {}
 }
 
-export class NavigationCubit extends HydratedCubit<NavigationState> {
+export class NavigationCubit extends ResettableCubit<NavigationState> {
   constructor() {
     super(new NavigationState(0), 'NavigationCubit');
   }
 
   changeTab(index: number): void {
     this.emit(new NavigationState(index));
-  }
-
-  clearAll(): void {
-    this.emit(new NavigationState(0));
   }
 
   toJson(state: NavigationState): JsonObject | undefined {

@@ -46,18 +46,6 @@ function totalValue(currencies: readonly Currency[]): number {
 const frozen = <T>(items: readonly T[]): readonly T[] => Object.freeze([...items]);
 
 export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'WalletCubit') {
-  private resets = 0;
-
-  /** Grows with every reset: an answer to a request made before it belongs to the signed-out user. */
-  get generation(): number {
-    return this.resets;
-  }
-
-  override clearAll(): void {
-    this.resets++;
-    super.clearAll();
-  }
-
   get currencies(): readonly Currency[] {
     return this.state.currencies;
   }

@@ -14,18 +14,6 @@ export class WhitelistState extends defineRecord('WhitelistState', {
 const DEFAULT_STATE = new WhitelistState({});
 
 export class WhitelistCubit extends recordCubit(WhitelistState, DEFAULT_STATE, 'WhitelistCubit') {
-  private resets = 0;
-
-  /** Grows with every reset: an answer to a request made before it belongs to the signed-out user. */
-  get generation(): number {
-    return this.resets;
-  }
-
-  override clearAll(): void {
-    this.resets++;
-    super.clearAll();
-  }
-
   get fiatWhitelistItems(): readonly WhitelistItem[] {
     return this.state.fiatWhitelist;
   }

@@ -1,6 +1,6 @@
 // The frame of the area state holders: a record state, written after every change; an
 // unreadable document gives the default state and an unwritable one is skipped.
-import { HydratedCubit } from '../platform/bloc/HydratedCubit';
+import { ResettableCubit } from '../platform/bloc/ResettableCubit';
 import type { JsonObject } from '../utils/json';
 import { log } from '../utils/log';
 
@@ -20,13 +20,9 @@ export function recordCubit<S extends RecordState>(
   defaultState: S,
   storageKey: string,
 ) {
-  return class extends HydratedCubit<S> {
+  return class extends ResettableCubit<S> {
     constructor() {
       super(defaultState, storageKey);
-    }
-
-    clearAll(): void {
-      this.emit(defaultState);
     }
 
     toJson(state: S): JsonObject | undefined {

@@ -1,26 +1,13 @@
 import { BlocRegistry } from '../platform/bloc/BlocProvider';
-import { AuthCubit } from './AuthCubit';
-import { CardCubit } from './CardCubit';
-import { CommonCubit } from './CommonCubit';
-import { ExchangeCubit } from './ExchangeCubit';
-import { KycCubit } from './KycCubit';
-import { MineCubit } from './MineCubit';
-import { NavigationCubit } from './NavigationCubit';
+import { SESSION_HOLDER_KEYS, SESSION_HOLDERS } from './sessionHolders';
 import { ThemeCubit } from './ThemeCubit';
-import { WalletCubit } from './WalletCubit';
-import { WhitelistCubit } from './WhitelistCubit';
 
-/** The ten app-wide holders, in registration order; each is created on first read. */
+/** The ten app-wide holders: the theme and the nine of the session; each is created on first read. */
 export function createAppRegistry(): BlocRegistry {
-  return new BlocRegistry()
-    .register(ThemeCubit, () => new ThemeCubit())
-    .register(NavigationCubit, () => new NavigationCubit())
-    .register(CommonCubit, () => new CommonCubit())
-    .register(AuthCubit, () => new AuthCubit())
-    .register(WalletCubit, () => new WalletCubit())
-    .register(WhitelistCubit, () => new WhitelistCubit())
-    .register(ExchangeCubit, () => new ExchangeCubit())
-    .register(CardCubit, () => new CardCubit())
-    .register(MineCubit, () => new MineCubit())
-    .register(KycCubit, () => new KycCubit());
+  const registry = new BlocRegistry().register(ThemeCubit, () => new ThemeCubit());
+  for (const key of SESSION_HOLDER_KEYS) {
+    const { type } = SESSION_HOLDERS[key];
+    registry.register(type, () => new type());
+  }
+  return registry;
 }

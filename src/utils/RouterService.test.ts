@@ -29,15 +29,17 @@ function initService() {
   };
   const s = RouterService.instance;
   s.initialize(
-    holders.common,
-    holders.auth,
-    holders.mine,
-    holders.nav,
-    holders.card,
-    holders.exchange,
-    holders.kyc,
-    holders.wallet,
-    holders.whitelist,
+    {
+      commonCubit: holders.common,
+      authCubit: holders.auth,
+      mineCubit: holders.mine,
+      navCubit: holders.nav,
+      cardCubit: holders.card,
+      exchangeCubit: holders.exchange,
+      kycCubit: holders.kyc,
+      walletCubit: holders.wallet,
+      whitelistCubit: holders.whitelist,
+    },
     createRouter,
   );
   return { s, ...holders };
@@ -79,10 +81,9 @@ describe('RouterService', () => {
       wallet,
       whitelist: rest.whitelist,
     })) {
-      const method = name === 'auth' ? 'logout' : 'clearAll';
       const target = h as unknown as Record<string, () => void>;
-      const original = target[method].bind(h);
-      vi.spyOn(target, method).mockImplementation(() => {
+      const original = target.clearAll.bind(h);
+      vi.spyOn(target, 'clearAll').mockImplementation(() => {
         order.push(name);
         original();
       });

@@ -2,27 +2,14 @@
 // without a component (the HTTP client's sign-out, error reporting) and for every screen.
 import type { NavigateOptions, Router } from '../platform/router/Router';
 import type { AuthCubit } from '../state/AuthCubit';
-import type { CardCubit } from '../state/CardCubit';
 import type { CommonCubit } from '../state/CommonCubit';
-import type { ExchangeCubit } from '../state/ExchangeCubit';
-import type { KycCubit } from '../state/KycCubit';
-import type { MineCubit } from '../state/MineCubit';
-import type { NavigationCubit } from '../state/NavigationCubit';
-import type { WalletCubit } from '../state/WalletCubit';
-import type { WhitelistCubit } from '../state/WhitelistCubit';
+import {
+  SESSION_HOLDER_KEYS,
+  SESSION_HOLDERS,
+  type SessionHolderKey,
+  type SessionHolders,
+} from '../state/sessionHolders';
 import { AnalyticsService } from './AnalyticsService';
-
-export interface RouterServiceHolders {
-  commonCubit: CommonCubit;
-  authCubit: AuthCubit;
-  mineCubit: MineCubit;
-  navCubit: NavigationCubit;
-  cardCubit: CardCubit;
-  exchangeCubit: ExchangeCubit;
-  kycCubit: KycCubit;
-  walletCubit: WalletCubit;
-  whitelistCubit: WhitelistCubit;
-}
 
 type RouterFactory = (commonCubit: CommonCubit, authCubit: AuthCubit) => Router;
 
@@ -36,32 +23,12 @@ export class RouterService {
   }
 
   private _router: Router | undefined;
-  private holders: Partial<RouterServiceHolders> = {};
+  private holders: Partial<SessionHolders> = {};
 
-  initialize(
-    commonCubit: CommonCubit,
-    authCubit: AuthCubit,
-    mineCubit: MineCubit,
-    navCubit: NavigationCubit,
-    cardCubit: CardCubit,
-    exchangeCubit: ExchangeCubit,
-    kycCubit: KycCubit,
-    walletCubit: WalletCubit,
-    whitelistCubit: WhitelistCubit,
-    createRouter: RouterFactory,
-  ): void {
-    this.holders = {
-      commonCubit,
-      authCubit,
-      mineCubit,
-      navCubit,
-      cardCubit,
-      exchangeCubit,
-      kycCubit,
-      walletCubit,
-      whitelistCubit,
-    };
-    this._router = createRouter(commonCubit, authCubit);
+  /** Stores the nine holders, then creates the router. */
+  initialize(holders: SessionHolders, createRouter: RouterFactory): void {
+    this.holders = { ...holders };
+    this._router = createRouter(holders.commonCubit, holders.authCubit);
   }
 
   get isInitialized(): boolean {
@@ -73,38 +40,38 @@ export class RouterService {
     return this._router;
   }
 
-  private holder<K extends keyof RouterServiceHolders>(key: K, name: string): RouterServiceHolders[K] {
+  private holder<K extends SessionHolderKey>(key: K): SessionHolders[K] {
     const h = this.holders[key];
-    if (!h) throw new Error(`${name} not initialized.`);
-    return h as RouterServiceHolders[K];
+    if (!h) throw new Error(`${SESSION_HOLDERS[key].name} not initialized.`);
+    return h as SessionHolders[K];
   }
 
-  get commonCubit(): CommonCubit {
-    return this.holder('commonCubit', 'CommonCubit');
+  get commonCubit(): SessionHolders['commonCubit'] {
+    return this.holder('commonCubit');
   }
-  get authCubit(): AuthCubit {
-    return this.holder('authCubit', 'AuthCubit');
+  get authCubit(): SessionHolders['authCubit'] {
+    return this.holder('authCubit');
   }
-  get mineCubit(): MineCubit {
-    return this.holder('mineCubit', 'MineCubit');
+  get mineCubit(): SessionHolders['mineCubit'] {
+    return this.holder('mineCubit');
   }
-  get navCubit(): NavigationCubit {
-    return this.holder('navCubit', 'NavigationCubit');
+  get navCubit(): SessionHolders['navCubit'] {
+    return this.holder('navCubit');
   }
-  get cardCubit(): CardCubit {
-    return this.holder('cardCubit', 'CardCubit');
+  get cardCubit(): SessionHolders['cardCubit'] {
+    return this.holder('cardCubit');
   }
-  get exchangeCubit(): ExchangeCubit {
-    return this.holder('exchangeCubit', 'ExchangeCubit');
+  get exchangeCubit(): SessionHolders['exchangeCubit'] {
+    return this.holder('exchangeCubit');
   }
-  get kycCubit(): KycCubit {
-    return this.holder('kycCubit', 'KycCubit');
+  get kycCubit(): SessionHolders['kycCubit'] {
+    return this.holder('kycCubit');
   }
-  get walletCubit(): WalletCubit {
-    return this.holder('walletCubit', 'WalletCubit');
+  get walletCubit(): SessionHolders['walletCubit'] {
+    return this.holder('walletCubit');
   }
-  get whitelistCubit(): WhitelistCubit {
-    return this.holder('whitelistCubit', 'WhitelistCubit');
+  get whitelistCubit(): SessionHolders['whitelistCubit'] {
+    return this.holder('whitelistCubit');
   }
 
   goNamed(name: string, opts?: NavigateOptions): void {
@@ -131,15 +98,8 @@ export class RouterService {
   /** The local sign-out: every holder but the theme reset, then the sign-in page alone. */
   logout(): void {
     void AnalyticsService.instance.reset();
-    this.authCubit.logout();
-    this.navCubit.clearAll();
-    this.mineCubit.clearAll();
-    this.commonCubit.clearAll();
-    this.cardCubit.clearAll();
-    this.exchangeCubit.clearAll();
-    this.kycCubit.clearAll();
-    this.walletCubit.clearAll();
-    this.whitelistCubit.clearAll();
+    // The authentication holder's reset is its logout.
+    for (const key of SESSION_HOLDER_KEYS) this.holder(key).clearAll();
     this.goNamed('login');
   }
 

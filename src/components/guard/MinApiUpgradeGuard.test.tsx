@@ -3,15 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type StartedSandbox, startSandbox } from '../../../sandbox/testing';
 import type { BlocRegistry } from '../../platform/bloc/BlocProvider';
 import { createRouter } from '../../routes/createRouter';
-import { AuthCubit } from '../../state/AuthCubit';
-import { CardCubit } from '../../state/CardCubit';
 import { CommonCubit } from '../../state/CommonCubit';
-import { ExchangeCubit } from '../../state/ExchangeCubit';
-import { KycCubit } from '../../state/KycCubit';
-import { MineCubit } from '../../state/MineCubit';
-import { NavigationCubit } from '../../state/NavigationCubit';
-import { WalletCubit } from '../../state/WalletCubit';
-import { WhitelistCubit } from '../../state/WhitelistCubit';
+import { readSessionHolders } from '../../state/sessionHolders';
 import { openTestStore, renderWithApp } from '../../test/appHarness';
 import { HttpService } from '../../utils/HttpService';
 import * as platformUtils from '../../utils/platformUtils';
@@ -105,18 +98,7 @@ describe('MinApiUpgradeGuard against the sandbox', () => {
   it('two answers with code 4109 give one dialog', async () => {
     await start('20260109');
     const c = registry;
-    RouterService.instance.initialize(
-      c.get(CommonCubit),
-      c.get(AuthCubit),
-      c.get(MineCubit),
-      c.get(NavigationCubit),
-      c.get(CardCubit),
-      c.get(ExchangeCubit),
-      c.get(KycCubit),
-      c.get(WalletCubit),
-      c.get(WhitelistCubit),
-      createRouter,
-    );
+    RouterService.instance.initialize(readSessionHolders(c), createRouter);
     await waitFor(async () =>
       expect(await sb.control.requests({ path: '/api/v1/system/min_api/version' })).toHaveLength(1),
     );
