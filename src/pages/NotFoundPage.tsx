@@ -1,14 +1,16 @@
+import { Screen } from '../components/screen/Screen';
 import { useTranslations } from '../locales';
 import styles from './NotFoundPage.module.css';
 
 export function NotFoundPage() {
   const t = useTranslations();
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        <h1 className={styles.title}>{t.pageDoesNotExist}</h1>
-      </header>
+    <Screen
+      navigationBar={{ title: t.pageDoesNotExist, showBack: false }}
+      backgroundColor="var(--kv-system-background)"
+      scroll={false}
+    >
       <main className={styles.body}>{t.notFound}</main>
-    </div>
+    </Screen>
   );
 }

@@ -47,6 +47,22 @@ export const Throttle = {
   },
 };
 
+/**
+ * The keys in use. The table is process-wide: every caller with the same key shares its
+ * interval, also across leaving and reopening a page.
+ */
+export const ThrottleKeys = {
+  walletRefresh: 'wallet_refresh',
+  exchangeRefresh: 'exchange_refresh',
+  cardRefresh: 'card_refresh',
+  /** The card top-up page's refresh. */
+  transferRefresh: 'transfer_refresh',
+  /** The internal transfer page's refresh. */
+  walletTransferRefresh: 'wallet_transfer_refresh',
+  /** 1 s, through `Throttle.call`. */
+  toggleCardFreeze: (cardId: string) => `toggle_card_freeze_${cardId}`,
+} as const;
+
 /** Pull-to-refresh throttle: once per 2 s per key. */
 export function throttle(callback: () => void, key: string): void {
   Throttle.call(callback, 2000, key);

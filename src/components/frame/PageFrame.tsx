@@ -12,13 +12,16 @@ import { RefreshIcon } from './RefreshIcon';
 export function BackgroundContainer({
   children,
   backgroundColor,
+  className,
 }: {
   children: ReactNode;
   backgroundColor?: string;
+  /** Layout added by a frame built on it. */
+  className?: string;
 }) {
   return (
     <div
-      className={styles.background}
+      className={className ? `${styles.background} ${className}` : styles.background}
       style={{ background: backgroundColor ?? 'var(--kv-quaternary-fill-color)' }}
     >
       {children}
@@ -118,6 +121,17 @@ export interface HeaderAction {
   label?: string;
 }
 
+export interface CustomHeaderBarProps {
+  title: string;
+  actions: readonly HeaderAction[];
+  useThemeColors: boolean;
+  tabs?: readonly TabItem[];
+  selectedIndex: number;
+  showDivider: boolean;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+}
+
 export function CustomHeaderBar({
   title,
   actions,
@@ -127,16 +141,7 @@ export function CustomHeaderBar({
   showDivider,
   isRefreshing,
   onRefresh,
-}: {
-  title: string;
-  actions: readonly HeaderAction[];
-  useThemeColors: boolean;
-  tabs?: readonly TabItem[];
-  selectedIndex: number;
-  showDivider: boolean;
-  isRefreshing: boolean;
-  onRefresh: () => void;
-}) {
+}: CustomHeaderBarProps) {
   const text = useThemeColors ? 'var(--kv-contrast-color)' : '#ffffff';
   const logo = useThemeColors ? 'var(--kv-system-blue)' : '#ffffff';
   const hasTabs = tabs !== undefined && tabs.length > 0;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import cardIcon from '../../assets/icons/card.svg';
 import exchangeIcon from '../../assets/icons/exchange.svg';
 import mineIcon from '../../assets/icons/mine.svg';
@@ -9,6 +9,7 @@ import { showAlert } from '../../components/dialog/AlertDialog';
 import { ModalService } from '../../components/dialog/ModalService';
 import { SolicitationDialog } from '../../components/dialog/SolicitationDialog';
 import { CustomTabItem, TabBarItem } from '../../components/tab/CustomTabItem';
+import { usePageLifetime } from '../../hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '../../hooks/useBloc';
 import { useBuildEffect } from '../../hooks/useBuildEffect';
 import { t as currentTexts, type Translations, useTranslations } from '../../locales';
@@ -71,17 +72,10 @@ export function MainPage() {
 
   // Prompts are opened after the build, only while the shell is still there, and go away with
   // it (a sign-out or the forced password change replaces the shell).
-  const lifetime = useRef<AbortController | undefined>(undefined);
-  lifetime.current ??= new AbortController();
-  useEffect(() => {
-    if (lifetime.current?.signal.aborted) lifetime.current = new AbortController();
-    const controller = lifetime.current;
-    return () => controller?.abort();
-  }, []);
+  const lifetime = usePageLifetime();
   const later = (work: (signal: AbortSignal) => void) =>
     queueMicrotask(() => {
-      const signal = lifetime.current?.signal;
-      if (signal && !signal.aborted) work(signal);
+      if (!lifetime.aborted) work(lifetime);
     });
   const callsRef = useRef<ShellCalls>(calls);
   callsRef.current = calls;

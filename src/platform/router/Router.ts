@@ -45,6 +45,11 @@ export interface PageEntry {
   /** The movement a page entering from the left plays (the verification steps' "back"). */
   readonly fromLeft: boolean;
   readonly settle: (value: unknown) => void;
+  /**
+   * Aborted when the page leaves the stack (popped, replaced, or dropped by `go`), not when it
+   * is only covered: an answer that arrives after this must change nothing.
+   */
+  readonly lifetime: AbortSignal;
 }
 
 interface CompiledRoute {
@@ -61,6 +66,13 @@ export interface RouterOptions {
 }
 
 type Listener = () => void;
+
+const lifetimes = new WeakMap<PageEntry, AbortController>();
+
+/** The page has left the stack: its lifetime ends (once). */
+function end(entry: PageEntry): void {
+  lifetimes.get(entry)?.abort();
+}
 
 export class Router {
   private readonly routes: CompiledRoute[];
@@ -164,7 +176,19 @@ export class Router {
       pageKey: key,
     };
     const fromLeft = route?.def.transition === 'kycSlide' && query.__reverse === '1';
-    return { id, key, route: route?.def, state, phase, fromLeft, settle };
+    const lifetime = new AbortController();
+    const entry: PageEntry = {
+      id,
+      key,
+      route: route?.def,
+      state,
+      phase,
+      fromLeft,
+      settle,
+      lifetime: lifetime.signal,
+    };
+    lifetimes.set(entry, lifetime);
+    return entry;
   }
 
   build(entry: PageEntry): ReactNode {
@@ -196,7 +220,10 @@ export class Router {
     const old = this.entries;
     const entry = this.makeEntry(location, extra, 'idle');
     this.entries = [entry];
-    for (const e of old) e.settle(undefined);
+    for (const e of old) {
+      end(e);
+      e.settle(undefined);
+    }
     this.changed();
   }
 
@@ -209,6 +236,7 @@ export class Router {
     const top = this.top;
     const entry = this.makeEntry(location, extra, 'entering');
     this.entries = [...this.entries.filter((e) => e !== top), entry];
+    end(top);
     top.settle(undefined);
     this.changed();
   }
@@ -222,6 +250,7 @@ export class Router {
     if (!this.canPop()) return false;
     const top = this.top;
     top.phase = 'leaving';
+    end(top);
     top.settle(result);
     this.changed();
     return true;

@@ -44,6 +44,11 @@ export function useIsCurrentPage(): boolean {
   return useContext(PageContext)?.isCurrent ?? false;
 }
 
+/** The lifetime of the page this component is on; undefined outside a routed page. */
+export function useRoutedPageLifetime(): AbortSignal | undefined {
+  return useContext(PageContext)?.entry.lifetime;
+}
+
 function durationOf(entry: PageEntry): number {
   return entry.route?.transition === 'kycSlide'
     ? KYC_SLIDE_MS
