@@ -36,6 +36,7 @@ import { type Harness, startHarness } from '../utils/HttpService.harness';
 import type { JsonObject } from '../utils/json';
 import { RouterService } from '../utils/RouterService';
 import { openTestStore, renderWithApp } from './appHarness';
+import { signedInDocument } from './signedInDocument';
 
 /** The app-wide holders by the names they are stored under. */
 const HOLDERS = {
@@ -148,21 +149,6 @@ export interface RenderedScreen extends RenderResult {
   token: string | undefined;
   /** The container of the page on top, `[data-route="<route name>"]`. */
   currentPage(): HTMLElement;
-}
-
-function signedInDocument(name: DemoAccountName, token: string): JsonObject {
-  const account = DEMO_ACCOUNTS[name];
-  return {
-    token,
-    is_logged_in: true,
-    remember_me: false,
-    user_id: account.id,
-    email: account.email,
-    need_totp: account.loginTwoFactor,
-    totp_verified: account.loginTwoFactor,
-    sub_account_type: account.subAccountType,
-    primary_account_id: account.primaryAccountId,
-  };
 }
 
 function holdersOf(registry: BlocRegistry): Holders {
