@@ -8,13 +8,19 @@ import { expect, test } from './fixtures';
 const CLIENT = path.resolve('node_modules/posthog-js/dist/array.no-external.js');
 const KEY = `phc_${'e2eharness'.padEnd(43, '0')}`;
 
+declare global {
+  interface Window {
+    /** The stand-alone client, once its script is on the page. */
+    posthog?: { init(key: string, config: object): void; capture(event: string, properties: object): void };
+  }
+}
+
 async function startClient(page: Page, host: string, extra: Record<string, unknown>) {
   await page.goto('/');
   await page.addScriptTag({ path: CLIENT });
   await page.evaluate(
     ([key, config]) => {
-      const ph = (window as unknown as { posthog: { init: (k: string, c: object) => void } }).posthog;
-      ph.init(key, config);
+      window.posthog!.init(key, config);
     },
     [
       KEY,
@@ -36,8 +42,7 @@ async function startClient(page: Page, host: string, extra: Record<string, unkno
 const capture = (page: Page, event: string, properties: Record<string, unknown>) =>
   page.evaluate(
     ([name, props]) => {
-      const ph = (window as unknown as { posthog: { capture: (e: string, p: object) => void } }).posthog;
-      ph.capture(name, props);
+      window.posthog!.capture(name, props);
     },
     [event, properties] as const,
   );

@@ -1,57 +1,11 @@
 import type { Page } from '@playwright/test';
+import { AppHooks } from './appHooks';
 import { expect, test } from './fixtures';
+import { SplashScreen } from './pages/splash';
+import { shoot } from './shoot';
+import { signIn } from './signIn';
 
-type Chrome = {
-  checkAccess(): Promise<boolean>;
-  toast(type: string, message: string): void;
-  switchServer(): void;
-  cacheImage(id: string, url: string): Promise<{ path: string; isSvg: boolean } | undefined>;
-  peekImage(id: string): { path: string; isSvg: boolean } | undefined;
-  showImage(id: string): Promise<number>;
-};
-type Hooks = { seed(docs: Record<string, string>): Promise<void>; chrome: Chrome };
-
-/** A stored sign-in; each test puts a token the sandbox issued into it. */
-const SIGNED_IN = { is_logged_in: true, remember_me: false };
 const TEST_KEY = `phc_${'sandboxtest'.padEnd(43, '0')}`;
-
-async function hooksReady(page: Page) {
-  await page.waitForFunction(() => '__kvndl' in window);
-}
-
-async function seedAndReload(page: Page, docs: Record<string, unknown>) {
-  await page.goto('/');
-  await hooksReady(page);
-  // Let the start-up checks write the common state first, so they cannot overwrite the seed.
-  await page.waitForFunction(() => {
-    const hooks = (window as unknown as { __kvndl: { read(k: string): string | undefined } }).__kvndl;
-    const common = hooks.read('CommonCubit') ?? '';
-    return common.includes('"hasTrackedInitialRequest":true') && common.includes('"serverMinApiVersion":"2');
-  });
-  await page.waitForTimeout(100);
-  const texts = Object.fromEntries(Object.entries(docs).map(([k, v]) => [k, JSON.stringify(v)]));
-  await page.evaluate((d) => (window as unknown as { __kvndl: Hooks }).__kvndl.seed(d), texts);
-  await page.reload();
-  await hooksReady(page);
-}
-
-/** Calls one of the chrome hooks in the page. */
-function chrome<K extends keyof Chrome>(
-  page: Page,
-  name: K,
-  ...args: Parameters<Chrome[K]>
-): Promise<Awaited<ReturnType<Chrome[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const hooks = (window as unknown as { __kvndl: Hooks }).__kvndl.chrome as unknown as Record<
-        string,
-        (...x: unknown[]) => unknown
-      >;
-      return hooks[n](...a);
-    },
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<Chrome[K]>>>;
-}
 
 async function fileHits(page: Page, baseURL: string | undefined) {
   return page.request.get(`${baseURL}/__control/file-hits`).then((r) => r.json()) as Promise<
@@ -63,7 +17,6 @@ test.describe('app chrome', () => {
   test('a newer server minimum puts up the upgrade dialog, without a cancel button', async ({
     page,
     sandbox,
-    saveScreenshot,
     consoleErrors,
   }) => {
     await sandbox.set({ minApiVersion: '20260110' });
@@ -71,17 +24,22 @@ test.describe('app chrome', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Upgrade Required' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button')).toHaveText(['Upgrade Now']);
-    await saveScreenshot('upgrade-dialog');
+    await shoot(page, 'upgrade-dialog');
     expect(consoleErrors).toEqual([]);
   });
 
   test('the app version itself gives no upgrade dialog', async ({ page, sandbox }) => {
-    await page.goto('/');
-    await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
+    const splash = new SplashScreen(page);
+    await splash.hooks.start();
+    await expect(splash.text(splash.firstTitle)).toBeVisible();
     await expect
       .poll(async () => (await sandbox.requests({ path: '/api/v1/system/min_api/version' })).length)
       .toBe(1);
-    await page.waitForTimeout(300);
+    // The answer has been taken in once the version is stored; a dialog would be drawn by the next frame.
+    await expect
+      .poll(async () => (await splash.hooks.stored('CommonCubit'))?.serverMinApiVersion)
+      .toBe('20260109');
+    await splash.hooks.nextFrame();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
@@ -96,26 +54,25 @@ test.describe('app chrome', () => {
     test(`the region notice for ${country} must be ticked and answers ${expected}; a toast draws above it`, async ({
       page,
       sandbox,
-      saveScreenshot,
     }) => {
       await sandbox.set({ region: { country_code: country, enabled: false } });
-      await page.goto('/');
-      await hooksReady(page);
+      const hooks = new AppHooks(page);
+      await hooks.start();
       await expect
         .poll(async () => (await sandbox.requests({ path: '/api/v1/restriction/country' })).length)
         .toBe(1);
-      await page.waitForTimeout(200);
-      const answer = chrome(page, 'checkAccess');
+      // The notice reads the region from the common state: wait until the answer is in it.
+      await expect.poll(async () => (await hooks.stored('CommonCubit'))?.countryCode).toBe(country);
+      const answer = hooks.chrome.checkAccess();
       const dialog = page.getByRole('alertdialog', { name: 'Service Availability Notice' });
       await expect(dialog).toBeVisible();
       const confirm = dialog.getByRole('button', { name: 'Confirm' });
       await expect(confirm).toBeDisabled();
       await dialog.getByRole('checkbox', { name: box }).check();
       await expect(confirm).toBeEnabled();
-      await chrome(page, 'toast', 'info', 'Drawn above the dialog');
+      await hooks.chrome.toast('info', 'Drawn above the dialog');
       const toast = page.locator('[data-toast="info"]');
       await expect(toast).toHaveAttribute('data-phase', 'shown');
-      await page.waitForTimeout(550);
       // Toasts take no touches, so compare the layers' stacking rather than hit-testing.
       const layers = await page.evaluate(() => {
         const toastHost = document.querySelector('[data-toast]')?.parentElement;
@@ -130,16 +87,7 @@ test.describe('app chrome', () => {
       });
       const onTop = layers.sameParent && layers.toast > layers.dialog;
       expect(onTop).toBe(true);
-      if (country === 'CN') {
-        // The other-region notice is also looked at in the dark theme.
-        await page.evaluate(() => {
-          const hooks = (window as unknown as { __kvndl: { toggleTheme(): void } }).__kvndl;
-          hooks.toggleTheme();
-          hooks.toggleTheme();
-        });
-        await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'dark');
-      }
-      await saveScreenshot(`region-notice-${country.toLowerCase()}`);
+      await shoot(page, `region-notice-${country.toLowerCase()}`);
       await confirm.click();
       expect(await answer).toBe(expected);
       await expect(dialog).toHaveCount(0);
@@ -150,17 +98,16 @@ test.describe('app chrome', () => {
     page,
     baseURL,
     sandbox,
-    saveScreenshot,
   }) => {
-    const token = await sandbox.issueToken('10001');
-    await seedAndReload(page, {
-      AuthCubit: { ...SIGNED_IN, token },
-      CommonCubit: {
-        splashShow: true,
-        solicitationInfo: {
-          id: 'sol-1-10001',
-          language: 'en',
-          file_url: `${baseURL}/files/solicitation-1-en.pdf`,
+    await signIn(page, 'demo', {
+      seed: {
+        CommonCubit: {
+          splashShow: true,
+          solicitationInfo: {
+            id: 'sol-1-10001',
+            language: 'en',
+            file_url: `${baseURL}/files/solicitation-1-en.pdf`,
+          },
         },
       },
     });
@@ -180,7 +127,7 @@ test.describe('app chrome', () => {
     });
     expect(inked.width).toBeGreaterThan(300);
     expect(inked.dark).toBeGreaterThan(100);
-    await saveScreenshot('solicitation-statement');
+    await shoot(page, 'solicitation-statement');
     await expect(button).toHaveText('Read and Click to Consent', { timeout: 7_000 });
     await button.click();
     await expect(dialog).toHaveCount(0);
@@ -191,38 +138,33 @@ test.describe('app chrome', () => {
     await expect.poll(async () => (await sandbox.requests({ path: '/api/v1/user/info' })).length).toBe(1);
   });
 
-  test('a statement that cannot be opened still lets the user consent', async ({
-    page,
-    baseURL,
-    sandbox,
-    saveScreenshot,
-  }) => {
-    await seedAndReload(page, {
-      AuthCubit: { ...SIGNED_IN, token: await sandbox.issueToken('10001') },
-      CommonCubit: {
-        splashShow: true,
-        solicitationInfo: { id: 'sol-2-e2e', language: 'en', file_url: `${baseURL}/files/broken.pdf` },
+  test('a statement that cannot be opened still lets the user consent', async ({ page, baseURL }) => {
+    await signIn(page, 'demo', {
+      seed: {
+        CommonCubit: {
+          splashShow: true,
+          solicitationInfo: { id: 'sol-2-e2e', language: 'en', file_url: `${baseURL}/files/broken.pdf` },
+        },
       },
     });
     const dialog = page.getByRole('dialog', { name: 'Read and Click to Consent' });
     await expect(dialog.getByRole('alert')).toBeVisible({ timeout: 10_000 });
-    await saveScreenshot('solicitation-broken');
+    await shoot(page, 'solicitation-broken');
     await expect(dialog.getByRole('button')).not.toHaveAttribute('aria-disabled', 'true', { timeout: 7_000 });
   });
 
   test('the server switch points the app at the test server and restarts analytics with its key', async ({
     page,
     sandbox,
-    saveScreenshot,
   }) => {
-    await page.goto('/');
-    await hooksReady(page);
+    const hooks = new AppHooks(page);
+    await hooks.start();
     await expect
       .poll(async () => (await sandbox.requests({ path: '/api/v1/restriction/country' })).length)
       .toBe(1);
-    await chrome(page, 'switchServer');
+    await hooks.chrome.switchServer();
     await expect(page.getByRole('dialog', { name: 'Switch Environment' })).toBeVisible();
-    await saveScreenshot('server-switch');
+    await shoot(page, 'server-switch');
     await page.getByRole('button', { name: 'Test' }).click();
     await expect(page.getByText('Switched to Test')).toBeVisible();
     await expect
@@ -230,41 +172,45 @@ test.describe('app chrome', () => {
       .toBe(2);
     const [second] = (await sandbox.requests({ path: '/api/v1/restriction/country' })).slice(1);
     expect(second.headers.host).toMatch(/^localhost:/);
-    await page.waitForTimeout(500);
-    await page.evaluate(() => {
-      setTimeout(() => {
-        throw new Error('after the switch');
-      });
-    });
+    // Analytics restarts with the test key in the background: errors thrown until then go to the
+    // old project, so throw one per look until an event arrives under the new key.
     await expect
-      .poll(async () => (await sandbox.events('app_error')).map((e) => e.properties.token), {
-        timeout: 15_000,
-      })
+      .poll(
+        async () => {
+          await page.evaluate(() => {
+            setTimeout(() => {
+              throw new Error('after the switch');
+            });
+          });
+          return (await sandbox.events('app_error')).map((e) => e.properties.token);
+        },
+        { timeout: 15_000 },
+      )
       .toContain(TEST_KEY);
   });
 
   test('the image cache downloads once, serves from the device after a reload, and keeps the token at home', async ({
     page,
     baseURL,
-    sandbox,
   }) => {
-    await seedAndReload(page, { AuthCubit: { ...SIGNED_IN, token: await sandbox.issueToken('10001') } });
+    await signIn(page, 'demo');
+    const hooks = new AppHooks(page);
     const own = `${baseURL}/files/objects/logo.svg`;
-    const files = await page.evaluate(async (url) => {
-      const c = (window as unknown as { __kvndl: Hooks }).__kvndl.chrome;
-      return Promise.all([c.cacheImage('logo-1', url), c.cacheImage('logo-1', url)]);
-    }, own);
+    // Two at once: the second waits for the first download instead of starting its own.
+    const files = await Promise.all([
+      hooks.chrome.cacheImage('logo-1', own),
+      hooks.chrome.cacheImage('logo-1', own),
+    ]);
     expect(files[0]).toEqual(files[1]);
     expect(files[0]?.isSvg).toBe(true);
     const foreign = `${baseURL?.replace('127.0.0.1', 'localhost')}/files/objects/card.png`;
-    await chrome(page, 'cacheImage', 'card-1', foreign);
+    await hooks.chrome.cacheImage('card-1', foreign);
 
-    await page.reload();
-    await hooksReady(page);
-    expect(await chrome(page, 'peekImage', 'logo-1')).toEqual(files[0]);
-    expect(await chrome(page, 'showImage', 'logo-1')).toBe(64);
+    await hooks.reload();
+    expect(await hooks.chrome.peekImage('logo-1')).toEqual(files[0]);
+    expect(await hooks.chrome.showImage('logo-1')).toBe(64);
     expect(await page.locator('svg rect[rx="12"]').count()).toBe(0);
-    expect(await chrome(page, 'showImage', 'card-1')).toBe(48);
+    expect(await hooks.chrome.showImage('card-1')).toBe(48);
     const hits = await fileHits(page, baseURL);
     expect(hits.map((h) => [h.path, h.hasAuth])).toEqual([
       ['/files/objects/logo.svg', true],

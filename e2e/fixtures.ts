@@ -1,11 +1,8 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { createControlClient, type SandboxControl } from '../sandbox/controlClient';
+import { saveShot } from './shoot';
 
 export { expect };
-
-const SCREENSHOTS = path.resolve('e2e', 'screenshots');
 
 type Fixtures = {
   /** The sandbox's control client; the sandbox is reset before every test. */
@@ -14,7 +11,7 @@ type Fixtures = {
   consoleErrors: string[];
   /** Requests that tried to leave the sandbox (blocked): the app must need nothing from elsewhere. */
   offsiteRequests: string[];
-  /** Saves a full-page screenshot as e2e/screenshots/<name>.png for a person to look at. */
+  /** Saves a full-page screenshot as e2e/screenshots/<name>.png; `shoot` takes both themes. */
   saveScreenshot: (name: string) => Promise<void>;
 };
 
@@ -58,8 +55,7 @@ export const test = base.extend<Fixtures>({
 
   saveScreenshot: async ({ page }, use) => {
     await use(async (name) => {
-      await mkdir(SCREENSHOTS, { recursive: true });
-      await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`), fullPage: true });
+      await saveShot(page, name);
     });
   },
 });

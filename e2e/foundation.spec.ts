@@ -1,85 +1,61 @@
-import type { Page } from '@playwright/test';
+import { AppHooks } from './appHooks';
 import { expect, test } from './fixtures';
-
-type Hooks = {
-  seed(docs: Record<string, string>): Promise<void>;
-  read(key: string): string | undefined;
-  flush(): Promise<void>;
-  toggleTheme(): void;
-  push(location: string): void;
-  location(): string;
-};
-
-async function hooksReady(page: Page) {
-  await page.waitForFunction(() => '__kvndl' in window);
-}
-
-async function seedAndReload(page: Page, docs: Record<string, unknown>) {
-  await page.goto('/');
-  await hooksReady(page);
-  const texts = Object.fromEntries(Object.entries(docs).map(([k, v]) => [k, JSON.stringify(v)]));
-  await page.evaluate((d) => (window as unknown as { __kvndl: Hooks }).__kvndl.seed(d), texts);
-  await page.reload();
-  await hooksReady(page);
-}
-
-const location = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.location());
+import { TabShell } from './pages/main';
+import { NotFoundScreen } from './pages/notFound';
+import { SplashScreen } from './pages/splash';
+import { shoot } from './shoot';
+import { signIn } from './signIn';
 
 test.describe('start-up and navigation', () => {
   test('a first start shows the three-slide introduction; Start Now opens sign-in', async ({
     page,
-    saveScreenshot,
     consoleErrors,
   }) => {
+    const splash = new SplashScreen(page);
     await page.goto('/');
-    await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
+    await expect(splash.text(splash.firstTitle)).toBeVisible();
     await expect(page.locator('#launch')).toHaveCount(0);
-    await saveScreenshot('splash-1');
-    const pager = page.locator('[aria-roledescription="slide"]');
-    await expect(pager).toHaveCount(3);
-    await expect(page.getByRole('button', { name: 'Start Now' })).not.toBeInViewport();
-    for (const label of ['2 / 3', '3 / 3']) {
-      await page.evaluate(() => {
-        const el = document.querySelector('[aria-roledescription="slide"]')?.parentElement?.parentElement;
-        el?.scrollBy({ left: el.clientWidth });
-      });
-      await expect(page.getByRole('status', { name: label })).toBeVisible();
-    }
-    await expect(page.getByText('Access anytime, anywhere')).toBeVisible();
-    await saveScreenshot('splash-3');
-    await page.getByRole('button', { name: 'Start Now' }).click();
-    await expect.poll(() => location(page)).toBe('/login');
+    await shoot(page, 'splash-1');
+    await expect(splash.slides).toHaveCount(3);
+    await expect(splash.startNow).not.toBeInViewport();
+    await splash.next();
+    await splash.next();
+    await expect(splash.text(splash.lastTitle)).toBeVisible();
+    await shoot(page, 'splash-3');
+    await splash.startNow.click();
+    await expect.poll(() => splash.hooks.location()).toBe('/login');
     await expect(page).toHaveURL(/\/login$/);
+    await new NotFoundScreen(page).expectShown();
     expect(consoleErrors).toEqual([]);
   });
 
-  test('the start location follows the stored state', async ({ page, sandbox }) => {
-    await seedAndReload(page, { CommonCubit: { splashShow: false } });
-    await expect.poll(() => location(page)).toBe('/login');
-    // A token the sandbox accepts: the signed-in start asks the server for data right away.
-    const token = await sandbox.issueToken('10001');
-    await seedAndReload(page, { AuthCubit: { token, is_logged_in: true, remember_me: false } });
-    await expect.poll(() => location(page)).toBe('/wallet');
-    await expect(page.getByRole('tab', { name: 'Wallet' })).toHaveAttribute('aria-selected', 'true');
+  test('the start location follows the stored state', async ({ page }) => {
+    const hooks = new AppHooks(page);
+    await hooks.seedAndReload({ CommonCubit: { splashShow: false } });
+    await expect.poll(() => hooks.location()).toBe('/login');
+    // The signed-in start asks the server for data right away, so the token is one the sandbox issued.
+    await signIn(page, 'demo');
+    await expect.poll(() => hooks.location()).toBe('/wallet');
+    const shell = new TabShell(page);
+    await shell.expectShown();
+    await shell.expectSelected('Wallet');
   });
 
   test('a reload keeps the theme and the tab; the stored bytes are sealed; a corrupt document gives the default', async ({
     page,
-    sandbox,
-    saveScreenshot,
   }) => {
-    const token = await sandbox.issueToken('10001');
-    await seedAndReload(page, { AuthCubit: { token, is_logged_in: true, remember_me: false } });
-    await page.getByRole('tab', { name: 'Bank Card' }).click();
-    await page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.toggleTheme());
-    await page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.toggleTheme());
-    await page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.flush());
-    await page.reload();
-    await expect(page.getByRole('tab', { name: 'Bank Card' })).toHaveAttribute('aria-selected', 'true');
+    const token = await signIn(page, 'demo');
+    const shell = new TabShell(page);
+    const hooks = shell.hooks;
+    await shell.select('Bank Card');
+    await hooks.toggleTheme();
+    await hooks.toggleTheme();
+    await hooks.flush();
+    await hooks.reload();
+    await shell.expectSelected('Bank Card');
     await expect(page.locator('#launch')).toHaveCount(0);
     await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'dark');
-    await saveScreenshot('tab-shell-dark');
+    await shoot(page, 'tab-shell');
 
     const raw = await page.evaluate(
       () =>
@@ -115,33 +91,35 @@ test.describe('start-up and navigation', () => {
           };
         }),
     );
-    await page.reload();
-    await hooksReady(page);
+    await hooks.reload();
     await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', 'light');
-    await page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.flush());
-    expect(
-      await page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.read('ThemeCubit')),
-    ).toBe('{"themeMode":0}');
+    await hooks.flush();
+    expect(await hooks.read('ThemeCubit')).toBe('{"themeMode":0}');
   });
 
   test('the browser back button pops the top page', async ({ page }) => {
-    await seedAndReload(page, { CommonCubit: { splashShow: true } });
-    await page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.push('/no/such/page'));
-    await expect(page.getByText('404 Not Found')).toBeVisible();
+    const hooks = new AppHooks(page);
+    await hooks.seedAndReload({ CommonCubit: { splashShow: true } });
+    const notFound = new NotFoundScreen(page);
+    await notFound.open('/no/such/page');
+    await expect(notFound.message).toBeVisible();
     await page.goBack();
-    await expect.poll(() => location(page)).toBe('/splash');
-    await expect(page.getByText('404 Not Found')).toBeHidden();
+    await expect.poll(() => hooks.location()).toBe('/splash');
+    await notFound.expectGone();
+    await new SplashScreen(page).expectShown();
   });
 
   test('an uncaught error reaches analytics as app_error with the route and a bounded stack', async ({
     page,
     sandbox,
   }) => {
-    await page.goto('/');
-    await hooksReady(page);
-    await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
-    // Give analytics its set-up, then throw outside any handler.
-    await page.waitForTimeout(300);
+    const splash = new SplashScreen(page);
+    await splash.hooks.start();
+    await expect(splash.text(splash.firstTitle)).toBeVisible();
+    // The first-request event goes out once analytics is set up; then throw outside any handler.
+    await expect
+      .poll(async () => (await sandbox.events('user_initial_request')).length, { timeout: 15_000 })
+      .toBe(1);
     await page.evaluate(() => {
       setTimeout(() => {
         const e = new Error('e2e boom');
@@ -161,16 +139,29 @@ test.describe('start-up and navigation', () => {
 });
 
 test('the first start sends user_initial_request once per installation', async ({ page, sandbox }) => {
+  const splash = new SplashScreen(page);
   await page.goto('/');
-  await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
+  await expect(splash.text(splash.firstTitle)).toBeVisible();
   await expect
     .poll(async () => (await sandbox.events('user_initial_request')).length, { timeout: 15_000 })
     .toBe(1);
   const [event] = await sandbox.events('user_initial_request');
   expect(event.properties).toMatchObject({ platform: 'android', language: 'en' });
+
+  const regionAnswered = page.waitForResponse('**/api/v1/restriction/country');
   await page.reload();
-  await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await regionAnswered;
+  await expect(splash.text(splash.firstTitle)).toBeVisible();
+  // A later event of this run: once it has arrived, a second first-request event sent before it
+  // would have arrived too.
+  await page.evaluate(() =>
+    setTimeout(() => {
+      throw new Error('after the second start');
+    }),
+  );
+  await expect
+    .poll(async () => (await sandbox.events('app_error')).length, { timeout: 15_000 })
+    .toBeGreaterThan(0);
   expect(await sandbox.events('user_initial_request')).toHaveLength(1);
   expect(await sandbox.requests({ path: '/api/v1/restriction/country' })).toHaveLength(2);
 });

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, test } from './fixtures';
+import { KitGallery } from './pages/gallery';
+import { ScanScreen } from './pages/scan';
+import { saveShot } from './shoot';
 
 // The browser's fake camera stands in for the device's.
 test.use({
@@ -17,12 +20,13 @@ test.use({
 });
 
 async function openGallery(page: Page, theme: 'light' | 'dark' = 'light') {
-  await page.goto(`/gallery.html?theme=${theme}`);
-  await expect(page.getByRole('heading', { name: 'Form' })).toBeVisible();
+  const gallery = new KitGallery(page);
+  await gallery.open(theme);
+  return gallery;
 }
 
-const inView = (page: Page, name: string) =>
-  page.getByRole('textbox', { name, exact: true }).evaluate((el) => {
+const inView = (gallery: KitGallery, name: string) =>
+  gallery.textbox(name).evaluate((el) => {
     const r = el.getBoundingClientRect();
     return r.top >= 0 && r.bottom <= window.innerHeight;
   });
@@ -32,45 +36,42 @@ test.describe('UI kit in the browser', () => {
     page,
     consoleErrors,
   }) => {
-    await openGallery(page);
-    const submit = page.getByRole('button', { name: 'Submit' });
+    const gallery = await openGallery(page);
+    const submit = gallery.field('Submit');
     await submit.scrollIntoViewIfNeeded();
-    expect(await inView(page, 'Email')).toBe(false);
+    expect(await inView(gallery, 'Email')).toBe(false);
     await submit.click();
     await expect(page.getByText('Please fill out the form with complete information')).toBeVisible();
-    await expect.poll(() => inView(page, 'Email')).toBe(true);
+    await expect.poll(() => inView(gallery, 'Email')).toBe(true);
     await expect(page.getByRole('alert').filter({ hasText: 'This field is required' })).toHaveCount(3);
-    await expect(page.getByRole('button', { name: 'Country of Residence' })).toHaveAttribute(
-      'data-state',
-      'error',
-    );
-    await expect(page.getByRole('button', { name: 'Date of Birth' })).toHaveAttribute('data-state', 'error');
+    await expect(gallery.field('Country of Residence')).toHaveAttribute('data-state', 'error');
+    await expect(gallery.field('Date of Birth')).toHaveAttribute('data-state', 'error');
 
     // A typed e-mail is checked when the field loses the focus, not per keystroke.
-    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('someone@');
+    await gallery.textbox('Email').fill('someone@');
     await expect(page.getByRole('alert').filter({ hasText: 'Invalid email address' })).toHaveCount(0);
-    await page.getByRole('textbox', { name: 'Email', exact: true }).blur();
+    await gallery.textbox('Email').blur();
     await expect(page.getByText('Invalid email address')).toBeVisible();
     expect(consoleErrors).toEqual([]);
   });
 
   test('the select picker opens, searches, chooses and closes; back closes it first', async ({ page }) => {
-    await openGallery(page);
-    const field = page.getByRole('button', { name: 'Country of Residence' });
+    const gallery = await openGallery(page);
+    const field = gallery.field('Country of Residence');
     await field.click();
-    const sheet = page.getByRole('dialog');
+    const sheet = gallery.sheet;
     await expect(sheet.getByRole('option')).toHaveCount(8);
     await sheet.getByRole('textbox').fill('JAP');
     await expect(sheet.getByRole('option')).toHaveCount(1);
     await sheet.getByRole('option', { name: 'Japan' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(gallery.sheet).toHaveCount(0);
     await expect(field).toHaveText(/Japan/);
 
     await field.click();
-    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(gallery.sheet).toBeVisible();
     const before = page.url();
     await page.goBack();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(gallery.sheet).toHaveCount(0);
     expect(page.url()).toBe(before);
     await expect(field).toHaveText(/Japan/);
   });
@@ -78,8 +79,8 @@ test.describe('UI kit in the browser', () => {
   test('the date picker opens, a wheel turns, Done reports; back closes it without a choice', async ({
     page,
   }) => {
-    await openGallery(page);
-    const field = page.getByRole('button', { name: 'Date of Birth' });
+    const gallery = await openGallery(page);
+    const field = gallery.field('Date of Birth');
     await field.click();
     const sheet = page.getByRole('dialog', { name: 'Date picker' });
     await expect(sheet).toBeVisible();
@@ -97,8 +98,8 @@ test.describe('UI kit in the browser', () => {
   });
 
   test('the uploader takes a picked image and refuses another format', async ({ page }) => {
-    await openGallery(page);
-    const add = page.getByRole('button', { name: 'Click to upload' });
+    const gallery = await openGallery(page);
+    const add = gallery.field('Click to upload');
     await add.click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload images' }).click();
@@ -119,8 +120,8 @@ test.describe('UI kit in the browser', () => {
   });
 
   test('the PDF preview shows page 1 of a sandbox PDF with its page counter', async ({ page }) => {
-    await openGallery(page);
-    await page.getByRole('button', { name: 'Open PDF preview' }).click();
+    const gallery = await openGallery(page);
+    await gallery.field('Open PDF preview').click();
     const preview = page.getByRole('dialog', { name: 'PDF preview' });
     await expect(preview.getByText('1/2')).toBeVisible();
     const canvas = preview.locator('canvas[aria-label="Page 1"]');
@@ -138,34 +139,27 @@ test.describe('UI kit in the browser', () => {
   });
 
   test('the QR scan page opens the camera and releases it when it closes', async ({ page }) => {
-    await page.goto('/');
-    await page.waitForFunction(() => '__kvndl' in window);
-    await page.evaluate(() =>
-      (window as unknown as { __kvndl: { push(l: string): void } }).__kvndl.push('/scan'),
-    );
-    await expect(page.getByText('扫描二维码')).toBeVisible();
-    await expect(page.getByTestId('scan-frame')).toBeVisible();
-    const live = () =>
-      page.evaluate(() => {
-        const v = document.querySelector('[data-testid="scan-preview"]') as HTMLVideoElement | null;
-        const s = v?.srcObject as MediaStream | null;
-        return s ? s.getVideoTracks().map((t) => t.readyState) : [];
-      });
-    expect(await live()).toEqual(['live']);
-    const stream = await page.evaluateHandle(
-      () =>
-        (document.querySelector('[data-testid="scan-preview"]') as HTMLVideoElement).srcObject as MediaStream,
-    );
+    const scan = new ScanScreen(page);
+    await scan.hooks.start();
+    await scan.open();
+    await expect(scan.title).toBeVisible();
+    await expect(scan.frame).toBeVisible();
+    expect(await scan.trackStates()).toEqual(['live']);
+    // The preview goes with the page, so hold on to its stream to see it stop.
+    const stream = await scan.preview.evaluateHandle((video: HTMLVideoElement) => video.srcObject);
     await page.goBack();
+    await scan.expectGone();
     await expect(page.getByText('扫描二维码')).toHaveCount(0);
     await expect
-      .poll(() => stream.evaluate((s) => s.getVideoTracks().map((t) => t.readyState)))
+      .poll(() =>
+        stream.evaluate((s) => (s instanceof MediaStream ? s.getVideoTracks().map((t) => t.readyState) : [])),
+      )
       .toEqual(['ended']);
   });
 
   test('a stored image is downloaded once and drawn from the cache', async ({ page }) => {
-    await openGallery(page);
-    const viewer = page.getByRole('button', { name: 'ID photo' });
+    const gallery = await openGallery(page);
+    const viewer = gallery.field('ID photo');
     await viewer.scrollIntoViewIfNeeded();
     await expect(viewer.locator('img')).toBeVisible();
     await expect
@@ -179,30 +173,28 @@ test.describe('UI kit in the browser', () => {
   });
 
   for (const theme of ['light', 'dark'] as const) {
-    test(`gallery screenshot in the ${theme} theme`, async ({ page, saveScreenshot, consoleErrors }) => {
-      await openGallery(page, theme);
-      await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', theme);
+    test(`gallery screenshot in the ${theme} theme`, async ({ page, consoleErrors }) => {
+      const gallery = await openGallery(page, theme);
       // The whole gallery, not just the first screen.
       await page.setViewportSize({
         width: 390,
-        height: await page.getByTestId('gallery-scroll').evaluate((el) => el.scrollHeight),
+        height: await gallery.root.evaluate((el) => el.scrollHeight),
       });
-      await saveScreenshot(`gallery-${theme}`);
+      await saveShot(page, `gallery-${theme}`);
       await page.setViewportSize({ width: 390, height: 812 });
       // The sheets, one at a time.
       const sheets: [string, () => Promise<unknown>][] = [
-        ['picker', () => page.getByRole('button', { name: 'Country of Residence' }).click()],
-        ['date-picker', () => page.getByRole('button', { name: 'Date of Birth' }).click()],
-        ['multi-select', () => page.getByRole('button', { name: 'Purpose of Account Opening' }).click()],
-        ['quick-filter', () => page.getByRole('button', { name: 'Open quick filter' }).click()],
+        ['picker', () => gallery.field('Country of Residence').click()],
+        ['date-picker', () => gallery.field('Date of Birth').click()],
+        ['multi-select', () => gallery.field('Purpose of Account Opening').click()],
+        ['quick-filter', () => gallery.field('Open quick filter').click()],
       ];
       for (const [name, open] of sheets) {
         await open();
-        await expect(page.getByRole('dialog')).toBeVisible();
-        await page.waitForTimeout(300);
-        await page.screenshot({ path: `e2e/screenshots/gallery-${name}-${theme}.png` });
+        await gallery.expectSheetOpen();
+        await saveShot(page, `gallery-${name}-${theme}`);
         await page.goBack();
-        await expect(page.getByRole('dialog')).toHaveCount(0);
+        await expect(gallery.sheet).toHaveCount(0);
       }
       expect(consoleErrors).toEqual([]);
     });

@@ -1,17 +1,18 @@
 import { expect, test } from './fixtures';
+import { SplashScreen } from './pages/splash';
+import { shoot } from './shoot';
 
 test.describe('app shell', () => {
   test('loads from the sandbox and renders without errors or off-site requests', async ({
     page,
     consoleErrors,
     offsiteRequests,
-    saveScreenshot,
   }) => {
     await page.goto('/');
     await expect(page).toHaveTitle('Korvandel');
-    await expect(page.locator('#root')).not.toBeEmpty();
+    await new SplashScreen(page).expectShown();
     await page.waitForLoadState('networkidle');
-    await saveScreenshot('app-root');
+    await shoot(page, 'app-root');
     expect(consoleErrors).toEqual([]);
     expect(offsiteRequests).toEqual([]);
   });

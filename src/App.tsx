@@ -47,7 +47,12 @@ export async function fetchRestrictionInfo(commonCubit: CommonCubit): Promise<vo
   }
 }
 
-export function MyApp() {
+export interface MyAppProps {
+  /** Where the router starts instead of where the stored state leads (screen tests). */
+  initialLocation?: string;
+}
+
+export function MyApp({ initialLocation }: MyAppProps = {}) {
   const themeCubit = useBloc(ThemeCubit);
   useBlocState(ThemeCubit, { buildWhen: (a, b) => a.themeMode !== b.themeMode });
   const device = useDeviceBrightness();
@@ -111,9 +116,9 @@ export function MyApp() {
   }, [isLoggedIn, baseUrl]);
 
   const router = useMemo(() => {
-    RouterService.instance.initialize(holders, createRouter);
+    RouterService.instance.initialize(holders, (common, auth) => createRouter(common, auth, initialLocation));
     return RouterService.instance.router;
-  }, [holders]);
+  }, [holders, initialLocation]);
 
   useEffect(() => {
     BackDispatcher.setPagePopper(() => router.pop());
@@ -126,10 +131,14 @@ export function MyApp() {
 
   // E: the launch screen goes 500 ms after the first frame.
   useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      setTimeout(() => void hideLaunchScreen(), 500);
+      timer = setTimeout(() => void hideLaunchScreen(), 500);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   const theme = isDarkMode ? ThemeConfig.cupertinoDarkTheme : ThemeConfig.cupertinoLightTheme;

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { Secret, TOTP } from 'otpauth';
 import type { SandboxDb } from '../db';
+import { DEMO_ACCOUNTS } from '../demoAccounts';
 import type { Area, SandboxEnv } from '../types';
 import { intOf, readBody, textOf } from './body';
 
@@ -55,60 +56,18 @@ export const AUTH_SETTINGS = {
   demoTotpSecret: 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP',
 } as const;
 
-const DEMO_MAIN_ID = '10001';
-
 function seedAccounts(db: SandboxDb): SandboxAccount[] {
   const password = String(db.settings.demoPassword ?? AUTH_SETTINGS.demoPassword);
   const secret = String(db.settings.demoTotpSecret ?? AUTH_SETTINGS.demoTotpSecret);
-  const base = {
+  return Object.values(DEMO_ACCOUNTS).map((account) => ({
+    ...account,
     password,
     phone: '+85291234567',
-    totpSecret: undefined,
-    loginTwoFactor: false,
+    totpSecret: account.loginTwoFactor ? secret : undefined,
     receivePromotion: 1,
     inviteCode: undefined,
     createTime: Date.UTC(2025, 0, 6),
-  };
-  return [
-    {
-      ...base,
-      id: DEMO_MAIN_ID,
-      email: 'demo@korvandel.test',
-      name: 'Demo Trading Ltd',
-      nickname: 'Demo',
-      subAccountType: 0,
-      primaryAccountId: '',
-    },
-    {
-      ...base,
-      id: '10002',
-      email: 'secure@korvandel.test',
-      name: 'Ada Secure',
-      nickname: 'Ada',
-      subAccountType: 0,
-      primaryAccountId: '',
-      totpSecret: secret,
-      loginTwoFactor: true,
-    },
-    {
-      ...base,
-      id: '10003',
-      email: 'withdraw.op@korvandel.test',
-      name: 'Wendy Operator',
-      nickname: 'Wendy',
-      subAccountType: 1,
-      primaryAccountId: DEMO_MAIN_ID,
-    },
-    {
-      ...base,
-      id: '10004',
-      email: 'audit.op@korvandel.test',
-      name: 'Arthur Auditor',
-      nickname: 'Arthur',
-      subAccountType: 2,
-      primaryAccountId: DEMO_MAIN_ID,
-    },
-  ];
+  }));
 }
 
 const slices = new WeakMap<SandboxDb, { readonly value: AuthData }>();
@@ -202,7 +161,7 @@ export const registerAuth: Area = ({ app, db, ok, bizError, requireAuth }) => {
   const demo = authData(db).accounts.map((account) => account.email);
   db.log(
     `demo accounts (password: the demoPassword setting, default ${AUTH_SETTINGS.demoPassword}): ${demo.join(', ')}; ` +
-      'operators sign in under main account 10001',
+      `operators sign in under main account ${DEMO_ACCOUNTS.demo.id}`,
   );
 
   const signIn = (account: SandboxAccount) => {

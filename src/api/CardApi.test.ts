@@ -10,7 +10,7 @@ import { KycApi } from './KycApi';
 import { signedInSandbox } from './signedInSandbox.harness';
 
 // The demo main account: its wallet pays for top-ups.
-const env = signedInSandbox('10001');
+const env = signedInSandbox('demo');
 const toasts = env.toasts;
 
 const lastBody = async (path: string) => {

@@ -8,7 +8,7 @@ import { KycApi } from './KycApi';
 import { signedInSandbox } from './signedInSandbox.harness';
 
 const USER = 'kyc-user';
-const env = signedInSandbox(USER);
+const env = signedInSandbox({ subject: USER });
 const toasts = env.toasts;
 
 const requestsTo = (path: string) => env.h.sb.control.requests({ path });

@@ -13,7 +13,7 @@ import { signedInSandbox } from './signedInSandbox.harness';
 
 const USER = 'mine-user';
 const PASSWORD = 'Demo1234!';
-const env = signedInSandbox(USER);
+const env = signedInSandbox({ subject: USER });
 const toasts = env.toasts;
 afterEach(async () => {
   vi.restoreAllMocks();

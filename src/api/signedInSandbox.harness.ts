@@ -1,10 +1,9 @@
-// Shared set-up of the area call tests: a sandbox over real HTTP, a fresh store and a fresh
-// sign-in token for `subject` before each test, and the error toasts shown meanwhile.
+// Shared set-up of the area call tests: the file's sandbox (see setupSandbox), a fresh sign-in
+// token for `who` before each test, and the error toasts shown meanwhile.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ToastService } from '../components/toast/ToastService';
-import { openTestStore } from '../test/appHarness';
-import { HttpService } from '../utils/HttpService';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
+import { type SignInAs, setupSandbox } from '../test/renderScreen';
+import type { Harness } from '../utils/HttpService.harness';
 
 export interface SignedInSandbox {
   readonly h: Harness;
@@ -12,27 +11,23 @@ export interface SignedInSandbox {
   readonly toasts: string[];
 }
 
-export function signedInSandbox(subject: string): SignedInSandbox {
-  let harness: Harness | undefined;
+export function signedInSandbox(who: SignInAs): SignedInSandbox {
+  const sandbox = setupSandbox();
   const toasts: string[] = [];
-  beforeAll(async () => {
-    harness = await startHarness();
-    ToastService.subscribe((toast) => {
+  let unsubscribe: (() => void) | undefined;
+  beforeAll(() => {
+    unsubscribe = ToastService.subscribe((toast) => {
       if (toast && !toast.leaving) toasts.push(toast.message);
     });
   });
-  afterAll(() => harness?.close());
+  afterAll(() => unsubscribe?.());
   beforeEach(async () => {
-    const h = harness as Harness;
-    await openTestStore();
-    await h.sb.control.reset();
-    HttpService.instance.authCubit = { currentToken: await h.sb.control.issueToken(subject) };
+    await sandbox.signIn(who);
     toasts.length = 0;
   });
   return {
     get h() {
-      if (!harness) throw new Error('sandbox not started yet');
-      return harness;
+      return sandbox.harness;
     },
     toasts,
   };

@@ -24,11 +24,15 @@ export function getInitialLocation(commonCubit: CommonCubit, authCubit: AuthCubi
   return routePaths.login;
 }
 
-export function createRouter(commonCubit: CommonCubit, authCubit: AuthCubit): Router {
+export function createRouter(
+  commonCubit: CommonCubit,
+  authCubit: AuthCubit,
+  initialLocation = getInitialLocation(commonCubit, authCubit),
+): Router {
   return new Router({
     routes: allRoutes(),
     paths: routePaths,
-    initialLocation: getInitialLocation(commonCubit, authCubit),
+    initialLocation,
     errorBuilder: () => <NotFoundPage />,
   });
 }

@@ -5,10 +5,17 @@ import { AppLocaleUtils, LocaleSettings } from '../locales';
 import type { BlocRegistry } from '../platform/bloc/BlocProvider';
 import { PersistedStore } from '../platform/storage/PersistedStore';
 import { CommonCubit } from '../state/CommonCubit';
-import { ThemeCubit } from '../state/ThemeCubit';
+import { ThemeCubit, ThemeMode } from '../state/ThemeCubit';
 import { type JsonValue, parseJson, stringifyJson } from '../utils/json';
 import { RouterService } from '../utils/RouterService';
 import { type ChromeHooks, installChromeHooks } from './e2eChromeHooks';
+
+declare global {
+  interface Window {
+    /** Present in end-to-end builds once the app has started. */
+    __kvndl?: E2EHooks;
+  }
+}
 
 export interface E2EHooks {
   chrome: ChromeHooks;
@@ -16,6 +23,8 @@ export interface E2EHooks {
   read(key: string): string | undefined;
   flush(): Promise<void>;
   toggleTheme(): void;
+  /** Light or dark by the user's own switch, whatever was chosen before. */
+  setTheme(brightness: 'light' | 'dark'): void;
   push(location: string): void;
   location(): string;
   /** What the profile tab's language picker does: store the choice and switch. */
@@ -36,6 +45,12 @@ export function installE2EHooks(registry: BlocRegistry): void {
     },
     flush: () => PersistedStore.current.flush(),
     toggleTheme: () => registry.get(ThemeCubit).toggleTheme(),
+    setTheme(brightness) {
+      const theme = registry.get(ThemeCubit);
+      const wanted = brightness === 'dark' ? ThemeMode.dark : ThemeMode.light;
+      // The switch goes light ↔ dark; from "follow the device" it goes to light first.
+      while (theme.state.themeMode !== wanted) theme.toggleTheme();
+    },
     push: (location) => void RouterService.instance.router.push(location),
     location: () => RouterService.instance.currentLocation,
     async setLanguage(code) {
@@ -44,5 +59,5 @@ export function installE2EHooks(registry: BlocRegistry): void {
       await PersistedStore.current.flush();
     },
   };
-  (window as unknown as { __kvndl: E2EHooks }).__kvndl = hooks;
+  window.__kvndl = hooks;
 }

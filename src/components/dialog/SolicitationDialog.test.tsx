@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StartedSandbox, startSandbox } from '../../../sandbox/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpBusinessError, type HttpResult, HttpSuccess } from '../../models/HttpResult';
 import { type ShellCalls, ShellCallsContext } from '../../pages/main/shellCalls';
 import type { BlocRegistry } from '../../platform/bloc/BlocProvider';
 import { CommonCubit } from '../../state/CommonCubit';
 import { openTestStore, renderWithApp } from '../../test/appHarness';
+import { setupSandbox } from '../../test/renderScreen';
 import { OverlayHost } from '../overlay/OverlayHost';
 import { ToastHost } from '../toast/ToastHost';
 import { ModalService } from './ModalService';
@@ -108,18 +108,13 @@ describe('SolicitationDialog', () => {
 });
 
 describe('SolicitationPdfView', () => {
-  let sb: StartedSandbox;
-  beforeAll(async () => {
-    sb = await startSandbox({ allowedOrigins: ['http://localhost:3000'] });
-  });
-  afterAll(() => sb.close());
-  beforeEach(async () => {
-    await openTestStore();
+  const sandbox = setupSandbox();
+  beforeEach(() => {
     engine.getDocument.mockReset();
   });
 
   it('an answer other than 200 shows HTTP and the status', async () => {
-    renderWithApp(<SolicitationPdfView fileUrl={`${sb.baseUrl}/files/missing.pdf`} />);
+    renderWithApp(<SolicitationPdfView fileUrl={`${sandbox.sb.baseUrl}/files/missing.pdf`} />);
     expect(await screen.findByRole('alert')).toHaveTextContent('HTTP 404');
     expect(engine.getDocument).not.toHaveBeenCalled();
   });
@@ -128,11 +123,15 @@ describe('SolicitationPdfView', () => {
     engine.getDocument.mockImplementation(() => ({
       promise: Promise.reject(new Error('Invalid PDF structure.')),
     }));
-    renderWithApp(<SolicitationPdfView fileUrl={`${sb.baseUrl}/files/broken.pdf`} />);
+    // Signed in, so a token the fetch must leave out is there to leak.
+    await sandbox.signIn('demo');
+    renderWithApp(<SolicitationPdfView fileUrl={`${sandbox.sb.baseUrl}/files/broken.pdf`} />);
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: Invalid PDF structure.');
     const bytes = engine.getDocument.mock.calls[0][0].data as Uint8Array;
     expect(new TextDecoder().decode(bytes)).toContain('%PDF-1.4');
-    const hits = (await (await fetch(`${sb.baseUrl}/__control/file-hits`)).json()) as { hasAuth: boolean }[];
+    const hits = (await (await fetch(`${sandbox.sb.baseUrl}/__control/file-hits`)).json()) as {
+      hasAuth: boolean;
+    }[];
     await waitFor(() => expect(hits.length).toBeGreaterThan(0));
     expect(hits.every((h) => !h.hasAuth)).toBe(true);
   });

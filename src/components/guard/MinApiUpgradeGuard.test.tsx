@@ -1,17 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StartedSandbox, startSandbox } from '../../../sandbox/testing';
-import type { BlocRegistry } from '../../platform/bloc/BlocProvider';
-import { createRouter } from '../../routes/createRouter';
-import { CommonCubit } from '../../state/CommonCubit';
-import { readSessionHolders } from '../../state/sessionHolders';
-import { openTestStore, renderWithApp } from '../../test/appHarness';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen, setupSandbox } from '../../test/renderScreen';
 import { HttpService } from '../../utils/HttpService';
+import type { JsonObject } from '../../utils/json';
 import * as platformUtils from '../../utils/platformUtils';
-import { RouterService } from '../../utils/RouterService';
 import { ModalService } from '../dialog/ModalService';
-import { OverlayHost } from '../overlay/OverlayHost';
-import { isLocalApiVersionLower, MinApiUpgradeGuard, parseApiVersion } from './MinApiUpgradeGuard';
+import { isLocalApiVersionLower, parseApiVersion } from './MinApiUpgradeGuard';
 
 describe('API version comparison', () => {
   it.each([
@@ -35,75 +29,55 @@ describe('API version comparison', () => {
 });
 
 describe('MinApiUpgradeGuard against the sandbox', () => {
-  let sb: StartedSandbox;
-  let registry: BlocRegistry;
-  beforeAll(async () => {
-    sb = await startSandbox({ allowedOrigins: ['http://localhost:3000'] });
-  });
-  afterAll(() => sb.close());
-  beforeEach(async () => {
-    await sb.control.reset();
-  });
-  afterEach(() => {
-    act(() => ModalService.closeAllForTests());
-    RouterService.instance.resetForTests();
-  });
+  const sandbox = setupSandbox();
+  const versionRequests = () => sandbox.control.requests({ path: '/api/v1/system/min_api/version' });
 
-  async function start(minApiVersion: string, seed = {}) {
-    await sb.control.set({ minApiVersion });
-    await openTestStore({ CommonCubit: { baseUrl: sb.baseUrl, ...seed } });
-    HttpService.instance.updateBaseUrl(sb.baseUrl);
-    ({ registry } = renderWithApp(
-      <>
-        <OverlayHost />
-        <MinApiUpgradeGuard />
-      </>,
-    ));
+  async function start(minApiVersion: string, seed: JsonObject = {}) {
+    await sandbox.control.set({ minApiVersion });
+    return renderScreen('/splash', { seed: { CommonCubit: seed } });
   }
 
   it('a newer server minimum raises the dialog without a cancel button; Upgrade Now opens the store', async () => {
     const openUrl = vi.spyOn(platformUtils, 'openUrl').mockResolvedValue();
-    await start(' 20260110 ');
+    const { holders, user } = await start(' 20260110 ');
     expect(await screen.findByText('Upgrade Required')).toBeInTheDocument();
     expect(
       screen.getByText(
         'Your current app version is no longer supported. Please upgrade from the store to continue.',
       ),
     ).toBeInTheDocument();
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Upgrade Now']);
-    expect(registry.get(CommonCubit).state.serverMinApiVersion).toBe('20260110');
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Upgrade Now' }));
-    });
+    const dialog = screen.getByRole('alertdialog');
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Upgrade Now']);
+    expect(holders.CommonCubit.state.serverMinApiVersion).toBe('20260110');
+    await user.click(within(dialog).getByRole('button', { name: 'Upgrade Now' }));
     expect(screen.queryByText('Upgrade Required')).toBeNull();
     expect(openUrl).toHaveBeenCalledTimes(1);
     openUrl.mockRestore();
   });
 
   it('the app version itself gives no dialog and clears a stored flag only for later starts', async () => {
-    await start('20260109', { showMinApiUpgradeDialog: true, serverMinApiVersion: '20260110' });
+    const first = await start('20260109', { showMinApiUpgradeDialog: true, serverMinApiVersion: '20260110' });
     // The stored flag shows the dialog at once; the check then clears the flag but leaves it open.
     expect(await screen.findByText('Upgrade Required')).toBeInTheDocument();
-    await waitFor(() => expect(registry.get(CommonCubit).state.showMinApiUpgradeDialog).toBe(false));
+    await waitFor(() => expect(first.holders.CommonCubit.state.showMinApiUpgradeDialog).toBe(false));
     expect(screen.getByText('Upgrade Required')).toBeInTheDocument();
     act(() => ModalService.closeAllForTests());
+    first.unmount();
     await start('20260109');
-    await waitFor(async () =>
-      expect(await sb.control.requests({ path: '/api/v1/system/min_api/version' })).toHaveLength(2),
-    );
+    await waitFor(async () => expect(await versionRequests()).toHaveLength(2));
     await act(async () => {});
     expect(screen.queryByText('Upgrade Required')).toBeNull();
   });
 
   it('two answers with code 4109 give one dialog', async () => {
     await start('20260109');
-    const c = registry;
-    RouterService.instance.initialize(readSessionHolders(c), createRouter);
-    await waitFor(async () =>
-      expect(await sb.control.requests({ path: '/api/v1/system/min_api/version' })).toHaveLength(1),
-    );
+    await waitFor(async () => expect(await versionRequests()).toHaveLength(1));
     const path = '/api/v1/test/upgrade-needed';
-    await sb.control.fail({ path, kind: 'business', code: 4109, desc: 'upgrade', times: 2 });
+    await sandbox.control.fail({ path, kind: 'business', code: 4109, desc: 'upgrade', times: 2 });
     await act(async () => {
       await HttpService.instance.get(path, { expect: 'any' });
       await HttpService.instance.get(path, { expect: 'any' });

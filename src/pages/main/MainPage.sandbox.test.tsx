@@ -1,12 +1,9 @@
 // The shell's timers against the sandbox: the real area calls, over HTTP.
 import { act } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type StartedSandbox, startSandbox } from '../../../sandbox/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connectivity } from '../../platform/connectivity';
-import { AuthCubit } from '../../state/AuthCubit';
-import { openTestStore, renderWithApp } from '../../test/appHarness';
-import { HttpService } from '../../utils/HttpService';
-import { KYC_LOAD_DELAY_MS, MainPage, REFRESH_INTERVAL_MS } from './MainPage';
+import { renderScreen, setupSandbox } from '../../test/renderScreen';
+import { KYC_LOAD_DELAY_MS, REFRESH_INTERVAL_MS } from './MainPage';
 
 const PATHS = [
   '/api/v1/user/balance/list',
@@ -16,14 +13,9 @@ const PATHS = [
 ];
 
 describe('MainPage with the sandbox', () => {
-  let sb: StartedSandbox;
+  const sandbox = setupSandbox();
   let offline = false;
-  beforeAll(async () => {
-    sb = await startSandbox({ allowedOrigins: ['http://localhost:3000'] });
-  });
-  afterAll(() => sb.close());
-  beforeEach(async () => {
-    await sb.control.reset();
+  beforeEach(() => {
     offline = false;
     vi.spyOn(Connectivity, 'isOffline').mockImplementation(async () => offline);
   });
@@ -33,20 +25,13 @@ describe('MainPage with the sandbox', () => {
   });
 
   const counts = async () => {
-    const requests = await sb.control.requests();
+    const requests = await sandbox.control.requests();
     return PATHS.map((p) => requests.filter((r) => r.path === p).length);
   };
 
   it('asks for balances and profile every 60 s while online and signed in, for verification once at 3 s, and stops at sign-out', async () => {
-    const token = await sb.control.issueToken('10001');
-    await openTestStore({
-      AuthCubit: { token, is_logged_in: true, remember_me: false },
-      CommonCubit: { baseUrl: sb.baseUrl },
-    });
-    HttpService.instance.updateBaseUrl(sb.baseUrl);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    const { registry } = renderWithApp(<MainPage />);
-    HttpService.instance.authCubit = registry.get(AuthCubit);
+    const { holders } = await renderScreen('/wallet', { signedInAs: 'demo' });
 
     await act(() => vi.advanceTimersByTimeAsync(KYC_LOAD_DELAY_MS));
     await vi.waitFor(async () => expect(await counts()).toEqual([0, 0, 1, 1]));
@@ -59,7 +44,7 @@ describe('MainPage with the sandbox', () => {
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS));
     await vi.waitFor(async () => expect(await counts()).toEqual([2, 2, 1, 1]));
 
-    act(() => registry.get(AuthCubit).logout());
+    act(() => holders.AuthCubit.logout());
     await act(() => vi.advanceTimersByTimeAsync(3 * REFRESH_INTERVAL_MS));
     expect(await counts()).toEqual([2, 2, 1, 1]);
   });

@@ -1,0 +1,63 @@
+// The sandbox's seeded sign-in accounts, by the names tests use for them. The auth area seeds
+// them; screen tests and browser tests sign in as one of them by name.
+
+export interface DemoAccount {
+  /** The user id, as the server sends it (text). */
+  readonly id: string;
+  readonly email: string;
+  readonly name: string;
+  readonly nickname: string;
+  /** 0 main account, 1 withdrawal operator, 2 audit operator. */
+  readonly subAccountType: 0 | 1 | 2;
+  /** The main account of an operator; "" for a main account. */
+  readonly primaryAccountId: string;
+  /** Whether signing in asks for the authenticator code. */
+  readonly loginTwoFactor: boolean;
+}
+
+const MAIN_ID = '10001';
+
+export const DEMO_ACCOUNTS = {
+  /** The main demo account: wallet balances, cards, address book entries. */
+  demo: {
+    id: MAIN_ID,
+    email: 'demo@korvandel.test',
+    name: 'Demo Trading Ltd',
+    nickname: 'Demo',
+    subAccountType: 0,
+    primaryAccountId: '',
+    loginTwoFactor: false,
+  },
+  /** A main account with an authenticator bound and asked for at sign-in. */
+  secure: {
+    id: '10002',
+    email: 'secure@korvandel.test',
+    name: 'Ada Secure',
+    nickname: 'Ada',
+    subAccountType: 0,
+    primaryAccountId: '',
+    loginTwoFactor: true,
+  },
+  /** Withdrawal operator of the demo account. */
+  withdrawOperator: {
+    id: '10003',
+    email: 'withdraw.op@korvandel.test',
+    name: 'Wendy Operator',
+    nickname: 'Wendy',
+    subAccountType: 1,
+    primaryAccountId: MAIN_ID,
+    loginTwoFactor: false,
+  },
+  /** Audit operator of the demo account. */
+  auditOperator: {
+    id: '10004',
+    email: 'audit.op@korvandel.test',
+    name: 'Arthur Auditor',
+    nickname: 'Arthur',
+    subAccountType: 2,
+    primaryAccountId: MAIN_ID,
+    loginTwoFactor: false,
+  },
+} as const satisfies Record<string, DemoAccount>;
+
+export type DemoAccountName = keyof typeof DEMO_ACCOUNTS;

@@ -1,0 +1,18 @@
+// The stored sign-in of a seeded sandbox account, as the sign-in leaves it in the AuthCubit
+// document: for screen tests and browser tests, which put it in the store before the app starts.
+import { DEMO_ACCOUNTS, type DemoAccountName } from '../../sandbox/demoAccounts';
+
+export function signedInDocument(name: DemoAccountName, token: string) {
+  const account = DEMO_ACCOUNTS[name];
+  return {
+    token,
+    is_logged_in: true,
+    remember_me: false,
+    user_id: account.id,
+    email: account.email,
+    need_totp: account.loginTwoFactor,
+    totp_verified: account.loginTwoFactor,
+    sub_account_type: account.subAccountType,
+    primary_account_id: account.primaryAccountId,
+  };
+}
