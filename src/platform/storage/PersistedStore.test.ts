@@ -116,7 +116,13 @@ describe('the store on a device', () => {
   });
 
   it.each<[string, (k: FakeKeyStore, f: FakeFiles) => void]>([
-    ['a first start (no key, no folder)', (k, f) => (k.items.clear(), f.files.clear())],
+    [
+      'a first start (no key, no folder)',
+      (k, f) => {
+        k.items.clear();
+        f.files.clear();
+      },
+    ],
     ['a damaged key', (k) => k.items.set('kvndl_state_key', btoa('short'))],
   ])('%s: makes a key, starts empty and writes again', async (_name, set) => {
     set(keys, files);
