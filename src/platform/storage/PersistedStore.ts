@@ -13,6 +13,10 @@ export interface SealedDocument {
 
 /** Where sealed documents and the key live; one implementation per platform. */
 export interface StoreBackend {
+  /**
+   * The store's key. A new one is made only where the platform says there is none (or what it
+   * holds is no key); a failure to read it rejects, so no passing error costs the stored data.
+   */
   loadKey(): Promise<CryptoKey>;
   loadAll(): Promise<Map<string, SealedDocument>>;
   put(key: string, doc: SealedDocument): Promise<void>;
