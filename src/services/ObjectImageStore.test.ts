@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type StartedSandbox, startSandbox } from '../../sandbox/testing';
 import { browserImageFolder, type ImageFolder } from '../platform/imageFiles';
 import { HttpService } from '../utils/HttpService';
-import { idForStem, isSvgResponse, ObjectImageStore, stemForId } from './ObjectImageStore';
+import { idForStem, ObjectImageStore, sniffImage, stemForId } from './ObjectImageStore';
 
 interface Hit {
   path: string;
@@ -124,6 +124,33 @@ describe('ObjectImageStore', () => {
     });
   });
 
+  it.each([
+    ['an HTML page', 'text/html; charset=utf-8'],
+    ['an HTML page that claims to be a PNG', 'image/png'],
+  ])('%s answered with 200 is not stored and not given as an image', async (_name, contentType) => {
+    const path = '/api/v1/test/object-image';
+    await api.control.fail({ path, kind: 'nonJson', contentType, times: 'always' });
+    const store = new ObjectImageStore(folder);
+    expect(await store.getCachedImage('html', `${api.baseUrl}${path}`)).toBeUndefined();
+    expect(store.peekCachedImage('html')).toBeUndefined();
+    expect(await folder.list()).toEqual([]);
+  });
+
+  it('keeps at most its limit of images, dropping the ones written longest ago, also across a restart', async () => {
+    let clock = 1_000;
+    const store = new ObjectImageStore(folder, () => clock++, 2);
+    for (const id of ['a', 'b', 'c']) await store.getCachedImage(id, `${api.baseUrl}/files/objects/card.png`);
+    expect(['a', 'b', 'c'].map((id) => store.peekCachedImage(id) !== undefined)).toEqual([false, true, true]);
+    expect((await folder.list()).map((e) => e.name).sort()).toEqual(['b.data', 'b.json', 'c.data', 'c.json']);
+
+    // A smaller limit at the next start drops the oldest on disk too.
+    const again = new ObjectImageStore(browserImageFolder(folderName), () => clock++, 1);
+    await again.initialize();
+    expect(again.peekCachedImage('b')).toBeUndefined();
+    expect(again.peekCachedImage('c')).toBeDefined();
+    expect(await folder.exists('b.data')).toBe(false);
+  });
+
   it('a data file left without metadata (stopped mid-write) is downloaded again', async () => {
     await folder.write('half.data', new Uint8Array([9, 9]));
     const store = new ObjectImageStore(folder);
@@ -132,21 +159,25 @@ describe('ObjectImageStore', () => {
   });
 });
 
-describe('SVG detection', () => {
+describe('what counts as an image', () => {
   const bytes = (s: string) => new TextEncoder().encode(s);
-  it.each([
-    ['content type', bytes('x'), 'image/svg+xml', 'https://h/a', true],
-    ['upper-case .SVG path', bytes('x'), undefined, 'https://h/A/LOGO.SVG?x=1', true],
-    [
-      'blanks then an XML declaration in capitals',
-      bytes('  \n<?XML version="1.0"?>'),
-      'application/octet-stream',
-      'https://h/a',
-      true,
-    ],
-    ['an svg element', bytes('<svg xmlns=""/>'), undefined, 'not a url', true],
-    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47]), 'image/png', 'https://h/a.png', false],
-  ])('%s', (_name, body, type, url, expected) => {
-    expect(isSvgResponse(body, type, url)).toBe(expected);
+  const of = (...b: number[]) => new Uint8Array([...b, 0, 0, 0, 0]);
+  it.each<[string, Uint8Array, 'raster' | 'svg' | undefined]>([
+    ['PNG', of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a), 'raster'],
+    ['JPEG', of(0xff, 0xd8, 0xff, 0xe0), 'raster'],
+    ['GIF', bytes('GIF89a....'), 'raster'],
+    ['WebP', bytes('RIFF\x10\x00\x00\x00WEBPVP8 '), 'raster'],
+    ['BMP', bytes('BM......'), 'raster'],
+    ['ICO', of(0x00, 0x00, 0x01, 0x00, 0x01), 'raster'],
+    ['an svg element', bytes('<svg xmlns=""/>'), 'svg'],
+    ['blanks, a capital XML declaration, then svg', bytes('  \n<?XML version="1.0"?>\n<svg/>'), 'svg'],
+    ['a comment, then svg', bytes('\uFEFF<!-- logo --><svg/>'), 'svg'],
+    ['an HTML error page', bytes('<!doctype html><html><body>502</body></html>'), undefined],
+    ['an HTML page with an inline svg', bytes('<?xml version="1.0"?><html><svg/></html>'), undefined],
+    ['an XML document that is no image', bytes('<?xml version="1.0"?><error/>'), undefined],
+    ['a JSON envelope', bytes('{"code":4108,"desc":"not found"}'), undefined],
+    ['a RIFF file that is no WebP', bytes('RIFF\x10\x00\x00\x00WAVEfmt '), undefined],
+  ])('%s', (_name, body, expected) => {
+    expect(sniffImage(body)).toBe(expected);
   });
 });

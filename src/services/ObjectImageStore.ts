@@ -58,23 +58,47 @@ export function idForStem(stem: string): string | undefined {
   }
 }
 
-/** SVG or other XML image: by content type, URL path, or the first bytes. */
-export function isSvgResponse(bytes: Uint8Array, contentType: string | undefined, url: string): boolean {
-  if ((contentType ?? '').toLowerCase().includes('svg')) return true;
-  try {
-    if (new URL(url).pathname.toLowerCase().endsWith('.svg')) return true;
-  } catch {
-    // Not a parsable URL: decide by the bytes.
-  }
-  const head = new TextDecoder('utf-8').decode(bytes.subarray(0, 256)).trimStart().toLowerCase();
-  return head.startsWith('<svg') || head.startsWith('<?xml');
+const startsWith = (bytes: Uint8Array, magic: number[], at = 0) =>
+  bytes.length >= at + magic.length && magic.every((b, i) => bytes[at + i] === b);
+const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
+
+const RASTER_MAGIC: [number[], number][] = [
+  [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 0], // PNG
+  [[0xff, 0xd8, 0xff], 0], // JPEG
+  [ascii('GIF87a'), 0],
+  [ascii('GIF89a'), 0],
+  [ascii('BM'), 0], // BMP
+  [[0x00, 0x00, 0x01, 0x00], 0], // ICO
+];
+
+/**
+ * What the bytes of a download are, by their content alone: a raster image (PNG, JPEG, GIF,
+ * WebP, BMP, ICO), an SVG image, or neither (an HTML error page, a JSON envelope), which is
+ * never stored. A content type or a file name can be wrong; the bytes cannot.
+ */
+export function sniffImage(bytes: Uint8Array): 'raster' | 'svg' | undefined {
+  if (RASTER_MAGIC.some(([magic, at]) => startsWith(bytes, magic, at))) return 'raster';
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'raster';
+  const head = new TextDecoder('utf-8')
+    .decode(bytes.subarray(0, 1024))
+    .replace(/^\uFEFF/, '')
+    .trimStart()
+    .toLowerCase();
+  if (head.startsWith('<svg')) return 'svg';
+  // A prologue (XML declaration, comment, SVG doctype) may come before the svg element.
+  const prologue = head.startsWith('<?xml') || head.startsWith('<!--') || head.startsWith('<!doctype svg');
+  return prologue && head.includes('<svg') && !head.includes('<html') ? 'svg' : undefined;
 }
 
-function readMeta(bytes: Uint8Array): { isSvg: boolean } {
+/** The cache keeps at most this many images; the ones written longest ago go first. */
+export const MAX_CACHED_IMAGES = 200;
+
+function readMeta(bytes: Uint8Array): { isSvg: boolean; updatedAt: number } {
   const json: unknown = JSON.parse(new TextDecoder('utf-8').decode(bytes));
   if (json === null || typeof json !== 'object' || Array.isArray(json))
     throw new Error('metadata is not an object');
-  return { isSvg: (json as { isSvg?: unknown }).isSvg === true };
+  const { isSvg, updatedAt } = json as { isSvg?: unknown; updatedAt?: unknown };
+  return { isSvg: isSvg === true, updatedAt: typeof updatedAt === 'number' ? updatedAt : 0 };
 }
 
 export class ObjectImageStore {
@@ -85,6 +109,8 @@ export class ObjectImageStore {
   }
 
   private readonly index = new Map<string, ObjectImageFile>();
+  /** When each indexed image was written, for choosing which to drop when the cache is full. */
+  private readonly writtenAt = new Map<string, number>();
   private readonly inFlight = new Map<string, Promise<ObjectImageFile | undefined>>();
   private loading: Promise<void> | undefined;
   private folderReady: Promise<void> | undefined;
@@ -92,6 +118,7 @@ export class ObjectImageStore {
   constructor(
     private readonly folder: ImageFolder,
     private readonly now: () => number = Date.now,
+    private readonly maxImages = MAX_CACHED_IMAGES,
   ) {}
 
   initialize(): Promise<void> {
@@ -177,13 +204,41 @@ export class ObjectImageStore {
           continue;
         }
         const meta = readMeta(await this.folder.read(name));
-        this.index.set(id, this.fileOf(stem, meta.isSvg));
+        this.remember(id, this.fileOf(stem, meta.isSvg), meta.updatedAt);
       } catch (e) {
         log.debug(
           `Failed to preload cached object image ${id}: ${String(e)}`,
           e instanceof Error ? e.stack : undefined,
         );
       }
+    }
+    await this.evictOldest();
+  }
+
+  private remember(id: string, file: ObjectImageFile, updatedAt: number): void {
+    this.index.set(id, file);
+    this.writtenAt.set(id, updatedAt);
+  }
+
+  /** Drops the images written longest ago while the cache holds more than its limit. */
+  private async evictOldest(keep?: string): Promise<void> {
+    while (this.index.size > this.maxImages) {
+      let oldest: string | undefined;
+      let oldestAt = Number.POSITIVE_INFINITY;
+      for (const id of this.index.keys()) {
+        const at = this.writtenAt.get(id) ?? 0;
+        if (id !== keep && at < oldestAt) {
+          oldest = id;
+          oldestAt = at;
+        }
+      }
+      if (oldest === undefined) return;
+      this.index.delete(oldest);
+      this.writtenAt.delete(oldest);
+      const stem = stemForId(oldest);
+      if (stem === undefined) continue;
+      await this.folder.remove(`${stem}.json`);
+      await this.folder.remove(`${stem}.data`);
     }
   }
 
@@ -198,7 +253,7 @@ export class ObjectImageStore {
     try {
       const meta = readMeta(await this.folder.read(metaName));
       const file = this.fileOf(stem, meta.isSvg);
-      this.index.set(id, file);
+      this.remember(id, file, meta.updatedAt);
       return file;
     } catch (e) {
       log.debug(
@@ -225,7 +280,9 @@ export class ObjectImageStore {
       if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
       const bytes = answer.bytes;
       if (!bytes || bytes.length === 0) return undefined;
-      const isSvg = isSvgResponse(bytes, answer.contentType, url);
+      const kind = sniffImage(bytes);
+      if (kind === undefined) throw new Error(`not an image (${answer.contentType ?? 'no content type'})`);
+      const isSvg = kind === 'svg';
       await this.ensureFolder();
       const tmp = `${stem}.data.tmp`;
       const data = `${stem}.data`;
@@ -233,10 +290,12 @@ export class ObjectImageStore {
       await this.folder.write(tmp, bytes);
       await this.folder.remove(data);
       await this.folder.rename(tmp, data);
-      const meta = JSON.stringify({ objectId: id, isSvg, updatedAt: Math.trunc(this.now()) });
+      const updatedAt = Math.trunc(this.now());
+      const meta = JSON.stringify({ objectId: id, isSvg, updatedAt });
       await this.folder.write(`${stem}.json`, new TextEncoder().encode(meta));
       const file = this.fileOf(stem, isSvg);
-      this.index.set(id, file);
+      this.remember(id, file, updatedAt);
+      await this.evictOldest(id);
       return file;
     } catch (e) {
       log.debug(`Failed to cache object image ${id}: ${String(e)}`, e instanceof Error ? e.stack : undefined);

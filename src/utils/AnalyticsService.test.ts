@@ -1,5 +1,42 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { type AnalyticsClient, AnalyticsService, sanitizeValue, truncate } from './AnalyticsService';
+import type { CaptureResult } from 'posthog-js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  type AnalyticsClient,
+  AnalyticsService,
+  cleanOutgoingEvent,
+  sanitizeValue,
+  truncate,
+} from './AnalyticsService';
+
+// The client library as the app loads it, replaced by a recorder of what it is asked to do.
+const library = vi.hoisted(() => {
+  const calls: unknown[][] = [];
+  const configs: Record<string, unknown>[] = [];
+  let loads = 0;
+  const client = {
+    capture: (...a: unknown[]) => calls.push(['capture', ...a]),
+    register: (...a: unknown[]) => calls.push(['register', ...a]),
+    identify: (...a: unknown[]) => calls.push(['identify', ...a]),
+    reset: () => calls.push(['reset']),
+  };
+  return {
+    calls,
+    configs,
+    loads: () => loads,
+    module: () => {
+      loads++;
+      return {
+        default: {
+          init: (_key: string, config: Record<string, unknown>) => {
+            configs.push(config);
+            return client;
+          },
+        },
+      };
+    },
+  };
+});
+vi.mock('posthog-js/dist/module.no-external', () => library.module());
 
 class FakeClient implements AnalyticsClient {
   events: { event: string; properties?: Record<string, unknown> }[] = [];
@@ -23,6 +60,7 @@ class FakeClient implements AnalyticsClient {
 function freshService() {
   const service = new (AnalyticsService as unknown as { new (): AnalyticsService })();
   const clients: FakeClient[] = [];
+  service.setLoadGate(() => Promise.resolve());
   service.setClientFactory(async () => {
     const c = new FakeClient();
     clients.push(c);
@@ -86,7 +124,7 @@ describe('AnalyticsService', () => {
     expect(String(properties?.uri).length).toBe(503);
     expect(properties?.query).toEqual({ Code: '[REDACTED]', page: '1' });
     const body = properties?.request_data as Record<string, unknown>;
-    expect(body.email).toBe('a@b.c');
+    expect(body).not.toHaveProperty('email');
     expect(body.password).toBe('[REDACTED]');
     expect(body.n).toBe('5');
     expect(body.gone).toBe('null');
@@ -105,11 +143,53 @@ describe('AnalyticsService', () => {
     expect(out.endsWith('...')).toBe(length > 1000);
   });
 
-  it('does not redact keys that only contain a sensitive word', () => {
-    expect(sanitizeValue({ password_hint: 'h', PASSWORD: 'p' })).toEqual({
-      password_hint: 'h',
-      PASSWORD: '[REDACTED]',
+  it.each([
+    // Secrets: any spelling, and any key that has a secret's name in it.
+    ['PASSWORD', 'p', '[REDACTED]'],
+    ['newPassword', 'p', '[REDACTED]'],
+    ['password_hint', 'h', '[REDACTED]'],
+    ['cardNumber', '4111', '[REDACTED]'],
+    ['CARD-NUMBER', '4111', '[REDACTED]'],
+    ['cvv', '123', '[REDACTED]'],
+    ['pin', '0000', '[REDACTED]'],
+    ['totp_secret', 's', '[REDACTED]'],
+    ['email_code', '1', '[REDACTED]'],
+    ['securityCode', '1', '[REDACTED]'],
+    ['x-kvndl-auth', 't', '[REDACTED]'],
+    ['invite_code', 'INV', '[REDACTED]'],
+    // Codes that name a currency, a country or a product are not secrets.
+    ['currency_code', 'USD', 'USD'],
+    ['countryCode', 'HK', 'HK'],
+    ['phone_country_code', '+852', '+852'],
+    ['has_totp', true, 'true'],
+    // Plain data stays readable; only the whole word "name" is a person's name.
+    ['currency_name', 'Tether', 'Tether'],
+    ['amount', '10.5', '10.5'],
+    // Personal data is left out.
+    ['email', 'a@b.c', undefined],
+    ['first_name', 'Ann', undefined],
+    ['Name', 'Ann', undefined],
+    ['birthDate', '1990-01-01', undefined],
+    ['phone_number', '5550100', undefined],
+    ['address', { line1: 'x' }, undefined],
+    ['postal_code', '999077', '[REDACTED]'],
+    ['account_number', '12345678', undefined],
+    ['whitelist_data', '{}', undefined],
+  ])('masks %s', (key, value, expected) => {
+    expect(sanitizeValue({ [key]: value })).toEqual(expected === undefined ? {} : { [key]: expected });
+  });
+
+  it('masks keys inside JSON text and addresses in free text', () => {
+    const out = sanitizeValue({
+      extra: '{"cvv":"123","holder":{"firstName":"Ann","kind":1},"items":[{"Token":"t"}]}',
+      note: 'mail me at ann@example.com or see https://h/x?secret=abc#frag',
+    }) as Record<string, string>;
+    expect(JSON.parse(out.extra)).toEqual({
+      cvv: '[REDACTED]',
+      holder: { kind: '1' },
+      items: [{ Token: '[REDACTED]' }],
     });
+    expect(out.note).toBe('mail me at [REDACTED] or see https://h/x?secret=[REDACTED]');
   });
 
   it('builds app_error with the stack cut at 4,000 characters', async () => {
@@ -136,5 +216,89 @@ describe('AnalyticsService', () => {
   it('truncate leaves texts at the limit unchanged', () => {
     expect(truncate('abc', 3)).toBe('abc');
     expect(truncate('abcd', 3)).toBe('abc...');
+  });
+});
+
+describe('loading the client library', () => {
+  it('loads only when the gate opens and replays every earlier call in order', async () => {
+    const service = new (AnalyticsService as unknown as { new (): AnalyticsService })();
+    let open: () => void = () => {};
+    service.setLoadGate(() => new Promise<void>((resolve) => (open = resolve)));
+    await service.capture('before_set_up');
+    const loaded = service.init(false, 'en');
+    await service.capture('user_login');
+    await service.identify('a@b.c', 'Ann', '42');
+    await service.setLanguage('zh');
+    await service.capture('user_register', { properties: { n: 1 } });
+    await service.reset();
+    await service.capture('after_reset');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(library.loads()).toBe(0);
+    expect(library.calls).toEqual([]);
+
+    open();
+    await loaded;
+    await service.capture('after_load');
+    expect(library.calls).toEqual([
+      ['register', { platform: 'android' }],
+      ['register', { language: 'en' }],
+      ['capture', 'user_login'],
+      ['identify', '42', { email: 'a@b.c', name: 'Ann' }],
+      ['register', { language: 'zh' }],
+      ['capture', 'user_register', { n: 1 }],
+      ['reset'],
+      ['capture', 'after_reset'],
+      ['capture', 'after_load'],
+    ]);
+    // State in memory only, and every event passes the address clean-up.
+    expect(library.configs[0]).toMatchObject({ persistence: 'memory', before_send: cleanOutgoingEvent });
+  });
+
+  it('drops the waiting calls when the library cannot be set up, and a later set-up tries again', async () => {
+    const { service, clients } = freshService();
+    let fail = true;
+    service.setClientFactory(async () => {
+      if (fail) throw new Error('offline');
+      const c = new FakeClient();
+      clients.push(c);
+      return c;
+    });
+    const first = service.init(false, 'en');
+    await service.capture('lost');
+    await first;
+    fail = false;
+    await service.init(false, 'en');
+    await service.capture('kept');
+    expect(clients[0].events.map((e) => e.event)).toEqual(['kept']);
+  });
+});
+
+describe('outgoing event clean-up', () => {
+  it("drops query and fragment from the client's page addresses and masks query values of the app's", () => {
+    const secretUrl =
+      'http://localhost/authenticator?flowUuid=f1&captchaBase64=otpauth%3A%2F%2Fx%3Fsecret%3DS#top';
+    const event = {
+      uuid: 'u',
+      event: 'api_error',
+      properties: {
+        $current_url: secretUrl,
+        $referrer: 'https://ref.example/p?email=a%40b.c',
+        $pathname: '/authenticator?x=1',
+        $referring_domain: 'ref.example',
+        uri: 'https://api.example/api/v1/x?code=1',
+        method: 'GET',
+      },
+      $set_once: { $initial_current_url: secretUrl },
+    } as unknown as CaptureResult;
+    const out = cleanOutgoingEvent(event);
+    expect(out?.properties).toEqual({
+      $current_url: 'http://localhost/authenticator',
+      $referrer: 'https://ref.example/p',
+      $pathname: '/authenticator',
+      $referring_domain: 'ref.example',
+      uri: 'https://api.example/api/v1/x?code=[REDACTED]',
+      method: 'GET',
+    });
+    expect(out?.$set_once).toEqual({ $initial_current_url: 'http://localhost/authenticator' });
   });
 });

@@ -1,10 +1,12 @@
-// Product analytics. Nobody waits for it and it never fails a caller; secrets are masked and
-// long values cut before anything leaves the device. The client library is loaded on first
-// set-up so it costs nothing on the first screen, and its no-external build never fetches
-// remote code.
+// Product analytics. Nobody waits for it and it never fails a caller; secrets are masked,
+// personal data left out and long values cut before anything leaves the device. The client
+// library is loaded only once the first screen is up, so it costs nothing at start; calls made
+// until then wait in order and are replayed into it. Its no-external build never fetches
+// remote code, and it keeps its state in memory only: no cookie, no local storage.
+import type { CaptureResult, PostHogConfig } from 'posthog-js';
 import { AppConfig } from '../config/AppConfig';
 import { log } from './log';
-import { isSensitiveKey, REDACTED } from './sensitive';
+import { classifyKey, maskText, maskTextValue, maskUri, REDACTED, stripQuery } from './sensitive';
 
 export const ANALYTICS_LIMITS = {
   uri: 500,
@@ -25,30 +27,115 @@ export interface AnalyticsClient {
 
 export type AnalyticsClientFactory = (apiKey: string, host: string) => Promise<AnalyticsClient>;
 
+const URL_LIKE = /^(?:[a-z][a-z0-9+.-]*:|\/)/i;
+
+function cleanAddresses(props: Record<string, unknown> | undefined): void {
+  if (!props) return;
+  for (const [key, value] of Object.entries(props)) {
+    if (typeof value !== 'string' || !URL_LIKE.test(value)) continue;
+    // The client's own page addresses lose query and fragment; the app's own keep the names.
+    props[key] = key.startsWith('$') ? stripQuery(value) : maskUri(value);
+  }
+}
+
+/** The client's last step before an event leaves: no page address carries its query or fragment. */
+export function cleanOutgoingEvent(event: CaptureResult | null): CaptureResult | null {
+  if (!event) return event;
+  cleanAddresses(event.properties);
+  cleanAddresses(event.$set);
+  cleanAddresses(event.$set_once);
+  return event;
+}
+
+/** Client settings: the defaults except what the app must not send or keep. */
+export function analyticsClientConfig(host: string): Partial<PostHogConfig> {
+  return {
+    api_host: host,
+    debug: false,
+    persistence: 'memory',
+    autocapture: false,
+    capture_pageview: false,
+    capture_pageleave: false,
+    capture_dead_clicks: false,
+    capture_exceptions: false,
+    disable_session_recording: true,
+    disable_surveys: true,
+    disable_external_dependency_loading: true,
+    advanced_disable_flags: true,
+    before_send: cleanOutgoingEvent,
+  };
+}
+
 const posthogFactory: AnalyticsClientFactory = async (apiKey, host) => {
   const { default: posthog } = await import('posthog-js/dist/module.no-external');
   // A named instance per key, so switching servers sets the client up afresh.
   const instance = posthog.init(
     apiKey,
-    {
-      api_host: host,
-      debug: false,
-      autocapture: false,
-      capture_pageview: false,
-      capture_pageleave: false,
-      capture_dead_clicks: false,
-      capture_exceptions: false,
-      disable_session_recording: true,
-      disable_surveys: true,
-      disable_external_dependency_loading: true,
-      advanced_disable_flags: true,
-    },
+    analyticsClientConfig(host),
     // The whole key: two projects' keys may share their last characters.
     `kv_${apiKey.replace(/[^A-Za-z0-9_]/g, '_')}`,
   );
   if (!instance) throw new Error('analytics client could not be created');
   return instance as unknown as AnalyticsClient;
 };
+
+/** When the client library may load: after the first frame, once the page is idle. */
+export type LoadGate = () => Promise<void>;
+
+let firstScreen: Promise<void> | undefined;
+
+const afterFirstScreen: LoadGate = () => {
+  firstScreen ??= new Promise<void>((resolve) => {
+    const whenIdle = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 100);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
+    else whenIdle();
+    // A page that draws no frames (hidden at start) still loads it.
+    setTimeout(resolve, 5000);
+  });
+  return firstScreen;
+};
+
+type ClientCall = (client: AnalyticsClient) => void;
+
+/** One client being set up: calls wait in order until it is there, and are dropped if it never comes. */
+class ClientSlot {
+  private client: AnalyticsClient | undefined;
+  private queue: ClientCall[] = [];
+  failed = false;
+  readonly loaded: Promise<void>;
+
+  constructor(load: Promise<AnalyticsClient>) {
+    this.loaded = load.then(
+      (client) => {
+        this.client = client;
+        const waiting = this.queue;
+        this.queue = [];
+        for (const call of waiting) this.call(call);
+      },
+      (e: unknown) => {
+        this.failed = true;
+        this.queue = [];
+        log.warn('Analytics set-up failed:', e);
+      },
+    );
+  }
+
+  call(action: ClientCall): void {
+    if (this.failed) return;
+    if (!this.client) {
+      this.queue.push(action);
+      return;
+    }
+    try {
+      action(this.client);
+    } catch (e) {
+      log.warn('Analytics call failed:', e);
+    }
+  }
+}
 
 export function truncate(text: string, limit: number): string {
   return text.length <= limit ? text : `${text.slice(0, limit)}...`;
@@ -80,8 +167,11 @@ function entriesOf(value: Record<string, unknown> | Map<unknown, unknown>): [str
   return Object.entries(value);
 }
 
+/** The value of one entry, or undefined when the entry is personal data and stays out. */
 export function sanitizeEntry(key: string, value: unknown): unknown {
-  return isSensitiveKey(key) ? REDACTED : sanitizeValue(value);
+  const kind = classifyKey(key);
+  if (kind === 'personal') return undefined;
+  return kind === 'secret' ? REDACTED : sanitizeValue(value);
 }
 
 export function sanitizeValue(value: unknown): unknown {
@@ -100,12 +190,16 @@ export function sanitizeValue(value: unknown): unknown {
     }
     return items;
   }
-  return truncate(textOf(value), ANALYTICS_LIMITS.value);
+  const text = typeof value === 'string' ? maskTextValue(value, sanitizeValue) : textOf(value);
+  return truncate(text, ANALYTICS_LIMITS.value);
 }
 
 export function sanitizeMap(map: Record<string, unknown> | Map<unknown, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of entriesOf(map)) out[k] = sanitizeEntry(k, v);
+  for (const [k, v] of entriesOf(map)) {
+    const masked = sanitizeEntry(k, v);
+    if (masked !== undefined) out[k] = masked;
+  }
   return out;
 }
 
@@ -131,63 +225,59 @@ export class AnalyticsService {
     return AnalyticsService._instance;
   }
 
-  private client: AnalyticsClient | undefined;
+  private slot: ClientSlot | undefined;
   private _initialized = false;
   private _currentApiKey: string | undefined;
   private factory: AnalyticsClientFactory = posthogFactory;
-  private pendingInit: Promise<void> = Promise.resolve();
+  private gate: LoadGate = afterFirstScreen;
 
   /** Tests swap the client library; the app uses PostHog. */
   setClientFactory(factory: AnalyticsClientFactory): void {
     this.factory = factory;
   }
 
+  /** Tests decide when the library loads; the app waits for its first screen. */
+  setLoadGate(gate: LoadGate): void {
+    this.gate = gate;
+  }
+
   get initialized(): boolean {
     return this._initialized;
   }
 
-  /** Settles once every set-up started so far has finished (successfully or not). */
+  /** Settles once the client set up last has loaded (or failed to). */
   get ready(): Promise<void> {
-    return this.pendingInit;
+    return this.slot?.loaded ?? Promise.resolve();
   }
 
   get currentApiKey(): string | undefined {
     return this._currentApiKey;
   }
 
+  /**
+   * Set up at once, so calls from now on are kept; the library itself loads behind the gate.
+   * Settles when the client is there.
+   */
   init(isProduction: boolean, language: string): Promise<void> {
-    // Serialised, so a reset + init racing the first init cannot set the client up twice.
-    this.pendingInit = this.pendingInit.then(() => this.doInit(isProduction, language));
-    return this.pendingInit;
-  }
-
-  private async doInit(isProduction: boolean, language: string): Promise<void> {
     const key = isProduction ? AppConfig.analyticsKeyProduction : AppConfig.analyticsKeyTest;
-    if (this._initialized && this._currentApiKey === key) {
-      await this.registerSuperProperties(language);
-      return;
+    if (this._initialized && this._currentApiKey === key && this.slot && !this.slot.failed) {
+      void this.registerSuperProperties(language);
+      return this.slot.loaded;
     }
     if (key === '') {
       log.info('Analytics not configured for this environment');
-      return;
+      return Promise.resolve();
     }
-    try {
-      this.client = await this.factory(key, AppConfig.analyticsHost);
-      this._initialized = true;
-      this._currentApiKey = key;
-      await this.registerSuperProperties(language);
-    } catch (e) {
-      log.warn('Analytics set-up failed:', e);
-    }
+    const host = AppConfig.analyticsHost;
+    this.slot = new ClientSlot(this.gate().then(() => this.factory(key, host)));
+    this._initialized = true;
+    this._currentApiKey = key;
+    void this.registerSuperProperties(language);
+    return this.slot.loaded;
   }
 
-  private guard(action: (client: AnalyticsClient) => void): Promise<void> {
-    if (!this._initialized || !this.client) return Promise.resolve();
-    try {
-      action(this.client);
-    } catch (e) {
-      log.warn('Analytics call failed:', e);
-    }
+  private guard(action: ClientCall): Promise<void> {
+    if (this._initialized) this.slot?.call(action);
     return Promise.resolve();
   }
 
@@ -238,8 +328,8 @@ export class AnalyticsService {
     if (statusCode !== undefined && statusCode !== null) props.status_code = statusCode;
     if (extras.businessCode !== undefined && extras.businessCode !== null)
       props.business_code = extras.businessCode;
-    if (message) props.message = truncate(message, ANALYTICS_LIMITS.message);
-    if (extras.desc) props.desc = truncate(extras.desc, ANALYTICS_LIMITS.desc);
+    if (message) props.message = truncate(maskText(message), ANALYTICS_LIMITS.message);
+    if (extras.desc) props.desc = truncate(maskText(extras.desc), ANALYTICS_LIMITS.desc);
     if (extras.errorType) props.error_type = extras.errorType;
     if (queryParameters && Object.keys(queryParameters).length > 0)
       props.query = sanitizeMap(queryParameters);
@@ -256,7 +346,7 @@ export class AnalyticsService {
     if (!this._initialized) return Promise.resolve();
     const props: Record<string, unknown> = {
       source,
-      error: truncate(textOf(error), ANALYTICS_LIMITS.value),
+      error: truncate(maskText(textOf(error)), ANALYTICS_LIMITS.value),
     };
     if (stackTrace !== undefined && stackTrace !== null)
       props.stack_trace = truncate(String(stackTrace), ANALYTICS_LIMITS.stack);

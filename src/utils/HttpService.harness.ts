@@ -4,7 +4,7 @@
 import posthog from 'posthog-js/dist/module.no-external';
 import { type FailSpec, type StartedSandbox, startSandbox } from '../../sandbox/testing';
 import { ToastService } from '../components/toast/ToastService';
-import { type AnalyticsClient, AnalyticsService } from './AnalyticsService';
+import { type AnalyticsClient, AnalyticsService, analyticsClientConfig } from './AnalyticsService';
 import { HttpService } from './HttpService';
 
 export type Failure = FailSpec extends infer F ? (F extends FailSpec ? Omit<F, 'path'> : never) : never;
@@ -29,23 +29,14 @@ export async function startHarness(): Promise<Harness> {
   analytics.setClientFactory(async (apiKey) => {
     const client = posthog.init(
       apiKey,
-      {
-        api_host: `${sb.baseUrl}/ingest`,
-        request_batching: false,
-        persistence: 'memory',
-        autocapture: false,
-        capture_pageview: false,
-        capture_pageleave: false,
-        disable_session_recording: true,
-        disable_surveys: true,
-        disable_external_dependency_loading: true,
-        advanced_disable_flags: true,
-      },
+      // The app's own settings, sent one event per request so each arrives at once.
+      { ...analyticsClientConfig(`${sb.baseUrl}/ingest`), request_batching: false },
       `test_${++counter}`,
     );
     if (!client) throw new Error('analytics client could not be created');
     return client as unknown as AnalyticsClient;
   });
+  analytics.setLoadGate(() => Promise.resolve());
   await analytics.init(false, 'en');
   const nextPath = () => `/api/v1/test/case-${++counter}`;
   return {

@@ -430,12 +430,13 @@ describe('device log', () => {
     const path = await h.failing({
       kind: 'business',
       code: 200,
-      data: { flow_uuid: 'SECRET-flow', captcha_base64: 'SECRET-captcha', nickname: 'visible-name' },
+      data: { flow_uuid: 'SECRET-flow', captcha_base64: 'SECRET-captcha', currency_name: 'visible-name' },
     });
     await http.post(path, {
       expect: 'map',
       data: {
-        email: 'visible@example.com',
+        email: 'SECRET-mail@example.com',
+        amount: 'visible-amount',
         password: 'SECRET-pw',
         Code: 'SECRET-code',
         card: { card_number: 'SECRET-pan', card_cvv: 'SECRET-cvv', list: [{ secret: 'SECRET-totp' }] },
@@ -452,7 +453,7 @@ describe('device log', () => {
     log.stop();
     const text = log.text();
     expect(text).not.toContain('SECRET');
-    expect(text).toContain('visible@example.com');
+    expect(text).toContain('visible-amount');
     expect(text).toContain('visible-name');
     expect(text).toContain('"x-kvndl-auth":"[REDACTED]"');
     expect(text).toMatch(/URL: GET http:\/\/\S+\?code=\[REDACTED\]&page=\[REDACTED\]/);
@@ -495,7 +496,7 @@ describe('api_error over the wire', () => {
     });
     expect(props.error_type).toBeUndefined();
     const body = props.request_data as Record<string, unknown>;
-    expect(body.email).toBe('a@b.c');
+    expect(body).not.toHaveProperty('email');
     expect(body.password).toBe('[REDACTED]');
     expect((body.note as string).length).toBe(1003);
     const nested = body.nested as { Totp_Code: string; items: Record<string, unknown>[] };

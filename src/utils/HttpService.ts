@@ -31,7 +31,7 @@ import {
 } from './json';
 import { log } from './log';
 import { RouterService } from './RouterService';
-import { isSensitiveKey, maskForLog, maskUri, REDACTED } from './sensitive';
+import { isSensitiveKey, maskAnswerForLog, maskForLog, maskText, maskUri, REDACTED } from './sensitive';
 
 export const AUTH_HEADER = 'x-kvndl-auth';
 /** Connect and receive time-out of every request. */
@@ -202,7 +202,7 @@ function textForLog(value: unknown): string {
 function formDataForLog(form: FormData): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [name, value] of form.entries()) {
-    if (typeof value === 'string') out[name] = isSensitiveKey(name) ? REDACTED : value;
+    if (typeof value === 'string') out[name] = value;
     else out[name] = `<file ${value.name}>`;
   }
   return out;
@@ -210,8 +210,8 @@ function formDataForLog(form: FormData): Record<string, unknown> {
 
 /** A body in text form for the device log, sensitive values masked. */
 function bodyForLog(body: unknown): string {
-  if (typeof FormData !== 'undefined' && body instanceof FormData) return textForLog(formDataForLog(body));
-  return textForLog(maskForLog(body));
+  const plain = typeof FormData !== 'undefined' && body instanceof FormData ? formDataForLog(body) : body;
+  return textForLog(maskForLog(plain));
 }
 
 /** An answer's raw body in text form for the device log, sensitive values masked. */
@@ -220,10 +220,10 @@ function answerForLog(data: unknown, contentType: string | undefined): string {
     return `<${data.byteLength} bytes${contentType ? `, ${contentType}` : ''}>`;
   if (typeof data !== 'string') return bodyForLog(data);
   try {
-    return textForLog(maskForLog(parseJson(data)));
+    return textForLog(maskAnswerForLog(parseJson(data)));
   } catch {
-    // Not JSON (an HTML error page, plain text): nothing keyed to mask.
-    return data;
+    // Not JSON (an HTML error page, plain text): nothing keyed, but addresses and links are masked.
+    return maskText(data);
   }
 }
 

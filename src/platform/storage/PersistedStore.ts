@@ -13,10 +13,22 @@ export interface SealedDocument {
 
 /** Where sealed documents and the key live; one implementation per platform. */
 export interface StoreBackend {
+  /**
+   * The store's key. A new one is made only where the platform says there is none (or what it
+   * holds is no key); a failure to read it rejects, so no passing error costs the stored data.
+   */
   loadKey(): Promise<CryptoKey>;
   loadAll(): Promise<Map<string, SealedDocument>>;
   put(key: string, doc: SealedDocument): Promise<void>;
 }
+
+export interface OpenRetry {
+  attempts: number;
+  /** The wait before the second attempt; it doubles before each later one. */
+  delayMs: number;
+}
+
+const OPEN_RETRY: OpenRetry = { attempts: 5, delayMs: 200 };
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -34,7 +46,26 @@ export class PersistedStore {
     return PersistedStore._current !== undefined;
   }
 
-  static async open(backend: StoreBackend = defaultBackend()): Promise<PersistedStore> {
+  /**
+   * Opens the store, trying again a few times when the platform fails (a key store that is
+   * busy, a folder that cannot be listed); the last failure fails the start-up.
+   */
+  static async open(
+    backend: StoreBackend = defaultBackend(),
+    retry: OpenRetry = OPEN_RETRY,
+  ): Promise<PersistedStore> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await PersistedStore.openOnce(backend);
+      } catch (e) {
+        if (attempt >= retry.attempts) throw e;
+        log.warn(`Opening the stored state failed (attempt ${attempt}), trying again:`, e);
+        await new Promise((resolve) => setTimeout(resolve, retry.delayMs * 2 ** (attempt - 1)));
+      }
+    }
+  }
+
+  private static async openOnce(backend: StoreBackend): Promise<PersistedStore> {
     const key = await backend.loadKey();
     const sealed = await backend.loadAll();
     const docs = new Map<string, JsonValue>();
@@ -43,7 +74,7 @@ export class PersistedStore {
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv: doc.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
           key,
-          doc.data,
+          new Uint8Array(doc.data),
         );
         docs.set(name, parseJson(decoder.decode(plain)));
       } catch (e) {

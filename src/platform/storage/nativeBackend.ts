@@ -1,12 +1,37 @@
 // Device side of the persisted store: the AES key is held by the platform's secure key store
 // and the sealed documents live in the app's private data folder (durable, unlike the
 // temporary folder, which the system may purge).
+//
+// A key is made only when the key store answers that it has none. Any other failure of the key
+// store or of the folder fails the opening, so start-up tries again later: replacing the key
+// or reading a folder as empty after a passing error would lose every stored document for good.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { log } from '../../utils/log';
 import type { SealedDocument, StoreBackend } from './PersistedStore';
 
 const KEY_ALIAS = 'kvndl_state_key';
 const FOLDER = 'kvndl_state';
+
+/** The calls of the secure key store the backend makes. */
+export interface KeyStore {
+  get(options: { key: string }): Promise<{ value: string }>;
+  set(options: { key: string; value: string }): Promise<unknown>;
+  keys(): Promise<{ value: string[] }>;
+}
+
+/** The calls of the file system the backend makes. */
+export interface DocumentFiles {
+  readdir(options: { path: string; directory: Directory }): Promise<{ files: { name: string }[] }>;
+  readFile(options: { path: string; directory: Directory; encoding: Encoding }): Promise<{ data: unknown }>;
+  writeFile(options: {
+    path: string;
+    directory: Directory;
+    data: string;
+    encoding: Encoding;
+    recursive: boolean;
+  }): Promise<unknown>;
+}
 
 function toBase64(bytes: Uint8Array): string {
   let text = '';
@@ -16,25 +41,64 @@ function toBase64(bytes: Uint8Array): string {
 }
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
-async function rawKey(): Promise<Uint8Array> {
+function messageOf(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
+  return String(e);
+}
+
+/** The plugins' own words for "there is no such entry", on Android, iOS and the web alike. */
+function saysMissing(e: unknown): boolean {
+  const code = e && typeof e === 'object' && 'code' in e ? String((e as { code: unknown }).code) : '';
+  return code === 'OS-PLUG-FILE-0008' || /does not exist/i.test(messageOf(e));
+}
+
+function decodeKey(value: string): Uint8Array | undefined {
   try {
-    const { value } = await SecureStoragePlugin.get({ key: KEY_ALIAS });
     const bytes = fromBase64(value);
-    if (bytes.length === 32) return bytes;
+    return bytes.length === 32 ? bytes : undefined;
   } catch {
-    // No key yet.
+    return undefined;
   }
+}
+
+async function createKey(keyStore: KeyStore): Promise<Uint8Array> {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
-  await SecureStoragePlugin.set({ key: KEY_ALIAS, value: toBase64(bytes) });
+  await keyStore.set({ key: KEY_ALIAS, value: toBase64(bytes) });
   return bytes;
+}
+
+async function rawKey(keyStore: KeyStore): Promise<Uint8Array> {
+  let value: string;
+  try {
+    ({ value } = await keyStore.get({ key: KEY_ALIAS }));
+  } catch (e) {
+    // "Not found" is only believed when the listing agrees; a listing that fails is no answer.
+    const listed = saysMissing(e)
+      ? await keyStore.keys().then(
+          (r) => r.value,
+          () => undefined,
+        )
+      : undefined;
+    if (listed && !listed.includes(KEY_ALIAS)) return createKey(keyStore);
+    throw new Error(`The key store could not be read: ${messageOf(e)}`);
+  }
+  const bytes = decodeKey(value);
+  if (bytes) return bytes;
+  // A damaged key opens nothing it sealed: start afresh rather than never start.
+  log.warn('The stored state key is damaged; starting with an empty store.');
+  return createKey(keyStore);
 }
 
 const fileOf = (key: string) => `${FOLDER}/${encodeURIComponent(key)}.bin`;
 
-export function nativeBackend(): StoreBackend {
+export function nativeBackend(
+  keyStore: KeyStore = SecureStoragePlugin,
+  files: DocumentFiles = Filesystem,
+): StoreBackend {
   return {
     async loadKey() {
-      const bytes = await rawKey();
+      const bytes = await rawKey(keyStore);
       return crypto.subtle.importKey('raw', bytes as Uint8Array<ArrayBuffer>, { name: 'AES-GCM' }, false, [
         'encrypt',
         'decrypt',
@@ -42,28 +106,31 @@ export function nativeBackend(): StoreBackend {
     },
     async loadAll() {
       const out = new Map<string, SealedDocument>();
-      let names: string[] = [];
+      let names: string[];
       try {
-        const listing = await Filesystem.readdir({ path: FOLDER, directory: Directory.Data });
+        const listing = await files.readdir({ path: FOLDER, directory: Directory.Data });
         names = listing.files.map((f) => f.name);
-      } catch {
-        return out;
+      } catch (e) {
+        if (saysMissing(e)) return out; // nothing stored yet
+        throw e;
       }
       for (const name of names) {
         if (!name.endsWith('.bin')) continue;
+        // A failed read fails the opening; only bytes that were read and make no document are left out.
+        const { data } = await files.readFile({
+          path: `${FOLDER}/${name}`,
+          directory: Directory.Data,
+          encoding: Encoding.UTF8,
+        });
         try {
-          const { data } = await Filesystem.readFile({
-            path: `${FOLDER}/${name}`,
-            directory: Directory.Data,
-            encoding: Encoding.UTF8,
-          });
           const bytes = fromBase64(String(data));
+          if (bytes.length <= 12) continue;
           out.set(decodeURIComponent(name.slice(0, -4)), {
             iv: bytes.slice(0, 12),
             data: bytes.slice(12).buffer,
           });
         } catch {
-          // Unreadable files give the holder its default state.
+          // Damaged bytes: the holder starts from its default and overwrites them.
         }
       }
       return out;
@@ -72,7 +139,7 @@ export function nativeBackend(): StoreBackend {
       const bytes = new Uint8Array(12 + doc.data.byteLength);
       bytes.set(doc.iv, 0);
       bytes.set(new Uint8Array(doc.data), 12);
-      await Filesystem.writeFile({
+      await files.writeFile({
         path: fileOf(key),
         directory: Directory.Data,
         data: toBase64(bytes),
