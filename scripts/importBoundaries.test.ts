@@ -120,6 +120,8 @@ const rows: [string, string, Verdict][] = [
   // No import cycles.
   ['src/utils/cycleA.ts', imp('./cycleB'), CYCLE],
   ['src/utils/cycleB.ts', imp('./cycleA'), CYCLE],
+  ['src/utils/aliasCycleA.ts', imp('@/utils/aliasCycleB'), CYCLE],
+  ['src/utils/aliasCycleB.ts', imp('./aliasCycleA'), CYCLE],
 ];
 
 interface Diagnostic {
@@ -138,6 +140,9 @@ beforeAll(() => {
   config.$schema = undefined;
   config.vcs = { enabled: false };
   writeFileSync(path.join(dir, 'biome.json'), JSON.stringify(config));
+  // Biome resolves the `@/` alias through the tsconfig of the package it is in.
+  writeFileSync(path.join(dir, 'tsconfig.json'), readFileSync(path.join(ROOT, 'tsconfig.json')));
+  writeFileSync(path.join(dir, 'package.json'), '{ "name": "boundary-probe", "private": true }');
   const files = new Map<string, string[]>();
   for (const [file, statement] of rows) files.set(file, [...(files.get(file) ?? []), statement]);
   for (const [file, lines] of files) {
