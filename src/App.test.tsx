@@ -76,6 +76,20 @@ describe('root component', () => {
     );
   });
 
+  it('hides the launch cover 500 ms after the first frame, and not at all once closed before', async () => {
+    const cover = () => document.getElementById('launch');
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await openTestStore({ CommonCubit: { baseUrl: sb.baseUrl } });
+    document.body.insertAdjacentHTML('beforeend', '<div id="launch"></div>');
+    const first = renderWithApp(<MyApp />);
+    await act(nextFrame);
+    first.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(cover()).not.toBeNull();
+    renderWithApp(<MyApp />);
+    await waitFor(() => expect(cover()).toBeNull(), { timeout: 2000 });
+  });
+
   it('fetches the region again when the server address changes', async () => {
     await start();
     await waitFor(async () =>

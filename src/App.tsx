@@ -158,10 +158,14 @@ export function MyApp() {
 
   // E: the launch screen goes 500 ms after the first frame.
   useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      setTimeout(() => void hideLaunchScreen(), 500);
+      timer = setTimeout(() => void hideLaunchScreen(), 500);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
 
   const theme = isDarkMode ? ThemeConfig.cupertinoDarkTheme : ThemeConfig.cupertinoLightTheme;
