@@ -69,7 +69,7 @@ console.log(`Using ${chromium}`);
 // ── checks ────────────────────────────────────────────────────────────────────
 await gate('dependencies', process.execPath, [path.join(ROOT, 'scripts', 'check-deps.mjs')]);
 await gate('lint', bin('biome'), ['ci', ...(process.stdout.isTTY ? [] : ['--colors=off']), '.']);
-await gate('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+await gate('typecheck', bin('tsc'), ['-b']);
 
 // ── unit and screen tests ─────────────────────────────────────────────────────
 {

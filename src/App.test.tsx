@@ -53,6 +53,19 @@ describe('root component', () => {
     await waitFor(async () => expect(await regionRequests()).toHaveLength(1));
   });
 
+  it('hides the launch cover 500 ms after the first frame, and not at all once closed before', async () => {
+    const cover = () => document.getElementById('launch');
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    document.body.insertAdjacentHTML('beforeend', '<div id="launch"></div>');
+    const first = await renderApp();
+    await act(nextFrame);
+    first.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(cover()).not.toBeNull();
+    await renderApp();
+    await waitFor(() => expect(cover()).toBeNull(), { timeout: 2000 });
+  });
+
   it('fetches the region again when the server address changes', async () => {
     const { holders } = await renderApp();
     await waitFor(async () => expect(await regionRequests()).toHaveLength(1));

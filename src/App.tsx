@@ -1,10 +1,9 @@
 // The root component: the app-wide one-time effects, the router, the theme and the overlay
 // above every page.
 import { useEffect, useMemo, useRef } from 'react';
+import { MinApiUpgradeGuard } from '@/widgets/guard/MinApiUpgradeGuard';
 import styles from './App.module.css';
 import { CommonApi, readRestrictionInfo } from './api/CommonApi';
-
-import { MinApiUpgradeGuard } from './components/guard/MinApiUpgradeGuard';
 import { OverlayHost } from './components/overlay/OverlayHost';
 import { ToastHost } from './components/toast/ToastHost';
 import { AppConfig } from './config/AppConfig';

@@ -1,12 +1,12 @@
 // Entry point: platform services in a fixed order, the ten state holders, then the app.
-import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
+import { installDeviceStoreBackend } from '@/platform/storage/deviceStoreBackend';
 import { MyApp } from './App';
 import { AppConfig } from './config/AppConfig';
 import { TranslationProvider } from './locales';
 import { BlocProvider } from './platform/bloc/BlocProvider';
 import { installBackButton } from './platform/native/backButton';
-import { PersistedStore, setDefaultStoreBackend } from './platform/storage/PersistedStore';
+import { PersistedStore } from './platform/storage/PersistedStore';
 import { ObjectImageStore } from './services/ObjectImageStore';
 import { createAppRegistry } from './state/registry';
 import { reportCurrentRouteError } from './utils/errorReporting';
@@ -14,10 +14,7 @@ import { NotificationService } from './utils/NotificationService';
 import './styles/global.css';
 
 async function start(): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    const { nativeBackend } = await import('./platform/storage/nativeBackend');
-    setDefaultStoreBackend(nativeBackend);
-  }
+  await installDeviceStoreBackend();
   await NotificationService.instance.init();
   await ObjectImageStore.instance.initialize();
   await PersistedStore.open();

@@ -1,5 +1,7 @@
 // Identity verification: the two records, step saves with their reviewer-comment follow-up, the
 // face-check token, and the app's one file upload.
+
+import { MAX_UPLOAD_BYTES, uploadExtensionOf, uploadMediaTypeOf } from '@/models/uploadFileTypes';
 import { ToastService } from '../components/toast/ToastService';
 import { HttpFailureKind, HttpNetworkError, type HttpResult } from '../models/HttpResult';
 import { CorporateKycInfo, IndividualKycInfo } from '../models/kyc';
@@ -17,9 +19,8 @@ import type { JsonObject } from '../utils/json';
 import { log } from '../utils/log';
 import { truncateFileNameByBytes } from '../utils/textUtils';
 import { loadIntoHolder, plainCall } from './apiCall';
-import { MAX_UPLOAD_BYTES, uploadExtensionOf, uploadMediaTypeOf } from './uploadFileTypes';
 
-export { UPLOAD_EXTENSIONS, UPLOAD_MEDIA_TYPES } from './uploadFileTypes';
+export { UPLOAD_EXTENSIONS, UPLOAD_MEDIA_TYPES } from '@/models/uploadFileTypes';
 
 const PERSONAL_INFO = '/api/v1/user/kyc/personal/info';
 const COMPANY_INFO = '/api/v1/user/kyc/company/info';

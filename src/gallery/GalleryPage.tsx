@@ -1,6 +1,7 @@
 // Every component of the UI kit on one scrolling page, with a small form that runs the form
 // failure pattern, for people to look at and for the browser tests.
 import { type ReactNode, useRef, useState } from 'react';
+import { VerificationCodeInput } from '@/widgets/verification/VerificationCodeInput';
 import cardIcon from '../assets/icons/card.svg';
 import { CustomButton, CustomButtonStyle } from '../components/button/CustomButton';
 import { CustomCheckbox } from '../components/checkbox/CustomCheckbox';
@@ -49,7 +50,6 @@ import {
 import { getIndividualKycSteps, StepIndicator } from '../components/steps/StepIndicator';
 import { ToastService } from '../components/toast/ToastService';
 import { InlineFileUploader, StandardFileUploader } from '../components/upload/FileUploader';
-import { VerificationCodeInput } from '../components/verification/VerificationCodeInput';
 import { useTranslations } from '../locales';
 import { SelectableItemData } from '../models/common';
 import { EnhancedUploadedFileItem } from '../models/upload';

@@ -1,9 +1,16 @@
 import { en } from './generated/en';
-import { LocaleSettings } from './LocaleSettings';
 import { buildTree } from './tree';
 import type { PartialTable, Translations } from './types';
 
 type ChineseModule = { zh: PartialTable };
+
+// Where the built trees live. LocaleSettings registers itself here when it loads, so that this
+// module needs no import of it (the two would import each other).
+let builtTrees: ((locale: AppLocale) => Translations) | undefined;
+
+export function registerBuiltTrees(lookup: (locale: AppLocale) => Translations): void {
+  builtTrees = lookup;
+}
 
 // The Chinese table is its own chunk: a start in English never downloads it.
 let chineseTable: PartialTable | undefined;
@@ -53,7 +60,8 @@ export class AppLocale {
 
   /** The built tree of this language, else the English tree; builds nothing. */
   get translations(): Translations {
-    return LocaleSettings.getTranslations(this);
+    if (!builtTrees) throw new Error('LocaleSettings is not loaded.');
+    return builtTrees(this);
   }
 
   toString(): string {

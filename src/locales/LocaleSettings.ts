@@ -1,4 +1,4 @@
-import { AppLocale, AppLocaleUtils } from './AppLocale';
+import { AppLocale, AppLocaleUtils, registerBuiltTrees } from './AppLocale';
 import type { Translations } from './types';
 
 export type LocaleListener = (locale: AppLocale) => void;
@@ -118,3 +118,5 @@ export class LocaleSettings {
     return LocaleSettings.instance.subscribe(listener);
   }
 }
+
+registerBuiltTrees((locale) => LocaleSettings.getTranslations(locale));

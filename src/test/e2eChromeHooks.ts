@@ -1,6 +1,6 @@
 // End-to-end builds only: drive the app-wide dialogs, toasts and the image cache the way the
 // screens that use them will, before those screens exist.
-import { EnvironmentSwitchDialog } from '../components/dialog/EnvironmentSwitchDialog';
+import { EnvironmentSwitchDialog } from '@/widgets/dialog/EnvironmentSwitchDialog';
 import { ToastService } from '../components/toast/ToastService';
 import { t } from '../locales';
 import type { BlocRegistry } from '../platform/bloc/BlocProvider';

@@ -1,6 +1,6 @@
 // Local notifications: set up once at start with the launcher icon. The app posts none itself;
 // a tapped notification's payload only reaches the debug log.
-import { Capacitor } from '@capacitor/core';
+import { onLocalNotificationTapped } from '@/platform/native/localNotifications';
 import { log } from './log';
 
 export class NotificationService {
@@ -15,10 +15,6 @@ export class NotificationService {
   async init(): Promise<void> {
     if (this.initialized) return;
     this.initialized = true;
-    if (!Capacitor.isNativePlatform()) return;
-    const { LocalNotifications } = await import('@capacitor/local-notifications');
-    await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
-      log.debug(`通知点击: ${JSON.stringify(action.notification.extra ?? null)}`);
-    });
+    await onLocalNotificationTapped((extra) => log.debug(`通知点击: ${JSON.stringify(extra)}`));
   }
 }

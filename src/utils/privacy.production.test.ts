@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Harness } from './HttpService.harness';
-import { leaks, sendCanaries } from './privacy.canaries';
+import { leaks, sendCanaries } from './privacyCanaries.harness';
 
 // A production build writes request lines and failures, never bodies: no canary in them either.
 describe('production device log', () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpService } from './HttpService';
 import { type Harness, startHarness } from './HttpService.harness';
 import { captureLog } from './log';
-import { leaks, sendCanaries } from './privacy.canaries';
+import { leaks, sendCanaries } from './privacyCanaries.harness';
 
 let h: Harness;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import {
   UPLOAD_MEDIA_TYPES,
   uploadExtensionOf,
   uploadMediaTypeOf,
-} from '../../api/uploadFileTypes';
+} from '@/models/uploadFileTypes';
 
 /** Image extensions the picker accepts (webp too, though the texts do not name it). */
 export const UPLOAD_IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'bmp', 'svg', 'webp'] as const;

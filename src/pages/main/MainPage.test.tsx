@@ -15,7 +15,7 @@ import type { JsonValue } from '../../utils/json';
 import { KYC_LOAD_DELAY_MS, MainPage, REFRESH_INTERVAL_MS } from './MainPage';
 import { type ShellCalls, ShellCallsContext } from './shellCalls';
 
-vi.mock('../../components/dialog/SolicitationPdfView', () => ({
+vi.mock('./SolicitationPdfView', () => ({
   SolicitationPdfView: ({ fileUrl }: { fileUrl: string }) => <div data-testid="pdf">{fileUrl}</div>,
 }));
 

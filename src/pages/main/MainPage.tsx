@@ -7,7 +7,6 @@ import whitelistIcon from '../../assets/icons/white_list.svg';
 import { GlobalBannerService } from '../../components/banner/GlobalBannerService';
 import { showAlert } from '../../components/dialog/AlertDialog';
 import { ModalService } from '../../components/dialog/ModalService';
-import { SolicitationDialog } from '../../components/dialog/SolicitationDialog';
 import { CustomTabItem, TabBarItem } from '../../components/tab/CustomTabItem';
 import { usePageLifetime } from '../../hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '../../hooks/useBloc';
@@ -24,6 +23,7 @@ import { WalletCubit } from '../../state/WalletCubit';
 import { log } from '../../utils/log';
 import { RouterService } from '../../utils/RouterService';
 import styles from './MainPage.module.css';
+import { SolicitationDialog } from './SolicitationDialog';
 import { type ShellCalls, useShellCalls } from './shellCalls';
 
 export const REFRESH_INTERVAL_MS = 60_000;

@@ -1,9 +1,9 @@
 // Downloads the statement and draws its first page. The download uses the plain file client
 // (no sign-in header, no failure hooks).
 import { useEffect, useRef, useState } from 'react';
-import { fetchFile } from '../../utils/fileFetch';
-import { ensurePdfEngineInitialized } from '../../utils/pdfEngine';
-import { LoadingIndicator } from '../LoadingIndicator';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { fetchFile } from '@/utils/fileFetch';
+import { ensurePdfEngineInitialized } from '@/utils/pdfEngine';
 import styles from './SolicitationDialog.module.css';
 
 export const PDF_CONNECT_TIMEOUT_MS = 15_000;

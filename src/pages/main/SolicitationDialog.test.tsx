@@ -1,19 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModalService } from '@/components/dialog/ModalService';
+import { OverlayHost } from '@/components/overlay/OverlayHost';
+import { ToastHost } from '@/components/toast/ToastHost';
 import { HttpBusinessError, type HttpResult, HttpSuccess } from '../../models/HttpResult';
-import { type ShellCalls, ShellCallsContext } from '../../pages/main/shellCalls';
 import type { BlocRegistry } from '../../platform/bloc/BlocProvider';
 import { CommonCubit } from '../../state/CommonCubit';
 import { openTestStore, renderWithApp } from '../../test/appHarness';
 import { setupSandbox } from '../../test/renderScreen';
-import { OverlayHost } from '../overlay/OverlayHost';
-import { ToastHost } from '../toast/ToastHost';
-import { ModalService } from './ModalService';
 import { SolicitationDialog } from './SolicitationDialog';
 import { SolicitationPdfView } from './SolicitationPdfView';
+import { type ShellCalls, ShellCallsContext } from './shellCalls';
 
 const engine = vi.hoisted(() => ({ getDocument: vi.fn() }));
-vi.mock('../../utils/pdfEngine', () => ({ ensurePdfEngineInitialized: async () => engine }));
+vi.mock('@/utils/pdfEngine', () => ({ ensurePdfEngineInitialized: async () => engine }));
 
 const LABEL = 'Read and Click to Consent';
 

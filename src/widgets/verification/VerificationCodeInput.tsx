@@ -1,13 +1,17 @@
 // The 6-digit code field with its Get Code control: checks the address, asks the server for the
 // flow's code, shows a spinner while asking and a 60 s countdown after, and hands the code id on.
 import { type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from 'react';
-import { AuthApi, type VerificationCodeInputPage } from '../../api/AuthApi';
-import { useTranslations } from '../../locales';
-import { AuthValidatorsFactory } from '../../utils/AuthValidatorsFactory';
-import { CustomInputField, type CustomInputFieldHandle, InputFieldType } from '../input/CustomInputField';
-import type { TextEditingController } from '../input/TextEditingController';
-import { LoadingIndicator } from '../LoadingIndicator';
-import { ToastService } from '../toast/ToastService';
+import { AuthApi, type VerificationCodeInputPage } from '@/api/AuthApi';
+import {
+  CustomInputField,
+  type CustomInputFieldHandle,
+  InputFieldType,
+} from '@/components/input/CustomInputField';
+import type { TextEditingController } from '@/components/input/TextEditingController';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { ToastService } from '@/components/toast/ToastService';
+import { useTranslations } from '@/locales';
+import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 
 export enum VerificationType {
   email = 'email',

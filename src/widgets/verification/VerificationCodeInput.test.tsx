@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthApi } from '../../api/AuthApi';
-import { TranslationProvider } from '../../locales';
-import { HttpBusinessError, type HttpResult, HttpSuccess } from '../../models/HttpResult';
-import { TextEditingController } from '../input/TextEditingController';
-import { ToastService } from '../toast/ToastService';
+import { AuthApi } from '@/api/AuthApi';
+import { TextEditingController } from '@/components/input/TextEditingController';
+import { ToastService } from '@/components/toast/ToastService';
+import { TranslationProvider } from '@/locales';
+import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import { PHONE_CODE_UNAVAILABLE, VerificationCodeInput, VerificationType } from './VerificationCodeInput';
 
 let success: ReturnType<typeof vi.spyOn>;

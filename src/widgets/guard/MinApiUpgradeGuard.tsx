@@ -1,14 +1,14 @@
 // Puts the forced-upgrade dialog over the app whenever the server needs a newer build: checked
 // whenever the base URL is set, and raised by any answer with business code 4109.
 import { useRef } from 'react';
-import { CommonApi } from '../../api/CommonApi';
-import { AppConfig } from '../../config/AppConfig';
-import { useBloc, useBlocState } from '../../hooks/useBloc';
-import { useBuildEffect } from '../../hooks/useBuildEffect';
-import { CommonCubit } from '../../state/CommonCubit';
-import { log } from '../../utils/log';
-import { openUrl } from '../../utils/platformUtils';
-import { GlobalDialogService } from '../dialog/GlobalDialogService';
+import { CommonApi } from '@/api/CommonApi';
+import { GlobalDialogService } from '@/components/dialog/GlobalDialogService';
+import { AppConfig } from '@/config/AppConfig';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useBuildEffect } from '@/hooks/useBuildEffect';
+import { CommonCubit } from '@/state/CommonCubit';
+import { log } from '@/utils/log';
+import { openUrl } from '@/utils/platformUtils';
 
 const INT64_MAX = 9223372036854775807n;
 

@@ -1,10 +1,11 @@
 // The hidden developer switch between the production and the test server.
-import { AppConfig } from '../../config/AppConfig';
-import { useTranslations } from '../../locales';
-import type { CommonCubit } from '../../state/CommonCubit';
-import { ToastService } from '../toast/ToastService';
+
+import { type ModalClose, ModalService } from '@/components/dialog/ModalService';
+import { ToastService } from '@/components/toast/ToastService';
+import { AppConfig } from '@/config/AppConfig';
+import { useTranslations } from '@/locales';
+import type { CommonCubit } from '@/state/CommonCubit';
 import styles from './EnvironmentSwitchDialog.module.css';
-import { type ModalClose, ModalService } from './ModalService';
 
 export const EnvironmentSwitchDialog = {
   /** Opens the sheet and returns at once. */

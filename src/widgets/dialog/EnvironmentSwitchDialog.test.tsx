@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MyApp } from '../../App';
-import { CommonApi } from '../../api/CommonApi';
-import { AppConfig } from '../../config/AppConfig';
-import { HttpSuccess } from '../../models/HttpResult';
-import { BackDispatcher } from '../../platform/back';
-import { CommonCubit } from '../../state/CommonCubit';
-import { openTestStore, renderWithApp } from '../../test/appHarness';
-import { AnalyticsService } from '../../utils/AnalyticsService';
-import { HttpService } from '../../utils/HttpService';
-import { MultiTapTrigger } from '../misc/MultiTapTrigger';
+import { MyApp } from '@/App';
+import { CommonApi } from '@/api/CommonApi';
+import { ModalService } from '@/components/dialog/ModalService';
+import { MultiTapTrigger } from '@/components/misc/MultiTapTrigger';
+import { AppConfig } from '@/config/AppConfig';
+import { HttpSuccess } from '@/models/HttpResult';
+import { BackDispatcher } from '@/platform/back';
+import { CommonCubit } from '@/state/CommonCubit';
+import { openTestStore, renderWithApp } from '@/test/appHarness';
+import { AnalyticsService } from '@/utils/AnalyticsService';
+import { HttpService } from '@/utils/HttpService';
 import { EnvironmentSwitchDialog } from './EnvironmentSwitchDialog';
-import { ModalService } from './ModalService';
 
 describe('MultiTapTrigger', () => {
   it('fires on every fifth tap, with no time limit between taps', () => {

@@ -1,16 +1,16 @@
 // The solicitation statement: page 1 of the server's PDF and a consent button that unlocks
 // after a 5 s countdown. Closed only by a successful consent (or the back action).
 import { useEffect, useState } from 'react';
-import { useBloc } from '../../hooks/useBloc';
-import { t as currentTexts, useTranslations } from '../../locales';
-import { useShellCalls } from '../../pages/main/shellCalls';
-import { CommonCubit } from '../../state/CommonCubit';
-import { MineCubit } from '../../state/MineCubit';
-import { log } from '../../utils/log';
-import { CustomButton, CustomButtonStyle } from '../button/CustomButton';
-import { ToastService } from '../toast/ToastService';
+import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { ToastService } from '@/components/toast/ToastService';
+import { useBloc } from '@/hooks/useBloc';
+import { t as currentTexts, useTranslations } from '@/locales';
+import { CommonCubit } from '@/state/CommonCubit';
+import { MineCubit } from '@/state/MineCubit';
+import { log } from '@/utils/log';
 import styles from './SolicitationDialog.module.css';
 import { SolicitationPdfView } from './SolicitationPdfView';
+import { useShellCalls } from './shellCalls';
 
 export const CONSENT_COUNTDOWN_S = 5;
 
