@@ -2,11 +2,15 @@
 // failure pattern, for people to look at and for the browser tests.
 import { type ReactNode, useRef, useState } from 'react';
 import cardIcon from '../assets/icons/card.svg';
+import { ColoredAddress } from '../components/address/ColoredAddress';
+import { CircleIconButton } from '../components/button/CircleIconButton';
 import { CustomButton, CustomButtonStyle } from '../components/button/CustomButton';
 import { CustomCheckbox } from '../components/checkbox/CustomCheckbox';
+import { CustomCopyButton } from '../components/copy/CustomCopyButton';
 import { CustomDatePickerField } from '../components/date/CustomDatePickerField';
 import { DateRangePickerHeader } from '../components/date/DateRangePickerHeader';
 import { NonLoopingDatePicker } from '../components/date/NonLoopingDatePicker';
+import { CardInfoItem } from '../components/detail/CardInfoItem';
 import { QuickFilterSheet } from '../components/filter/QuickFilterSheet';
 import { validateFormFields } from '../components/form/formFailure';
 import { CustomTabStyle, CustomTabs } from '../components/frame/CustomTabs';
@@ -14,6 +18,8 @@ import { BackgroundContainer, CustomHeaderBar, CustomNavigationBar } from '../co
 import { CustomIcon } from '../components/icon/CustomIcon';
 import { Icons } from '../components/icon/glyphs';
 import { UploadedImageViewer } from '../components/image/UploadedImageViewer';
+import { InfoButton } from '../components/info/InfoButton';
+import { InfoDialog } from '../components/info/InfoDialog';
 import {
   CustomInputField,
   type CustomInputFieldHandle,
@@ -34,19 +40,10 @@ import { CustomSelectField, type FieldElementHandle } from '../components/select
 import { CustomSelectItem } from '../components/select/CustomSelectItem';
 import { SelectController } from '../components/select/SelectController';
 import { SlideVerifyButton } from '../components/slide/SlideVerifyButton';
-import {
-  CardInfoItem,
-  CircleIconButton,
-  ColoredAddress,
-  CustomCopyButton,
-  CustomSwitch,
-  InfoButton,
-  InfoDialog,
-  StatusBadge,
-  StatusIndicator,
-  StatusType,
-} from '../components/status/StatusDisplay';
+import { StatusBadge } from '../components/status/StatusBadge';
+import { StatusIndicator, StatusType } from '../components/status/StatusIndicator';
 import { getIndividualKycSteps, StepIndicator } from '../components/steps/StepIndicator';
+import { CustomSwitch } from '../components/switch/CustomSwitch';
 import { ToastService } from '../components/toast/ToastService';
 import { InlineFileUploader, StandardFileUploader } from '../components/upload/FileUploader';
 import { VerificationCodeInput } from '../components/verification/VerificationCodeInput';

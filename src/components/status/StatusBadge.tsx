@@ -1,0 +1,19 @@
+// A green pill label.
+
+export function StatusBadge({ text }: { text: string }) {
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        fontSize: 16,
+        fontWeight: 600,
+        color: 'var(--kv-system-green)',
+        background: 'rgb(var(--kv-system-green-rgb) / 0.157)',
+        borderRadius: 999,
+        padding: '5px 16px',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
