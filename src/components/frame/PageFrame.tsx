@@ -19,7 +19,7 @@ export function BackgroundContainer({
   return (
     <div
       className={styles.background}
-      style={{ background: backgroundColor ?? 'var(--kv-quaternary-fill-color)' }}
+      style={{ background: backgroundColor ?? 'var(--kv-grouped-background)' }}
     >
       {children}
     </div>
