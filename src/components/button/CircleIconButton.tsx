@@ -1,4 +1,5 @@
 // The round action buttons of the wallet and card pages.
+import pressable from '../../styles/pressable.module.css';
 import { CustomIcon, type IconSource } from '../icon/CustomIcon';
 
 export function CircleIconButton({
@@ -20,6 +21,7 @@ export function CircleIconButton({
     <button
       type="button"
       aria-label={label}
+      className={pressable.fill}
       onClick={onTap}
       style={{
         position: 'relative',

@@ -1,6 +1,8 @@
 // A copy icon that copies its text and says so; `CustomCopyButton.copy` works on its own too.
+
 import { t as currentTexts } from '../../locales';
 import { Clipboard } from '../../platform/clipboard';
+import pressable from '../../styles/pressable.module.css';
 import { CustomIcon } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
 import { ToastService } from '../toast/ToastService';
@@ -20,6 +22,7 @@ function CopyButton({ text, iconSize = 16 }: { text: string; iconSize?: number }
     <button
       type="button"
       aria-label="Copy"
+      className={pressable.fade}
       onClick={() => void copyText(text)}
       style={{ background: 'none', border: 'none', padding: 0, display: 'inline-flex', cursor: 'pointer' }}
     >

@@ -2,12 +2,15 @@
 // pages' header.
 import type { ReactNode, RefObject } from 'react';
 import { useTranslations } from '../../locales';
+import pressable from '../../styles/pressable.module.css';
 import { RouterService } from '../../utils/RouterService';
 import { CustomIcon, type IconSource } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
 import { CustomTabStyle, CustomTabs, type TabItem } from './CustomTabs';
 import styles from './frame.module.css';
 import { RefreshIcon } from './RefreshIcon';
+
+const iconButton = `${styles.iconBox} ${pressable.fade}`;
 
 export function BackgroundContainer({
   children,
@@ -78,7 +81,7 @@ export function CustomNavigationBar({
         {showBack && (
           <button
             type="button"
-            className={styles.back}
+            className={`${styles.back} ${pressable.fade}`}
             onClick={() => (onBack ? onBack() : RouterService.instance.pop())}
           >
             <CustomIcon icon={Icons.chevronLeft} size={24} color={fg} />
@@ -88,13 +91,13 @@ export function CustomNavigationBar({
         {hasRight && (
           <div className={styles.right}>
             {showRefresh && (
-              <button type="button" className={styles.iconBox} onClick={refresh} aria-label="Refresh">
+              <button type="button" className={iconButton} onClick={refresh} aria-label="Refresh">
                 <RefreshIcon isRefreshing={isRefreshing} color={fg} />
               </button>
             )}
             {actions.map((a, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: actions are fixed per page
-              <button key={i} type="button" className={styles.iconBox} onClick={a.onTap} aria-label={a.label}>
+              <button key={i} type="button" className={iconButton} onClick={a.onTap} aria-label={a.label}>
                 <CustomIcon icon={a.icon} size={20} color={fg} />
               </button>
             ))}
@@ -145,7 +148,7 @@ export function CustomHeaderBar({
       <div className={styles.headerRow}>
         <button
           type="button"
-          className={styles.iconBox}
+          className={iconButton}
           style={{ width: 20, height: 20, zIndex: 1 }}
           aria-label="Account information"
           onClick={() => void RouterService.instance.router.pushNamed('accountInformation')}
@@ -166,12 +169,12 @@ export function CustomHeaderBar({
           )}
         </div>
         <div className={styles.headerRight}>
-          <button type="button" className={styles.iconBox} onClick={onRefresh} aria-label="Refresh">
+          <button type="button" className={iconButton} onClick={onRefresh} aria-label="Refresh">
             <RefreshIcon isRefreshing={isRefreshing} color={text} />
           </button>
           {actions.map((a, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: actions are fixed per page
-            <button key={i} type="button" className={styles.iconBox} onClick={a.onTap} aria-label={a.label}>
+            <button key={i} type="button" className={iconButton} onClick={a.onTap} aria-label={a.label}>
               <CustomIcon icon={a.icon} size={20} color={text} />
             </button>
           ))}

@@ -1,4 +1,5 @@
 // An info glyph button; pages open an `InfoDialog` from it.
+import pressable from '../../styles/pressable.module.css';
 import { CustomIcon } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
 
@@ -7,6 +8,7 @@ export function InfoButton({ onPressed, iconSize = 20 }: { onPressed: () => void
     <button
       type="button"
       aria-label="Info"
+      className={pressable.fade}
       onClick={onPressed}
       style={{
         minWidth: 24,

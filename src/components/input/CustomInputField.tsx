@@ -15,6 +15,7 @@ import {
   useState,
 } from 'react';
 import { useTranslations } from '../../locales';
+import pressable from '../../styles/pressable.module.css';
 import { FieldFrame, fieldBorderColor, fieldState } from '../field/FieldFrame';
 import { CustomIcon, type IconSource } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
@@ -317,7 +318,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
         {showClearButton && value.text !== '' && (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${styles.iconButton} ${pressable.fade}`}
             aria-label="Clear"
             onMouseDown={(e) => e.preventDefault()}
             onClick={clearText}
@@ -328,7 +329,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
         {type === InputFieldType.password && (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${styles.iconButton} ${pressable.fade}`}
             aria-label={shown ? 'Hide password' : 'Show password'}
             aria-pressed={shown}
             onMouseDown={(e) => e.preventDefault()}
@@ -343,7 +344,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
         )}
         {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
         {suffixText !== undefined && (
-          <button type="button" className={styles.suffixText} onClick={onSuffixTap}>
+          <button type="button" className={`${styles.suffixText} ${pressable.fade}`} onClick={onSuffixTap}>
             {suffixText}
           </button>
         )}

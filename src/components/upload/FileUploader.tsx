@@ -6,6 +6,7 @@ import { useIsDarkMode } from '../../hooks/useIsDarkMode';
 import { useTranslations } from '../../locales';
 import type { EnhancedUploadedFileItem, UploadFileType } from '../../models/upload';
 import { PickedFiles } from '../../platform/pickedFiles';
+import pressable from '../../styles/pressable.module.css';
 import { showAlert } from '../dialog/AlertDialog';
 import { CustomIcon } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
@@ -357,7 +358,7 @@ export function FileUploader(props: FileUploaderProps) {
               >
                 <button
                   type="button"
-                  className={styles.preview}
+                  className={`${styles.preview} ${pressable.fill}`}
                   disabled={!openable}
                   onClick={() => previewFile(index)}
                   aria-label={file.name}
@@ -369,7 +370,7 @@ export function FileUploader(props: FileUploaderProps) {
                 )}
                 <button
                   type="button"
-                  className={styles.delete}
+                  className={`${styles.delete} ${pressable.fade}`}
                   aria-label={`Delete ${file.name}`}
                   aria-disabled={busy || undefined}
                   onClick={busy ? undefined : () => props.onFilesChanged([...deleteAt(files, index)])}
@@ -387,7 +388,7 @@ export function FileUploader(props: FileUploaderProps) {
       {files.length < maxFiles && (
         <button
           type="button"
-          className={styles.add}
+          className={`${styles.add} ${pressable.fill}`}
           disabled={!canAdd}
           onClick={() => void handleUploadTap()}
           aria-label={uploadTitle}
