@@ -38,7 +38,11 @@ describe('CSS variables', () => {
     const files = [
       { name: 'a.css', text: '.x { background: var(--kv-system-gray6); color: var(--kv-system-blue); }' },
       { name: 'b.tsx', text: "style={{ '--kv-local-tint': 'red', color: 'var(--kv-local-tint)' }}" },
-      { name: 'c.tsx', text: 'const c = `var(--kv-system-${name})`; const d = "var(--kv-missing, red)";' },
+      // A name built at run time is not checked here (its tests cover it).
+      {
+        name: 'c.tsx',
+        text: ['const c = `var(--kv-system-$', '{name})`; const d = "var(--kv-missing, red)";'].join(''),
+      },
     ];
     expect(undefinedKvVariables(files, themeVariables())).toEqual([
       'a.css: --kv-system-gray6',

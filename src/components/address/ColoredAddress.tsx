@@ -11,7 +11,8 @@ export function ColoredAddress({ address, middleColor }: { address: string; midd
   const [head, middle, tail] = useMemo(() => splitAddress(address), [address]);
   const blue = { color: 'var(--kv-system-blue)' };
   return (
-    <span style={{ fontSize: 14, fontWeight: 400, overflowWrap: 'anywhere' }}>
+    // Breaks between any two characters, with the lines balanced, so no letter is left alone.
+    <span style={{ fontSize: 14, fontWeight: 400, wordBreak: 'break-all', textWrap: 'balance' }}>
       <span style={blue}>{head}</span>
       <span style={{ color: middleColor ?? 'var(--kv-contrast-color)' }}>{middle}</span>
       <span style={blue}>{tail}</span>

@@ -5,6 +5,9 @@ export function StatusBadge({ text }: { text: string }) {
     <span
       style={{
         display: 'inline-block',
+        // As wide as its text, also as the child of a stretching flex column.
+        alignSelf: 'flex-start',
+        width: 'fit-content',
         fontSize: 16,
         fontWeight: 600,
         color: 'var(--kv-system-green)',

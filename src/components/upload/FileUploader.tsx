@@ -184,9 +184,10 @@ function StatusBadge({ file }: { file: EnhancedUploadedFileItem }) {
       icon: <CustomIcon icon={Icons.check} size={16} />,
       text: t.uploadSuccessStatus,
     },
+    // Solid red with white text: the badge lies on the photo and must read on any picture.
     error: {
-      bg: 'rgb(255 59 48 / 0.149)',
-      fg: 'var(--kv-system-red)',
+      bg: 'var(--kv-system-red)',
+      fg: '#ffffff',
       icon: <CustomIcon icon={Icons.xmark} size={16} />,
       text: t.uploadFailedRetryStatus,
     },
@@ -490,7 +491,8 @@ export function InlineFileUploader({
       uploadTitleColor="var(--kv-contrast-color)"
       uploadHintColor="var(--kv-secondary-label)"
       backgroundColor={dark ? 'var(--kv-system-background)' : 'rgb(var(--kv-system-blue-rgb) / 0.039)'}
-      borderColor={dark ? '#2c2c2e' : 'var(--kv-primary-fill-color)'}
+      // A grey outline vanishes on the page (dark) and on the blue tint (light): a faint blue shows in both.
+      borderColor="rgb(var(--kv-system-blue-rgb) / 0.4)"
     />
   );
 }
