@@ -77,7 +77,11 @@ export function CustomNavigationBar({
   return (
     <div className={styles.navBar} style={{ background: backgroundColor ?? 'transparent', color: fg }}>
       <div className={styles.navRow}>
-        {title !== undefined && <div className={styles.navTitle}>{title}</div>}
+        {title !== undefined && (
+          <div className={styles.navTitle} data-testid="nav-title">
+            {title}
+          </div>
+        )}
         {showBack && (
           <button
             type="button"
@@ -89,7 +93,7 @@ export function CustomNavigationBar({
           </button>
         )}
         {hasRight && (
-          <div className={styles.right}>
+          <div className={styles.right} data-testid="nav-right">
             {showRefresh && (
               <button type="button" className={iconButton} onClick={refresh} aria-label="Refresh">
                 <RefreshIcon isRefreshing={isRefreshing} color={fg} />

@@ -165,6 +165,7 @@ function StatusBadge({ file }: { file: EnhancedUploadedFileItem }) {
   const t = useTranslations();
   const kind = badgeFor(file, (p) => PickedFiles.exists(p));
   if (kind === undefined) return null;
+  // The outcome badges are solid with white text: they lie on the photo and must read on any picture.
   const looks = {
     missing: {
       bg: 'rgb(142 142 147 / 0.118)',
@@ -179,12 +180,11 @@ function StatusBadge({ file }: { file: EnhancedUploadedFileItem }) {
       text: `${t.uploadingStatus} ${progressPercent(file.progress)}%`,
     },
     success: {
-      bg: 'rgb(52 199 89 / 0.149)',
-      fg: 'var(--kv-system-green)',
+      bg: 'var(--kv-system-green)',
+      fg: '#ffffff',
       icon: <CustomIcon icon={Icons.check} size={16} />,
       text: t.uploadSuccessStatus,
     },
-    // Solid red with white text: the badge lies on the photo and must read on any picture.
     error: {
       bg: 'var(--kv-system-red)',
       fg: '#ffffff',
