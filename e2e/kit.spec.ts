@@ -246,6 +246,49 @@ test.describe('UI kit in the browser', () => {
     expect(highlighted).toEqual([]);
   });
 
+  test('tappable kit parts show a pressed look; menu rows ripple', async ({ page }) => {
+    await openGallery(page);
+    const look = (el: Element) => {
+      const c = getComputedStyle(el);
+      return `${c.opacity}|${c.boxShadow}`;
+    };
+    const parts = [
+      page.getByRole('button', { name: 'Country of Residence' }),
+      page.getByRole('button', { name: 'Date of Birth' }),
+      page.getByRole('button', { name: 'Purpose of Account Opening' }),
+      page.getByRole('button', { name: 'Back' }).first(),
+      page.getByRole('radio', { name: 'Operator account' }),
+      page.getByRole('button', { name: 'Copy' }),
+      page.getByRole('button', { name: 'Front of ID' }),
+      page.getByRole('button', { name: 'Info', exact: true }),
+      page.getByRole('button', { name: 'Phone number country' }),
+    ];
+    const heading = page.getByRole('heading', { name: 'Form' });
+    for (const part of parts) {
+      await part.scrollIntoViewIfNeeded();
+      const idle = await part.evaluate(look);
+      const box = await part.boundingBox();
+      if (!box) throw new Error('not laid out');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const pressed = await part.evaluate(look);
+      // Lifting elsewhere: no tap, nothing opens.
+      await heading.scrollIntoViewIfNeeded();
+      const away = await heading.boundingBox();
+      if (away) await page.mouse.move(away.x + 2, away.y + 2);
+      await page.mouse.up();
+      expect(pressed, await part.evaluate((el) => el.outerHTML.slice(0, 80))).not.toBe(idle);
+    }
+    await page.getByRole('button', { name: 'Add' }).click();
+    const row = page.getByRole('menuitem', { name: 'Add a card' });
+    const r = await row.boundingBox();
+    if (!r) throw new Error('no menu row');
+    await page.mouse.move(r.x + 30, r.y + r.height / 2);
+    await page.mouse.down();
+    await expect(row.getByTestId('ripple')).toHaveCount(1);
+    await page.mouse.up();
+  });
+
   test('the phone country sheet searches country names and sets the dial code', async ({ page }) => {
     await openGallery(page);
     const country = page.getByRole('button', { name: 'Phone number country' });
