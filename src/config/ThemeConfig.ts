@@ -158,6 +158,8 @@ export function themeCssVariables(brightness: Brightness): Record<string, string
   vars['--kv-grouped-background'] = argbToCss(
     compositeOver(resolveColor('quaternaryFillColor', brightness), theme.groupedBaseColor),
   );
+  // The platform's thin separator line.
+  vars['--kv-separator'] = argbToCss(brightness === 'dark' ? 0x99545458 : 0x4a3c3c43);
   // What a pressed box is overlaid with: the contrast colour, faint.
   vars['--kv-pressed-overlay'] = argbToCss(resolveColor('contrastColor', brightness, 20));
   return vars;
