@@ -82,6 +82,15 @@ function photoEntries(): EnhancedUploadedFileItem[] {
     new EnhancedUploadedFileItem({ ...photo, status: 'uploading', progress: 0.46 }),
     new EnhancedUploadedFileItem({ ...photo, status: 'error', progress: 0 }),
     new EnhancedUploadedFileItem({ ...photo, status: 'success', progress: 1, objectId: 'gallery-photo' }),
+    new EnhancedUploadedFileItem({
+      url: `${location.origin}/files/solicitation-statement.pdf`,
+      objectId: 'gallery-statement',
+      name: 'statement.pdf',
+      status: 'success',
+      progress: 1,
+      isNetworkFile: true,
+      fileType: 'pdf',
+    }),
   ];
 }
 
@@ -478,7 +487,7 @@ export function GalleryPage() {
             title="Upload states on a photo"
             required={false}
             showRequiredMark={false}
-            maxFiles={3}
+            maxFiles={4}
             maxSizeMB={10}
             uploadAreaHeight={120}
             previewHeight={140}
