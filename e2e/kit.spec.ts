@@ -172,6 +172,133 @@ test.describe('UI kit in the browser', () => {
     await expect(preview).toHaveCount(0);
   });
 
+  test('a long bar title is clipped between the back control and the icons', async ({ page }) => {
+    await openGallery(page);
+    const bar = page.getByTestId('nav-title').filter({ hasText: 'Withdrawal to a saved' }).locator('..');
+    const title = await bar.getByTestId('nav-title').boundingBox();
+    const right = await bar.getByTestId('nav-right').boundingBox();
+    const back = await bar.getByRole('button', { name: 'Back' }).boundingBox();
+    if (!title || !right || !back) throw new Error('bar parts not laid out');
+    expect(title.x + title.width).toBeLessThanOrEqual(right.x);
+    expect(title.x).toBeGreaterThanOrEqual(back.x + back.width);
+    // Cut with an ellipsis, not wrapped onto a second line.
+    expect(
+      await bar.getByTestId('nav-title').evaluate((el) => ({
+        clipped: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow,
+      })),
+    ).toEqual({ clipped: true, ellipsis: 'ellipsis' });
+    // A title that fits is shown whole.
+    expect(
+      await page
+        .getByTestId('nav-title')
+        .filter({ hasText: 'Component gallery' })
+        .evaluate((el) => el.scrollWidth <= el.clientWidth),
+    ).toBe(true);
+  });
+
+  test('a pan at fit scale keeps the preview image inside the view', async ({ page }) => {
+    await openGallery(page);
+    const viewer = page.getByRole('button', { name: 'ID photo' });
+    await viewer.scrollIntoViewIfNeeded();
+    await viewer.click();
+    const preview = page.getByRole('dialog', { name: 'Image preview' });
+    const view = preview.getByTestId('zoom-view');
+    const img = view.locator('img');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+    await expect(preview).toHaveAttribute('data-open', 'true'); // slid fully in
+    const viewBox = await view.boundingBox();
+    const before = await img.boundingBox();
+    if (!viewBox || !before) throw new Error('preview not laid out');
+    const cx = viewBox.x + viewBox.width / 2;
+    const cy = viewBox.y + viewBox.height / 2;
+    await page.mouse.move(cx, cy);
+    await page.mouse.down();
+    await page.mouse.move(cx + 150, cy + 250, { steps: 8 });
+    await page.mouse.up();
+    const after = await img.boundingBox();
+    if (!after) throw new Error('image gone');
+    expect(after.x).toBeGreaterThanOrEqual(viewBox.x - 0.5);
+    expect(after.y).toBeGreaterThanOrEqual(viewBox.y - 0.5);
+    expect(after.x + after.width).toBeLessThanOrEqual(viewBox.x + viewBox.width + 0.5);
+    expect(after.y + after.height).toBeLessThanOrEqual(viewBox.y + viewBox.height + 0.5);
+    expect(after.x).toBeCloseTo(before.x, 0);
+    expect(after.y).toBeCloseTo(before.y, 0);
+  });
+
+  test('no element of the gallery shows the browser tap highlight', async ({ page }) => {
+    await openGallery(page);
+    const highlighted = await page.evaluate(() =>
+      [...document.querySelectorAll('*')]
+        .filter(
+          (el) => getComputedStyle(el).getPropertyValue('-webkit-tap-highlight-color') !== 'rgba(0, 0, 0, 0)',
+        )
+        .map(
+          (el) => el.tagName + (el.getAttribute('aria-label') ? `[${el.getAttribute('aria-label')}]` : ''),
+        ),
+    );
+    expect(highlighted).toEqual([]);
+  });
+
+  test('tappable kit parts show a pressed look; menu rows ripple', async ({ page }) => {
+    await openGallery(page);
+    const look = (el: Element) => {
+      const c = getComputedStyle(el);
+      return `${c.opacity}|${c.boxShadow}`;
+    };
+    const parts = [
+      page.getByRole('button', { name: 'Country of Residence' }),
+      page.getByRole('button', { name: 'Date of Birth' }),
+      page.getByRole('button', { name: 'Purpose of Account Opening' }),
+      page.getByRole('button', { name: 'Back' }).first(),
+      page.getByRole('radio', { name: 'Operator account' }),
+      page.getByRole('button', { name: 'Copy' }),
+      page.getByRole('button', { name: 'Front of ID' }),
+      page.getByRole('button', { name: 'Info', exact: true }),
+      page.getByRole('button', { name: 'Phone number country' }),
+    ];
+    const heading = page.getByRole('heading', { name: 'Form' });
+    for (const part of parts) {
+      await part.scrollIntoViewIfNeeded();
+      const idle = await part.evaluate(look);
+      const box = await part.boundingBox();
+      if (!box) throw new Error('not laid out');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      const pressed = await part.evaluate(look);
+      // Lifting elsewhere: no tap, nothing opens.
+      await heading.scrollIntoViewIfNeeded();
+      const away = await heading.boundingBox();
+      if (away) await page.mouse.move(away.x + 2, away.y + 2);
+      await page.mouse.up();
+      expect(pressed, await part.evaluate((el) => el.outerHTML.slice(0, 80))).not.toBe(idle);
+    }
+    await page.getByRole('button', { name: 'Add' }).click();
+    const row = page.getByRole('menuitem', { name: 'Add a card' });
+    const r = await row.boundingBox();
+    if (!r) throw new Error('no menu row');
+    await page.mouse.move(r.x + 30, r.y + r.height / 2);
+    await page.mouse.down();
+    await expect(row.getByTestId('ripple')).toHaveCount(1);
+    await page.mouse.up();
+  });
+
+  test('the phone country sheet searches country names and sets the dial code', async ({ page }) => {
+    await openGallery(page);
+    const country = page.getByRole('button', { name: 'Phone number country' });
+    await expect(country).toHaveText('+65');
+    await country.click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByRole('textbox').fill('sing');
+    const singapore = sheet.getByRole('option', { name: /Singapore/ });
+    await expect(singapore).toBeVisible();
+    await expect(singapore).toContainText('+65');
+    await sheet.getByRole('textbox').fill('japan');
+    await sheet.getByRole('option', { name: /Japan/ }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(country).toHaveText('+81');
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     test(`gallery screenshot in the ${theme} theme`, async ({ page, consoleErrors }) => {
       const gallery = await openGallery(page, theme);
@@ -188,6 +315,7 @@ test.describe('UI kit in the browser', () => {
         ['date-picker', () => gallery.field('Date of Birth').click()],
         ['multi-select', () => gallery.field('Purpose of Account Opening').click()],
         ['quick-filter', () => gallery.field('Open quick filter').click()],
+        ['phone-country', () => gallery.field('Phone number country').click()],
       ];
       for (const [name, open] of sheets) {
         await open();
@@ -196,6 +324,9 @@ test.describe('UI kit in the browser', () => {
         await page.goBack();
         await expect(gallery.sheet).toHaveCount(0);
       }
+      await page.getByRole('button', { name: 'Show a toast' }).click();
+      await expect(page.locator('[data-toast="error"]')).toHaveAttribute('data-phase', 'shown');
+      await saveShot(page, `gallery-toast-${theme}`);
       expect(consoleErrors).toEqual([]);
     });
   }

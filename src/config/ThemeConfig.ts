@@ -7,6 +7,11 @@ export interface AppTheme {
   brightness: Brightness;
   /** ARGB page background. */
   scaffoldBackgroundColor: number;
+  /**
+   * ARGB base under the translucent page fill of grouped content. Dark uses black, as native
+   * dark themes do, so the fill comes out darker than the cards (`systemItemBackground`) on it.
+   */
+  groupedBaseColor: number;
 }
 
 type AlphaRule =
@@ -87,8 +92,24 @@ const plainGetter =
   (brightness) =>
     argbToCss(resolveColor(name, brightness));
 
-const lightTheme: AppTheme = { brightness: 'light', scaffoldBackgroundColor: 0xffffffff };
-const darkTheme: AppTheme = { brightness: 'dark', scaffoldBackgroundColor: 0xff1d1d1d };
+const lightTheme: AppTheme = {
+  brightness: 'light',
+  scaffoldBackgroundColor: 0xffffffff,
+  groupedBaseColor: 0xffffffff,
+};
+const darkTheme: AppTheme = {
+  brightness: 'dark',
+  scaffoldBackgroundColor: 0xff1d1d1d,
+  groupedBaseColor: 0xff000000,
+};
+
+/** `top` drawn over the opaque `base`, as one opaque ARGB colour. */
+export function compositeOver(top: number, base: number): number {
+  const a = ((top >>> 24) & 0xff) / 255;
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * a + ((base >>> shift) & 0xff) * (1 - a));
+  return ((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
+}
 
 export const ThemeConfig = {
   cupertinoLightTheme: lightTheme,
@@ -130,8 +151,16 @@ export function themeCssVariables(brightness: Brightness): Record<string, string
       vars[`--kv-${kebab(name)}-rgb`] = `${(v >>> 16) & 0xff} ${(v >>> 8) & 0xff} ${v & 0xff}`;
     }
   }
-  vars['--kv-page-background'] = argbToCss(
-    (brightness === 'dark' ? darkTheme : lightTheme).scaffoldBackgroundColor,
+  const theme = brightness === 'dark' ? darkTheme : lightTheme;
+  vars['--kv-page-background'] = argbToCss(theme.scaffoldBackgroundColor);
+  // The default page fill: the quaternary fill over the grouped base (light: on white as before;
+  // dark: on black, so cards, step indicators and detail rows stand off the page).
+  vars['--kv-grouped-background'] = argbToCss(
+    compositeOver(resolveColor('quaternaryFillColor', brightness), theme.groupedBaseColor),
   );
+  // The platform's thin separator line.
+  vars['--kv-separator'] = argbToCss(brightness === 'dark' ? 0x99545458 : 0x4a3c3c43);
+  // What a pressed box is overlaid with: the contrast colour, faint.
+  vars['--kv-pressed-overlay'] = argbToCss(resolveColor('contrastColor', brightness, 20));
   return vars;
 }

@@ -3,11 +3,15 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { VerificationCodeInput } from '@/widgets/verification/VerificationCodeInput';
 import cardIcon from '../assets/icons/card.svg';
+import { ColoredAddress } from '../components/address/ColoredAddress';
+import { CircleIconButton } from '../components/button/CircleIconButton';
 import { CustomButton, CustomButtonStyle } from '../components/button/CustomButton';
 import { CustomCheckbox } from '../components/checkbox/CustomCheckbox';
+import { CustomCopyButton } from '../components/copy/CustomCopyButton';
 import { CustomDatePickerField } from '../components/date/CustomDatePickerField';
 import { DateRangePickerHeader } from '../components/date/DateRangePickerHeader';
 import { NonLoopingDatePicker } from '../components/date/NonLoopingDatePicker';
+import { CardInfoItem } from '../components/detail/CardInfoItem';
 import { QuickFilterSheet } from '../components/filter/QuickFilterSheet';
 import { validateFormFields } from '../components/form/formFailure';
 import { CustomTabStyle, CustomTabs } from '../components/frame/CustomTabs';
@@ -15,6 +19,8 @@ import { BackgroundContainer, CustomHeaderBar, CustomNavigationBar } from '../co
 import { CustomIcon } from '../components/icon/CustomIcon';
 import { Icons } from '../components/icon/glyphs';
 import { UploadedImageViewer } from '../components/image/UploadedImageViewer';
+import { InfoButton } from '../components/info/InfoButton';
+import { InfoDialog } from '../components/info/InfoDialog';
 import {
   CustomInputField,
   type CustomInputFieldHandle,
@@ -35,24 +41,16 @@ import { CustomSelectField, type FieldElementHandle } from '../components/select
 import { CustomSelectItem } from '../components/select/CustomSelectItem';
 import { SelectController } from '../components/select/SelectController';
 import { SlideVerifyButton } from '../components/slide/SlideVerifyButton';
-import {
-  CardInfoItem,
-  CircleIconButton,
-  ColoredAddress,
-  CustomCopyButton,
-  CustomSwitch,
-  InfoButton,
-  InfoDialog,
-  StatusBadge,
-  StatusIndicator,
-  StatusType,
-} from '../components/status/StatusDisplay';
+import { StatusBadge } from '../components/status/StatusBadge';
+import { StatusIndicator, StatusType } from '../components/status/StatusIndicator';
 import { getIndividualKycSteps, StepIndicator } from '../components/steps/StepIndicator';
+import { CustomSwitch } from '../components/switch/CustomSwitch';
 import { ToastService } from '../components/toast/ToastService';
 import { InlineFileUploader, StandardFileUploader } from '../components/upload/FileUploader';
 import { useTranslations } from '../locales';
 import { SelectableItemData } from '../models/common';
 import { EnhancedUploadedFileItem } from '../models/upload';
+import { PickedFiles } from '../platform/pickedFiles';
 import { AuthValidatorsFactory } from '../utils/AuthValidatorsFactory';
 
 const COUNTRIES = ['Singapore', 'Hong Kong', 'Japan', 'Germany', 'France', 'Canada', 'Brazil', 'Kenya'].map(
@@ -61,6 +59,41 @@ const COUNTRIES = ['Singapore', 'Hong Kong', 'Japan', 'Germany', 'France', 'Cana
 const PURPOSES = ['Investment', 'Payments', 'Savings', 'Trading'].map(
   (name) => new SelectableItemData({ id: name.toLowerCase(), label: name, value: name }),
 );
+// A busy, colourful picture (sky, sun, hills, a white cloud) standing in for a photo, so the
+// upload badges are seen over both light and dark parts of an image.
+const PHOTO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="780" height="400" viewBox="0 0 780 400">
+<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fdf6e3"/>
+<stop offset="0.5" stop-color="#f4a259"/><stop offset="1" stop-color="#5b3a29"/></linearGradient></defs>
+<rect width="780" height="400" fill="url(#sky)"/><circle cx="600" cy="120" r="70" fill="#ffe8a3"/>
+<ellipse cx="160" cy="60" rx="150" ry="40" fill="#ffffff"/>
+<path d="M0 300 Q200 180 390 280 T780 250 V400 H0z" fill="#2d6a4f"/>
+<path d="M0 340 Q260 260 520 350 T780 330 V400 H0z" fill="#1b4332"/></svg>`;
+
+function photoEntries(): EnhancedUploadedFileItem[] {
+  const path = PickedFiles.register(new File([PHOTO_SVG], 'sunset.svg', { type: 'image/svg+xml' }));
+  const photo = {
+    path,
+    name: 'sunset.svg',
+    size: PHOTO_SVG.length,
+    isNetworkFile: false,
+    fileType: 'image' as const,
+  };
+  return [
+    new EnhancedUploadedFileItem({ ...photo, status: 'uploading', progress: 0.46 }),
+    new EnhancedUploadedFileItem({ ...photo, status: 'error', progress: 0 }),
+    new EnhancedUploadedFileItem({ ...photo, status: 'success', progress: 1, objectId: 'gallery-photo' }),
+    new EnhancedUploadedFileItem({
+      url: `${location.origin}/files/solicitation-statement.pdf`,
+      objectId: 'gallery-statement',
+      name: 'statement.pdf',
+      status: 'success',
+      progress: 1,
+      isNetworkFile: true,
+      fileType: 'pdf',
+    }),
+  ];
+}
+
 const RADIO: RadioOption[] = [
   { label: 'Main account', value: '0' },
   { label: 'Operator account', value: '1' },
@@ -219,6 +252,7 @@ export function GalleryPage() {
       warningMessage: t.kyc.fieldRejected,
     }),
   ]);
+  const [photos] = useState(photoEntries);
   const [purposes, setPurposes] = useState<SelectableItemData[]>([PURPOSES[0]]);
   const [picked, setPicked] = useState<SelectableItemData | undefined>();
   const [filters, setFilters] = useState(new Map<string, SelectableItemData>());
@@ -245,6 +279,12 @@ export function GalleryPage() {
           showRefresh
           onBack={() => {}}
           trailing={<CustomButton text="Filter" style={CustomButtonStyle.outline} height={28} width={64} />}
+        />
+        <CustomNavigationBar
+          title="Withdrawal to a saved beneficiary account"
+          showRefresh
+          onBack={() => {}}
+          actions={[{ icon: Icons.document, onTap: () => {}, label: 'Records' }]}
         />
         <CustomHeaderBar
           title="Wallet"
@@ -368,6 +408,11 @@ export function GalleryPage() {
             <CustomIcon icon={Icons.logo} size={40} color="var(--kv-system-blue)" />
           </MultiTapTrigger>
           <VersionInfoDisplay isProduction />
+          <CustomButton
+            text="Show a toast"
+            style={CustomButtonStyle.outline}
+            onPressed={() => ToastService.error(t.uploadFailedRetryStatus)}
+          />
         </Section>
         <Section title="Status and steps">
           <StepIndicator steps={getIndividualKycSteps(t)} currentStep={1} />
@@ -436,6 +481,18 @@ export function GalleryPage() {
             previewHeight={160}
             files={stored}
             onFilesChanged={setStored}
+            allowedTypes={['image']}
+          />
+          <StandardFileUploader
+            title="Upload states on a photo"
+            required={false}
+            showRequiredMark={false}
+            maxFiles={4}
+            maxSizeMB={10}
+            uploadAreaHeight={120}
+            previewHeight={140}
+            files={photos}
+            onFilesChanged={() => {}}
             allowedTypes={['image']}
           />
           <UploadedImageViewer

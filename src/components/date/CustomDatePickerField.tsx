@@ -2,6 +2,8 @@
 import { format } from 'date-fns';
 import { type CSSProperties, type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { useTranslations } from '../../locales';
+import pressable from '../../styles/pressable.module.css';
+import { FieldFrame, fieldBorderColor, fieldState } from '../field/FieldFrame';
 import { CustomIcon } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
 import type { FieldElementHandle } from '../select/CustomSelectField';
@@ -75,37 +77,33 @@ export function CustomDatePickerField(props: CustomDatePickerFieldProps) {
     setOpen(false);
   };
 
-  let borderColor = 'var(--kv-quaternary-label)';
-  if (hasError) borderColor = 'var(--kv-system-red)';
-  else if (showWarning) borderColor = 'var(--kv-system-orange)';
-  else if (open) borderColor = 'var(--kv-system-blue)';
+  const look = { error: hasError, warning: showWarning, active: open };
 
   return (
-    <div ref={rootRef}>
-      <div className={styles.titleRow} style={labelStyle}>
-        {isRequired && showRequiredMark && <span className={styles.required}>*</span>}
-        {label}
-      </div>
+    <FieldFrame
+      ref={rootRef}
+      label={label}
+      labelColor="var(--kv-contrast-color)"
+      labelStyle={labelStyle}
+      requiredMark={isRequired && showRequiredMark}
+      warningText={showWarning ? warningText : undefined}
+      errorText={hasError ? (errorText ?? t.fieldRequired) : undefined}
+      lineGap={6}
+    >
       <button
         type="button"
-        className={styles.box}
-        style={{ borderColor, background: backgroundColor ?? 'transparent' }}
+        className={`${styles.box} ${pressable.fill}`}
+        style={{ borderColor: fieldBorderColor(look), background: backgroundColor ?? 'transparent' }}
         onClick={() => void onTap()}
         aria-label={label}
         aria-haspopup="dialog"
-        data-state={hasError ? 'error' : showWarning ? 'warning' : open ? 'open' : 'idle'}
+        data-state={fieldState(look, 'open')}
       >
         <span style={{ color: date ? 'var(--kv-contrast-color)' : 'var(--kv-quaternary-label)' }}>
           {date ? formatFieldDate(date, dateFormat) : placeholder}
         </span>
         <CustomIcon icon={Icons.calendar} size={20} color="var(--kv-secondary-label)" />
       </button>
-      {showWarning && warningText !== undefined && <div className={styles.warning}>{warningText}</div>}
-      {hasError && (
-        <div className={styles.error} role="alert">
-          {errorText ?? t.fieldRequired}
-        </div>
-      )}
-    </div>
+    </FieldFrame>
   );
 }

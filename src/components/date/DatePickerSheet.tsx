@@ -1,6 +1,7 @@
 // The date-picker sheet of the date field: Cancel and Done over year, month and day wheels.
 import { useRef } from 'react';
 import { useTranslations } from '../../locales';
+import pressable from '../../styles/pressable.module.css';
 import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
 import styles from './DateFields.module.css';
 import { EARLIEST_DATE } from './dateWheels';
@@ -26,7 +27,7 @@ function DatePickerSheetContent({
       <div className={styles.sheetHeader}>
         <button
           type="button"
-          className={styles.sheetButton}
+          className={`${styles.sheetButton} ${pressable.fade}`}
           style={{ color: 'var(--kv-secondary-label)' }}
           onClick={() => close()}
         >
@@ -34,7 +35,7 @@ function DatePickerSheetContent({
         </button>
         <button
           type="button"
-          className={styles.sheetButton}
+          className={`${styles.sheetButton} ${pressable.fade}`}
           style={{ color: 'var(--kv-system-blue)' }}
           onClick={() => close(shown.current)}
         >

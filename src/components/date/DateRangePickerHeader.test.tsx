@@ -4,6 +4,7 @@ import { renderKit } from '../../test/kitHarness';
 import { Overlay } from '../overlay/overlay';
 import { CustomDatePickerField, formatFieldDate } from './CustomDatePickerField';
 import { DateRangePickerHeader } from './DateRangePickerHeader';
+import { WheelColumn } from './WheelColumn';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -111,5 +112,33 @@ describe('CustomDatePickerField', () => {
     ['yyyy-MM-dd jj', '2026-03-05'],
   ])('format %j writes %j', (pattern, text) => {
     expect(formatFieldDate(new Date(2026, 2, 5), pattern)).toBe(text);
+  });
+});
+
+describe('WheelColumn', () => {
+  it('the bold centre row follows the scroll at once; the value is reported when the wheel rests', () => {
+    const onSelected = vi.fn();
+    renderKit(
+      <WheelColumn
+        first={1}
+        last={12}
+        value={1}
+        suffix=""
+        itemHeight={32}
+        height={216}
+        fontSize={16}
+        label="Month"
+        onSelected={onSelected}
+      />,
+    );
+    const wheel = screen.getByRole('listbox', { name: 'Month' });
+    const centre = () => within(wheel).getByRole('option', { selected: true }).textContent;
+    expect(centre()).toBe('1');
+    wheel.scrollTop = 4 * 32 + 10;
+    fireEvent.scroll(wheel);
+    expect(centre()).toBe('5');
+    expect(onSelected).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(120));
+    expect(onSelected).toHaveBeenCalledExactlyOnceWith(5);
   });
 });

@@ -3,6 +3,7 @@
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslations } from '../../locales';
+import pressable from '../../styles/pressable.module.css';
 import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
 import styles from './DateFields.module.css';
 import { atMidnight, type DateRange, withEndDate, withStartDate } from './dateWheels';
@@ -71,7 +72,7 @@ export function DateRangePickerHeader({ start, end, onChanged }: DateRangePicker
   const button = (which: 'start' | 'end') => (
     <button
       type="button"
-      className={styles.rangeButton}
+      className={`${styles.rangeButton} ${pressable.fill}`}
       onClick={() => openWheels(which)}
       aria-label={which === 'start' ? t.startDate : t.endDate}
     >

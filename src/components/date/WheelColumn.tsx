@@ -1,6 +1,6 @@
 // One non-looping wheel of numbers: snaps to an item, stops at both ends, reports the item it
 // comes to rest on. Built afresh (at its start position) whenever its key changes.
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import styles from './WheelColumn.module.css';
 
 export interface WheelColumnProps {
@@ -34,6 +34,9 @@ export function WheelColumn({
   const onSelectedRef = useRef(onSelected);
   onSelectedRef.current = onSelected;
   const current = useRef(start);
+  // The row under the band, drawn bold; follows the scroll position on every frame, while the
+  // value is reported once the wheel comes to rest.
+  const [centre, setCentre] = useState(start);
 
   // Starts at the state's value (moved to the nearest end first).
   // biome-ignore lint/correctness/useExhaustiveDependencies: only at build; the key rebuilds the wheel
@@ -49,14 +52,17 @@ export function WheelColumn({
     onSelectedRef.current(v);
   };
 
+  const centred = () => {
+    const el = ref.current;
+    return el
+      ? first + Math.max(0, Math.min(count - 1, Math.round(el.scrollTop / itemHeight)))
+      : current.current;
+  };
+
   const onScroll = () => {
+    setCentre(centred());
     clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      const el = ref.current;
-      if (!el) return;
-      const index = Math.max(0, Math.min(count - 1, Math.round(el.scrollTop / itemHeight)));
-      pick(first + index);
-    }, 120);
+    settle.current = setTimeout(() => pick(centred()), 120);
   };
 
   const pad = Math.max(0, (height - itemHeight) / 2);
@@ -77,6 +83,7 @@ export function WheelColumn({
           e.preventDefault();
           const next = Math.max(first, Math.min(last, current.current + step));
           ref.current?.scrollTo?.({ top: (next - first) * itemHeight });
+          setCentre(next);
           pick(next);
         }}
       >
@@ -85,11 +92,12 @@ export function WheelColumn({
             key={v}
             role="option"
             tabIndex={-1}
-            aria-selected={v === current.current}
+            aria-selected={v === centre}
             className={styles.item}
             style={{ height: itemHeight, fontSize }}
             onClick={() => {
               ref.current?.scrollTo?.({ top: (v - first) * itemHeight, behavior: 'smooth' });
+              setCentre(v);
               pick(v);
             }}
             onKeyDown={() => {}}

@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { useTranslations } from '../../locales';
 import type { SelectableItemData } from '../../models/common';
+import pressable from '../../styles/pressable.module.css';
 import { CustomButton, CustomButtonStyle } from '../button/CustomButton';
 import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
 import { FILL_OVER_BACKGROUND } from '../picker/BottomSheetPicker';
@@ -32,7 +33,7 @@ function FilterContent({
                 <button
                   key={option.id}
                   type="button"
-                  className={styles.chip}
+                  className={`${styles.chip} ${pressable.fill}`}
                   aria-pressed={isChipChosen(working, item.key, option)}
                   onClick={() => setWorking((w) => tapChip(w, items, item, option))}
                 >

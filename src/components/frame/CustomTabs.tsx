@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import pressable from '../../styles/pressable.module.css';
 import styles from './frame.module.css';
 
 export interface TabItem {
@@ -35,7 +36,7 @@ export function CustomTabs({
             type="button"
             role="tab"
             aria-selected={i === selectedIndex}
-            className={styles.tab}
+            className={`${styles.tab} ${pressable.fade}`}
             style={{ height, fontWeight }}
             onClick={tab.onTap}
           >

@@ -2,12 +2,15 @@
 // pages' header.
 import type { ReactNode, RefObject } from 'react';
 import { useTranslations } from '../../locales';
+import pressable from '../../styles/pressable.module.css';
 import { RouterService } from '../../utils/RouterService';
 import { CustomIcon, type IconSource } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
 import { CustomTabStyle, CustomTabs, type TabItem } from './CustomTabs';
 import styles from './frame.module.css';
 import { RefreshIcon } from './RefreshIcon';
+
+const iconButton = `${styles.iconBox} ${pressable.fade}`;
 
 export function BackgroundContainer({
   children,
@@ -22,7 +25,7 @@ export function BackgroundContainer({
   return (
     <div
       className={className ? `${styles.background} ${className}` : styles.background}
-      style={{ background: backgroundColor ?? 'var(--kv-quaternary-fill-color)' }}
+      style={{ background: backgroundColor ?? 'var(--kv-grouped-background)' }}
     >
       {children}
     </div>
@@ -77,11 +80,15 @@ export function CustomNavigationBar({
   return (
     <div className={styles.navBar} style={{ background: backgroundColor ?? 'transparent', color: fg }}>
       <div className={styles.navRow}>
-        {title !== undefined && <div className={styles.navTitle}>{title}</div>}
+        {title !== undefined && (
+          <div className={styles.navTitle} data-testid="nav-title">
+            {title}
+          </div>
+        )}
         {showBack && (
           <button
             type="button"
-            className={styles.back}
+            className={`${styles.back} ${pressable.fade}`}
             onClick={() => (onBack ? onBack() : RouterService.instance.pop())}
           >
             <CustomIcon icon={Icons.chevronLeft} size={24} color={fg} />
@@ -89,15 +96,15 @@ export function CustomNavigationBar({
           </button>
         )}
         {hasRight && (
-          <div className={styles.right}>
+          <div className={styles.right} data-testid="nav-right">
             {showRefresh && (
-              <button type="button" className={styles.iconBox} onClick={refresh} aria-label="Refresh">
+              <button type="button" className={iconButton} onClick={refresh} aria-label="Refresh">
                 <RefreshIcon isRefreshing={isRefreshing} color={fg} />
               </button>
             )}
             {actions.map((a, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: actions are fixed per page
-              <button key={i} type="button" className={styles.iconBox} onClick={a.onTap} aria-label={a.label}>
+              <button key={i} type="button" className={iconButton} onClick={a.onTap} aria-label={a.label}>
                 <CustomIcon icon={a.icon} size={20} color={fg} />
               </button>
             ))}
@@ -150,7 +157,7 @@ export function CustomHeaderBar({
       <div className={styles.headerRow}>
         <button
           type="button"
-          className={styles.iconBox}
+          className={iconButton}
           style={{ width: 20, height: 20, zIndex: 1 }}
           aria-label="Account information"
           onClick={() => void RouterService.instance.router.pushNamed('accountInformation')}
@@ -171,12 +178,12 @@ export function CustomHeaderBar({
           )}
         </div>
         <div className={styles.headerRight}>
-          <button type="button" className={styles.iconBox} onClick={onRefresh} aria-label="Refresh">
+          <button type="button" className={iconButton} onClick={onRefresh} aria-label="Refresh">
             <RefreshIcon isRefreshing={isRefreshing} color={text} />
           </button>
           {actions.map((a, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: actions are fixed per page
-            <button key={i} type="button" className={styles.iconBox} onClick={a.onTap} aria-label={a.label}>
+            <button key={i} type="button" className={iconButton} onClick={a.onTap} aria-label={a.label}>
               <CustomIcon icon={a.icon} size={20} color={text} />
             </button>
           ))}

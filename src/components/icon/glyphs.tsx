@@ -77,8 +77,8 @@ const shapes = {
   ),
   pdf: (
     <>
-      <path d="M6 2h8l5 5v15H6z" {...STROKE} />
-      <text x="12.5" y="17" fontSize="6" fontWeight="700" textAnchor="middle" fill="currentColor">
+      <path d="M4 2h11l5 5v15H4z" {...STROKE} />
+      <text x="12" y="17" fontSize="5" fontWeight="700" textAnchor="middle" fill="currentColor">
         PDF
       </text>
     </>

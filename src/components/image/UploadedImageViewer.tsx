@@ -1,8 +1,10 @@
 // A titled card with one uploaded image (a local file, a stored object or a URL); a tap opens it
 // full screen.
+
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useTranslations } from '../../locales';
 import { PickedFiles } from '../../platform/pickedFiles';
+import pressable from '../../styles/pressable.module.css';
 import { CustomIcon } from '../icon/CustomIcon';
 import { LoadingIndicator } from '../LoadingIndicator';
 import { openImagePreview } from '../preview/previews';
@@ -135,7 +137,7 @@ export function UploadedImageViewer({
   return (
     <div style={{ background: 'var(--kv-system-item-background)', borderRadius: 8, padding: 16 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <CustomIcon icon={iconAsset} size={24} />
+        <CustomIcon icon={iconAsset} size={24} color="var(--kv-contrast-color)" />
         <span style={{ flex: 1, fontSize: 16, fontWeight: 600, color: 'var(--kv-contrast-color)' }}>
           {title}
         </span>
@@ -144,6 +146,7 @@ export function UploadedImageViewer({
         type="button"
         disabled={!openable}
         aria-label={title}
+        className={pressable.fade}
         onClick={() =>
           void openImagePreview({ localPath: s.localImagePath, url: s.networkImageUrl, objectId: s.objectId })
         }

@@ -15,6 +15,8 @@ import {
   useState,
 } from 'react';
 import { useTranslations } from '../../locales';
+import pressable from '../../styles/pressable.module.css';
+import { FieldFrame, fieldBorderColor, fieldState } from '../field/FieldFrame';
 import { CustomIcon, type IconSource } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
 import styles from './CustomInputField.module.css';
@@ -238,18 +240,25 @@ export function CustomInputField(props: CustomInputFieldProps) {
     validateField();
   };
 
-  let borderColor = 'var(--kv-quaternary-label)';
-  if (error !== undefined) borderColor = 'var(--kv-system-red)';
-  else if (showWarning) borderColor = 'var(--kv-system-orange)';
-  else if (focused) borderColor = 'var(--kv-system-blue)';
-  else if (hideBorder) borderColor = 'transparent';
+  const borderColor = fieldBorderColor({
+    error: error !== undefined,
+    warning: showWarning,
+    active: focused,
+    hideBorder,
+  });
 
   let inputMode: HTMLAttributes<HTMLInputElement>['inputMode'] = keyboardType;
   if (inputMode === undefined && type === InputFieldType.number)
     inputMode = allowDecimal ? 'decimal' : 'numeric';
 
   const common = {
-    className: `${styles.input} ${prefixIcon !== undefined ? styles.withPrefix : ''}`,
+    className: [
+      styles.input,
+      prefixIcon !== undefined && styles.withPrefix,
+      maxLines === 1 && styles.singleLine,
+    ]
+      .filter(Boolean)
+      .join(' '),
     value: value.text,
     placeholder,
     disabled: !enabled,
@@ -268,15 +277,18 @@ export function CustomInputField(props: CustomInputFieldProps) {
   } as const;
 
   return (
-    <div className={styles.field} ref={rootRef}>
-      {label !== undefined && (
-        <div className={styles.titleRow}>
-          {isRequired && showRequiredMark && <span className={styles.required}>*</span>}
-          <span style={{ color: labelColor ?? 'var(--kv-secondary-label)' }}>{label}</span>
-          {labelTrailing !== undefined && <span className={styles.trailing}>{labelTrailing}</span>}
-        </div>
-      )}
-      {subtitle !== undefined && <div className={styles.subtitle}>{subtitle}</div>}
+    <FieldFrame
+      ref={rootRef}
+      label={label}
+      labelColor={labelColor}
+      labelTrailing={labelTrailing}
+      requiredMark={isRequired && showRequiredMark}
+      subtitle={subtitle}
+      warningText={showWarning ? warningText : undefined}
+      errorText={error}
+      hint={hintText}
+      hintStyle={hintStyle}
+    >
       <div
         className={styles.box}
         style={{
@@ -284,7 +296,10 @@ export function CustomInputField(props: CustomInputFieldProps) {
           borderColor,
           background: enabled ? (backgroundColor ?? 'transparent') : 'var(--kv-quaternary-fill-color)',
         }}
-        data-state={error !== undefined ? 'error' : showWarning ? 'warning' : focused ? 'focused' : 'idle'}
+        data-state={fieldState(
+          { error: error !== undefined, warning: showWarning, active: focused },
+          'focused',
+        )}
       >
         {prefixIcon !== undefined && (
           <span className={styles.prefix}>
@@ -303,7 +318,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
         {showClearButton && value.text !== '' && (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${styles.iconButton} ${pressable.fade}`}
             aria-label="Clear"
             onMouseDown={(e) => e.preventDefault()}
             onClick={clearText}
@@ -314,7 +329,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
         {type === InputFieldType.password && (
           <button
             type="button"
-            className={styles.iconButton}
+            className={`${styles.iconButton} ${pressable.fade}`}
             aria-label={shown ? 'Hide password' : 'Show password'}
             aria-pressed={shown}
             onMouseDown={(e) => e.preventDefault()}
@@ -329,26 +344,11 @@ export function CustomInputField(props: CustomInputFieldProps) {
         )}
         {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
         {suffixText !== undefined && (
-          <button type="button" className={styles.suffixText} onClick={onSuffixTap}>
+          <button type="button" className={`${styles.suffixText} ${pressable.fade}`} onClick={onSuffixTap}>
             {suffixText}
           </button>
         )}
       </div>
-      {showWarning && warningText !== undefined && <div className={styles.warning}>{warningText}</div>}
-      {error !== undefined && (
-        <div className={styles.error} role="alert">
-          {error}
-        </div>
-      )}
-      {error === undefined &&
-        hintText !== undefined &&
-        (typeof hintText === 'string' ? (
-          <div className={styles.hint} style={hintStyle}>
-            {hintText}
-          </div>
-        ) : (
-          hintText
-        ))}
-    </div>
+    </FieldFrame>
   );
 }

@@ -4,11 +4,49 @@ import { flushSync } from 'react-dom';
 import { BackDispatcher } from '../../platform/back';
 import { CustomIcon, type IconSource } from '../icon/CustomIcon';
 import { Overlay } from '../overlay/overlay';
+import { useRipple } from './useRipple';
 
 export interface PopupMenuItemData {
   icon: IconSource;
   label: string;
   onTap: () => void;
+}
+
+function MenuRow({ item, onDismiss }: { item: PopupMenuItemData; onDismiss: () => void }) {
+  const ripple = useRipple();
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className={ripple.className}
+      onPointerDown={ripple.onPointerDown}
+      onPointerUp={ripple.onPointerUp}
+      onPointerLeave={ripple.onPointerLeave}
+      onClick={() => {
+        onDismiss();
+        item.onTap();
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        padding: '16px 20px',
+        border: 'none',
+        background: 'none',
+        font: 'inherit',
+        fontSize: 14,
+        fontWeight: 500,
+        color: 'var(--kv-contrast-color)',
+        cursor: 'pointer',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {ripple.waves}
+      <CustomIcon icon={item.icon} size={20} color="var(--kv-contrast-color)" />
+      {item.label}
+    </button>
+  );
 }
 
 export function CustomPopupMenu({
@@ -48,32 +86,7 @@ export function CustomPopupMenu({
                 style={{ height: 0.5, margin: '0.75px 16px', background: 'var(--kv-quaternary-fill-color)' }}
               />
             )}
-            <button
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                onDismiss();
-                item.onTap();
-              }}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 12,
-                width: '100%',
-                padding: '16px 20px',
-                border: 'none',
-                background: 'none',
-                font: 'inherit',
-                fontSize: 14,
-                fontWeight: 500,
-                color: 'var(--kv-contrast-color)',
-                cursor: 'pointer',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              <CustomIcon icon={item.icon} size={20} color="var(--kv-contrast-color)" />
-              {item.label}
-            </button>
+            <MenuRow item={item} onDismiss={onDismiss} />
           </div>
         ))}
       </div>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationProvider, t } from '../../locales';
 import { renderKit } from '../../test/kitHarness';
+import { splitAddress } from '../address/ColoredAddress';
 import { remainingTurnMs } from '../frame/RefreshIcon';
 import { isSvgIconPath, isWebIconPath } from '../icon/CustomIcon';
 import { TextEditingController } from '../input/TextEditingController';
@@ -9,8 +10,9 @@ import { showCustomPopupMenu } from '../menu/showCustomPopupMenu';
 import { Overlay } from '../overlay/overlay';
 import { getRadioByValue, initRadioByValue } from '../radio/CustomRadio';
 import { CustomSearchBar } from '../search/CustomSearchBar';
-import { CustomSwitch, StatusType, splitAddress, statusColor } from '../status/StatusDisplay';
+import { StatusType, statusColor } from '../status/StatusIndicator';
 import { connectors, getBankCardSteps, StepIndicator, showsLabel, stepState } from '../steps/StepIndicator';
+import { CustomSwitch } from '../switch/CustomSwitch';
 import { MultiTapTrigger, VersionInfoDisplay } from './MultiTapTrigger';
 
 afterEach(() => {

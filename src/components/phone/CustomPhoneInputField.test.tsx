@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { TranslationProvider } from '../../locales';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderKit } from '../../test/kitHarness';
+import { Overlay } from '../overlay/overlay';
 import { CustomPhoneInputField } from './CustomPhoneInputField';
 import { PhoneNumberController } from './PhoneNumberController';
 
@@ -8,19 +9,19 @@ function setup(isRequired: boolean) {
   const controller = PhoneNumberController.fromInternational('+65');
   const onValidate = vi.fn();
   const onChanged = vi.fn();
-  render(
-    <TranslationProvider>
-      <CustomPhoneInputField
-        controller={controller}
-        label="Phone"
-        isRequired={isRequired}
-        onValidate={onValidate}
-        onChanged={onChanged}
-      />
-    </TranslationProvider>,
+  renderKit(
+    <CustomPhoneInputField
+      controller={controller}
+      label="Phone"
+      isRequired={isRequired}
+      onValidate={onValidate}
+      onChanged={onChanged}
+    />,
   );
   return { controller, onValidate, onChanged, input: screen.getByRole('textbox', { name: 'Phone' }) };
 }
+
+afterEach(() => Overlay.clearForTests());
 
 describe('CustomPhoneInputField', () => {
   it('a new controller starts at +65 with no digits; a required field fails on blur', () => {
@@ -48,7 +49,15 @@ describe('CustomPhoneInputField', () => {
     const { onChanged, onValidate, input } = setup(false);
     fireEvent.change(input, { target: { value: '2025550123' } });
     expect(onValidate).toHaveBeenLastCalledWith(false);
-    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'US' } });
+    // The country comes from the searchable sheet, named in the current language with its dial code.
+    expect(screen.getByRole('button', { name: 'Phone country' })).toHaveTextContent('+65');
+    fireEvent.click(screen.getByRole('button', { name: 'Phone country' }));
+    const sheet = screen.getByRole('dialog');
+    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'united st' } });
+    const option = within(sheet).getByRole('option', { name: /United States/ });
+    expect(option).toHaveTextContent('+1');
+    fireEvent.click(option);
+    expect(screen.getByRole('button', { name: 'Phone country' })).toHaveTextContent('+1');
     expect(onChanged).toHaveBeenLastCalledWith('+1', '2025550123');
     expect(onValidate).toHaveBeenLastCalledWith(true);
   });

@@ -3,6 +3,13 @@
 import { type CountryCode, getCountries, getCountryCallingCode, isValidPhoneNumber } from 'libphonenumber-js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { LocaleSettings, useTranslations } from '../../locales';
+import { SelectableItemData } from '../../models/common';
+import pressable from '../../styles/pressable.module.css';
+import { FieldFrame, fieldBorderColor } from '../field/FieldFrame';
+import { CustomIcon } from '../icon/CustomIcon';
+import { Icons } from '../icon/glyphs';
+import { BottomSheetPicker } from '../picker/BottomSheetPicker';
+import { CustomSelectItem } from '../select/CustomSelectItem';
 import styles from './CustomPhoneInputField.module.css';
 import type { PhoneNumberController, PhoneNumberValue } from './PhoneNumberController';
 
@@ -28,18 +35,26 @@ export function phoneDefaultValidator(
   return undefined;
 }
 
-function useCountries(languageCode: string) {
-  return useMemo(() => {
-    let names: Intl.DisplayNames | undefined;
-    try {
-      names = new Intl.DisplayNames([languageCode], { type: 'region' });
-    } catch {
-      names = undefined;
-    }
-    return getCountries()
-      .map((iso) => ({ iso, code: getCountryCallingCode(iso), name: names?.of(iso) ?? iso }))
-      .sort((a, b) => a.name.localeCompare(b.name));
-  }, [languageCode]);
+/** Every country the number facility knows, named in the language, sorted by name. */
+export function phoneCountries(languageCode: string): SelectableItemData<CountryCode>[] {
+  let names: Intl.DisplayNames | undefined;
+  try {
+    names = new Intl.DisplayNames([languageCode], { type: 'region' });
+  } catch {
+    names = undefined;
+  }
+  const collator = new Intl.Collator(languageCode);
+  return getCountries()
+    .map(
+      (iso) =>
+        new SelectableItemData<CountryCode>({
+          id: iso,
+          label: names?.of(iso) ?? iso,
+          value: iso,
+          subValue: `+${getCountryCallingCode(iso)}`,
+        }),
+    )
+    .sort((a, b) => collator.compare(a.label, b.label));
 }
 
 export function CustomPhoneInputField({
@@ -59,7 +74,9 @@ export function CustomPhoneInputField({
   );
   const [error, setError] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
-  const countries = useCountries(LocaleSettings.currentLocale.languageCode);
+  const languageCode = LocaleSettings.currentLocale.languageCode;
+  const countries = useMemo(() => phoneCountries(languageCode), [languageCode]);
+  const [picking, setPicking] = useState(false);
   const latest = useRef({ isRequired, onValidate, onChanged, t });
   latest.current = { isRequired, onValidate, onChanged, t };
 
@@ -85,39 +102,42 @@ export function CustomPhoneInputField({
     [controller],
   );
 
-  let borderColor = 'var(--kv-quaternary-label)';
-  if (error !== undefined) borderColor = 'var(--kv-system-red)';
-  else if (focused) borderColor = 'var(--kv-system-blue)';
+  const pickCountry = () => {
+    setPicking(true);
+    void BottomSheetPicker.show<SelectableItemData<CountryCode>>({
+      options: countries,
+      selected: countries.find((c) => c.value === controller.value.isoCode),
+      showSearch: true,
+      itemBuilder: (c, selected) => (
+        <CustomSelectItem label={c.label} value={String(c.subValue)} isSelected={selected} />
+      ),
+      onSelected: (c) => {
+        controller.value = { ...controller.value, isoCode: c.value };
+      },
+      onClose: () => setPicking(false),
+    });
+  };
 
   return (
-    <div>
-      <div className={styles.label}>{label}</div>
+    <FieldFrame label={label} errorText={error}>
       <div
         className={styles.box}
-        style={{ height, borderColor, background: backgroundColor ?? 'transparent' }}
+        style={{
+          height,
+          borderColor: fieldBorderColor({ error: error !== undefined, active: focused || picking }),
+          background: backgroundColor ?? 'transparent',
+        }}
       >
-        <select
-          className={styles.country}
+        <button
+          type="button"
+          className={`${styles.country} ${pressable.fade}`}
           aria-label={`${label} country`}
-          value={value.isoCode}
-          onChange={(e) =>
-            (controller.value = { ...controller.value, isoCode: e.target.value as CountryCode })
-          }
-          onFocus={() => {
-            setFocused(true);
-            setError(undefined);
-          }}
-          onBlur={() => {
-            setFocused(false);
-            validate();
-          }}
+          aria-haspopup="dialog"
+          onClick={pickCountry}
         >
-          {countries.map((c) => (
-            <option key={c.iso} value={c.iso}>
-              {c.iso === value.isoCode ? `+${c.code}` : `${c.name} +${c.code}`}
-            </option>
-          ))}
-        </select>
+          {controller.dialCode}
+          <CustomIcon icon={Icons.chevronDown} size={12} color="var(--kv-secondary-label)" />
+        </button>
         <input
           className={styles.number}
           aria-label={label}
@@ -139,11 +159,6 @@ export function CustomPhoneInputField({
           aria-invalid={error !== undefined || undefined}
         />
       </div>
-      {error !== undefined && (
-        <div className={styles.error} role="alert">
-          {error}
-        </div>
-      )}
-    </div>
+    </FieldFrame>
   );
 }

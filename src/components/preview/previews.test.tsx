@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationProvider } from '../../locales';
 import { PickedFiles } from '../../platform/pickedFiles';
-import { ImagePreviewContent, zoomLimits } from './ImagePreview';
+import { clampOffset, ImagePreviewContent, offsetForZoom, zoomLimits } from './ImagePreview';
 import { PdfPreviewContent } from './PdfPreview';
 
 afterEach(() => vi.restoreAllMocks());
@@ -40,6 +40,33 @@ describe('ImagePreviewContent', () => {
       min: 0.32000000000000006,
       max: 3.2,
     });
+  });
+
+  // A 1000 × 500 image in a 400 × 800 view.
+  const natural = { w: 1000, h: 500 };
+  const view = { w: 400, h: 800 };
+  it.each([
+    ['fit scale: smaller than the view on both axes, so centred', 0.4, { x: 150, y: -90 }, { x: 0, y: 0 }],
+    ['wider than the view: x stays within the overhang, y centred', 0.8, { x: 500, y: 50 }, { x: 200, y: 0 }],
+    ['larger on both axes: each edge stays outside the view', 2, { x: -900, y: 300 }, { x: -800, y: 100 }],
+    ['an offset inside the bounds is kept', 2, { x: 30, y: -40 }, { x: 30, y: -40 }],
+  ])('%s', (_, scale, offset, expected) => {
+    const got = clampOffset(offset, scale, natural, view);
+    expect(got.x).toBeCloseTo(expected.x);
+    expect(got.y).toBeCloseTo(expected.y);
+  });
+
+  it('zooming keeps the image point under the focal point in place', () => {
+    const offset = { x: 20, y: -10 };
+    const focal = { x: 100, y: 50 };
+    const next = offsetForZoom(offset, 1, 2, focal);
+    // The image point under the focus, in image units, before and after.
+    const under = (o: { x: number; y: number }, s: number) => ({
+      x: (focal.x - o.x) / s,
+      y: (focal.y - o.y) / s,
+    });
+    expect(under(next, 2)).toEqual(under(offset, 1));
+    expect(offsetForZoom(offset, 1, 2, offset)).toEqual(offset);
   });
 });
 

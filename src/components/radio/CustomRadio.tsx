@@ -1,4 +1,5 @@
 // Short single-choice groups; the page owns the choice.
+import pressable from '../../styles/pressable.module.css';
 
 export interface RadioOption {
   label: string;
@@ -64,6 +65,7 @@ export function CustomRadio({
               key={option.value}
               type="button"
               role="radio"
+              className={pressable.fade}
               aria-checked={on}
               disabled={isDisabled}
               onClick={() => onChanged(option)}

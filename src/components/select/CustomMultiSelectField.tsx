@@ -2,13 +2,14 @@
 // on Confirm. Always required.
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { useTranslations } from '../../locales';
+import pressable from '../../styles/pressable.module.css';
 import { CustomButton } from '../button/CustomButton';
+import { FieldFrame, fieldBorderColor, fieldState } from '../field/FieldFrame';
 import { CustomIcon } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
 import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
 import styles from './CustomMultiSelectField.module.css';
 import type { FieldElementHandle } from './CustomSelectField';
-import fieldStyles from './CustomSelectField.module.css';
 import { type AnswerOption, removeAnswer, sameAnswer, toggleAnswer } from './multiSelect';
 
 export interface CustomMultiSelectFieldProps<T extends AnswerOption> {
@@ -121,26 +122,26 @@ export function CustomMultiSelectField<T extends AnswerOption>(props: CustomMult
     if (result !== undefined) apply(result);
   };
 
-  let borderColor = 'var(--kv-quaternary-label)';
-  if (error !== undefined) borderColor = 'var(--kv-system-red)';
-  else if (showWarning) borderColor = 'var(--kv-system-orange)';
-  else if (open) borderColor = 'var(--kv-system-blue)';
+  const look = { error: error !== undefined, warning: showWarning, active: open };
 
   return (
-    <div className={fieldStyles.field} ref={rootRef}>
-      <div className={fieldStyles.titleRow}>
-        <span className={fieldStyles.required}>*</span>
-        <span style={{ color: labelColor ?? 'var(--kv-secondary-label)' }}>{label}</span>
-      </div>
+    <FieldFrame
+      ref={rootRef}
+      label={label}
+      labelColor={labelColor}
+      requiredMark
+      warningText={showWarning ? warningText : undefined}
+      errorText={error}
+    >
       {/* biome-ignore lint/a11y/useSemanticElements: the box holds the chips' own remove buttons */}
       <div
-        className={styles.box}
+        className={`${styles.box} ${pressable.fill}`}
         role="button"
         tabIndex={0}
         aria-label={label}
         aria-haspopup="dialog"
-        style={{ borderColor, background: backgroundColor ?? 'transparent' }}
-        data-state={error !== undefined ? 'error' : showWarning ? 'warning' : open ? 'open' : 'idle'}
+        style={{ borderColor: fieldBorderColor(look), background: backgroundColor ?? 'transparent' }}
+        data-state={fieldState(look, 'open')}
         onClick={() => void openSheet()}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') {
@@ -175,12 +176,6 @@ export function CustomMultiSelectField<T extends AnswerOption>(props: CustomMult
           <CustomIcon icon={Icons.chevronDown} size={16} />
         </span>
       </div>
-      {showWarning && warningText !== undefined && <div className={fieldStyles.warning}>{warningText}</div>}
-      {error !== undefined && (
-        <div className={fieldStyles.error} role="alert">
-          {error}
-        </div>
-      )}
-    </div>
+    </FieldFrame>
   );
 }

@@ -10,6 +10,8 @@ import {
   useState,
 } from 'react';
 import { useTranslations } from '../../locales';
+import pressable from '../../styles/pressable.module.css';
+import { FieldFrame, fieldBorderColor, fieldState } from '../field/FieldFrame';
 import { CustomIcon, type IconSource } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
 import { BottomSheetPicker } from '../picker/BottomSheetPicker';
@@ -123,30 +125,28 @@ export function CustomSelectField<T extends SelectOption>(props: CustomSelectFie
     });
   };
 
-  let borderColor = 'var(--kv-quaternary-label)';
-  if (error !== undefined) borderColor = 'var(--kv-system-red)';
-  else if (showWarning) borderColor = 'var(--kv-system-orange)';
-  else if (open) borderColor = 'var(--kv-system-blue)';
+  const look = { error: error !== undefined, warning: showWarning, active: open };
 
   return (
-    <div className={styles.field} ref={rootRef}>
-      {label !== undefined && (
-        <div className={styles.titleRow}>
-          {isRequired && showRequiredMark && <span className={styles.required}>*</span>}
-          <span style={{ color: labelColor ?? 'var(--kv-secondary-label)' }}>{label}</span>
-        </div>
-      )}
-      {subtitle !== undefined && <div className={styles.subtitle}>{subtitle}</div>}
+    <FieldFrame
+      ref={rootRef}
+      label={label}
+      labelColor={labelColor}
+      requiredMark={isRequired && showRequiredMark}
+      subtitle={subtitle}
+      warningText={showWarning ? warningText : undefined}
+      errorText={error}
+    >
       <button
         type="button"
-        className={styles.box}
-        style={{ borderColor, background: backgroundColor ?? 'transparent' }}
+        className={`${styles.box} ${pressable.fill}`}
+        style={{ borderColor: fieldBorderColor(look), background: backgroundColor ?? 'transparent' }}
         onClick={onTap}
         aria-haspopup="listbox"
         aria-expanded={open}
         aria-label={label ?? placeholder}
         aria-invalid={error !== undefined || undefined}
-        data-state={error !== undefined ? 'error' : showWarning ? 'warning' : open ? 'open' : 'idle'}
+        data-state={fieldState(look, 'open')}
       >
         <span className={styles.value}>
           {chosen === undefined ? (
@@ -166,12 +166,6 @@ export function CustomSelectField<T extends SelectOption>(props: CustomSelectFie
           <CustomIcon icon={Icons.chevronDown} size={16} />
         </span>
       </button>
-      {showWarning && warningText !== undefined && <div className={styles.warning}>{warningText}</div>}
-      {error !== undefined && (
-        <div className={styles.error} role="alert">
-          {error}
-        </div>
-      )}
-    </div>
+    </FieldFrame>
   );
 }

@@ -1,3 +1,4 @@
+import pressable from '../../styles/pressable.module.css';
 import { CustomIcon, type IconSource } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
 import styles from './CustomSelectField.module.css';
@@ -30,7 +31,7 @@ export function CustomSelectItem({
 }: CustomSelectItemProps) {
   const trailing = selectItemValueText(value);
   return (
-    <div className={styles.item}>
+    <div className={`${styles.item} ${pressable.fill}`}>
       {icon !== undefined && icon !== null && (
         <span style={{ marginRight: 8, display: 'inline-flex' }}>
           <CustomIcon icon={icon} size={iconSize} />

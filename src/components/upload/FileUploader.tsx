@@ -6,6 +6,7 @@ import { useIsDarkMode } from '../../hooks/useIsDarkMode';
 import { useTranslations } from '../../locales';
 import type { EnhancedUploadedFileItem, UploadFileType } from '../../models/upload';
 import { PickedFiles } from '../../platform/pickedFiles';
+import pressable from '../../styles/pressable.module.css';
 import { showAlert } from '../dialog/AlertDialog';
 import { CustomIcon } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
@@ -164,6 +165,7 @@ function StatusBadge({ file }: { file: EnhancedUploadedFileItem }) {
   const t = useTranslations();
   const kind = badgeFor(file, (p) => PickedFiles.exists(p));
   if (kind === undefined) return null;
+  // The outcome badges are solid with white text: they lie on the photo and must read on any picture.
   const looks = {
     missing: {
       bg: 'rgb(142 142 147 / 0.118)',
@@ -178,14 +180,14 @@ function StatusBadge({ file }: { file: EnhancedUploadedFileItem }) {
       text: `${t.uploadingStatus} ${progressPercent(file.progress)}%`,
     },
     success: {
-      bg: 'rgb(52 199 89 / 0.149)',
-      fg: 'var(--kv-system-green)',
+      bg: 'var(--kv-system-green)',
+      fg: '#ffffff',
       icon: <CustomIcon icon={Icons.check} size={16} />,
       text: t.uploadSuccessStatus,
     },
     error: {
-      bg: 'rgb(255 59 48 / 0.149)',
-      fg: 'var(--kv-system-red)',
+      bg: 'var(--kv-system-red)',
+      fg: '#ffffff',
       icon: <CustomIcon icon={Icons.xmark} size={16} />,
       text: t.uploadFailedRetryStatus,
     },
@@ -357,7 +359,7 @@ export function FileUploader(props: FileUploaderProps) {
               >
                 <button
                   type="button"
-                  className={styles.preview}
+                  className={`${styles.preview} ${pressable.fill}`}
                   disabled={!openable}
                   onClick={() => previewFile(index)}
                   aria-label={file.name}
@@ -369,7 +371,7 @@ export function FileUploader(props: FileUploaderProps) {
                 )}
                 <button
                   type="button"
-                  className={styles.delete}
+                  className={`${styles.delete} ${pressable.fade}`}
                   aria-label={`Delete ${file.name}`}
                   aria-disabled={busy || undefined}
                   onClick={busy ? undefined : () => props.onFilesChanged([...deleteAt(files, index)])}
@@ -387,7 +389,7 @@ export function FileUploader(props: FileUploaderProps) {
       {files.length < maxFiles && (
         <button
           type="button"
-          className={styles.add}
+          className={`${styles.add} ${pressable.fill}`}
           disabled={!canAdd}
           onClick={() => void handleUploadTap()}
           aria-label={uploadTitle}
@@ -489,7 +491,8 @@ export function InlineFileUploader({
       uploadTitleColor="var(--kv-contrast-color)"
       uploadHintColor="var(--kv-secondary-label)"
       backgroundColor={dark ? 'var(--kv-system-background)' : 'rgb(var(--kv-system-blue-rgb) / 0.039)'}
-      borderColor={dark ? '#2c2c2e' : 'var(--kv-primary-fill-color)'}
+      // A grey outline vanishes on the page (dark) and on the blue tint (light): a faint blue shows in both.
+      borderColor="rgb(var(--kv-system-blue-rgb) / 0.4)"
     />
   );
 }

@@ -1,0 +1,34 @@
+// A copy icon that copies its text and says so; `CustomCopyButton.copy` works on its own too.
+
+import { t as currentTexts } from '../../locales';
+import { Clipboard } from '../../platform/clipboard';
+import pressable from '../../styles/pressable.module.css';
+import { CustomIcon } from '../icon/CustomIcon';
+import { Icons } from '../icon/glyphs';
+import { ToastService } from '../toast/ToastService';
+
+/** Copies the text and says so; a clipboard failure shows "Copy failed" and is not thrown. */
+async function copyText(text: string): Promise<void> {
+  try {
+    await Clipboard.writeText(text);
+    ToastService.success(currentTexts.copySuccessful);
+  } catch {
+    ToastService.error(currentTexts.copyFailed);
+  }
+}
+
+function CopyButton({ text, iconSize = 16 }: { text: string; iconSize?: number }) {
+  return (
+    <button
+      type="button"
+      aria-label="Copy"
+      className={pressable.fade}
+      onClick={() => void copyText(text)}
+      style={{ background: 'none', border: 'none', padding: 0, display: 'inline-flex', cursor: 'pointer' }}
+    >
+      <CustomIcon icon={Icons.copy} size={iconSize} color="var(--kv-system-blue)" />
+    </button>
+  );
+}
+
+export const CustomCopyButton = Object.assign(CopyButton, { copy: copyText });

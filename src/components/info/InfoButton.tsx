@@ -1,0 +1,28 @@
+// An info glyph button; pages open an `InfoDialog` from it.
+import pressable from '../../styles/pressable.module.css';
+import { CustomIcon } from '../icon/CustomIcon';
+import { Icons } from '../icon/glyphs';
+
+export function InfoButton({ onPressed, iconSize = 20 }: { onPressed: () => void; iconSize?: number }) {
+  return (
+    <button
+      type="button"
+      aria-label="Info"
+      className={pressable.fade}
+      onClick={onPressed}
+      style={{
+        minWidth: 24,
+        minHeight: 24,
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <CustomIcon icon={Icons.info} size={iconSize} color="var(--kv-secondary-label)" />
+    </button>
+  );
+}

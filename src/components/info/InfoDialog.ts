@@ -1,0 +1,10 @@
+// A one-button explanation dialog.
+import { t as currentTexts } from '../../locales';
+import { showAlert } from '../dialog/AlertDialog';
+
+export const InfoDialog = {
+  /** A one-button explanation; a tap outside does not close it. */
+  show(message: string): Promise<void> {
+    return showAlert({ message, actionText: currentTexts.confirm }).then(() => undefined);
+  },
+};

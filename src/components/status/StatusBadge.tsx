@@ -1,0 +1,22 @@
+// A green pill label.
+
+export function StatusBadge({ text }: { text: string }) {
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        // As wide as its text, also as the child of a stretching flex column.
+        alignSelf: 'flex-start',
+        width: 'fit-content',
+        fontSize: 16,
+        fontWeight: 600,
+        color: 'var(--kv-system-green)',
+        background: 'rgb(var(--kv-system-green-rgb) / 0.157)',
+        borderRadius: 999,
+        padding: '5px 16px',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
