@@ -3,7 +3,9 @@
 
 import { AppLocaleUtils, LocaleSettings } from '../locales';
 import type { BlocRegistry } from '../platform/bloc/BlocProvider';
+import type { LocationOf } from '../platform/router/Router';
 import { PersistedStore } from '../platform/storage/PersistedStore';
+import type { AppRouteMap } from '../routes/routePaths';
 import { CommonCubit } from '../state/CommonCubit';
 import { ThemeCubit } from '../state/ThemeCubit';
 import { type JsonValue, parseJson, stringifyJson } from '../utils/json';
@@ -36,7 +38,8 @@ export function installE2EHooks(registry: BlocRegistry): void {
     },
     flush: () => PersistedStore.current.flush(),
     toggleTheme: () => registry.get(ThemeCubit).toggleTheme(),
-    push: (location) => void RouterService.instance.router.push(location),
+    // Any location, also one that matches no route (the not-found page).
+    push: (location) => void RouterService.instance.router.push(location as LocationOf<AppRouteMap>),
     location: () => RouterService.instance.currentLocation,
     async setLanguage(code) {
       registry.get(CommonCubit).setLanguage(code);
