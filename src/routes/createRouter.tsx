@@ -5,6 +5,7 @@ import { type RouteDef, Router } from '../platform/router/Router';
 import type { AuthCubit } from '../state/AuthCubit';
 import type { CommonCubit } from '../state/CommonCubit';
 import { log } from '../utils/log';
+import type { AnyRouteEntry } from './defineRoute';
 import { RouteArgumentError } from './routeArgs';
 import { type AppRouteMap, routePaths, routeTable } from './routePaths';
 
@@ -12,8 +13,8 @@ import { type AppRouteMap, routePaths, routeTable } from './routePaths';
 export type AppRouter = Router<AppRouteMap>;
 
 /** The routes whose page is built in, in table order; the others show the not-found page. */
-export function allRoutes(): RouteDef[] {
-  return Object.entries(routeTable)
+export function allRoutes(table: Readonly<Record<string, AnyRouteEntry>> = routeTable): RouteDef[] {
+  return Object.entries(table)
     .filter(([, entry]) => entry.page !== undefined)
     .map(([name, entry]) => ({
       name,
@@ -33,9 +34,14 @@ export function getInitialLocation(commonCubit: CommonCubit, authCubit: AuthCubi
   return routePaths.login;
 }
 
-export function createRouter(commonCubit: CommonCubit, authCubit: AuthCubit): AppRouter {
+/** `table` is the app's; tests hand in one with a page put on a route. */
+export function createRouter(
+  commonCubit: CommonCubit,
+  authCubit: AuthCubit,
+  table: typeof routeTable = routeTable,
+): AppRouter {
   return new Router<AppRouteMap>({
-    routes: allRoutes(),
+    routes: allRoutes(table),
     paths: routePaths,
     initialLocation: getInitialLocation(commonCubit, authCubit),
     errorBuilder: () => <NotFoundPage />,

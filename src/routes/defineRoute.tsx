@@ -93,6 +93,8 @@ export interface RouteEntry<
   parse(state: Pick<RouteState, 'name' | 'pathParameters' | 'queryParameters' | 'extra'>): PageArgs<P, Q, X>;
   /** Builds the page (when there is one) with its arguments, loading it on demand. */
   build(state: RouteState): ReactNode;
+  /** The same route with `page` as its page (tests put a probe page on a route not built yet). */
+  withPage(page: ComponentType<PageArgs<P, Q, X>>): RouteEntry<P, Q, X, Pop, T>;
   /** Type only. */
   readonly nav?: NavOptions<P, Q, X, T>;
   /** Type only. */
@@ -127,6 +129,7 @@ export function route<
     shell: decl.shell,
     transition: decl.transition as T,
     parse,
+    withPage: (page) => route({ ...decl, page }),
     build(state) {
       if (!Page) return null;
       const args = parse(state);
