@@ -42,6 +42,11 @@ export const routePaths = Object.fromEntries(
   Object.entries(routeTable).map(([name, entry]) => [name, entry.path]),
 ) as { readonly [K in RouteName]: RouteTable[K]['path'] };
 
+/** The verification step routes, which have a slide of their own. */
+export type KycStepRouteName = {
+  [K in RouteName]: RouteTable[K]['transition'] extends 'kycSlide' ? K : never;
+}[RouteName];
+
 /** The verification step routes, shown with their own slide. */
 export const kycStepRoutes: ReadonlySet<RouteName> = new Set(
   (Object.keys(routeTable) as RouteName[]).filter((name) => routeTable[name].transition === 'kycSlide'),

@@ -120,6 +120,14 @@ function parse(
   });
 }
 
+function ShowRouteName() {
+  return <p>{useRouteState().name}</p>;
+}
+
+function ResetProbe({ code, codeId, email }: { code: string; codeId: string; email: string }) {
+  return <p>{`reset ${code} ${codeId} ${email}`}</p>;
+}
+
 async function appRouter(table = routeTable) {
   await openTestStore();
   return createRouter(new CommonCubit(), new AuthCubit(), table);
@@ -155,14 +163,10 @@ describe('route tables', () => {
   });
 
   it('open the documents page, not a card type of "files", once both pages exist', async () => {
-    const Probe = () => {
-      const s = useRouteState();
-      return <p>{s.name}</p>;
-    };
     const router = await appRouter({
       ...routeTable,
-      addCardSubmitFiles: routeTable.addCardSubmitFiles.withPage(Probe),
-      addCardSubmit: routeTable.addCardSubmit.withPage(Probe),
+      addCardSubmitFiles: routeTable.addCardSubmitFiles.withPage(ShowRouteName),
+      addCardSubmit: routeTable.addCardSubmit.withPage(ShowRouteName),
     });
     router.go('/card/add/submit/files');
     expect(router.top.state.name).toBe('addCardSubmitFiles');
@@ -377,12 +381,9 @@ describe('arguments with defaults and mappings', () => {
 
 describe('a route whose required argument is missing', () => {
   it('shows the failure in place of its page, with a way back, and builds the page when given it', async () => {
-    const Probe = ({ code, codeId, email }: { code: string; codeId: string; email: string }) => (
-      <p>{`reset ${code} ${codeId} ${email}`}</p>
-    );
     const router = await appRouter({
       ...routeTable,
-      resetPassword: routeTable.resetPassword.withPage(Probe),
+      resetPassword: routeTable.resetPassword.withPage(ResetProbe),
     });
     renderWithApp(<RouterView router={router} />);
     act(() => void router.push('/reset-password?code=1&email=a%40b.c'));

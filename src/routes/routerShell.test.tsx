@@ -55,6 +55,10 @@ function Depth() {
   );
 }
 
+function FlowPage({ extra }: { extra: string }) {
+  return <p>{extra}</p>;
+}
+
 async function startApp(table = routeTable) {
   await openTestStore();
   const registry = createAppRegistry();
@@ -130,10 +134,9 @@ describe('a page that fails to build', () => {
   });
 
   it('reports a missing argument with the route and shows its text', async () => {
-    const Page = ({ extra }: { extra: unknown }) => <p>{String(extra)}</p>;
     const router = await startApp({
       ...routeTable,
-      changePasswordNew: routeTable.changePasswordNew.withPage(Page),
+      changePasswordNew: routeTable.changePasswordNew.withPage(FlowPage),
     });
     act(() => void router.push('/mine/change/password/new'));
     expect(await screen.findByRole('alert')).toHaveTextContent(

@@ -11,9 +11,11 @@ import { ThemeCubit } from '../state/ThemeCubit';
 import { type JsonValue, parseJson, stringifyJson } from '../utils/json';
 import { RouterService } from '../utils/RouterService';
 import { type ChromeHooks, installChromeHooks } from './e2eChromeHooks';
+import { installRouteHooks, type RouteHooks } from './e2eRouteHooks';
 
 export interface E2EHooks {
   chrome: ChromeHooks;
+  routes: RouteHooks;
   seed(docs: Record<string, string>): Promise<void>;
   read(key: string): string | undefined;
   flush(): Promise<void>;
@@ -27,6 +29,7 @@ export interface E2EHooks {
 export function installE2EHooks(registry: BlocRegistry): void {
   const hooks: E2EHooks = {
     chrome: installChromeHooks(registry),
+    routes: installRouteHooks(),
     async seed(docs) {
       for (const [k, v] of Object.entries(docs))
         void PersistedStore.current.write(k, parseJson(v) as JsonValue);

@@ -3,7 +3,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { NavArgs, Router } from '../platform/router/Router';
 import { useOptionalRouter } from '../platform/router/RouterView';
-import type { AppRouteMap, RouteName, RouteOptions } from '../routes/routePaths';
+import type { AppRouteMap, KycStepRouteName, RouteName, RouteOptions } from '../routes/routePaths';
 import type { AuthCubit } from '../state/AuthCubit';
 import type { CardCubit } from '../state/CardCubit';
 import type { CommonCubit } from '../state/CommonCubit';
@@ -30,10 +30,6 @@ export interface RouterServiceHolders {
 
 type AppRouter = Router<AppRouteMap>;
 
-/** The verification step routes, which slide in from the left when reopened backwards. */
-export type KycStepRouteName = {
-  [K in RouteName]: RouteOptions<K> extends { queryParameters?: { __reverse?: '1' } } ? K : never;
-}[RouteName];
 type RouterFactory = (commonCubit: CommonCubit, authCubit: AuthCubit) => AppRouter;
 
 /** Routes opened without any argument. */
