@@ -173,15 +173,3 @@ export const WithdrawOrderDetailsResponse = defineRecord('WithdrawOrderDetailsRe
   objectMap: f.map(f.record(ObjectInfo)),
 });
 export type WithdrawOrderDetailsResponse = RecordOf<typeof WithdrawOrderDetailsResponse>;
-
-/** Where the withdrawal page was opened from (its "fromPage" query parameter). */
-export const FromPage = {
-  wallet: 'wallet',
-  currencyDetail: 'currencyDetail',
-  whitelistDetail: 'whitelistDetail',
-} as const;
-export type FromPage = (typeof FromPage)[keyof typeof FromPage];
-
-/** The tab the withdrawal page starts on (its "withdrawType" query parameter). */
-export const WithdrawType = { fiat: 'fiat', crypto: 'crypto' } as const;
-export type WithdrawType = (typeof WithdrawType)[keyof typeof WithdrawType];

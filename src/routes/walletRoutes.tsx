@@ -2,7 +2,7 @@
 import { Currency } from '../models/currency';
 import { TransactionOrder } from '../models/transaction';
 import { BalanceTransferOrder } from '../models/transfer';
-import { FromPage, WithdrawType } from '../models/withdraw';
+import { FromPage, WithdrawType } from '../models/withdrawKinds';
 import { route } from './defineRoute';
 import { extra, query } from './routeArgs';
 
