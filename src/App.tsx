@@ -115,7 +115,9 @@ export function MyApp({ initialLocation }: MyAppProps = {}) {
   }, [isLoggedIn, baseUrl]);
 
   const router = useMemo(() => {
-    RouterService.instance.initialize(holders, (common, auth) => createRouter(common, auth, initialLocation));
+    RouterService.instance.initialize(holders, (common, auth) =>
+      createRouter(common, auth, { initialLocation }),
+    );
     return RouterService.instance.router;
   }, [holders, initialLocation]);
 

@@ -9,7 +9,7 @@ import { installBackButton } from './platform/native/backButton';
 import { PersistedStore } from './platform/storage/PersistedStore';
 import { ObjectImageStore } from './services/ObjectImageStore';
 import { createAppRegistry } from './state/registry';
-import { reportCurrentRouteError } from './utils/errorReporting';
+import { reportCurrentRouteError, rootErrorOptions } from './utils/errorReporting';
 import { NotificationService } from './utils/NotificationService';
 import './styles/global.css';
 
@@ -26,12 +26,7 @@ async function start(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container, {
-    onUncaughtError: (error, info) =>
-      void reportCurrentRouteError(error, 'react_uncaught_error', info.componentStack),
-    onCaughtError: (error, info) =>
-      void reportCurrentRouteError(error, 'react_caught_error', info.componentStack),
-  }).render(
+  createRoot(container, rootErrorOptions).render(
     <BlocProvider registry={registry}>
       <TranslationProvider>
         <MyApp />

@@ -1,32 +1,17 @@
-import { lazy, Suspense } from 'react';
+// App table: the tab shell's five locations, the splash and the QR scan. The shell and the splash
+// are part of the first screen, so they load with the app; every other page loads on demand.
 import { MainPage } from '../pages/main/MainPage';
 import { SplashPage } from '../pages/splash/SplashPage';
-import type { RouteDef } from '../platform/router/Router';
-import { appRoutePaths } from './routePaths';
+import { lazyPage, route } from './defineRoute';
 
-const ScanPage = lazy(() => import('../pages/qrcode_scan/ScanPage'));
+const tab = <const P extends string>(path: P) => route({ path, shell: 'main', page: MainPage });
 
-const shell = (name: keyof typeof appRoutePaths): RouteDef => ({
-  name,
-  path: appRoutePaths[name],
-  shell: 'main',
-  builder: () => <MainPage />,
-});
-
-export const appRoutes: RouteDef[] = [
-  shell('wallet'),
-  shell('exchange'),
-  shell('whitelist'),
-  shell('card'),
-  shell('mine'),
-  { name: 'splash', path: appRoutePaths.splash, builder: () => <SplashPage /> },
-  {
-    name: 'scan',
-    path: appRoutePaths.scan,
-    builder: () => (
-      <Suspense fallback={null}>
-        <ScanPage />
-      </Suspense>
-    ),
-  },
-];
+export const appRoutes = {
+  wallet: tab('/wallet'),
+  exchange: tab('/exchange'),
+  whitelist: tab('/whitelist'),
+  card: tab('/card'),
+  mine: tab('/mine'),
+  splash: route({ path: '/splash', page: SplashPage }),
+  scan: route({ path: '/scan', page: lazyPage(() => import('../pages/qrcode_scan/ScanPage'), 'ScanPage') }),
+};

@@ -1,126 +1,53 @@
-// Every named route of the app with its path, in table order: sign-in, app, wallet, address
-// book, cards, profile. The router takes the first route whose path matches a location.
+// Every named route of the app, joined from the area tables in the order sign-in, app, wallet,
+// address book, cards, profile. The router takes the first route whose path matches a location,
+// so the order inside a table matters where two paths overlap.
+import { appRoutes } from './appRoutes';
+import { authRoutes } from './authRoutes';
+import { cardRoutes } from './cardRoutes';
+import type { AnyRouteEntry, RouteEntry } from './defineRoute';
+import { mineRoutes } from './mineRoutes';
+import { walletRoutes } from './walletRoutes';
+import { whitelistRoutes } from './whitelistRoutes';
 
-export const authRoutePaths = {
-  login: '/login',
-  register: '/register',
-  forgotPassword: '/forgot-password',
-  resetPassword: '/reset-password',
-  twoFactorAuthentication: '/two-factor-authentication',
-} as const;
+export const routeTable = {
+  ...authRoutes,
+  ...appRoutes,
+  ...walletRoutes,
+  ...whitelistRoutes,
+  ...cardRoutes,
+  ...mineRoutes,
+} satisfies Record<string, AnyRouteEntry>;
 
-export const appRoutePaths = {
-  wallet: '/wallet',
-  exchange: '/exchange',
-  whitelist: '/whitelist',
-  card: '/card',
-  mine: '/mine',
-  splash: '/splash',
-  scan: '/scan',
-} as const;
+type RouteTable = typeof routeTable;
 
-export const walletRoutePaths = {
-  walletTransfer: '/wallet/transfer',
-  walletTransferRecords: '/wallet/transfer/records',
-  walletTransferDetails: '/wallet/transfer/details',
-  transactionRecords: '/wallet/transaction/records',
-  deposit: '/wallet/deposit',
-  withdraw: '/wallet/withdraw',
-  withdrawDetails: '/wallet/withdraw/details',
-  exchangeDetails: '/wallet/exchange/details',
-  openCardDetails: '/wallet/open/card/details',
-  depositDetails: '/wallet/deposit/details',
-  currencyDetails: '/wallet/currency/details',
-} as const;
+export type RouteName = keyof RouteTable;
 
-export const whitelistRoutePaths = {
-  addOrEditWhitelist: '/whitelist/addOrEdit',
-  whitelistDetail: '/whitelist/detail',
-  whitelistSelect: '/whitelist/select',
-} as const;
+type NavOf<E> =
+  E extends RouteEntry<infer P, infer _Q, infer _X, infer Pop, infer _T>
+    ? { path: P; options: NonNullable<E['nav']>; pop: Pop }
+    : never;
 
-export const cardRoutePaths = {
-  addCardType: '/card/add/type',
-  addCardClassification: '/card/add/classification/:cardType',
-  addCardSubmitFiles: '/card/add/submit/files',
-  addCardSubmit: '/card/add/submit/:cardType',
-  addCardAdditionalInfo: '/card/add/additional-info/:cardType',
-  addCardAdditionalInfoRain: '/card/add/additional-info/rain/:cardType',
-  addCardConfirm: '/card/add/confirm',
-  cardDetail: '/card/detail',
-  cardActivate: '/card/activate',
-  cardTransfer: '/card/transfer',
-  cardTransferRecords: '/card/transfer/records',
-  cardTransactionRecords: '/card/transaction/records',
-  cardTransferDetails: '/card/transfer/details',
-  cardTransactionDetails: '/card/transaction/details',
-} as const;
+/**
+ * For each route: its path, what a caller passes (`pathParameters`, `queryParameters`, `extra`)
+ * and the value its page gives when popped. Derived from the tables, so it cannot drift.
+ */
+export type AppRouteMap = { [K in RouteName]: NavOf<RouteTable[K]> };
 
-export const mineRoutePaths = {
-  rebateMechanism: '/mine/rebate/mechanism',
-  invitationCodes: '/mine/invitation/codes',
-  addOrEditInvitationCode: '/mine/invitation/code/addOrEdit',
-  invitationCodeDetail: '/mine/invitation/code/detail',
-  invitedFriends: '/mine/invited/friends',
-  rebateRecords: '/mine/rebate/records',
-  rebateChangeRecords: '/mine/rebate/change-records',
-  inviteeDetails: '/mine/invitee/details',
-  accountInformation: '/mine/account/information',
-  deleteAccount: '/mine/account/delete',
-  changeUsername: '/mine/change/username',
-  changeNickname: '/mine/change/nickname',
-  changeEmailVerify: '/mine/change/email/verify',
-  changeEmailNew: '/mine/change/email/new',
-  changePhoneVerify: '/mine/change/phone/verify',
-  changePhoneNew: '/mine/change/phone/new',
-  changePasswordConfirm: '/mine/change/password/confirm',
-  changePasswordVerify: '/mine/change/password/verify',
-  changePasswordTotp: '/mine/change/password/totp',
-  changePasswordNew: '/mine/change/password/new',
-  changeShippingAddress: '/mine/change/shipping/address',
-  subAccount: '/mine/sub/account',
-  subAccountDetail: '/mine/sub/account/detail',
-  subAccountAdd: '/mine/sub/account/add',
-  subAccountDelete: '/mine/sub/account/delete',
-  securitySettings: '/mine/security/settings',
-  privacySettings: '/mine/privacy/settings',
-  enableTwoFactor: '/mine/security/settings/enable-two-factor',
-  disableTwoFactor: '/mine/security/settings/disable-two-factor',
-  totpVerifyIdentity: '/mine/totp/verify/identity',
-  totpBindAuthenticator: '/mine/totp/bind/authenticator',
-  totpVerification: '/mine/totp/verification',
-  totpSecurityCode: '/mine/totp/security/code',
-  totpUnbind: '/mine/totp/unbind',
-  kycVerification: '/kyc/verification',
-  individualBasicInformation: '/kyc/individual/basic/information',
-  individualQuestionnaire: '/kyc/individual/questionnaire',
-  individualCertificateUpload: '/kyc/individual/certificate/upload',
-  individualFaceRecognition: '/kyc/individual/face/recognition',
-  corporateBasicInformation: '/kyc/corporate/basic/information',
-  corporateQuestionnaire: '/kyc/corporate/questionnaire',
-  corporateOwnershipStructure: '/kyc/corporate/ownership/structure',
-  corporateSourceOfFunds: '/kyc/corporate/source/of/funds',
-} as const;
+/** What opening route `K` takes. */
+export type RouteOptions<K extends RouteName> = AppRouteMap[K]['options'];
+/** The value route `K` pops with. */
+export type RoutePop<K extends RouteName> = AppRouteMap[K]['pop'];
 
-export const routePaths = {
-  ...authRoutePaths,
-  ...appRoutePaths,
-  ...walletRoutePaths,
-  ...whitelistRoutePaths,
-  ...cardRoutePaths,
-  ...mineRoutePaths,
-} as const;
+export const routePaths = Object.fromEntries(
+  Object.entries(routeTable).map(([name, entry]) => [name, entry.path]),
+) as { readonly [K in RouteName]: RouteTable[K]['path'] };
 
-export type RouteName = keyof typeof routePaths;
+/** The verification step routes, which have a slide of their own. */
+export type KycStepRouteName = {
+  [K in RouteName]: RouteTable[K]['transition'] extends 'kycSlide' ? K : never;
+}[RouteName];
 
 /** The verification step routes, shown with their own slide. */
-export const kycStepRoutes: ReadonlySet<RouteName> = new Set([
-  'individualBasicInformation',
-  'individualQuestionnaire',
-  'individualCertificateUpload',
-  'individualFaceRecognition',
-  'corporateBasicInformation',
-  'corporateQuestionnaire',
-  'corporateOwnershipStructure',
-  'corporateSourceOfFunds',
-]);
+export const kycStepRoutes: ReadonlySet<RouteName> = new Set(
+  (Object.keys(routeTable) as RouteName[]).filter((name) => routeTable[name].transition === 'kycSlide'),
+);

@@ -3,12 +3,15 @@
 
 import { AppLocaleUtils, LocaleSettings } from '../locales';
 import type { BlocRegistry } from '../platform/bloc/BlocProvider';
+import type { LocationOf } from '../platform/router/Router';
 import { PersistedStore } from '../platform/storage/PersistedStore';
+import type { AppRouteMap } from '../routes/routePaths';
 import { CommonCubit } from '../state/CommonCubit';
 import { ThemeCubit, ThemeMode } from '../state/ThemeCubit';
 import { type JsonValue, parseJson, stringifyJson } from '../utils/json';
 import { RouterService } from '../utils/RouterService';
 import { type ChromeHooks, installChromeHooks } from './e2eChromeHooks';
+import { installRouteHooks, type RouteHooks } from './e2eRouteHooks';
 
 declare global {
   interface Window {
@@ -19,6 +22,7 @@ declare global {
 
 export interface E2EHooks {
   chrome: ChromeHooks;
+  routes: RouteHooks;
   seed(docs: Record<string, string>): Promise<void>;
   read(key: string): string | undefined;
   flush(): Promise<void>;
@@ -34,6 +38,7 @@ export interface E2EHooks {
 export function installE2EHooks(registry: BlocRegistry): void {
   const hooks: E2EHooks = {
     chrome: installChromeHooks(registry),
+    routes: installRouteHooks(),
     async seed(docs) {
       for (const [k, v] of Object.entries(docs))
         void PersistedStore.current.write(k, parseJson(v) as JsonValue);
@@ -51,7 +56,8 @@ export function installE2EHooks(registry: BlocRegistry): void {
       // The switch goes light ↔ dark; from "follow the device" it goes to light first.
       while (theme.state.themeMode !== wanted) theme.toggleTheme();
     },
-    push: (location) => void RouterService.instance.router.push(location),
+    // Any location, also one that matches no route (the not-found page).
+    push: (location) => void RouterService.instance.router.push(location as LocationOf<AppRouteMap>),
     location: () => RouterService.instance.currentLocation,
     async setLanguage(code) {
       registry.get(CommonCubit).setLanguage(code);

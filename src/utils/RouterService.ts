@@ -1,6 +1,9 @@
 // The one process-wide access point to the router and the app-wide state holders, for code
 // without a component (the HTTP client's sign-out, error reporting) and for every screen.
-import type { NavigateOptions, Router } from '../platform/router/Router';
+import { useCallback, useSyncExternalStore } from 'react';
+import type { NavArgs, Router } from '../platform/router/Router';
+import { useOptionalRouter } from '../platform/router/RouterView';
+import type { AppRouteMap, KycStepRouteName, RouteName, RouteOptions } from '../routes/routePaths';
 import type { AuthCubit } from '../state/AuthCubit';
 import type { CommonCubit } from '../state/CommonCubit';
 import {
@@ -10,8 +13,16 @@ import {
   type SessionHolders,
 } from '../state/sessionHolders';
 import { AnalyticsService } from './AnalyticsService';
+import { log } from './log';
 
-type RouterFactory = (commonCubit: CommonCubit, authCubit: AuthCubit) => Router;
+type AppRouter = Router<AppRouteMap>;
+
+type RouterFactory = (commonCubit: CommonCubit, authCubit: AuthCubit) => AppRouter;
+
+/** Routes opened without any argument. */
+export type PlainRouteName = {
+  [K in RouteName]: Partial<RouteOptions<K>> extends RouteOptions<K> ? K : never;
+}[RouteName];
 
 const ROUTER_MISSING = 'Router not initialized. Call initialize() first.';
 
@@ -22,7 +33,7 @@ export class RouterService {
     return RouterService._instance;
   }
 
-  private _router: Router | undefined;
+  private _router: AppRouter | undefined;
   private holders: Partial<SessionHolders> = {};
 
   /** Stores the nine holders, then creates the router. */
@@ -35,7 +46,7 @@ export class RouterService {
     return this._router !== undefined && this.holders.commonCubit !== undefined;
   }
 
-  get router(): Router {
+  get router(): AppRouter {
     if (!this._router) throw new Error(ROUTER_MISSING);
     return this._router;
   }
@@ -74,21 +85,21 @@ export class RouterService {
     return this.holder('whitelistCubit');
   }
 
-  goNamed(name: string, opts?: NavigateOptions): void {
-    this.router.goNamed(name, opts);
+  goNamed<K extends RouteName>(name: K, ...args: NavArgs<RouteOptions<K>>): void {
+    this.router.goNamed(name, ...args);
   }
 
   pop(): void {
     this.router.pop();
   }
 
-  pushReplacementNamed(name: string): void {
-    this.router.pushReplacementNamed(name);
+  pushReplacementNamed(name: PlainRouteName): void {
+    void this.router.pushReplacementNamed(name);
   }
 
   /** A verification step going back to the previous step enters from the left. */
-  pushReplacementNamedReverse(name: string): void {
-    this.router.pushReplacementNamed(name, { queryParameters: { __reverse: '1' } });
+  pushReplacementNamedReverse(name: KycStepRouteName): void {
+    void this.router.pushReplacementNamed(name, { queryParameters: { __reverse: '1' } });
   }
 
   get currentLocation(): string {
@@ -109,3 +120,28 @@ export class RouterService {
     this.holders = {};
   }
 }
+
+/** Reads the depth of the router's page stack from a component. */
+export const RouterUtils = {
+  /**
+   * The number of pages on the stack of the router above the component (the tab shell counts as
+   * one); 0 when there is no router. A hook: the component redraws when the depth changes.
+   */
+  useStackLength(): number {
+    const router = useOptionalRouter();
+    const subscribe = useCallback((l: () => void) => router?.subscribe(l) ?? (() => {}), [router]);
+    useSyncExternalStore(subscribe, () => router?.snapshot ?? 0);
+    return RouterUtils.getStackLength(router);
+  },
+
+  /** The stack depth of `router`; 0, with a log line, when there is none or it cannot be read. */
+  getStackLength(router: Pick<Router, 'stackLength'> | undefined): number {
+    try {
+      if (!router) throw new Error('No router above this component');
+      return router.stackLength;
+    } catch (e) {
+      log.debug(`获取路由栈长度失败: ${String(e)}`);
+      return 0;
+    }
+  },
+};

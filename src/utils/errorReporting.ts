@@ -14,6 +14,17 @@ export function currentRouteForReport(): string | undefined {
   }
 }
 
+/**
+ * The React root's error hooks: a render error that nothing caught, and one that an error
+ * boundary caught (a page that could not be built shows its error view), both reported once.
+ */
+export const rootErrorOptions = {
+  onUncaughtError: (error: unknown, info: { componentStack?: string }) =>
+    void reportCurrentRouteError(error, 'react_uncaught_error', info.componentStack),
+  onCaughtError: (error: unknown, info: { componentStack?: string }) =>
+    void reportCurrentRouteError(error, 'react_caught_error', info.componentStack),
+};
+
 export async function reportCurrentRouteError(
   error: unknown,
   source: string,

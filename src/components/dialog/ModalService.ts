@@ -48,7 +48,7 @@ export const ModalService = {
       open.set(id, finish);
       entry = Overlay.insert(
         build((value?: T) => finish(value)),
-        { blocking: true },
+        { blocking: true, onDismiss: () => finish(undefined) },
       );
       unregister = BackDispatcher.register(() => {
         finish(undefined);

@@ -114,6 +114,7 @@ export function showCustomPopupMenu(items: readonly PopupMenuItemData[]): void {
         <CustomPopupMenu items={items} onDismiss={dismiss} />
       </div>
     </div>,
+    { onDismiss: dismiss },
   );
   const unregister = BackDispatcher.register(() => {
     dismiss();

@@ -171,7 +171,7 @@ export function showModalBottomSheet<T>(options: ModalBottomSheetOptions<T>): Pr
       },
     };
     const content = options.builder(controller);
-    const entry = Overlay.insert(render(true));
+    const entry = Overlay.insert(render(true), { onDismiss: () => controller.close() });
     unregisterBack = BackDispatcher.register(() => {
       controller.close();
       return true;

@@ -14,7 +14,7 @@ function openModal<T>(build: (close: (v?: T) => void) => ReactNode): Promise<T |
       entry.remove();
       resolve(v);
     };
-    const entry = Overlay.insert(build(close));
+    const entry = Overlay.insert(build(close), { onDismiss: () => close() });
     const unregister = BackDispatcher.register(() => {
       close();
       return true;

@@ -15,6 +15,8 @@ interface Item {
   content: ReactNode;
   /** The entry's layer takes every touch, so nothing below it can be reached. */
   blocking: boolean;
+  /** Closes the entry the way the back action does, so its opener sees a dismissal. */
+  dismiss: (() => void) | undefined;
 }
 
 let items: readonly Item[] = [];
@@ -28,10 +30,10 @@ function changed(next: readonly Item[]) {
 }
 
 export const Overlay = {
-  insert(content: ReactNode, opts: { blocking?: boolean } = {}): OverlayEntry {
+  insert(content: ReactNode, opts: { blocking?: boolean; onDismiss?: () => void } = {}): OverlayEntry {
     const id = nextId++;
     const blocking = opts.blocking ?? false;
-    changed([...items, { id, content, blocking }]);
+    changed([...items, { id, content, blocking, dismiss: opts.onDismiss }]);
     return {
       id,
       remove: () => {
@@ -42,6 +44,16 @@ export const Overlay = {
           changed(items.map((i) => (i.id === id ? { ...i, content: next } : i)));
       },
     };
+  },
+  /**
+   * Closes every entry, the latest first, each as a dismissal (its opener's promise settles as on
+   * back); an entry opened without a dismissal is removed.
+   */
+  dismissAll(): void {
+    for (const item of [...items].reverse()) {
+      if (item.dismiss) item.dismiss();
+      else changed(items.filter((i) => i.id !== item.id));
+    }
   },
   get entries(): readonly Item[] {
     return items;

@@ -61,7 +61,7 @@ export function openFullScreenPage(build: (close: () => void, open: boolean) => 
       setTimeout(() => entry.remove(), 300);
       resolve();
     };
-    const entry = Overlay.insert(build(close, true));
+    const entry = Overlay.insert(build(close, true), { onDismiss: close });
     const unregister = BackDispatcher.register(() => {
       close();
       return true;

@@ -121,8 +121,8 @@ describe('Router', () => {
     const animate = vi.fn(() => ({ cancel() {} }));
     (HTMLElement.prototype as unknown as { animate: unknown }).animate = animate;
     render(<RouterView router={router} />);
-    act(() => router.pushReplacementNamed('step', { queryParameters: { __reverse: '1' } }));
-    act(() => router.pushReplacementNamed('step'));
+    act(() => void router.pushReplacementNamed('step', { queryParameters: { __reverse: '1' } }));
+    act(() => void router.pushReplacementNamed('step'));
     const calls = animate.mock.calls as unknown as [Keyframe[], KeyframeAnimationOptions][];
     const entering = calls.map(([frames, opts]) => [frames[0].transform, opts.duration]);
     expect(entering).toContainEqual(['translateX(-100%)', KYC_SLIDE_MS]);

@@ -34,6 +34,30 @@ export interface NavigateOptions {
   extra?: unknown;
 }
 
+/** One named route as navigation sees it: its path, what a caller passes, what its page pops with. */
+export interface RouteNav {
+  path: string;
+  options: object;
+  pop: unknown;
+}
+export type RouteMap = Record<string, RouteNav>;
+/** Any name, any options: the router of tests and of code that does not know the app's tables. */
+export type UntypedRouteMap = Record<string, { path: string; options: NavigateOptions; pop: unknown }>;
+
+/** The options argument: required when the route needs any argument. */
+export type NavArgs<O> = Partial<O> extends O ? [options?: O] : [options: O];
+
+type PathTemplate<P extends string> = P extends `${infer Head}:${string}/${infer Rest}`
+  ? `${Head}${string}/${PathTemplate<Rest>}`
+  : P extends `${infer Head}:${string}`
+    ? `${Head}${string}`
+    : P;
+
+/** A location of one of the map's routes, with or without a query. */
+export type LocationOf<M extends RouteMap> = {
+  [K in keyof M]: PathTemplate<M[K]['path']> | `${PathTemplate<M[K]['path']>}?${string}`;
+}[keyof M];
+
 export type EntryPhase = 'entering' | 'idle' | 'leaving';
 
 export interface PageEntry {
@@ -63,6 +87,10 @@ export interface RouterOptions {
   paths?: Readonly<Record<string, string>>;
   initialLocation: string;
   errorBuilder: (state: RouteState) => ReactNode;
+  /** Drawn in place of a page whose builder or render failed. */
+  pageErrorBuilder?: (error: unknown, state: RouteState) => ReactNode;
+  /** Called after `go` has replaced the whole stack. */
+  onStackReplaced?: () => void;
 }
 
 type Listener = () => void;
@@ -74,10 +102,12 @@ function end(entry: PageEntry): void {
   lifetimes.get(entry)?.abort();
 }
 
-export class Router {
+export class Router<M extends RouteMap = UntypedRouteMap> {
   private readonly routes: CompiledRoute[];
   private readonly byName = new Map<string, CompiledRoute>();
   private readonly errorBuilder: (state: RouteState) => ReactNode;
+  private readonly pageErrorBuilder: ((error: unknown, state: RouteState) => ReactNode) | undefined;
+  private readonly onStackReplaced: (() => void) | undefined;
   private readonly paths: Readonly<Record<string, string>>;
   private entries: PageEntry[] = [];
   private readonly listeners = new Set<Listener>();
@@ -91,6 +121,8 @@ export class Router {
       this.byName.set(r.def.name, r);
     }
     this.errorBuilder = options.errorBuilder;
+    this.pageErrorBuilder = options.pageErrorBuilder;
+    this.onStackReplaced = options.onStackReplaced;
     this.paths = options.paths ?? {};
     this.entries = [this.makeEntry(options.initialLocation, undefined, 'idle')];
   }
@@ -141,7 +173,11 @@ export class Router {
 
   // ---- resolution --------------------------------------------------------------------------
 
-  namedLocation(name: string, opts: NavigateOptions = {}): string {
+  namedLocation<K extends keyof M & string>(name: K, ...args: NavArgs<M[K]['options']>): string {
+    return this.locationOf(name, optionsOf(args));
+  }
+
+  private locationOf(name: string, opts: NavigateOptions): string {
     const path = this.byName.get(name)?.def.path ?? this.paths[name];
     if (path === undefined) throw new Error(`No route named ${name}`);
     return buildLocation(path, opts.pathParameters, opts.queryParameters);
@@ -195,9 +231,14 @@ export class Router {
     return entry.route ? entry.route.builder(entry.state) : this.errorBuilder(entry.state);
   }
 
+  /** What stands in place of a page that failed to build or render. */
+  buildPageError(entry: PageEntry, error: unknown): ReactNode {
+    return this.pageErrorBuilder ? this.pageErrorBuilder(error, entry.state) : null;
+  }
+
   // ---- navigation --------------------------------------------------------------------------
 
-  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+  push<T = unknown>(location: LocationOf<M>, extra?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry = this.makeEntry(location, extra, 'entering', (v) => resolve(v as T | undefined));
       const top = this.top;
@@ -211,12 +252,17 @@ export class Router {
     });
   }
 
-  pushNamed<T = unknown>(name: string, opts: NavigateOptions = {}): Promise<T | undefined> {
-    return this.push<T>(this.namedLocation(name, opts), opts.extra);
+  /** Pushes a named route; resolves with the value its page is popped with. */
+  pushNamed<K extends keyof M & string>(
+    name: K,
+    ...args: NavArgs<M[K]['options']>
+  ): Promise<M[K]['pop'] | undefined> {
+    const opts = optionsOf(args);
+    return this.push(this.locationOf(name, opts) as LocationOf<M>, opts.extra);
   }
 
-  /** Replaces the whole stack. */
-  go(location: string, extra?: unknown): void {
+  /** Replaces the whole stack; what was open above the old pages closes with it. */
+  go(location: LocationOf<M>, extra?: unknown): void {
     const old = this.entries;
     const entry = this.makeEntry(location, extra, 'idle');
     this.entries = [entry];
@@ -225,24 +271,35 @@ export class Router {
       e.settle(undefined);
     }
     this.changed();
+    this.onStackReplaced?.();
   }
 
-  goNamed(name: string, opts: NavigateOptions = {}): void {
-    this.go(this.namedLocation(name, opts), opts.extra);
+  goNamed<K extends keyof M & string>(name: K, ...args: NavArgs<M[K]['options']>): void {
+    const opts = optionsOf(args);
+    this.go(this.locationOf(name, opts) as LocationOf<M>, opts.extra);
   }
 
-  /** Replaces the top page; the new page plays its entering movement. */
-  replace(location: string, extra?: unknown): void {
-    const top = this.top;
-    const entry = this.makeEntry(location, extra, 'entering');
-    this.entries = [...this.entries.filter((e) => e !== top), entry];
-    end(top);
-    top.settle(undefined);
-    this.changed();
+  /**
+   * Replaces the top page; the new page plays its entering movement. Resolves with the value the
+   * new page is popped with.
+   */
+  replace<T = unknown>(location: LocationOf<M>, extra?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const top = this.top;
+      const entry = this.makeEntry(location, extra, 'entering', (v) => resolve(v as T | undefined));
+      this.entries = [...this.entries.filter((e) => e !== top), entry];
+      end(top);
+      top.settle(undefined);
+      this.changed();
+    });
   }
 
-  pushReplacementNamed(name: string, opts: NavigateOptions = {}): void {
-    this.replace(this.namedLocation(name, opts), opts.extra);
+  pushReplacementNamed<K extends keyof M & string>(
+    name: K,
+    ...args: NavArgs<M[K]['options']>
+  ): Promise<M[K]['pop'] | undefined> {
+    const opts = optionsOf(args);
+    return this.replace(this.locationOf(name, opts) as LocationOf<M>, opts.extra);
   }
 
   /** Pops the top page, which then plays its leaving movement. Does nothing at the root. */
@@ -266,4 +323,8 @@ export class Router {
       this.changed();
     }
   }
+}
+
+function optionsOf(args: readonly unknown[]): NavigateOptions {
+  return (args[0] ?? {}) as NavigateOptions;
 }

@@ -1,4 +1,5 @@
 import {
+  Component,
   createContext,
   type ReactNode,
   useContext,
@@ -30,6 +31,11 @@ export function useRouter(): Router {
   const r = useContext(RouterContext);
   if (!r) throw new Error('No router above this component');
   return r;
+}
+
+/** The router above this component, or undefined outside a router view. */
+export function useOptionalRouter(): Router | undefined {
+  return useContext(RouterContext);
 }
 
 /** The route state of the page this component is on. */
@@ -93,8 +99,6 @@ function Page({
   canSwipeBack: boolean;
 }) {
   const el = useRef<HTMLDivElement>(null);
-  const content = useRef<ReactNode>(null);
-  if (content.current === null) content.current = router.build(entry);
 
   // Entering and leaving movements, driven by the Web Animations API where there is one and
   // finished by a timer either way, so the stack settles even without animation support.
@@ -164,7 +168,11 @@ function Page({
         transition: `transform ${durationOf(above ?? entry)}ms ${CUPERTINO_EASE}`,
       }}
     >
-      <PageContext.Provider value={scope}>{content.current}</PageContext.Provider>
+      <PageContext.Provider value={scope}>
+        <PageBoundary router={router} entry={entry}>
+          <PageContent router={router} entry={entry} />
+        </PageBoundary>
+      </PageContext.Provider>
       {canSwipeBack && (
         <div
           className={styles.edge}
@@ -176,6 +184,33 @@ function Page({
       )}
     </div>
   );
+}
+
+/** The page itself, built once: a covered page keeps what it has. */
+function PageContent({ router, entry }: { router: Router; entry: PageEntry }) {
+  const built = useRef<{ node: ReactNode } | null>(null);
+  built.current ??= { node: router.build(entry) };
+  return built.current.node;
+}
+
+/**
+ * A page whose builder or render throws is replaced by the router's error view in its own place;
+ * the other pages and everything above them keep working. The root reports what was caught.
+ */
+class PageBoundary extends Component<
+  { router: Router; entry: PageEntry; children: ReactNode },
+  { failed: { error: unknown } | null }
+> {
+  override state: { failed: { error: unknown } | null } = { failed: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: { error } };
+  }
+
+  override render(): ReactNode {
+    const { failed } = this.state;
+    return failed ? this.props.router.buildPageError(this.props.entry, failed.error) : this.props.children;
+  }
 }
 
 /** Draws the page stack: every page stays mounted; pages fully covered are hidden from view. */

@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+type Hooks = {
+  location(): string;
+  chrome: { toast(type: string, message: string): void };
+  routes: {
+    pushBrokenPage(location: string): void;
+    openDialogAndSheet(): void;
+    outcomes(): { confirm?: string; sheet?: string };
+    go(location: string): void;
+    logout(): void;
+  };
+};
+
+async function start(page: Page) {
+  await page.goto('/');
+  await page.waitForFunction(() => '__kvndl' in window);
+  await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
+}
+
+const kv = (page: Page) => ({
+  location: () => page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.location()),
+  toast: (message: string) =>
+    page.evaluate((m) => (window as unknown as { __kvndl: Hooks }).__kvndl.chrome.toast('info', m), message),
+  pushBrokenPage: (location: string) =>
+    page.evaluate(
+      (l) => (window as unknown as { __kvndl: Hooks }).__kvndl.routes.pushBrokenPage(l),
+      location,
+    ),
+  openDialogAndSheet: () =>
+    page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.routes.openDialogAndSheet()),
+  outcomes: () => page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.routes.outcomes()),
+  go: (location: string) =>
+    page.evaluate((l) => (window as unknown as { __kvndl: Hooks }).__kvndl.routes.go(l), location),
+  logout: () => page.evaluate(() => (window as unknown as { __kvndl: Hooks }).__kvndl.routes.logout()),
+});
+
+test.describe('routes', () => {
+  test('a page that fails to build shows its error in place; the app keeps working; one app_error', async ({
+    page,
+    sandbox,
+    saveScreenshot,
+  }) => {
+    await start(page);
+    // Give analytics its set-up, so the report has somewhere to go.
+    await page.waitForTimeout(300);
+    await kv(page).pushBrokenPage('/scan');
+    await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveText(/Unknown error/);
+    await kv(page).toast('Still working');
+    await expect(page.getByText('Still working')).toBeVisible();
+    await saveScreenshot('page-error');
+
+    await expect.poll(async () => (await sandbox.events('app_error')).length, { timeout: 15_000 }).toBe(1);
+    const [event] = await sandbox.events('app_error');
+    expect(event.properties).toMatchObject({ route: '/scan', source: 'react_caught_error' });
+    expect(String(event.properties.error)).toContain('e2e page failure');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => kv(page).location()).toBe('/splash');
+    await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(await sandbox.events('app_error')).toHaveLength(1);
+  });
+
+  for (const [name, replace] of [
+    ['go', (page: Page) => kv(page).go('/login')],
+    ['sign-out', (page: Page) => kv(page).logout()],
+  ] as const) {
+    test(`${name} closes an open confirm dialog and sheet as dismissed`, async ({ page }) => {
+      await start(page);
+      await kv(page).openDialogAndSheet();
+      await expect(page.getByRole('alertdialog', { name: 'Leave?' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Picker' })).toBeVisible();
+      await replace(page);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: 'Picker' })).toHaveCount(0);
+      await expect
+        .poll(() => kv(page).outcomes())
+        .toEqual({
+          confirm: 'null',
+          sheet: 'undefined',
+        });
+      expect(await kv(page).location()).toBe('/login');
+    });
+  }
+});

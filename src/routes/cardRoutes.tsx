@@ -1,0 +1,61 @@
+// Card table. "/card/add/submit/files" stands before "/card/add/submit/:cardType", so that
+// location opens the documents page.
+import { CardClassification, UserCard } from '../models/card';
+import { CardTransactionRecord } from '../models/cardRecords';
+import { route } from './defineRoute';
+import { extra, isPlainMap, query } from './routeArgs';
+
+const optionalClassification = extra.optional(extra.instanceOf(CardClassification));
+
+/**
+ * The product an application step is for: the extra itself when it is one, else the
+ * "classification" entry of a map (a product or nothing); anything else gives none.
+ */
+const classification = extra.custom<
+  CardClassification | { classification?: CardClassification | null },
+  CardClassification | undefined
+>((raw, ctx) => {
+  if (raw instanceof CardClassification) return raw;
+  if (isPlainMap(raw))
+    return optionalClassification.read(raw.classification, { ...ctx, source: 'extra "classification"' });
+  return undefined;
+});
+
+const optionalText = extra.optional(extra.text());
+
+export const cardRoutes = {
+  addCardType: route({ path: '/card/add/type' }),
+  addCardClassification: route({ path: '/card/add/classification/:cardType' }),
+  addCardSubmitFiles: route({
+    path: '/card/add/submit/files',
+    extra: extra.mapOrEmpty({
+      frontPath: optionalText,
+      backPath: optionalText,
+      selfiePath: optionalText,
+      frontObjectId: optionalText,
+      backObjectId: optionalText,
+      selfieObjectId: optionalText,
+    }),
+  }),
+  addCardSubmit: route({ path: '/card/add/submit/:cardType', extra: classification }),
+  addCardAdditionalInfo: route({ path: '/card/add/additional-info/:cardType', extra: classification }),
+  addCardAdditionalInfoRain: route({
+    path: '/card/add/additional-info/rain/:cardType',
+    extra: classification,
+  }),
+  addCardConfirm: route({ path: '/card/add/confirm' }),
+  cardDetail: route({ path: '/card/detail', extra: extra.optional(extra.instanceOf(UserCard)) }),
+  cardActivate: route({ path: '/card/activate' }),
+  cardTransfer: route({
+    path: '/card/transfer',
+    // The callers send "cardDetail" or "cardIndex".
+    query: { fromPage: query.text(), cardId: query.text() },
+  }),
+  cardTransferRecords: route({ path: '/card/transfer/records', query: { cardNumber: query.text() } }),
+  cardTransactionRecords: route({ path: '/card/transaction/records', query: { cardId: query.text() } }),
+  cardTransferDetails: route({ path: '/card/transfer/details', query: { id: query.text('') } }),
+  cardTransactionDetails: route({
+    path: '/card/transaction/details',
+    extra: extra.map({ record: extra.instanceOf(CardTransactionRecord), cardId: extra.text() }),
+  }),
+};

@@ -1,0 +1,35 @@
+// Wallet table.
+import { Currency } from '../models/currency';
+import { TransactionOrder } from '../models/transaction';
+import { BalanceTransferOrder } from '../models/transfer';
+import { FromPage, WithdrawType } from '../models/withdrawKinds';
+import { route } from './defineRoute';
+import { extra, query } from './routeArgs';
+
+export const walletRoutes = {
+  walletTransfer: route({ path: '/wallet/transfer' }),
+  walletTransferRecords: route({ path: '/wallet/transfer/records' }),
+  walletTransferDetails: route({
+    path: '/wallet/transfer/details',
+    extra: extra.instanceOf(BalanceTransferOrder),
+  }),
+  transactionRecords: route({
+    path: '/wallet/transaction/records',
+    query: { currencyId: query.text(), transactionType: query.text() },
+  }),
+  deposit: route({ path: '/wallet/deposit', query: { currencyId: query.text() } }),
+  withdraw: route({
+    path: '/wallet/withdraw',
+    query: {
+      fromPage: query.oneOf(FromPage, FromPage.wallet),
+      withdrawType: query.oneOf(WithdrawType, WithdrawType.fiat),
+    },
+    // The address-book entry to start with.
+    extra: extra.optional(extra.textMap()),
+  }),
+  withdrawDetails: route({ path: '/wallet/withdraw/details', extra: extra.instanceOf(TransactionOrder) }),
+  exchangeDetails: route({ path: '/wallet/exchange/details', extra: extra.instanceOf(TransactionOrder) }),
+  openCardDetails: route({ path: '/wallet/open/card/details', extra: extra.instanceOf(TransactionOrder) }),
+  depositDetails: route({ path: '/wallet/deposit/details', extra: extra.instanceOf(TransactionOrder) }),
+  currencyDetails: route({ path: '/wallet/currency/details', extra: extra.instanceOf(Currency) }),
+};
