@@ -5,6 +5,7 @@ import { useTranslations } from '../../locales';
 import { CustomButton } from '../button/CustomButton';
 import { CustomIcon } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
+import { VirtualList } from '../list/VirtualList';
 import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
 import styles from './CustomMultiSelectField.module.css';
 import type { FieldElementHandle } from './CustomSelectField';
@@ -24,6 +25,9 @@ export interface CustomMultiSelectFieldProps<T extends AnswerOption> {
   ref?: Ref<FieldElementHandle>;
 }
 
+/** A row: 12 above and below a line of 16-point text, and the divider above it. */
+const ROW_ESTIMATE = 47;
+
 function MultiSelectSheet<T extends AnswerOption>({
   options,
   initial,
@@ -37,11 +41,17 @@ function MultiSelectSheet<T extends AnswerOption>({
   const [working, setWorking] = useState<T[]>(() => [...initial]);
   return (
     <div className={styles.sheet}>
-      <div className={styles.list}>
-        {options.map((option, i) => {
+      <VirtualList
+        className={styles.list}
+        role="group"
+        count={options.length}
+        estimateSize={ROW_ESTIMATE}
+        getKey={(i) => options[i].id}
+        renderItem={(i) => {
+          const option = options[i];
           const ticked = working.some((w) => sameAnswer(w, option));
           return (
-            <div key={option.id}>
+            <>
               {i > 0 && <div className={styles.divider} />}
               <button
                 type="button"
@@ -55,10 +65,10 @@ function MultiSelectSheet<T extends AnswerOption>({
                 </span>
                 {ticked && <CustomIcon icon={Icons.check} size={18} color="var(--kv-system-blue)" />}
               </button>
-            </div>
+            </>
           );
-        })}
-      </div>
+        }}
+      />
       <div className={styles.confirm}>
         <CustomButton
           text={t.confirm}
@@ -116,6 +126,8 @@ export function CustomMultiSelectField<T extends AnswerOption>(props: CustomMult
         <MultiSelectSheet options={options} initial={chosen} onConfirm={(list) => sheet.close(list)} />
       ),
       handleRadius: 4,
+      // 55 % of the screen, the handle included.
+      style: { height: '55vh', boxSizing: 'border-box' },
     });
     setOpen(false);
     if (result !== undefined) apply(result);
