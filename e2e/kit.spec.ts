@@ -94,10 +94,15 @@ test.describe('UI kit in the browser', () => {
     await expect(list.getByRole('option')).toHaveCount(8);
     await page.waitForTimeout(300); // the slide-in
     const box = (await list.boundingBox())!;
-    // Upwards: an ordinary gesture on the list, the sheet stays.
-    await drag(box.x + box.width / 2, box.y + 150, box.y + 20);
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
+    // Upwards: the list scrolls, the sheet stays.
+    await drag(box.x + box.width / 2, box.y + 200, box.y + 20);
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    // Downwards while scrolled: the list scrolls back, the sheet stays.
+    await drag(box.x + box.width / 2, box.y + 20, box.y + 260);
+    await expect.poll(scrollTop).toBe(0);
     await expect(page.getByRole('dialog')).toBeVisible();
-    // Downwards from the top: the sheet follows and goes.
+    // Downwards at the top: the sheet follows and goes.
     await drag(box.x + box.width / 2, box.y + 20, box.y + 260);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(field).not.toHaveText(/Japan|Singapore/);
