@@ -13,10 +13,17 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
-    // The component gallery is a development page: built only into end-to-end builds.
-    ...(process.env.VITE_E2E === '1'
-      ? { rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html' } } }
-      : {}),
+    rolldownOptions: {
+      // The component gallery is a development page: built only into end-to-end builds.
+      ...(process.env.VITE_E2E === '1' ? { input: { main: 'index.html', gallery: 'gallery.html' } } : {}),
+      output: {
+        // React in a chunk of its own: a change to the app does not make a phone download it again.
+        // Other libraries stay with the code that uses them, so nothing lazy is pulled into the start.
+        codeSplitting: {
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
   },
   server: { port: 5173, strictPort: false },
 });

@@ -76,6 +76,49 @@ test.describe('UI kit in the browser', () => {
     await expect(field).toHaveText(/Japan/);
   });
 
+  test('a downward drag on a list at its top dismisses the sheet; the multi-select sheet is 55 % of the screen', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    const cdp = await page.context().newCDPSession(page);
+    const drag = async (x: number, from: number, to: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+      for (let i = 1; i <= 10; i++) {
+        const y = from + ((to - from) * i) / 10;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const field = page.getByRole('button', { name: 'Country of Residence' });
+    await field.click();
+    const list = page.getByRole('dialog').getByRole('listbox');
+    await expect(list.getByRole('option')).toHaveCount(8);
+    await page.waitForTimeout(300); // the slide-in
+    const box = (await list.boundingBox())!;
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
+    // Upwards: the list scrolls, the sheet stays.
+    await drag(box.x + box.width / 2, box.y + 200, box.y + 20);
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    // Downwards while scrolled: the list scrolls back, the sheet stays.
+    await drag(box.x + box.width / 2, box.y + 20, box.y + 260);
+    await expect.poll(scrollTop).toBe(0);
+    await expect(page.getByRole('dialog')).toBeVisible();
+    // Downwards at the top: the sheet follows and goes.
+    await drag(box.x + box.width / 2, box.y + 20, box.y + 260);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(field).not.toHaveText(/Japan|Singapore/);
+
+    await page.getByRole('button', { name: 'Purpose of Account Opening' }).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByRole('menuitemcheckbox')).toHaveCount(4);
+    await page.waitForTimeout(300);
+    const height = (await sheet.boundingBox())!.height;
+    expect(Math.abs(height - 0.55 * 812)).toBeLessThan(1.5);
+    const group = (await sheet.getByRole('group').boundingBox())!;
+    await drag(group.x + group.width / 2, group.y + 10, group.y + 250);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
   test('the date picker opens, a wheel turns, Done reports; back closes it without a choice', async ({
     page,
   }) => {

@@ -5,9 +5,11 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { describeFirstScreen, FIRST_SCREEN_BUDGET_KB, firstScreenScripts } from './firstScreen.mjs';
 import { bin, ensureChromium, ensureInstalled, freePort, ROOT, run, sandboxBuildEnv } from './setup.mjs';
 
 const E2E_DIST = 'dist-e2e';
+const SIZE_DIST = 'dist-size';
 const work = mkdtempSync(path.join(tmpdir(), 'kvndl-test-'));
 const results = [];
 let passed = 0;
@@ -98,6 +100,34 @@ await gate('typecheck', bin('tsc'), ['-b']);
     status = `FAILED (exit ${code}, no report)`;
   }
   results.push({ name, status, ms: Date.now() - started });
+}
+
+// ── first-screen JavaScript of a production build ─────────────────────────────
+{
+  const name = 'first-screen size';
+  const env = { ...process.env, ...sandboxBuildEnv(8788), KVNDL_OUT_DIR: SIZE_DIST };
+  delete env.VITE_E2E;
+  const started = Date.now();
+  if (await gate(`${name}: production build`, bin('vite'), ['build', '--logLevel', 'warn'], { env })) {
+    let status;
+    try {
+      const starts = ['first start', 'signed-in start'].map((kind) =>
+        firstScreenScripts(path.join(ROOT, SIZE_DIST), kind),
+      );
+      for (const start of starts) console.log(describeFirstScreen(start));
+      const over = starts.filter((s) => s.kb > FIRST_SCREEN_BUDGET_KB);
+      status =
+        over.length === 0
+          ? `ok (${starts.map((s) => s.kb.toFixed(1)).join(' / ')} KB)`
+          : `FAILED (${over.map((s) => `${s.kind} ${s.kb.toFixed(1)} KB`).join(', ')} > ${FIRST_SCREEN_BUDGET_KB} KB)`;
+      if (over.length === 0) passed += 1;
+      else failed += 1;
+    } catch (error) {
+      failed += 1;
+      status = `FAILED (${error.message.slice(0, 60)})`;
+    }
+    results.push({ name, status, ms: Date.now() - started });
+  }
 }
 
 // ── build against the e2e sandbox ─────────────────────────────────────────────

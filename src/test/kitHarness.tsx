@@ -15,3 +15,13 @@ export function renderKit(ui: ReactNode) {
   const result = render(wrap(ui));
   return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
 }
+
+/** jsdom lays nothing out: gives a scrolling list the heights and the scrolling of a browser. */
+export function layOutScroller(list: HTMLElement, clientHeight: number, scrollHeight: number): void {
+  Object.defineProperty(list, 'clientHeight', { value: clientHeight, configurable: true });
+  Object.defineProperty(list, 'scrollHeight', { value: scrollHeight, configurable: true });
+  list.scrollTo = ((to: ScrollToOptions) => {
+    list.scrollTop = to.top ?? 0;
+    list.dispatchEvent(new Event('scroll'));
+  }) as typeof list.scrollTo;
+}

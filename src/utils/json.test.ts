@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, JsonNumber, parseJson, stringifyJson } from './json';
+import { isJsonObject, JsonNumber, parseJson, stringifyJson, stringifyJsonInSlices } from './json';
 
 describe('parseJson / stringifyJson', () => {
   it.each([
@@ -50,5 +50,42 @@ describe('parseJson / stringifyJson', () => {
     expect(stringifyJson({ b: 0.5, a: 3, c: 'x', d: [true, null] })).toBe(
       '{"b":0.5,"a":3,"c":"x","d":[true,null]}',
     );
+  });
+});
+
+describe('stringifyJsonInSlices', () => {
+  const texts = [
+    '{"id":12345678901234567890,"kyc_type":1.0,"e":-0.0,"big":1e400}',
+    '{"__proto__":{"x":[]},"empty":{},"list":[[],[{}],null]}',
+    '"a \\"quoted\\" text \\u2028 with \\n escapes"',
+    '[true,false,null,0,-7,"\\u0000"]',
+    '12.50',
+  ];
+
+  it.each(texts)('writes %s exactly as stringifyJson does', async (text) => {
+    const value = parseJson(text);
+    await expect(stringifyJsonInSlices(value)).resolves.toBe(stringifyJson(value));
+  });
+
+  it('leaves out what JSON leaves out and refuses what it cannot hold', async () => {
+    const loose = { a: undefined, b: [undefined, 1], c: 'x' } as unknown as Parameters<
+      typeof stringifyJson
+    >[0];
+    await expect(stringifyJsonInSlices(loose)).resolves.toBe(stringifyJson(loose));
+    await expect(stringifyJsonInSlices({ a: Number.NaN })).rejects.toThrow(RangeError);
+  });
+
+  it('hands the event loop a turn between slices of a large document, with the same text', async () => {
+    const rows = Array.from({ length: 20_000 }, (_, i) => ({
+      id: `o${i}`,
+      amount: new JsonNumber('1.50'),
+      n: i,
+    }));
+    let pauses = 0;
+    const text = await stringifyJsonInSlices({ rows }, 0, async () => {
+      pauses++;
+    });
+    expect(pauses).toBeGreaterThan(10);
+    expect(text).toBe(stringifyJson({ rows }));
   });
 });

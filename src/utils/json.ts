@@ -110,3 +110,85 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 export function isJsonNumber(value: JsonValue | undefined): value is number | JsonNumber {
   return typeof value === 'number' || value instanceof JsonNumber;
 }
+
+/** Gives the event loop a turn, so a long piece of work does not hold up a frame. */
+export const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Writes the same text as `stringifyJson`, handing the event loop a turn whenever a slice of work
+ * has run for `sliceMs`, so a document of any size never blocks the page for long.
+ */
+export async function stringifyJsonInSlices(
+  value: JsonValue,
+  sliceMs = 8,
+  pause: () => Promise<void> = yieldToEventLoop,
+): Promise<string> {
+  const out: string[] = [];
+  let deadline = performance.now() + sliceMs;
+  let count = 0;
+  const due = () => (++count & 127) === 0 && performance.now() > deadline;
+  const steps = writeValue(value, out, due);
+  while (!steps.next().done) {
+    await pause();
+    deadline = performance.now() + sliceMs;
+  }
+  if (out.length === 0) throw new TypeError('Value has no JSON form');
+  return out.join('');
+}
+
+/** The text of a value that has no children, or undefined for values JSON leaves out. */
+function leafText(value: unknown): string | undefined {
+  if (value instanceof JsonNumber) return value.text;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return JSON.stringify(value);
+    case 'number':
+      if (!Number.isFinite(value)) throw new RangeError(`JSON has no number ${value}`);
+      return JSON.stringify(value);
+    case 'bigint':
+      return value.toString();
+    default:
+      return value === null ? 'null' : undefined;
+  }
+}
+
+const isBranch = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && !(value instanceof JsonNumber);
+
+/** Appends the text of `value` to `out`; yields when `due` says a slice is over. */
+function* writeValue(value: unknown, out: string[], due: () => boolean): Generator<undefined, void> {
+  if (!isBranch(value)) {
+    const text = leafText(value);
+    if (text !== undefined) out.push(text);
+    return;
+  }
+  if (Array.isArray(value)) {
+    out.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out.push(',');
+      const item: unknown = value[i];
+      if (isBranch(item)) yield* writeValue(item, out, due);
+      else out.push(leafText(item) ?? 'null');
+      if (due()) yield;
+    }
+    out.push(']');
+    return;
+  }
+  out.push('{');
+  let first = true;
+  for (const key of Object.keys(value)) {
+    const item: unknown = (value as Record<string, unknown>)[key];
+    if (isBranch(item)) {
+      out.push(first ? '' : ',', JSON.stringify(key), ':');
+      yield* writeValue(item, out, due);
+    } else {
+      const text = leafText(item);
+      if (text === undefined) continue;
+      out.push(first ? '' : ',', JSON.stringify(key), ':', text);
+    }
+    first = false;
+    if (due()) yield;
+  }
+  out.push('}');
+}

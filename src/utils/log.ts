@@ -38,6 +38,8 @@ function write(level: LogLevel, parts: unknown[]): void {
 }
 
 export const log = {
+  /** Whether debug lines are written: check it before building a costly line. */
+  debugEnabled,
   debug: (...parts: unknown[]) => write('debug', parts),
   info: (...parts: unknown[]) => write('info', parts),
   warn: (...parts: unknown[]) => write('warn', parts),

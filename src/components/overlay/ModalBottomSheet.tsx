@@ -1,6 +1,16 @@
 // An iOS-style modal bottom sheet: the page behind dimmed with black at alpha 153, a drag handle,
 // closed without a result by a downward swipe, a tap on the dimmed page or the back action.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { BackDispatcher } from '../../platform/back';
 import styles from './ModalBottomSheet.module.css';
 import { Overlay } from './overlay';
@@ -40,6 +50,75 @@ export function DragHandle({ radius = 2.5 }: { radius?: number }) {
   return <div className={styles.handle} style={{ borderRadius: radius }} />;
 }
 
+interface SheetDrag {
+  begin(y: number): void;
+  move(y: number): void;
+  end(y: number): void;
+}
+
+const SheetDragContext = createContext<SheetDrag | undefined>(undefined);
+
+/**
+ * Inside a sheet: a downward drag on the scrolled list while it is at its top drags the sheet,
+ * and dismisses it like a drag of the handle. Elsewhere it does nothing.
+ */
+export function useSheetPullToDismiss(scroller: RefObject<HTMLElement | null>): void {
+  const drag = useContext(SheetDragContext);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el || !drag) return;
+    let startY: number | undefined;
+    let pulling = false;
+    const begin = (y: number) => {
+      startY = el.scrollTop <= 0 ? y : undefined;
+      pulling = false;
+    };
+    const move = (y: number, e: Event) => {
+      if (startY === undefined) return;
+      if (!pulling) {
+        const dy = y - startY;
+        if (dy < 0 || el.scrollTop > 0) {
+          startY = undefined; // an ordinary scroll
+          return;
+        }
+        if (dy === 0) return;
+        pulling = true;
+        drag.begin(startY);
+      }
+      if (e.cancelable) e.preventDefault();
+      drag.move(y);
+    };
+    const end = (y: number) => {
+      if (pulling) drag.end(y);
+      startY = undefined;
+      pulling = false;
+    };
+    const onTouchStart = (e: TouchEvent) => e.touches.length === 1 && begin(e.touches[0].clientY);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0].clientY, e);
+    const onTouchEnd = (e: TouchEvent) => end(e.changedTouches[0]?.clientY ?? startY ?? 0);
+    const onMouseDown = (e: PointerEvent) => e.pointerType === 'mouse' && begin(e.clientY);
+    const onMouseMove = (e: PointerEvent) => e.pointerType === 'mouse' && move(e.clientY, e);
+    const onMouseUp = (e: PointerEvent) => e.pointerType === 'mouse' && end(e.clientY);
+    const passive = { passive: true };
+    el.addEventListener('touchstart', onTouchStart, passive);
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', onTouchEnd, passive);
+    el.addEventListener('touchcancel', onTouchEnd, passive);
+    el.addEventListener('pointerdown', onMouseDown, passive);
+    window.addEventListener('pointermove', onMouseMove, passive);
+    window.addEventListener('pointerup', onMouseUp, passive);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchEnd);
+      el.removeEventListener('pointerdown', onMouseDown);
+      window.removeEventListener('pointermove', onMouseMove);
+      window.removeEventListener('pointerup', onMouseUp);
+    };
+  }, [scroller, drag]);
+}
+
 function SheetView({
   open,
   onDismiss,
@@ -68,23 +147,33 @@ function SheetView({
     if (open) sheetRef.current?.focus({ preventScroll: true });
   }, [open]);
 
+  // One drag of the sheet, from the handle or from a list pulled down at its top.
+  const sheetDrag = useMemo<SheetDrag>(
+    () => ({
+      begin(y) {
+        start.current = { y, t: performance.now() };
+        setDrag(0);
+      },
+      move(y) {
+        if (start.current) setDrag(Math.max(0, y - start.current.y));
+      },
+      end(y) {
+        if (!start.current) return;
+        const dy = Math.max(0, y - start.current.y);
+        const v = dy / Math.max(1, performance.now() - start.current.t);
+        start.current = undefined;
+        setDrag(undefined);
+        if (dy > DISMISS_DISTANCE || (dy > 10 && v > DISMISS_VELOCITY)) onDismiss();
+      },
+    }),
+    [onDismiss],
+  );
   const onPointerDown = (e: React.PointerEvent) => {
-    start.current = { y: e.clientY, t: performance.now() };
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-    setDrag(0);
+    sheetDrag.begin(e.clientY);
   };
-  const onPointerMove = (e: React.PointerEvent) => {
-    if (!start.current) return;
-    setDrag(Math.max(0, e.clientY - start.current.y));
-  };
-  const onPointerUp = (e: React.PointerEvent) => {
-    if (!start.current) return;
-    const dy = Math.max(0, e.clientY - start.current.y);
-    const v = dy / Math.max(1, performance.now() - start.current.t);
-    start.current = undefined;
-    setDrag(undefined);
-    if (dy > DISMISS_DISTANCE || (dy > 10 && v > DISMISS_VELOCITY)) onDismiss();
-  };
+  const onPointerMove = (e: React.PointerEvent) => sheetDrag.move(e.clientY);
+  const onPointerUp = (e: React.PointerEvent) => sheetDrag.end(e.clientY);
 
   const isOpen = open && shown;
   return (
@@ -133,7 +222,7 @@ function SheetView({
             <DragHandle radius={handleRadius} />
           </div>
         )}
-        {children}
+        <SheetDragContext.Provider value={sheetDrag}>{children}</SheetDragContext.Provider>
       </div>
     </>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SelectableItemData } from '../../models/common';
 import { BackDispatcher } from '../../platform/back';
-import { renderKit } from '../../test/kitHarness';
+import { layOutScroller, renderKit } from '../../test/kitHarness';
 import { Overlay } from '../overlay/overlay';
 import { BottomSheetPicker } from './BottomSheetPicker';
 
@@ -149,17 +149,71 @@ describe('BottomSheetPicker.show', () => {
     now.mockRestore();
   });
 
-  it('a long list builds its rows as they scroll into view', () => {
+  it('draws only the rows in view of 10,000, searches the data, and keys reach rows never drawn', async () => {
     renderKit(null);
-    const many = Array.from({ length: 250 }, (_, i) => opt(`n${i}`, `Nation ${i}`));
-    act(() => void BottomSheetPicker.show({ options: many, itemBuilder: builder, showSearch: false }));
+    const many = Array.from({ length: 10_000 }, (_, i) => opt(`n${i}`, `Nation ${i}`));
+    let result!: Promise<SelectableItemData | undefined>;
+    act(() => {
+      result = BottomSheetPicker.show({ options: many, itemBuilder: builder });
+    });
+    const drawn = () => screen.getAllByRole('option').map((o) => o.textContent);
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn()[0]).toBe('Nation 0');
+
+    // Scrolling brings later rows in and lets earlier ones go.
     const list = screen.getByRole('listbox');
-    const built = screen.getAllByRole('option').length;
-    expect(built).toBeLessThan(250);
-    Object.defineProperty(list, 'scrollHeight', { value: 1000, configurable: true });
-    Object.defineProperty(list, 'clientHeight', { value: 400, configurable: true });
-    list.scrollTop = 600;
-    fireEvent.scroll(list);
-    expect(screen.getAllByRole('option').length).toBeGreaterThan(built);
+    act(() => {
+      list.scrollTop = 48 * 5000;
+      fireEvent.scroll(list);
+    });
+    expect(drawn()).toContain('Nation 5000');
+    expect(drawn()).not.toContain('Nation 0');
+    expect(drawn().length).toBeLessThan(40);
+
+    // The search runs over all options, not over what is drawn.
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'nation 9876' } });
+    expect(drawn()).toEqual(['Nation 9876']);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'nation 99' } });
+    expect(screen.getAllByRole('option')[0]).toHaveAttribute('aria-setsize', '111');
+
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '' } });
+    // The list scrolls as a browser's would.
+    layOutScroller(screen.getByRole('listbox'), 400, 48 * 10_000);
+    const first = screen.getAllByRole('option')[0];
+    first.focus();
+    act(() => void fireEvent.keyDown(first, { key: 'End' }));
+    expect(document.activeElement).toHaveTextContent('Nation 9999');
+    act(() => void fireEvent.keyDown(document.activeElement as Element, { key: 'ArrowUp' }));
+    expect(document.activeElement).toHaveTextContent('Nation 9998');
+    fireEvent.click(document.activeElement as Element);
+    await expect(result).resolves.toBe(many[9998]);
+  });
+
+  it.each([
+    ['at its top, pulled down far', true, 0, 160],
+    ['at its top, pulled down a little', false, 0, 30],
+    ['scrolled, pulled down far', false, 96, 160],
+  ])('a drag on the list %s dismisses the sheet: %s', async (_case, dismissed, scrollTop, dy) => {
+    renderKit(null);
+    const many = Array.from({ length: 100 }, (_, i) => opt(`n${i}`, `Nation ${i}`));
+    let settled = false;
+    let result!: Promise<SelectableItemData | undefined>;
+    act(() => {
+      result = BottomSheetPicker.show({ options: many, itemBuilder: builder, showSearch: false });
+      void result.then(() => (settled = true));
+    });
+    const list = screen.getByRole('listbox');
+    list.scrollTop = scrollTop;
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const at = (y: number) => ({ touches: [{ clientY: y }], changedTouches: [{ clientY: y }] });
+    fireEvent.touchStart(list, at(300));
+    act(() => void fireEvent.touchMove(list, at(300 + dy / 2)));
+    act(() => void fireEvent.touchMove(list, at(300 + dy)));
+    now.mockReturnValue(3000);
+    act(() => void fireEvent.touchEnd(list, at(300 + dy)));
+    await act(async () => {});
+    expect(settled).toBe(dismissed);
+    if (dismissed) await expect(result).resolves.toBeUndefined();
+    now.mockRestore();
   });
 });

@@ -8,6 +8,7 @@ import { FocusUtils } from '../../utils/platformUtils';
 import { Icons } from '../icon/glyphs';
 import { CustomInputField } from '../input/CustomInputField';
 import { useTextEditingController } from '../input/TextEditingController';
+import { VirtualList } from '../list/VirtualList';
 import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
 import styles from './BottomSheetPicker.module.css';
 
@@ -17,7 +18,8 @@ export type ItemBuilder<T> = (option: T, selected: boolean) => ReactNode;
 export const FILL_OVER_BACKGROUND =
   'linear-gradient(var(--kv-quaternary-fill-color), var(--kv-quaternary-fill-color)), var(--kv-system-background)';
 
-const ROW_BATCH = 40;
+/** A standard option row: 48 high with its border; rows are measured once drawn. */
+const ROW_ESTIMATE = 48;
 
 const DEFAULT_SEARCH_FIELDS = ['label', 'subLabel', 'value'] as const;
 
@@ -83,13 +85,6 @@ function PickerContent<T>({
     [opts.options, opts.searchFields, query],
   );
   const same = opts.isSame ?? defaultOptionEquals;
-  // Rows are built as they scroll into view, a batch at a time, so long lists open at once.
-  const [built, setBuilt] = useState(ROW_BATCH);
-  const [builtFor, setBuiltFor] = useState(shown);
-  if (builtFor !== shown) {
-    setBuiltFor(shown);
-    setBuilt(ROW_BATCH);
-  }
   return (
     <div className={styles.content}>
       {showSearch && (
@@ -107,32 +102,31 @@ function PickerContent<T>({
       {shown.length === 0 ? (
         <div className={styles.empty}>{t.noData}</div>
       ) : (
-        <div
+        <VirtualList
+          // A new filter starts a new list at its top.
+          key={query}
           className={styles.list}
           role="listbox"
-          onScroll={(e) => {
-            const el = e.currentTarget;
-            if (built < shown.length && el.scrollTop + el.clientHeight * 2 >= el.scrollHeight)
-              setBuilt((n) => n + ROW_BATCH);
-          }}
-        >
-          {shown.slice(0, built).map((option, i) => {
+          count={shown.length}
+          estimateSize={ROW_ESTIMATE}
+          renderItem={(i) => {
+            const option = shown[i];
             const selected = opts.selected !== undefined && same(option, opts.selected);
             return (
               <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the sheet is open
-                key={i}
                 type="button"
                 role="option"
                 aria-selected={selected}
+                aria-setsize={shown.length}
+                aria-posinset={i + 1}
                 className={styles.row}
                 onClick={() => choose(option)}
               >
                 {opts.itemBuilder(option, selected)}
               </button>
             );
-          })}
-        </div>
+          }}
+        />
       )}
     </div>
   );
@@ -169,16 +163,18 @@ export const BottomSheetPicker = {
       try {
         text = fieldText(item, field);
       } catch (error) {
-        log.debug(`BottomSheetPicker: Error accessing field '${field}' on item: ${String(error)}`);
+        if (log.debugEnabled)
+          log.debug(`BottomSheetPicker: Error accessing field '${field}' on item: ${String(error)}`);
         continue;
       }
       if (text === undefined) continue;
       if (text.toLowerCase().includes(lower)) {
-        log.debug(`BottomSheetPicker: Match found in field '${field}' for keyword '${keyword}'`);
+        if (log.debugEnabled)
+          log.debug(`BottomSheetPicker: Match found in field '${field}' for keyword '${keyword}'`);
         return true;
       }
     }
-    log.debug(`BottomSheetPicker: No match found for keyword '${keyword}'`);
+    if (log.debugEnabled) log.debug(`BottomSheetPicker: No match found for keyword '${keyword}'`);
     return false;
   },
 };

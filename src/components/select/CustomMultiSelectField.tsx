@@ -7,6 +7,7 @@ import { CustomButton } from '../button/CustomButton';
 import { FieldFrame, fieldBorderColor, fieldState } from '../field/FieldFrame';
 import { CustomIcon } from '../icon/CustomIcon';
 import { Icons } from '../icon/glyphs';
+import { VirtualList } from '../list/VirtualList';
 import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
 import styles from './CustomMultiSelectField.module.css';
 import type { FieldElementHandle } from './CustomSelectField';
@@ -25,6 +26,9 @@ export interface CustomMultiSelectFieldProps<T extends AnswerOption> {
   ref?: Ref<FieldElementHandle>;
 }
 
+/** A row: 12 above and below a line of 16-point text, and the divider above it. */
+const ROW_ESTIMATE = 47;
+
 function MultiSelectSheet<T extends AnswerOption>({
   options,
   initial,
@@ -38,11 +42,17 @@ function MultiSelectSheet<T extends AnswerOption>({
   const [working, setWorking] = useState<T[]>(() => [...initial]);
   return (
     <div className={styles.sheet}>
-      <div className={styles.list}>
-        {options.map((option, i) => {
+      <VirtualList
+        className={styles.list}
+        role="group"
+        count={options.length}
+        estimateSize={ROW_ESTIMATE}
+        getKey={(i) => options[i].id}
+        renderItem={(i) => {
+          const option = options[i];
           const ticked = working.some((w) => sameAnswer(w, option));
           return (
-            <div key={option.id}>
+            <>
               {i > 0 && <div className={styles.divider} />}
               <button
                 type="button"
@@ -56,10 +66,10 @@ function MultiSelectSheet<T extends AnswerOption>({
                 </span>
                 {ticked && <CustomIcon icon={Icons.check} size={18} color="var(--kv-system-blue)" />}
               </button>
-            </div>
+            </>
           );
-        })}
-      </div>
+        }}
+      />
       <div className={styles.confirm}>
         <CustomButton
           text={t.confirm}
@@ -117,6 +127,8 @@ export function CustomMultiSelectField<T extends AnswerOption>(props: CustomMult
         <MultiSelectSheet options={options} initial={chosen} onConfirm={(list) => sheet.close(list)} />
       ),
       handleRadius: 4,
+      // 55 % of the screen, the handle included.
+      style: { height: '55vh', boxSizing: 'border-box' },
     });
     setOpen(false);
     if (result !== undefined) apply(result);

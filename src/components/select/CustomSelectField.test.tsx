@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SelectableItemData } from '../../models/common';
-import { renderKit } from '../../test/kitHarness';
+import { layOutScroller, renderKit } from '../../test/kitHarness';
 import { Overlay } from '../overlay/overlay';
 import { CustomMultiSelectField } from './CustomMultiSelectField';
 import { CustomSelectField } from './CustomSelectField';
@@ -132,5 +132,36 @@ describe('CustomMultiSelectField', () => {
     expect(onChanged).toHaveBeenLastCalledWith([]);
     expect(screen.getByRole('alert')).toHaveTextContent('This field is required');
     expect(box).toHaveTextContent('Please select');
+  });
+
+  it('draws only the rows in view of 10,000 options; keys and taps reach rows never drawn', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => o(`${i}`));
+    const onChanged = vi.fn();
+    renderKit(
+      <CustomMultiSelectField
+        label="Purpose"
+        placeholder="Please select"
+        options={many}
+        initialValues={[many[9999]]}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Purpose' }));
+    const rows = () => screen.getAllByRole('menuitemcheckbox');
+    expect(rows().length).toBeLessThan(40);
+    const list = screen.getByRole('group');
+    layOutScroller(list, 400, 47 * 10_000);
+    rows()[0].focus();
+    act(() => void fireEvent.keyDown(rows()[0], { key: 'End' }));
+    expect(document.activeElement).toHaveAccessibleName('Label 9999');
+    expect(document.activeElement).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(document.activeElement as Element); // unticked
+    act(() => void fireEvent.keyDown(document.activeElement as Element, { key: 'PageUp' }));
+    const ticked = document.activeElement as Element;
+    fireEvent.click(ticked);
+    expect(rows().length).toBeLessThan(40);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
+    expect(onChanged).toHaveBeenLastCalledWith([many[Number(ticked.textContent?.replace('Label ', ''))]]);
+    expect(Number(ticked.textContent?.replace('Label ', ''))).toBeLessThan(9999);
   });
 });

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransactionOrder } from '../../models/transaction';
+import { WalletCubit } from '../../state/WalletCubit';
 import { memoryBackend as testBackend } from '../../test/appHarness';
 import type { JsonObject } from '../../utils/json';
 import { PersistedStore, type StoreBackend } from '../storage/PersistedStore';
@@ -131,5 +133,149 @@ describe('persisted state holders', () => {
   it('cannot create a holder before the store is open', () => {
     PersistedStore.closeForTests();
     expect(() => new CounterCubit()).toThrow(/not been opened/);
+  });
+});
+
+/** The longest stretch the event loop went without a turn while `work` ran (a heartbeat). */
+async function longestTask(work: () => Promise<void>): Promise<number> {
+  let last = performance.now();
+  let longest = 0;
+  let beating = true;
+  const beat = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (beating) setTimeout(beat, 0);
+  };
+  setTimeout(beat, 0);
+  await work();
+  beating = false;
+  beat();
+  return longest;
+}
+
+const order = (i: number) =>
+  new TransactionOrder({
+    id: `order-${i}`,
+    orderType: '1',
+    amount: '12.50',
+    senderAndReceiver: 'Sender → Receiver',
+    status: 1,
+    currencyId: 'c1',
+    currencyChannelId: 'ch1',
+    createTime: 1_700_000_000_000 + i,
+  });
+
+describe('writing persisted holders', () => {
+  let mem: ReturnType<typeof memoryBackend>;
+  beforeEach(async () => {
+    mem = memoryBackend();
+    await reopen(mem.backend);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    PersistedStore.closeForTests();
+  });
+
+  it('writes a burst of 100 changes to a large document once, after the burst, without a long task', async () => {
+    const wallet = new WalletCubit();
+    const orders = Array.from({ length: 1000 }, (_, i) => order(i));
+    await PersistedStore.current.flush();
+    mem.puts.length = 0;
+    const toJson = vi.spyOn(wallet, 'toJson');
+
+    const longest = await longestTask(async () => {
+      const started = performance.now();
+      wallet.updateTransactionOrders(orders);
+      for (let i = 1; i < 100; i++) wallet.setTransactionOrdersTotal(i);
+      const burst = performance.now() - started;
+      expect(burst).toBeLessThan(50);
+      expect(mem.puts).toEqual([]); // nothing serialised or written inside the burst
+      await vi.waitFor(() => expect(mem.puts).toEqual(['WalletCubit']), { timeout: 3000 });
+    });
+
+    expect(longest).toBeLessThan(50);
+    expect(toJson).toHaveBeenCalledTimes(1);
+    await reopen(mem.backend);
+    const restored = new WalletCubit().state;
+    expect(restored.transactionOrders).toHaveLength(1000);
+    expect(restored.transactionOrdersTotal).toBe(99);
+  });
+
+  it.each([
+    ['the page is hidden', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the tab is hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    ['the app is paused', () => document.dispatchEvent(new Event('pause'))],
+  ])('writes at once when %s, so nothing emitted before is lost', async (_when, hide) => {
+    vi.useFakeTimers(); // the delayed write can never come on its own
+    const c = new CounterCubit();
+    await PersistedStore.current.flush();
+    mem.puts.length = 0;
+    c.set(1);
+    c.set(2);
+    await Promise.resolve();
+    expect(mem.puts).toEqual([]);
+    const written = new Promise<void>((resolve) => {
+      const put = mem.backend.put;
+      mem.backend.put = async (name, doc) => {
+        await put(name, doc);
+        resolve();
+      };
+    });
+    hide();
+    await written;
+    vi.restoreAllMocks();
+    await reopen(mem.backend);
+    expect(new CounterCubit().state.n).toBe(2);
+  });
+
+  it('tries a failed write again, with the latest state, until it reaches the device', async () => {
+    vi.useFakeTimers();
+    const c = new CounterCubit();
+    await PersistedStore.current.flush();
+    const put = mem.backend.put;
+    let refusals = 2;
+    mem.backend.put = async (name, doc) => {
+      if (refusals-- > 0) throw new Error('disk full');
+      await put(name, doc);
+    };
+    c.set(1);
+    await PersistedStore.current.flush(); // refused
+    c.set(2);
+    await vi.advanceTimersByTimeAsync(700); // the first retry: refused again
+    expect(mem.docs.size).toBe(1);
+    await vi.advanceTimersByTimeAsync(1100); // the second retry gets through
+    await PersistedStore.current.flush();
+    expect(refusals).toBe(-1);
+    await reopen(mem.backend);
+    expect(new CounterCubit().state.n).toBe(2);
+  });
+
+  it('parses a stored document only when its holder is first read, and keeps changes made before that', async () => {
+    await seed(mem.backend, 'CounterCubit', { n: 5 });
+    await reopen(mem.backend);
+    const fromJson = vi.spyOn(CounterCubit.prototype, 'fromJson');
+    const c = new CounterCubit();
+    expect(fromJson).not.toHaveBeenCalled();
+    expect(c.state.n).toBe(5);
+    expect(fromJson).toHaveBeenCalledTimes(1);
+
+    // A change before the first read still starts from the stored state.
+    await reopen(mem.backend);
+    const d = new CounterCubit();
+    const seen: number[] = [];
+    d.subscribe((s) => seen.push(s.n));
+    d.set(6);
+    expect(seen).toEqual([6]);
+    await PersistedStore.current.flush();
+    await reopen(mem.backend);
+    expect(new CounterCubit().state.n).toBe(6);
+    fromJson.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
-// A state holder whose whole state is written to the persisted store after every accepted
-// change and restored synchronously when the holder is created.
+// A state holder whose whole state is written to the persisted store after accepted changes and
+// restored, synchronously as far as callers can tell, the first time its state is read.
 
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { log } from '../../utils/log';
@@ -8,6 +8,8 @@ import { Cubit } from './Cubit';
 
 export abstract class HydratedCubit<S> extends Cubit<S> {
   private readonly store: PersistedStore;
+  private readonly defaultState: S;
+  private restored = false;
 
   /** `storageKey` is the holder's class name, given explicitly because bundling renames classes. */
   protected constructor(
@@ -16,20 +18,23 @@ export abstract class HydratedCubit<S> extends Cubit<S> {
   ) {
     super(defaultState);
     this.store = PersistedStore.current;
-    let restored = defaultState;
-    const stored = this.store.read(storageKey);
-    if (stored !== undefined) {
-      try {
-        if (!isJsonObject(stored)) throw new Error('stored state is not an object');
-        restored = this.fromJson(stored);
-      } catch (e) {
-        log.warn(`${storageKey}: stored state unreadable, using the default.`, e);
-        restored = defaultState;
-      }
+    this.defaultState = defaultState;
+    // Nothing stored: the default is the state, and it is written. A stored document is parsed
+    // only when the state is first needed.
+    if (!this.store.has(storageKey)) {
+      this.restored = true;
+      this.persist(defaultState);
     }
-    this.replaceStateSilently(restored);
-    // Written back at once, so an unreadable document is replaced by the default one.
-    this.persist(restored);
+  }
+
+  override get state(): S {
+    if (!this.restored) this.restore();
+    return super.state;
+  }
+
+  protected override emit(state: S): void {
+    if (!this.restored) this.restore();
+    super.emit(state);
   }
 
   /** The state's document, or undefined when it cannot be built (then nothing is written). */
@@ -40,9 +45,26 @@ export abstract class HydratedCubit<S> extends Cubit<S> {
     this.persist(next);
   }
 
+  private restore(): void {
+    this.restored = true;
+    const stored = this.store.read(this.storageKey);
+    let restored = this.defaultState;
+    let readable = stored !== undefined;
+    if (stored !== undefined) {
+      try {
+        if (!isJsonObject(stored)) throw new Error('stored state is not an object');
+        restored = this.fromJson(stored);
+      } catch (e) {
+        log.warn(`${this.storageKey}: stored state unreadable, using the default.`, e);
+        readable = false;
+      }
+    }
+    this.replaceStateSilently(restored);
+    // An unreadable document is replaced by the default one.
+    if (!readable) this.persist(restored);
+  }
+
   private persist(state: S): void {
-    const json = this.toJson(state);
-    if (json === undefined) return;
-    void this.store.write(this.storageKey, json);
+    this.store.markDirty(this.storageKey, () => this.toJson(state));
   }
 }

@@ -6,11 +6,11 @@ import { HydratedCubit } from './HydratedCubit';
 export abstract class ResettableCubit<S> extends HydratedCubit<S> {
   private resets = 0;
 
-  protected constructor(
-    private readonly defaultState: S,
-    storageKey: string,
-  ) {
+  private readonly initial: S;
+
+  protected constructor(defaultState: S, storageKey: string) {
     super(defaultState, storageKey);
+    this.initial = defaultState;
   }
 
   get generation(): number {
@@ -19,7 +19,7 @@ export abstract class ResettableCubit<S> extends HydratedCubit<S> {
 
   /** What a sign-out leaves: the default state unless the holder keeps part of its state. */
   protected clearedState(): S {
-    return this.defaultState;
+    return this.initial;
   }
 
   clearAll(): void {

@@ -1,8 +1,13 @@
 // The one on-device key-value store of the state holders. Every document is encrypted with
 // AES-GCM; the key never leaves the platform's key store (a non-extractable CryptoKey in
-// IndexedDB in the browser, the secure key store on a device). The whole store is decrypted
-// into memory when opened, so reads are synchronous; writes go through one serial queue.
-import { type JsonValue, parseJson, stringifyJson } from '../../utils/json';
+// IndexedDB in the browser, the secure key store on a device). The whole store is decrypted in
+// one batch when opened; a document is parsed only when first read, so reads stay synchronous
+// without parsing at start what nobody shows yet.
+//
+// Writing: a change only marks its document dirty. Serialising and encrypting run once per write,
+// after the burst of changes (a short delay, then an idle moment), in slices that leave the frame
+// alone; a page hide or app pause writes at once. A failed write stays dirty and is retried.
+import { type JsonValue, parseJson, stringifyJsonInSlices } from '../../utils/json';
 import { log } from '../../utils/log';
 import { browserBackend } from './browserBackend';
 
@@ -30,8 +35,40 @@ export interface OpenRetry {
 
 const OPEN_RETRY: OpenRetry = { attempts: 5, delayMs: 200 };
 
+/** Builds a document's latest value when it is needed; undefined when it cannot be built. */
+export type DocumentSource = () => JsonValue | undefined;
+
+interface Doc {
+  /** The latest value, once parsed or built. */
+  value?: JsonValue;
+  /** Decrypted text not parsed yet. */
+  text?: string;
+  /** A newer value not built yet. */
+  source?: DocumentSource;
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
+
+/** Changes closer together than this share one write. */
+const WRITE_DELAY_MS = 100;
+/** How long the write may wait for an idle moment after the delay. */
+const IDLE_TIMEOUT_MS = 500;
+const RETRY_FIRST_MS = 500;
+const RETRY_MAX_MS = 30_000;
+
+function whenIdle(run: () => void): () => void {
+  const idle = globalThis.requestIdleCallback;
+  let idleId: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof idle === 'function') idleId = idle(run, { timeout: IDLE_TIMEOUT_MS });
+    else run();
+  }, WRITE_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idleId !== undefined) globalThis.cancelIdleCallback?.(idleId);
+  };
+}
 
 export class PersistedStore {
   private static _current: PersistedStore | undefined;
@@ -68,20 +105,23 @@ export class PersistedStore {
   private static async openOnce(backend: StoreBackend): Promise<PersistedStore> {
     const key = await backend.loadKey();
     const sealed = await backend.loadAll();
-    const docs = new Map<string, JsonValue>();
-    for (const [name, doc] of sealed) {
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: doc.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
-          key,
-          new Uint8Array(doc.data),
-        );
-        docs.set(name, parseJson(decoder.decode(plain)));
-      } catch (e) {
-        // Unreadable documents are left out; their holder starts from its default and overwrites them.
-        log.warn(`Stored document ${name} could not be read:`, e);
-      }
-    }
+    const docs = new Map<string, Doc>();
+    await Promise.all(
+      [...sealed].map(async ([name, doc]) => {
+        try {
+          const plain = await crypto.subtle.decrypt(
+            { name: 'AES-GCM', iv: doc.iv as Uint8Array<ArrayBuffer>, additionalData: encoder.encode(name) },
+            key,
+            new Uint8Array(doc.data),
+          );
+          docs.set(name, { text: decoder.decode(plain) });
+        } catch (e) {
+          // Unreadable documents are left out; their holder starts from its default and overwrites them.
+          log.warn(`Stored document ${name} could not be read:`, e);
+        }
+      }),
+    );
+    PersistedStore._current?.detach();
     const store = new PersistedStore(backend, key, docs);
     PersistedStore._current = store;
     return store;
@@ -89,55 +129,177 @@ export class PersistedStore {
 
   /** For tests: forget the opened store. */
   static closeForTests(): void {
+    PersistedStore._current?.detach();
     PersistedStore._current = undefined;
   }
 
-  private queue: Promise<void> = Promise.resolve();
-  private readonly pending = new Map<string, JsonValue>();
+  private readonly dirty = new Set<string>();
+  private running: Promise<void> | undefined;
+  private cancelScheduled: (() => void) | undefined;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryDelay = RETRY_FIRST_MS;
+  private readonly writeNow = () => void this.flush();
+  private readonly onVisibility = () => {
+    if (document.visibilityState === 'hidden') this.writeNow();
+  };
 
   private constructor(
     private readonly backend: StoreBackend,
     private readonly key: CryptoKey,
-    private readonly docs: Map<string, JsonValue>,
-  ) {}
+    private readonly docs: Map<string, Doc>,
+  ) {
+    // Nothing changed before the page goes away may be lost: write at once then.
+    globalThis.addEventListener?.('pagehide', this.writeNow);
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', this.onVisibility);
+      document.addEventListener('pause', this.writeNow); // the native shell going to the background
+    }
+  }
 
+  private detach(): void {
+    globalThis.removeEventListener?.('pagehide', this.writeNow);
+    if (typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', this.onVisibility);
+      document.removeEventListener('pause', this.writeNow);
+    }
+    this.cancelScheduled?.();
+    this.cancelScheduled = undefined;
+    clearTimeout(this.retryTimer);
+  }
+
+  /** Whether a document is stored under `name` (without parsing it). */
+  has(name: string): boolean {
+    const doc = this.docs.get(name);
+    return (
+      doc !== undefined && (doc.value !== undefined || doc.text !== undefined || doc.source !== undefined)
+    );
+  }
+
+  /** The document's latest value; parsed, or built from a pending change, on demand. */
   read(name: string): JsonValue | undefined {
-    return this.docs.get(name);
+    const doc = this.docs.get(name);
+    if (!doc) return undefined;
+    if (doc.source) this.build(name, doc);
+    if (doc.value === undefined && doc.text !== undefined) {
+      const text = doc.text;
+      doc.text = undefined;
+      try {
+        doc.value = parseJson(text);
+      } catch (e) {
+        log.warn(`Stored document ${name} could not be read:`, e);
+      }
+    }
+    return doc.value;
   }
 
   /**
-   * Takes the document at once (later reads see it) and queues the device write. Writes reach
-   * the device one at a time in the order started; a document changed again before its write
-   * began is written once, with its latest value.
+   * Marks a document changed; `source` builds its value when it is written (or read). Only the
+   * last source of a burst is ever built.
    */
-  write(name: string, value: JsonValue): Promise<void> {
-    this.docs.set(name, value);
-    const queued = this.pending.has(name);
-    this.pending.set(name, value);
-    if (queued) return this.queue;
-    this.queue = this.queue.then(async () => {
-      const latest = this.pending.get(name);
-      this.pending.delete(name);
-      if (latest === undefined) return;
-      try {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
-          this.key,
-          encoder.encode(stringifyJson(latest)),
-        );
-        await this.backend.put(name, { iv, data });
-      } catch (e) {
-        // Dropped without retry: the next change writes the whole document again.
-        log.warn(`Writing ${name} failed:`, e);
-      }
-    });
-    return this.queue;
+  markDirty(name: string, source: DocumentSource): void {
+    const doc = this.docs.get(name);
+    if (doc) doc.source = source;
+    else this.docs.set(name, { source });
+    this.dirty.add(name);
+    this.schedule();
   }
 
-  /** Resolves once every write started so far has reached the device. */
+  /** Takes a ready value (later reads see it) and resolves once it has reached the device. */
+  write(name: string, value: JsonValue): Promise<void> {
+    this.docs.set(name, { value });
+    this.dirty.add(name);
+    return this.flush();
+  }
+
+  /** Writes every changed document now; resolves once each has been tried. */
   flush(): Promise<void> {
-    return this.queue;
+    this.cancelScheduled?.();
+    this.cancelScheduled = undefined;
+    if (this.running) {
+      // A run under way picks up what changes meanwhile; what changes as it ends gets its own.
+      return this.running.then(() => (this.dirty.size > 0 ? this.flush() : undefined));
+    }
+    this.running = this.writeDirty().finally(() => {
+      this.running = undefined;
+      if (this.dirty.size > 0) this.schedule();
+    });
+    return this.running;
+  }
+
+  private schedule(): void {
+    if (this.cancelScheduled || this.running || this.retryTimer !== undefined) return;
+    this.cancelScheduled = whenIdle(() => {
+      this.cancelScheduled = undefined;
+      void this.flush();
+    });
+  }
+
+  private build(name: string, doc: Doc): void {
+    const source = doc.source;
+    doc.source = undefined;
+    if (!source) return;
+    let value: JsonValue | undefined;
+    try {
+      value = source();
+    } catch (e) {
+      log.warn(`${name}: state could not be written`, e);
+    }
+    // A state that cannot be written leaves the last written document in place.
+    if (value !== undefined) {
+      doc.value = value;
+      doc.text = undefined;
+    }
+  }
+
+  private async writeDirty(): Promise<void> {
+    const failed = new Set<string>();
+    while (this.dirty.size > 0) {
+      for (const name of [...this.dirty]) {
+        this.dirty.delete(name);
+        if (!(await this.writeOne(name)) && !this.dirty.has(name)) failed.add(name);
+        else failed.delete(name);
+      }
+    }
+    if (failed.size === 0) {
+      this.retryDelay = RETRY_FIRST_MS;
+      return;
+    }
+    for (const name of failed) this.dirty.add(name);
+    clearTimeout(this.retryTimer);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.flush();
+    }, this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
+  }
+
+  /** One document to the device; false when the device refused it (to be tried again). */
+  private async writeOne(name: string): Promise<boolean> {
+    const doc = this.docs.get(name);
+    if (!doc) return true;
+    this.build(name, doc);
+    const value = doc.value;
+    if (value === undefined) return true;
+    let text: string;
+    try {
+      text = await stringifyJsonInSlices(value);
+    } catch (e) {
+      log.warn(`${name}: state could not be written`, e);
+      return true;
+    }
+    try {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
+        this.key,
+        encoder.encode(text),
+      );
+      await this.backend.put(name, { iv, data });
+      return true;
+    } catch (e) {
+      log.warn(`Writing ${name} failed; it will be tried again:`, e);
+      return false;
+    }
   }
 }
 
