@@ -18,12 +18,9 @@ export const FIRST_SCREEN_BUDGET_KB = 120;
  * per kind of start. Keep in step with what the bench reports as fetched but not counted.
  */
 export const START_LOADS = {
-  'first start': [
-    // Analytics is set up during the first build, so its library is fetched at once.
-    'node_modules/posthog-js/dist/module.no-external.js',
-  ],
+  // The analytics library waits until the first screen is drawn and the page is idle.
+  'first start': [],
   'signed-in start': [
-    'node_modules/posthog-js/dist/module.no-external.js',
     // A stored sign-in asks for the card products during the first build.
     'src/api/CardApi.ts',
   ],
