@@ -1,19 +1,19 @@
 import { Secret, TOTP } from 'otpauth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AUTH_SETTINGS } from '../../sandbox/areas/auth';
-import { LoginData, LoginVerificationData, SubAccountLoginData } from '../models/auth';
+import { LoginData, LoginVerificationData, SubAccountLoginData } from '@/models/auth';
 import {
   HttpBusinessError,
   HttpFailureKind,
   HttpNetworkError,
   type HttpResult,
   HttpSuccess,
-} from '../models/HttpResult';
-import { PersistedStore } from '../platform/storage/PersistedStore';
-import { AuthCubit } from '../state/AuthCubit';
-import { openTestStore } from '../test/appHarness';
-import { HttpService } from '../utils/HttpService';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
+} from '@/models/HttpResult';
+import { PersistedStore } from '@/platform/storage/PersistedStore';
+import { AuthCubit } from '@/state/AuthCubit';
+import { openTestStore } from '@/test/appHarness';
+import { HttpService } from '@/utils/HttpService';
+import { type Harness, startHarness } from '@/utils/HttpService.harness';
+import { AUTH_SETTINGS } from '../../sandbox/areas/auth';
 import { AuthApi, VerificationCodeInputPage } from './AuthApi';
 
 const PASSWORD = AUTH_SETTINGS.demoPassword;

@@ -1,8 +1,8 @@
 // Calls before and around sign-in: e-mail check, sign-in (main and operator accounts),
 // registration, password reset, the second factor and the e-mail verification codes.
-import type { HttpResult } from '../models/HttpResult';
-import { HttpService, SEND_CODE_RECEIVE_TIMEOUT_MS } from '../utils/HttpService';
-import type { JsonObject } from '../utils/json';
+import type { HttpResult } from '@/models/HttpResult';
+import { HttpService, SEND_CODE_RECEIVE_TIMEOUT_MS } from '@/utils/HttpService';
+import type { JsonObject } from '@/utils/json';
 import { bodyWith, path, plainCall } from './apiCall';
 
 /** The flows for which an e-mail verification code is requested. */

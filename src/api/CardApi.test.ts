@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CardClassification } from '@/models/card';
+import { AdditionalCardApplyDraft, RainCardApplyDraft, RainCardholderAddress } from '@/models/cardholder';
+import { PickedFiles } from '@/platform/pickedFiles';
+import { ObjectImageStore } from '@/services/ObjectImageStore';
+import { CardCubit } from '@/state/CardCubit';
 import { balanceOf } from '../../sandbox/areas/wallet';
-import { CardClassification } from '../models/card';
-import { AdditionalCardApplyDraft, RainCardApplyDraft, RainCardholderAddress } from '../models/cardholder';
-import { PickedFiles } from '../platform/pickedFiles';
-import { ObjectImageStore } from '../services/ObjectImageStore';
-import { CardCubit } from '../state/CardCubit';
 import { CardApi, productImageSources } from './CardApi';
 import { KycApi } from './KycApi';
 import { signedInSandbox } from './signedInSandbox.harness';

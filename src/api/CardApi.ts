@@ -1,17 +1,17 @@
 // The card area: products, the user's cards, the partner cardholder data, applications,
 // freeze / unfreeze with their status task, top-ups and card transactions.
 
-import { t } from '../locales';
-import { CardClassification, ChangeCardStatus, UserCard } from '../models/card';
-import { RainCardholderInfo } from '../models/cardholder';
-import { CardTransactionRecord, CardTransferRecord } from '../models/cardRecords';
-import { HttpBusinessError, type HttpResult } from '../models/HttpResult';
-import { kinds } from '../models/record';
-import { type ObjectImageSource, ObjectImageStore } from '../services/ObjectImageStore';
-import type { CardCubit } from '../state/CardCubit';
-import { HttpService } from '../utils/HttpService';
-import type { JsonObject, JsonValue } from '../utils/json';
-import { log } from '../utils/log';
+import { t } from '@/locales';
+import { CardClassification, ChangeCardStatus, UserCard } from '@/models/card';
+import { RainCardholderInfo } from '@/models/cardholder';
+import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
+import { HttpBusinessError, type HttpResult } from '@/models/HttpResult';
+import { kinds } from '@/models/record';
+import { type ObjectImageSource, ObjectImageStore } from '@/services/ObjectImageStore';
+import type { CardCubit } from '@/state/CardCubit';
+import { HttpService } from '@/utils/HttpService';
+import type { JsonObject, JsonValue } from '@/utils/json';
+import { log } from '@/utils/log';
 import { bodyWith, loadIntoHolder, path, plainCall, valueOrNone } from './apiCall';
 
 /** Rows of a page of the card transaction and top-up lists. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpBusinessError, HttpSuccess } from '../models/HttpResult';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
-import { JsonNumber, type JsonValue } from '../utils/json';
+import { HttpBusinessError, HttpSuccess } from '@/models/HttpResult';
+import { type Harness, startHarness } from '@/utils/HttpService.harness';
+import { JsonNumber, type JsonValue } from '@/utils/json';
 import { CommonApi, readRestrictionInfo } from './CommonApi';
 
 let h: Harness;

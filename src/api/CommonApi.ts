@@ -1,6 +1,6 @@
-import type { HttpResult } from '../models/HttpResult';
-import { HttpService } from '../utils/HttpService';
-import { isJsonObject, JsonNumber, type JsonValue, stringifyJson } from '../utils/json';
+import type { HttpResult } from '@/models/HttpResult';
+import { HttpService } from '@/utils/HttpService';
+import { isJsonObject, JsonNumber, type JsonValue, stringifyJson } from '@/utils/json';
 import { plainCall } from './apiCall';
 
 export interface RestrictionInfo {

@@ -1,8 +1,8 @@
 // The live exchange rate into the exchange holder, and the exchange itself.
-import { ToastService } from '../components/toast/ToastService';
-import type { HttpResult } from '../models/HttpResult';
-import type { ExchangeCubit } from '../state/ExchangeCubit';
-import { HttpService } from '../utils/HttpService';
+import { ToastService } from '@/components/toast/ToastService';
+import type { HttpResult } from '@/models/HttpResult';
+import type { ExchangeCubit } from '@/state/ExchangeCubit';
+import { HttpService } from '@/utils/HttpService';
 import { path, plainCall } from './apiCall';
 
 export const ExchangeApi = {

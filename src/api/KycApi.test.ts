@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpFailureKind, HttpNetworkError } from '../models/HttpResult';
-import { IndividualKycUpdateRequest } from '../models/kycUpdate';
-import { PickedFiles } from '../platform/pickedFiles';
-import { KycCubit } from '../state/KycCubit';
-import { captureLog } from '../utils/log';
+import { HttpFailureKind, HttpNetworkError } from '@/models/HttpResult';
+import { IndividualKycUpdateRequest } from '@/models/kycUpdate';
+import { PickedFiles } from '@/platform/pickedFiles';
+import { KycCubit } from '@/state/KycCubit';
+import { captureLog } from '@/utils/log';
 import { KycApi } from './KycApi';
 import { signedInSandbox } from './signedInSandbox.harness';
 

@@ -1,23 +1,23 @@
 // Identity verification: the two records, step saves with their reviewer-comment follow-up, the
 // face-check token, and the app's one file upload.
 
-import { MAX_UPLOAD_BYTES, uploadExtensionOf, uploadMediaTypeOf } from '@/models/uploadFileTypes';
-import { ToastService } from '../components/toast/ToastService';
-import { HttpFailureKind, HttpNetworkError, type HttpResult } from '../models/HttpResult';
-import { CorporateKycInfo, IndividualKycInfo } from '../models/kyc';
+import { ToastService } from '@/components/toast/ToastService';
+import { HttpFailureKind, HttpNetworkError, type HttpResult } from '@/models/HttpResult';
+import { CorporateKycInfo, IndividualKycInfo } from '@/models/kyc';
 import {
   ApprovalCommentPayload,
   ApprovalCommentsUpdateRequest,
   type CorporateKycUpdateRequest,
   type IndividualKycUpdateRequest,
-} from '../models/kycUpdate';
-import { numberText } from '../models/record';
-import { PickedFiles } from '../platform/pickedFiles';
-import type { KycCubit } from '../state/KycCubit';
-import { HttpService } from '../utils/HttpService';
-import type { JsonObject } from '../utils/json';
-import { log } from '../utils/log';
-import { truncateFileNameByBytes } from '../utils/textUtils';
+} from '@/models/kycUpdate';
+import { numberText } from '@/models/record';
+import { MAX_UPLOAD_BYTES, uploadExtensionOf, uploadMediaTypeOf } from '@/models/uploadFileTypes';
+import { PickedFiles } from '@/platform/pickedFiles';
+import type { KycCubit } from '@/state/KycCubit';
+import { HttpService } from '@/utils/HttpService';
+import type { JsonObject } from '@/utils/json';
+import { log } from '@/utils/log';
+import { truncateFileNameByBytes } from '@/utils/textUtils';
 import { loadIntoHolder, plainCall } from './apiCall';
 
 export { UPLOAD_EXTENSIONS, UPLOAD_MEDIA_TYPES } from '@/models/uploadFileTypes';

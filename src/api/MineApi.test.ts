@@ -1,13 +1,13 @@
 import * as OTPAuth from 'otpauth';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale, LocaleSettings } from '@/locales';
+import { ReferralBalanceLogPageRequest } from '@/models/invite';
+import { CommonCubit } from '@/state/CommonCubit';
+import { MineCubit } from '@/state/MineCubit';
+import { AnalyticsService } from '@/utils/AnalyticsService';
+import { HttpService } from '@/utils/HttpService';
+import { captureLog } from '@/utils/log';
 import type { JsonValue } from '../../sandbox/json';
-import { AppLocale, LocaleSettings } from '../locales';
-import { ReferralBalanceLogPageRequest } from '../models/invite';
-import { CommonCubit } from '../state/CommonCubit';
-import { MineCubit } from '../state/MineCubit';
-import { AnalyticsService } from '../utils/AnalyticsService';
-import { HttpService } from '../utils/HttpService';
-import { captureLog } from '../utils/log';
 import { MineApi } from './MineApi';
 import { signedInSandbox } from './signedInSandbox.harness';
 

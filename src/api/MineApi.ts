@@ -1,16 +1,16 @@
 // The profile area: the profile load and what follows it (language, analytics, the solicitation
 // statement), security settings, invitation codes and rebates, and operator accounts.
-import { AppLocale, LocaleSettings, t } from '../locales';
-import type { HttpResult } from '../models/HttpResult';
-import { HttpBusinessError } from '../models/HttpResult';
-import { InviteCode, type ReferralBalanceLogPageRequest } from '../models/invite';
-import { SolicitationInfo, SubAccount, UserInfo } from '../models/profile';
-import type { CommonCubit } from '../state/CommonCubit';
-import type { MineCubit } from '../state/MineCubit';
-import { AnalyticsService } from '../utils/AnalyticsService';
-import { HttpService } from '../utils/HttpService';
-import type { JsonObject, JsonValue } from '../utils/json';
-import { log } from '../utils/log';
+import { AppLocale, LocaleSettings, t } from '@/locales';
+import type { HttpResult } from '@/models/HttpResult';
+import { HttpBusinessError } from '@/models/HttpResult';
+import { InviteCode, type ReferralBalanceLogPageRequest } from '@/models/invite';
+import { SolicitationInfo, SubAccount, UserInfo } from '@/models/profile';
+import type { CommonCubit } from '@/state/CommonCubit';
+import type { MineCubit } from '@/state/MineCubit';
+import { AnalyticsService } from '@/utils/AnalyticsService';
+import { HttpService } from '@/utils/HttpService';
+import type { JsonObject, JsonValue } from '@/utils/json';
+import { log } from '@/utils/log';
 import { bodyWith, loadIntoHolder, path, plainCall } from './apiCall';
 
 /** Rows of an invitee page. */

@@ -1,19 +1,19 @@
 // Money movements through the wallet and exchange calls, against the sandbox's accounts.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CurrencyChannel } from '../models/currency';
-import { ChargeOrderDetails } from '../models/deposit';
-import { HttpBusinessError, type HttpResult, HttpSuccess } from '../models/HttpResult';
+import { CurrencyChannel } from '@/models/currency';
+import { ChargeOrderDetails } from '@/models/deposit';
+import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import {
   BalanceTransferApplyRequest,
   BalanceTransferApprovalRequest,
   BalanceTransferOrderPageRequest,
   BalanceTransferOrderPageResponse,
-} from '../models/transfer';
-import { WithdrawOrderDetailsResponse } from '../models/withdraw';
-import { WalletCubit } from '../state/WalletCubit';
-import { openTestStore } from '../test/appHarness';
-import { HttpService } from '../utils/HttpService';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
+} from '@/models/transfer';
+import { WithdrawOrderDetailsResponse } from '@/models/withdraw';
+import { WalletCubit } from '@/state/WalletCubit';
+import { openTestStore } from '@/test/appHarness';
+import { HttpService } from '@/utils/HttpService';
+import { type Harness, startHarness } from '@/utils/HttpService.harness';
 import { ExchangeApi } from './ExchangeApi';
 import { WalletApi } from './WalletApi';
 

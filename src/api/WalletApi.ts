@@ -1,18 +1,18 @@
 // The wallet area of the server: currencies and balances (loaded into the wallet holder),
 // channels, deposit addresses, withdrawals, deposit details, transaction pages, vouchers and
 // internal transfers (handed back to the calling page).
-import { Currency } from '../models/currency';
-import type { HttpResult } from '../models/HttpResult';
-import { anyValueText } from '../models/record';
-import type { TransactionOrderPageRequest } from '../models/transaction';
+import { Currency } from '@/models/currency';
+import type { HttpResult } from '@/models/HttpResult';
+import { anyValueText } from '@/models/record';
+import type { TransactionOrderPageRequest } from '@/models/transaction';
 import type {
   BalanceTransferApplyRequest,
   BalanceTransferApprovalRequest,
   BalanceTransferOrderPageRequest,
-} from '../models/transfer';
-import type { WalletCubit } from '../state/WalletCubit';
-import { type BodyOptions, type Expect, type GetOptions, HttpService, isPdfFile } from '../utils/HttpService';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+} from '@/models/transfer';
+import type { WalletCubit } from '@/state/WalletCubit';
+import { type BodyOptions, type Expect, type GetOptions, HttpService, isPdfFile } from '@/utils/HttpService';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 import { bodyWith, loadIntoHolder, path, plainCall } from './apiCall';
 
 /** Channel kinds of `getCurrenciesChannelByType`. */

@@ -1,9 +1,9 @@
 // The withdrawal address book: query per kind into the holder, create, update, delete.
-import type { HttpResult } from '../models/HttpResult';
-import { WhitelistItem } from '../models/whitelist';
-import type { WhitelistCubit } from '../state/WhitelistCubit';
-import { HttpService } from '../utils/HttpService';
-import { isJsonObject, type JsonValue } from '../utils/json';
+import type { HttpResult } from '@/models/HttpResult';
+import { WhitelistItem } from '@/models/whitelist';
+import type { WhitelistCubit } from '@/state/WhitelistCubit';
+import { HttpService } from '@/utils/HttpService';
+import { isJsonObject, type JsonValue } from '@/utils/json';
 import { bodyWith, loadIntoHolder, path, plainCall } from './apiCall';
 
 function readItems(data: JsonValue[]): WhitelistItem[] {

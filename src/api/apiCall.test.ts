@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastService } from '../components/toast/ToastService';
-import { HttpBusinessError, HttpFailureKind, HttpNetworkError, HttpSuccess } from '../models/HttpResult';
-import { HttpService } from '../utils/HttpService';
-import { type Failure, type Harness, startHarness } from '../utils/HttpService.harness';
+import { ToastService } from '@/components/toast/ToastService';
+import { HttpBusinessError, HttpFailureKind, HttpNetworkError, HttpSuccess } from '@/models/HttpResult';
+import { HttpService } from '@/utils/HttpService';
+import { type Failure, type Harness, startHarness } from '@/utils/HttpService.harness';
 import { bodyWith, loadIntoHolder, path, plainCall, valueOrNone } from './apiCall';
 
 const http = HttpService.instance;

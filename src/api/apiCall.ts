@@ -1,7 +1,7 @@
 // The frame every area call is built on. Whatever happens, a call hands back a result value
 // (or none, for value-or-none calls); busy flags are always cleared.
-import { ToastService } from '../components/toast/ToastService';
-import { t } from '../locales';
+import { ToastService } from '@/components/toast/ToastService';
+import { t } from '@/locales';
 import {
   HttpBusinessError,
   type HttpFailureKind,
@@ -9,8 +9,8 @@ import {
   type HttpResult,
   HttpFailureKind as Kind,
   when,
-} from '../models/HttpResult';
-import { log } from '../utils/log';
+} from '@/models/HttpResult';
+import { log } from '@/utils/log';
 
 /** Failure callback of `when`: the client's message in an error toast. */
 export function showBusinessErrorToast(_code: number, message: string): void {

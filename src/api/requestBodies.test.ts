@@ -1,17 +1,17 @@
 // What each call sends: method, path, body keys in their order, and what is left out.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TransactionOrderPageRequest } from '../models/transaction';
+import { TransactionOrderPageRequest } from '@/models/transaction';
 import {
   BalanceTransferApplyRequest,
   BalanceTransferApprovalRequest,
   BalanceTransferOrderPageRequest,
-} from '../models/transfer';
-import { ExchangeCubit } from '../state/ExchangeCubit';
-import { WalletCubit } from '../state/WalletCubit';
-import { WhitelistCubit } from '../state/WhitelistCubit';
-import { openTestStore } from '../test/appHarness';
-import { HttpService } from '../utils/HttpService';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
+} from '@/models/transfer';
+import { ExchangeCubit } from '@/state/ExchangeCubit';
+import { WalletCubit } from '@/state/WalletCubit';
+import { WhitelistCubit } from '@/state/WhitelistCubit';
+import { openTestStore } from '@/test/appHarness';
+import { HttpService } from '@/utils/HttpService';
+import { type Harness, startHarness } from '@/utils/HttpService.harness';
 import { AuthApi, VerificationCodeInputPage } from './AuthApi';
 import { ExchangeApi } from './ExchangeApi';
 import { WalletApi } from './WalletApi';

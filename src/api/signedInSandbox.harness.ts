@@ -1,9 +1,9 @@
 // Shared set-up of the area call tests: the file's sandbox (see setupSandbox), a fresh sign-in
 // token for `who` before each test, and the error toasts shown meanwhile.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { ToastService } from '../components/toast/ToastService';
-import { type SignInAs, setupSandbox } from '../test/renderScreen';
-import type { Harness } from '../utils/HttpService.harness';
+import { ToastService } from '@/components/toast/ToastService';
+import { type SignInAs, setupSandbox } from '@/test/renderScreen';
+import type { Harness } from '@/utils/HttpService.harness';
 
 export interface SignedInSandbox {
   readonly h: Harness;

@@ -1,11 +1,11 @@
 // Loads one page of the transaction records into the wallet holder: page 1 replaces what is
 // loaded, later pages append; the loading flag is cleared however the request ends.
-import { ToastService } from '../components/toast/ToastService';
-import { t } from '../locales';
-import type { HttpResult } from '../models/HttpResult';
-import { TransactionOrderPageRequest, TransactionOrderPageResponse } from '../models/transaction';
-import type { WalletCubit } from '../state/WalletCubit';
-import type { JsonObject } from '../utils/json';
+import { ToastService } from '@/components/toast/ToastService';
+import { t } from '@/locales';
+import type { HttpResult } from '@/models/HttpResult';
+import { TransactionOrderPageRequest, TransactionOrderPageResponse } from '@/models/transaction';
+import type { WalletCubit } from '@/state/WalletCubit';
+import type { JsonObject } from '@/utils/json';
 import { showBusinessErrorToast, showNetworkErrorToast } from './apiCall';
 import { WalletApi } from './WalletApi';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { files } from '../platform/files';
-import { HttpService } from '../utils/HttpService';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
+import { files } from '@/platform/files';
+import { HttpService } from '@/utils/HttpService';
+import { type Harness, startHarness } from '@/utils/HttpService.harness';
 import { downloadExchangeVoucher, VOUCHER_MAX_POLLS, voucherFileName } from './voucherDownload';
 
 const ORDER = '720001';

@@ -1,8 +1,8 @@
 // The exchange voucher: ask until the server has generated it, then save the PDF in the app's
 // documents folder.
-import { t } from '../locales';
-import { VoucherInfo } from '../models/deposit';
-import { removeTrailingZeros } from '../utils/textUtils';
+import { t } from '@/locales';
+import { VoucherInfo } from '@/models/deposit';
+import { removeTrailingZeros } from '@/utils/textUtils';
 import { WalletApi } from './WalletApi';
 
 export const VOUCHER_MAX_POLLS = 10;

@@ -1,9 +1,9 @@
 // Loaders of the option lists that ship with the app as JSON assets. Each file is bundled as text
 // in its own chunk and decoded through the app's JSON layer; a bad file fails the load as a whole.
 
-import { CardApplyInfoItem, CardApplyInfoLists, DocType, Nation } from '../models/options';
-import { kinds, listKind, RecordReadError, readKey, readObject } from '../models/record';
-import { isJsonObject, type JsonValue, parseJson } from '../utils/json';
+import { CardApplyInfoItem, CardApplyInfoLists, DocType, Nation } from '@/models/options';
+import { kinds, listKind, RecordReadError, readKey, readObject } from '@/models/record';
+import { isJsonObject, type JsonValue, parseJson } from '@/utils/json';
 
 export const NATIONS_ASSET = 'lib/constant/nations.json';
 export const DOC_TYPES_ASSET = 'lib/constant/docTypes.json';

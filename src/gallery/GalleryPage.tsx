@@ -1,57 +1,57 @@
 // Every component of the UI kit on one scrolling page, with a small form that runs the form
 // failure pattern, for people to look at and for the browser tests.
 import { type ReactNode, useRef, useState } from 'react';
-import { VerificationCodeInput } from '@/widgets/verification/VerificationCodeInput';
-import cardIcon from '../assets/icons/card.svg';
-import { ColoredAddress } from '../components/address/ColoredAddress';
-import { CircleIconButton } from '../components/button/CircleIconButton';
-import { CustomButton, CustomButtonStyle } from '../components/button/CustomButton';
-import { CustomCheckbox } from '../components/checkbox/CustomCheckbox';
-import { CustomCopyButton } from '../components/copy/CustomCopyButton';
-import { CustomDatePickerField } from '../components/date/CustomDatePickerField';
-import { DateRangePickerHeader } from '../components/date/DateRangePickerHeader';
-import { NonLoopingDatePicker } from '../components/date/NonLoopingDatePicker';
-import { CardInfoItem } from '../components/detail/CardInfoItem';
-import { QuickFilterSheet } from '../components/filter/QuickFilterSheet';
-import { validateFormFields } from '../components/form/formFailure';
-import { CustomTabStyle, CustomTabs } from '../components/frame/CustomTabs';
-import { BackgroundContainer, CustomHeaderBar, CustomNavigationBar } from '../components/frame/PageFrame';
-import { CustomIcon } from '../components/icon/CustomIcon';
-import { Icons } from '../components/icon/glyphs';
-import { UploadedImageViewer } from '../components/image/UploadedImageViewer';
-import { InfoButton } from '../components/info/InfoButton';
-import { InfoDialog } from '../components/info/InfoDialog';
+import cardIcon from '@/assets/icons/card.svg';
+import { ColoredAddress } from '@/components/address/ColoredAddress';
+import { CircleIconButton } from '@/components/button/CircleIconButton';
+import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { CustomCheckbox } from '@/components/checkbox/CustomCheckbox';
+import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
+import { CustomDatePickerField } from '@/components/date/CustomDatePickerField';
+import { DateRangePickerHeader } from '@/components/date/DateRangePickerHeader';
+import { NonLoopingDatePicker } from '@/components/date/NonLoopingDatePicker';
+import { CardInfoItem } from '@/components/detail/CardInfoItem';
+import { QuickFilterSheet } from '@/components/filter/QuickFilterSheet';
+import { validateFormFields } from '@/components/form/formFailure';
+import { CustomTabStyle, CustomTabs } from '@/components/frame/CustomTabs';
+import { BackgroundContainer, CustomHeaderBar, CustomNavigationBar } from '@/components/frame/PageFrame';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { UploadedImageViewer } from '@/components/image/UploadedImageViewer';
+import { InfoButton } from '@/components/info/InfoButton';
+import { InfoDialog } from '@/components/info/InfoDialog';
 import {
   CustomInputField,
   type CustomInputFieldHandle,
   InputFieldType,
-} from '../components/input/CustomInputField';
-import { useTextEditingController } from '../components/input/TextEditingController';
-import { ValidatableController } from '../components/input/ValidatableController';
-import { showCustomPopupMenu } from '../components/menu/showCustomPopupMenu';
-import { MultiTapTrigger, VersionInfoDisplay } from '../components/misc/MultiTapTrigger';
-import { CustomPhoneInputField } from '../components/phone/CustomPhoneInputField';
-import { usePhoneController } from '../components/phone/PhoneNumberController';
-import { BottomSheetPicker } from '../components/picker/BottomSheetPicker';
-import { openPdfPreview } from '../components/preview/previews';
-import { CustomRadio, type RadioOption } from '../components/radio/CustomRadio';
-import { CustomSearchBar } from '../components/search/CustomSearchBar';
-import { CustomMultiSelectField } from '../components/select/CustomMultiSelectField';
-import { CustomSelectField, type FieldElementHandle } from '../components/select/CustomSelectField';
-import { CustomSelectItem } from '../components/select/CustomSelectItem';
-import { SelectController } from '../components/select/SelectController';
-import { SlideVerifyButton } from '../components/slide/SlideVerifyButton';
-import { StatusBadge } from '../components/status/StatusBadge';
-import { StatusIndicator, StatusType } from '../components/status/StatusIndicator';
-import { getIndividualKycSteps, StepIndicator } from '../components/steps/StepIndicator';
-import { CustomSwitch } from '../components/switch/CustomSwitch';
-import { ToastService } from '../components/toast/ToastService';
-import { InlineFileUploader, StandardFileUploader } from '../components/upload/FileUploader';
-import { useTranslations } from '../locales';
-import { SelectableItemData } from '../models/common';
-import { EnhancedUploadedFileItem } from '../models/upload';
-import { PickedFiles } from '../platform/pickedFiles';
-import { AuthValidatorsFactory } from '../utils/AuthValidatorsFactory';
+} from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { ValidatableController } from '@/components/input/ValidatableController';
+import { showCustomPopupMenu } from '@/components/menu/showCustomPopupMenu';
+import { MultiTapTrigger, VersionInfoDisplay } from '@/components/misc/MultiTapTrigger';
+import { CustomPhoneInputField } from '@/components/phone/CustomPhoneInputField';
+import { usePhoneController } from '@/components/phone/PhoneNumberController';
+import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
+import { openPdfPreview } from '@/components/preview/previews';
+import { CustomRadio, type RadioOption } from '@/components/radio/CustomRadio';
+import { CustomSearchBar } from '@/components/search/CustomSearchBar';
+import { CustomMultiSelectField } from '@/components/select/CustomMultiSelectField';
+import { CustomSelectField, type FieldElementHandle } from '@/components/select/CustomSelectField';
+import { CustomSelectItem } from '@/components/select/CustomSelectItem';
+import { SelectController } from '@/components/select/SelectController';
+import { SlideVerifyButton } from '@/components/slide/SlideVerifyButton';
+import { StatusBadge } from '@/components/status/StatusBadge';
+import { StatusIndicator, StatusType } from '@/components/status/StatusIndicator';
+import { getIndividualKycSteps, StepIndicator } from '@/components/steps/StepIndicator';
+import { CustomSwitch } from '@/components/switch/CustomSwitch';
+import { ToastService } from '@/components/toast/ToastService';
+import { InlineFileUploader, StandardFileUploader } from '@/components/upload/FileUploader';
+import { useTranslations } from '@/locales';
+import { SelectableItemData } from '@/models/common';
+import { EnhancedUploadedFileItem } from '@/models/upload';
+import { PickedFiles } from '@/platform/pickedFiles';
+import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
+import { VerificationCodeInput } from '@/widgets/verification/VerificationCodeInput';
 
 const COUNTRIES = ['Singapore', 'Hong Kong', 'Japan', 'Germany', 'France', 'Canada', 'Brazil', 'Kenya'].map(
   (name) => new SelectableItemData({ id: name.toLowerCase().replace(' ', '-'), label: name, value: name }),

@@ -1,19 +1,19 @@
 // The development-only component gallery (gallery.html): every kit component, in the theme named
 // by ?theme=light|dark. Not part of the app's routes or its production bundle.
 import { createRoot } from 'react-dom/client';
-import { OverlayHost } from '../components/overlay/OverlayHost';
-import { ToastHost } from '../components/toast/ToastHost';
-import { ThemeConfig } from '../config/ThemeConfig';
-import { TranslationProvider } from '../locales';
-import { BlocProvider } from '../platform/bloc/BlocProvider';
-import { startHistorySync } from '../platform/router/HistorySync';
-import type { Router } from '../platform/router/Router';
-import { PersistedStore } from '../platform/storage/PersistedStore';
-import { ThemeScope } from '../platform/theme/ThemeScope';
-import { createAppRegistry } from '../state/registry';
-import { ThemeCubit } from '../state/ThemeCubit';
+import { OverlayHost } from '@/components/overlay/OverlayHost';
+import { ToastHost } from '@/components/toast/ToastHost';
+import { ThemeConfig } from '@/config/ThemeConfig';
+import { TranslationProvider } from '@/locales';
+import { BlocProvider } from '@/platform/bloc/BlocProvider';
+import { startHistorySync } from '@/platform/router/HistorySync';
+import type { Router } from '@/platform/router/Router';
+import { PersistedStore } from '@/platform/storage/PersistedStore';
+import { ThemeScope } from '@/platform/theme/ThemeScope';
+import { createAppRegistry } from '@/state/registry';
+import { ThemeCubit } from '@/state/ThemeCubit';
 import { GalleryPage } from './GalleryPage';
-import '../styles/global.css';
+import '@/styles/global.css';
 
 const GALLERY_FONT =
   '-apple-system, BlinkMacSystemFont, "SF Pro Text", "PingFang SC", "Helvetica Neue", Roboto, "Noto Sans SC", sans-serif';

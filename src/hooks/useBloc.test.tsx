@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BlocProvider, BlocRegistry } from '../platform/bloc/BlocProvider';
-import { Cubit } from '../platform/bloc/Cubit';
+import { BlocProvider, BlocRegistry } from '@/platform/bloc/BlocProvider';
+import { Cubit } from '@/platform/bloc/Cubit';
 import { useBlocSelector, useBlocState } from './useBloc';
 
 class Pair {

@@ -1,7 +1,7 @@
 // How screens take app-wide state holders from the component tree.
 import { useEffect, useRef, useState } from 'react';
-import { type AnyCubit, type CubitClass, useBlocRegistry } from '../platform/bloc/BlocProvider';
-import type { Cubit } from '../platform/bloc/Cubit';
+import { type AnyCubit, type CubitClass, useBlocRegistry } from '@/platform/bloc/BlocProvider';
+import type { Cubit } from '@/platform/bloc/Cubit';
 
 /** The holder itself; no subscription, so it never causes a rebuild. */
 export function useBloc<B extends AnyCubit>(type: CubitClass<B>): B {

@@ -1,5 +1,5 @@
-import { useDeviceBrightness } from '../platform/theme/ThemeScope';
-import { ThemeCubit } from '../state/ThemeCubit';
+import { useDeviceBrightness } from '@/platform/theme/ThemeScope';
+import { ThemeCubit } from '@/state/ThemeCubit';
 import { useBloc, useBlocState } from './useBloc';
 
 /** Whether the app is drawn dark now; rebuilds on a theme change and, in system mode, on a device change. */

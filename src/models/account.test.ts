@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../utils/json';
+import { parseJson } from '@/utils/json';
 import { LoginData, SubAccountLoginData } from './auth';
 import {
   InviteCode,

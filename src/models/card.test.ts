@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson } from '../utils/json';
+import { parseJson, stringifyJson } from '@/utils/json';
 import { CardClassification, UserCard } from './card';
 import {
   AdditionalCardApplyDraft,

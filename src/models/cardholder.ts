@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '@/utils/json';
 import { EMPTY_OBJECT_MAP, tolerantObjectMapKind } from './common';
 import { defineRecord, f, type RecordOf } from './record';
 

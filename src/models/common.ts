@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 import {
   anyValueText,
   combineHash,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocale, LocaleSettings } from '../locales';
-import { captureLog } from '../utils/log';
+import { AppLocale, LocaleSettings } from '@/locales';
+import { captureLog } from '@/utils/log';
 import { Currency, CurrencyChannel, CurrencyType } from './currency';
 
 const base = {

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue, parseJson } from '../utils/json';
-import { log } from '../utils/log';
+import { isJsonObject, type JsonValue, parseJson } from '@/utils/json';
+import { log } from '@/utils/log';
 import { SelectableItemData } from './common';
 import { currentLanguageCode } from './localeAccess';
 import { anyValueText, defineRecord, f, type Kind, kinds, mapKind } from './record';

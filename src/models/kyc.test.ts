@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, parseJson, stringifyJson } from '../utils/json';
+import { JsonNumber, parseJson, stringifyJson } from '@/utils/json';
 import { ApprovalComment, IndividualKycData, IndividualKycInfo, toIntList, toStringList } from './kyc';
 import {
   ApprovalCommentPayload,

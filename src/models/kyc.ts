@@ -1,4 +1,4 @@
-import { isJsonNumber, JsonNumber, type JsonValue, parseJson } from '../utils/json';
+import { isJsonNumber, JsonNumber, type JsonValue, parseJson } from '@/utils/json';
 import { EMPTY_OBJECT_MAP, ObjectInfo } from './common';
 import { anyValueText, defineRecord, f, type Kind, kinds, listKind, type RecordOf } from './record';
 

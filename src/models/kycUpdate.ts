@@ -1,4 +1,4 @@
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '@/utils/json';
 import type { ApprovalComment } from './kyc';
 import { defineRecord, f, numberText, type RecordOf } from './record';
 

@@ -1,5 +1,5 @@
 // The current language and texts, as the records read them at the moment they are asked.
-import { LocaleSettings, translateKey } from '../locales';
+import { LocaleSettings, translateKey } from '@/locales';
 
 /** "en" or "zh". */
 export function currentLanguageCode(): string {

@@ -8,9 +8,9 @@ import {
   readBundledAsset,
   resetCardApplyInfoListsForTest,
   setAssetReader,
-} from '../constant/optionLists';
-import { AppLocale, LocaleSettings } from '../locales';
-import { stringifyJson } from '../utils/json';
+} from '@/constant/optionLists';
+import { AppLocale, LocaleSettings } from '@/locales';
+import { stringifyJson } from '@/utils/json';
 import { SelectableItemData } from './common';
 import { CardApplyInfoItem, DocType, findCardApplyInfoByValue, getNationByValue, Nation } from './options';
 

@@ -2,7 +2,7 @@
 // application's lists. The label is computed on every read, so switching the language relabels
 // every loaded list without reloading it.
 
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '@/utils/json';
 import { SelectableItemData } from './common';
 import { isChineseLocale } from './localeAccess';
 import {

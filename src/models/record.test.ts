@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, parseJson, stringifyJson } from '../utils/json';
+import { JsonNumber, parseJson, stringifyJson } from '@/utils/json';
 import { LoginData, SubAccountLoginData } from './auth';
 import { UserCard } from './card';
 import { ObjectInfo } from './common';

@@ -18,7 +18,7 @@
 
 import Decimal from 'decimal.js';
 import { splitNumber } from 'lossless-json';
-import { isJsonObject, JsonNumber, type JsonObject, type JsonValue, stringifyJson } from '../utils/json';
+import { isJsonObject, JsonNumber, type JsonObject, type JsonValue, stringifyJson } from '@/utils/json';
 
 /** A record (or one of its fields) could not be read from JSON. */
 export class RecordReadError extends Error {

@@ -2,7 +2,7 @@
 // persisted state relies on; once with every field present and once with the least JSON it accepts.
 
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, parseJson, stringifyJson } from '../utils/json';
+import { JsonNumber, parseJson, stringifyJson } from '@/utils/json';
 import { LoginData, LoginVerificationData, SubAccountLoginData } from './auth';
 import { CardClassification, ChangeCardStatus, UserCard } from './card';
 import { RainCardholderAddress, RainCardholderInfo } from './cardholder';

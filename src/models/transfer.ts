@@ -1,7 +1,7 @@
 // Balance transfers between accounts. These are plain records with hand-written JSON code:
 // requests are only written, answers only read (tolerantly), and none has value equality.
 
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '@/utils/json';
 import { anyValueText, kinds, listKind, RecordReadError, readKey, readObject } from './record';
 
 /** Body of a new transfer. `requestId` is a fresh v4 UUID per submission. */

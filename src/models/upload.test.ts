@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocale, LocaleSettings } from '../locales';
+import { AppLocale, LocaleSettings } from '@/locales';
 import { ObjectInfo } from './common';
 import { RecordReadError } from './record';
 import {

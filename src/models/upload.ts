@@ -1,4 +1,4 @@
-import { getFileTypeFromFileName } from '../utils/textUtils';
+import { getFileTypeFromFileName } from '@/utils/textUtils';
 import type { ObjectInfo, ObjectMap } from './common';
 import { localText } from './localeAccess';
 import { defineRecord, f, type RecordOf } from './record';

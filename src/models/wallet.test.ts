@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppLocale, LocaleSettings } from '../locales';
-import { parseJson, stringifyJson } from '../utils/json';
+import { AppLocale, LocaleSettings } from '@/locales';
+import { parseJson, stringifyJson } from '@/utils/json';
 import { ChargeExtraData, ChargeOrderDetails } from './deposit';
 import { RecordReadError } from './record';
 import { TransactionOrder, TransactionOrderPageRequest, TransactionOrderPageResponse } from './transaction';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from '../utils/json';
+import { isJsonObject, type JsonValue } from '@/utils/json';
 import { ObjectInfo } from './common';
 import { localText } from './localeAccess';
 import { defineRecord, f, type Kind, type RecordOf, RecordReadError } from './record';

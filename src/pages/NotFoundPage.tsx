@@ -1,5 +1,5 @@
-import { Screen } from '../components/screen/Screen';
-import { useTranslations } from '../locales';
+import { Screen } from '@/components/screen/Screen';
+import { useTranslations } from '@/locales';
 import styles from './NotFoundPage.module.css';
 
 export function NotFoundPage() {

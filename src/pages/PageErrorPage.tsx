@@ -1,6 +1,6 @@
 // Shown in place of a page that could not be built or drawn; the rest of the app keeps going.
-import { useTranslations } from '../locales';
-import { useRouter } from '../platform/router/RouterView';
+import { useTranslations } from '@/locales';
+import { useRouter } from '@/platform/router/RouterView';
 import styles from './PageErrorPage.module.css';
 
 /** `message` is shown when the failure's own text is fit to show; otherwise a generic text. */

@@ -1,7 +1,7 @@
 // App table: the tab shell's five locations, the splash and the QR scan. The shell and the splash
 // are part of the first screen, so they load with the app; every other page loads on demand.
-import { MainPage } from '../pages/main/MainPage';
-import { SplashPage } from '../pages/splash/SplashPage';
+import { MainPage } from '@/pages/main/MainPage';
+import { SplashPage } from '@/pages/splash/SplashPage';
 import { lazyPage, route } from './defineRoute';
 
 const tab = <const P extends string>(path: P) => route({ path, shell: 'main', page: MainPage });
@@ -13,5 +13,5 @@ export const appRoutes = {
   card: tab('/card'),
   mine: tab('/mine'),
   splash: route({ path: '/splash', page: SplashPage }),
-  scan: route({ path: '/scan', page: lazyPage(() => import('../pages/qrcode_scan/ScanPage'), 'ScanPage') }),
+  scan: route({ path: '/scan', page: lazyPage(() => import('@/pages/qrcode_scan/ScanPage'), 'ScanPage') }),
 };

@@ -1,7 +1,7 @@
 // Card table. "/card/add/submit/files" stands before "/card/add/submit/:cardType", so that
 // location opens the documents page.
-import { CardClassification, UserCard } from '../models/card';
-import { CardTransactionRecord } from '../models/cardRecords';
+import { CardClassification, UserCard } from '@/models/card';
+import { CardTransactionRecord } from '@/models/cardRecords';
 import { route } from './defineRoute';
 import { extra, isPlainMap, query } from './routeArgs';
 

@@ -1,10 +1,10 @@
-import { Overlay } from '../components/overlay/overlay';
-import { NotFoundPage } from '../pages/NotFoundPage';
-import { PageErrorPage } from '../pages/PageErrorPage';
-import { type RouteDef, Router } from '../platform/router/Router';
-import type { AuthCubit } from '../state/AuthCubit';
-import type { CommonCubit } from '../state/CommonCubit';
-import { log } from '../utils/log';
+import { Overlay } from '@/components/overlay/overlay';
+import { NotFoundPage } from '@/pages/NotFoundPage';
+import { PageErrorPage } from '@/pages/PageErrorPage';
+import { type RouteDef, Router } from '@/platform/router/Router';
+import type { AuthCubit } from '@/state/AuthCubit';
+import type { CommonCubit } from '@/state/CommonCubit';
+import { log } from '@/utils/log';
 import type { AnyRouteEntry } from './defineRoute';
 import { RouteArgumentError } from './routeArgs';
 import { type AppRouteMap, routePaths, routeTable } from './routePaths';

@@ -2,7 +2,7 @@
 // without a page is known by name (navigation resolves its path) but is left out of the router's
 // matching table, so its location shows the not-found page until the page exists.
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import type { RouteState, TransitionKind } from '../platform/router/Router';
+import type { RouteState, TransitionKind } from '@/platform/router/Router';
 import type { AnyReader, ArgReader, InputOf, OutputOf } from './routeArgs';
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
@@ -144,7 +144,7 @@ export function route<
 
 /**
  * A page loaded on demand, from the named export of its module:
- * `lazyPage(() => import('../pages/wallet/WithdrawPage'), 'WithdrawPage')`.
+ * `lazyPage(() => import('@/pages/wallet/WithdrawPage'), 'WithdrawPage')`.
  */
 export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,

@@ -1,7 +1,7 @@
 // Profile table: account, invitations and rebates, operator accounts, security, and the identity
 // verification steps (which slide in with their own movement).
-import { InviteCode, InvitedUser } from '../models/invite';
-import { SubAccount } from '../models/profile';
+import { InviteCode, InvitedUser } from '@/models/invite';
+import { SubAccount } from '@/models/profile';
 import { type RouteDecl, route } from './defineRoute';
 import { type AnyReader, extra, query } from './routeArgs';
 

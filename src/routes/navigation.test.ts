@@ -1,12 +1,12 @@
 // Typed navigation. The `@ts-expect-error` lines are checked by the type check: each must be a
 // compile error (a misspelt name, a missing or wrong argument), or the type check fails.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CardTransactionRecord } from '../models/cardRecords';
-import { TransactionOrder } from '../models/transaction';
-import { AuthCubit } from '../state/AuthCubit';
-import { CommonCubit } from '../state/CommonCubit';
-import { openTestStore } from '../test/appHarness';
-import type { RouterService } from '../utils/RouterService';
+import { CardTransactionRecord } from '@/models/cardRecords';
+import { TransactionOrder } from '@/models/transaction';
+import { AuthCubit } from '@/state/AuthCubit';
+import { CommonCubit } from '@/state/CommonCubit';
+import { openTestStore } from '@/test/appHarness';
+import type { RouterService } from '@/utils/RouterService';
 import { type AppRouter, createRouter } from './createRouter';
 
 const record = Object.create(CardTransactionRecord.prototype) as CardTransactionRecord;

@@ -1,8 +1,8 @@
 // Wallet table.
-import { Currency } from '../models/currency';
-import { TransactionOrder } from '../models/transaction';
-import { BalanceTransferOrder } from '../models/transfer';
-import { FromPage, WithdrawType } from '../models/withdrawKinds';
+import { Currency } from '@/models/currency';
+import { TransactionOrder } from '@/models/transaction';
+import { BalanceTransferOrder } from '@/models/transfer';
+import { FromPage, WithdrawType } from '@/models/withdrawKinds';
 import { route } from './defineRoute';
 import { extra, query } from './routeArgs';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { browserImageFolder, type ImageFolder } from '@/platform/imageFiles';
+import { HttpService } from '@/utils/HttpService';
 import { type StartedSandbox, startSandbox } from '../../sandbox/testing';
-import { browserImageFolder, type ImageFolder } from '../platform/imageFiles';
-import { HttpService } from '../utils/HttpService';
 import { idForStem, ObjectImageStore, sniffImage, stemForId } from './ObjectImageStore';
 
 interface Hit {

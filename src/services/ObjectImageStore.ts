@@ -3,10 +3,10 @@
 // holds <stem>.data (the bytes as downloaded, first written as <stem>.data.tmp) and
 // <stem>.json ({"objectId","isSvg","updatedAt"}).
 
-import { defaultImageFolder, type ImageFolder } from '../platform/imageFiles';
-import { fetchFile } from '../utils/fileFetch';
-import { HttpService } from '../utils/HttpService';
-import { log } from '../utils/log';
+import { defaultImageFolder, type ImageFolder } from '@/platform/imageFiles';
+import { fetchFile } from '@/utils/fileFetch';
+import { HttpService } from '@/utils/HttpService';
+import { log } from '@/utils/log';
 
 export interface ObjectImageFile {
   /** Full path of the entry's data file. */

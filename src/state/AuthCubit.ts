@@ -1,8 +1,8 @@
 // The user's sign-in: the token the HTTP client sends, the remember-me choice and the
 // second-factor flags of the sign-in answer.
-import { combineHash, deepHash, hashString } from '../models/record';
-import { ResettableCubit } from '../platform/bloc/ResettableCubit';
-import { isJsonNumber, type JsonObject, type JsonValue } from '../utils/json';
+import { combineHash, deepHash, hashString } from '@/models/record';
+import { ResettableCubit } from '@/platform/bloc/ResettableCubit';
+import { isJsonNumber, type JsonObject, type JsonValue } from '@/utils/json';
 
 export interface AuthStateFields {
   token?: string;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CardClassification, UserCard } from '../models/card';
-import { AdditionalCardApplyDraft, RainCardholderInfo } from '../models/cardholder';
-import { CardTransferRecord } from '../models/cardRecords';
-import { PersistedStore } from '../platform/storage/PersistedStore';
-import { openTestStore } from '../test/appHarness';
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { CardClassification, UserCard } from '@/models/card';
+import { AdditionalCardApplyDraft, RainCardholderInfo } from '@/models/cardholder';
+import { CardTransferRecord } from '@/models/cardRecords';
+import { PersistedStore } from '@/platform/storage/PersistedStore';
+import { openTestStore } from '@/test/appHarness';
+import { isJsonObject, type JsonObject } from '@/utils/json';
 import { CardCubit, mergeCardClassifications } from './CardCubit';
 
 const product = (id: string, name = `Product ${id}`) =>

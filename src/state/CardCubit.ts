@@ -1,10 +1,10 @@
 // Card products, the user's cards and their record pages, and the application drafts.
-import { CardClassification, UserCard } from '../models/card';
-import { AdditionalCardApplyDraft, RainCardApplyDraft, type RainCardholderInfo } from '../models/cardholder';
-import { CardTransactionRecord, CardTransferRecord } from '../models/cardRecords';
-import { defineRecord, f } from '../models/record';
-import { ResettableCubit } from '../platform/bloc/ResettableCubit';
-import type { JsonObject } from '../utils/json';
+import { CardClassification, UserCard } from '@/models/card';
+import { AdditionalCardApplyDraft, RainCardApplyDraft, type RainCardholderInfo } from '@/models/cardholder';
+import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
+import { defineRecord, f } from '@/models/record';
+import { ResettableCubit } from '@/platform/bloc/ResettableCubit';
+import type { JsonObject } from '@/utils/json';
 
 export class CardState extends defineRecord('CardState', {
   cardNumberVisibility: f.map(f.bool()).withDefault(new Map()),

@@ -1,10 +1,10 @@
 // App-wide settings and flags that belong to no single server area.
-import { AppConfig } from '../config/AppConfig';
-import { loadDocTypes, loadNations } from '../constant/optionLists';
-import { type DocType, Nation } from '../models/options';
-import { ResettableCubit } from '../platform/bloc/ResettableCubit';
-import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
-import { log } from '../utils/log';
+import { AppConfig } from '@/config/AppConfig';
+import { loadDocTypes, loadNations } from '@/constant/optionLists';
+import { type DocType, Nation } from '@/models/options';
+import { ResettableCubit } from '@/platform/bloc/ResettableCubit';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
+import { log } from '@/utils/log';
 
 export class SolicitationInfoState {
   constructor(

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ExchangeApi } from '../api/ExchangeApi';
-import { ToastService } from '../components/toast/ToastService';
-import { Currency } from '../models/currency';
-import { HttpBusinessError, HttpSuccess } from '../models/HttpResult';
-import { openTestStore } from '../test/appHarness';
-import { HttpService } from '../utils/HttpService';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
+import { ExchangeApi } from '@/api/ExchangeApi';
+import { ToastService } from '@/components/toast/ToastService';
+import { Currency } from '@/models/currency';
+import { HttpBusinessError, HttpSuccess } from '@/models/HttpResult';
+import { openTestStore } from '@/test/appHarness';
+import { HttpService } from '@/utils/HttpService';
+import { type Harness, startHarness } from '@/utils/HttpService.harness';
 import { ExchangeCubit, ExchangeState } from './ExchangeCubit';
 
 const currency = (id: string, balance?: string) =>

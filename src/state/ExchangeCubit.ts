@@ -1,14 +1,14 @@
 // The currency exchange form: the chosen pair, both amounts kept consistent with the live rate,
 // and the state of the rate request.
 import Decimal from 'decimal.js';
-import { ToastService } from '../components/toast/ToastService';
-import { t } from '../locales';
-import { Currency } from '../models/currency';
-import { defineRecord, f } from '../models/record';
-import { isDecimalText } from '../utils/DecimalUtils';
-import type { JsonObject } from '../utils/json';
-import { log } from '../utils/log';
-import { removeTrailingZeros } from '../utils/textUtils';
+import { ToastService } from '@/components/toast/ToastService';
+import { t } from '@/locales';
+import { Currency } from '@/models/currency';
+import { defineRecord, f } from '@/models/record';
+import { isDecimalText } from '@/utils/DecimalUtils';
+import type { JsonObject } from '@/utils/json';
+import { log } from '@/utils/log';
+import { removeTrailingZeros } from '@/utils/textUtils';
 import { recordCubit } from './recordCubit';
 
 export class ExchangeState extends defineRecord('ExchangeState', {

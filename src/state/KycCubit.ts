@@ -1,6 +1,6 @@
 // The individual and corporate verification records, as last read from the server.
-import { CorporateKycInfo, IndividualKycInfo } from '../models/kyc';
-import { defineRecord, f } from '../models/record';
+import { CorporateKycInfo, IndividualKycInfo } from '@/models/kyc';
+import { defineRecord, f } from '@/models/record';
 import { recordCubit } from './recordCubit';
 
 export class KycState extends defineRecord('KycState', {

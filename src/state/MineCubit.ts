@@ -1,7 +1,7 @@
 // The signed-in user's profile, invitation codes and operator accounts.
-import { InviteCode } from '../models/invite';
-import { SubAccount, UserInfo } from '../models/profile';
-import { defineRecord, f } from '../models/record';
+import { InviteCode } from '@/models/invite';
+import { SubAccount, UserInfo } from '@/models/profile';
+import { defineRecord, f } from '@/models/record';
 import { recordCubit } from './recordCubit';
 
 export class MineState extends defineRecord('MineState', {

@@ -1,6 +1,6 @@
 // The selected bottom tab, kept so the tab shell reopens on it after a restart.
-import { ResettableCubit } from '../platform/bloc/ResettableCubit';
-import type { JsonObject } from '../utils/json';
+import { ResettableCubit } from '@/platform/bloc/ResettableCubit';
+import type { JsonObject } from '@/utils/json';
 
 export const TAB_COUNT = 5;
 

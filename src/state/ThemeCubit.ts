@@ -1,7 +1,7 @@
 // The user's theme choice: follow the device, light, or dark.
-import type { Brightness } from '../config/ThemeConfig';
-import { HydratedCubit } from '../platform/bloc/HydratedCubit';
-import type { JsonObject } from '../utils/json';
+import type { Brightness } from '@/config/ThemeConfig';
+import { HydratedCubit } from '@/platform/bloc/HydratedCubit';
+import type { JsonObject } from '@/utils/json';
 
 export enum ThemeMode {
   system = 0,

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadTransactionOrderPage } from '../api/transactionOrderPaging';
-import { readBalances, WalletApi } from '../api/WalletApi';
-import { ToastService } from '../components/toast/ToastService';
-import { Currency, CurrencyType } from '../models/currency';
-import { HttpBusinessError } from '../models/HttpResult';
-import { openTestStore } from '../test/appHarness';
-import { HttpService } from '../utils/HttpService';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
-import { JsonNumber, type JsonValue } from '../utils/json';
+import { loadTransactionOrderPage } from '@/api/transactionOrderPaging';
+import { readBalances, WalletApi } from '@/api/WalletApi';
+import { ToastService } from '@/components/toast/ToastService';
+import { Currency, CurrencyType } from '@/models/currency';
+import { HttpBusinessError } from '@/models/HttpResult';
+import { openTestStore } from '@/test/appHarness';
+import { HttpService } from '@/utils/HttpService';
+import { type Harness, startHarness } from '@/utils/HttpService.harness';
+import { JsonNumber, type JsonValue } from '@/utils/json';
 import { WalletCubit, WalletState } from './WalletCubit';
 
 const currency = (

@@ -1,8 +1,8 @@
 // Balances, currencies and the paging state of the transaction records page.
-import { Currency, type CurrencyType } from '../models/currency';
-import { defineRecord, f } from '../models/record';
-import { TransactionOrder } from '../models/transaction';
-import type { JsonObject } from '../utils/json';
+import { Currency, type CurrencyType } from '@/models/currency';
+import { defineRecord, f } from '@/models/record';
+import { TransactionOrder } from '@/models/transaction';
+import type { JsonObject } from '@/utils/json';
 import { recordCubit } from './recordCubit';
 
 export class WalletState extends defineRecord('WalletState', {

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WhitelistApi } from '../api/WhitelistApi';
-import { ToastService } from '../components/toast/ToastService';
-import { HttpNetworkError, HttpSuccess } from '../models/HttpResult';
-import { openTestStore } from '../test/appHarness';
-import { HttpService } from '../utils/HttpService';
-import { type Harness, startHarness } from '../utils/HttpService.harness';
+import { WhitelistApi } from '@/api/WhitelistApi';
+import { ToastService } from '@/components/toast/ToastService';
+import { HttpNetworkError, HttpSuccess } from '@/models/HttpResult';
+import { openTestStore } from '@/test/appHarness';
+import { HttpService } from '@/utils/HttpService';
+import { type Harness, startHarness } from '@/utils/HttpService.harness';
 import { WhitelistCubit, WhitelistState } from './WhitelistCubit';
 
 let h: Harness;

@@ -1,7 +1,7 @@
 // The fiat and crypto withdrawal address book, as last loaded from the server.
-import { defineRecord, f } from '../models/record';
-import { WhitelistItem } from '../models/whitelist';
-import type { JsonObject } from '../utils/json';
+import { defineRecord, f } from '@/models/record';
+import { WhitelistItem } from '@/models/whitelist';
+import type { JsonObject } from '@/utils/json';
 import { recordCubit } from './recordCubit';
 
 export class WhitelistState extends defineRecord('WhitelistState', {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { IndividualKycInfo } from '../models/kyc';
-import { UserInfo } from '../models/profile';
-import { PersistedStore } from '../platform/storage/PersistedStore';
-import { openTestStore } from '../test/appHarness';
-import type { JsonObject } from '../utils/json';
+import { IndividualKycInfo } from '@/models/kyc';
+import { UserInfo } from '@/models/profile';
+import { PersistedStore } from '@/platform/storage/PersistedStore';
+import { openTestStore } from '@/test/appHarness';
+import type { JsonObject } from '@/utils/json';
 import { KycCubit } from './KycCubit';
 import { MineCubit } from './MineCubit';
 

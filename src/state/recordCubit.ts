@@ -1,8 +1,8 @@
 // The frame of the area state holders: a record state, written after every change; an
 // unreadable document gives the default state and an unwritable one is skipped.
-import { ResettableCubit } from '../platform/bloc/ResettableCubit';
-import type { JsonObject } from '../utils/json';
-import { log } from '../utils/log';
+import { ResettableCubit } from '@/platform/bloc/ResettableCubit';
+import type { JsonObject } from '@/utils/json';
+import { log } from '@/utils/log';
 
 interface RecordState {
   toJson(): JsonObject;

@@ -1,4 +1,4 @@
-import { BlocRegistry } from '../platform/bloc/BlocProvider';
+import { BlocRegistry } from '@/platform/bloc/BlocProvider';
 import { SESSION_HOLDER_KEYS, SESSION_HOLDERS } from './sessionHolders';
 import { ThemeCubit } from './ThemeCubit';
 

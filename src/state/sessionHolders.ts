@@ -1,7 +1,7 @@
 // The nine app-wide holders of a signed-in session, written once: the router service holds
 // them, the sign-out resets them in this order, and the registry registers them after the theme.
-import type { BlocRegistry } from '../platform/bloc/BlocProvider';
-import type { ResettableCubit } from '../platform/bloc/ResettableCubit';
+import type { BlocRegistry } from '@/platform/bloc/BlocProvider';
+import type { ResettableCubit } from '@/platform/bloc/ResettableCubit';
 import { AuthCubit } from './AuthCubit';
 import { CardCubit } from './CardCubit';
 import { CommonCubit } from './CommonCubit';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../config/AppConfig';
-import { PersistedStore } from '../platform/storage/PersistedStore';
-import { openTestStore } from '../test/appHarness';
-import type { JsonValue } from '../utils/json';
+import { AppConfig } from '@/config/AppConfig';
+import { PersistedStore } from '@/platform/storage/PersistedStore';
+import { openTestStore } from '@/test/appHarness';
+import type { JsonValue } from '@/utils/json';
 import { AuthCubit, AuthState } from './AuthCubit';
 import { CommonCubit, type CommonState } from './CommonCubit';
 import { NavigationCubit } from './NavigationCubit';

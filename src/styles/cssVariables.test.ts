@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { themeCssVariables } from '../config/ThemeConfig';
+import { themeCssVariables } from '@/config/ThemeConfig';
 
 const SRC = path.resolve(__dirname, '..');
 

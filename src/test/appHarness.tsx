@@ -1,12 +1,12 @@
 // Test helpers: a fresh in-memory store and the app's holder registry around a component.
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { TranslationProvider } from '../locales';
-import { BlocProvider, type BlocRegistry } from '../platform/bloc/BlocProvider';
-import { PersistedStore, type SealedDocument, type StoreBackend } from '../platform/storage/PersistedStore';
-import { createAppRegistry } from '../state/registry';
-import type { JsonValue } from '../utils/json';
-import { RouterService } from '../utils/RouterService';
+import { TranslationProvider } from '@/locales';
+import { BlocProvider, type BlocRegistry } from '@/platform/bloc/BlocProvider';
+import { PersistedStore, type SealedDocument, type StoreBackend } from '@/platform/storage/PersistedStore';
+import { createAppRegistry } from '@/state/registry';
+import type { JsonValue } from '@/utils/json';
+import { RouterService } from '@/utils/RouterService';
 
 export function memoryBackend(): StoreBackend & { docs: Map<string, SealedDocument> } {
   const docs = new Map<string, SealedDocument>();

@@ -1,12 +1,13 @@
 // End-to-end builds only: drive the app-wide dialogs, toasts and the image cache the way the
 // screens that use them will, before those screens exist.
+
+import { ToastService } from '@/components/toast/ToastService';
+import { t } from '@/locales';
+import type { BlocRegistry } from '@/platform/bloc/BlocProvider';
+import { ObjectImageStore } from '@/services/ObjectImageStore';
+import { CommonCubit } from '@/state/CommonCubit';
+import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { EnvironmentSwitchDialog } from '@/widgets/dialog/EnvironmentSwitchDialog';
-import { ToastService } from '../components/toast/ToastService';
-import { t } from '../locales';
-import type { BlocRegistry } from '../platform/bloc/BlocProvider';
-import { ObjectImageStore } from '../services/ObjectImageStore';
-import { CommonCubit } from '../state/CommonCubit';
-import { AccessRestrictionGuard } from '../utils/AccessRestrictionGuard';
 
 export interface ChromeHooks {
   checkAccess(): Promise<boolean>;

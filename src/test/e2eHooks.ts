@@ -1,15 +1,15 @@
 // Reached only in end-to-end builds (VITE_E2E=1): lets browser tests seed and read the
 // persisted store and drive holders the way a later run would find them.
 
-import { AppLocaleUtils, LocaleSettings } from '../locales';
-import type { BlocRegistry } from '../platform/bloc/BlocProvider';
-import type { LocationOf } from '../platform/router/Router';
-import { PersistedStore } from '../platform/storage/PersistedStore';
-import type { AppRouteMap } from '../routes/routePaths';
-import { CommonCubit } from '../state/CommonCubit';
-import { ThemeCubit, ThemeMode } from '../state/ThemeCubit';
-import { type JsonValue, parseJson, stringifyJson } from '../utils/json';
-import { RouterService } from '../utils/RouterService';
+import { AppLocaleUtils, LocaleSettings } from '@/locales';
+import type { BlocRegistry } from '@/platform/bloc/BlocProvider';
+import type { LocationOf } from '@/platform/router/Router';
+import { PersistedStore } from '@/platform/storage/PersistedStore';
+import type { AppRouteMap } from '@/routes/routePaths';
+import { CommonCubit } from '@/state/CommonCubit';
+import { ThemeCubit, ThemeMode } from '@/state/ThemeCubit';
+import { type JsonValue, parseJson, stringifyJson } from '@/utils/json';
+import { RouterService } from '@/utils/RouterService';
 import { type ChromeHooks, installChromeHooks } from './e2eChromeHooks';
 import { installRouteHooks, type RouteHooks } from './e2eRouteHooks';
 

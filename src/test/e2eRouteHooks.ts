@@ -1,10 +1,10 @@
 // End-to-end builds only: a page that fails to build, and the overlay over a stack that is
 // replaced, before the screens that would meet them exist.
-import { GlobalDialogService } from '../components/dialog/GlobalDialogService';
-import { showModalBottomSheet } from '../components/overlay/ModalBottomSheet';
-import type { LocationOf } from '../platform/router/Router';
-import type { AppRouteMap } from '../routes/routePaths';
-import { RouterService } from '../utils/RouterService';
+import { GlobalDialogService } from '@/components/dialog/GlobalDialogService';
+import { showModalBottomSheet } from '@/components/overlay/ModalBottomSheet';
+import type { LocationOf } from '@/platform/router/Router';
+import type { AppRouteMap } from '@/routes/routePaths';
+import { RouterService } from '@/utils/RouterService';
 
 export interface RouteHooks {
   /** Pushes `location` with a page whose builder throws. */

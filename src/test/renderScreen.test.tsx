@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MineApi } from '../api/MineApi';
-import { Camera } from '../platform/camera';
-import { HttpService } from '../utils/HttpService';
+import { MineApi } from '@/api/MineApi';
+import { Camera } from '@/platform/camera';
+import { HttpService } from '@/utils/HttpService';
 import { type HolderSeeds, renderScreen, setupSandbox } from './renderScreen';
 
 const sandbox = setupSandbox();

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ModalService } from '../components/dialog/ModalService';
-import { OverlayHost } from '../components/overlay/OverlayHost';
-import { AppConfig } from '../config/AppConfig';
-import { t } from '../locales';
-import { CommonState } from '../state/CommonCubit';
-import { openTestStore, renderWithApp } from '../test/appHarness';
+import { ModalService } from '@/components/dialog/ModalService';
+import { OverlayHost } from '@/components/overlay/OverlayHost';
+import { AppConfig } from '@/config/AppConfig';
+import { t } from '@/locales';
+import { CommonState } from '@/state/CommonCubit';
+import { openTestStore, renderWithApp } from '@/test/appHarness';
 import { AccessRestrictionGuard } from './AccessRestrictionGuard';
 
 const US_BOX = 'I understand that korvandel only provide services to users located in the state of Montana';

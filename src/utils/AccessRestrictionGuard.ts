@@ -1,9 +1,9 @@
 // Before money movements, card applications, verification and sign-up: users the service is
 // not cleared for acknowledge a regional notice; only users in the United States go on.
-import { GlobalDialogService } from '../components/dialog/GlobalDialogService';
-import { AppConfig } from '../config/AppConfig';
-import type { Translations } from '../locales';
-import type { CommonState } from '../state/CommonCubit';
+import { GlobalDialogService } from '@/components/dialog/GlobalDialogService';
+import { AppConfig } from '@/config/AppConfig';
+import type { Translations } from '@/locales';
+import type { CommonState } from '@/state/CommonCubit';
 
 /** What the guard reads of the signed-in user's profile. */
 export interface ApprovalStatuses {

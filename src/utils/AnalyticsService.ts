@@ -4,7 +4,7 @@
 // until then wait in order and are replayed into it. Its no-external build never fetches
 // remote code, and it keeps its state in memory only: no cookie, no local storage.
 import type { CaptureResult, PostHogConfig } from 'posthog-js';
-import { AppConfig } from '../config/AppConfig';
+import { AppConfig } from '@/config/AppConfig';
 import { log } from './log';
 import { classifyKey, maskText, maskTextValue, maskUri, REDACTED, stripQuery } from './sensitive';
 

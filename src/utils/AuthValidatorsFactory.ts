@@ -1,6 +1,6 @@
 // The text-field validators of the account forms. Each returns nothing for a valid text, else the
 // message in the language current when it runs. Nothing is trimmed: blanks count everywhere.
-import { t as currentTexts, type Translations } from '../locales';
+import { t as currentTexts, type Translations } from '@/locales';
 
 const EMAIL = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 const UPPER = /[A-Z]/;

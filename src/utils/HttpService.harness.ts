@@ -2,8 +2,8 @@
 // free port, the client pointed at it, and analytics sending to the sandbox's ingestion endpoint
 // through the real client library, so events are checked as they arrive over the wire.
 import posthog from 'posthog-js/dist/module.no-external';
+import { ToastService } from '@/components/toast/ToastService';
 import { type FailSpec, type StartedSandbox, startSandbox } from '../../sandbox/testing';
-import { ToastService } from '../components/toast/ToastService';
 import { type AnalyticsClient, AnalyticsService, analyticsClientConfig } from './AnalyticsService';
 import { HttpService } from './HttpService';
 

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastService } from '../components/toast/ToastService';
-import { AppConfig } from '../config/AppConfig';
-import { AppLocale, LocaleSettings } from '../locales';
-import { HttpBusinessError, HttpFailureKind, HttpNetworkError, HttpSuccess } from '../models/HttpResult';
-import { files } from '../platform/files';
-import type { CommonCubit } from '../state/CommonCubit';
+import { ToastService } from '@/components/toast/ToastService';
+import { AppConfig } from '@/config/AppConfig';
+import { AppLocale, LocaleSettings } from '@/locales';
+import { HttpBusinessError, HttpFailureKind, HttpNetworkError, HttpSuccess } from '@/models/HttpResult';
+import { files } from '@/platform/files';
+import type { CommonCubit } from '@/state/CommonCubit';
 import { AnalyticsService } from './AnalyticsService';
 import { type Expect, HttpService, isPdfFile } from './HttpService';
 import { type Failure, type Harness, startHarness } from './HttpService.harness';

@@ -7,17 +7,17 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { ToastService } from '../components/toast/ToastService';
-import { AppConfig } from '../config/AppConfig';
-import { t } from '../locales';
+import { ToastService } from '@/components/toast/ToastService';
+import { AppConfig } from '@/config/AppConfig';
+import { t } from '@/locales';
 import {
   HttpBusinessError,
   HttpFailureKind,
   HttpNetworkError,
   type HttpResult,
   HttpSuccess,
-} from '../models/HttpResult';
-import { files } from '../platform/files';
+} from '@/models/HttpResult';
+import { files } from '@/platform/files';
 import { AnalyticsService } from './AnalyticsService';
 import { businessErrorMessage } from './businessErrors';
 import {

@@ -1,17 +1,17 @@
 // The one process-wide access point to the router and the app-wide state holders, for code
 // without a component (the HTTP client's sign-out, error reporting) and for every screen.
 import { useCallback, useSyncExternalStore } from 'react';
-import type { NavArgs, Router } from '../platform/router/Router';
-import { useOptionalRouter } from '../platform/router/RouterView';
-import type { AppRouteMap, KycStepRouteName, RouteName, RouteOptions } from '../routes/routePaths';
-import type { AuthCubit } from '../state/AuthCubit';
-import type { CommonCubit } from '../state/CommonCubit';
+import type { NavArgs, Router } from '@/platform/router/Router';
+import { useOptionalRouter } from '@/platform/router/RouterView';
+import type { AppRouteMap, KycStepRouteName, RouteName, RouteOptions } from '@/routes/routePaths';
+import type { AuthCubit } from '@/state/AuthCubit';
+import type { CommonCubit } from '@/state/CommonCubit';
 import {
   SESSION_HOLDER_KEYS,
   SESSION_HOLDERS,
   type SessionHolderKey,
   type SessionHolders,
-} from '../state/sessionHolders';
+} from '@/state/sessionHolders';
 import { AnalyticsService } from './AnalyticsService';
 import { log } from './log';
 

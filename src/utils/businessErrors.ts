@@ -1,6 +1,6 @@
 // Business codes for which the app has its own text (key "errors.k<code>"). Any other code
 // shows the server's description, else the generic server-error text.
-import { t, translateKey } from '../locales';
+import { t, translateKey } from '@/locales';
 
 export const BUSINESS_ERROR_CODES: readonly number[] = [
   // General and HTTP-like

@@ -1,6 +1,6 @@
 // Small operations over platform services shared by several screens.
-import { AppConfig } from '../config/AppConfig';
-import { canOpenUrl, openExternalUrl } from '../platform/native/externalUrl';
+import { AppConfig } from '@/config/AppConfig';
+import { canOpenUrl, openExternalUrl } from '@/platform/native/externalUrl';
 import { log } from './log';
 
 /** Opens the app's store listing outside the app; never fails. */

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { UploadFileType } from '../models/upload';
+import type { UploadFileType } from '@/models/upload';
 import { tryParseDecimal } from './DecimalUtils';
 
 /** "1.2300" → "1.23", "5.000" → "5", "100" stays; "" and "0" give "0". */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale, LocaleSettings } from '../../locales';
-import { openTestStore, renderWithApp } from '../../test/appHarness';
+import { AppLocale, LocaleSettings } from '@/locales';
+import { openTestStore, renderWithApp } from '@/test/appHarness';
 import { BANNER_ANIMATION_MS, GlobalBannerHost } from './GlobalBannerHost';
 import { GlobalBannerService } from './GlobalBannerService';
 

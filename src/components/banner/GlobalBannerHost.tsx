@@ -1,7 +1,7 @@
 // A banner slot near the top of a page: shows the app-wide banner, growing in and shrinking
 // away over 250 ms.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useTranslations } from '../../locales';
+import { useTranslations } from '@/locales';
 import styles from './GlobalBanner.module.css';
 import {
   BannerCell,

@@ -1,5 +1,5 @@
 // One app-wide banner, shown in every banner slot (host) that is on screen.
-import type { Translations } from '../../locales';
+import type { Translations } from '@/locales';
 
 export type BannerType = 'info' | 'success' | 'warning' | 'error';
 

@@ -1,6 +1,7 @@
 // The round action buttons of the wallet and card pages.
-import pressable from '../../styles/pressable.module.css';
-import { CustomIcon, type IconSource } from '../icon/CustomIcon';
+
+import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
+import pressable from '@/styles/pressable.module.css';
 
 export function CircleIconButton({
   onTap,

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CustomIcon } from '../icon/CustomIcon';
-import { isIconGlyph } from '../icon/glyphs';
-import { LoadingIndicator } from '../LoadingIndicator';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { isIconGlyph } from '@/components/icon/glyphs';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
 import styles from './CustomButton.module.css';
 
 export enum CustomButtonStyle {

@@ -1,11 +1,11 @@
 // A copy icon that copies its text and says so; `CustomCopyButton.copy` works on its own too.
 
-import { t as currentTexts } from '../../locales';
-import { Clipboard } from '../../platform/clipboard';
-import pressable from '../../styles/pressable.module.css';
-import { CustomIcon } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
-import { ToastService } from '../toast/ToastService';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { ToastService } from '@/components/toast/ToastService';
+import { t as currentTexts } from '@/locales';
+import { Clipboard } from '@/platform/clipboard';
+import pressable from '@/styles/pressable.module.css';
 
 /** Copies the text and says so; a clipboard failure shows "Copy failed" and is not thrown. */
 async function copyText(text: string): Promise<void> {

@@ -1,12 +1,12 @@
 // A labelled form field for one date; a tap opens the date-picker sheet. The page owns the date.
 import { format } from 'date-fns';
 import { type CSSProperties, type Ref, useImperativeHandle, useRef, useState } from 'react';
-import { useTranslations } from '../../locales';
-import pressable from '../../styles/pressable.module.css';
-import { FieldFrame, fieldBorderColor, fieldState } from '../field/FieldFrame';
-import { CustomIcon } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
-import type { FieldElementHandle } from '../select/CustomSelectField';
+import { FieldFrame, fieldBorderColor, fieldState } from '@/components/field/FieldFrame';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import type { FieldElementHandle } from '@/components/select/CustomSelectField';
+import { useTranslations } from '@/locales';
+import pressable from '@/styles/pressable.module.css';
 import styles from './DateFields.module.css';
 import { showDatePickerSheet } from './DatePickerSheet';
 import { atMidnight, EARLIEST_DATE } from './dateWheels';

@@ -1,8 +1,8 @@
 // The date-picker sheet of the date field: Cancel and Done over year, month and day wheels.
 import { useRef } from 'react';
-import { useTranslations } from '../../locales';
-import pressable from '../../styles/pressable.module.css';
-import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
+import { showModalBottomSheet } from '@/components/overlay/ModalBottomSheet';
+import { useTranslations } from '@/locales';
+import pressable from '@/styles/pressable.module.css';
 import styles from './DateFields.module.css';
 import { EARLIEST_DATE } from './dateWheels';
 import { NonLoopingDatePicker } from './NonLoopingDatePicker';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../test/kitHarness';
-import { Overlay } from '../overlay/overlay';
+import { Overlay } from '@/components/overlay/overlay';
+import { renderKit } from '@/test/kitHarness';
 import { CustomDatePickerField, formatFieldDate } from './CustomDatePickerField';
 import { DateRangePickerHeader } from './DateRangePickerHeader';
 import { WheelColumn } from './WheelColumn';

@@ -2,9 +2,9 @@
 // 2 s after the last change.
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslations } from '../../locales';
-import pressable from '../../styles/pressable.module.css';
-import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
+import { showModalBottomSheet } from '@/components/overlay/ModalBottomSheet';
+import { useTranslations } from '@/locales';
+import pressable from '@/styles/pressable.module.css';
 import styles from './DateFields.module.css';
 import { atMidnight, type DateRange, withEndDate, withStartDate } from './dateWheels';
 import { NonLoopingDatePicker } from './NonLoopingDatePicker';

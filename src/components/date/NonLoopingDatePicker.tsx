@@ -1,7 +1,7 @@
 // Year, month and day wheels that stop at both ends, bounded by 1 January 1900 (or a minimum) and
 // a maximum date; reports the date shown after the first display and after every change.
 import { useEffect, useState } from 'react';
-import { useTranslations } from '../../locales';
+import { useTranslations } from '@/locales';
 import { clampWheelState, wheelRanges } from './dateWheels';
 import { WheelColumn } from './WheelColumn';
 

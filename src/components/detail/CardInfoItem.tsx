@@ -1,6 +1,6 @@
 // The label-and-value row of every detail card and settings list.
 import type { CSSProperties, ReactNode } from 'react';
-import pressable from '../../styles/pressable.module.css';
+import pressable from '@/styles/pressable.module.css';
 
 const buttonReset: CSSProperties = {
   width: '100%',

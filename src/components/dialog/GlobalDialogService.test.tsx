@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BackDispatcher } from '../../platform/back';
-import { openTestStore, renderWithApp } from '../../test/appHarness';
-import { OverlayHost } from '../overlay/OverlayHost';
+import { OverlayHost } from '@/components/overlay/OverlayHost';
+import { BackDispatcher } from '@/platform/back';
+import { openTestStore, renderWithApp } from '@/test/appHarness';
 import { GlobalDialogService, type ShowConfirmOptions } from './GlobalDialogService';
 import { ModalService } from './ModalService';
 

@@ -2,8 +2,8 @@
 // included). It completes with true (Confirm), false (Cancel) or nothing (not shown, or closed
 // by the back action).
 import { useState } from 'react';
-import { type Translations, useTranslations } from '../../locales';
-import { CustomCheckbox } from '../checkbox/CustomCheckbox';
+import { CustomCheckbox } from '@/components/checkbox/CustomCheckbox';
+import { type Translations, useTranslations } from '@/locales';
 import styles from './GlobalConfirmDialog.module.css';
 import { type ModalClose, ModalService } from './ModalService';
 

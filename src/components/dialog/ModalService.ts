@@ -2,9 +2,9 @@
 // tab shell included) in the order opened, registered with the back action so back closes the
 // topmost one first.
 import type { ReactNode } from 'react';
-import { BackDispatcher } from '../../platform/back';
-import { RouterService } from '../../utils/RouterService';
-import { Overlay, type OverlayEntry } from '../overlay/overlay';
+import { Overlay, type OverlayEntry } from '@/components/overlay/overlay';
+import { BackDispatcher } from '@/platform/back';
+import { RouterService } from '@/utils/RouterService';
 
 export type ModalClose<T> = (value?: T) => void;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SelectableItemData } from '../../models/common';
-import { renderKit } from '../../test/kitHarness';
-import { Overlay } from '../overlay/overlay';
+import { Overlay } from '@/components/overlay/overlay';
+import { SelectableItemData } from '@/models/common';
+import { renderKit } from '@/test/kitHarness';
 import { QuickFilterSheet } from './QuickFilterSheet';
 
 const usd = new SelectableItemData({ id: 'usd', label: 'USD', value: 'USD' });

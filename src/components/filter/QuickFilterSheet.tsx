@@ -1,11 +1,11 @@
 // The filter panel of the record lists: one group of chips per filter, Reset and Confirm.
 import { useState } from 'react';
-import { useTranslations } from '../../locales';
-import type { SelectableItemData } from '../../models/common';
-import pressable from '../../styles/pressable.module.css';
-import { CustomButton, CustomButtonStyle } from '../button/CustomButton';
-import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
-import { FILL_OVER_BACKGROUND } from '../picker/BottomSheetPicker';
+import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { showModalBottomSheet } from '@/components/overlay/ModalBottomSheet';
+import { FILL_OVER_BACKGROUND } from '@/components/picker/BottomSheetPicker';
+import { useTranslations } from '@/locales';
+import type { SelectableItemData } from '@/models/common';
+import pressable from '@/styles/pressable.module.css';
 import styles from './QuickFilterSheet.module.css';
 import { isChipChosen, type QuickFilterChoice, type QuickFilterItem, tapChip } from './quickFilter';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SelectableItemData } from '../../models/common';
+import { SelectableItemData } from '@/models/common';
 import { isChipChosen, type QuickFilterItem, tapChip } from './quickFilter';
 
 const o = (id: string, value?: string) => new SelectableItemData({ id, label: id, value });

@@ -1,7 +1,7 @@
 // The choice rules of the quick filter sheet: at most one chip per group, exclusive groups
 // clearing each other.
-import type { SelectableItemData } from '../../models/common';
-import { deepEquals } from '../../models/record';
+import type { SelectableItemData } from '@/models/common';
+import { deepEquals } from '@/models/record';
 
 export interface QuickFilterItem {
   readonly title: string;

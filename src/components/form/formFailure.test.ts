@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ToastService } from '../toast/ToastService';
+import { ToastService } from '@/components/toast/ToastService';
 import { validateFormFields, validatePageFields } from './formFailure';
 
 afterEach(() => {

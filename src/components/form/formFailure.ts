@@ -1,8 +1,9 @@
 // The long forms' failure pattern: make every field validate, wait 100 ms for their reports,
 // scroll the first invalid field into view (300 ms, ease-in-out, 10 % from the top) and say so.
-import { t } from '../../locales';
-import { FocusUtils } from '../../utils/platformUtils';
-import { ToastService } from '../toast/ToastService';
+
+import { ToastService } from '@/components/toast/ToastService';
+import { t } from '@/locales';
+import { FocusUtils } from '@/utils/platformUtils';
 
 export interface FormFieldCheck {
   /** Makes the field validate now (a controller's `validate`). */

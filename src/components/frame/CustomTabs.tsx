@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import pressable from '../../styles/pressable.module.css';
+import pressable from '@/styles/pressable.module.css';
 import styles from './frame.module.css';
 
 export interface TabItem {

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TranslationProvider } from '../../locales';
-import { RouterService } from '../../utils/RouterService';
+import { TranslationProvider } from '@/locales';
+import { RouterService } from '@/utils/RouterService';
 import { CustomTabStyle, CustomTabs } from './CustomTabs';
 import { CustomHeaderBar, CustomNavigationBar } from './PageFrame';
 

@@ -1,11 +1,11 @@
 // The frame of every screen: the page background, the inner pages' navigation bar and the tab
 // pages' header.
 import type { ReactNode, RefObject } from 'react';
-import { useTranslations } from '../../locales';
-import pressable from '../../styles/pressable.module.css';
-import { RouterService } from '../../utils/RouterService';
-import { CustomIcon, type IconSource } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
+import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { useTranslations } from '@/locales';
+import pressable from '@/styles/pressable.module.css';
+import { RouterService } from '@/utils/RouterService';
 import { CustomTabStyle, CustomTabs, type TabItem } from './CustomTabs';
 import styles from './frame.module.css';
 import { RefreshIcon } from './RefreshIcon';

@@ -1,8 +1,8 @@
 // The refresh icon of the bars: turns while refreshing; when refreshing stops it finishes its
 // current turn at the same speed and comes to rest upright.
 import { useEffect, useRef } from 'react';
-import { CustomIcon, type IconSource } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
+import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
 import styles from './frame.module.css';
 
 export const TURN_MS = 1000;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { ObjectImageFile } from '../../services/ObjectImageStore';
+import type { ObjectImageFile } from '@/services/ObjectImageStore';
 import { type ObjectImageCache, PersistentObjectImage } from './PersistentObjectImage';
 import { uploadedImageSources } from './UploadedImageViewer';
 

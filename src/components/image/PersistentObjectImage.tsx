@@ -2,7 +2,7 @@
 // once per object id, then shown from the disk, with a placeholder while it is looked up and an
 // error view when it cannot be had. SVG and raster images alike.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { type ObjectImageFile, ObjectImageStore } from '../../services/ObjectImageStore';
+import { type ObjectImageFile, ObjectImageStore } from '@/services/ObjectImageStore';
 
 export type ImageFit = CSSProperties['objectFit'];
 

@@ -2,12 +2,12 @@
 // full screen.
 
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { useTranslations } from '../../locales';
-import { PickedFiles } from '../../platform/pickedFiles';
-import pressable from '../../styles/pressable.module.css';
-import { CustomIcon } from '../icon/CustomIcon';
-import { LoadingIndicator } from '../LoadingIndicator';
-import { openImagePreview } from '../preview/previews';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { openImagePreview } from '@/components/preview/previews';
+import { useTranslations } from '@/locales';
+import { PickedFiles } from '@/platform/pickedFiles';
+import pressable from '@/styles/pressable.module.css';
 import { PersistentObjectImage } from './PersistentObjectImage';
 
 export interface UploadedImageSources {

@@ -1,7 +1,8 @@
 // An info glyph button; pages open an `InfoDialog` from it.
-import pressable from '../../styles/pressable.module.css';
-import { CustomIcon } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
+
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import pressable from '@/styles/pressable.module.css';
 
 export function InfoButton({ onPressed, iconSize = 20 }: { onPressed: () => void; iconSize?: number }) {
   return (

@@ -1,6 +1,7 @@
 // A one-button explanation dialog.
-import { t as currentTexts } from '../../locales';
-import { showAlert } from '../dialog/AlertDialog';
+
+import { showAlert } from '@/components/dialog/AlertDialog';
+import { t as currentTexts } from '@/locales';
 
 export const InfoDialog = {
   /** A one-button explanation; a tap outside does not close it. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { TranslationProvider } from '../../locales';
+import { TranslationProvider } from '@/locales';
 import { CustomInputField, type CustomInputFieldProps, InputFieldType } from './CustomInputField';
 import { TextEditingController } from './TextEditingController';
 import { ValidatableController } from './ValidatableController';

@@ -14,11 +14,11 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslations } from '../../locales';
-import pressable from '../../styles/pressable.module.css';
-import { FieldFrame, fieldBorderColor, fieldState } from '../field/FieldFrame';
-import { CustomIcon, type IconSource } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
+import { FieldFrame, fieldBorderColor, fieldState } from '@/components/field/FieldFrame';
+import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { useTranslations } from '@/locales';
+import pressable from '@/styles/pressable.module.css';
 import styles from './CustomInputField.module.css';
 import { caretAfterFormat, clampNumberText, formatNumber } from './formatNumber';
 import { TextEditingController, useTextEditingValue } from './TextEditingController';

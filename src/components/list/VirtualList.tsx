@@ -9,7 +9,7 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { useSheetPullToDismiss } from '../overlay/ModalBottomSheet';
+import { useSheetPullToDismiss } from '@/components/overlay/ModalBottomSheet';
 import styles from './VirtualList.module.css';
 
 export interface VirtualListProps {

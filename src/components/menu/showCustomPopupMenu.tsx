@@ -1,9 +1,9 @@
 // A small menu card hanging from the right end of the top bar, its pointer aimed at the bar's
 // rightmost icon. It lives in the overlay; each row carries its own action.
 import { flushSync } from 'react-dom';
-import { BackDispatcher } from '../../platform/back';
-import { CustomIcon, type IconSource } from '../icon/CustomIcon';
-import { Overlay } from '../overlay/overlay';
+import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
+import { Overlay } from '@/components/overlay/overlay';
+import { BackDispatcher } from '@/platform/back';
 import { useRipple } from './useRipple';
 
 export interface PopupMenuItemData {

@@ -1,7 +1,7 @@
 // The hidden switch on the logo: every fifth tap runs the action; the count has no time limit and
 // starts at 0 each time the component is created.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppVersion } from '../../platform/appVersion';
+import { AppVersion } from '@/platform/appVersion';
 
 export function MultiTapTrigger({
   children,

@@ -1,18 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TranslationProvider, t } from '../../locales';
-import { renderKit } from '../../test/kitHarness';
-import { splitAddress } from '../address/ColoredAddress';
-import { remainingTurnMs } from '../frame/RefreshIcon';
-import { isSvgIconPath, isWebIconPath } from '../icon/CustomIcon';
-import { TextEditingController } from '../input/TextEditingController';
-import { showCustomPopupMenu } from '../menu/showCustomPopupMenu';
-import { Overlay } from '../overlay/overlay';
-import { getRadioByValue, initRadioByValue } from '../radio/CustomRadio';
-import { CustomSearchBar } from '../search/CustomSearchBar';
-import { StatusType, statusColor } from '../status/StatusIndicator';
-import { connectors, getBankCardSteps, StepIndicator, showsLabel, stepState } from '../steps/StepIndicator';
-import { CustomSwitch } from '../switch/CustomSwitch';
+import { splitAddress } from '@/components/address/ColoredAddress';
+import { remainingTurnMs } from '@/components/frame/RefreshIcon';
+import { isSvgIconPath, isWebIconPath } from '@/components/icon/CustomIcon';
+import { TextEditingController } from '@/components/input/TextEditingController';
+import { showCustomPopupMenu } from '@/components/menu/showCustomPopupMenu';
+import { Overlay } from '@/components/overlay/overlay';
+import { getRadioByValue, initRadioByValue } from '@/components/radio/CustomRadio';
+import { CustomSearchBar } from '@/components/search/CustomSearchBar';
+import { StatusType, statusColor } from '@/components/status/StatusIndicator';
+import {
+  connectors,
+  getBankCardSteps,
+  StepIndicator,
+  showsLabel,
+  stepState,
+} from '@/components/steps/StepIndicator';
+import { CustomSwitch } from '@/components/switch/CustomSwitch';
+import { TranslationProvider, t } from '@/locales';
+import { renderKit } from '@/test/kitHarness';
 import { MultiTapTrigger, VersionInfoDisplay } from './MultiTapTrigger';
 
 afterEach(() => {

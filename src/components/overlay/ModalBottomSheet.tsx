@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { BackDispatcher } from '../../platform/back';
+import { BackDispatcher } from '@/platform/back';
 import styles from './ModalBottomSheet.module.css';
 import { Overlay } from './overlay';
 

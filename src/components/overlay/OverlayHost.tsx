@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
-import { BackDispatcher } from '../../platform/back';
+import { BackDispatcher } from '@/platform/back';
 import styles from './OverlayHost.module.css';
 import { Overlay } from './overlay';
 

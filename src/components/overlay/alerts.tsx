@@ -1,6 +1,6 @@
 // The uploader's iOS-style action sheet, drawn in the overlay and closed first by the back action.
 import type { ReactNode } from 'react';
-import { BackDispatcher } from '../../platform/back';
+import { BackDispatcher } from '@/platform/back';
 import styles from './AlertSheet.module.css';
 import { Overlay } from './overlay';
 

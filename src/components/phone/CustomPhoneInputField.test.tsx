@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../../test/kitHarness';
-import { Overlay } from '../overlay/overlay';
+import { Overlay } from '@/components/overlay/overlay';
+import { renderKit } from '@/test/kitHarness';
 import { CustomPhoneInputField } from './CustomPhoneInputField';
 import { PhoneNumberController } from './PhoneNumberController';
 

@@ -2,14 +2,14 @@
 // on blur; reports the dial code and the national number separately.
 import { type CountryCode, getCountries, getCountryCallingCode, isValidPhoneNumber } from 'libphonenumber-js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { LocaleSettings, useTranslations } from '../../locales';
-import { SelectableItemData } from '../../models/common';
-import pressable from '../../styles/pressable.module.css';
-import { FieldFrame, fieldBorderColor } from '../field/FieldFrame';
-import { CustomIcon } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
-import { BottomSheetPicker } from '../picker/BottomSheetPicker';
-import { CustomSelectItem } from '../select/CustomSelectItem';
+import { FieldFrame, fieldBorderColor } from '@/components/field/FieldFrame';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
+import { CustomSelectItem } from '@/components/select/CustomSelectItem';
+import { LocaleSettings, useTranslations } from '@/locales';
+import { SelectableItemData } from '@/models/common';
+import pressable from '@/styles/pressable.module.css';
 import styles from './CustomPhoneInputField.module.css';
 import type { PhoneNumberController, PhoneNumberValue } from './PhoneNumberController';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SelectableItemData } from '../../models/common';
-import { BackDispatcher } from '../../platform/back';
-import { layOutScroller, renderKit } from '../../test/kitHarness';
-import { Overlay } from '../overlay/overlay';
+import { Overlay } from '@/components/overlay/overlay';
+import { SelectableItemData } from '@/models/common';
+import { BackDispatcher } from '@/platform/back';
+import { layOutScroller, renderKit } from '@/test/kitHarness';
 import { BottomSheetPicker } from './BottomSheetPicker';
 
 const opt = (id: string, label: string, subLabel?: string, value: unknown = id) =>

@@ -1,15 +1,15 @@
 // The one-choice list that slides up from the bottom: a row builder from the caller, the chosen
 // row marked, an optional search box and header; a tap chooses and closes.
 import { type ReactNode, useMemo, useState } from 'react';
-import { useTranslations } from '../../locales';
-import { SelectableItemData } from '../../models/common';
-import { log } from '../../utils/log';
-import { FocusUtils } from '../../utils/platformUtils';
-import { Icons } from '../icon/glyphs';
-import { CustomInputField } from '../input/CustomInputField';
-import { useTextEditingController } from '../input/TextEditingController';
-import { VirtualList } from '../list/VirtualList';
-import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
+import { Icons } from '@/components/icon/glyphs';
+import { CustomInputField } from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { VirtualList } from '@/components/list/VirtualList';
+import { showModalBottomSheet } from '@/components/overlay/ModalBottomSheet';
+import { useTranslations } from '@/locales';
+import { SelectableItemData } from '@/models/common';
+import { log } from '@/utils/log';
+import { FocusUtils } from '@/utils/platformUtils';
 import styles from './BottomSheetPicker.module.css';
 
 export type ItemBuilder<T> = (option: T, selected: boolean) => ReactNode;

@@ -1,11 +1,11 @@
 // A full-screen modal page over the app (the previews), with its own navigation bar; the back
 // action closes it first.
 import { type ReactNode, useEffect, useState } from 'react';
-import { useTranslations } from '../../locales';
-import { BackDispatcher } from '../../platform/back';
-import { CustomIcon } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
-import { Overlay } from '../overlay/overlay';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { Overlay } from '@/components/overlay/overlay';
+import { useTranslations } from '@/locales';
+import { BackDispatcher } from '@/platform/back';
 import styles from './previews.module.css';
 
 export function PreviewPageFrame({

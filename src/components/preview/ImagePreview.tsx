@@ -1,10 +1,10 @@
 // A zoomable image from a local file, a stored server object or a URL.
 import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslations } from '../../locales';
-import { PickedFiles } from '../../platform/pickedFiles';
-import { CustomIcon } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
-import { LoadingIndicator } from '../LoadingIndicator';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { useTranslations } from '@/locales';
+import { PickedFiles } from '@/platform/pickedFiles';
 import styles from './previews.module.css';
 
 export interface ImagePreviewProps {

@@ -1,11 +1,11 @@
 // A PDF page by page, from a local file or from a URL first downloaded into the temporary folder.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslations } from '../../locales';
-import { PickedFiles } from '../../platform/pickedFiles';
-import { ensurePdfEngineInitialized } from '../../utils/pdfEngine';
-import { CustomIcon } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
-import { LoadingIndicator } from '../LoadingIndicator';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { useTranslations } from '@/locales';
+import { PickedFiles } from '@/platform/pickedFiles';
+import { ensurePdfEngineInitialized } from '@/utils/pdfEngine';
 import { pdfDownloadName } from './pdfFileName';
 import styles from './previews.module.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TranslationProvider } from '../../locales';
-import { PickedFiles } from '../../platform/pickedFiles';
+import { TranslationProvider } from '@/locales';
+import { PickedFiles } from '@/platform/pickedFiles';
 import { clampOffset, ImagePreviewContent, offsetForZoom, zoomLimits } from './ImagePreview';
 import { PdfPreviewContent } from './PdfPreview';
 

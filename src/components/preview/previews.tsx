@@ -1,6 +1,6 @@
 // Opening the previews as full-screen modal pages.
 import { useState } from 'react';
-import { useTranslations } from '../../locales';
+import { useTranslations } from '@/locales';
 import { openFullScreenPage, PreviewPageFrame } from './FullScreenPage';
 import { ImagePreviewContent, type ImagePreviewProps } from './ImagePreview';
 import { PdfPreviewContent, type PdfPreviewProps, type PdfViewState } from './PdfPreview';

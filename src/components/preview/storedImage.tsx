@@ -1,6 +1,6 @@
 // The stored-object branch of the image preview: through the disk cache of server images.
 import type { ReactNode } from 'react';
-import { PersistentObjectImage } from '../image/PersistentObjectImage';
+import { PersistentObjectImage } from '@/components/image/PersistentObjectImage';
 import { PreviewError, PreviewLoading, ZoomableImage } from './ImagePreview';
 
 export function renderStoredPreviewImage(objectId: string, url: string | undefined): ReactNode {

@@ -1,5 +1,5 @@
 // Short single-choice groups; the page owns the choice.
-import pressable from '../../styles/pressable.module.css';
+import pressable from '@/styles/pressable.module.css';
 
 export interface RadioOption {
   label: string;

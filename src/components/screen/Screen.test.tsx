@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Router } from '../../platform/router/Router';
-import { RouterView } from '../../platform/router/RouterView';
-import { createAppRegistry } from '../../state/registry';
-import { readSessionHolders } from '../../state/sessionHolders';
-import { openTestStore, renderWithApp } from '../../test/appHarness';
-import { RouterService } from '../../utils/RouterService';
+import { Router } from '@/platform/router/Router';
+import { RouterView } from '@/platform/router/RouterView';
+import { createAppRegistry } from '@/state/registry';
+import { readSessionHolders } from '@/state/sessionHolders';
+import { openTestStore, renderWithApp } from '@/test/appHarness';
+import { RouterService } from '@/utils/RouterService';
 import { Screen, type ScreenProps } from './Screen';
 
 function DetailPage() {

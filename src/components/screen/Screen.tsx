@@ -2,14 +2,14 @@
 // page's header (or no bar), the safe areas, a scrolling body with an optional footer that
 // stays put below it, and the keyboard put away by a tap outside the controls.
 import { type ReactNode, type RefObject, useRef } from 'react';
-import { FocusUtils } from '../../utils/platformUtils';
 import {
   BackgroundContainer,
   CustomHeaderBar,
   type CustomHeaderBarProps,
   CustomNavigationBar,
   type CustomNavigationBarProps,
-} from '../frame/PageFrame';
+} from '@/components/frame/PageFrame';
+import { FocusUtils } from '@/utils/platformUtils';
 import styles from './Screen.module.css';
 
 /** How close to its end (px) a scrolled body asks for more, as the record lists do. */

@@ -1,9 +1,9 @@
 // The search box of the lists: every change of text or caret restarts a quiet period, after which
 // the page gets the text in lower case.
 import { type CSSProperties, useEffect, useRef } from 'react';
-import { Icons } from '../icon/glyphs';
-import { CustomInputField } from '../input/CustomInputField';
-import { TextEditingController } from '../input/TextEditingController';
+import { Icons } from '@/components/icon/glyphs';
+import { CustomInputField } from '@/components/input/CustomInputField';
+import { TextEditingController } from '@/components/input/TextEditingController';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 

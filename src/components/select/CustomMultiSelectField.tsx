@@ -1,14 +1,14 @@
 // Several answers out of a list, shown as removable chips; the sheet's choice is taken over only
 // on Confirm. Always required.
 import { type Ref, useImperativeHandle, useRef, useState } from 'react';
-import { useTranslations } from '../../locales';
-import pressable from '../../styles/pressable.module.css';
-import { CustomButton } from '../button/CustomButton';
-import { FieldFrame, fieldBorderColor, fieldState } from '../field/FieldFrame';
-import { CustomIcon } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
-import { VirtualList } from '../list/VirtualList';
-import { showModalBottomSheet } from '../overlay/ModalBottomSheet';
+import { CustomButton } from '@/components/button/CustomButton';
+import { FieldFrame, fieldBorderColor, fieldState } from '@/components/field/FieldFrame';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { VirtualList } from '@/components/list/VirtualList';
+import { showModalBottomSheet } from '@/components/overlay/ModalBottomSheet';
+import { useTranslations } from '@/locales';
+import pressable from '@/styles/pressable.module.css';
 import styles from './CustomMultiSelectField.module.css';
 import type { FieldElementHandle } from './CustomSelectField';
 import { type AnswerOption, removeAnswer, sameAnswer, toggleAnswer } from './multiSelect';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SelectableItemData } from '../../models/common';
-import { layOutScroller, renderKit } from '../../test/kitHarness';
-import { Overlay } from '../overlay/overlay';
+import { Overlay } from '@/components/overlay/overlay';
+import { SelectableItemData } from '@/models/common';
+import { layOutScroller, renderKit } from '@/test/kitHarness';
 import { CustomMultiSelectField } from './CustomMultiSelectField';
 import { CustomSelectField } from './CustomSelectField';
 import { CustomSelectItem, selectItemValueText } from './CustomSelectItem';

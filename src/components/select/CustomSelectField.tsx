@@ -9,12 +9,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useTranslations } from '../../locales';
-import pressable from '../../styles/pressable.module.css';
-import { FieldFrame, fieldBorderColor, fieldState } from '../field/FieldFrame';
-import { CustomIcon, type IconSource } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
-import { BottomSheetPicker } from '../picker/BottomSheetPicker';
+import { FieldFrame, fieldBorderColor, fieldState } from '@/components/field/FieldFrame';
+import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
+import { useTranslations } from '@/locales';
+import pressable from '@/styles/pressable.module.css';
 import styles from './CustomSelectField.module.css';
 import type { SelectController } from './SelectController';
 

@@ -1,6 +1,6 @@
-import pressable from '../../styles/pressable.module.css';
-import { CustomIcon, type IconSource } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
+import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import pressable from '@/styles/pressable.module.css';
 import styles from './CustomSelectField.module.css';
 
 export interface CustomSelectItemProps {

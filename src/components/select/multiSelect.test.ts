@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SelectableItemData } from '../../models/common';
+import { SelectableItemData } from '@/models/common';
 import { removeAnswer, toggleAnswer } from './multiSelect';
 
 const o = (id: string, value: string) => new SelectableItemData({ id, label: id, value });

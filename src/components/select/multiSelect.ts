@@ -1,5 +1,5 @@
 // The working-copy rules of the multi-select field.
-import { deepEquals } from '../../models/record';
+import { deepEquals } from '@/models/record';
 
 export interface AnswerOption {
   readonly id: string;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TranslationProvider } from '../../locales';
+import { TranslationProvider } from '@/locales';
 import { SlideVerifyButton, SlideVerifyButtonController } from './SlideVerifyButton';
 
 // A 344-wide track: the knob travels 300.

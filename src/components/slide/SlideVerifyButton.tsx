@@ -1,10 +1,10 @@
 // The human-presence check of the sign-in forms: drag the knob to the end; after a short loading
 // phase the control turns verified. A short slide snaps back after 3 s.
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useTranslations } from '../../locales';
-import { CustomIcon } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
-import { LoadingIndicator } from '../LoadingIndicator';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { useTranslations } from '@/locales';
 import styles from './SlideVerifyButton.module.css';
 
 export const SLIDE_THRESHOLD = 0.95;

@@ -1,8 +1,9 @@
 // Where the user stands in a multi-page flow: numbered circles joined by connectors, finished
 // steps ticked, the current one filled.
-import type { Translations } from '../../locales';
-import { CustomIcon } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
+
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import type { Translations } from '@/locales';
 
 export interface StepItem {
   title?: string;

@@ -1,6 +1,6 @@
 // The on/off switch of the settings pages, with a loading state while the server call runs.
 import { useEffect, useRef, useState } from 'react';
-import { LoadingIndicator } from '../LoadingIndicator';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
 
 export const SWITCH_LOADING_LINGER_MS = 500;
 

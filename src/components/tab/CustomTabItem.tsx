@@ -1,4 +1,4 @@
-import { CustomIcon } from '../icon/CustomIcon';
+import { CustomIcon } from '@/components/icon/CustomIcon';
 import styles from './CustomTabItem.module.css';
 
 export interface TabItem {

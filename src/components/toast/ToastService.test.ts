@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../../utils/log';
+import { captureLog } from '@/utils/log';
 import { TOAST_ANIMATION_MS, TOAST_DURATION_MS, type Toast, ToastService } from './ToastService';
 
 // The service is process-wide. The first test runs before `initialize`, the rest after it;

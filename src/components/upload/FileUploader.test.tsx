@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EnhancedUploadedFileItem } from '../../models/upload';
-import { PickedFiles } from '../../platform/pickedFiles';
-import { renderKit } from '../../test/kitHarness';
-import { Overlay } from '../overlay/overlay';
-import { ToastService } from '../toast/ToastService';
+import { Overlay } from '@/components/overlay/overlay';
+import { ToastService } from '@/components/toast/ToastService';
+import { EnhancedUploadedFileItem } from '@/models/upload';
+import { PickedFiles } from '@/platform/pickedFiles';
+import { renderKit } from '@/test/kitHarness';
 import { StandardFileUploader } from './FileUploader';
 
 afterEach(() => {

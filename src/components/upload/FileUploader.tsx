@@ -2,19 +2,19 @@
 // badge, delete), an "add" box while there is room, and the checks of kind, number and size.
 // The page owns the list and uploads; the uploader only reports new lists.
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { useIsDarkMode } from '../../hooks/useIsDarkMode';
-import { useTranslations } from '../../locales';
-import type { EnhancedUploadedFileItem, UploadFileType } from '../../models/upload';
-import { PickedFiles } from '../../platform/pickedFiles';
-import pressable from '../../styles/pressable.module.css';
-import { showAlert } from '../dialog/AlertDialog';
-import { CustomIcon } from '../icon/CustomIcon';
-import { Icons } from '../icon/glyphs';
-import { PersistentObjectImage } from '../image/PersistentObjectImage';
-import { LoadingIndicator } from '../LoadingIndicator';
-import { showActionSheet } from '../overlay/alerts';
-import { openImagePreview, openPdfPreview } from '../preview/previews';
-import { ToastService } from '../toast/ToastService';
+import { showAlert } from '@/components/dialog/AlertDialog';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { PersistentObjectImage } from '@/components/image/PersistentObjectImage';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { showActionSheet } from '@/components/overlay/alerts';
+import { openImagePreview, openPdfPreview } from '@/components/preview/previews';
+import { ToastService } from '@/components/toast/ToastService';
+import { useIsDarkMode } from '@/hooks/useIsDarkMode';
+import { useTranslations } from '@/locales';
+import type { EnhancedUploadedFileItem, UploadFileType } from '@/models/upload';
+import { PickedFiles } from '@/platform/pickedFiles';
+import pressable from '@/styles/pressable.module.css';
 import styles from './FileUploader.module.css';
 import { IMAGE_PICKER_ACCEPT, PDF_PICKER_ACCEPT } from './fileTypes';
 import { badgeFor, deleteAt, isBusy, processPick, progressPercent, tileKey } from './uploaderRules';

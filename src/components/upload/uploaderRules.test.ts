@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EnhancedUploadedFileItem } from '../../models/upload';
+import { EnhancedUploadedFileItem } from '@/models/upload';
 import {
   fileExtension,
   isAcceptedImageName,

@@ -1,7 +1,7 @@
 // The rules of the file uploader, apart from its drawing: which picks are taken, what a tile's
 // badge says, what deleting does.
-import { EnhancedUploadedFileItem, type UploadFileType } from '../../models/upload';
-import type { PickedFile } from '../../platform/pickedFiles';
+import { EnhancedUploadedFileItem, type UploadFileType } from '@/models/upload';
+import type { PickedFile } from '@/platform/pickedFiles';
 import { isAcceptedImageName, isPdfName } from './fileTypes';
 
 export const BYTES_PER_MB = 1_048_576;

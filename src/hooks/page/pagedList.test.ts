@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { HttpBusinessError, HttpNetworkError, type HttpResult, HttpSuccess } from '../../models/HttpResult';
-import { type Deferred, deferred } from '../../test/deferred';
+import { HttpBusinessError, HttpNetworkError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
+import { type Deferred, deferred } from '@/test/deferred';
 import { type Page, PagedList, type PageQuery } from './pagedList';
 
 type Row = { id: string };

@@ -4,8 +4,8 @@
 // rows and the loading flag always belong to the latest request. After the page's lifetime has
 // ended no answer changes anything and no error is reported.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { t } from '../../locales';
-import type { HttpBusinessError, HttpNetworkError, HttpResult } from '../../models/HttpResult';
+import { t } from '@/locales';
+import type { HttpBusinessError, HttpNetworkError, HttpResult } from '@/models/HttpResult';
 import { usePageLifetime } from './usePageLifetime';
 
 /** Rows per page of the record lists. */

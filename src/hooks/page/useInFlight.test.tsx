@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { type Deferred, deferred } from '../../test/deferred';
+import { type Deferred, deferred } from '@/test/deferred';
 import { useInFlight } from './useInFlight';
 
 // A button that stays tappable while its action runs, so only the guard keeps a second tap out.

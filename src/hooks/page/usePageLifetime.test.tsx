@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Router } from '../../platform/router/Router';
-import { RouterView } from '../../platform/router/RouterView';
-import { deferred } from '../../test/deferred';
+import { Router } from '@/platform/router/Router';
+import { RouterView } from '@/platform/router/RouterView';
+import { deferred } from '@/test/deferred';
 import { usePageLifetime } from './usePageLifetime';
 
 let answer = deferred<string>();

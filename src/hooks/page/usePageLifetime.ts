@@ -2,7 +2,7 @@
 // left the router's stack (popped, replaced, or dropped by a `go`), and not while another page
 // only covers it. Check it after every await before touching state, toasting or navigating.
 import { useEffect, useRef } from 'react';
-import { useRoutedPageLifetime } from '../../platform/router/RouterView';
+import { useRoutedPageLifetime } from '@/platform/router/RouterView';
 
 /** Outside a routed page (the component gallery, a component under test) it ends on unmount. */
 function useUnmountSignal(): AbortSignal {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Screen } from '../../components/screen/Screen';
-import { HttpNetworkError, type HttpResult, HttpSuccess } from '../../models/HttpResult';
-import { Router } from '../../platform/router/Router';
-import { RouterView } from '../../platform/router/RouterView';
-import { renderWithApp } from '../../test/appHarness';
-import { type Deferred, deferred } from '../../test/deferred';
+import { Screen } from '@/components/screen/Screen';
+import { HttpNetworkError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
+import { Router } from '@/platform/router/Router';
+import { RouterView } from '@/platform/router/RouterView';
+import { renderWithApp } from '@/test/appHarness';
+import { type Deferred, deferred } from '@/test/deferred';
 import { type Page, usePagedList } from './pagedList';
 
 type Answer = HttpResult<Page<string>>;

@@ -3,8 +3,8 @@
 // supplements beside the script; change those and regenerate rather than editing here.
 // Loaded on demand, so keep every import of this module dynamic.
 import type { ReactNode } from 'react';
-import { richText, type TextArg } from '../textFunctions';
-import type { TranslationTable } from '../types';
+import { richText, type TextArg } from '@/locales/textFunctions';
+import type { TranslationTable } from '@/locales/types';
 
 export const zh = {
   currentLanguage: "简体中文",

@@ -1,8 +1,8 @@
 // The shell's timers against the sandbox: the real area calls, over HTTP.
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Connectivity } from '../../platform/connectivity';
-import { renderScreen, setupSandbox } from '../../test/renderScreen';
+import { Connectivity } from '@/platform/connectivity';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { KYC_LOAD_DELAY_MS, REFRESH_INTERVAL_MS } from './MainPage';
 
 const PATHS = [

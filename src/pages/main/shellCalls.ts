@@ -1,14 +1,14 @@
 // The server calls the tab shell and the statement dialog make, behind one seam so the shell's
 // timers and prompts can be driven with stand-ins in tests.
 import { createContext, useContext } from 'react';
-import { KycApi } from '../../api/KycApi';
-import { MineApi } from '../../api/MineApi';
-import { WalletApi } from '../../api/WalletApi';
-import type { HttpResult } from '../../models/HttpResult';
-import type { CommonCubit } from '../../state/CommonCubit';
-import type { KycCubit } from '../../state/KycCubit';
-import type { MineCubit } from '../../state/MineCubit';
-import type { WalletCubit } from '../../state/WalletCubit';
+import { KycApi } from '@/api/KycApi';
+import { MineApi } from '@/api/MineApi';
+import { WalletApi } from '@/api/WalletApi';
+import type { HttpResult } from '@/models/HttpResult';
+import type { CommonCubit } from '@/state/CommonCubit';
+import type { KycCubit } from '@/state/KycCubit';
+import type { MineCubit } from '@/state/MineCubit';
+import type { WalletCubit } from '@/state/WalletCubit';
 
 export interface ShellCalls {
   getUserBalanceList(walletCubit: WalletCubit): Promise<unknown>;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Camera } from '../../platform/camera';
+import { Camera } from '@/platform/camera';
 import { createFrameGate, ScanPage } from './ScanPage';
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,8 +1,8 @@
 // A full-screen camera page with a square aiming frame. It receives the camera's frames one at a
 // time behind a busy flag and offers no result; the camera is released when the page closes.
 import { useEffect, useRef, useState } from 'react';
-import { Camera } from '../../platform/camera';
-import { RouterService } from '../../utils/RouterService';
+import { Camera } from '@/platform/camera';
+import { RouterService } from '@/utils/RouterService';
 
 /** Lets one frame through at a time; frames arriving while one is handled are skipped. */
 export function createFrameGate(handle: (frame: VideoFrameSource) => void) {

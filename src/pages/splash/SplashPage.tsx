@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import icon1 from '../../assets/splash/icon1.svg';
-import icon2 from '../../assets/splash/icon2.svg';
-import icon3 from '../../assets/splash/icon3.svg';
-import { CustomButton, CustomButtonStyle } from '../../components/button/CustomButton';
-import { useIsDarkMode } from '../../hooks/useIsDarkMode';
-import { useTranslations } from '../../locales';
-import { RouterService } from '../../utils/RouterService';
+import icon1 from '@/assets/splash/icon1.svg';
+import icon2 from '@/assets/splash/icon2.svg';
+import icon3 from '@/assets/splash/icon3.svg';
+import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { useIsDarkMode } from '@/hooks/useIsDarkMode';
+import { useTranslations } from '@/locales';
+import { RouterService } from '@/utils/RouterService';
 import styles from './SplashPage.module.css';
 
 export interface SplashSlide {

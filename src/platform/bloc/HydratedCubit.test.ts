@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransactionOrder } from '../../models/transaction';
-import { WalletCubit } from '../../state/WalletCubit';
-import { memoryBackend as testBackend } from '../../test/appHarness';
-import type { JsonObject } from '../../utils/json';
-import { PersistedStore, type StoreBackend } from '../storage/PersistedStore';
+import { TransactionOrder } from '@/models/transaction';
+import { PersistedStore, type StoreBackend } from '@/platform/storage/PersistedStore';
+import { WalletCubit } from '@/state/WalletCubit';
+import { memoryBackend as testBackend } from '@/test/appHarness';
+import type { JsonObject } from '@/utils/json';
 import { HydratedCubit } from './HydratedCubit';
 
 class Counter {

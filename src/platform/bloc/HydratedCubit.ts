@@ -1,9 +1,9 @@
 // A state holder whose whole state is written to the persisted store after accepted changes and
 // restored, synchronously as far as callers can tell, the first time its state is read.
 
-import { isJsonObject, type JsonObject } from '../../utils/json';
-import { log } from '../../utils/log';
-import { PersistedStore } from '../storage/PersistedStore';
+import { PersistedStore } from '@/platform/storage/PersistedStore';
+import { isJsonObject, type JsonObject } from '@/utils/json';
+import { log } from '@/utils/log';
 import { Cubit } from './Cubit';
 
 export abstract class HydratedCubit<S> extends Cubit<S> {

@@ -1,6 +1,6 @@
 // The Android back button goes through the same back action as the browser's.
 import { Capacitor } from '@capacitor/core';
-import { BackDispatcher } from '../back';
+import { BackDispatcher } from '@/platform/back';
 
 export function installBackButton(): void {
   if (!Capacitor.isNativePlatform()) return;

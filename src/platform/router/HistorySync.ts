@@ -1,7 +1,7 @@
 // Keeps the browser's back button in step with the navigator without mirroring the whole
 // stack: while there is something to go back to (a page or an open sheet), one guard entry
 // sits on the browser history, and going back to the base entry is taken as one back action.
-import { BackDispatcher } from '../back';
+import { BackDispatcher } from '@/platform/back';
 import type { Router } from './Router';
 
 export function startHistorySync(router: Router, win: Window = window): () => void {

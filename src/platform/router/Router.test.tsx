@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocale, LocaleSettings } from '../../locales';
-import { NotFoundPage } from '../../pages/NotFoundPage';
-import { renderWithApp } from '../../test/appHarness';
-import { BackDispatcher } from '../back';
+import { AppLocale, LocaleSettings } from '@/locales';
+import { NotFoundPage } from '@/pages/NotFoundPage';
+import { BackDispatcher } from '@/platform/back';
+import { renderWithApp } from '@/test/appHarness';
 import { startHistorySync } from './HistorySync';
 import { type RouteDef, Router } from './Router';
 import { KYC_SLIDE_MS, RouterView, useRouteState } from './RouterView';

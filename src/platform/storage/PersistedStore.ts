@@ -7,8 +7,8 @@
 // Writing: a change only marks its document dirty. Serialising and encrypting run once per write,
 // after the burst of changes (a short delay, then an idle moment), in slices that leave the frame
 // alone; a page hide or app pause writes at once. A failed write stays dirty and is retried.
-import { type JsonValue, parseJson, stringifyJsonInSlices } from '../../utils/json';
-import { log } from '../../utils/log';
+import { type JsonValue, parseJson, stringifyJsonInSlices } from '@/utils/json';
+import { log } from '@/utils/log';
 import { browserBackend } from './browserBackend';
 
 export interface SealedDocument {

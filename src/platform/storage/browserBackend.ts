@@ -4,7 +4,7 @@
 // A database the app cannot use as it finds it (its object stores missing, a version of its
 // own, a key entry that is no key) is repaired instead of stopping every start: the app then
 // starts with nothing stored and writes again.
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import type { SealedDocument, StoreBackend } from './PersistedStore';
 
 const DB_NAME = 'kvndl-state';

@@ -7,7 +7,7 @@
 // or reading a folder as empty after a passing error would lose every stored document for good.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import { log } from '../../utils/log';
+import { log } from '@/utils/log';
 import type { SealedDocument, StoreBackend } from './PersistedStore';
 
 const KEY_ALIAS = 'kvndl_state_key';

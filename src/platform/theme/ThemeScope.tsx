@@ -8,7 +8,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
-import { type AppTheme, type Brightness, themeCssVariables } from '../../config/ThemeConfig';
+import { type AppTheme, type Brightness, themeCssVariables } from '@/config/ThemeConfig';
 
 const ThemeContext = createContext<AppTheme | undefined>(undefined);
 

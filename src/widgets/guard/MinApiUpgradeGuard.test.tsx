@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ModalService } from '@/components/dialog/ModalService';
-import { renderScreen, setupSandbox } from '../../test/renderScreen';
-import { HttpService } from '../../utils/HttpService';
-import type { JsonObject } from '../../utils/json';
-import * as platformUtils from '../../utils/platformUtils';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { HttpService } from '@/utils/HttpService';
+import type { JsonObject } from '@/utils/json';
+import * as platformUtils from '@/utils/platformUtils';
 import { isLocalApiVersionLower, parseApiVersion } from './MinApiUpgradeGuard';
 
 describe('API version comparison', () => {
