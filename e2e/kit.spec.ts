@@ -249,7 +249,17 @@ test.describe('UI kit in the browser', () => {
     const view = preview.getByTestId('zoom-view');
     const img = view.locator('img');
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
-    await expect(preview).toHaveAttribute('data-open', 'true'); // slid fully in
+    await expect(preview).toHaveAttribute('data-open', 'true');
+    // Slid fully in and laid out: two reads in a row agree.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const box = JSON.stringify(await img.boundingBox());
+        const settled = box === last;
+        last = box;
+        return settled;
+      })
+      .toBe(true);
     const viewBox = await view.boundingBox();
     const before = await img.boundingBox();
     if (!viewBox || !before) throw new Error('preview not laid out');
