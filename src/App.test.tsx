@@ -10,6 +10,7 @@ import { openTestStore, renderWithApp } from './test/appHarness';
 import { AnalyticsService } from './utils/AnalyticsService';
 import { HttpService } from './utils/HttpService';
 import type { JsonValue } from './utils/json';
+import { captureLog } from './utils/log';
 
 let sb: StartedSandbox;
 beforeAll(async () => {
@@ -36,6 +37,21 @@ describe('region information', () => {
     const common = new CommonCubit();
     await fetchRestrictionInfo(common);
     expect([common.state.countryCode, common.state.isAccessAllowed]).toEqual([code, allowed]);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['a text', { country_code: 'CN', enabled: 'false' }],
+    ['a number', [{ country_code: 'CN', enabled: 0 }]],
+  ])('keeps the held region when "enabled" is %s', async (_name, region) => {
+    await sb.control.set({ region });
+    const common = new CommonCubit();
+    common.setAccessInfo('US', true);
+    const log = captureLog();
+    await fetchRestrictionInfo(common);
+    log.stop();
+    expect([common.state.countryCode, common.state.isAccessAllowed]).toEqual(['US', true]);
+    expect(log.text()).toContain('Error loading restriction info: ');
+    expect(common.state.hasTrackedInitialRequest).toBe(true);
   });
 
   it('leaves the state alone on a business error, and sends the first-request event once per installation', async () => {
