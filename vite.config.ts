@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicyPlugin } from './src/config/contentSecurityPolicy';
 
-export default defineConfig({
-  plugins: [react()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
   build: {
     outDir: process.env.KVNDL_OUT_DIR ?? 'dist',
     target: 'es2022',
@@ -14,4 +15,4 @@ export default defineConfig({
       : {}),
   },
   server: { port: 5173, strictPort: false },
-});
+}));

@@ -9,9 +9,11 @@ import { ThemeCubit } from '../state/ThemeCubit';
 import { type JsonValue, parseJson, stringifyJson } from '../utils/json';
 import { RouterService } from '../utils/RouterService';
 import { type ChromeHooks, installChromeHooks } from './e2eChromeHooks';
+import { type HttpHooks, installHttpHooks } from './e2eHttpHooks';
 
 export interface E2EHooks {
   chrome: ChromeHooks;
+  http: HttpHooks;
   seed(docs: Record<string, string>): Promise<void>;
   read(key: string): string | undefined;
   flush(): Promise<void>;
@@ -25,6 +27,7 @@ export interface E2EHooks {
 export function installE2EHooks(registry: BlocRegistry): void {
   const hooks: E2EHooks = {
     chrome: installChromeHooks(registry),
+    http: installHttpHooks(),
     async seed(docs) {
       for (const [k, v] of Object.entries(docs))
         void PersistedStore.current.write(k, parseJson(v) as JsonValue);
