@@ -9,6 +9,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     manifest: true,
+    // Assets as files, never data: addresses, which the Content-Security-Policy refuses.
+    assetsInlineLimit: 0,
     // The component gallery is a development page: built only into end-to-end builds.
     ...(process.env.VITE_E2E === '1'
       ? { rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html' } } }

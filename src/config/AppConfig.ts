@@ -23,5 +23,4 @@ export const AppConfig = {
   storeUrl: 'https://play.google.com/store/apps/details?id=com.korvandel.app',
   designWidth: 390,
   designHeight: 812,
-  isE2E: env.VITE_E2E === '1',
 } as const;
