@@ -54,28 +54,24 @@ test.describe('Content-Security-Policy', () => {
       await expect(tab.locator('#root')).not.toBeEmpty();
       const policy = await tab.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
       expect(policy).toContain("script-src 'self'");
+      // No 'unsafe-inline' or 'unsafe-eval' anywhere: eval is refused too (a page script's
+      // eval cannot be tried from here, as the test's own evaluation runs outside the policy).
       expect(policy).not.toContain('unsafe');
       expect(cspViolations).toEqual([]);
       const outcome = await tab.evaluate(async () => {
         const script = document.createElement('script');
         script.textContent = 'window.__inlineRan = true';
         document.head.append(script);
-        let evalRan = false;
-        try {
-          evalRan = new Function('return true')() === true;
-        } catch {
-          // refused by the policy
-        }
         const fetched = await fetch('http://127.0.0.1:9/unlisted').then(
           () => 'fetched',
           () => 'refused',
         );
-        return { inline: 'inlineRan' in window, evalRan, fetched };
+        return { inline: 'inlineRan' in window, fetched };
       });
-      expect(outcome).toEqual({ inline: false, evalRan: false, fetched: 'refused' });
+      expect(outcome).toEqual({ inline: false, fetched: 'refused' });
       await expect
         .poll(() => cspViolations.map((v) => v.split(' ')[0]).sort())
-        .toEqual(['connect-src', 'script-src-elem', 'script-src']);
+        .toEqual(['connect-src', 'script-src-elem']);
       expect(cspViolations.join('\n')).toContain(new URL(page, baseURL).pathname);
       cspViolations.length = 0; // the ones provoked here; anything else still fails the test
     });
@@ -130,6 +126,7 @@ test.describe('the sign-in token and redirects', () => {
     page,
     sandbox,
     cspViolations,
+    baseURL,
   }) => {
     await signedIn(page, await sandbox.issueToken('10001'));
     const path = '/api/v1/user/kyc/upload';
@@ -137,8 +134,9 @@ test.describe('the sign-in token and redirects', () => {
     const { result } = await http(page, 'upload', path, 1000, 5000);
     expect(result).toMatchObject({ kind: 'networkError' });
     expect(reached).toEqual([]);
-    // The browser's XHR would follow; the policy is what stops it at the other origin.
-    expect(cspViolations).toEqual([expect.stringContaining(`connect-src blocked ${elsewhereUrl}`)]);
+    // The browser's XHR would follow; the policy is what stops it at the other origin (the
+    // report names the address asked for, not where the redirect pointed).
+    expect(cspViolations).toEqual([expect.stringContaining(`connect-src blocked ${baseURL}${path}`)]);
     cspViolations.length = 0;
   });
 });

@@ -43,7 +43,8 @@ export function contentSecurityPolicy(env: PolicySettings): string {
     "default-src 'self'",
     "script-src 'self'",
     "worker-src 'self'",
-    `connect-src ${unique(["'self'", ...servers, analytics, ...files])}`,
+    // blob: is the app's own data in memory (a picked file read back), no connection out.
+    `connect-src ${unique(["'self'", 'blob:', ...servers, analytics, ...files])}`,
     `img-src ${unique(["'self'", 'blob:', ...files])}`,
     "style-src 'self'",
     "font-src 'self'",

@@ -317,6 +317,10 @@ function originOf(url: string | undefined): string | undefined {
 function transport(names: string[]): AxiosAdapter {
   return async (config) => {
     const response = await axios.getAdapter(names, config)(config);
+    // A browser's fetch hands an unfollowed redirect back as an opaque answer with status 0.
+    const status = response.status;
+    if (status === 0 || (status >= 300 && status < 400))
+      throw new AxiosError('Redirect refused', REDIRECT_REFUSED, config, response.request, response);
     const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
     const requested = originOf(axios.getUri(config));
     if (typeof finalUrl === 'string' && finalUrl !== '' && originOf(finalUrl) !== requested)
