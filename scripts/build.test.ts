@@ -43,7 +43,7 @@ describe('a production build', () => {
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
     const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
     expect(policy).toContain(
-      "connect-src 'self' https://api.korvandel.com https://api-test.korvandel.com https://eu.i.posthog.com",
+      "connect-src 'self' blob: https://api.korvandel.com https://api-test.korvandel.com https://eu.i.posthog.com",
     );
     expect(policy).toContain("script-src 'self';");
   });

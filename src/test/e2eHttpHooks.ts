@@ -17,7 +17,10 @@ export function installHttpHooks(): HttpHooks {
     async upload(path, bytes, receiveTimeout) {
       const form = new FormData();
       form.append('type', '1');
-      form.append('file', new File([new Uint8Array(bytes).fill(0x25)], 'scan.pdf', { type: 'application/pdf' }));
+      form.append(
+        'file',
+        new File([new Uint8Array(bytes).fill(0x25)], 'scan.pdf', { type: 'application/pdf' }),
+      );
       let reports = 0;
       const result = await http.upload(path, form, () => reports++, { expect: 'any', receiveTimeout });
       return { result: plain(result), reports };

@@ -91,8 +91,6 @@ export interface CallOptions<E extends Expect> {
   secretData?: boolean;
   /** Receive time-out of this request in ms, instead of the client's 60 s. */
   receiveTimeout?: number;
-  /** Connect time-out of this request in ms, instead of the client's 60 s. */
-  connectTimeout?: number;
   signal?: AbortSignal;
 }
 
@@ -472,7 +470,7 @@ export class HttpService {
     onSendProgress?: (sent: number, total: number) => void,
   ): Promise<HttpResult<Expected<E>>> {
     const watchdog = new TransferWatchdog(
-      options.connectTimeout ?? CONNECT_TIMEOUT_MS,
+      CONNECT_TIMEOUT_MS,
       options.receiveTimeout ?? RECEIVE_TIMEOUT_MS,
       options.signal,
     );
