@@ -48,6 +48,10 @@ const capture = (page: Page, event: string, properties: Record<string, unknown>)
   );
 
 test.describe('analytics ingestion with the real client', () => {
+  // The stand-alone client goes into the page as an inline script, which the app's own policy
+  // rightly refuses; this checks the sandbox's ingestion, not the app's page.
+  test.use({ bypassCSP: true });
+
   for (const [name, sameHost, extra, encoding] of [
     ['gzip, same origin', true, {}, 'gzip'],
     ['plain JSON, cross origin (preflighted)', false, { disable_compression: true }, 'json'],

@@ -13,6 +13,11 @@ type Fixtures = {
   offsiteRequests: string[];
   /** Saves a full-page screenshot as e2e/screenshots/<name>.png; `shoot` takes both themes. */
   saveScreenshot: (name: string) => Promise<void>;
+  /**
+   * Content-Security-Policy violations reported by any page of the test. Every test ends with
+   * none: a screen that needs something the policy forbids fails here.
+   */
+  cspViolations: string[];
 };
 
 export const test = base.extend<Fixtures>({
@@ -52,6 +57,27 @@ export const test = base.extend<Fixtures>({
     page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
     await use(errors);
   },
+
+  cspViolations: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      await context.exposeBinding('__kvndlCspViolation', (_source, text: string) => {
+        seen.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __kvndlCspViolation(text: string): void })
+            .__kvndlCspViolation;
+          report(
+            `${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} on ${location.pathname}`,
+          );
+        });
+      });
+      await use(seen);
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   saveScreenshot: async ({ page }, use) => {
     await use(async (name) => {

@@ -133,3 +133,20 @@ describe('analytics ingestion', () => {
     expect(await sb.control.events()).toEqual([]);
   });
 });
+
+describe('analytics ingestion limits', () => {
+  it('refuses a gzip body that inflates beyond its cap, and still takes the next one', async () => {
+    // 20 MB of one letter: a few KB compressed, far beyond the inflated cap.
+    const bomb = gzipSync(Buffer.alloc(20 * 1024 * 1024, 0x61));
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    const refused = await fetch(`${sb.baseUrl}/ingest/e/`, { method: 'POST', body: bomb });
+    expect(refused.status).toBe(413);
+    expect(await sb.control.ingest()).toMatchObject([{ encoding: 'tooLarge', events: 0 }]);
+    const taken = await fetch(`${sb.baseUrl}/ingest/e/`, {
+      method: 'POST',
+      body: gzipSync(JSON.stringify(batch('user_login'))),
+    });
+    expect(taken.status).toBe(200);
+    expect((await sb.control.events()).map((event) => event.event)).toEqual(['user_login']);
+  });
+});

@@ -17,12 +17,21 @@ export interface DecodedBody {
   value: unknown;
 }
 
+/** Largest size a compressed analytics body may inflate to. */
+export const MAX_INFLATED_BYTES = 8 * 1024 * 1024;
+
 export function decodeIngestBody(bytes: Uint8Array, query: URLSearchParams, contentType = ''): DecodedBody {
   let text: string;
   let encoding: IngestEncoding = 'json';
   try {
     if (bytes.length >= 2 && bytes[0] === 0x1f && bytes[1] === 0x8b) {
-      text = gunzipSync(bytes).toString('utf8');
+      try {
+        text = gunzipSync(bytes, { maxOutputLength: MAX_INFLATED_BYTES }).toString('utf8');
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE')
+          return { encoding: 'tooLarge', value: undefined };
+        throw error;
+      }
       encoding = 'gzip';
     } else {
       text = Buffer.from(bytes).toString('utf8');
@@ -157,6 +166,11 @@ export function registerAnalytics(app: SandboxApp, db: SandboxDb): void {
       if (sub.startsWith('/api/web_experiments')) return sendJson(c, 200, { experiments: [] });
       if (sub.startsWith('/api/product_tours')) return sendJson(c, 200, { product_tours: [] });
       return sendJson(c, 200, {});
+    }
+    if (decoded.encoding === 'tooLarge') {
+      note(0);
+      db.log(`analytics: body on ${path} inflates beyond ${MAX_INFLATED_BYTES} bytes`);
+      return sendJson(c, 413, { type: 'validation_error', detail: 'body too large' });
     }
     const events = eventsOf(decoded.value, path);
     db.events.push(...events);

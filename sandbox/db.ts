@@ -42,7 +42,7 @@ export interface AnalyticsEvent {
   receivedAt: number;
 }
 
-export type IngestEncoding = 'gzip' | 'base64' | 'json' | 'empty' | 'unreadable';
+export type IngestEncoding = 'gzip' | 'base64' | 'json' | 'empty' | 'unreadable' | 'tooLarge';
 
 export interface IngestRecord {
   method: string;
@@ -92,6 +92,11 @@ interface SliceEntry {
 }
 
 export type SandboxLog = (line: string) => void;
+
+/** Requests kept in the log; older ones are dropped. */
+export const REQUEST_LOG_LIMIT = 1000;
+/** Requests whose bodies are kept; older records keep their other members. */
+export const REQUEST_LOG_BODIES = 100;
 
 /** Deep copy of plain data; other objects (RawJson fragments) are kept as they are. */
 function copyData(value: unknown): unknown {
@@ -166,6 +171,18 @@ export class SandboxDb {
 
   tokenSubject(token: string | undefined): string | undefined {
     return token ? this.tokens.get(token) : undefined;
+  }
+
+  /** Adds a request to the log, which stays bounded however long the sandbox runs. */
+  logRequest(record: RequestRecord): void {
+    this.requests.push(record);
+    if (this.requests.length > REQUEST_LOG_LIMIT)
+      this.requests.splice(0, this.requests.length - REQUEST_LOG_LIMIT);
+    const stale = this.requests[this.requests.length - 1 - REQUEST_LOG_BODIES];
+    if (stale) {
+      stale.rawBody = undefined;
+      stale.json = undefined;
+    }
   }
 
   revokeToken(token: string): void {

@@ -22,7 +22,14 @@ export type Failure =
   /** Wait, then answer normally. */
   | { kind: 'delay'; ms: number }
   /** Close the connection without answering. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** An HTTP redirect (302 unless told) to `location`, e.g. another server. */
+  | { kind: 'redirect'; location: string; status?: number }
+  /**
+   * Read the request body at `bytesPerSecond`, then answer normally; 0 reads nothing and
+   * holds the request until the client gives up.
+   */
+  | { kind: 'throttle'; bytesPerSecond: number };
 
 export type FailSpec = Failure & {
   /** Exact path ("/api/v1/user/login"), or a prefix ending in "*" ("/api/v1/wallet/*"). */
@@ -38,7 +45,18 @@ export interface QueuedFailure {
   remaining: number;
 }
 
-const KINDS = new Set(['business', 'http', 'nonJson', 'nonObject', 'envelope', 'delay', 'drop']);
+const KINDS = new Set([
+  'business',
+  'http',
+  'nonJson',
+  'nonObject',
+  'envelope',
+  'delay',
+  'drop',
+  'redirect',
+  'throttle',
+]);
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
 
 /** Checks a spec that came over HTTP; returns the problem, or undefined when it is usable. */
 export function validateFailSpec(input: unknown): string | undefined {
@@ -88,6 +106,16 @@ export function validateFailSpec(input: unknown): string | undefined {
     case 'delay':
       if (typeof spec.ms !== 'number' || spec.ms < 0) return 'delay needs ms >= 0';
       break;
+    case 'redirect':
+      if (typeof spec.location !== 'string' || !URL.canParse(spec.location))
+        return 'redirect needs an absolute location';
+      if (spec.status !== undefined && !REDIRECT_STATUSES.includes(spec.status as number))
+        return `redirect status must be one of ${REDIRECT_STATUSES.join(', ')}`;
+      break;
+    case 'throttle':
+      if (!Number.isInteger(spec.bytesPerSecond) || (spec.bytesPerSecond as number) < 0)
+        return 'throttle needs a whole bytesPerSecond >= 0';
+      break;
   }
   return undefined;
 }
@@ -111,9 +139,17 @@ function matches(spec: FailSpec, method: string, path: string): boolean {
   return spec.path.endsWith('*') ? path.startsWith(spec.path.slice(0, -1)) : spec.path === path;
 }
 
-/** Takes the first queued failure that fits this request, counting it down. */
-export function takeFailure(db: SandboxDb, method: string, path: string): Failure | undefined {
-  const index = db.failures.findIndex((queued) => matches(queued.spec, method, path));
+/** Failures that act on the request body, before the request is logged. */
+const isIntake = (spec: FailSpec) => spec.kind === 'throttle';
+
+/** Takes the first queued failure that fits this request (and `which`), counting it down. */
+export function takeFailure(
+  db: SandboxDb,
+  method: string,
+  path: string,
+  which: (spec: FailSpec) => boolean = (spec) => !isIntake(spec),
+): Failure | undefined {
+  const index = db.failures.findIndex((queued) => which(queued.spec) && matches(queued.spec, method, path));
   if (index < 0) return undefined;
   const queued = db.failures[index];
   queued.remaining -= 1;
@@ -134,6 +170,47 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+/** Resolves when the client's connection has closed, or the sandbox is closing. */
+function connectionClosed(
+  socket: { once(event: 'close', listener: () => void): unknown; destroyed: boolean },
+  closing: AbortSignal,
+): Promise<void> {
+  return new Promise((resolve) => {
+    if (socket.destroyed || closing.aborted) return resolve();
+    socket.once('close', () => resolve());
+    closing.addEventListener('abort', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * Throttled reading of a request body: a slow server, or one that reads nothing at all. Runs
+ * before the request log, which would otherwise read the whole body at once.
+ */
+export function intakeMiddleware(db: SandboxDb, closing: AbortSignal): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    const failure = takeFailure(db, c.req.method, c.req.path, isIntake);
+    if (failure?.kind !== 'throttle') return next();
+    c.set('injected', failure.kind);
+    db.log(`injected throttle of ${failure.bytesPerSecond} B/s for ${c.req.method} ${c.req.path}`);
+    const socket = c.env.incoming.socket;
+    if (failure.bytesPerSecond === 0 || !c.req.raw.body) {
+      await connectionClosed(socket, closing);
+      return new Response(null, { status: 503 });
+    }
+    const reader = c.req.raw.body.getReader();
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      await sleep((value.length / failure.bytesPerSecond) * 1000, closing);
+      if (closing.aborted || socket.destroyed) return new Response(null, { status: 503 });
+    }
+    c.req.raw = new Request(c.req.raw, { body: Buffer.concat(chunks) });
+    return next();
+  };
+}
+
 /** Applies queued failures to every request outside the control interface. */
 export function failureMiddleware(db: SandboxDb, closing: AbortSignal): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
@@ -150,6 +227,10 @@ export function failureMiddleware(db: SandboxDb, closing: AbortSignal): Middlewa
         c.env.incoming.socket.destroy();
         return new Response(null, { status: 500 });
       }
+      case 'redirect':
+        return new Response(null, { status: failure.status ?? 302, headers: { location: failure.location } });
+      case 'throttle':
+        return next(); // taken by the intake middleware, never here
       case 'business':
         return sendJson(c, 200, { code: failure.code, desc: failure.desc, data: failure.data });
       case 'envelope':

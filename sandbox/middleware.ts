@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { AUTH_HEADER } from './auth';
 import type { RequestRecord, SandboxDb, UploadedFile } from './db';
 import { objectKeyOrder } from './json';
@@ -12,6 +13,37 @@ const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 
 /** Paths that answer only the app's own origins. */
 const GUARDED = ['/api/', '/ingest/', '/__control/'];
+
+/**
+ * Only requests addressed to the sandbox by a loopback name reach it. A page elsewhere that
+ * rebinds its own host name to 127.0.0.1 sends its own name as Host, and is refused before it
+ * can read the control interface or have tokens issued.
+ */
+export function hostGuard(isAllowedHost: (host: string) => boolean): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    const host = (c.req.header('host') ?? '').toLowerCase();
+    if (!isAllowedHost(host)) {
+      c.get('db').log(`refused ${c.req.method} ${c.req.path} for host ${host || '(none)'}`);
+      return c.text('Host not allowed', 403);
+    }
+    return next();
+  };
+}
+
+/** Largest request body, except on the upload route. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Caps a request body at `maxSize` bytes: a larger one is answered 413 and not read further. */
+export function bodyCap(maxSize: number): MiddlewareHandler<SandboxEnv> {
+  return bodyLimit({
+    maxSize,
+    onError: (c) => {
+      c.get('db').log(`refused ${c.req.method} ${c.req.path}: body above ${maxSize} bytes`);
+      // The rest of the body is not read: the connection closes after the answer.
+      return c.text('Payload too large', 413, { connection: 'close' });
+    },
+  });
+}
 
 /**
  * Cross-origin rules: the app's own origins may call the API and the analytics ingestion;
@@ -89,7 +121,7 @@ export function requestLog(db: SandboxDb): MiddlewareHandler<SandboxEnv> {
       json: undefined,
       keys: undefined,
       form: undefined,
-      injected: undefined,
+      injected: c.get('injected'),
       receivedAt: Date.now(),
     };
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'OPTIONS') {
@@ -109,7 +141,7 @@ export function requestLog(db: SandboxDb): MiddlewareHandler<SandboxEnv> {
         }
       }
     }
-    db.requests.push(record);
+    db.logRequest(record);
     c.set('record', record);
     await next();
   };

@@ -421,3 +421,102 @@ describe('static app', () => {
     expect((await rawGet(site.baseUrl, '/api/v1/nothing')).body).toContain('"code":404');
   });
 });
+
+/** One raw request, so the Host header and the body framing are exactly what the test says. */
+function rawRequest(options: {
+  path: string;
+  method?: string;
+  headers?: Record<string, string | number>;
+  body?: Uint8Array | string;
+  chunks?: number;
+}): Promise<{ status: number; text: string }> {
+  const target = new URL(sb.baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: options.path,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (part) => {
+          text += part;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    // Written in pieces: a chunked body has no length to refuse up front.
+    for (let i = 0; i < (options.chunks ?? 0); i++) req.write(options.body ?? '');
+    if (options.chunks === undefined && options.body !== undefined) req.write(options.body);
+    req.end();
+  });
+}
+
+describe('guards of the sandbox', () => {
+  it.each([
+    ['a rebound foreign name', 'attacker.example:PORT', 403],
+    ['a loopback name on another port', '127.0.0.1:1', 403],
+    ['no port', 'localhost', 403],
+    ['127.0.0.1', '127.0.0.1:PORT', 200],
+    ['localhost', 'LOCALHOST:PORT', 200],
+    ['[::1]', '[::1]:PORT', 200],
+  ])('answers a request for %s with %i', async (_name, host, status) => {
+    const headers = { host: host.replace('PORT', String(sb.sandbox.port)) };
+    expect((await rawRequest({ path: '/__control/requests', headers })).status).toBe(status);
+    expect((await rawRequest({ method: 'POST', path: '/__control/token', headers })).status).toBe(status);
+  });
+
+  it('refuses oversized bodies with 413, declared or chunked, and stays responsive', async () => {
+    const big = new Uint8Array(2 * 1024 * 1024).fill(0x20);
+    const declared = await rawRequest({
+      method: 'POST',
+      path: '/api/v1/probe/echo',
+      headers: { 'content-type': 'application/json', 'content-length': 60 * 1024 * 1024 },
+    }).catch((e: Error) => ({ status: -1, text: e.message }));
+    expect(declared.status).toBe(413);
+    const chunked = await rawRequest({
+      method: 'POST',
+      path: '/api/v1/probe/echo',
+      headers: { 'content-type': 'application/json' },
+      body: big.subarray(0, 64 * 1024),
+      chunks: 24,
+    }).catch((e: Error) => ({ status: -1, text: e.message }));
+    expect(chunked.status).toBe(413);
+    // The upload route takes a file of the app's full limit, so only far more is refused there.
+    const upload = await rawRequest({
+      method: 'POST',
+      path: '/api/v1/user/kyc/upload',
+      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': 60 * 1024 * 1024 },
+    }).catch((e: Error) => ({ status: -1, text: e.message }));
+    expect(upload.status).toBe(413);
+    const fine = await fetch(url('/api/v1/probe/echo'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ filler: 'x'.repeat(900 * 1024) }),
+    });
+    expect(fine.status).toBe(200);
+    expect((await fetch(url('/__control/health'))).status).toBe(200);
+  });
+
+  it('keeps a bounded request log, with bodies only for the latest requests', async () => {
+    const { REQUEST_LOG_LIMIT, REQUEST_LOG_BODIES } = await import('./db');
+    for (let i = 0; i < REQUEST_LOG_LIMIT + 20; i++) {
+      await fetch(url('/api/v1/probe/count'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ i }),
+      });
+    }
+    const log = await sb.control.requests();
+    expect(log).toHaveLength(REQUEST_LOG_LIMIT);
+    expect(log.at(-1)?.json).toEqual({ i: REQUEST_LOG_LIMIT + 19 });
+    expect(log.filter((record) => record.rawBody !== undefined)).toHaveLength(REQUEST_LOG_BODIES);
+    expect(log[0]).toMatchObject({ method: 'POST', path: '/api/v1/probe/count' });
+    expect(log[0].rawBody).toBeUndefined();
+  });
+});

@@ -5,12 +5,13 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 import { registerAnalytics } from './analytics';
 import { areas as defaultAreas } from './areas';
+import { MAX_UPLOAD_BYTES, UPLOAD_PATH } from './areas/kyc';
 import { requireAuth } from './auth';
 import { registerControl } from './controlRoutes';
 import { DEFAULT_SETTINGS, SandboxDb, type SandboxLog, type SandboxSettings } from './db';
 import { bizError, ok, sendJson } from './envelope';
-import { failureMiddleware } from './failures';
-import { corsMiddleware, requestLog } from './middleware';
+import { failureMiddleware, intakeMiddleware } from './failures';
+import { bodyCap, corsMiddleware, hostGuard, MAX_BODY_BYTES, requestLog } from './middleware';
 import { staticHandler } from './static';
 import type { Area, SandboxApp, SandboxEnv } from './types';
 
@@ -49,6 +50,8 @@ export function buildApp(
   options: {
     staticDir?: string;
     isAllowedOrigin: (o: string) => boolean;
+    /** Host header values the sandbox answers (its loopback names with its port). */
+    isAllowedHost: (host: string) => boolean;
     closing: AbortSignal;
     areas: Area[];
   },
@@ -58,7 +61,13 @@ export function buildApp(
     c.set('db', db);
     await next();
   });
+  app.use('*', hostGuard(options.isAllowedHost));
   app.use('*', corsMiddleware(options.isAllowedOrigin));
+  // The upload route takes the app's largest file plus the multipart framing around it.
+  const uploadCap = bodyCap(MAX_UPLOAD_BYTES + 1024 * 1024);
+  const cap = bodyCap(MAX_BODY_BYTES);
+  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? uploadCap(c, next) : cap(c, next)));
+  app.use('/api/*', intakeMiddleware(db, options.closing));
   app.use('/api/*', requestLog(db));
   app.use('/api/*', failureMiddleware(db, options.closing));
   app.use('/ingest/*', failureMiddleware(db, options.closing));
@@ -114,9 +123,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const db = new SandboxDb(seed, log);
   const closing = new AbortController();
   const origins = new Set<string>([...DEV_ORIGINS, ...(options.allowedOrigins ?? [])]);
+  const hosts = new Set<string>();
   const app = buildApp(db, {
     staticDir: options.staticDir,
     isAllowedOrigin: (origin) => origins.has(origin),
+    isAllowedHost: (value) => hosts.has(value),
     closing: closing.signal,
     areas: options.areas ?? defaultAreas,
   });
@@ -141,6 +152,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   origins.add(url);
   origins.add(`http://localhost:${port}`);
   origins.add(`http://127.0.0.1:${port}`);
+  for (const name of ['127.0.0.1', 'localhost', '[::1]', hostPart])
+    hosts.add(`${name}:${port}`.toLowerCase());
 
   let closed: Promise<void> | undefined;
   return {

@@ -12,6 +12,8 @@ export type SandboxEnv = {
     /** Set by requireAuth: the subject (user id) and token of the signed-in caller. */
     userId: string;
     token: string;
+    /** A failure injected before the request was logged (a throttled body). */
+    injected: string | undefined;
   };
 };
 

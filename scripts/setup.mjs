@@ -114,6 +114,12 @@ export async function freePort(preferred) {
   throw new Error(`no free port from ${preferred} to ${preferred + 199}`);
 }
 
+/**
+ * Where `npm start` builds. Never dist/, Capacitor's web folder: a device build must not pick
+ * up a build with stand-in keys and plain-http sandbox addresses.
+ */
+export const SANDBOX_DIST = 'dist-sandbox';
+
 /** Analytics project keys for sandbox builds: the right shape, not real keys. */
 const SANDBOX_KEY_PRODUCTION = `phc_${'sandboxproduction'.padEnd(43, '0')}`;
 const SANDBOX_KEY_TEST = `phc_${'sandboxtest'.padEnd(43, '0')}`;

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: install what is missing, build the app against the sandbox, serve both.
 import { spawn } from 'node:child_process';
-import { bin, ensureInstalled, ROOT, run, sandboxBuildEnv } from './setup.mjs';
+import { bin, ensureInstalled, ROOT, run, SANDBOX_DIST, sandboxBuildEnv } from './setup.mjs';
 
 const port = Number(process.env.PORT ?? 8787);
 if (!Number.isInteger(port) || port <= 0 || port > 65535) {
@@ -13,14 +13,14 @@ if (!(await ensureInstalled())) process.exit(1);
 
 console.log(`\nBuilding the app for the sandbox on port ${port}…`);
 const built = await run(bin('vite'), ['build'], {
-  env: { ...process.env, ...sandboxBuildEnv(port), KVNDL_OUT_DIR: 'dist' },
+  env: { ...process.env, ...sandboxBuildEnv(port), KVNDL_OUT_DIR: SANDBOX_DIST },
 });
 if (built !== 0) {
   console.error('The build failed; see above.');
   process.exit(built);
 }
 
-const child = spawn(bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--static', 'dist'], {
+const child = spawn(bin('tsx'), ['sandbox/main.ts', '--port', String(port), '--static', SANDBOX_DIST], {
   cwd: ROOT,
   stdio: 'inherit',
 });

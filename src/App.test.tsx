@@ -6,6 +6,7 @@ import { renderApp, setupSandbox } from './test/renderScreen';
 import { AnalyticsService } from './utils/AnalyticsService';
 import { HttpService } from './utils/HttpService';
 import type { JsonValue } from './utils/json';
+import { captureLog } from './utils/log';
 
 const sandbox = setupSandbox();
 const regionRequests = () => sandbox.control.requests({ path: '/api/v1/restriction/country' });
@@ -21,6 +22,21 @@ describe('region information', () => {
     const common = new CommonCubit();
     await fetchRestrictionInfo(common);
     expect([common.state.countryCode, common.state.isAccessAllowed]).toEqual([code, allowed]);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['a text', { country_code: 'CN', enabled: 'false' }],
+    ['a number', [{ country_code: 'CN', enabled: 0 }]],
+  ])('keeps the held region when "enabled" is %s', async (_name, region) => {
+    await sandbox.control.set({ region });
+    const common = new CommonCubit();
+    common.setAccessInfo('US', true);
+    const log = captureLog();
+    await fetchRestrictionInfo(common);
+    log.stop();
+    expect([common.state.countryCode, common.state.isAccessAllowed]).toEqual(['US', true]);
+    expect(log.text()).toContain('Error loading restriction info: ');
+    expect(common.state.hasTrackedInitialRequest).toBe(true);
   });
 
   it('leaves the state alone on a business error, and sends the first-request event once per installation', async () => {

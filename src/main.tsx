@@ -2,7 +2,6 @@
 import { createRoot } from 'react-dom/client';
 import { installDeviceStoreBackend } from '@/platform/storage/deviceStoreBackend';
 import { MyApp } from './App';
-import { AppConfig } from './config/AppConfig';
 import { TranslationProvider } from './locales';
 import { BlocProvider } from './platform/bloc/BlocProvider';
 import { installBackButton } from './platform/native/backButton';
@@ -20,7 +19,8 @@ async function start(): Promise<void> {
   await PersistedStore.open();
   const registry = createAppRegistry();
   installBackButton();
-  if (AppConfig.isE2E) {
+  // Read from the build settings right here, so a production build drops the hooks' chunk.
+  if (import.meta.env.VITE_E2E === '1') {
     const { installE2EHooks } = await import('./test/e2eHooks');
     installE2EHooks(registry);
   }

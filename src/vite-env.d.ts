@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_HOST?: string;
   readonly VITE_ANALYTICS_KEY_PRODUCTION?: string;
   readonly VITE_ANALYTICS_KEY_TEST?: string;
+  readonly VITE_E2E?: string;
 }
 
 interface ImportMeta {

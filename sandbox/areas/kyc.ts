@@ -10,6 +10,7 @@ import { type Json, newId, perUser } from './userSlices';
 
 /** The upload limit of the app: 50 MB, a file of exactly this size is accepted. */
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+export const UPLOAD_PATH = '/api/v1/user/kyc/upload';
 
 export type KycKind = 'personal' | 'company';
 
@@ -197,7 +198,7 @@ export const registerKyc: Area = ({ app, db, ok, bizError, requireAuth }) => {
     ok(c, { token: `_act-sbx-${randomUUID()}`, user_id: c.get('userId') }),
   );
 
-  app.post('/api/v1/user/kyc/upload', async (c) => {
+  app.post(UPLOAD_PATH, async (c) => {
     let file: FormDataEntryValue | null;
     try {
       file = (await c.req.formData()).get('file');

@@ -194,8 +194,9 @@ describe('sign-up and sign-in', () => {
 
 describe('verification codes', () => {
   it('gives up on a code after 15 s with a receive time-out', async () => {
-    // The sandbox holds the answer for 2 s of real time; the client's clock is faked past 15 s.
-    await h.sb.control.fail({ path: '/api/v1/user/sub/del/send_email', kind: 'delay', ms: 2_000 });
+    // The sandbox runs in this process, so its delay runs on the faked clock too: it holds the
+    // answer well past the 15 s at which the client gives up.
+    await h.sb.control.fail({ path: '/api/v1/user/sub/del/send_email', kind: 'delay', ms: 60_000 });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const pending = AuthApi.sendEmailCode(

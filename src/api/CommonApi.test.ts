@@ -42,7 +42,7 @@ describe('readRestrictionInfo', () => {
       false,
     ],
     ['no enabled', { country_code: 'US' }, 'US', false],
-    ['enabled not a truth value', { country_code: 'US', enabled: 'true' }, 'US', false],
+    ['enabled null', { country_code: 'US', enabled: null }, 'US', false],
     ['no code', { enabled: true }, undefined, true],
     ['an empty list', [], undefined, false],
     ['a list of texts', ['US'], undefined, false],
@@ -50,5 +50,13 @@ describe('readRestrictionInfo', () => {
     ['nothing', undefined, undefined, false],
   ])('%s', (_name, data, countryCode, enabled) => {
     expect(readRestrictionInfo(data)).toEqual({ countryCode, enabled });
+  });
+
+  it.each<[string, JsonValue]>([
+    ['a text', { country_code: 'US', enabled: 'true' }],
+    ['a number', [{ country_code: 'US', enabled: 1 }]],
+    ['an object', { country_code: 'US', enabled: {} }],
+  ])('refuses an "enabled" that is %s', (_name, data) => {
+    expect(() => readRestrictionInfo(data)).toThrow('"enabled" is not a truth value');
   });
 });

@@ -20,7 +20,11 @@ export const CommonApi = {
   },
 };
 
-/** Reads the answer of `getRestrictionCountry`; any other shape gives no country and false. */
+/**
+ * Reads the answer of `getRestrictionCountry`; any other shape gives no country and false.
+ * An "enabled" that is present but no truth value ("true", 1) makes the answer unusable: it
+ * throws, so the caller keeps the region it held rather than guessing either way.
+ */
 export function readRestrictionInfo(data: JsonValue | undefined): RestrictionInfo {
   let entry: JsonValue | undefined = data;
   if (Array.isArray(data)) entry = data.length > 0 ? data[0] : undefined;
@@ -28,7 +32,10 @@ export function readRestrictionInfo(data: JsonValue | undefined): RestrictionInf
   const code = entry.country_code;
   const countryCode =
     code === undefined || code === null ? undefined : typeof code === 'string' ? code : textOf(code);
-  return { countryCode, enabled: entry.enabled === true };
+  const enabled = entry.enabled;
+  if (enabled !== undefined && enabled !== null && typeof enabled !== 'boolean')
+    throw new TypeError(`"enabled" is not a truth value: ${textOf(enabled)}`);
+  return { countryCode, enabled: enabled === true };
 }
 
 function textOf(value: JsonValue): string {

@@ -11,6 +11,7 @@ import { ThemeCubit, ThemeMode } from '@/state/ThemeCubit';
 import { type JsonValue, parseJson, stringifyJson } from '@/utils/json';
 import { RouterService } from '@/utils/RouterService';
 import { type ChromeHooks, installChromeHooks } from './e2eChromeHooks';
+import { type HttpHooks, installHttpHooks } from './e2eHttpHooks';
 import { installRouteHooks, type RouteHooks } from './e2eRouteHooks';
 
 declare global {
@@ -23,6 +24,7 @@ declare global {
 export interface E2EHooks {
   chrome: ChromeHooks;
   routes: RouteHooks;
+  http: HttpHooks;
   seed(docs: Record<string, string>): Promise<void>;
   read(key: string): string | undefined;
   flush(): Promise<void>;
@@ -39,6 +41,7 @@ export function installE2EHooks(registry: BlocRegistry): void {
   const hooks: E2EHooks = {
     chrome: installChromeHooks(registry),
     routes: installRouteHooks(),
+    http: installHttpHooks(),
     async seed(docs) {
       for (const [k, v] of Object.entries(docs))
         void PersistedStore.current.write(k, parseJson(v) as JsonValue);

@@ -2,6 +2,7 @@
 // envelope rules, transport failures through the failure mapping, and nothing the server
 // sends can make a call throw.
 import axios, {
+  type AxiosAdapter,
   AxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -32,10 +33,13 @@ import {
 import { log } from './log';
 import { RouterService } from './RouterService';
 import { isSensitiveKey, maskAnswerForLog, maskForLog, maskText, maskUri, REDACTED } from './sensitive';
+import { TransferWatchdog } from './transferWatchdog';
 
 export const AUTH_HEADER = 'x-kvndl-auth';
-/** Connect and receive time-out of every request. */
-export const DEFAULT_TIMEOUT_MS = 60_000;
+/** Connect time-out of every request. */
+export const CONNECT_TIMEOUT_MS = 60_000;
+/** Receive time-out of every request: how long the answer may stay silent once sending is done. */
+export const RECEIVE_TIMEOUT_MS = 60_000;
 /** Receive time-out of the verification-code requests. */
 export const SEND_CODE_RECEIVE_TIMEOUT_MS = 15_000;
 
@@ -106,6 +110,7 @@ export interface DownloadOptions {
   /** Defaults to anything that is neither empty, a JSON envelope nor an HTML page. */
   expectFile?: FileCheck;
   signal?: AbortSignal;
+  receiveTimeout?: number;
 }
 
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
@@ -126,6 +131,7 @@ class RequestMeta {
     readonly method: string,
     readonly body: unknown,
     readonly queryParameters: Record<string, unknown> | undefined,
+    readonly watchdog: TransferWatchdog,
     readonly secretData = false,
   ) {}
 }
@@ -255,19 +261,74 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
-function kindOf(error: unknown): HttpFailureKind {
+/** Code of the failure of a request that the server redirected. */
+export const REDIRECT_REFUSED = 'ERR_REDIRECT_REFUSED';
+
+/**
+ * A redirect is never followed: it would carry the sign-in header and the body (a password, a
+ * document) to wherever the answer points. Node and the fetch of a browser hand the redirect
+ * back unfollowed (a 3xx, or an opaque answer with status 0); a browser's XHR, needed for
+ * upload progress, follows it on its own, so its final address is checked as well (the
+ * Content-Security-Policy keeps it from reaching any origin outside the app's own list).
+ */
+function isRefusedRedirect(error: AxiosError): boolean {
+  if (error.code === REDIRECT_REFUSED) return true;
+  const status = error.response?.status;
+  return status === 0 || (status !== undefined && status >= 300 && status < 400);
+}
+
+function kindOf(error: unknown, watchdog: TransferWatchdog | undefined): HttpFailureKind {
+  if (watchdog?.fired === 'connect') return HttpFailureKind.connectionTimeout;
+  if (watchdog?.fired === 'receive') return HttpFailureKind.receiveTimeout;
   if (axios.isCancel(error)) return HttpFailureKind.cancel;
   if (!(error instanceof AxiosError)) return HttpFailureKind.unknown;
   if (error.code === AxiosError.ERR_CANCELED) return HttpFailureKind.cancel;
-  // The browser cannot tell a slow connect from a slow answer; every time-out is counted as
-  // waiting for the answer.
   if (error.code === AxiosError.ETIMEDOUT) return HttpFailureKind.receiveTimeout;
+  if (isRefusedRedirect(error)) return HttpFailureKind.unknown;
   if (error.response) return HttpFailureKind.badResponse;
   if (error.code && CONNECTION_CODES.has(error.code)) return HttpFailureKind.connectionError;
   if (/certificate|CERT_|SSL/i.test(`${error.code ?? ''} ${error.message}`))
     return HttpFailureKind.badCertificate;
   return HttpFailureKind.unknown;
 }
+
+function describe(error: unknown, watchdog: TransferWatchdog | undefined): string | undefined {
+  if (watchdog?.fired) return watchdog.description;
+  if (error instanceof AxiosError && isRefusedRedirect(error)) return 'Redirect refused';
+  if (error instanceof Error) return error.message;
+  return error === undefined ? undefined : String(error);
+}
+
+function originOf(url: string | undefined): string | undefined {
+  try {
+    return url ? new URL(url).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Calls go through fetch, which can be told not to follow redirects; uploads through XHR
+ * where there is one (only it reports the bytes sent in a browser), else through Node's
+ * http, told the same by maxRedirects 0.
+ */
+function transport(names: string[]): AxiosAdapter {
+  return async (config) => {
+    const response = await axios.getAdapter(names, config)(config);
+    // A browser's fetch hands an unfollowed redirect back as an opaque answer with status 0.
+    const status = response.status;
+    if (status === 0 || (status >= 300 && status < 400))
+      throw new AxiosError('Redirect refused', REDIRECT_REFUSED, config, response.request, response);
+    const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
+    const requested = originOf(axios.getUri(config));
+    if (typeof finalUrl === 'string' && finalUrl !== '' && originOf(finalUrl) !== requested)
+      throw new AxiosError('Redirect refused', REDIRECT_REFUSED, config, response.request, response);
+    return response;
+  };
+}
+
+const CALL_TRANSPORT = transport(['fetch']);
+const UPLOAD_TRANSPORT = transport(['xhr', 'http']);
 
 export class HttpService {
   private static _instance: HttpService | undefined;
@@ -285,7 +346,10 @@ export class HttpService {
   private constructor() {
     this.client = axios.create({
       baseURL: AppConfig.productionBaseUrl,
-      timeout: DEFAULT_TIMEOUT_MS,
+      // Time-outs are the watchdog's of each request: a total-time limit would fail slow uploads.
+      timeout: 0,
+      maxRedirects: 0,
+      adapter: CALL_TRANSPORT,
       // Raw text in, so the one lossless JSON parser reads every answer.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -343,18 +407,26 @@ export class HttpService {
    * and no partial file is left behind.
    */
   async download(path: string, savePath: string, options: DownloadOptions = {}): Promise<HttpResult<string>> {
-    const meta = new RequestMeta('GET', undefined, undefined);
+    const watchdog = new TransferWatchdog(
+      CONNECT_TIMEOUT_MS,
+      options.receiveTimeout ?? RECEIVE_TIMEOUT_MS,
+      options.signal,
+    ).start('receive');
+    const meta = new RequestMeta('GET', undefined, undefined, watchdog);
     let response: AxiosResponse<ArrayBuffer>;
     try {
       response = await this.client.request<ArrayBuffer>({
         method: 'GET',
         url: path,
         responseType: 'arraybuffer',
-        signal: options.signal,
+        signal: watchdog.signal,
+        onDownloadProgress: () => watchdog.progress(),
         kvndlMeta: meta,
       });
     } catch (e) {
       return this.networkErrorFrom(e);
+    } finally {
+      watchdog.stop();
     }
     const uri = this.client.getUri(response.config);
     const bytes = new Uint8Array(response.data ?? new ArrayBuffer(0));
@@ -397,7 +469,15 @@ export class HttpService {
     options: CallOptions<E>,
     onSendProgress?: (sent: number, total: number) => void,
   ): Promise<HttpResult<Expected<E>>> {
-    const meta = new RequestMeta(method, body, queryParameters, options.secretData === true);
+    const watchdog = new TransferWatchdog(
+      CONNECT_TIMEOUT_MS,
+      options.receiveTimeout ?? RECEIVE_TIMEOUT_MS,
+      options.signal,
+    );
+    // An upload's sending is watched through its progress; a plain call's small body goes out
+    // at once, so its receive time-out runs from the start.
+    watchdog.start(onSendProgress ? 'connect' : 'receive');
+    const meta = new RequestMeta(method, body, queryParameters, watchdog, options.secretData === true);
     let response: AxiosResponse<string>;
     try {
       response = await this.client.request<string>({
@@ -405,13 +485,21 @@ export class HttpService {
         url: path,
         params: queryParameters,
         data: body,
-        timeout: options.receiveTimeout,
-        signal: options.signal,
-        onUploadProgress: onSendProgress ? (e) => onSendProgress(e.loaded, e.total ?? e.loaded) : undefined,
+        signal: watchdog.signal,
+        adapter: onSendProgress ? UPLOAD_TRANSPORT : CALL_TRANSPORT,
+        onUploadProgress: onSendProgress
+          ? (e) => {
+              watchdog.progress();
+              onSendProgress(e.loaded, e.total ?? e.loaded);
+            }
+          : undefined,
+        onDownloadProgress: () => watchdog.progress(),
         kvndlMeta: meta,
       });
     } catch (e) {
       return this.networkErrorFrom(e);
+    } finally {
+      watchdog.stop();
     }
     const uri = this.client.getUri(response.config);
     let decoded: JsonValue | undefined;
@@ -465,9 +553,10 @@ export class HttpService {
   private onError(error: unknown): Classified {
     const config = error instanceof AxiosError ? error.config : undefined;
     const response = error instanceof AxiosError ? error.response : undefined;
+    const watchdog = config?.kvndlMeta?.watchdog;
     const failure: TransportFailure = {
-      kind: kindOf(error),
-      description: error instanceof Error ? error.message : error === undefined ? undefined : String(error),
+      kind: kindOf(error, watchdog),
+      description: describe(error, watchdog),
       status: response?.status,
       method: (config?.method ?? config?.kvndlMeta?.method ?? 'get').toUpperCase(),
       uri: config ? this.safeUri(config) : '',

@@ -14,6 +14,19 @@ beforeAll(async () => {
   server = createServer((req, res) => {
     seen.push(req.headers['x-kvndl-auth'] as string | undefined);
     if (req.url === '/stall') return;
+    if (req.url === '/steady') {
+      // Ten small pieces 80 ms apart: longer in total than the receive time-out, never silent that long.
+      res.writeHead(200, { 'content-type': 'application/pdf' });
+      let sent = 0;
+      const timer = setInterval(() => {
+        res.write('%PDF-'.slice(0, 1));
+        if (++sent === 10) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 80);
+      return;
+    }
     if (req.url === '/trickle') {
       res.writeHead(200, { 'content-type': 'application/pdf' });
       res.write('%PDF-');
@@ -38,6 +51,11 @@ describe('fetchFile', () => {
     ['a body that stops', '/trickle', 'Receive timeout'],
   ])('%s ends in a failure, never an answer', async (_name, path, message) => {
     await expect(fetchFile(`${base}${path}`, quick)).rejects.toThrow(message);
+  });
+
+  it('takes a body that keeps coming for longer than the receive time-out in total', async () => {
+    const answer = await fetchFile(`${base}/steady`, quick);
+    expect(answer.bytes?.length).toBe(10);
   });
 
   it('gives any status as an answer, an empty body as none, and refuses other schemes', async () => {

@@ -2,6 +2,7 @@
 // no envelope, no failure hooks, so these downloads can never sign the user out or raise the
 // upgrade flag. The sign-in header goes only to the API's own origin, never to another host.
 import { AUTH_HEADER, HttpService, type TokenSource } from './HttpService';
+import { TransferWatchdog } from './transferWatchdog';
 
 export interface FetchedFile {
   status: number;
@@ -13,7 +14,7 @@ export interface FetchedFile {
 export interface FileFetchOptions {
   /** Time allowed until the answer's headers arrive. */
   connectTimeoutMs: number;
-  /** Time allowed for the body once the headers are in. */
+  /** Longest silence allowed once the headers are in; the body as a whole may take longer. */
   receiveTimeoutMs: number;
   /** Sends the sign-in token, to the API's own origin only. */
   auth?: TokenSource;
@@ -31,6 +32,27 @@ function sameOrigin(url: URL, base: string): boolean {
   }
 }
 
+async function readBody(response: Response, watchdog: TransferWatchdog): Promise<Uint8Array | undefined> {
+  if (!response.body) return undefined;
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    watchdog.progress();
+    chunks.push(value);
+    size += value.length;
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
+
 /** Any HTTP status comes back as an answer; only a transport failure throws. */
 export async function fetchFile(url: string, options: FileFetchOptions): Promise<FetchedFile> {
   const target = new URL(url);
@@ -38,31 +60,37 @@ export async function fetchFile(url: string, options: FileFetchOptions): Promise
     throw new FileFetchError(`Unsupported address: ${target.protocol}`);
   const headers: Record<string, string> = {};
   const token = options.auth?.currentToken;
-  if (token && sameOrigin(target, HttpService.instance.baseUrl)) headers[AUTH_HEADER] = token;
+  const withToken = Boolean(token) && sameOrigin(target, HttpService.instance.baseUrl);
+  if (withToken && token) headers[AUTH_HEADER] = token;
 
-  const controller = new AbortController();
-  let phase = 'Connection timeout';
-  let timer = setTimeout(() => controller.abort(), options.connectTimeoutMs);
+  const watchdog = new TransferWatchdog(options.connectTimeoutMs, options.receiveTimeoutMs).start('connect');
   try {
     const response = await fetch(target, {
       headers,
       credentials: 'omit',
-      redirect: 'follow',
-      signal: controller.signal,
+      // A redirect would take the token along to wherever it points: with the token none is
+      // followed (a browser hands back an opaque answer, Node the 3xx itself).
+      redirect: withToken ? 'manual' : 'follow',
+      signal: watchdog.signal,
     });
-    clearTimeout(timer);
-    phase = 'Receive timeout';
-    timer = setTimeout(() => controller.abort(), options.receiveTimeoutMs);
-    const buffer = response.body ? new Uint8Array(await response.arrayBuffer()) : undefined;
+    if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) {
+      await response.body?.cancel();
+      throw new FileFetchError('Redirect refused');
+    }
+    // Headers are in: from now on only a silence longer than the receive time-out fails.
+    watchdog.progress();
+    const buffer = await readBody(response, watchdog);
     return {
       status: response.status,
       bytes: buffer && buffer.length > 0 ? buffer : undefined,
       contentType: response.headers.get('content-type') ?? undefined,
     };
   } catch (e) {
-    if (controller.signal.aborted) throw new FileFetchError(phase);
+    if (watchdog.fired)
+      throw new FileFetchError(watchdog.fired === 'connect' ? 'Connection timeout' : 'Receive timeout');
+    if (e instanceof FileFetchError) throw e;
     throw new FileFetchError(e instanceof Error ? e.message : String(e));
   } finally {
-    clearTimeout(timer);
+    watchdog.stop();
   }
 }

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Camera } from '@/platform/camera';
 import { RouterService } from '@/utils/RouterService';
+import styles from './ScanPage.module.css';
 
 /** Lets one frame through at a time; frames arriving while one is handled are skipped. */
 export function createFrameGate(handle: (frame: VideoFrameSource) => void) {
@@ -145,16 +146,15 @@ export function ScanPage() {
             <div
               role="progressbar"
               aria-label="Loading"
+              className={styles.spinner}
               style={{
                 width: 36,
                 height: 36,
                 borderRadius: '50%',
                 border: '4px solid #2196f3',
                 borderRightColor: 'transparent',
-                animation: 'kv-scan-spin 1s linear infinite',
               }}
             />
-            <style>{'@keyframes kv-scan-spin { to { transform: rotate(360deg); } }'}</style>
           </div>
         )}
       </div>

@@ -1,0 +1,123 @@
+// The Android shell a device build starts from: what a money app's manifest must hold, and
+// that `cap sync` keeps it. No APK is built here (no Android SDK on these machines).
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
+import { bin, ROOT } from './setup.mjs';
+
+const MAIN = path.join('android', 'app', 'src', 'main');
+
+function read(root: string, ...parts: string[]): string {
+  return readFileSync(path.join(root, ...parts), 'utf8');
+}
+
+/** The problems with the Android project under `root`; empty when it is fit to ship. */
+function shellProblems(root: string): string[] {
+  const problems: string[] = [];
+  const manifest = read(root, MAIN, 'AndroidManifest.xml');
+  const application = /<application\b[^>]*>/s.exec(manifest)?.[0] ?? '';
+  const expectIn = (text: string, pattern: RegExp, what: string) => {
+    if (!pattern.test(text)) problems.push(what);
+  };
+  expectIn(application, /android:allowBackup="false"/, 'backups allowed');
+  expectIn(application, /android:fullBackupContent="false"/, 'full backup content allowed');
+  expectIn(application, /android:usesCleartextTraffic="false"/, 'cleartext traffic allowed');
+  expectIn(
+    application,
+    /android:networkSecurityConfig="@xml\/network_security_config"/,
+    'no network security config',
+  );
+  expectIn(
+    application,
+    /android:dataExtractionRules="@xml\/data_extraction_rules"/,
+    'no data extraction rules',
+  );
+  for (const permission of ['INTERNET', 'CAMERA', 'POST_NOTIFICATIONS']) {
+    expectIn(
+      manifest,
+      new RegExp(`uses-permission android:name="android.permission.${permission}"`),
+      `no ${permission}`,
+    );
+  }
+
+  const network = read(root, MAIN, 'res', 'xml', 'network_security_config.xml');
+  expectIn(network, /<base-config cleartextTrafficPermitted="false">/, 'cleartext in the base config');
+  if (/cleartextTrafficPermitted="true"/.test(network)) problems.push('cleartext allowed for some domain');
+  if (/src="user"/.test(network)) problems.push('user certificates trusted');
+
+  const rules = read(root, MAIN, 'res', 'xml', 'data_extraction_rules.xml');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+      expectIn(body, new RegExp(`<exclude domain="${domain}" />`), `${domain} not excluded from ${section}`);
+    }
+  }
+
+  const gradle = read(root, 'android', 'app', 'build.gradle');
+  expectIn(gradle, new RegExp(`applicationId "${config.appId}"`), 'wrong application id');
+  const strings = read(root, MAIN, 'res', 'values', 'strings.xml');
+  expectIn(strings, new RegExp(`<string name="app_name">${config.appName}</string>`), 'wrong app name');
+  return problems;
+}
+
+describe('the Android shell', () => {
+  it('keeps backups off, plain http off, and asks for the camera and notifications', () => {
+    expect(config).toMatchObject({ appId: 'com.korvandel.app', appName: 'Korvandel', webDir: 'dist' });
+    expect(shellProblems(ROOT)).toEqual([]);
+  });
+
+  it('wires the back button to the app', () => {
+    const source = read(ROOT, 'src', 'platform', 'native', 'backButton.ts');
+    expect(source).toMatch(/App\.addListener\('backButton'/);
+    expect(source).toMatch(/BackDispatcher\.handleBack\(\)/);
+    const plugins = JSON.parse(read(ROOT, 'package.json')).dependencies;
+    expect(Object.keys(plugins)).toContain('@capacitor/app');
+  });
+
+  describe('after cap sync', () => {
+    let copy: string;
+    let sync: ReturnType<typeof spawnSync>;
+
+    beforeAll(() => {
+      // A copy of the project with a web build of its own, so dist/ stays untouched.
+      copy = mkdtempSync(path.join(tmpdir(), 'kvndl-android-'));
+      cpSync(path.join(ROOT, 'android'), path.join(copy, 'android'), {
+        recursive: true,
+        filter: (source) => !/[/\\](build|\.gradle)([/\\]|$)|assets[/\\]public/.test(source),
+      });
+      for (const file of ['capacitor.config.ts', 'package.json', 'tsconfig.json'])
+        cpSync(path.join(ROOT, file), path.join(copy, file));
+      symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+      mkdirSync(path.join(copy, 'dist'));
+      writeFileSync(path.join(copy, 'dist', 'index.html'), '<!doctype html><title>web build</title>');
+      sync = spawnSync(bin('cap'), ['sync', 'android'], { cwd: copy, encoding: 'utf8', timeout: 60_000 });
+    }, 90_000);
+    afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+    it('still holds the settings and the web build', () => {
+      expect(sync.status, String(sync.stderr)).toBe(0);
+      expect(shellProblems(copy)).toEqual([]);
+      expect(existsSync(path.join(copy, MAIN, 'assets', 'public', 'index.html'))).toBe(true);
+      const plugins = JSON.parse(read(copy, MAIN, 'assets', 'capacitor.plugins.json')) as { pkg: string }[];
+      expect(plugins.map((plugin) => plugin.pkg)).toEqual(
+        expect.arrayContaining([
+          '@capacitor/app',
+          '@capacitor/app-launcher',
+          '@capacitor/local-notifications',
+        ]),
+      );
+    });
+  });
+});

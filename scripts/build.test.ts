@@ -1,0 +1,50 @@
+// What a production build (no sandbox or end-to-end settings) ships: no test hooks, no
+// gallery, none of the sandbox's addresses or stand-in keys, and the policy for the app's own
+// production services.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bin, ROOT } from './setup.mjs';
+
+let out: string;
+let manifest: Record<string, { file: string; src?: string }>;
+let code: string;
+
+beforeAll(() => {
+  out = mkdtempSync(path.join(tmpdir(), 'kvndl-build-'));
+  const env = Object.fromEntries(Object.entries(process.env).filter(([key]) => !key.startsWith('VITE_')));
+  const built = spawnSync(bin('vite'), ['build', '--logLevel', 'error'], {
+    cwd: ROOT,
+    env: { ...env, KVNDL_OUT_DIR: out, NODE_ENV: 'production' },
+    encoding: 'utf8',
+  });
+  if (built.status !== 0) throw new Error(`vite build failed:\n${built.stderr}`);
+  manifest = JSON.parse(readFileSync(path.join(out, '.vite', 'manifest.json'), 'utf8'));
+  code = readdirSync(path.join(out, 'assets'))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(path.join(out, 'assets', name), 'utf8'))
+    .join('\n');
+}, 120_000);
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe('a production build', () => {
+  it('emits no test-hook chunk and no gallery', () => {
+    const sources = Object.values(manifest).map((chunk) => chunk.src ?? chunk.file);
+    expect(sources.filter((src) => src.startsWith('src/test/') || src.includes('gallery'))).toEqual([]);
+    expect(readdirSync(out)).not.toContain('gallery.html');
+    expect(code.includes('__kvndl'), 'test hooks in the code').toBe(false);
+  });
+
+  it('holds no sandbox address or stand-in key, and the policy names the production services', () => {
+    expect(/http:\/\/(127\.0\.0\.1|localhost):\d+/.exec(code)?.[0], 'a sandbox address').toBeUndefined();
+    expect(code.includes('phc_sandbox'), 'a stand-in key').toBe(false);
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
+    expect(policy).toContain(
+      "connect-src 'self' blob: https://api.korvandel.com https://api-test.korvandel.com https://eu.i.posthog.com",
+    );
+    expect(policy).toContain("script-src 'self';");
+  });
+});

@@ -1,0 +1,5 @@
+// Types of setup.mjs for the TypeScript tests that use it.
+export const ROOT: string;
+export function bin(name: string): string;
+export const SANDBOX_DIST: string;
+export function sandboxBuildEnv(port: number): Record<string, string>;

@@ -1,0 +1,72 @@
+// The app's Content-Security-Policy, written into every built page as a meta tag (the device
+// loads the same index.html). Code only from the app itself, no inline script, no eval;
+// connections only to the configured servers; images only from the app, blob: (cached and
+// picked files) and the configured file origins.
+import type { Plugin } from 'vite';
+import {
+  DEFAULT_ANALYTICS_HOST,
+  DEFAULT_PRODUCTION_BASE_URL,
+  DEFAULT_TEST_BASE_URL,
+  listSetting,
+  setting,
+} from './defaults';
+
+export interface PolicySettings {
+  VITE_PRODUCTION_BASE_URL?: string;
+  VITE_TEST_BASE_URL?: string;
+  VITE_ANALYTICS_HOST?: string;
+  /** Origins besides the servers' own that hold the files the server points at. */
+  VITE_FILE_ORIGINS?: string;
+}
+
+function originOf(address: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${name} is not an address: "${address}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`${name} must be an http(s) address: "${address}"`);
+  return url.origin;
+}
+
+export function contentSecurityPolicy(env: PolicySettings): string {
+  const servers = [
+    originOf(setting(env.VITE_PRODUCTION_BASE_URL, DEFAULT_PRODUCTION_BASE_URL), 'VITE_PRODUCTION_BASE_URL'),
+    originOf(setting(env.VITE_TEST_BASE_URL, DEFAULT_TEST_BASE_URL), 'VITE_TEST_BASE_URL'),
+  ];
+  const analytics = originOf(setting(env.VITE_ANALYTICS_HOST, DEFAULT_ANALYTICS_HOST), 'VITE_ANALYTICS_HOST');
+  const files = listSetting(env.VITE_FILE_ORIGINS).map((o) => originOf(o, 'VITE_FILE_ORIGINS'));
+  const unique = (list: string[]) => [...new Set(list)].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "worker-src 'self'",
+    // blob: is the app's own data in memory (a picked file read back), no connection out.
+    `connect-src ${unique(["'self'", 'blob:', ...servers, analytics, ...files])}`,
+    `img-src ${unique(["'self'", 'blob:', ...files])}`,
+    "style-src 'self'",
+    "font-src 'self'",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** Puts the policy into every page of a build (not the dev server, whose live reload runs inline code). */
+export function contentSecurityPolicyPlugin(env: PolicySettings): Plugin {
+  const policy = contentSecurityPolicy(env);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  return {
+    name: 'kvndl-content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html, context) {
+      // Right after the charset, before any script the page loads.
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error(`${context.filename} has no <meta charset>`);
+      return html.replace(charset, (found) => `${found}\n    ${meta}`);
+    },
+  };
+}
