@@ -28,7 +28,7 @@ const LAB_BASE = '/bench-lab/';
 if (!(await ensureInstalled())) process.exit(1);
 const chromium = await ensureChromium();
 if (!chromium) process.exit(1);
-const appPort = await freePort(8781);
+const appPort = await freePort(Number(process.env.BENCH_PORT ?? 8781));
 const blankPort = await freePort(appPort + 1);
 
 // ── builds ────────────────────────────────────────────────────────────────────

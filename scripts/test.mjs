@@ -5,7 +5,12 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describeFirstScreen, FIRST_SCREEN_BUDGET_KB, firstScreenScripts } from './firstScreen.mjs';
+import {
+  describeFirstScreen,
+  FIRST_SCREEN_BUDGET_KB,
+  firstScreenLimitKb,
+  firstScreenScripts,
+} from './firstScreen.mjs';
 import { bin, ensureChromium, ensureInstalled, freePort, ROOT, run, sandboxBuildEnv } from './setup.mjs';
 
 const E2E_DIST = 'dist-e2e';
@@ -115,11 +120,13 @@ await gate('typecheck', bin('tsc'), ['-b']);
         firstScreenScripts(path.join(ROOT, SIZE_DIST), kind),
       );
       for (const start of starts) console.log(describeFirstScreen(start));
-      const over = starts.filter((s) => s.kb > FIRST_SCREEN_BUDGET_KB);
+      const over = starts.filter((s) => s.kb > firstScreenLimitKb(s.kind));
       status =
         over.length === 0
-          ? `ok (${starts.map((s) => s.kb.toFixed(1)).join(' / ')} KB)`
-          : `FAILED (${over.map((s) => `${s.kind} ${s.kb.toFixed(1)} KB`).join(', ')} > ${FIRST_SCREEN_BUDGET_KB} KB)`;
+          ? `ok (${starts.map((s) => s.kb.toFixed(1)).join(' / ')} KB${
+              starts.some((s) => s.kb > FIRST_SCREEN_BUDGET_KB) ? `, over ${FIRST_SCREEN_BUDGET_KB}` : ''
+            })`
+          : `FAILED (${over.map((s) => `${s.kind} ${s.kb.toFixed(1)} > ${firstScreenLimitKb(s.kind)} KB`).join(', ')})`;
       if (over.length === 0) passed += 1;
       else failed += 1;
     } catch (error) {

@@ -1,7 +1,8 @@
 // Calls before and around sign-in: e-mail check, sign-in (main and operator accounts),
 // registration, password reset, the second factor and the e-mail verification codes.
 import type { HttpResult } from '@/models/HttpResult';
-import { HttpService, SEND_CODE_RECEIVE_TIMEOUT_MS } from '@/utils/HttpService';
+import { HttpService } from '@/utils/HttpService';
+import { SEND_CODE_RECEIVE_TIMEOUT_MS } from '@/utils/httpContract';
 import type { JsonObject } from '@/utils/json';
 import { bodyWith, path, plainCall } from './apiCall';
 

@@ -11,7 +11,8 @@ import type {
   BalanceTransferOrderPageRequest,
 } from '@/models/transfer';
 import type { WalletCubit } from '@/state/WalletCubit';
-import { type BodyOptions, type Expect, type GetOptions, HttpService, isPdfFile } from '@/utils/HttpService';
+import { HttpService } from '@/utils/HttpService';
+import { type BodyOptions, type Expect, type GetOptions, isPdfFile } from '@/utils/httpContract';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 import { bodyWith, loadIntoHolder, path, plainCall } from './apiCall';
 

@@ -6,8 +6,9 @@ import { HttpBusinessError, HttpFailureKind, HttpNetworkError, HttpSuccess } fro
 import { files } from '@/platform/files';
 import type { CommonCubit } from '@/state/CommonCubit';
 import { AnalyticsService } from './AnalyticsService';
-import { type Expect, HttpService, isPdfFile } from './HttpService';
+import { HttpService } from './HttpService';
 import { type Failure, type Harness, startHarness } from './HttpService.harness';
+import { type Expect, isPdfFile } from './httpContract';
 import { isJsonObject, JsonNumber, type JsonValue } from './json';
 import { captureLog } from './log';
 import { RouterService } from './RouterService';

@@ -1,7 +1,8 @@
 // A second client for files the server points at (the solicitation statement, object images):
 // no envelope, no failure hooks, so these downloads can never sign the user out or raise the
 // upgrade flag. The sign-in header goes only to the API's own origin, never to another host.
-import { AUTH_HEADER, HttpService, type TokenSource } from './HttpService';
+import { HttpService } from './HttpService';
+import { AUTH_HEADER, type TokenSource } from './httpContract';
 import { TransferWatchdog } from './transferWatchdog';
 
 export interface FetchedFile {

@@ -141,8 +141,10 @@ describe('MainPage', () => {
     await act(async () => common.setSolicitationInfo('s1', 'en', ''));
     expect(screen.queryByTestId('pdf')).toBeNull();
     await act(async () => common.setSolicitationInfo('s1', 'en', 'http://files/s1.pdf'));
-    expect(screen.getAllByTestId('pdf')).toHaveLength(1);
+    // The dialog loads on demand, so it comes a moment later.
+    expect(await screen.findAllByTestId('pdf')).toHaveLength(1);
     await act(async () => common.setSolicitationInfo('s1', 'en', 'http://files/s1-again.pdf'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getAllByTestId('pdf')).toHaveLength(1);
   });
 
@@ -157,8 +159,7 @@ describe('MainPage', () => {
       </ShellCallsContext.Provider>,
     );
     renderWithApp(<OverlayHost />);
-    await act(async () => {});
-    expect(screen.getAllByTestId('pdf')).toHaveLength(1);
+    expect(await screen.findAllByTestId('pdf')).toHaveLength(1);
     await act(async () => view.unmount());
     expect(screen.queryByTestId('pdf')).toBeNull();
   });

@@ -23,7 +23,6 @@ import { WalletCubit } from '@/state/WalletCubit';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import styles from './MainPage.module.css';
-import { SolicitationDialog } from './SolicitationDialog';
 import { type ShellCalls, useShellCalls } from './shellCalls';
 
 export const REFRESH_INTERVAL_MS = 60_000;
@@ -139,9 +138,19 @@ export function MainPage() {
     if (info.id === lastSolicitationId.current) return undefined;
     lastSolicitationId.current = info.id;
     later((signal) => {
-      void ModalService.open<void>(
-        (close) => <SolicitationDialog id={info.id} fileUrl={info.fileUrl} close={() => close()} />,
-        { signal },
+      // Only some accounts are ever asked; the dialog and its PDF view load when one is.
+      import('./SolicitationDialog').then(
+        ({ SolicitationDialog }) => {
+          if (signal.aborted) return;
+          void ModalService.open<void>(
+            (close) => <SolicitationDialog id={info.id} fileUrl={info.fileUrl} close={() => close()} />,
+            { signal },
+          );
+        },
+        (e: unknown) => {
+          lastSolicitationId.current = undefined;
+          log.error('The statement dialog could not be loaded:', e);
+        },
       );
     });
     return undefined;

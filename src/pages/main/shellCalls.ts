@@ -1,9 +1,6 @@
 // The server calls the tab shell and the statement dialog make, behind one seam so the shell's
 // timers and prompts can be driven with stand-ins in tests.
 import { createContext, useContext } from 'react';
-import { KycApi } from '@/api/KycApi';
-import { MineApi } from '@/api/MineApi';
-import { WalletApi } from '@/api/WalletApi';
 import type { HttpResult } from '@/models/HttpResult';
 import type { CommonCubit } from '@/state/CommonCubit';
 import type { KycCubit } from '@/state/KycCubit';
@@ -18,13 +15,19 @@ export interface ShellCalls {
   verifySolicitation(id: string): Promise<HttpResult<boolean>>;
 }
 
+// The shell's calls are made in effects after it is drawn, so the API classes (and the records
+// they read) are loaded then, not with the first screen.
+const walletApi = () => import('@/api/WalletApi').then((m) => m.WalletApi);
+const mineApi = () => import('@/api/MineApi').then((m) => m.MineApi);
+const kycApi = () => import('@/api/KycApi').then((m) => m.KycApi);
+
 /** The area API classes' calls. */
 export const shellCalls: ShellCalls = {
-  getUserBalanceList: (walletCubit) => WalletApi.getUserBalanceList(walletCubit),
-  getUserInfo: (mineCubit, opts) => MineApi.getUserInfo(mineCubit, opts),
-  getIndividualKycInfo: (kycCubit, opts) => KycApi.getIndividualKycInfo(kycCubit, opts),
-  getCorporateKycInfo: (kycCubit, opts) => KycApi.getCorporateKycInfo(kycCubit, opts),
-  verifySolicitation: (id) => MineApi.verifySolicitation(id),
+  getUserBalanceList: async (walletCubit) => (await walletApi()).getUserBalanceList(walletCubit),
+  getUserInfo: async (mineCubit, opts) => (await mineApi()).getUserInfo(mineCubit, opts),
+  getIndividualKycInfo: async (kycCubit, opts) => (await kycApi()).getIndividualKycInfo(kycCubit, opts),
+  getCorporateKycInfo: async (kycCubit, opts) => (await kycApi()).getCorporateKycInfo(kycCubit, opts),
+  verifySolicitation: async (id) => (await mineApi()).verifySolicitation(id),
 };
 
 export const ShellCallsContext = createContext<ShellCalls>(shellCalls);
