@@ -1,6 +1,6 @@
 // The address-book tab: "Fiat" and "Crypto" lists side by side, reloaded whenever the tab is the
 // selected one and the shown kind changes; the add action and the rows lead on.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { WhitelistApi } from '@/api/WhitelistApi';
 import { GlobalBannerHost } from '@/components/banner/GlobalBannerHost';
 import { Icons } from '@/components/icon/glyphs';
@@ -9,7 +9,6 @@ import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
-import { useBuildEffect } from '@/hooks/useBuildEffect';
 import { useTranslations } from '@/locales';
 import { AuthCubit } from '@/state/AuthCubit';
 import { MineCubit } from '@/state/MineCubit';
@@ -58,15 +57,16 @@ export function WhitelistPage() {
   const isUserInfoRequestDone = mine.isUserInfoRequestDone;
   const passwordChangeStatus = mine.userInfo?.passwordChangeStatus ?? 0;
   const isLoggedIn = auth.isLoggedIn;
-  useBuildEffect(() => {
+  // In a committed effect: a build that React throws away must not start a load.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the five gate values are the keys
+  useEffect(() => {
     if (
       isUserInfoRequestDone &&
       passwordChangeStatus !== 1 &&
       isLoggedIn &&
       currentTabIndex === WHITELIST_TAB_INDEX
     )
-      queueMicrotask(() => void refreshData());
-    return undefined;
+      void refreshData();
   }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, tabIndex, currentTabIndex]);
 
   const tabs = useMemo(
