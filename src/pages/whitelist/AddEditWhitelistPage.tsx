@@ -213,7 +213,9 @@ export function AddEditWhitelistPage({
     >
       <div className={styles.fill}>
         {!isEdit && (
-          <CustomTabs tabs={tabs} selectedIndex={tabIndex} height={44} style={CustomTabStyle.underline} />
+          <div className={styles.tabStrip}>
+            <CustomTabs tabs={tabs} selectedIndex={tabIndex} height={44} style={CustomTabStyle.underline} />
+          </div>
         )}
         <TwoPagePager
           index={tabIndex}

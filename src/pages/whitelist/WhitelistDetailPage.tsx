@@ -76,7 +76,7 @@ export function WhitelistDetailPage({
     <Screen
       navigationBar={{ title: t.whitelist.whitelistDetails }}
       footer={
-        <div className={styles.buttons}>
+        <div className={`${styles.buttons} ${styles.footerButtons}`}>
           <CustomButton
             text={t.delete}
             style={CustomButtonStyle.outline}
