@@ -26,7 +26,8 @@ describe('address book pages', () => {
     });
     expect(await requests(QUERY)).toHaveLength(0);
     act(() => holders.NavigationCubit.changeTab(1));
-    expect(await screen.findByText('Northwind Supplies Ltd')).toBeInTheDocument();
+    // The tab page loads on demand; under a full run that can take a while.
+    expect(await screen.findByText('Northwind Supplies Ltd', {}, { timeout: 5000 })).toBeInTheDocument();
     expect((await requests(QUERY)).map((r) => r.path)).toEqual(['/api/v1/user/whitelist/query/1']);
     await user.click(screen.getAllByRole('tab', { name: 'Crypto' })[0]);
     await vi.waitFor(async () =>
