@@ -64,6 +64,16 @@ export class AppHooks {
     await this.page.evaluate((l) => window.__kvndl!.push(l), location);
   }
 
+  async pushForResult(location: string): Promise<void> {
+    await this.ready();
+    await this.page.evaluate((l) => window.__kvndl!.pushForResult(l), location);
+  }
+
+  /** What the page opened by `pushForResult` popped with, as JSON; "" while it is open. */
+  async popped(): Promise<string> {
+    return this.page.evaluate(() => window.__kvndl!.popped());
+  }
+
   async location(): Promise<string> {
     await this.ready();
     return this.page.evaluate(() => window.__kvndl!.location());

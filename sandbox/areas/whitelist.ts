@@ -26,11 +26,11 @@ const MAX_PER_KIND = 20;
 const SEEDED = Date.UTC(2025, 0, 9);
 
 function seed(): WhitelistData {
-  const fiat = {
+  const corporate = {
     entity_type: '2',
     account_type: '2',
     beneficiary_account_name: 'Northwind Supplies Ltd',
-    beneficiary_country: 'HK',
+    beneficiary_country: 'Hong Kong',
     beneficiary_state: '18 Harbour Road, Wan Chai, Hong Kong',
     account_number: '004-556677-838',
     beneficiary_bank: 'Harbour Commercial Bank',
@@ -38,7 +38,7 @@ function seed(): WhitelistData {
     branch_code: '',
     intermediary_bank_name: '',
     intermediary_bank_code: '',
-    bank_country: 'HK',
+    bank_country: 'Hong Kong',
     bank_state: 'Hong Kong',
     bank_city: 'Hong Kong',
     bank_address: '1 Queen’s Road Central',
@@ -47,29 +47,50 @@ function seed(): WhitelistData {
     document_id: '',
     company_registration_number: '71234567',
   };
-  const crypto = { address: 'TQ5Nd1nG6rG4kD9bZyWqfGQ4n8v8JtZ3pL', chain: 'tron', remark: 'Treasury wallet' };
+  const personal = {
+    entity_type: '1',
+    account_type: '1',
+    beneficiary_account_name: 'Mei Lin Tan',
+    beneficiary_country: 'Singapore',
+    beneficiary_state: '12 Orchard Lane, Singapore',
+    account_number: '221-90817-3',
+    beneficiary_bank: 'Straits Savings Bank',
+    bank_code: 'STSVSGSG',
+    branch_code: '014',
+    intermediary_bank_name: '',
+    intermediary_bank_code: '',
+    bank_country: 'Singapore',
+    bank_state: 'Singapore',
+    bank_city: 'Singapore',
+    bank_address: '8 Marina View',
+    account_remark: 'Salary account',
+    document_type: 'Passport',
+    document_id: 'K1234567',
+    company_registration_number: '',
+  };
+  const cryptos = [
+    { address: 'TQ5Nd1nG6rG4kD9bZyWqfGQ4n8v8JtZ3pL', chain: 'tron', remark: 'Treasury wallet' },
+    { address: '0x5aE8b1c4D27f9a3E6b0C2d8F4a1B9e7C3d6F0a2B', chain: 'bsc', remark: '' },
+    { address: '0x9F3c2A7e1B4d6C8a0E5f2D9b7A3c1E6d4B8f0C2a', chain: 'eth', remark: 'Cold storage' },
+  ];
+  const entry = (id: number, data: object, type: number, remark?: string): Entry => ({
+    id,
+    userId: '10001',
+    data: JSON.stringify(data),
+    type,
+    remark,
+    createTime: SEEDED,
+    updateTime: SEEDED,
+  });
   return {
     entries: [
-      {
-        id: 501,
-        userId: '10001',
-        data: JSON.stringify(fiat),
-        type: 1,
-        remark: undefined,
-        createTime: SEEDED,
-        updateTime: SEEDED,
-      },
-      {
-        id: 502,
-        userId: '10001',
-        data: JSON.stringify(crypto),
-        type: 2,
-        remark: 'Treasury wallet',
-        createTime: SEEDED,
-        updateTime: SEEDED,
-      },
+      entry(501, corporate, 1),
+      entry(502, cryptos[0], 2, 'Treasury wallet'),
+      entry(503, personal, 1),
+      entry(504, cryptos[1], 2),
+      entry(505, cryptos[2], 2, 'Cold storage'),
     ],
-    nextId: 503,
+    nextId: 506,
   };
 }
 

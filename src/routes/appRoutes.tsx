@@ -3,6 +3,7 @@
 import { MainPage } from '@/pages/main/MainPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import { lazyPage, route } from './defineRoute';
+import './tabPages';
 
 const tab = <const P extends string>(path: P) => route({ path, shell: 'main', page: MainPage });
 

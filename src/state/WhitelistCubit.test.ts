@@ -25,8 +25,12 @@ describe('address book', () => {
     const flags: string[] = [];
     cubit.subscribe((s) => flags.push(`${s.isFiatLoading}/${s.isCryptoLoading}`));
     await Promise.all([WhitelistApi.queryWhitelist(1, cubit), WhitelistApi.queryWhitelist(2, cubit)]);
-    expect(cubit.fiatWhitelistItems.map((i) => i.whitelistType)).toEqual([1]);
-    expect(cubit.state.cryptoWhitelist.map((i) => i.remark)).toEqual(['Treasury wallet']);
+    expect(cubit.fiatWhitelistItems.map((i) => i.whitelistType)).toEqual([1, 1]);
+    expect(cubit.state.cryptoWhitelist.map((i) => i.remark)).toEqual([
+      'Treasury wallet',
+      undefined,
+      'Cold storage',
+    ]);
     expect(flags[0]).toBe('true/false');
     expect(flags.at(-1)).toBe('false/false');
   });

@@ -32,12 +32,16 @@ export interface E2EHooks {
   /** Light or dark by the user's own switch, whatever was chosen before. */
   setTheme(brightness: 'light' | 'dark'): void;
   push(location: string): void;
+  /** Pushes `location`; `popped()` then gives what the page popped with, as JSON ("" while open). */
+  pushForResult(location: string): void;
+  popped(): string;
   location(): string;
   /** What the profile tab's language picker does: store the choice and switch. */
   setLanguage(code: string): Promise<void>;
 }
 
 export function installE2EHooks(registry: BlocRegistry): void {
+  let popped = '';
   const hooks: E2EHooks = {
     chrome: installChromeHooks(registry),
     routes: installRouteHooks(),
@@ -61,6 +65,13 @@ export function installE2EHooks(registry: BlocRegistry): void {
     },
     // Any location, also one that matches no route (the not-found page).
     push: (location) => void RouterService.instance.router.push(location as LocationOf<AppRouteMap>),
+    pushForResult(location) {
+      popped = '';
+      void RouterService.instance.router.push(location as LocationOf<AppRouteMap>).then((v) => {
+        popped = v === undefined ? 'undefined' : JSON.stringify(v);
+      });
+    },
+    popped: () => popped,
     location: () => RouterService.instance.currentLocation,
     async setLanguage(code) {
       registry.get(CommonCubit).setLanguage(code);

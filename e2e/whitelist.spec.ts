@@ -1,0 +1,184 @@
+// The address book as a user meets it: the tab, adding, editing, deleting and picking entries,
+// checked by what the sandbox received.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { TabShell } from './pages/main';
+import {
+  AddEditWhitelistScreen,
+  WhitelistDetailScreen,
+  WhitelistSelectScreen,
+  WhitelistTab,
+} from './pages/whitelist';
+import { shoot } from './shoot';
+import { signIn } from './signIn';
+
+const QUERY = '/api/v1/user/whitelist/query/';
+const CREATE = '/api/v1/user/whitelist/create';
+
+async function openBook(page: Page) {
+  await signIn(page, 'demo', { seed: { MineCubit: { is_user_info_request_done: true } } });
+  const shell = new TabShell(page);
+  await shell.expectShown();
+  return shell;
+}
+
+test('the tab loads only when selected, one request per reload', async ({ page, sandbox }) => {
+  const shell = await openBook(page);
+  const queries = async () =>
+    (await sandbox.requests()).filter((r) => r.path.startsWith(QUERY)).map((r) => r.path);
+  expect(await queries()).toEqual([]);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await expect(tab.list('fiat').getByText('Northwind Supplies Ltd')).toBeVisible();
+  await expect(tab.list('fiat').getByText('Mei Lin Tan')).toBeVisible();
+  expect(await queries()).toEqual([`${QUERY}1`]);
+  await shoot(page, 'whitelist-fiat', { languages: ['en', 'zh'] });
+
+  await tab.kindTab('Crypto').click();
+  await expect(tab.list('crypto').getByText('Cold storage')).toBeVisible();
+  await expect.poll(queries).toEqual([`${QUERY}1`, `${QUERY}2`]);
+  await shoot(page, 'whitelist-crypto');
+
+  await tab.refresh().dblclick();
+  await expect.poll(queries).toHaveLength(3);
+
+  await tab.list('crypto').getByRole('textbox', { name: 'Search' }).fill('NOTHING HERE');
+  await expect(tab.list('crypto').getByText('No Data')).toBeVisible();
+  await shoot(page, 'whitelist-search-empty');
+});
+
+test('adds a fiat payee in two steps with exactly the typed texts', async ({ page, sandbox }) => {
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await tab.add().click();
+  const add = new AddEditWhitelistScreen(page);
+  await add.expectShown();
+
+  await add.button('Save and Continue').click();
+  await expect(add.text('This field is required').first()).toBeVisible();
+  await expect(page.getByText('Please fill out the form with complete information')).toBeVisible();
+  await shoot(page, 'whitelist-add-fiat-errors');
+
+  await add.field('Recipient Account Name').fill('陈 Mei ');
+  await add.pick('Recipient Nationality', 'Singapore', 'Singa');
+  await add.field('Recipient Address').fill('12 Orchard Lane');
+  await add.button('Save and Continue').click();
+  await add.field('Recipient Account Number').fill('221-9');
+  await add.field('Receiving Bank').fill('Straits Bank');
+  await add.field('Bank Code (SWIFT/BIC)').fill('STSVSGSG');
+  await add.pick('Bank Country/Region', 'Singapore', 'Singa');
+  await add.field('State or Province').fill('SG');
+  await add.field('City').fill('Singapore');
+  await add.field('Address with unit number').fill('8 Marina View');
+  await shoot(page, 'whitelist-add-fiat-step1');
+
+  await add.button('Previous').click();
+  await expect(add.field('Recipient Account Name')).toHaveValue('陈 Mei ');
+  await add.button('Save and Continue').click();
+  await expect(add.field('City')).toHaveValue('Singapore');
+
+  await add.button('Add Whitelist').dblclick();
+  await expect(page.getByText('Add Successfully')).toBeVisible();
+  await add.expectGone();
+  const creates = await sandbox.requests({ path: CREATE });
+  expect(creates).toHaveLength(1);
+  expect(creates[0].keys).toEqual(['whitelist_data', 'whitelist_type']);
+  const data = JSON.parse((creates[0].json as { whitelist_data: string }).whitelist_data);
+  expect(Object.keys(data)).toHaveLength(19);
+  expect(data.beneficiary_account_name).toBe('陈 Mei ');
+  expect(data.beneficiary_country).toBe('Singapore');
+  expect(data.bank_city).toBe('Singapore');
+  await expect(tab.list('fiat').getByText('陈 Mei')).toBeVisible();
+});
+
+test('a full book keeps the form; a crypto entry goes in after a swipe-free tab switch', async ({
+  page,
+  sandbox,
+}) => {
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  await new WhitelistTab(page).add().click();
+  const add = new AddEditWhitelistScreen(page);
+  await add.expectShown();
+  await add.root.getByRole('tab', { name: 'Crypto' }).click();
+  await add.field('Wallet Address').fill('T9 new address');
+  await add.pick('Chain Name', 'Ethereum');
+  await add.field('Account Remark (Optional)').fill('hot');
+  await shoot(page, 'whitelist-add-crypto');
+
+  await sandbox.fail({ path: CREATE, kind: 'business', code: 44027 });
+  await add.button('Add Whitelist').click();
+  await expect(page.getByText('User whitelist type is full (20)')).toBeVisible();
+  await expect(add.field('Wallet Address')).toHaveValue('T9 new address');
+
+  await add.button('Add Whitelist').click();
+  await expect(page.getByText('Add Successfully')).toBeVisible();
+  const creates = await sandbox.requests({ path: CREATE });
+  expect(creates.at(-1)?.json).toEqual({
+    whitelist_data: '{"address":"T9 new address","chain":"eth","remark":"hot"}',
+    whitelist_type: 2,
+    remark: 'hot',
+  });
+});
+
+test('detail, edit and delete', async ({ page, sandbox }) => {
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await tab.list('fiat').getByText('Northwind Supplies Ltd').click();
+  const detail = new WhitelistDetailScreen(page);
+  await detail.expectShown();
+  await expect(detail.text('Company Registration Number')).toBeVisible();
+  await expect(detail.text('Hong Kong/Hong Kong/1 Queen’s Road Central')).toBeVisible();
+  await shoot(page, 'whitelist-detail-corporate');
+
+  await detail.button('Edit').click();
+  const edit = new AddEditWhitelistScreen(page);
+  await edit.expectShown();
+  await expect(edit.root.getByRole('tab')).toHaveCount(0);
+  await edit.button('Save and Continue').click();
+  await edit.button('Confirm Modify').click();
+  await expect(page.getByText('Update Successfully')).toBeVisible();
+  await edit.expectGone();
+  await expect(detail.root).toHaveCount(0);
+  await expect(tab.list('fiat')).toBeVisible();
+  const updates = await sandbox.requests({ path: '/api/v1/user/whitelist/update' });
+  expect(updates).toHaveLength(1);
+  expect(updates[0].keys).toEqual(['id', 'whitelist_data', 'whitelist_type']);
+
+  await tab.kindTab('Crypto').click();
+  await tab.list('crypto').getByText('Cold storage').click();
+  await detail.expectShown();
+  await expect(detail.text('Ethereum')).toBeVisible();
+  await shoot(page, 'whitelist-detail-crypto');
+  await detail.button('Delete').click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await shoot(page, 'whitelist-delete-alert');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Delete Successfully')).toBeVisible();
+  await detail.expectGone();
+  await expect(tab.list('crypto').getByText('Cold storage')).toHaveCount(0);
+  expect(await sandbox.requests({ path: '/api/v1/user/whitelist/delete' })).toHaveLength(1);
+});
+
+test('the select page pops with the tapped entry, Back with nothing', async ({ page }) => {
+  await openBook(page);
+  const select = new WhitelistSelectScreen(page);
+  await select.hooks.pushForResult('/whitelist/select?type=crypto');
+  await select.expectShown();
+  await shoot(page, 'whitelist-select');
+  await select.text('Treasury wallet').click();
+  await expect.poll(() => select.hooks.popped()).not.toBe('');
+  expect(JSON.parse(await select.hooks.popped())).toEqual({
+    address: 'TQ5Nd1nG6rG4kD9bZyWqfGQ4n8v8JtZ3pL',
+    chain: 'tron',
+    remark: 'Treasury wallet',
+    id: '502',
+  });
+
+  await select.hooks.pushForResult('/whitelist/select?type=fiat');
+  await select.expectShown();
+  await select.button('Back').click();
+  await expect.poll(() => select.hooks.popped()).toBe('undefined');
+});

@@ -1,0 +1,229 @@
+// Adds a fiat payee (two steps) or a crypto address, or edits a stored entry of either kind.
+import { useRef, useState } from 'react';
+import { WhitelistApi } from '@/api/WhitelistApi';
+import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { FORM_VALIDATION_WAIT_MS } from '@/components/form/formFailure';
+import { CustomTabStyle, CustomTabs } from '@/components/frame/CustomTabs';
+import { TwoPagePager } from '@/components/pager/TwoPagePager';
+import { Screen } from '@/components/screen/Screen';
+import { StepIndicator } from '@/components/steps/StepIndicator';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import { ThemeCubit } from '@/state/ThemeCubit';
+import { WhitelistCubit } from '@/state/WhitelistCubit';
+import { FocusUtils } from '@/utils/platformUtils';
+import { RouterService } from '@/utils/RouterService';
+import { FormCrypto, type FormCryptoOperations } from '@/widgets/whitelist/FormCrypto';
+import { FormFiatAccountInfoSection, FormFiatBasicInfoSection } from '@/widgets/whitelist/FormFiatSections';
+import { useFormFiatController } from '@/widgets/whitelist/useFormFiatController';
+import { encodeDetails, FormCryptoPageType } from '@/widgets/whitelist/whitelistEntry';
+import { useNationList } from './useNationList';
+import styles from './whitelist.module.css';
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export function AddEditWhitelistPage({
+  isEdit,
+  type,
+  extra,
+}: {
+  isEdit: boolean;
+  type: string;
+  extra: Readonly<Record<string, string>> | undefined;
+}) {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const cubit = useBloc(WhitelistCubit);
+  useBlocState(WhitelistCubit);
+  useBlocState(ThemeCubit);
+  useNationList();
+  const initialEntry = useRef(extra ?? undefined).current;
+  const [tabIndex, setTabIndex] = useState(type === 'fiat' ? 0 : 1);
+  const [selectedKind, setSelectedKind] = useState(type);
+  const kindRef = useRef(selectedKind);
+  kindRef.current = selectedKind;
+  const [fiatStep, setFiatStep] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const fiat = useFormFiatController({ initialData: type === 'fiat' ? initialEntry : undefined });
+  const fiatRef = useRef(fiat);
+  fiatRef.current = fiat;
+  const crypto = useRef<FormCryptoOperations | undefined>(undefined);
+  const cryptoValid = useRef(false);
+  // Held from the tap, through the validation wait, until the answer is handled.
+  const submitting = useInFlight();
+
+  const showTab = (index: number) => {
+    setTabIndex(index);
+    setSelectedKind(index === 0 ? 'fiat' : 'crypto');
+  };
+  const tabs = [
+    { label: t.fiatText, onTap: () => showTab(0) },
+    { label: t.cryptoText, onTap: () => showTab(1) },
+  ];
+
+  const validateFiatBasicInfo = async (): Promise<boolean> => {
+    fiatRef.current.validateBasicInfo();
+    await wait(FORM_VALIDATION_WAIT_MS);
+    if (signal.aborted) return false;
+    if (fiatRef.current.isBasicInfoValid) return true;
+    await fiatRef.current.scrollToFirstInvalidBasicInfo();
+    if (!signal.aborted) ToastService.error(t.pleaseFillOutForm);
+    return false;
+  };
+
+  const validateFiatForm = async (): Promise<boolean> => {
+    fiatRef.current.validateAll();
+    await wait(FORM_VALIDATION_WAIT_MS);
+    if (signal.aborted) return false;
+    const form = fiatRef.current;
+    if (form.isFormValid) return true;
+    if (form.isBasicInfoValid) {
+      await form.scrollToFirstInvalidAccountInfo();
+    } else {
+      setFiatStep(0);
+      await wait(FORM_VALIDATION_WAIT_MS);
+      if (signal.aborted) return false;
+      await fiatRef.current.scrollToFirstInvalidBasicInfo();
+    }
+    if (!signal.aborted) ToastService.error(t.pleaseFillOutForm);
+    return false;
+  };
+
+  const validateCryptoForm = async (): Promise<boolean> => {
+    crypto.current?.validate();
+    await wait(FORM_VALIDATION_WAIT_MS);
+    if (signal.aborted) return false;
+    if (cryptoValid.current) return true;
+    await crypto.current?.scrollToFirstInvalid();
+    if (!signal.aborted) ToastService.error(t.pleaseFillOutForm);
+    return false;
+  };
+
+  const handleWhitelistSubmit = async () => {
+    const isFiat = kindRef.current === 'fiat';
+    try {
+      const valid = isFiat ? await validateFiatForm() : await validateCryptoForm();
+      if (!valid || signal.aborted) return;
+      const data = isFiat ? fiatRef.current.getFormData() : crypto.current?.getData();
+      if (!data) return;
+      const original: object = data.original;
+      const id = initialEntry?.id;
+      // An edit needs the entry it edits: no update goes out under an empty id.
+      if (isEdit && (id === undefined || id === '')) {
+        ToastService.error(t.unknownError);
+        return;
+      }
+      setBusy(true);
+      const whitelistType = isFiat ? 1 : 2;
+      const remarkValue = (original as { remark?: unknown }).remark;
+      const remark = typeof remarkValue === 'string' ? remarkValue : undefined;
+      const body = encodeDetails(original);
+      const result = isEdit
+        ? await WhitelistApi.updateWhitelist(id ?? '', remark, body, whitelistType)
+        : await WhitelistApi.createWhitelist(remark, body, whitelistType);
+      if (signal.aborted) return;
+      if (result.kind === 'success') {
+        await WhitelistApi.queryWhitelist(whitelistType, cubit);
+        if (signal.aborted) return;
+        setBusy(false);
+        ToastService.success(isEdit ? t.updateSuccess : t.addSuccess);
+        RouterService.instance.router.pop();
+      } else {
+        setBusy(false);
+        ToastService.error(result.message);
+      }
+    } catch (e) {
+      if (signal.aborted) return;
+      setBusy(false);
+      ToastService.error(e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const submit = () => {
+    FocusUtils.unfocus();
+    if (busy) return;
+    void submitting.run(handleWhitelistSubmit);
+  };
+  const submitText = isEdit ? t.confirmModify : t.whitelist.addWhitelist;
+  const steps = [{ title: t.whitelist.basicInfo }, { title: t.whitelist.accountInfo }];
+
+  const fiatPage = (
+    <div className={styles.scrollPage} data-form="fiat">
+      <StepIndicator steps={steps} currentStep={fiatStep} />
+      <div className={styles.card}>
+        {fiatStep === 0 ? (
+          <FormFiatBasicInfoSection controller={fiat} />
+        ) : (
+          <FormFiatAccountInfoSection controller={fiat} />
+        )}
+      </div>
+      {fiatStep === 0 ? (
+        <CustomButton
+          text={t.saveAndContinue}
+          isFullWidth
+          isLoading={busy}
+          onPressed={() => {
+            FocusUtils.unfocus();
+            void validateFiatBasicInfo().then((ok) => {
+              if (ok && !signal.aborted) setFiatStep(1);
+            });
+          }}
+        />
+      ) : (
+        <div className={styles.buttons}>
+          <CustomButton
+            text={t.previousStep}
+            style={CustomButtonStyle.outline}
+            onPressed={() => {
+              FocusUtils.unfocus();
+              setFiatStep(0);
+            }}
+          />
+          <CustomButton text={submitText} isLoading={busy} onPressed={submit} />
+        </div>
+      )}
+    </div>
+  );
+
+  const cryptoPage = (
+    <div className={styles.scrollPage} data-form="crypto">
+      <div className={styles.card}>
+        <FormCrypto
+          pageType={FormCryptoPageType.whitelist}
+          initialData={selectedKind === 'crypto' ? initialEntry : undefined}
+          onInit={(ops) => {
+            crypto.current = ops;
+          }}
+          onValidityChanged={(valid) => {
+            cryptoValid.current = valid;
+          }}
+        />
+      </div>
+      <CustomButton text={submitText} isFullWidth isLoading={busy} onPressed={submit} />
+    </div>
+  );
+
+  return (
+    <Screen
+      scroll={false}
+      navigationBar={{ title: isEdit ? t.whitelist.editWhitelist : t.whitelist.addWhitelist }}
+    >
+      <div className={styles.fill}>
+        {!isEdit && (
+          <div className={styles.tabStrip}>
+            <CustomTabs tabs={tabs} selectedIndex={tabIndex} height={44} style={CustomTabStyle.underline} />
+          </div>
+        )}
+        <TwoPagePager
+          index={tabIndex}
+          swipeable={!isEdit}
+          onPageChanged={showTab}
+          pages={[fiatPage, cryptoPage]}
+        />
+      </div>
+    </Screen>
+  );
+}

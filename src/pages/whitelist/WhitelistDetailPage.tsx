@@ -1,0 +1,95 @@
+// One stored entry, read-only, with Delete (after a confirmation) and Edit (which takes this
+// page's place, so saving returns below it).
+import { WhitelistApi } from '@/api/WhitelistApi';
+import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { Screen } from '@/components/screen/Screen';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import { ThemeCubit } from '@/state/ThemeCubit';
+import { WhitelistCubit } from '@/state/WhitelistCubit';
+import { RouterService } from '@/utils/RouterService';
+import { DetailCrypto, DetailFiat } from './components/DetailRows';
+import { showDeleteConfirm } from './components/deleteConfirm';
+import styles from './whitelist.module.css';
+
+export function WhitelistDetailPage({
+  type,
+  extra,
+}: {
+  type: string;
+  extra: Readonly<Record<string, string>>;
+}) {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const cubit = useBloc(WhitelistCubit);
+  useBlocState(WhitelistCubit);
+  useBlocState(ThemeCubit);
+  // A second confirmation while a delete runs sends nothing.
+  const deleting = useInFlight();
+
+  const handleDelete = async () => {
+    try {
+      if (!('id' in extra)) {
+        ToastService.error(t.unknownError);
+        return;
+      }
+      const result = await WhitelistApi.deleteWhitelist(extra.id);
+      if (signal.aborted) return;
+      if (result.kind !== 'success') {
+        ToastService.error(result.message);
+        return;
+      }
+      await WhitelistApi.queryWhitelist(type === 'fiat' ? 1 : 2, cubit);
+      if (signal.aborted) return;
+      ToastService.success(t.deleteSuccess);
+      RouterService.instance.router.pop();
+    } catch (e) {
+      if (!signal.aborted)
+        ToastService.error(`${t.deleteFailed}：${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  const onDelete = async () => {
+    const confirmed = await showDeleteConfirm(
+      {
+        title: t.deleteConfirmTitle,
+        message: t.deleteConfirmContent,
+        cancelText: t.cancel,
+        deleteText: t.delete,
+      },
+      signal,
+    );
+    if (confirmed === true && !signal.aborted) void deleting.run(handleDelete);
+  };
+
+  const onEdit = () => {
+    void RouterService.instance.router.pushReplacementNamed('addOrEditWhitelist', {
+      queryParameters: { isEdit: 'true', type },
+      extra: { ...extra },
+    });
+  };
+
+  return (
+    <Screen
+      navigationBar={{ title: t.whitelist.whitelistDetails }}
+      footer={
+        <div className={`${styles.buttons} ${styles.footerButtons}`}>
+          <CustomButton
+            text={t.delete}
+            style={CustomButtonStyle.outline}
+            color="var(--kv-system-red)"
+            onPressed={() => void onDelete()}
+          />
+          <CustomButton text={t.edit} onPressed={onEdit} />
+        </div>
+      }
+    >
+      <div className={styles.scrollPage} style={{ overflow: 'visible' }}>
+        {type === 'fiat' ? <DetailFiat entry={extra} /> : <DetailCrypto entry={extra} />}
+      </div>
+    </Screen>
+  );
+}

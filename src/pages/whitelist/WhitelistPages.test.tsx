@@ -1,0 +1,108 @@
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+
+const QUERY = '/api/v1/user/whitelist/query/*';
+const CREATE = '/api/v1/user/whitelist/create';
+const ready = { MineCubit: { is_user_info_request_done: true }, NavigationCubit: { currentTabIndex: 1 } };
+
+describe('address book pages', () => {
+  const sandbox = setupSandbox();
+  const requests = async (path: string) =>
+    (await sandbox.control.requests()).filter((r) =>
+      path.endsWith('*') ? r.path.startsWith(path.slice(0, -1)) : r.path === path,
+    );
+  const pickNation = async (user: Awaited<ReturnType<typeof renderScreen>>['user'], field: string) => {
+    await user.click(screen.getByRole('button', { name: field }));
+    const dialog = await screen.findByRole('dialog');
+    await user.type(within(dialog).getByRole('textbox', { name: 'Search' }), 'Singapore');
+    await user.click(await within(dialog).findByText('Singapore'));
+  };
+
+  it('loads the fiat list only once the tab is selected, then the crypto list on "Crypto"', async () => {
+    const { user, holders } = await renderScreen('/wallet', {
+      signedInAs: 'demo',
+      seed: { MineCubit: { is_user_info_request_done: true } },
+    });
+    expect(await requests(QUERY)).toHaveLength(0);
+    act(() => holders.NavigationCubit.changeTab(1));
+    // The tab page loads on demand; under a full run that can take a while.
+    expect(await screen.findByText('Northwind Supplies Ltd', {}, { timeout: 5000 })).toBeInTheDocument();
+    expect((await requests(QUERY)).map((r) => r.path)).toEqual(['/api/v1/user/whitelist/query/1']);
+    await user.click(screen.getAllByRole('tab', { name: 'Crypto' })[0]);
+    await vi.waitFor(async () =>
+      expect((await requests(QUERY)).map((r) => r.path)).toEqual([
+        '/api/v1/user/whitelist/query/1',
+        '/api/v1/user/whitelist/query/2',
+      ]),
+    );
+  });
+
+  it('adds a fiat payee in two steps and sends exactly the typed texts', async () => {
+    const { user } = await renderScreen('/whitelist/addOrEdit?type=fiat', {
+      signedInAs: 'demo',
+      seed: ready,
+    });
+    await user.click(await screen.findByRole('button', { name: 'Save and Continue' }));
+    expect(await screen.findAllByText('This field is required')).not.toHaveLength(0);
+    expect(await screen.findByText('Please fill out the form with complete information')).toBeInTheDocument();
+
+    await user.type(screen.getByRole('textbox', { name: 'Recipient Account Name' }), ' Mei Tan ');
+    await pickNation(user, 'Recipient Nationality');
+    await user.type(screen.getByRole('textbox', { name: 'Recipient Address' }), '12 Orchard Lane');
+    await user.click(screen.getByRole('button', { name: 'Save and Continue' }));
+
+    await user.type(await screen.findByRole('textbox', { name: 'Recipient Account Number' }), '221-9');
+    await user.type(screen.getByRole('textbox', { name: 'Receiving Bank' }), 'Straits Bank');
+    await user.type(screen.getByRole('textbox', { name: 'Bank Code (SWIFT/BIC)' }), 'STSVSGSG');
+    await pickNation(user, 'Bank Country/Region');
+    await user.type(screen.getByRole('textbox', { name: 'State or Province' }), 'SG');
+    await user.type(screen.getByRole('textbox', { name: 'City' }), 'Singapore');
+    await user.type(screen.getByRole('textbox', { name: 'Address with unit number' }), '8 Marina View');
+    await user.type(screen.getByRole('textbox', { name: 'Account Remark (Optional)' }), 'note');
+    const submit = screen.getByRole('button', { name: 'Add Whitelist' });
+    await user.dblClick(submit);
+
+    await vi.waitFor(async () => expect(await requests(CREATE)).toHaveLength(1));
+    const [create] = await requests(CREATE);
+    expect(create.keys).toEqual(['whitelist_data', 'whitelist_type']);
+    expect((create.json as { whitelist_type: number }).whitelist_type).toBe(1);
+    expect((create.json as { whitelist_data: string }).whitelist_data).toBe(
+      '{"entity_type":"1","account_type":"1","beneficiary_account_name":" Mei Tan ","beneficiary_country":"Singapore",' +
+        '"beneficiary_state":"12 Orchard Lane","account_number":"221-9","beneficiary_bank":"Straits Bank",' +
+        '"bank_code":"STSVSGSG","branch_code":"","intermediary_bank_name":"","intermediary_bank_code":"",' +
+        '"bank_country":"Singapore","bank_state":"SG","bank_city":"Singapore","bank_address":"8 Marina View",' +
+        '"account_remark":"note","document_type":null,"document_id":"","company_registration_number":""}',
+    );
+    expect(await screen.findByText('Add Successfully')).toBeInTheDocument();
+  });
+
+  it('keeps the crypto form and stops the spinner when the book is full', async () => {
+    await sandbox.control.fail({ path: CREATE, kind: 'business', code: 44027 });
+    const { user, currentPage } = await renderScreen('/whitelist/addOrEdit?type=crypto', {
+      signedInAs: 'demo',
+      seed: ready,
+    });
+    await user.type(await screen.findByRole('textbox', { name: 'Wallet Address' }), 'T9 addr');
+    await user.click(screen.getByRole('button', { name: 'Chain Name' }));
+    await user.click(await screen.findByText('Ethereum'));
+    await user.click(within(currentPage()).getAllByRole('button', { name: 'Add Whitelist' })[0]);
+    expect(await screen.findByText('User whitelist type is full (20)')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Wallet Address' })).toHaveValue('T9 addr');
+    expect(currentPage()).toHaveAttribute('data-route', 'addOrEditWhitelist');
+  });
+
+  it('an edit without an entry sends nothing and says "Unknown error"', async () => {
+    const { user, currentPage } = await renderScreen('/whitelist/addOrEdit?type=crypto&isEdit=true', {
+      signedInAs: 'demo',
+      seed: ready,
+    });
+    expect(screen.queryByRole('tab', { name: 'Fiat' })).toBeNull();
+    await user.type(await screen.findByRole('textbox', { name: 'Wallet Address' }), 'T9');
+    await user.click(screen.getByRole('button', { name: 'Chain Name' }));
+    await user.click(await screen.findByText('TRON'));
+    await user.click(within(currentPage()).getByRole('button', { name: 'Confirm Modify' }));
+    expect(await screen.findByText('Unknown error')).toBeInTheDocument();
+    expect(await requests('/api/v1/user/whitelist/update')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,133 @@
+// Stored entries into list records: fiat items with their payee name, bank and currency icon;
+// crypto items with address, chain and remark. An unreadable fiat entry is left out; an
+// unreadable crypto entry stays as an empty row without an "id".
+import type { Currency } from '@/models/currency';
+import type { WhitelistItem } from '@/models/whitelist';
+import { log } from '@/utils/log';
+import {
+  AccountType,
+  decodeDetails,
+  type EntryMap,
+  entryMapOf,
+  entryText,
+} from '@/widgets/whitelist/whitelistEntry';
+
+export const DEFAULT_CURRENCY_ICON = 'lib/assets/icons/fiat/usd.svg';
+
+interface AccountBase {
+  readonly name: string;
+  readonly iconPath: string;
+  readonly accountType: AccountType;
+  readonly data: EntryMap;
+}
+
+export interface FiatAccount extends AccountBase {
+  readonly kind: 'fiat';
+  readonly bankName: string;
+  readonly accountNumber: string;
+}
+
+export interface CryptoAccount extends AccountBase {
+  readonly kind: 'crypto';
+  readonly address: string;
+  readonly chain: string;
+  readonly remark: string | undefined;
+}
+
+export type WhitelistAccount = FiatAccount | CryptoAccount;
+
+export function getCurrencyIcon(
+  withdrawCurrencyId: string | undefined,
+  fiatCurrencies: readonly Currency[],
+): string {
+  if (withdrawCurrencyId === undefined || withdrawCurrencyId === '') return DEFAULT_CURRENCY_ICON;
+  const lower = withdrawCurrencyId.toLowerCase();
+  const currency =
+    fiatCurrencies.find((c) => c.id === withdrawCurrencyId) ??
+    fiatCurrencies.find((c) => c.currencyCode.toLowerCase() === lower);
+  if (!currency) {
+    log.debug(`Error getting currency icon for ${withdrawCurrencyId}: Currency not found`);
+    return DEFAULT_CURRENCY_ICON;
+  }
+  return currency.getIconPath() ?? DEFAULT_CURRENCY_ICON;
+}
+
+function toFiatAccount(item: WhitelistItem, fiatCurrencies: readonly Currency[]): FiatAccount | undefined {
+  const details = decodeDetails(item.whitelistData);
+  if (!details) {
+    log.debug('Error converting whitelist item: the details are not a JSON object');
+    return undefined;
+  }
+  const data = entryMapOf(details, item.id);
+  const bankName =
+    'beneficiary_bank' in data
+      ? data.beneficiary_bank
+      : 'intermediary_bank_name' in data
+        ? data.intermediary_bank_name
+        : 'Unknown Bank';
+  return {
+    kind: 'fiat',
+    name: (data.beneficiary_account_name ?? '') || 'Unknown',
+    iconPath: getCurrencyIcon(data.withdraw_currency_id, fiatCurrencies),
+    accountType: data.account_type === '1' ? AccountType.personal : AccountType.external,
+    data,
+    bankName,
+    accountNumber: data.account_number ?? '',
+  };
+}
+
+/** The readable fiat entries (`whitelist_type` 1) in their stored order. */
+export function convertToFiatAccounts(
+  items: readonly WhitelistItem[],
+  fiatCurrencies: readonly Currency[],
+): FiatAccount[] {
+  const out: FiatAccount[] = [];
+  for (const item of items) {
+    if (item.whitelistType !== 1) continue;
+    const account = toFiatAccount(item, fiatCurrencies);
+    if (account) out.push(account);
+  }
+  return out;
+}
+
+export function convertToCryptoAccounts(items: readonly WhitelistItem[]): CryptoAccount[] {
+  return items.map((item) => {
+    const details = decodeDetails(item.whitelistData);
+    if (!details) {
+      return {
+        kind: 'crypto',
+        name: '',
+        iconPath: '',
+        accountType: AccountType.personal,
+        data: {},
+        address: '',
+        chain: '',
+        remark: undefined,
+      };
+    }
+    return {
+      kind: 'crypto',
+      name: '',
+      iconPath: '',
+      accountType: AccountType.personal,
+      data: entryMapOf(details, item.id),
+      address: entryText(details.address),
+      chain: entryText(details.chain),
+      remark: 'remark' in details ? entryText(details.remark) : item.remark,
+    };
+  });
+}
+
+export function filterFiatAccounts(accounts: readonly FiatAccount[], query: string): FiatAccount[] {
+  if (query === '') return [...accounts];
+  return accounts.filter(
+    (a) => a.name.toLowerCase().includes(query) || a.accountNumber.toLowerCase().includes(query),
+  );
+}
+
+export function filterCryptoAccounts(accounts: readonly CryptoAccount[], query: string): CryptoAccount[] {
+  if (query === '') return [...accounts];
+  return accounts.filter(
+    (a) => a.address.toLowerCase().includes(query) || (a.remark ?? '').toLowerCase().includes(query),
+  );
+}
