@@ -1,11 +1,10 @@
 // App table: the tab shell's five locations, the splash and the QR scan. The shell and the splash
 // are part of the first screen, so they load with the app; every other page loads on demand.
-import { MainPage } from '@/pages/main/MainPage';
 import { SplashPage } from '@/pages/splash/SplashPage';
 import { lazyPage, route } from './defineRoute';
-import './tabPages';
+import { TabShell } from './tabPages';
 
-const tab = <const P extends string>(path: P) => route({ path, shell: 'main', page: MainPage });
+const tab = <const P extends string>(path: P) => route({ path, shell: 'main', page: TabShell });
 
 export const appRoutes = {
   wallet: tab('/wallet'),

@@ -1,14 +1,27 @@
-// The tab shell's pages. The shell may not import another area's pages, so the route layer,
-// which may, fills its slots; each page loads on demand and stays for the life of the shell.
-import { lazy, Suspense } from 'react';
-import { mainTabs } from '@/pages/main/MainPage';
+// The tab shell with its five pages. The shell may not import other areas' pages, so the route
+// layer, which may, hands them in; each loads on demand (after the shell has drawn) and stays
+// for the life of the shell.
+import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { MainPage } from '@/pages/main/MainPage';
 
-const WhitelistTab = lazy(async () => ({
-  default: (await import('@/pages/whitelist/WhitelistPage')).WhitelistPage,
-}));
+function lazyTab(load: () => Promise<ComponentType>): ReactNode {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
 
-mainTabs[1].page = (
-  <Suspense fallback={null}>
-    <WhitelistTab />
-  </Suspense>
-);
+/** In tab order: wallet, address book, exchange, cards, profile; null where no page is built. */
+const TAB_PAGES: readonly ReactNode[] = [
+  null,
+  lazyTab(async () => (await import('@/pages/whitelist/WhitelistPage')).WhitelistPage),
+  null,
+  null,
+  null,
+];
+
+export function TabShell() {
+  return <MainPage tabPages={TAB_PAGES} />;
+}

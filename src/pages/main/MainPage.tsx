@@ -31,18 +31,24 @@ export const KYC_LOAD_DELAY_MS = 3_000;
 export interface TabDef {
   icon: string;
   label: (t: Translations) => string;
-  /** The tab's page; one instance for the life of the shell. */
-  page: ReactNode;
 }
 
-/** The five tabs in index order; each area puts its tab page in its slot. */
-export const mainTabs: TabDef[] = [
-  { icon: walletIcon, label: (t) => t.wallet.title, page: null },
-  { icon: whitelistIcon, label: (t) => t.whitelist.title, page: null },
-  { icon: exchangeIcon, label: (t) => t.exchange.title, page: null },
-  { icon: cardIcon, label: (t) => t.card.title, page: null },
-  { icon: mineIcon, label: (t) => t.mine.title, page: null },
+/** The five tabs in index order. */
+export const mainTabs: readonly TabDef[] = [
+  { icon: walletIcon, label: (t) => t.wallet.title },
+  { icon: whitelistIcon, label: (t) => t.whitelist.title },
+  { icon: exchangeIcon, label: (t) => t.exchange.title },
+  { icon: cardIcon, label: (t) => t.card.title },
+  { icon: mineIcon, label: (t) => t.mine.title },
 ];
+
+export interface MainPageProps {
+  /**
+   * The tab pages in tab order, one instance each for the life of the shell. They belong to
+   * other areas, so the route layer hands them in.
+   */
+  tabPages?: readonly ReactNode[];
+}
 
 function start(name: string, call: () => Promise<unknown>): void {
   try {
@@ -52,7 +58,7 @@ function start(name: string, call: () => Promise<unknown>): void {
   }
 }
 
-export function MainPage() {
+export function MainPage({ tabPages = [] }: MainPageProps) {
   const t = useTranslations();
   const calls = useShellCalls();
   const nav = useBloc(NavigationCubit);
@@ -176,7 +182,7 @@ export function MainPage() {
       <div className={styles.tabs}>
         {mainTabs.map((tab, i) => (
           <div key={tab.icon} className={styles.tabPage} hidden={i !== currentTabIndex} data-tab={i}>
-            {tab.page}
+            {tabPages[i] ?? null}
           </div>
         ))}
       </div>
