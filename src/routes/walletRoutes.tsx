@@ -3,7 +3,7 @@ import { Currency } from '@/models/currency';
 import { TransactionOrder } from '@/models/transaction';
 import { BalanceTransferOrder } from '@/models/transfer';
 import { FromPage, WithdrawType } from '@/models/withdrawKinds';
-import { route } from './defineRoute';
+import { lazyPage, route } from './defineRoute';
 import { extra, query } from './routeArgs';
 
 export const walletRoutes = {
@@ -16,6 +16,7 @@ export const walletRoutes = {
   transactionRecords: route({
     path: '/wallet/transaction/records',
     query: { currencyId: query.text(), transactionType: query.text() },
+    page: lazyPage(() => import('@/pages/wallet/TransactionRecordsPage'), 'TransactionRecordsPage'),
   }),
   deposit: route({ path: '/wallet/deposit', query: { currencyId: query.text() } }),
   withdraw: route({

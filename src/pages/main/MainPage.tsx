@@ -12,6 +12,8 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
 import { t as currentTexts, type Translations, useTranslations } from '@/locales';
+// biome-ignore lint/style/noRestrictedImports: the shell holds the tab pages, and the wallet tab is the first screen
+import { WalletPage } from '@/pages/wallet/WalletPage';
 import { Connectivity } from '@/platform/connectivity';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -38,7 +40,7 @@ export interface TabDef {
 
 /** The five tabs in index order; each area puts its tab page in its slot. */
 export const mainTabs: TabDef[] = [
-  { icon: walletIcon, label: (t) => t.wallet.title, page: null },
+  { icon: walletIcon, label: (t) => t.wallet.title, page: <WalletPage /> },
   { icon: whitelistIcon, label: (t) => t.whitelist.title, page: null },
   { icon: exchangeIcon, label: (t) => t.exchange.title, page: null },
   { icon: cardIcon, label: (t) => t.card.title, page: null },
