@@ -8,6 +8,7 @@ import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
+import { useIsCurrentPage } from '@/platform/router/RouterView';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
@@ -29,10 +30,13 @@ export function useMoneyActions(): { run: (action: MoneyAction) => void } {
   const guard = useInFlight();
   const common = useBlocState(CommonCubit);
   const mine = useBlocState(MineCubit);
-  const latest = useRef({ t, common, mine });
-  latest.current = { t, common, mine };
+  // A tap that reaches the page while the pushed page slides over it pushes nothing more.
+  const isCurrentPage = useIsCurrentPage();
+  const latest = useRef({ t, common, mine, isCurrentPage });
+  latest.current = { t, common, mine, isCurrentPage };
 
   const run = (action: MoneyAction) => {
+    if (!latest.current.isCurrentPage) return;
     if (action.waitForUserInfo && !latest.current.mine.isUserInfoRequestDone) return;
     void guard.run(async () => {
       const before = latest.current;
@@ -47,6 +51,7 @@ export function useMoneyActions(): { run: (action: MoneyAction) => void } {
         ToastService.info(texts.wallet.auditSubAccountNotAllowedWithdraw);
         return;
       }
+      if (!latest.current.isCurrentPage) return;
       action.go();
     });
   };
