@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useRef } from 'react';
 import cardIcon from '@/assets/icons/card.svg';
 import exchangeIcon from '@/assets/icons/exchange.svg';
 import mineIcon from '@/assets/icons/mine.svg';
@@ -12,8 +12,6 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
 import { t as currentTexts, type Translations, useTranslations } from '@/locales';
-// biome-ignore lint/style/noRestrictedImports: the shell holds the tab pages, and the wallet tab is the first screen
-import { WalletPage } from '@/pages/wallet/WalletPage';
 import { Connectivity } from '@/platform/connectivity';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -27,6 +25,12 @@ import { RouterService } from '@/utils/RouterService';
 import styles from './MainPage.module.css';
 import { SolicitationDialog } from './SolicitationDialog';
 import { type ShellCalls, useShellCalls } from './shellCalls';
+
+// The tab pages load as their own chunks, after the shell has drawn.
+const WalletPage = lazy(() =>
+  // biome-ignore lint/style/noRestrictedImports: the shell holds the tab pages
+  import('@/pages/wallet/WalletPage').then((m) => ({ default: m.WalletPage })),
+);
 
 export const REFRESH_INTERVAL_MS = 60_000;
 export const KYC_LOAD_DELAY_MS = 3_000;
@@ -169,7 +173,7 @@ export function MainPage() {
       <div className={styles.tabs}>
         {mainTabs.map((tab, i) => (
           <div key={tab.icon} className={styles.tabPage} hidden={i !== currentTabIndex} data-tab={i}>
-            {tab.page}
+            <Suspense fallback={null}>{tab.page}</Suspense>
           </div>
         ))}
       </div>

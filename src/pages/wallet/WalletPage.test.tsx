@@ -143,13 +143,17 @@ describe('WalletPage', () => {
     expect(await sandbox.control.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(1);
     // The balances stay.
     expect(screen.getByText('12,500.5')).toBeInTheDocument();
-    // The failed refresh let go of its flag: the next one after the 2 s runs.
-    vi.setSystemTime(Date.now() + 2001);
-    await user.click(refresh);
+    // The refresh goes on to the balances and the profile, then lets go of its flag: the next
+    // tap after the 2 s runs.
     await vi.waitFor(async () =>
       expect((await sandbox.control.requests({ path: '/api/v1/user/info' })).length).toBeGreaterThan(0),
     );
-    expect(await sandbox.control.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(2);
+    await act(async () => {});
+    vi.setSystemTime(Date.now() + 2001);
+    await user.click(refresh);
+    await vi.waitFor(async () =>
+      expect(await sandbox.control.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(2),
+    );
   });
 
   it('an audit operator gets the toast on Withdraw, while Deposit opens; nothing before the profile', async () => {
