@@ -11,7 +11,7 @@ export class WalletTab extends TabShell {
     return this.wallet.getByTestId(which);
   }
   currencyRow(code: string): Locator {
-    return this.wallet.getByTestId('currency-row').filter({ hasText: new RegExp(`^${code}`) });
+    return this.wallet.getByRole('button', { name: new RegExp(`^${code} `) });
   }
   balances(): Locator {
     return this.wallet.getByTestId('currency-balance');

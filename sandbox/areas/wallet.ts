@@ -432,7 +432,13 @@ const BULK_KINDS = ['1', '2', '3', '4', '5'] as const;
  * Test data: `count` orders of one kind in one currency, one minute apart and older than the
  * seeded ones, so the seed still comes first.
  */
-function addBulkTransactions(db: SandboxDb, ownerId: string, kind: string, currencyId: string, count: number) {
+function addBulkTransactions(
+  db: SandboxDb,
+  ownerId: string,
+  kind: string,
+  currencyId: string,
+  count: number,
+) {
   const start = CREATED - DAY;
   for (let i = 0; i < count; i++) {
     const id = nextOrderId(db);

@@ -6,6 +6,9 @@ import type { HttpResult } from '@/models/HttpResult';
 import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 
+// Pages load as their own chunks; under a full parallel run that takes longer than a second.
+const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
 const CHANNELS = '/api/v1/currencies/channel/1/*';
 const ADDRESS = '/api/v1/user/cactus/address/*';
 
@@ -24,7 +27,7 @@ describe('DepositPage', () => {
 
   it('opens on the first crypto currency and its first network, with the address and notices', async () => {
     await openDeposit();
-    await vi.waitFor(() => expect(address()).toHaveTextContent('TKvndl'));
+    await waitLong(() => expect(address()).toHaveTextContent('TKvndl'));
     expect(screen.getByRole('button', { name: 'Deposit Currency' })).toHaveTextContent('USDT');
     expect(screen.getByRole('button', { name: 'Select Network' })).toHaveTextContent('TRC20');
     expect(
@@ -40,7 +43,7 @@ describe('DepositPage', () => {
     ['the first crypto one for a fiat id', '?currencyId=1', 'USDT'],
   ])('selects %s', async (_name, query, code) => {
     await openDeposit(query);
-    await vi.waitFor(() => expect(address()).not.toBeNull());
+    await waitLong(() => expect(address()).not.toBeNull());
     expect(screen.getByRole('button', { name: 'Deposit Currency' })).toHaveTextContent(code);
   });
 
@@ -50,7 +53,7 @@ describe('DepositPage', () => {
     const box = await screen.findByRole('button', { name: /No network support\./ });
     expect(ToastService.current).toBeUndefined();
     await user.click(box);
-    await vi.waitFor(() => expect(address()).not.toBeNull());
+    await waitLong(() => expect(address()).not.toBeNull());
   });
 
   it('a failed address load shows Retry, which loads it', async () => {
@@ -59,7 +62,7 @@ describe('DepositPage', () => {
     expect(await screen.findByText('Failed to retrieve recharge information.')).toBeInTheDocument();
     expect(ToastService.current?.type).toBe('error');
     await user.click(screen.getByRole('button', { name: 'Retry' }));
-    await vi.waitFor(() => expect(address()).not.toBeNull());
+    await waitLong(() => expect(address()).not.toBeNull());
   });
 
   it('an empty address counts as a failure', async () => {
@@ -79,10 +82,10 @@ describe('DepositPage', () => {
       return d.promise;
     });
     const { user } = await openDeposit();
-    await vi.waitFor(() => expect(answers.has('101')).toBe(true));
+    await waitLong(() => expect(answers.has('101')).toBe(true));
     await user.click(screen.getByRole('button', { name: 'Select Network' }));
     await user.click(await screen.findByRole('option', { name: /ERC20/ }));
-    await vi.waitFor(() => expect(address()).toHaveTextContent('0x4b766e646c'));
+    await waitLong(() => expect(address()).toHaveTextContent('0x4b766e646c'));
     const { HttpSuccess } = await import('@/models/HttpResult');
     await act(async () => answers.get('101')?.resolve(new HttpSuccess('TRON-ADDRESS-OF-101')));
     expect(address()).toHaveTextContent('0x4b766e646c');

@@ -6,6 +6,9 @@ import { TransactionOrder } from '@/models/transaction';
 import type { WalletCubit } from '@/state/WalletCubit';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 
+// Pages load as their own chunks; under a full parallel run that takes longer than a second.
+const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
 const PAGE = '/api/v1/user/transaction/order/page';
 
 describe('TransactionRecordsPage', () => {
@@ -39,7 +42,7 @@ describe('TransactionRecordsPage', () => {
     ['a currency id, sent as given', '?currencyId=999', { currency_id: '999', page: 1, row_num: 15 }],
   ])('opened with %s asks for page 1 with that filter', async (_name, query, body) => {
     await renderScreen(`/wallet/transaction/records${query}`, { signedInAs: 'demo' });
-    await vi.waitFor(async () => expect(await bodies()).toEqual([body]));
+    await waitLong(async () => expect(await bodies()).toEqual([body]));
   });
 
   it('preselects a fiat currency in the Fiat group; picking a crypto one clears it', async () => {
@@ -55,7 +58,7 @@ describe('TransactionRecordsPage', () => {
     await user.click(crypto.getByRole('button', { name: 'BTC' }));
     expect(fiat.getByRole('button', { name: 'USD' })).toHaveAttribute('aria-pressed', 'false');
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    await vi.waitFor(async () =>
+    await waitLong(async () =>
       expect((await bodies()).at(-1)).toEqual({ currency_id: '12', page: 1, row_num: 15 }),
     );
   });
@@ -68,7 +71,7 @@ describe('TransactionRecordsPage', () => {
         signedInAs: 'demo',
       },
     );
-    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    await waitLong(() => expect(rows().length).toBeGreaterThan(0));
     const scroller = container.querySelector<HTMLElement>(
       '[data-route="transactionRecords"] [class*="scroller"]',
     );
@@ -82,10 +85,10 @@ describe('TransactionRecordsPage', () => {
       await act(async () => {
         scroller.dispatchEvent(new Event('scroll'));
       });
-      await vi.waitFor(async () => expect((await bodies()).map((b) => b?.page)).toHaveLength(page));
+      await waitLong(async () => expect((await bodies()).map((b) => b?.page)).toHaveLength(page));
     }
     // 2 seeded withdrawals + 40: all loaded after page 3, and no fourth request.
-    await vi.waitFor(() => expect(holders.WalletCubit.state.transactionOrders).toHaveLength(42));
+    await waitLong(() => expect(holders.WalletCubit.state.transactionOrders).toHaveLength(42));
     expect(holders.WalletCubit.hasMoreTransactionOrders).toBe(false);
     await act(async () => {
       scroller.dispatchEvent(new Event('scroll'));
@@ -103,7 +106,7 @@ describe('TransactionRecordsPage', () => {
     const kinds = within(await screen.findByRole('group', { name: 'Transaction Type' }));
     await user.click(kinds.getByRole('button', { name: 'Exchange' }));
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
-    await vi.waitFor(() => expect(rows()).toHaveLength(1));
+    await waitLong(() => expect(rows()).toHaveLength(1));
     expect(rows()[0]).toHaveTextContent('Exchange');
     // The all-kinds answer arrives after and is dropped.
     await act(() => new Promise((r) => setTimeout(r, 500)));
@@ -127,7 +130,7 @@ describe('TransactionRecordsPage', () => {
       signedInAs: 'demo',
       seed: { WalletCubit: (w) => w.updateTransactionOrders([kept]) },
     });
-    await vi.waitFor(() => expect(ToastService.current?.message).toMatch(/^Data parsing failed: /));
+    await waitLong(() => expect(ToastService.current?.message).toMatch(/^Data parsing failed: /));
     expect(rows()).toHaveLength(1);
     expect(holders.WalletCubit.state.transactionOrders).toEqual([kept]);
     expect(screen.getByTestId('records-footer')).toHaveTextContent('No more data');

@@ -7,6 +7,9 @@ import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
 import { formatBalance, formatTotal } from './walletAmounts';
 
+// Pages load as their own chunks; under a full parallel run that takes longer than a second.
+const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
 const currency = (id: string, type: 1 | 2, balance: string | undefined, rate = '1') =>
   Currency.fromJson({
     id,
@@ -65,7 +68,7 @@ describe('WalletPage', () => {
     await openWallet();
     expect(await screen.findByText('Euro')).toBeInTheDocument();
     // USD 12500.5 + EUR 3200 × 1.08; HKD is 0.
-    await vi.waitFor(() => expect(screen.getByTestId('fiat-total')).toHaveTextContent('$15,956.5'));
+    await waitLong(() => expect(screen.getByTestId('fiat-total')).toHaveTextContent('$15,956.5'));
     const rows = section('Fiat').getAllByTestId('currency-row');
     expect(rows.map((r) => within(r).getByText(/Dollar|Euro/).textContent)).toEqual([
       'US Dollar',
@@ -139,19 +142,19 @@ describe('WalletPage', () => {
     const refresh = screen.getAllByRole('button', { name: 'Refresh' })[0];
     await user.click(refresh);
     await user.click(refresh);
-    await vi.waitFor(() => expect(ToastService.current?.type).toBe('error'));
+    await waitLong(() => expect(ToastService.current?.type).toBe('error'));
     expect(await sandbox.control.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(1);
     // The balances stay.
     expect(screen.getByText('12,500.5')).toBeInTheDocument();
     // The refresh goes on to the balances and the profile, then lets go of its flag: the next
     // tap after the 2 s runs.
-    await vi.waitFor(async () =>
+    await waitLong(async () =>
       expect((await sandbox.control.requests({ path: '/api/v1/user/info' })).length).toBeGreaterThan(0),
     );
     await act(async () => {});
     vi.setSystemTime(Date.now() + 2001);
     await user.click(refresh);
-    await vi.waitFor(async () =>
+    await waitLong(async () =>
       expect(await sandbox.control.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(2),
     );
   });
@@ -173,7 +176,7 @@ describe('WalletPage', () => {
     expect(currentPage()).toHaveAttribute('data-route', 'wallet');
     const depth = router.stackLength;
     await user.dblClick(screen.getByRole('button', { name: 'Deposit' }));
-    await vi.waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'deposit'));
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'deposit'));
     expect(router.stackLength).toBe(depth + 1);
   });
 
@@ -184,7 +187,7 @@ describe('WalletPage', () => {
     const { user, router, holders } = await openWallet('newUser');
     expect(await screen.findByText('Friendly Reminder')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: button }));
-    await vi.waitFor(() => expect(router.currentLocation).toBe(location));
+    await waitLong(() => expect(router.currentLocation).toBe(location));
     expect(holders.CommonCubit.state.isKycTipsConfirmed).toBe(true);
     expect(holders.CommonCubit.state.isKycTipsBannerShow).toBe(!confirmed);
   });

@@ -5,6 +5,9 @@ import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
 
+// Pages load as their own chunks; under a full parallel run that takes longer than a second.
+const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
 describe('detail pages reached from the records and the wallet tab', () => {
   const sandbox = setupSandbox();
 
@@ -14,7 +17,7 @@ describe('detail pages reached from the records and the wallet tab', () => {
     await act(async () => {
       await WalletApi.getCurrencies(rendered.holders.WalletCubit);
     });
-    await vi.waitFor(() => expect(screen.getAllByTestId('transaction-row').length).toBeGreaterThan(0));
+    await waitLong(() => expect(screen.getAllByTestId('transaction-row').length).toBeGreaterThan(0));
     const rows = screen.getAllByTestId('transaction-row').filter((r) => kind.test(r.textContent ?? ''));
     await rendered.user.click(rows[index]);
     return rendered;
@@ -23,7 +26,7 @@ describe('detail pages reached from the records and the wallet tab', () => {
   it('deposit details: a failure shows in place, Retry shows the rows', async () => {
     await sandbox.control.fail({ path: '/api/v1/user/charge/order/*', kind: 'http', status: 500 });
     const { user, currentPage } = await openRow(/^Deposit/);
-    await vi.waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'depositDetails'));
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'depositDetails'));
     const page = within(currentPage());
     expect(await page.findByRole('button', { name: 'Retry' })).toBeInTheDocument();
     await user.click(page.getByRole('button', { name: 'Retry' }));
@@ -44,7 +47,7 @@ describe('detail pages reached from the records and the wallet tab', () => {
       data: { id: '1', amount: '1' },
     });
     const { currentPage } = await openRow(/^Deposit/);
-    await vi.waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'depositDetails'));
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'depositDetails'));
     expect(await within(currentPage()).findByRole('button', { name: 'Retry' })).toBeInTheDocument();
     expect(within(currentPage()).queryByTestId('deposit-details')).toBeNull();
   });
@@ -54,7 +57,7 @@ describe('detail pages reached from the records and the wallet tab', () => {
     ['another card has no reason row', 2, false],
   ])('card opening: %s', async (_name, index, rejected) => {
     const { currentPage } = await openRow(/^Open Card/, index);
-    await vi.waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'openCardDetails'));
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'openCardDetails'));
     const card = within(await within(currentPage()).findByTestId('open-card-details'));
     expect(card.getByText(/^\d{4} \d{4} \d{4} \d{4}$/)).toBeInTheDocument();
     expect(card.queryByText('Rejection Reason') !== null).toBe(rejected);
@@ -64,7 +67,7 @@ describe('detail pages reached from the records and the wallet tab', () => {
 
   it('a top-up row opens the top-up detail with the id in the query', async () => {
     const { router } = await openRow(/^Top Up/);
-    await vi.waitFor(() => expect(router.currentLocation).toMatch(/^\/card\/transfer\/details\?id=tr-/));
+    await waitLong(() => expect(router.currentLocation).toMatch(/^\/card\/transfer\/details\?id=tr-/));
   });
 
   it('currency details: the balance unmasked, 3 recent rows, More and Exchange', async () => {
@@ -76,19 +79,19 @@ describe('detail pages reached from the records and the wallet tab', () => {
       await MineApi.getUserInfo(holders.MineCubit);
     });
     await sandbox.control.addTransactions({ kind: '1', currencyId: '11', count: 4 });
-    await vi.waitFor(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8450.123456'));
+    await waitLong(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8450.123456'));
     const usdt = await screen.findByRole('button', { name: /^USDT/ });
     await user.click(usdt);
-    await vi.waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'currencyDetails'));
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'currencyDetails'));
     const page = within(currentPage());
     expect(await page.findByTestId('currency-detail-balance')).toHaveTextContent('8450.123456 USDT');
-    await vi.waitFor(() => expect(page.getAllByTestId('transaction-row')).toHaveLength(3));
+    await waitLong(() => expect(page.getAllByTestId('transaction-row')).toHaveLength(3));
     await user.click(page.getByRole('button', { name: 'More transaction records' }));
-    await vi.waitFor(() => expect(router.currentLocation).toBe('/wallet/transaction/records?currencyId=11'));
+    await waitLong(() => expect(router.currentLocation).toBe('/wallet/transaction/records?currencyId=11'));
     router.pop();
-    await vi.waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'currencyDetails'));
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'currencyDetails'));
     await user.click(within(currentPage()).getByRole('button', { name: 'Exchange' }));
-    await vi.waitFor(() => expect(holders.NavigationCubit.state.currentTabIndex).toBe(2));
+    await waitLong(() => expect(holders.NavigationCubit.state.currentTabIndex).toBe(2));
     expect(router.stackLength).toBe(1);
     expect(ToastService.current?.type).not.toBe('error');
   });
