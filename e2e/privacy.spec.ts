@@ -99,7 +99,7 @@ test.describe('what the app keeps and sends about the user', () => {
       history.replaceState(
         history.state,
         '',
-        '/splash?flowUuid=zq-flow&captchaBase64=otpauth%3A%2F%2Fx%3Fsecret%3Dzq#zq',
+        '/splash?flowUuid=canaryflow77&captchaBase64=otpauth%3A%2F%2Fx%3Fsecret%3Dcanarysecret77#canaryfragment77',
       );
       setTimeout(() => {
         throw new Error('probe');
@@ -111,7 +111,9 @@ test.describe('what the app keeps and sends about the user', () => {
     const [event] = await sandbox.events('app_error');
     expect(new URL(String(event.properties.$current_url)).pathname).toBe('/splash');
     expect(String(event.properties.$current_url)).not.toMatch(/[?#]/);
-    expect(JSON.stringify(event)).not.toContain('zq');
+    // Canaries long enough that no random id of the analytics client holds them by chance.
+    for (const canary of ['canaryflow77', 'canarysecret77', 'canaryfragment77'])
+      expect(JSON.stringify(event)).not.toContain(canary);
   });
 
   test('the analytics library is not part of the start-up code and loads after the first screen', async ({

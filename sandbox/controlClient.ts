@@ -29,6 +29,8 @@ export interface SandboxControl {
   clearRequests(): Promise<void>;
   /** A sign-in token the sandbox accepts, for calls that need one. */
   issueToken(subject?: string): Promise<string>;
+  /** Adds `count` transaction orders of one kind ("1" to "5") in one currency, older than the seed. */
+  addTransactions(spec: { kind: string; currencyId: string; count: number; ownerId?: string }): Promise<void>;
 }
 
 export function createControlClient(baseUrl: string): SandboxControl {
@@ -66,5 +68,6 @@ export function createControlClient(baseUrl: string): SandboxControl {
     requests: (filter) => call('GET', `/requests${query(filter)}`),
     clearRequests: () => call('DELETE', '/requests'),
     issueToken: async (subject) => (await call<{ token: string }>('POST', '/token', { subject })).token,
+    addTransactions: (spec) => call('POST', '/wallet/transactions', spec),
   };
 }

@@ -58,6 +58,26 @@ export const DEMO_ACCOUNTS = {
     primaryAccountId: MAIN_ID,
     loginTwoFactor: false,
   },
+  /** A new main account that has started neither verification. */
+  newUser: {
+    id: '10005',
+    email: 'nora.new@korvandel.test',
+    name: 'Nora Newcomer',
+    nickname: 'Nora',
+    subAccountType: 0,
+    primaryAccountId: '',
+    loginTwoFactor: false,
+  },
+  /** A main account that must change its password before anything else. */
+  passwordChange: {
+    id: '10006',
+    email: 'change.pw@korvandel.test',
+    name: 'Paul Changer',
+    nickname: 'Paul',
+    subAccountType: 0,
+    primaryAccountId: '',
+    loginTwoFactor: false,
+  },
 } as const satisfies Record<string, DemoAccount>;
 
 export type DemoAccountName = keyof typeof DEMO_ACCOUNTS;

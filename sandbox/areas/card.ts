@@ -10,7 +10,7 @@ import { intOf, readBody, textOf } from './body';
 import { storedObjects } from './kyc';
 import { accountOf } from './profile';
 import { type Json, newId, perUser } from './userSlices';
-import { adjustBalance, balanceOf } from './wallet';
+import { addTransactionSource, adjustBalance, balanceOf } from './wallet';
 
 /** Polls of a status task before it reports done. */
 export const STATUS_POLLS_UNTIL_DONE = 2;
@@ -199,12 +199,18 @@ function seedUserCards(userId: string, holder: string): UserCards {
   virtual.card_balance = '250';
   const premium = issuedCard(userId, holder, PRODUCTS[1], 4, created + 86_400_000);
   premium.card_balance = '40';
+  const rejected = issuedCard(userId, holder, PRODUCTS[0], 2, created + 2 * 86_400_000);
+  rejected.rejection_reason = 'The name on the card does not match the verified name.';
+  rejected.full_name = holder;
+  rejected.email = 'demo@korvandel.test';
+  rejected.phone = '+85291234567';
   const transfer = (card: Json, amount: string, daysAgo: number) =>
     transferRecord(userId, card, amount, Date.now() - daysAgo * 86_400_000);
   return {
     cards: [
       { card: virtual, readsUntilIssued: 0, transactions: demoTransactions(virtual) },
       { card: premium, readsUntilIssued: 0, transactions: [] },
+      { card: rejected, readsUntilIssued: 0, transactions: [] },
     ],
     tasks: new Map(),
     transfers: [transfer(virtual, '150', 10), transfer(virtual, '100', 5), transfer(premium, '40', 3)],
@@ -238,6 +244,33 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
 
   const findCard = (userId: string, id: unknown) =>
     cardsOf(userId).cards.find((entry) => entry.card.id === id);
+
+  // Each card's opening fee is a wallet order under the card's id, each top-up one under the
+  // top-up record's id.
+  addTransactionSource(db, (ownerId) => {
+    const mine = cardsOf(ownerId);
+    const openings = mine.cards.map(({ card }) => ({
+      id: String(card.id),
+      order_type: '4',
+      amount: String(card.create_fee ?? '0'),
+      sender_and_receiver: '',
+      status: 1,
+      currency_id: String(card.card_currency_id ?? ''),
+      currency_channel_id: '',
+      create_time: Number(card.create_time ?? 0),
+    }));
+    const topUps = mine.transfers.map((record) => ({
+      id: String(record.id),
+      order_type: '5',
+      amount: String(record.amount),
+      sender_and_receiver: String(record.user_card_binding_id ?? ''),
+      status: Number(record.status ?? 1),
+      currency_id: String(record.currency_id ?? ''),
+      currency_channel_id: '',
+      create_time: Number(record.create_time ?? 0),
+    }));
+    return [...openings, ...topUps];
+  });
 
   app.use('/api/v1/card/*', requireAuth);
   app.use('/api/v1/user/card/*', requireAuth);

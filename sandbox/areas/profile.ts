@@ -5,6 +5,7 @@
 import Decimal from 'decimal.js';
 import * as OTPAuth from 'otpauth';
 import type { SandboxDb } from '../db';
+import { DEMO_ACCOUNTS } from '../demoAccounts';
 import type { SandboxJson } from '../json';
 import type { Area } from '../types';
 import {
@@ -39,6 +40,12 @@ interface Flow {
   checked: boolean;
 }
 
+/** Seeded accounts whose profile differs from the verified default. */
+const PROFILE_STATES: Record<string, Json> = {
+  [DEMO_ACCOUNTS.newUser.id]: { personal_approval_status: 0, company_approval_status: 0, kyc_type: 0 },
+  [DEMO_ACCOUNTS.passwordChange.id]: { password_change_status: 1 },
+};
+
 function seedProfile(userId: string): ProfileEntry {
   const created = nowSeconds() - 86_400 * 30;
   return {
@@ -49,6 +56,7 @@ function seedProfile(userId: string): ProfileEntry {
       personal_approval_status: 1,
       company_approval_status: 0,
       kyc_type: 1,
+      ...PROFILE_STATES[userId],
       delete_status: 0,
       personal_solicitation_status: 1,
       company_solicitation_status: 0,

@@ -342,7 +342,6 @@ function seed(): WalletData {
         update_time: time,
       },
     });
-    tx(id, '5', { amount, sender_and_receiver: '10002', status, currency_id: '11' }, time);
   };
   transfer('730001', { id: owner, email: 'demo@korvandel.test' }, 1, '100', CREATED + 14 * DAY);
   transfer('730002', { id: '10003', email: 'withdraw.op@korvandel.test' }, 0, '40', CREATED + 15 * DAY);
@@ -405,6 +404,69 @@ export function addTransaction(db: SandboxDb, ownerId: string, fields: Json): Js
   };
   walletData(db).transactions.push({ ownerId, json });
   return json;
+}
+
+/**
+ * Orders another area keeps (card openings and top-ups): listed with the owner's own orders.
+ * Registered once per sandbox by the area that holds them.
+ */
+export type TransactionSource = (ownerId: string) => Json[];
+const transactionSources = new WeakMap<SandboxDb, TransactionSource[]>();
+
+export function addTransactionSource(db: SandboxDb, source: TransactionSource): void {
+  transactionSources.set(db, [...(transactionSources.get(db) ?? []), source]);
+}
+
+/** Every transaction order of an owner: the wallet's own and those of other areas. */
+function transactionsOf(db: SandboxDb, ownerId: string): Json[] {
+  const own = walletData(db)
+    .transactions.filter((tx) => tx.ownerId === ownerId)
+    .map((tx) => tx.json);
+  const others = (transactionSources.get(db) ?? []).flatMap((source) => source(ownerId));
+  return [...own, ...others];
+}
+
+const BULK_KINDS = ['1', '2', '3', '4', '5'] as const;
+
+/**
+ * Test data: `count` orders of one kind in one currency, one minute apart and older than the
+ * seeded ones, so the seed still comes first.
+ */
+function addBulkTransactions(
+  db: SandboxDb,
+  ownerId: string,
+  kind: string,
+  currencyId: string,
+  count: number,
+) {
+  const start = CREATED - DAY;
+  for (let i = 0; i < count; i++) {
+    const id = nextOrderId(db);
+    const amount = `${i + 1}.5`;
+    const fields: Json =
+      kind === '3'
+        ? {
+            amount,
+            currency_id: currencyId,
+            input_currency_id: currencyId,
+            output_currency_id: '11',
+            balance_input: amount,
+            balance_output: amount,
+          }
+        : { amount, currency_id: currencyId };
+    walletData(db).transactions.push({
+      ownerId,
+      json: {
+        id,
+        order_type: kind,
+        sender_and_receiver: '',
+        status: 1,
+        currency_channel_id: '',
+        ...fields,
+        create_time: start - i * 60_000,
+      },
+    });
+  }
 }
 
 function setTransactionStatus(db: SandboxDb, id: string, status: number): void {
@@ -650,16 +712,16 @@ export const registerWallet: Area = ({ app, db, ok, bizError, requireAuth }) => 
     const body = await readBody(c);
     const currencyId = textOf(body.currency_id);
     const orderType = intOf(body.order_type);
-    const rows = walletData(db)
-      .transactions.filter((tx) => tx.ownerId === walletOwnerId(account))
+    const rows = transactionsOf(db, walletOwnerId(account))
       .filter(
         (tx) =>
           !currencyId ||
-          tx.json.currency_id === currencyId ||
-          tx.json.input_currency_id === currencyId ||
-          tx.json.output_currency_id === currencyId,
+          tx.currency_id === currencyId ||
+          tx.input_currency_id === currencyId ||
+          tx.output_currency_id === currencyId,
       )
-      .filter((tx) => orderType === undefined || tx.json.order_type === String(orderType))
+      .filter((tx) => orderType === undefined || tx.order_type === String(orderType))
+      .map((json) => ({ json }))
       .sort(newestFirst)
       .map((tx) => tx.json);
     const { records, total } = page(rows, body as Json);
@@ -667,8 +729,21 @@ export const registerWallet: Area = ({ app, db, ok, bizError, requireAuth }) => 
   });
 
   const ownTransaction = (account: SandboxAccount | undefined, id: string) =>
-    account !== undefined &&
-    walletData(db).transactions.some((tx) => tx.json.id === id && tx.ownerId === walletOwnerId(account));
+    account !== undefined && transactionsOf(db, walletOwnerId(account)).some((tx) => tx.id === id);
+
+  // Test data: { kind: "1"–"5", currencyId, count, ownerId? (default the demo account) }.
+  app.post('/__control/wallet/transactions', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const kind = String(body.kind ?? '');
+    const currencyId = String(body.currencyId ?? '');
+    const count = Number(body.count);
+    if (!(BULK_KINDS as readonly string[]).includes(kind) || !findCurrency(db, currencyId))
+      return c.json({ error: 'kind must be "1" to "5" and currencyId a known currency' }, 400);
+    if (!Number.isInteger(count) || count < 1 || count > 5000)
+      return c.json({ error: 'count must be a whole number from 1 to 5000' }, 400);
+    addBulkTransactions(db, String(body.ownerId ?? '10001'), kind, currencyId, count);
+    return c.json({ added: count });
+  });
 
   app.get('/api/v1/user/transaction/voucher/1/:orderId', (c) => {
     const orderId = c.req.param('orderId');
@@ -742,19 +817,6 @@ export const registerWallet: Area = ({ app, db, ok, bizError, requireAuth }) => 
     if (remark) json.remark = remark;
     walletData(db).transfers.push({ ownerId: owner, json });
     walletData(db).transferRequests.set(requestId, id);
-    walletData(db).transactions.push({
-      ownerId: owner,
-      json: {
-        id,
-        order_type: '5',
-        amount: decimalText(amount),
-        sender_and_receiver: recipient.id,
-        status,
-        currency_id: currencyId,
-        currency_channel_id: '',
-        create_time: now,
-      },
-    });
     return ok(c, id);
   });
 

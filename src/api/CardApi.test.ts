@@ -26,7 +26,7 @@ describe('card products', () => {
     const result = await CardApi.queryCardClassifications({ cardCubit: cubit });
     expect(result.kind).toBe('success');
     expect(cubit.state.cardClassifications.map((p) => p.id)).toEqual(['101', '102', '103']);
-    expect(cubit.state.userCards.map((c) => c.cardClassification?.id)).toEqual(['101', '102']);
+    expect(cubit.state.userCards.map((c) => c.cardClassification?.id)).toEqual(['101', '102', '101']);
     const request = await lastBody('/api/v1/card/platform/prd/query/list');
     expect(request.keys).toEqual([
       'card_platform_prd_name',

@@ -1,5 +1,8 @@
 // Loads one page of the transaction records into the wallet holder: page 1 replaces what is
-// loaded, later pages append; the loading flag is cleared however the request ends.
+// loaded, later pages append; the loading flag is cleared however the request ends. A list that
+// can have several requests under way gives each one `isCurrent`: an answer that is no longer
+// current (an older filter, an older refresh, a page from before a reload, a closed page)
+// changes nothing, shows nothing and leaves the loading flag to the request that replaced it.
 import { ToastService } from '@/components/toast/ToastService';
 import { t } from '@/locales';
 import type { HttpResult } from '@/models/HttpResult';
@@ -20,13 +23,25 @@ export interface TransactionPageQuery {
   rowNum?: number;
 }
 
+/** One list's request generation: each `begin` makes every earlier request stale. */
+export class RequestGeneration {
+  private latest = 0;
+
+  /** A new request; the function tells whether it is still the latest. */
+  begin(): () => boolean {
+    const ticket = ++this.latest;
+    return () => ticket === this.latest;
+  }
+}
+
 export async function loadTransactionOrderPage(
   cubit: WalletCubit,
   query: TransactionPageQuery,
+  { isCurrent = () => true }: { isCurrent?: () => boolean } = {},
 ): Promise<HttpResult<JsonObject>> {
   const { page, currencyId, orderType, rowNum = TRANSACTION_PAGE_SIZE } = query;
   const generation = cubit.generation;
-  const current = () => cubit.generation === generation;
+  const current = () => cubit.generation === generation && isCurrent();
   if (page === 1) cubit.resetTransactionOrdersPagination();
   cubit.setTransactionOrdersLoading(true);
   let result: HttpResult<JsonObject>;
@@ -37,9 +52,9 @@ export async function loadTransactionOrderPage(
   } finally {
     if (current()) cubit.setTransactionOrdersLoading(false);
   }
+  // Orders asked for before a sign-out are not shown to whoever signs in next.
+  if (!current()) return result;
   if (result.kind === 'success') {
-    // Orders asked for before a sign-out are not shown to whoever signs in next.
-    if (!current()) return result;
     let response: TransactionOrderPageResponse;
     try {
       response = TransactionOrderPageResponse.fromJson(result.data);

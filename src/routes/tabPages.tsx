@@ -15,7 +15,7 @@ function lazyTab(load: () => Promise<ComponentType>): ReactNode {
 
 /** In tab order: wallet, address book, exchange, cards, profile; null where no page is built. */
 const TAB_PAGES: readonly ReactNode[] = [
-  null,
+  lazyTab(async () => (await import('@/pages/wallet/WalletPage')).WalletPage),
   lazyTab(async () => (await import('@/pages/whitelist/WhitelistPage')).WhitelistPage),
   null,
   null,

@@ -3,7 +3,7 @@ import { Currency } from '@/models/currency';
 import { TransactionOrder } from '@/models/transaction';
 import { BalanceTransferOrder } from '@/models/transfer';
 import { FromPage, WithdrawType } from '@/models/withdrawKinds';
-import { route } from './defineRoute';
+import { lazyPage, route } from './defineRoute';
 import { extra, query } from './routeArgs';
 
 export const walletRoutes = {
@@ -16,8 +16,13 @@ export const walletRoutes = {
   transactionRecords: route({
     path: '/wallet/transaction/records',
     query: { currencyId: query.text(), transactionType: query.text() },
+    page: lazyPage(() => import('@/pages/wallet/TransactionRecordsPage'), 'TransactionRecordsPage'),
   }),
-  deposit: route({ path: '/wallet/deposit', query: { currencyId: query.text() } }),
+  deposit: route({
+    path: '/wallet/deposit',
+    query: { currencyId: query.text() },
+    page: lazyPage(() => import('@/pages/wallet/DepositPage'), 'DepositPage'),
+  }),
   withdraw: route({
     path: '/wallet/withdraw',
     query: {
@@ -29,7 +34,19 @@ export const walletRoutes = {
   }),
   withdrawDetails: route({ path: '/wallet/withdraw/details', extra: extra.instanceOf(TransactionOrder) }),
   exchangeDetails: route({ path: '/wallet/exchange/details', extra: extra.instanceOf(TransactionOrder) }),
-  openCardDetails: route({ path: '/wallet/open/card/details', extra: extra.instanceOf(TransactionOrder) }),
-  depositDetails: route({ path: '/wallet/deposit/details', extra: extra.instanceOf(TransactionOrder) }),
-  currencyDetails: route({ path: '/wallet/currency/details', extra: extra.instanceOf(Currency) }),
+  openCardDetails: route({
+    path: '/wallet/open/card/details',
+    extra: extra.instanceOf(TransactionOrder),
+    page: lazyPage(() => import('@/pages/wallet/OpenCardDetailsPage'), 'OpenCardDetailsPage'),
+  }),
+  depositDetails: route({
+    path: '/wallet/deposit/details',
+    extra: extra.instanceOf(TransactionOrder),
+    page: lazyPage(() => import('@/pages/wallet/DepositDetailsPage'), 'DepositDetailsPage'),
+  }),
+  currencyDetails: route({
+    path: '/wallet/currency/details',
+    extra: extra.instanceOf(Currency),
+    page: lazyPage(() => import('@/pages/wallet/CurrencyDetailsPage'), 'CurrencyDetailsPage'),
+  }),
 };

@@ -8,7 +8,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
 import { useSheetPullToDismiss } from '@/components/overlay/ModalBottomSheet';
 import styles from './VirtualList.module.css';
 
@@ -26,6 +26,9 @@ export interface VirtualListProps {
   className?: string;
   /** The list's role, for example "listbox"; its rows carry their own roles. */
   role?: string;
+  /** The scrolling element, for a page that jumps to the top or watches the end. */
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  onScroll?: (scroller: HTMLDivElement) => void;
 }
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
@@ -45,8 +48,11 @@ export function VirtualList({
   initialRows = 12,
   className,
   role,
+  scrollRef,
+  onScroll,
 }: VirtualListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
   const estimate = useCallback(
     (index: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(index)),
     [estimateSize],
@@ -117,6 +123,7 @@ export function VirtualList({
       className={className ? `${styles.scroller} ${className}` : styles.scroller}
       role={role}
       onKeyDown={onKeyDown}
+      onScroll={onScroll && ((e) => onScroll(e.currentTarget))}
     >
       <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => (

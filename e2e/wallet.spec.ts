@@ -1,0 +1,310 @@
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import {
+  CurrencyDetailsScreen,
+  DepositDetailsScreen,
+  DepositScreen,
+  OpenCardDetailsScreen,
+  TransactionRecordsScreen,
+  WalletTab,
+} from './pages/wallet';
+import { shoot } from './shoot';
+import { signIn } from './signIn';
+
+const require = createRequire(import.meta.url);
+
+/** Signed in, on the wallet tab, with the profile loaded by the header's refresh. */
+async function openWallet(page: Page, account: Parameters<typeof signIn>[1] = 'demo') {
+  await signIn(page, account);
+  const wallet = new WalletTab(page);
+  await wallet.expectShown();
+  await wallet.refresh();
+  return wallet;
+}
+
+/** The text a QR image encodes, decoded in the page. */
+async function decodeQr(page: Page, img: ReturnType<DepositScreen['qr']>): Promise<string | undefined> {
+  await page.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') });
+  return img.evaluate(async (el: HTMLImageElement) => {
+    await el.decode();
+    const size = 400;
+    const canvas = document.createElement('canvas');
+    canvas.width = size + 40;
+    canvas.height = size + 40;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return undefined;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.drawImage(el, 20, 20, size, size);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const decode = (
+      window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
+    ).jsQR;
+    return decode(data.data, data.width, data.height)?.data;
+  });
+}
+
+test.describe('wallet', () => {
+  test('the tab shows the seeded totals and rows; the mask survives a reload', async ({ page, sandbox }) => {
+    const wallet = await openWallet(page);
+    await expect(wallet.currencyRow('USD').getByTestId('currency-balance')).toHaveText('12,500.5');
+    await expect(wallet.total('fiat-total')).toHaveText('$15,956.5');
+    await expect(wallet.balances()).toHaveCount(6);
+    await shoot(page, 'wallet-tab', { languages: ['en', 'zh'] });
+
+    await wallet.wallet.getByRole('button', { name: 'Hide amounts' }).click();
+    await expect(wallet.total('total-asset')).toHaveText('******');
+    await expect.poll(async () => (await wallet.hooks.stored('WalletCubit'))?.amount_visible).toBe(false);
+    await wallet.hooks.flush();
+    await wallet.hooks.reload();
+    await expect(wallet.total('total-asset')).toHaveText('******');
+    await expect(wallet.balances().first()).toHaveText('******');
+    await shoot(page, 'wallet-tab-masked');
+
+    await sandbox.clearRequests();
+    await wallet.refresh();
+    await wallet.refresh();
+    await expect
+      .poll(async () => (await sandbox.requests({ path: '/api/v1/user/info' })).length)
+      .toBeGreaterThan(0);
+    expect(await sandbox.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(1);
+  });
+
+  test('guards: nothing before the profile; an audit operator is refused Withdraw, Deposit opens once', async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, 'auditOperator', { seed: { CommonCubit: { isAccessAllowed: true } } });
+    const wallet = new WalletTab(page);
+    await wallet.expectShown();
+    await sandbox.fail({ path: '/api/v1/user/info', kind: 'delay', ms: 1500 });
+    await wallet.refresh();
+    await wallet.action('Deposit').click();
+    await expect(wallet.root).toHaveAttribute('data-route', 'wallet');
+    await expect.poll(async () => (await sandbox.requests({ path: '/api/v1/user/info' })).length).toBe(1);
+    await expect
+      .poll(async () => (await wallet.hooks.stored('MineCubit'))?.is_user_info_request_done)
+      .toBe(true);
+    await wallet.action('Withdraw').click();
+    await expect(page.getByText('Audit Operator Account is unable to make withdrawals.')).toBeVisible();
+    await wallet.action('Deposit').dblclick();
+    const deposit = new DepositScreen(page);
+    await deposit.expectShown();
+    expect(await page.locator('[data-route="deposit"]').count()).toBe(1);
+  });
+
+  test('a new user is reminded once; Later shows the banner; Go Now reaches verification', async ({
+    page,
+  }) => {
+    const wallet = await openWallet(page, 'newUser');
+    await expect(page.getByText('Friendly Reminder')).toBeVisible();
+    await page.getByRole('button', { name: 'Later' }).click();
+    await expect(page.getByText(/Please go to Mine - KYC Verification/)).toBeVisible();
+    await expect.poll(async () => (await wallet.hooks.stored('CommonCubit'))?.isKycTipsConfirmed).toBe(true);
+    await wallet.hooks.flush();
+    await wallet.hooks.reload();
+    await wallet.expectShown();
+    await expect(wallet.balances().first()).toBeVisible();
+    await expect(page.getByText('Friendly Reminder')).toHaveCount(0);
+  });
+
+  test('Go Now opens the verification page', async ({ page }) => {
+    await openWallet(page, 'newUser');
+    await page.getByRole('button', { name: 'Go Now' }).click();
+    await expect(page).toHaveURL(/\/kyc\/verification$/);
+  });
+
+  test('a user who must change the password loads no wallet data', async ({ page, sandbox }) => {
+    const wallet = new WalletTab(page);
+    await signIn(page, 'passwordChange');
+    await wallet.expectShown();
+    await expect.poll(async () => (await sandbox.requests()).length).toBeGreaterThan(0);
+    expect(await sandbox.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(0);
+  });
+
+  test('records: 40 orders page in 15s to "No more data"; every kind opens its route', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.addTransactions({ kind: '2', currencyId: '1', count: 38 });
+    const wallet = await openWallet(page);
+    await expect(wallet.balances().first()).toBeVisible();
+    await wallet.openRecords();
+    const records = new TransactionRecordsScreen(page);
+    await records.expectShown();
+    await records.openFilter();
+    await page
+      .getByRole('group', { name: 'Transaction Type' })
+      .getByRole('button', { name: 'Withdraw' })
+      .click();
+    await shoot(page, 'records-filter', { languages: ['en', 'zh'] });
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    for (let i = 0; i < 2; i++) {
+      await expect(records.rows()).not.toHaveCount(0);
+      await records.scrollToEnd();
+    }
+    await expect(records.footer()).toHaveText('No more data');
+    const pages = (await sandbox.requests({ path: '/api/v1/user/transaction/order/page' }))
+      .map((r) => r.json as { page: number; row_num: number; order_type?: number })
+      .filter((b) => b.order_type === 2);
+    expect(pages.map((b) => [b.page, b.row_num])).toEqual([
+      [1, 15],
+      [2, 15],
+      [3, 15],
+    ]);
+    await shoot(page, 'records');
+  });
+
+  test('records: a delayed first answer overtaken by a filter change never shows', async ({
+    page,
+    sandbox,
+  }) => {
+    const wallet = await openWallet(page);
+    await expect(wallet.balances().first()).toBeVisible();
+    await sandbox.fail({ path: '/api/v1/user/transaction/order/page', kind: 'delay', ms: 1500 });
+    let answered = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/transaction/order/page')) answered += 1;
+    });
+    await wallet.openRecords();
+    const records = new TransactionRecordsScreen(page);
+    await records.openFilter();
+    await page
+      .getByRole('group', { name: 'Transaction Type' })
+      .getByRole('button', { name: 'Exchange' })
+      .click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(records.rows()).toHaveCount(1);
+    await expect.poll(() => answered).toBe(2);
+    await expect(records.rows()).toHaveCount(1);
+    await expect(records.rows().first()).toContainText('Exchange');
+  });
+
+  test('record rows open their detail routes; the top-up carries ?id=', async ({ page }) => {
+    const wallet = await openWallet(page);
+    await expect(wallet.balances().first()).toBeVisible();
+    await wallet.openRecords();
+    const records = new TransactionRecordsScreen(page);
+    await expect(records.rows().first()).toBeVisible();
+    // Pages later work builds: their locations are reached (the not-found page shows there).
+    const open = async (kind: string, location: RegExp) => {
+      await records.rows().filter({ hasText: kind }).first().click();
+      await expect(page).toHaveURL(location);
+      await page.goBack();
+      await records.expectShown();
+    };
+    await open('Withdraw', /\/wallet\/withdraw\/details$/);
+    await open('Exchange', /\/wallet\/exchange\/details$/);
+    await records.rows().filter({ hasText: 'Top Up' }).first().click();
+    await expect(page).toHaveURL(/\/card\/transfer\/details\?id=tr-/);
+    await page.goBack();
+    await records.rows().filter({ hasText: 'Open Card' }).first().click();
+    const card = new OpenCardDetailsScreen(page);
+    await card.expectShown();
+    await expect(card.text('Rejection Reason')).toBeVisible();
+    await expect(card.text(/^\d{4} \d{4} \d{4} \d{4}$/)).toBeVisible();
+    await shoot(page, 'open-card-details');
+    await page.goBack();
+    await records.rows().filter({ hasText: 'Deposit' }).first().click();
+    const details = new DepositDetailsScreen(page);
+    await details.expectShown();
+    await expect(details.text('Order Paid')).toBeVisible();
+    await shoot(page, 'deposit-details', { languages: ['en', 'zh'] });
+  });
+
+  test('deposit details: an injected failure shows in place, Retry shows the rows', async ({
+    page,
+    sandbox,
+  }) => {
+    const wallet = await openWallet(page);
+    await expect(wallet.balances().first()).toBeVisible();
+    await wallet.openRecords();
+    const records = new TransactionRecordsScreen(page);
+    await sandbox.fail({ path: '/api/v1/user/charge/order/*', kind: 'http', status: 500 });
+    await records.rows().filter({ hasText: 'Deposit' }).first().click();
+    const details = new DepositDetailsScreen(page);
+    await details.expectShown();
+    await expect(details.button('Retry')).toBeVisible();
+    await shoot(page, 'deposit-details-error');
+    await details.button('Retry').click();
+    await expect(details.text('Transaction Number')).toBeVisible();
+  });
+
+  test('deposit: address and QR agree, copy fills the clipboard; failures and stale networks', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const wallet = await openWallet(page);
+    await expect(wallet.balances().first()).toBeVisible();
+    await expect
+      .poll(async () => (await wallet.hooks.stored('MineCubit'))?.is_user_info_request_done)
+      .toBe(true);
+    await wallet.action('Deposit').click();
+    const deposit = new DepositScreen(page);
+    await deposit.expectShown();
+    await expect(deposit.address()).toHaveText(/^TKvndl/);
+    const address = (await deposit.address().textContent()) ?? '';
+    await expect(deposit.qr()).toBeVisible();
+    expect(await decodeQr(page, deposit.qr())).toBe(address);
+    await deposit.button('Copy Address').click();
+    await expect(page.getByText('Copy successful')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+    await shoot(page, 'deposit-address', { languages: ['en', 'zh'] });
+
+    // The first network's address is slow; the second network's shows, the first never does.
+    await sandbox.fail({ path: '/api/v1/user/cactus/address/101', kind: 'delay', ms: 1500 });
+    await page.goBack();
+    const late = page.waitForResponse((r) => r.url().endsWith('/cactus/address/101'));
+    await wallet.action('Deposit').click();
+    await deposit.expectShown();
+    await deposit.button('Select Network').click();
+    await page.getByRole('option', { name: /ERC20/ }).click();
+    await expect(deposit.address()).toHaveText(/^0x4b766e646c/);
+    await late;
+    await expect(deposit.address()).toHaveText(/^0x4b766e646c/);
+
+    // No network: the box without a toast, and a tap retries.
+    await sandbox.fail({ path: '/api/v1/currencies/channel/1/*', kind: 'business', code: 200, data: [] });
+    await page.goBack();
+    await wallet.action('Deposit').click();
+    const box = deposit.button(/No network support\./);
+    await expect(box).toBeVisible();
+    await shoot(page, 'deposit-no-network');
+    await box.click();
+    await expect(deposit.address()).toHaveText(/^TKvndl/);
+
+    // A failed address load: Retry.
+    await sandbox.fail({ path: '/api/v1/user/cactus/address/*', kind: 'business', code: 5000, desc: 'Down' });
+    await page.goBack();
+    await wallet.action('Deposit').click();
+    await expect(deposit.text('Failed to retrieve recharge information.')).toBeVisible();
+    await shoot(page, 'deposit-failure');
+    await deposit.button('Retry').click();
+    await expect(deposit.address()).toHaveText(/^TKvndl/);
+  });
+
+  test('currency details: 3 of 5 rows, the balance unmasked, More and Exchange', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.addTransactions({ kind: '1', currencyId: '12', count: 4 });
+    const wallet = await openWallet(page);
+    await expect(wallet.currencyRow('BTC').getByTestId('currency-balance')).toHaveText('0.35');
+    await wallet.wallet.getByRole('button', { name: 'Hide amounts' }).click();
+    await wallet.currencyRow('BTC').click();
+    const details = new CurrencyDetailsScreen(page);
+    await details.expectShown();
+    await expect(details.balance()).toHaveText('0.35 BTC');
+    await expect(details.root.getByTestId('transaction-row')).toHaveCount(3);
+    await shoot(page, 'currency-details', { languages: ['en', 'zh'] });
+    await details.button('More transaction records').click();
+    await expect(page).toHaveURL(/\/wallet\/transaction\/records\?currencyId=12$/);
+    await page.goBack();
+    await details.expectShown();
+    await details.button('Exchange').click();
+    await wallet.expectSelected('Exchange');
+  });
+});

@@ -1,0 +1,154 @@
+// One currency of the wallet as it was when its row was tapped: its balance (never masked), its
+// Deposit, Exchange and Withdraw, and its three latest orders (kept here, not in the wallet).
+import { useEffect, useState } from 'react';
+import { WalletApi } from '@/api/WalletApi';
+import { AppAssets, assetUrl } from '@/assets/appAssets';
+import { CircleIconButton } from '@/components/button/CircleIconButton';
+import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { Screen } from '@/components/screen/Screen';
+import { ToastService } from '@/components/toast/ToastService';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc } from '@/hooks/useBloc';
+import { useIsDarkMode } from '@/hooks/useIsDarkMode';
+import { useTranslations } from '@/locales';
+import type { Currency } from '@/models/currency';
+import {
+  type TransactionOrder,
+  TransactionOrderPageRequest,
+  TransactionOrderPageResponse,
+} from '@/models/transaction';
+import { NavigationCubit } from '@/state/NavigationCubit';
+import { RouterService } from '@/utils/RouterService';
+import { removeTrailingZeros } from '@/utils/textUtils';
+import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
+import { TransactionItem } from '@/widgets/wallet/TransactionItem';
+import styles from './CurrencyDetailsPage.module.css';
+import { useMoneyActions } from './moneyActions';
+
+export const RECENT_ORDERS = 3;
+/** The exchange tab of the tab shell. */
+const EXCHANGE_TAB = 2;
+
+export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const nav = useBloc(NavigationCubit);
+  const isDark = useIsDarkMode();
+  const actions = useMoneyActions();
+  // What the row showed when it was tapped; later balance updates do not reach this page.
+  const [currency] = useState(extra);
+  const [orders, setOrders] = useState<readonly TransactionOrder[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    void (async () => {
+      setLoading(true);
+      const result = await WalletApi.getTransactionOrderPage(
+        new TransactionOrderPageRequest({ currencyId: currency.id, page: 1, rowNum: RECENT_ORDERS }),
+      );
+      if (signal.aborted) return;
+      setLoading(false);
+      if (result.kind !== 'success') {
+        ToastService.error(result.message);
+        return;
+      }
+      try {
+        setOrders(TransactionOrderPageResponse.fromJson(result.data).records.slice(0, RECENT_ORDERS));
+      } catch (e) {
+        ToastService.error(`${t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    })();
+  }, []);
+
+  const router = () => RouterService.instance.router;
+  const buttons = [
+    {
+      label: t.wallet.deposit,
+      icon: AppAssets.deposit,
+      onTap: () =>
+        actions.run({
+          waitForUserInfo: false,
+          refuseAuditOperator: false,
+          go: () => void router().pushNamed('deposit', { queryParameters: { currencyId: currency.id } }),
+        }),
+    },
+    {
+      label: t.exchange.title,
+      icon: AppAssets.exchange,
+      onTap: () => {
+        router().pop();
+        nav.changeTab(EXCHANGE_TAB);
+      },
+    },
+    {
+      label: t.wallet.withdraw,
+      icon: AppAssets.withdraw,
+      onTap: () =>
+        actions.run({
+          waitForUserInfo: false,
+          refuseAuditOperator: true,
+          go: () => void router().pushNamed('withdraw'),
+        }),
+    },
+  ];
+
+  return (
+    <Screen
+      navigationBar={{ title: t.wallet.currencyDetails, foregroundColor: '#ffffff' }}
+      backdrop={
+        <img
+          className={styles.backdrop}
+          src={assetUrl(isDark ? AppAssets.headerBgDark : AppAssets.headerBg)}
+          alt=""
+        />
+      }
+    >
+      <div className={styles.currencyCard}>
+        <CurrencyIcon currency={currency} size={48} />
+        <div className={styles.balance} data-testid="currency-detail-balance">
+          {`${removeTrailingZeros(currency.balance ?? '')} ${currency.currencyCode}`}
+        </div>
+        <div className={styles.name}>{currency.getLocalizedName()}</div>
+      </div>
+      <div className={styles.actions}>
+        {buttons.map((b) => (
+          <div key={b.icon} className={styles.action}>
+            <CircleIconButton
+              icon={assetUrl(b.icon)}
+              label={b.label}
+              onTap={b.onTap}
+              backgroundColor="var(--kv-system-background)"
+            />
+            <span className={styles.actionLabel}>{b.label}</span>
+          </div>
+        ))}
+      </div>
+      <div className={styles.section}>
+        <div className={styles.heading}>{t.wallet.recentTransactions}</div>
+        <div className={styles.orders}>
+          {loading ? (
+            <div className={styles.center}>
+              <LoadingIndicator size={24} />
+            </div>
+          ) : orders.length === 0 ? (
+            <div className={styles.center}>{t.wallet.noTransactionRecord}</div>
+          ) : (
+            orders.map((order, i) => (
+              <TransactionItem key={order.id} order={order} showDivider={i < orders.length - 1} />
+            ))
+          )}
+        </div>
+        <CustomButton
+          text={t.wallet.moreTransactionRecords}
+          style={CustomButtonStyle.outline}
+          isFullWidth
+          onPressed={() =>
+            void router().pushNamed('transactionRecords', { queryParameters: { currencyId: currency.id } })
+          }
+        />
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,95 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { WalletApi } from '@/api/WalletApi';
+import { ToastService } from '@/components/toast/ToastService';
+import type { HttpResult } from '@/models/HttpResult';
+import { type Deferred, deferred } from '@/test/deferred';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+
+// Pages load as their own chunks; under a full parallel run that takes longer than a second.
+const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
+const CHANNELS = '/api/v1/currencies/channel/1/*';
+const ADDRESS = '/api/v1/user/cactus/address/*';
+
+describe('DepositPage', () => {
+  const sandbox = setupSandbox();
+
+  /** The deposit page of a wallet whose currencies have arrived. */
+  async function openDeposit(query = '') {
+    const rendered = await renderScreen(`/wallet/deposit${query}`, { signedInAs: 'demo' });
+    await act(async () => {
+      await WalletApi.getCurrencies(rendered.holders.WalletCubit);
+    });
+    return rendered;
+  }
+  const address = () => screen.queryByTestId('deposit-address');
+
+  it('opens on the first crypto currency and its first network, with the address and notices', async () => {
+    await openDeposit();
+    await waitLong(() => expect(address()).toHaveTextContent('TKvndl'));
+    expect(screen.getByRole('button', { name: 'Deposit Currency' })).toHaveTextContent('USDT');
+    expect(screen.getByRole('button', { name: 'Select Network' })).toHaveTextContent('TRC20');
+    expect(
+      screen.getByText(
+        'Only transfer USDT to this receiving address. Transfers below 0 USDT will not be credited.',
+      ),
+    ).toBeInTheDocument();
+    expect((await sandbox.control.requests({ path: '/api/v1/currencies/channel/1/11' })).length).toBe(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['the asked-for crypto currency', '?currencyId=12', 'BTC'],
+    ['the first crypto one for a fiat id', '?currencyId=1', 'USDT'],
+  ])('selects %s', async (_name, query, code) => {
+    await openDeposit(query);
+    await waitLong(() => expect(address()).not.toBeNull());
+    expect(screen.getByRole('button', { name: 'Deposit Currency' })).toHaveTextContent(code);
+  });
+
+  it('an empty channel list shows the box without a toast; a tap loads again', async () => {
+    await sandbox.control.fail({ path: CHANNELS, kind: 'business', code: 200, data: [] });
+    const { user } = await openDeposit();
+    const box = await screen.findByRole('button', { name: /No network support\./ });
+    expect(ToastService.current).toBeUndefined();
+    await user.click(box);
+    await waitLong(() => expect(address()).not.toBeNull());
+  });
+
+  it('a failed address load shows Retry, which loads it', async () => {
+    await sandbox.control.fail({ path: ADDRESS, kind: 'business', code: 11001, desc: 'No address' });
+    const { user } = await openDeposit();
+    expect(await screen.findByText('Failed to retrieve recharge information.')).toBeInTheDocument();
+    expect(ToastService.current?.type).toBe('error');
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitLong(() => expect(address()).not.toBeNull());
+  });
+
+  it('an empty address counts as a failure', async () => {
+    await sandbox.control.fail({ path: ADDRESS, kind: 'business', code: 200, data: '' });
+    await openDeposit();
+    expect(await screen.findByText('Failed to retrieve recharge information.')).toBeInTheDocument();
+    expect(address()).toBeNull();
+  });
+
+  it('a late address for an earlier network is never shown', async () => {
+    const answers = new Map<string, Deferred<HttpResult<string>>>();
+    const real = WalletApi.getUserCactusAddress;
+    vi.spyOn(WalletApi, 'getUserCactusAddress').mockImplementation((id) => {
+      if (id !== '101') return real(id);
+      const d = deferred<HttpResult<string>>();
+      answers.set(id, d);
+      return d.promise;
+    });
+    const { user } = await openDeposit();
+    await waitLong(() => expect(answers.has('101')).toBe(true));
+    await user.click(screen.getByRole('button', { name: 'Select Network' }));
+    await user.click(await screen.findByRole('option', { name: /ERC20/ }));
+    await waitLong(() => expect(address()).toHaveTextContent('0x4b766e646c'));
+    const { HttpSuccess } = await import('@/models/HttpResult');
+    await act(async () => answers.get('101')?.resolve(new HttpSuccess('TRON-ADDRESS-OF-101')));
+    expect(address()).toHaveTextContent('0x4b766e646c');
+    expect(screen.queryByText(/TRON-ADDRESS/)).toBeNull();
+    vi.restoreAllMocks();
+  });
+});

@@ -1,0 +1,142 @@
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ToastService } from '@/components/toast/ToastService';
+import { Currency } from '@/models/currency';
+import { TransactionOrder } from '@/models/transaction';
+import type { WalletCubit } from '@/state/WalletCubit';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+
+// Pages load as their own chunks; under a full parallel run that takes longer than a second.
+const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
+const PAGE = '/api/v1/user/transaction/order/page';
+
+describe('TransactionRecordsPage', () => {
+  const sandbox = setupSandbox();
+  const bodies = async () =>
+    (await sandbox.control.requests({ path: PAGE })).map((r) => r.json as { page?: number } | undefined);
+  const rows = () => screen.queryAllByTestId('transaction-row');
+  // What a previous visit left in the wallet: its currencies, for the filter's options.
+  const currencies = (w: WalletCubit) =>
+    w.updateCurrencies(
+      [
+        ['1', 'USD', 1],
+        ['2', 'EUR', 1],
+        ['12', 'BTC', 2],
+      ].map(([id, code, type]) =>
+        Currency.fromJson({
+          id,
+          currency_code: code,
+          currency_symbol: '',
+          exchange_rate: '1',
+          currency_type: type,
+          create_time: 0,
+          update_time: 0,
+        }),
+      ),
+    );
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['transactionType=withdraw', '?transactionType=withdraw', { order_type: 2, page: 1, row_num: 15 }],
+    ['an unknown kind', '?transactionType=bogus', { page: 1, row_num: 15 }],
+    ['a currency id, sent as given', '?currencyId=999', { currency_id: '999', page: 1, row_num: 15 }],
+  ])('opened with %s asks for page 1 with that filter', async (_name, query, body) => {
+    await renderScreen(`/wallet/transaction/records${query}`, { signedInAs: 'demo' });
+    await waitLong(async () => expect(await bodies()).toEqual([body]));
+  });
+
+  it('preselects a fiat currency in the Fiat group; picking a crypto one clears it', async () => {
+    await sandbox.control.fail({ path: PAGE, kind: 'delay', ms: 50 });
+    const { user } = await renderScreen('/wallet/transaction/records?currencyId=1', {
+      signedInAs: 'demo',
+      seed: { WalletCubit: currencies },
+    });
+    await user.click(screen.getByRole('button', { name: /Filter/ }));
+    const fiat = within(await screen.findByRole('group', { name: 'Fiat' }));
+    const crypto = within(screen.getByRole('group', { name: 'Crypto' }));
+    expect(fiat.getByRole('button', { name: 'USD' })).toHaveAttribute('aria-pressed', 'true');
+    await user.click(crypto.getByRole('button', { name: 'BTC' }));
+    expect(fiat.getByRole('button', { name: 'USD' })).toHaveAttribute('aria-pressed', 'false');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitLong(async () =>
+      expect((await bodies()).at(-1)).toEqual({ currency_id: '12', page: 1, row_num: 15 }),
+    );
+  });
+
+  it('40 orders arrive as pages 1, 2 and 3, then "No more data"', async () => {
+    await sandbox.control.addTransactions({ kind: '2', currencyId: '1', count: 40 });
+    const { container, holders } = await renderScreen(
+      '/wallet/transaction/records?transactionType=withdraw',
+      {
+        signedInAs: 'demo',
+      },
+    );
+    await waitLong(() => expect(rows().length).toBeGreaterThan(0));
+    const scroller = container.querySelector<HTMLElement>(
+      '[data-route="transactionRecords"] [class*="scroller"]',
+    );
+    if (!scroller) throw new Error('no list');
+    for (let page = 2; page <= 3; page++) {
+      Object.defineProperties(scroller, {
+        scrollHeight: { configurable: true, value: 1000 },
+        clientHeight: { configurable: true, value: 500 },
+      });
+      scroller.scrollTop = 460;
+      await act(async () => {
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      await waitLong(async () => expect((await bodies()).map((b) => b?.page)).toHaveLength(page));
+    }
+    // 2 seeded withdrawals + 40: all loaded after page 3, and no fourth request.
+    await waitLong(() => expect(holders.WalletCubit.state.transactionOrders).toHaveLength(42));
+    expect(holders.WalletCubit.hasMoreTransactionOrders).toBe(false);
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect((await bodies()).map((b) => b?.page)).toEqual([1, 2, 3]);
+  });
+
+  it('a late answer for the old filter never shows', async () => {
+    await sandbox.control.fail({ path: PAGE, kind: 'delay', ms: 400 });
+    const { user, holders } = await renderScreen('/wallet/transaction/records', {
+      signedInAs: 'demo',
+      seed: { WalletCubit: currencies },
+    });
+    await user.click(screen.getByRole('button', { name: /Filter/ }));
+    const kinds = within(await screen.findByRole('group', { name: 'Transaction Type' }));
+    await user.click(kinds.getByRole('button', { name: 'Exchange' }));
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitLong(() => expect(rows()).toHaveLength(1));
+    expect(rows()[0]).toHaveTextContent('Exchange');
+    // The all-kinds answer arrives after and is dropped.
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(rows()).toHaveLength(1);
+    expect(holders.WalletCubit.state.isTransactionOrdersLoading).toBe(false);
+  });
+
+  it('an empty list says so; an unreadable page keeps the shown list', async () => {
+    const kept = TransactionOrder.fromJson({
+      id: 'k1',
+      order_type: '1',
+      amount: '5',
+      sender_and_receiver: '',
+      status: 1,
+      currency_id: '1',
+      currency_channel_id: '',
+      create_time: 0,
+    });
+    await sandbox.control.fail({ path: PAGE, kind: 'business', code: 200, data: { total: 'x', records: 1 } });
+    const { holders } = await renderScreen('/wallet/transaction/records', {
+      signedInAs: 'demo',
+      seed: { WalletCubit: (w) => w.updateTransactionOrders([kept]) },
+    });
+    await waitLong(() => expect(ToastService.current?.message).toMatch(/^Data parsing failed: /));
+    expect(rows()).toHaveLength(1);
+    expect(holders.WalletCubit.state.transactionOrders).toEqual([kept]);
+    expect(screen.getByTestId('records-footer')).toHaveTextContent('No more data');
+
+    await sandbox.control.fail({ path: PAGE, kind: 'business', code: 200, data: { total: 0, records: [] } });
+    await act(async () => screen.getByRole('button', { name: 'Refresh' }).click());
+    expect(await screen.findByText('No transaction record yet')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,201 @@
+import { act, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MineApi } from '@/api/MineApi';
+import { ToastService } from '@/components/toast/ToastService';
+import { Currency } from '@/models/currency';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { Throttle } from '@/utils/platformUtils';
+import { formatBalance, formatTotal } from './walletAmounts';
+
+// Pages load as their own chunks; under a full parallel run that takes longer than a second.
+const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
+const currency = (id: string, type: 1 | 2, balance: string | undefined, rate = '1') =>
+  Currency.fromJson({
+    id,
+    currency_code: `C${id}`,
+    currency_symbol: '',
+    exchange_rate: rate,
+    currency_type: type,
+    create_time: 0,
+    update_time: 0,
+    ...(balance === undefined ? {} : { balance }),
+  });
+
+describe('wallet amounts', () => {
+  it.each<[number, string]>([
+    [1, '$1'],
+    [0.123456789, '$0.12345679'],
+    [1234567.891, '$1,234,567.89'],
+    [0, '$0'],
+  ])('total %s shows as %s', (total, text) => {
+    expect(formatTotal(total)).toBe(text);
+  });
+
+  it.each<[string | undefined, string]>([
+    [undefined, '0'],
+    ['12500.5', '12,500.5'],
+    ['-3.25', '-3.25'],
+    ['abc', '0'],
+    ['123456789012345678.129', '123,456,789,012,345,678.13'],
+  ])('balance %s shows as %s', (balance, text) => {
+    expect(formatBalance(balance)).toBe(text);
+  });
+});
+
+describe('WalletPage', () => {
+  const sandbox = setupSandbox();
+  afterEach(() => {
+    Throttle.resetForTests();
+    vi.useRealTimers();
+  });
+
+  /** Signed in as `account`, with the profile arrived as after a sign-in. */
+  async function openWallet(
+    account: 'demo' | 'auditOperator' | 'newUser' | 'passwordChange' = 'demo',
+    seed = {},
+  ) {
+    const rendered = await renderScreen('/wallet', { signedInAs: account, seed });
+    await act(async () => {
+      await MineApi.getUserInfo(rendered.holders.MineCubit, { commonCubit: rendered.holders.CommonCubit });
+    });
+    return rendered;
+  }
+
+  const section = (name: string) => within(screen.getByRole('region', { name }));
+
+  it('shows the totals and one row per currency once the profile has arrived', async () => {
+    await openWallet();
+    expect(await screen.findByText('Euro')).toBeInTheDocument();
+    // USD 12500.5 + EUR 3200 × 1.08; HKD is 0.
+    await waitLong(() => expect(screen.getByTestId('fiat-total')).toHaveTextContent('$15,956.5'));
+    const rows = section('Fiat').getAllByTestId('currency-row');
+    expect(rows.map((r) => within(r).getByText(/Dollar|Euro/).textContent)).toEqual([
+      'US Dollar',
+      'Euro',
+      'Hong Kong Dollar',
+    ]);
+    expect(rows.map((r) => within(r).getByTestId('currency-balance').textContent)).toEqual([
+      '12,500.5',
+      '3,200',
+      '0',
+    ]);
+    expect(section('Crypto').getAllByTestId('currency-row')).toHaveLength(3);
+  });
+
+  it('counts neither absent nor negative balances, and an unreadable rate as 1', async () => {
+    await renderScreen('/wallet', {
+      signedInAs: 'passwordChange',
+      seed: {
+        WalletCubit: (w) =>
+          w.updateCurrencies([
+            currency('1', 1, undefined),
+            currency('2', 1, '-5'),
+            currency('3', 1, '2', 'n/a'),
+            currency('4', 2, '0.5', '2'),
+          ]),
+      },
+    });
+    expect(screen.getByTestId('total-asset')).toHaveTextContent('$3');
+    expect(screen.getByTestId('fiat-total')).toHaveTextContent('$2');
+    expect(screen.getByTestId('crypto-total')).toHaveTextContent('$1');
+    expect(
+      section('Fiat')
+        .getAllByTestId('currency-balance')
+        .map((b) => b.textContent),
+    ).toEqual(['0', '-5', '2']);
+  });
+
+  it('with no currencies shows $0 three times and both titles without rows', async () => {
+    await renderScreen('/wallet', { signedInAs: 'passwordChange' });
+    for (const id of ['total-asset', 'fiat-total', 'crypto-total'])
+      expect(screen.getByTestId(id)).toHaveTextContent('$0');
+    expect(screen.getByRole('heading', { name: 'Fiat' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Crypto' })).toBeInTheDocument();
+    expect(screen.queryAllByTestId('currency-row')).toEqual([]);
+  });
+
+  it('the eye masks every amount of the tab, "$" included, and the choice is stored', async () => {
+    const { user, holders } = await openWallet();
+    await screen.findByText('Euro');
+    await user.click(screen.getByRole('button', { name: 'Hide amounts' }));
+    for (const id of ['total-asset', 'fiat-total', 'crypto-total'])
+      expect(screen.getByTestId(id)).toHaveTextContent(/^\*{6}$/);
+    expect(screen.getAllByTestId('currency-balance').every((b) => b.textContent === '******')).toBe(true);
+    expect(holders.WalletCubit.state.amountVisible).toBe(false);
+    await user.click(screen.getByRole('button', { name: 'Show amounts' }));
+    expect(screen.getByTestId('total-asset')).not.toHaveTextContent('*');
+  });
+
+  it('loads nothing for a user who must change the password', async () => {
+    await openWallet('passwordChange');
+    await act(async () => {});
+    expect(await sandbox.control.requests({ path: '/api/v1/currencies/query/list' })).toEqual([]);
+  });
+
+  it('two refresh taps within 2 s start one refresh; a failed refresh stops the spinner', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { user } = await openWallet();
+    await screen.findByText('Euro');
+    await sandbox.control.clearRequests();
+    await sandbox.control.fail({ path: '/api/v1/currencies/query/list', kind: 'drop' });
+    const refresh = screen.getAllByRole('button', { name: 'Refresh' })[0];
+    await user.click(refresh);
+    await user.click(refresh);
+    await waitLong(() => expect(ToastService.current?.type).toBe('error'));
+    expect(await sandbox.control.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(1);
+    // The balances stay.
+    expect(screen.getByText('12,500.5')).toBeInTheDocument();
+    // The refresh goes on to the balances and the profile, then lets go of its flag: the next
+    // tap after the 2 s runs.
+    await waitLong(async () =>
+      expect((await sandbox.control.requests({ path: '/api/v1/user/info' })).length).toBeGreaterThan(0),
+    );
+    await act(async () => {});
+    vi.setSystemTime(Date.now() + 2001);
+    await user.click(refresh);
+    await waitLong(async () =>
+      expect(await sandbox.control.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(2),
+    );
+  });
+
+  it('an audit operator gets the toast on Withdraw, while Deposit opens; nothing before the profile', async () => {
+    const { user, currentPage, holders, router } = await renderScreen('/wallet', {
+      signedInAs: 'auditOperator',
+      seed: { CommonCubit: { isAccessAllowed: true } },
+    });
+    await user.click(screen.getByRole('button', { name: 'Deposit' }));
+    expect(currentPage()).toHaveAttribute('data-route', 'wallet');
+    await act(async () => {
+      await MineApi.getUserInfo(holders.MineCubit);
+    });
+    await user.click(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(
+      await screen.findByText('Audit Operator Account is unable to make withdrawals.'),
+    ).toBeInTheDocument();
+    expect(currentPage()).toHaveAttribute('data-route', 'wallet');
+    const depth = router.stackLength;
+    await user.dblClick(screen.getByRole('button', { name: 'Deposit' }));
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'deposit'));
+    expect(router.stackLength).toBe(depth + 1);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['Go Now', true, '/kyc/verification'],
+    ['Later', false, '/wallet'],
+  ])('the reminder: %s is recorded and leads on', async (button, confirmed, location) => {
+    const { user, router, holders } = await openWallet('newUser');
+    expect(await screen.findByText('Friendly Reminder')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: button }));
+    await waitLong(() => expect(router.currentLocation).toBe(location));
+    expect(holders.CommonCubit.state.isKycTipsConfirmed).toBe(true);
+    expect(holders.CommonCubit.state.isKycTipsBannerShow).toBe(!confirmed);
+  });
+
+  it('a verified user is not reminded', async () => {
+    await openWallet('demo');
+    await screen.findByText('Euro');
+    await act(async () => {});
+    expect(screen.queryByText('Friendly Reminder')).toBeNull();
+  });
+});

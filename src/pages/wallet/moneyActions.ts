@@ -1,0 +1,59 @@
+// The guards before a money action (Deposit, Withdraw, Transfer and the currency page's
+// buttons): optionally the user info must have arrived (before that a tap does nothing), then
+// the access guard is awaited, then Withdraw refuses an audit operator. One guard per page: while
+// the access guard is pending a second tap on any of its buttons pushes nothing.
+import { useRef } from 'react';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import { useIsCurrentPage } from '@/platform/router/RouterView';
+import { CommonCubit } from '@/state/CommonCubit';
+import { MineCubit } from '@/state/MineCubit';
+import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
+
+/** `subAccountType` of an audit operator account. */
+export const AUDIT_OPERATOR = 2;
+
+export interface MoneyAction {
+  /** Wallet tab: a tap before the user info request is done does nothing. */
+  waitForUserInfo: boolean;
+  /** Withdraw: an audit operator gets the info toast instead. */
+  refuseAuditOperator: boolean;
+  go: () => void;
+}
+
+export function useMoneyActions(): { run: (action: MoneyAction) => void } {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const guard = useInFlight();
+  const common = useBlocState(CommonCubit);
+  const mine = useBlocState(MineCubit);
+  // A tap that reaches the page while the pushed page slides over it pushes nothing more.
+  const isCurrentPage = useIsCurrentPage();
+  const latest = useRef({ t, common, mine, isCurrentPage });
+  latest.current = { t, common, mine, isCurrentPage };
+
+  const run = (action: MoneyAction) => {
+    if (!latest.current.isCurrentPage) return;
+    if (action.waitForUserInfo && !latest.current.mine.isUserInfoRequestDone) return;
+    void guard.run(async () => {
+      const before = latest.current;
+      const allowed = await AccessRestrictionGuard.ensureAccessAllowed(
+        before.common,
+        before.t,
+        before.mine.userInfo,
+      );
+      if (signal.aborted || !allowed) return;
+      const { mine: now, t: texts } = latest.current;
+      if (action.refuseAuditOperator && (now.userInfo?.subAccountType ?? 0) === AUDIT_OPERATOR) {
+        ToastService.info(texts.wallet.auditSubAccountNotAllowedWithdraw);
+        return;
+      }
+      if (!latest.current.isCurrentPage) return;
+      action.go();
+    });
+  };
+  return { run };
+}

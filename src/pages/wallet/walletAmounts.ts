@@ -1,0 +1,21 @@
+// The wallet tab's amount texts: totals with "$", balances grouped, and the mask that replaces
+// both while amounts are hidden.
+import { tryParseDecimal } from '@/utils/DecimalUtils';
+import { addThousandsSeparator } from '@/utils/textUtils';
+
+/** Takes the place of every amount of the wallet tab, "$" included. */
+export const MASK = '******';
+
+/** A display total (a float sum of balance × rate). */
+export function formatTotal(total: number): string {
+  return `$${addThousandsSeparator(total)}`;
+}
+
+/**
+ * A currency row's balance: absent counts as "0", an unreadable one as 0; no code, no "$".
+ * Rounded from the decimal text itself, so a large balance shows what the server sent.
+ */
+export function formatBalance(balance: string | undefined): string {
+  const text = (balance ?? '0').trim();
+  return tryParseDecimal(text) ? addThousandsSeparator(text) : addThousandsSeparator(0);
+}
