@@ -29,6 +29,17 @@ export interface SandboxControl {
   clearRequests(): Promise<void>;
   /** A sign-in token the sandbox accepts, for calls that need one. */
   issueToken(subject?: string): Promise<string>;
+  /** Changes profile fields of a user (by id); null for `receive_promotion` leaves the key out. */
+  setProfile(userId: string, fields: ProfileFields): Promise<void>;
+}
+
+/** The profile fields tests set, under their JSON keys. */
+export interface ProfileFields {
+  personal_approval_status?: number;
+  company_approval_status?: number;
+  /** 1 turns the sign-in second factor on (binding the demo authenticator when none is bound). */
+  totp_enable_status?: number;
+  receive_promotion?: number | null;
 }
 
 export function createControlClient(baseUrl: string): SandboxControl {
@@ -66,5 +77,6 @@ export function createControlClient(baseUrl: string): SandboxControl {
     requests: (filter) => call('GET', `/requests${query(filter)}`),
     clearRequests: () => call('DELETE', '/requests'),
     issueToken: async (subject) => (await call<{ token: string }>('POST', '/token', { subject })).token,
+    setProfile: (userId, fields) => call('POST', '/profile', { userId, fields }),
   };
 }

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useRef } from 'react';
 import cardIcon from '@/assets/icons/card.svg';
 import exchangeIcon from '@/assets/icons/exchange.svg';
 import mineIcon from '@/assets/icons/mine.svg';
@@ -26,6 +26,11 @@ import styles from './MainPage.module.css';
 import { SolicitationDialog } from './SolicitationDialog';
 import { type ShellCalls, useShellCalls } from './shellCalls';
 
+// Tab pages load on demand, apart from the shell's first screen. The shell is the one page that
+// holds other areas' pages: its tabs.
+// biome-ignore lint/style/noRestrictedImports: the tab shell mounts the tab pages
+const MinePage = lazy(async () => ({ default: (await import('@/pages/mine/MinePage')).MinePage }));
+
 export const REFRESH_INTERVAL_MS = 60_000;
 export const KYC_LOAD_DELAY_MS = 3_000;
 
@@ -42,7 +47,15 @@ export const mainTabs: TabDef[] = [
   { icon: whitelistIcon, label: (t) => t.whitelist.title, page: null },
   { icon: exchangeIcon, label: (t) => t.exchange.title, page: null },
   { icon: cardIcon, label: (t) => t.card.title, page: null },
-  { icon: mineIcon, label: (t) => t.mine.title, page: null },
+  {
+    icon: mineIcon,
+    label: (t) => t.mine.title,
+    page: (
+      <Suspense fallback={null}>
+        <MinePage />
+      </Suspense>
+    ),
+  },
 ];
 
 function start(name: string, call: () => Promise<unknown>): void {
