@@ -37,6 +37,8 @@ export interface SandboxControl {
 export interface ProfileFields {
   personal_approval_status?: number;
   company_approval_status?: number;
+  /** 1: the company statement is consented to (else an approved company is asked for it). */
+  company_solicitation_status?: number;
   /** 1 turns the sign-in second factor on (binding the demo authenticator when none is bound). */
   totp_enable_status?: number;
   receive_promotion?: number | null;

@@ -242,7 +242,11 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
       return c.json({ error: 'userId and fields are required' }, 400);
     const account = accountOf(db, userId);
     const extra = profileOf(userId).user;
-    for (const key of ['personal_approval_status', 'company_approval_status'] as const) {
+    for (const key of [
+      'personal_approval_status',
+      'company_approval_status',
+      'company_solicitation_status',
+    ] as const) {
       if (key in fields) extra[key] = intOf(fields[key]) ?? 0;
     }
     if ('totp_enable_status' in fields) {
