@@ -1,7 +1,10 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+
+// Lazy pages and the sandbox take longer when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
 
 const profile = (fields: Record<string, unknown>) =>
   UserInfo.fromJson({
@@ -33,7 +36,7 @@ describe('MinePage', () => {
         ...(fields ? { MineCubit: (mine) => mine.updateUserInfo(profile(fields)) } : {}),
       },
     });
-    expect(await screen.findByText('Down')).toBeInTheDocument();
+    expect(await screen.findByText('Down', {}, { timeout: 5000 })).toBeInTheDocument();
     return rendered;
   }
 
@@ -67,13 +70,22 @@ describe('MinePage', () => {
     [2, 1, false],
   ])('role %s with company status %s shows the Operator row: %s', async (role, company, shown) => {
     await showStored({ sub_account_type: role, company_approval_status: company });
-    expect(screen.queryAllByRole('button', { name: /Operator Account$/ })).toHaveLength(shown ? 1 : 0);
+    await waitFor(() =>
+      expect(screen.queryAllByRole('button', { name: /Operator Account$/ })).toHaveLength(shown ? 1 : 0),
+    );
   });
 
   it('loads the profile once on start, and two quick refresh taps start one more load', async () => {
-    await renderScreen('/mine', { signedInAs: 'demo', seed: { NavigationCubit: { currentTabIndex: 4 } } });
-    expect(await screen.findByText('Demo Trading Ltd')).toBeInTheDocument();
-    const loads = async () => (await sandbox.control.requests({ path: '/api/v1/user/info' })).length;
+    const { token } = await renderScreen('/mine', {
+      signedInAs: 'demo',
+      seed: { NavigationCubit: { currentTabIndex: 4 } },
+    });
+    expect(await screen.findByText('Demo Trading Ltd', {}, { timeout: 5000 })).toBeInTheDocument();
+    // This app's requests only: a late one of an earlier case may still arrive.
+    const loads = async () =>
+      (await sandbox.control.requests({ path: '/api/v1/user/info' })).filter((r) =>
+        r.auth?.includes(token ?? '-'),
+      ).length;
     expect(await loads()).toBe(1);
     await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'delay', ms: 300 });
     const refresh = screen.getByRole('button', { name: 'Refresh' });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import * as OTPAuth from 'otpauth';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
@@ -6,6 +6,9 @@ import { SubAccount, UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AUTH_SETTINGS } from '../../../sandbox/areas/auth';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
+
+// Lazy pages and the sandbox take longer when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
 
 const ADD = '/api/v1/user/sub/add';
 const DELETE = '/api/v1/user/sub/delete';
@@ -227,11 +230,11 @@ describe('operator accounts', () => {
       const { user, page } = await openDelete('secure');
       await user.type(page.getByRole('textbox', { name: 'Email Verification Code' }), '123456');
       await user.click(page.getByRole('radio', { name: 'TOTP Verification Code' }));
-      const totp = page.getByRole('textbox', { name: 'TOTP Verification Code' });
-      expect(totp).toHaveValue('');
+      const totp = page.getByRole<HTMLInputElement>('textbox', { name: 'TOTP Verification Code' });
+      expect(totp.value).toBe('');
       await user.type(totp, '654321');
       await user.click(page.getByRole('radio', { name: 'Email Verification Code' }));
-      expect(page.getByRole('textbox', { name: 'Email Verification Code' })).toHaveValue('');
+      expect(page.getByRole<HTMLInputElement>('textbox', { name: 'Email Verification Code' }).value).toBe('');
     });
 
     it('a delete that throws clears the busy state and says it failed', async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { StatusType } from '@/components/status/StatusIndicator';
+import type { Translations } from '@/locales';
 import { en } from '@/locales/generated/en';
 import { zh } from '@/locales/generated/zh';
-import type { Translations } from '@/locales';
 import { approvalStatusType, getApprovalStatusText } from './approvalStatus';
 
 describe('review status', () => {

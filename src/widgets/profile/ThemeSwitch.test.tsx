@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTestStore, renderWithApp } from '@/test/appHarness';
 import { createAppRegistry } from '@/state/registry';
 import { ThemeCubit, ThemeMode } from '@/state/ThemeCubit';
+import { openTestStore, renderWithApp } from '@/test/appHarness';
 import { THEME_SWITCH_SLIDE_MS, ThemeSwitch } from './ThemeSwitch';
 
 // The device's colour scheme, changeable by the test.
@@ -43,12 +43,15 @@ describe('ThemeSwitch', () => {
     [ThemeMode.light, false, 36],
     [ThemeMode.dark, false, 0],
     [ThemeMode.system, true, 0],
-  ])('first shown in mode %s (device dark %s) it rests at %s without sliding', async (mode, deviceDark, left) => {
-    await show(mode, deviceDark);
-    expect(thumbLeft()).toBe(left);
-    await act(() => vi.advanceTimersByTimeAsync(THEME_SWITCH_SLIDE_MS));
-    expect(thumbLeft()).toBe(left);
-  });
+  ])(
+    'first shown in mode %s (device dark %s) it rests at %s without sliding',
+    async (mode, deviceDark, left) => {
+      await show(mode, deviceDark);
+      expect(thumbLeft()).toBe(left);
+      await act(() => vi.advanceTimersByTimeAsync(THEME_SWITCH_SLIDE_MS));
+      expect(thumbLeft()).toBe(left);
+    },
+  );
 
   it('a tap toggles the theme and the thumb slides over 200 ms', async () => {
     const { theme } = await show(ThemeMode.light);

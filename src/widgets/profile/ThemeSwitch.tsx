@@ -81,8 +81,8 @@ export function ThemeSwitch() {
         padding: 0,
         boxSizing: 'border-box',
         borderRadius: 4,
-        border: '1px solid var(--kv-system-gray6)',
-        background: 'var(--kv-system-gray6)',
+        border: '1px solid var(--kv-system-gray-6)',
+        background: 'var(--kv-system-gray-6)',
         cursor: 'pointer',
         flex: 'none',
       }}
@@ -96,7 +96,7 @@ export function ThemeSwitch() {
           width: 36,
           height: 36,
           borderRadius: 4,
-          background: dark ? 'var(--kv-system-gray4)' : '#ffffff',
+          background: dark ? 'var(--kv-system-gray-4)' : '#ffffff',
         }}
       />
       <span
