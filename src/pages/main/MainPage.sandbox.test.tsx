@@ -33,19 +33,20 @@ describe('MainPage with the sandbox', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { holders } = await renderScreen('/wallet', { signedInAs: 'demo' });
 
+    // The profile tab loads the profile once when the shell first shows.
     await act(() => vi.advanceTimersByTimeAsync(KYC_LOAD_DELAY_MS));
-    await vi.waitFor(async () => expect(await counts()).toEqual([0, 0, 1, 1]));
+    await vi.waitFor(async () => expect(await counts()).toEqual([0, 1, 1, 1]));
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - KYC_LOAD_DELAY_MS));
-    await vi.waitFor(async () => expect(await counts()).toEqual([1, 1, 1, 1]));
+    await vi.waitFor(async () => expect(await counts()).toEqual([1, 2, 1, 1]));
 
     offline = true;
     await act(() => vi.advanceTimersByTimeAsync(2 * REFRESH_INTERVAL_MS));
     offline = false;
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS));
-    await vi.waitFor(async () => expect(await counts()).toEqual([2, 2, 1, 1]));
+    await vi.waitFor(async () => expect(await counts()).toEqual([2, 3, 1, 1]));
 
     act(() => holders.AuthCubit.logout());
     await act(() => vi.advanceTimersByTimeAsync(3 * REFRESH_INTERVAL_MS));
-    expect(await counts()).toEqual([2, 2, 1, 1]);
+    expect(await counts()).toEqual([2, 3, 1, 1]);
   });
 });

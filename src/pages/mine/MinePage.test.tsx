@@ -36,7 +36,13 @@ describe('MinePage', () => {
         ...(fields ? { MineCubit: (mine) => mine.updateUserInfo(profile(fields)) } : {}),
       },
     });
-    expect(await screen.findByText('Down', {}, { timeout: 5000 })).toBeInTheDocument();
+    await screen.findByTestId('profile-header');
+    // The refused load leaves the stored profile in place.
+    await waitFor(async () =>
+      expect((await sandbox.control.requests({ path: '/api/v1/user/info' })).some((r) => r.injected)).toBe(
+        true,
+      ),
+    );
     return rendered;
   }
 
