@@ -33,7 +33,8 @@ describe('MainPage with the sandbox', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     const { holders } = await renderScreen('/wallet', { signedInAs: 'demo' });
 
-    // The profile tab loads the profile once when the shell first shows.
+    // The profile tab (a page loaded on demand) loads the profile once when the shell first shows.
+    await vi.waitFor(async () => expect(await counts()).toEqual([0, 1, 0, 0]), { timeout: 10_000 });
     await act(() => vi.advanceTimersByTimeAsync(KYC_LOAD_DELAY_MS));
     await vi.waitFor(async () => expect(await counts()).toEqual([0, 1, 1, 1]));
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - KYC_LOAD_DELAY_MS));
