@@ -129,13 +129,17 @@ test.describe('app chrome', () => {
     expect(inked.dark).toBeGreaterThan(100);
     await shoot(page, 'solicitation-statement');
     await expect(button).toHaveText('Read and Click to Consent', { timeout: 7_000 });
+    // The profile tab loads the profile once when the shell first shows.
+    const loadsBefore = (await sandbox.requests({ path: '/api/v1/user/info' })).length;
     await button.click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: 'Confirmed' })).toBeVisible();
     const [consent] = await sandbox.requests({ path: '/api/v1/user/solicitation/verified' });
     expect(consent.json).toEqual({ id: 'sol-1-10001' });
     // The profile is loaded again after the consent.
-    await expect.poll(async () => (await sandbox.requests({ path: '/api/v1/user/info' })).length).toBe(1);
+    await expect
+      .poll(async () => (await sandbox.requests({ path: '/api/v1/user/info' })).length)
+      .toBe(loadsBefore + 1);
   });
 
   test('a statement that cannot be opened still lets the user consent', async ({ page, baseURL }) => {

@@ -31,6 +31,19 @@ export interface SandboxControl {
   issueToken(subject?: string): Promise<string>;
   /** Adds `count` transaction orders of one kind ("1" to "5") in one currency, older than the seed. */
   addTransactions(spec: { kind: string; currencyId: string; count: number; ownerId?: string }): Promise<void>;
+  /** Changes profile fields of a user (by id); null for `receive_promotion` leaves the key out. */
+  setProfile(userId: string, fields: ProfileFields): Promise<void>;
+}
+
+/** The profile fields tests set, under their JSON keys. */
+export interface ProfileFields {
+  personal_approval_status?: number;
+  company_approval_status?: number;
+  /** 1: the company statement is consented to (else an approved company is asked for it). */
+  company_solicitation_status?: number;
+  /** 1 turns the sign-in second factor on (binding the demo authenticator when none is bound). */
+  totp_enable_status?: number;
+  receive_promotion?: number | null;
 }
 
 export function createControlClient(baseUrl: string): SandboxControl {
@@ -69,5 +82,6 @@ export function createControlClient(baseUrl: string): SandboxControl {
     clearRequests: () => call('DELETE', '/requests'),
     issueToken: async (subject) => (await call<{ token: string }>('POST', '/token', { subject })).token,
     addTransactions: (spec) => call('POST', '/wallet/transactions', spec),
+    setProfile: (userId, fields) => call('POST', '/profile', { userId, fields }),
   };
 }

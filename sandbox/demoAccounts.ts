@@ -78,6 +78,16 @@ export const DEMO_ACCOUNTS = {
     primaryAccountId: '',
     loginTwoFactor: false,
   },
+  /** Withdrawal operator of the second-factor account. */
+  secureOperator: {
+    id: '10007',
+    email: 'secure.op@korvandel.test',
+    name: 'Sam Operator',
+    nickname: 'Sam',
+    subAccountType: 1,
+    primaryAccountId: '10002',
+    loginTwoFactor: false,
+  },
 } as const satisfies Record<string, DemoAccount>;
 
 export type DemoAccountName = keyof typeof DEMO_ACCOUNTS;

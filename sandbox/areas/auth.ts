@@ -25,7 +25,8 @@ export interface SandboxAccount {
   totpSecret: string | undefined;
   /** Whether the sign-in asks for the second factor. */
   loginTwoFactor: boolean;
-  receivePromotion: number;
+  /** Marketing consent; undefined leaves the key out of the profile. */
+  receivePromotion: number | undefined;
   inviteCode: string | undefined;
   createTime: number;
 }

@@ -239,6 +239,35 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
 
   app.get('/api/v1/user/info', (c) => ok(c, userJson(c.get('userId')) as SandboxJson));
 
+  // Control: a test puts a user's profile in the state it needs.
+  app.post('/__control/profile', async (c) => {
+    const body = (await c.req.json().catch(() => undefined)) as
+      | { userId?: unknown; fields?: Record<string, unknown> }
+      | undefined;
+    const userId = textOf(body?.userId);
+    const fields = body?.fields;
+    if (!userId || typeof fields !== 'object' || fields === null)
+      return c.json({ error: 'userId and fields are required' }, 400);
+    const account = accountOf(db, userId);
+    const extra = profileOf(userId).user;
+    for (const key of [
+      'personal_approval_status',
+      'company_approval_status',
+      'company_solicitation_status',
+    ] as const) {
+      if (key in fields) extra[key] = intOf(fields[key]) ?? 0;
+    }
+    if ('totp_enable_status' in fields) {
+      account.loginTwoFactor = intOf(fields.totp_enable_status) === 1;
+      if (account.loginTwoFactor)
+        account.totpSecret ??= String(db.settings.demoTotpSecret ?? AUTH_SETTINGS.demoTotpSecret);
+    }
+    if ('receive_promotion' in fields)
+      account.receivePromotion =
+        fields.receive_promotion === null ? undefined : intOf(fields.receive_promotion);
+    return c.json({ ok: true });
+  });
+
   app.get('/api/v1/user/solicitation/:kind', (c) => {
     const kind = Number(c.req.param('kind'));
     if (kind !== 1 && kind !== 2) return bizError(c, 4101, 'Unknown statement kind');

@@ -1,5 +1,15 @@
 // The pictures and icons the screens name by their "lib/assets/…" path, drawn for this app and
 // bundled; one table, so every page that names a path gets the same picture.
+import account from './icons/account.svg';
+import addCircled from './icons/add_circled.svg';
+import certification from './icons/certification.svg';
+import globe from './icons/globe.svg';
+import privacy from './icons/privacy.svg';
+import rebate from './icons/rebate.svg';
+import safety from './icons/safety.svg';
+import shield from './icons/shield.svg';
+import subAccount from './icons/sub_account.svg';
+import theme from './icons/theme.svg';
 import cardAddColor from './wallet/card_add_color.svg';
 import cardTransferColor from './wallet/card_transfer_color.svg';
 import copy from './wallet/copy.svg';
@@ -34,6 +44,16 @@ export const AppAssets = {
   cryptoTotal: 'lib/assets/icons/crypto_total.webp',
   headerBg: 'lib/assets/images/header_bg.webp',
   headerBgDark: 'lib/assets/images/header_bg_dark.webp',
+  account: 'lib/assets/icons/account.svg',
+  addCircled: 'lib/assets/icons/add_circled.svg',
+  certification: 'lib/assets/icons/certification.svg',
+  globe: 'lib/assets/icons/globe.svg',
+  privacy: 'lib/assets/icons/privacy.svg',
+  rebate: 'lib/assets/icons/rebate.svg',
+  safety: 'lib/assets/icons/safety.svg',
+  shield: 'lib/assets/icons/shield.svg',
+  subAccount: 'lib/assets/icons/sub_account.svg',
+  theme: 'lib/assets/icons/theme.svg',
 } as const;
 
 const BUNDLED: Readonly<Record<string, string>> = {
@@ -53,6 +73,16 @@ const BUNDLED: Readonly<Record<string, string>> = {
   [AppAssets.cryptoTotal]: cryptoTotal,
   [AppAssets.headerBg]: headerBg,
   [AppAssets.headerBgDark]: headerBgDark,
+  [AppAssets.account]: account,
+  [AppAssets.addCircled]: addCircled,
+  [AppAssets.certification]: certification,
+  [AppAssets.globe]: globe,
+  [AppAssets.privacy]: privacy,
+  [AppAssets.rebate]: rebate,
+  [AppAssets.safety]: safety,
+  [AppAssets.shield]: shield,
+  [AppAssets.subAccount]: subAccount,
+  [AppAssets.theme]: theme,
 };
 
 /** The bundled file of an asset path; undefined for a path the app has no picture for. */

@@ -21,6 +21,8 @@ export const AppConfig = {
   analyticsKeyTest: setting(env.VITE_ANALYTICS_KEY_TEST, ''),
   applicationId: 'com.korvandel.app',
   storeUrl: 'https://play.google.com/store/apps/details?id=com.korvandel.app',
+  /** Where users write for help; shown and copied on the profile tab. */
+  supportEmail: 'support@korvandel.com',
   designWidth: 390,
   designHeight: 812,
 } as const;

@@ -39,6 +39,9 @@ import { CustomMultiSelectField } from '@/components/select/CustomMultiSelectFie
 import { CustomSelectField, type FieldElementHandle } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { SelectController } from '@/components/select/SelectController';
+import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
+import { SettingItem } from '@/components/setting/SettingItem';
+import { StatCard } from '@/components/setting/StatCard';
 import { SlideVerifyButton } from '@/components/slide/SlideVerifyButton';
 import { StatusBadge } from '@/components/status/StatusBadge';
 import { StatusIndicator, StatusType } from '@/components/status/StatusIndicator';
@@ -51,6 +54,7 @@ import { SelectableItemData } from '@/models/common';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { PickedFiles } from '@/platform/pickedFiles';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
+import { ThemeSwitch } from '@/widgets/profile/ThemeSwitch';
 import { VerificationCodeInput } from '@/widgets/verification/VerificationCodeInput';
 
 const COUNTRIES = ['Singapore', 'Hong Kong', 'Japan', 'Germany', 'France', 'Canada', 'Brazil', 'Kenya'].map(
@@ -462,6 +466,49 @@ export function GalleryPage() {
             selectedIndex={tab}
             height={44}
             style={CustomTabStyle.underline}
+          />
+        </Section>
+        <Section title="Settings rows and cards">
+          <div
+            style={{ background: 'var(--kv-system-item-background)', borderRadius: 8, overflow: 'hidden' }}
+          >
+            <SettingItem
+              icon="lib/assets/icons/globe.svg"
+              title="Language"
+              value="English"
+              showDivider
+              onTap={() => {}}
+            />
+            <SettingItem
+              title="Operator"
+              subtitle="op@korvandel.test"
+              showDivider
+              onTap={() => {}}
+              titleFlex={3}
+            />
+            <SettingItem
+              icon="lib/assets/icons/theme.svg"
+              title="Theme"
+              showDivider={false}
+              padding="10px 16px"
+              trailing={<ThemeSwitch />}
+            />
+          </div>
+          <div
+            style={{
+              display: 'flex',
+              background: 'var(--kv-system-item-background)',
+              borderRadius: 8,
+              padding: 12,
+            }}
+          >
+            <StatCard value="12" label="Invitees" />
+            <StatCard value="1,250.5" label="Total Commission" />
+          </div>
+          <AccountInfoCard
+            icon="lib/assets/icons/shield.svg"
+            title="Delete Operator Account"
+            tip="This cannot be undone."
           />
         </Section>
         <Section title="Files and previews">

@@ -2,10 +2,13 @@
 // verification steps (which slide in with their own movement).
 import { InviteCode, InvitedUser } from '@/models/invite';
 import { SubAccount } from '@/models/profile';
-import { type RouteDecl, route } from './defineRoute';
+import { lazyPage, type RouteDecl, route } from './defineRoute';
 import { type AnyReader, extra, query } from './routeArgs';
 
 const MISSING = 'Missing required parameters';
+
+// The operator pages read anything but an operator account as none and then give way to the list.
+const operatorOrNone = extra.custom((raw) => (raw instanceof SubAccount ? raw : undefined));
 
 const kycStep = <const P extends string>(path: P, page?: StepPage<P>) =>
   route({ path, transition: 'kycSlide', page });
@@ -44,12 +47,29 @@ export const mineRoutes = {
   changePasswordTotp: route({ path: '/mine/change/password/totp', extra: extra.text() }),
   changePasswordNew: route({ path: '/mine/change/password/new', extra: extra.text() }),
   changeShippingAddress: route({ path: '/mine/change/shipping/address' }),
-  subAccount: route({ path: '/mine/sub/account' }),
-  subAccountDetail: route({ path: '/mine/sub/account/detail', extra: extra.instanceOf(SubAccount) }),
-  subAccountAdd: route({ path: '/mine/sub/account/add' }),
-  subAccountDelete: route({ path: '/mine/sub/account/delete', extra: extra.instanceOf(SubAccount) }),
+  subAccount: route({
+    path: '/mine/sub/account',
+    page: lazyPage(() => import('@/pages/mine/SubAccountListPage'), 'SubAccountListPage'),
+  }),
+  subAccountDetail: route({
+    path: '/mine/sub/account/detail',
+    extra: operatorOrNone,
+    page: lazyPage(() => import('@/pages/mine/SubAccountDetailPage'), 'SubAccountDetailPage'),
+  }),
+  subAccountAdd: route({
+    path: '/mine/sub/account/add',
+    page: lazyPage(() => import('@/pages/mine/AddSubAccountPage'), 'AddSubAccountPage'),
+  }),
+  subAccountDelete: route({
+    path: '/mine/sub/account/delete',
+    extra: operatorOrNone,
+    page: lazyPage(() => import('@/pages/mine/DeleteSubAccountPage'), 'DeleteSubAccountPage'),
+  }),
   securitySettings: route({ path: '/mine/security/settings' }),
-  privacySettings: route({ path: '/mine/privacy/settings' }),
+  privacySettings: route({
+    path: '/mine/privacy/settings',
+    page: lazyPage(() => import('@/pages/mine/PrivacySettingsPage'), 'PrivacySettingsPage'),
+  }),
   enableTwoFactor: route({ path: '/mine/security/settings/enable-two-factor' }),
   disableTwoFactor: route({ path: '/mine/security/settings/disable-two-factor' }),
   // The authenticator binding, steps 1 to 4.

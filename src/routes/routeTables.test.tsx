@@ -210,8 +210,6 @@ const REQUIRED: [RouteName, Parameters<typeof parse>[1], Record<string, unknown>
   ['inviteeDetails', { extra: invitee }, { extra: invitee }, MISSING],
   ['changePasswordTotp', { extra: 'flow-1' }, { extra: 'flow-1' }, MISSING],
   ['changePasswordNew', { extra: 'flow-1' }, { extra: 'flow-1' }, MISSING],
-  ['subAccountDetail', { extra: sub }, { extra: sub }, MISSING],
-  ['subAccountDelete', { extra: sub }, { extra: sub }, MISSING],
   [
     'totpBindAuthenticator',
     { query: { flowUuid: 'f1', captchaBase64: 'data' } },
@@ -234,6 +232,15 @@ describe('required arguments', () => {
   it.each(REQUIRED)('%s parses what its caller passes', (name, given, expected) => {
     expect(parse(name, given)).toEqual(expected);
   });
+
+  it.each(['subAccountDetail', 'subAccountDelete'] as const)(
+    '%s takes its operator account, and reads a missing or wrong one as none',
+    (name) => {
+      expect(parse(name, { extra: sub })).toEqual({ extra: sub });
+      expect(parse(name, {})).toEqual({ extra: undefined });
+      expect(parse(name, { extra: { user_id: '1' } })).toEqual({ extra: undefined });
+    },
+  );
 
   it.each(REQUIRED)('%s without its argument fails with its message', (name, _given, _expected, message) => {
     if (EXACT_MESSAGE.has(name)) expect(() => parse(name, {})).toThrow(new RegExp(`^${message}$`));

@@ -19,7 +19,7 @@ const TAB_PAGES: readonly ReactNode[] = [
   lazyTab(async () => (await import('@/pages/whitelist/WhitelistPage')).WhitelistPage),
   null,
   null,
-  null,
+  lazyTab(async () => (await import('@/pages/mine/MinePage')).MinePage),
 ];
 
 export function TabShell() {

@@ -160,10 +160,15 @@ describe('WalletPage', () => {
   });
 
   it('an audit operator gets the toast on Withdraw, while Deposit opens; nothing before the profile', async () => {
+    // The profile tab's first load, when the shell shows, does not arrive.
+    await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'business', code: 5000 });
     const { user, currentPage, holders, router } = await renderScreen('/wallet', {
       signedInAs: 'auditOperator',
       seed: { CommonCubit: { isAccessAllowed: true } },
     });
+    await waitLong(async () =>
+      expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).toHaveLength(1),
+    );
     await user.click(screen.getByRole('button', { name: 'Deposit' }));
     expect(currentPage()).toHaveAttribute('data-route', 'wallet');
     await act(async () => {

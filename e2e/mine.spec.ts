@@ -1,0 +1,356 @@
+import * as OTPAuth from 'otpauth';
+import { AUTH_SETTINGS } from '../sandbox/areas/auth';
+import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
+import { expect, test } from './fixtures';
+import { TabShell } from './pages/main';
+import {
+  AddOperatorScreen,
+  DeleteOperatorScreen,
+  OperatorDetailScreen,
+  OperatorListScreen,
+  PrivacyScreen,
+  ProfileTab,
+} from './pages/mine';
+import { shoot } from './shoot';
+import { signIn } from './signIn';
+
+const toast = (page: import('@playwright/test').Page, text: string) =>
+  page.locator('[role=status], [role=alert]').filter({ hasText: text });
+
+async function openProfile(page: import('@playwright/test').Page) {
+  const shell = new TabShell(page);
+  await shell.expectShown();
+  await shell.select('Mine');
+  return new ProfileTab(page);
+}
+
+test.describe('profile tab', () => {
+  test('the demo main account, then the operator row once the company is approved', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.setProfile(DEMO_ACCOUNTS.demo.id, { company_approval_status: 0 });
+    await signIn(page, 'demo');
+    const tab = await openProfile(page);
+    await expect(tab.header).toContainText('Main Account');
+    await expect(tab.header).toContainText('Demo Trading Ltd');
+    await expect(tab.header).toContainText('demo@korvandel.test');
+    await expect(tab.header).toContainText('Main Account ID: 10001');
+    await expect(tab.row('Operator Account')).toHaveCount(0);
+    await sandbox.setProfile(DEMO_ACCOUNTS.demo.id, {
+      company_approval_status: 1,
+      company_solicitation_status: 1,
+    });
+    await tab.refresh.click();
+    await expect(tab.row('Operator Account')).toBeVisible();
+    await shoot(page, 'mine-main', { languages: ['en', 'zh'] });
+  });
+
+  for (const [name, label] of [
+    ['withdrawOperator', 'Withdrawal Operator Account'],
+    ['auditOperator', 'Audit Operator Account'],
+  ] as const) {
+    test(`${name} shows its label and the main account's id`, async ({ page }) => {
+      await signIn(page, name);
+      const tab = await openProfile(page);
+      await expect(tab.header).toContainText(label);
+      await expect(tab.header).toContainText('Main Account ID: 10001');
+      await expect(tab.row('Operator Account')).toHaveCount(0);
+      if (name === 'withdrawOperator') await shoot(page, 'mine-operator');
+    });
+  }
+
+  test('Chinese at once, told to the server, kept after a reload; English even when the call fails', async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, 'demo');
+    const tab = await openProfile(page);
+    await tab.row(/Language/).click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('简体中文')).toBeVisible();
+    await shoot(page, 'mine-language');
+    await sheet.getByText('简体中文').click();
+    await expect(tab.tabPage.getByText('主账户', { exact: false }).first()).toBeVisible();
+    await expect
+      .poll(async () => (await sandbox.requests({ path: '/api/v1/user/language/update' })).map((r) => r.json))
+      .toEqual([{ language: 'zh' }]);
+    await tab.hooks.reload();
+    const again = new ProfileTab(page);
+    await again.expectShown();
+    await expect(again.row(/语言/)).toBeVisible();
+
+    await sandbox.fail({ path: '/api/v1/user/language/update', kind: 'http', status: 500 });
+    await again.row(/语言/).click();
+    await page.getByRole('dialog').getByText('English').click();
+    await expect(again.row(/^Language/)).toBeVisible();
+    await expect
+      .poll(async () => (await sandbox.requests({ path: '/api/v1/user/language/update' })).length)
+      .toBe(2);
+    await expect(page.locator('[role=alert], [role=status]')).toHaveCount(0);
+  });
+
+  test('the theme switch flips the theme; the support block copies the address', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signIn(page, 'demo');
+    const tab = await openProfile(page);
+    const theme = page.locator('[data-theme]').first();
+    // Following a light device, the first tap stores light; the next one goes dark and back.
+    await tab.themeSwitch.click();
+    await expect.poll(async () => (await tab.hooks.stored('ThemeCubit'))?.themeMode).toBe(1);
+    await tab.themeSwitch.click();
+    await expect(theme).toHaveAttribute('data-theme', 'dark');
+    await tab.themeSwitch.click();
+    await expect(theme).toHaveAttribute('data-theme', 'light');
+    await tab.row(/support@korvandel\.com/).click();
+    await expect(toast(page, 'Copy successful')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('support@korvandel.com');
+  });
+
+  test('a verified user goes straight to the verification page', async ({ page }) => {
+    await signIn(page, 'demo');
+    const tab = await openProfile(page);
+    await tab.row('KYC Verification').click();
+    await expect.poll(() => tab.hooks.location()).toBe('/kyc/verification');
+  });
+});
+
+test.describe('privacy settings', () => {
+  async function openPrivacy(page: import('@playwright/test').Page) {
+    const tab = await openProfile(page);
+    await tab.row('Privacy Settings').click();
+    const privacy = new PrivacyScreen(page);
+    await privacy.expectShown();
+    return privacy;
+  }
+  const PATH = '/api/v1/user/receive/promotion/update';
+
+  test('on → tap → off with one request for a double tap', async ({ page, sandbox }) => {
+    await signIn(page, 'demo');
+    const privacy = await openPrivacy(page);
+    await expect(privacy.toggle).toHaveAttribute('aria-checked', 'true');
+    await shoot(page, 'privacy');
+    await sandbox.fail({ path: PATH, kind: 'delay', ms: 400 });
+    await privacy.toggle.dblclick();
+    await expect(toast(page, 'Update successful')).toBeVisible();
+    await expect(privacy.toggle).toHaveAttribute('aria-checked', 'false');
+    expect((await sandbox.requests({ path: PATH })).map((r) => r.json)).toEqual([
+      { receive_promotion_type: 0 },
+    ]);
+  });
+
+  test('a refusal keeps the switch on with its message', async ({ page, sandbox }) => {
+    await signIn(page, 'demo');
+    const privacy = await openPrivacy(page);
+    await sandbox.fail({ path: PATH, kind: 'business', code: 77001, desc: 'Consent locked' });
+    await privacy.toggle.click();
+    await expect(toast(page, 'Consent locked')).toBeVisible();
+    await expect(privacy.toggle).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('an answer after Back still reaches the profile, without a toast', async ({ page, sandbox }) => {
+    await signIn(page, 'demo');
+    const privacy = await openPrivacy(page);
+    await sandbox.fail({ path: PATH, kind: 'delay', ms: 1500 });
+    await privacy.toggle.click();
+    await privacy.button('Back').click();
+    await privacy.expectGone();
+    await expect.poll(async () => (await sandbox.requests({ path: PATH })).length).toBe(1);
+    // Opened again after the answer has come: off, and no toast was shown for it.
+    await page.waitForResponse((r) => r.url().endsWith(PATH));
+    const again = await openPrivacy(page);
+    await expect(again.toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(toast(page, 'Update successful')).toHaveCount(0);
+  });
+});
+
+test.describe('operator accounts', () => {
+  async function openList(
+    page: import('@playwright/test').Page,
+    sandbox: import('../sandbox/controlClient').SandboxControl,
+    account: 'demo' | 'secure' = 'demo',
+  ) {
+    await sandbox.setProfile(DEMO_ACCOUNTS[account].id, {
+      company_approval_status: 1,
+      company_solicitation_status: 1,
+    });
+    await signIn(page, account);
+    const tab = await openProfile(page);
+    await tab.row('Operator Account').click();
+    const list = new OperatorListScreen(page);
+    await list.expectShown();
+    return list;
+  }
+
+  test('the list, an invalid address, a new account, a duplicate and a dropped connection', async ({
+    page,
+    sandbox,
+  }) => {
+    const list = await openList(page, sandbox);
+    await expect(list.card(/Wendy/)).toBeVisible();
+    await expect(list.card(/Arthur/)).toBeVisible();
+    await shoot(page, 'operators');
+    await list.button('Add Operator Account').click();
+    const add = new AddOperatorScreen(page);
+    await add.expectShown();
+    await shoot(page, 'operator-add');
+    await add.email.fill('not-an-address');
+    await add.button('Confirm').click();
+    await expect(toast(page, 'Invalid email address').first()).toBeVisible();
+    expect(await sandbox.requests({ path: '/api/v1/user/sub/add' })).toEqual([]);
+
+    await add.email.fill(DEMO_ACCOUNTS.auditOperator.email);
+    await add.button('Confirm').click();
+    await expect(page.locator('[role=alert]').last()).toBeVisible();
+    await expect(add.email).toHaveValue(DEMO_ACCOUNTS.auditOperator.email);
+    await add.expectShown();
+
+    await sandbox.fail({ path: '/api/v1/user/sub/add', kind: 'drop', times: 'always' });
+    await add.email.fill('fresh.op@korvandel.test');
+    await add.button('Confirm').click();
+    await expect(toast(page, 'Failed to add operator account, please try again.')).toBeVisible();
+    await sandbox.clearFailures();
+
+    await add.button('Confirm').dblclick();
+    await list.expectShown();
+    await expect(list.card(/fresh\.op/)).toBeVisible();
+    const sent = (await sandbox.requests({ path: '/api/v1/user/sub/add' })).map((r) => r.json);
+    expect(sent.at(-1)).toEqual({ email: 'fresh.op@korvandel.test', sub_account_type: 1 });
+    // Every request of the dropped attempt, and one for the double tap.
+    const fresh = (await sandbox.requests({ path: '/api/v1/user/sub/add' })).filter(
+      (r) => (r.json as { email: string }).email === 'fresh.op@korvandel.test',
+    );
+    expect(fresh.filter((r) => r.injected === undefined)).toHaveLength(1);
+  });
+
+  test('detail rows, copy, reset and deletion without a second factor', async ({
+    page,
+    sandbox,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const list = await openList(page, sandbox);
+    await list.card(/Wendy/).click();
+    const detail = new OperatorDetailScreen(page);
+    await detail.expectShown();
+    await expect(detail.text('withdraw.op@korvandel.test')).toBeVisible();
+    await expect(detail.text('Withdrawal Operator Account')).toBeVisible();
+    await expect(detail.text('Demo Trading Ltd')).toBeVisible();
+    await shoot(page, 'operator-detail');
+    await detail.root.getByRole('button', { name: 'Copy' }).last().click();
+    await expect(toast(page, 'Copy successful')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('withdraw.op@korvandel.test');
+
+    const RESET = '/api/v1/user/sub/reset_pw';
+    await detail.button('Reset password').click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('withdraw.op@korvandel.test');
+    await shoot(page, 'operator-reset');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await sandbox.requests({ path: RESET })).toEqual([]);
+    await detail.button('Reset password').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(
+      toast(page, 'Password reset successfully, please check your email for the login password.'),
+    ).toBeVisible();
+    expect((await sandbox.requests({ path: RESET })).map((r) => r.json)).toEqual([
+      { email: 'withdraw.op@korvandel.test' },
+    ]);
+    await sandbox.fail({ path: RESET, kind: 'envelope', envelope: { code: 200, desc: 'ok', data: false } });
+    await detail.button('Reset password').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(toast(page, 'Failed to reset password, please try again.')).toBeVisible();
+
+    await detail.button('Delete Account').click();
+    const del = new DeleteOperatorScreen(page);
+    await del.expectShown();
+    await expect(del.emailCode).toHaveCount(0);
+    await shoot(page, 'operator-delete');
+    await del.password.fill('Wrong1234!');
+    await del.button('Confirm').click();
+    await expect(page.locator('[role=alert]').last()).toBeVisible();
+    await del.expectShown();
+    await del.password.fill(AUTH_SETTINGS.demoPassword);
+    await del.button('Confirm').click();
+    await list.expectShown();
+    await expect(list.card(/Wendy/)).toHaveCount(0);
+    const deletes = await sandbox.requests({ path: '/api/v1/user/sub/delete' });
+    expect(deletes.map((r) => r.keys)).toEqual([
+      ['sub_account_id', 'password'],
+      ['sub_account_id', 'password'],
+    ]);
+  });
+
+  test('deletion with a second factor: e-mail code, method switch, then TOTP', async ({ page, sandbox }) => {
+    const list = await openList(page, sandbox, 'secure');
+    await list.card(/Sam/).click();
+    const detail = new OperatorDetailScreen(page);
+    await detail.expectShown();
+    await detail.button('Delete Account').click();
+    const del = new DeleteOperatorScreen(page);
+    await del.expectShown();
+    await expect(del.root.getByRole('radio', { name: 'Email Verification Code' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await shoot(page, 'operator-delete-2fa');
+    await del.password.fill(AUTH_SETTINGS.demoPassword);
+    await del.button('Get Code').click();
+    await expect.poll(async () => (await sandbox.codes()).length).toBe(1);
+    const [sent] = await sandbox.codes();
+    await del.emailCode.fill(sent.code);
+    await del.root.getByRole('radio', { name: 'TOTP Verification Code' }).click();
+    await del.root.getByRole('radio', { name: 'Email Verification Code' }).click();
+    await expect(del.emailCode).toHaveValue('');
+    await del.emailCode.fill(sent.code);
+    await del.button('Confirm').click();
+    await list.expectShown();
+    await expect(list.card(/Sam/)).toHaveCount(0);
+    const checks = await sandbox.requests({ path: '/api/v1/user/sub/del/check/email' });
+    expect(checks.map((r) => r.keys)).toEqual([['code', 'code_id']]);
+    const [deleted] = await sandbox.requests({ path: '/api/v1/user/sub/delete' });
+    expect(deleted.keys).toEqual(['sub_account_id', 'password', 'code_id']);
+
+    // The TOTP method, on an operator added for the purpose.
+    await list.button('Add Operator Account').click();
+    const add = new AddOperatorScreen(page);
+    await add.expectShown();
+    await add.email.fill('second.op@korvandel.test');
+    await add.button('Confirm').click();
+    await list.expectShown();
+    await list.card(/second\.op/).click();
+    await detail.expectShown();
+    await detail.button('Delete Account').click();
+    await del.expectShown();
+    await del.password.fill(AUTH_SETTINGS.demoPassword);
+    await del.root.getByRole('radio', { name: 'TOTP Verification Code' }).click();
+    const totp = new OTPAuth.TOTP({
+      secret: OTPAuth.Secret.fromBase32(AUTH_SETTINGS.demoTotpSecret),
+      digits: 6,
+      period: 30,
+    });
+    await del.totpCode.fill(totp.generate());
+    await del.button('Confirm').click();
+    await list.expectShown();
+    await expect(list.card(/second\.op/)).toHaveCount(0);
+    expect((await sandbox.requests({ path: '/api/v1/user/sub/del/check/totp' })).map((r) => r.keys)).toEqual([
+      ['code'],
+    ]);
+  });
+
+  test('an empty list says so and still offers the add action', async ({ page, sandbox }) => {
+    await sandbox.fail({
+      path: '/api/v1/user/sub/list',
+      kind: 'envelope',
+      envelope: { code: 200, desc: 'ok', data: [] },
+      times: 'always',
+    });
+    const list = await openList(page, sandbox);
+    await expect(list.text('No Operator Account')).toBeVisible();
+    await expect(list.button('Add Operator Account')).toBeVisible();
+    await shoot(page, 'operators-empty');
+  });
+});

@@ -1,0 +1,101 @@
+// A new operator account: its e-mail address and type. The server mails the login password.
+import { useMemo, useRef, useState } from 'react';
+import { MineApi } from '@/api/MineApi';
+import { CustomButton } from '@/components/button/CustomButton';
+import { validatePageFields } from '@/components/form/formFailure';
+import { CustomInputField } from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { Screen } from '@/components/screen/Screen';
+import { CustomSelectField } from '@/components/select/CustomSelectField';
+import { CustomSelectItem } from '@/components/select/CustomSelectItem';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import { SelectableItemData } from '@/models/common';
+import { MineCubit } from '@/state/MineCubit';
+import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
+import { log } from '@/utils/log';
+import { RouterService } from '@/utils/RouterService';
+import styles from './mine.module.css';
+
+type TypeOption = SelectableItemData<string>;
+
+export function AddSubAccountPage() {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const mineCubit = useBloc(MineCubit);
+  const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
+  const email = useTextEditingController();
+  const typeOptions: TypeOption[] = [
+    new SelectableItemData({ id: '1', value: '1', label: t.mine.withdrawalSubAccount }),
+    new SelectableItemData({ id: '2', value: '2', label: t.mine.auditSubAccount }),
+  ];
+  // Read after the wait, so refs: a tap's closure would see stale state.
+  const emailValid = useRef(false);
+  const [selectedType, setSelectedType] = useState<string | undefined>('1');
+  const selectedTypeRef = useRef<string | undefined>('1');
+  const submitting = useInFlight();
+
+  const confirm = () =>
+    void submitting.run(async () => {
+      const ok = await validatePageFields([
+        { isValid: () => emailValid.current, message: t.auth.invalidEmail },
+        { isValid: () => selectedTypeRef.current !== undefined, message: t.mine.pleaseSelectSubAccountType },
+      ]);
+      if (!ok || signal.aborted) return;
+      try {
+        const result = await MineApi.addSubAccount(email.text.trim(), Number(selectedTypeRef.current));
+        if (signal.aborted) return;
+        if (result.kind === 'success') {
+          ToastService.success(t.mine.subAccountAddSuccessful);
+          void MineApi.getSubAccountList(mineCubit);
+          RouterService.instance.pop();
+        } else if (result.kind === 'businessError') {
+          ToastService.error(result.message);
+        } else {
+          ToastService.error(t.mine.subAccountAddFailed);
+        }
+      } catch (e) {
+        log.error('Operator account not added:', e);
+        if (!signal.aborted) ToastService.error(t.mine.subAccountAddFailed);
+      }
+    });
+
+  const chosen = typeOptions.find((o) => o.value === selectedType);
+  return (
+    <Screen navigationBar={{ title: t.mine.subAccountAdd }} backgroundColor="var(--kv-quaternary-fill-color)">
+      <div className={styles.form}>
+        <div style={{ height: 16 }} />
+        <CustomInputField
+          label={t.mine.email}
+          placeholder={t.mine.email}
+          controller={email}
+          keyboardType="email"
+          isRequired
+          validator={validators.validateEmail}
+          onValidate={(valid) => {
+            emailValid.current = valid;
+          }}
+        />
+        <div style={{ height: 16 }} />
+        <CustomSelectField<TypeOption>
+          label={t.mine.subAccountType}
+          placeholder={t.pleaseSelect}
+          options={typeOptions}
+          initialValue={chosen}
+          showSearch={false}
+          itemBuilder={(option, selected) => <CustomSelectItem label={option.label} isSelected={selected} />}
+          onChanged={(option) => {
+            selectedTypeRef.current = option.value;
+            setSelectedType(option.value);
+          }}
+        />
+        <div style={{ height: 32 }} />
+        <CustomButton text={t.confirm} isFullWidth isLoading={submitting.busy} onPressed={confirm} />
+        <div style={{ height: 64 }} />
+      </div>
+    </Screen>
+  );
+}

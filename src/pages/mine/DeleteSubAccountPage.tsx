@@ -1,0 +1,191 @@
+// Deletes an operator account after the main account's password and, when its sign-in second
+// factor is on, an e-mail or authenticator code: check the code → check id → delete.
+import { useMemo, useRef, useState } from 'react';
+import { VerificationCodeInputPage } from '@/api/AuthApi';
+import { MineApi } from '@/api/MineApi';
+import { CustomButton } from '@/components/button/CustomButton';
+import { type PageFieldCheck, validatePageFields } from '@/components/form/formFailure';
+import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { ValidatableController } from '@/components/input/ValidatableController';
+import { CustomRadio, type RadioOption } from '@/components/radio/CustomRadio';
+import { Screen } from '@/components/screen/Screen';
+import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import type { SubAccount } from '@/models/profile';
+import { MineCubit } from '@/state/MineCubit';
+import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
+import { log } from '@/utils/log';
+import { RouterService } from '@/utils/RouterService';
+import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
+import styles from './mine.module.css';
+import { useOperatorExtra } from './useOperatorExtra';
+
+export const EMAIL_METHOD = 'emailVerificationCode';
+export const TOTP_METHOD = 'totpVerificationCode';
+
+/** An authenticator code counts once it has exactly six characters (and the field has no error). */
+export function totpCodeValidity(text: string, fieldValid = true): boolean {
+  return fieldValid && text.length === 6;
+}
+
+export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined }) {
+  const account = useOperatorExtra(extra);
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const mineCubit = useBloc(MineCubit);
+  const { userInfo } = useBlocState(MineCubit);
+  const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
+  const secondFactor = (userInfo?.totpEnableStatus ?? 0) === 1;
+  const methods: RadioOption[] = [
+    { value: EMAIL_METHOD, label: t.auth.emailVerificationCode },
+    { value: TOTP_METHOD, label: t.mine.totpVerificationCode },
+  ];
+  const password = useTextEditingController();
+  const emailCode = useTextEditingController();
+  const totpCode = useTextEditingController();
+  // The cells are read after the 100 ms wait, so they are refs: a tap's closure would see old state.
+  const passwordValid = useRef(false);
+  const emailCodeValid = useRef(false);
+  const totpCodeValid = useRef(false);
+  const emailCodeId = useRef('');
+  const [method, setMethod] = useState(EMAIL_METHOD);
+  const methodRef = useRef(EMAIL_METHOD);
+  const submitting = useInFlight();
+
+  if (!account) return <Screen navigationBar={{ title: t.mine.deleteSubAccount }}>{null}</Screen>;
+
+  const changeMethod = (option: RadioOption) => {
+    methodRef.current = option.value;
+    setMethod(option.value);
+    emailCode.clear();
+    totpCode.clear();
+    emailCodeValid.current = false;
+    totpCodeValid.current = false;
+  };
+
+  const deleteOperator = async (checkId: string | undefined) => {
+    try {
+      const result = await MineApi.deleteSubAccount(account.userId, password.text, checkId);
+      if (signal.aborted) return;
+      if (result.kind !== 'success') return ToastService.error(result.message);
+      if (!result.data) return ToastService.error(t.mine.deleteSubAccountFailed);
+      ToastService.success(t.mine.deleteSubAccountSuccess);
+      void MineApi.getSubAccountList(mineCubit);
+      // This page and the detail page under it: back to the list.
+      RouterService.instance.pop();
+      RouterService.instance.pop();
+    } catch (e) {
+      log.error('Operator account not deleted:', e);
+      if (!signal.aborted) ToastService.error(t.mine.deleteSubAccountFailed);
+    }
+  };
+
+  const confirm = () =>
+    void submitting.run(async () => {
+      const useTotp = methodRef.current === TOTP_METHOD;
+      const checks: PageFieldCheck[] = [
+        {
+          validate: () => ValidatableController.validate(password),
+          isValid: () => passwordValid.current,
+          message: t.auth.invalidPassword,
+        },
+      ];
+      if (secondFactor) {
+        checks.push(
+          useTotp
+            ? {
+                validate: () => ValidatableController.validate(totpCode),
+                isValid: () => totpCodeValid.current,
+                message: t.auth.invalidTotpCode,
+              }
+            : {
+                validate: () => ValidatableController.validate(emailCode),
+                isValid: () => emailCodeValid.current,
+                message: t.auth.invalidEmailCode,
+              },
+        );
+      }
+      if (!(await validatePageFields(checks)) || signal.aborted) return;
+      if (!secondFactor) return deleteOperator(undefined);
+      const check = useTotp
+        ? await MineApi.checkSubAccountDeleteTotpCode(totpCode.text)
+        : await MineApi.checkSubAccountDeleteEmailCode(emailCode.text, emailCodeId.current);
+      if (signal.aborted) return;
+      if (check.kind !== 'success') return ToastService.error(check.message);
+      return deleteOperator(check.data);
+    });
+
+  return (
+    <Screen navigationBar={{ title: t.mine.deleteSubAccount }}>
+      <div className={styles.deletion}>
+        <div style={{ height: 24 }} />
+        <AccountInfoCard
+          icon="lib/assets/icons/shield.svg"
+          title={t.mine.deleteSubAccount}
+          tip={t.mine.deleteSubAccountTip({ email: account.email })}
+        />
+        <div style={{ height: 24 }} />
+        <CustomInputField
+          label={t.auth.loginPassword}
+          placeholder={t.auth.loginPassword}
+          type={InputFieldType.password}
+          controller={password}
+          validator={validators.validatePassword}
+          onValidate={(valid) => {
+            passwordValid.current = valid;
+          }}
+        />
+        {secondFactor && (
+          <>
+            <div style={{ height: 24 }} />
+            <CustomRadio
+              options={methods}
+              selected={methods.find((m) => m.value === method)}
+              onChanged={changeMethod}
+            />
+            {method === EMAIL_METHOD ? (
+              <VerificationCodeInput
+                key={EMAIL_METHOD}
+                controller={emailCode}
+                target={userInfo?.email ?? ''}
+                page={VerificationCodeInputPage.deleteSubAccount}
+                type={VerificationType.email}
+                showLabel={false}
+                onValidate={(valid) => {
+                  emailCodeValid.current = valid;
+                }}
+                onCodeSent={(id) => {
+                  emailCodeId.current = id;
+                }}
+              />
+            ) : (
+              <CustomInputField
+                key={TOTP_METHOD}
+                placeholder={t.mine.totpVerificationCode}
+                ariaLabel={t.mine.totpVerificationCode}
+                type={InputFieldType.number}
+                allowLeadingZeros
+                maxLength={6}
+                isRequired
+                controller={totpCode}
+                onChanged={(text) => {
+                  totpCodeValid.current = totpCodeValidity(text);
+                }}
+                onValidate={(valid) => {
+                  totpCodeValid.current = totpCodeValidity(totpCode.text, valid);
+                }}
+              />
+            )}
+          </>
+        )}
+        <div style={{ height: 24 }} />
+        <CustomButton text={t.confirm} isFullWidth isLoading={submitting.busy} onPressed={confirm} />
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,105 @@
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { UserInfo } from '@/models/profile';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+
+// Lazy pages and the sandbox take longer when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
+
+const profile = (fields: Record<string, unknown>) =>
+  UserInfo.fromJson({
+    user_id: '501',
+    primary_account_id: '900',
+    nickname: 'Nick',
+    create_time: 1_700_000_000,
+    email: 'someone@korvandel.test',
+    name: 'Someone',
+    ...fields,
+  });
+
+describe('MinePage', () => {
+  const sandbox = setupSandbox();
+
+  /** The profile tab with a stored profile that the server does not replace. */
+  async function showStored(fields: Record<string, unknown> | undefined) {
+    await sandbox.control.fail({
+      path: '/api/v1/user/info',
+      kind: 'business',
+      code: 5000,
+      desc: 'Down',
+      times: 'always',
+    });
+    const rendered = await renderScreen('/mine', {
+      signedInAs: 'demo',
+      seed: {
+        NavigationCubit: { currentTabIndex: 4 },
+        ...(fields ? { MineCubit: (mine) => mine.updateUserInfo(profile(fields)) } : {}),
+      },
+    });
+    await screen.findByTestId('profile-header');
+    // The refused load leaves the stored profile in place.
+    await waitFor(async () =>
+      expect((await sandbox.control.requests({ path: '/api/v1/user/info' })).some((r) => r.injected)).toBe(
+        true,
+      ),
+    );
+    return rendered;
+  }
+
+  it.each([
+    [0, 'Main Account', 'Main Account ID: 501'],
+    [1, 'Withdrawal Operator Account', 'Main Account ID: 900'],
+    [2, 'Audit Operator Account', 'Main Account ID: 900'],
+    [7, 'Audit Operator Account', 'Main Account ID: 900'],
+  ])('role %s shows "%s" and "%s"', async (role, label, idLine) => {
+    await showStored({ sub_account_type: role });
+    const header = screen.getByTestId('profile-header');
+    expect(within(header).getByText(label)).toBeInTheDocument();
+    expect(screen.getByTestId('profile-main-id')).toHaveTextContent(idLine);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Someone');
+  });
+
+  it('before any profile shows "Main Account", empty lines and nothing after the colon', async () => {
+    await showStored(undefined);
+    expect(within(screen.getByTestId('profile-header')).getByText('Main Account')).toBeInTheDocument();
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('profile-email')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('profile-main-id').textContent).toBe('Main Account ID: ');
+  });
+
+  it.each([
+    [0, 1, true],
+    [0, 0, false],
+    [0, 2, false],
+    [0, 3, false],
+    [1, 1, false],
+    [2, 1, false],
+  ])('role %s with company status %s shows the Operator row: %s', async (role, company, shown) => {
+    await showStored({ sub_account_type: role, company_approval_status: company });
+    await waitFor(() =>
+      expect(screen.queryAllByRole('button', { name: /Operator Account$/ })).toHaveLength(shown ? 1 : 0),
+    );
+  });
+
+  it('loads the profile once on start, and two quick refresh taps start one more load', async () => {
+    const { token } = await renderScreen('/mine', {
+      signedInAs: 'demo',
+      seed: { NavigationCubit: { currentTabIndex: 4 } },
+    });
+    expect(await screen.findByText('Demo Trading Ltd', {}, { timeout: 5000 })).toBeInTheDocument();
+    // This app's requests only: a late one of an earlier case may still arrive.
+    const loads = async () =>
+      (await sandbox.control.requests({ path: '/api/v1/user/info' })).filter((r) =>
+        r.auth?.includes(token ?? '-'),
+      ).length;
+    expect(await loads()).toBe(1);
+    await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'delay', ms: 300 });
+    const refresh = screen.getByRole('button', { name: 'Refresh' });
+    act(() => {
+      refresh.click();
+      refresh.click();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(await loads()).toBe(2);
+  });
+});

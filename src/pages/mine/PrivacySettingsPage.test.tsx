@@ -1,0 +1,82 @@
+import { configure, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { UserInfo } from '@/models/profile';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+
+// Lazy pages and the sandbox take longer when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
+
+const PATH = '/api/v1/user/receive/promotion/update';
+
+const profile = (fields: Record<string, unknown>) =>
+  UserInfo.fromJson({
+    user_id: '10001',
+    nickname: 'Demo',
+    create_time: 1,
+    email: 'd@k.test',
+    name: 'D',
+    ...fields,
+  });
+
+describe('PrivacySettingsPage', () => {
+  const sandbox = setupSandbox();
+
+  it.each([
+    ['1', { receive_promotion: 1 }, true, 0],
+    ['none', {}, true, 0],
+    ['0', { receive_promotion: 0 }, false, 1],
+    ['2', { receive_promotion: 2 }, false, 1],
+  ])('stored %s: the switch shows %s and a tap sends %s', async (_, fields, on, sent) => {
+    const { user, holders } = await renderScreen('/mine/privacy/settings', {
+      signedInAs: 'demo',
+      seed: { MineCubit: (mine) => mine.updateUserInfo(profile(fields)) },
+    });
+    const toggle = await screen.findByRole('switch', { name: 'Receive promotional information' });
+    expect(toggle).toHaveAttribute('aria-checked', String(on));
+    await user.click(toggle);
+    await waitFor(async () =>
+      expect((await sandbox.control.requests({ path: PATH })).map((r) => r.json)).toEqual([
+        { receive_promotion_type: sent },
+      ]),
+    );
+    expect(await screen.findByText('Update successful')).toBeInTheDocument();
+    await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', String(!on)));
+    expect(holders.MineCubit.state.userInfo?.receivePromotion).toBe(sent);
+  });
+
+  it('without a profile it holds the accepted value, so the next tap sends the inverse', async () => {
+    const { user } = await renderScreen('/mine/privacy/settings', { signedInAs: 'demo' });
+    const toggle = await screen.findByRole('switch', { name: 'Receive promotional information' });
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    await user.click(toggle);
+    await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'false'));
+    await waitFor(() => expect(toggle).not.toHaveAttribute('aria-busy'));
+    await user.click(toggle);
+    await waitFor(async () =>
+      expect((await sandbox.control.requests({ path: PATH })).map((r) => r.json)).toEqual([
+        { receive_promotion_type: 0 },
+        { receive_promotion_type: 1 },
+      ]),
+    );
+  });
+
+  it.each([
+    ['a refusal', { kind: 'business', code: 77001, desc: 'Not now' }, 'Not now'],
+    [
+      'a false answer',
+      { kind: 'envelope', envelope: { code: 200, desc: 'ok', data: false } },
+      'Update failed',
+    ],
+  ] as const)('%s keeps the switch and shows why', async (_, failure, message) => {
+    await sandbox.control.fail({ path: PATH, ...failure });
+    const { user, holders } = await renderScreen('/mine/privacy/settings', {
+      signedInAs: 'demo',
+      seed: { MineCubit: (mine) => mine.updateUserInfo(profile({ receive_promotion: 1 })) },
+    });
+    const toggle = await screen.findByRole('switch', { name: 'Receive promotional information' });
+    await user.click(toggle);
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect(holders.MineCubit.state.userInfo?.receivePromotion).toBe(1);
+  });
+});

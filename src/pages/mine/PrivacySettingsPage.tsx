@@ -1,0 +1,75 @@
+// Marketing consent: one switch that moves only once the server has accepted the change.
+import { useState } from 'react';
+import { MineApi } from '@/api/MineApi';
+import { Screen } from '@/components/screen/Screen';
+import { SettingItem } from '@/components/setting/SettingItem';
+import { CustomSwitch } from '@/components/switch/CustomSwitch';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import { MineCubit } from '@/state/MineCubit';
+import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
+import styles from './mine.module.css';
+
+/** 1 receives promotions; a missing value (or profile) counts as 1. */
+export function receivesPromotion(value: number | undefined): boolean {
+  return (value ?? 1) === 1;
+}
+
+export function PrivacySettingsPage() {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const mineCubit = useBloc(MineCubit);
+  const { userInfo } = useBlocState(MineCubit);
+  // Without a loaded profile the accepted value is kept here, so the next tap sends its inverse.
+  const [accepted, setAccepted] = useState<number | undefined>(undefined);
+  const updating = useInFlight();
+  const on = receivesPromotion(userInfo ? userInfo.receivePromotion : accepted);
+
+  const toggle = () =>
+    void updating.run(async () => {
+      const next = on ? 0 : 1;
+      const result = await MineApi.updateReceivePromotionType(next);
+      if (result.kind === 'success' && result.data === false) {
+        if (!signal.aborted) ToastService.error(t.mine.updateFailed);
+      } else if (result.kind === 'success') {
+        // The server holds the new value now: the app keeps it even if the page has closed.
+        const current = mineCubit.state.userInfo;
+        if (current) mineCubit.updateUserInfo(current.copyWith({ receivePromotion: next }));
+        if (signal.aborted) return;
+        if (!current) setAccepted(next);
+        ToastService.success(t.mine.updateSuccess);
+      } else if (!signal.aborted) {
+        ToastService.error(result.message);
+      }
+    });
+
+  return (
+    <Screen
+      backdrop={<HeaderPicture />}
+      navigationBar={{ title: t.mine.privacySettings, foregroundColor: '#ffffff' }}
+    >
+      <div style={{ padding: '16px 12px 0' }}>
+        <div className={styles.card}>
+          <SettingItem
+            title={t.mine.receivePromotionalInformation}
+            showDivider={false}
+            showArrow={false}
+            titleFlex={8}
+            valueFlex={1}
+            trailing={
+              <CustomSwitch
+                value={on}
+                onChanged={toggle}
+                isLoading={updating.busy}
+                label={t.mine.receivePromotionalInformation}
+              />
+            }
+          />
+        </div>
+      </div>
+    </Screen>
+  );
+}

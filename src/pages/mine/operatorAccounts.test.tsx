@@ -1,0 +1,254 @@
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import * as OTPAuth from 'otpauth';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MineApi } from '@/api/MineApi';
+import { SubAccount, UserInfo } from '@/models/profile';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { AUTH_SETTINGS } from '../../../sandbox/areas/auth';
+import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
+
+// Lazy pages and the sandbox take longer when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
+
+const ADD = '/api/v1/user/sub/add';
+const DELETE = '/api/v1/user/sub/delete';
+const CHECK_EMAIL = '/api/v1/user/sub/del/check/email';
+const CHECK_TOTP = '/api/v1/user/sub/del/check/totp';
+const PASSWORD = AUTH_SETTINGS.demoPassword;
+
+const mainProfile = (name: 'demo' | 'secure') => {
+  const a = DEMO_ACCOUNTS[name];
+  return UserInfo.fromJson({
+    user_id: a.id,
+    nickname: a.nickname,
+    create_time: 1,
+    email: a.email,
+    name: a.name,
+    company_approval_status: 1,
+    totp_enable_status: a.loginTwoFactor ? 1 : 0,
+  });
+};
+
+const operator = (name: 'withdrawOperator' | 'secureOperator') => {
+  const a = DEMO_ACCOUNTS[name];
+  return SubAccount.fromJson({
+    user_id: a.id,
+    ext_platform_id: '0',
+    primary_account_id: a.primaryAccountId,
+    sub_account_type: a.subAccountType,
+    nickname: a.nickname,
+    create_time: 1_736_121_600,
+    email: a.email,
+    name: a.name,
+  });
+};
+
+describe('operator accounts', () => {
+  const sandbox = setupSandbox();
+  afterEach(() => vi.restoreAllMocks());
+  // Field errors are alerts too: the toast is the alert that says it.
+  const alertSays = (text: string | RegExp) =>
+    waitFor(() =>
+      expect(
+        screen
+          .getAllByRole('alert')
+          .some((e) => (typeof text === 'string' ? e.textContent === text : text.test(e.textContent ?? ''))),
+      ).toBe(true),
+    );
+  const bodies = async (path: string) => (await sandbox.control.requests({ path })).map((r) => r.json);
+
+  async function openList(account: 'demo' | 'secure' = 'demo') {
+    const rendered = await renderScreen('/mine/sub/account', {
+      signedInAs: account,
+      seed: { MineCubit: (mine) => mine.updateUserInfo(mainProfile(account)) },
+    });
+    return rendered;
+  }
+
+  it('lists the seeded operators, and one without its account on the detail or deletion route lands on the list', async () => {
+    const { router, currentPage } = await openList();
+    expect(await screen.findByRole('button', { name: /Wendy/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /Arthur/ })).toBeInTheDocument();
+    for (const name of ['subAccountDetail', 'subAccountDelete'] as const) {
+      // A caller that forgot the account: the route is typed, so only a cast gets here.
+      act(() => void router.push(router.namedLocation(name, {} as never)));
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'subAccount'));
+      expect(screen.queryByText(/went wrong/i)).toBeNull();
+    }
+    expect(await sandbox.control.events('app_error')).toEqual([]);
+  });
+
+  describe('adding', () => {
+    async function openAdd() {
+      const rendered = await openList();
+      await rendered.user.click(await screen.findByRole('button', { name: 'Add Operator Account' }));
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccountAdd'));
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-phase', 'idle'));
+      const email = within(rendered.currentPage()).getByRole('textbox');
+      const confirm = within(rendered.currentPage()).getByRole('button', { name: 'Confirm' });
+      return { ...rendered, email, confirm };
+    }
+
+    it.each(['', 'a b@korvandel.test', 'new@korvandel.t', 'new@korvandel.toolong'])(
+      '"%s" gives "Invalid email address" and sends nothing',
+      async (typed) => {
+        const { user, email, confirm } = await openAdd();
+        if (typed) await user.type(email, typed);
+        await user.click(confirm);
+        await alertSays('Invalid email address');
+        expect(await bodies(ADD)).toEqual([]);
+      },
+    );
+
+    it('sends the address with type 1 once for a double tap, pops, and the list shows the new account after its reload', async () => {
+      const { user, email, confirm, currentPage } = await openAdd();
+      await user.type(email, 'new.op@korvandel.test');
+      await user.dblClick(confirm);
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'subAccount'));
+      expect(await bodies(ADD)).toEqual([{ email: 'new.op@korvandel.test', sub_account_type: 1 }]);
+      expect(await screen.findByRole('button', { name: /new\.op/ })).toBeInTheDocument();
+    });
+
+    it.each([
+      ['a duplicate', DEMO_ACCOUNTS.auditOperator.email, undefined, /.+/],
+      [
+        'a dropped connection',
+        'other@korvandel.test',
+        'drop',
+        'Failed to add operator account, please try again.',
+      ],
+    ] as const)('%s keeps the page and the input, with its message', async (_, address, drop, message) => {
+      if (drop) await sandbox.control.fail({ path: ADD, kind: 'drop' });
+      const { user, email, confirm, currentPage } = await openAdd();
+      await user.type(email, address);
+      await user.click(confirm);
+      await waitFor(async () => expect(await bodies(ADD)).toHaveLength(1));
+      await alertSays(message);
+      expect(currentPage()).toHaveAttribute('data-route', 'subAccountAdd');
+      expect(email).toHaveValue(address);
+    });
+  });
+
+  describe('deleting', () => {
+    const totpNow = () =>
+      new OTPAuth.TOTP({
+        secret: OTPAuth.Secret.fromBase32(AUTH_SETTINGS.demoTotpSecret),
+        digits: 6,
+        period: 30,
+      }).generate();
+
+    async function openDelete(account: 'demo' | 'secure') {
+      const rendered = await openList(account);
+      const op = operator(account === 'demo' ? 'withdrawOperator' : 'secureOperator');
+      act(
+        () => void rendered.router.push(rendered.router.namedLocation('subAccountDelete', { extra: op }), op),
+      );
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccountDelete'));
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-phase', 'idle'));
+      const page = within(rendered.currentPage());
+      return { ...rendered, page, op };
+    }
+
+    type Case = [
+      string,
+      'demo' | 'secure',
+      'email' | 'totp' | undefined,
+      string,
+      string | undefined,
+      string[][],
+    ];
+    const cases: Case[] = [
+      [
+        'second factor off, password valid',
+        'demo',
+        undefined,
+        PASSWORD,
+        undefined,
+        [['sub_account_id', 'password']],
+      ],
+      ['second factor off, password short', 'demo', undefined, 'Ab1!', 'Invalid password', []],
+      ['e-mail code of 5 digits', 'secure', 'email', PASSWORD, 'Verification code is 6 digits', []],
+      [
+        'the sent e-mail code',
+        'secure',
+        'email',
+        PASSWORD,
+        undefined,
+        [
+          ['code', 'code_id'],
+          ['sub_account_id', 'password', 'code_id'],
+        ],
+      ],
+      ['TOTP code of 5 digits', 'secure', 'totp', PASSWORD, 'Verification code is 6 digits', []],
+      ['TOTP code with letters', 'secure', 'totp', PASSWORD, 'Verification code is 6 digits', []],
+      [
+        'a current TOTP code',
+        'secure',
+        'totp',
+        PASSWORD,
+        undefined,
+        [['code'], ['sub_account_id', 'password', 'code_id']],
+      ],
+    ];
+
+    it.each(cases)('%s', async (title, account, method, password, message, keys) => {
+      const { user, page, op, currentPage, holders } = await openDelete(account);
+      await user.type(page.getByLabelText('Login Password', { selector: 'input' }), password);
+      if (method === 'email') {
+        await user.click(page.getByRole('button', { name: 'Get Code' }));
+        await waitFor(async () => expect(await sandbox.control.codes()).toHaveLength(1));
+        const [sent] = await sandbox.control.codes();
+        const code = title.includes('5 digits') ? sent.code.slice(0, 5) : sent.code;
+        await user.type(page.getByRole('textbox', { name: 'Email Verification Code' }), code);
+      }
+      if (method === 'totp') {
+        await user.click(page.getByRole('radio', { name: 'TOTP Verification Code' }));
+        const typed = title.includes('5 digits') ? '12345' : title.includes('letters') ? '12ab56' : totpNow();
+        await user.type(page.getByRole('textbox', { name: 'TOTP Verification Code' }), typed);
+      }
+      await user.click(page.getByRole('button', { name: 'Confirm' }));
+      const checkPath = method === 'totp' ? CHECK_TOTP : CHECK_EMAIL;
+      if (message) {
+        await alertSays(message);
+        expect(await bodies(DELETE)).toEqual([]);
+        expect(await bodies(checkPath)).toEqual([]);
+        return;
+      }
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'subAccount'));
+      const sent = [
+        ...(await sandbox.control.requests({ path: checkPath })),
+        ...(await sandbox.control.requests({ path: DELETE })),
+      ];
+      expect(sent.map((r) => r.keys)).toEqual(keys);
+      expect(sent.at(-1)?.json).toMatchObject({ sub_account_id: op.userId, password });
+      await waitFor(() =>
+        expect(holders.MineCubit.state.subAccountList.some((a) => a.userId === op.userId)).toBe(false),
+      );
+    });
+
+    it('a method switch empties both codes', async () => {
+      const { user, page } = await openDelete('secure');
+      await user.type(page.getByRole('textbox', { name: 'Email Verification Code' }), '123456');
+      await user.click(page.getByRole('radio', { name: 'TOTP Verification Code' }));
+      const totp = page.getByRole<HTMLInputElement>('textbox', { name: 'TOTP Verification Code' });
+      expect(totp.value).toBe('');
+      await user.type(totp, '654321');
+      await user.click(page.getByRole('radio', { name: 'Email Verification Code' }));
+      expect(page.getByRole<HTMLInputElement>('textbox', { name: 'Email Verification Code' }).value).toBe('');
+    });
+
+    it('a delete that throws clears the busy state and says it failed', async () => {
+      vi.spyOn(MineApi, 'deleteSubAccount').mockRejectedValueOnce(new Error('boom'));
+      const { user, page, currentPage } = await openDelete('demo');
+      await user.type(page.getByLabelText('Login Password', { selector: 'input' }), PASSWORD);
+      await user.click(page.getByRole('button', { name: 'Confirm' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        'Failed to delete operator account, please try again.',
+      );
+      expect(currentPage()).toHaveAttribute('data-route', 'subAccountDelete');
+      await waitFor(() =>
+        expect(page.getByRole('button', { name: 'Confirm' })).not.toHaveAttribute('aria-busy', 'true'),
+      );
+    });
+  });
+});

@@ -1,0 +1,22 @@
+// The picture across the top of the profile pages, in the theme shown, at 390 : 268.
+import { assetUrl } from '@/assets/appAssets';
+import { useIsDarkMode } from '@/hooks/useIsDarkMode';
+
+export const HEADER_PICTURE_ASPECT = 390 / 268;
+
+export function headerPictureName(dark: boolean): string {
+  return dark ? 'lib/assets/images/header_bg_dark.webp' : 'lib/assets/images/header_bg.webp';
+}
+
+export function HeaderPicture() {
+  const dark = useIsDarkMode();
+  return (
+    <img
+      src={assetUrl(headerPictureName(dark))}
+      alt=""
+      aria-hidden
+      data-testid="header-picture"
+      style={{ display: 'block', width: '100%', aspectRatio: HEADER_PICTURE_ASPECT, objectFit: 'cover' }}
+    />
+  );
+}
