@@ -8,7 +8,7 @@ import type { Area, SandboxEnv } from '../types';
 import { walletOwnerId } from './auth';
 import { intOf, readBody, textOf } from './body';
 import { storedObjects } from './kyc';
-import { accountOf } from './profile';
+import { accountOf, profiles } from './profile';
 import { type Json, newId, perUser } from './userSlices';
 import { adjustBalance, balanceOf } from './wallet';
 
@@ -110,13 +110,25 @@ interface StatusTask {
   /** 1 freeze, 2 unfreeze. */
   taskType: number;
   pollsLeft: number;
+  /** The status the task ends with: 2 done, 3 failed. */
+  finalStatus: number;
   status: number;
   createTime: number;
+}
+
+/** How the next freeze or unfreeze task of a user runs, set through the control interface. */
+export interface TaskScript {
+  /** Status answers that stay pending (1) before the last one. */
+  pendingPolls: number;
+  outcome: 'done' | 'failed';
+  /** The task id the block / unblock call answers with; "" tests a missing task. */
+  taskId?: string;
 }
 
 interface UserCards {
   cards: CardEntry[];
   tasks: Map<string, StatusTask>;
+  nextTask: TaskScript | undefined;
   transfers: Json[];
   cardholder: Json | undefined;
 }
@@ -207,6 +219,7 @@ function seedUserCards(userId: string, holder: string): UserCards {
       { card: premium, readsUntilIssued: 0, transactions: [] },
     ],
     tasks: new Map(),
+    nextTask: undefined,
     transfers: [transfer(virtual, '150', 10), transfer(virtual, '100', 5), transfer(premium, '40', 3)],
     cardholder: undefined,
   };
@@ -317,15 +330,20 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
     const entry = findCard(userId, (await readBody(c)).id);
     if (!entry) return bizError(c, 4108, 'Unknown card');
     if (entry.card.status !== from) return bizError(c, 4102);
+    const user = cardsOf(userId);
+    const script = user.nextTask;
+    user.nextTask = undefined;
+    if (script?.taskId === '') return ok(c, '');
     const task: StatusTask = {
-      id: newId('chg-'),
+      id: script?.taskId ?? newId('chg-'),
       cardId: String(entry.card.id),
       taskType,
-      pollsLeft: STATUS_POLLS_UNTIL_DONE,
+      pollsLeft: script ? script.pendingPolls + 1 : STATUS_POLLS_UNTIL_DONE,
+      finalStatus: script?.outcome === 'failed' ? 3 : 2,
       status: 1,
       createTime: Date.now(),
     };
-    cardsOf(userId).tasks.set(task.id, task);
+    user.tasks.set(task.id, task);
     return ok(c, task.id);
   };
   app.post('/api/v1/user/card/block', statusChange(1, 3));
@@ -336,8 +354,8 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
     const task = cardsOf(userId).tasks.get(c.req.param('id'));
     if (!task) return bizError(c, 4108, 'Unknown status change');
     if (task.status === 1 && --task.pollsLeft <= 0) {
-      task.status = 2;
-      const entry = findCard(userId, task.cardId);
+      task.status = task.finalStatus;
+      const entry = task.status === 2 ? findCard(userId, task.cardId) : undefined;
       if (entry) {
         entry.card.status = task.taskType === 1 ? 4 : 3;
         entry.card.update_time = Date.now();
@@ -429,5 +447,47 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
       records: page(newestFirst, intOf(body.page) ?? 1, intOf(body.row_num) ?? 15) as SandboxJson,
       total: matches.length,
     });
+  });
+
+  // Test controls: a card's status, how the next status task runs, the personal approval.
+  app.post('/__control/card/status', async (c) => {
+    const body = await readBody(c);
+    const userId = textOf(body.userId);
+    const status = intOf(body.status);
+    if (userId === undefined || status === undefined) return c.json({ error: 'userId and status' }, 400);
+    const entry = findCard(userId, body.cardId);
+    if (!entry) return c.json({ error: 'unknown card' }, 404);
+    entry.card.status = status;
+    return c.json({ ok: true });
+  });
+
+  app.post('/__control/card/next-task', async (c) => {
+    const body = await readBody(c);
+    const userId = textOf(body.userId);
+    const pendingPolls = intOf(body.pendingPolls) ?? 0;
+    if (userId === undefined || pendingPolls < 0 || !['done', 'failed'].includes(String(body.outcome)))
+      return c.json({ error: 'userId, pendingPolls >= 0 and outcome "done" or "failed"' }, 400);
+    cardsOf(userId).nextTask = {
+      pendingPolls,
+      outcome: body.outcome as TaskScript['outcome'],
+      taskId: textOf(body.taskId),
+    };
+    return c.json({ ok: true });
+  });
+
+  app.post('/__control/card/approval', async (c) => {
+    const body = await readBody(c);
+    const userId = textOf(body.userId);
+    const status = intOf(body.personalApprovalStatus);
+    if (userId === undefined || status === undefined)
+      return c.json({ error: 'userId and personalApprovalStatus' }, 400);
+    profiles(db)(userId).user.personal_approval_status = status;
+    return c.json({ ok: true });
+  });
+
+  /** The cards of a user with their ids, for tests to name one. */
+  app.get('/__control/card/list', (c) => {
+    const userId = c.req.query('userId') ?? '';
+    return c.json(cardsOf(userId).cards.map((entry) => entry.card));
   });
 };

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, Suspense, useRef } from 'react';
 import cardIcon from '@/assets/icons/card.svg';
 import exchangeIcon from '@/assets/icons/exchange.svg';
 import mineIcon from '@/assets/icons/mine.svg';
@@ -13,6 +13,7 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
 import { t as currentTexts, type Translations, useTranslations } from '@/locales';
 import { Connectivity } from '@/platform/connectivity';
+import { CardTabPage } from '@/routes/cardRoutes';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
 import { KycCubit } from '@/state/KycCubit';
@@ -41,7 +42,15 @@ export const mainTabs: TabDef[] = [
   { icon: walletIcon, label: (t) => t.wallet.title, page: null },
   { icon: whitelistIcon, label: (t) => t.whitelist.title, page: null },
   { icon: exchangeIcon, label: (t) => t.exchange.title, page: null },
-  { icon: cardIcon, label: (t) => t.card.title, page: null },
+  {
+    icon: cardIcon,
+    label: (t) => t.card.title,
+    page: (
+      <Suspense fallback={null}>
+        <CardTabPage />
+      </Suspense>
+    ),
+  },
   { icon: mineIcon, label: (t) => t.mine.title, page: null },
 ];
 
