@@ -6,7 +6,9 @@ import { CARD_LIST, cardControl, cardJson, DEMO, mineDocument, PRODUCT_LIST } fr
 
 const sandbox = setupSandbox();
 beforeEach(() => Throttle.resetForTests());
-afterEach(() => {
+afterEach(async () => {
+  // Toasts shown under the fake clock finish leaving before the next test.
+  if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(5000));
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -26,6 +28,8 @@ async function eventually(check: () => Promise<void>, ms = 3000): Promise<void> 
     } catch (e) {
       if (performance.now() > end) throw e;
       await act(() => new Promise((r) => realSetTimeout(r, 20)));
+      // Work due now (an answer being handed on) runs; nothing later is moved on.
+      if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(0));
     }
   }
 }
