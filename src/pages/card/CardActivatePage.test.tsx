@@ -1,10 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ToastService } from '@/components/toast/ToastService';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { DEMO, mineDocument } from './cardScreens.harness';
 
 const sandbox = setupSandbox();
 const SEND = '/api/v1/user/card/activate/send_email';
+beforeEach(() => ToastService.resetForTests());
 
 async function openActivation() {
   const rendered = await renderScreen('/card/activate', {
