@@ -1,7 +1,9 @@
 // Stored documents and sandbox controls the card screen tests share.
-import type { JsonObject } from '@/utils/json';
+// Relative, so the browser tests (outside the app's alias) can use it too.
+
 import { type CardControl, createCardControl } from '../../../sandbox/cardControl';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
+import type { JsonObject } from '../../utils/json';
 
 export const DEMO = DEMO_ACCOUNTS.demo;
 export const CARD_LIST = '/api/v1/user/card/list';
