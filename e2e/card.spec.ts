@@ -79,12 +79,10 @@ test.describe('cards', () => {
     await shoot(page, 'card-detail-frozen');
 
     await control.scriptNextTask(DEMO_ID, { pendingPolls: 0, outcome: 'done' });
-    // The freeze control takes one run a second per card.
-    await expect(async () => {
-      await detail.button('Unfreeze').click();
-      await expect(page.getByText('Unfreeze successfully')).toBeVisible({ timeout: 500 });
-    }).toPass();
+    await detail.button('Unfreeze').click();
     await expect(detail.facts.getByText('Activated')).toBeVisible();
+    await expect(page.getByText('Unfreeze successfully')).toBeVisible();
+    await expect(detail.face.getByTestId('frozen-overlay')).toHaveCount(0);
     const unblocks = await sandbox.requests({ path: '/api/v1/user/card/unblock' });
     expect(unblocks.map((r) => r.json)).toEqual([{ id: server.id }]);
 
