@@ -137,11 +137,20 @@ function cardNumber(): string {
   return `4242${String(randomInt(0, 1e6)).padStart(6, '0')}${String(randomInt(0, 1e6)).padStart(6, '0')}`;
 }
 
-function issuedCard(userId: string, holder: string, product: Json, status: number, createTime: number): Json {
+interface Holder {
+  name: string;
+  email: string;
+  phone: string;
+}
+
+function issuedCard(userId: string, holder: Holder, product: Json, status: number, createTime: number): Json {
   return {
     id: newId('uc-'),
     user_id: userId,
-    name: holder,
+    name: holder.name,
+    full_name: holder.name,
+    email: holder.email,
+    phone: holder.phone,
     card_platform_prd_id: product.id,
     card_platform_prd_name: product.card_platform_prd_name,
     card_platform_prd_code: product.card_platform_prd_code,
@@ -205,7 +214,7 @@ function transferRecord(userId: string, card: Json, amount: string, at: number):
   };
 }
 
-function seedUserCards(userId: string, holder: string): UserCards {
+function seedUserCards(userId: string, holder: Holder): UserCards {
   const created = Date.now() - 20 * 86_400_000;
   const virtual = issuedCard(userId, holder, PRODUCTS[0], 3, created);
   virtual.card_balance = '250';
@@ -237,7 +246,7 @@ function page<T>(items: T[], pageNumber: number, rows: number): T[] {
 }
 
 export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
-  const cardsOf = perUser(db, 'cards', (userId) => seedUserCards(userId, accountOf(db, userId).name));
+  const cardsOf = perUser(db, 'cards', (userId) => seedUserCards(userId, accountOf(db, userId)));
   const objects = storedObjects(db);
 
   const productJson = (product: Json, origin: string): SandboxJson =>
@@ -320,7 +329,7 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
         cardsOf(userId).cardholder = { ...info };
       }
     }
-    const card = issuedCard(userId, accountOf(db, userId).name, product, 1, Date.now());
+    const card = issuedCard(userId, accountOf(db, userId), product, 1, Date.now());
     cardsOf(userId).cards.push({ card, readsUntilIssued: 2, transactions: [] });
     return ok(c, true);
   });
