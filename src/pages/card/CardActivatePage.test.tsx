@@ -33,7 +33,7 @@ describe('CardActivatePage', () => {
     const { user, page, router } = await openActivation();
     const digits = page.getByRole('textbox', { name: 'Last 4 digits of card number' });
     await user.type(digits, '12345');
-    expect(digits).toHaveValue('1234');
+    expect((digits as HTMLInputElement).value).toBe('1234');
     await user.type(page.getByRole('textbox', { name: 'Email Verification Code' }), '123456');
     await user.click(page.getByRole('button', { name: 'Confirm' }));
     await new Promise((r) => setTimeout(r, 300));
