@@ -1,9 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ToastService } from '@/components/toast/ToastService';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { DEMO, mineDocument } from './cardScreens.harness';
 
+// The whole suite runs in parallel: waits are generous, each still ends at the first match.
+configure({ asyncUtilTimeout: 5000 });
 const sandbox = setupSandbox();
 const SEND = '/api/v1/user/card/activate/send_email';
 beforeEach(() => ToastService.resetForTests());

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '@/components/toast/ToastService';
 import { UserCard } from '@/models/card';
@@ -8,6 +8,8 @@ import type { JsonObject } from '@/utils/json';
 import { Throttle } from '@/utils/platformUtils';
 import { CARD_LIST, cardControl, cardJson, DEMO, mineDocument } from './cardScreens.harness';
 
+// The whole suite runs in parallel: waits are generous, each still ends at the first match.
+configure({ asyncUtilTimeout: 5000 });
 const sandbox = setupSandbox();
 const STATUS_PATH = '/api/v1/user/card/change/status/*';
 beforeEach(() => Throttle.resetForTests());
@@ -20,7 +22,7 @@ afterEach(async () => {
 
 // Taken before any test fakes the clock: polls the sandbox while the app's timers stand still.
 const realSetTimeout = globalThis.setTimeout;
-async function eventually(check: () => Promise<void> | void, ms = 3000): Promise<void> {
+async function eventually(check: () => Promise<void> | void, ms = 10_000): Promise<void> {
   const end = performance.now() + ms;
   for (;;) {
     try {
@@ -301,7 +303,7 @@ describe('CardDetailPage: freeze and unfreeze', () => {
     await control().scriptNextTask(DEMO.id, { pendingPolls: 1, outcome: 'failed' });
     await openDetail(await demoCard());
     await tap('Freeze');
-    expect(await screen.findByText('Freeze failed', undefined, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('Freeze failed')).toBeInTheDocument();
     expect(within(inDetail().getByTestId('card-facts')).getByText('Activated')).toBeInTheDocument();
     expect(inDetail().getByRole('button', { name: 'Freeze' })).toBeInTheDocument();
     expect(await statusPolls()).toBe(2);

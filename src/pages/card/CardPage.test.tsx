@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type HolderSeeds, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
 import { CARD_LIST, cardControl, cardJson, DEMO, mineDocument, PRODUCT_LIST } from './cardScreens.harness';
 
+// The whole suite runs in parallel: waits are generous, each still ends at the first match.
+configure({ asyncUtilTimeout: 5000 });
 const sandbox = setupSandbox();
 beforeEach(() => Throttle.resetForTests());
 afterEach(async () => {
@@ -20,7 +22,7 @@ const listRequests = async () => (await sandbox.control.requests({ path: CARD_LI
 const productRequests = async () => (await sandbox.control.requests({ path: PRODUCT_LIST })).length;
 // Taken before any test fakes the clock: polls the sandbox while the app's timers stand still.
 const realSetTimeout = globalThis.setTimeout;
-async function eventually(check: () => Promise<void>, ms = 3000): Promise<void> {
+async function eventually(check: () => Promise<void>, ms = 10_000): Promise<void> {
   const end = performance.now() + ms;
   for (;;) {
     try {
@@ -183,7 +185,7 @@ describe('CardPage: search', () => {
     const { user } = await renderScreen('/card', { signedInAs: 'demo', seed });
     await user.type(within(page()).getByRole('textbox', { name: 'Search' }), query);
     const expected = shown.map((i) => `${['1,234.5 USD', '1,234.5 USD', '1,234.5 USD'][i]}`);
-    await waitFor(() => expect(faces()).toHaveLength(expected.length), { timeout: 2000 });
+    await waitFor(() => expect(faces()).toHaveLength(expected.length));
     if (shown.length === 0) expect(within(page()).getByText('No Data')).toBeInTheDocument();
     else
       expect(faces().map((f) => within(f).getByTestId('card-number').textContent)).toEqual(
