@@ -8,7 +8,7 @@ import type { Area, SandboxEnv } from '../types';
 import { walletOwnerId } from './auth';
 import { intOf, readBody, textOf } from './body';
 import { storedObjects } from './kyc';
-import { accountOf } from './profile';
+import { accountOf, profiles } from './profile';
 import { type Json, newId, perUser } from './userSlices';
 import { addTransactionSource, adjustBalance, balanceOf } from './wallet';
 
@@ -110,13 +110,25 @@ interface StatusTask {
   /** 1 freeze, 2 unfreeze. */
   taskType: number;
   pollsLeft: number;
+  /** The status the task ends with: 2 done, 3 failed. */
+  finalStatus: number;
   status: number;
   createTime: number;
+}
+
+/** How the next freeze or unfreeze task of a user runs, set through the control interface. */
+export interface TaskScript {
+  /** Status answers that stay pending (1) before the last one. */
+  pendingPolls: number;
+  outcome: 'done' | 'failed';
+  /** The task id the block / unblock call answers with; "" tests a missing task. */
+  taskId?: string;
 }
 
 interface UserCards {
   cards: CardEntry[];
   tasks: Map<string, StatusTask>;
+  nextTask: TaskScript | undefined;
   transfers: Json[];
   cardholder: Json | undefined;
 }
@@ -125,11 +137,20 @@ function cardNumber(): string {
   return `4242${String(randomInt(0, 1e6)).padStart(6, '0')}${String(randomInt(0, 1e6)).padStart(6, '0')}`;
 }
 
-function issuedCard(userId: string, holder: string, product: Json, status: number, createTime: number): Json {
+interface Holder {
+  name: string;
+  email: string;
+  phone: string;
+}
+
+function issuedCard(userId: string, holder: Holder, product: Json, status: number, createTime: number): Json {
   return {
     id: newId('uc-'),
     user_id: userId,
-    name: holder,
+    name: holder.name,
+    full_name: holder.name,
+    email: holder.email,
+    phone: holder.phone,
     card_platform_prd_id: product.id,
     card_platform_prd_name: product.card_platform_prd_name,
     card_platform_prd_code: product.card_platform_prd_code,
@@ -193,7 +214,7 @@ function transferRecord(userId: string, card: Json, amount: string, at: number):
   };
 }
 
-function seedUserCards(userId: string, holder: string): UserCards {
+function seedUserCards(userId: string, holder: Holder): UserCards {
   const created = Date.now() - 20 * 86_400_000;
   const virtual = issuedCard(userId, holder, PRODUCTS[0], 3, created);
   virtual.card_balance = '250';
@@ -201,7 +222,7 @@ function seedUserCards(userId: string, holder: string): UserCards {
   premium.card_balance = '40';
   const rejected = issuedCard(userId, holder, PRODUCTS[0], 2, created + 2 * 86_400_000);
   rejected.rejection_reason = 'The name on the card does not match the verified name.';
-  rejected.full_name = holder;
+  rejected.full_name = holder.name;
   rejected.email = 'demo@korvandel.test';
   rejected.phone = '+85291234567';
   const transfer = (card: Json, amount: string, daysAgo: number) =>
@@ -213,6 +234,7 @@ function seedUserCards(userId: string, holder: string): UserCards {
       { card: rejected, readsUntilIssued: 0, transactions: [] },
     ],
     tasks: new Map(),
+    nextTask: undefined,
     transfers: [transfer(virtual, '150', 10), transfer(virtual, '100', 5), transfer(premium, '40', 3)],
     cardholder: undefined,
   };
@@ -230,7 +252,7 @@ function page<T>(items: T[], pageNumber: number, rows: number): T[] {
 }
 
 export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
-  const cardsOf = perUser(db, 'cards', (userId) => seedUserCards(userId, accountOf(db, userId).name));
+  const cardsOf = perUser(db, 'cards', (userId) => seedUserCards(userId, accountOf(db, userId)));
   const objects = storedObjects(db);
 
   const productJson = (product: Json, origin: string): SandboxJson =>
@@ -340,7 +362,7 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
         cardsOf(userId).cardholder = { ...info };
       }
     }
-    const card = issuedCard(userId, accountOf(db, userId).name, product, 1, Date.now());
+    const card = issuedCard(userId, accountOf(db, userId), product, 1, Date.now());
     cardsOf(userId).cards.push({ card, readsUntilIssued: 2, transactions: [] });
     return ok(c, true);
   });
@@ -350,15 +372,20 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
     const entry = findCard(userId, (await readBody(c)).id);
     if (!entry) return bizError(c, 4108, 'Unknown card');
     if (entry.card.status !== from) return bizError(c, 4102);
+    const user = cardsOf(userId);
+    const script = user.nextTask;
+    user.nextTask = undefined;
+    if (script?.taskId === '') return ok(c, '');
     const task: StatusTask = {
-      id: newId('chg-'),
+      id: script?.taskId ?? newId('chg-'),
       cardId: String(entry.card.id),
       taskType,
-      pollsLeft: STATUS_POLLS_UNTIL_DONE,
+      pollsLeft: script ? script.pendingPolls + 1 : STATUS_POLLS_UNTIL_DONE,
+      finalStatus: script?.outcome === 'failed' ? 3 : 2,
       status: 1,
       createTime: Date.now(),
     };
-    cardsOf(userId).tasks.set(task.id, task);
+    user.tasks.set(task.id, task);
     return ok(c, task.id);
   };
   app.post('/api/v1/user/card/block', statusChange(1, 3));
@@ -369,8 +396,8 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
     const task = cardsOf(userId).tasks.get(c.req.param('id'));
     if (!task) return bizError(c, 4108, 'Unknown status change');
     if (task.status === 1 && --task.pollsLeft <= 0) {
-      task.status = 2;
-      const entry = findCard(userId, task.cardId);
+      task.status = task.finalStatus;
+      const entry = task.status === 2 ? findCard(userId, task.cardId) : undefined;
       if (entry) {
         entry.card.status = task.taskType === 1 ? 4 : 3;
         entry.card.update_time = Date.now();
@@ -462,5 +489,47 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
       records: page(newestFirst, intOf(body.page) ?? 1, intOf(body.row_num) ?? 15) as SandboxJson,
       total: matches.length,
     });
+  });
+
+  // Test controls: a card's status, how the next status task runs, the personal approval.
+  app.post('/__control/card/status', async (c) => {
+    const body = await readBody(c);
+    const userId = textOf(body.userId);
+    const status = intOf(body.status);
+    if (userId === undefined || status === undefined) return c.json({ error: 'userId and status' }, 400);
+    const entry = findCard(userId, body.cardId);
+    if (!entry) return c.json({ error: 'unknown card' }, 404);
+    entry.card.status = status;
+    return c.json({ ok: true });
+  });
+
+  app.post('/__control/card/next-task', async (c) => {
+    const body = await readBody(c);
+    const userId = textOf(body.userId);
+    const pendingPolls = intOf(body.pendingPolls) ?? 0;
+    if (userId === undefined || pendingPolls < 0 || !['done', 'failed'].includes(String(body.outcome)))
+      return c.json({ error: 'userId, pendingPolls >= 0 and outcome "done" or "failed"' }, 400);
+    cardsOf(userId).nextTask = {
+      pendingPolls,
+      outcome: body.outcome as TaskScript['outcome'],
+      taskId: textOf(body.taskId),
+    };
+    return c.json({ ok: true });
+  });
+
+  app.post('/__control/card/approval', async (c) => {
+    const body = await readBody(c);
+    const userId = textOf(body.userId);
+    const status = intOf(body.personalApprovalStatus);
+    if (userId === undefined || status === undefined)
+      return c.json({ error: 'userId and personalApprovalStatus' }, 400);
+    profiles(db)(userId).user.personal_approval_status = status;
+    return c.json({ ok: true });
+  });
+
+  /** The cards of a user with their ids, for tests to name one. */
+  app.get('/__control/card/list', (c) => {
+    const userId = c.req.query('userId') ?? '';
+    return c.json(cardsOf(userId).cards.map((entry) => entry.card));
   });
 };

@@ -2,7 +2,7 @@
 // location opens the documents page.
 import { CardClassification, UserCard } from '@/models/card';
 import { CardTransactionRecord } from '@/models/cardRecords';
-import { route } from './defineRoute';
+import { lazyPage, route } from './defineRoute';
 import { extra, isPlainMap, query } from './routeArgs';
 
 const optionalClassification = extra.optional(extra.instanceOf(CardClassification));
@@ -44,8 +44,16 @@ export const cardRoutes = {
     extra: classification,
   }),
   addCardConfirm: route({ path: '/card/add/confirm' }),
-  cardDetail: route({ path: '/card/detail', extra: extra.optional(extra.instanceOf(UserCard)) }),
-  cardActivate: route({ path: '/card/activate' }),
+  cardDetail: route({
+    path: '/card/detail',
+    extra: extra.optional(extra.instanceOf(UserCard)),
+    page: lazyPage(() => import('@/pages/card/CardDetailPage'), 'CardDetailPage'),
+  }),
+  // Registered, and opened by no screen.
+  cardActivate: route({
+    path: '/card/activate',
+    page: lazyPage(() => import('@/pages/card/CardActivatePage'), 'CardActivatePage'),
+  }),
   cardTransfer: route({
     path: '/card/transfer',
     // The callers send "cardDetail" or "cardIndex".

@@ -18,7 +18,7 @@ const TAB_PAGES: readonly ReactNode[] = [
   lazyTab(async () => (await import('@/pages/wallet/WalletPage')).WalletPage),
   lazyTab(async () => (await import('@/pages/whitelist/WhitelistPage')).WhitelistPage),
   null,
-  null,
+  lazyTab(async () => (await import('@/pages/card/CardPage')).CardPage),
   lazyTab(async () => (await import('@/pages/mine/MinePage')).MinePage),
 ];
 

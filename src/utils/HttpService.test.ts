@@ -431,7 +431,12 @@ describe('device log', () => {
     const path = await h.failing({
       kind: 'business',
       code: 200,
-      data: { flow_uuid: 'SECRET-flow', captcha_base64: 'SECRET-captcha', currency_name: 'visible-name' },
+      data: {
+        flow_uuid: 'SECRET-flow',
+        captcha_base64: 'SECRET-captcha',
+        currency_name: 'visible-name',
+        expiry_date: 'SECRET-answer-expiry',
+      },
     });
     await http.post(path, {
       expect: 'map',
@@ -440,7 +445,12 @@ describe('device log', () => {
         amount: 'visible-amount',
         password: 'SECRET-pw',
         Code: 'SECRET-code',
-        card: { card_number: 'SECRET-pan', card_cvv: 'SECRET-cvv', list: [{ secret: 'SECRET-totp' }] },
+        card: {
+          card_number: 'SECRET-pan',
+          card_cvv: 'SECRET-cvv',
+          expiryDate: 'SECRET-expiry',
+          list: [{ secret: 'SECRET-totp' }],
+        },
         security: 'SECRET-security',
         national_id: 'SECRET-id',
       },

@@ -18,6 +18,7 @@ const SECRET_PARTS = [
   'cvc',
   'cardnumber',
   'cardno',
+  'expirydate',
   'pin',
   'otp',
   'security',

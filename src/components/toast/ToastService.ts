@@ -135,6 +135,15 @@ export const ToastService = {
     };
   },
 
+  /** For tests: no toast on screen, none waiting, no timer running. */
+  resetForTests(): void {
+    clearDisplayTimer();
+    clearTimeout(leaveTimer);
+    leaveTimer = undefined;
+    waiting = undefined;
+    remove();
+  },
+
   /** The host reports that the toast with this id has been drawn and is entering. */
   started(id: number): void {
     if (current?.id === id) currentStarted = true;

@@ -3,10 +3,10 @@ import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connectivity } from '@/platform/connectivity';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
-import { KYC_LOAD_DELAY_MS, MainPage, REFRESH_INTERVAL_MS } from './MainPage';
+import { KYC_LOAD_DELAY_MS, REFRESH_INTERVAL_MS } from './MainPage';
 
 // The shell's own timers: without its tab pages, whose loads would add to the counts.
-vi.mock('@/routes/tabPages', () => ({ TabShell: () => <MainPage /> }));
+vi.mock('@/routes/tabPages', async () => (await import('@/test/shellWith')).shellWith({}));
 
 const PATHS = [
   '/api/v1/user/balance/list',

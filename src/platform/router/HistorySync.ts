@@ -9,6 +9,9 @@ export function startHistorySync(router: Router, win: Window = window): () => vo
   let ignoreNextPop = false;
 
   const sync = () => {
+    // Our own back is still on its way (a sheet closed and another opened at once): the pop
+    // handler syncs when it lands. Pushing now would leave one back too many, off the app.
+    if (ignoreNextPop) return;
     const want = router.canPop() || BackDispatcher.hasHandlers;
     const url = router.currentLocation;
     if (want && !armed) {

@@ -150,4 +150,33 @@ describe('back action', () => {
     stop();
     BackDispatcher.setPagePopper(undefined);
   });
+
+  it('a sheet opened while the back of one just closed is on its way waits for it to land', () => {
+    const router = makeRouter();
+    const calls: string[] = [];
+    let onPop: (() => void) | undefined;
+    const win = {
+      history: {
+        pushState: () => calls.push('push'),
+        replaceState: () => {},
+        back: () => calls.push('back'),
+      },
+      addEventListener: (_: string, listener: () => void) => {
+        onPop = listener;
+      },
+      removeEventListener: () => {},
+    } as unknown as Window;
+    const stop = startHistorySync(router, win);
+    const closeMenu = BackDispatcher.register(() => true);
+    closeMenu();
+    const closeDialog = BackDispatcher.register(() => true);
+    // A guard pushed now, before the browser has gone back, leaves one back too many.
+    expect(calls).toEqual(['push', 'back']);
+    onPop?.();
+    expect(calls).toEqual(['push', 'back', 'push']);
+    closeDialog();
+    onPop?.();
+    expect(calls).toEqual(['push', 'back', 'push', 'back']);
+    stop();
+  });
 });

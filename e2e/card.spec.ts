@@ -1,0 +1,157 @@
+import { createCardControl } from '../sandbox/cardControl';
+import { mineDocument } from '../src/pages/card/cardScreens.harness';
+import { expect, test } from './fixtures';
+import { CardActivateScreen, CardDetailScreen, CardTab } from './pages/card';
+import { TabShell } from './pages/main';
+import { NotFoundScreen } from './pages/notFound';
+import { shoot } from './shoot';
+import { signIn } from './signIn';
+
+const DEMO_ID = '10001';
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+async function openCardsTab(page: import('@playwright/test').Page, approval = 1) {
+  await signIn(page, 'demo', { seed: { MineCubit: mineDocument({ personal_approval_status: approval }) } });
+  const shell = new TabShell(page);
+  await shell.expectShown();
+  await shell.select('Bank Card');
+  const cards = new CardTab(page);
+  await expect(cards.faces).toHaveCount(2);
+  return cards;
+}
+
+test.describe('cards', () => {
+  test('reveal, copy, freeze and unfreeze a card, each step as the server received it', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const control = createCardControl(baseURL ?? '');
+    const cards = await openCardsTab(page);
+    const [server] = await control.cards(DEMO_ID);
+    await expect(cards.faces.first()).toContainText('250 USD');
+    await expect(cards.faces.first().getByTestId('card-number')).toHaveText(
+      `**** **** **** ${server.card_number.slice(-4)}`,
+    );
+    await shoot(page, 'card-tab', { languages: ['en', 'zh'] });
+
+    await cards.search.fill('zzz');
+    await expect(cards.tab.getByText('No Data')).toBeVisible();
+    await shoot(page, 'card-tab-no-match');
+    await cards.search.fill('');
+    await expect(cards.faces).toHaveCount(2);
+
+    await cards.faces.first().click();
+    const detail = new CardDetailScreen(page);
+    await detail.expectShown();
+    await detail.button('Show detail info').click();
+    await expect(detail.number).toHaveText(server.card_number.match(/.{4}/g)?.join(' ') ?? '');
+    await expect(detail.face.getByTestId('card-cvv')).not.toHaveText('***');
+    await detail.copy.click();
+    await expect(page.getByText('Copy successful')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(server.card_number);
+    await shoot(page, 'card-detail-revealed', { languages: ['en', 'zh'] });
+
+    // The reveal flag is stored, the secrets are not.
+    await detail.hooks.flush();
+    const stored = await detail.hooks.stored('CardCubit');
+    expect(stored?.card_number_visibility).toEqual({ [server.id]: true });
+    expect(JSON.stringify(stored)).not.toContain(server.card_number);
+
+    await control.scriptNextTask(DEMO_ID, { pendingPolls: 1, outcome: 'done' });
+    await detail.button('Freeze').click();
+    await expect(page.getByText('Freeze successfully')).toBeVisible();
+    await expect(detail.facts.getByText('Frozen')).toBeVisible();
+    await expect(detail.face.getByTestId('frozen-overlay')).toBeVisible();
+    await expect(detail.button('Unfreeze')).toBeVisible();
+    await expect(detail.button(/^Top Up$/)).toHaveCount(0);
+    const blocks = await sandbox.requests({ path: '/api/v1/user/card/block' });
+    expect(blocks.map((r) => r.json)).toEqual([{ id: server.id }]);
+    const polls = (await sandbox.requests()).filter((r) =>
+      r.path.startsWith('/api/v1/user/card/change/status/'),
+    );
+    expect(polls).toHaveLength(2);
+    await expect
+      .poll(async () => (await sandbox.requests({ path: '/api/v1/user/card/list' })).length)
+      .toBe(2);
+    // Revealed before it was frozen: it can still be hidden.
+    await expect(detail.button('Hide detail info')).toBeVisible();
+    await shoot(page, 'card-detail-frozen');
+
+    await control.scriptNextTask(DEMO_ID, { pendingPolls: 0, outcome: 'done' });
+    await detail.button('Unfreeze').click();
+    await expect(detail.facts.getByText('Activated')).toBeVisible();
+    await expect(page.getByText('Unfreeze successfully')).toBeVisible();
+    await expect(detail.face.getByTestId('frozen-overlay')).toHaveCount(0);
+    const unblocks = await sandbox.requests({ path: '/api/v1/user/card/unblock' });
+    expect(unblocks.map((r) => r.json)).toEqual([{ id: server.id }]);
+
+    await detail.button('Back').click();
+    await expect(cards.faces).toHaveCount(2);
+  });
+
+  for (const [item, route] of [
+    ['Top Up', '/card/transfer?fromPage=cardIndex'],
+    ['Top Up Records', '/card/transfer/records'],
+    ['Transactions', '/card/transaction/records'],
+  ] as const) {
+    test(`the menu's "${item}" opens ${route}`, async ({ page }) => {
+      const cards = await openCardsTab(page);
+      const menu = await cards.openMenu();
+      await menu.getByRole('menuitem', { name: item, exact: true }).click();
+      await new NotFoundScreen(page).expectShown();
+      expect(await cards.hooks.location()).toBe(route);
+    });
+  }
+
+  test('"Add Bank Card" for an unverified user shows the reminder and stays on the tab', async ({
+    page,
+    baseURL,
+  }) => {
+    await createCardControl(baseURL ?? '').setPersonalApproval(DEMO_ID, 0);
+    const cards = await openCardsTab(page, 0);
+    const menu = await cards.openMenu();
+    await menu.getByRole('menuitem', { name: 'Add Bank Card' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText('Friendly Reminder')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect(dialog).toHaveCount(0);
+    await new TabShell(page).expectSelected('Bank Card');
+    await expect(cards.faces).toHaveCount(2);
+    await expect(new NotFoundScreen(page).root).toHaveCount(0);
+  });
+
+  test('an approved user goes from "Add Bank Card" to the product selection', async ({ page }) => {
+    const cards = await openCardsTab(page);
+    const menu = await cards.openMenu();
+    await menu.getByRole('menuitem', { name: 'Add Bank Card' }).click();
+    await new NotFoundScreen(page).expectShown();
+    expect(await cards.hooks.location()).toBe('/card/add/classification/virtual');
+  });
+
+  test('the empty cards tab and the activation page', async ({ page, sandbox }) => {
+    await sandbox.fail({
+      path: '/api/v1/user/card/list',
+      kind: 'envelope',
+      envelope: { code: 200, data: [] },
+      times: 'always',
+    });
+    await signIn(page, 'demo', { seed: { MineCubit: mineDocument() } });
+    const shell = new TabShell(page);
+    await shell.select('Bank Card');
+    const cards = new CardTab(page);
+    await expect(cards.tab.getByText('No Data')).toBeVisible();
+    await shoot(page, 'card-tab-empty');
+
+    const activate = new CardActivateScreen(page);
+    await activate.open();
+    await expect(activate.text('We will send the verification code to demo@korvandel.test')).toBeVisible();
+    await activate.button('Get Code').click();
+    await expect
+      .poll(async () => (await sandbox.requests({ path: '/api/v1/user/card/activate/send_email' })).length)
+      .toBe(1);
+    const [sent] = await sandbox.requests({ path: '/api/v1/user/card/activate/send_email' });
+    expect((sent.json as { email: string }).email).toBe('demo@korvandel.test');
+    await shoot(page, 'card-activate');
+  });
+});

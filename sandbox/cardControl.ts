@@ -1,0 +1,38 @@
+// Typed client of the card area's test controls (Vitest and Playwright alike).
+
+export interface CardTaskScript {
+  /** Status answers that stay pending before the last one. */
+  pendingPolls: number;
+  outcome: 'done' | 'failed';
+  /** The task id the next block / unblock answers with; "" answers with no task. */
+  taskId?: string;
+}
+
+export interface CardControl {
+  /** Sets a card's server status (2 rejected, 3 activated, 4 frozen, 5 canceled, others applying). */
+  setStatus(userId: string, cardId: string, status: number): Promise<void>;
+  /** How the user's next freeze or unfreeze task runs. */
+  scriptNextTask(userId: string, script: CardTaskScript): Promise<void>;
+  setPersonalApproval(userId: string, status: number): Promise<void>;
+  /** The user's cards as the server holds them (full numbers included). */
+  cards(userId: string): Promise<Array<{ id: string; card_number: string; status: number }>>;
+}
+
+export function createCardControl(baseUrl: string): CardControl {
+  const root = `${baseUrl.replace(/\/$/, '')}/__control/card`;
+  const post = async (path: string, body: unknown) => {
+    const response = await fetch(`${root}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!response.ok)
+      throw new Error(`card control ${path} failed: ${response.status} ${await response.text()}`);
+  };
+  return {
+    setStatus: (userId, cardId, status) => post('/status', { userId, cardId, status }),
+    scriptNextTask: (userId, script) => post('/next-task', { userId, ...script }),
+    setPersonalApproval: (userId, status) => post('/approval', { userId, personalApprovalStatus: status }),
+    cards: async (userId) => (await fetch(`${root}/list?userId=${encodeURIComponent(userId)}`)).json(),
+  };
+}

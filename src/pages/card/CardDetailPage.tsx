@@ -1,0 +1,243 @@
+// One card: its face in detail use, the reveal and freeze controls, its facts and the doors to its
+// top-up records, transactions and top-up.
+import { useEffect, useState } from 'react';
+import { CardApi } from '@/api/CardApi';
+import freezeIcon from '@/assets/icons/freeze.svg';
+import unfreezeIcon from '@/assets/icons/unfreeze.svg';
+import { CircleIconButton } from '@/components/button/CircleIconButton';
+import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { CardInfoItem } from '@/components/detail/CardInfoItem';
+import { Icons } from '@/components/icon/glyphs';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { Screen } from '@/components/screen/Screen';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { t as currentTexts, useTranslations } from '@/locales';
+import type { UserCard } from '@/models/card';
+import { CardCubit } from '@/state/CardCubit';
+import { ThemeCubit } from '@/state/ThemeCubit';
+import { Throttle, ThrottleKeys } from '@/utils/platformUtils';
+import { RouterService } from '@/utils/RouterService';
+import { getLastFourDigits, removeSpaces, removeTrailingZeros } from '@/utils/textUtils';
+import styles from './CardDetailPage.module.css';
+import { followStatusChange } from './cardStatusChange';
+import { BankCard } from './components/BankCard';
+import { CardStatusIndicator } from './components/CardStatusIndicator';
+import { CardStatus, CardUsage, cardStatusOf, cardTypeOf } from './components/cardFace';
+import { CardUtils } from './utils/CardUtils';
+
+export const FREEZE_THROTTLE_MS = 1000;
+const ACTIVATED = 3;
+const FROZEN = 4;
+
+/** The top-up records of the card: its last four characters, blanks removed; none when empty. */
+export function transferRecordsQuery(card: UserCard | undefined): { cardNumber?: string } {
+  const lastFour = removeSpaces(getLastFourDigits(card?.cardNumber ?? ''));
+  return lastFour === '' ? {} : { cardNumber: lastFour };
+}
+
+export function CardDetailPage({ extra: card }: { extra: UserCard | undefined }) {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const cardCubit = useBloc(CardCubit);
+  const { cardNumberVisibility } = useBlocState(CardCubit);
+  useBlocState(ThemeCubit);
+  const isDetailVisible = cardNumberVisibility.get(card?.id ?? '') ?? false;
+
+  const [cardNumber, setCardNumber] = useState(card?.cardNumber ?? '');
+  const [cvv, setCvv] = useState(card?.cardCvv ?? '');
+  const [expiry, setExpiry] = useState(card?.expiryDate ?? '');
+  const [cardStatusCode, setCardStatusCode] = useState(card?.status ?? 0);
+  const [cardType] = useState(() => cardTypeOf(card?.cardType));
+  const freezing = useInFlight();
+
+  const status = cardStatusOf(cardStatusCode);
+  const frozen = status === CardStatus.frozen;
+  const cardId = card?.id;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: fetched again only for another card
+  useEffect(() => {
+    if (cardId === undefined) return;
+    void (async () => {
+      const detail = await CardApi.getUserCardDetail(cardId);
+      if (signal.aborted || detail === undefined) return;
+      setCardNumber(detail.cardNumber);
+      setCvv(detail.cardCvv);
+      setExpiry(detail.expiryDate);
+      setCardStatusCode(detail.status ?? 0);
+    })();
+  }, [cardId]);
+
+  const toggleVisibility = () => {
+    if (card) cardCubit.toggleCardNumberVisibility(card.id);
+  };
+
+  const changeFreeze = (id: string, unfreeze: boolean) =>
+    freezing.run(async () => {
+      try {
+        const result = unfreeze ? await CardApi.unblockCard(id) : await CardApi.blockCard(id);
+        if (signal.aborted) return;
+        if (result.kind !== 'success') {
+          ToastService.error(result.message);
+          return;
+        }
+        if (result.data === '') return;
+        const outcome = await followStatusChange(result.data, signal);
+        if (signal.aborted) return;
+        if (outcome === 'done') {
+          ToastService.success(
+            unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess,
+          );
+          setCardStatusCode(unfreeze ? ACTIVATED : FROZEN);
+        } else if (outcome === 'failed') {
+          ToastService.error(unfreeze ? currentTexts.card.unfreezeFailed : currentTexts.card.freezeFailed);
+        }
+      } finally {
+        // The cards tab shows the list as it is now, whatever became of this run.
+        void CardApi.getUserCardList(cardCubit);
+      }
+    });
+
+  const toggleFreezeStatus = () => {
+    if (!card || freezing.busy) return;
+    const unfreeze = frozen;
+    Throttle.call(
+      () => void changeFreeze(card.id, unfreeze),
+      FREEZE_THROTTLE_MS,
+      ThrottleKeys.toggleCardFreeze(card.id),
+    );
+  };
+
+  const router = RouterService.instance.router;
+  const hasActions =
+    status === CardStatus.activated || status === CardStatus.frozen || status === CardStatus.canceled;
+  // A frozen card revealed before it was frozen can still be hidden; it cannot be revealed.
+  const showReveal =
+    status === CardStatus.activated || status === CardStatus.canceled || (frozen && isDetailVisible);
+  const showFreeze = status === CardStatus.activated || frozen;
+  const currency = card?.currencyCode ?? '';
+  const revealLabel = isDetailVisible ? t.card.hideDetailInfo : t.card.showDetailInfo;
+  const freezeLabel = frozen ? t.card.unfreeze : t.card.freeze;
+
+  const facts: { label: string; value: React.ReactNode; strong?: boolean }[] = [
+    { label: t.card.cardType, value: CardUtils.getCardTypeText(t, card?.cardType) },
+    {
+      label: t.card.cardBalance,
+      value: `${card?.cardBalance || '0'} ${currency}`,
+      strong: true,
+    },
+    {
+      label: t.card.issuanceFee,
+      value: `${removeTrailingZeros(card?.createFee ?? '')} ${currency}`,
+      strong: true,
+    },
+    {
+      label: t.card.annualFee,
+      value: `${removeTrailingZeros(card?.annualFee ?? '')} ${currency}`,
+      strong: true,
+    },
+    { label: t.card.cardStatus, value: <CardStatusIndicator status={cardStatusCode} /> },
+    { label: t.card.cardholderName, value: card?.fullName ?? '' },
+    { label: t.card.emailVerificationAddress, value: card?.email ?? '' },
+    { label: t.card.mobileVerificationNumber, value: card?.phone ?? '' },
+  ];
+
+  return (
+    <Screen navigationBar={{ title: t.card.bankCardDetails }}>
+      <div className={styles.content}>
+        <BankCard
+          objectId={card?.cardClassification?.objectId}
+          objectUrl={card?.cardClassification?.objectUrl}
+          visibilityKey={card?.id ?? ''}
+          holderName={card?.fullName ?? ''}
+          cardNumber={cardNumber}
+          cvv={cvv}
+          expiryDate={expiry}
+          balance={card?.cardBalance ?? ''}
+          currencyCode={currency}
+          cardType={cardType}
+          status={status}
+          usage={CardUsage.detail}
+        />
+        {hasActions && (
+          <div className={styles.actions}>
+            {showReveal && (
+              <div className={styles.action}>
+                <CircleIconButton
+                  icon={isDetailVisible ? Icons.eye : Icons.eyeSlash}
+                  label={revealLabel}
+                  onTap={toggleVisibility}
+                />
+                <span aria-hidden>{revealLabel}</span>
+              </div>
+            )}
+            {showFreeze && (
+              <div className={styles.action}>
+                {freezing.busy ? (
+                  <span className={styles.spinner} role="status" aria-label={freezeLabel} aria-busy>
+                    <LoadingIndicator size={20} color="var(--kv-system-blue)" />
+                  </span>
+                ) : (
+                  <CircleIconButton
+                    icon={frozen ? unfreezeIcon : freezeIcon}
+                    label={freezeLabel}
+                    onTap={toggleFreezeStatus}
+                  />
+                )}
+                <span aria-hidden>{freezeLabel}</span>
+              </div>
+            )}
+          </div>
+        )}
+        <div className={styles.facts} data-testid="card-facts">
+          {facts.map((fact, i) => (
+            <CardInfoItem
+              key={fact.label}
+              label={fact.label}
+              value={fact.value}
+              valueStyle={fact.strong ? { fontWeight: 600 } : undefined}
+              showDivider={i < facts.length - 1}
+            />
+          ))}
+        </div>
+        {hasActions && (
+          <div className={styles.buttons}>
+            <CustomButton
+              text={t.card.transferRecord}
+              style={CustomButtonStyle.outline}
+              isFullWidth
+              onPressed={() =>
+                void router.pushNamed('cardTransferRecords', { queryParameters: transferRecordsQuery(card) })
+              }
+            />
+            <CustomButton
+              text={t.card.transactionRecord}
+              style={CustomButtonStyle.outline}
+              isFullWidth
+              onPressed={() =>
+                void router.pushNamed('cardTransactionRecords', {
+                  queryParameters: card ? { cardId: card.id } : {},
+                })
+              }
+            />
+            {status === CardStatus.activated && (
+              <CustomButton
+                text={t.card.transfer}
+                isFullWidth
+                onPressed={() =>
+                  void router.pushNamed('cardTransfer', {
+                    queryParameters: card
+                      ? { fromPage: 'cardDetail', cardId: card.id }
+                      : { fromPage: 'cardDetail' },
+                  })
+                }
+              />
+            )}
+          </div>
+        )}
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,202 @@
+// The cards tab: the user's cards as card faces, loaded each time the tab is shown, with a
+// search, a throttled refresh and the menu of the card area.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { CardApi } from '@/api/CardApi';
+import addCircledIcon from '@/assets/icons/add_circled.svg';
+import cardAddIcon from '@/assets/icons/card_add.svg';
+import cardTransactionRecordIcon from '@/assets/icons/card_transaction_record.svg';
+import cardTransferIcon from '@/assets/icons/card_transfer.svg';
+import cardTransferRecordIcon from '@/assets/icons/card_transfer_record.svg';
+import { GlobalDialogService } from '@/components/dialog/GlobalDialogService';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { showCustomPopupMenu } from '@/components/menu/showCustomPopupMenu';
+import { Screen } from '@/components/screen/Screen';
+import { CustomSearchBar } from '@/components/search/CustomSearchBar';
+import { ToastService } from '@/components/toast/ToastService';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { t as currentTexts, useTranslations } from '@/locales';
+import type { UserCard } from '@/models/card';
+import { AuthCubit } from '@/state/AuthCubit';
+import { CardCubit } from '@/state/CardCubit';
+import { CommonCubit } from '@/state/CommonCubit';
+import { MineCubit } from '@/state/MineCubit';
+import { NavigationCubit } from '@/state/NavigationCubit';
+import { ThemeCubit } from '@/state/ThemeCubit';
+import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
+import { ThrottleKeys, throttle } from '@/utils/platformUtils';
+import { RouterService } from '@/utils/RouterService';
+import styles from './CardPage.module.css';
+import { filterCards } from './cardFilter';
+import { BankCard } from './components/BankCard';
+import { CardUsage, cardStatusOf, cardTypeOf } from './components/cardFace';
+import { pause } from './pause';
+
+export const CARD_TAB_INDEX = 3;
+/** The refresh icon keeps turning this long after the requests. */
+export const REFRESH_SETTLE_MS = 2000;
+
+export function CardPage() {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const cardCubit = useBloc(CardCubit);
+  const authCubit = useBloc(AuthCubit);
+  const { userCards } = useBlocState(CardCubit);
+  const mine = useBlocState(MineCubit);
+  const { currentTabIndex } = useBlocState(NavigationCubit);
+  const common = useBlocState(CommonCubit);
+  useBlocState(AuthCubit);
+  useBlocState(ThemeCubit);
+  const isLoggedIn = authCubit.isLoggedIn;
+  const { isUserInfoRequestDone, userInfo } = mine;
+  const passwordChangeStatus = userInfo?.passwordChangeStatus ?? 0;
+
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const refreshing = useRef(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [searchQuery, setSearchQuery] = useState('');
+  const filteredCards = useMemo(() => filterCards(userCards, searchQuery), [userCards, searchQuery]);
+
+  const refreshData = async () => {
+    await Promise.all([CardApi.getUserCardList(cardCubit), CardApi.queryCardClassifications({ cardCubit })]);
+  };
+
+  // Every tab page stays mounted in the shell: load only while this tab is the one shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the load follows exactly these four values
+  useEffect(() => {
+    if (!isUserInfoRequestDone || passwordChangeStatus === 1 || !isLoggedIn) return;
+    if (currentTabIndex !== CARD_TAB_INDEX) return;
+    if (cardCubit.state.userCards.length === 0) setIsLoading(true);
+    void refreshData().finally(() => {
+      if (!signal.aborted) setIsLoading(false);
+    });
+  }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, currentTabIndex]);
+
+  const onRefresh = () => {
+    if (refreshing.current) return;
+    throttle(() => {
+      void (async () => {
+        refreshing.current = true;
+        setIsRefreshing(true);
+        try {
+          await refreshData();
+        } catch (e) {
+          if (!signal.aborted) ToastService.error(String(e));
+        }
+        await pause(REFRESH_SETTLE_MS, signal);
+        refreshing.current = false;
+        if (!signal.aborted) setIsRefreshing(false);
+      })();
+    }, ThrottleKeys.cardRefresh);
+  };
+
+  const addBankCard = async () => {
+    const allowed = await AccessRestrictionGuard.ensureAccessAllowed(common, currentTexts, userInfo);
+    if (!allowed || signal.aborted) return;
+    if ((userInfo?.personalApprovalStatus ?? 0) === 1) {
+      void RouterService.instance.router.pushNamed('addCardClassification', {
+        pathParameters: { cardType: 'virtual' },
+      });
+      return;
+    }
+    await GlobalDialogService.showConfirm({
+      title: currentTexts.friendlyReminder,
+      message: currentTexts.kyc.kycTipsBeforeNextStep,
+      confirmText: currentTexts.confirm,
+    });
+  };
+
+  const openMenu = () => {
+    const router = RouterService.instance.router;
+    showCustomPopupMenu([
+      { icon: cardAddIcon, label: t.card.addBankCard, onTap: () => void addBankCard() },
+      {
+        icon: cardTransferIcon,
+        label: t.card.transfer,
+        onTap: () => void router.pushNamed('cardTransfer', { queryParameters: { fromPage: 'cardIndex' } }),
+      },
+      {
+        icon: cardTransferRecordIcon,
+        label: t.card.transferRecord,
+        onTap: () => void router.pushNamed('cardTransferRecords'),
+      },
+      {
+        icon: cardTransactionRecordIcon,
+        label: t.card.transactionRecord,
+        onTap: () => void router.pushNamed('cardTransactionRecords'),
+      },
+    ]);
+  };
+
+  const openCard = (card: UserCard) =>
+    void RouterService.instance.router.pushNamed('cardDetail', { extra: card });
+
+  let body: React.ReactNode;
+  if (userCards.length === 0 && isLoading) {
+    body = (
+      <div className={styles.center}>
+        <LoadingIndicator size={20} color="var(--kv-secondary-label)" />
+      </div>
+    );
+  } else if (userCards.length === 0) {
+    body = (
+      <div className={styles.center}>
+        <span className={styles.emptyIcon}>
+          <CustomIcon icon={cardAddIcon} size={36} color="var(--kv-system-blue)" />
+        </span>
+        <span className={styles.emptyText}>{t.noData}</span>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <CustomSearchBar placeholder={t.search} onSearch={setSearchQuery} padding="12px 16px" />
+        {filteredCards.length === 0 ? (
+          <div className={styles.center}>
+            <span className={styles.noMatch}>{t.noData}</span>
+          </div>
+        ) : (
+          <div className={styles.list} data-testid="card-list">
+            {filteredCards.map((card) => (
+              <BankCard
+                key={card.id}
+                objectId={card.cardClassification?.objectId}
+                objectUrl={card.cardClassification?.objectUrl}
+                visibilityKey=""
+                holderName=""
+                cardNumber={card.cardNumber}
+                cvv={card.cardCvv}
+                expiryDate=""
+                balance={card.cardBalance}
+                currencyCode={card.currencyCode ?? ''}
+                cardType={cardTypeOf(card.cardType)}
+                status={cardStatusOf(card.status)}
+                usage={CardUsage.list}
+                onTap={() => openCard(card)}
+              />
+            ))}
+          </div>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <Screen
+      scroll={false}
+      backgroundColor="var(--kv-system-background)"
+      headerBar={{
+        title: t.card.title,
+        actions: [{ icon: addCircledIcon, onTap: openMenu, label: t.card.addBankCard }],
+        useThemeColors: true,
+        selectedIndex: 0,
+        showDivider: true,
+        isRefreshing,
+        onRefresh,
+      }}
+    >
+      <div className={styles.body}>{body}</div>
+    </Screen>
+  );
+}
