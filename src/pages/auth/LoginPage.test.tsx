@@ -1,13 +1,13 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 import {
   completeSlide,
-  expectNoToast,
   expectToast,
   field,
   settleSignIn,
+  toastsShown,
   useWideTrack,
 } from './authPages.harness';
 
@@ -198,7 +198,7 @@ describe('LoginPage', () => {
     await new Promise((r) => setTimeout(r, 500));
     expect(router.top.state.name).toBe('splash');
     expect(holders.AuthCubit.state.isLoggedIn).toBe(false);
-    expectNoToast();
+    expect(toastsShown()).toEqual([]);
   });
 
   it('remember me: the stored choice, and the remembered e-mail filled on opening', async () => {

@@ -1,12 +1,14 @@
 // What the sign-in screen tests share: a track wide enough for the slide control, the slide
 // done as a finger would, fields by their labels and the toasts on screen.
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, expect, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { SLIDE_LOADING_MS } from '@/components/slide/SlideVerifyButton';
+import { ToastService } from '@/components/toast/ToastService';
 import type { SandboxControl } from '../../../sandbox/controlClient';
 
 /** Gives every element a 344-wide box, so the slide knob can travel (jsdom lays nothing out). */
 export function useWideTrack(): void {
+  useToastLog();
   let spy: { mockRestore(): void } | undefined;
   beforeAll(() => {
     spy = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(344);
@@ -28,22 +30,38 @@ export async function completeSlide(page: HTMLElement): Promise<void> {
 export const field = (page: HTMLElement, label: string) =>
   within(page).getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
 
-/** Waits for the toast on screen to be of this kind and to say this. */
-export async function expectToast(kind: 'error' | 'success', text: string): Promise<void> {
-  await waitFor(() => {
-    const toasts = [...document.querySelectorAll('[data-toast]')].filter(
-      (el) => el.getAttribute('data-phase') !== 'leaving',
-    );
-    expect(toasts.map((el) => `${el.getAttribute('data-toast')}: ${el.textContent}`)).toContain(
-      `${kind}: ${text}`,
-    );
+const shown: string[] = [];
+
+/**
+ * Records the toasts each test puts up (the toast host is one for the whole file, so what is on
+ * screen may still be the previous test's toast).
+ */
+export function useToastLog(): void {
+  const spies: { mockRestore(): void }[] = [];
+  beforeEach(() => {
+    shown.length = 0;
+    for (const kind of ['error', 'success', 'info'] as const) {
+      const real = ToastService[kind].bind(ToastService);
+      spies.push(
+        vi.spyOn(ToastService, kind).mockImplementation((message: string) => {
+          shown.push(`${kind}: ${message}`);
+          real(message);
+        }),
+      );
+    }
+  });
+  afterEach(() => {
+    for (const spy of spies.splice(0)) spy.mockRestore();
   });
 }
 
-/** No toast is on screen. */
-export function expectNoToast(): void {
-  expect(document.querySelectorAll('[data-toast]')).toHaveLength(0);
+/** Waits until this test has shown a toast of this kind with this text. */
+export async function expectToast(kind: 'error' | 'success' | 'info', text: string): Promise<void> {
+  await waitFor(() => expect(shown).toContain(`${kind}: ${text}`));
 }
+
+/** The toasts this test has shown so far. */
+export const toastsShown = (): readonly string[] => [...shown];
 
 /**
  * A completed sign-in starts the card-product prefetch; its answer must land before the next
