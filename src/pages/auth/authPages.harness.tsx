@@ -57,7 +57,7 @@ export function useToastLog(): void {
 
 /** Waits until this test has shown a toast of this kind with this text. */
 export async function expectToast(kind: 'error' | 'success' | 'info', text: string): Promise<void> {
-  await waitFor(() => expect(shown).toContain(`${kind}: ${text}`));
+  await waitFor(() => expect(shown, `toasts: ${shown.join(' | ')}`).toContain(`${kind}: ${text}`));
 }
 
 /** The toasts this test has shown so far. */
