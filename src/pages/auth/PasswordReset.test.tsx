@@ -98,7 +98,7 @@ describe('password reset', () => {
     await sandbox.control.fail({
       path: '/api/v1/user/pw/forget/update',
       kind: 'business',
-      code: 44019,
+      code: 59999,
       desc: 'Code expired',
     });
     const { router, user } = await renderScreen('/login');
