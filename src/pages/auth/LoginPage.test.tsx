@@ -219,4 +219,28 @@ describe('LoginPage', () => {
     const { page } = await open({ AuthCubit: { remember_me: remember, email: demo.email } });
     expect(field(page, 'Email Address').value).toBe(shown);
   });
+
+  it.each([
+    ['sign-up', 'Sign up', 'Already have an account?'],
+    ['the password reset', 'Forgot password', 'Forgot Login Password'],
+  ])(
+    'keeps the typed e-mail and account kind while %s is pushed over it and popped',
+    async (_l, link, shown) => {
+      const { page, user, fill, router } = await open();
+      await user.click(within(page).getByRole('radio', { name: 'Operator Account' }));
+      await fill(demo.email, PASSWORD);
+      await user.click(within(page).getByRole('button', { name: link }));
+      await screen.findByText(shown);
+      router.pop();
+      await waitFor(() => expect(router.top.state.name).toBe('login'));
+      expect(within(page).getByRole('radio', { name: 'Operator Account' })).toHaveAttribute(
+        'aria-checked',
+        'true',
+      );
+      expect([field(page, 'Email Address').value, field(page, 'Login Password').value]).toEqual([
+        demo.email,
+        '',
+      ]);
+    },
+  );
 });
