@@ -12,7 +12,7 @@ describe('password reset', () => {
   useWideTrack();
 
   /** Sign-in with an e-mail typed, then "Forgot password". */
-  const openForgot = async (typed = demo.email) => {
+  const openForgot = async (typed: string = demo.email) => {
     const rendered = await renderScreen('/login');
     await screen.findByRole('button', { name: 'Login' });
     const login = rendered.currentPage();

@@ -8,7 +8,7 @@ const allValid = (): Record<SignUpRule, boolean> =>
   Object.fromEntries(SIGN_UP_RULES.map((r) => [r, true])) as Record<SignUpRule, boolean>;
 
 describe('sign-up checks', () => {
-  let toast: ReturnType<typeof vi.spyOn>;
+  let toast: { mock: { calls: unknown[][] } };
   beforeEach(() => {
     vi.useFakeTimers();
     toast = vi.spyOn(ToastService, 'error').mockImplementation(() => {});
