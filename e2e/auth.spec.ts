@@ -39,6 +39,12 @@ async function lastCode(sandbox: SandboxControl, target: string): Promise<string
 const totpNow = () =>
   new TOTP({ secret: Secret.fromBase32(AUTH_SETTINGS.demoTotpSecret), digits: 6, period: 30 }).generate();
 
+/** Back has nothing to return to: no sign-in page stays mounted under the tab shell. */
+async function expectNothingUnderTheShell(page: Page): Promise<void> {
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await expect(page.locator('[data-route="login"], [data-route="twoFactorAuthentication"]')).toHaveCount(0);
+}
+
 const storedAuth = async (login: LoginScreen) => (await login.hooks.stored('AuthCubit')) ?? {};
 
 test.describe('sign-up and sign-in', () => {
@@ -119,8 +125,7 @@ test.describe('sign-up and sign-in', () => {
     const shell = new TabShell(page);
     await shell.expectShown();
     await expect.poll(async () => (await sandbox.events('user_login')).length).toBe(1);
-    await page.goBack();
-    await shell.expectShown();
+    await expectNothingUnderTheShell(page);
     await login.hooks.flush();
     await login.hooks.reload();
     await shell.expectShown();
@@ -219,8 +224,7 @@ test.describe('second factor', () => {
       const shell = new TabShell(page);
       await shell.expectShown();
       expect(await storedAuth(login)).toMatchObject({ totp_verified: true, is_logged_in: true });
-      await page.goBack();
-      await shell.expectShown();
+      await expectNothingUnderTheShell(page);
     });
   }
 
@@ -293,7 +297,8 @@ test.describe('sign-in failures', () => {
   const cases = [
     ['a business code', { kind: 'business', code: 59999, desc: 'Sign-in paused' }, 'Sign-in paused'],
     ['HTTP 500', { kind: 'http', status: 500 }, 'Server error: 500'],
-    ['a dropped connection', { kind: 'drop' }, 'Connection timeout'],
+    // The browser may send a POST again by itself when its connection was cut: drop them all.
+    ['a dropped connection', { kind: 'drop', times: 'always' }, 'Connection timeout'],
   ] as const;
   for (const [label, failure, text] of cases) {
     test(`after ${label} the toast shows, the spinner stops and the form is kept`, async ({
@@ -307,9 +312,11 @@ test.describe('sign-in failures', () => {
       await expect(login.loginButton).not.toHaveAttribute('aria-busy', 'true');
       await expect(login.email).toHaveValue(demo.email);
       await expect(login.password).toHaveValue(PASSWORD);
+      await sandbox.clearFailures();
+      const sent = (await sandbox.requests({ path: '/api/v1/user/login' })).length;
       await login.loginButton.click();
       await new TabShell(page).expectShown();
-      expect(await sandbox.requests({ path: '/api/v1/user/login' })).toHaveLength(2);
+      expect(await sandbox.requests({ path: '/api/v1/user/login' })).toHaveLength(sent + 1);
     });
   }
 

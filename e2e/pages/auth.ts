@@ -4,6 +4,12 @@ import { PageModel } from './PageModel';
 
 /** What the sign-in forms share: fields by label, the slide control, toasts. */
 abstract class AuthForm extends PageModel {
+  /** On top, moved in, and its content loaded (each page arrives as its own chunk). */
+  override async expectShown(): Promise<void> {
+    await super.expectShown();
+    await expect(this.root.getByRole('button').last()).toBeVisible();
+  }
+
   field(label: string): Locator {
     return this.root.getByLabel(label, { exact: true });
   }
@@ -20,9 +26,11 @@ abstract class AuthForm extends PageModel {
     const track = await knob.locator('..').boundingBox();
     if (!box || !track) throw new Error('slide control not laid out');
     const y = box.y + box.height / 2;
-    await this.page.mouse.move(box.x + box.width / 2, y);
+    // Hovering waits until the knob is steady and is what the pointer would hit.
+    await knob.hover();
     await this.page.mouse.down();
-    await this.page.mouse.move(track.x + track.width - 2, y, { steps: 8 });
+    // Small steps, as a finger moves: each one lands on the knob where the last one left it.
+    await this.page.mouse.move(track.x + track.width - 2, y, { steps: 30 });
     await this.page.mouse.up();
     await expect(this.root.getByText('Verification successful')).toBeVisible();
   }
