@@ -82,6 +82,7 @@ test.describe('sign-up and sign-in', () => {
     await expect(register.text('Invalid mobile phone number')).toHaveCount(0);
     await register.agreement.check();
     await register.slide();
+    await shoot(page, 'register-filled', { languages: ['en', 'zh'] });
     await register.signUp.click();
 
     await register.expectToast('success', 'Registration successful');
