@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/config/AppConfig';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 import { completeSlide, expectToast, field, toastsShown, useWideTrack } from './authPages.harness';
@@ -130,5 +131,31 @@ describe('RegisterPage', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(toastsShown()).toEqual([]);
     expect(await sandbox.control.requests({ path: '/api/v1/user/is_register/*' })).toEqual([]);
+  });
+
+  it('opens the legal pages outside the app and the consent notice in place; every fifth logo tap opens the server switch', async () => {
+    const opened = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const { page, user } = await open();
+    await user.click(within(page).getByRole('button', { name: 'User Agreement' }));
+    await user.click(within(page).getByRole('button', { name: 'Privacy Policy' }));
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+    expect(opened.mock.calls.map((c) => String(c[0]))).toEqual([
+      `${AppConfig.websiteUrl}/legal/user-agreement`,
+      `${AppConfig.websiteUrl}/legal/privacy-policy`,
+    ]);
+    opened.mockRestore();
+
+    await user.click(within(page).getByRole('button', { name: 'Learn more' }));
+    const notice = await screen.findByRole('alertdialog', { name: 'Consent notice' });
+    expect(notice).toHaveTextContent(AppConfig.supportEmail);
+    await user.click(within(notice).getByRole('button', { name: 'Got it' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(within(page).getByRole('checkbox', { name: 'Consent notice' })).toBeChecked();
+
+    const logo = page.querySelector('img') as HTMLImageElement;
+    for (let i = 0; i < 4; i++) await user.click(logo);
+    expect(screen.queryByRole('dialog', { name: 'Switch Environment' })).toBeNull();
+    await user.click(logo);
+    expect(await screen.findByRole('dialog', { name: 'Switch Environment' })).toBeInTheDocument();
   });
 });
