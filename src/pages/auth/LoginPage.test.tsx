@@ -154,7 +154,7 @@ describe('LoginPage', () => {
     'after %s it shows the failure, stops the spinner and keeps the form',
     async (_l, failure, text) => {
       await sandbox.control.fail({ path: '/api/v1/user/login', ...failure } as never);
-      const { page, fill, login, holders } = await open();
+      const { page, fill, login, holders, router } = await open();
       await fill(demo.email, PASSWORD);
       await completeSlide(page);
       await login();
@@ -168,9 +168,9 @@ describe('LoginPage', () => {
       expect(holders.AuthCubit.state.isLoggedIn).toBe(false);
       // The slide stays done: a second press sends again.
       await login();
-      await waitFor(async () =>
-        expect(await sandbox.control.requests({ path: '/api/v1/user/login' })).toHaveLength(2),
-      );
+      await waitFor(() => expect(router.top.state.name).toBe('wallet'));
+      expect(await sandbox.control.requests({ path: '/api/v1/user/login' })).toHaveLength(2);
+      await settleSignIn(sandbox.control);
     },
   );
 
