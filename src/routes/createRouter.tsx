@@ -28,10 +28,8 @@ export function allRoutes(table: Readonly<Record<string, AnyRouteEntry>> = route
 export function getInitialLocation(commonCubit: CommonCubit, authCubit: AuthCubit): string {
   log.debug(`commonCubit.state.splashShow: ${commonCubit.state.splashShow}`);
   log.debug(`authCubit.state.isLoggedIn: ${authCubit.state.isLoggedIn}`);
-  // A sign-in that still waits for its second factor does not open the wallet after a restart,
-  // nor keeps its token: the remember-me data stay.
+  // A sign-in that still waits for its second factor does not open the wallet after a restart.
   if (authCubit.state.isSignInComplete) return routePaths.wallet;
-  if (authCubit.state.isLoggedIn) authCubit.logout();
   if (commonCubit.state.splashShow) return routePaths.splash;
   return routePaths.login;
 }

@@ -123,6 +123,7 @@ describe('LoginPage', () => {
     ]);
     expect(field(page, 'Login Password').value).toBe('');
     expect(within(page).getByTestId('slide-knob').style.transform).toBe('translateX(0px)');
+    await settleSignIn(sandbox.control);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { Secret, TOTP } from 'otpauth';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { renderApp, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AUTH_SETTINGS } from '../../../sandbox/areas/auth';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
@@ -13,20 +13,19 @@ const totpNow = () =>
 describe('TwoFactorAuthenticationPage', () => {
   const sandbox = setupSandbox();
   useToastLog();
+  // Every case starts signed in, so the app's card-product prefetch runs in each.
+  afterEach(() => settleSignIn(sandbox.control));
 
   /** The state a password step leaves: token stored, second factor asked for, not passed. */
   const open = async ({ hasTotp = 1, rememberMe = false } = {}) => {
     const token = await sandbox.control.issueToken(secure.id);
     const rendered = await renderScreen('/login', {
       seed: {
-        AuthCubit: {
-          token,
-          is_logged_in: true,
-          remember_me: rememberMe,
-          email: secure.email,
-          need_totp: true,
-          has_totp: hasTotp,
-          totp_verified: false,
+        // Driven, not stored: a stored sign-in that waits for its second factor is dropped at start.
+        AuthCubit: (auth) => {
+          auth.setRememberMe(rememberMe);
+          auth.setToken(token);
+          auth.updateAuthInfo({ email: secure.email, needTotp: true, hasTotp, totpVerified: false });
         },
       },
     });
@@ -74,7 +73,6 @@ describe('TwoFactorAuthenticationPage', () => {
     expect(check.keys).toEqual(['code', 'code_id']);
     expect((check.json as { code_id: string }).code_id).not.toBe('');
     expect(await sandbox.control.requests({ path: '/api/v1/user/login/check/totp' })).toEqual([]);
-    await settleSignIn(sandbox.control);
   });
 
   it('an authenticator code completes the sign-in and replaces the stack with the wallet', async () => {
@@ -85,7 +83,6 @@ describe('TwoFactorAuthenticationPage', () => {
     await waitFor(() => expect(router.top.state.name).toBe('wallet'));
     expect(router.stackLength).toBe(1);
     expect(holders.AuthCubit.state.isSignInComplete).toBe(true);
-    await settleSignIn(sandbox.control);
   });
 
   it.each([
@@ -133,6 +130,11 @@ describe('TwoFactorAuthenticationPage', () => {
     ]);
     expect(toastsShown()).toEqual([]);
   });
+});
+
+describe('a restart during the second factor', () => {
+  const sandbox = setupSandbox();
+  useToastLog();
 
   it('a start that finds the sign-in waiting for its second factor opens sign-in without the token', async () => {
     const token = await sandbox.control.issueToken(secure.id);
@@ -144,5 +146,9 @@ describe('TwoFactorAuthenticationPage', () => {
     });
     expect(router.top.state.name).toBe('login');
     expect([holders.AuthCubit.state.token, holders.AuthCubit.state.email]).toEqual([undefined, secure.email]);
+    // Nothing is asked in the dropped sign-in's name, so no "expired" notice follows.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await sandbox.control.requests({ path: '/api/v1/card/platform/prd/query/list' })).toEqual([]);
+    expect(toastsShown()).toEqual([]);
   });
 });
