@@ -254,7 +254,12 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     }
     // A start that finds the sign-in still waiting for its second factor drops its token: the
     // remember-me data stay.
-    if (restored.isLoggedIn && !restored.isSignInComplete) return AuthCubit.signedOut(restored);
+    if (restored.isLoggedIn && !restored.isSignInComplete) {
+      const dropped = AuthCubit.signedOut(restored);
+      // Off the device too, not only out of memory.
+      this.persist(dropped);
+      return dropped;
+    }
     if (!restored.isTokenExpired) return restored;
     return restored.rememberMe ? restored : new AuthState();
   }
