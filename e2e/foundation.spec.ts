@@ -1,5 +1,6 @@
 import { AppHooks } from './appHooks';
 import { expect, test } from './fixtures';
+import { LoginScreen } from './pages/auth';
 import { TabShell } from './pages/main';
 import { NotFoundScreen } from './pages/notFound';
 import { SplashScreen } from './pages/splash';
@@ -25,7 +26,7 @@ test.describe('start-up and navigation', () => {
     await splash.startNow.click();
     await expect.poll(() => splash.hooks.location()).toBe('/login');
     await expect(page).toHaveURL(/\/login$/);
-    await new NotFoundScreen(page).expectShown();
+    await new LoginScreen(page).expectShown();
     expect(consoleErrors).toEqual([]);
   });
 

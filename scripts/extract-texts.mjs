@@ -74,6 +74,11 @@ const keys = [];
     if (m) keys.push(...names(m[2]).map((k) => `${ns}.${m[1]}.${k}`));
   }
 }
+// Keys of the app's own, beyond the reference's list; their texts come from the supplements.
+{
+  const file = path.join(here, 'extract-texts.keys.json');
+  if (fs.existsSync(file)) keys.push(...JSON.parse(fs.readFileSync(file, 'utf8')));
+}
 const keySet = new Set(keys);
 if (keySet.size !== keys.length) throw new Error('duplicate keys in the key list');
 
@@ -301,7 +306,7 @@ const imports = (lang) => {
   const names = [usesRich(lang) && 'richText', usesText(lang) && 'type TextArg'].filter(Boolean);
   return [
     ...(usesRich(lang) ? ["import type { ReactNode } from 'react';"] : []),
-    ...(names.length ? [`import { ${names.join(', ')} } from '../textFunctions';`] : []),
+    ...(names.length ? [`import { ${names.join(', ')} } from '@/locales/textFunctions';`] : []),
   ];
 };
 
@@ -326,7 +331,7 @@ fs.writeFileSync(
     '// Loaded on demand, so keep every import of this module dynamic.',
     ...imports('zh'),
     // A complete table is checked entry by entry against the English one by the compiler.
-    `import type { ${missing.zh.length ? 'PartialTable' : 'TranslationTable'} } from '../types';`,
+    `import type { ${missing.zh.length ? 'PartialTable' : 'TranslationTable'} } from '@/locales/types';`,
     '',
     'export const zh = {',
     ...emit(nest('zh'), 'zh', 1),

@@ -20,6 +20,9 @@ export const AppConfig = {
   analyticsKeyProduction: setting(env.VITE_ANALYTICS_KEY_PRODUCTION, ''),
   analyticsKeyTest: setting(env.VITE_ANALYTICS_KEY_TEST, ''),
   applicationId: 'com.korvandel.app',
+  /** The web site that serves the legal pages ("/legal/…"). */
+  websiteUrl: 'https://www.korvandel.com',
+  supportEmail: 'support@korvandel.com',
   storeUrl: 'https://play.google.com/store/apps/details?id=com.korvandel.app',
   /** Where users write for help; shown and copied on the profile tab. */
   supportEmail: 'support@korvandel.com',

@@ -65,7 +65,8 @@ const NAMESPACES = {
   crypto: 5,
   biometric: 6,
   splash: 10,
-  auth: 67,
+  // The reference's 67 and the phone-code notice.
+  auth: 68,
   serviceAvailability: 5,
 };
 
@@ -94,8 +95,8 @@ const FUNCTIONS: Record<string, { kind: 'text' | 'rich'; args: string[] }> = {
 };
 
 describe('the English table', () => {
-  it('has the 1,162 keys in their 14 namespaces', () => {
-    expect(english.size).toBe(1162);
+  it('has the 1,163 keys in their 14 namespaces', () => {
+    expect(english.size).toBe(1163);
     expect(countBy([...english.keys()], namespaceOf)).toEqual(NAMESPACES);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*){0,2}$/);
   });

@@ -16,10 +16,10 @@ const order = Object.create(TransactionOrder.prototype) as TransactionOrder;
 function compileOnly(router: AppRouter, service: RouterService) {
   // @ts-expect-error a misspelt route name
   void router.pushNamed('withdrow');
-  // @ts-expect-error the required query parameters are missing
+  // @ts-expect-error the required extra object is missing
   void router.pushNamed('resetPassword');
-  // @ts-expect-error one of the three required query parameters is missing
-  void router.pushNamed('resetPassword', { queryParameters: { code: '1', email: 'a@b.c' } });
+  // @ts-expect-error one of the three required values is missing
+  void router.pushNamed('resetPassword', { extra: { code: '1', email: 'a@b.c' } });
   // @ts-expect-error the required extra object is missing
   void router.pushNamed('withdrawDetails');
   // @ts-expect-error the extra object is of another type
@@ -65,11 +65,8 @@ describe('typed navigation', () => {
     expect(typeof compileOnly).toBe('function');
     const cases: [string, () => string][] = [
       [
-        '/reset-password?code=1&codeId=k&email=a%40b.c',
-        () =>
-          router.namedLocation('resetPassword', {
-            queryParameters: { code: '1', codeId: 'k', email: 'a@b.c' },
-          }),
+        '/reset-password',
+        () => router.namedLocation('resetPassword', { extra: { code: '1', codeId: 'k', email: 'a@b.c' } }),
       ],
       [
         '/card/add/classification/a%2Fb',

@@ -124,8 +124,8 @@ function ShowRouteName() {
   return <p>{useRouteState().name}</p>;
 }
 
-function ResetProbe({ code, codeId, email }: { code: string; codeId: string; email: string }) {
-  return <p>{`reset ${code} ${codeId} ${email}`}</p>;
+function ResetProbe({ extra }: { extra: { code: string; codeId: string; email: string } }) {
+  return <p>{`reset ${extra.code} ${extra.codeId} ${extra.email}`}</p>;
 }
 
 async function appRouter(table = routeTable) {
@@ -153,7 +153,7 @@ describe('route tables', () => {
       ['/splash', 'splash'],
       ['/scan', 'scan'],
       ['/card', 'card'],
-      ['/reset-password?code=1', undefined],
+      ['/reset-password', 'resetPassword'],
       ['/card/add/submit/files', undefined],
     ];
     for (const [location, name] of cases) {
@@ -189,8 +189,8 @@ const entry = { id: '7', address: 'addr' };
 const REQUIRED: [RouteName, Parameters<typeof parse>[1], Record<string, unknown>, string][] = [
   [
     'resetPassword',
-    { query: { code: '123456', codeId: 'c1', email: 'a@b.c' } },
-    { code: '123456', codeId: 'c1', email: 'a@b.c' },
+    { extra: { code: '123456', codeId: 'c1', email: 'a@b.c' } },
+    { extra: { code: '123456', codeId: 'c1', email: 'a@b.c' } },
     'Missing required parameters for reset password',
   ],
   ['walletTransferDetails', { extra: transfer }, { extra: transfer }, MISSING],
@@ -258,7 +258,12 @@ describe('required arguments', () => {
       { extra: { cardId: 'x', order: record } },
     ],
     ['a flow id that is not a text', 'changePasswordNew', { extra: 42 }],
-    ['reset password without its code id', 'resetPassword', { query: { code: '1', email: 'a@b.c' } }],
+    ['reset password without its code id', 'resetPassword', { extra: { code: '1', email: 'a@b.c' } }],
+    [
+      'reset password values in the address instead of the entry',
+      'resetPassword',
+      { query: { code: '1', codeId: 'k', email: 'a@b.c' } },
+    ],
     ['the binding step with only the flow id', 'totpBindAuthenticator', { query: { flowUuid: 'f1' } }],
     ['a card detail extra that is not a card', 'cardDetail', { extra: 'card-1' }],
     ['a product entry that is not a product', 'addCardSubmit', { extra: { classification: 'VISA' } }],
@@ -393,18 +398,13 @@ describe('a route whose required argument is missing', () => {
       resetPassword: routeTable.resetPassword.withPage(ResetProbe),
     });
     renderWithApp(<RouterView router={router} />);
-    act(() => void router.push('/reset-password?code=1&email=a%40b.c'));
+    act(() => void router.push('/reset-password?code=1&codeId=k&email=a%40b.c'));
     expect(screen.getByRole('alert')).toHaveTextContent('Missing required parameters for reset password');
     expect(screen.getByRole('heading', { name: 'Error' })).toBeInTheDocument();
     act(() => screen.getByRole('button', { name: 'Back' }).click());
     expect(router.currentLocation).toBe('/splash');
 
-    act(
-      () =>
-        void router.pushNamed('resetPassword', {
-          queryParameters: { code: '1', codeId: 'k', email: 'a@b.c' },
-        }),
-    );
+    act(() => void router.pushNamed('resetPassword', { extra: { code: '1', codeId: 'k', email: 'a@b.c' } }));
     expect(await screen.findByText('reset 1 k a@b.c')).toBeInTheDocument();
   });
 

@@ -222,7 +222,11 @@ export class AuthCubit extends ResettableCubit<AuthState> {
   }
 
   protected override clearedState(): AuthState {
-    const s = this.state;
+    return AuthCubit.signedOut(this.state);
+  }
+
+  /** What a sign-out leaves of `s`. */
+  private static signedOut(s: AuthState): AuthState {
     if (!s.rememberMe) return new AuthState();
     return new AuthState({
       isLoggedIn: false,
@@ -247,6 +251,14 @@ export class AuthCubit extends ResettableCubit<AuthState> {
       restored = AuthState.fromJson(json);
     } catch {
       return new AuthState();
+    }
+    // A start that finds the sign-in still waiting for its second factor drops its token: the
+    // remember-me data stay.
+    if (restored.isLoggedIn && !restored.isSignInComplete) {
+      const dropped = AuthCubit.signedOut(restored);
+      // Off the device too, not only out of memory.
+      this.persist(dropped);
+      return dropped;
     }
     if (!restored.isTokenExpired) return restored;
     return restored.rememberMe ? restored : new AuthState();

@@ -56,7 +56,7 @@ describe('the other validators', () => {
     ['validateEmailCode', '000123', undefined],
     ['validateTotpSecretCode', '', 'Invalid TOTP secret code'],
     ['validateTotpSecretCode', ' ', undefined],
-    ['validateInvitationCode', '', 'Please input invitation code name'],
+    ['validateInvitationCode', '', 'Please input invitation code'],
     ['validateInvitationCode', 'abcde', 'Invitation code length should be 6-64 characters'],
     [
       'validateInvitationCode',

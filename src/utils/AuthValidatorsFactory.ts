@@ -53,7 +53,8 @@ export class AuthValidatorsFactory {
     value != null && value.length > 0 ? undefined : this.texts.auth.invalidTotpSecretCode;
 
   validateInvitationCode = (value: Text): string | undefined => {
-    if (value == null || value.length === 0) return this.texts.mine.invitationCodeNameRequired;
+    // The code's own required text: the name's would tell the user to fill in the wrong field.
+    if (value == null || value.length === 0) return this.texts.mine.invitationCodeRequired;
     if (value.length < 6 || value.length > 64) return this.texts.mine.invitationCodeLength;
     if (!INVITATION_CODE.test(value)) return this.texts.mine.invitationCodeFormat;
     return undefined;

@@ -64,7 +64,8 @@ export abstract class HydratedCubit<S> extends Cubit<S> {
     if (!readable) this.persist(restored);
   }
 
-  private persist(state: S): void {
+  /** Writes `state` as the holder's document (a restore that changed what it read calls it). */
+  protected persist(state: S): void {
     this.store.markDirty(this.storageKey, () => this.toJson(state));
   }
 }

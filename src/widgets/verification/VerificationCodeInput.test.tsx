@@ -5,7 +5,7 @@ import { TextEditingController } from '@/components/input/TextEditingController'
 import { ToastService } from '@/components/toast/ToastService';
 import { TranslationProvider } from '@/locales';
 import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
-import { PHONE_CODE_UNAVAILABLE, VerificationCodeInput, VerificationType } from './VerificationCodeInput';
+import { VerificationCodeInput, VerificationType } from './VerificationCodeInput';
 
 let success: ReturnType<typeof vi.spyOn>;
 let error: ReturnType<typeof vi.spyOn>;
@@ -73,7 +73,7 @@ describe('VerificationCodeInput', () => {
     expect(getCode()).toBeInTheDocument();
   });
 
-  it('a refused request offers Get Code again at once; an empty code id is not handed on', async () => {
+  it('a refused request, or one answered without a code id, offers Get Code again at once', async () => {
     vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(
       new HttpBusinessError(4001, 'Too many requests'),
     );
@@ -84,7 +84,9 @@ describe('VerificationCodeInput', () => {
     vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(new HttpSuccess(''));
     await act(async () => fireEvent.click(getCode()));
     expect(onCodeSent).not.toHaveBeenCalled();
-    expect(screen.getByText('60s')).toBeInTheDocument();
+    expect(success).not.toHaveBeenCalled();
+    expect(error).toHaveBeenLastCalledWith('Failed to get verification code');
+    expect(getCode()).toBeInTheDocument();
   });
 
   it('an exception is reported with its text', async () => {
@@ -98,7 +100,7 @@ describe('VerificationCodeInput', () => {
     const send = vi.spyOn(AuthApi, 'sendEmailCode');
     const { onCodeSent } = setup('+65 8123 4567', VerificationType.phone);
     await act(async () => fireEvent.click(getCode()));
-    expect(info).toHaveBeenCalledWith(PHONE_CODE_UNAVAILABLE);
+    expect(info).toHaveBeenCalledWith('Phone verification codes are not available yet');
     expect(send).not.toHaveBeenCalled();
     expect(onCodeSent).not.toHaveBeenCalled();
     expect(screen.getByText('60s')).toBeInTheDocument();

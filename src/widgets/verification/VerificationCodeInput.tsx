@@ -19,8 +19,6 @@ export enum VerificationType {
 }
 
 export const CODE_COUNTDOWN_SECONDS = 60;
-/** Shown in both languages: phone codes are not offered yet. */
-export const PHONE_CODE_UNAVAILABLE = '手机验证码功能暂未实现';
 
 export interface VerificationCodeInputProps {
   controller: TextEditingController;
@@ -88,9 +86,12 @@ export function VerificationCodeInput({
       const timestamp = Math.floor(Date.now() / 1000);
       const result = await AuthApi.sendEmailCode(latest.current.target, latest.current.page, timestamp);
       if (!alive.current) return;
-      if (result.kind === 'success') {
+      if (result.kind === 'success' && result.data === '') {
+        // A code without an id could never be checked: nothing was sent as far as we know.
+        ToastService.error(t.auth.getVerificationCodeFailed);
+      } else if (result.kind === 'success') {
         ToastService.success(t.auth.emailVerificationCodeSent);
-        if (result.data !== '') latest.current.onCodeSent?.(result.data);
+        latest.current.onCodeSent?.(result.data);
         startCountdown();
       } else {
         ToastService.error(result.message);
@@ -104,7 +105,7 @@ export function VerificationCodeInput({
   };
 
   const sendPhoneVerificationCode = async () => {
-    ToastService.info(PHONE_CODE_UNAVAILABLE);
+    ToastService.info(t.auth.phoneCodeUnavailable);
     startCountdown();
   };
 
