@@ -22,7 +22,6 @@ export const AppConfig = {
   applicationId: 'com.korvandel.app',
   /** The web site that serves the legal pages ("/legal/…"). */
   websiteUrl: 'https://www.korvandel.com',
-  supportEmail: 'support@korvandel.com',
   storeUrl: 'https://play.google.com/store/apps/details?id=com.korvandel.app',
   /** Where users write for help; shown and copied on the profile tab. */
   supportEmail: 'support@korvandel.com',

@@ -83,8 +83,10 @@ describe('LoginPage', () => {
     await completeSlide(page);
     await login();
     await waitFor(() => expect(router.top.state.name).toBe('wallet'));
+    // Before the sign-in nothing is asked (no registration check); the tabs load after it.
     const sent = await apiRequests();
-    expect(sent.map((r) => r.path)).toEqual(['/api/v1/user/sub/login']);
+    expect(sent[0].path).toBe('/api/v1/user/sub/login');
+    expect(sent.filter((r) => r.path.includes('/is_register/'))).toEqual([]);
     expect(sent[0].keys).toEqual(['email', 'timestamp', 'password', 'primary_account_id']);
     expect(sent[0].json).toMatchObject({ primary_account_id: op.primaryAccountId });
     expect(holders.AuthCubit.state).toMatchObject({
