@@ -8,15 +8,19 @@ import { shoot } from './shoot';
 import { signIn } from './signIn';
 
 const DEMO_ID = '10001';
+// The wallet tab's verification reminder, answered before: it would cover the cards tab.
+const NO_KYC_REMINDER = { isKycTipsConfirmed: true };
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 async function openCardsTab(page: import('@playwright/test').Page, approval = 1) {
-  await signIn(page, 'demo', { seed: { MineCubit: mineDocument({ personal_approval_status: approval }) } });
+  await signIn(page, 'demo', {
+    seed: { MineCubit: mineDocument({ personal_approval_status: approval }), CommonCubit: NO_KYC_REMINDER },
+  });
   const shell = new TabShell(page);
   await shell.expectShown();
   await shell.select('Bank Card');
   const cards = new CardTab(page);
-  await expect(cards.faces).toHaveCount(2);
+  await expect(cards.faces).toHaveCount(3);
   return cards;
 }
 
@@ -39,7 +43,7 @@ test.describe('cards', () => {
     await expect(cards.tab.getByText('No Data')).toBeVisible();
     await shoot(page, 'card-tab-no-match');
     await cards.search.fill('');
-    await expect(cards.faces).toHaveCount(2);
+    await expect(cards.faces).toHaveCount(3);
 
     await cards.faces.first().click();
     const detail = new CardDetailScreen(page);
@@ -87,7 +91,7 @@ test.describe('cards', () => {
     expect(unblocks.map((r) => r.json)).toEqual([{ id: server.id }]);
 
     await detail.button('Back').click();
-    await expect(cards.faces).toHaveCount(2);
+    await expect(cards.faces).toHaveCount(3);
   });
 
   for (const [item, route] of [
@@ -117,7 +121,7 @@ test.describe('cards', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog).toHaveCount(0);
     await new TabShell(page).expectSelected('Bank Card');
-    await expect(cards.faces).toHaveCount(2);
+    await expect(cards.faces).toHaveCount(3);
     await expect(new NotFoundScreen(page).root).toHaveCount(0);
   });
 
@@ -136,7 +140,7 @@ test.describe('cards', () => {
       envelope: { code: 200, data: [] },
       times: 'always',
     });
-    await signIn(page, 'demo', { seed: { MineCubit: mineDocument() } });
+    await signIn(page, 'demo', { seed: { MineCubit: mineDocument(), CommonCubit: NO_KYC_REMINDER } });
     const shell = new TabShell(page);
     await shell.select('Bank Card');
     const cards = new CardTab(page);

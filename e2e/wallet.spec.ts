@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -14,18 +15,18 @@ import { signIn } from './signIn';
 
 const require = createRequire(import.meta.url);
 
-/** Signed in, on the wallet tab, with the profile loaded by the header's refresh. */
+/** Signed in, on the wallet tab; the shell loads the profile when it first shows. */
 async function openWallet(page: Page, account: Parameters<typeof signIn>[1] = 'demo') {
   await signIn(page, account);
   const wallet = new WalletTab(page);
   await wallet.expectShown();
-  await wallet.refresh();
   return wallet;
 }
 
 /** The text a QR image encodes, decoded in the page. */
 async function decodeQr(page: Page, img: ReturnType<DepositScreen['qr']>): Promise<string | undefined> {
-  await page.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') });
+  // Evaluated by the test, not added as a script: the app's policy rightly refuses inline scripts.
+  await page.evaluate(readFileSync(require.resolve('jsqr/dist/jsQR.js'), 'utf8'));
   return img.evaluate(async (el: HTMLImageElement) => {
     await el.decode();
     const size = 400;
@@ -75,11 +76,11 @@ test.describe('wallet', () => {
     page,
     sandbox,
   }) => {
+    // The profile the shell asks for when it first shows is held back.
+    await sandbox.fail({ path: '/api/v1/user/info', kind: 'delay', ms: 1500 });
     await signIn(page, 'auditOperator', { seed: { CommonCubit: { isAccessAllowed: true } } });
     const wallet = new WalletTab(page);
     await wallet.expectShown();
-    await sandbox.fail({ path: '/api/v1/user/info', kind: 'delay', ms: 1500 });
-    await wallet.refresh();
     await wallet.action('Deposit').click();
     await expect(wallet.root).toHaveAttribute('data-route', 'wallet');
     await expect.poll(async () => (await sandbox.requests({ path: '/api/v1/user/info' })).length).toBe(1);
@@ -100,7 +101,10 @@ test.describe('wallet', () => {
     const wallet = await openWallet(page, 'newUser');
     await expect(page.getByText('Friendly Reminder')).toBeVisible();
     await page.getByRole('button', { name: 'Later' }).click();
-    await expect(page.getByText(/Please go to Mine - KYC Verification/)).toBeVisible();
+    // Each tab page carries the banner host; the wallet tab's is the one shown.
+    await expect(
+      page.getByText(/Please go to Mine - KYC Verification/).filter({ visible: true }),
+    ).toBeVisible();
     await expect.poll(async () => (await wallet.hooks.stored('CommonCubit'))?.isKycTipsConfirmed).toBe(true);
     await wallet.hooks.flush();
     await wallet.hooks.reload();

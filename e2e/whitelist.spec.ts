@@ -16,7 +16,10 @@ const QUERY = '/api/v1/user/whitelist/query/';
 const CREATE = '/api/v1/user/whitelist/create';
 
 async function openBook(page: Page) {
-  await signIn(page, 'demo', { seed: { MineCubit: { is_user_info_request_done: true } } });
+  // The wallet tab's verification reminder, answered before: it would cover the address book.
+  await signIn(page, 'demo', {
+    seed: { MineCubit: { is_user_info_request_done: true }, CommonCubit: { isKycTipsConfirmed: true } },
+  });
   const shell = new TabShell(page);
   await shell.expectShown();
   return shell;

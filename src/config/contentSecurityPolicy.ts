@@ -45,7 +45,8 @@ export function contentSecurityPolicy(env: PolicySettings): string {
     "worker-src 'self'",
     // blob: is the app's own data in memory (a picked file read back), no connection out.
     `connect-src ${unique(["'self'", 'blob:', ...servers, analytics, ...files])}`,
-    `img-src ${unique(["'self'", 'blob:', ...files])}`,
+    // data: for the QR codes the app draws itself (an image, never a script).
+    `img-src ${unique(["'self'", 'blob:', 'data:', ...files])}`,
     "style-src 'self'",
     "font-src 'self'",
     "media-src 'self' blob:",
