@@ -1,7 +1,9 @@
 // One stored entry, read-only, with Delete (after a confirmation) and Edit (which takes this
 // page's place, so saving returns below it).
+
 import { WhitelistApi } from '@/api/WhitelistApi';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { showConfirmAlert } from '@/components/dialog/AlertDialog';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { useInFlight } from '@/hooks/page/useInFlight';
@@ -12,7 +14,6 @@ import { ThemeCubit } from '@/state/ThemeCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
 import { RouterService } from '@/utils/RouterService';
 import { DetailCrypto, DetailFiat } from './components/DetailRows';
-import { showDeleteConfirm } from './components/deleteConfirm';
 import styles from './whitelist.module.css';
 
 export function WhitelistDetailPage({
@@ -53,12 +54,13 @@ export function WhitelistDetailPage({
   };
 
   const onDelete = async () => {
-    const confirmed = await showDeleteConfirm(
+    const confirmed = await showConfirmAlert(
       {
         title: t.deleteConfirmTitle,
         message: t.deleteConfirmContent,
         cancelText: t.cancel,
-        deleteText: t.delete,
+        confirmText: t.delete,
+        destructive: true,
       },
       signal,
     );
