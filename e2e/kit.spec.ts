@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { expect, test } from './fixtures';
 import { KitGallery } from './pages/gallery';
@@ -18,6 +18,19 @@ test.use({
   },
   permissions: ['camera'],
 });
+
+/** Waits until a box has stopped moving (a sheet or page finished its slide): two reads agree. */
+async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const same = box === last;
+      last = box;
+      return same;
+    })
+    .toBe(true);
+}
 
 async function openGallery(page: Page, theme: 'light' | 'dark' = 'light') {
   const gallery = new KitGallery(page);
@@ -93,7 +106,7 @@ test.describe('UI kit in the browser', () => {
     await field.click();
     const list = page.getByRole('dialog').getByRole('listbox');
     await expect(list.getByRole('option')).toHaveCount(8);
-    await page.waitForTimeout(300); // the slide-in
+    await settled(page.getByRole('dialog'));
     const box = (await list.boundingBox())!;
     const scrollTop = () => list.evaluate((el) => el.scrollTop);
     // Upwards: the list scrolls, the sheet stays.
@@ -111,7 +124,7 @@ test.describe('UI kit in the browser', () => {
     await page.getByRole('button', { name: 'Purpose of Account Opening' }).click();
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByRole('menuitemcheckbox')).toHaveCount(4);
-    await page.waitForTimeout(300);
+    await settled(sheet);
     const height = (await sheet.boundingBox())!.height;
     expect(Math.abs(height - 0.55 * 812)).toBeLessThan(1.5);
     const group = (await sheet.getByRole('group').boundingBox())!;
@@ -250,16 +263,7 @@ test.describe('UI kit in the browser', () => {
     const img = view.locator('img');
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
     await expect(preview).toHaveAttribute('data-open', 'true');
-    // Slid fully in and laid out: two reads in a row agree.
-    let last = '';
-    await expect
-      .poll(async () => {
-        const box = JSON.stringify(await img.boundingBox());
-        const settled = box === last;
-        last = box;
-        return settled;
-      })
-      .toBe(true);
+    await settled(img);
     const viewBox = await view.boundingBox();
     const before = await img.boundingBox();
     if (!viewBox || !before) throw new Error('preview not laid out');

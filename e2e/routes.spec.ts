@@ -43,8 +43,10 @@ test.describe('routes', () => {
     saveScreenshot,
   }) => {
     await start(page);
-    // Give analytics its set-up, so the report has somewhere to go.
-    await page.waitForTimeout(300);
+    // Analytics is set up once the start's first event has gone out.
+    await expect
+      .poll(async () => (await sandbox.events('user_initial_request')).length, { timeout: 15_000 })
+      .toBeGreaterThan(0);
     await kv(page).pushBrokenPage('/scan');
     await expect(page.getByRole('heading', { name: 'Error' })).toBeVisible();
     await expect(page.getByRole('alert')).toHaveText(/Unknown error/);
@@ -60,6 +62,7 @@ test.describe('routes', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => kv(page).location()).toBe('/splash');
     await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
+    // A second report would come within a second: only a window of time can show there is none.
     await page.waitForTimeout(1000);
     expect(await sandbox.events('app_error')).toHaveLength(1);
   });
