@@ -162,7 +162,11 @@ export function CustomHeaderBar({
           aria-label="Account information"
           onClick={() => void RouterService.instance.router.pushNamed('accountInformation')}
         >
-          <CustomIcon icon={Icons.logo} size={20} color={logo} />
+          <span
+            style={useThemeColors ? undefined : { ['--logo-mark' as string]: 'var(--kv-system-blue)' }}
+          >
+            <CustomIcon icon={Icons.logo} size={20} color={logo} />
+          </span>
         </button>
         <div className={styles.headerMiddle}>
           {hasTabs ? (

@@ -127,18 +127,15 @@ const shapes = {
   ),
   logo: (
     <>
-      {/* The K is cut out of the tile, so it shows whatever lies behind: a header picture too. */}
-      <mask id="kv-logo-k">
-        <rect x="2" y="2" width="20" height="20" rx="5" fill="#fff" />
-        <path
-          d="M8 6.5v11M8 12l7-5.5M10 10.5l5.5 7"
-          stroke="#000"
-          strokeWidth="2.2"
-          strokeLinecap="round"
-          fill="none"
-        />
-      </mask>
-      <rect x="2" y="2" width="20" height="20" rx="5" fill="currentColor" mask="url(#kv-logo-k)" />
+      <rect x="2" y="2" width="20" height="20" rx="5" fill="currentColor" />
+      {/* The K takes the colour of what lies around the tile; a header on a picture sets it. */}
+      <path
+        d="M8 6.5v11M8 12l7-5.5M10 10.5l5.5 7"
+        stroke="var(--logo-mark, var(--kv-system-background, #fff))"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        fill="none"
+      />
     </>
   ),
   plus: <path d="M12 5v14M5 12h14" {...STROKE} />,
