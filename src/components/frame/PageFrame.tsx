@@ -162,9 +162,7 @@ export function CustomHeaderBar({
           aria-label="Account information"
           onClick={() => void RouterService.instance.router.pushNamed('accountInformation')}
         >
-          <span
-            style={useThemeColors ? undefined : { ['--logo-mark' as string]: 'var(--kv-system-blue)' }}
-          >
+          <span style={useThemeColors ? undefined : { ['--logo-mark' as string]: 'var(--kv-system-blue)' }}>
             <CustomIcon icon={Icons.logo} size={20} color={logo} />
           </span>
         </button>
