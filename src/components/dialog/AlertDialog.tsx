@@ -1,23 +1,7 @@
 // Plain modal alerts: optional title, a message and one action (or cancel and confirm); a tap
 // outside does nothing.
-import type { ReactNode } from 'react';
 import styles from './AlertDialog.module.css';
 import { ModalService } from './ModalService';
-
-/** The card both alerts share: title, message, then their actions. */
-function AlertCard({ title, message, children }: { title?: string; message: string; children: ReactNode }) {
-  return (
-    <div className={styles.barrier}>
-      <div className={styles.card} role="alertdialog" aria-modal="true" aria-label={title ?? message}>
-        <div className={styles.body}>
-          {title && <div className={styles.title}>{title}</div>}
-          <div className={styles.message}>{message}</div>
-        </div>
-        {children}
-      </div>
-    </div>
-  );
-}
 
 export interface AlertOptions {
   title?: string;
@@ -29,11 +13,22 @@ export interface AlertOptions {
 export function showAlert(options: AlertOptions, signal?: AbortSignal): Promise<boolean | undefined> {
   return ModalService.open<boolean>(
     (close) => (
-      <AlertCard title={options.title} message={options.message}>
-        <button type="button" className={styles.action} onClick={() => close(true)}>
-          {options.actionText}
-        </button>
-      </AlertCard>
+      <div className={styles.barrier}>
+        <div
+          className={styles.card}
+          role="alertdialog"
+          aria-modal="true"
+          aria-label={options.title ?? options.message}
+        >
+          <div className={styles.body}>
+            {options.title && <div className={styles.title}>{options.title}</div>}
+            <div className={styles.message}>{options.message}</div>
+          </div>
+          <button type="button" className={styles.action} onClick={() => close(true)}>
+            {options.actionText}
+          </button>
+        </div>
+      </div>
     ),
     { signal },
   );
@@ -55,20 +50,31 @@ export function showConfirmAlert(
 ): Promise<boolean | undefined> {
   return ModalService.open<boolean>(
     (close) => (
-      <AlertCard title={options.title} message={options.message}>
-        <div className={styles.actionRow}>
-          <button type="button" className={styles.action} onClick={() => close(false)}>
-            {options.cancelText}
-          </button>
-          <button
-            type="button"
-            className={`${styles.action} ${options.destructive ? styles.destructive : ''}`}
-            onClick={() => close(true)}
-          >
-            {options.confirmText}
-          </button>
+      <div className={styles.barrier}>
+        <div
+          className={styles.card}
+          role="alertdialog"
+          aria-modal="true"
+          aria-label={options.title ?? options.message}
+        >
+          <div className={styles.body}>
+            {options.title && <div className={styles.title}>{options.title}</div>}
+            <div className={styles.message}>{options.message}</div>
+          </div>
+          <div className={styles.actionRow}>
+            <button type="button" className={styles.action} onClick={() => close(false)}>
+              {options.cancelText}
+            </button>
+            <button
+              type="button"
+              className={`${styles.action} ${options.destructive ? styles.destructive : ''}`}
+              onClick={() => close(true)}
+            >
+              {options.confirmText}
+            </button>
+          </div>
         </div>
-      </AlertCard>
+      </div>
     ),
     { signal },
   );
