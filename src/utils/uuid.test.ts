@@ -11,13 +11,13 @@ describe('uuidV4', () => {
   });
 
   it('builds a version 4 layout from random bytes where randomUUID is missing', () => {
-    const { getRandomValues } = crypto;
+    const real = crypto;
     // All-ones bytes show that the version and variant bits are forced, not left random.
     vi.stubGlobal('crypto', {
       getRandomValues: (array: Uint8Array) => array.fill(0xff),
     });
     expect(uuidV4()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
-    vi.stubGlobal('crypto', { getRandomValues: getRandomValues.bind(crypto) });
+    vi.stubGlobal('crypto', { getRandomValues: real.getRandomValues.bind(real) });
     const many = new Set(Array.from({ length: 50 }, uuidV4));
     expect(many.size).toBe(50);
     for (const id of many) expect(id).toMatch(V4);
