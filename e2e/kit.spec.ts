@@ -228,6 +228,60 @@ test.describe('UI kit in the browser', () => {
     await expect(preview).toHaveCount(0);
   });
 
+  test('the fiat deposit panels: sample payee rows to copy, a currency to pick, steps that report, nothing sent', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const gallery = new KitGallery(page);
+    const payee = gallery.root.getByRole('region', { name: 'Fiat deposit: payee' });
+    const remitter = gallery.root.getByRole('region', { name: 'Fiat deposit: remitter' });
+    const events = gallery.root.getByTestId('fiat-deposit-events');
+    // As first drawn, before a copy toast covers them; the remitter panel is taller than a phone.
+    await page.setViewportSize({ width: 390, height: 1000 });
+    for (const theme of ['light', 'dark'] as const) {
+      await gallery.open(theme);
+      for (const [name, region] of [
+        ['payee', payee],
+        ['remitter', remitter],
+      ] as const) {
+        await region.scrollIntoViewIfNeeded();
+        await region.screenshot({
+          path: `e2e/screenshots/deposit-fiat-${name}-${theme}.png`,
+          animations: 'disabled',
+        });
+      }
+    }
+    await page.setViewportSize({ width: 390, height: 812 });
+    await gallery.open();
+
+    // Five of the seven rows can be copied: city and country cannot.
+    await expect(payee.getByText('Payee Bank Account')).toBeVisible();
+    await expect(payee.getByRole('button', { name: /copy/i })).toHaveCount(5);
+    await payee.getByRole('button', { name: /copy/i }).nth(1).click();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('000000000000');
+
+    await payee.getByRole('button', { name: 'Withdrawal currency' }).click();
+    await gallery.expectSheetOpen();
+    for (const code of ['USD', 'EUR', 'USDT']) {
+      await expect(gallery.sheet.getByRole('option', { name: code, exact: true })).toBeVisible();
+    }
+    await gallery.sheet.getByRole('option', { name: 'EUR', exact: true }).click();
+    await expect(gallery.sheet).toHaveCount(0);
+    await expect(payee.getByRole('button', { name: 'Withdrawal currency' })).toContainText('EUR');
+    await payee.getByRole('button', { name: 'Next Step' }).click();
+
+    await remitter.getByRole('textbox', { name: 'Remitter Name' }).fill('Ada Example');
+    await remitter.getByRole('textbox', { name: 'Remittance Amount' }).fill('1250.50');
+    await remitter.getByRole('button', { name: 'Back' }).click();
+    await remitter.getByRole('button', { name: 'Submit' }).click();
+    await expect(events).toHaveText('next,back,submit');
+    await expect(remitter.getByRole('textbox', { name: 'Remittance Amount' })).toHaveValue('1250.50');
+    const api = (await sandbox.requests()).filter((request) => request.path.startsWith('/api/'));
+    expect(api.map((request) => request.path)).toEqual([]);
+  });
+
   test('a long bar title is clipped between the back control and the icons', async ({ page }) => {
     await openGallery(page);
     const bar = page.getByTestId('nav-title').filter({ hasText: 'Withdrawal to a saved' }).locator('..');

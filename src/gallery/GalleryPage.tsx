@@ -1,6 +1,6 @@
 // Every component of the UI kit on one scrolling page, with a small form that runs the form
 // failure pattern, for people to look at and for the browser tests.
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import cardIcon from '@/assets/icons/card.svg';
 import { ColoredAddress } from '@/components/address/ColoredAddress';
 import { CircleIconButton } from '@/components/button/CircleIconButton';
@@ -49,10 +49,14 @@ import { getIndividualKycSteps, StepIndicator } from '@/components/steps/StepInd
 import { CustomSwitch } from '@/components/switch/CustomSwitch';
 import { ToastService } from '@/components/toast/ToastService';
 import { InlineFileUploader, StandardFileUploader } from '@/components/upload/FileUploader';
+import { useBloc } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { SelectableItemData } from '@/models/common';
+import { Currency } from '@/models/currency';
 import { EnhancedUploadedFileItem } from '@/models/upload';
+import { DepositFiatPayee, DepositFiatRemitter } from '@/pages/wallet/DepositFiat';
 import { PickedFiles } from '@/platform/pickedFiles';
+import { WalletCubit } from '@/state/WalletCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { ThemeSwitch } from '@/widgets/profile/ThemeSwitch';
 import { VerificationCodeInput } from '@/widgets/verification/VerificationCodeInput';
@@ -119,6 +123,47 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       </h2>
       {children}
     </section>
+  );
+}
+
+const SAMPLE_CURRENCIES = (
+  [
+    ['1', 'USD', 1],
+    ['2', 'EUR', 1],
+    ['11', 'USDT', 2],
+  ] as const
+).map(
+  ([id, code, type]) =>
+    new Currency({
+      id,
+      currencyCode: code,
+      currencySymbol: '',
+      exchangeRate: '1',
+      currencyType: type,
+      createTime: 0,
+      updateTime: 0,
+    }),
+);
+
+/**
+ * The deposit page's two bank-transfer panels, which no control of the app shows: here so
+ * they can be looked at. The wallet gets a few currencies for the currency field.
+ */
+function FiatDepositDemo() {
+  const wallet = useBloc(WalletCubit);
+  const [events, setEvents] = useState<string[]>([]);
+  useEffect(() => wallet.updateCurrencies(SAMPLE_CURRENCIES), [wallet]);
+  const log = (event: string) => () => setEvents((list) => [...list, event]);
+  return (
+    <>
+      <Section title="Fiat deposit: payee">
+        <DepositFiatPayee onNextStep={log('next')} />
+      </Section>
+      <Section title="Fiat deposit: remitter">
+        <DepositFiatRemitter onPrevStep={log('back')} onSubmit={log('submit')} />
+        <output data-testid="fiat-deposit-events">{events.join(',')}</output>
+      </Section>
+    </>
   );
 }
 
@@ -559,6 +604,7 @@ export function GalleryPage() {
             }
           />
         </Section>
+        <FiatDepositDemo />
       </BackgroundContainer>
     </div>
   );
