@@ -72,6 +72,64 @@ test.describe('wallet', () => {
     expect(await sandbox.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(1);
   });
 
+  test('a dropped connection during refresh shows a toast, stops the spinner and keeps the balances', async ({
+    page,
+    sandbox,
+  }) => {
+    const wallet = await openWallet(page);
+    const usd = wallet.currencyRow('USD').getByTestId('currency-balance');
+    await expect(usd).toHaveText('12,500.5');
+    // The browser itself sends a request again when a kept-alive connection closes unanswered.
+    await sandbox.fail({ path: '/api/v1/currencies/query/list', kind: 'drop', times: 'always' });
+    await wallet.refresh();
+    await expect(page.locator('[data-toast="error"]')).toBeVisible();
+    await sandbox.clearFailures();
+    const spinning = () =>
+      wallet.wallet
+        .getByRole('button', { name: 'Refresh' })
+        .evaluate((el) =>
+          el
+            .getAnimations({ subtree: true })
+            .some((a) => a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+        );
+    await expect.poll(spinning).toBe(false);
+    await expect(usd).toHaveText('12,500.5');
+    await expect(wallet.total('fiat-total')).toHaveText('$15,956.5');
+    // Not stuck: once the 2 s throttle has passed, a tap refreshes again.
+    await sandbox.clearRequests();
+    await expect
+      .poll(
+        async () => {
+          await wallet.refresh();
+          return (await sandbox.requests({ path: '/api/v1/currencies/query/list' })).length;
+        },
+        { timeout: 6000, intervals: [500] },
+      )
+      .toBe(1);
+  });
+
+  test('an answer that lands after the records page closed changes nothing', async ({ page, sandbox }) => {
+    const wallet = await openWallet(page);
+    await expect(wallet.balances().first()).toBeVisible();
+    const path = '/api/v1/user/transaction/order/page';
+    await sandbox.fail({ path, kind: 'business', code: 500, desc: 'Too late', afterMs: 1200 });
+    const answered = page.waitForResponse((r) => r.url().includes(path));
+    await wallet.openRecords();
+    const records = new TransactionRecordsScreen(page);
+    await records.expectShown();
+    await page.goBack();
+    await records.expectGone();
+    await answered;
+    // Two frames for anything the answer would have drawn.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+    );
+    await expect(page.locator('[data-toast]')).toHaveCount(0);
+    await wallet.expectShown();
+    await wallet.openRecords();
+    await expect(records.rows().first()).toBeVisible();
+  });
+
   test('guards: nothing before the profile; an audit operator is refused Withdraw, Deposit opens once', async ({
     page,
     sandbox,

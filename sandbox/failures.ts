@@ -38,6 +38,8 @@ export type FailSpec = Failure & {
   method?: string;
   /** How many requests it hits; default 1. "always" keeps it until reset. */
   times?: number | 'always';
+  /** Wait this long before failing: an answer that lands after the user moved on. */
+  afterMs?: number;
 };
 
 export interface QueuedFailure {
@@ -72,6 +74,8 @@ export function validateFailSpec(input: unknown): string | undefined {
   ) {
     return 'times must be a positive whole number or "always"';
   }
+  if (spec.afterMs !== undefined && !(typeof spec.afterMs === 'number' && spec.afterMs >= 0))
+    return 'afterMs must be a number >= 0';
   if (typeof spec.kind !== 'string' || !KINDS.has(spec.kind))
     return `kind must be one of ${[...KINDS].join(', ')}`;
   switch (spec.kind) {
@@ -219,6 +223,8 @@ export function failureMiddleware(db: SandboxDb, closing: AbortSignal): Middlewa
     const record = c.get('record');
     if (record) record.injected = failure.kind;
     db.log(`injected ${failure.kind} for ${c.req.method} ${c.req.path}`);
+    const { afterMs } = failure as FailSpec;
+    if (afterMs) await sleep(afterMs, closing);
     switch (failure.kind) {
       case 'delay':
         await sleep(failure.ms, closing);

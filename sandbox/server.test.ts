@@ -202,6 +202,15 @@ describe('injected failures', () => {
     expect((await response.json()).data).toBe('20260109');
   });
 
+  it('fails late when told to wait first', async () => {
+    await sb.control.fail({ path, kind: 'business', code: 500, desc: 'late', afterMs: 300 });
+    const started = Date.now();
+    const body = await (await fetch(url(path))).json();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect(body).toMatchObject({ code: 500, desc: 'late' });
+    await expect(sb.control.fail({ path, kind: 'drop', afterMs: -1 })).rejects.toThrow(/afterMs/);
+  });
+
   it('matches by method, by path prefix, and counts down `times`', async () => {
     await sb.control.fail([
       { path: '/api/v1/probe/*', method: 'POST', kind: 'business', code: 500, times: 2 },
