@@ -64,6 +64,12 @@ test('adds a fiat payee in two steps with exactly the typed texts', async ({ pag
   await shoot(page, 'whitelist-add-fiat-errors');
 
   await add.field('Recipient Account Name').fill('陈 Mei ');
+  await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+  await add.button('Recipient Nationality').click();
+  await expect(page.getByRole('dialog')).toHaveAttribute('data-open', 'true');
+  await shoot(page, 'whitelist-nation-picker', { languages: ['zh'] });
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await add.pick('Recipient Nationality', 'Singapore', 'Singa');
   await add.field('Recipient Address').fill('12 Orchard Lane');
   await add.button('Save and Continue').click();
@@ -155,6 +161,15 @@ test('detail, edit and delete', async ({ page, sandbox }) => {
   await detail.expectShown();
   await expect(detail.text('Ethereum')).toBeVisible();
   await shoot(page, 'whitelist-detail-crypto');
+  await detail.button('Edit').click();
+  await edit.expectShown();
+  await expect(edit.field('Wallet Address')).not.toHaveValue('');
+  await shoot(page, 'whitelist-edit-crypto');
+  // The edit page took the detail page's place: Back lands on the tab.
+  await edit.button('Back').click();
+  await edit.expectGone();
+  await tab.list('crypto').getByText('Cold storage').click();
+  await detail.expectShown();
   await detail.button('Delete').click();
   await expect(page.getByRole('alertdialog')).toBeVisible();
   await shoot(page, 'whitelist-delete-alert');
@@ -184,4 +199,106 @@ test('the select page pops with the tapped entry, Back with nothing', async ({ p
   await select.expectShown();
   await select.button('Back').click();
   await expect.poll(() => select.hooks.popped()).toBe('undefined');
+});
+
+const cryptoEntry = (id: string, data: string) => ({
+  id,
+  user_id: '10001',
+  whitelist_data: data,
+  whitelist_type: 2,
+  create_time: 1735776000000,
+  update_time: 1735776000000,
+});
+
+test('bad entries: unreadable details and a full book of 20 neither break the list nor mislead', async ({
+  page,
+  sandbox,
+}) => {
+  const full = Array.from({ length: 20 }, (_, i) =>
+    cryptoEntry(
+      String(700 + i),
+      JSON.stringify({ address: `T${i}addr`, chain: 'tron', remark: `Vault ${i + 1}` }),
+    ),
+  );
+  // Details that are not JSON: an empty row whose entry has no "id".
+  const answer = [cryptoEntry('799', 'not json at all'), ...full];
+  await sandbox.fail({
+    path: `${QUERY}2`,
+    kind: 'business',
+    code: 200,
+    desc: 'success',
+    data: answer,
+    times: 'always',
+  });
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await tab.kindTab('Crypto').click();
+  const list = tab.list('crypto');
+  const rows = list.locator('button[class*="item"]');
+  await expect(list.getByText('Vault 1', { exact: true })).toBeVisible();
+  await expect(rows.first()).toHaveText('');
+  await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
+  await list.getByRole('textbox', { name: 'Search' }).fill('VAULT 17');
+  await expect(list.getByText('Vault 17', { exact: true })).toBeVisible();
+  await expect(list.getByText('Vault 1', { exact: true })).toHaveCount(0);
+  await list.getByRole('textbox', { name: 'Search' }).fill('');
+  await expect(list.getByText('Vault 1', { exact: true })).toBeVisible();
+
+  // The select page refuses the row it could not hand back.
+  const select = new WhitelistSelectScreen(page);
+  await select.hooks.pushForResult('/whitelist/select?type=crypto');
+  await select.expectShown();
+  await expect(select.root.getByText('Vault 1', { exact: true })).toBeVisible();
+  await select.root.locator('button[class*="item"]').first().click();
+  await expect(select.root).toBeVisible();
+  expect(await select.hooks.popped()).toBe('');
+  await select.button('Back').click();
+  await select.expectGone();
+
+  // Its detail page deletes nothing and says why.
+  await rows.first().click();
+  const detail = new WhitelistDetailScreen(page);
+  await detail.expectShown();
+  await detail.button('Delete').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Unknown error')).toBeVisible();
+  expect(await sandbox.requests({ path: '/api/v1/user/whitelist/delete' })).toHaveLength(0);
+});
+
+test('a failed reload keeps the lists; leaving the add page mid-request shows nothing later', async ({
+  page,
+  sandbox,
+}) => {
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await expect(tab.list('fiat').getByText('Northwind Supplies Ltd')).toBeVisible();
+  await sandbox.fail({ path: `${QUERY}1`, kind: 'http', status: 500 });
+  await tab.refresh().click();
+  await expect(page.locator('[data-toast="error"]')).toBeVisible();
+  await expect(tab.list('fiat').getByText('Northwind Supplies Ltd')).toBeVisible();
+  await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+
+  await tab.add().click();
+  const add = new AddEditWhitelistScreen(page);
+  await add.expectShown();
+  await add.root.getByRole('tab', { name: 'Crypto' }).click();
+  await add.field('Wallet Address').fill('T late answer');
+  await add.pick('Chain Name', 'Ethereum');
+  await sandbox.fail({ path: CREATE, kind: 'business', code: 44027, afterMs: 1200 });
+  const answered = page.waitForResponse((r) => r.url().endsWith(CREATE));
+  await add.button('Add Whitelist').click();
+  await expect.poll(async () => (await sandbox.requests({ path: CREATE })).length).toBe(1);
+  await page.goBack();
+  await add.expectGone();
+  await answered;
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+  await expect(page.locator('[data-toast]')).toHaveCount(0);
+  // Still on the tab: the late answer popped nothing more.
+  await shell.expectShown();
+  await expect(page.getByRole('tab', { name: 'Whitelist' })).toHaveAttribute('aria-selected', 'true');
+  await expect(tab.list('fiat').getByText('Northwind Supplies Ltd')).toBeVisible();
 });
