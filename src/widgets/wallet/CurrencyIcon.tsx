@@ -14,7 +14,22 @@ function badgeColour(code: string): string {
 }
 
 export function CurrencyIcon({ currency, size = 32 }: { currency: Currency; size?: number }) {
-  const path = currency.getIconPath();
+  return <CurrencyPathIcon path={currency.getIconPath()} code={currency.currencyCode} size={size} />;
+}
+
+/**
+ * The icon at `path` (an app asset path or the server's picture), else the lettered badge of
+ * `code`: for rows that know a currency only by its icon path.
+ */
+export function CurrencyPathIcon({
+  path,
+  code: rawCode,
+  size = 32,
+}: {
+  path?: string;
+  code: string;
+  size?: number;
+}) {
   const url =
     path === undefined ? undefined : (assetUrl(path) ?? (path.startsWith('http') ? path : undefined));
   if (url !== undefined) {
@@ -24,7 +39,7 @@ export function CurrencyIcon({ currency, size = 32 }: { currency: Currency; size
       </span>
     );
   }
-  const code = currency.currencyCode.toUpperCase();
+  const code = rawCode.toUpperCase();
   return (
     <span
       aria-hidden="true"

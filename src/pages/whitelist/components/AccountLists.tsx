@@ -3,7 +3,6 @@
 // what a tap does.
 import { useMemo, useState } from 'react';
 import { ColoredAddress } from '@/components/address/ColoredAddress';
-import { CustomIcon } from '@/components/icon/CustomIcon';
 import { VirtualList } from '@/components/list/VirtualList';
 import { CustomSearchBar } from '@/components/search/CustomSearchBar';
 import { useBlocState } from '@/hooks/useBloc';
@@ -11,6 +10,7 @@ import { useTranslations } from '@/locales';
 import { WalletCubit } from '@/state/WalletCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
 import pressable from '@/styles/pressable.module.css';
+import { CurrencyPathIcon } from '@/widgets/wallet/CurrencyIcon';
 import { AccountType, chainLabel } from '@/widgets/whitelist/whitelistEntry';
 import styles from './AccountLists.module.css';
 import {
@@ -30,13 +30,12 @@ type Row =
   | { kind: 'empty'; key: string }
   | { kind: 'account'; account: WhitelistAccount; key: string };
 
-/** Icons the app names by asset path are drawn as a plain currency badge of our own. */
+/** The currency icon a fiat row names by path; the badge falls back to the file's code. */
 function CurrencyBadge({ path }: { path: string }) {
-  if (path.startsWith('http')) return <CustomIcon icon={path} size={32} borderRadius={8} />;
-  const code = /([a-z0-9]+)\.svg$/i.exec(path)?.[1]?.toUpperCase() ?? '';
+  const code = /([a-z0-9]+)\.svg$/i.exec(path)?.[1] ?? '';
   return (
-    <span className={styles.badge} data-icon={path}>
-      {code.slice(0, 3)}
+    <span data-icon={path}>
+      <CurrencyPathIcon path={path} code={code} size={32} />
     </span>
   );
 }
