@@ -110,6 +110,35 @@ test.describe('profile tab', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('support@korvandel.com');
   });
 
+  for (const [country, goesOn] of [
+    ['US', true],
+    ['SG', false],
+  ] as const) {
+    test(`an unverified user in ${country} meets the regional notice and ${goesOn ? 'goes on' : 'stays'}`, async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.set({ region: { country_code: country, enabled: false } });
+      await signIn(page, 'newUser', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
+      const tab = await openProfile(page);
+      await expect.poll(async () => (await tab.hooks.stored('CommonCubit'))?.countryCode).toBe(country);
+      await tab.row('KYC Verification').click();
+      const dialog = page.getByRole('alertdialog', { name: 'Service Availability Notice' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toContainText(
+        goesOn ? 'state of Montana' : 'not available in your country or region',
+      );
+      await dialog.getByRole('checkbox').check();
+      await dialog.getByRole('button', { name: 'Confirm' }).click();
+      await expect(dialog).toHaveCount(0);
+      if (goesOn) await expect.poll(() => tab.hooks.location()).toBe('/kyc/verification');
+      else {
+        await tab.expectShown();
+        expect(await tab.hooks.location()).not.toBe('/kyc/verification');
+      }
+    });
+  }
+
   test('a verified user goes straight to the verification page', async ({ page }) => {
     await signIn(page, 'demo');
     const tab = await openProfile(page);
