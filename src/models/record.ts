@@ -16,7 +16,6 @@
 //   const info = ObjectInfo.fromJson(json);           // throws RecordReadError on bad input
 //   info.copyWith({ fileName: undefined }).toJson();  // {"id", "url", "type"}
 
-import Decimal from 'decimal.js';
 import { splitNumber } from 'lossless-json';
 import { isJsonObject, JsonNumber, type JsonObject, type JsonValue, stringifyJson } from '@/utils/json';
 
@@ -99,6 +98,26 @@ export function doubleText(value: number): string {
 
 const MAX_EXACT_EXPONENT = 400;
 
+/** Sign, significant digits and exponent of a number literal, with every zero the same. */
+function decimalParts(text: string): { sign: string; digits: string; exponent: number } {
+  const parts = splitNumber(text);
+  return parts.digits === '0' ? { sign: '', digits: '0', exponent: 0 } : parts;
+}
+
+/** The exact plain decimal of a number literal ("1.5e3" → "1500", "12e-5" → "0.00012"). */
+function plainDecimal(text: string): { sign: string; integer: string; fraction: string } {
+  const { sign, digits, exponent } = decimalParts(text);
+  if (exponent < 0) return { sign, integer: '0', fraction: '0'.repeat(-exponent - 1) + digits };
+  const integer = digits.slice(0, exponent + 1).padEnd(exponent + 1, '0');
+  return { sign, integer, fraction: digits.slice(exponent + 1) };
+}
+
+function sameNumber(a: string, b: string): boolean {
+  const x = decimalParts(a);
+  const y = decimalParts(b);
+  return x.sign === y.sign && x.digits === y.digits && x.exponent === y.exponent;
+}
+
 /**
  * Text of a JSON number: an integer literal as its digits (every digit kept), any other literal in
  * the shortest form that reads back to the same float (100.50 → "100.5", 100.0 → "100.0"). When
@@ -113,10 +132,9 @@ export function numberText(value: number | bigint | JsonNumber): string {
   // Beyond the range of a float there is no amount to keep; writing the exact digits out would
   // only let a hostile number expand into millions of characters.
   if (Math.abs(splitNumber(value.text).exponent) > MAX_EXACT_EXPONENT) return short;
-  const exact = new Decimal(value.text);
-  if (Number.isFinite(value.toNumber()) && new Decimal(short).eq(exact)) return short;
-  const plain = exact.toFixed();
-  return plain.includes('.') ? plain : `${plain}.0`;
+  if (Number.isFinite(value.toNumber()) && sameNumber(short, value.text)) return short;
+  const { sign, integer, fraction } = plainDecimal(value.text);
+  return `${sign}${integer}.${fraction === '' ? '0' : fraction}`;
 }
 
 /** Text form of any JSON value, as tolerant readers take it: texts unchanged, numbers as numberText. */
@@ -173,7 +191,8 @@ export const kinds = {
         const n = Math.trunc(value.toNumber());
         if (!Number.isFinite(n)) throw new ValueReadError(`number ${value.text} is too large`);
         // Cut the exact decimal, not the float, so the digits before the point stay exact.
-        return BigInt(new Decimal(value.text).trunc().toFixed());
+        const { sign, integer } = plainDecimal(value.text);
+        return BigInt(`${sign}${integer}`);
       }
       if (typeof value === 'number') {
         if (!Number.isFinite(value)) throw expected('a number', value);
