@@ -7,13 +7,9 @@ import Decimal from 'decimal.js';
 // Sums and differences are computed to as many digits as they need, so they stay exact.
 const ExactSum = Decimal.clone({ precision: 1e9 });
 
-// The exponent is capped so that a hostile text cannot expand into millions of digits.
-const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d{1,4})?$/;
+import { isDecimalText } from './decimalText';
 
-/** Whether a text is a plain decimal number ("12", "-0.5", "1.2e3"), read as it stands (no trimming). */
-export function isDecimalText(text: string | undefined | null): text is string {
-  return typeof text === 'string' && DECIMAL_TEXT.test(text);
-}
+export { isDecimalText };
 
 /** The exact value of a decimal text; undefined when it is none. */
 export function tryParseDecimal(text: string | undefined | null): Decimal | undefined {

@@ -48,6 +48,18 @@ describe('addThousandsSeparator', () => {
     ['1', '1'],
     ['abc', 'abc'],
     ['Infinity', 'Infinity'],
+    // Carries through every digit, tiny and exponent forms, signs.
+    ['999.995', '1,000'],
+    ['0.99999999999', '1'],
+    ['1.0000001', '1'],
+    ['0.000000005', '0.00000001'],
+    ['0.0000000049', '0'],
+    ['1.5e3', '1,500'],
+    ['12e-10', '0'],
+    ['.5', '0.5'],
+    ['+2.345', '2.35'],
+    ['-0.999999995', '-1'],
+    ['000123.4500', '123.45'],
   ])('formats the decimal text %s exactly as %s', (text, expected) => {
     expect(addThousandsSeparator(text)).toBe(expected);
   });

@@ -1,6 +1,5 @@
-import Decimal from 'decimal.js';
 import type { UploadFileType } from '@/models/upload';
-import { tryParseDecimal } from './DecimalUtils';
+import { isDecimalText } from './decimalText';
 
 /** "1.2300" → "1.23", "5.000" → "5", "100" stays; "" and "0" give "0". */
 export function removeTrailingZeros(text: string): string {
@@ -26,9 +25,38 @@ function groupThousands(fixed: string): string {
  */
 export function addThousandsSeparator(value: number | string): string {
   if (typeof value === 'number') return groupThousands(value.toFixed(value > 1 ? 2 : 8));
-  const exact = tryParseDecimal(value);
-  if (!exact) return value;
-  return groupThousands(exact.toFixed(exact.gt(1) ? 2 : 8, Decimal.ROUND_HALF_UP));
+  if (!isDecimalText(value)) return value;
+  return groupThousands(toFixedHalfUp(value, isAboveOne(value) ? 2 : 8));
+}
+
+/** A decimal text as sign, its significant digits and how many of them stand before the point. */
+function digitsOf(text: string): { sign: string; digits: string; point: number } {
+  const [, sign = '', whole = '', fraction = '', exponent = '0'] =
+    /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/.exec(text) ?? [];
+  const all = whole + fraction;
+  const lead = /^0*/.exec(all)?.[0].length ?? 0;
+  const digits = all.slice(lead).replace(/0+$/, '');
+  return { sign: sign === '-' ? '-' : '', digits, point: whole.length + Number(exponent) - lead };
+}
+
+function isAboveOne(text: string): boolean {
+  const { sign, digits, point } = digitsOf(text);
+  if (sign === '-' || digits === '') return false;
+  return point > 1 || (point === 1 && digits !== '1');
+}
+
+/** Exactly `places` decimals, rounded half away from zero, computed on the digits themselves. */
+function toFixedHalfUp(text: string, places: number): string {
+  const { sign, digits, point } = digitsOf(text);
+  const keep = point + places;
+  let kept = 0n;
+  if (keep >= 0) {
+    kept = BigInt(digits.slice(0, keep).padEnd(keep, '0') || '0');
+    if ((digits[keep] ?? '0') >= '5') kept += 1n;
+  }
+  const all = kept.toString().padStart(places + 1, '0');
+  const whole = all.slice(0, all.length - places);
+  return `${sign}${whole}${places > 0 ? `.${all.slice(all.length - places)}` : ''}`;
 }
 
 /** Every U+0020 removed. */
