@@ -1,11 +1,20 @@
 // The currency exchange form: the chosen pair, both amounts kept consistent with the live rate,
 // and the state of the rate request.
-import Decimal from 'decimal.js';
 import { ToastService } from '@/components/toast/ToastService';
 import { t } from '@/locales';
 import { Currency } from '@/models/currency';
 import { defineRecord, f } from '@/models/record';
-import { isDecimalText } from '@/utils/DecimalUtils';
+import { isDecimalText } from '@/utils/decimalText';
+import {
+  compare,
+  divideDown,
+  type ExactDecimal,
+  floorTo,
+  isZero,
+  parseExact,
+  times,
+  toFixedHalfUp,
+} from '@/utils/exactDecimal';
 import type { JsonObject } from '@/utils/json';
 import { log } from '@/utils/log';
 import { removeTrailingZeros } from '@/utils/textUtils';
@@ -30,24 +39,20 @@ export class ExchangeState extends defineRecord('ExchangeState', {
 
 const DEFAULT_STATE = new ExchangeState({});
 
-// Products and quotients of amounts are exact to far more digits than any amount carries.
-const Exact = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_DOWN });
+// Products are exact; quotients are cut at far more digits than any amount carries.
 const QUOTIENT_PLACES = 18;
 const AMOUNT_PLACES = 6;
 
-function parse(text: string): Decimal {
-  if (!isDecimalText(text)) throw new Error(`"${text}" is not a decimal number`);
-  return new Exact(text);
-}
+const parse = parseExact;
 
 /** Toward negative infinity at six decimals. */
-function cutToSix(value: Decimal): Decimal {
-  return value.toDecimalPlaces(AMOUNT_PLACES, Decimal.ROUND_FLOOR);
+function cutToSix(value: ExactDecimal): ExactDecimal {
+  return floorTo(value, AMOUNT_PLACES);
 }
 
 /** Six decimals, half away from zero, trailing zeros removed. */
-function sixDecimalText(value: Decimal): string {
-  return removeTrailingZeros(value.toFixed(AMOUNT_PLACES, Decimal.ROUND_HALF_UP));
+function sixDecimalText(value: ExactDecimal): string {
+  return removeTrailingZeros(toFixedHalfUp(value, AMOUNT_PLACES));
 }
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -167,7 +172,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
       log.debug('setMaxSellAmount: balance is not a decimal number');
       return;
     }
-    const text = sixDecimalText(cutToSix(new Exact(balanceText)));
+    const text = sixDecimalText(cutToSix(parse(balanceText)));
     this.setSellAmount(text);
     if (this.state.exchangeRate !== '0' && text !== '') this._calculateBuyAmount(text);
   }
@@ -225,7 +230,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
 
   _calculateBuyAmount(sold: string): void {
     try {
-      const x = parse(sold).times(parse(this.state.exchangeRate));
+      const x = times(parse(sold), parse(this.state.exchangeRate));
       if (this.state.buyCurrency === undefined) return;
       this.emit(this.state.copyWith({ buyAmount: sixDecimalText(cutToSix(x)) }));
     } catch {
@@ -234,18 +239,18 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
   }
 
   _calculateSellAmount(bought: string): void {
-    let capped: Decimal;
+    let capped: ExactDecimal;
     let exceeds: boolean;
     try {
       const b = parse(bought);
       const r = parse(this.state.exchangeRate);
-      if (r.isZero()) return;
-      const s = b.div(r).toDecimalPlaces(QUOTIENT_PLACES, Decimal.ROUND_DOWN);
+      if (isZero(r)) return;
+      const s = divideDown(b, r, QUOTIENT_PLACES);
       const currency = this.state.sellCurrency;
       if (currency === undefined) return;
       const wanted = cutToSix(s);
       const balance = parse(currency.balance ?? '0');
-      exceeds = wanted.greaterThan(balance);
+      exceeds = compare(wanted, balance) > 0;
       // The cap is the balance cut at six decimals: the six-decimal text of the balance itself
       // could round up past what the account holds.
       capped = exceeds ? cutToSix(balance) : wanted;
@@ -260,9 +265,9 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     }
   }
 
-  _recalculateBuyAmountFromSell(sold: Decimal): void {
+  _recalculateBuyAmountFromSell(sold: ExactDecimal): void {
     try {
-      const x = sold.times(parse(this.state.exchangeRate));
+      const x = times(sold, parse(this.state.exchangeRate));
       if (this.state.buyCurrency === undefined) return;
       this.emit(this.state.copyWith({ buyAmount: sixDecimalText(cutToSix(x)) }));
     } catch (e) {

@@ -1,6 +1,6 @@
 // The wallet tab's amount texts: totals with "$", balances grouped, and the mask that replaces
 // both while amounts are hidden.
-import { tryParseDecimal } from '@/utils/DecimalUtils';
+import { isDecimalText } from '@/utils/decimalText';
 import { addThousandsSeparator } from '@/utils/textUtils';
 
 /** Takes the place of every amount of the wallet tab, "$" included. */
@@ -17,5 +17,5 @@ export function formatTotal(total: number): string {
  */
 export function formatBalance(balance: string | undefined): string {
   const text = (balance ?? '0').trim();
-  return tryParseDecimal(text) ? addThousandsSeparator(text) : addThousandsSeparator(0);
+  return isDecimalText(text) ? addThousandsSeparator(text) : addThousandsSeparator(0);
 }
