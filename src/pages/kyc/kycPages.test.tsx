@@ -72,7 +72,12 @@ describe('KYCVerificationPage', () => {
   });
 
   it('an unreadable record refuses taps until a refresh', async () => {
-    await sandbox.control.fail({ path: '/api/v1/user/kyc/personal/info', kind: 'business', code: 200, data: 'x' });
+    await sandbox.control.fail({
+      path: '/api/v1/user/kyc/personal/info',
+      kind: 'business',
+      code: 200,
+      data: 'x',
+    });
     const { user, currentPage } = await openEntry();
     const individual = within(currentPage()).getByRole('button', { name: /Individual KYC/ });
     await waitFor(async () => {
@@ -112,14 +117,21 @@ describe('IndividualBasicInformationPage', () => {
             proof_of_address_object_ids: ['o-late'],
           },
           object_map: {
-            'o-late': { id: 'o-late', url: `${location.origin}/x.pdf`, type: 'application/pdf', file_name: 'bill.pdf' },
+            'o-late': {
+              id: 'o-late',
+              url: `${location.origin}/x.pdf`,
+              type: 'application/pdf',
+              file_name: 'bill.pdf',
+            },
           },
         }),
       ),
     );
     await waitFor(() => expect(gender).toHaveTextContent('Female'));
     expect(within(page).getByRole('button', { name: 'Nationality' })).toHaveTextContent('China');
-    expect(within(page).getByRole('button', { name: 'Country of Residence' })).toHaveTextContent('United States');
+    expect(within(page).getByRole('button', { name: 'Country of Residence' })).toHaveTextContent(
+      'United States',
+    );
     expect(within(page).getByRole('textbox', { name: 'City' })).toHaveValue('Seattle');
     await user.click(within(page).getByRole('button', { name: 'Save and Continue' }));
     await waitFor(async () => {
