@@ -1,3 +1,4 @@
+import type { KycKind, KycRecord, KycRecordSeed } from './areas/kyc';
 import type { AnalyticsEvent, IngestRecord, IssuedCode, RequestRecord, SandboxSettings } from './db';
 import type { FailSpec } from './failures';
 
@@ -33,6 +34,10 @@ export interface SandboxControl {
   addTransactions(spec: { kind: string; currencyId: string; count: number; ownerId?: string }): Promise<void>;
   /** Changes profile fields of a user (by id); null for `receive_promotion` leaves the key out. */
   setProfile(userId: string, fields: ProfileFields): Promise<void>;
+  /** Replaces the reviewers' comments of a user's verification record (personal unless told). */
+  setKycComments(userId: string, comments: KycRecord['approval_comments'], kind?: KycKind): Promise<void>;
+  /** Replaces a user's verification record (with saved PDF files, when given); null removes it. */
+  setKycRecord(userId: string, record: KycRecordSeed | null, kind?: KycKind): Promise<void>;
 }
 
 /** The profile fields tests set, under their JSON keys. */
@@ -83,5 +88,9 @@ export function createControlClient(baseUrl: string): SandboxControl {
     issueToken: async (subject) => (await call<{ token: string }>('POST', '/token', { subject })).token,
     addTransactions: (spec) => call('POST', '/wallet/transactions', spec),
     setProfile: (userId, fields) => call('POST', '/profile', { userId, fields }),
+    setKycComments: (userId, comments, kind = 'personal') =>
+      call('POST', '/kyc/comments', { userId, kind, comments }),
+    setKycRecord: (userId, record, kind = 'personal') =>
+      call('POST', '/kyc/record', { userId, kind, record }),
   };
 }

@@ -2,9 +2,11 @@
 // the face-check token, and file uploads stored as objects.
 import { randomUUID } from 'node:crypto';
 import type { SandboxDb } from '../db';
+import { DEMO_ACCOUNTS } from '../demoAccounts';
 import type { SandboxJson } from '../json';
 import type { Area } from '../types';
 import { intOf, readBody } from './body';
+import { makePdf } from './files';
 import { profiles } from './profile';
 import { type Json, newId, perUser } from './userSlices';
 
@@ -43,11 +45,11 @@ const demoPersonal = (userId: string): KycRecord => ({
   kyc_type: 1,
   kyc_data: {
     name: 'Demo User',
-    gender: '1',
+    gender: 'male',
     birthday: '631152000',
-    nationality: 'US',
-    country: 'US',
-    province: 'CA',
+    nationality: 'United States',
+    country: 'United States',
+    province: 'California',
     city: 'San Francisco',
     address: '1 Market St',
     postal_code: '94105',
@@ -58,8 +60,14 @@ const demoPersonal = (userId: string): KycRecord => ({
   approval_comments: [],
 });
 
+/** Users who start without any verification record. */
+const WITHOUT_RECORD: ReadonlySet<string> = new Set([DEMO_ACCOUNTS.newUser.id]);
+
 export function kycRecords(db: SandboxDb): (userId: string) => UserKyc {
-  return perUser(db, 'kyc', (userId) => ({ personal: demoPersonal(userId), company: undefined }));
+  return perUser(db, 'kyc', (userId) => ({
+    personal: WITHOUT_RECORD.has(userId) ? undefined : demoPersonal(userId),
+    company: undefined,
+  }));
 }
 
 /** A plain card face or logo in one colour, for the seeded products. */
@@ -102,6 +110,38 @@ export function setApprovalComments(
   entry[kind] = record;
 }
 
+/** A record the tests set: the answers, the comments and saved PDF files (by object id and name). */
+export interface KycRecordSeed {
+  kyc_data: Json;
+  approval_comments?: KycRecord['approval_comments'];
+  files?: { id: string; fileName?: string }[];
+}
+
+/** For tests: replaces a user's record, or removes it (null). */
+export function setKycRecord(db: SandboxDb, userId: string, kind: KycKind, seed: KycRecordSeed | null): void {
+  const entry = kycRecords(db)(userId);
+  if (seed === null) {
+    entry[kind] = undefined;
+    return;
+  }
+  const objects = storedObjects(db).value;
+  for (const file of seed.files ?? []) {
+    objects.set(file.id, {
+      id: file.id,
+      uuid: randomUUID(),
+      fileName: file.fileName ?? '',
+      type: 'application/pdf',
+      bytes: new Uint8Array(makePdf([file.fileName ?? file.id])),
+      owner: userId,
+    });
+  }
+  entry[kind] = {
+    ...newRecord(kind),
+    kyc_data: seed.kyc_data,
+    approval_comments: seed.approval_comments ?? [],
+  };
+}
+
 function newRecord(kind: KycKind): KycRecord {
   return {
     id: newId(`kyc-${kind[0]}-`),
@@ -140,7 +180,13 @@ export const registerKyc: Area = ({ app, db, ok, bizError, requireAuth }) => {
     for (const id of ids) {
       const stored = objects.value.get(id);
       if (stored)
-        objectMap[id] = { id, url: objectUrl(origin, id), type: stored.type, file_name: stored.fileName };
+        objectMap[id] = {
+          id,
+          url: objectUrl(origin, id),
+          type: stored.type,
+          // A seeded file without a name is sent without one.
+          ...(stored.fileName === '' ? {} : { file_name: stored.fileName }),
+        };
     }
     return { ...record, object_map: objectMap } as SandboxJson;
   };
@@ -240,6 +286,18 @@ export const registerKyc: Area = ({ app, db, ok, bizError, requireAuth }) => {
     if (typeof body.userId !== 'string' || !Array.isArray(body.comments))
       return c.json({ error: 'userId and comments' }, 400);
     setApprovalComments(db, body.userId, kind, body.comments as KycRecord['approval_comments']);
+    return c.json({ ok: true });
+  });
+
+  app.post('/__control/kyc/record', async (c) => {
+    const body = await readBody(c);
+    const kind = body.kind === 'company' ? 'company' : 'personal';
+    const record = body.record as KycRecordSeed | null | undefined;
+    if (typeof body.userId !== 'string' || record === undefined)
+      return c.json({ error: 'userId and record (null to remove)' }, 400);
+    if (record !== null && (typeof record.kyc_data !== 'object' || record.kyc_data === null))
+      return c.json({ error: 'record.kyc_data' }, 400);
+    setKycRecord(db, body.userId, kind, record);
     return c.json({ ok: true });
   });
 };

@@ -148,6 +148,9 @@ describe('upload lists', () => {
     expect(replaceUploadItem([stored, local], 5, done)).toEqual([stored, done]);
     const other = EnhancedUploadedFileItem.fromLocalFile('/tmp/other.jpg', 'a.jpg', 1000, 'image');
     expect(replaceUploadItem([other], 3, done)).toEqual([other]);
+    // The entry before it was removed while it uploaded: its old index now holds another file.
+    expect(replaceUploadItem([other, local], 0, done)).toEqual([other, done]);
+    expect(replaceUploadItem([other], 0, done)).toEqual([other]);
     const byName = new EnhancedUploadedFileItem({ name: 'a.jpg', size: 1000 });
     expect(
       replaceUploadItem([byName], 3, done.copyWith({ path: undefined, objectId: undefined }))[0].status,

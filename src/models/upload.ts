@@ -170,8 +170,9 @@ export function resetReportedUploadItems(
 }
 
 /**
- * Puts the new state of an entry into the list: at `index` while that is still inside the list,
- * else over the first entry that is the same file; dropped when none is.
+ * Puts the new state of an entry into the list: at `index` while the entry there is the same
+ * file, else over the first entry that is; dropped when none is, so a late result never lands
+ * on another file after entries before it were removed.
  */
 export function replaceUploadItem(
   items: readonly EnhancedUploadedFileItem[],
@@ -179,7 +180,7 @@ export function replaceUploadItem(
   next: EnhancedUploadedFileItem,
 ): EnhancedUploadedFileItem[] {
   const out = [...items];
-  if (index >= 0 && index < out.length) {
+  if (index >= 0 && index < out.length && out[index].isSameFileAs(next)) {
     out[index] = next;
     return out;
   }

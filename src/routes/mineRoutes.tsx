@@ -84,8 +84,14 @@ export const mineRoutes = {
     query: { secretCode: query.required(MISSING) },
   }),
   totpUnbind: route({ path: '/mine/totp/unbind' }),
-  kycVerification: route({ path: '/kyc/verification' }),
-  individualBasicInformation: kycStep('/kyc/individual/basic/information'),
+  kycVerification: route({
+    path: '/kyc/verification',
+    page: lazyPage(() => import('@/pages/kyc/KYCVerificationPage'), 'KYCVerificationPage'),
+  }),
+  individualBasicInformation: kycStep(
+    '/kyc/individual/basic/information',
+    lazyPage(() => import('@/pages/kyc/IndividualBasicInformationPage'), 'IndividualBasicInformationPage'),
+  ),
   individualQuestionnaire: kycStep('/kyc/individual/questionnaire'),
   individualCertificateUpload: kycStep('/kyc/individual/certificate/upload'),
   individualFaceRecognition: kycStep('/kyc/individual/face/recognition'),

@@ -91,6 +91,26 @@ describe('CustomSelectField', () => {
     expect(box).toHaveTextContent('Label a');
   });
 
+  it('a controlled value is shown whenever the page changes it, null showing the placeholder', () => {
+    const field = (value: SelectableItemData | null) => (
+      <CustomSelectField
+        label="Country"
+        placeholder="Please select"
+        options={options}
+        itemBuilder={builder}
+        onChanged={() => {}}
+        value={value}
+      />
+    );
+    const { rerender } = renderKit(field(null));
+    const box = screen.getByRole('button', { name: 'Country' });
+    expect(box).toHaveTextContent('Please select');
+    rerender(field(options[1]));
+    expect(box).toHaveTextContent('Label b');
+    rerender(field(null));
+    expect(box).toHaveTextContent('Please select');
+  });
+
   it.each([
     ['1.50', '1.50'],
     [12, '12'],

@@ -35,6 +35,11 @@ export interface CustomSelectFieldProps<T extends SelectOption> {
   placeholder: string;
   options: readonly T[];
   initialValue?: T;
+  /**
+   * The page's own cell (null for no choice): when given, the field shows it at all times, so a
+   * value the page sets later (a restored record) is what the user sees.
+   */
+  value?: T | null;
   onChanged: (option: T) => void;
   itemBuilder: (option: T, selected: boolean) => ReactNode;
   showSearch?: boolean;
@@ -64,7 +69,8 @@ export function CustomSelectField<T extends SelectOption>(props: CustomSelectFie
   } = props;
   const t = useTranslations();
   // The choice is the field's own from its first display; later initial values do not reach it.
-  const [chosen, setChosen] = useState<T | undefined>(() => props.initialValue);
+  const [own, setChosen] = useState<T | undefined>(() => props.initialValue);
+  const chosen = props.value === undefined ? own : (props.value ?? undefined);
   const chosenRef = useRef(chosen);
   chosenRef.current = chosen;
   const [error, setError] = useState<string | undefined>(undefined);

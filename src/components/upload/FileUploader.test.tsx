@@ -55,6 +55,15 @@ describe('StandardFileUploader', () => {
     expect(toast).toHaveBeenCalledWith('Please wait for the file to finish uploading');
   });
 
+  it('a failed entry shows its own message on its tile; a warned one its warning', () => {
+    uploader([
+      kept('a.pdf', { status: 'error', errorMessage: 'Server error' }),
+      kept('b.pdf', { hasWarning: true, warningMessage: 'Rejected' }),
+    ]);
+    expect(screen.getByRole('alert')).toHaveTextContent('Server error');
+    expect(screen.getByText('Rejected')).toBeInTheDocument();
+  });
+
   it('the add box goes once the list is full; the required mark and support text show', () => {
     uploader([kept('a.png'), kept('b.png'), kept('c.png')]);
     expect(screen.queryByRole('button', { name: 'Click to upload' })).toBeNull();

@@ -366,8 +366,15 @@ export function FileUploader(props: FileUploaderProps) {
                 >
                   <PreviewContent file={file} />
                 </button>
-                {file.hasWarning && file.warningMessage && (
+                {file.hasWarning && file.warningMessage ? (
                   <div className={styles.warningStrip}>{file.warningMessage}</div>
+                ) : (
+                  file.status === 'error' &&
+                  file.errorMessage && (
+                    <div className={`${styles.warningStrip} ${styles.errorStrip}`} role="alert">
+                      {file.errorMessage}
+                    </div>
+                  )
                 )}
                 <button
                   type="button"

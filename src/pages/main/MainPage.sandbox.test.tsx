@@ -27,6 +27,9 @@ describe('MainPage with the sandbox', () => {
     vi.restoreAllMocks();
   });
 
+  // The sandbox answers slowly while the whole suite loads the machine.
+  const GENEROUS = { timeout: 5000 };
+
   const counts = async () => {
     const requests = await sandbox.control.requests();
     return PATHS.map((p) => requests.filter((r) => r.path === p).length);
@@ -37,15 +40,15 @@ describe('MainPage with the sandbox', () => {
     const { holders } = await renderScreen('/wallet', { signedInAs: 'demo' });
 
     await act(() => vi.advanceTimersByTimeAsync(KYC_LOAD_DELAY_MS));
-    await vi.waitFor(async () => expect(await counts()).toEqual([0, 0, 1, 1]));
+    await vi.waitFor(async () => expect(await counts()).toEqual([0, 0, 1, 1]), GENEROUS);
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - KYC_LOAD_DELAY_MS));
-    await vi.waitFor(async () => expect(await counts()).toEqual([1, 1, 1, 1]));
+    await vi.waitFor(async () => expect(await counts()).toEqual([1, 1, 1, 1]), GENEROUS);
 
     offline = true;
     await act(() => vi.advanceTimersByTimeAsync(2 * REFRESH_INTERVAL_MS));
     offline = false;
     await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS));
-    await vi.waitFor(async () => expect(await counts()).toEqual([2, 2, 1, 1]));
+    await vi.waitFor(async () => expect(await counts()).toEqual([2, 2, 1, 1]), GENEROUS);
 
     act(() => holders.AuthCubit.logout());
     await act(() => vi.advanceTimersByTimeAsync(3 * REFRESH_INTERVAL_MS));

@@ -1,0 +1,65 @@
+// The verification entry page and the individual basic information step.
+import { expect, type Locator } from '@playwright/test';
+import { PageModel } from './PageModel';
+
+export class KycEntryScreen extends PageModel {
+  readonly routes = ['kycVerification'];
+  override readonly location = '/kyc/verification';
+  row(name: 'Individual KYC' | 'Corporate KYC'): Locator {
+    return this.root.getByRole('button', { name: new RegExp(name) });
+  }
+  get refresh(): Locator {
+    return this.root.getByRole('button', { name: 'Refresh' });
+  }
+}
+
+export class BasicInformationStep extends PageModel {
+  readonly routes = ['individualBasicInformation'];
+  override readonly location = '/kyc/individual/basic/information';
+
+  textbox(name: string | RegExp): Locator {
+    return this.root.getByRole('textbox', { name, exact: true });
+  }
+  select(name: string): Locator {
+    return this.root.getByRole('button', { name, exact: true });
+  }
+  get rejectedBox(): Locator {
+    return this.root.getByTestId('rejected-fields');
+  }
+  get save(): Locator {
+    return this.root.getByRole('button', { name: 'Save and Continue' });
+  }
+  get back(): Locator {
+    return this.root.getByRole('button', { name: 'Back' });
+  }
+  get addProof(): Locator {
+    return this.root.getByRole('button', { name: 'Click to upload' });
+  }
+  get tiles(): Locator {
+    return this.root.getByTestId('upload-tile');
+  }
+
+  /** Picks one option from the bottom sheet of a select, searching first when asked to. */
+  async choose(field: string, option: string, search?: string): Promise<void> {
+    await this.select(field).click();
+    const sheet = this.page.getByRole('dialog');
+    if (search !== undefined) await sheet.getByRole('textbox').fill(search);
+    await sheet.getByText(option, { exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  /** Opens the date sheet and confirms the day it offers. */
+  async confirmBirthday(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Date of Birth' }).click();
+    const sheet = this.page.getByRole('dialog');
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  /** Picks files through the browser's file chooser. */
+  async pickProof(files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.addProof.click();
+    await (await chooser).setFiles(files);
+  }
+}
