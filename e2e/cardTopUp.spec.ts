@@ -145,12 +145,7 @@ test.describe('card top-up and records', () => {
 
     const list = new CardTransactionRecordsScreen(page);
     await list.expectShown();
-    await expect(list.rows)
-      .toHaveCount(15, { timeout: 10_000 })
-      .catch(async () => {
-        // Drawn rows only: at least the first screenful is there.
-        await expect(list.rows.first()).toBeVisible();
-      });
+    await expect(list.rows.first()).toContainText('+100 USD');
     const first = (await sandbox.requests({ path: TRANSACTION_PAGE }))[0].json as Record<string, unknown>;
     expect(Object.keys(first)).toEqual([
       'user_card_binding_id',
