@@ -96,6 +96,7 @@ test.describe('card top-up and records', () => {
         row_num: 15,
       });
     await expect(records.rows).toHaveCount(3);
+    await expect(page.getByText('Transfer Successful')).toHaveCount(0);
     await shoot(page, 'card-top-up-records');
 
     await records.button('Filter').click();

@@ -80,6 +80,7 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
       options,
       selected: selectedRef.current,
       isSame: (a, b) => a.id === b.id,
+      showSearch: false,
       itemBuilder: (option, isSelected) => (
         <CustomSelectItem label={option.label} subLabel={option.subLabel} isSelected={isSelected} />
       ),

@@ -67,6 +67,8 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
 
+  // The chosen card as the current list (and language) shows it.
+  const shownOption = (selected && options.find((o) => o.id === selected.id)) ?? selected;
   const card = selected?.source;
   const currency = useMemo(
     () => (card?.cardCurrencyId ? fiatCurrencies.find((c) => c.id === card.cardCurrencyId) : undefined),
@@ -233,10 +235,10 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       <div className={styles.form} data-testid="transfer-form">
         <span className={styles.label}>{t.card.transferTo}</span>
         <CustomSelectField
-          key={preselected?.id ?? ''}
+          key={`${preselected?.id ?? ''}|${t.currentLanguage}`}
           placeholder={t.pleaseSelect}
           options={options}
-          initialValue={selected}
+          initialValue={shownOption}
           showSearch
           onChanged={(option) => setSelected(option)}
           itemBuilder={(option) => <CustomSelectItem label={option.label} />}
