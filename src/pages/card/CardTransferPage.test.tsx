@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import type { UserCard } from '@/models/card';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
@@ -18,6 +19,8 @@ import {
 configure({ asyncUtilTimeout: 5000 });
 const sandbox = setupSandbox();
 beforeEach(() => ToastService.resetForTests());
+// A sheet left open by a case would sit over the next one.
+afterEach(() => Overlay.clearForTests());
 beforeEach(() => Throttle.resetForTests());
 
 const page = () => within(document.querySelector('[data-route="cardTransfer"]') as HTMLElement);

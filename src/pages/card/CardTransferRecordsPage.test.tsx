@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import { CardTransferRecord } from '@/models/cardRecords';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
@@ -16,6 +17,8 @@ import {
 configure({ asyncUtilTimeout: 5000 });
 const sandbox = setupSandbox();
 beforeEach(() => ToastService.resetForTests());
+// A sheet left open by a case would sit over the next one.
+afterEach(() => Overlay.clearForTests());
 
 const records = () => within(document.querySelector('[data-route="cardTransferRecords"]') as HTMLElement);
 const bodies = async () => (await sandbox.control.requests({ path: TRANSFER_PAGE })).map((r) => r.json);
