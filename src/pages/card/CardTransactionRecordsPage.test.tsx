@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import { CardTransactionRecord } from '@/models/cardRecords';
-import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { setupSandbox } from '@/test/renderScreen';
 import { createCardControl } from '../../../sandbox/cardControl';
 import { defaultTransactionRange, rangeSeconds } from './cardRecords';
 import {
@@ -11,7 +11,9 @@ import {
   HOLDER,
   holderCards,
   listed,
+  openPage,
   type ServerCard,
+  scrollListToEnd,
   TRANSACTION_PAGE,
 } from './cardRecords.harness';
 
@@ -31,24 +33,16 @@ beforeEach(async () => {
   cards = await holderCards(sandbox.sb.baseUrl);
 });
 
-function scrollToEnd(container: HTMLElement) {
-  const scroller = container.querySelector<HTMLElement>(
-    '[data-route="cardTransactionRecords"] [class*="scroller"]',
-  );
-  if (!scroller) throw new Error('no list');
-  Object.defineProperties(scroller, {
-    scrollHeight: { configurable: true, value: 1000 },
-    clientHeight: { configurable: true, value: 500 },
-  });
-  scroller.scrollTop = 460;
+const scrollToEnd = (container: HTMLElement) =>
   act(() => {
-    scroller.dispatchEvent(new Event('scroll'));
+    scrollListToEnd(container, 'cardTransactionRecords');
   });
-}
 
 describe('card transactions', () => {
   it('loads the first card’s last 90 days, up to today 23:59:59, when no card is named', async () => {
-    const { holders } = await renderScreen('/card/transaction/records', { signedInAs: 'cardholder' });
+    const { holders } = await openPage('/card/transaction/records', 'cardTransactionRecords', {
+      signedInAs: 'cardholder',
+    });
     await waitFor(async () => expect(await bodies()).toHaveLength(1));
     const { from, to } = rangeSeconds(defaultTransactionRange().start, defaultTransactionRange().end);
     expect(await bodies()).toEqual([
@@ -61,9 +55,13 @@ describe('card transactions', () => {
 
   it('asks for no further page after exactly 15 of 15', async () => {
     await createCardControl(sandbox.sb.baseUrl).setTransactions(HOLDER.id, cards[0].id, 15);
-    const { container, holders } = await renderScreen(`/card/transaction/records?cardId=${cards[0].id}`, {
-      signedInAs: 'cardholder',
-    });
+    const { container, holders } = await openPage(
+      `/card/transaction/records?cardId=${cards[0].id}`,
+      'cardTransactionRecords',
+      {
+        signedInAs: 'cardholder',
+      },
+    );
     await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
     scrollToEnd(container);
     await wait(100);
@@ -72,7 +70,9 @@ describe('card transactions', () => {
 
   it('choosing the other card reloads page 1; a date change reloads 2 s after the last turn', async () => {
     const [, plastic] = cards;
-    const { holders } = await renderScreen('/card/transaction/records', { signedInAs: 'cardholder' });
+    const { holders } = await openPage('/card/transaction/records', 'cardTransactionRecords', {
+      signedInAs: 'cardholder',
+    });
     await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
     fireEvent.click(list().getByRole('button', { name: /Filter/ }));
     fireEvent.click(
@@ -104,7 +104,7 @@ describe('card transactions', () => {
   });
 
   it('a refresh during a next-page load drops the late page', async () => {
-    const { container, holders } = await renderScreen('/card/transaction/records', {
+    const { container, holders } = await openPage('/card/transaction/records', 'cardTransactionRecords', {
       signedInAs: 'cardholder',
     });
     await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
@@ -120,7 +120,7 @@ describe('card transactions', () => {
   });
 
   it('without an activated card asks for nothing and the filter does nothing', async () => {
-    await renderScreen('/card/transaction/records', {
+    await openPage('/card/transaction/records', 'cardTransactionRecords', {
       signedInAs: 'cardholder',
       seed: { CardCubit: (c) => c.updateUserCards(cards.map((card) => listed(card, { status: 4 }))) },
     });
@@ -140,7 +140,7 @@ describe('card transaction detail', () => {
   };
 
   async function open(fields: Record<string, unknown>, cardId: string) {
-    const rendered = await renderScreen('/card/transaction/records', {
+    const rendered = await openPage('/card/transaction/records', 'cardTransactionRecords', {
       signedInAs: 'cardholder',
       seed: { CardCubit: (c) => c.updateUserCards([]) },
     });

@@ -5,6 +5,7 @@ import { CardApi } from '@/api/CardApi';
 import { RequestGeneration } from '@/api/transactionOrderPaging';
 import { AppAssets } from '@/assets/appAssets';
 import { DateRangePickerHeader } from '@/components/date/DateRangePickerHeader';
+import { FilterButton, RecordList } from '@/components/list/RecordList';
 import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
@@ -25,7 +26,7 @@ import {
   transactionSubtitle,
 } from './cardRecords';
 import { CardRecordItem } from './components/CardRecordItem';
-import { CardRecordList, FilterButton } from './components/CardRecordList';
+
 import { CardUtils } from './utils/CardUtils';
 
 export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefined }) {
@@ -117,7 +118,7 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
         trailing: <FilterButton onTap={openFilter} />,
       }}
     >
-      <CardRecordList
+      <RecordList
         count={records.length}
         getKey={(i) => `${records[i].transactionId ?? ''}-${i}`}
         isLoading={state.isTransactionRecordsLoading}

@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import type { UserCard } from '@/models/card';
-import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
 import {
   CARD_DETAIL,
   grouped,
   holderCards,
   listed,
+  openPage,
   type ServerCard,
   TRANSFER_APPLY,
   TRANSFER_PAGE,
@@ -37,7 +38,7 @@ beforeEach(async () => {
 async function open({ cardId, list }: { cardId?: string; list?: UserCard[] } = {}) {
   const shown = list ?? cards.map((card) => listed(card));
   const query = cardId === undefined ? '?fromPage=cardIndex' : `?fromPage=cardDetail&cardId=${cardId}`;
-  const rendered = await renderScreen(`/card/transfer${query}`, {
+  const rendered = await openPage(`/card/transfer${query}`, 'cardTransfer', {
     signedInAs: 'cardholder',
     seed: {
       CardCubit: (cubit) => cubit.updateUserCards(shown),

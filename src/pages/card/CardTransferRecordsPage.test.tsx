@@ -3,14 +3,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import { CardTransferRecord } from '@/models/cardRecords';
-import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { setupSandbox } from '@/test/renderScreen';
 import { createCardControl } from '../../../sandbox/cardControl';
 import {
   CARD_DETAIL,
   grouped,
   HOLDER,
   holderCards,
+  openPage,
   type ServerCard,
+  scrollListToEnd,
   TRANSFER_PAGE,
 } from './cardRecords.harness';
 
@@ -30,24 +32,16 @@ beforeEach(async () => {
   cards = await holderCards(sandbox.sb.baseUrl);
 });
 
-function scrollToEnd(container: HTMLElement) {
-  const scroller = container.querySelector<HTMLElement>(
-    '[data-route="cardTransferRecords"] [class*="scroller"]',
-  );
-  if (!scroller) throw new Error('no list');
-  Object.defineProperties(scroller, {
-    scrollHeight: { configurable: true, value: 1000 },
-    clientHeight: { configurable: true, value: 500 },
-  });
-  scroller.scrollTop = 460;
+const scrollToEnd = (container: HTMLElement) =>
   act(() => {
-    scroller.dispatchEvent(new Event('scroll'));
+    scrollListToEnd(container, 'cardTransferRecords');
   });
-}
 
 describe('top-up records', () => {
   it('starts with the card number given, and leaves it out once the search is cleared', async () => {
-    await renderScreen('/card/transfer/records?cardNumber=1234', { signedInAs: 'cardholder' });
+    await openPage('/card/transfer/records?cardNumber=1234', 'cardTransferRecords', {
+      signedInAs: 'cardholder',
+    });
     expect(await records().findByRole('textbox')).toHaveValue('1234');
     await waitFor(async () =>
       expect(await bodies()).toEqual([{ card_number: '1234', page: 1, row_num: 15 }]),
@@ -60,7 +54,9 @@ describe('top-up records', () => {
 
   it('loads page 2 near the end of 15 rows of 16, then says there is no more', async () => {
     await createCardControl(sandbox.sb.baseUrl).addTransfers(HOLDER.id, cards[0].id, 11);
-    const { container, holders } = await renderScreen('/card/transfer/records', { signedInAs: 'cardholder' });
+    const { container, holders } = await openPage('/card/transfer/records', 'cardTransferRecords', {
+      signedInAs: 'cardholder',
+    });
     await waitFor(() => expect(holders.CardCubit.state.transferRecords).toHaveLength(15));
     expect(holders.CardCubit.state.transferRecordsTotal).toBe(16);
     scrollToEnd(container);
@@ -74,7 +70,7 @@ describe('top-up records', () => {
 
   it('drops a late page 2 of the old filter after a filter change', async () => {
     await createCardControl(sandbox.sb.baseUrl).addTransfers(HOLDER.id, cards[0].id, 11);
-    const { container, holders, user } = await renderScreen('/card/transfer/records', {
+    const { container, holders, user } = await openPage('/card/transfer/records', 'cardTransferRecords', {
       signedInAs: 'cardholder',
     });
     await waitFor(() => expect(holders.CardCubit.state.transferRecords).toHaveLength(15));
@@ -94,7 +90,7 @@ describe('top-up records', () => {
   it('a failed reload keeps the list; an empty one says there are no records', async () => {
     const kept = CardTransferRecord.fromJson({ id: 'k1', amount: '5', currency_code: 'USD', status: 1 });
     await sandbox.control.fail({ path: TRANSFER_PAGE, kind: 'business', code: 5000, desc: 'Records down' });
-    await renderScreen('/card/transfer/records', {
+    await openPage('/card/transfer/records', 'cardTransferRecords', {
       signedInAs: 'cardholder',
       seed: { CardCubit: (c) => c.setTransferRecords([kept]) },
     });
@@ -127,7 +123,7 @@ describe('top-up detail', () => {
       code: 200,
       data: { id: 't1', amount: '1234.5', currency_code: 'USD', create_time: 0, ...record },
     });
-    await renderScreen('/card/transfer/details?id=t1', { signedInAs: 'cardholder' });
+    await openPage('/card/transfer/details?id=t1', 'cardTransferDetails', { signedInAs: 'cardholder' });
     await detail().findByTestId('transfer-details');
   };
 
@@ -170,7 +166,7 @@ describe('top-up detail', () => {
   });
 
   it('a record that cannot be loaded gives its toast and an empty page', async () => {
-    await renderScreen('/card/transfer/details?id=missing', { signedInAs: 'cardholder' });
+    await openPage('/card/transfer/details?id=missing', 'cardTransferDetails', { signedInAs: 'cardholder' });
     await waitFor(() => expect(ToastService.current?.type).toBe('error'));
     await waitFor(() => expect(detail().queryByRole('progressbar')).toBeNull());
     expect(detail().queryByTestId('transfer-details')).toBeNull();

@@ -8,6 +8,7 @@ import { AppAssets } from '@/assets/appAssets';
 import { QuickFilterSheet } from '@/components/filter/QuickFilterSheet';
 import type { QuickFilterChoice } from '@/components/filter/quickFilter';
 import { TextEditingController } from '@/components/input/TextEditingController';
+import { FilterButton, RecordList } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSearchBar } from '@/components/search/CustomSearchBar';
 import { ToastService } from '@/components/toast/ToastService';
@@ -18,7 +19,6 @@ import { CardCubit } from '@/state/CardCubit';
 import { RouterService } from '@/utils/RouterService';
 import { transferAmountText, transferFilterGroups, transferFilters, transferSubtitle } from './cardRecords';
 import { CardRecordItem } from './components/CardRecordItem';
-import { CardRecordList, FilterButton } from './components/CardRecordList';
 
 export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | undefined }) {
   const t = useTranslations();
@@ -108,7 +108,7 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
           setNumberFilter(text);
         }}
       />
-      <CardRecordList
+      <RecordList
         count={records.length}
         getKey={(i) => `${records[i].id}-${i}`}
         isLoading={state.isTransferRecordsLoading}

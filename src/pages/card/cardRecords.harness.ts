@@ -1,8 +1,11 @@
+import { waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 // The account with two activated cards, as the top-up and record screen tests start from it.
 import { createCardControl } from '../../../sandbox/cardControl';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 import { UserCard } from '../../models/card';
 import { Currency } from '../../models/currency';
+import { type RenderedScreen, renderScreen, type ScreenOptions } from '../../test/renderScreen';
 
 export const HOLDER = DEMO_ACCOUNTS.cardholder;
 export const TRANSFER_APPLY = '/api/v1/user/card/transfer/apply';
@@ -48,3 +51,34 @@ export function usd(balance: string): Currency {
 }
 
 export const grouped = (number: string) => number.match(/.{1,4}/g)?.join(' ') ?? '';
+
+/** Puts the route's record list within 50 px of its end and lets it hear the scroll. */
+export function scrollListToEnd(container: HTMLElement, route: string): void {
+  const scroller = container.querySelector<HTMLElement>(`[data-route="${route}"] [class*="scroller"]`);
+  if (!scroller) throw new Error('no list');
+  Object.defineProperties(scroller, {
+    scrollHeight: { configurable: true, value: 1000 },
+    clientHeight: { configurable: true, value: 500 },
+  });
+  scroller.scrollTop = 460;
+  scroller.dispatchEvent(new Event('scroll'));
+}
+
+/**
+ * Renders the app at `location` and waits until the route's page is there; the first page of a
+ * busy run compiles slowly, so the wait is long.
+ */
+export async function openPage(
+  location: string,
+  route: string,
+  options: ScreenOptions,
+): Promise<RenderedScreen> {
+  const rendered = await renderScreen(location, options);
+  await waitFor(
+    () => expect(document.querySelector(`[data-route="${route}"] [data-testid]`)).not.toBeNull(),
+    {
+      timeout: 20_000,
+    },
+  );
+  return rendered;
+}

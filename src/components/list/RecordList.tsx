@@ -1,5 +1,5 @@
-// The scrolling body of the card record lists: the rows, then a spinner while a next page loads or
-// "No more data" at the end; with no rows, a spinner while reloading or the list's empty text.
+// The scrolling body of the paged record lists: the rows, then a spinner while a next page loads
+// or "No more data" at the end; with no rows, a spinner while busy or the list's empty text.
 import type { ReactNode, RefObject } from 'react';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
@@ -8,9 +8,9 @@ import { VirtualList } from '@/components/list/VirtualList';
 import { REACH_END_THRESHOLD } from '@/components/screen/Screen';
 import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
-import styles from './CardRecordList.module.css';
+import styles from './RecordList.module.css';
 
-export interface CardRecordListProps {
+export interface RecordListProps {
   count: number;
   getKey: (index: number) => string;
   renderRow: (index: number) => ReactNode;
@@ -20,18 +20,20 @@ export interface CardRecordListProps {
   isRefreshing: boolean;
   hasMore: boolean;
   emptyText: string;
+  /** The empty list shows the spinner; `isRefreshing` unless given. */
+  emptyBusy?: boolean;
   scrollRef: RefObject<HTMLDivElement | null>;
   /** Within 50 px of the end. */
   onNearEnd: () => void;
 }
 
-export function CardRecordList(props: CardRecordListProps) {
+export function RecordList(props: RecordListProps) {
   const t = useTranslations();
-  const { count, isLoading, isRefreshing, hasMore } = props;
+  const { count, isLoading, isRefreshing, hasMore, emptyBusy = isRefreshing } = props;
   if (count === 0)
     return (
       <div className={styles.empty} data-testid="records-empty">
-        {isRefreshing ? <LoadingIndicator size={20} /> : <span>{props.emptyText}</span>}
+        {emptyBusy ? <LoadingIndicator size={32} /> : <span>{props.emptyText}</span>}
       </div>
     );
   const footer = () => {
