@@ -94,16 +94,16 @@ test.describe('cards', () => {
     await expect(cards.faces).toHaveCount(3);
   });
 
-  for (const [item, route] of [
-    ['Top Up', '/card/transfer?fromPage=cardIndex'],
-    ['Top Up Records', '/card/transfer/records'],
-    ['Transactions', '/card/transaction/records'],
+  for (const [item, route, name] of [
+    ['Top Up', '/card/transfer?fromPage=cardIndex', 'cardTransfer'],
+    ['Top Up Records', '/card/transfer/records', 'cardTransferRecords'],
+    ['Transactions', '/card/transaction/records', 'cardTransactionRecords'],
   ] as const) {
     test(`the menu's "${item}" opens ${route}`, async ({ page }) => {
       const cards = await openCardsTab(page);
       const menu = await cards.openMenu();
       await menu.getByRole('menuitem', { name: item, exact: true }).click();
-      await new NotFoundScreen(page).expectShown();
+      await expect(page.locator(`[data-route="${name}"]`)).toBeVisible();
       expect(await cards.hooks.location()).toBe(route);
     });
   }

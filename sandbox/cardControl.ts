@@ -14,6 +14,10 @@ export interface CardControl {
   /** How the user's next freeze or unfreeze task runs. */
   scriptNextTask(userId: string, script: CardTaskScript): Promise<void>;
   setPersonalApproval(userId: string, status: number): Promise<void>;
+  /** Adds `count` old successful top-ups of the card. */
+  addTransfers(userId: string, cardId: string, count: number): Promise<void>;
+  /** Replaces the card's transactions by `count` recent ones. */
+  setTransactions(userId: string, cardId: string, count: number): Promise<void>;
   /** The user's cards as the server holds them (full numbers included). */
   cards(userId: string): Promise<Array<{ id: string; card_number: string; status: number }>>;
 }
@@ -33,6 +37,8 @@ export function createCardControl(baseUrl: string): CardControl {
     setStatus: (userId, cardId, status) => post('/status', { userId, cardId, status }),
     scriptNextTask: (userId, script) => post('/next-task', { userId, ...script }),
     setPersonalApproval: (userId, status) => post('/approval', { userId, personalApprovalStatus: status }),
+    addTransfers: (userId, cardId, count) => post('/transfers', { userId, cardId, count }),
+    setTransactions: (userId, cardId, count) => post('/transactions', { userId, cardId, count }),
     cards: async (userId) => (await fetch(`${root}/list?userId=${encodeURIComponent(userId)}`)).json(),
   };
 }

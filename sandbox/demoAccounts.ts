@@ -88,6 +88,16 @@ export const DEMO_ACCOUNTS = {
     primaryAccountId: '10002',
     loginTwoFactor: false,
   },
+  /** A main account with two activated cards (and a frozen one), each with top-ups and transactions. */
+  cardholder: {
+    id: '10200',
+    email: 'casey.cards@korvandel.test',
+    name: 'Casey Cardholder',
+    nickname: 'Casey',
+    subAccountType: 0,
+    primaryAccountId: '',
+    loginTwoFactor: false,
+  },
 } as const satisfies Record<string, DemoAccount>;
 
 export type DemoAccountName = keyof typeof DEMO_ACCOUNTS;

@@ -170,9 +170,9 @@ function issuedCard(userId: string, holder: Holder, product: Json, status: numbe
   };
 }
 
-function demoTransactions(card: Json): Json[] {
+function demoTransactions(card: Json, count = 20): Json[] {
   const now = Date.now();
-  return Array.from({ length: 20 }, (_, i) => ({
+  return Array.from({ length: count }, (_, i) => ({
     user_id: card.user_id,
     card_id: card.card_id,
     card_number: String(card.card_number).slice(-4),
@@ -214,7 +214,45 @@ function transferRecord(userId: string, card: Json, amount: string, at: number):
   };
 }
 
+/** The account seeded with two activated cards of different products, and a frozen one. */
+const TWO_CARD_HOLDER = '10200';
+
+function seedTwoCardHolder(userId: string, holder: Holder): UserCards {
+  const created = Date.now() - 30 * 86_400_000;
+  const virtual = issuedCard(userId, holder, PRODUCTS[0], 3, created);
+  virtual.card_balance = '250';
+  const plastic = issuedCard(userId, holder, PRODUCTS[1], 3, created + 86_400_000);
+  plastic.card_balance = '80.75';
+  const frozen = issuedCard(userId, holder, PRODUCTS[0], 4, created + 2 * 86_400_000);
+  const at = (daysAgo: number) => Date.now() - daysAgo * 86_400_000;
+  const plasticTransactions = demoTransactions(plastic, 6).map((item, i) => ({
+    ...item,
+    transaction_id: `tx-${String(plastic.id)}-${i + 1}`,
+    merchant_name: i === 1 ? '' : item.merchant_name,
+    transaction_type: [2, 3, 2, 1, 5, 4][i],
+    status: [1, 3, 2, 1, 4, 1][i],
+  }));
+  return {
+    cards: [
+      { card: virtual, readsUntilIssued: 0, transactions: demoTransactions(virtual) },
+      { card: plastic, readsUntilIssued: 0, transactions: plasticTransactions },
+      { card: frozen, readsUntilIssued: 0, transactions: [] },
+    ],
+    tasks: new Map(),
+    nextTask: undefined,
+    transfers: [
+      transferRecord(userId, virtual, '150', at(12)),
+      { ...transferRecord(userId, plastic, '1234.567', at(9)), status: 0 },
+      { ...transferRecord(userId, plastic, '20', at(7)), status: 2 },
+      { ...transferRecord(userId, virtual, '0.000012', at(4)), status: -1 },
+      transferRecord(userId, plastic, '2500', at(2)),
+    ],
+    cardholder: undefined,
+  };
+}
+
 function seedUserCards(userId: string, holder: Holder): UserCards {
+  if (userId === TWO_CARD_HOLDER) return seedTwoCardHolder(userId, holder);
   const created = Date.now() - 20 * 86_400_000;
   const virtual = issuedCard(userId, holder, PRODUCTS[0], 3, created);
   virtual.card_balance = '250';
@@ -524,6 +562,36 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
     if (userId === undefined || status === undefined)
       return c.json({ error: 'userId and personalApprovalStatus' }, 400);
     profiles(db)(userId).user.personal_approval_status = status;
+    return c.json({ ok: true });
+  });
+
+  // Adds `count` successful top-ups of one card, older than every other record.
+  app.post('/__control/card/transfers', async (c) => {
+    const body = await readBody(c);
+    const userId = textOf(body.userId);
+    const count = intOf(body.count) ?? 0;
+    const entry = userId === undefined ? undefined : findCard(userId, body.cardId);
+    if (userId === undefined || !entry || count < 1)
+      return c.json({ error: 'userId, cardId, count >= 1' }, 400);
+    const oldest = Date.now() - 400 * 86_400_000;
+    const mine = cardsOf(userId);
+    for (let i = 0; i < count; i++)
+      mine.transfers.push(transferRecord(userId, entry.card, `${i + 1}.5`, oldest - i * 60_000));
+    return c.json({ ok: true });
+  });
+
+  // Replaces a card's transactions by `count` recent ones.
+  app.post('/__control/card/transactions', async (c) => {
+    const body = await readBody(c);
+    const userId = textOf(body.userId);
+    const count = intOf(body.count) ?? -1;
+    const entry = userId === undefined ? undefined : findCard(userId, body.cardId);
+    if (userId === undefined || !entry || count < 0)
+      return c.json({ error: 'userId, cardId, count >= 0' }, 400);
+    entry.transactions = demoTransactions(entry.card, count).map((item, i) => ({
+      ...item,
+      transaction_date: Date.now() - i * 60_000,
+    }));
     return c.json({ ok: true });
   });
 

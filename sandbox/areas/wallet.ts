@@ -169,6 +169,14 @@ function seed(): WalletData {
     ),
   );
   data.balances.set('10002', new Map([['11', new Decimal('120')]]));
+  // The account with two activated cards tops them up in USD.
+  data.balances.set(
+    '10200',
+    new Map([
+      ['1', new Decimal('5000.50000000')],
+      ['11', new Decimal('75')],
+    ]),
+  );
 
   const tx = (id: string, orderType: string, fields: Json, time: number) =>
     data.transactions.push({

@@ -8,6 +8,7 @@ import { balanceOf } from '../../sandbox/areas/wallet';
 import { CardApi, productImageSources } from './CardApi';
 import { KycApi } from './KycApi';
 import { signedInSandbox } from './signedInSandbox.harness';
+import { RequestGeneration } from './transactionOrderPaging';
 
 // The demo main account: its wallet pays for top-ups.
 const env = signedInSandbox('demo');
@@ -323,6 +324,56 @@ describe('loading record pages into the holder', () => {
       'businessError',
     );
     expect([cubit.state.isTransactionRecordsLoading, cubit.state.transactionRecords]).toEqual([false, []]);
+  });
+});
+
+describe('superseded record loads', () => {
+  it('a reload drops a next page still under way, which leaves the loading flag to the reload', async () => {
+    const cubit = new CardCubit();
+    const generation = new RequestGeneration();
+    await CardApi.getUserCardList(cubit);
+    const card = cubit.state.userCards.find((c) => c.status === 3);
+    if (!card?.cardCurrencyId) throw new Error('no active demo card');
+    for (let k = 0; k < 16; k++) await CardApi.applyTransfer('1', card.cardCurrencyId, card.id);
+    await CardApi.loadTransferRecords(cubit, {}, { refresh: true, isCurrent: generation.begin() });
+    expect([cubit.state.transferRecords.length, cubit.state.transferRecordsTotal]).toEqual([15, 19]);
+
+    await env.h.sb.control.fail({ path: '/api/v1/user/card/transfer/page', kind: 'delay', ms: 300 });
+    const nextPage = CardApi.loadTransferRecords(cubit, {}, { isCurrent: generation.begin() });
+    // The filtered reload answers first; the old next page arrives after it.
+    const reload = CardApi.loadTransferRecords(
+      cubit,
+      { status: 2 },
+      { refresh: true, isCurrent: generation.begin() },
+    );
+    await reload;
+    expect([cubit.state.transferRecords.length, cubit.state.isTransferRecordsLoading]).toEqual([0, false]);
+    await nextPage;
+    expect([
+      cubit.state.transferRecords.length,
+      cubit.state.transferRecordsTotal,
+      cubit.state.transferRecordsPage,
+      cubit.state.isTransferRecordsLoading,
+    ]).toEqual([0, 0, 1, false]);
+  });
+
+  it('the loading flag stays set while the live request runs, whatever an older one does', async () => {
+    const cubit = new CardCubit();
+    const generation = new RequestGeneration();
+    await env.h.sb.control.fail({ path: '/api/v1/user/card/transaction/page', kind: 'drop' });
+    await env.h.sb.control.fail({ path: '/api/v1/user/card/transaction/page', kind: 'delay', ms: 300 });
+    const older = CardApi.loadTransactionRecords(cubit, 'x', 0, 1, {
+      refresh: true,
+      isCurrent: generation.begin(),
+    });
+    const live = CardApi.loadTransactionRecords(cubit, 'x', 0, 1, {
+      refresh: true,
+      isCurrent: generation.begin(),
+    });
+    await older;
+    expect(cubit.state.isTransactionRecordsLoading).toBe(true);
+    await live;
+    expect(cubit.state.isTransactionRecordsLoading).toBe(false);
   });
 });
 

@@ -52,6 +52,12 @@ export interface TransferRecordFilters {
   status?: number;
 }
 
+export interface RecordLoadOptions {
+  refresh?: boolean;
+  /** False once the asking list has started a newer request (`RequestGeneration`). */
+  isCurrent?: () => boolean;
+}
+
 interface RecordList<R> {
   page: (cubit: CardCubit) => number;
   hasMore: (cubit: CardCubit) => boolean;
@@ -90,18 +96,21 @@ const TRANSFERS: RecordList<CardTransferRecord> = {
 
 /**
  * One load of a record list: page 1 on a refresh, else the next page while there is more. The
- * loading flag is cleared whatever happens, also when the screen that asked has closed.
+ * loading flag is cleared whatever happens, also when the screen that asked has closed, unless a
+ * newer request of the list (`isCurrent` false) has taken it over.
  */
 async function loadRecordPage<R>(
   list: RecordList<R>,
   cubit: CardCubit,
   refresh: boolean,
   request: (page: number) => Promise<HttpResult<JsonObject>>,
+  isCurrent: () => boolean,
 ): Promise<HttpResult<JsonObject> | undefined> {
   if (!refresh && (!list.hasMore(cubit) || list.isLoading(cubit))) return undefined;
   const page = refresh ? 1 : list.page(cubit) + 1;
   const generation = cubit.generation;
-  const current = () => cubit.generation === generation;
+  // A superseded request (older filter, card, range or refresh) neither writes rows nor the flag.
+  const current = () => cubit.generation === generation && isCurrent();
   if (refresh) list.reset(cubit);
   list.setLoading(cubit, true);
   try {
@@ -274,10 +283,14 @@ export const CardApi = {
     cardId: string,
     from: number,
     to: number,
-    { refresh = false }: { refresh?: boolean } = {},
+    { refresh = false, isCurrent = () => true }: RecordLoadOptions = {},
   ): Promise<HttpResult<JsonObject> | undefined> {
-    return loadRecordPage(TRANSACTIONS, cubit, refresh, (page) =>
-      CardApi.queryTransactionRecords(cardId, from, to, page),
+    return loadRecordPage(
+      TRANSACTIONS,
+      cubit,
+      refresh,
+      (page) => CardApi.queryTransactionRecords(cardId, from, to, page),
+      isCurrent,
     );
   },
 
@@ -285,10 +298,14 @@ export const CardApi = {
   loadTransferRecords(
     cubit: CardCubit,
     filters: TransferRecordFilters = {},
-    { refresh = false }: { refresh?: boolean } = {},
+    { refresh = false, isCurrent = () => true }: RecordLoadOptions = {},
   ): Promise<HttpResult<JsonObject> | undefined> {
-    return loadRecordPage(TRANSFERS, cubit, refresh, (page) =>
-      CardApi.queryTransferRecords(page, CARD_RECORD_ROWS, filters),
+    return loadRecordPage(
+      TRANSFERS,
+      cubit,
+      refresh,
+      (page) => CardApi.queryTransferRecords(page, CARD_RECORD_ROWS, filters),
+      isCurrent,
     );
   },
 

@@ -11,6 +11,7 @@ import shield from './icons/shield.svg';
 import subAccount from './icons/sub_account.svg';
 import theme from './icons/theme.svg';
 import cardAddColor from './wallet/card_add_color.svg';
+import cardTransactionColor from './wallet/card_transaction_color.svg';
 import cardTransferColor from './wallet/card_transfer_color.svg';
 import copy from './wallet/copy.svg';
 import cryptoTotal from './wallet/crypto_total.svg';
@@ -39,6 +40,7 @@ export const AppAssets = {
   exchangeColor: 'lib/assets/icons/exchange_color.svg',
   cardAddColor: 'lib/assets/icons/card_add_color.svg',
   cardTransferColor: 'lib/assets/icons/card_transfer_color.svg',
+  cardTransactionColor: 'lib/assets/icons/card_transaction_color.svg',
   walletTotal: 'lib/assets/icons/wallet_total.webp',
   fiatTotal: 'lib/assets/icons/fiat_total.webp',
   cryptoTotal: 'lib/assets/icons/crypto_total.webp',
@@ -68,6 +70,7 @@ const BUNDLED: Readonly<Record<string, string>> = {
   [AppAssets.exchangeColor]: exchangeColor,
   [AppAssets.cardAddColor]: cardAddColor,
   [AppAssets.cardTransferColor]: cardTransferColor,
+  [AppAssets.cardTransactionColor]: cardTransactionColor,
   [AppAssets.walletTotal]: walletTotal,
   [AppAssets.fiatTotal]: fiatTotal,
   [AppAssets.cryptoTotal]: cryptoTotal,

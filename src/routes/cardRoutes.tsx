@@ -58,12 +58,26 @@ export const cardRoutes = {
     path: '/card/transfer',
     // The callers send "cardDetail" or "cardIndex".
     query: { fromPage: query.text(), cardId: query.text() },
+    page: lazyPage(() => import('@/pages/card/CardTransferPage'), 'CardTransferPage'),
   }),
-  cardTransferRecords: route({ path: '/card/transfer/records', query: { cardNumber: query.text() } }),
-  cardTransactionRecords: route({ path: '/card/transaction/records', query: { cardId: query.text() } }),
-  cardTransferDetails: route({ path: '/card/transfer/details', query: { id: query.text('') } }),
+  cardTransferRecords: route({
+    path: '/card/transfer/records',
+    query: { cardNumber: query.text() },
+    page: lazyPage(() => import('@/pages/card/CardTransferRecordsPage'), 'CardTransferRecordsPage'),
+  }),
+  cardTransactionRecords: route({
+    path: '/card/transaction/records',
+    query: { cardId: query.text() },
+    page: lazyPage(() => import('@/pages/card/CardTransactionRecordsPage'), 'CardTransactionRecordsPage'),
+  }),
+  cardTransferDetails: route({
+    path: '/card/transfer/details',
+    query: { id: query.text('') },
+    page: lazyPage(() => import('@/pages/card/CardTransferDetailsPage'), 'CardTransferDetailsPage'),
+  }),
   cardTransactionDetails: route({
     path: '/card/transaction/details',
     extra: extra.map({ record: extra.instanceOf(CardTransactionRecord), cardId: extra.text() }),
+    page: lazyPage(() => import('@/pages/card/CardTransactionDetailsPage'), 'CardTransactionDetailsPage'),
   }),
 };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CardClassification, UserCard } from '@/models/card';
 import { AdditionalCardApplyDraft, RainCardholderInfo } from '@/models/cardholder';
-import { CardTransferRecord } from '@/models/cardRecords';
+import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
 import { PersistedStore } from '@/platform/storage/PersistedStore';
 import { openTestStore } from '@/test/appHarness';
 import { isJsonObject, type JsonObject } from '@/utils/json';
@@ -100,6 +100,26 @@ describe('card holder', () => {
     const restored = new CardCubit().state;
     expect(restored.userCards[0].cardClassification?.id).toBe('A');
     expect(restored.userCards[0].cardNumber).toBe('');
+  });
+
+  it('writes only the last four digits of the card numbers in both record lists', async () => {
+    const cubit = new CardCubit();
+    cubit.setTransferRecords([CardTransferRecord.fromJson({ id: 't1', card_number: '4242 4242 4242 1234' })]);
+    cubit.setTransactionRecords([
+      CardTransactionRecord.fromJson({ transaction_id: 'x1', card_number: '5555444433339876' }),
+      CardTransactionRecord.fromJson({ transaction_id: 'x2' }),
+    ]);
+    // The live lists keep what the server sent.
+    expect(cubit.state.transferRecords[0].cardNumber).toBe('4242 4242 4242 1234');
+    const doc = stored();
+    expect((doc.transfer_records as JsonObject[]).map((r) => r.card_number)).toEqual(['1234']);
+    expect((doc.transaction_records as JsonObject[]).map((r) => r.card_number)).toEqual(['9876', undefined]);
+    expect(JSON.stringify(doc)).not.toMatch(/4242|5555444433339876/);
+
+    await PersistedStore.current.flush();
+    const restored = new CardCubit().state;
+    expect(restored.transactionRecords[0].cardNumber).toBe('9876');
+    expect(restored.transferRecords[0].id).toBe('t1');
   });
 
   it('keeps the drafts in memory only: a restart has none', () => {

@@ -5,6 +5,7 @@ import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords'
 import { defineRecord, f } from '@/models/record';
 import { ResettableCubit } from '@/platform/bloc/ResettableCubit';
 import type { JsonObject } from '@/utils/json';
+import { getLastFourDigits, removeSpaces } from '@/utils/textUtils';
 
 export class CardState extends defineRecord('CardState', {
   cardNumberVisibility: f.map(f.bool()).withDefault(new Map()),
@@ -27,6 +28,12 @@ const DEFAULT_STATE = new CardState({});
 
 /** Card secrets the store must never hold; the card-detail call brings them when shown. */
 const CARD_SECRET_KEYS = ['card_number', 'card_cvv', 'expiry_date'];
+
+function lastFourOnly(written: JsonObject): JsonObject {
+  const number = written.card_number;
+  if (typeof number === 'string') written.card_number = getLastFourDigits(removeSpaces(number));
+  return written;
+}
 
 /** Attaches to each card the product its `cardPlatformPrdId` names; unmatched cards stay as they are. */
 export function mergeCardClassifications(
@@ -163,6 +170,9 @@ export class CardCubit extends ResettableCubit<CardState> {
       for (const key of CARD_SECRET_KEYS) delete written[key];
       return written;
     });
+    // The record lists keep only the last four digits of a card's number.
+    json.transfer_records = state.transferRecords.map((record) => lastFourOnly(record.toJson()));
+    json.transaction_records = state.transactionRecords.map((record) => lastFourOnly(record.toJson()));
     return json;
   }
 

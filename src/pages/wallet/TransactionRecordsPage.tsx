@@ -3,16 +3,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { loadTransactionOrderPage, RequestGeneration } from '@/api/transactionOrderPaging';
 import { QuickFilterSheet } from '@/components/filter/QuickFilterSheet';
-import { CustomIcon } from '@/components/icon/CustomIcon';
-import { Icons } from '@/components/icon/glyphs';
-import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { VirtualList } from '@/components/list/VirtualList';
-import { REACH_END_THRESHOLD, Screen } from '@/components/screen/Screen';
+import { FilterButton, RecordList } from '@/components/list/RecordList';
+import { Screen } from '@/components/screen/Screen';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { WalletCubit } from '@/state/WalletCubit';
-import pressable from '@/styles/pressable.module.css';
 import { TransactionItem } from '@/widgets/wallet/TransactionItem';
 import styles from './TransactionRecordsPage.module.css';
 import {
@@ -70,8 +66,7 @@ export function TransactionRecordsPage({
     void load(true);
   }, []);
 
-  const loadMoreNearEnd = (el: HTMLDivElement) => {
-    if (el.scrollTop < el.scrollHeight - el.clientHeight - REACH_END_THRESHOLD) return;
+  const loadMoreNearEnd = () => {
     if (!cubit.hasMoreTransactionOrders || cubit.state.isTransactionOrdersLoading) return;
     void load(false);
   };
@@ -111,22 +106,6 @@ export function TransactionRecordsPage({
 
   const orders = wallet.transactionOrders;
   const loading = wallet.isTransactionOrdersLoading;
-  const hasMore = orders.length < wallet.transactionOrdersTotal;
-  const footer = () => {
-    if (loading && !refreshing)
-      return (
-        <div className={styles.footer} data-testid="records-footer">
-          <LoadingIndicator size={20} />
-        </div>
-      );
-    if (!hasMore)
-      return (
-        <div className={styles.footer} data-testid="records-footer">
-          {t.noMoreData}
-        </div>
-      );
-    return <div className={styles.footerSpace} />;
-  };
 
   return (
     <Screen
@@ -136,37 +115,25 @@ export function TransactionRecordsPage({
         showRefresh: true,
         isRefreshing: refreshing,
         onRefresh,
-        trailing: (
-          <button type="button" className={`${styles.filter} ${pressable.fade}`} onClick={openFilter}>
-            {t.filter}
-            <CustomIcon icon={Icons.chevronDown} size={14} color="currentColor" />
-          </button>
-        ),
+        trailing: <FilterButton onTap={openFilter} />,
       }}
     >
-      {orders.length === 0 ? (
-        <div className={styles.empty}>
-          {loading ? <LoadingIndicator size={32} /> : <span>{t.wallet.noTransactionRecord}</span>}
-        </div>
-      ) : (
-        <VirtualList
-          className={styles.list}
-          scrollRef={scroller}
-          onScroll={loadMoreNearEnd}
-          count={orders.length + 1}
-          estimateSize={64}
-          getKey={(i) => (i < orders.length ? `${orders[i].id}-${i}` : 'footer')}
-          renderItem={(i) =>
-            i < orders.length ? (
-              <div className={styles.rowBox}>
-                <TransactionItem order={orders[i]} showDivider />
-              </div>
-            ) : (
-              footer()
-            )
-          }
-        />
-      )}
+      <RecordList
+        count={orders.length}
+        getKey={(i) => `${orders[i].id}-${i}`}
+        isLoading={loading}
+        isRefreshing={refreshing}
+        emptyBusy={loading}
+        hasMore={orders.length < wallet.transactionOrdersTotal}
+        emptyText={t.wallet.noTransactionRecord}
+        scrollRef={scroller}
+        onNearEnd={loadMoreNearEnd}
+        renderRow={(i) => (
+          <div className={styles.rowBox}>
+            <TransactionItem order={orders[i]} showDivider />
+          </div>
+        )}
+      />
     </Screen>
   );
 }

@@ -1,0 +1,78 @@
+// The scrolling body of the paged record lists: the rows, then a spinner while a next page loads
+// or "No more data" at the end; with no rows, a spinner while busy or the list's empty text.
+import type { ReactNode, RefObject } from 'react';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { VirtualList } from '@/components/list/VirtualList';
+import { REACH_END_THRESHOLD } from '@/components/screen/Screen';
+import { useTranslations } from '@/locales';
+import pressable from '@/styles/pressable.module.css';
+import styles from './RecordList.module.css';
+
+export interface RecordListProps {
+  count: number;
+  getKey: (index: number) => string;
+  renderRow: (index: number) => ReactNode;
+  /** A load of the list is running. */
+  isLoading: boolean;
+  /** A reload from page 1 is running. */
+  isRefreshing: boolean;
+  hasMore: boolean;
+  emptyText: string;
+  /** The empty list shows the spinner; `isRefreshing` unless given. */
+  emptyBusy?: boolean;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** Within 50 px of the end. */
+  onNearEnd: () => void;
+}
+
+export function RecordList(props: RecordListProps) {
+  const t = useTranslations();
+  const { count, isLoading, isRefreshing, hasMore, emptyBusy = isRefreshing } = props;
+  if (count === 0)
+    return (
+      <div className={styles.empty} data-testid="records-empty">
+        {emptyBusy ? <LoadingIndicator size={32} /> : <span>{props.emptyText}</span>}
+      </div>
+    );
+  const footer = () => {
+    if (isLoading && !isRefreshing)
+      return (
+        <div className={styles.footer} data-testid="records-footer">
+          <LoadingIndicator size={20} />
+        </div>
+      );
+    if (!hasMore)
+      return (
+        <div className={styles.footer} data-testid="records-footer">
+          {t.noMoreData}
+        </div>
+      );
+    return <div className={styles.footerSpace} />;
+  };
+  return (
+    <VirtualList
+      className={styles.list}
+      scrollRef={props.scrollRef}
+      onScroll={(el) => {
+        if (el.scrollTop >= el.scrollHeight - el.clientHeight - REACH_END_THRESHOLD) props.onNearEnd();
+      }}
+      count={count + 1}
+      estimateSize={68}
+      getKey={(i) => (i < count ? props.getKey(i) : 'footer')}
+      renderItem={(i) => (i < count ? props.renderRow(i) : footer())}
+    />
+  );
+}
+
+/** The "Filter" text button with its arrow, at the navigation bar's right. */
+export function FilterButton({ onTap }: { onTap: () => void }) {
+  const t = useTranslations();
+  return (
+    <button type="button" className={`${styles.filter} ${pressable.fade}`} onClick={onTap}>
+      {t.filter}
+      <CustomIcon icon={Icons.chevronDown} size={14} color="currentColor" />
+    </button>
+  );
+}

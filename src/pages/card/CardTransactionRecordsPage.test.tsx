@@ -1,0 +1,188 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Overlay } from '@/components/overlay/overlay';
+import { ToastService } from '@/components/toast/ToastService';
+import { CardTransactionRecord } from '@/models/cardRecords';
+import { setupSandbox } from '@/test/renderScreen';
+import { createCardControl } from '../../../sandbox/cardControl';
+import { defaultTransactionRange, rangeSeconds } from './cardRecords';
+import {
+  grouped,
+  HOLDER,
+  holderCards,
+  listed,
+  openPage,
+  type ServerCard,
+  scrollListToEnd,
+  TRANSACTION_PAGE,
+} from './cardRecords.harness';
+
+configure({ asyncUtilTimeout: 5000 });
+const sandbox = setupSandbox();
+beforeEach(() => ToastService.resetForTests());
+// A sheet left open by a case would sit over the next one.
+afterEach(() => Overlay.clearForTests());
+
+const list = () => within(document.querySelector('[data-route="cardTransactionRecords"]') as HTMLElement);
+const bodies = async () =>
+  (await sandbox.control.requests({ path: TRANSACTION_PAGE })).map((r) => r.json as Record<string, unknown>);
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+let cards: ServerCard[];
+beforeEach(async () => {
+  cards = await holderCards(sandbox.sb.baseUrl);
+});
+
+const scrollToEnd = (container: HTMLElement) =>
+  act(() => {
+    scrollListToEnd(container, 'cardTransactionRecords');
+  });
+
+describe('card transactions', () => {
+  it('loads the first card’s last 90 days, up to today 23:59:59, when no card is named', async () => {
+    const { holders } = await openPage('/card/transaction/records', 'cardTransactionRecords', {
+      signedInAs: 'cardholder',
+    });
+    await waitFor(async () => expect(await bodies()).toHaveLength(1));
+    const { from, to } = rangeSeconds(defaultTransactionRange().start, defaultTransactionRange().end);
+    expect(await bodies()).toEqual([
+      { user_card_binding_id: cards[0].id, from_timestamp: from, to_timestamp: to, page: 1, row_num: 15 },
+    ]);
+    await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
+    const first = list().getAllByRole('button', { name: /^Deposit/ })[0];
+    expect(first).toHaveTextContent('+100 USD');
+  });
+
+  it('asks for no further page after exactly 15 of 15', async () => {
+    await createCardControl(sandbox.sb.baseUrl).setTransactions(HOLDER.id, cards[0].id, 15);
+    const { container, holders } = await openPage(
+      `/card/transaction/records?cardId=${cards[0].id}`,
+      'cardTransactionRecords',
+      {
+        signedInAs: 'cardholder',
+      },
+    );
+    await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
+    scrollToEnd(container);
+    await wait(100);
+    expect(await bodies()).toHaveLength(1);
+  });
+
+  it('choosing the other card reloads page 1; a date change reloads 2 s after the last turn', async () => {
+    const [, plastic] = cards;
+    const { holders } = await openPage('/card/transaction/records', 'cardTransactionRecords', {
+      signedInAs: 'cardholder',
+    });
+    await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
+    fireEvent.click(list().getByRole('button', { name: /Filter/ }));
+    fireEvent.click(
+      await screen.findByText(`Physical Plastic Card **** **** **** ${plastic.card_number.slice(-4)}`),
+    );
+    await waitFor(async () =>
+      expect((await bodies()).at(-1)).toMatchObject({ user_card_binding_id: plastic.id, page: 1 }),
+    );
+    await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(6));
+
+    fireEvent.click(list().getByRole('button', { name: /Filter/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Start Date' }));
+    const day = within(await screen.findByRole('listbox', { name: 'Day' }));
+    const today = day.getByRole('option', { selected: true }).textContent ?? '';
+    const other = String(Number(today) >= 28 ? Number(today) - 1 : Number(today) + 1);
+    fireEvent.click(day.getByRole('option', { name: other }));
+    await wait(1000);
+    // Back to the same date: still a change, reported 2 s after it.
+    fireEvent.click(day.getByRole('option', { name: today }));
+    await wait(1500);
+    expect(await bodies()).toHaveLength(2);
+    await waitFor(async () => expect(await bodies()).toHaveLength(3), { timeout: 3000 });
+    const [, plasticFirst, afterTurns] = await bodies();
+    expect(afterTurns).toMatchObject({
+      user_card_binding_id: plastic.id,
+      from_timestamp: plasticFirst.from_timestamp,
+      page: 1,
+    });
+  });
+
+  it('a refresh during a next-page load drops the late page', async () => {
+    const { container, holders } = await openPage('/card/transaction/records', 'cardTransactionRecords', {
+      signedInAs: 'cardholder',
+    });
+    await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
+    await sandbox.control.fail({ path: TRANSACTION_PAGE, kind: 'delay', ms: 500 });
+    scrollToEnd(container);
+    await waitFor(() => expect(holders.CardCubit.state.isTransactionRecordsLoading).toBe(true));
+    fireEvent.click(list().getByRole('button', { name: 'Refresh' }));
+    await wait(700);
+    expect((await bodies()).map((b) => b.page)).toEqual([1, 2, 1]);
+    expect(holders.CardCubit.state.transactionRecords).toHaveLength(15);
+    expect(holders.CardCubit.state.transactionRecordsPage).toBe(1);
+    expect(holders.CardCubit.state.isTransactionRecordsLoading).toBe(false);
+  });
+
+  it('without an activated card asks for nothing and the filter does nothing', async () => {
+    await openPage('/card/transaction/records', 'cardTransactionRecords', {
+      signedInAs: 'cardholder',
+      seed: { CardCubit: (c) => c.updateUserCards(cards.map((card) => listed(card, { status: 4 }))) },
+    });
+    expect(await list().findByText('No transaction record yet')).toBeInTheDocument();
+    fireEvent.click(list().getByRole('button', { name: /Filter/ }));
+    await wait(200);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(await bodies()).toHaveLength(0);
+  });
+});
+
+describe('card transaction detail', () => {
+  const detail = () => within(document.querySelector('[data-route="cardTransactionDetails"]') as HTMLElement);
+  const value = (label: string) => {
+    const row = detail().getByText(label).closest('div[style]')?.parentElement as HTMLElement;
+    return row.lastElementChild as HTMLElement;
+  };
+
+  async function open(fields: Record<string, unknown>, cardId: string) {
+    const rendered = await openPage('/card/transaction/records', 'cardTransactionRecords', {
+      signedInAs: 'cardholder',
+      seed: { CardCubit: (c) => c.updateUserCards([]) },
+    });
+    const record = CardTransactionRecord.fromJson(fields);
+    act(() => void rendered.router.pushNamed('cardTransactionDetails', { extra: { record, cardId } }));
+    await waitFor(() => expect(detail().getByTestId('transaction-details')).toBeInTheDocument());
+  }
+
+  it('with a failed card load shows "-" for the card and the record’s own number', async () => {
+    await open(
+      { card_number: '4242424242421234', transaction_type: 2, status: 4, transaction_date: 0 },
+      'gone',
+    );
+    expect(ToastService.current?.type).toBe('error');
+    for (const label of ['Username', 'Full Name', 'Email', 'Card Type', 'Card Classification'])
+      expect(value(label)).toHaveTextContent(/^-$/);
+    expect(value('Card Number')).toHaveTextContent('4242 4242 4242 1234');
+    expect(value('Status')).toHaveTextContent(/^-$/);
+    expect(value('Status').querySelector('[data-status]')).toHaveAttribute('data-status', 'initial');
+    expect(value('Time')).toHaveTextContent(/^-$/);
+  });
+
+  it('signs and colours the settlement, not the merchant’s charge, and shows the looked-up card', async () => {
+    const plastic = cards[1];
+    await open(
+      {
+        transaction_type: 2,
+        amount_transaction: '10',
+        currency_code_transaction: 'USD',
+        amount_billing: '9.5',
+        currency_code_billing: 'EUR',
+        card_number: '1111',
+        transaction_id: 'tx-9',
+      },
+      plastic.id,
+    );
+    expect(value('Settlement Amount')).toHaveTextContent('-10 USD');
+    expect(value('Settlement Amount').firstElementChild).toHaveStyle({ color: 'var(--kv-system-red)' });
+    expect(value('Merchant’s Charge')).toHaveTextContent(/^9.5 EUR$/);
+    expect(value('Card Number')).toHaveTextContent(grouped(plastic.card_number));
+    expect(value('Card Type')).toHaveTextContent('Physical Plastic Card');
+    expect(value('Username')).toHaveTextContent(HOLDER.name);
+    expect(value('Transaction Number')).toHaveTextContent('tx-9');
+  });
+});

@@ -1,0 +1,195 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Overlay } from '@/components/overlay/overlay';
+import { ToastService } from '@/components/toast/ToastService';
+import type { UserCard } from '@/models/card';
+import { setupSandbox } from '@/test/renderScreen';
+import { Throttle } from '@/utils/platformUtils';
+import {
+  CARD_DETAIL,
+  grouped,
+  holderCards,
+  listed,
+  openPage,
+  type ServerCard,
+  TRANSFER_APPLY,
+  TRANSFER_PAGE,
+  usd,
+} from './cardRecords.harness';
+
+configure({ asyncUtilTimeout: 5000 });
+const sandbox = setupSandbox();
+beforeEach(() => ToastService.resetForTests());
+// A sheet left open by a case would sit over the next one.
+afterEach(() => Overlay.clearForTests());
+beforeEach(() => Throttle.resetForTests());
+
+const page = () => within(document.querySelector('[data-route="cardTransfer"]') as HTMLElement);
+const requests = (path: string) => sandbox.control.requests({ path });
+const amountField = () => page().getByRole('textbox', { name: 'Top Up Amount' });
+const topUpButton = () => within(page().getByTestId('transfer-form')).getByRole('button', { name: 'Top Up' });
+const recentRows = () => within(page().getByTestId('recent-transfers')).queryAllByRole('button');
+
+let cards: ServerCard[];
+beforeEach(async () => {
+  cards = await holderCards(sandbox.sb.baseUrl);
+});
+
+async function open({ cardId, list }: { cardId?: string; list?: UserCard[] } = {}) {
+  const shown = list ?? cards.map((card) => listed(card));
+  const query = cardId === undefined ? '?fromPage=cardIndex' : `?fromPage=cardDetail&cardId=${cardId}`;
+  const rendered = await openPage(`/card/transfer${query}`, 'cardTransfer', {
+    signedInAs: 'cardholder',
+    seed: {
+      CardCubit: (cubit) => cubit.updateUserCards(shown),
+      WalletCubit: (wallet) => wallet.updateCurrencies([usd('5000.50000000')]),
+    },
+  });
+  await screen.findByTestId('transfer-form');
+  return rendered;
+}
+
+async function type(text: string) {
+  fireEvent.change(amountField(), { target: { value: text } });
+  await waitFor(() => expect(amountField()).toHaveValue(text));
+}
+
+describe('top-up', () => {
+  it('sends the card shown with the amount as typed, then reloads balances, cards and the recent list', async () => {
+    const [, plastic] = cards;
+    await open({ cardId: plastic.id });
+    expect(page().getByRole('button', { name: 'Please select' })).toHaveTextContent(
+      `Physical Plastic Card **** **** **** ${plastic.card_number.slice(-4)}`,
+    );
+    await waitFor(() =>
+      expect(page().getByTestId('receiving-card')).toHaveTextContent(grouped(plastic.card_number)),
+    );
+    expect(page().getByTestId('available')).toHaveTextContent('Available：5000.5');
+    await waitFor(() => expect(recentRows()).toHaveLength(3));
+    await sandbox.control.clearRequests();
+
+    await type('0012.50');
+    fireEvent.click(topUpButton());
+    expect(await screen.findByText('Transfer Successful')).toBeInTheDocument();
+    const [sent] = await requests(TRANSFER_APPLY);
+    expect(sent.json).toEqual({ user_card_binding_id: plastic.id, currency_id: '1', amount: '0012.50' });
+    expect(Object.keys(sent.json as object)).toEqual(['user_card_binding_id', 'currency_id', 'amount']);
+    expect(amountField()).toHaveValue('');
+    await waitFor(async () => {
+      expect((await requests('/api/v1/user/balance/list')).length).toBe(1);
+      expect((await requests('/api/v1/user/card/list')).length).toBe(1);
+      expect((await requests(TRANSFER_PAGE)).map((r) => r.json)).toEqual([
+        { card_id: plastic.card_id, page: 1, row_num: 3 },
+      ]);
+    });
+    await waitFor(() => expect(recentRows()[0]).toHaveTextContent('12.5 USD'));
+    await waitFor(() => expect(page().getByTestId('available')).toHaveTextContent('Available：4988'));
+  });
+
+  it.each([
+    ['a false answer', '99', { kind: 'business', code: 200, data: false }, 'Transfer Failed'],
+    ['more than the balance', '999999', undefined, 'Insufficient user balance'],
+    ['no answer', '99', { kind: 'drop' }, undefined],
+  ] as const)(
+    '%s shows its message and keeps the amount and the card',
+    async (_, amount, failure, message) => {
+      await open();
+      await type(amount);
+      if (failure) await sandbox.control.fail({ path: TRANSFER_APPLY, ...failure });
+      fireEvent.click(topUpButton());
+      await waitFor(() => expect(ToastService.current?.type).toBe('error'));
+      if (message) expect(ToastService.current?.message).toBe(message);
+      expect(amountField()).toHaveValue(amount);
+      expect(page().getByRole('button', { name: 'Please select' })).toHaveTextContent('Virtual Card');
+      await waitFor(() => expect(topUpButton()).not.toHaveAttribute('aria-busy', 'true'));
+      expect(await requests(TRANSFER_APPLY)).toHaveLength(1);
+    },
+  );
+
+  it('sends one top-up for rapid taps, also for taps during the wait before the request', async () => {
+    await open();
+    await type('5');
+    act(() => {
+      fireEvent.click(topUpButton());
+      fireEvent.click(topUpButton());
+    });
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    fireEvent.click(topUpButton());
+    expect(await screen.findByText('Transfer Successful')).toBeInTheDocument();
+    fireEvent.click(topUpButton());
+    expect(await requests(TRANSFER_APPLY)).toHaveLength(1);
+  });
+
+  it('sends nothing for a card without a currency and says the top-up failed', async () => {
+    await open({ list: [listed(cards[0], { card_currency_id: undefined })] });
+    expect(page().getByText('Select currency')).toBeInTheDocument();
+    await type('5');
+    fireEvent.click(topUpButton());
+    await waitFor(() => expect(ToastService.current?.message).toBe('Transfer Failed'));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(await requests(TRANSFER_APPLY)).toHaveLength(0);
+    expect(amountField()).toHaveValue('5');
+  });
+
+  it('without an activated card asks for a card, and the recent list is asked with an empty card id', async () => {
+    await open({ cardId: cards[2].id, list: cards.map((card) => listed(card, { status: 4 })) });
+    await waitFor(async () =>
+      expect((await requests(TRANSFER_PAGE)).map((r) => r.json)).toEqual([
+        { card_id: '', page: 1, row_num: 3 },
+      ]),
+    );
+    expect(page().queryByTestId('card-facts')).toBeNull();
+    await type('5');
+    fireEvent.click(topUpButton());
+    await waitFor(() => expect(ToastService.current?.message).toBe('Please select the card to transfer.'));
+    expect(await requests(TRANSFER_APPLY)).toHaveLength(0);
+  });
+
+  it('refuses letters and a second point in the amount; Max fills the balance as shown', async () => {
+    await open();
+    fireEvent.change(amountField(), { target: { value: '1a2' } });
+    expect(amountField()).toHaveValue('12');
+    fireEvent.change(amountField(), { target: { value: '12.3.' } });
+    expect(amountField()).toHaveValue('12');
+    fireEvent.click(page().getByRole('button', { name: 'Max' }));
+    expect(amountField()).toHaveValue('5000.5');
+  });
+
+  it('drops the recent list and the card lookup of the card chosen before', async () => {
+    const [virtual, plastic] = cards;
+    await sandbox.control.fail([
+      { path: TRANSFER_PAGE, kind: 'delay', ms: 600 },
+      { path: CARD_DETAIL(virtual.id), kind: 'delay', ms: 600 },
+    ]);
+    await open();
+    fireEvent.click(page().getByRole('button', { name: 'Please select' }));
+    fireEvent.click(
+      await screen.findByText(`Physical Plastic Card **** **** **** ${plastic.card_number.slice(-4)}`),
+    );
+    await waitFor(() =>
+      expect(page().getByTestId('receiving-card')).toHaveTextContent(grouped(plastic.card_number)),
+    );
+    await waitFor(() => expect(recentRows()).toHaveLength(3));
+    // Both answers for the virtual card have come in by now, and changed nothing.
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(page().getByTestId('receiving-card')).toHaveTextContent(grouped(plastic.card_number));
+    expect(recentRows().map((row) => row.textContent)).toEqual([
+      expect.stringContaining('2,500 USD'),
+      expect.stringContaining('20 USD'),
+      expect.stringContaining('1,234.57 USD'),
+    ]);
+  });
+
+  it('reloads once for refresh taps within 2 s', async () => {
+    await open();
+    await sandbox.control.clearRequests();
+    fireEvent.click(page().getByRole('button', { name: 'Refresh' }));
+    fireEvent.click(page().getByRole('button', { name: 'Refresh' }));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    fireEvent.click(page().getByRole('button', { name: 'Refresh' }));
+    await waitFor(async () => expect(await requests('/api/v1/user/card/list')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(await requests('/api/v1/user/balance/list')).toHaveLength(1);
+    expect(await requests(TRANSFER_PAGE)).toHaveLength(1);
+  });
+});

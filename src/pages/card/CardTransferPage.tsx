@@ -1,0 +1,345 @@
+// Top-up of an activated card from the wallet balance of the card's currency, with the card's
+// three latest top-ups under the form.
+import { type ChangeEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { CardApi } from '@/api/CardApi';
+import { RequestGeneration } from '@/api/transactionOrderPaging';
+import { WalletApi } from '@/api/WalletApi';
+import { AppAssets, assetUrl } from '@/assets/appAssets';
+import { CustomButton } from '@/components/button/CustomButton';
+import { CardInfoItem } from '@/components/detail/CardInfoItem';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { Screen } from '@/components/screen/Screen';
+import { CustomSelectField } from '@/components/select/CustomSelectField';
+import { CustomSelectItem } from '@/components/select/CustomSelectItem';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useIsDarkMode } from '@/hooks/useIsDarkMode';
+import { t as currentTexts, useTranslations } from '@/locales';
+import { CardTransferRecord } from '@/models/cardRecords';
+import { CardCubit } from '@/state/CardCubit';
+import { WalletCubit } from '@/state/WalletCubit';
+import { FocusUtils, ThrottleKeys, throttle } from '@/utils/platformUtils';
+import { RouterService } from '@/utils/RouterService';
+import { formatCardNumber, getLastFourDigits, removeSpaces, removeTrailingZeros } from '@/utils/textUtils';
+import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
+import styles from './CardTransferPage.module.css';
+import {
+  activatedCardOptions,
+  type CardOption,
+  filterAmountInput,
+  preselectedCard,
+  transferAmountText,
+  transferSubtitle,
+} from './cardRecords';
+import { CardRecordItem } from './components/CardRecordItem';
+import { pause } from './pause';
+import { CardUtils } from './utils/CardUtils';
+
+/** The wait between the checks and the request. */
+export const TRANSFER_DELAY_MS = 100;
+/** The refresh icon turns this long, however long the reload takes. */
+export const TRANSFER_REFRESH_SPIN_MS = 1000;
+const RECENT_ROWS = 3;
+
+export function CardTransferPage({ cardId }: { fromPage: string | undefined; cardId: string | undefined }) {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const dark = useIsDarkMode();
+  const cardCubit = useBloc(CardCubit);
+  const walletCubit = useBloc(WalletCubit);
+  const { userCards } = useBlocState(CardCubit);
+  const { fiatCurrencies } = useBlocState(WalletCubit);
+
+  const options = useMemo(() => activatedCardOptions(t, userCards), [t, userCards]);
+  const preselected = useMemo(() => preselectedCard(options, cardId), [options, cardId]);
+  const [selected, setSelected] = useState<CardOption | undefined>(preselected);
+  const [receivingNumber, setReceivingNumber] = useState<string | undefined>(undefined);
+  const [detailLoading, setDetailLoading] = useState(false);
+  const [recent, setRecent] = useState<readonly CardTransferRecord[]>([]);
+  const [recentLoading, setRecentLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [amount, setAmount] = useState('');
+  const transferring = useInFlight();
+  const recentGeneration = useRef(new RequestGeneration());
+  const lookupGeneration = useRef(new RequestGeneration());
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+
+  // The chosen card as the current list (and language) shows it.
+  const shownOption = (selected && options.find((o) => o.id === selected.id)) ?? selected;
+  const card = selected?.source;
+  const currency = useMemo(
+    () => (card?.cardCurrencyId ? fiatCurrencies.find((c) => c.id === card.cardCurrencyId) : undefined),
+    [card, fiatCurrencies],
+  );
+  const availableText = currency?.balance ? removeTrailingZeros(currency.balance) : '0';
+
+  const loadTransferRecords = async () => {
+    const isCurrent = recentGeneration.current.begin();
+    const live = () => isCurrent() && !signal.aborted;
+    setRecentLoading(true);
+    const issuerCardId = selectedRef.current?.source?.cardId;
+    try {
+      const result = await CardApi.queryTransferRecords(1, RECENT_ROWS, {
+        cardId: issuerCardId === undefined || issuerCardId === null ? '' : String(issuerCardId),
+      });
+      // An answer for a card chosen before, or for an older reload, is dropped.
+      if (!live()) return;
+      if (result.kind === 'success') {
+        const records = (result.data.records as unknown[] | undefined) ?? [];
+        setRecent(records.map((json) => CardTransferRecord.fromJson(json)));
+      } else {
+        ToastService.error(result.message);
+      }
+    } catch {
+      if (live()) ToastService.error(currentTexts.errors.serverError);
+    } finally {
+      if (live()) setRecentLoading(false);
+    }
+  };
+
+  // 1. The recent list follows the chosen card.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the chosen card only
+  useEffect(() => {
+    void loadTransferRecords();
+  }, [selected]);
+
+  // 2. A card list that arrives later selects a card, never over the user's choice.
+  useEffect(() => {
+    if (preselected !== undefined && selectedRef.current === undefined) setSelected(preselected);
+  }, [preselected]);
+
+  // 3. The full number of the chosen card.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the chosen card only
+  useEffect(() => {
+    const isCurrent = lookupGeneration.current.begin();
+    setReceivingNumber(undefined);
+    const id = selected?.source?.id;
+    if (id === undefined) {
+      setDetailLoading(false);
+      return;
+    }
+    setDetailLoading(true);
+    const live = () => isCurrent() && !signal.aborted;
+    void (async () => {
+      try {
+        const detail = await CardApi.getUserCardDetail(id);
+        if (live() && detail) setReceivingNumber(detail.cardNumber);
+      } finally {
+        if (live()) setDetailLoading(false);
+      }
+    })();
+  }, [selected]);
+
+  const refreshData = () =>
+    Promise.all([
+      WalletApi.getUserBalanceList(walletCubit),
+      CardApi.getUserCardList(cardCubit),
+      loadTransferRecords(),
+    ]);
+
+  const onRefresh = () => {
+    if (refreshing) return;
+    throttle(() => {
+      setRefreshing(true);
+      void refreshData();
+      void pause(TRANSFER_REFRESH_SPIN_MS, signal).then(() => {
+        if (!signal.aborted) setRefreshing(false);
+      });
+    }, ThrottleKeys.transferRefresh);
+  };
+
+  const handleTransfer = async () => {
+    const chosen = selectedRef.current?.source;
+    if (!chosen) return;
+    const currencyId = chosen.cardCurrencyId;
+    // Without the card's currency there is nothing the server could take the money from.
+    if (!currencyId) {
+      ToastService.error(currentTexts.card.transferFailed);
+      return;
+    }
+    const result = await CardApi.applyTransfer(amount, currencyId, chosen.id);
+    if (signal.aborted) return;
+    if (result.kind !== 'success') {
+      ToastService.error(result.message);
+    } else if (result.data === true) {
+      ToastService.success(currentTexts.card.transferSuccess);
+      setAmount('');
+      void refreshData();
+    } else {
+      ToastService.error(currentTexts.card.transferFailed);
+    }
+  };
+
+  const onTransfer = () => {
+    FocusUtils.unfocus();
+    if (transferring.busy) return;
+    if (!selectedRef.current) {
+      ToastService.error(t.card.pleaseSelectCardToTransfer);
+      return;
+    }
+    if (amount === '') {
+      ToastService.error(t.card.pleaseInputTransferAmount);
+      return;
+    }
+    // The guard is taken at the tap, so taps during the wait send nothing more.
+    void transferring.run(async () => {
+      await pause(TRANSFER_DELAY_MS, signal);
+      if (signal.aborted) return;
+      await handleTransfer();
+    });
+  };
+
+  const onAmountChange = (e: ChangeEvent<HTMLInputElement>) => {
+    setAmount((previous) => filterAmountInput(previous, e.target.value));
+  };
+
+  const router = RouterService.instance.router;
+  const openMoreRecords = () => {
+    const lastFour = removeSpaces(getLastFourDigits(selected?.source?.cardNumber ?? ''));
+    void router.pushNamed(
+      'cardTransferRecords',
+      lastFour === '' ? undefined : { queryParameters: { cardNumber: lastFour } },
+    );
+  };
+
+  const shownNumber = receivingNumber ?? card?.cardNumber ?? '';
+
+  return (
+    <Screen
+      backgroundColor="var(--kv-system-background)"
+      backdrop={
+        <img
+          className={styles.backdrop}
+          src={assetUrl(dark ? AppAssets.headerBgDark : AppAssets.headerBg)}
+          alt=""
+        />
+      }
+      navigationBar={{
+        title: t.card.transfer,
+        foregroundColor: '#ffffff',
+        showRefresh: true,
+        isRefreshing: refreshing,
+        onRefresh,
+        actions: [
+          {
+            icon: assetUrl(AppAssets.record) ?? AppAssets.record,
+            label: t.card.transferRecord,
+            onTap: () => void router.pushNamed('cardTransferRecords'),
+          },
+        ],
+      }}
+    >
+      <div className={styles.form} data-testid="transfer-form">
+        <span className={styles.label}>{t.card.transferTo}</span>
+        <CustomSelectField
+          key={`${preselected?.id ?? ''}|${t.currentLanguage}`}
+          placeholder={t.pleaseSelect}
+          options={options}
+          initialValue={shownOption}
+          showSearch
+          onChanged={(option) => setSelected(option)}
+          itemBuilder={(option) => <CustomSelectItem label={option.label} />}
+        />
+        {card && (
+          <div className={styles.facts} data-testid="card-facts">
+            <CardInfoItem label={t.card.cardType} value={CardUtils.getCardTypeText(t, card.cardType)} />
+            <CardInfoItem label={t.card.cardClassification} value={card.cardPlatformPrdName ?? ''} />
+            <CardInfoItem
+              label={t.card.receivingCard}
+              valueFlex={2}
+              value={
+                detailLoading ? (
+                  <LoadingIndicator size={16} />
+                ) : (
+                  <span
+                    data-testid="receiving-card"
+                    style={{ fontSize: 14, color: 'var(--kv-contrast-color)' }}
+                  >
+                    {formatCardNumber(shownNumber)}
+                  </span>
+                )
+              }
+            />
+          </div>
+        )}
+        <div className={styles.currencyHeader}>
+          <span className={styles.label}>{t.card.transferCurrency}</span>
+          <span className={styles.available}>
+            <span data-testid="available">{`${t.available}：${availableText}`}</span>
+            <button
+              type="button"
+              className={styles.max}
+              onClick={() => setAmount(currency ? availableText : '0')}
+            >
+              {t.max}
+            </button>
+          </span>
+        </div>
+        <div className={styles.currencyBox}>
+          {currency ? (
+            <span className={styles.currency}>
+              <span className={styles.iconCircle}>
+                <CurrencyIcon currency={currency} size={32} />
+              </span>
+              <span style={{ display: 'flex', flexDirection: 'column' }}>
+                <span className={styles.code}>{currency.currencyCode}</span>
+                <span className={styles.name}>{currency.getLocalizedName()}</span>
+              </span>
+            </span>
+          ) : (
+            <span className={styles.noCurrency}>{t.card.selectCurrency}</span>
+          )}
+          <input
+            className={styles.amount}
+            value={amount}
+            onChange={onAmountChange}
+            placeholder={t.card.transferAmount}
+            aria-label={t.card.transferAmount}
+            inputMode="decimal"
+            autoComplete="off"
+          />
+        </div>
+        <CustomButton
+          text={t.card.transfer}
+          fontWeight={600}
+          borderRadius={4}
+          isFullWidth
+          isLoading={transferring.busy}
+          onPressed={onTransfer}
+        />
+      </div>
+      <div className={styles.recentHeader}>
+        <span>{t.exchange.recentThreeRecords}</span>
+        <button type="button" className={styles.more} onClick={openMoreRecords}>
+          {t.exchange.moreRecords}
+        </button>
+      </div>
+      <div className={styles.recent} data-testid="recent-transfers">
+        {recentLoading ? (
+          <div className={styles.centre}>
+            <LoadingIndicator size={20} />
+          </div>
+        ) : recent.length === 0 ? (
+          <div className={styles.centre}>{t.noData}</div>
+        ) : (
+          recent.map((record, i) => (
+            <CardRecordItem
+              key={record.id}
+              title={t.card.transfer}
+              value={transferAmountText(record)}
+              subtitle={transferSubtitle(record)}
+              iconAsset={AppAssets.cardTransferColor}
+              showDivider={i < recent.length - 1}
+              onTap={() =>
+                void router.pushNamed('cardTransferDetails', { queryParameters: { id: record.id } })
+              }
+            />
+          ))
+        )}
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocale, LocaleSettings } from '@/locales';
+import { UserCard } from '@/models/card';
+import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
+import type { SelectableItemData } from '@/models/common';
+import {
+  activatedCardOptions,
+  defaultTransactionRange,
+  filterAmountInput,
+  preselectedCard,
+  rangeSeconds,
+  recordAmountText,
+  TransferFilterKeys,
+  transactionAmountDisplay,
+  transactionSubtitle,
+  transferFilterGroups,
+  transferFilters,
+  transferSubtitle,
+} from './cardRecords';
+
+const t = LocaleSettings.instance.getTranslations(AppLocale.en);
+const card = (id: string, status: number, fields: Record<string, unknown> = {}) =>
+  UserCard.fromJson({
+    id,
+    status,
+    card_number: `424242424242${id.padStart(4, '0')}`,
+    card_type: 1,
+    ...fields,
+  });
+
+describe('card options', () => {
+  const cards = [card('1', 3), card('2', 4), card('3', 3, { card_type: 2 }), card('4', 1)];
+
+  it('offers the activated cards only, in the list order', () => {
+    expect(activatedCardOptions(t, cards).map((o) => o.label)).toEqual([
+      'Virtual Card **** **** **** 0001',
+      'Physical Plastic Card **** **** **** 0003',
+    ]);
+  });
+
+  it.each([
+    ['no cardId', undefined, '1'],
+    ['a matching id', '3', '3'],
+    ["a frozen card's id", '2', '1'],
+    ['an unknown id', 'nope', '1'],
+  ])('preselects with %s', (_, cardId, expected) => {
+    expect(preselectedCard(activatedCardOptions(t, cards), cardId)?.id).toBe(expected);
+  });
+
+  it('preselects nothing without an activated card', () => {
+    expect(preselectedCard(activatedCardOptions(t, [card('2', 4)]), '2')).toBeUndefined();
+  });
+});
+
+describe('amount input', () => {
+  it.each([
+    ['', '12a', '12'],
+    ['1.5', '1.5.', '1.5'],
+    ['12', '1.2.3', '12'],
+    ['', '.', '.'],
+    ['', '0', '0'],
+    ['', '.5', '.5'],
+    ['5', '5.', '5.'],
+    ['5', '-5', '5'],
+    ['5', '', ''],
+  ])('from %j, the edit %j keeps %j', (previous, edited, kept) => {
+    expect(filterAmountInput(previous, edited)).toBe(kept);
+  });
+});
+
+describe('amount texts', () => {
+  it.each([
+    ['1234.5', 'USD', '1,234.5 USD'],
+    ['0.5', undefined, '0.5'],
+    ['0.000012', 'USDT', '0.000012 USDT'],
+    ['2500', '', '2,500'],
+    ['1.005', undefined, '1.01'],
+    ['1234.567', undefined, '1,234.57'],
+    ['1234567890123456789012345', 'USD', '1,234,567,890,123,456,789,012,345 USD'],
+    [undefined, 'USD', '0 USD'],
+    ['abc', undefined, '0'],
+  ])('%j %j reads %j', (amount, code, text) => {
+    expect(recordAmountText(amount, code)).toBe(text);
+  });
+});
+
+describe('transaction rows', () => {
+  const tx = (fields: Record<string, unknown>) => CardTransactionRecord.fromJson(fields);
+
+  it.each([
+    [
+      { transaction_type: 3, amount_transaction: '12.5', currency_code_transaction: 'USD' },
+      '+12.5 USD',
+      'income',
+    ],
+    [{ transaction_type: 2, amount_transaction: '1234.567' }, '-1,234.57', 'expense'],
+    [{ transaction_type: 1, amount_transaction: '3' }, '+3', 'income'],
+    [{ transaction_type: 4, amount_transaction: '100' }, '+100', 'income'],
+    [{ transaction_type: 5, amount_transaction: '7' }, '7', 'neutral'],
+    [{ transaction_type: 2 }, '-0', 'expense'],
+    [{}, '0', 'neutral'],
+  ])('%j shows %j (%s)', (fields, text, tone) => {
+    expect(transactionAmountDisplay(tx(fields))).toEqual({ text, tone });
+  });
+
+  it.each([
+    [{ merchant_name: 'Coffee', card_number: '4242424242421234' }, 'Coffee'],
+    [{ merchant_name: '', card_number: '4242424242421234' }, '4242 4242 4242 1234'],
+    [{ card_platform_prd_name: 'Virtual USD Card' }, 'Virtual USD Card'],
+    [{}, '-'],
+  ])('the subtitle of %j is %j', (fields, subtitle) => {
+    expect(transactionSubtitle(tx(fields))).toBe(subtitle);
+  });
+
+  it.each([
+    [{ card_number: '4242424242421234', card_platform_prd_name: 'P' }, '**** **** **** 1234'],
+    [{ card_number: '', card_platform_prd_name: 'P' }, 'P'],
+    [{}, '-'],
+  ])('the top-up subtitle of %j is %j', (fields, subtitle) => {
+    expect(transferSubtitle(CardTransferRecord.fromJson({ id: '1', ...fields }))).toBe(subtitle);
+  });
+});
+
+describe('top-up filters', () => {
+  const groups = transferFilterGroups(t, [{ id: '101', cardPlatformPrdName: 'Virtual USD Card' }]);
+  const chip = (key: string, id: string) => {
+    const option = groups.find((g) => g.key === key)?.options.find((o) => o.id === id);
+    if (!option) throw new Error(`no chip ${key}/${id}`);
+    return option as SelectableItemData;
+  };
+
+  it.each([
+    ['auto-transfer failed', [[TransferFilterKeys.status, 'autoFailed']], '', { status: -1 }],
+    ['submitted', [[TransferFilterKeys.status, 'submitted']], '', { status: 0 }],
+    ['nothing chosen', [], '', {}],
+    ['a product', [[TransferFilterKeys.cardClassification, '101']], '', { cardPlatformPrdId: '101' }],
+    [
+      'a plastic card',
+      [[TransferFilterKeys.cardType, 'plastic']],
+      '1234',
+      { cardNumber: '1234', cardType: 2 },
+    ],
+  ] as const)('%s', (_, chosen, number, filters) => {
+    const choice = new Map(chosen.map(([key, id]) => [key, chip(key, id)]));
+    expect(transferFilters(choice, number)).toEqual(filters);
+  });
+});
+
+describe('transaction range', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Shanghai';
+  });
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  it('runs from 90 days before today 00:00 to today 23:59:59, local time', () => {
+    const now = new Date(2026, 2, 15, 13, 45, 10);
+    const { start, end } = defaultTransactionRange(now);
+    expect(start.toISOString()).toBe('2025-12-14T16:00:00.000Z');
+    expect(end.toISOString()).toBe('2026-03-14T16:00:00.000Z');
+    expect(rangeSeconds(start, end)).toEqual({
+      from: Date.UTC(2025, 11, 14, 16) / 1000,
+      // 23:59:59 of the last day in Shanghai.
+      to: Date.UTC(2026, 2, 15, 15, 59, 59) / 1000,
+    });
+  });
+});

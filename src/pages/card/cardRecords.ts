@@ -1,0 +1,169 @@
+// What the top-up and transaction lists show of a record, and the choices they offer: the
+// activated cards, the preselected one, the amount field's rule, the filters and the date range.
+
+import type { TransferRecordFilters } from '@/api/CardApi';
+import type { QuickFilterChoice, QuickFilterItem } from '@/components/filter/quickFilter';
+import type { Translations } from '@/locales';
+import { type UserCard, UserCardStatus } from '@/models/card';
+import type { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
+import { SelectableItemData } from '@/models/common';
+import { isDecimalText } from '@/utils/DecimalUtils';
+import { addThousandsSeparator, formatCardNumber } from '@/utils/textUtils';
+import { CardUtils } from './utils/CardUtils';
+
+export type CardOption = SelectableItemData<UserCard, UserCard>;
+
+/**
+ * An amount with thousands separators and its code. The decimal text itself is rounded (half up),
+ * so long amounts keep every digit; a missing or unreadable amount shows 0.
+ */
+export function recordAmountText(amount: string | undefined, currencyCode: string | undefined): string {
+  const text = isDecimalText(amount) ? addThousandsSeparator(amount) : '0';
+  return currencyCode ? `${text} ${currencyCode}` : text;
+}
+
+export function transferAmountText(record: CardTransferRecord): string {
+  return recordAmountText(record.amount, record.currencyCode);
+}
+
+/** The hidden card number, else the product, else "-". */
+export function transferSubtitle(record: CardTransferRecord): string {
+  if (record.cardNumber) return formatCardNumber(record.cardNumber, { isHidden: true });
+  return record.cardPlatformPrdName || '-';
+}
+
+export type AmountTone = 'income' | 'expense' | 'neutral';
+
+export const AMOUNT_TONE_COLOURS: Record<AmountTone, string> = {
+  income: 'var(--kv-system-green)',
+  expense: 'var(--kv-system-red)',
+  neutral: 'var(--kv-contrast-color)',
+};
+
+/** Money in for income, refund and deposit, out for an expense; other types carry no sign. */
+export function transactionTone(type: number | undefined): AmountTone {
+  if (type === 1 || type === 3 || type === 4) return 'income';
+  if (type === 2) return 'expense';
+  return 'neutral';
+}
+
+/** The signed settlement amount and its tone. */
+export function transactionAmountDisplay(record: CardTransactionRecord): { text: string; tone: AmountTone } {
+  const tone = transactionTone(record.transactionType);
+  const sign = tone === 'income' ? '+' : tone === 'expense' ? '-' : '';
+  return {
+    text: sign + recordAmountText(record.amountTransaction, record.currencyCodeTransaction),
+    tone,
+  };
+}
+
+/** The merchant, else the card number in groups of four, else the product, else "-". */
+export function transactionSubtitle(record: CardTransactionRecord): string {
+  if (record.merchantName) return record.merchantName;
+  if (record.cardNumber) return formatCardNumber(record.cardNumber);
+  return record.cardPlatformPrdName || '-';
+}
+
+/** One option per activated card, in the list's order. */
+export function activatedCardOptions(t: Translations, cards: readonly UserCard[]): CardOption[] {
+  return cards
+    .filter((card) => card.status === UserCardStatus.activated)
+    .map(
+      (card) =>
+        new SelectableItemData<UserCard, UserCard>({
+          id: card.id,
+          label: `${CardUtils.getCardTypeText(t, card.cardType)} ${formatCardNumber(card.cardNumber, { isHidden: true })}`,
+          subLabel: card.cardClassification?.cardPlatformPrdName ?? card.cardPlatformPrdName,
+          value: card,
+          source: card,
+        }),
+    );
+}
+
+/** The option of `cardId`, else the first; none without options. */
+export function preselectedCard(
+  options: readonly CardOption[],
+  cardId: string | undefined,
+): CardOption | undefined {
+  if (options.length === 0) return undefined;
+  if (cardId === undefined) return options[0];
+  return options.find((option) => option.id === cardId) ?? options[0];
+}
+
+const AMOUNT_PATTERN = /^[0-9]*\.?[0-9]*$/;
+
+/**
+ * The amount field's two filters in turn: everything but digits and "." goes, then a text with a
+ * second point keeps the previous text.
+ */
+export function filterAmountInput(previous: string, edited: string): string {
+  const digits = edited.replace(/[^0-9.]/g, '');
+  return digits === '' || AMOUNT_PATTERN.test(digits) ? digits : previous;
+}
+
+const DAY_MS = 86_400_000;
+/** The default range reaches back 90 days. */
+export const TRANSACTION_RANGE_DAYS = 90;
+
+/** Today 00:00 (local) and 90 days before it. */
+export function defaultTransactionRange(now: Date = new Date()): { start: Date; end: Date } {
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return { start: new Date(end.getTime() - TRANSACTION_RANGE_DAYS * DAY_MS), end };
+}
+
+/** Whole seconds from the first day's start to the last day's 23:59:59. */
+export function rangeSeconds(start: Date, end: Date): { from: number; to: number } {
+  return {
+    from: Math.floor(start.getTime() / 1000),
+    to: Math.floor((end.getTime() + DAY_MS - 1) / 1000),
+  };
+}
+
+export const TransferFilterKeys = {
+  cardType: 'cardType',
+  status: 'status',
+  cardClassification: 'cardClassification',
+} as const;
+
+/** The three chip groups of the top-up records. */
+export function transferFilterGroups(
+  t: Translations,
+  products: readonly { id: string; cardPlatformPrdName?: string }[],
+): QuickFilterItem[] {
+  const option = (id: string, label: string, value: unknown) => new SelectableItemData({ id, label, value });
+  return [
+    {
+      title: t.card.cardType,
+      key: TransferFilterKeys.cardType,
+      options: [option('virtual', t.card.virtualCard, 1), option('plastic', t.card.plasticCard, 2)],
+    },
+    {
+      title: t.status,
+      key: TransferFilterKeys.status,
+      options: [
+        option('submitted', t.card.transferSubmitted, 0),
+        option('success', t.card.transferSuccess, 1),
+        option('failed', t.card.transferFailed, 2),
+        option('autoFailed', t.card.transferAutoFailed, -1),
+      ],
+    },
+    {
+      title: t.card.cardClassification,
+      key: TransferFilterKeys.cardClassification,
+      options: products.map((p) => option(p.id, p.cardPlatformPrdName ?? '', p.id)),
+    },
+  ];
+}
+
+/** The request's filters: each chosen group's value, the card number only when typed. */
+export function transferFilters(choice: QuickFilterChoice, cardNumber: string): TransferRecordFilters {
+  const filters: TransferRecordFilters = {};
+  if (cardNumber !== '') filters.cardNumber = cardNumber;
+  const cardType = choice.get(TransferFilterKeys.cardType)?.value;
+  if (typeof cardType === 'number') filters.cardType = cardType;
+  const status = choice.get(TransferFilterKeys.status)?.value;
+  if (typeof status === 'number') filters.status = status;
+  const product = choice.get(TransferFilterKeys.cardClassification)?.value;
+  if (typeof product === 'string') filters.cardPlatformPrdId = product;
+  return filters;
+}
