@@ -31,6 +31,8 @@ export interface SandboxControl {
   issueToken(subject?: string): Promise<string>;
   /** Adds `count` transaction orders of one kind ("1" to "5") in one currency, older than the seed. */
   addTransactions(spec: { kind: string; currencyId: string; count: number; ownerId?: string }): Promise<void>;
+  /** Gives a user (by id) an approved company verification as well as the personal one. */
+  approveCompany(userId: string): Promise<void>;
   /** Changes profile fields of a user (by id); null for `receive_promotion` leaves the key out. */
   setProfile(userId: string, fields: ProfileFields): Promise<void>;
 }
@@ -83,5 +85,6 @@ export function createControlClient(baseUrl: string): SandboxControl {
     issueToken: async (subject) => (await call<{ token: string }>('POST', '/token', { subject })).token,
     addTransactions: (spec) => call('POST', '/wallet/transactions', spec),
     setProfile: (userId, fields) => call('POST', '/profile', { userId, fields }),
+    approveCompany: (userId) => call('POST', '/kyc/company-approved', { userId }),
   };
 }
