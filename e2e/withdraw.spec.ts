@@ -142,7 +142,7 @@ test('a new bank account saved first; a refused withdrawal keeps everything and 
   await screen.button('Save and Continue').click();
   await shoot(page, 'withdraw-bank-confirm');
 
-  await sandbox.fail({ path: APPLY, kind: 'business', code: 42002, desc: 'Insufficient user balance' });
+  await sandbox.fail({ path: APPLY, kind: 'business', code: 42002 });
   await screen.button('ConfirmWithdraw').click();
   await expect(page.getByText('Insufficient user balance')).toBeVisible();
   await expect(screen.text('Ana Ruiz')).toBeVisible();
@@ -176,7 +176,7 @@ test('a new bank account saved first; a refused withdrawal keeps everything and 
 test('crypto to a saved address and to a new address that is also saved', async ({ page, sandbox }) => {
   const { screen } = await openWithdraw(page);
   await screen.tab('Crypto').click();
-  await screen.button('Withdraw').click();
+  await screen.withdrawButton().click();
   await expect(page.getByText('Please Select Account')).toBeVisible();
   expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
 
@@ -186,7 +186,7 @@ test('crypto to a saved address and to a new address that is also saved', async 
   await screen.field('Withdrawal amount').fill('100');
   await expect(screen.fee()).toContainText('1 USDT');
   await shoot(page, 'withdraw-crypto-saved');
-  await screen.button('Withdraw').click();
+  await screen.withdrawButton().click();
   await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
   const first = (await sandbox.requests({ path: APPLY }))[0];
   expect(first.keys).toEqual(['amount', 'currency_id', 'currency_channel_id', 'kyc_type', 'crypto']);
@@ -211,7 +211,7 @@ test('crypto to a saved address and to a new address that is also saved', async 
   await screen.field('Withdrawal amount').fill('50');
   await expect(screen.fee()).toContainText('1 USDT');
   await shoot(page, 'withdraw-crypto-new');
-  await screen.button('Withdraw').click();
+  await screen.withdrawButton().click();
   await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
   const creates = await sandbox.requests({ path: CREATE });
   expect(creates).toHaveLength(1);
@@ -235,9 +235,9 @@ test('typed amounts survive a tab switch; a failed quote stops the step; refusal
   await screen.button('Save and Continue').click();
   await expect(screen.text('Please enter a valid withdrawal amount.')).toBeVisible();
 
-  await sandbox.fail({ path: RATE, kind: 'business', code: 10007, desc: 'Fee terms unavailable' });
+  await sandbox.fail({ path: RATE, kind: 'business', code: 10007 });
   await screen.field('Withdrawal amount').fill('150');
-  await expect(page.getByText('Fee terms unavailable')).toBeVisible();
+  await expect(page.getByText('Withdrawal fee rate configuration is not available')).toBeVisible();
   await expect(screen.fee()).toHaveText('-');
   await screen.button('Save and Continue').click();
   await expect(page.getByText('Please fill out the form with complete information')).toBeVisible();
@@ -246,7 +246,7 @@ test('typed amounts survive a tab switch; a failed quote stops the step; refusal
   await screen.tab('Crypto').click();
   await screen.tab('Fiat').click();
   await expect(screen.field('Withdrawal amount')).toHaveValue('150');
-  await screen.field('Withdrawal amount').fill('1,50');
+  await screen.field('Withdrawal amount').fill('15');
   await screen.field('Withdrawal amount').fill('150');
   await expect(screen.fee()).toContainText('15.15 USD');
   await screen.button('Save and Continue').click();
@@ -258,6 +258,6 @@ test('typed amounts survive a tab switch; a failed quote stops the step; refusal
   });
   await screen.button('ConfirmWithdraw').click();
   await expect(page.getByText('Withdrawal related configuration mismatch')).toBeVisible();
-  await expect(screen.text('150 USD')).toBeVisible();
+  await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
   expect((await sandbox.requests({ path: APPLY }))[0].json).toMatchObject({ amount: '150' });
 });

@@ -26,12 +26,21 @@ export class WithdrawScreen extends PageModel {
     return this.root.getByRole('button', { name: /^(Select Account|Payee Information)$/ });
   }
 
+  withdrawButton(): Locator {
+    return this.shown.getByRole('button', { name: 'Withdraw', exact: true });
+  }
+
+  /** The tab page shown (the other one stays built, hidden). */
+  get shown(): Locator {
+    return this.root.locator('[data-tab-page]:visible');
+  }
+
   fee(): Locator {
-    return this.root.getByTestId('fee');
+    return this.shown.getByTestId('fee');
   }
 
   actual(): Locator {
-    return this.root.getByTestId('actual-amount');
+    return this.shown.getByTestId('actual-amount');
   }
 
   async upload(...names: string[]): Promise<void> {

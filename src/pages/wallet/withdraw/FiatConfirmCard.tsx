@@ -34,7 +34,7 @@ export function FiatConfirmCard({ kycType, formController, account, withdrawData
     withdrawData,
   });
   return (
-    <div className={styles.confirmCard} data-block="confirm">
+    <div className={styles.confirmCard} data-block="confirm" data-testid="confirm">
       {rows.map((row, i) => (
         <CardInfoItem
           key={row.label + String(i)}

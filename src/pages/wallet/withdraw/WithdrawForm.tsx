@@ -275,7 +275,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
           amount.text = maxAmountText(balance);
         }}
         hintText={
-          <span>
+          <span className={styles.minAmount}>
             {t.available}: <b>{addThousandsSeparator(balance?.trim() || '0')}</b>
           </span>
         }
