@@ -13,6 +13,7 @@ import { CommonCubit } from '@/state/CommonCubit';
 import { KycCubit } from '@/state/KycCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
+import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
 import { getPayerKycTypeOptions } from '../walletAdditionOptions';
 import { type BlockOperations, type BlockReports, scrollToFirstKey } from './blockReports';
@@ -127,7 +128,14 @@ export function PayerInformation({ onInit, onValidityChanged }: BlockReports<Pay
         showSearch
         options={options}
         initialValue={chosen}
-        itemBuilder={(o, on) => <CustomSelectItem icon={o.icon} label={o.label} isSelected={on} />}
+        itemBuilder={(o, on) => (
+          <CustomSelectItem
+            icon={o.source ? <CurrencyIcon currency={o.source} size={24} /> : undefined}
+            iconSize={24}
+            label={o.label}
+            isSelected={on}
+          />
+        )}
         onChanged={handleCurrencyChange}
         onValidate={setCurrencyValid}
       />

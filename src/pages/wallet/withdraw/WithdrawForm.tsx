@@ -19,6 +19,7 @@ import { WithdrawType } from '@/models/withdrawKinds';
 import { WalletCubit } from '@/state/WalletCubit';
 import type { JsonObject } from '@/utils/json';
 import { addThousandsSeparator } from '@/utils/textUtils';
+import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
 import { type BlockReports, scrollToFirstKey, useBlockReports } from './blockReports';
 import styles from './withdraw.module.css';
@@ -64,16 +65,13 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const isCrypto = withdrawType === WithdrawType.crypto;
   const wallet = useBlocState(WalletCubit);
   const currencies = isCrypto ? wallet.cryptoCurrencies : wallet.fiatCurrencies;
-  // The picker's list is taken once; the selection follows the wallet's current currencies.
-  const [pickerOptions] = useState<CurrencyOption[]>(() => currencies.map((c) => c.toSelectableItemData()));
+  // The wallet's current list: one taken before the currencies arrived would stay empty.
+  const pickerOptions: CurrencyOption[] = currencies.map((c) => c.toSelectableItemData());
   const [pickedId, setPickedId] = useState<string | undefined>(undefined);
   const fiatId = useRef<string | undefined>(undefined);
   if (!isCrypto && withdrawCurrencyId !== undefined) fiatId.current = withdrawCurrencyId;
   const selectedId = isCrypto ? pickedId : fiatId.current;
-  const selected: CurrencyOption | undefined = getSelectableItemById(
-    currencies.map((c) => c.toSelectableItemData()),
-    selectedId,
-  );
+  const selected: CurrencyOption | undefined = getSelectableItemById(pickerOptions, selectedId);
   const currencyId = selected?.id;
   const currencyCode = selected?.label ?? '';
   const balance = selected?.source?.balance;
@@ -225,7 +223,14 @@ export function WithdrawForm(props: WithdrawFormProps) {
           showSearch
           options={pickerOptions}
           initialValue={selected}
-          itemBuilder={(o, on) => <CustomSelectItem icon={o.icon} label={o.label} isSelected={on} />}
+          itemBuilder={(o, on) => (
+            <CustomSelectItem
+              icon={o.source ? <CurrencyIcon currency={o.source} size={24} /> : undefined}
+              iconSize={24}
+              label={o.label}
+              isSelected={on}
+            />
+          )}
           onChanged={(o) => {
             setPickedId(o.id);
             setFlag('currency', true);

@@ -538,7 +538,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   );
 
   const cryptoPage = (
-    <div className={styles.page} data-tab-page="crypto">
+    <div className={styles.page} data-tab-page="crypto" data-testid="crypto-tab-page">
       <SubTabsSection title={w.receiptInfo} tabs={cryptoTabs} selectedIndex={cryptoReceiptTab} />
       {cryptoReceiptTab === 0 ? (
         <WhitelistSelected
