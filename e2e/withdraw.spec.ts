@@ -261,3 +261,26 @@ test('typed amounts survive a tab switch; a failed quote stops the step; refusal
   await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
   expect((await sandbox.requests({ path: APPLY }))[0].json).toMatchObject({ amount: '150' });
 });
+
+test('a company payer: both verifications approved, corporate rows and company purposes', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.approveCompany('10001');
+  const { screen } = await openWithdraw(page);
+  const corporate = screen.root.getByRole('radio', { name: 'Corporate KYC' });
+  await expect(corporate).toBeEnabled();
+  await corporate.click();
+  const identity = screen.root.getByTestId('payer-identity');
+  await expect(identity).toContainText('Demo Trading Ltd');
+  await expect(identity).toContainText('CR-2020-88');
+  await screen.pick('Withdrawal currency', 'EUR');
+  await expect(screen.root.getByRole('radio', { name: 'POBO', exact: true })).toBeEnabled();
+  await chooseSaved(page, screen, 'Northwind Supplies Ltd');
+  await shoot(page, 'withdraw-company-payer');
+  await screen.button('Save and Continue').click();
+  await screen.root.getByRole('button', { name: 'Purpose of transfer', exact: true }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Goods Trade', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('Personal Asset Allocation', { exact: true })).toHaveCount(0);
+});

@@ -18,7 +18,7 @@ export class WithdrawScreen extends PageModel {
     await this.root.getByRole('button', { name: field, exact: true }).click();
     const sheet = this.page.getByRole('dialog');
     if (search) await sheet.getByRole('textbox', { name: 'Search' }).fill(search);
-    await sheet.getByText(option, { exact: true }).click();
+    await sheet.getByText(option, { exact: true }).first().click();
     await expect(sheet).toHaveCount(0);
   }
 
