@@ -2,19 +2,14 @@
 // the payout currency and whether the money leaves as a same-name (POBO) transfer.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CustomRadio, type RadioOption } from '@/components/radio/CustomRadio';
-import { CustomSelectField } from '@/components/select/CustomSelectField';
-import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { SelectController } from '@/components/select/SelectController';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
-import type { SelectableItemData } from '@/models/common';
-import type { Currency } from '@/models/currency';
 import { CommonCubit } from '@/state/CommonCubit';
 import { KycCubit } from '@/state/KycCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
-import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
-import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
+import type { FieldKey } from '@/widgets/whitelist/useFormFiatController';
 import { getPayerKycTypeOptions } from '../walletAdditionOptions';
 import { type BlockOperations, type BlockReports, scrollToFirstKey } from './blockReports';
 import {
@@ -25,9 +20,8 @@ import {
   type PayerData,
   payoutCurrencies,
 } from './payerRules';
+import { type CurrencyOption, WithdrawCurrencyField } from './WithdrawCurrencyField';
 import styles from './withdraw.module.css';
-
-type CurrencyOption = SelectableItemData<string, Currency>;
 
 export function PayerInformation({ onInit, onValidityChanged }: BlockReports<PayerData>) {
   const t = useTranslations();
@@ -118,24 +112,11 @@ export function PayerInformation({ onInit, onValidityChanged }: BlockReports<Pay
           </div>
         ))}
       </div>
-      <CustomSelectField<CurrencyOption>
-        ref={bindKey(currencyKey)}
+      <WithdrawCurrencyField
+        fieldKey={currencyKey}
         controller={select}
-        label={w.withdrawalCurrency}
-        placeholder={t.pleaseSelect}
-        isRequired
-        showRequiredMark
-        showSearch
         options={options}
         initialValue={chosen}
-        itemBuilder={(o, on) => (
-          <CustomSelectItem
-            icon={o.source ? <CurrencyIcon currency={o.source} size={24} /> : undefined}
-            iconSize={24}
-            label={o.label}
-            isSelected={on}
-          />
-        )}
         onChanged={handleCurrencyChange}
         onValidate={setCurrencyValid}
       />

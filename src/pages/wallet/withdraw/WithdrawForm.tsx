@@ -14,14 +14,14 @@ import { ToastService } from '@/components/toast/ToastService';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { getSelectableItemById, type SelectableItemData } from '@/models/common';
-import { type Currency, CurrencyChannel } from '@/models/currency';
+import { CurrencyChannel } from '@/models/currency';
 import { WithdrawType } from '@/models/withdrawKinds';
 import { WalletCubit } from '@/state/WalletCubit';
 import type { JsonObject } from '@/utils/json';
 import { addThousandsSeparator } from '@/utils/textUtils';
-import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
 import { type BlockReports, scrollToFirstKey, useBlockReports } from './blockReports';
+import { type CurrencyOption, WithdrawCurrencyField } from './WithdrawCurrencyField';
 import styles from './withdraw.module.css';
 import type { AmountData } from './withdrawBody';
 import {
@@ -36,7 +36,6 @@ import {
 
 export const FEE_QUOTE_DEBOUNCE_MS = 300;
 
-type CurrencyOption = SelectableItemData<string, Currency>;
 type ChannelOption = SelectableItemData<string, CurrencyChannel>;
 
 /** The fee quote of one input state (currency, amount text, payer kind, same-name choice). */
@@ -213,24 +212,11 @@ export function WithdrawForm(props: WithdrawFormProps) {
   return (
     <div className={styles.block} data-block="amount">
       {isCrypto && (
-        <CustomSelectField<CurrencyOption>
-          ref={bindKey(currencyKey)}
+        <WithdrawCurrencyField
+          fieldKey={currencyKey}
           controller={currencySelect}
-          label={w.withdrawalCurrency}
-          placeholder={t.pleaseSelect}
-          isRequired
-          showRequiredMark
-          showSearch
           options={pickerOptions}
           initialValue={selected}
-          itemBuilder={(o, on) => (
-            <CustomSelectItem
-              icon={o.source ? <CurrencyIcon currency={o.source} size={24} /> : undefined}
-              iconSize={24}
-              label={o.label}
-              isSelected={on}
-            />
-          )}
           onChanged={(o) => {
             setPickedId(o.id);
             setFlag('currency', true);

@@ -7,7 +7,7 @@ import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonObject, JsonValue } from '@/utils/json';
 
-const RATE = '/api/v1/finance/withdraw/rate/info';
+const _RATE = '/api/v1/finance/withdraw/rate/info';
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
 const realSetTimeout = globalThis.setTimeout;
 
