@@ -242,7 +242,11 @@ export const registerKyc: Area = ({ app, db, ok, bizError, requireAuth }) => {
     const entry = recordsOf(body.userId);
     entry.company = {
       ...newRecord('company'),
-      kyc_data: { company_name: 'Demo Trading Ltd', country: 'HK', company_registration_number: 'CR-2020-88' },
+      kyc_data: {
+        company_name: 'Demo Trading Ltd',
+        country: 'HK',
+        company_registration_number: 'CR-2020-88',
+      },
     };
     const user = profileOf(body.userId).user;
     user.personal_approval_status = 1;
