@@ -32,6 +32,8 @@ export interface SandboxControl {
   issueToken(subject?: string): Promise<string>;
   /** Adds `count` transaction orders of one kind ("1" to "5") in one currency, older than the seed. */
   addTransactions(spec: { kind: string; currencyId: string; count: number; ownerId?: string }): Promise<void>;
+  /** Gives a user (by id) an approved company verification as well as the personal one. */
+  approveCompany(userId: string): Promise<void>;
   /** Changes profile fields of a user (by id); null for `receive_promotion` leaves the key out. */
   setProfile(userId: string, fields: ProfileFields): Promise<void>;
   /** Replaces the reviewers' comments of a user's verification record (personal unless told). */
@@ -92,5 +94,6 @@ export function createControlClient(baseUrl: string): SandboxControl {
       call('POST', '/kyc/comments', { userId, kind, comments }),
     setKycRecord: (userId, record, kind = 'personal') =>
       call('POST', '/kyc/record', { userId, kind, record }),
+    approveCompany: (userId) => call('POST', '/kyc/company-approved', { userId }),
   };
 }

@@ -48,6 +48,7 @@ const demoPersonal = (userId: string): KycRecord => ({
     gender: 'male',
     birthday: '631152000',
     nationality: 'United States',
+    passport_number: 'P70012345',
     country: 'United States',
     province: 'California',
     city: 'San Francisco',
@@ -278,6 +279,26 @@ export const registerKyc: Area = ({ app, db, ok, bizError, requireAuth }) => {
         'content-disposition': `inline; filename="${encodeURIComponent(stored.fileName)}"`,
       },
     });
+  });
+
+  // Test data: { userId } gets an approved company verification beside its personal one.
+  app.post('/__control/kyc/company-approved', async (c) => {
+    const body = await readBody(c);
+    if (typeof body.userId !== 'string') return c.json({ error: 'userId' }, 400);
+    const entry = recordsOf(body.userId);
+    entry.company = {
+      ...newRecord('company'),
+      kyc_data: {
+        company_name: 'Demo Trading Ltd',
+        country: 'HK',
+        company_registration_number: 'CR-2020-88',
+      },
+    };
+    const user = profileOf(body.userId).user;
+    user.personal_approval_status = 1;
+    user.company_approval_status = 1;
+    user.company_solicitation_status = 1;
+    return c.json({ ok: true });
   });
 
   app.post('/__control/kyc/comments', async (c) => {

@@ -74,7 +74,15 @@ const CURRENCIES: CurrencyRow[] = [
     type: 1,
     sameNameSupport: 1,
   },
-  { id: '2', code: 'EUR', symbol: '€', names: { en: 'Euro', zh: '欧元' }, rate: '1.08', type: 1 },
+  {
+    id: '2',
+    code: 'EUR',
+    symbol: '€',
+    names: { en: 'Euro', zh: '欧元' },
+    rate: '1.08',
+    type: 1,
+    sameNameSupport: 2,
+  },
   {
     id: '3',
     code: 'HKD',
@@ -82,6 +90,7 @@ const CURRENCIES: CurrencyRow[] = [
     names: { en: 'Hong Kong Dollar', zh: '港币' },
     rate: '0.128',
     type: 1,
+    sameNameSupport: 0,
   },
   { id: '11', code: 'USDT', symbol: '₮', names: { en: 'Tether', zh: '泰达币' }, rate: '1', type: 2 },
   { id: '12', code: 'BTC', symbol: '₿', names: { en: 'Bitcoin', zh: '比特币' }, rate: '97000.5', type: 2 },
@@ -585,8 +594,8 @@ export const registerWallet: Area = ({ app, db, ok, bizError, requireAuth }) => 
     return ok(c, {
       currency_id: currencyId,
       fixed_fee: fee.fixed,
-      commission_mul: fee.mul,
-      commission_div: fee.div,
+      commission_mul: Number(fee.mul),
+      commission_div: Number(fee.div),
       amount_min: fee.min,
       amount_max: fee.max,
     });

@@ -178,6 +178,7 @@ export const KycApi = {
   async uploadFile(
     filePath: string,
     onProgress: (sent: number, total: number) => void,
+    signal?: AbortSignal,
   ): Promise<HttpResult<JsonObject>> {
     try {
       const file = PickedFiles.get(filePath);
@@ -210,7 +211,7 @@ export const KycApi = {
           log.debug(`上传进度[${label}]: ${percent}% (${sent}/${total})`);
           onProgress(sent, total);
         },
-        { expect: 'map' },
+        { expect: 'map', signal },
       );
       log.info(`上传结果: ${resultText(result)}`);
       return result;

@@ -31,6 +31,7 @@ export const walletRoutes = {
     },
     // The address-book entry to start with.
     extra: extra.optional(extra.textMap()),
+    page: lazyPage(() => import('@/pages/wallet/withdraw/WithdrawPage'), 'WithdrawPage'),
   }),
   withdrawDetails: route({ path: '/wallet/withdraw/details', extra: extra.instanceOf(TransactionOrder) }),
   exchangeDetails: route({ path: '/wallet/exchange/details', extra: extra.instanceOf(TransactionOrder) }),

@@ -52,6 +52,7 @@ const PERSONAL_PARTS = [
   'nickname',
   'companyname',
   'accountnumber',
+  'accountname',
   'accountno',
   'iban',
   'registrationnumber',

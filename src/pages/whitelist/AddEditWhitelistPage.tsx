@@ -19,8 +19,8 @@ import { RouterService } from '@/utils/RouterService';
 import { FormCrypto, type FormCryptoOperations } from '@/widgets/whitelist/FormCrypto';
 import { FormFiatAccountInfoSection, FormFiatBasicInfoSection } from '@/widgets/whitelist/FormFiatSections';
 import { useFormFiatController } from '@/widgets/whitelist/useFormFiatController';
+import { useNationList } from '@/widgets/whitelist/useNationList';
 import { encodeDetails, FormCryptoPageType } from '@/widgets/whitelist/whitelistEntry';
-import { useNationList } from './useNationList';
 import styles from './whitelist.module.css';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

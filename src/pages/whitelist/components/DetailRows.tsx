@@ -5,13 +5,13 @@ import { CardInfoItem } from '@/components/detail/CardInfoItem';
 import { useTranslations } from '@/locales';
 import { getSelectableItemByValue } from '@/models/common';
 import { getNationByValue } from '@/models/options';
+import { useNationList } from '@/widgets/whitelist/useNationList';
 import {
   chainLabel,
   type EntryMap,
   getDocumentTypeOptions,
   payeeNameOf,
 } from '@/widgets/whitelist/whitelistEntry';
-import { useNationList } from '../useNationList';
 import styles from '../whitelist.module.css';
 
 interface Row {

@@ -1,5 +1,5 @@
 // The nation list of the common state, loaded from the app's asset the first time a page of the
-// address book needs it.
+// address book or the withdrawal needs it.
 import { useEffect } from 'react';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import type { Nation } from '@/models/options';

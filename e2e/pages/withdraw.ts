@@ -1,0 +1,62 @@
+import { expect, type Locator } from '@playwright/test';
+import { PageModel } from './PageModel';
+
+/** The withdrawal wizard. */
+export class WithdrawScreen extends PageModel {
+  readonly routes = ['withdraw'];
+  override readonly location = '/wallet/withdraw';
+
+  tab(name: 'Fiat' | 'Crypto' | 'Whitelist' | 'Bank Account' | 'Wallet Info'): Locator {
+    return this.root.getByRole('tab', { name, exact: true });
+  }
+
+  field(name: string): Locator {
+    return this.root.getByRole('textbox', { name, exact: true });
+  }
+
+  async pick(field: string, option: string, search?: string): Promise<void> {
+    await this.root.getByRole('button', { name: field, exact: true }).click();
+    const sheet = this.page.getByRole('dialog');
+    if (search) await sheet.getByRole('textbox', { name: 'Search' }).fill(search);
+    await sheet.getByText(option, { exact: true }).first().click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  selectAccount(): Locator {
+    return this.root.getByRole('button', { name: /^(Select Account|Payee Information)$/ });
+  }
+
+  withdrawButton(): Locator {
+    return this.shown.getByRole('button', { name: 'Withdraw', exact: true });
+  }
+
+  /** The tab page shown (the other one stays built, hidden). */
+  get shown(): Locator {
+    return this.root.locator('[data-tab-page]:visible');
+  }
+
+  fee(): Locator {
+    return this.shown.getByTestId('fee');
+  }
+
+  actual(): Locator {
+    return this.shown.getByTestId('actual-amount');
+  }
+
+  async upload(...names: string[]): Promise<void> {
+    await this.root.getByRole('button', { name: 'Click to upload' }).click();
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.page.getByRole('button', { name: 'Upload images' }).click();
+    await (await chooser).setFiles(
+      names.map((name) => ({
+        name,
+        mimeType: 'image/png',
+        buffer: Buffer.from(`89504e470d0a1a0a${name}`, 'utf8'),
+      })),
+    );
+  }
+
+  badges(text: string): Locator {
+    return this.root.getByTestId('upload-badge').filter({ hasText: text });
+  }
+}

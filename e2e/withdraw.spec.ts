@@ -1,0 +1,286 @@
+// The withdrawal wizard as a user meets it from the wallet tab, checked by what the sandbox received.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { TransactionRecordsScreen, WalletTab } from './pages/wallet';
+import { WhitelistSelectScreen } from './pages/whitelist';
+import { WithdrawScreen } from './pages/withdraw';
+import { shoot } from './shoot';
+import { signIn } from './signIn';
+
+const APPLY = '/api/v1/20260109/finance/withdraw/apply';
+const CREATE = '/api/v1/user/whitelist/create';
+const RATE = '/api/v1/finance/withdraw/rate/info';
+
+async function openWithdraw(page: Page) {
+  // The wallet tab's verification reminder, answered before: it would cover the page.
+  await signIn(page, 'demo', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
+  const wallet = new WalletTab(page);
+  await wallet.expectShown();
+  await wallet.action('Withdraw').click();
+  const screen = new WithdrawScreen(page);
+  await screen.expectShown();
+  return { wallet, screen };
+}
+
+async function chooseSaved(page: Page, screen: WithdrawScreen, name: string) {
+  await screen.selectAccount().click();
+  const select = new WhitelistSelectScreen(page);
+  await select.expectShown();
+  await select.text(name).click();
+  await screen.expectShown();
+  await expect(screen.text(name)).toBeVisible();
+}
+
+test('a saved payee with purpose files, from the wallet tab to the records', async ({ page, sandbox }) => {
+  const { screen } = await openWithdraw(page);
+  await shoot(page, 'withdraw-saved-step0-empty');
+  await screen.button('Save and Continue').click();
+  await expect(page.getByText('Please fill out the form with complete information')).toBeVisible();
+
+  await screen.pick('Withdrawal currency', 'USD');
+  await screen.button('Save and Continue').click();
+  await expect(page.getByText('Please Select Account')).toBeVisible();
+
+  await chooseSaved(page, screen, 'Northwind Supplies Ltd');
+  await expect(screen.root.getByRole('radio', { name: 'POBO', exact: true })).toBeChecked();
+  await expect(screen.root.getByRole('radio', { name: 'POBO', exact: true })).toBeDisabled();
+  await shoot(page, 'withdraw-saved-step0', { languages: ['en', 'zh'] });
+  await screen.button('Save and Continue').click();
+
+  await screen.pick('Purpose of transfer', 'Bill Payment');
+  await expect(screen.text('This field is required')).toBeVisible();
+  await screen.upload('bill-a.png', 'bill-b.png');
+  await expect(screen.badges('Upload successful')).toHaveCount(2);
+  await screen.field('Withdrawal amount').fill('1000');
+  await screen.field('Beneficiary Remarks').fill('March invoice');
+  await expect(screen.fee()).toContainText('16 USD');
+  await expect(screen.actual()).toHaveText('984 USD');
+  await shoot(page, 'withdraw-saved-step1');
+  await screen.button('Save and Continue').click();
+
+  await expect(screen.text('1,000 USD')).toBeVisible();
+  await shoot(page, 'withdraw-saved-confirm', { languages: ['en', 'zh'] });
+  await screen.button('ConfirmWithdraw').dblclick();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Withdrawal successfully')).toBeVisible();
+  await shoot(page, 'withdraw-success');
+
+  const applies = await sandbox.requests({ path: APPLY });
+  expect(applies).toHaveLength(1);
+  expect(applies[0].keys).toEqual([
+    'amount',
+    'currency_id',
+    'currency_channel_id',
+    'kyc_type',
+    'same_name_transfer_type',
+    'fiat',
+    'additions',
+  ]);
+  const body = applies[0].json as Record<string, unknown> & {
+    fiat: Record<string, string>;
+    additions: { type: number; addition_info: { desc: string; obj_id: string[] }[] }[];
+  };
+  expect(body).toMatchObject({ amount: '1000', currency_id: '1', currency_channel_id: '201', kyc_type: 1 });
+  expect(body.same_name_transfer_type).toBe(1);
+  expect(body.fiat).toMatchObject({
+    beneficiary_account_name: 'Northwind Supplies Ltd',
+    company_registration_number: '71234567',
+    transfer_note: 'March invoice',
+    withdraw_currency_id: '1',
+  });
+  expect(body.fiat.id).toBeTruthy();
+  expect(body.additions).toHaveLength(1);
+  expect(body.additions[0].type).toBe(3);
+  const ids = body.additions[0].addition_info[0].obj_id;
+  expect(ids).toHaveLength(2);
+  // Each id is a stored upload, of its own file.
+  const names = await Promise.all(
+    ids.map(async (id) => {
+      const answer = await page.request.get(`/api/v1/sandbox/object/${encodeURIComponent(id)}`);
+      return decodeURIComponent(answer.headers()['content-disposition'] ?? '');
+    }),
+  );
+  expect(names[0]).toContain('bill-a.png');
+  expect(names[1]).toContain('bill-b.png');
+
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  const records = new TransactionRecordsScreen(page);
+  await records.expectShown();
+  await page.goBack();
+  await new WalletTab(page).expectShown();
+});
+
+test('a new bank account saved first; a refused withdrawal keeps everything and is retried alone', async ({
+  page,
+  sandbox,
+}) => {
+  const { screen } = await openWithdraw(page);
+  await screen.tab('Bank Account').click();
+  await screen.pick('Withdrawal currency', 'EUR');
+  await screen.root.getByRole('radio', { name: 'Non-POBO' }).click();
+  await expect(screen.text(/Non-POBO Remark/)).toBeVisible();
+  await screen.field('Recipient Account Name').fill('Ana Ruiz');
+  await screen.pick('Recipient Nationality', 'Spain', 'Spai');
+  await screen.field('Recipient Address').fill('Calle Mayor 1');
+  await shoot(page, 'withdraw-bank-step0');
+  await screen.button('Save and Continue').click();
+  await screen.field('Recipient Account Number').fill('ES91 2100');
+  await screen.field('Receiving Bank').fill('Banco Sol');
+  await screen.field('Bank Code (SWIFT/BIC)').fill('BSOLESMM');
+  await screen.pick('Bank Country/Region', 'Spain', 'Spai');
+  await screen.field('State or Province').fill('Madrid');
+  await screen.field('City').fill('Madrid');
+  await screen.field('Address with unit number').fill('Gran Via 2');
+  await shoot(page, 'withdraw-bank-step1');
+  await screen.button('Save and Continue').click();
+
+  // An own account: no purpose block.
+  await expect(screen.text('Additional information for withdrawal')).toHaveCount(0);
+  await screen.field('Withdrawal amount').fill('200');
+  await expect(screen.fee()).toContainText('10.2 EUR');
+  await shoot(page, 'withdraw-bank-step2');
+  await screen.button('Save and Continue').click();
+  await shoot(page, 'withdraw-bank-confirm');
+
+  await sandbox.fail({ path: APPLY, kind: 'business', code: 42002 });
+  await screen.button('ConfirmWithdraw').click();
+  await expect(page.getByText('Insufficient user balance')).toBeVisible();
+  await expect(screen.text('Ana Ruiz')).toBeVisible();
+  const creates = await sandbox.requests({ path: CREATE });
+  expect(creates).toHaveLength(1);
+  const first = await sandbox.requests({ path: APPLY });
+  expect(first).toHaveLength(1);
+  const log = (await sandbox.requests()).map((r) => r.path);
+  expect(log.indexOf(CREATE)).toBeLessThan(log.indexOf(APPLY));
+  const saved = JSON.parse((creates[0].json as { whitelist_data: string }).whitelist_data);
+  expect(saved).toMatchObject({
+    beneficiary_account_name: 'Ana Ruiz',
+    account_type: '1',
+    withdraw_currency_id: '2',
+  });
+
+  await screen.button('ConfirmWithdraw').click();
+  await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
+  expect(await sandbox.requests({ path: CREATE })).toHaveLength(1);
+  const applies = await sandbox.requests({ path: APPLY });
+  expect(applies).toHaveLength(2);
+  expect(applies[1].json).toMatchObject({
+    amount: '200',
+    currency_id: '2',
+    kyc_type: 1,
+    same_name_transfer_type: 0,
+  });
+  expect(applies[1].keys).not.toContain('additions');
+});
+
+test('crypto to a saved address and to a new address that is also saved', async ({ page, sandbox }) => {
+  const { screen } = await openWithdraw(page);
+  await screen.tab('Crypto').click();
+  await screen.withdrawButton().click();
+  await expect(page.getByText('Please Select Account')).toBeVisible();
+  expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+
+  await chooseSaved(page, screen, 'Treasury wallet');
+  await screen.pick('Withdrawal currency', 'USDT');
+  await expect(screen.root.getByRole('button', { name: 'Network', exact: true })).toContainText('TRC20');
+  await screen.field('Withdrawal amount').fill('100');
+  await expect(screen.fee()).toContainText('1 USDT');
+  await shoot(page, 'withdraw-crypto-saved');
+  await screen.withdrawButton().click();
+  await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
+  const first = (await sandbox.requests({ path: APPLY }))[0];
+  expect(first.keys).toEqual(['amount', 'currency_id', 'currency_channel_id', 'kyc_type', 'crypto']);
+  expect(first.json).toMatchObject({
+    amount: '100',
+    currency_id: '11',
+    currency_channel_id: '301',
+    crypto: { address: 'TQ5Nd1nG6rG4kD9bZyWqfGQ4n8v8JtZ3pL', transfer_note: '' },
+  });
+  await page.getByRole('button', { name: 'Close' }).click();
+  await new TransactionRecordsScreen(page).expectShown();
+  await page.goBack();
+  await new WalletTab(page).action('Withdraw').click();
+  await screen.expectShown();
+
+  await screen.tab('Crypto').click();
+  await screen.tab('Wallet Info').click();
+  await screen.field('Wallet Address').fill('TNewAddress123');
+  await screen.pick('Chain Name', 'TRON');
+  await screen.root.getByRole('checkbox', { name: 'Save to whitelist' }).click();
+  await screen.pick('Withdrawal currency', 'USDT');
+  await screen.field('Withdrawal amount').fill('50');
+  await expect(screen.fee()).toContainText('1 USDT');
+  await shoot(page, 'withdraw-crypto-new');
+  await screen.withdrawButton().click();
+  await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
+  const creates = await sandbox.requests({ path: CREATE });
+  expect(creates).toHaveLength(1);
+  expect(creates[0].json).toMatchObject({ whitelist_type: 2 });
+  const applies = await sandbox.requests({ path: APPLY });
+  expect(applies[1].json).toMatchObject({
+    crypto: { address: 'TNewAddress123', chain: 'tron', transfer_note: '' },
+  });
+});
+
+test('typed amounts survive a tab switch; a failed quote stops the step; refusals show', async ({
+  page,
+  sandbox,
+}) => {
+  const { screen } = await openWithdraw(page);
+  await screen.pick('Withdrawal currency', 'USD');
+  await chooseSaved(page, screen, 'Mei Lin Tan');
+  await screen.button('Save and Continue').click();
+  // An own account: the amount alone.
+  await screen.field('Withdrawal amount').fill('0');
+  await screen.button('Save and Continue').click();
+  await expect(screen.text('Please enter a valid withdrawal amount.')).toBeVisible();
+
+  await sandbox.fail({ path: RATE, kind: 'business', code: 10007 });
+  await screen.field('Withdrawal amount').fill('150');
+  await expect(page.getByText('Withdrawal fee rate configuration is not available')).toBeVisible();
+  await expect(screen.fee()).toHaveText('-');
+  await screen.button('Save and Continue').click();
+  await expect(page.getByText('Please fill out the form with complete information')).toBeVisible();
+  await expect(screen.root.getByTestId('confirm')).toHaveCount(0);
+
+  await screen.tab('Crypto').click();
+  await screen.tab('Fiat').click();
+  await expect(screen.field('Withdrawal amount')).toHaveValue('150');
+  await screen.field('Withdrawal amount').fill('15');
+  await screen.field('Withdrawal amount').fill('150');
+  await expect(screen.fee()).toContainText('15.15 USD');
+  await screen.button('Save and Continue').click();
+  await sandbox.fail({
+    path: APPLY,
+    kind: 'business',
+    code: 10006,
+    desc: 'Withdrawal related configuration mismatch',
+  });
+  await screen.button('ConfirmWithdraw').click();
+  await expect(page.getByText('Withdrawal related configuration mismatch')).toBeVisible();
+  await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
+  expect((await sandbox.requests({ path: APPLY }))[0].json).toMatchObject({ amount: '150' });
+});
+
+test('a company payer: both verifications approved, corporate rows and company purposes', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.approveCompany('10001');
+  const { screen } = await openWithdraw(page);
+  const corporate = screen.root.getByRole('radio', { name: 'Corporate KYC' });
+  await expect(corporate).toBeEnabled();
+  await corporate.click();
+  const identity = screen.root.getByTestId('payer-identity');
+  await expect(identity).toContainText('Demo Trading Ltd');
+  await expect(identity).toContainText('CR-2020-88');
+  await screen.pick('Withdrawal currency', 'EUR');
+  await expect(screen.root.getByRole('radio', { name: 'POBO', exact: true })).toBeEnabled();
+  await chooseSaved(page, screen, 'Northwind Supplies Ltd');
+  await shoot(page, 'withdraw-company-payer');
+  await screen.button('Save and Continue').click();
+  await screen.root.getByRole('button', { name: 'Purpose of transfer', exact: true }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Goods Trade', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('Personal Asset Allocation', { exact: true })).toHaveCount(0);
+});

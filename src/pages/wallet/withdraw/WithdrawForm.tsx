@@ -1,0 +1,332 @@
+// The amount block of the withdrawal page: on the Crypto tab also the currency and its network;
+// in the fiat flows the currency comes from the payer block and the first payout channel is
+// taken silently. It asks for the fee 300 ms after the last change and shows what arrives.
+import { useEffect, useRef, useState } from 'react';
+import { WalletApi } from '@/api/WalletApi';
+import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
+import { useTextEditingController, useTextEditingValue } from '@/components/input/TextEditingController';
+import { ValidatableController } from '@/components/input/ValidatableController';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { CustomSelectField } from '@/components/select/CustomSelectField';
+import { CustomSelectItem } from '@/components/select/CustomSelectItem';
+import { SelectController } from '@/components/select/SelectController';
+import { ToastService } from '@/components/toast/ToastService';
+import { useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import { getSelectableItemById, type SelectableItemData } from '@/models/common';
+import { CurrencyChannel } from '@/models/currency';
+import { WithdrawType } from '@/models/withdrawKinds';
+import { WalletCubit } from '@/state/WalletCubit';
+import type { JsonObject } from '@/utils/json';
+import { addThousandsSeparator } from '@/utils/textUtils';
+import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
+import { type BlockReports, scrollToFirstKey, useBlockReports } from './blockReports';
+import { type CurrencyOption, WithdrawCurrencyField } from './WithdrawCurrencyField';
+import styles from './withdraw.module.css';
+import type { AmountData } from './withdrawBody';
+import {
+  actualAmountText,
+  amountProblem,
+  amountTextOf,
+  type FeeQuote,
+  maxAmountText,
+  parseDecimalOrZero,
+  readFeeQuote,
+} from './withdrawFee';
+
+export const FEE_QUOTE_DEBOUNCE_MS = 300;
+
+type ChannelOption = SelectableItemData<string, CurrencyChannel>;
+
+/** The fee quote of one input state (currency, amount text, payer kind, same-name choice). */
+type Quote =
+  | { status: 'none' }
+  | { status: 'pending'; key: string }
+  | { status: 'ready'; key: string; quote: FeeQuote }
+  | { status: 'failed'; key: string };
+
+export interface WithdrawFormProps extends BlockReports<AmountData> {
+  withdrawType: WithdrawType;
+  withdrawCurrencyId?: string;
+  kycType?: string;
+  sameNameTransferType?: string;
+}
+
+const intOrUndefined = (text: string | undefined) => {
+  const n = text === undefined ? Number.NaN : Number.parseInt(text, 10);
+  return Number.isInteger(n) && /^[+-]?\d+$/.test(text ?? '') ? n : undefined;
+};
+
+export function WithdrawForm(props: WithdrawFormProps) {
+  const { withdrawType, withdrawCurrencyId, kycType, sameNameTransferType } = props;
+  const t = useTranslations();
+  const w = t.wallet;
+  const isCrypto = withdrawType === WithdrawType.crypto;
+  const wallet = useBlocState(WalletCubit);
+  const currencies = isCrypto ? wallet.cryptoCurrencies : wallet.fiatCurrencies;
+  // The wallet's current list: one taken before the currencies arrived would stay empty.
+  const pickerOptions: CurrencyOption[] = currencies.map((c) => c.toSelectableItemData());
+  const [pickedId, setPickedId] = useState<string | undefined>(undefined);
+  const fiatId = useRef<string | undefined>(undefined);
+  if (!isCrypto && withdrawCurrencyId !== undefined) fiatId.current = withdrawCurrencyId;
+  const selectedId = isCrypto ? pickedId : fiatId.current;
+  const selected: CurrencyOption | undefined = getSelectableItemById(pickerOptions, selectedId);
+  const currencyId = selected?.id;
+  const currencyCode = selected?.label ?? '';
+  const balance = selected?.source?.balance;
+
+  const amount = useTextEditingController('');
+  const remarks = useTextEditingController('');
+  const amountField = useTextEditingValue(amount).text;
+  useTextEditingValue(remarks);
+  const amountText = amountTextOf(amountField).trim();
+  const amountPositive = parseDecimalOrZero(amountText).gt(0);
+
+  const [flags, setFlags] = useState({ currency: false, channel: false, amount: false });
+  const flagsRef = useRef(flags);
+  const setFlag = (name: keyof typeof flags, valid: boolean) => {
+    if (flagsRef.current[name] === valid) return;
+    flagsRef.current = { ...flagsRef.current, [name]: valid };
+    setFlags(flagsRef.current);
+  };
+
+  // Channels of the selected currency; an answer for another selection is dropped.
+  const [channels, setChannels] = useState<{ options: ChannelOption[]; selected: ChannelOption | undefined }>(
+    {
+      options: [],
+      selected: undefined,
+    },
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reloads for a new currency or kind only
+  useEffect(() => {
+    setChannels({ options: [], selected: undefined });
+    setFlag('channel', false);
+    if (currencyId === undefined) return undefined;
+    let current = true;
+    void WalletApi.getCurrenciesChannelByType(isCrypto ? 3 : 2, currencyId).then((result) => {
+      if (!current) return;
+      if (result.kind !== 'success') {
+        ToastService.error(result.message);
+        return;
+      }
+      const options = result.data.map((json) =>
+        CurrencyChannel.fromJson(json as JsonObject).toSelectableItemData(),
+      );
+      setChannels({ options, selected: options[0] });
+      setFlag('channel', options[0] !== undefined);
+    });
+    return () => {
+      current = false;
+    };
+  }, [currencyId, isCrypto]);
+
+  // The fee quote, 300 ms after the last change; an older run's answer is dropped.
+  const quoteKey = `${currencyId ?? ''}|${amountText}|${kycType ?? ''}|${sameNameTransferType ?? ''}`;
+  const [quote, setQuote] = useState<Quote>({ status: 'none' });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds every input of the quote
+  useEffect(() => {
+    if (currencyId === undefined || !amountPositive) {
+      setQuote({ status: 'none' });
+      return undefined;
+    }
+    setQuote({ status: 'pending', key: quoteKey });
+    let current = true;
+    const timer = setTimeout(() => {
+      void WalletApi.getWithdrawRateInfo(
+        amountText,
+        currencyId,
+        intOrUndefined(kycType),
+        intOrUndefined(sameNameTransferType),
+      ).then((result) => {
+        if (!current) return;
+        const read = result.kind === 'success' ? readFeeQuote(result.data, amountText) : undefined;
+        if (read) {
+          setQuote({ status: 'ready', key: quoteKey, quote: read });
+          return;
+        }
+        setQuote({ status: 'failed', key: quoteKey });
+        ToastService.error(result.kind === 'success' ? t.unknownError : result.message);
+      });
+    }, FEE_QUOTE_DEBOUNCE_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [quoteKey]);
+
+  const ready = quote.status === 'ready' && quote.key === quoteKey ? quote.quote : undefined;
+  const feeLoading = quote.status === 'pending';
+  const feeUnknown = quote.status === 'pending' || quote.status === 'failed' || (amountPositive && !ready);
+  const feeText = ready?.fee ?? '0.0';
+  const actual = actualAmountText(amountText, feeText);
+  const hasChannel = channels.selected !== undefined;
+  const quoteSettled = !amountPositive || ready !== undefined;
+  const valid =
+    flags.amount && quoteSettled && hasChannel && (!isCrypto || (flags.currency && flags.channel));
+
+  const currencyKey: FieldKey = useRef(null);
+  const channelKey: FieldKey = useRef(null);
+  const amountKey: FieldKey = useRef(null);
+  const currencySelect = new SelectController<CurrencyOption>();
+  const channelSelect = new SelectController<ChannelOption>();
+
+  const latest = useRef({ amountField, feeText, actual, currencyId, currencyCode, channels });
+  latest.current = { amountField, feeText, actual, currencyId, currencyCode, channels };
+  useBlockReports(
+    props,
+    {
+      validate: () => {
+        if (isCrypto) {
+          currencySelect.validate();
+          channelSelect.validate();
+        }
+        ValidatableController.validate(amount);
+      },
+      getData: () => {
+        const l = latest.current;
+        return {
+          currencyId: l.currencyId,
+          amount: amountTextOf(amount.text),
+          actualAmount: l.actual,
+          currencyChannelId: l.channels.selected?.id,
+          transferNote: remarks.text,
+          fee: l.feeText,
+          currencyCode: l.currencyCode,
+        };
+      },
+      scrollToFirstInvalid: () => {
+        const f = flagsRef.current;
+        return scrollToFirstKey([
+          isCrypto && !f.currency ? currencyKey : undefined,
+          isCrypto && !f.channel ? channelKey : undefined,
+          !f.amount ? amountKey : undefined,
+        ]);
+      },
+    },
+    valid,
+  );
+
+  const withCode = (text: string) => `${text} ${currencyCode}`.trim();
+  const spinner = <LoadingIndicator size={14} />;
+
+  return (
+    <div className={styles.block} data-block="amount">
+      {isCrypto && (
+        <WithdrawCurrencyField
+          fieldKey={currencyKey}
+          controller={currencySelect}
+          options={pickerOptions}
+          initialValue={selected}
+          onChanged={(o) => {
+            setPickedId(o.id);
+            setFlag('currency', true);
+          }}
+          onValidate={(ok) => setFlag('currency', ok)}
+        />
+      )}
+      {isCrypto && (
+        <CustomSelectField<ChannelOption>
+          key={`${currencyId ?? ''}-${channels.selected?.id ?? ''}`}
+          ref={bindKey(channelKey)}
+          controller={channelSelect}
+          label={w.network}
+          placeholder={t.pleaseSelect}
+          isRequired
+          showRequiredMark
+          showSearch
+          options={channels.options}
+          initialValue={channels.selected}
+          itemBuilder={(o, on) => <CustomSelectItem label={o.label} isSelected={on} />}
+          onChanged={(o) => {
+            setChannels((c) => ({ ...c, selected: o }));
+            setFlag('channel', true);
+          }}
+          onValidate={(ok) => setFlag('channel', ok)}
+        />
+      )}
+      <CustomInputField
+        ref={bindKey(amountKey)}
+        controller={amount}
+        label={w.withdrawalAmount}
+        labelTrailing={
+          <span className={styles.minAmount}>
+            {t.minAmount}: <b>{addThousandsSeparator(0)}</b>
+          </span>
+        }
+        isRequired
+        showRequiredMark
+        placeholder="0"
+        type={InputFieldType.number}
+        allowDecimal
+        useThousandsSeparator
+        minValue={0}
+        maxValue={parseDecimalOrZero(balance).toFixed()}
+        suffixText={t.max}
+        onSuffixTap={() => {
+          amount.text = maxAmountText(balance);
+        }}
+        hintText={
+          <span className={styles.minAmount}>
+            {t.available}: <b>{addThousandsSeparator(balance?.trim() || '0')}</b>
+          </span>
+        }
+        validator={(text) => {
+          const problem = amountProblem(text, balance);
+          if (problem === 'invalid') return w.invalidWithdrawalAmount;
+          if (problem === 'insufficient') return w.insufficientBalance;
+          return undefined;
+        }}
+        onValidate={(ok) => setFlag('amount', ok)}
+      />
+      <CustomInputField
+        controller={remarks}
+        label={w.beneficiaryRemarks}
+        placeholder={w.beneficiaryRemarks}
+        maxLines={4}
+      />
+      <div className={styles.summary}>
+        <div className={styles.summaryRow}>
+          <span className={styles.summaryLabel}>{w.actualAmountReceived}</span>
+          <span className={styles.actual} data-testid="actual-amount">
+            {feeLoading ? spinner : feeUnknown ? '-' : withCode(addThousandsSeparator(actual))}
+          </span>
+        </div>
+        <div className={styles.rowDivider} />
+        <div className={styles.summaryRow}>
+          <span className={styles.summaryLabel}>
+            {w.fee}
+            {ready?.showBreakdown && (
+              <>
+                <span className={styles.breakdown}>{w.fixedFee}:</span>
+                <span className={styles.breakdown}>
+                  {w.rangeFee} ({ready.minText} ~ {ready.maxText ?? w.infinity}):
+                </span>
+              </>
+            )}
+          </span>
+          <span className={styles.summaryValue} data-testid="fee">
+            <span className={styles.inline}>
+              {feeUnknown ? '-' : withCode(addThousandsSeparator(parseDecimalOrZero(feeText).toFixed()))}
+              {feeLoading && spinner}
+            </span>
+            {ready?.showBreakdown && (
+              <>
+                <span className={styles.breakdown}>
+                  {withCode(addThousandsSeparator(ready.fixedFeeText))}
+                </span>
+                <span className={styles.breakdown}>{ready.ratePercent}%</span>
+              </>
+            )}
+          </span>
+        </div>
+        <div className={styles.fullDivider} />
+        <div className={styles.summaryRow}>
+          <span className={styles.summaryLabel}>{w.withdrawalAmount}</span>
+          <span className={styles.strong} data-testid="withdrawal-amount">
+            {withCode(addThousandsSeparator(parseDecimalOrZero(amountText).toFixed()))}
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,159 @@
+import { act, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WalletApi } from '@/api/WalletApi';
+import { ToastService } from '@/components/toast/ToastService';
+import { type HttpResult, HttpSuccess } from '@/models/HttpResult';
+import { type Deferred, deferred } from '@/test/deferred';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import type { JsonObject, JsonValue } from '@/utils/json';
+
+const _RATE = '/api/v1/finance/withdraw/rate/info';
+const APPLY = '/api/v1/20260109/finance/withdraw/apply';
+const realSetTimeout = globalThis.setTimeout;
+
+async function eventually(check: () => Promise<void> | void, ms = 8000): Promise<void> {
+  const end = performance.now() + ms;
+  for (;;) {
+    try {
+      return await check();
+    } catch (e) {
+      if (performance.now() > end) throw e;
+      await act(() => new Promise((r) => realSetTimeout(r, 20)));
+      if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(0));
+    }
+  }
+}
+const quote = (fixed: string): HttpResult<JsonObject> =>
+  new HttpSuccess({ fixed_fee: fixed, commission_mul: 0, commission_div: 1 });
+const channels = (id: string, name: string): HttpResult<JsonValue[]> =>
+  new HttpSuccess([
+    {
+      id,
+      currency_id: '11',
+      currency_channel_name: name,
+      currency_channel_index_name: 'x',
+      currency_channel_type: 3,
+      precision: 6,
+      create_time: 0,
+      update_time: 0,
+    },
+  ]);
+
+describe('WithdrawPage, crypto tab', () => {
+  const sandbox = setupSandbox();
+  beforeEach(() => ToastService.resetForTests());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  async function openCrypto() {
+    const rendered = await renderScreen('/wallet', {
+      signedInAs: 'demo',
+      seed: { CommonCubit: { isKycTipsConfirmed: true } },
+    });
+    await act(async () => {
+      await WalletApi.getCurrencies(rendered.holders.WalletCubit);
+      void rendered.router.pushNamed('withdraw', {
+        queryParameters: { fromPage: 'wallet', withdrawType: 'crypto' },
+      });
+    });
+    const page = () => within(screen.getByTestId('crypto-tab-page'));
+    await eventually(() =>
+      expect(page().getByRole('button', { name: 'Withdrawal currency' })).toBeInTheDocument(),
+    );
+    const pick = async (field: string, option: string) => {
+      await eventually(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+      await rendered.user.click(page().getByRole('button', { name: field }));
+      await eventually(() => expect(screen.getAllByRole('dialog').length).toBe(1));
+      const sheet = within(screen.getByRole('dialog'));
+      await rendered.user.click(sheet.getAllByText(option, { exact: true })[0]);
+      await eventually(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+    };
+    return { ...rendered, page, pick };
+  }
+
+  it('asks for the fee once for five quick keystrokes, 300 ms after the last', async () => {
+    const { user, page, pick } = await openCrypto();
+    await pick('Withdrawal currency', 'USDT');
+    const spy = vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockResolvedValue(quote('1'));
+    const started = performance.now();
+    await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '12345');
+    if (performance.now() - started < 250) expect(spy).not.toHaveBeenCalled();
+    await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('1 USDT'));
+    await act(() => new Promise((r) => realSetTimeout(r, 350)));
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy).toHaveBeenCalledWith('12345', '11', undefined, undefined);
+    expect(page().getByTestId('withdrawal-amount')).toHaveTextContent('12,345 USDT');
+  });
+
+  it('shows the newest quote and channels only, whatever order the answers come in', async () => {
+    const quotes: Deferred<HttpResult<JsonObject>>[] = [];
+    vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockImplementation(() => {
+      const d = deferred<HttpResult<JsonObject>>();
+      quotes.push(d);
+      return d.promise;
+    });
+    const lists = new Map<string, Deferred<HttpResult<JsonValue[]>>>();
+    vi.spyOn(WalletApi, 'getCurrenciesChannelByType').mockImplementation((_type, id) => {
+      const d = deferred<HttpResult<JsonValue[]>>();
+      lists.set(id, d);
+      return d.promise;
+    });
+    const { user, page, pick } = await openCrypto();
+    await pick('Withdrawal currency', 'USDT');
+    await pick('Withdrawal currency', 'BTC');
+    await act(async () => lists.get('12')?.resolve(channels('303', 'Bitcoin')));
+    await act(async () => lists.get('11')?.resolve(channels('301', 'TRC20')));
+    expect(page().getByRole('button', { name: 'Network' })).toHaveTextContent('Bitcoin');
+
+    const amount = page().getByRole('textbox', { name: 'Withdrawal amount' });
+    await user.type(amount, '0.1');
+    await eventually(() => expect(quotes).toHaveLength(1));
+    await user.type(amount, '5');
+    await eventually(() => expect(quotes).toHaveLength(2));
+    await act(async () => quotes[1].resolve(quote('0.0002')));
+    await act(async () => quotes[0].resolve(quote('9')));
+    expect(page().getByTestId('fee')).toHaveTextContent('0.0002 BTC');
+    expect(page().getByTestId('actual-amount')).toHaveTextContent('0.1498 BTC');
+  });
+
+  it('stops while a quote is pending or has failed, and sends nothing', async () => {
+    const pending = deferred<HttpResult<JsonObject>>();
+    const spy = vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockReturnValue(pending.promise);
+    const { user, page, pick } = await openCrypto();
+    await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
+    await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
+    await pick('Chain Name', 'TRON');
+    await pick('Withdrawal currency', 'USDT');
+    await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '20');
+    await eventually(() => expect(spy).toHaveBeenCalled());
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Please fill out the form with complete information')).toBeInTheDocument();
+    await act(async () => pending.resolve(new HttpSuccess({ commission_mul: 'one' })));
+    expect(page().getByTestId('fee')).toHaveTextContent('-');
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    await act(() => new Promise((r) => realSetTimeout(r, 200)));
+    expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
+  });
+
+  it('changes nothing when the page closes while the withdrawal is sent', async () => {
+    const answer = deferred<HttpResult<string>>();
+    const submit = vi.spyOn(WalletApi, 'submitWithdraw').mockReturnValue(answer.promise);
+    const { user, page, pick, router } = await openCrypto();
+    await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
+    await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
+    await pick('Chain Name', 'TRON');
+    await pick('Withdrawal currency', 'USDT');
+    await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '20');
+    await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('1 USDT'));
+    await user.dblClick(page().getByRole('button', { name: 'Withdraw' }));
+    await eventually(() => expect(submit).toHaveBeenCalledTimes(1));
+    await act(async () => router.pop());
+    await act(async () => answer.resolve(new HttpSuccess('900001')));
+    await act(() => new Promise((r) => realSetTimeout(r, 50)));
+    expect(screen.queryByRole('alertdialog')?.textContent ?? null).toBeNull();
+    expect(screen.queryByText('Withdrawal successfully')).toBeNull();
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,613 @@
+// The withdrawal wizard: Fiat (a saved payee in three steps, or a typed bank account in four) and
+// Crypto (a saved or typed address on one form). The page owns the steps, the chosen entries and
+// the bank-account form; each block hands it its checks through a slot.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { KycApi } from '@/api/KycApi';
+import { WalletApi } from '@/api/WalletApi';
+import { WhitelistApi } from '@/api/WhitelistApi';
+import { AppAssets, assetUrl } from '@/assets/appAssets';
+import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { CustomCheckbox } from '@/components/checkbox/CustomCheckbox';
+import { showAlert } from '@/components/dialog/AlertDialog';
+import { FORM_VALIDATION_WAIT_MS } from '@/components/form/formFailure';
+import { CustomTabStyle, CustomTabs, type TabItem } from '@/components/frame/CustomTabs';
+import { Screen } from '@/components/screen/Screen';
+import { StepIndicator } from '@/components/steps/StepIndicator';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import { type FromPage, WithdrawType } from '@/models/withdrawKinds';
+import { KycCubit } from '@/state/KycCubit';
+import { WalletCubit } from '@/state/WalletCubit';
+import { WhitelistCubit } from '@/state/WhitelistCubit';
+import type { JsonObject, JsonValue } from '@/utils/json';
+import { log } from '@/utils/log';
+import { FocusUtils } from '@/utils/platformUtils';
+import { RouterService } from '@/utils/RouterService';
+import { FormCrypto, type FormCryptoData } from '@/widgets/whitelist/FormCrypto';
+import { FormFiatAccountInfoSection, FormFiatBasicInfoSection } from '@/widgets/whitelist/FormFiatSections';
+import { useFormFiatController } from '@/widgets/whitelist/useFormFiatController';
+import { useNationList } from '@/widgets/whitelist/useNationList';
+import {
+  type EntryMap,
+  encodeDetails,
+  FormCryptoPageType,
+  FormFiatPageType,
+} from '@/widgets/whitelist/whitelistEntry';
+import { getAdditionOptionsByTypes } from '../walletAdditionOptions';
+import type { BlockOperations, BlockReports } from './blockReports';
+import { FiatConfirmCard } from './FiatConfirmCard';
+import { PayerInformation } from './PayerInformation';
+import type { PayerData } from './payerRules';
+import { WhitelistSelected } from './WhitelistSelected';
+import type { AdditionsData } from './WithdrawAdditionSection';
+import { WithdrawAdditionSection } from './WithdrawAdditionSection';
+import { WithdrawForm } from './WithdrawForm';
+import styles from './withdraw.module.css';
+import { type AmountData, buildWithdrawRequest, savedPayeeKey, type WithdrawTarget } from './withdrawBody';
+import { parseDecimalOrZero } from './withdrawFee';
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+interface Slot<T> {
+  ops: { current: BlockOperations<T> | undefined };
+  valid: { current: boolean };
+  reports: BlockReports<T>;
+}
+
+/** Where one block's operations and last validity are kept, without redrawing the page. */
+function makeSlot<T>(initialValid: boolean): Slot<T> {
+  const ops: Slot<T>['ops'] = { current: undefined };
+  const valid = { current: initialValid };
+  return {
+    ops,
+    valid,
+    reports: {
+      onInit: (o) => {
+        ops.current = o;
+      },
+      onValidityChanged: (v) => {
+        valid.current = v;
+      },
+    },
+  };
+}
+
+function useSlots() {
+  const cell = useRef<ReturnType<typeof createSlots> | null>(null);
+  cell.current ??= createSlots();
+  return cell.current;
+}
+
+function createSlots() {
+  return {
+    fiatSaved: makeSlot<Record<string, string>>(true),
+    cryptoSaved: makeSlot<Record<string, string>>(true),
+    cryptoNew: makeSlot<FormCryptoData>(false),
+    fiatAmount: makeSlot<AmountData>(false),
+    cryptoAmount: makeSlot<AmountData>(false),
+    additions: makeSlot<AdditionsData>(true),
+  };
+}
+
+export interface WithdrawPageProps {
+  fromPage: FromPage;
+  withdrawType: WithdrawType;
+  extra: Readonly<Record<string, string>> | undefined;
+}
+
+export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProps) {
+  const t = useTranslations();
+  const w = t.wallet;
+  const signal = usePageLifetime();
+  const walletCubit = useBloc(WalletCubit);
+  const whitelistCubit = useBloc(WhitelistCubit);
+  const kycCubit = useBloc(KycCubit);
+  useBlocState(WalletCubit);
+  useBlocState(WhitelistCubit);
+  useNationList();
+  const router = () => RouterService.instance.router;
+
+  const [mainTab, setMainTab] = useState(withdrawType === WithdrawType.crypto ? 1 : 0);
+  const [fiatReceiptTab, setFiatReceiptTab] = useState(0);
+  const [cryptoReceiptTab, setCryptoReceiptTab] = useState(0);
+  const [savedAccountStep, setSavedAccountStep] = useState(0);
+  const [bankAccountStep, setBankAccountStep] = useState(0);
+  const [selectedFiatAccount, setSelectedFiatAccount] = useState<EntryMap | undefined>(undefined);
+  const [selectedCryptoAccount, setSelectedCryptoAccount] = useState<EntryMap | undefined>(undefined);
+  const [newAccountType, setNewAccountType] = useState<string | undefined>(undefined);
+  const [newSubjectType, setNewSubjectType] = useState<string | undefined>(undefined);
+  const [payerValid, setPayerValid] = useState(false);
+  const [payerRevision, setPayerRevision] = useState(0);
+  const [saveNewAccount, setSaveNewAccount] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const submission = useInFlight();
+  const slots = useSlots();
+  const payerOps = useRef<BlockOperations<PayerData> | undefined>(undefined);
+  const payerValidRef = useRef(payerValid);
+  payerValidRef.current = payerValid;
+  // The payee saved on an earlier try of this form; a retry sends the withdrawal only.
+  const savedPayees = useRef(new Set<string>());
+  const fiatColumn = useRef<HTMLDivElement>(null);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again when the payer reports
+  const payerData = useMemo<Partial<PayerData>>(() => payerOps.current?.getData() ?? {}, [payerRevision]);
+  const kycType = payerData.kycType ?? '1';
+  const withdrawCurrencyId = payerData.withdrawCurrencyId;
+  const sameNameTransferType = payerData.sameNameTransferType;
+
+  const typeReports = useRef({ account: newAccountType, subject: newSubjectType });
+  typeReports.current = { account: newAccountType, subject: newSubjectType };
+  const form = useFormFiatController({
+    pageType: FormFiatPageType.withdraw,
+    kycType,
+    // The form reports while it builds; the page takes the value after that build.
+    onAccountTypeChanged: (value) => {
+      if (value !== typeReports.current.account) queueMicrotask(() => setNewAccountType(value));
+    },
+    onSubjectTypeChanged: (value) => {
+      if (value !== typeReports.current.subject) queueMicrotask(() => setNewSubjectType(value));
+    },
+  });
+  const formRef = useRef(form);
+  formRef.current = form;
+
+  const additionOptions = useMemo(
+    () =>
+      fiatReceiptTab === 1
+        ? getAdditionOptionsByTypes(t, newAccountType, newSubjectType, kycType)
+        : getAdditionOptionsByTypes(
+            t,
+            selectedFiatAccount?.account_type?.trim(),
+            selectedFiatAccount?.entity_type?.trim(),
+            kycType,
+          ),
+    [t, fiatReceiptTab, newAccountType, newSubjectType, selectedFiatAccount, kycType],
+  );
+  const hasAdditions = mainTab === 0 && additionOptions.length > 0;
+  const state = useRef({
+    mainTab,
+    fiatReceiptTab,
+    cryptoReceiptTab,
+    selectedFiatAccount,
+    selectedCryptoAccount,
+  });
+  state.current = { mainTab, fiatReceiptTab, cryptoReceiptTab, selectedFiatAccount, selectedCryptoAccount };
+  const live = useRef({ hasAdditions, kycType, withdrawCurrencyId, sameNameTransferType, saveNewAccount });
+  live.current = { hasAdditions, kycType, withdrawCurrencyId, sameNameTransferType, saveNewAccount };
+
+  useEffect(() => {
+    void KycApi.getIndividualKycInfo(kycCubit, { isSilent: true });
+    void KycApi.getCorporateKycInfo(kycCubit, { isSilent: true });
+  }, [kycCubit]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: balances are reloaded for each main tab
+  useEffect(() => {
+    void WalletApi.getUserBalanceList(walletCubit);
+  }, [mainTab, walletCubit]);
+  useEffect(() => {
+    if (fromPage !== 'whitelistDetail' || !extra) return;
+    if (withdrawType === WithdrawType.fiat) setSelectedFiatAccount(extra);
+    else setSelectedCryptoAccount(extra);
+  }, [fromPage, withdrawType, extra]);
+  useEffect(() => {
+    if (fiatReceiptTab === 1) setBankAccountStep(0);
+    else setSavedAccountStep(0);
+  }, [fiatReceiptTab]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every step change starts at the top
+  useEffect(() => {
+    if (fiatColumn.current) fiatColumn.current.scrollTop = 0;
+  }, [bankAccountStep, savedAccountStep, fiatReceiptTab]);
+
+  const payerReports: BlockReports<PayerData> = {
+    onInit: (ops) => {
+      if (payerOps.current === ops) return;
+      payerOps.current = ops;
+      setPayerRevision((n) => n + 1);
+    },
+    onValidityChanged: (valid) => {
+      if (valid === payerValidRef.current) return;
+      payerValidRef.current = valid;
+      setPayerValid(valid);
+      setPayerRevision((n) => n + 1);
+    },
+  };
+
+  /** validate, wait, read; on failure scroll and toast. */
+  const check = async (
+    validate: (() => void) | undefined,
+    isValid: () => boolean,
+    scroll: (() => Promise<void>) | undefined,
+  ): Promise<boolean> => {
+    validate?.();
+    await wait(FORM_VALIDATION_WAIT_MS);
+    if (signal.aborted) return false;
+    if (isValid()) return true;
+    await scroll?.();
+    if (!signal.aborted) ToastService.error(t.pleaseFillOutForm);
+    return false;
+  };
+
+  const validatePayerInformation = () =>
+    check(payerOps.current?.validate, () => payerValidRef.current, payerOps.current?.scrollToFirstInvalid);
+
+  const validateFiatBasicInfo = async () => {
+    if (!(await validatePayerInformation())) return false;
+    const f = formRef.current;
+    return check(
+      () => f.validateBasicInfo(),
+      () => formRef.current.isBasicInfoValid,
+      () => formRef.current.scrollToFirstInvalidBasicInfo(),
+    );
+  };
+
+  const validateFiatAccountInfo = () =>
+    check(
+      () => formRef.current.validateAccountInfo(),
+      () => formRef.current.isAccountInfoValid,
+      () => formRef.current.scrollToFirstInvalidAccountInfo(),
+    );
+
+  const validateFiatWhitelistSelection = async () => {
+    if (!(await validatePayerInformation())) return false;
+    if (!state.current.selectedFiatAccount) {
+      ToastService.error(w.pleaseSelectAccount);
+      return false;
+    }
+    const s = slots.fiatSaved;
+    return check(s.ops.current?.validate, () => s.valid.current, s.ops.current?.scrollToFirstInvalid);
+  };
+
+  const validateFiatWithdrawInfo = async () => {
+    const a = slots.additions;
+    const m = slots.fiatAmount;
+    const withAdditions = live.current.hasAdditions;
+    if (withAdditions) a.ops.current?.validate();
+    m.ops.current?.validate();
+    await wait(FORM_VALIDATION_WAIT_MS);
+    if (signal.aborted) return false;
+    const failed = withAdditions && !a.valid.current ? a : !m.valid.current ? m : undefined;
+    if (!failed) return true;
+    await failed.ops.current?.scrollToFirstInvalid();
+    if (!signal.aborted) ToastService.error(t.pleaseFillOutForm);
+    return false;
+  };
+
+  const validateActualAmount = (data: AmountData | undefined) => {
+    if (!data) return false;
+    const actual = parseDecimalOrZero(String(data.actualAmount).trim());
+    log.debug(`Parsed actual amount: ${actual.toFixed()}`);
+    if (actual.lte(0)) {
+      ToastService.error(w.invalidWithdrawalAmount);
+      return false;
+    }
+    return true;
+  };
+
+  const handleWithdrawFetch = async (body: JsonObject) => {
+    const result = await WalletApi.submitWithdraw(body);
+    if (signal.aborted) return;
+    setSubmitting(false);
+    if (result.kind !== 'success') {
+      ToastService.error(result.message);
+      return;
+    }
+    void showAlert({ title: t.notice, message: w.withdrawSuccess, actionText: t.close }, signal).then(
+      (closed) => {
+        if (closed && !signal.aborted)
+          void router().pushReplacementNamed('transactionRecords', {
+            queryParameters: { transactionType: 'withdraw' },
+          });
+      },
+    );
+    await WalletApi.getUserBalanceList(walletCubit);
+  };
+
+  const payeeTarget = (): WithdrawTarget | undefined => {
+    const s = state.current;
+    const l = live.current;
+    if (s.mainTab === 1) {
+      if (s.cryptoReceiptTab === 0) {
+        const payee = slots.cryptoSaved.ops.current?.getData() ?? s.selectedCryptoAccount ?? {};
+        return { tab: 'crypto', payee: { ...payee }, save: false };
+      }
+      const data = slots.cryptoNew.ops.current?.getData();
+      if (!data) return undefined;
+      return {
+        tab: 'crypto',
+        payee: { ...(data.original as unknown as Record<string, JsonValue>) },
+        save: data.saveToWhitelist,
+      };
+    }
+    const additions = l.hasAdditions
+      ? (slots.additions.ops.current?.getData() as JsonValue[] | undefined)
+      : undefined;
+    if (s.fiatReceiptTab === 1) {
+      const original = formRef.current.getFormData().original as unknown as Record<string, JsonValue>;
+      return {
+        tab: 'fiat',
+        payee: { ...(original ?? {}) },
+        save: l.saveNewAccount,
+        withdrawCurrencyId: l.withdrawCurrencyId,
+        additions,
+      };
+    }
+    const payee = slots.fiatSaved.ops.current?.getData() ?? s.selectedFiatAccount ?? {};
+    return {
+      tab: 'fiat',
+      payee: { ...payee },
+      save: false,
+      withdrawCurrencyId: l.withdrawCurrencyId,
+      additions,
+    };
+  };
+
+  const handleWithdrawSubmit = async () => {
+    try {
+      const amountSlot = state.current.mainTab === 1 ? slots.cryptoAmount : slots.fiatAmount;
+      const amount = amountSlot.ops.current?.getData();
+      if (!amount || !validateActualAmount(amount)) return;
+      setSubmitting(true);
+      const target = payeeTarget();
+      if (!target) {
+        setSubmitting(false);
+        return;
+      }
+      const l = live.current;
+      const { body, save } = buildWithdrawRequest(amount, l.kycType, l.sameNameTransferType, target);
+      const saveKey = save ? savedPayeeKey(save.whitelistType, save.payee) : undefined;
+      if (save && saveKey && !savedPayees.current.has(saveKey)) {
+        const remark = typeof save.payee.remark === 'string' ? save.payee.remark : undefined;
+        const created = await WhitelistApi.createWhitelist(
+          remark,
+          encodeDetails(save.payee),
+          save.whitelistType,
+        );
+        if (signal.aborted) return;
+        if (created.kind !== 'success') {
+          setSubmitting(false);
+          ToastService.error(created.message);
+          return;
+        }
+        savedPayees.current.add(saveKey);
+        await WhitelistApi.queryWhitelist(save.whitelistType, whitelistCubit);
+        if (signal.aborted) return;
+      }
+      await handleWithdrawFetch(body);
+    } catch (e) {
+      if (signal.aborted) return;
+      setSubmitting(false);
+      ToastService.error(e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  const handleCryptoWithdraw = () =>
+    submission.run(async () => {
+      FocusUtils.unfocus();
+      const s = state.current;
+      const target = s.cryptoReceiptTab === 1 ? slots.cryptoNew : slots.cryptoSaved;
+      if (s.cryptoReceiptTab === 0 && !s.selectedCryptoAccount) {
+        ToastService.error(w.pleaseSelectAccount);
+        return;
+      }
+      target.ops.current?.validate();
+      slots.cryptoAmount.ops.current?.validate();
+      await wait(FORM_VALIDATION_WAIT_MS);
+      if (signal.aborted) return;
+      const failed = !target.valid.current
+        ? target
+        : !slots.cryptoAmount.valid.current
+          ? slots.cryptoAmount
+          : undefined;
+      if (failed) {
+        await failed.ops.current?.scrollToFirstInvalid();
+        if (!signal.aborted) ToastService.error(t.pleaseFillOutForm);
+        return;
+      }
+      await handleWithdrawSubmit();
+    });
+
+  const amountStepCheck = async () => {
+    if (!(await validateFiatWithdrawInfo())) return false;
+    return validateActualAmount(slots.fiatAmount.ops.current?.getData());
+  };
+
+  const forward = async () => {
+    FocusUtils.unfocus();
+    const saved = state.current.fiatReceiptTab === 0;
+    const step = saved ? savedAccountStep : bankAccountStep;
+    const last = saved ? 2 : 3;
+    if (step === last) {
+      await submission.run(handleWithdrawSubmit);
+      return;
+    }
+    const checkStep = saved
+      ? [validateFiatWhitelistSelection, amountStepCheck][step]
+      : [validateFiatBasicInfo, validateFiatAccountInfo, amountStepCheck][step];
+    if (!(await checkStep()) || signal.aborted) return;
+    (saved ? setSavedAccountStep : setBankAccountStep)(step + 1);
+  };
+  const previous = () => {
+    FocusUtils.unfocus();
+    if (fiatReceiptTab === 0) setSavedAccountStep((s) => Math.max(0, s - 1));
+    else setBankAccountStep((s) => Math.max(0, s - 1));
+  };
+
+  const busy = submitting || submission.busy;
+  const mainTabs: TabItem[] = [
+    { label: t.fiatText, onTap: () => setMainTab(0) },
+    { label: t.cryptoText, onTap: () => setMainTab(1) },
+  ];
+  const fiatTabs: TabItem[] = [
+    { label: t.whitelist.title, onTap: () => setFiatReceiptTab(0) },
+    { label: w.bankAccount, onTap: () => setFiatReceiptTab(1) },
+  ];
+  const cryptoTabs: TabItem[] = [
+    { label: t.whitelist.title, onTap: () => setCryptoReceiptTab(0) },
+    { label: w.walletInfo, onTap: () => setCryptoReceiptTab(1) },
+  ];
+
+  const saveRow = (
+    <div className={styles.saveRow}>
+      <CustomCheckbox
+        value={saveNewAccount}
+        onChanged={() => setSaveNewAccount((v) => !v)}
+        label={t.whitelist.saveToWhitelist}
+      />
+      <span>{t.whitelist.saveToWhitelist}</span>
+    </div>
+  );
+  const step = fiatReceiptTab === 0 ? savedAccountStep : bankAccountStep;
+  const lastStep = fiatReceiptTab === 0 ? 2 : 3;
+  const amountStep = fiatReceiptTab === 0 ? 1 : 2;
+  const fiatAmountData = () => (slots.fiatAmount.ops.current?.getData() ?? {}) as Record<string, unknown>;
+  const hidden = (shown: boolean) => (shown ? undefined : styles.hidden);
+
+  const fiatFlow = (
+    <>
+      <div className={hidden(step === 0)}>
+        <PayerInformation {...payerReports} />
+        <div className={styles.thinDivider} />
+        {fiatReceiptTab === 0 ? (
+          <WhitelistSelected
+            whitelistType="fiat"
+            account={selectedFiatAccount}
+            kycType={kycType}
+            onSelected={setSelectedFiatAccount}
+            {...slots.fiatSaved.reports}
+          />
+        ) : (
+          <div className={styles.formCard}>
+            <FormFiatBasicInfoSection controller={form} />
+            {saveRow}
+          </div>
+        )}
+      </div>
+      {fiatReceiptTab === 1 && step === 1 && (
+        <div className={styles.formCard}>
+          <FormFiatAccountInfoSection controller={form} />
+          {saveRow}
+        </div>
+      )}
+      <div className={hidden(step === amountStep)}>
+        <WithdrawAdditionSection
+          enabled={hasAdditions}
+          options={additionOptions}
+          {...slots.additions.reports}
+        />
+        <WithdrawForm
+          withdrawType={WithdrawType.fiat}
+          withdrawCurrencyId={withdrawCurrencyId}
+          kycType={kycType}
+          sameNameTransferType={sameNameTransferType}
+          {...slots.fiatAmount.reports}
+        />
+      </div>
+      {step === lastStep &&
+        (fiatReceiptTab === 0 ? (
+          <FiatConfirmCard
+            kycType={kycType}
+            account={slots.fiatSaved.ops.current?.getData() ?? selectedFiatAccount ?? {}}
+            withdrawData={fiatAmountData()}
+          />
+        ) : (
+          <FiatConfirmCard kycType={kycType} formController={form} withdrawData={fiatAmountData()} />
+        ))}
+    </>
+  );
+
+  const fiatPage = (
+    <div className={styles.page} ref={fiatColumn} data-tab-page="fiat">
+      <SubTabsSection title={w.receiptInfo} tabs={fiatTabs} selectedIndex={fiatReceiptTab} />
+      <StepIndicator steps={Array.from({ length: lastStep + 1 }, () => ({}))} currentStep={step} />
+      {/* One flow's blocks at a time, so the slots hold the shown flow's operations. */}
+      <div key={fiatReceiptTab}>{fiatFlow}</div>
+      <div className={styles.buttons}>
+        {step > 0 && (
+          <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={previous} />
+        )}
+        <CustomButton
+          text={step === lastStep ? `${t.confirm}${w.withdraw}` : t.saveAndContinue}
+          isFullWidth={step === 0}
+          isLoading={step === lastStep && busy}
+          onPressed={() => void forward()}
+        />
+      </div>
+    </div>
+  );
+
+  const cryptoPage = (
+    <div className={styles.page} data-tab-page="crypto" data-testid="crypto-tab-page">
+      <SubTabsSection title={w.receiptInfo} tabs={cryptoTabs} selectedIndex={cryptoReceiptTab} />
+      {cryptoReceiptTab === 0 ? (
+        <WhitelistSelected
+          whitelistType="crypto"
+          account={selectedCryptoAccount}
+          onSelected={setSelectedCryptoAccount}
+          {...slots.cryptoSaved.reports}
+        />
+      ) : (
+        <div className={styles.formCard}>
+          <FormCrypto pageType={FormCryptoPageType.withdraw} {...slots.cryptoNew.reports} />
+        </div>
+      )}
+      <WithdrawForm withdrawType={WithdrawType.crypto} {...slots.cryptoAmount.reports} />
+      <div className={styles.buttons}>
+        <CustomButton
+          text={w.withdraw}
+          isFullWidth
+          isLoading={busy}
+          onPressed={() => void handleCryptoWithdraw()}
+        />
+      </div>
+    </div>
+  );
+
+  return (
+    <Screen
+      scroll={false}
+      navigationBar={{
+        title: w.withdraw,
+        actions: [
+          {
+            icon: assetUrl(AppAssets.record),
+            iconSize: 20,
+            label: t.transactionRecords,
+            onTap: () =>
+              void router().pushNamed('transactionRecords', {
+                queryParameters: { transactionType: 'withdraw' },
+              }),
+          },
+        ],
+      }}
+    >
+      <div className={styles.fill}>
+        <div className={styles.tabStrip}>
+          <CustomTabs tabs={mainTabs} selectedIndex={mainTab} height={44} style={CustomTabStyle.underline} />
+        </div>
+        <div className={styles.stack}>
+          <div className={hidden(mainTab === 0) ?? styles.stackPage}>{fiatPage}</div>
+          <div className={hidden(mainTab === 1) ?? styles.stackPage}>{cryptoPage}</div>
+        </div>
+      </div>
+    </Screen>
+  );
+}
+
+function SubTabsSection({
+  title,
+  tabs,
+  selectedIndex,
+}: {
+  title: string;
+  tabs: TabItem[];
+  selectedIndex: number;
+}) {
+  return (
+    <div className={styles.subTabs}>
+      <span className={styles.subTabsTitle}>{title}</span>
+      <CustomTabs tabs={tabs} selectedIndex={selectedIndex} height={32} style={CustomTabStyle.background} />
+    </div>
+  );
+}

@@ -1,0 +1,70 @@
+// The withdrawal application's body and the address-book entry it may save first. Keys go in the
+// order the server reads them; a value the page does not have goes as null.
+import type { JsonObject, JsonValue } from '@/utils/json';
+
+/** What the amount form hands the page. */
+export interface AmountData {
+  currencyId: string | undefined;
+  /** The typed text without ",". */
+  amount: string;
+  /** amount − fee as decimal text, "0" when not above 0. */
+  actualAmount: string;
+  currencyChannelId: string | undefined;
+  transferNote: string;
+  fee: string;
+  currencyCode: string;
+}
+
+/** A whole number's text as a number, else null. */
+export function wholeNumberOrNull(text: string | undefined): number | null {
+  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return null;
+  return Number.parseInt(text.trim(), 10);
+}
+
+export type WithdrawTarget =
+  | { tab: 'crypto'; payee: Readonly<Record<string, JsonValue>>; save: boolean }
+  | {
+      tab: 'fiat';
+      payee: Readonly<Record<string, JsonValue>>;
+      save: boolean;
+      withdrawCurrencyId: string | undefined;
+      additions: JsonValue[] | undefined;
+    };
+
+export interface WithdrawRequest {
+  body: JsonObject;
+  /** The entry to create in the address book before sending, with its kind (1 fiat, 2 crypto). */
+  save: { whitelistType: 1 | 2; payee: JsonObject } | undefined;
+}
+
+export function buildWithdrawRequest(
+  amount: AmountData,
+  kycType: string | undefined,
+  sameNameTransferType: string | undefined,
+  target: WithdrawTarget,
+): WithdrawRequest {
+  const payee: JsonObject = { ...target.payee, transfer_note: amount.transferNote };
+  if (target.tab === 'fiat' && target.withdrawCurrencyId !== undefined)
+    payee.withdraw_currency_id = target.withdrawCurrencyId;
+  const body: JsonObject = {
+    amount: amount.amount,
+    currency_id: amount.currencyId ?? null,
+    currency_channel_id: amount.currencyChannelId ?? null,
+    kyc_type: wholeNumberOrNull(kycType ?? '1'),
+  };
+  // The same-name choice belongs to a fiat payer only.
+  if (target.tab === 'fiat' && sameNameTransferType !== undefined)
+    body.same_name_transfer_type = wholeNumberOrNull(sameNameTransferType);
+  body[target.tab] = payee;
+  if (target.tab === 'fiat' && target.additions !== undefined) body.additions = target.additions;
+  return {
+    body,
+    save: target.save ? { whitelistType: target.tab === 'fiat' ? 1 : 2, payee } : undefined,
+  };
+}
+
+/** What identifies a saved payee: the entry without the note of this one withdrawal. */
+export function savedPayeeKey(whitelistType: number, payee: JsonObject): string {
+  const { transfer_note: _note, ...rest } = payee;
+  return `${whitelistType}:${JSON.stringify(rest)}`;
+}

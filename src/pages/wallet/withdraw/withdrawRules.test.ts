@@ -1,0 +1,455 @@
+import { describe, expect, it } from 'vitest';
+import type { Translations } from '@/locales';
+import { en } from '@/locales/generated/en';
+import { zh } from '@/locales/generated/zh';
+import { Currency } from '@/models/currency';
+import { EnhancedUploadedFileItem } from '@/models/upload';
+import { KycState } from '@/state/KycCubit';
+import { classifyKey } from '@/utils/sensitive';
+import {
+  getAdditionOptionsByTypes,
+  getAdditionsTypeOptions,
+  getPayerKycTypeOptions,
+  needsDescription,
+  needsFiles,
+} from '../walletAdditionOptions';
+import {
+  additionsData,
+  entriesToStart,
+  type FileEntry,
+  fileMessageOf,
+  mergeFileList,
+  withItem,
+} from './additionFiles';
+import { confirmRows, exactAmountText } from './confirmRows';
+import { mergedAccount, supplementNeeds, supplementProblems } from './payeeSupplement';
+import { derivedSameNameType, identityRows, isSameNameLocked, payoutCurrencies } from './payerRules';
+import { type AmountData, buildWithdrawRequest, savedPayeeKey } from './withdrawBody';
+import {
+  actualAmountText,
+  amountProblem,
+  amountTextOf,
+  commissionPart,
+  maxAmountText,
+  readFeeQuote,
+} from './withdrawFee';
+
+const EN = en as unknown as Translations;
+const ZH = zh as unknown as Translations;
+
+describe('fee quote', () => {
+  it.each([
+    // fixed, mul, div, amount → fee, actual, breakdown, rate %
+    ['2', 1, 1000, '1000', '3', '997', true, '0.1'],
+    ['0', 1, 3, '3', '0.99999999', '2.00000001', true, '33.333333'],
+    ['5', 0, 1000, '100', '5', '95', false, '0'],
+    ['5', 1, 0, '100', '5', '95', false, '0'],
+    ['5', undefined, undefined, '100', '5', '95', false, '0'],
+    ['150', 1, 1000, '100', '150.1', '0', true, '0.1'],
+    ['100', 0, 1, '100', '100', '0', false, '0'],
+    ['0', 1, 1024, '1', '0.0009765625', '0.99902344', true, '0.09765625'],
+  ])(
+    'fixed %s, %s ÷ %s on %s → fee %s, arrives %s',
+    (fixed, mul, div, amount, fee, actual, shows, percent) => {
+      const q = readFeeQuote({ fixed_fee: fixed, commission_mul: mul, commission_div: div }, amount);
+      expect(q).toBeDefined();
+      expect(q?.fee).toBe(fee);
+      expect(actualAmountText(amount, q?.fee ?? '')).toBe(actual);
+      expect(q?.showBreakdown).toBe(shows);
+      expect(q?.ratePercent).toBe(percent);
+    },
+  );
+
+  it('cuts an unending rate at 8 places and reads the range', () => {
+    const q = readFeeQuote(
+      { fixed_fee: '2', commission_mul: 1, commission_div: 3, amount_min: '10.50' },
+      '3',
+    );
+    expect(q?.rate.toFixed()).toBe('0.33333333');
+    expect(q?.fixedFeeText).toBe('2');
+    expect(q?.minText).toBe('10.5');
+    expect(q?.maxText).toBeUndefined();
+    expect(readFeeQuote({ amount_max: 0 }, '1')?.maxText).toBeUndefined();
+    expect(readFeeQuote({ amount_max: '5000' }, '1')?.maxText).toBe('5000');
+  });
+
+  it.each([
+    [3, 3],
+    [3.9, 3],
+    ['1000', 1000],
+    [' 7.5 ', 7],
+    [undefined, 0],
+    [null, 0],
+    ['abc', undefined],
+    [true, undefined],
+    [{}, undefined],
+  ])('reads a commission part %j as %s', (value, expected) => {
+    expect(commissionPart(value)).toBe(expected);
+  });
+
+  it('treats an unreadable commission as a failed quote', () => {
+    expect(readFeeQuote({ fixed_fee: '1', commission_mul: 'x', commission_div: 2 }, '10')).toBeUndefined();
+  });
+
+  it('sends the amount without grouping and Max writes the balance text', () => {
+    expect(amountTextOf('1,234.5')).toBe('1234.5');
+    expect(maxAmountText('100')).toBe('100.0');
+    expect(maxAmountText('12500.5')).toBe('12500.5');
+    expect(maxAmountText('9007199254740993.123456789')).toBe('9007199254740993.123456789');
+    expect(maxAmountText(undefined)).toBe('0.0');
+  });
+
+  it.each([
+    ['0', '100', 'invalid'],
+    ['', '100', 'invalid'],
+    ['100.000000001', '100', 'insufficient'],
+    ['1,000', '999.99', 'insufficient'],
+    ['100', '100', undefined],
+    ['0.1', '0.30000000000000004', undefined],
+  ])('amount %s against balance %s: %s', (text, balance, problem) => {
+    expect(amountProblem(text, balance)).toBe(problem);
+  });
+});
+
+describe('purposes', () => {
+  const values = (t: Translations, a?: string, e?: string, k?: string) =>
+    getAdditionOptionsByTypes(t, a, e, k).map((o) => o.value);
+
+  it.each([
+    ['2', '1', '1', [11, 12, 13, 14, 15, 16, 17, 7, 10, 0]],
+    ['2', '2', '1', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 0]],
+    ['2', '2', '2', [7, 4, 5, 18, 19, 8, 20, 10, 3, 0]],
+    ['2', '1', '2', [20, 21, 22, 23, 24, 4, 25, 10, 0]],
+    ['1', '2', '1', []],
+    ['2', undefined, '1', []],
+    ['2', '1', '3', []],
+    [undefined, '1', '1', []],
+  ])('account %s, entity %s, payer %s', (account, entity, kyc, expected) => {
+    expect(values(EN, account, entity, kyc)).toEqual(expected);
+    expect(values(ZH, account, entity, kyc)).toEqual(expected);
+  });
+
+  it('labels each list in the current language', () => {
+    const c2b = getAdditionOptionsByTypes(EN, '2', '2', '1');
+    expect(c2b[0].label).toBe('Personal Asset Allocation');
+    const b2c = getAdditionOptionsByTypes(ZH, '2', '1', '2');
+    expect(b2c[5].value).toBe(4);
+    expect(b2c[5].label).toBe(zh.wallet.additions.capitalTransfer);
+    expect(b2c[5].label).not.toBe(en.wallet.additions.capitalTransfer);
+    const all = getAdditionsTypeOptions(EN);
+    expect(all).toHaveLength(26);
+    expect(all[11].label).toBe('Travel Expense');
+    expect(all[8].label).toBe('Travel Expenses');
+    expect(all[7].subLabel).toBe(all[24].subLabel);
+    expect(getPayerKycTypeOptions(EN)).toEqual([
+      { label: 'Individual KYC', value: '1' },
+      { label: 'Corporate KYC', value: '2' },
+    ]);
+  });
+
+  it.each([
+    [0, true, false],
+    [14, true, true],
+    [7, false, true],
+    [undefined, false, false],
+  ])('purpose %s asks for a description %s and files %s', (type, description, files) => {
+    expect(needsDescription(type)).toBe(description);
+    expect(needsFiles(type)).toBe(files);
+  });
+});
+
+describe('payer', () => {
+  const currency = (id: string, support?: number) =>
+    Currency.fromJson({
+      id,
+      currency_code: `C${id}`,
+      currency_symbol: '$',
+      exchange_rate: '1',
+      currency_type: 1,
+      create_time: 0,
+      update_time: 0,
+      ...(support === undefined ? {} : { same_name_support_type: support }),
+    });
+
+  it.each([
+    [2, '1', false],
+    [0, '0', true],
+    [1, '1', true],
+    [5, '1', true],
+    [undefined, undefined, false],
+  ])('support type %s starts as %s, locked %s', (support, start, locked) => {
+    expect(derivedSameNameType(support)).toBe(start);
+    expect(isSameNameLocked(support)).toBe(locked);
+  });
+
+  it('offers only currencies with a support type', () => {
+    expect(payoutCurrencies([currency('1', 1), currency('2'), currency('3', 0)]).map((c) => c.id)).toEqual([
+      '1',
+      '3',
+    ]);
+  });
+
+  it('shows the payer from the records; an unknown nation as its code', () => {
+    const kyc = KycState.fromJson({
+      individual_kyc_info: {
+        id: 'p',
+        kyc_type: 1,
+        kyc_data: { name: 'Demo User', nationality: 'ZZ', passport_number: 'P1' },
+      },
+    });
+    expect(identityRows('1', kyc, []).map((r) => r.value)).toEqual(['Demo User', 'ZZ', 'P1']);
+    expect(identityRows('2', kyc, []).map((r) => [r.label, r.value])).toEqual([
+      ['corporateName', ''],
+      ['country', ''],
+      ['registrationNumber', ''],
+    ]);
+    expect(identityRows('3', kyc, [])).toEqual([]);
+  });
+});
+
+describe('saved payee supplement', () => {
+  const person = { id: '1', entity_type: '1', account_type: '2', document_type: '', document_id: ' ' };
+  const company = { id: '2', entity_type: '2', account_type: '2' };
+
+  it.each([
+    ['a person, company payer', person, '2', [true, true, false], [true, true, false]],
+    ['a person, individual payer', person, '1', [true, true, false], [false, false, false]],
+    ['a company, either payer', company, '1', [false, false, true], [false, false, true]],
+    ['no entity type counts as a company', { id: '3' }, '2', [false, false, true], [false, false, true]],
+    ['an empty map is no entry', {}, '2', [false, false, false], [false, false, false]],
+  ])('%s', (_, entry, kyc, missing, required) => {
+    const n = supplementNeeds(true, entry, kyc);
+    expect([n.idTypeMissing, n.idNumberMissing, n.registrationMissing]).toEqual(missing);
+    expect([n.idTypeRequired, n.idNumberRequired, n.registrationRequired]).toEqual(required);
+  });
+
+  it('merges trimmed values, every missing key present', () => {
+    const n = supplementNeeds(true, person, '1');
+    const input = { idType: undefined, idNumber: '  K99 ', registrationNumber: 'x' };
+    expect(supplementProblems(n, input)).toEqual({
+      idType: false,
+      idNumber: false,
+      registrationNumber: false,
+    });
+    expect(mergedAccount(person, n, input)).toEqual({ ...person, document_type: '', document_id: 'K99' });
+    const strict = supplementNeeds(true, person, '2');
+    expect(supplementProblems(strict, { ...input, idNumber: '   ' })).toEqual({
+      idType: true,
+      idNumber: true,
+      registrationNumber: false,
+    });
+    const crypto = supplementNeeds(false, { id: '9', address: 'T1' }, undefined);
+    expect(mergedAccount({ id: '9', address: 'T1' }, crypto, input)).toEqual({ id: '9', address: 'T1' });
+  });
+});
+
+describe('request body', () => {
+  const amount: AmountData = {
+    currencyId: '1',
+    amount: '1234.5',
+    actualAmount: '1218.27',
+    currencyChannelId: '201',
+    transferNote: 'rent',
+    fee: '16.23',
+    currencyCode: 'USD',
+  };
+  const additions = [{ type: 7, addition_info: [{ desc: '', obj_id: ['a'] }] }];
+
+  it('keeps the key order in each flow and saves only when asked', () => {
+    const saved = buildWithdrawRequest(amount, '1', '1', {
+      tab: 'fiat',
+      payee: { id: '7', entity_type: '2' },
+      save: false,
+      withdrawCurrencyId: '1',
+      additions,
+    });
+    expect(Object.keys(saved.body)).toEqual([
+      'amount',
+      'currency_id',
+      'currency_channel_id',
+      'kyc_type',
+      'same_name_transfer_type',
+      'fiat',
+      'additions',
+    ]);
+    expect(saved.body.fiat).toEqual({
+      id: '7',
+      entity_type: '2',
+      transfer_note: 'rent',
+      withdraw_currency_id: '1',
+    });
+    expect(saved.save).toBeUndefined();
+
+    const bank = buildWithdrawRequest({ ...amount, currencyChannelId: undefined }, undefined, undefined, {
+      tab: 'fiat',
+      payee: { account_type: '1' },
+      save: true,
+      withdrawCurrencyId: undefined,
+      additions: undefined,
+    });
+    expect(bank.body).toEqual({
+      amount: '1234.5',
+      currency_id: '1',
+      currency_channel_id: null,
+      kyc_type: 1,
+      fiat: { account_type: '1', transfer_note: 'rent' },
+    });
+    expect(bank.save).toEqual({ whitelistType: 1, payee: { account_type: '1', transfer_note: 'rent' } });
+
+    const crypto = buildWithdrawRequest(amount, '2', '0', {
+      tab: 'crypto',
+      payee: { address: 'T1', chain: 'tron', remark: '' },
+      save: true,
+    });
+    expect(Object.keys(crypto.body)).toEqual([
+      'amount',
+      'currency_id',
+      'currency_channel_id',
+      'kyc_type',
+      'crypto',
+    ]);
+    expect(crypto.body.kyc_type).toBe(2);
+    expect(crypto.save?.whitelistType).toBe(2);
+    expect(
+      buildWithdrawRequest(amount, 'x', undefined, { tab: 'crypto', payee: {}, save: false }).body.kyc_type,
+    ).toBe(null);
+  });
+
+  it('knows a payee already saved whatever the note says', () => {
+    expect(savedPayeeKey(1, { a: '1', transfer_note: 'x' })).toBe(
+      savedPayeeKey(1, { a: '1', transfer_note: 'y' }),
+    );
+    expect(savedPayeeKey(1, { a: '1' })).not.toBe(savedPayeeKey(2, { a: '1' }));
+  });
+
+  it('keeps the payee out of analytics', () => {
+    for (const key of [
+      'beneficiary_account_name',
+      'account_name',
+      'account_number',
+      'company_registration_number',
+      'bank_address',
+      'document_id',
+    ])
+      expect(classifyKey(key)).toBe('personal');
+  });
+});
+
+describe('purpose files', () => {
+  let n = 0;
+  const id = () => `e${++n}`;
+  const file = (name: string) => EnhancedUploadedFileItem.fromLocalFile(`/picked/${name}`, name, 10, 'image');
+  const done = (e: FileEntry, objectId: string) => ({
+    ...e,
+    item: e.item.copyWith({ status: 'success', objectId }),
+  });
+
+  it('sends the ids of uploaded files in list order', () => {
+    const { entries } = mergeFileList([], [file('a.png'), file('b.png')], id);
+    const up = [done(entries[0], 'obj-a'), done(entries[1], 'obj-b')];
+    expect(additionsData(7, ' ignored ', up, { withDescription: false, withFiles: true })).toEqual([
+      { type: 7, addition_info: [{ desc: '', obj_id: ['obj-a', 'obj-b'] }] },
+    ]);
+    expect(additionsData(0, ' why ', [], { withDescription: true, withFiles: false })).toEqual([
+      { type: 0, addition_info: [{ desc: 'why', obj_id: [] }] },
+    ]);
+  });
+
+  it('writes each result to its own file when an earlier one is deleted', () => {
+    const first = mergeFileList([], [file('a.png'), file('b.png'), file('c.png')], id).entries;
+    const uploading = first.map((e) => ({ ...e, item: e.item.copyWith({ status: 'uploading' }) }));
+    // The uploader hands back the same objects without the first one.
+    const { entries, removed } = mergeFileList(
+      uploading,
+      uploading.slice(1).map((e) => e.item),
+      id,
+    );
+    expect(removed.map((e) => e.id)).toEqual([first[0].id]);
+    expect(entriesToStart(entries)).toEqual([]);
+    // The answer for c lands on c, the late answer for the deleted a nowhere.
+    let list = withItem(entries, first[2].id, (i) => i.copyWith({ status: 'success', objectId: 'obj-c' }));
+    list = withItem(list, first[0].id, (i) => i.copyWith({ status: 'success', objectId: 'obj-a' }));
+    list = withItem(list, first[1].id, (i) => i.copyWith({ status: 'success', objectId: 'obj-b' }));
+    expect(list.map((e) => [e.item.name, e.item.objectId])).toEqual([
+      ['b.png', 'obj-b'],
+      ['c.png', 'obj-c'],
+    ]);
+  });
+
+  it('restarts only idle or failed files', () => {
+    const [a, b, c, d] = mergeFileList([], [file('a'), file('b'), file('c'), file('d')], id).entries;
+    const list = [
+      a,
+      { ...b, item: b.item.copyWith({ status: 'error' }) },
+      done(c, 'x'),
+      { ...d, item: d.item.copyWith({ status: 'uploading' }) },
+    ];
+    expect(entriesToStart(list).map((e) => e.item.name)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    [['uploading', 'error'], 'waitForUpload'],
+    [['error', 'success'], 'uploadFailed'],
+    [[], 'required'],
+    [['idle'], 'waitForUpload'],
+    [['success'], undefined],
+  ] as const)('statuses %j give %s', (statuses, message) => {
+    const entries = statuses.map((status, i) => ({
+      id: `s${i}`,
+      item: file(`${i}.png`).copyWith({ status, objectId: status === 'success' ? `o${i}` : undefined }),
+    }));
+    expect(fileMessageOf(entries)).toBe(message);
+  });
+});
+
+describe('confirmation rows', () => {
+  const data = { currencyCode: 'USD', amount: '1234567.891', fee: '16.23', actualAmount: '0.123456789' };
+  const values = (
+    entry: Record<string, unknown> | undefined,
+    kycType = '1',
+    withdrawData: Record<string, unknown> = data,
+  ) =>
+    confirmRows(EN, {
+      kycType,
+      payerName: kycType === '1' ? 'Demo User' : undefined,
+      payee: { kind: 'entry', entry },
+      withdrawData,
+    });
+
+  it('reads a saved entry and shows exact amounts', () => {
+    const rows = values({
+      account_type: ' 2 ',
+      beneficiary_account_name: 'Mei',
+      account_number: '',
+      beneficiary_bank: 'SB',
+    });
+    expect(rows.map((r) => [r.label, r.value])).toEqual([
+      ['Payer Full Name', 'Demo User'],
+      ['Account Type', 'External Account'],
+      ['Recipient Account Name', 'Mei'],
+      ['Recipient Account Number', '-'],
+      ['Receiving Bank', 'SB'],
+      ['Withdrawal amount', '1,234,567.891 USD'],
+      ['Fee', '16.23 USD'],
+      ['Actual amount received', '0.123456789 USD'],
+    ]);
+  });
+
+  it.each([
+    [{ account_type: '3' }, 'Account Type', '3'],
+    [{}, 'Account Type', '-'],
+    [{ entity_type: '2' }, 'Recipient Bank Account Name', '-'],
+    [undefined, 'Recipient Account Name', '-'],
+  ])('entry %j shows %s as %s', (entry, label, value) => {
+    expect(values(entry).find((r) => r.label === label)?.value).toBe(value);
+  });
+
+  it('shows "-" for a missing record or an unreadable figure, without a code', () => {
+    const rows = values({}, '2', { currencyCode: 'USD', amount: '1,000', fee: '', actualAmount: 1 });
+    expect(rows[0]).toEqual({ label: 'Corporate Name', value: '-' });
+    expect(rows.slice(5).map((r) => r.value)).toEqual(['-', '-', '1 USD']);
+    expect(values({}, '1', { amount: '0.5' })[5].value).toBe('0.5');
+    expect(exactAmountText('0')).toBe('0');
+    expect(exactAmountText(null)).toBe('-');
+  });
+});
