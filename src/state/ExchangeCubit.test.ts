@@ -233,6 +233,30 @@ describe('amounts', () => {
   });
 });
 
+describe('rate of the chosen pair', () => {
+  it.each<[string, (cubit: ExchangeCubit) => void]>([
+    ['a swap', (c) => c.swapCurrencies()],
+    ['another sell currency', (c) => c.setSellCurrency(currency('3', '100'))],
+    ['another buy currency', (c) => c.setBuyCurrency(currency('3'))],
+  ])('after %s nothing is computed from the old rate until the new pair is quoted', (_name, change) => {
+    const cubit = cubitWith({ rate: '2', balance: '100' });
+    change(cubit);
+    expect(cubit.exchangeRate).toBe('2');
+    expect(cubit.rateOfChosenPair).toBe('0');
+    cubit.setSellAmount('5');
+    expect(cubit.buyAmount).toBe('');
+    cubit.updateExchangeRate('4');
+    expect([cubit.rateOfChosenPair, cubit.buyAmount]).toEqual(['4', '20']);
+  });
+
+  it('keeps the rate when the chosen currency is only refreshed (same id, new balance)', () => {
+    const cubit = cubitWith({ rate: '2', balance: '100' });
+    cubit.setSellCurrency(currency('1', '50'));
+    cubit.setSellAmount('5');
+    expect([cubit.rateOfChosenPair, cubit.buyAmount]).toEqual(['2', '10']);
+  });
+});
+
 describe('persisted form', () => {
   it('restores the stored form, with a running rate request no longer running', async () => {
     const first = cubitWith({ rate: '2', balance: '7' });
@@ -250,6 +274,8 @@ describe('persisted form', () => {
       'exchange_rate_request_status',
       'is_fiat_loading',
       'last_update_time',
+      'rate_sell_currency_id',
+      'rate_buy_currency_id',
     ]);
     await openTestStore({ ExchangeCubit: doc ?? {} });
     const restored = new ExchangeCubit();

@@ -26,6 +26,9 @@ export class ExchangeState extends defineRecord('ExchangeState', {
   error: f.text().optional(),
   /** Milliseconds since the epoch when the last rate arrived; 0 never. */
   lastUpdateTime: f.int().withDefault(0),
+  /** The pair the stored rate was quoted for; the rate means nothing for any other pair. */
+  rateSellCurrencyId: f.text().optional(),
+  rateBuyCurrencyId: f.text().optional(),
 }) {}
 
 const DEFAULT_STATE = new ExchangeState({});
@@ -94,6 +97,18 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     return this.state.lastUpdateTime;
   }
 
+  /**
+   * The stored rate when it was quoted for the pair chosen now, else "0" (unknown): after a
+   * pick or a swap nothing is computed from the old pair's rate until the new one arrives.
+   */
+  get rateOfChosenPair(): string {
+    const s = this.state;
+    const sellId = s.sellCurrency?.id;
+    const buyId = s.buyCurrency?.id;
+    if (sellId === undefined || buyId === undefined) return s.exchangeRate;
+    return s.rateSellCurrencyId === sellId && s.rateBuyCurrencyId === buyId ? s.exchangeRate : '0';
+  }
+
   setSellCurrency(sellCurrency: Currency): void {
     this.emit(this.state.copyWith({ sellCurrency, sellAmount: '', buyAmount: '' }));
   }
@@ -137,7 +152,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
   setSellAmount(value: string): void {
     if (value === this.state.sellAmount) return;
     this.emit(this.state.copyWith({ sellAmount: value }));
-    if (this.state.exchangeRate !== '0' && value !== '') {
+    if (this.rateOfChosenPair !== '0' && value !== '') {
       this._calculateBuyAmount(value);
     } else if (value === '') {
       this.emit(this.state.copyWith({ buyAmount: '' }));
@@ -148,7 +163,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
   setBuyAmount(value: string): void {
     if (value === this.state.buyAmount) return;
     this.emit(this.state.copyWith({ buyAmount: value }));
-    if (this.state.exchangeRate !== '0' && value !== '') {
+    if (this.rateOfChosenPair !== '0' && value !== '') {
       this._calculateSellAmount(value);
     } else if (value === '') {
       this.emit(this.state.copyWith({ sellAmount: '' }));
@@ -169,7 +184,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     }
     const text = sixDecimalText(cutToSix(new Exact(balanceText)));
     this.setSellAmount(text);
-    if (this.state.exchangeRate !== '0' && text !== '') this._calculateBuyAmount(text);
+    if (this.rateOfChosenPair !== '0' && text !== '') this._calculateBuyAmount(text);
   }
 
   updateExchangeRate(rate: string): void {
@@ -180,6 +195,8 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
         isFiatLoading: false,
         error: undefined,
         lastUpdateTime: Date.now(),
+        rateSellCurrencyId: this.state.sellCurrency?.id,
+        rateBuyCurrencyId: this.state.buyCurrency?.id,
       }),
     );
     const { sellAmount, buyAmount } = this.state;
@@ -225,7 +242,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
 
   _calculateBuyAmount(sold: string): void {
     try {
-      const x = parse(sold).times(parse(this.state.exchangeRate));
+      const x = parse(sold).times(parse(this.rateOfChosenPair));
       if (this.state.buyCurrency === undefined) return;
       this.emit(this.state.copyWith({ buyAmount: sixDecimalText(cutToSix(x)) }));
     } catch {
@@ -238,7 +255,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     let exceeds: boolean;
     try {
       const b = parse(bought);
-      const r = parse(this.state.exchangeRate);
+      const r = parse(this.rateOfChosenPair);
       if (r.isZero()) return;
       const s = b.div(r).toDecimalPlaces(QUOTIENT_PLACES, Decimal.ROUND_DOWN);
       const currency = this.state.sellCurrency;
@@ -262,7 +279,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
 
   _recalculateBuyAmountFromSell(sold: Decimal): void {
     try {
-      const x = sold.times(parse(this.state.exchangeRate));
+      const x = sold.times(parse(this.rateOfChosenPair));
       if (this.state.buyCurrency === undefined) return;
       this.emit(this.state.copyWith({ buyAmount: sixDecimalText(cutToSix(x)) }));
     } catch (e) {
