@@ -30,7 +30,11 @@ describe('exchange voucher', () => {
       (c) => c.set({ voucherPendingPolls: 0 }),
       {
         polls: 1,
-        outcome: { kind: 'saved', fileName: '720001_Exchange Voucher_999.8 USDT.pdf', path: expect.any(String) },
+        outcome: {
+          kind: 'saved',
+          fileName: '720001_Exchange Voucher_999.8 USDT.pdf',
+          path: expect.any(String),
+        },
       },
     ],
     [
