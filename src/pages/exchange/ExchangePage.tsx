@@ -168,11 +168,17 @@ export function ExchangePage() {
 
   useBuildEffect(() => {
     if (!ticking) return;
-    const timer = setInterval(() => {
-      if (countdownRef.current > 1) setCountdown(countdownRef.current - 1);
-      else newRateRequest();
-    }, 1000);
-    return () => clearInterval(timer);
+    // One second at a time, each tick arming the next, until the keys change or the page goes.
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      timer = setTimeout(() => {
+        if (countdownRef.current > 1) setCountdown(countdownRef.current - 1);
+        else newRateRequest();
+        arm();
+      }, 1000);
+    };
+    arm();
+    return () => clearTimeout(timer);
   }, [ticking, sellId, buyId]);
 
   // A balance reload gives the chosen currencies their new figures (which empties the amounts).
