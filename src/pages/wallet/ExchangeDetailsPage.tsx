@@ -19,6 +19,9 @@ import { formatTime } from '@/utils/timeUtils';
 import styles from './detailRows.module.css';
 import { DownloadService } from './downloadService';
 
+// Quotients of amounts far past double precision still come out exact to six places.
+const Exact = Decimal.clone({ precision: 200 });
+
 const codeOf = (wallet: WalletCubit, id: string | undefined) =>
   id === undefined ? '' : (wallet.getCurrencyById(id)?.currencyCode ?? '');
 
@@ -38,7 +41,7 @@ export function exchangeRateText(order: TransactionOrder, wallet: WalletCubit): 
   const paid = tryParseDecimal(balanceInput);
   const received = tryParseDecimal(balanceOutput);
   if (paid === undefined || received === undefined || paid.isZero()) return '--';
-  const rate = removeTrailingZeros(received.div(paid).toFixed(6, Decimal.ROUND_HALF_UP));
+  const rate = removeTrailingZeros(new Exact(received).div(paid).toFixed(6, Decimal.ROUND_HALF_UP));
   return `1 ${codeOf(wallet, inputCurrencyId)} = ${rate} ${codeOf(wallet, outputCurrencyId)}`;
 }
 
