@@ -89,7 +89,12 @@ describe('ExchangeDetailsPage', () => {
         seen.push(`${type}: ${message}`);
       }),
     );
-    return { seen, stop: () => spies.forEach((s) => s.mockRestore()) };
+    return {
+      seen,
+      stop: () => {
+        for (const s of spies) s.mockRestore();
+      },
+    };
   };
 
   it('shows the rows: fee 0 and Success whatever the order says, the rate worked out', async () => {
