@@ -4,6 +4,7 @@ import { MineApi } from '@/api/MineApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { Currency } from '@/models/currency';
+import { eventually, realPause, tick } from '@/test/fakeClock';
 import { type HolderSeeds, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
 import { filterAmountInput } from './CurrencyInput';
@@ -194,21 +195,6 @@ describe('ExchangePage: the exchange button', () => {
 });
 
 describe('ExchangePage: rate and countdown (fake clock)', () => {
-  // Taken before a test fakes the clock: polls the sandbox while the app's timers stand still.
-  const realSetTimeout = globalThis.setTimeout;
-  async function eventually(check: () => Promise<void> | void, ms = 10_000): Promise<void> {
-    const end = performance.now() + ms;
-    for (;;) {
-      try {
-        return await check();
-      } catch (e) {
-        if (performance.now() > end) throw e;
-        await act(() => new Promise((r) => realSetTimeout(r, 20)));
-        if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(0));
-      }
-    }
-  }
-  const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
   const countdown = () => page().queryByTestId('countdown')?.textContent;
 
   /**
@@ -331,7 +317,7 @@ describe('ExchangePage: rate and countdown (fake clock)', () => {
     await eventually(() => expect(rateRow()).toHaveTextContent('1 EUR = 1.08 USDT'));
     expect(buyField().value).toBe('2.16');
     await tick(4000);
-    await act(() => new Promise((r) => realSetTimeout(r, 200)));
+    await realPause(200);
     expect(rateRow()).toHaveTextContent('1 EUR = 1.08 USDT');
     expect(buyField().value).toBe('2.16');
   });
