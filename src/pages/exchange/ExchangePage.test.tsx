@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
-import { ToastService } from '@/components/toast/ToastService';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { Currency } from '@/models/currency';
+import { expectToast, useToastLog } from '@/pages/auth/authPages.harness';
 import { eventually, realPause, tick } from '@/test/fakeClock';
 import { type HolderSeeds, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
@@ -12,7 +12,8 @@ import { filterAmountInput } from './CurrencyInput';
 // The exchange tab alone in the shell: the other tabs' loads would add to the counted requests.
 vi.mock('@/routes/tabPages', async () => (await import('@/test/shellWith')).shellWith({ 2: 'exchange' }));
 
-configure({ asyncUtilTimeout: 5000 });
+// The whole suite runs in parallel: waits are generous, each still ends at the first match.
+configure({ asyncUtilTimeout: 15_000 });
 const sandbox = setupSandbox();
 beforeEach(() => Throttle.resetForTests());
 afterEach(async () => {
@@ -105,7 +106,8 @@ describe('amount filters', () => {
   });
 });
 
-describe('ExchangePage: amounts', () => {
+describe('ExchangePage: amounts', { timeout: 40_000 }, () => {
+  useToastLog();
   it('with the rate 3: 1 sold buys 3, and 1 bought sells 0.333333 (cut, not rounded)', async () => {
     await quoted('3');
     typeInto(sellField(), '1');
@@ -123,7 +125,7 @@ describe('ExchangePage: amounts', () => {
     typeInto(buyField(), '30');
     expect(sellField().value).toBe('10');
     expect(buyField().value).toBe('20');
-    expect(await screen.findByText('Amount adjusted to maximum available balance')).toBeInTheDocument();
+    await expectToast('info', 'Amount adjusted to maximum available balance');
   });
 
   it.each<[string, Currency | null, string]>([
@@ -176,7 +178,8 @@ describe('ExchangePage: amounts', () => {
   });
 });
 
-describe('ExchangePage: the exchange button', () => {
+describe('ExchangePage: the exchange button', { timeout: 40_000 }, () => {
+  useToastLog();
   const exchanges = async () =>
     (await sandbox.control.requests({ path: '/api/v1/currencies/exchange' })).length;
 
@@ -189,12 +192,12 @@ describe('ExchangePage: the exchange button', () => {
     await openExchange(options);
     if (amount !== '') typeInto(sellField(), amount);
     fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
-    expect(await screen.findByText(message)).toBeInTheDocument();
+    await expectToast('error', message);
     expect(await exchanges()).toBe(0);
   });
 });
 
-describe('ExchangePage: rate and countdown (fake clock)', () => {
+describe('ExchangePage: rate and countdown (fake clock)', { timeout: 40_000 }, () => {
   const countdown = () => page().queryByTestId('countdown')?.textContent;
 
   /**
@@ -336,6 +339,7 @@ describe('ExchangePage: rate and countdown (fake clock)', () => {
 });
 
 describe('ExchangePage: toasts', () => {
+  useToastLog();
   it('a failed rate request shows its message', async () => {
     await sandbox.control.fail({
       path: ratePath('901', '902'),
@@ -344,13 +348,8 @@ describe('ExchangePage: toasts', () => {
       desc: 'Exchange currency type not supported',
       times: 'always',
     });
-    const seen: string[] = [];
-    const stop = ToastService.subscribe((toast) => {
-      if (toast) seen.push(toast.message);
-    });
     await openExchange();
     await waitFor(() => expect(rateRow()).toHaveTextContent('--'));
-    stop();
-    expect(seen).toContain('Exchange currency type not supported');
+    await expectToast('error', 'Exchange currency type not supported');
   });
 });

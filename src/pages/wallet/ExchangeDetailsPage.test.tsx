@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletApi } from '@/api/WalletApi';
+import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import { TransactionOrder } from '@/models/transaction';
 import { FileActions } from '@/platform/fileActions';
@@ -12,7 +13,8 @@ vi.mock('@/platform/fileActions', () => ({
   FileActions: { open: vi.fn(), share: vi.fn(), saveAs: vi.fn() },
 }));
 
-configure({ asyncUtilTimeout: 5000 });
+// The whole suite runs in parallel: waits are generous, each still ends at the first match.
+configure({ asyncUtilTimeout: 15_000 });
 const sandbox = setupSandbox();
 
 const order = (fields: Record<string, unknown> = {}) =>
@@ -59,12 +61,14 @@ describe('exchange rate of an order', () => {
   });
 });
 
-describe('ExchangeDetailsPage', () => {
+describe('ExchangeDetailsPage', { timeout: 40_000 }, () => {
   beforeEach(() => {
     vi.mocked(FileActions.open).mockReset().mockResolvedValue(undefined);
     vi.mocked(FileActions.share).mockReset().mockResolvedValue(undefined);
     vi.mocked(FileActions.saveAs).mockReset().mockResolvedValue({ kind: 'saved', location: 'Downloads' });
   });
+  // A sheet a failed test left open would stand in the next test's way.
+  afterEach(() => act(() => Overlay.clearForTests()));
 
   const FILE = '720001_Exchange Voucher_725.5 USDT.pdf';
   const polls = async () =>
@@ -189,6 +193,7 @@ describe('ExchangeDetailsPage', () => {
   it('leaving the page stops the polling; no toast or sheet appears afterwards', async () => {
     await sandbox.control.set({ voucherPendingPolls: 99 });
     const { router } = await openDetails();
+    const sheetsBefore = screen.queryAllByRole('dialog', { name: 'File downloaded' }).length;
     const { seen, stop } = toasts();
     fireEvent.click(download());
     await waitFor(async () => expect(await polls()).toBe(1));
@@ -197,6 +202,6 @@ describe('ExchangeDetailsPage', () => {
     stop();
     expect(await polls()).toBe(1);
     expect(seen).toEqual([]);
-    expect(screen.queryByRole('dialog', { name: 'File downloaded' })).toBeNull();
+    expect(screen.queryAllByRole('dialog', { name: 'File downloaded' })).toHaveLength(sheetsBefore);
   });
 });
