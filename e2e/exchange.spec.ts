@@ -98,7 +98,7 @@ test.describe('exchange', () => {
   }) => {
     const tab = await openPair(page);
     await sandbox.fail({ path: RATE_USD_USDT, kind: 'business', code: 59999, desc: 'Rate unavailable' });
-    await tab.exchange.getByRole('button', { name: 'Exchange rate' }).click();
+    await tab.exchange.getByRole('button', { name: 'Refresh rate' }).click();
     await expect(page.getByText('Rate unavailable')).toBeVisible();
     await expect(tab.rate()).toHaveText('--');
     await expect(tab.updated()).toHaveText('--');

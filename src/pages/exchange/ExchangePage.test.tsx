@@ -283,14 +283,14 @@ describe('ExchangePage: rate and countdown (fake clock)', { timeout: 40_000 }, (
   it('a swap while the rate request runs is ignored', async () => {
     const { holders } = await fakeClockOpenQuoted();
     await sandbox.control.fail({ path: ratePath('1', '11'), kind: 'delay', ms: 30_000 });
-    fireEvent.click(page().getByRole('button', { name: 'Exchange rate' }));
+    fireEvent.click(page().getByRole('button', { name: 'Refresh rate' }));
     await eventually(() => expect(holders.ExchangeCubit.isFiatLoading).toBe(true));
-    fireEvent.click(page().getByRole('button', { name: 'Swap' }));
+    fireEvent.click(page().getByRole('button', { name: 'Swap currencies' }));
     expect(page().getByTestId('sell-currency')).toHaveTextContent('USD');
     expect(holders.ExchangeCubit.sellCurrency?.id).toBe('1');
     await tick(30_000);
     await eventually(() => expect(holders.ExchangeCubit.isFiatLoading).toBe(false));
-    fireEvent.click(page().getByRole('button', { name: 'Swap' }));
+    fireEvent.click(page().getByRole('button', { name: 'Swap currencies' }));
     expect(page().getByTestId('sell-currency')).toHaveTextContent('USDT');
     await eventually(async () => expect(await rateRequests('11', '1')).toBe(1));
   });
@@ -303,7 +303,7 @@ describe('ExchangePage: rate and countdown (fake clock)', { timeout: 40_000 }, (
       { path: ratePath('1', '11'), kind: 'delay', ms: 6000 },
     ]);
     // The old pair is asked again, and while that answer is on its way the sell side changes.
-    fireEvent.click(page().getByRole('button', { name: 'Exchange rate' }));
+    fireEvent.click(page().getByRole('button', { name: 'Refresh rate' }));
     await eventually(async () => expect(await rateRequests('1', '11')).toBe(asked + 1));
     fireEvent.click(page().getByTestId('sell-currency'));
     // (waitFor runs on the faked clock here; this polls on the real one.)

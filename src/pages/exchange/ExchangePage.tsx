@@ -308,7 +308,7 @@ export function ExchangePage() {
           <span className={styles.swapLine} />
           <CircleIconButton
             onTap={swap}
-            label="Swap"
+            label={t.exchange.swapCurrencies}
             icon={
               <CustomIcon icon={assetUrl(AppAssets.arrowDownUp)} size={20} color="var(--kv-system-blue)" />
             }
@@ -359,7 +359,7 @@ export function ExchangePage() {
                     <button
                       type="button"
                       className={styles.rateIcon}
-                      aria-label={t.exchange.exchangeRate}
+                      aria-label={t.exchange.refreshRate}
                       onClick={triggerExchangeRateRefresh}
                     >
                       <CustomIcon
