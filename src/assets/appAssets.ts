@@ -10,7 +10,6 @@ import safety from './icons/safety.svg';
 import shield from './icons/shield.svg';
 import subAccount from './icons/sub_account.svg';
 import theme from './icons/theme.svg';
-import arrowDownUp from './wallet/arrow_down_up.svg';
 import cardAddColor from './wallet/card_add_color.svg';
 import cardTransferColor from './wallet/card_transfer_color.svg';
 import copy from './wallet/copy.svg';
@@ -23,7 +22,6 @@ import fiatTotal from './wallet/fiat_total.svg';
 import headerBg from './wallet/header_bg.svg';
 import headerBgDark from './wallet/header_bg_dark.svg';
 import record from './wallet/record.svg';
-import refresh from './wallet/refresh.svg';
 import transfer from './wallet/transfer.svg';
 import walletTotal from './wallet/wallet_total.svg';
 import withdraw from './wallet/withdraw.svg';
@@ -56,8 +54,6 @@ export const AppAssets = {
   shield: 'lib/assets/icons/shield.svg',
   subAccount: 'lib/assets/icons/sub_account.svg',
   theme: 'lib/assets/icons/theme.svg',
-  arrowDownUp: 'lib/assets/icons/arrow_down_up.svg',
-  refresh: 'lib/assets/icons/refresh.svg',
 } as const;
 
 const BUNDLED: Readonly<Record<string, string>> = {
@@ -87,8 +83,6 @@ const BUNDLED: Readonly<Record<string, string>> = {
   [AppAssets.shield]: shield,
   [AppAssets.subAccount]: subAccount,
   [AppAssets.theme]: theme,
-  [AppAssets.arrowDownUp]: arrowDownUp,
-  [AppAssets.refresh]: refresh,
 };
 
 /** The bundled file of an asset path; undefined for a path the app has no picture for. */

@@ -214,7 +214,7 @@ describe('amounts', () => {
     expect([cubit.sellAmount, cubit.buyAmount, cubit.exchangeRateRequestStatus]).toEqual(['4.5', '13.5', 1]);
   });
 
-  it('swapping exchanges currencies and lists, empties amounts and the error, keeps the rate', () => {
+  it('swapping exchanges currencies and lists, empties amounts and the error; the rate counts as none', () => {
     const cubit = cubitWith({ rate: '2', balance: '100' });
     cubit.setSellCurrencies([currency('2')]);
     cubit.setBuyCurrencies([currency('1'), currency('3')]);
@@ -227,7 +227,8 @@ describe('amounts', () => {
     expect(cubit.state).toMatchObject({
       sellAmount: '',
       buyAmount: '',
-      exchangeRate: '2',
+      exchangeRate: '0',
+      exchangeRateRequestStatus: 1,
       lastUpdateTime: time,
     });
   });
@@ -241,19 +242,18 @@ describe('rate of the chosen pair', () => {
   ])('after %s nothing is computed from the old rate until the new pair is quoted', (_name, change) => {
     const cubit = cubitWith({ rate: '2', balance: '100' });
     change(cubit);
-    expect(cubit.exchangeRate).toBe('2');
-    expect(cubit.rateOfChosenPair).toBe('0');
+    expect(cubit.exchangeRate).toBe('0');
     cubit.setSellAmount('5');
     expect(cubit.buyAmount).toBe('');
     cubit.updateExchangeRate('4');
-    expect([cubit.rateOfChosenPair, cubit.buyAmount]).toEqual(['4', '20']);
+    expect([cubit.exchangeRate, cubit.buyAmount]).toEqual(['4', '20']);
   });
 
   it('keeps the rate when the chosen currency is only refreshed (same id, new balance)', () => {
     const cubit = cubitWith({ rate: '2', balance: '100' });
     cubit.setSellCurrency(currency('1', '50'));
     cubit.setSellAmount('5');
-    expect([cubit.rateOfChosenPair, cubit.buyAmount]).toEqual(['2', '10']);
+    expect([cubit.exchangeRate, cubit.buyAmount]).toEqual(['2', '10']);
   });
 });
 
@@ -274,8 +274,6 @@ describe('persisted form', () => {
       'exchange_rate_request_status',
       'is_fiat_loading',
       'last_update_time',
-      'rate_sell_currency_id',
-      'rate_buy_currency_id',
     ]);
     await openTestStore({ ExchangeCubit: doc ?? {} });
     const restored = new ExchangeCubit();

@@ -26,9 +26,6 @@ export class ExchangeState extends defineRecord('ExchangeState', {
   error: f.text().optional(),
   /** Milliseconds since the epoch when the last rate arrived; 0 never. */
   lastUpdateTime: f.int().withDefault(0),
-  /** The pair the stored rate was quoted for; the rate means nothing for any other pair. */
-  rateSellCurrencyId: f.text().optional(),
-  rateBuyCurrencyId: f.text().optional(),
 }) {}
 
 const DEFAULT_STATE = new ExchangeState({});
@@ -97,24 +94,16 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     return this.state.lastUpdateTime;
   }
 
-  /**
-   * The stored rate when it was quoted for the pair chosen now, else "0" (unknown): after a
-   * pick or a swap nothing is computed from the old pair's rate until the new one arrives.
-   */
-  get rateOfChosenPair(): string {
-    const s = this.state;
-    const sellId = s.sellCurrency?.id;
-    const buyId = s.buyCurrency?.id;
-    if (sellId === undefined || buyId === undefined) return s.exchangeRate;
-    return s.rateSellCurrencyId === sellId && s.rateBuyCurrencyId === buyId ? s.exchangeRate : '0';
-  }
-
+  // A rate belongs to its pair: once either side changes the stored one counts as none ("0"),
+  // so nothing is computed from the old pair's rate until the new pair's answer arrives.
   setSellCurrency(sellCurrency: Currency): void {
-    this.emit(this.state.copyWith({ sellCurrency, sellAmount: '', buyAmount: '' }));
+    const rate = sellCurrency.id === this.state.sellCurrency?.id ? this.state.exchangeRate : '0';
+    this.emit(this.state.copyWith({ sellCurrency, sellAmount: '', buyAmount: '', exchangeRate: rate }));
   }
 
   setBuyCurrency(buyCurrency: Currency): void {
-    this.emit(this.state.copyWith({ buyCurrency, sellAmount: '', buyAmount: '' }));
+    const rate = buyCurrency.id === this.state.buyCurrency?.id ? this.state.exchangeRate : '0';
+    this.emit(this.state.copyWith({ buyCurrency, sellAmount: '', buyAmount: '', exchangeRate: rate }));
   }
 
   setSellCurrencies(currencies: readonly Currency[]): void {
@@ -135,6 +124,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
         buyCurrencies: s.sellCurrencies,
         sellAmount: '',
         buyAmount: '',
+        exchangeRate: '0',
         error: undefined,
       }),
     );
@@ -152,7 +142,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
   setSellAmount(value: string): void {
     if (value === this.state.sellAmount) return;
     this.emit(this.state.copyWith({ sellAmount: value }));
-    if (this.rateOfChosenPair !== '0' && value !== '') {
+    if (this.state.exchangeRate !== '0' && value !== '') {
       this._calculateBuyAmount(value);
     } else if (value === '') {
       this.emit(this.state.copyWith({ buyAmount: '' }));
@@ -163,7 +153,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
   setBuyAmount(value: string): void {
     if (value === this.state.buyAmount) return;
     this.emit(this.state.copyWith({ buyAmount: value }));
-    if (this.rateOfChosenPair !== '0' && value !== '') {
+    if (this.state.exchangeRate !== '0' && value !== '') {
       this._calculateSellAmount(value);
     } else if (value === '') {
       this.emit(this.state.copyWith({ sellAmount: '' }));
@@ -184,7 +174,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     }
     const text = sixDecimalText(cutToSix(new Exact(balanceText)));
     this.setSellAmount(text);
-    if (this.rateOfChosenPair !== '0' && text !== '') this._calculateBuyAmount(text);
+    if (this.state.exchangeRate !== '0' && text !== '') this._calculateBuyAmount(text);
   }
 
   updateExchangeRate(rate: string): void {
@@ -195,8 +185,6 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
         isFiatLoading: false,
         error: undefined,
         lastUpdateTime: Date.now(),
-        rateSellCurrencyId: this.state.sellCurrency?.id,
-        rateBuyCurrencyId: this.state.buyCurrency?.id,
       }),
     );
     const { sellAmount, buyAmount } = this.state;
@@ -242,7 +230,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
 
   _calculateBuyAmount(sold: string): void {
     try {
-      const x = parse(sold).times(parse(this.rateOfChosenPair));
+      const x = parse(sold).times(parse(this.state.exchangeRate));
       if (this.state.buyCurrency === undefined) return;
       this.emit(this.state.copyWith({ buyAmount: sixDecimalText(cutToSix(x)) }));
     } catch {
@@ -255,7 +243,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     let exceeds: boolean;
     try {
       const b = parse(bought);
-      const r = parse(this.rateOfChosenPair);
+      const r = parse(this.state.exchangeRate);
       if (r.isZero()) return;
       const s = b.div(r).toDecimalPlaces(QUOTIENT_PLACES, Decimal.ROUND_DOWN);
       const currency = this.state.sellCurrency;
@@ -279,7 +267,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
 
   _recalculateBuyAmountFromSell(sold: Decimal): void {
     try {
-      const x = sold.times(parse(this.rateOfChosenPair));
+      const x = sold.times(parse(this.state.exchangeRate));
       if (this.state.buyCurrency === undefined) return;
       this.emit(this.state.copyWith({ buyAmount: sixDecimalText(cutToSix(x)) }));
     } catch (e) {

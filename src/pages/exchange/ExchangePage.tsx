@@ -4,6 +4,9 @@ import { useRef, useState } from 'react';
 import { ExchangeApi } from '@/api/ExchangeApi';
 import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
+// Drawn only here; bundled with this page rather than in the shared table the start loads.
+import arrowDownUp from '@/assets/wallet/arrow_down_up.svg';
+import refreshIcon from '@/assets/wallet/refresh.svg';
 import { GlobalBannerHost } from '@/components/banner/GlobalBannerHost';
 import { CircleIconButton } from '@/components/button/CircleIconButton';
 import { CustomButton } from '@/components/button/CustomButton';
@@ -264,7 +267,7 @@ export function ExchangePage() {
       });
     });
 
-  const rateShown = exchangeCubit.rateOfChosenPair;
+  const rateShown = ex.exchangeRate;
   const rateText =
     sell !== undefined && buy !== undefined && rateShown !== '0'
       ? `1 ${sell.currencyCode} = ${removeTrailingZeros(rateShown)} ${buy.currencyCode}`
@@ -309,9 +312,7 @@ export function ExchangePage() {
           <CircleIconButton
             onTap={swap}
             label={t.exchange.swapCurrencies}
-            icon={
-              <CustomIcon icon={assetUrl(AppAssets.arrowDownUp)} size={20} color="var(--kv-system-blue)" />
-            }
+            icon={<CustomIcon icon={arrowDownUp} size={20} color="var(--kv-system-blue)" />}
             borderColor="var(--kv-tertiary-fill-color)"
             borderWidth={1}
           />
@@ -362,11 +363,7 @@ export function ExchangePage() {
                       aria-label={t.exchange.refreshRate}
                       onClick={triggerExchangeRateRefresh}
                     >
-                      <CustomIcon
-                        icon={assetUrl(AppAssets.refresh)}
-                        size={16}
-                        color="var(--kv-system-blue)"
-                      />
+                      <CustomIcon icon={refreshIcon} size={16} color="var(--kv-system-blue)" />
                     </button>
                   )}
                 </>
