@@ -35,7 +35,7 @@ export class ExchangeTab extends TabShell {
     await expect(this.exchange.getByTestId(`${side}-currency`)).toContainText(code);
   }
   async refresh(): Promise<void> {
-    await this.exchange.getByRole('button', { name: 'Refresh' }).click();
+    await this.exchange.getByRole('button', { name: 'Refresh', exact: true }).click();
   }
   /** From the tab shell, through the tab bar. */
   async show(): Promise<void> {
