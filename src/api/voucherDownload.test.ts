@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { files } from '@/platform/files';
 import { HttpService } from '@/utils/HttpService';
 import { type Harness, startHarness } from '@/utils/HttpService.harness';
-import { downloadExchangeVoucher, VOUCHER_MAX_POLLS, voucherFileName } from './voucherDownload';
+import { downloadExchangeVoucher, voucherFileName } from './voucherDownload';
 
 const ORDER = '720001';
 const noWait = async () => {};
@@ -20,20 +20,74 @@ beforeEach(async () => {
 const polls = async () =>
   (await h.sb.control.requests({ path: `/api/v1/user/transaction/voucher/1/${ORDER}` })).length;
 
+const STATUS = `/api/v1/user/transaction/voucher/1/${ORDER}`;
+type Step = (control: Harness['sb']['control']) => Promise<unknown>;
+
 describe('exchange voucher', () => {
-  it('asks until the voucher is ready, then saves the PDF', async () => {
-    await h.sb.control.set({ voucherPendingPolls: 3 });
+  it.each<[string, Step, { polls: number; outcome: unknown }]>([
+    [
+      'ready at the first answer',
+      (c) => c.set({ voucherPendingPolls: 0 }),
+      {
+        polls: 1,
+        outcome: {
+          kind: 'saved',
+          fileName: '720001_Exchange Voucher_999.8 USDT.pdf',
+          path: expect.any(String),
+        },
+      },
+    ],
+    [
+      'pending ten times',
+      (c) => c.set({ voucherPendingPolls: 99 }),
+      { polls: 10, outcome: { kind: 'failed', message: 'Voucher generation timeout, please try again.' } },
+    ],
+    [
+      'generation failed at the third answer',
+      (c) => c.set({ voucherPendingPolls: 2, voucherOutcome: 'failed' }),
+      { polls: 3, outcome: { kind: 'failed', message: 'Voucher generation failed, please try again.' } },
+    ],
+    [
+      'network errors on attempts 1 to 9, then ready',
+      async (c) => {
+        await c.set({ voucherPendingPolls: 0 });
+        await c.fail({ path: STATUS, kind: 'drop', times: 9 });
+      },
+      { polls: 10, outcome: expect.objectContaining({ kind: 'saved' }) },
+    ],
+    [
+      'a business error with the server’s own text',
+      (c) => c.fail({ path: STATUS, kind: 'business', code: 50005, desc: 'Voucher service is down' }),
+      { polls: 1, outcome: { kind: 'failed', message: 'Server error' } },
+    ],
+    [
+      'ready without an address',
+      (c) => c.fail({ path: STATUS, kind: 'business', code: 200, data: { progress_status: 2 } }),
+      { polls: 1, outcome: { kind: 'failed', message: 'Unknown error' } },
+    ],
+    [
+      'an answer that is no voucher status',
+      (c) => c.fail({ path: STATUS, kind: 'business', code: 200, data: { progress_status: 'ready' } }),
+      { polls: 1, outcome: { kind: 'failed', message: 'Unknown error' } },
+    ],
+  ])('%s', async (_name, arrange, expected) => {
+    await arrange(h.sb.control);
     const waits: number[] = [];
-    const outcome = await downloadExchangeVoucher(ORDER, '999.800000', 'USDT', async (ms) => {
-      waits.push(ms);
+    const outcome = await downloadExchangeVoucher(ORDER, '999.800000', 'USDT', {
+      wait: async (ms) => {
+        waits.push(ms);
+      },
     });
-    expect(outcome).toEqual({
-      kind: 'saved',
-      fileName: '720001_Exchange Voucher_999.8 USDT.pdf',
-      path: '720001_Exchange Voucher_999.8 USDT.pdf',
-    });
-    expect(await polls()).toBe(4);
-    expect(waits).toEqual([500, 500, 500]);
+    expect(outcome).toEqual(expected.outcome);
+    // Every status answer is followed by one pause, whatever it said.
+    expect(await polls()).toBe(expected.polls);
+    expect(waits).toEqual(Array(expected.polls).fill(500));
+  });
+
+  it('saves the PDF bytes under the file name', async () => {
+    await h.sb.control.set({ voucherPendingPolls: 1 });
+    const outcome = await downloadExchangeVoucher(ORDER, '999.800000', 'USDT', { wait: noWait });
+    expect(outcome.kind).toBe('saved');
     const bytes = await files.read('720001_Exchange Voucher_999.8 USDT.pdf');
     expect(new TextDecoder().decode(bytes?.subarray(0, 5))).toBe('%PDF-');
   });
@@ -46,42 +100,36 @@ describe('exchange voucher', () => {
       status: 200,
       body: { code: 200, desc: 'success', data: 'not a file' },
     });
-    const outcome = await downloadExchangeVoucher(ORDER, '1', 'BTC', noWait);
+    const outcome = await downloadExchangeVoucher(ORDER, '1', 'BTC', { wait: noWait });
     expect(outcome.kind).toBe('failed');
     expect(await files.read('720001_Exchange Voucher_1 BTC.pdf')).toBeUndefined();
   });
 
-  it.each<[string, Record<string, unknown>, unknown, string]>([
-    [
-      'generation failed',
-      { voucherPendingPolls: 1, voucherOutcome: 'failed' },
-      undefined,
-      'Voucher generation failed, please try again.',
-    ],
-    ['never ready', { voucherPendingPolls: 99 }, undefined, 'Voucher generation timeout, please try again.'],
-    [
-      'ready without an address',
-      { voucherPendingPolls: 0 },
-      { kind: 'business', code: 200, data: { progress_status: 2 } },
-      'Unknown error',
-    ],
-    ['a business error', { voucherPendingPolls: 0 }, { kind: 'business', code: 50005 }, 'Server error'],
-  ])('stops when %s', async (_name, settings, failure, message) => {
-    await h.sb.control.set(settings);
-    if (failure)
-      await h.sb.control.fail({
-        ...(failure as object),
-        path: `/api/v1/user/transaction/voucher/1/${ORDER}`,
-      } as never);
-    expect(await downloadExchangeVoucher(ORDER, '1', 'BTC', noWait)).toEqual({ kind: 'failed', message });
-    expect(await polls()).toBeLessThanOrEqual(VOUCHER_MAX_POLLS);
+  it('asks nothing more and saves nothing once its signal has ended mid-poll', async () => {
+    await h.sb.control.set({ voucherPendingPolls: 2 });
+    const leaving = new AbortController();
+    let paused = 0;
+    const outcome = await downloadExchangeVoucher(ORDER, '3', 'ETH', {
+      signal: leaving.signal,
+      wait: async () => {
+        if (++paused === 2) leaving.abort();
+      },
+    });
+    expect(outcome).toEqual({ kind: 'cancelled' });
+    expect(await polls()).toBe(2);
+    expect(await files.read('720001_Exchange Voucher_3 ETH.pdf')).toBeUndefined();
   });
 
-  it('asks again after a transport failure', async () => {
-    await h.sb.control.set({ voucherPendingPolls: 0 });
-    await h.sb.control.fail({ path: `/api/v1/user/transaction/voucher/1/${ORDER}`, kind: 'drop' });
-    expect((await downloadExchangeVoucher(ORDER, '2', 'ETH', noWait)).kind).toBe('saved');
-    expect(await polls()).toBe(2);
+  it('the real pause ends early when the signal ends', async () => {
+    await h.sb.control.set({ voucherPendingPolls: 99 });
+    const leaving = new AbortController();
+    const started = performance.now();
+    const running = downloadExchangeVoucher(ORDER, '3', 'ETH', { signal: leaving.signal });
+    await vi.waitFor(async () => expect(await polls()).toBe(1));
+    leaving.abort();
+    expect(await running).toEqual({ kind: 'cancelled' });
+    expect(performance.now() - started).toBeLessThan(2000);
+    expect(await polls()).toBe(1);
   });
 
   it.each<[string, [string, string, string], string]>([

@@ -57,7 +57,8 @@ const NAMESPACES = {
   errors: 95,
   wallet: 202,
   whitelist: 47,
-  exchange: 17,
+  // Two of them the app's own: the labels of the swap and rate-refresh buttons.
+  exchange: 19,
   card: 209,
   mine: 174,
   kyc: 193,
@@ -95,8 +96,8 @@ const FUNCTIONS: Record<string, { kind: 'text' | 'rich'; args: string[] }> = {
 };
 
 describe('the English table', () => {
-  it('has the 1,163 keys in their 14 namespaces', () => {
-    expect(english.size).toBe(1163);
+  it('has the 1,165 keys in their 14 namespaces', () => {
+    expect(english.size).toBe(1165);
     expect(countBy([...english.keys()], namespaceOf)).toEqual(NAMESPACES);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*){0,2}$/);
   });

@@ -17,7 +17,7 @@ function lazyTab(load: () => Promise<ComponentType>): ReactNode {
 const TAB_PAGES: readonly ReactNode[] = [
   lazyTab(async () => (await import('@/pages/wallet/WalletPage')).WalletPage),
   lazyTab(async () => (await import('@/pages/whitelist/WhitelistPage')).WhitelistPage),
-  null,
+  lazyTab(async () => (await import('@/pages/exchange/ExchangePage')).ExchangePage),
   lazyTab(async () => (await import('@/pages/card/CardPage')).CardPage),
   lazyTab(async () => (await import('@/pages/mine/MinePage')).MinePage),
 ];

@@ -34,7 +34,11 @@ export const walletRoutes = {
     page: lazyPage(() => import('@/pages/wallet/withdraw/WithdrawPage'), 'WithdrawPage'),
   }),
   withdrawDetails: route({ path: '/wallet/withdraw/details', extra: extra.instanceOf(TransactionOrder) }),
-  exchangeDetails: route({ path: '/wallet/exchange/details', extra: extra.instanceOf(TransactionOrder) }),
+  exchangeDetails: route({
+    path: '/wallet/exchange/details',
+    extra: extra.instanceOf(TransactionOrder),
+    page: lazyPage(() => import('@/pages/wallet/ExchangeDetailsPage'), 'ExchangeDetailsPage'),
+  }),
   openCardDetails: route({
     path: '/wallet/open/card/details',
     extra: extra.instanceOf(TransactionOrder),

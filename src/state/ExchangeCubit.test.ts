@@ -214,7 +214,7 @@ describe('amounts', () => {
     expect([cubit.sellAmount, cubit.buyAmount, cubit.exchangeRateRequestStatus]).toEqual(['4.5', '13.5', 1]);
   });
 
-  it('swapping exchanges currencies and lists, empties amounts and the error, keeps the rate', () => {
+  it('swapping exchanges currencies and lists, empties amounts and the error; the rate counts as none', () => {
     const cubit = cubitWith({ rate: '2', balance: '100' });
     cubit.setSellCurrencies([currency('2')]);
     cubit.setBuyCurrencies([currency('1'), currency('3')]);
@@ -227,9 +227,33 @@ describe('amounts', () => {
     expect(cubit.state).toMatchObject({
       sellAmount: '',
       buyAmount: '',
-      exchangeRate: '2',
+      exchangeRate: '0',
+      exchangeRateRequestStatus: 1,
       lastUpdateTime: time,
     });
+  });
+});
+
+describe('rate of the chosen pair', () => {
+  it.each<[string, (cubit: ExchangeCubit) => void]>([
+    ['a swap', (c) => c.swapCurrencies()],
+    ['another sell currency', (c) => c.setSellCurrency(currency('3', '100'))],
+    ['another buy currency', (c) => c.setBuyCurrency(currency('3'))],
+  ])('after %s nothing is computed from the old rate until the new pair is quoted', (_name, change) => {
+    const cubit = cubitWith({ rate: '2', balance: '100' });
+    change(cubit);
+    expect(cubit.exchangeRate).toBe('0');
+    cubit.setSellAmount('5');
+    expect(cubit.buyAmount).toBe('');
+    cubit.updateExchangeRate('4');
+    expect([cubit.exchangeRate, cubit.buyAmount]).toEqual(['4', '20']);
+  });
+
+  it('keeps the rate when the chosen currency is only refreshed (same id, new balance)', () => {
+    const cubit = cubitWith({ rate: '2', balance: '100' });
+    cubit.setSellCurrency(currency('1', '50'));
+    cubit.setSellAmount('5');
+    expect([cubit.exchangeRate, cubit.buyAmount]).toEqual(['2', '10']);
   });
 });
 

@@ -99,12 +99,16 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     return this.state.lastUpdateTime;
   }
 
+  // A rate belongs to its pair: once either side changes the stored one counts as none ("0"),
+  // so nothing is computed from the old pair's rate until the new pair's answer arrives.
   setSellCurrency(sellCurrency: Currency): void {
-    this.emit(this.state.copyWith({ sellCurrency, sellAmount: '', buyAmount: '' }));
+    const rate = sellCurrency.id === this.state.sellCurrency?.id ? this.state.exchangeRate : '0';
+    this.emit(this.state.copyWith({ sellCurrency, sellAmount: '', buyAmount: '', exchangeRate: rate }));
   }
 
   setBuyCurrency(buyCurrency: Currency): void {
-    this.emit(this.state.copyWith({ buyCurrency, sellAmount: '', buyAmount: '' }));
+    const rate = buyCurrency.id === this.state.buyCurrency?.id ? this.state.exchangeRate : '0';
+    this.emit(this.state.copyWith({ buyCurrency, sellAmount: '', buyAmount: '', exchangeRate: rate }));
   }
 
   setSellCurrencies(currencies: readonly Currency[]): void {
@@ -125,6 +129,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
         buyCurrencies: s.sellCurrencies,
         sellAmount: '',
         buyAmount: '',
+        exchangeRate: '0',
         error: undefined,
       }),
     );

@@ -8,6 +8,7 @@ import { MainPage } from '@/pages/main/MainPage';
 const TAB_LOADERS: Record<string, () => Promise<ComponentType>> = {
   wallet: async () => (await import('@/pages/wallet/WalletPage')).WalletPage,
   whitelist: async () => (await import('@/pages/whitelist/WhitelistPage')).WhitelistPage,
+  exchange: async () => (await import('@/pages/exchange/ExchangePage')).ExchangePage,
   card: async () => (await import('@/pages/card/CardPage')).CardPage,
   mine: async () => (await import('@/pages/mine/MinePage')).MinePage,
 };

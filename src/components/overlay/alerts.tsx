@@ -31,10 +31,13 @@ export interface ActionSheetAction<T> {
 /** Resolves with the chosen action's value, or undefined for cancel, a tap outside or back. */
 export function showActionSheet<T>({
   title,
+  message,
   actions,
   cancel,
 }: {
   title: string;
+  /** A line under the title. */
+  message?: string;
   actions: readonly ActionSheetAction<T>[];
   cancel: string;
 }): Promise<T | undefined> {
@@ -52,7 +55,10 @@ export function showActionSheet<T>({
         style={{ width: '100%' }}
       >
         <div className={styles.group}>
-          <div className={styles.sheetTitle}>{title}</div>
+          <div className={styles.sheetTitle}>
+            {title}
+            {message !== undefined && <div className={styles.sheetMessage}>{message}</div>}
+          </div>
           {actions.map((a) => (
             <button key={a.label} type="button" className={styles.sheetAction} onClick={() => close(a.value)}>
               {a.icon}

@@ -1,0 +1,175 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import type { SandboxControl } from '../sandbox/controlClient';
+import { expect, test } from './fixtures';
+import { ExchangeDetailsScreen, ExchangeTab } from './pages/exchange';
+import { TransactionRecordsScreen } from './pages/wallet';
+import { shoot } from './shoot';
+import { signIn } from './signIn';
+
+const EXCHANGE = '/api/v1/currencies/exchange';
+const RATE_USD_USDT = '/api/v1/currencies/exchange/rate/1/11';
+const BALANCES = '/api/v1/user/balance/list';
+const RECORDS = '/api/v1/user/transaction/order/page';
+
+const count = async (sandbox: SandboxControl, path: string) => (await sandbox.requests({ path })).length;
+
+/** Signed in, through the tab bar to the exchange tab, selling USD for USDT at the quoted rate. */
+async function openPair(page: Page, account: Parameters<typeof signIn>[1] = 'demo') {
+  await signIn(page, account);
+  const tab = new ExchangeTab(page);
+  await tab.show();
+  await tab.pick('sell', 'USD');
+  await tab.pick('buy', 'USDT');
+  await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
+  return tab;
+}
+
+test.describe('exchange', () => {
+  test('sells 100 USD for USDT once, however often Exchange is tapped', async ({ page, sandbox }) => {
+    const tab = await openPair(page);
+    await expect(tab.countdown()).toBeVisible();
+    await tab.sellAmount().fill('100');
+    await expect(tab.buyAmount()).toHaveValue('100');
+    await shoot(page, 'exchange-tab', { languages: ['en', 'zh'] });
+
+    const balancesBefore = await count(sandbox, BALANCES);
+    const recordsBefore = await count(sandbox, RECORDS);
+    await tab.exchangeButton().dblclick();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Exchange successfully, you will receive 100 USDT.');
+    const sent = await sandbox.requests({ path: EXCHANGE });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].keys).toEqual(['input_currency_id', 'output_currency_id', 'input_amount']);
+    expect(sent[0].json).toEqual({ input_currency_id: '1', output_currency_id: '11', input_amount: '100' });
+    // Balances and the three records are asked for again; the amounts are emptied.
+    await expect.poll(() => count(sandbox, BALANCES)).toBeGreaterThan(balancesBefore);
+    await expect.poll(() => count(sandbox, RECORDS)).toBeGreaterThan(recordsBefore);
+    const [lastRecords] = (await sandbox.requests({ path: RECORDS })).slice(-1);
+    expect(lastRecords.json).toEqual({ order_type: 3, page: 1, row_num: 3 });
+    await expect(tab.sellAmount()).toHaveValue('');
+    await shoot(page, 'exchange-success');
+
+    await alert.getByRole('button', { name: 'Close' }).click();
+    const records = new TransactionRecordsScreen(page);
+    await records.expectShown();
+    expect(await records.hooks.location()).toContain('transactionType=exchange');
+    expect(await count(sandbox, EXCHANGE)).toBe(1);
+  });
+
+  test('an operator’s refusal shows the server’s message and keeps the amounts', async ({
+    page,
+    sandbox,
+  }) => {
+    const tab = await openPair(page, 'withdrawOperator');
+    await tab.sellAmount().fill('5');
+    await tab.exchangeButton().click();
+    await expect(page.getByText('Insufficient permissions')).toBeVisible();
+    await expect(tab.sellAmount()).toHaveValue('5');
+    await expect(tab.buyAmount()).toHaveValue('5');
+    expect(await count(sandbox, EXCHANGE)).toBe(1);
+  });
+
+  test('a dropped connection shows a toast, keeps the amounts and sends nothing again', async ({
+    page,
+    sandbox,
+  }) => {
+    const tab = await openPair(page);
+    await tab.sellAmount().fill('1,000.5abc');
+    await expect(tab.sellAmount()).toHaveValue('1000.5');
+    await tab.sellAmount().fill('123456789012345678901234567890');
+    await expect(tab.buyAmount()).toHaveValue('123456789012345678901234567890');
+    // The browser may send a POST again by itself when its connection was cut: drop them all.
+    await sandbox.fail({ path: EXCHANGE, kind: 'drop', times: 'always' });
+    await tab.exchangeButton().click();
+    await expect(page.getByRole('alert').filter({ hasText: 'Connection timeout' })).toBeVisible();
+    await expect(tab.exchangeButton()).not.toHaveAttribute('aria-busy', 'true');
+    await expect(tab.sellAmount()).toHaveValue('123456789012345678901234567890');
+    const sent = await count(sandbox, EXCHANGE);
+    await page.waitForTimeout(1000);
+    // The app itself asks nothing again.
+    expect(await count(sandbox, EXCHANGE)).toBe(sent);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('a failed rate shows "--" in both rows; the header refresh asks again, once per 2 s', async ({
+    page,
+    sandbox,
+  }) => {
+    const tab = await openPair(page);
+    await sandbox.fail({ path: RATE_USD_USDT, kind: 'business', code: 59999, desc: 'Rate unavailable' });
+    await tab.exchange.getByRole('button', { name: 'Refresh rate' }).click();
+    await expect(page.getByText('Rate unavailable')).toBeVisible();
+    await expect(tab.rate()).toHaveText('--');
+    await expect(tab.updated()).toHaveText('--');
+
+    const rates = await count(sandbox, RATE_USD_USDT);
+    const balances = await count(sandbox, BALANCES);
+    await tab.refresh();
+    await tab.refresh();
+    await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
+    await expect.poll(() => count(sandbox, RATE_USD_USDT)).toBe(rates + 1);
+    await page.waitForTimeout(1200);
+    // The second tap came while the first refresh ran or within 2 s of it.
+    await tab.refresh();
+    expect(await count(sandbox, BALANCES)).toBe(balances + 1);
+  });
+
+  test('the voucher of a recent exchange downloads after the ready answer and saves as a PDF', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.set({ voucherPendingPolls: 3 });
+    // The browser's save picker needs a person; the download link stands in for it here.
+    await page.addInitScript(() => {
+      delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+    });
+    const tab = await openPair(page);
+    await expect(tab.recentRows()).toHaveCount(1);
+    await tab.recentRows().first().click();
+    const details = new ExchangeDetailsScreen(page);
+    await details.expectShown();
+    await expect(details.details()).toContainText('1000 USD');
+    await shoot(page, 'exchange-details');
+
+    await details.download().click();
+    await expect(details.sheet()).toBeVisible();
+    await expect(page.getByText('Download completed: 720001_Exchange Voucher_1000 USDT.pdf')).toBeVisible();
+    expect(await count(sandbox, '/api/v1/user/transaction/voucher/1/720001')).toBe(4);
+    expect(await count(sandbox, '/api/v1/user/transaction/voucher/download/1/720001')).toBe(1);
+    await shoot(page, 'exchange-file-sheet');
+
+    const saving = page.waitForEvent('download');
+    await details.sheet().getByRole('button', { name: 'Save file' }).click();
+    const download = await saving;
+    expect(download.suggestedFilename()).toBe('720001_Exchange Voucher_1000 USDT.pdf');
+    const bytes = await readFile(await download.path());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await expect(page.getByText('File saved')).toBeVisible();
+  });
+
+  test.describe('voucher failures', () => {
+    test('a failed generation and a non-PDF answer are reported as failures', async ({ page, sandbox }) => {
+      await sandbox.set({ voucherPendingPolls: 1, voucherOutcome: 'failed' });
+      const tab = await openPair(page);
+      await tab.recentRows().first().click();
+      const details = new ExchangeDetailsScreen(page);
+      await details.expectShown();
+      await details.download().click();
+      await expect(page.getByText('Voucher generation failed, please try again.')).toBeVisible();
+      await expect(details.sheet()).toHaveCount(0);
+
+      await sandbox.set({ voucherPendingPolls: 0, voucherOutcome: 'ready' });
+      await sandbox.fail({
+        path: '/api/v1/user/transaction/voucher/download/1/720001',
+        kind: 'http',
+        status: 200,
+        body: { code: 200, desc: 'success', data: 'not a file' },
+      });
+      await details.download().click();
+      await expect(details.download()).not.toHaveAttribute('aria-busy', 'true');
+      await expect(page.getByText(/Download completed/)).toHaveCount(0);
+      await expect(details.sheet()).toHaveCount(0);
+    });
+  });
+});

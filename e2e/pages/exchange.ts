@@ -1,0 +1,58 @@
+import { expect, type Locator } from '@playwright/test';
+import { TabShell } from './main';
+import { PageModel } from './PageModel';
+
+/** The exchange tab inside the tab shell. */
+export class ExchangeTab extends TabShell {
+  get exchange(): Locator {
+    return this.root.locator('[data-tab="2"]');
+  }
+  sellAmount(): Locator {
+    return this.exchange.getByRole('textbox', { name: 'Sell-out Amount' });
+  }
+  buyAmount(): Locator {
+    return this.exchange.getByRole('textbox', { name: 'Buy-in Amount' });
+  }
+  rate(): Locator {
+    return this.exchange.getByTestId('exchange-rate');
+  }
+  updated(): Locator {
+    return this.exchange.getByTestId('rate-updated');
+  }
+  countdown(): Locator {
+    return this.exchange.getByTestId('countdown');
+  }
+  exchangeButton(): Locator {
+    return this.exchange.getByRole('button', { name: 'Exchange', exact: true });
+  }
+  recentRows(): Locator {
+    return this.exchange.getByTestId('transaction-row');
+  }
+  /** Opens the side's picker and taps the currency with `code`. */
+  async pick(side: 'sell' | 'buy', code: string): Promise<void> {
+    await this.exchange.getByTestId(`${side}-currency`).click();
+    await this.page.getByRole('option', { name: new RegExp(`^${code}\\b`) }).click();
+    await expect(this.exchange.getByTestId(`${side}-currency`)).toContainText(code);
+  }
+  async refresh(): Promise<void> {
+    await this.exchange.getByRole('button', { name: 'Refresh', exact: true }).click();
+  }
+  /** From the tab shell, through the tab bar. */
+  async show(): Promise<void> {
+    await this.expectShown();
+    await this.select('Exchange');
+  }
+}
+
+export class ExchangeDetailsScreen extends PageModel {
+  readonly routes = ['exchangeDetails'];
+  details(): Locator {
+    return this.root.getByTestId('exchange-details');
+  }
+  download(): Locator {
+    return this.button('Download');
+  }
+  sheet(): Locator {
+    return this.page.getByRole('dialog', { name: 'File downloaded' });
+  }
+}

@@ -1,0 +1,127 @@
+// One side of the exchange form: label and balance, the currency picker and the amount field.
+
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
+import { CustomSelectItem } from '@/components/select/CustomSelectItem';
+import { useTranslations } from '@/locales';
+import type { SelectableItemData } from '@/models/common';
+import type { Currency } from '@/models/currency';
+import pressable from '@/styles/pressable.module.css';
+import { addThousandsSeparator, removeTrailingZeros } from '@/utils/textUtils';
+import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
+import styles from './ExchangePage.module.css';
+
+const AMOUNT_PATTERN = /^[0-9]*\.?[0-9]*$/;
+
+/**
+ * The amount field's two filters, in order: only digits and points are kept; then a text with
+ * more than one point is refused and the previous text stays.
+ */
+export function filterAmountInput(previous: string, typed: string): string {
+  const digits = typed.replace(/[^0-9.]/g, '');
+  return digits === '' || AMOUNT_PATTERN.test(digits) ? digits : previous;
+}
+
+export interface CurrencyInputProps {
+  side: 'sell' | 'buy';
+  currency: Currency | undefined;
+  options: readonly Currency[];
+  amount: string;
+  onPick: (currency: Currency) => void;
+  onAmount: (text: string) => void;
+  /** Sell side only. */
+  onMax?: () => void;
+}
+
+export function CurrencyInput({
+  side,
+  currency,
+  options,
+  amount,
+  onPick,
+  onAmount,
+  onMax,
+}: CurrencyInputProps) {
+  const t = useTranslations();
+  const isSell = side === 'sell';
+  const balance = currency === undefined ? '0' : removeTrailingZeros(currency.balance ?? '0');
+
+  const pick = () => {
+    const items = options.map((c) => c.toSelectableItemData());
+    void BottomSheetPicker.show<SelectableItemData<string, Currency>>({
+      selected: currency?.toSelectableItemData(),
+      options: items,
+      showSearch: true,
+      searchFields: ['label', 'subLabel'],
+      itemBuilder: (item, selected) => {
+        const c = item.source as Currency;
+        return (
+          <CustomSelectItem
+            icon={<CurrencyIcon currency={c} size={32} />}
+            iconSize={32}
+            label={c.currencyCode}
+            subLabel={c.getLocalizedName()}
+            value={addThousandsSeparator(c.balance ?? '0')}
+            isSelected={selected}
+          />
+        );
+      },
+      onSelected: (item) => {
+        if (item.source !== undefined) onPick(item.source as Currency);
+      },
+    });
+  };
+
+  const label = isSell ? t.exchange.sellOut : t.exchange.buyIn;
+  return (
+    <div className={styles.side} data-side={side}>
+      <div className={styles.sideTop}>
+        <span className={styles.sideLabel}>{label}</span>
+        <span className={styles.balanceLine} data-testid={`${side}-balance`}>
+          {`${isSell ? t.available : t.exchange.balance}：${balance}`}
+          {isSell && (
+            <button type="button" className={styles.maxLink} onClick={onMax}>
+              {t.max}
+            </button>
+          )}
+        </span>
+      </div>
+      <div className={styles.box}>
+        <button
+          type="button"
+          className={`${styles.selector} ${pressable.fade}`}
+          onClick={pick}
+          aria-label={`${label}: ${currency?.currencyCode ?? t.pleaseSelect}`}
+          data-testid={`${side}-currency`}
+        >
+          {currency === undefined ? (
+            <span className={styles.placeholder}>{t.pleaseSelect}</span>
+          ) : (
+            <>
+              <CurrencyIcon currency={currency} size={32} />
+              <span className={styles.names}>
+                <span className={styles.code}>{currency.currencyCode}</span>
+                <span className={styles.name}>{currency.getLocalizedName()}</span>
+              </span>
+            </>
+          )}
+          <CustomIcon icon={Icons.chevronDown} size={14} color="var(--kv-secondary-label)" />
+        </button>
+        <input
+          className={styles.amount}
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          placeholder={isSell ? t.exchange.sellOutAmount : t.exchange.buyInAmount}
+          aria-label={isSell ? t.exchange.sellOutAmount : t.exchange.buyInAmount}
+          value={amount}
+          onChange={(e) => {
+            const next = filterAmountInput(amount, e.currentTarget.value);
+            if (next !== amount) onAmount(next);
+          }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,355 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MineApi } from '@/api/MineApi';
+import { AppLocale, LocaleSettings } from '@/locales';
+import { Currency } from '@/models/currency';
+import { expectToast, useToastLog } from '@/pages/auth/authPages.harness';
+import { eventually, realPause, tick } from '@/test/fakeClock';
+import { type HolderSeeds, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
+import { Throttle } from '@/utils/platformUtils';
+import { filterAmountInput } from './CurrencyInput';
+
+// The exchange tab alone in the shell: the other tabs' loads would add to the counted requests.
+vi.mock('@/routes/tabPages', async () => (await import('@/test/shellWith')).shellWith({ 2: 'exchange' }));
+
+// The whole suite runs in parallel: waits are generous, each still ends at the first match.
+configure({ asyncUtilTimeout: 15_000 });
+const sandbox = setupSandbox();
+beforeEach(() => Throttle.resetForTests());
+afterEach(async () => {
+  if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(5000));
+  vi.useRealTimers();
+  await LocaleSettings.setLocale(AppLocale.en);
+});
+
+const currency = (id: string, code: string, balance?: string) =>
+  Currency.fromJson({
+    id,
+    currency_code: code,
+    currency_symbol: '',
+    exchange_rate: '1',
+    currency_type: 1,
+    create_time: 0,
+    update_time: 0,
+    ...(balance === undefined ? {} : { balance }),
+  });
+
+// Ids the sandbox's balance list does not hold, so a balance reload leaves them as seeded.
+const AAA = currency('901', 'AAA', '10');
+const BBB = currency('902', 'BBB', '5');
+const CCC = currency('903', 'CCC');
+const ratePath = (sell: string, buy: string) => `/api/v1/currencies/exchange/rate/${sell}/${buy}`;
+const rateRequests = async (sell = '901', buy = '902') =>
+  (await sandbox.control.requests({ path: ratePath(sell, buy) })).length;
+const quote = (rate: string, sell = '901', buy = '902', extra: object = {}) =>
+  sandbox.control.fail({
+    path: ratePath(sell, buy),
+    kind: 'business',
+    code: 200,
+    data: rate,
+    times: 'always',
+    ...extra,
+  } as never);
+
+interface Open {
+  sell?: Currency | null;
+  buy?: Currency | null;
+  wallet?: Currency[];
+  tab?: number;
+}
+
+async function openExchange({ sell = AAA, buy = BBB, wallet = [AAA, BBB, CCC], tab = 2 }: Open = {}) {
+  const seed: HolderSeeds = {
+    NavigationCubit: { currentTabIndex: tab },
+    CommonCubit: { isAccessAllowed: true },
+    WalletCubit: (w) => w.updateCurrencies(wallet),
+    ExchangeCubit: (x) => {
+      if (sell) x.setSellCurrency(sell);
+      if (buy) x.setBuyCurrency(buy);
+    },
+  };
+  const rendered = await renderScreen('/exchange', { signedInAs: 'demo', seed });
+  // The profile arrives as after a sign-in; until then the tab asks for nothing.
+  await act(async () => {
+    await MineApi.getUserInfo(rendered.holders.MineCubit, { commonCubit: rendered.holders.CommonCubit });
+  });
+  await screen.findByTestId('exchange-rate');
+  return rendered;
+}
+
+const page = () => within(document.querySelector('[data-tab="2"]') as HTMLElement);
+const sellField = () => page().getByRole('textbox', { name: 'Sell-out Amount' }) as HTMLInputElement;
+const buyField = () => page().getByRole('textbox', { name: 'Buy-in Amount' }) as HTMLInputElement;
+const rateRow = () => page().getByTestId('exchange-rate');
+const updatedRow = () => page().getByTestId('rate-updated');
+const typeInto = (field: HTMLInputElement, text: string) =>
+  fireEvent.change(field, { target: { value: text } });
+
+/** Opens with the pair quoted at `rate` and waits until the quote shows. */
+async function quoted(rate: string, options: Open = {}) {
+  await quote(rate);
+  const rendered = await openExchange(options);
+  await waitFor(() => expect(rateRow()).toHaveTextContent(`1 AAA = ${rate} BBB`));
+  return rendered;
+}
+
+describe('amount filters', () => {
+  it.each<[string, string, string]>([
+    ['', '1,000.5abc', '1000.5'],
+    ['1.2', '1.2.3', '1.2'],
+    ['', '.', '.'],
+    ['1', '1.', '1.'],
+    ['5', '', ''],
+    ['', '-3e5', '35'],
+  ])('from %j, typing %j gives %j', (previous, typed, expected) => {
+    expect(filterAmountInput(previous, typed)).toBe(expected);
+  });
+});
+
+describe('ExchangePage: amounts', { timeout: 40_000 }, () => {
+  useToastLog();
+  it('with the rate 3: 1 sold buys 3, and 1 bought sells 0.333333 (cut, not rounded)', async () => {
+    await quoted('3');
+    typeInto(sellField(), '1');
+    expect(buyField().value).toBe('3');
+    expect(sellField().value).toBe('1');
+    typeInto(sellField(), '');
+    expect(buyField().value).toBe('');
+    typeInto(buyField(), '1');
+    expect(sellField().value).toBe('0.333333');
+    expect(buyField().value).toBe('1');
+  });
+
+  it('with the rate 2 and a balance of 10, buying 30 sells the whole 10 and buys 20', async () => {
+    await quoted('2');
+    typeInto(buyField(), '30');
+    expect(sellField().value).toBe('10');
+    expect(buyField().value).toBe('20');
+    await expectToast('info', 'Amount adjusted to maximum available balance');
+  });
+
+  it.each<[string, Currency | null, string]>([
+    ['a balance of 0.1234567', currency('901', 'AAA', '0.1234567'), '0.123456'],
+    ['no balance', currency('901', 'AAA'), '0'],
+    ['no currency', null, ''],
+  ])('Max with %s gives %j', async (_name, sell, expected) => {
+    const wallet = sell ? [sell, BBB] : [BBB];
+    await openExchange({ sell, wallet });
+    fireEvent.click(page().getByRole('button', { name: 'Max' }));
+    expect(sellField().value).toBe(expected);
+  });
+
+  it('with the rate 1, selling 0.0000001 buys 0', async () => {
+    await quoted('1');
+    typeInto(sellField(), '0.0000001');
+    expect(buyField().value).toBe('0');
+  });
+
+  it('a second point cannot be typed, and a lone point computes nothing', async () => {
+    await quoted('3');
+    typeInto(sellField(), '1.2');
+    typeInto(sellField(), '1.2.3');
+    expect(sellField().value).toBe('1.2');
+    typeInto(sellField(), '');
+    typeInto(sellField(), '.');
+    expect([sellField().value, buyField().value]).toEqual(['.', '']);
+  });
+
+  it('a pasted "1,000.5abc" reads 1000.5; a 30-digit amount keeps every digit', async () => {
+    await quoted('3');
+    typeInto(sellField(), '1,000.5abc');
+    expect([sellField().value, buyField().value]).toEqual(['1000.5', '3001.5']);
+    typeInto(sellField(), '123456789012345678901234567890');
+    expect(buyField().value).toBe('370370367037037036703703703670');
+  });
+
+  it('picking a currency removes it from the other side and empties both amounts', async () => {
+    const { holders } = await quoted('3');
+    typeInto(sellField(), '2');
+    fireEvent.click(page().getByTestId('sell-currency'));
+    fireEvent.click(await screen.findByRole('option', { name: /CCC/ }));
+    await waitFor(() => expect(page().getByTestId('sell-currency')).toHaveTextContent('CCC'));
+    expect([sellField().value, buyField().value]).toEqual(['', '']);
+    await waitFor(() => expect(holders.ExchangeCubit.buyCurrencies.map((c) => c.id)).toEqual(['901', '902']));
+    fireEvent.click(page().getByTestId('buy-currency'));
+    const offered = (await screen.findAllByRole('option')).map((o) => o.textContent ?? '');
+    expect(offered.some((text) => text.includes('CCC'))).toBe(false);
+    expect(offered.some((text) => text.includes('AAA'))).toBe(true);
+  });
+});
+
+describe('ExchangePage: the exchange button', { timeout: 40_000 }, () => {
+  useToastLog();
+  const exchanges = async () =>
+    (await sandbox.control.requests({ path: '/api/v1/currencies/exchange' })).length;
+
+  it.each<[string, Open, string, string]>([
+    ['no sell currency', { sell: null }, '', 'Please select the currency for selling.'],
+    ['no buy currency', { buy: null }, '', 'Please select the currency for buying.'],
+    ['no amount', {}, '', 'Please input the amount for selling.'],
+    ['a lone point', {}, '.', 'Please input the amount for selling.'],
+  ])('with %s shows its message and sends nothing', async (_name, options, amount, message) => {
+    await openExchange(options);
+    if (amount !== '') typeInto(sellField(), amount);
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    await expectToast('error', message);
+    expect(await exchanges()).toBe(0);
+  });
+});
+
+describe('ExchangePage: rate and countdown (fake clock)', { timeout: 40_000 }, () => {
+  const countdown = () => page().queryByTestId('countdown')?.textContent;
+
+  /**
+   * Opens on a real clock until the pair is quoted, then fakes the clock and comes back to the
+   * tab, so the countdown starts on the fake clock with the second rate request.
+   */
+  async function onFakeClock(
+    open: () => Promise<RenderedScreen>,
+    rateText: string,
+    [sell, buy]: [string, string],
+  ): Promise<RenderedScreen> {
+    const rendered = await open();
+    await waitFor(() => expect(rateRow()).toHaveTextContent(rateText));
+    const asked = await rateRequests(sell, buy);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    act(() => rendered.holders.NavigationCubit.changeTab(0));
+    act(() => rendered.holders.NavigationCubit.changeTab(2));
+    await eventually(async () => expect(await rateRequests(sell, buy)).toBe(asked + 1));
+    await eventually(() => expect(rendered.holders.ExchangeCubit.isFiatLoading).toBe(false));
+    return rendered;
+  }
+  async function fakeClockOpen(rate = '3'): Promise<RenderedScreen> {
+    await quote(rate);
+    return onFakeClock(() => openExchange(), `1 AAA = ${rate} BBB`, ['901', '902']);
+  }
+
+  it('counts 60 down to 1, then asks for the rate once more and starts again at 60', async () => {
+    await fakeClockOpen();
+    expect(countdown()).toBe('60');
+    const asked = await rateRequests();
+    await tick(1000);
+
+    expect(countdown()).toBe('59');
+    await tick(58_000);
+    expect(countdown()).toBe('1');
+    expect(await rateRequests()).toBe(asked);
+    await tick(1000);
+    await eventually(async () => expect(await rateRequests()).toBe(asked + 1));
+    expect(countdown()).toBe('60');
+  });
+
+  it('after a failed rate request both rows show "--" and the countdown stops', async () => {
+    await fakeClockOpen();
+    await sandbox.control.clearFailures();
+    await sandbox.control.fail({
+      path: ratePath('901', '902'),
+      kind: 'business',
+      code: 10015,
+      desc: 'Exchange currency type not supported',
+      times: 'always',
+    });
+    await tick(60_000);
+    await eventually(() => expect(rateRow()).toHaveTextContent('--'));
+    expect(updatedRow().textContent).toBe('--');
+    const asked = await rateRequests();
+    await tick(120_000);
+    expect(await rateRequests()).toBe(asked);
+    expect(countdown()).toBeUndefined();
+  });
+
+  it('leaving the exchange tab stops the countdown; coming back asks at once', async () => {
+    const { holders } = await fakeClockOpen();
+    const asked = await rateRequests();
+    act(() => holders.NavigationCubit.changeTab(0));
+    await tick(180_000);
+    expect(await rateRequests()).toBe(asked);
+    act(() => holders.NavigationCubit.changeTab(2));
+    await eventually(async () => expect(await rateRequests()).toBe(asked + 1));
+    expect(countdown()).toBe('60');
+  });
+
+  // Currencies the sandbox quotes itself (USD → USDT 1, EUR → USDT 1.08), so an answer can be
+  // held back by a delay and still be the server's own.
+  const USD = currency('1', 'USD');
+  const EUR = currency('2', 'EUR');
+  const USDT = currency('11', 'USDT');
+  const fakeClockOpenQuoted = () =>
+    onFakeClock(() => openExchange({ sell: USD, buy: USDT, wallet: [USD, EUR, USDT] }), '1 USD = 1 USDT', [
+      '1',
+      '11',
+    ]);
+
+  it('a swap while the rate request runs is ignored', async () => {
+    const { holders } = await fakeClockOpenQuoted();
+    await sandbox.control.fail({ path: ratePath('1', '11'), kind: 'delay', ms: 30_000 });
+    fireEvent.click(page().getByRole('button', { name: 'Refresh rate' }));
+    await eventually(() => expect(holders.ExchangeCubit.isFiatLoading).toBe(true));
+    fireEvent.click(page().getByRole('button', { name: 'Swap currencies' }));
+    expect(page().getByTestId('sell-currency')).toHaveTextContent('USD');
+    expect(holders.ExchangeCubit.sellCurrency?.id).toBe('1');
+    await tick(30_000);
+    await eventually(() => expect(holders.ExchangeCubit.isFiatLoading).toBe(false));
+    fireEvent.click(page().getByRole('button', { name: 'Swap currencies' }));
+    expect(page().getByTestId('sell-currency')).toHaveTextContent('USDT');
+    await eventually(async () => expect(await rateRequests('11', '1')).toBe(1));
+  });
+
+  it('after a pick the rate is "--" until the new pair is quoted; the old pair’s late answer is dropped', async () => {
+    await fakeClockOpenQuoted();
+    const asked = await rateRequests('1', '11');
+    await sandbox.control.fail([
+      { path: ratePath('2', '11'), kind: 'delay', ms: 3000 },
+      { path: ratePath('1', '11'), kind: 'delay', ms: 6000 },
+    ]);
+    // The old pair is asked again, and while that answer is on its way the sell side changes.
+    fireEvent.click(page().getByRole('button', { name: 'Refresh rate' }));
+    await eventually(async () => expect(await rateRequests('1', '11')).toBe(asked + 1));
+    fireEvent.click(page().getByTestId('sell-currency'));
+    // (waitFor runs on the faked clock here; this polls on the real one.)
+    let eur: HTMLElement | undefined;
+    await eventually(() => {
+      eur = screen.getByRole('option', { name: /EUR/ });
+    });
+    fireEvent.click(eur as HTMLElement);
+    await eventually(() => expect(page().getByTestId('sell-currency')).toHaveTextContent('EUR'));
+    expect(rateRow().textContent).toBe('--');
+    typeInto(sellField(), '2');
+    expect(buyField().value).toBe('');
+    await tick(3000);
+    await eventually(() => expect(rateRow()).toHaveTextContent('1 EUR = 1.08 USDT'));
+    expect(buyField().value).toBe('2.16');
+    await tick(4000);
+    await realPause(200);
+    expect(rateRow()).toHaveTextContent('1 EUR = 1.08 USDT');
+    expect(buyField().value).toBe('2.16');
+  });
+
+  it('in Chinese no prefix stands before the countdown', async () => {
+    await quote('3');
+    await openExchange();
+    await act(() => LocaleSettings.setLocale(AppLocale.zh));
+    await waitFor(() => expect(rateRow()).toHaveTextContent('1 AAA = 3 BBB'));
+    const parts = [...updatedRow().children].map((c) => c.textContent);
+    // Time, countdown, suffix, refresh icon: no prefix between the time and the countdown.
+    expect(parts[1]).toBe('60');
+    expect(parts[2]).toBe('秒后自动刷新');
+    expect(parts).toHaveLength(4);
+  });
+});
+
+describe('ExchangePage: toasts', () => {
+  useToastLog();
+  it('a failed rate request shows its message', async () => {
+    await sandbox.control.fail({
+      path: ratePath('901', '902'),
+      kind: 'business',
+      code: 10015,
+      desc: 'Exchange currency type not supported',
+      times: 'always',
+    });
+    await openExchange();
+    await waitFor(() => expect(rateRow()).toHaveTextContent('--'));
+    await expectToast('error', 'Exchange currency type not supported');
+  });
+});

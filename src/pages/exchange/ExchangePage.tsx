@@ -1,0 +1,398 @@
+// The exchange tab: sell one wallet currency for another at the rate the server quotes, asked
+// for again every 60 s while the tab is shown, and the three latest exchanges below.
+import { useRef, useState } from 'react';
+import { ExchangeApi } from '@/api/ExchangeApi';
+import { WalletApi } from '@/api/WalletApi';
+import { AppAssets, assetUrl } from '@/assets/appAssets';
+// Drawn only here; bundled with this page rather than in the shared table the start loads.
+import arrowDownUp from '@/assets/wallet/arrow_down_up.svg';
+import refreshIcon from '@/assets/wallet/refresh.svg';
+import { GlobalBannerHost } from '@/components/banner/GlobalBannerHost';
+import { CircleIconButton } from '@/components/button/CircleIconButton';
+import { CustomButton } from '@/components/button/CustomButton';
+import { showAlert } from '@/components/dialog/AlertDialog';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { Screen } from '@/components/screen/Screen';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useBuildEffect } from '@/hooks/useBuildEffect';
+import { useIsDarkMode } from '@/hooks/useIsDarkMode';
+import { useTranslations } from '@/locales';
+import type { Currency } from '@/models/currency';
+import {
+  type TransactionOrder,
+  TransactionOrderPageRequest,
+  TransactionOrderPageResponse,
+} from '@/models/transaction';
+import { AuthCubit } from '@/state/AuthCubit';
+import { CommonCubit } from '@/state/CommonCubit';
+import { ExchangeCubit } from '@/state/ExchangeCubit';
+import { MineCubit } from '@/state/MineCubit';
+import { NavigationCubit } from '@/state/NavigationCubit';
+import { WalletCubit } from '@/state/WalletCubit';
+import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
+import { log } from '@/utils/log';
+import { ThrottleKeys, throttle } from '@/utils/platformUtils';
+import { RouterService } from '@/utils/RouterService';
+import { removeTrailingZeros } from '@/utils/textUtils';
+import { uuidV4 } from '@/utils/uuid';
+import { TransactionItem } from '@/widgets/wallet/TransactionItem';
+import { CurrencyInput } from './CurrencyInput';
+import styles from './ExchangePage.module.css';
+
+export const EXCHANGE_TAB_INDEX = 2;
+export const RATE_REFRESH_SECONDS = 60;
+const REFRESH_SPIN_MS = 1000;
+const RECENT_RECORDS = 3;
+const EXCHANGE_ORDER_TYPE = 3;
+
+/** An amount the server can read: digits with at most one point, at least one digit. */
+export function isAmountText(text: string): boolean {
+  return /^[0-9]*\.?[0-9]*$/.test(text) && /[0-9]/.test(text);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+function clockTime(ms: number): string {
+  const d = new Date(ms);
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+const openExchangeRecords = () =>
+  void RouterService.instance.router.pushNamed('transactionRecords', {
+    queryParameters: { transactionType: 'exchange' },
+  });
+
+export function ExchangePage() {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const exchangeCubit = useBloc(ExchangeCubit);
+  const walletCubit = useBloc(WalletCubit);
+  const authCubit = useBloc(AuthCubit);
+  const ex = useBlocState(ExchangeCubit);
+  const wallet = useBlocState(WalletCubit);
+  const mine = useBlocState(MineCubit);
+  const common = useBlocState(CommonCubit);
+  useBlocState(AuthCubit);
+  const { currentTabIndex } = useBlocState(NavigationCubit);
+  const isDark = useIsDarkMode();
+
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+  const [refreshToken, setRefreshToken] = useState('');
+  const [countdown, setCountdownCell] = useState(RATE_REFRESH_SECONDS);
+  const countdownRef = useRef(RATE_REFRESH_SECONDS);
+  const setCountdown = (n: number) => {
+    countdownRef.current = n;
+    setCountdownCell(n);
+  };
+  const [records, setRecords] = useState<readonly TransactionOrder[]>([]);
+  const [recordsLoading, setRecordsLoading] = useState(false);
+  const exchanging = useInFlight();
+
+  const isUserInfoRequestDone = mine.isUserInfoRequestDone;
+  const passwordChangeStatus = mine.userInfo?.passwordChangeStatus ?? 0;
+  const isLoggedIn = authCubit.isLoggedIn;
+  const canLoad =
+    isUserInfoRequestDone &&
+    passwordChangeStatus !== 1 &&
+    isLoggedIn &&
+    currentTabIndex === EXCHANGE_TAB_INDEX;
+  const sell = ex.sellCurrency;
+  const buy = ex.buyCurrency;
+  const sellId = sell?.id ?? '';
+  const buyId = buy?.id ?? '';
+  const rateReady = canLoad && sellId !== '' && buyId !== '';
+  const ticking = rateReady && ex.exchangeRateRequestStatus === 1;
+  const latest = useRef({ t, common, mine, rateReady });
+  latest.current = { t, common, mine, rateReady };
+
+  // The effects below run inside the build, in this order; what they change is applied right
+  // after it, in the same order.
+  const afterBuild = (work: () => void) =>
+    queueMicrotask(() => {
+      if (!signal.aborted) work();
+    });
+  const newRateRequest = () => {
+    setCountdown(RATE_REFRESH_SECONDS);
+    setRefreshToken(uuidV4());
+  };
+
+  const loadSeq = useRef(0);
+  const loadTransactionOrders = async () => {
+    const seq = ++loadSeq.current;
+    setRecordsLoading(true);
+    const result = await WalletApi.getTransactionOrderPage(
+      new TransactionOrderPageRequest({ orderType: EXCHANGE_ORDER_TYPE, page: 1, rowNum: RECENT_RECORDS }),
+    );
+    // Only the latest load speaks, and only while the page is there.
+    if (signal.aborted || seq !== loadSeq.current) return;
+    setRecordsLoading(false);
+    const texts = latest.current.t;
+    if (result.kind !== 'success') {
+      ToastService.error(result.message);
+      return;
+    }
+    try {
+      setRecords(TransactionOrderPageResponse.fromJson(result.data).records);
+    } catch (e) {
+      ToastService.error(`${texts.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
+  const refreshExchangeData = async () => {
+    exchangeCubit.clearAmounts();
+    await Promise.all([WalletApi.getUserBalanceList(walletCubit), loadTransactionOrders()]);
+    if (signal.aborted) return;
+    if (latest.current.rateReady) newRateRequest();
+  };
+
+  // Each side is offered every wallet currency but the one chosen on the other side.
+  useBuildEffect(() => {
+    const all = wallet.currencies;
+    afterBuild(() => exchangeCubit.setBuyCurrencies(sell ? all.filter((c) => c.id !== sell.id) : all));
+  }, [sell, wallet.currencies]);
+  useBuildEffect(() => {
+    const all = wallet.currencies;
+    afterBuild(() => exchangeCubit.setSellCurrencies(buy ? all.filter((c) => c.id !== buy.id) : all));
+  }, [buy, wallet.currencies]);
+
+  useBuildEffect(() => {
+    if (!rateReady) return;
+    afterBuild(() => {
+      setCountdown(RATE_REFRESH_SECONDS);
+      ExchangeApi.getExchangeRate(exchangeCubit, sellId, buyId).catch((e: unknown) =>
+        log.warn('Exchange rate failed:', e),
+      );
+    });
+  }, [rateReady, sellId, buyId, refreshToken]);
+
+  useBuildEffect(() => {
+    if (!ticking) return;
+    // One second at a time, each tick arming the next, until the keys change or the page goes.
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      timer = setTimeout(() => {
+        if (countdownRef.current > 1) setCountdown(countdownRef.current - 1);
+        else newRateRequest();
+        arm();
+      }, 1000);
+    };
+    arm();
+    return () => clearTimeout(timer);
+  }, [ticking, sellId, buyId]);
+
+  // A balance reload gives the chosen currencies their new figures (which empties the amounts).
+  useBuildEffect(() => {
+    afterBuild(() => {
+      const keepCurrent = (chosen: Currency | undefined, set: (c: Currency) => void) => {
+        if (chosen === undefined) return;
+        const now = walletCubit.getCurrencyById(chosen.id) ?? chosen;
+        if (!now.equals(chosen)) set(now);
+      };
+      keepCurrent(exchangeCubit.sellCurrency, (c) => exchangeCubit.setSellCurrency(c));
+      keepCurrent(exchangeCubit.buyCurrency, (c) => exchangeCubit.setBuyCurrency(c));
+    });
+  }, [wallet.currencies]);
+
+  // Amounts are not kept from an earlier visit.
+  useBuildEffect(() => {
+    afterBuild(() => exchangeCubit.clearAmounts());
+  }, []);
+
+  useBuildEffect(() => {
+    if (!canLoad) return;
+    afterBuild(() => void loadTransactionOrders());
+  }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, currentTabIndex]);
+
+  const onHeaderRefresh = () => {
+    if (refreshingRef.current) return;
+    throttle(() => {
+      refreshingRef.current = true;
+      setRefreshing(true);
+      try {
+        refreshExchangeData().catch((e: unknown) => log.warn('Exchange refresh failed:', e));
+      } finally {
+        setTimeout(() => {
+          refreshingRef.current = false;
+          if (!signal.aborted) setRefreshing(false);
+        }, REFRESH_SPIN_MS);
+      }
+    }, ThrottleKeys.exchangeRefresh);
+  };
+
+  const triggerExchangeRateRefresh = () => {
+    if (exchangeCubit.isFiatLoading) return;
+    newRateRequest();
+  };
+
+  const swap = () => {
+    if (exchangeCubit.isFiatLoading) return;
+    exchangeCubit.swapCurrencies();
+  };
+
+  const handleExchange = () =>
+    void exchanging.run(async () => {
+      const before = latest.current;
+      const allowed = await AccessRestrictionGuard.ensureAccessAllowed(
+        before.common,
+        before.t,
+        before.mine.userInfo,
+      );
+      if (signal.aborted || !allowed) return;
+      const texts = latest.current.t;
+      const { sellCurrency, buyCurrency, sellAmount } = exchangeCubit.state;
+      if (sellCurrency === undefined) return ToastService.error(texts.exchange.pleaseSelectCurrencyForSell);
+      if (buyCurrency === undefined) return ToastService.error(texts.exchange.pleaseSelectCurrencyForBuy);
+      if (!isAmountText(sellAmount)) return ToastService.error(texts.exchange.pleaseInputForSell);
+      const result = await ExchangeApi.exchangeCurrency(sellAmount, sellCurrency.id, buyCurrency.id);
+      if (signal.aborted) return;
+      if (result.kind !== 'success') return ToastService.error(result.message);
+      refreshExchangeData().catch((e: unknown) => log.warn('Exchange refresh failed:', e));
+      const now = latest.current.t;
+      void showAlert(
+        {
+          title: now.notice,
+          message: now.exchange.exchangeSuccess({
+            amount: removeTrailingZeros(result.data),
+            currency: buyCurrency.currencyCode,
+          }),
+          actionText: now.close,
+        },
+        signal,
+      ).then((closed) => {
+        if (closed === true && !signal.aborted) openExchangeRecords();
+      });
+    });
+
+  const rateShown = ex.exchangeRate;
+  const rateText =
+    sell !== undefined && buy !== undefined && rateShown !== '0'
+      ? `1 ${sell.currencyCode} = ${removeTrailingZeros(rateShown)} ${buy.currencyCode}`
+      : '--';
+  const prefix = t.exchange.autoRefreshInPrefix;
+  const suffix = t.exchange.autoRefreshInSuffix;
+
+  const headerBg = assetUrl(isDark ? AppAssets.headerBgDark : AppAssets.headerBg);
+  return (
+    <Screen
+      headerBar={{
+        title: t.exchange.title,
+        actions: [
+          {
+            icon: assetUrl(AppAssets.record),
+            iconSize: 20,
+            label: t.transactionRecords,
+            onTap: openExchangeRecords,
+          },
+        ],
+        useThemeColors: false,
+        selectedIndex: EXCHANGE_TAB_INDEX,
+        showDivider: false,
+        isRefreshing: refreshing,
+        onRefresh: onHeaderRefresh,
+      }}
+      backdrop={<img className={styles.backdrop} src={headerBg} alt="" />}
+    >
+      <GlobalBannerHost />
+      <div className={styles.card}>
+        <CurrencyInput
+          side="sell"
+          currency={sell}
+          options={ex.sellCurrencies}
+          amount={ex.sellAmount}
+          onPick={(c) => exchangeCubit.setSellCurrency(c)}
+          onAmount={(text) => exchangeCubit.setSellAmount(text)}
+          onMax={() => exchangeCubit.setMaxSellAmount()}
+        />
+        <div className={styles.swapRow}>
+          <span className={styles.swapLine} />
+          <CircleIconButton
+            onTap={swap}
+            label={t.exchange.swapCurrencies}
+            icon={<CustomIcon icon={arrowDownUp} size={20} color="var(--kv-system-blue)" />}
+            borderColor="var(--kv-tertiary-fill-color)"
+            borderWidth={1}
+          />
+        </div>
+        <CurrencyInput
+          side="buy"
+          currency={buy}
+          options={ex.buyCurrencies}
+          amount={ex.buyAmount}
+          onPick={(c) => exchangeCubit.setBuyCurrency(c)}
+          onAmount={(text) => exchangeCubit.setBuyAmount(text)}
+        />
+        <CustomButton
+          text={t.exchange.title}
+          borderRadius={4}
+          isFullWidth
+          isLoading={exchanging.busy}
+          onPressed={handleExchange}
+        />
+        <div className={styles.rateBox}>
+          <div className={styles.rateRow}>
+            <span className={styles.rateLabel}>{t.exchange.exchangeRate}</span>
+            <span className={styles.rateValue} data-testid="exchange-rate">
+              {rateText}
+            </span>
+          </div>
+          <div className={styles.rateRow}>
+            <span className={styles.rateLabel}>{t.exchange.updatedAt}</span>
+            <span className={styles.updated} data-testid="rate-updated">
+              {ex.exchangeRateRequestStatus === -1 ? (
+                '--'
+              ) : (
+                <>
+                  <span>{ex.lastUpdateTime < 1 ? '--' : clockTime(ex.lastUpdateTime)}</span>
+                  {prefix !== '' && <span className={styles.muted}>{prefix}</span>}
+                  <span className={styles.countdown} data-testid="countdown">
+                    {countdown}
+                  </span>
+                  {suffix !== '' && <span className={styles.muted}>{suffix}</span>}
+                  {ex.isFiatLoading ? (
+                    <span className={styles.rateIcon}>
+                      <LoadingIndicator size={16} />
+                    </span>
+                  ) : (
+                    <button
+                      type="button"
+                      className={styles.rateIcon}
+                      aria-label={t.exchange.refreshRate}
+                      onClick={triggerExchangeRateRefresh}
+                    >
+                      <CustomIcon icon={refreshIcon} size={16} color="var(--kv-system-blue)" />
+                    </button>
+                  )}
+                </>
+              )}
+            </span>
+          </div>
+        </div>
+      </div>
+      <section className={styles.recent} aria-label={t.exchange.recentThreeRecords}>
+        <div className={styles.recentHeader}>
+          <span className={styles.recentTitle}>{t.exchange.recentThreeRecords}</span>
+          <button type="button" className={styles.moreLink} onClick={openExchangeRecords}>
+            {t.exchange.moreRecords}
+          </button>
+        </div>
+        {recordsLoading ? (
+          <div className={styles.recentCenter}>
+            <LoadingIndicator size={24} />
+          </div>
+        ) : records.length === 0 ? (
+          <div className={styles.recentCenter}>{t.wallet.noTransactionRecord}</div>
+        ) : (
+          <div className={styles.recentRows}>
+            {records.map((order, i) => (
+              <TransactionItem key={order.id} order={order} showDivider={i < records.length - 1} />
+            ))}
+          </div>
+        )}
+      </section>
+    </Screen>
+  );
+}
