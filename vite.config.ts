@@ -16,6 +16,11 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     // Assets as files, never data: addresses, which the Content-Security-Policy refuses.
     assetsInlineLimit: 0,
+    // A lazy page's own imports load when the page does, not from a list of every page's
+    // dependencies kept in the entry: that list grew with each page, and the app's files are
+    // local to the phone, so the extra round trip costs next to nothing. The start's own
+    // scripts are still preloaded by index.html, and styles still preload.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
       // The component gallery is a development page: built only into end-to-end builds.
       ...(process.env.VITE_E2E === '1' ? { input: { main: 'index.html', gallery: 'gallery.html' } } : {}),
