@@ -14,6 +14,15 @@ export interface CardControl {
   /** How the user's next freeze or unfreeze task runs. */
   scriptNextTask(userId: string, script: CardTaskScript): Promise<void>;
   setPersonalApproval(userId: string, status: number): Promise<void>;
+  /**
+   * Saves the user's partner cardholder data (a complete record, `fields` over it); with
+   * `documents` three identity pictures are stored and named by it. `null` forgets it.
+   */
+  setCardholder(
+    userId: string,
+    fields: Record<string, unknown> | null,
+    options?: { documents?: boolean },
+  ): Promise<Record<string, unknown>>;
   /** The user's cards as the server holds them (full numbers included). */
   cards(userId: string): Promise<Array<{ id: string; card_number: string; status: number }>>;
 }
@@ -33,6 +42,15 @@ export function createCardControl(baseUrl: string): CardControl {
     setStatus: (userId, cardId, status) => post('/status', { userId, cardId, status }),
     scriptNextTask: (userId, script) => post('/next-task', { userId, ...script }),
     setPersonalApproval: (userId, status) => post('/approval', { userId, personalApprovalStatus: status }),
+    setCardholder: async (userId, fields, options = {}) => {
+      const response = await fetch(`${root}/cardholder`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId, cardholder: fields, documents: options.documents }),
+      });
+      if (!response.ok) throw new Error(`card control /cardholder failed: ${response.status}`);
+      return ((await response.json()) as { cardholder?: Record<string, unknown> }).cardholder ?? {};
+    },
     cards: async (userId) => (await fetch(`${root}/list?userId=${encodeURIComponent(userId)}`)).json(),
   };
 }
