@@ -69,7 +69,8 @@ export function AddCardSubmitPage({
   const { additionalCardApplyDraft, rainCardApplyDraft } = useBlocState(CardCubit);
   useBlocState(ThemeCubit);
   const [currentProduct, setCurrentProduct] = useState(routeProduct);
-  const [isLoadingProduct, setIsLoadingProduct] = useState(false);
+  // The refresh starts with the page, so step 0 is never open to a tap before it.
+  const [isLoadingProduct, setIsLoadingProduct] = useState(routeProduct !== undefined);
   const [currentStep, setCurrentStep] = useState(0);
   const [confirmations, setConfirmations] = useState(NONE_CONFIRMED);
   const [submitted, setSubmitted] = useState(false);

@@ -568,3 +568,59 @@ describe('review and submission', () => {
       expect(events, String(value)).not.toContain(String(value));
   });
 });
+
+describe('authorization links and the file viewer', () => {
+  it('a link opens its legal page and ticks nothing', async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    await open('/card/add/submit/virtual', { extra: product('plain') });
+    await enabled('Save and Next');
+    await tap('Save and Next');
+    await onTop().findByText('Confirmation & Authorization');
+    await tap('Electronic Signature Consent');
+    await tap('Issuer Privacy Policy');
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(2));
+    expect(opened.mock.calls.map(([url]) => String(url))).toEqual([
+      'https://www.korvandel.com/legal/third/e-sign',
+      'https://www.korvandel.com/legal/third/privacy-policy',
+    ]);
+    expect(
+      onTop()
+        .getAllByRole('checkbox')
+        .map((b) => (b as HTMLInputElement).checked),
+    ).toEqual([false, false, false, false]);
+  });
+
+  it('a partner product without a draft: "View file" shows the no-preview text three times', async () => {
+    await open('/card/add/submit/virtual', { extra: product('partner') });
+    await enabled('Save and Next');
+    await tap('Save and Next');
+    await tap('Save and Next');
+    expect(await onTop().findByText('Uploaded Files')).toBeInTheDocument();
+    expect(onTop().getAllByText('Uploaded')).toHaveLength(3);
+    await tap('View file');
+    await waitFor(() => expect(topRoute()).toBe('addCardSubmitFiles'));
+    await waitFor(() =>
+      expect(onTop().getAllByText('No previewable image is currently available.')).toHaveLength(3),
+    );
+    for (const title of ['Front of ID', 'Back of ID', 'Selfie Holding ID'])
+      expect(onTop().getByRole('button', { name: title })).toBeDisabled();
+  });
+
+  it('the saved documents show by their stored objects', async () => {
+    const saved = await cardControl(sandbox.sb.baseUrl).setCardholder(DEMO.id, {}, { documents: true });
+    const { holders } = await open('/card/add/submit/virtual', { extra: product('partner') });
+    act(() =>
+      holders.CardCubit.syncCardApplyDraftsFromRainCardholderInfo('103', RainCardholderInfo.fromJson(saved)),
+    );
+    await enabled('Save and Next');
+    await tap('Save and Next');
+    expect(await onTop().findByText('Ann Lee')).toBeInTheDocument();
+    expect(await onTop().findByText('Passport')).toBeInTheDocument();
+    await tap('Save and Next');
+    await tap('View file');
+    await waitFor(() => expect(topRoute()).toBe('addCardSubmitFiles'));
+    // Each viewer got its picture (the images themselves are drawn in the browser test).
+    for (const title of ['Front of ID', 'Back of ID', 'Selfie Holding ID'])
+      expect(await onTop().findByRole('button', { name: title })).toBeEnabled();
+  });
+});
