@@ -19,9 +19,7 @@ import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
 import styles from './cardApply.module.css';
-import { BankCard } from './components/BankCard';
-import { SAMPLE_CARD_NUMBER } from './components/BankCardBak';
-import { CardStatus, CardUsage, cardTypeOf } from './components/cardFace';
+import { ProductCardFace } from './components/ProductCardFace';
 import { draftFor, needsAdditionalStep, stepAfterProductChoice } from './utils/cardApplication';
 
 export function AddCardClassificationPage({ cardType }: { cardType: string }) {
@@ -128,20 +126,7 @@ function ProductTile({
       onClick={onTap}
     >
       <span className={styles.tileTitle}>{product.cardPlatformPrdName}</span>
-      <BankCard
-        objectId={product.objectId}
-        objectUrl={product.objectUrl}
-        visibilityKey=""
-        holderName=""
-        cardNumber={SAMPLE_CARD_NUMBER}
-        cvv=""
-        expiryDate=""
-        balance="0"
-        currencyCode=""
-        cardType={cardTypeOf(product.cardPlatformPrdType)}
-        status={CardStatus.activated}
-        usage={CardUsage.add}
-      />
+      <ProductCardFace product={product} />
       <span className={styles.tileDesc}>{product.cardPlatformPrdDesc ?? ''}</span>
     </button>
   );

@@ -8,9 +8,7 @@ import { StatusBadge } from '@/components/status/StatusBadge';
 import { useTranslations } from '@/locales';
 import type { CardClassification } from '@/models/card';
 import styles from '../cardApply.module.css';
-import { BankCard } from '../components/BankCard';
-import { SAMPLE_CARD_NUMBER } from '../components/BankCardBak';
-import { CardStatus, CardUsage, cardTypeOf } from '../components/cardFace';
+import { ProductCardFace } from '../components/ProductCardFace';
 import { currencyCodeOf, feeText } from '../utils/cardApplication';
 import review from './review.module.css';
 
@@ -81,20 +79,7 @@ export function CardInfoSection({
   return (
     <section className={styles.panel} data-key="card_confirm_card_info">
       <span className={styles.panelTitle}>{t.card.cardInformation}</span>
-      <BankCard
-        objectId={product.objectId}
-        objectUrl={product.objectUrl}
-        visibilityKey=""
-        holderName=""
-        cardNumber={SAMPLE_CARD_NUMBER}
-        cvv=""
-        expiryDate=""
-        balance="0"
-        currencyCode=""
-        cardType={cardTypeOf(product.cardPlatformPrdType)}
-        status={CardStatus.activated}
-        usage={CardUsage.add}
-      />
+      <ProductCardFace product={product} />
       <div className={styles.row}>
         <span className={review.name}>{product.cardPlatformPrdName}</span>
         <StatusBadge text={cardTypeLabel} />
