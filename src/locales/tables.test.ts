@@ -58,7 +58,7 @@ const NAMESPACES = {
   wallet: 202,
   whitelist: 47,
   exchange: 17,
-  card: 209,
+  card: 210,
   mine: 174,
   kyc: 193,
   fiat: 5,
@@ -95,8 +95,8 @@ const FUNCTIONS: Record<string, { kind: 'text' | 'rich'; args: string[] }> = {
 };
 
 describe('the English table', () => {
-  it('has the 1,163 keys in their 14 namespaces', () => {
-    expect(english.size).toBe(1163);
+  it('has the 1,164 keys in their 14 namespaces', () => {
+    expect(english.size).toBe(1164);
     expect(countBy([...english.keys()], namespaceOf)).toEqual(NAMESPACES);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*){0,2}$/);
   });
