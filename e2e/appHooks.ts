@@ -59,9 +59,9 @@ export class AppHooks {
     await this.page.evaluate((b) => window.__kvndl!.setTheme(b), brightness);
   }
 
-  async push(location: string): Promise<void> {
+  async push(location: string, extra?: Record<string, string>): Promise<void> {
     await this.ready();
-    await this.page.evaluate((l) => window.__kvndl!.push(l), location);
+    await this.page.evaluate(([l, x]) => window.__kvndl!.push(l, x), [location, extra] as const);
   }
 
   async pushForResult(location: string): Promise<void> {

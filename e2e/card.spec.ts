@@ -2,6 +2,7 @@ import { createCardControl } from '../sandbox/cardControl';
 import { mineDocument } from '../src/pages/card/cardScreens.harness';
 import { expect, test } from './fixtures';
 import { CardActivateScreen, CardDetailScreen, CardTab } from './pages/card';
+import { CardProductsScreen } from './pages/cardApply';
 import { TabShell } from './pages/main';
 import { NotFoundScreen } from './pages/notFound';
 import { shoot } from './shoot';
@@ -129,7 +130,7 @@ test.describe('cards', () => {
     const cards = await openCardsTab(page);
     const menu = await cards.openMenu();
     await menu.getByRole('menuitem', { name: 'Add Bank Card' }).click();
-    await new NotFoundScreen(page).expectShown();
+    await new CardProductsScreen(page).expectShown();
     expect(await cards.hooks.location()).toBe('/card/add/classification/virtual');
   });
 

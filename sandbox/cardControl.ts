@@ -18,6 +18,15 @@ export interface CardControl {
   addTransfers(userId: string, cardId: string, count: number): Promise<void>;
   /** Replaces the card's transactions by `count` recent ones. */
   setTransactions(userId: string, cardId: string, count: number): Promise<void>;
+  /**
+   * Saves the user's partner cardholder data (a complete record, `fields` over it); with
+   * `documents` three identity pictures are stored and named by it. `null` forgets it.
+   */
+  setCardholder(
+    userId: string,
+    fields: Record<string, unknown> | null,
+    options?: { documents?: boolean },
+  ): Promise<Record<string, unknown>>;
   /** The user's cards as the server holds them (full numbers included). */
   cards(userId: string): Promise<Array<{ id: string; card_number: string; status: number }>>;
 }
@@ -39,6 +48,15 @@ export function createCardControl(baseUrl: string): CardControl {
     setPersonalApproval: (userId, status) => post('/approval', { userId, personalApprovalStatus: status }),
     addTransfers: (userId, cardId, count) => post('/transfers', { userId, cardId, count }),
     setTransactions: (userId, cardId, count) => post('/transactions', { userId, cardId, count }),
+    setCardholder: async (userId, fields, options = {}) => {
+      const response = await fetch(`${root}/cardholder`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ userId, cardholder: fields, documents: options.documents }),
+      });
+      if (!response.ok) throw new Error(`card control /cardholder failed: ${response.status}`);
+      return ((await response.json()) as { cardholder?: Record<string, unknown> }).cardholder ?? {};
+    },
     cards: async (userId) => (await fetch(`${root}/list?userId=${encodeURIComponent(userId)}`)).json(),
   };
 }

@@ -7,7 +7,7 @@ import type { SandboxJson } from '../json';
 import type { Area, SandboxEnv } from '../types';
 import { walletOwnerId } from './auth';
 import { intOf, readBody, textOf } from './body';
-import { storedObjects } from './kyc';
+import { storedObjects, svgObject } from './kyc';
 import { accountOf, profiles } from './profile';
 import { type Json, newId, perUser } from './userSlices';
 import { addTransactionSource, adjustBalance, balanceOf } from './wallet';
@@ -96,6 +96,30 @@ const RAIN_KEYS = [
   'selfie',
 ];
 const ADDRESS_KEYS = ['country_code', 'region', 'city', 'line1', 'postal_code'];
+
+/** A complete saved cardholder record, as an earlier partner application leaves it. */
+export const SAVED_CARDHOLDER: Json = {
+  first_name: 'Ann',
+  last_name: 'Lee',
+  email: 'ann.lee@korvandel.test',
+  birth_date: '1990-04-12',
+  document_type: 'passport',
+  national_id: 'P7654321',
+  country_of_issue: 'HK',
+  phone_country_code: '+852',
+  phone_number: '91234567',
+  address: {
+    country_code: 'HK',
+    region: 'Kowloon',
+    city: 'Hong Kong',
+    line1: '8 Nathan Road',
+    postal_code: '999077',
+  },
+  occupation: 'ENGINEER',
+  annual_salary: '$30,000 – $60,000',
+  account_purpose: 'Daily Spending',
+  expected_monthly_volume: '$1,000 – $5,000',
+};
 
 interface CardEntry {
   card: Json;
@@ -593,6 +617,33 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
       transaction_date: Date.now() - i * 60_000,
     }));
     return c.json({ ok: true });
+  });
+
+  // The saved partner cardholder data of a user; `documents` stores three identity pictures
+  // whose object ids the record then names. `cardholder: null` forgets the record.
+  app.post('/__control/card/cardholder', async (c) => {
+    const body = await readBody(c);
+    const userId = textOf(body.userId);
+    if (userId === undefined) return c.json({ error: 'userId' }, 400);
+    if (body.cardholder === null) {
+      cardsOf(userId).cardholder = undefined;
+      return c.json({ ok: true });
+    }
+    const record: Json = { ...SAVED_CARDHOLDER, ...((body.cardholder as Json | undefined) ?? {}) };
+    if (body.documents === true) {
+      const pictures: [string, string, string][] = [
+        ['document_front', '#5856d6', 'ID front'],
+        ['document_back', '#af52de', 'ID back'],
+        ['selfie', '#ff2d55', 'Selfie'],
+      ];
+      for (const [key, colour, label] of pictures) {
+        const id = newId(`obj-${key.replace('_', '-')}-`);
+        objects.value.set(id, { ...svgObject(id, colour, label), owner: userId });
+        record[key] = id;
+      }
+    }
+    cardsOf(userId).cardholder = record;
+    return c.json({ ok: true, cardholder: record as SandboxJson });
   });
 
   /** The cards of a user with their ids, for tests to name one. */

@@ -72,7 +72,7 @@ export function kycRecords(db: SandboxDb): (userId: string) => UserKyc {
 }
 
 /** A plain card face or logo in one colour, for the seeded products. */
-function svgObject(id: string, colour: string, label: string): StoredObject {
+export function svgObject(id: string, colour: string, label: string): StoredObject {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="343" height="216" viewBox="0 0 343 216"><rect width="343" height="216" rx="16" fill="${colour}"/><text x="319" y="114" text-anchor="end" fill="#fff" fill-opacity="0.35" font-family="sans-serif" font-size="20">${label}</text></svg>`;
   return {
     id,

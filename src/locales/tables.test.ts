@@ -59,7 +59,7 @@ const NAMESPACES = {
   whitelist: 47,
   // Two of them the app's own: the labels of the swap and rate-refresh buttons.
   exchange: 19,
-  card: 209,
+  card: 210,
   mine: 174,
   kyc: 193,
   fiat: 5,
@@ -96,8 +96,8 @@ const FUNCTIONS: Record<string, { kind: 'text' | 'rich'; args: string[] }> = {
 };
 
 describe('the English table', () => {
-  it('has the 1,165 keys in their 14 namespaces', () => {
-    expect(english.size).toBe(1165);
+  it('has the 1,166 keys in their 14 namespaces', () => {
+    expect(english.size).toBe(1166);
     expect(countBy([...english.keys()], namespaceOf)).toEqual(NAMESPACES);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*){0,2}$/);
   });

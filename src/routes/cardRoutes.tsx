@@ -24,8 +24,14 @@ const classification = extra.custom<
 const optionalText = extra.optional(extra.text());
 
 export const cardRoutes = {
-  addCardType: route({ path: '/card/add/type' }),
-  addCardClassification: route({ path: '/card/add/classification/:cardType' }),
+  addCardType: route({
+    path: '/card/add/type',
+    page: lazyPage(() => import('@/pages/card/AddCardTypePage'), 'AddCardTypePage'),
+  }),
+  addCardClassification: route({
+    path: '/card/add/classification/:cardType',
+    page: lazyPage(() => import('@/pages/card/AddCardClassificationPage'), 'AddCardClassificationPage'),
+  }),
   addCardSubmitFiles: route({
     path: '/card/add/submit/files',
     extra: extra.mapOrEmpty({
@@ -36,14 +42,26 @@ export const cardRoutes = {
       backObjectId: optionalText,
       selfieObjectId: optionalText,
     }),
+    page: lazyPage(() => import('@/pages/card/AddCardSubmitFilesPage'), 'AddCardSubmitFilesPage'),
   }),
-  addCardSubmit: route({ path: '/card/add/submit/:cardType', extra: classification }),
-  addCardAdditionalInfo: route({ path: '/card/add/additional-info/:cardType', extra: classification }),
+  addCardSubmit: route({
+    path: '/card/add/submit/:cardType',
+    extra: classification,
+    page: lazyPage(() => import('@/pages/card/AddCardSubmitPage'), 'AddCardSubmitPage'),
+  }),
+  addCardAdditionalInfo: route({
+    path: '/card/add/additional-info/:cardType',
+    extra: classification,
+    page: lazyPage(() => import('@/pages/card/AddCardAdditionalInfoPage'), 'AddCardAdditionalInfoPage'),
+  }),
   addCardAdditionalInfoRain: route({
     path: '/card/add/additional-info/rain/:cardType',
     extra: classification,
   }),
-  addCardConfirm: route({ path: '/card/add/confirm' }),
+  addCardConfirm: route({
+    path: '/card/add/confirm',
+    page: lazyPage(() => import('@/pages/card/AddCardConfirmPage'), 'AddCardConfirmPage'),
+  }),
   cardDetail: route({
     path: '/card/detail',
     extra: extra.optional(extra.instanceOf(UserCard)),

@@ -154,7 +154,8 @@ describe('route tables', () => {
       ['/scan', 'scan'],
       ['/card', 'card'],
       ['/reset-password', 'resetPassword'],
-      ['/card/add/submit/files', undefined],
+      ['/card/add/submit/files', 'addCardSubmitFiles'],
+      ['/card/add/additional-info/rain/virtual', undefined],
     ];
     for (const [location, name] of cases) {
       router.go(location as never);

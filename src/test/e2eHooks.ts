@@ -31,7 +31,8 @@ export interface E2EHooks {
   toggleTheme(): void;
   /** Light or dark by the user's own switch, whatever was chosen before. */
   setTheme(brightness: 'light' | 'dark'): void;
-  push(location: string): void;
+  /** `extra`: a plain JSON value handed to the page (a map of texts, say). */
+  push(location: string, extra?: unknown): void;
   /** Pushes `location`; `popped()` then gives what the page popped with, as JSON ("" while open). */
   pushForResult(location: string): void;
   popped(): string;
@@ -64,7 +65,8 @@ export function installE2EHooks(registry: BlocRegistry): void {
       while (theme.state.themeMode !== wanted) theme.toggleTheme();
     },
     // Any location, also one that matches no route (the not-found page).
-    push: (location) => void RouterService.instance.router.push(location as LocationOf<AppRouteMap>),
+    push: (location, extra) =>
+      void RouterService.instance.router.push(location as LocationOf<AppRouteMap>, extra),
     pushForResult(location) {
       popped = '';
       void RouterService.instance.router.push(location as LocationOf<AppRouteMap>).then((v) => {

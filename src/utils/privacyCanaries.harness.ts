@@ -52,6 +52,9 @@ export const PERSONAL_FIELDS: Record<string, string> = {
   companyRegistrationNo: c('registration2'),
   national_id: c('national'),
   passportNumber: c('passport'),
+  document_front: c('doc-front'),
+  documentBack: c('doc-back'),
+  selfie: c('selfie'),
   whitelist_data: JSON.stringify({ account_name: c('wl-name'), iban: c('wl-iban') }),
 };
 

@@ -65,6 +65,10 @@ const PERSONAL_PARTS = [
   'idnumber',
   'idcard',
   'taxid',
+  // The stored pictures of a cardholder's identity documents.
+  'documentfront',
+  'documentback',
+  'selfie',
 ];
 
 /** Folded keys that are personal data only when they are the whole key ("name", not "currency_name"). */

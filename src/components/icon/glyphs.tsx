@@ -139,6 +139,7 @@ const shapes = {
     </>
   ),
   plus: <path d="M12 5v14M5 12h14" {...STROKE} />,
+  pencil: <path d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4" {...STROKE} />,
   refresh: (
     <>
       <path d="M20 12a8 8 0 1 1-2.34-5.66" {...STROKE} />

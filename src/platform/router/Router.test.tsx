@@ -92,6 +92,21 @@ describe('Router', () => {
     await expect(pushed).resolves.toBeUndefined();
   });
 
+  it('popUntilFirst closes every page above the first and ends their lifetimes', async () => {
+    const router = makeRouter('/a');
+    const first = router.pushNamed('files');
+    const second = router.pushNamed('login');
+    const covered = router.top;
+    expect(router.stackLength).toBe(3);
+    expect(router.popUntilFirst()).toBe(true);
+    expect(router.stackLength).toBe(1);
+    expect(router.currentLocation).toBe('/a');
+    expect(covered.lifetime.aborted).toBe(true);
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(router.popUntilFirst()).toBe(false);
+  });
+
   it('moving between locations of the shown shell keeps the shell page and its location', async () => {
     const router = makeRouter('/a');
     await router.pushNamed('tabB');

@@ -313,6 +313,27 @@ export class Router<M extends RouteMap = UntypedRouteMap> {
     return true;
   }
 
+  /**
+   * Closes every page above the first: the top one plays its leaving movement, the covered ones
+   * go at once. Does nothing at the root.
+   */
+  popUntilFirst(): boolean {
+    if (!this.canPop()) return false;
+    const live = this.live;
+    const top = live[live.length - 1];
+    const covered = new Set(live.slice(1, -1));
+    this.entries = this.entries.filter((e) => !covered.has(e));
+    for (const e of covered) {
+      end(e);
+      e.settle(undefined);
+    }
+    top.phase = 'leaving';
+    end(top);
+    top.settle(undefined);
+    this.changed();
+    return true;
+  }
+
   /** Called by the view when an animation has finished. */
   settleAnimation(entry: PageEntry): void {
     if (entry.phase === 'leaving') {

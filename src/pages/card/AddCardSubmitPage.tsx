@@ -1,0 +1,242 @@
+// The review of a card application: the product with its current fees, the applicant's
+// information and four confirmations, then the submission. One application goes out per tap,
+// and once one has succeeded this page sends no other.
+import { useEffect, useRef, useState } from 'react';
+import { CardApi } from '@/api/CardApi';
+import { WalletApi } from '@/api/WalletApi';
+import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { Screen } from '@/components/screen/Screen';
+import { getBankCardSteps, StepIndicator } from '@/components/steps/StepIndicator';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { t as currentTexts, useTranslations } from '@/locales';
+import { CardClassification } from '@/models/card';
+import { CardCubit } from '@/state/CardCubit';
+import { ThemeCubit } from '@/state/ThemeCubit';
+import { WalletCubit } from '@/state/WalletCubit';
+import { isJsonObject } from '@/utils/json';
+import { log } from '@/utils/log';
+import { RouterService } from '@/utils/RouterService';
+import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
+import styles from './cardApply.module.css';
+import { CardInfoSection } from './submit/CardInfoSection';
+import { type Confirmations, FilesAndAuthorizationSection } from './submit/FilesAndAuthorizationSection';
+import { IdentityInfoSection } from './submit/IdentityInfoSection';
+import {
+  type ApplicationRequest,
+  cardTypeLabel,
+  checkSubmission,
+  draftFor,
+  needsAdditionalStep,
+  reviewNext,
+  reviewPrevious,
+} from './utils/cardApplication';
+
+const NONE_CONFIRMED: Confirmations = {
+  eSignConsent: false,
+  cardTerms: false,
+  accuracy: false,
+  noSolicitation: false,
+};
+
+/**
+ * After a successful application, also when its page has closed: the cards and balances are
+ * reloaded together and both drafts cleared.
+ */
+async function afterApplication(cardCubit: CardCubit, walletCubit: WalletCubit): Promise<void> {
+  try {
+    await Promise.all([CardApi.getUserCardList(cardCubit), WalletApi.getUserBalanceList(walletCubit)]);
+  } catch (e) {
+    log.error('Refresh data failed:', e);
+  }
+  cardCubit.clearAdditionalCardApplyDraft();
+  cardCubit.clearRainCardApplyDraft();
+}
+
+export function AddCardSubmitPage({
+  extra: routeProduct,
+}: {
+  /** The path segment is carried and not used. */
+  cardType: string;
+  extra: CardClassification | undefined;
+}) {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const cardCubit = useBloc(CardCubit);
+  const walletCubit = useBloc(WalletCubit);
+  const { additionalCardApplyDraft, rainCardApplyDraft } = useBlocState(CardCubit);
+  useBlocState(ThemeCubit);
+  const [currentProduct, setCurrentProduct] = useState(routeProduct);
+  // The refresh starts with the page, so step 0 is never open to a tap before it.
+  const [isLoadingProduct, setIsLoadingProduct] = useState(routeProduct !== undefined);
+  const [currentStep, setCurrentStep] = useState(0);
+  const [confirmations, setConfirmations] = useState(NONE_CONFIRMED);
+  const [submitted, setSubmitted] = useState(false);
+  const submitting = useInFlight();
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  // Flags come from the product the step was opened with, never from the refreshed copy.
+  const needsAdditional = needsAdditionalStep(routeProduct);
+  const isRainProduct = routeProduct?.needsRainCardholderData === true;
+  const additionalDraft = draftFor(additionalCardApplyDraft, routeProduct);
+  const rainDraft = draftFor(rainCardApplyDraft, routeProduct);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per product
+  useEffect(() => {
+    if (routeProduct === undefined) return;
+    setIsLoadingProduct(true);
+    void (async () => {
+      try {
+        const result = await CardApi.getCardProductDetail(routeProduct.id);
+        if (signal.aborted) return;
+        if (result.kind !== 'success') {
+          ToastService.error(result.message);
+          return;
+        }
+        if (!isJsonObject(result.data)) return;
+        try {
+          const fresh = CardClassification.fromJson(result.data);
+          // Only the two fees change; a fee the answer lacks becomes absent.
+          setCurrentProduct(
+            routeProduct.copyWith({ cardCreateFee: fresh.cardCreateFee, cardAnnualFee: fresh.cardAnnualFee }),
+          );
+        } catch (e) {
+          log.error('Parse card detail failed:', e);
+        }
+      } finally {
+        if (!signal.aborted) setIsLoadingProduct(false);
+      }
+    })();
+  }, [routeProduct?.id]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: every step starts at the top
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (scrollRef.current) scrollRef.current.scrollTop = 0;
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [currentStep]);
+
+  const goNext = () => setCurrentStep((step) => reviewNext(step, needsAdditional));
+  const goPrevious = () => {
+    const previous = reviewPrevious(currentStep, needsAdditional);
+    if (previous === 'pop') RouterService.instance.router.pop();
+    else setCurrentStep(previous);
+  };
+
+  const send = (request: ApplicationRequest) =>
+    submitting.run(async () => {
+      const result = await CardApi.applyCard(
+        request.cardPlatformPrdId,
+        request.cardType,
+        request.additionalInfo,
+        request.rainAdditionalInfo,
+      );
+      if (result.kind !== 'success') {
+        ToastService.error(result.message);
+        return;
+      }
+      if (!signal.aborted) setSubmitted(true);
+      await afterApplication(cardCubit, walletCubit);
+      if (signal.aborted) {
+        // The page has gone: the user still learns that the application went out.
+        ToastService.success(currentTexts.card.cardApplicationSubmitted);
+        return;
+      }
+      void RouterService.instance.router.pushNamed('addCardConfirm');
+    });
+
+  const submitApplication = () => {
+    if (submitted) {
+      // This application has gone out: the button leads back to the tabs instead.
+      RouterService.instance.router.popUntilFirst();
+      return;
+    }
+    const check = checkSubmission({
+      product: currentProduct,
+      isLoadingProduct,
+      additionalDraft,
+      rainDraft,
+      confirmations: Object.values(confirmations),
+    });
+    switch (check.kind) {
+      case 'notReady':
+        return;
+      case 'personalInfo':
+        ToastService.error(currentTexts.card.rainPersonalInfoRequired);
+        return;
+      case 'authorization':
+        ToastService.error(currentTexts.card.pleaseAgreeCardAuthorization);
+        return;
+      case 'noCardType':
+        ToastService.error(currentTexts.card.cardTypeUnavailable);
+        return;
+      case 'send':
+        void send(check.request);
+    }
+  };
+
+  let page: React.ReactNode;
+  if (currentStep === 0)
+    page = (
+      <CardInfoSection
+        product={currentProduct}
+        loading={isLoadingProduct}
+        cardTypeLabel={cardTypeLabel(t, currentProduct?.cardPlatformPrdType)}
+      />
+    );
+  else if (currentStep === 1)
+    page = (
+      <IdentityInfoSection
+        isRainProduct={isRainProduct}
+        additionalDraft={additionalDraft}
+        rainDraft={rainDraft}
+      />
+    );
+  else
+    page = (
+      <FilesAndAuthorizationSection
+        showUploadedFiles={isRainProduct}
+        rainCardApplyDraft={rainDraft}
+        confirmations={confirmations}
+        onToggle={(which) => setConfirmations((c) => ({ ...c, [which]: !c[which] }))}
+      />
+    );
+
+  const onLastStep = currentStep === 2;
+  let rightText = t.card.saveAndNextStep;
+  if (onLastStep) rightText = submitted ? t.confirm : t.card.submitApplication;
+
+  return (
+    <Screen
+      backgroundColor="var(--kv-system-background-gray)"
+      backdrop={<HeaderPicture />}
+      scrollRef={scrollRef}
+      navigationBar={{ title: t.card.addBankCard, foregroundColor: '#ffffff' }}
+      footer={
+        <div className={styles.footer}>
+          <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={goPrevious} />
+          <CustomButton
+            text={rightText}
+            isLoading={submitting.busy}
+            isDisabled={currentStep === 0 && isLoadingProduct}
+            onPressed={onLastStep ? submitApplication : goNext}
+          />
+        </div>
+      }
+    >
+      <div className={styles.content}>
+        <StepIndicator
+          steps={getBankCardSteps(t, { hasAdditionalInfoStep: needsAdditional })}
+          currentStep={needsAdditional ? 2 : 1}
+        />
+        <div className={styles.notice}>{t.card.confirmApplicationDetailTip}</div>
+        <div key={currentStep} className={styles.fadeIn} data-step={currentStep}>
+          {page}
+        </div>
+      </div>
+    </Screen>
+  );
+}
