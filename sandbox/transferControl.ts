@@ -32,7 +32,8 @@ export function createTransferControl(baseUrl: string): TransferControl {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(seed),
       });
-      if (!response.ok) throw new Error(`transfer control failed: ${response.status} ${await response.text()}`);
+      if (!response.ok)
+        throw new Error(`transfer control failed: ${response.status} ${await response.text()}`);
       return ((await response.json()) as { ids: string[] }).ids;
     },
     balances: async (userId) =>

@@ -800,7 +800,11 @@ export const registerWallet: Area = ({ app, db, ok, bizError, requireAuth }) => 
     const direction = body.direction ?? 'out';
     if (!Number.isInteger(count) || count < 1 || count > 5000)
       return c.json({ error: 'count must be a whole number from 1 to 5000' }, 400);
-    if (!Number.isInteger(status) || !findCurrency(db, currencyId) || !['in', 'out'].includes(String(direction)))
+    if (
+      !Number.isInteger(status) ||
+      !findCurrency(db, currencyId) ||
+      !['in', 'out'].includes(String(direction))
+    )
       return c.json({ error: 'status must be whole, currencyId known, direction "in" or "out"' }, 400);
     const added = addBulkTransfers(db, {
       ownerId: String(body.ownerId ?? '10001'),

@@ -146,6 +146,15 @@ export class BalanceTransferOrder {
   static fromJson(json: unknown): BalanceTransferOrder {
     return new BalanceTransferOrder(readObject('BalanceTransferOrder', json));
   }
+
+  /** The same transfer after a decision: the status replaced, and the reason when one is given. */
+  withDecision(status: number, rejectionSeason?: string): BalanceTransferOrder {
+    const copy: BalanceTransferOrder = Object.create(BalanceTransferOrder.prototype);
+    return Object.assign(copy, this, {
+      status,
+      rejectionSeason: rejectionSeason ?? this.rejectionSeason,
+    });
+  }
 }
 
 /** One page of the transfer list. */

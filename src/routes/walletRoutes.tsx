@@ -7,11 +7,18 @@ import { lazyPage, route } from './defineRoute';
 import { extra, query } from './routeArgs';
 
 export const walletRoutes = {
-  walletTransfer: route({ path: '/wallet/transfer' }),
-  walletTransferRecords: route({ path: '/wallet/transfer/records' }),
+  walletTransfer: route({
+    path: '/wallet/transfer',
+    page: lazyPage(() => import('@/pages/wallet/TransferPage'), 'TransferPage'),
+  }),
+  walletTransferRecords: route({
+    path: '/wallet/transfer/records',
+    page: lazyPage(() => import('@/pages/wallet/TransferRecordsPage'), 'TransferRecordsPage'),
+  }),
   walletTransferDetails: route({
     path: '/wallet/transfer/details',
     extra: extra.instanceOf(BalanceTransferOrder),
+    page: lazyPage(() => import('@/pages/wallet/TransferDetailsPage'), 'TransferDetailsPage'),
   }),
   transactionRecords: route({
     path: '/wallet/transaction/records',

@@ -1,0 +1,156 @@
+// Every internal transfer of the account, 15 a page, filtered by status and fiat currency. The
+// list lives only while the page is open; a superseded answer (older filter, older refresh)
+// never reaches the screen.
+import { useRef, useState } from 'react';
+import { WalletApi } from '@/api/WalletApi';
+import { QuickFilterSheet } from '@/components/filter/QuickFilterSheet';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { VirtualList } from '@/components/list/VirtualList';
+import { REACH_END_THRESHOLD, Screen } from '@/components/screen/Screen';
+import { ToastService } from '@/components/toast/ToastService';
+import { usePagedList } from '@/hooks/page/pagedList';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc } from '@/hooks/useBloc';
+import { type Translations, useTranslations } from '@/locales';
+import { SelectableItemData } from '@/models/common';
+import {
+  type BalanceTransferOrder,
+  BalanceTransferOrderPageRequest,
+  BalanceTransferOrderPageResponse,
+} from '@/models/transfer';
+import { WalletCubit } from '@/state/WalletCubit';
+import pressable from '@/styles/pressable.module.css';
+import { TransferItem } from '@/widgets/wallet/TransferItem';
+import styles from './TransactionRecordsPage.module.css';
+
+export const TransferFilterKeys = { status: 'transferStatus', currency: 'fiatCurrency' } as const;
+
+export function transferStatusOptions(t: Translations): SelectableItemData<number>[] {
+  return [
+    new SelectableItemData({ id: 'rejected', label: t.wallet.rejected, value: -1 }),
+    new SelectableItemData({ id: 'pendingApproval', label: t.wallet.pendingApproval, value: 0 }),
+    new SelectableItemData({ id: 'transferred', label: t.wallet.transferred, value: 1 }),
+  ];
+}
+
+interface TransferFilter {
+  status?: number;
+  currencyId?: string;
+}
+
+type Selection = ReadonlyMap<string, SelectableItemData>;
+
+function filterOf(selection: Selection): TransferFilter {
+  const status = selection.get(TransferFilterKeys.status)?.value;
+  const currencyId = selection.get(TransferFilterKeys.currency)?.value;
+  return {
+    status: typeof status === 'number' ? status : undefined,
+    currencyId: typeof currencyId === 'string' ? currencyId : undefined,
+  };
+}
+
+export function TransferRecordsPage() {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const wallet = useBloc(WalletCubit);
+  const [selection, setSelection] = useState<Selection>(new Map());
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = usePagedList<BalanceTransferOrder, TransferFilter, unknown>({
+    filter: {},
+    fetchPage: ({ page, rowNum, filter }) =>
+      WalletApi.getBalanceTransferOrderPage(new BalanceTransferOrderPageRequest({ ...filter, page, rowNum })),
+    readPage: (data) => BalanceTransferOrderPageResponse.fromJson(data),
+    onError: (e) => ToastService.error(e.message),
+  });
+
+  const loadMoreNearEnd = (el: HTMLDivElement) => {
+    if (el.scrollTop < el.scrollHeight - el.clientHeight - REACH_END_THRESHOLD) return;
+    void list.loadMore();
+  };
+
+  const onRefresh = () => {
+    if (scroller.current) scroller.current.scrollTop = 0;
+    if (list.isRefreshing) return;
+    void list.refresh();
+  };
+
+  const openFilter = () => {
+    void QuickFilterSheet.show({
+      items: [
+        { title: t.status, key: TransferFilterKeys.status, options: transferStatusOptions(t) },
+        {
+          title: t.fiatText,
+          key: TransferFilterKeys.currency,
+          options: wallet.fiatCurrencies.map((c) => c.toSelectableItemData()),
+        },
+      ],
+      selectedFilters: selection,
+      onConfirm: (choice) => {
+        if (signal.aborted) return;
+        setSelection(choice);
+        void list.setFilter(filterOf(choice));
+      },
+    });
+  };
+
+  const orders = list.records;
+  const footer = () => {
+    if (list.isLoading && !list.isRefreshing)
+      return (
+        <div className={styles.footer} data-testid="records-footer">
+          <LoadingIndicator size={20} />
+        </div>
+      );
+    if (!list.hasMore)
+      return (
+        <div className={styles.footer} data-testid="records-footer">
+          {t.noMoreData}
+        </div>
+      );
+    return <div className={styles.footerSpace} />;
+  };
+
+  return (
+    <Screen
+      scroll={false}
+      navigationBar={{
+        title: t.wallet.transferRecord,
+        showRefresh: true,
+        isRefreshing: list.isRefreshing,
+        onRefresh,
+        trailing: (
+          <button type="button" className={`${styles.filter} ${pressable.fade}`} onClick={openFilter}>
+            {t.filter}
+            <CustomIcon icon={Icons.chevronDown} size={14} color="currentColor" />
+          </button>
+        ),
+      }}
+    >
+      {orders.length === 0 ? (
+        <div className={styles.empty}>
+          {list.isLoading ? <LoadingIndicator size={32} /> : <span>{t.wallet.noTransferRecord}</span>}
+        </div>
+      ) : (
+        <VirtualList
+          className={styles.list}
+          scrollRef={scroller}
+          onScroll={loadMoreNearEnd}
+          count={orders.length + 1}
+          estimateSize={64}
+          getKey={(i) => (i < orders.length ? `${orders[i].id}-${i}` : 'footer')}
+          renderItem={(i) =>
+            i < orders.length ? (
+              <div className={styles.rowBox}>
+                <TransferItem order={orders[i]} showDivider={i < orders.length - 1} />
+              </div>
+            ) : (
+              footer()
+            )
+          }
+        />
+      )}
+    </Screen>
+  );
+}
