@@ -185,7 +185,7 @@ test.describe('internal transfer', () => {
       .getByRole('group', { name: 'Status' })
       .getByRole('button', { name: 'Pending Approval' })
       .click();
-    await shoot(page, 'transfer-records-filter', { languages: ['en', 'zh'] });
+    await shoot(page, 'transfer-records-filter');
     await page.getByRole('button', { name: 'Confirm' }).click();
     // Seeded pending one, the two status 2 and the one -2.
     await expect(records.rows()).toHaveCount(4);

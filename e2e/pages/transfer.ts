@@ -1,6 +1,7 @@
 // The internal transfer pages: the form, the transfer list and one transfer's details.
 import type { Locator } from '@playwright/test';
 import { PageModel } from './PageModel';
+import { TransactionRecordsScreen } from './wallet';
 
 export class TransferScreen extends PageModel {
   readonly routes = ['walletTransfer'];
@@ -33,23 +34,12 @@ export class TransferScreen extends PageModel {
   }
 }
 
-export class TransferRecordsScreen extends PageModel {
-  readonly routes = ['walletTransferRecords'];
+/** The transfer list: the transaction list's footer, scrolling and filter, with its own rows. */
+export class TransferRecordsScreen extends TransactionRecordsScreen {
+  override readonly routes = ['walletTransferRecords'];
   override readonly location = '/wallet/transfer/records';
-  rows(): Locator {
+  override rows(): Locator {
     return this.root.getByTestId('transfer-row');
-  }
-  footer(): Locator {
-    return this.root.getByTestId('records-footer');
-  }
-  async scrollToEnd(): Promise<void> {
-    await this.rows().last().scrollIntoViewIfNeeded();
-    await this.root.locator('[class*="scroller"]').evaluate((el) => {
-      el.scrollTop = el.scrollHeight;
-    });
-  }
-  async openFilter(): Promise<void> {
-    await this.button(/Filter/).click();
   }
 }
 

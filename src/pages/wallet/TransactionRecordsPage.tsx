@@ -14,6 +14,7 @@ import { useTranslations } from '@/locales';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { TransactionItem } from '@/widgets/wallet/TransactionItem';
+import { RecordsFooter } from './RecordsFooter';
 import styles from './TransactionRecordsPage.module.css';
 import {
   CURRENCY_GROUP,
@@ -112,22 +113,6 @@ export function TransactionRecordsPage({
   const orders = wallet.transactionOrders;
   const loading = wallet.isTransactionOrdersLoading;
   const hasMore = orders.length < wallet.transactionOrdersTotal;
-  const footer = () => {
-    if (loading && !refreshing)
-      return (
-        <div className={styles.footer} data-testid="records-footer">
-          <LoadingIndicator size={20} />
-        </div>
-      );
-    if (!hasMore)
-      return (
-        <div className={styles.footer} data-testid="records-footer">
-          {t.noMoreData}
-        </div>
-      );
-    return <div className={styles.footerSpace} />;
-  };
-
   return (
     <Screen
       scroll={false}
@@ -162,7 +147,7 @@ export function TransactionRecordsPage({
                 <TransactionItem order={orders[i]} showDivider />
               </div>
             ) : (
-              footer()
+              <RecordsFooter loadingMore={loading && !refreshing} hasMore={hasMore} />
             )
           }
         />

@@ -1,10 +1,9 @@
 // One internal transfer as its row had it, with Approve and Reject for the main account or an
 // audit operator while it waits. A decision updates the record on this page only.
-import { type ReactNode, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { WalletApi } from '@/api/WalletApi';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
-import { CardInfoItem } from '@/components/detail/CardInfoItem';
 import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { Screen } from '@/components/screen/Screen';
@@ -20,6 +19,8 @@ import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { transferStatusText, transferStatusType, transferTime } from '@/widgets/wallet/transferRow';
+import { type DetailRow, DetailRows } from './DetailRows';
+import rowStyles from './detailRows.module.css';
 import styles from './TransferDetailsPage.module.css';
 
 /**
@@ -85,11 +86,11 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
     });
   };
 
-  const rows: { label: string; value: ReactNode; labelFlex?: number; valueFlex?: number }[] = [
+  const rows: DetailRow[] = [
     {
       label: t.wallet.orderNumber,
       value: (
-        <span className={styles.value}>
+        <span className={rowStyles.value}>
           <span data-testid="transfer-order-number">{orderNumber}</span>
           <CustomCopyButton text={orderNumber} />
         </span>
@@ -106,7 +107,9 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
     { label: t.wallet.receiverUserId, value: order.toUserId },
     {
       label: t.wallet.transferAmount,
-      value: <span className={styles.strong}>{`${removeTrailingZeros(order.amount)} ${code}`.trim()}</span>,
+      value: (
+        <span className={rowStyles.strong}>{`${removeTrailingZeros(order.amount)} ${code}`.trim()}</span>
+      ),
     },
     {
       label: t.status,
@@ -125,20 +128,7 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
 
   return (
     <Screen navigationBar={{ title: t.wallet.transferDetails }}>
-      <div className={styles.card} data-testid="transfer-details">
-        {rows.map((row, i) => (
-          <CardInfoItem
-            key={row.label}
-            label={row.label}
-            value={row.value}
-            contentPadding={12}
-            minHeight={44}
-            labelFlex={row.labelFlex ?? 1}
-            valueFlex={row.valueFlex ?? 1}
-            showDivider={i < rows.length - 1}
-          />
-        ))}
-      </div>
+      <DetailRows rows={rows} testId="transfer-details" />
       {canDecideTransfer(order, user) && (
         <div className={styles.approval} data-testid="transfer-approval">
           <div className={styles.caption}>{t.wallet.rejectionReason}</div>

@@ -23,6 +23,7 @@ import {
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { TransferItem } from '@/widgets/wallet/TransferItem';
+import { RecordsFooter } from './RecordsFooter';
 import styles from './TransactionRecordsPage.module.css';
 
 export const TransferFilterKeys = { status: 'transferStatus', currency: 'fiatCurrency' } as const;
@@ -96,22 +97,6 @@ export function TransferRecordsPage() {
   };
 
   const orders = list.records;
-  const footer = () => {
-    if (list.isLoading && !list.isRefreshing)
-      return (
-        <div className={styles.footer} data-testid="records-footer">
-          <LoadingIndicator size={20} />
-        </div>
-      );
-    if (!list.hasMore)
-      return (
-        <div className={styles.footer} data-testid="records-footer">
-          {t.noMoreData}
-        </div>
-      );
-    return <div className={styles.footerSpace} />;
-  };
-
   return (
     <Screen
       scroll={false}
@@ -146,7 +131,7 @@ export function TransferRecordsPage() {
                 <TransferItem order={orders[i]} showDivider={i < orders.length - 1} />
               </div>
             ) : (
-              footer()
+              <RecordsFooter loadingMore={list.isLoading && !list.isRefreshing} hasMore={list.hasMore} />
             )
           }
         />
