@@ -23,7 +23,6 @@ import headerBg from './wallet/header_bg.svg';
 import headerBgDark from './wallet/header_bg_dark.svg';
 import record from './wallet/record.svg';
 import transfer from './wallet/transfer.svg';
-import transferColor from './wallet/transfer_color.svg';
 import walletTotal from './wallet/wallet_total.svg';
 import withdraw from './wallet/withdraw.svg';
 import withdrawColor from './wallet/withdraw_color.svg';
@@ -40,7 +39,6 @@ export const AppAssets = {
   exchangeColor: 'lib/assets/icons/exchange_color.svg',
   cardAddColor: 'lib/assets/icons/card_add_color.svg',
   cardTransferColor: 'lib/assets/icons/card_transfer_color.svg',
-  transferColor: 'lib/assets/icons/transfer_color.svg',
   walletTotal: 'lib/assets/icons/wallet_total.webp',
   fiatTotal: 'lib/assets/icons/fiat_total.webp',
   cryptoTotal: 'lib/assets/icons/crypto_total.webp',
@@ -70,7 +68,6 @@ const BUNDLED: Readonly<Record<string, string>> = {
   [AppAssets.exchangeColor]: exchangeColor,
   [AppAssets.cardAddColor]: cardAddColor,
   [AppAssets.cardTransferColor]: cardTransferColor,
-  [AppAssets.transferColor]: transferColor,
   [AppAssets.walletTotal]: walletTotal,
   [AppAssets.fiatTotal]: fiatTotal,
   [AppAssets.cryptoTotal]: cryptoTotal,

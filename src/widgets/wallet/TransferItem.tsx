@@ -1,6 +1,7 @@
 // The one row of an internal transfer (transfer list, transfer page): badge, title and time on
 // the left, signed amount and status on the right; a tap opens the transfer's details.
-import { AppAssets, assetUrl } from '@/assets/appAssets';
+// Bundled here rather than in the shared asset table: only these lazy pages draw it.
+import transferColor from '@/assets/wallet/transfer_color.svg';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
@@ -25,7 +26,7 @@ export function TransferItem({ order, showDivider }: { order: BalanceTransferOrd
       data-testid="transfer-row"
     >
       <span className={styles.iconBox} style={{ borderRadius: '50%' }}>
-        <CustomIcon icon={assetUrl(AppAssets.transferColor)} size={32} />
+        <CustomIcon icon={transferColor} size={32} />
       </span>
       <span className={styles.left}>
         <span className={styles.title}>{view.title}</span>
