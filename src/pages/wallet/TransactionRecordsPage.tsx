@@ -14,7 +14,6 @@ import { useTranslations } from '@/locales';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { TransactionItem } from '@/widgets/wallet/TransactionItem';
-import { RecordsFooter } from './RecordsFooter';
 import styles from './TransactionRecordsPage.module.css';
 import {
   CURRENCY_GROUP,
@@ -154,4 +153,25 @@ export function TransactionRecordsPage({
       )}
     </Screen>
   );
+}
+
+/**
+ * The last row of a paged record list (here and on the transfer list): a small spinner while a
+ * later page loads, "No more data" once every row is in, else room to scroll into.
+ */
+export function RecordsFooter({ loadingMore, hasMore }: { loadingMore: boolean; hasMore: boolean }) {
+  const t = useTranslations();
+  if (loadingMore)
+    return (
+      <div className={styles.footer} data-testid="records-footer">
+        <LoadingIndicator size={20} />
+      </div>
+    );
+  if (!hasMore)
+    return (
+      <div className={styles.footer} data-testid="records-footer">
+        {t.noMoreData}
+      </div>
+    );
+  return <div className={styles.footerSpace} />;
 }

@@ -6,7 +6,7 @@ import { ToastService } from '@/components/toast/ToastService';
 import { UserInfo } from '@/models/profile';
 import { BalanceTransferOrder } from '@/models/transfer';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
-import { canDecideTransfer } from './TransferDetailsPage';
+import { canDecideTransfer, withDecision } from './TransferDetailsPage';
 
 const role = (subAccountType: number) =>
   UserInfo.fromJson({
@@ -39,8 +39,8 @@ describe('canDecideTransfer', () => {
       rejection_season: 'old',
       amount: '5',
     });
-    const approved = order.withDecision(1);
-    const rejected = order.withDecision(-1, 'no funds');
+    const approved = withDecision(order, 1);
+    const rejected = withDecision(order, -1, 'no funds');
     expect(approved).toBeInstanceOf(BalanceTransferOrder);
     expect([approved.status, approved.rejectionSeason, approved.orderNum, approved.amount]).toEqual([
       1,
@@ -74,24 +74,24 @@ describe('TransferDetailsPage', () => {
     await waitLong(() =>
       expect(rendered.currentPage()).toHaveAttribute('data-route', 'walletTransferDetails'),
     );
-    const page = within(rendered.currentPage());
-    await page.findByTestId('transfer-approval');
-    return { ...rendered, page };
+    const view = within(rendered.currentPage());
+    await view.findByTestId('transfer-approval');
+    return { ...rendered, view };
   }
 
   it.each<[string, boolean, string]>([
     ['Approve', true, 'Approve Failed'],
     ['Reject', false, 'Reject Failed'],
   ])('%s that throws shows its failure toast and frees both buttons', async (button, approve, message) => {
-    const { user, page } = await openPending();
+    const { user, view } = await openPending();
     const call = vi.spyOn(WalletApi, 'approveBalanceTransfer').mockRejectedValueOnce(new Error('boom'));
-    if (!approve) await user.type(page.getByRole('textbox', { name: 'Rejection Reason' }), 'no');
-    await user.click(page.getByRole('button', { name: button }));
+    if (!approve) await user.type(view.getByRole('textbox', { name: 'Rejection Reason' }), 'no');
+    await user.click(view.getByRole('button', { name: button }));
     await waitLong(() => expect(ToastService.current?.message).toBe(message));
     expect(call).toHaveBeenCalledTimes(1);
-    expect(page.getByTestId('transfer-approval')).toBeInTheDocument();
-    expect(page.getByRole('button', { name: 'Approve' })).toBeEnabled();
-    expect(page.getByRole('button', { name: 'Reject' })).toBeEnabled();
+    expect(view.getByTestId('transfer-approval')).toBeInTheDocument();
+    expect(view.getByRole('button', { name: 'Approve' })).toBeEnabled();
+    expect(view.getByRole('button', { name: 'Reject' })).toBeEnabled();
   });
 
   it('a refusal keeps the record and the reason; an answer after leaving shows nothing', async () => {
@@ -101,15 +101,15 @@ describe('TransferDetailsPage', () => {
       code: 4102,
       desc: 'Data status error',
     });
-    const { user, page, router } = await openPending();
-    await user.type(page.getByRole('textbox', { name: 'Rejection Reason' }), 'late');
-    await user.click(page.getByRole('button', { name: 'Reject' }));
+    const { user, view, router } = await openPending();
+    await user.type(view.getByRole('textbox', { name: 'Rejection Reason' }), 'late');
+    await user.click(view.getByRole('button', { name: 'Reject' }));
     await waitLong(() => expect(ToastService.current?.message).toBe('Data status error'));
-    expect(page.getByText('Pending Approval')).toBeInTheDocument();
-    expect(page.getByRole('textbox', { name: 'Rejection Reason' })).toHaveValue('late');
+    expect(view.getByText('Pending Approval')).toBeInTheDocument();
+    expect(view.getByRole('textbox', { name: 'Rejection Reason' })).toHaveValue('late');
     act(() => ToastService.resetForTests());
     await sandbox.control.fail({ path: '/api/v1/finance/balance/transfer/approval', kind: 'delay', ms: 300 });
-    await user.click(page.getByRole('button', { name: 'Approve' }));
+    await user.click(view.getByRole('button', { name: 'Approve' }));
     act(() => router.pop());
     await waitLong(async () =>
       expect(

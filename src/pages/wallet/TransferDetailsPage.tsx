@@ -14,7 +14,8 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import type { UserInfo } from '@/models/profile';
-import { BalanceTransferApprovalRequest, type BalanceTransferOrder } from '@/models/transfer';
+import { BalanceTransferOrder } from '@/models/transfer';
+import { BalanceTransferApprovalRequest } from '@/models/transferRequests';
 import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { removeTrailingZeros } from '@/utils/textUtils';
@@ -31,6 +32,16 @@ import styles from './TransferDetailsPage.module.css';
 export function canDecideTransfer(order: BalanceTransferOrder, user: UserInfo | undefined): boolean {
   if (order.status !== 0 || !user) return false;
   return user.subAccountType === 0 || user.subAccountType === 2;
+}
+
+/** The same transfer after a decision: the status replaced, and the reason when one is given. */
+export function withDecision(
+  order: BalanceTransferOrder,
+  status: number,
+  rejectionSeason?: string,
+): BalanceTransferOrder {
+  const copy: BalanceTransferOrder = Object.create(BalanceTransferOrder.prototype);
+  return Object.assign(copy, order, { status, rejectionSeason: rejectionSeason ?? order.rejectionSeason });
 }
 
 const orDash = (text: string | undefined) => (text === undefined || text === '' ? '-' : text);
@@ -76,7 +87,7 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
           return;
         }
         ToastService.success(approve ? texts.wallet.approveSuccess : texts.wallet.rejectSuccess);
-        setOrder((current) => current.withDecision(approve ? 1 : -1, sentReason));
+        setOrder((current) => withDecision(current, approve ? 1 : -1, sentReason));
       } catch {
         if (!signal.aborted)
           ToastService.error(approve ? texts.wallet.approveFailed : texts.wallet.rejectFailed);

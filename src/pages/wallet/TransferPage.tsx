@@ -20,11 +20,8 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { useTranslations } from '@/locales';
 import type { Currency } from '@/models/currency';
-import {
-  type BalanceTransferOrder,
-  BalanceTransferOrderPageRequest,
-  BalanceTransferOrderPageResponse,
-} from '@/models/transfer';
+import type { BalanceTransferOrder } from '@/models/transfer';
+import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } from '@/models/transferRequests';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
@@ -34,7 +31,7 @@ import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { addThousandsSeparator, removeTrailingZeros } from '@/utils/textUtils';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
-import { TransferItem } from '@/widgets/wallet/TransferItem';
+import { TransferItem } from '@/widgets/wallet/TransactionItem';
 import styles from './TransferPage.module.css';
 import { checkTransfer, decimalAmountInputFilter, TransferRequestIds } from './transferForm';
 

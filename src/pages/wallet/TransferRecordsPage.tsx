@@ -15,15 +15,12 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc } from '@/hooks/useBloc';
 import { type Translations, useTranslations } from '@/locales';
 import { SelectableItemData } from '@/models/common';
-import {
-  type BalanceTransferOrder,
-  BalanceTransferOrderPageRequest,
-  BalanceTransferOrderPageResponse,
-} from '@/models/transfer';
+import type { BalanceTransferOrder } from '@/models/transfer';
+import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } from '@/models/transferRequests';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
-import { TransferItem } from '@/widgets/wallet/TransferItem';
-import { RecordsFooter } from './RecordsFooter';
+import { TransferItem } from '@/widgets/wallet/TransactionItem';
+import { RecordsFooter } from './TransactionRecordsPage';
 import styles from './TransactionRecordsPage.module.css';
 
 export const TransferFilterKeys = { status: 'transferStatus', currency: 'fiatCurrency' } as const;

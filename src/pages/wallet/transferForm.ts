@@ -3,7 +3,7 @@
 
 import type { Translations } from '@/locales';
 import type { Currency } from '@/models/currency';
-import { BalanceTransferApplyRequest } from '@/models/transfer';
+import { BalanceTransferApplyRequest } from '@/models/transferRequests';
 import { tryParseDecimal } from '@/utils/DecimalUtils';
 import { uuidV4 } from '@/utils/uuid';
 
