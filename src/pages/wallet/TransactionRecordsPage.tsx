@@ -1,6 +1,6 @@
 // Every transaction order of the wallet, 15 a page, filtered by kind and currency. The list lives
 // in the wallet holder, so the last visit's rows stay on screen until the first new page arrives.
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { loadTransactionOrderPage, RequestGeneration } from '@/api/transactionOrderPaging';
 import { QuickFilterSheet } from '@/components/filter/QuickFilterSheet';
 import { CustomIcon } from '@/components/icon/CustomIcon';
@@ -128,38 +128,70 @@ export function TransactionRecordsPage({
         ),
       }}
     >
-      {orders.length === 0 ? (
-        <div className={styles.empty}>
-          {loading ? <LoadingIndicator size={32} /> : <span>{t.wallet.noTransactionRecord}</span>}
-        </div>
-      ) : (
-        <VirtualList
-          className={styles.list}
-          scrollRef={scroller}
-          onScroll={loadMoreNearEnd}
-          count={orders.length + 1}
-          estimateSize={64}
-          getKey={(i) => (i < orders.length ? `${orders[i].id}-${i}` : 'footer')}
-          renderItem={(i) =>
-            i < orders.length ? (
-              <div className={styles.rowBox}>
-                <TransactionItem order={orders[i]} showDivider />
-              </div>
-            ) : (
-              <RecordsFooter loadingMore={loading && !refreshing} hasMore={hasMore} />
-            )
-          }
-        />
-      )}
+      <RecordsList
+        ids={orders.map((o) => o.id)}
+        loading={loading}
+        loadingMore={loading && !refreshing}
+        hasMore={hasMore}
+        emptyText={t.wallet.noTransactionRecord}
+        scrollRef={scroller}
+        onScroll={loadMoreNearEnd}
+        renderRow={(i) => <TransactionItem order={orders[i]} showDivider />}
+      />
     </Screen>
   );
 }
 
 /**
- * The last row of a paged record list (here and on the transfer list): a small spinner while a
- * later page loads, "No more data" once every row is in, else room to scroll into.
+ * The list of a paged record page (here and on the transfer list): a spinner or the empty text
+ * while there is no row, else the rows and a last row with a small spinner while a later page
+ * loads, "No more data" once every row is in, else room to scroll into.
  */
-export function RecordsFooter({ loadingMore, hasMore }: { loadingMore: boolean; hasMore: boolean }) {
+export function RecordsList({
+  ids,
+  loading,
+  loadingMore,
+  hasMore,
+  emptyText,
+  scrollRef,
+  onScroll,
+  renderRow,
+}: {
+  ids: readonly string[];
+  loading: boolean;
+  loadingMore: boolean;
+  hasMore: boolean;
+  emptyText: string;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onScroll: (el: HTMLDivElement) => void;
+  renderRow: (index: number) => ReactNode;
+}) {
+  if (ids.length === 0)
+    return (
+      <div className={styles.empty}>
+        {loading ? <LoadingIndicator size={32} /> : <span>{emptyText}</span>}
+      </div>
+    );
+  return (
+    <VirtualList
+      className={styles.list}
+      scrollRef={scrollRef}
+      onScroll={onScroll}
+      count={ids.length + 1}
+      estimateSize={64}
+      getKey={(i) => (i < ids.length ? `${ids[i]}-${i}` : 'footer')}
+      renderItem={(i) =>
+        i < ids.length ? (
+          <div className={styles.rowBox}>{renderRow(i)}</div>
+        ) : (
+          <RecordsFooter loadingMore={loadingMore} hasMore={hasMore} />
+        )
+      }
+    />
+  );
+}
+
+function RecordsFooter({ loadingMore, hasMore }: { loadingMore: boolean; hasMore: boolean }) {
   const t = useTranslations();
   if (loadingMore)
     return (

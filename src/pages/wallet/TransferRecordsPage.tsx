@@ -6,8 +6,6 @@ import { WalletApi } from '@/api/WalletApi';
 import { QuickFilterSheet } from '@/components/filter/QuickFilterSheet';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
-import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { VirtualList } from '@/components/list/VirtualList';
 import { REACH_END_THRESHOLD, Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePagedList } from '@/hooks/page/pagedList';
@@ -20,7 +18,7 @@ import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } fro
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { TransferItem } from '@/widgets/wallet/TransactionItem';
-import { RecordsFooter } from './TransactionRecordsPage';
+import { RecordsList } from './TransactionRecordsPage';
 import styles from './TransactionRecordsPage.module.css';
 
 export const TransferFilterKeys = { status: 'transferStatus', currency: 'fiatCurrency' } as const;
@@ -110,29 +108,16 @@ export function TransferRecordsPage() {
         ),
       }}
     >
-      {orders.length === 0 ? (
-        <div className={styles.empty}>
-          {list.isLoading ? <LoadingIndicator size={32} /> : <span>{t.wallet.noTransferRecord}</span>}
-        </div>
-      ) : (
-        <VirtualList
-          className={styles.list}
-          scrollRef={scroller}
-          onScroll={loadMoreNearEnd}
-          count={orders.length + 1}
-          estimateSize={64}
-          getKey={(i) => (i < orders.length ? `${orders[i].id}-${i}` : 'footer')}
-          renderItem={(i) =>
-            i < orders.length ? (
-              <div className={styles.rowBox}>
-                <TransferItem order={orders[i]} showDivider={i < orders.length - 1} />
-              </div>
-            ) : (
-              <RecordsFooter loadingMore={list.isLoading && !list.isRefreshing} hasMore={list.hasMore} />
-            )
-          }
-        />
-      )}
+      <RecordsList
+        ids={orders.map((o) => o.id)}
+        loading={list.isLoading}
+        loadingMore={list.isLoading && !list.isRefreshing}
+        hasMore={list.hasMore}
+        emptyText={t.wallet.noTransferRecord}
+        scrollRef={scroller}
+        onScroll={loadMoreNearEnd}
+        renderRow={(i) => <TransferItem order={orders[i]} showDivider={i < orders.length - 1} />}
+      />
     </Screen>
   );
 }
