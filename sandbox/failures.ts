@@ -23,6 +23,8 @@ export type Failure =
   | { kind: 'delay'; ms: number }
   /** Close the connection without answering. */
   | { kind: 'drop' }
+  /** Let the request be handled (its changes are kept), then close the connection unanswered. */
+  | { kind: 'lostAnswer' }
   /** An HTTP redirect (302 unless told) to `location`, e.g. another server. */
   | { kind: 'redirect'; location: string; status?: number }
   /**
@@ -55,6 +57,7 @@ const KINDS = new Set([
   'envelope',
   'delay',
   'drop',
+  'lostAnswer',
   'redirect',
   'throttle',
 ]);
@@ -230,6 +233,11 @@ export function failureMiddleware(db: SandboxDb, closing: AbortSignal): Middlewa
         await sleep(failure.ms, closing);
         return next();
       case 'drop': {
+        c.env.incoming.socket.destroy();
+        return new Response(null, { status: 500 });
+      }
+      case 'lostAnswer': {
+        await next();
         c.env.incoming.socket.destroy();
         return new Response(null, { status: 500 });
       }

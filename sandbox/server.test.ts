@@ -194,6 +194,13 @@ describe('injected failures', () => {
     expect((await fetch(url(path))).status).toBe(200);
   });
 
+  it('handles the request, then drops the answer', async () => {
+    const count = url('/api/v1/probe/count');
+    await sb.control.fail({ path: '/api/v1/probe/count', kind: 'lostAnswer' });
+    await expect(fetch(count, { method: 'POST' })).rejects.toThrow(TypeError);
+    expect((await (await fetch(count, { method: 'POST' })).json()).data).toBe(2);
+  });
+
   it('delays, then answers normally', async () => {
     await sb.control.fail({ path, kind: 'delay', ms: 300 });
     const started = Date.now();

@@ -29,7 +29,7 @@ export class WalletTab extends TabShell {
 
 export class TransactionRecordsScreen extends PageModel {
   readonly routes = ['transactionRecords'];
-  override readonly location = '/wallet/transaction/records';
+  override readonly location: string = '/wallet/transaction/records';
   rows(): Locator {
     return this.root.getByTestId('transaction-row');
   }

@@ -486,6 +486,51 @@ function addBulkTransactions(
   }
 }
 
+/** Test data: transfers one minute apart, older than the seeded ones; gives their ids. */
+function addBulkTransfers(
+  db: SandboxDb,
+  spec: {
+    ownerId: string;
+    counterpartId: string;
+    incoming: boolean;
+    status: number;
+    currencyId: string;
+    count: number;
+    orderNum?: string;
+  },
+): string[] {
+  const owner = findAccountById(db, spec.ownerId);
+  const other = findAccountById(db, spec.counterpartId);
+  const [from, to] = spec.incoming ? [other, owner] : [owner, other];
+  const start = CREATED - DAY;
+  const ids: string[] = [];
+  for (let i = 0; i < spec.count; i++) {
+    const id = nextOrderId(db);
+    const time = start - i * 60_000;
+    ids.push(id);
+    walletData(db).transfers.push({
+      ownerId: spec.ownerId,
+      json: {
+        id,
+        currency_id: spec.currencyId,
+        order_num: spec.orderNum ?? `TR${id}`,
+        apply_user_id: from?.id ?? spec.counterpartId,
+        apply_user_email: from?.email ?? '',
+        from_user_id: from?.id ?? spec.counterpartId,
+        from_user_name: from?.nickname ?? '',
+        from_user_full_name: from?.name ?? '',
+        from_user_email: from?.email ?? '',
+        to_user_id: to?.id ?? spec.counterpartId,
+        amount: `${i + 1}.50`,
+        status: spec.status,
+        create_time: time,
+        update_time: time,
+      },
+    });
+  }
+  return ids;
+}
+
 function setTransactionStatus(db: SandboxDb, id: string, status: number): void {
   const row = walletData(db).transactions.find((tx) => tx.json.id === id);
   if (row) row.json.status = status;
@@ -760,6 +805,39 @@ export const registerWallet: Area = ({ app, db, ok, bizError, requireAuth }) => 
       return c.json({ error: 'count must be a whole number from 1 to 5000' }, 400);
     addBulkTransactions(db, String(body.ownerId ?? '10001'), kind, currencyId, count);
     return c.json({ added: count });
+  });
+
+  // Test data: { count, status?, currencyId?, direction? "out" | "in", ownerId?, counterpartId?,
+  // orderNum? } — transfers older than the seed, in the owner's list.
+  app.post('/__control/wallet/transfers', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const count = Number(body.count);
+    const status = body.status === undefined ? 1 : Number(body.status);
+    const currencyId = String(body.currencyId ?? '1');
+    const direction = body.direction ?? 'out';
+    if (!Number.isInteger(count) || count < 1 || count > 5000)
+      return c.json({ error: 'count must be a whole number from 1 to 5000' }, 400);
+    if (
+      !Number.isInteger(status) ||
+      !findCurrency(db, currencyId) ||
+      !['in', 'out'].includes(String(direction))
+    )
+      return c.json({ error: 'status must be whole, currencyId known, direction "in" or "out"' }, 400);
+    const added = addBulkTransfers(db, {
+      ownerId: String(body.ownerId ?? '10001'),
+      counterpartId: String(body.counterpartId ?? '10002'),
+      incoming: direction === 'in',
+      status,
+      currencyId,
+      count,
+      orderNum: body.orderNum === undefined ? undefined : String(body.orderNum),
+    });
+    return c.json({ ids: added });
+  });
+
+  app.get('/__control/wallet/balances', (c) => {
+    const mine = walletData(db).balances.get(c.req.query('userId') ?? '') ?? new Map<string, Decimal>();
+    return c.json(Object.fromEntries([...mine].map(([id, value]) => [id, decimalText(value)])));
   });
 
   app.get('/api/v1/user/transaction/voucher/1/:orderId', (c) => {

@@ -8,7 +8,7 @@ import {
   BalanceTransferApprovalRequest,
   BalanceTransferOrderPageRequest,
   BalanceTransferOrderPageResponse,
-} from '@/models/transfer';
+} from '@/models/transferRequests';
 import { WithdrawOrderDetailsResponse } from '@/models/withdraw';
 import { WalletCubit } from '@/state/WalletCubit';
 import { openTestStore } from '@/test/appHarness';

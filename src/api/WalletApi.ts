@@ -9,7 +9,7 @@ import type {
   BalanceTransferApplyRequest,
   BalanceTransferApprovalRequest,
   BalanceTransferOrderPageRequest,
-} from '@/models/transfer';
+} from '@/models/transferRequests';
 import type { WalletCubit } from '@/state/WalletCubit';
 import { HttpService } from '@/utils/HttpService';
 import { type BodyOptions, type Expect, type GetOptions, isPdfFile } from '@/utils/httpContract';

@@ -5,7 +5,7 @@ import {
   BalanceTransferApplyRequest,
   BalanceTransferApprovalRequest,
   BalanceTransferOrderPageRequest,
-} from '@/models/transfer';
+} from '@/models/transferRequests';
 import { ExchangeCubit } from '@/state/ExchangeCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';

@@ -4,13 +4,13 @@ import { parseJson, stringifyJson } from '@/utils/json';
 import { ChargeExtraData, ChargeOrderDetails } from './deposit';
 import { RecordReadError } from './record';
 import { TransactionOrder, TransactionOrderPageRequest, TransactionOrderPageResponse } from './transaction';
+import { BalanceTransferOrder } from './transfer';
 import {
   BalanceTransferApplyRequest,
   BalanceTransferApprovalRequest,
-  BalanceTransferOrder,
   BalanceTransferOrderPageRequest,
   BalanceTransferOrderPageResponse,
-} from './transfer';
+} from './transferRequests';
 import {
   CryptoSubmitExtraData,
   FiatSubmitExtraData,

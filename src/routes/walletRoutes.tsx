@@ -6,12 +6,21 @@ import { FromPage, WithdrawType } from '@/models/withdrawKinds';
 import { lazyPage, route } from './defineRoute';
 import { extra, query } from './routeArgs';
 
+const transferPages = () => import('@/pages/wallet/transferPages');
+
 export const walletRoutes = {
-  walletTransfer: route({ path: '/wallet/transfer' }),
-  walletTransferRecords: route({ path: '/wallet/transfer/records' }),
+  walletTransfer: route({
+    path: '/wallet/transfer',
+    page: lazyPage(transferPages, 'TransferPage'),
+  }),
+  walletTransferRecords: route({
+    path: '/wallet/transfer/records',
+    page: lazyPage(transferPages, 'TransferRecordsPage'),
+  }),
   walletTransferDetails: route({
     path: '/wallet/transfer/details',
     extra: extra.instanceOf(BalanceTransferOrder),
+    page: lazyPage(transferPages, 'TransferDetailsPage'),
   }),
   transactionRecords: route({
     path: '/wallet/transaction/records',

@@ -5,7 +5,6 @@ import { WalletApi } from '@/api/WalletApi';
 import { ColoredAddress } from '@/components/address/ColoredAddress';
 import { CustomButton } from '@/components/button/CustomButton';
 import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
-import { CardInfoItem } from '@/components/detail/CardInfoItem';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Screen } from '@/components/screen/Screen';
 import { StatusIndicator, StatusType } from '@/components/status/StatusIndicator';
@@ -17,6 +16,7 @@ import type { TransactionOrder } from '@/models/transaction';
 import { WalletCubit } from '@/state/WalletCubit';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { formatTime } from '@/utils/timeUtils';
+import { type DetailRow, DetailRows } from './DetailRows';
 import styles from './detailRows.module.css';
 
 /** Badge kind of a deposit status: 1 paid, 2 cancelled, everything else pending. */
@@ -84,7 +84,7 @@ export function DepositDetailsPage({ extra: order }: { extra: TransactionOrder }
     const amount = withCode(removeTrailingZeros(details.amount));
     const address = details.extraData?.address;
     const txId = details.extraData?.txId;
-    const rows: { label: string; value: React.ReactNode; labelFlex?: number; valueFlex?: number }[] = [
+    const rows: DetailRow[] = [
       { label: t.wallet.depositAmount, value: <span className={styles.strong}>{amount}</span> },
       { label: t.wallet.depositFee, value: <span className={styles.strong}>{withCode('0')}</span> },
       { label: t.wallet.actualAmountReceived, value: <span className={styles.blue}>{amount}</span> },
@@ -142,22 +142,7 @@ export function DepositDetailsPage({ extra: order }: { extra: TransactionOrder }
       });
     }
     rows.push({ label: t.time, value: formatTime(details.createTime) });
-    body = (
-      <div className={styles.card} data-testid="deposit-details">
-        {rows.map((row, i) => (
-          <CardInfoItem
-            key={row.label}
-            label={row.label}
-            value={row.value}
-            contentPadding={12}
-            minHeight={44}
-            labelFlex={1}
-            valueFlex={row.valueFlex ?? 1}
-            showDivider={i < rows.length - 1}
-          />
-        ))}
-      </div>
-    );
+    body = <DetailRows rows={rows} testId="deposit-details" />;
   }
 
   return <Screen navigationBar={{ title: t.wallet.depositDetails }}>{body}</Screen>;

@@ -2,7 +2,6 @@
 // has already been shown by the card call and leaves the area empty.
 import { useEffect, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
-import { CardInfoItem } from '@/components/detail/CardInfoItem';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Screen } from '@/components/screen/Screen';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
@@ -12,6 +11,7 @@ import type { TransactionOrder } from '@/models/transaction';
 import { log } from '@/utils/log';
 import { formatCardNumber, removeTrailingZeros } from '@/utils/textUtils';
 import { CardStatusIndicator, getCardTypeText } from '@/widgets/card/cardDisplay';
+import { DetailRows } from './DetailRows';
 import styles from './detailRows.module.css';
 
 export function OpenCardDetailsPage({ extra: order }: { extra: TransactionOrder }) {
@@ -61,20 +61,7 @@ export function OpenCardDetailsPage({ extra: order }: { extra: TransactionOrder 
       { label: t.card.emailVerificationAddress, value: card.email ?? '' },
       { label: t.card.mobileVerificationNumber, value: card.phone ?? '' },
     );
-    body = (
-      <div className={styles.card} data-testid="open-card-details">
-        {rows.map((row, i) => (
-          <CardInfoItem
-            key={row.label}
-            label={row.label}
-            value={row.value}
-            contentPadding={12}
-            minHeight={44}
-            showDivider={i < rows.length - 1}
-          />
-        ))}
-      </div>
-    );
+    body = <DetailRows rows={rows} testId="open-card-details" />;
   }
   return <Screen navigationBar={{ title: t.card.cardDetails }}>{body}</Screen>;
 }

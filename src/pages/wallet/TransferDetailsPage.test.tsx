@@ -1,0 +1,122 @@
+import { act, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MineApi } from '@/api/MineApi';
+import { WalletApi } from '@/api/WalletApi';
+import { ToastService } from '@/components/toast/ToastService';
+import { UserInfo } from '@/models/profile';
+import { BalanceTransferOrder } from '@/models/transfer';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { canDecideTransfer, withDecision } from './TransferDetailsPage';
+
+const role = (subAccountType: number) =>
+  UserInfo.fromJson({
+    user_id: '1',
+    nickname: 'n',
+    create_time: 1,
+    email: 'e@x',
+    name: 'n',
+    sub_account_type: subAccountType,
+  });
+
+const withStatus = (status: number) => BalanceTransferOrder.fromJson({ id: '1', status });
+
+describe('canDecideTransfer', () => {
+  // Rows: the role (none = no user info yet); columns: status 0, 1, -1, 2.
+  it.each<[string, UserInfo | undefined, [boolean, boolean, boolean, boolean]]>([
+    ['role not known yet', undefined, [false, false, false, false]],
+    ['main account', role(0), [true, false, false, false]],
+    ['withdrawal operator', role(1), [false, false, false, false]],
+    ['audit operator', role(2), [true, false, false, false]],
+  ])('%s', (_name, user, expected) => {
+    expect([0, 1, -1, 2].map((status) => canDecideTransfer(withStatus(status), user))).toEqual(expected);
+  });
+
+  it('a decided copy keeps every field and replaces only the status and a given reason', () => {
+    const order = BalanceTransferOrder.fromJson({
+      id: '7',
+      order_num: 'TR7',
+      status: 0,
+      rejection_season: 'old',
+      amount: '5',
+    });
+    const approved = withDecision(order, 1);
+    const rejected = withDecision(order, -1, 'no funds');
+    expect(approved).toBeInstanceOf(BalanceTransferOrder);
+    expect([approved.status, approved.rejectionSeason, approved.orderNum, approved.amount]).toEqual([
+      1,
+      'old',
+      'TR7',
+      '5',
+    ]);
+    expect([rejected.status, rejected.rejectionSeason]).toEqual([-1, 'no funds']);
+    expect(order.status).toBe(0);
+  });
+});
+
+const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
+describe('TransferDetailsPage', () => {
+  const sandbox = setupSandbox();
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The main account on the seeded pending transfer, reached through the list. */
+  async function openPending() {
+    const rendered = await renderScreen('/wallet/transfer/records', { signedInAs: 'demo' });
+    await act(async () => {
+      await MineApi.getUserInfo(rendered.holders.MineCubit);
+    });
+    await waitLong(() => expect(screen.getAllByTestId('transfer-row').length).toBeGreaterThan(0));
+    const pending = screen
+      .getAllByTestId('transfer-row')
+      .find((r) => /Pending Approval/.test(r.textContent ?? ''));
+    if (!pending) throw new Error('no pending row');
+    await rendered.user.click(pending);
+    await waitLong(() =>
+      expect(rendered.currentPage()).toHaveAttribute('data-route', 'walletTransferDetails'),
+    );
+    const view = within(rendered.currentPage());
+    await view.findByTestId('transfer-approval');
+    return { ...rendered, view };
+  }
+
+  it.each<[string, boolean, string]>([
+    ['Approve', true, 'Approve Failed'],
+    ['Reject', false, 'Reject Failed'],
+  ])('%s that throws shows its failure toast and frees both buttons', async (button, approve, message) => {
+    const { user, view } = await openPending();
+    const call = vi.spyOn(WalletApi, 'approveBalanceTransfer').mockRejectedValueOnce(new Error('boom'));
+    if (!approve) await user.type(view.getByRole('textbox', { name: 'Rejection Reason' }), 'no');
+    await user.click(view.getByRole('button', { name: button }));
+    await waitLong(() => expect(ToastService.current?.message).toBe(message));
+    expect(call).toHaveBeenCalledTimes(1);
+    expect(view.getByTestId('transfer-approval')).toBeInTheDocument();
+    expect(view.getByRole('button', { name: 'Approve' })).toBeEnabled();
+    expect(view.getByRole('button', { name: 'Reject' })).toBeEnabled();
+  });
+
+  it('a refusal keeps the record and the reason; an answer after leaving shows nothing', async () => {
+    await sandbox.control.fail({
+      path: '/api/v1/finance/balance/transfer/approval',
+      kind: 'business',
+      code: 4102,
+      desc: 'Data status error',
+    });
+    const { user, view, router } = await openPending();
+    await user.type(view.getByRole('textbox', { name: 'Rejection Reason' }), 'late');
+    await user.click(view.getByRole('button', { name: 'Reject' }));
+    await waitLong(() => expect(ToastService.current?.message).toBe('Data status error'));
+    expect(view.getByText('Pending Approval')).toBeInTheDocument();
+    expect(view.getByRole('textbox', { name: 'Rejection Reason' })).toHaveValue('late');
+    act(() => ToastService.resetForTests());
+    await sandbox.control.fail({ path: '/api/v1/finance/balance/transfer/approval', kind: 'delay', ms: 300 });
+    await user.click(view.getByRole('button', { name: 'Approve' }));
+    act(() => router.pop());
+    await waitLong(async () =>
+      expect(
+        await sandbox.control.requests({ path: '/api/v1/finance/balance/transfer/approval' }),
+      ).toHaveLength(2),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(ToastService.current).toBeUndefined();
+  });
+});

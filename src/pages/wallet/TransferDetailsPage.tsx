@@ -1,0 +1,175 @@
+// One internal transfer as its row had it, with Approve and Reject for the main account or an
+// audit operator while it waits. A decision updates the record on this page only.
+import { useRef, useState } from 'react';
+import { WalletApi } from '@/api/WalletApi';
+import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
+import { CustomInputField } from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { Screen } from '@/components/screen/Screen';
+import { StatusIndicator } from '@/components/status/StatusIndicator';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import type { UserInfo } from '@/models/profile';
+import { BalanceTransferOrder } from '@/models/transfer';
+import { BalanceTransferApprovalRequest } from '@/models/transferRequests';
+import { MineCubit } from '@/state/MineCubit';
+import { WalletCubit } from '@/state/WalletCubit';
+import { removeTrailingZeros } from '@/utils/textUtils';
+import { transferStatusText, transferStatusType, transferTime } from '@/widgets/wallet/transferRow';
+import { type DetailRow, DetailRows } from './DetailRows';
+import rowStyles from './detailRows.module.css';
+import styles from './TransferDetailsPage.module.css';
+
+/**
+ * Whether the signed-in account may decide on the transfer: it waits (status 0) and the role is
+ * known to be the main account (0) or an audit operator (2). Before the user info has arrived the
+ * role is unknown and nothing is offered.
+ */
+export function canDecideTransfer(order: BalanceTransferOrder, user: UserInfo | undefined): boolean {
+  if (order.status !== 0 || !user) return false;
+  return user.subAccountType === 0 || user.subAccountType === 2;
+}
+
+/** The same transfer after a decision: the status replaced, and the reason when one is given. */
+export function withDecision(
+  order: BalanceTransferOrder,
+  status: number,
+  rejectionSeason?: string,
+): BalanceTransferOrder {
+  const copy: BalanceTransferOrder = Object.create(BalanceTransferOrder.prototype);
+  return Object.assign(copy, order, { status, rejectionSeason: rejectionSeason ?? order.rejectionSeason });
+}
+
+const orDash = (text: string | undefined) => (text === undefined || text === '' ? '-' : text);
+
+export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const wallet = useBloc(WalletCubit);
+  useBlocState(WalletCubit);
+  const user = useBlocState(MineCubit).userInfo;
+  const [order, setOrder] = useState(extra);
+  const reason = useTextEditingController(extra.rejectionSeason ?? '');
+  const deciding = useInFlight();
+  const [decision, setDecision] = useState<'approve' | 'reject' | undefined>(undefined);
+  const latestT = useRef(t);
+  latestT.current = t;
+
+  const code = wallet.getCurrencyById(order.currencyId)?.currencyCode.trim() ?? '';
+  const orderNumber = order.orderNum !== '' ? order.orderNum : order.id;
+
+  const handleApproval = (approve: boolean) => {
+    const typed = reason.text.trim();
+    if (!approve && typed === '') {
+      ToastService.error(t.wallet.rejectNeedReason);
+      return;
+    }
+    void deciding.run(async () => {
+      setDecision(approve ? 'approve' : 'reject');
+      const texts = latestT.current;
+      try {
+        const sentReason = approve ? undefined : typed;
+        const result = await WalletApi.approveBalanceTransfer(
+          new BalanceTransferApprovalRequest({
+            status: approve ? 1 : -1,
+            id: order.id,
+            orderNum: order.orderNum,
+            rejectionSeason: sentReason,
+          }),
+        );
+        if (signal.aborted) return;
+        if (result.kind !== 'success') {
+          ToastService.error(result.message);
+          return;
+        }
+        ToastService.success(approve ? texts.wallet.approveSuccess : texts.wallet.rejectSuccess);
+        setOrder((current) => withDecision(current, approve ? 1 : -1, sentReason));
+      } catch {
+        if (!signal.aborted)
+          ToastService.error(approve ? texts.wallet.approveFailed : texts.wallet.rejectFailed);
+      } finally {
+        if (!signal.aborted) setDecision(undefined);
+      }
+    });
+  };
+
+  const rows: DetailRow[] = [
+    {
+      label: t.wallet.orderNumber,
+      value: (
+        <span className={rowStyles.value}>
+          <span data-testid="transfer-order-number">{orderNumber}</span>
+          <CustomCopyButton text={orderNumber} />
+        </span>
+      ),
+      valueFlex: 3,
+    },
+    { label: t.wallet.applicantAccountId, value: orDash(order.applyUserId) },
+    { label: t.wallet.applicantAccountEmail, value: orDash(order.applyUserEmail) },
+    { label: t.wallet.approverUserId, value: orDash(order.approvalUserId) },
+    { label: t.wallet.approverUserEmail, value: orDash(order.approvalUserEmail) },
+    { label: t.wallet.mainAccountId, value: orDash(order.fromUserId) },
+    { label: t.wallet.mainAccountFullName, value: orDash(order.fromUserFullName), labelFlex: 2 },
+    { label: t.wallet.mainAccountEmail, value: orDash(order.fromUserEmail), labelFlex: 2 },
+    { label: t.wallet.receiverUserId, value: order.toUserId },
+    {
+      label: t.wallet.transferAmount,
+      value: (
+        <span className={rowStyles.strong}>{`${removeTrailingZeros(order.amount)} ${code}`.trim()}</span>
+      ),
+    },
+    {
+      label: t.status,
+      value: (
+        <StatusIndicator
+          status={transferStatusType(order.status)}
+          text={transferStatusText(order.status, t)}
+        />
+      ),
+    },
+    { label: t.wallet.remark, value: orDash(order.remark) },
+  ];
+  if (order.status === -1)
+    rows.push({ label: t.wallet.rejectionReason, value: orDash(order.rejectionSeason) });
+  rows.push({ label: t.time, value: transferTime(order.createTime) });
+
+  return (
+    <Screen navigationBar={{ title: t.wallet.transferDetails }}>
+      <DetailRows rows={rows} testId="transfer-details" />
+      {canDecideTransfer(order, user) && (
+        <div className={styles.approval} data-testid="transfer-approval">
+          <div className={styles.caption}>{t.wallet.rejectionReason}</div>
+          <CustomInputField
+            placeholder={t.wallet.rejectionReason}
+            ariaLabel={t.wallet.rejectionReason}
+            maxLines={2}
+            minHeight={80}
+            controller={reason}
+          />
+          <div className={styles.buttons}>
+            <CustomButton
+              text={t.wallet.approve}
+              isFullWidth
+              isLoading={decision === 'approve'}
+              isDisabled={deciding.busy && decision !== 'approve'}
+              onPressed={() => handleApproval(true)}
+            />
+            <CustomButton
+              text={t.wallet.reject}
+              style={CustomButtonStyle.outline}
+              color="var(--kv-system-red)"
+              isFullWidth
+              isLoading={decision === 'reject'}
+              isDisabled={deciding.busy && decision !== 'reject'}
+              onPressed={() => handleApproval(false)}
+            />
+          </div>
+        </div>
+      )}
+    </Screen>
+  );
+}

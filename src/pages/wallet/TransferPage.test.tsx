@@ -1,0 +1,97 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ToastService } from '@/components/toast/ToastService';
+import { Currency } from '@/models/currency';
+import type { WalletCubit } from '@/state/WalletCubit';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
+import { Throttle } from '@/utils/platformUtils';
+
+const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+
+const APPLY = '/api/v1/finance/balance/transfer/apply';
+const BALANCES = '/api/v1/user/balance/list';
+
+const usdWallet = (w: WalletCubit) =>
+  w.updateCurrencies([
+    Currency.fromJson({
+      id: '1',
+      currency_code: 'USD',
+      currency_symbol: '$',
+      exchange_rate: '1',
+      currency_type: 1,
+      create_time: 0,
+      update_time: 0,
+      balance: '100.500',
+    }),
+  ]);
+
+describe('TransferPage', () => {
+  const sandbox = setupSandbox();
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const open = async () => {
+    const rendered = await renderScreen('/wallet/transfer', {
+      signedInAs: 'demo',
+      seed: { WalletCubit: usdWallet, CommonCubit: { isAccessAllowed: true } },
+    });
+    await waitLong(() => expect(screen.getByTestId('transfer-balance')).toHaveTextContent('100.5'));
+    return rendered;
+  };
+
+  const fill = async (user: Awaited<ReturnType<typeof open>>['user'], amount: string) => {
+    await user.type(screen.getByRole('textbox', { name: 'Transfer Amount' }), amount);
+    await user.type(screen.getByPlaceholderText('Enter recipient user ID'), '10002');
+  };
+
+  it('two header refreshes within 2 s send one balance request', async () => {
+    Throttle.resetForTests();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { user } = await open();
+    await sandbox.control.clearRequests();
+    const refresh = screen.getByRole('button', { name: 'Refresh' });
+    await user.click(refresh);
+    await waitLong(async () => expect(await sandbox.control.requests({ path: BALANCES })).toHaveLength(1));
+    await act(async () => {});
+    vi.setSystemTime(Date.now() + 1500);
+    await user.click(refresh);
+    await act(async () => {});
+    expect(await sandbox.control.requests({ path: BALANCES })).toHaveLength(1);
+    vi.setSystemTime(Date.now() + 600);
+    await user.click(refresh);
+    await waitLong(async () => expect(await sandbox.control.requests({ path: BALANCES })).toHaveLength(2));
+  });
+
+  it('Max writes the balance without trailing zeros; the guard answering false toasts and sends nothing', async () => {
+    const guard = vi.spyOn(AccessRestrictionGuard, 'ensureAccessAllowed').mockResolvedValue(false);
+    const { user } = await open();
+    await user.click(screen.getByRole('button', { name: 'Max' }));
+    expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('100.5');
+    // The guard comes before every field check: a blank recipient gets no toast either.
+    await user.click(screen.getByRole('button', { name: 'Transfer' }));
+    await waitLong(() => expect(guard).toHaveBeenCalledTimes(1));
+    await act(async () => {});
+    expect(ToastService.current).toBeUndefined();
+    expect(await sandbox.control.requests({ path: APPLY })).toEqual([]);
+  });
+
+  it('a second tap while the guard or the request is pending sends nothing more', async () => {
+    let allow: (value: boolean) => void = () => {};
+    vi.spyOn(AccessRestrictionGuard, 'ensureAccessAllowed').mockImplementation(
+      () => new Promise<boolean>((resolve) => (allow = resolve)),
+    );
+    await sandbox.control.fail({ path: APPLY, kind: 'delay', ms: 300 });
+    const { user } = await open();
+    await fill(user, '10');
+    const submit = screen.getByRole('button', { name: 'Transfer' });
+    await user.click(submit);
+    await user.click(submit);
+    await act(async () => allow(true));
+    await user.click(submit);
+    expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
+    expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1);
+  });
+});

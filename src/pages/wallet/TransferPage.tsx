@@ -1,0 +1,277 @@
+// Moves part of a fiat balance to another main account by its user id. The form keeps what was
+// typed through every failure; a retry after a lost answer carries the same request id.
+import { useEffect, useRef, useState } from 'react';
+import { WalletApi } from '@/api/WalletApi';
+import { AppAssets, assetUrl } from '@/assets/appAssets';
+import { CustomButton } from '@/components/button/CustomButton';
+import { showAlert } from '@/components/dialog/AlertDialog';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
+import { CustomInputField } from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
+import { Screen } from '@/components/screen/Screen';
+import { CustomSelectItem } from '@/components/select/CustomSelectItem';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useIsDarkMode } from '@/hooks/useIsDarkMode';
+import { useTranslations } from '@/locales';
+import type { Currency } from '@/models/currency';
+import type { BalanceTransferOrder } from '@/models/transfer';
+import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } from '@/models/transferRequests';
+import { CommonCubit } from '@/state/CommonCubit';
+import { MineCubit } from '@/state/MineCubit';
+import { WalletCubit } from '@/state/WalletCubit';
+import pressable from '@/styles/pressable.module.css';
+import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
+import { ThrottleKeys, throttle } from '@/utils/platformUtils';
+import { RouterService } from '@/utils/RouterService';
+import { addThousandsSeparator, removeTrailingZeros } from '@/utils/textUtils';
+import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
+import { TransferItem } from '@/widgets/wallet/TransactionItem';
+import styles from './TransferPage.module.css';
+import { checkTransfer, decimalAmountInputFilter, TransferRequestIds } from './transferForm';
+
+export const RECENT_TRANSFERS = 3;
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export function TransferPage() {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const isDark = useIsDarkMode();
+  const walletCubit = useBloc(WalletCubit);
+  const fiat = useBlocState(WalletCubit).fiatCurrencies;
+  const common = useBlocState(CommonCubit);
+  const user = useBlocState(MineCubit).userInfo;
+  const submitting = useInFlight();
+  const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
+  const [amount, setAmount] = useState('');
+  const recipient = useTextEditingController();
+  const remark = useTextEditingController();
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+  const [recordsLoading, setRecordsLoading] = useState(true);
+  const [records, setRecords] = useState<readonly BalanceTransferOrder[]>([]);
+  const recordsTicket = useRef(0);
+  const requestIds = useRef(new TransferRequestIds());
+  const latest = useRef({ t, common, user });
+  latest.current = { t, common, user };
+
+  // Follows every reload of the list: the object of the same id carries the new balance.
+  const selected: Currency | undefined = fiat.find((c) => c.id === selectedId) ?? fiat[0];
+  const shownBalance = removeTrailingZeros(selected?.balance ?? '0');
+
+  const loadRecords = async () => {
+    const ticket = ++recordsTicket.current;
+    setRecordsLoading(true);
+    const result = await WalletApi.getBalanceTransferOrderPage(
+      new BalanceTransferOrderPageRequest({ page: 1, rowNum: RECENT_TRANSFERS }),
+    );
+    if (signal.aborted || ticket !== recordsTicket.current) return;
+    setRecordsLoading(false);
+    if (result.kind !== 'success') {
+      ToastService.error(result.message);
+      return;
+    }
+    try {
+      setRecords(BalanceTransferOrderPageResponse.fromJson(result.data).records.slice(0, RECENT_TRANSFERS));
+    } catch (e) {
+      ToastService.error(`${latest.current.t.dataParsingFailed}: ${describe(e)}`);
+    }
+  };
+
+  const refreshData = async () => {
+    await Promise.allSettled([WalletApi.getUserBalanceList(walletCubit), loadRecords()]);
+  };
+
+  const onRefresh = () => {
+    if (refreshingRef.current) return;
+    throttle(() => {
+      refreshingRef.current = true;
+      setRefreshing(true);
+      void refreshData().finally(() => {
+        refreshingRef.current = false;
+        if (!signal.aborted) setRefreshing(false);
+      });
+    }, ThrottleKeys.walletTransferRefresh);
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    void loadRecords();
+  }, []);
+
+  const openRecords = () => void RouterService.instance.router.pushNamed('walletTransferRecords');
+
+  const pickCurrency = () => {
+    void BottomSheetPicker.show<Currency>({
+      options: fiat,
+      selected,
+      isSame: (a, b) => a.id === b.id,
+      showSearch: true,
+      searchFields: ['label', 'subLabel'],
+      itemBuilder: (c, isSelected) => (
+        <CustomSelectItem
+          icon={assetUrl(c.getIconPath() ?? '')}
+          label={c.currencyCode}
+          subLabel={c.getLocalizedName()}
+          value={addThousandsSeparator(c.balance ?? '0')}
+          isSelected={isSelected}
+        />
+      ),
+      onSelected: (c) => {
+        if (!signal.aborted) setSelectedId(c.id);
+      },
+    });
+  };
+
+  const handleTransfer = () =>
+    void submitting.run(async () => {
+      const before = latest.current;
+      const allowed = await AccessRestrictionGuard.ensureAccessAllowed(before.common, before.t, before.user);
+      if (signal.aborted || !allowed) return;
+      const texts = latest.current.t;
+      const inputs = { currency: selected, amount, recipient: recipient.text, remark: remark.text };
+      const checked = checkTransfer(inputs, texts);
+      if (!checked.ok) {
+        ToastService.error(checked.message);
+        return;
+      }
+      const request = requestIds.current.requestFor(inputs, checked);
+      const result = await WalletApi.applyBalanceTransfer(request);
+      requestIds.current.answered(result.kind === 'networkError');
+      if (signal.aborted) return;
+      if (result.kind !== 'success') {
+        ToastService.error(result.message);
+        return;
+      }
+      setAmount('');
+      remark.text = '';
+      void refreshData();
+      void showAlert(
+        { title: texts.notice, message: texts.wallet.transferSuccessNotice, actionText: texts.close },
+        signal,
+      ).then((pressed) => {
+        if (pressed && !signal.aborted) openRecords();
+      });
+    });
+
+  return (
+    <Screen
+      navigationBar={{
+        title: t.wallet.transfer,
+        foregroundColor: '#ffffff',
+        showRefresh: true,
+        isRefreshing: refreshing,
+        onRefresh,
+        actions: [{ icon: assetUrl(AppAssets.record), onTap: openRecords, label: t.wallet.transferRecord }],
+      }}
+      backdrop={
+        <img
+          className={styles.backdrop}
+          src={assetUrl(isDark ? AppAssets.headerBgDark : AppAssets.headerBg)}
+          alt=""
+          data-testid="transfer-header"
+        />
+      }
+    >
+      <div className={styles.card}>
+        <div className={styles.currencyLine}>
+          <span className={styles.caption}>{t.wallet.transferCurrency}</span>
+          <span className={styles.available}>
+            {`${t.available}：`}
+            <span data-testid="transfer-balance">{shownBalance}</span>
+            <button
+              type="button"
+              className={`${styles.max} ${pressable.fade}`}
+              onClick={() => setAmount(shownBalance)}
+            >
+              {t.max}
+            </button>
+          </span>
+        </div>
+        <div className={styles.amountBox}>
+          <button
+            type="button"
+            className={`${styles.selector} ${pressable.fade}`}
+            onClick={pickCurrency}
+            aria-label={`${t.wallet.transferCurrency} ${selected?.currencyCode ?? t.pleaseSelect}`}
+            aria-haspopup="dialog"
+          >
+            {selected ? (
+              <>
+                <CurrencyIcon currency={selected} size={32} />
+                <span className={styles.selectorText}>
+                  <span className={styles.code}>
+                    {selected.currencyCode}
+                    <CustomIcon icon={Icons.chevronDown} size={14} color="currentColor" />
+                  </span>
+                  <span className={styles.name}>{selected.getLocalizedName()}</span>
+                </span>
+              </>
+            ) : (
+              <span className={styles.placeholder}>
+                {t.pleaseSelect}
+                <CustomIcon icon={Icons.chevronDown} size={14} color="currentColor" />
+              </span>
+            )}
+          </button>
+          <input
+            className={styles.amount}
+            inputMode="decimal"
+            autoComplete="off"
+            placeholder={t.wallet.transferAmount}
+            aria-label={t.wallet.transferAmount}
+            value={amount}
+            onChange={(e) => setAmount(decimalAmountInputFilter(amount, e.target.value))}
+          />
+        </div>
+        <CustomInputField
+          label={t.wallet.transferToUserId}
+          placeholder={t.wallet.transferToUserIdPlaceholder}
+          isRequired
+          showRequiredMark
+          keyboardType="numeric"
+          controller={recipient}
+        />
+        <CustomInputField
+          label={t.wallet.remark}
+          placeholder={t.wallet.remark}
+          maxLines={4}
+          minHeight={120}
+          maxLength={200}
+          controller={remark}
+        />
+        <CustomButton
+          text={t.wallet.transfer}
+          isFullWidth
+          isLoading={submitting.busy}
+          onPressed={handleTransfer}
+        />
+      </div>
+      <div className={styles.recentHead}>
+        <span className={styles.caption}>{t.exchange.recentThreeRecords}</span>
+        <button type="button" className={`${styles.more} ${pressable.fade}`} onClick={openRecords}>
+          {t.exchange.moreRecords}
+        </button>
+      </div>
+      <div className={styles.recent} data-testid="recent-transfers">
+        {recordsLoading ? (
+          <div className={styles.center}>
+            <LoadingIndicator size={20} />
+          </div>
+        ) : records.length === 0 ? (
+          <div className={styles.center}>{t.wallet.noTransferRecord}</div>
+        ) : (
+          records.map((order, i) => (
+            <TransferItem key={order.id} order={order} showDivider={i < records.length - 1} />
+          ))
+        )}
+      </div>
+    </Screen>
+  );
+}
