@@ -20,6 +20,7 @@ import { t as currentTexts, useTranslations } from '@/locales';
 import { CardTransferRecord } from '@/models/cardRecords';
 import { CardCubit } from '@/state/CardCubit';
 import { WalletCubit } from '@/state/WalletCubit';
+import { filterAmountInput } from '@/utils/amountInput';
 import { FocusUtils, ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { formatCardNumber, getLastFourDigits, removeSpaces, removeTrailingZeros } from '@/utils/textUtils';
@@ -28,7 +29,6 @@ import styles from './CardTransferPage.module.css';
 import {
   activatedCardOptions,
   type CardOption,
-  filterAmountInput,
   preselectedCard,
   transferAmountText,
   transferSubtitle,

@@ -6,7 +6,6 @@ import type { SelectableItemData } from '@/models/common';
 import {
   activatedCardOptions,
   defaultTransactionRange,
-  filterAmountInput,
   preselectedCard,
   rangeSeconds,
   recordAmountText,
@@ -49,22 +48,6 @@ describe('card options', () => {
 
   it('preselects nothing without an activated card', () => {
     expect(preselectedCard(activatedCardOptions(t, [card('2', 4)]), '2')).toBeUndefined();
-  });
-});
-
-describe('amount input', () => {
-  it.each([
-    ['', '12a', '12'],
-    ['1.5', '1.5.', '1.5'],
-    ['12', '1.2.3', '12'],
-    ['', '.', '.'],
-    ['', '0', '0'],
-    ['', '.5', '.5'],
-    ['5', '5.', '5.'],
-    ['5', '-5', '5'],
-    ['5', '', ''],
-  ])('from %j, the edit %j keeps %j', (previous, edited, kept) => {
-    expect(filterAmountInput(previous, edited)).toBe(kept);
   });
 });
 

@@ -90,17 +90,6 @@ export function preselectedCard(
   return options.find((option) => option.id === cardId) ?? options[0];
 }
 
-const AMOUNT_PATTERN = /^[0-9]*\.?[0-9]*$/;
-
-/**
- * The amount field's two filters in turn: everything but digits and "." goes, then a text with a
- * second point keeps the previous text.
- */
-export function filterAmountInput(previous: string, edited: string): string {
-  const digits = edited.replace(/[^0-9.]/g, '');
-  return digits === '' || AMOUNT_PATTERN.test(digits) ? digits : previous;
-}
-
 const DAY_MS = 86_400_000;
 /** The default range reaches back 90 days. */
 export const TRANSACTION_RANGE_DAYS = 90;

@@ -8,20 +8,10 @@ import { useTranslations } from '@/locales';
 import type { SelectableItemData } from '@/models/common';
 import type { Currency } from '@/models/currency';
 import pressable from '@/styles/pressable.module.css';
+import { filterAmountInput } from '@/utils/amountInput';
 import { addThousandsSeparator, removeTrailingZeros } from '@/utils/textUtils';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import styles from './ExchangePage.module.css';
-
-const AMOUNT_PATTERN = /^[0-9]*\.?[0-9]*$/;
-
-/**
- * The amount field's two filters, in order: only digits and points are kept; then a text with
- * more than one point is refused and the previous text stays.
- */
-export function filterAmountInput(previous: string, typed: string): string {
-  const digits = typed.replace(/[^0-9.]/g, '');
-  return digits === '' || AMOUNT_PATTERN.test(digits) ? digits : previous;
-}
 
 export interface CurrencyInputProps {
   side: 'sell' | 'buy';

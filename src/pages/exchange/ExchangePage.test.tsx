@@ -7,7 +7,6 @@ import { expectToast, useToastLog } from '@/pages/auth/authPages.harness';
 import { eventually, realPause, tick } from '@/test/fakeClock';
 import { type HolderSeeds, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
-import { filterAmountInput } from './CurrencyInput';
 
 // The exchange tab alone in the shell: the other tabs' loads would add to the counted requests.
 vi.mock('@/routes/tabPages', async () => (await import('@/test/shellWith')).shellWith({ 2: 'exchange' }));
@@ -92,19 +91,6 @@ async function quoted(rate: string, options: Open = {}) {
   await waitFor(() => expect(rateRow()).toHaveTextContent(`1 AAA = ${rate} BBB`));
   return rendered;
 }
-
-describe('amount filters', () => {
-  it.each<[string, string, string]>([
-    ['', '1,000.5abc', '1000.5'],
-    ['1.2', '1.2.3', '1.2'],
-    ['', '.', '.'],
-    ['1', '1.', '1.'],
-    ['5', '', ''],
-    ['', '-3e5', '35'],
-  ])('from %j, typing %j gives %j', (previous, typed, expected) => {
-    expect(filterAmountInput(previous, typed)).toBe(expected);
-  });
-});
 
 describe('ExchangePage: amounts', { timeout: 40_000 }, () => {
   useToastLog();

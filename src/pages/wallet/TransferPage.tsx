@@ -27,13 +27,14 @@ import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
+import { filterAmountInput } from '@/utils/amountInput';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { addThousandsSeparator, removeTrailingZeros } from '@/utils/textUtils';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import { TransferItem } from '@/widgets/wallet/TransactionItem';
 import styles from './TransferPage.module.css';
-import { checkTransfer, decimalAmountInputFilter, TransferRequestIds } from './transferForm';
+import { checkTransfer, TransferRequestIds } from './transferForm';
 
 export const RECENT_TRANSFERS = 3;
 
@@ -227,7 +228,7 @@ export function TransferPage() {
             placeholder={t.wallet.transferAmount}
             aria-label={t.wallet.transferAmount}
             value={amount}
-            onChange={(e) => setAmount(decimalAmountInputFilter(amount, e.target.value))}
+            onChange={(e) => setAmount(filterAmountInput(amount, e.target.value))}
           />
         </div>
         <CustomInputField

@@ -2,12 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { t } from '@/locales';
 import { Currency } from '@/models/currency';
 import * as uuid from '@/utils/uuid';
-import {
-  checkTransfer,
-  decimalAmountInputFilter,
-  type TransferInputs,
-  TransferRequestIds,
-} from './transferForm';
+import { checkTransfer, type TransferInputs, TransferRequestIds } from './transferForm';
 
 const usd = (balance: string | undefined, id = '1') =>
   Currency.fromJson({
@@ -27,20 +22,6 @@ const inputs = (change: Partial<TransferInputs> = {}): TransferInputs => ({
   recipient: '10002',
   remark: '',
   ...change,
-});
-
-describe('decimalAmountInputFilter', () => {
-  it.each([
-    ['a paste with grouping', '', '1,000.5', '1000.5'],
-    ['a minus sign', '12', '-12', '12'],
-    ['a second point', '1.2', '1.2.', '1.2'],
-    ['letters and spaces', '3', '3 a4', '34'],
-    ['a lone point', '', '.', '.'],
-    ['many decimals', '0.1234567', '0.12345678', '0.12345678'],
-    ['everything deleted', '5', '', ''],
-  ])('%s', (_name, previous, typed, shown) => {
-    expect(decimalAmountInputFilter(previous, typed)).toBe(shown);
-  });
 });
 
 describe('checkTransfer', () => {

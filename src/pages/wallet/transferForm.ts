@@ -7,17 +7,6 @@ import { BalanceTransferApplyRequest } from '@/models/transferRequests';
 import { tryParseDecimal } from '@/utils/DecimalUtils';
 import { uuidV4 } from '@/utils/uuid';
 
-const AMOUNT_TEXT = /^[0-9]*\.?[0-9]*$/;
-
-/**
- * The amount box's next text: anything but digits and "." is dropped (so "1,000.5" pasted gives
- * "1000.5"); a result with a second point is refused and the box keeps `previous`.
- */
-export function decimalAmountInputFilter(previous: string, next: string): string {
-  const kept = next.replace(/[^0-9.]/g, '');
-  return kept === '' || AMOUNT_TEXT.test(kept) ? kept : previous;
-}
-
 export interface TransferInputs {
   currency: Currency | undefined;
   amount: string;
