@@ -9,6 +9,9 @@ const MISSING = 'Missing required parameters';
 
 // The operator pages read anything but an operator account as none and then give way to the list.
 const operatorOrNone = extra.custom((raw) => (raw instanceof SubAccount ? raw : undefined));
+// So do the invitation code and invitee pages, giving way to their lists.
+const inviteCodeOrNone = extra.custom((raw) => (raw instanceof InviteCode ? raw : undefined));
+const inviteeOrNone = extra.custom((raw) => (raw instanceof InvitedUser ? raw : undefined));
 
 const kycStep = <const P extends string>(path: P, page?: StepPage<P>) =>
   route({ path, transition: 'kycSlide', page });
@@ -21,18 +24,45 @@ type StepPage<P extends string> = RouteDecl<
 >['page'];
 
 export const mineRoutes = {
-  rebateMechanism: route({ path: '/mine/rebate/mechanism' }),
-  invitationCodes: route({ path: '/mine/invitation/codes' }),
+  rebateMechanism: route({
+    path: '/mine/rebate/mechanism',
+    page: lazyPage(() => import('@/pages/mine/rebate/RebateMechanismPage'), 'RebateMechanismPage'),
+  }),
+  invitationCodes: route({
+    path: '/mine/invitation/codes',
+    page: lazyPage(() => import('@/pages/mine/rebate/InvitationCodesPage'), 'InvitationCodesPage'),
+  }),
   addOrEditInvitationCode: route({
     path: '/mine/invitation/code/addOrEdit',
     query: { isEdit: query.isTrue() },
     extra: extra.optional(extra.instanceOf(InviteCode)),
+    page: lazyPage(
+      () => import('@/pages/mine/rebate/AddEditInvitationCodePage'),
+      'AddEditInvitationCodePage',
+    ),
   }),
-  invitationCodeDetail: route({ path: '/mine/invitation/code/detail', extra: extra.instanceOf(InviteCode) }),
-  invitedFriends: route({ path: '/mine/invited/friends' }),
-  rebateRecords: route({ path: '/mine/rebate/records' }),
-  rebateChangeRecords: route({ path: '/mine/rebate/change-records' }),
-  inviteeDetails: route({ path: '/mine/invitee/details', extra: extra.instanceOf(InvitedUser) }),
+  invitationCodeDetail: route({
+    path: '/mine/invitation/code/detail',
+    extra: inviteCodeOrNone,
+    page: lazyPage(() => import('@/pages/mine/rebate/InvitationCodeDetailPage'), 'InvitationCodeDetailPage'),
+  }),
+  invitedFriends: route({
+    path: '/mine/invited/friends',
+    page: lazyPage(() => import('@/pages/mine/rebate/InvitedFriendsPage'), 'InvitedFriendsPage'),
+  }),
+  rebateRecords: route({
+    path: '/mine/rebate/records',
+    page: lazyPage(() => import('@/pages/mine/rebate/RebateRecordsPage'), 'RebateRecordsPage'),
+  }),
+  rebateChangeRecords: route({
+    path: '/mine/rebate/change-records',
+    page: lazyPage(() => import('@/pages/mine/rebate/RebateChangeRecordsPage'), 'RebateChangeRecordsPage'),
+  }),
+  inviteeDetails: route({
+    path: '/mine/invitee/details',
+    extra: inviteeOrNone,
+    page: lazyPage(() => import('@/pages/mine/rebate/InviteeDetailsPage'), 'InviteeDetailsPage'),
+  }),
   accountInformation: route({ path: '/mine/account/information' }),
   deleteAccount: route({ path: '/mine/account/delete' }),
   changeUsername: route({ path: '/mine/change/username' }),
