@@ -33,6 +33,7 @@ export function InvitationPoster({ link, ref }: { link: string; ref?: Ref<HTMLDi
           <p className={styles.slogan}>{t.mine.invitationCodeSlogan}</p>
           <div
             className={styles.qrBox}
+            data-testid="invitation-qr-box"
             style={{ width: POSTER_QR_SIZE, height: POSTER_QR_SIZE, padding: POSTER_QR_QUIET_ZONE }}
           >
             {qr && <img src={qr} alt={link} data-testid="invitation-qr" className={styles.qr} />}
