@@ -111,11 +111,19 @@ test.describe('invitation codes', () => {
     await expect(new RebateHubScreen(page).root).toBeVisible();
   });
 
-  test('a new code without a list-ready code and without a name is refused here, nothing is sent', async ({
+  test('with no codes the list says so; a name of spaces and a code with a dot are refused, nothing is sent', async ({
     page,
     sandbox,
   }) => {
+    await sandbox.fail({
+      path: '/api/v1/user/invite/list',
+      method: 'GET',
+      kind: 'envelope',
+      envelope: { code: 200, desc: 'success', data: [] },
+    });
     const codes = await openCodes(page);
+    await expect(codes.text('No Invitation Codes')).toBeVisible();
+    await shoot(page, 'rebate-codes-empty');
     await codes.add.click();
     const form = new InvitationCodeFormScreen(page);
     await form.expectShown();

@@ -1,4 +1,5 @@
 // Typed client of the rebate area's test controls (Vitest and Playwright alike).
+import { controlPoster } from './cardControl';
 
 export interface InviteeSpec {
   count: number;
@@ -41,15 +42,7 @@ export interface RebateControl {
 
 export function createRebateControl(baseUrl: string): RebateControl {
   const root = `${baseUrl.replace(/\/$/, '')}/__control/rebate`;
-  const post = async (path: string, body: unknown) => {
-    const response = await fetch(`${root}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok)
-      throw new Error(`rebate control ${path} failed: ${response.status} ${await response.text()}`);
-  };
+  const post = controlPoster(root, 'rebate');
   return {
     addInvitees: (userId, spec) => post('/invitees', { userId, ...spec }),
     setBalances: (userId, balances) => post('/balances', { userId, balances }),

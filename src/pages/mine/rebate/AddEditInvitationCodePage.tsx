@@ -98,6 +98,7 @@ export function AddEditInvitationCodePage({
           height={44}
           backgroundColor="var(--kv-system-background)"
           isRequired
+          showRequiredMark
           validator={validators.validateInvitationCodeName}
           onValidate={(valid) => {
             nameValid.current = valid;
@@ -114,6 +115,7 @@ export function AddEditInvitationCodePage({
           backgroundColor="var(--kv-system-background)"
           enabled={!isEdit}
           isRequired
+          showRequiredMark
           validator={validators.validateInvitationCode}
           onValidate={(valid) => {
             codeValid.current = valid;

@@ -24,6 +24,7 @@ import {
 } from '@/models/invite';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
+import { currencyFilterItems } from '@/widgets/wallet/currencyFilterItems';
 import styles from './rebate.module.css';
 import {
   changeAmountText,
@@ -33,8 +34,6 @@ import {
   logRequestOf,
   sourceText,
 } from './rebateFigures';
-
-const CURRENCY_GROUP = 'currency_type';
 
 type LogFilter = { currencyId?: string; changeType?: number };
 
@@ -69,18 +68,7 @@ export function RebateChangeRecordsPage(): ReactElement {
     void QuickFilterSheet.show({
       items: [
         { title: t.mine.changeType, key: LogFilterKeys.changeType, options: changeTypeOptions(t) },
-        {
-          title: t.fiatText,
-          key: LogFilterKeys.fiatCurrency,
-          options: wallet.fiatCurrencies.map((c) => c.toSelectableItemData()),
-          exclusiveGroup: CURRENCY_GROUP,
-        },
-        {
-          title: t.cryptoText,
-          key: LogFilterKeys.cryptoCurrency,
-          options: wallet.cryptoCurrencies.map((c) => c.toSelectableItemData()),
-          exclusiveGroup: CURRENCY_GROUP,
-        },
+        ...currencyFilterItems(t, wallet.fiatCurrencies, wallet.cryptoCurrencies),
       ],
       selectedFilters: choice,
       onConfirm: (next) => {

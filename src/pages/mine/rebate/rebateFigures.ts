@@ -13,6 +13,7 @@ import {
 import { DecimalUtils, toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { formatTime } from '@/utils/timeUtils';
+import { CurrencyFilterKeys } from '@/widgets/wallet/currencyFilterItems';
 
 const ZERO = new Decimal(0);
 const decimalOr0 = (text: string | undefined) => tryParseDecimal(text?.trim()) ?? ZERO;
@@ -75,11 +76,7 @@ export function sourceText(record: ReferralBalanceLogRecord): string {
   return id === undefined || id === '' || id === '0' ? '-' : id;
 }
 
-export const LogFilterKeys = {
-  changeType: 'changeType',
-  fiatCurrency: 'fiatCurrency',
-  cryptoCurrency: 'cryptoCurrency',
-} as const;
+export const LogFilterKeys = { changeType: 'changeType', ...CurrencyFilterKeys } as const;
 
 /** Page 1 of the change log under the sheet's choices: one currency (crypto over fiat), one type. */
 export function logRequestOf(choice: QuickFilterChoice): ReferralBalanceLogPageRequest {
