@@ -10,7 +10,6 @@ import safety from './icons/safety.svg';
 import shield from './icons/shield.svg';
 import subAccount from './icons/sub_account.svg';
 import theme from './icons/theme.svg';
-import invitationPoster from './images/invitation_code_detail_bg.svg';
 import cardAddColor from './wallet/card_add_color.svg';
 import cardTransferColor from './wallet/card_transfer_color.svg';
 import copy from './wallet/copy.svg';
@@ -55,7 +54,6 @@ export const AppAssets = {
   shield: 'lib/assets/icons/shield.svg',
   subAccount: 'lib/assets/icons/sub_account.svg',
   theme: 'lib/assets/icons/theme.svg',
-  invitationPoster: 'lib/assets/images/invitation_code_detail_bg.webp',
 } as const;
 
 const BUNDLED: Readonly<Record<string, string>> = {
@@ -85,7 +83,6 @@ const BUNDLED: Readonly<Record<string, string>> = {
   [AppAssets.shield]: shield,
   [AppAssets.subAccount]: subAccount,
   [AppAssets.theme]: theme,
-  [AppAssets.invitationPoster]: invitationPoster,
 };
 
 /** The bundled file of an asset path; undefined for a path the app has no picture for. */

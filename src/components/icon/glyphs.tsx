@@ -139,25 +139,6 @@ const shapes = {
     </>
   ),
   plus: <path d="M12 5v14M5 12h14" {...STROKE} />,
-  pencil: (
-    <>
-      <path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16v4z" {...STROKE} />
-      <path d="M13.5 6.5l4 4" {...STROKE} />
-    </>
-  ),
-  checkCircle: (
-    <>
-      <circle cx="12" cy="12" r="10" fill="currentColor" />
-      <path
-        d="M7.5 12.5l3 3 6-6.5"
-        fill="none"
-        stroke="#fff"
-        strokeWidth="2.2"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </>
-  ),
   refresh: (
     <>
       <path d="M20 12a8 8 0 1 1-2.34-5.66" {...STROKE} />

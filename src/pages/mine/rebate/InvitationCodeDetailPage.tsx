@@ -4,7 +4,6 @@ import { type ReactElement, useRef } from 'react';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
 import { CardInfoItem } from '@/components/detail/CardInfoItem';
-import { Icons } from '@/components/icon/glyphs';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { useExtraOrList } from '@/hooks/page/useExtraOrList';
@@ -21,6 +20,7 @@ import { RouterService } from '@/utils/RouterService';
 import { formatTime } from '@/utils/timeUtils';
 import { InvitationPoster } from './InvitationPoster';
 import styles from './rebate.module.css';
+import { PencilGlyph } from './rebateGlyphs';
 
 /** The web sign-in page of the current server, carrying the code. */
 export function inviteLinkOf(baseUrl: string, code: string): string {
@@ -67,7 +67,7 @@ function CodeDetail({ inviteCode }: { inviteCode: InviteCode }) {
         title: t.mine.invitationCodeDetails,
         actions: [
           {
-            icon: Icons.pencil,
+            icon: <PencilGlyph />,
             iconSize: 20,
             label: t.mine.editInvitationCode,
             onTap: () =>

@@ -1,7 +1,7 @@
 // The shareable poster of an invitation code: wordmark, slogan and the QR code of the link. The
 // outer box, with its transparent side margins, is what Save Image captures.
 import type { Ref } from 'react';
-import { assetUrl } from '@/assets/appAssets';
+import posterBackground from '@/assets/images/invitation_code_detail_bg.svg';
 import { Glyph } from '@/components/icon/glyphs';
 import { useQrCodeImage } from '@/components/qr/useQrCodeImage';
 import { useTranslations } from '@/locales';
@@ -17,11 +17,7 @@ export function InvitationPoster({ link, ref }: { link: string; ref?: Ref<HTMLDi
   return (
     <div ref={ref} className={styles.capture} data-testid="invitation-poster">
       <div className={styles.poster} style={{ height: POSTER_HEIGHT }}>
-        <img
-          className={styles.background}
-          src={assetUrl('lib/assets/images/invitation_code_detail_bg.webp')}
-          alt=""
-        />
+        <img className={styles.background} src={posterBackground} alt="" />
         <div className={styles.content}>
           <div className={styles.wordmark}>
             <Glyph name="logo" size={24} color="var(--kv-system-blue)" />

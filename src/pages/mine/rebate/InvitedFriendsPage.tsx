@@ -2,7 +2,6 @@
 // one row each. Pulling down starts again from page 1; failures are silent.
 import { type ReactElement, useEffect, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
-import { Glyph } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { PullToRefresh } from '@/components/refresh/PullToRefresh';
 import { SettingItem } from '@/components/setting/SettingItem';
@@ -14,6 +13,7 @@ import { RouterService } from '@/utils/RouterService';
 import { HeaderPictureScreen } from '@/widgets/profile/HeaderPictureScreen';
 import styles from './rebate.module.css';
 import { commissionText } from './rebateFigures';
+import { CheckCircleGlyph } from './rebateGlyphs';
 
 /** The page asks for the invitees of every code at once. */
 const ALL_CODES = 0;
@@ -87,8 +87,7 @@ function FriendRow({ user }: { user: InvitedUser }) {
         title={
           <span className={styles.titleRow}>
             {user.name === '' ? user.nickname : user.name}
-            <Glyph
-              name="checkCircle"
+            <CheckCircleGlyph
               size={16}
               color={verified ? 'var(--kv-system-green)' : 'var(--kv-tertiary-label)'}
               label={verified ? 'Verified' : 'Not verified'}
