@@ -1,7 +1,6 @@
 // Saving image bytes to the photo gallery. On a device through the media plugin; in the browser
 // the picture is offered as a download named "<name>.png".
 import { Capacitor } from '@capacitor/core';
-import { toBase64 } from './files';
 
 /** The gallery refused the picture (access denied, storage full, …). */
 export class GalleryError extends Error {
@@ -19,6 +18,16 @@ export interface ImageGalleryLayer {
   saveImage(bytes: Uint8Array, name: string): Promise<void>;
 }
 
+/** PNG bytes as a data address, the form the media plugin takes. */
+function pngDataUrl(bytes: Uint8Array): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('The image could not be read'));
+    reader.readAsDataURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+  });
+}
+
 const deviceGallery: ImageGalleryLayer = {
   async saveImage(bytes, name) {
     const { Media } = await import('@capacitor-community/media');
@@ -30,7 +39,7 @@ const deviceGallery: ImageGalleryLayer = {
         albumIdentifier = albums[0]?.identifier;
       }
       await Media.savePhoto({
-        path: `data:image/png;base64,${toBase64(bytes)}`,
+        path: await pngDataUrl(bytes),
         fileName: name,
         albumIdentifier,
       });

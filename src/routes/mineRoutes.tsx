@@ -10,8 +10,11 @@ const MISSING = 'Missing required parameters';
 // The operator pages read anything but an operator account as none and then give way to the list.
 const operatorOrNone = extra.custom((raw) => (raw instanceof SubAccount ? raw : undefined));
 // So do the invitation code and invitee pages, giving way to their lists.
-const inviteCodeOrNone = extra.custom((raw) => (raw instanceof InviteCode ? raw : undefined));
-const inviteeOrNone = extra.custom((raw) => (raw instanceof InvitedUser ? raw : undefined));
+const inviteCodeOrNone = extra.optional(extra.instanceOf(InviteCode));
+const inviteeOrNone = extra.optional(extra.instanceOf(InvitedUser));
+
+const rebatePage = <const N extends keyof typeof import('@/pages/mine/rebate')>(name: N) =>
+  lazyPage(() => import('@/pages/mine/rebate/load').then((door) => door.loadRebatePages()), name);
 
 const kycStep = <const P extends string>(path: P, page?: StepPage<P>) =>
   route({ path, transition: 'kycSlide', page });
@@ -26,42 +29,39 @@ type StepPage<P extends string> = RouteDecl<
 export const mineRoutes = {
   rebateMechanism: route({
     path: '/mine/rebate/mechanism',
-    page: lazyPage(() => import('@/pages/mine/rebate/RebateMechanismPage'), 'RebateMechanismPage'),
+    page: rebatePage('rebateMechanism'),
   }),
   invitationCodes: route({
     path: '/mine/invitation/codes',
-    page: lazyPage(() => import('@/pages/mine/rebate/InvitationCodesPage'), 'InvitationCodesPage'),
+    page: rebatePage('invitationCodes'),
   }),
   addOrEditInvitationCode: route({
     path: '/mine/invitation/code/addOrEdit',
     query: { isEdit: query.isTrue() },
-    extra: extra.optional(extra.instanceOf(InviteCode)),
-    page: lazyPage(
-      () => import('@/pages/mine/rebate/AddEditInvitationCodePage'),
-      'AddEditInvitationCodePage',
-    ),
+    extra: inviteCodeOrNone,
+    page: rebatePage('addOrEditInvitationCode'),
   }),
   invitationCodeDetail: route({
     path: '/mine/invitation/code/detail',
     extra: inviteCodeOrNone,
-    page: lazyPage(() => import('@/pages/mine/rebate/InvitationCodeDetailPage'), 'InvitationCodeDetailPage'),
+    page: rebatePage('invitationCodeDetail'),
   }),
   invitedFriends: route({
     path: '/mine/invited/friends',
-    page: lazyPage(() => import('@/pages/mine/rebate/InvitedFriendsPage'), 'InvitedFriendsPage'),
+    page: rebatePage('invitedFriends'),
   }),
   rebateRecords: route({
     path: '/mine/rebate/records',
-    page: lazyPage(() => import('@/pages/mine/rebate/RebateRecordsPage'), 'RebateRecordsPage'),
+    page: rebatePage('rebateRecords'),
   }),
   rebateChangeRecords: route({
     path: '/mine/rebate/change-records',
-    page: lazyPage(() => import('@/pages/mine/rebate/RebateChangeRecordsPage'), 'RebateChangeRecordsPage'),
+    page: rebatePage('rebateChangeRecords'),
   }),
   inviteeDetails: route({
     path: '/mine/invitee/details',
     extra: inviteeOrNone,
-    page: lazyPage(() => import('@/pages/mine/rebate/InviteeDetailsPage'), 'InviteeDetailsPage'),
+    page: rebatePage('inviteeDetails'),
   }),
   accountInformation: route({ path: '/mine/account/information' }),
   deleteAccount: route({ path: '/mine/account/delete' }),

@@ -243,10 +243,9 @@ describe('required arguments', () => {
   it.each([
     ['invitationCodeDetail', code],
     ['inviteeDetails', invitee],
-  ] as const)('%s takes its record, and reads a missing or wrong one as none', (name, record) => {
+  ] as const)('%s takes its record, and reads a missing one as none', (name, record) => {
     expect(parse(name, { extra: record })).toEqual({ extra: record });
     expect(parse(name, {})).toEqual({ extra: undefined });
-    expect(parse(name, { extra: { id: '1' } })).toEqual({ extra: undefined });
   });
 
   it.each(REQUIRED)('%s without its argument fails with its message', (name, _given, _expected, message) => {

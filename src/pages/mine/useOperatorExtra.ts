@@ -1,8 +1,12 @@
-// The operator pages need the account they were opened with; without one they give way to the
-// operator list.
-import { useExtraOrList } from '@/hooks/page/useExtraOrList';
+// The operator pages need the account they were opened with; without one (a wrong caller, a
+// later deep link) they give way to the operator list instead of failing.
+import { useEffect } from 'react';
 import type { SubAccount } from '@/models/profile';
+import { RouterService } from '@/utils/RouterService';
 
 export function useOperatorExtra(extra: SubAccount | undefined): SubAccount | undefined {
-  return useExtraOrList(extra, 'subAccount');
+  useEffect(() => {
+    if (extra === undefined) RouterService.instance.pushReplacementNamed('subAccount');
+  }, [extra]);
+  return extra;
 }

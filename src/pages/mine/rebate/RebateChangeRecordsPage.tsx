@@ -21,7 +21,7 @@ import {
   ReferralBalanceLogPageRequest,
   ReferralBalanceLogPageResponse,
   type ReferralBalanceLogRecord,
-} from '@/models/invite';
+} from '@/models/rebate';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { currencyFilterItems } from '@/widgets/wallet/currencyFilterItems';

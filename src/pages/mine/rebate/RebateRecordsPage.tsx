@@ -9,7 +9,7 @@ import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
-import { ReferralBalance } from '@/models/invite';
+import { ReferralBalance } from '@/models/rebate';
 import { WalletCubit } from '@/state/WalletCubit';
 import { formatTime } from '@/utils/timeUtils';
 import { HeaderPictureScreen } from '@/widgets/profile/HeaderPictureScreen';

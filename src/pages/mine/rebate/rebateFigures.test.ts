@@ -3,7 +3,8 @@ import { tapChip } from '@/components/filter/quickFilter';
 import { t } from '@/locales';
 import { SelectableItemData } from '@/models/common';
 import { Currency } from '@/models/currency';
-import { InvitedUser, ReferralBalance, ReferralBalanceLogRecord } from '@/models/invite';
+import { InvitedUser } from '@/models/invite';
+import { ReferralBalance, ReferralBalanceLogRecord } from '@/models/rebate';
 import { formatTime } from '@/utils/timeUtils';
 import {
   balanceTotalText,

@@ -4,12 +4,12 @@ import Decimal from 'decimal.js';
 import type { QuickFilterChoice } from '@/components/filter/quickFilter';
 import type { Translations } from '@/locales';
 import type { Currency } from '@/models/currency';
+import type { InvitedUser } from '@/models/invite';
 import {
-  type InvitedUser,
   type ReferralBalance,
   ReferralBalanceLogPageRequest,
   type ReferralBalanceLogRecord,
-} from '@/models/invite';
+} from '@/models/rebate';
 import { DecimalUtils, toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { formatTime } from '@/utils/timeUtils';
