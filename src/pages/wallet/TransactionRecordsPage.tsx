@@ -13,10 +13,10 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
-import { currencyFilterItems } from '@/widgets/wallet/currencyFilterItems';
 import { TransactionItem } from '@/widgets/wallet/TransactionItem';
 import styles from './TransactionRecordsPage.module.css';
 import {
+  CURRENCY_GROUP,
   FilterKeys,
   type FilterSelection,
   filterOf,
@@ -86,7 +86,18 @@ export function TransactionRecordsPage({
     void QuickFilterSheet.show({
       items: [
         { title: t.wallet.transactionType, key: FilterKeys.transactionType, options: kindOptions(t) },
-        ...currencyFilterItems(t, cubit.fiatCurrencies, cubit.cryptoCurrencies),
+        {
+          title: t.fiatText,
+          key: FilterKeys.fiatCurrency,
+          options: cubit.fiatCurrencies.map((c) => c.toSelectableItemData()),
+          exclusiveGroup: CURRENCY_GROUP,
+        },
+        {
+          title: t.cryptoText,
+          key: FilterKeys.cryptoCurrency,
+          options: cubit.cryptoCurrencies.map((c) => c.toSelectableItemData()),
+          exclusiveGroup: CURRENCY_GROUP,
+        },
       ],
       selectedFilters: selection,
       onConfirm: (choice) => {

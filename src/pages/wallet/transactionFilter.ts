@@ -3,9 +3,14 @@
 import type { Translations } from '@/locales';
 import { SelectableItemData as Option, type SelectableItemData } from '@/models/common';
 import type { Currency } from '@/models/currency';
-import { CurrencyFilterKeys } from '@/widgets/wallet/currencyFilterItems';
 
-export const FilterKeys = { transactionType: 'transactionType', ...CurrencyFilterKeys } as const;
+export const FilterKeys = {
+  transactionType: 'transactionType',
+  fiatCurrency: 'fiatCurrency',
+  cryptoCurrency: 'cryptoCurrency',
+} as const;
+
+export const CURRENCY_GROUP = 'currency_type';
 
 export function kindOptions(t: Translations): SelectableItemData<number>[] {
   return [
