@@ -31,17 +31,22 @@ export interface CardControl {
   cards(userId: string): Promise<Array<{ id: string; card_number: string; status: number }>>;
 }
 
-export function createCardControl(baseUrl: string): CardControl {
-  const root = `${baseUrl.replace(/\/$/, '')}/__control/card`;
-  const post = async (path: string, body: unknown) => {
+/** Posts JSON to one area's controls under `root`, failing with the answer's text. */
+export function controlPoster(root: string, area: string) {
+  return async (path: string, body: unknown): Promise<void> => {
     const response = await fetch(`${root}${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     });
     if (!response.ok)
-      throw new Error(`card control ${path} failed: ${response.status} ${await response.text()}`);
+      throw new Error(`${area} control ${path} failed: ${response.status} ${await response.text()}`);
   };
+}
+
+export function createCardControl(baseUrl: string): CardControl {
+  const root = `${baseUrl.replace(/\/$/, '')}/__control/card`;
+  const post = controlPoster(root, 'card');
   return {
     setStatus: (userId, cardId, status) => post('/status', { userId, cardId, status }),
     scriptNextTask: (userId, script) => post('/next-task', { userId, ...script }),

@@ -28,6 +28,8 @@ export interface ProfileEntry {
   /** The authenticator binding's security code, needed to unbind. */
   security: string | undefined;
   invites: Json[];
+  /** Everyone invited with any of the user's codes. */
+  invitees: Json[];
   referral: Json[];
   referralLog: Json[];
 }
@@ -67,6 +69,7 @@ function seedProfile(userId: string): ProfileEntry {
     invites: [
       { id: `inv-${userId}-1`, name: 'Friends', invite_code: 'KV2026', create_time: created, user_num: 2 },
     ],
+    invitees: INVITEES.map((invitee) => ({ ...invitee })),
     referral: [
       { id: `ref-${userId}-1`, currency_id: '1', currency_balance: '12.5', update_time: created },
       { id: `ref-${userId}-2`, currency_id: '11', currency_balance: '0', update_time: created },
@@ -142,6 +145,11 @@ const INVITEES: Json[] = [
     referral_usd: '0',
   },
 ];
+
+// No stricter than the app's own checks: a name of 1 to 64, a code of 6 to 64 of these characters.
+const INVITE_CODE = /^[A-Za-z0-9_-]{6,64}$/;
+const validInviteName = (name: string | undefined): name is string =>
+  name !== undefined && name.trim() !== '' && name.length <= 64;
 
 function totpOf(secret: string, email: string): OTPAuth.TOTP {
   return new OTPAuth.TOTP({
@@ -457,8 +465,8 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
     const entry = profileOf(c.get('userId'));
     const name = textOf(body.name);
     const code = textOf(body.invite_code);
-    if (!name || name.length > 20) return bizError(c, 44026);
-    if (!code || !/^[A-Za-z0-9]{4,16}$/.test(code)) return bizError(c, 44003);
+    if (!validInviteName(name)) return bizError(c, 44026);
+    if (!code || !INVITE_CODE.test(code)) return bizError(c, 44003);
     if (entry.invites.length >= 10) return bizError(c, 4107);
     if (entry.invites.some((invite) => invite.invite_code === code)) return bizError(c, 4105);
     entry.invites.push({
@@ -476,7 +484,7 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
     const invite = profileOf(c.get('userId')).invites.find((item) => item.id === body.id);
     const name = textOf(body.name);
     if (!invite) return bizError(c, 4108);
-    if (!name || name.length > 20) return bizError(c, 44026);
+    if (!validInviteName(name)) return bizError(c, 44026);
     invite.name = name;
     return ok(c, true);
   });
@@ -486,7 +494,7 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
   app.get('/api/v1/user/invite/list/:id', (c) => {
     const page = Math.max(1, Number(c.req.query('page') ?? 1) || 1);
     const rows = Math.max(1, Number(c.req.query('row_num') ?? 20) || 20);
-    const all = c.req.param('id') === '0' ? INVITEES : [];
+    const all = c.req.param('id') === '0' ? profileOf(c.get('userId')).invitees : [];
     return ok(c, { total: all.length, rows: all.slice((page - 1) * rows, page * rows) as SandboxJson });
   });
 
@@ -531,6 +539,86 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
     balance.currency_balance = '0';
     balance.update_time = nowSeconds();
     return ok(c, true);
+  });
+
+  // Controls: invitees, rebate balances and change-log records in the numbers a test needs.
+  const controlBody = async (c: { req: { json(): Promise<unknown> } }) => {
+    const body = (await c.req.json().catch(() => undefined)) as Json | undefined;
+    const userId = textOf(body?.userId);
+    return userId && body ? { userId, body } : undefined;
+  };
+  const textList = (value: unknown): string[] | undefined =>
+    Array.isArray(value) && value.length > 0 ? value.map((item) => String(item)) : undefined;
+  const cycle = <T>(list: readonly T[] | undefined, i: number, fallback: T): T =>
+    list === undefined ? fallback : list[i % list.length];
+
+  app.post('/__control/rebate/invitees', async (c) => {
+    const read = await controlBody(c);
+    const count = intOf(read?.body.count);
+    if (!read || count === undefined || count < 0)
+      return c.json({ error: 'userId and a count are required' }, 400);
+    const { userId, body } = read;
+    const entry = profileOf(userId);
+    if (body.replace === true) entry.invitees = [];
+    const usd = textList(body.referralUsd);
+    const personal = textList(body.personalStatus);
+    const company = textList(body.companyStatus);
+    const start = entry.invitees.length;
+    for (let i = 0; i < count; i++) {
+      const n = start + i + 1;
+      entry.invitees.push({
+        create_time: nowSeconds() - 3600 * n,
+        nickname: `Friend${n}`,
+        email: `friend${n}@demo.korvandel.test`,
+        name: body.emptyNames === true ? '' : `Friend No. ${n}`,
+        user_id: `invitee-${n}`,
+        personal_approval_status: cycle(personal, i, '0'),
+        company_approval_status: cycle(company, i, '0'),
+        kyc_type: '1',
+        referral: {},
+        referral_usd: cycle(usd, i, '1'),
+      });
+    }
+    return c.json({ total: entry.invitees.length });
+  });
+
+  app.post('/__control/rebate/balances', async (c) => {
+    const read = await controlBody(c);
+    const list = read?.body.balances;
+    if (!read || !Array.isArray(list)) return c.json({ error: 'userId and balances are required' }, 400);
+    profileOf(read.userId).referral = (list as Json[]).map((item, i) => ({
+      id: `ref-${read.userId}-${i + 1}`,
+      currency_id: String(item.currencyId),
+      currency_balance: String(item.balance),
+      update_time: intOf(item.updateTime) ?? nowSeconds(),
+    }));
+    return c.json({ ok: true });
+  });
+
+  app.post('/__control/rebate/log', async (c) => {
+    const read = await controlBody(c);
+    const count = intOf(read?.body.count);
+    if (!read || count === undefined || count < 0)
+      return c.json({ error: 'userId and a count are required' }, 400);
+    const { body } = read;
+    const entry = profileOf(read.userId);
+    if (body.replace === true) entry.referralLog = [];
+    const types = Array.isArray(body.changeTypes) ? (body.changeTypes as unknown[]).map(Number) : undefined;
+    const currencies = textList(body.currencyIds);
+    const inMilliseconds = body.timeUnit === 'milliseconds';
+    const base = nowSeconds() - 86_400;
+    for (let i = 0; i < count; i++) {
+      const seconds = base + 60 * (entry.referralLog.length + 1);
+      entry.referralLog.push({
+        currency_id: cycle(currencies, i, '1'),
+        balance_before: `${i}`,
+        balance_after: `${i + 1}.5`,
+        change_type: cycle(types, i, 1),
+        source_record_id: `order-${entry.referralLog.length + 1}`,
+        create_time: inMilliseconds ? seconds * 1000 : seconds,
+      });
+    }
+    return c.json({ total: entry.referralLog.length });
   });
 
   // Operator accounts of a main account; they sign in through the auth area.

@@ -1,7 +1,7 @@
 import * as OTPAuth from 'otpauth';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale, LocaleSettings } from '@/locales';
-import { ReferralBalanceLogPageRequest } from '@/models/invite';
+import { ReferralBalanceLogPageRequest } from '@/models/rebate';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { AnalyticsService } from '@/utils/AnalyticsService';

@@ -3,8 +3,9 @@
 import { AppLocale, LocaleSettings, t } from '@/locales';
 import type { HttpResult } from '@/models/HttpResult';
 import { HttpBusinessError } from '@/models/HttpResult';
-import { InviteCode, type ReferralBalanceLogPageRequest } from '@/models/invite';
+import { InviteCode } from '@/models/invite';
 import { SolicitationInfo, SubAccount, UserInfo } from '@/models/profile';
+import type { ReferralBalanceLogPageRequest } from '@/models/rebate';
 import type { CommonCubit } from '@/state/CommonCubit';
 import type { MineCubit } from '@/state/MineCubit';
 import { AnalyticsService } from '@/utils/AnalyticsService';

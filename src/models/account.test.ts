@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '@/utils/json';
 import { LoginData, SubAccountLoginData } from './auth';
+import { InviteCode, InvitedUser } from './invite';
+import { SubAccount, UserInfo } from './profile';
 import {
-  InviteCode,
-  InvitedUser,
   InviteUserList,
   ReferralBalance,
   ReferralBalanceLogPageRequest,
   ReferralBalanceLogPageResponse,
-} from './invite';
-import { SubAccount, UserInfo } from './profile';
+} from './rebate';
 import { RecordReadError } from './record';
 import { WhitelistItem, WhitelistType } from './whitelist';
 

@@ -3,10 +3,11 @@ import { JsonNumber, parseJson, stringifyJson } from '@/utils/json';
 import { LoginData, SubAccountLoginData } from './auth';
 import { UserCard } from './card';
 import { ObjectInfo } from './common';
-import { InviteCode, InvitedUser, InviteUserList } from './invite';
+import { InviteCode, InvitedUser } from './invite';
 import { ApprovalComment } from './kyc';
 import { Nation } from './options';
 import { UserInfo } from './profile';
+import { InviteUserList } from './rebate';
 import { defineRecord, f, numberText, RecordReadError, snakeCase } from './record';
 import { WhitelistItem } from './whitelist';
 

@@ -10,7 +10,7 @@ import { CardTransactionRecord, CardTransferRecord } from './cardRecords';
 import { ObjectInfo } from './common';
 import { Currency, CurrencyChannel } from './currency';
 import { ChargeExtraData, ChargeOrderDetails, VoucherInfo } from './deposit';
-import { InviteCode, InvitedUser, InviteUserList, ReferralBalance } from './invite';
+import { InviteCode, InvitedUser } from './invite';
 import {
   ApprovalComment,
   CorporateKycData,
@@ -20,6 +20,7 @@ import {
 } from './kyc';
 import { DocType, Nation } from './options';
 import { SolicitationInfo, SubAccount, TotpQrCodeData, UserInfo } from './profile';
+import { InviteUserList, ReferralBalance } from './rebate';
 import { TransactionOrder, TransactionOrderPageResponse } from './transaction';
 import { FileUploadResponse } from './upload';
 import { WhitelistItem } from './whitelist';

@@ -9,6 +9,12 @@ const MISSING = 'Missing required parameters';
 
 // The operator pages read anything but an operator account as none and then give way to the list.
 const operatorOrNone = extra.custom((raw) => (raw instanceof SubAccount ? raw : undefined));
+// So do the invitation code and invitee pages, giving way to their lists.
+const inviteCodeOrNone = extra.optional(extra.instanceOf(InviteCode));
+const inviteeOrNone = extra.optional(extra.instanceOf(InvitedUser));
+
+const rebatePage = <const N extends keyof typeof import('@/pages/mine/rebate')>(name: N) =>
+  lazyPage(() => import('@/pages/mine/rebate/load').then((door) => door.loadRebatePages()), name);
 
 const kycStep = <const P extends string>(path: P, page?: StepPage<P>) =>
   route({ path, transition: 'kycSlide', page });
@@ -21,18 +27,42 @@ type StepPage<P extends string> = RouteDecl<
 >['page'];
 
 export const mineRoutes = {
-  rebateMechanism: route({ path: '/mine/rebate/mechanism' }),
-  invitationCodes: route({ path: '/mine/invitation/codes' }),
+  rebateMechanism: route({
+    path: '/mine/rebate/mechanism',
+    page: rebatePage('rebateMechanism'),
+  }),
+  invitationCodes: route({
+    path: '/mine/invitation/codes',
+    page: rebatePage('invitationCodes'),
+  }),
   addOrEditInvitationCode: route({
     path: '/mine/invitation/code/addOrEdit',
     query: { isEdit: query.isTrue() },
-    extra: extra.optional(extra.instanceOf(InviteCode)),
+    extra: inviteCodeOrNone,
+    page: rebatePage('addOrEditInvitationCode'),
   }),
-  invitationCodeDetail: route({ path: '/mine/invitation/code/detail', extra: extra.instanceOf(InviteCode) }),
-  invitedFriends: route({ path: '/mine/invited/friends' }),
-  rebateRecords: route({ path: '/mine/rebate/records' }),
-  rebateChangeRecords: route({ path: '/mine/rebate/change-records' }),
-  inviteeDetails: route({ path: '/mine/invitee/details', extra: extra.instanceOf(InvitedUser) }),
+  invitationCodeDetail: route({
+    path: '/mine/invitation/code/detail',
+    extra: inviteCodeOrNone,
+    page: rebatePage('invitationCodeDetail'),
+  }),
+  invitedFriends: route({
+    path: '/mine/invited/friends',
+    page: rebatePage('invitedFriends'),
+  }),
+  rebateRecords: route({
+    path: '/mine/rebate/records',
+    page: rebatePage('rebateRecords'),
+  }),
+  rebateChangeRecords: route({
+    path: '/mine/rebate/change-records',
+    page: rebatePage('rebateChangeRecords'),
+  }),
+  inviteeDetails: route({
+    path: '/mine/invitee/details',
+    extra: inviteeOrNone,
+    page: rebatePage('inviteeDetails'),
+  }),
   accountInformation: route({ path: '/mine/account/information' }),
   deleteAccount: route({ path: '/mine/account/delete' }),
   changeUsername: route({ path: '/mine/change/username' }),

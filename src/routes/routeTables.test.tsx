@@ -207,8 +207,6 @@ const REQUIRED: [RouteName, Parameters<typeof parse>[1], Record<string, unknown>
     { extra: { record, cardId: 'card-1' } },
     MISSING,
   ],
-  ['invitationCodeDetail', { extra: code }, { extra: code }, MISSING],
-  ['inviteeDetails', { extra: invitee }, { extra: invitee }, MISSING],
   ['changePasswordTotp', { extra: 'flow-1' }, { extra: 'flow-1' }, MISSING],
   ['changePasswordNew', { extra: 'flow-1' }, { extra: 'flow-1' }, MISSING],
   [
@@ -242,6 +240,14 @@ describe('required arguments', () => {
       expect(parse(name, { extra: { user_id: '1' } })).toEqual({ extra: undefined });
     },
   );
+
+  it.each([
+    ['invitationCodeDetail', code],
+    ['inviteeDetails', invitee],
+  ] as const)('%s takes its record, and reads a missing one as none', (name, record) => {
+    expect(parse(name, { extra: record })).toEqual({ extra: record });
+    expect(parse(name, {})).toEqual({ extra: undefined });
+  });
 
   it.each(REQUIRED)('%s without its argument fails with its message', (name, _given, _expected, message) => {
     if (EXACT_MESSAGE.has(name)) expect(() => parse(name, {})).toThrow(new RegExp(`^${message}$`));

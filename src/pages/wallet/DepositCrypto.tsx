@@ -2,7 +2,6 @@
 // address for that network as text and QR code. Each network list and address load is tied to
 // the selection it was made for; an answer for a selection no longer shown is dropped, and the
 // spinner stays until the answer that matches.
-import QRCode from 'qrcode';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { CurrencyChannelType, WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
@@ -12,6 +11,7 @@ import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { useQrCodeImage } from '@/components/qr/useQrCodeImage';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
@@ -40,20 +40,7 @@ export const QR_SIZE = 138;
 export const QR_MARGIN = 8;
 
 function AddressQr({ address }: { address: string }) {
-  const [svg, setSvg] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let current = true;
-    QRCode.toString(address, { type: 'svg', margin: 0, errorCorrectionLevel: 'M' })
-      .then((markup) => {
-        if (current) setSvg(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`);
-      })
-      .catch(() => {
-        if (current) setSvg(undefined);
-      });
-    return () => {
-      current = false;
-    };
-  }, [address]);
+  const svg = useQrCodeImage(address);
   return (
     <div className={styles.qrBox} style={{ width: QR_SIZE, height: QR_SIZE, padding: QR_MARGIN }}>
       {svg && <img src={svg} alt="" data-testid="deposit-qr" className={styles.qr} />}

@@ -1,0 +1,133 @@
+// A new invitation code (its code and a private name), or a new name for an existing code; the
+// code itself cannot change once created.
+import { useMemo, useRef } from 'react';
+import { MineApi } from '@/api/MineApi';
+import { CustomButton } from '@/components/button/CustomButton';
+import { validatePageFields } from '@/components/form/formFailure';
+import { CustomInputField } from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { ValidatableController } from '@/components/input/ValidatableController';
+import { Screen } from '@/components/screen/Screen';
+import { ToastService } from '@/components/toast/ToastService';
+import { useExtraOrList } from '@/hooks/page/useExtraOrList';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc } from '@/hooks/useBloc';
+import { t as currentTexts, useTranslations } from '@/locales';
+import type { InviteCode } from '@/models/invite';
+import { MineCubit } from '@/state/MineCubit';
+import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
+import { log } from '@/utils/log';
+import { RouterService } from '@/utils/RouterService';
+import styles from './rebate.module.css';
+
+export function AddEditInvitationCodePage({
+  isEdit,
+  extra,
+}: {
+  isEdit: boolean;
+  extra: InviteCode | undefined;
+}) {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const mineCubit = useBloc(MineCubit);
+  const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
+  // Renaming needs the code being renamed: without one nothing could be sent but an empty id.
+  useExtraOrList(isEdit ? extra : true, 'invitationCodes', () =>
+    ToastService.error(currentTexts.mine.invitationCodeUpdateFailed),
+  );
+  const name = useTextEditingController(isEdit ? (extra?.name ?? '') : '');
+  const code = useTextEditingController(isEdit ? (extra?.inviteCode ?? '') : '');
+  // Read after the validation wait, so refs: a tap's closure would see stale state.
+  const nameValid = useRef(isEdit);
+  const codeValid = useRef(isEdit);
+  const submitting = useInFlight();
+
+  const confirm = () =>
+    void submitting.run(async () => {
+      const ok = await validatePageFields([
+        {
+          validate: () => ValidatableController.validate(name),
+          // Spaces alone pass the field (it is not empty) but would be sent as an empty name.
+          isValid: () => nameValid.current && name.text.trim() !== '',
+          message: t.mine.invitationCodeNameTip,
+        },
+        {
+          validate: isEdit ? undefined : () => ValidatableController.validate(code),
+          isValid: () => codeValid.current,
+          message: t.mine.invitationCodeTip,
+        },
+      ]);
+      if (!ok || signal.aborted) return;
+      if (isEdit && extra === undefined) return;
+      const trimmedName = name.text.trim();
+      try {
+        const result =
+          isEdit && extra !== undefined
+            ? await MineApi.updateInviteCode(extra.id, trimmedName)
+            : await MineApi.createInviteCode(code.text.trim(), trimmedName);
+        if (signal.aborted) return;
+        if (result.kind !== 'success') {
+          ToastService.error(result.message);
+          return;
+        }
+        await MineApi.getInviteList(mineCubit);
+        if (signal.aborted) return;
+        ToastService.success(
+          isEdit ? t.mine.invitationCodeUpdateSuccess : t.mine.invitationCodeCreateSuccess,
+        );
+        RouterService.instance.pop();
+        // After a rename the detail page below shows the old name: go back past it to the list.
+        if (isEdit) RouterService.instance.pop();
+      } catch (e) {
+        log.warn('Invitation code not saved:', e);
+        if (!signal.aborted)
+          ToastService.error(isEdit ? t.mine.invitationCodeUpdateFailed : t.mine.invitationCodeCreateFailed);
+      }
+    });
+
+  return (
+    <Screen navigationBar={{ title: isEdit ? t.mine.editInvitationCode : t.mine.newInvitationCode }}>
+      <div className={styles.form}>
+        <CustomInputField
+          label={t.mine.invitationCodeName}
+          placeholder={t.mine.invitationCodeName}
+          hintText={t.mine.invitationCodeNameSubLabel}
+          hintStyle={{ fontSize: 12 }}
+          controller={name}
+          height={44}
+          backgroundColor="var(--kv-system-background)"
+          isRequired
+          showRequiredMark
+          validator={validators.validateInvitationCodeName}
+          onValidate={(valid) => {
+            nameValid.current = valid;
+          }}
+        />
+        <div style={{ height: 16 }} />
+        <CustomInputField
+          label={t.mine.invitationCode}
+          placeholder={t.mine.invitationCode}
+          hintText={t.mine.invitationCodeSubLabel}
+          hintStyle={{ fontSize: 12 }}
+          controller={code}
+          height={44}
+          backgroundColor="var(--kv-system-background)"
+          enabled={!isEdit}
+          isRequired
+          showRequiredMark
+          validator={validators.validateInvitationCode}
+          onValidate={(valid) => {
+            codeValid.current = valid;
+          }}
+        />
+        <div style={{ height: 16 }} />
+        <div className={styles.description}>
+          {t.mine.description} :<p>{t.mine.newInvitationCodeDescription}</p>
+        </div>
+        <div style={{ height: 32 }} />
+        <CustomButton text={t.confirm} isFullWidth isLoading={submitting.busy} onPressed={confirm} />
+      </div>
+    </Screen>
+  );
+}

@@ -1,0 +1,150 @@
+// The rebate balance of each currency, their dollar total at the wallet's rates, and a Withdraw
+// on every positive balance (the request names only the currency).
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { MineApi } from '@/api/MineApi';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { SettingItem } from '@/components/setting/SettingItem';
+import { StatCard } from '@/components/setting/StatCard';
+import { ToastService } from '@/components/toast/ToastService';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import { ReferralBalance } from '@/models/rebate';
+import { WalletCubit } from '@/state/WalletCubit';
+import { formatTime } from '@/utils/timeUtils';
+import { HeaderPictureScreen } from '@/widgets/profile/HeaderPictureScreen';
+import styles from './rebate.module.css';
+import { balanceTotalText, isPositiveBalance } from './rebateFigures';
+
+/** Fixed, as the balance pages have always shown it. */
+const LOADING_FAILED = 'Loading failed：';
+
+const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export function RebateRecordsPage(): ReactElement {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const wallet = useBloc(WalletCubit);
+  useBlocState(WalletCubit);
+  const [balances, setBalances] = useState<readonly ReferralBalance[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [totalAmount, setTotalAmount] = useState('$0.00');
+  const loadTicket = useRef(0);
+  // Keyed by currency: a second tap on a row whose withdrawal runs does nothing.
+  const withdrawing = useRef(new Set<string>());
+  const [busyRows, setBusyRows] = useState<ReadonlySet<string>>(new Set());
+
+  const load = async () => {
+    const ticket = ++loadTicket.current;
+    const isLatest = () => ticket === loadTicket.current && !signal.aborted;
+    setLoading(true);
+    try {
+      const result = await MineApi.getReferralBalanceList();
+      if (!isLatest()) return;
+      setLoading(false);
+      if (result.kind !== 'success') {
+        ToastService.error(result.message);
+        return;
+      }
+      const list = result.data.map((item) => ReferralBalance.fromJson(item));
+      setBalances(list);
+      setTotalAmount(balanceTotalText(list, (id) => wallet.getCurrencyById(id)));
+    } catch (e) {
+      if (!isLatest()) return;
+      setLoading(false);
+      ToastService.error(`${LOADING_FAILED}${describe(e)}`);
+    }
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    void load();
+  }, []);
+
+  const markBusy = (currencyId: string, busy: boolean) => {
+    if (busy) withdrawing.current.add(currencyId);
+    else withdrawing.current.delete(currencyId);
+    setBusyRows(new Set(withdrawing.current));
+  };
+
+  const take = async (currencyId: string) => {
+    if (withdrawing.current.has(currencyId)) return;
+    markBusy(currencyId, true);
+    try {
+      const result = await MineApi.takeReferralBalance(currencyId);
+      if (signal.aborted) return;
+      markBusy(currencyId, false);
+      if (result.kind !== 'success') {
+        ToastService.error(result.message);
+        return;
+      }
+      ToastService.success(t.wallet.withdrawSuccess);
+      void load();
+    } catch (e) {
+      if (signal.aborted) return;
+      markBusy(currencyId, false);
+      ToastService.error(`${t.wallet.withdrawFailed}：${describe(e)}`);
+    }
+  };
+
+  let rows: React.ReactNode;
+  if (loading) {
+    rows = (
+      <div className={styles.muted} role="status" aria-label="Loading">
+        <LoadingIndicator size={20} />
+      </div>
+    );
+  } else if (balances.length === 0) {
+    rows = <div className={styles.muted}>{t.mine.noInvitationRewardBalance}</div>;
+  } else {
+    rows = (
+      <div className={styles.column}>
+        {balances.map((balance) => {
+          const code = wallet.getCurrencyById(balance.currencyId)?.currencyCode ?? '';
+          const busy = busyRows.has(balance.currencyId);
+          return (
+            <div key={balance.id} className={styles.rowCard} data-testid="rebate-balance">
+              <SettingItem
+                title={<span className={styles.titleRow}>{balance.currencyId}</span>}
+                subtitle={formatTime(balance.updateTime * 1000)}
+                subtitleStyle={{ fontSize: 12, color: 'var(--kv-secondary-label)' }}
+                value={
+                  <span className={styles.valueRow}>
+                    <span className={styles.amount}>{`${balance.currencyBalance} ${code}`.trim()}</span>
+                    {isPositiveBalance(balance) && (
+                      <button
+                        type="button"
+                        className={styles.withdraw}
+                        disabled={busy}
+                        aria-busy={busy}
+                        aria-label={t.wallet.withdraw}
+                        onClick={() => void take(balance.currencyId)}
+                      >
+                        {busy ? <LoadingIndicator size={12} /> : t.wallet.withdraw}
+                      </button>
+                    )}
+                  </span>
+                }
+                showDivider
+                showArrow={false}
+              />
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  return (
+    <HeaderPictureScreen title={t.mine.rebateRecords}>
+      <div className={styles.summary}>
+        <StatCard value={totalAmount} label={t.mine.totalCommission} />
+      </div>
+      <div className={styles.listHeader}>
+        <span>{t.mine.currencyType}</span>
+        <span>{`${t.exchange.balance}/${t.operation}`}</span>
+      </div>
+      {rows}
+    </HeaderPictureScreen>
+  );
+}

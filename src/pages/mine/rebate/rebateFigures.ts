@@ -1,0 +1,90 @@
+// The figures of the rebate pages: totals summed exactly, change amounts with their sign, log
+// times in seconds or milliseconds, and the change log's filter turned into its request.
+import Decimal from 'decimal.js';
+import type { QuickFilterChoice } from '@/components/filter/quickFilter';
+import type { Translations } from '@/locales';
+import type { Currency } from '@/models/currency';
+import type { InvitedUser } from '@/models/invite';
+import {
+  type ReferralBalance,
+  ReferralBalanceLogPageRequest,
+  type ReferralBalanceLogRecord,
+} from '@/models/rebate';
+import { DecimalUtils, toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
+import { removeTrailingZeros } from '@/utils/textUtils';
+import { formatTime } from '@/utils/timeUtils';
+import { CurrencyFilterKeys } from '@/widgets/wallet/currencyFilterItems';
+
+const ZERO = new Decimal(0);
+const decimalOr0 = (text: string | undefined) => tryParseDecimal(text?.trim()) ?? ZERO;
+
+/** "$" and the invitees' rebates summed, two decimals kept; an unreadable rebate counts as 0. */
+export function commissionText(rows: readonly InvitedUser[]): string {
+  const sum = rows.reduce((acc, row) => acc.plus(decimalOr0(row.referralUsd)), ZERO);
+  return `$${sum.toFixed(2)}`;
+}
+
+/**
+ * "$" and the dollar value of the positive balances, at the wallet's rates; a balance that is
+ * zero, negative or unreadable, or whose currency or rate is unknown, adds nothing.
+ */
+export function balanceTotalText(
+  balances: readonly ReferralBalance[],
+  currencyById: (id: string) => Currency | undefined,
+): string {
+  let sum = ZERO;
+  for (const balance of balances) {
+    const amount = decimalOr0(balance.currencyBalance);
+    if (amount.lte(0)) continue;
+    sum = sum.plus(amount.times(decimalOr0(currencyById(balance.currencyId)?.exchangeRate)));
+  }
+  return `$${removeTrailingZeros(toPlainText(sum))}`;
+}
+
+/** A balance compared with 0 as a number; an unreadable one is not above it. */
+export function isPositiveBalance(balance: ReferralBalance): boolean {
+  return decimalOr0(balance.currencyBalance).gt(0);
+}
+
+/** After minus before, signed: "+2.5", "-2.5", "0". */
+export function changeAmountText(record: ReferralBalanceLogRecord): string {
+  const difference = removeTrailingZeros(DecimalUtils.subtract(record.balanceAfter, record.balanceBefore));
+  return difference === '0' || difference.startsWith('-') ? difference : `+${difference}`;
+}
+
+/** The change's local time; "-" for none. */
+export function changeTimeText(record: ReferralBalanceLogRecord): string {
+  return record.createTime < 1 ? '-' : formatTime(record.createTimeMs);
+}
+
+export function changeTypeText(changeType: number, t: Translations): string {
+  switch (changeType) {
+    case 1:
+      return t.mine.dividend;
+    case 2:
+      return t.mine.extract;
+    case 3:
+      return t.mine.withdrawal;
+    default:
+      return '-';
+  }
+}
+
+/** The source column: "-" for none, "" or "0". */
+export function sourceText(record: ReferralBalanceLogRecord): string {
+  const id = record.sourceRecordId;
+  return id === undefined || id === '' || id === '0' ? '-' : id;
+}
+
+export const LogFilterKeys = { changeType: 'changeType', ...CurrencyFilterKeys } as const;
+
+/** Page 1 of the change log under the sheet's choices: one currency (crypto over fiat), one type. */
+export function logRequestOf(choice: QuickFilterChoice): ReferralBalanceLogPageRequest {
+  const currency = choice.get(LogFilterKeys.cryptoCurrency) ?? choice.get(LogFilterKeys.fiatCurrency);
+  const type = choice.get(LogFilterKeys.changeType)?.value;
+  return new ReferralBalanceLogPageRequest({
+    currencyId: currency === undefined ? undefined : String(currency.value),
+    changeType: typeof type === 'number' ? type : undefined,
+    page: 1,
+  });
+}

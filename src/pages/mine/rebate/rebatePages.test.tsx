@@ -1,0 +1,254 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MineApi } from '@/api/MineApi';
+import { type HttpResult, HttpSuccess } from '@/models/HttpResult';
+import { GalleryError, ImageGallery } from '@/platform/imageGallery';
+import { ScreenCapture } from '@/platform/screenCapture';
+import { deferred } from '@/test/deferred';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import type { JsonObject } from '@/utils/json';
+
+// Lazy pages and the sandbox take longer when the whole suite runs at once.
+configure({ asyncUtilTimeout: 10_000 });
+
+const INVITE_NEW = '/api/v1/user/invite/new';
+
+describe('rebate pages', () => {
+  const sandbox = setupSandbox();
+  afterEach(() => vi.restoreAllMocks());
+  // A toast is a status (success) or an alert (error); field errors are alerts too.
+  const alertSays = (text: string) =>
+    waitFor(() =>
+      expect(
+        [...screen.queryAllByRole('alert'), ...screen.queryAllByRole('status')].some(
+          (e) => e.textContent === text,
+        ),
+      ).toBe(true),
+    );
+  const onTop = (rendered: { currentPage(): HTMLElement }, route: string, settled = true) =>
+    waitFor(() => {
+      expect(rendered.currentPage()).toHaveAttribute('data-route', route);
+      if (settled) expect(rendered.currentPage()).toHaveAttribute('data-phase', 'idle');
+    });
+
+  it('the detail, invitee and rename pages opened without their record land on their lists', async () => {
+    const rendered = await renderScreen('/mine/invitation/codes', { signedInAs: 'demo' });
+    const { router } = rendered;
+    await onTop(rendered, 'invitationCodes');
+    // A caller that forgot the record: the routes are typed, so only a cast gets here.
+    act(() => void router.push(router.namedLocation('invitationCodeDetail', {} as never)));
+    await onTop(rendered, 'invitationCodes', false);
+    act(() => void router.push(router.namedLocation('inviteeDetails', {} as never)));
+    await onTop(rendered, 'invitedFriends', false);
+    act(
+      () =>
+        void router.push(
+          router.namedLocation('addOrEditInvitationCode', { queryParameters: { isEdit: 'true' } }),
+        ),
+    );
+    await alertSays('Invitation code update failed');
+    await onTop(rendered, 'invitationCodes');
+    expect(screen.queryByText(/went wrong/i)).toBeNull();
+    expect(await sandbox.control.requests({ path: '/api/v1/user/invite/update' })).toEqual([]);
+    expect(await sandbox.control.events('app_error')).toEqual([]);
+  });
+
+  describe('the new-code checks', () => {
+    async function openNew() {
+      const rendered = await renderScreen('/mine/invitation/codes', { signedInAs: 'demo' });
+      await onTop(rendered, 'invitationCodes');
+      await rendered.user.click(screen.getByRole('button', { name: 'New Invitation Code' }));
+      await onTop(rendered, 'addOrEditInvitationCode');
+      const page = within(rendered.currentPage());
+      return {
+        ...rendered,
+        name: page.getByRole('textbox', { name: 'Invitation Code Name' }),
+        code: page.getByRole('textbox', { name: 'Invitation Code' }),
+        confirm: page.getByRole('button', { name: 'Confirm' }),
+      };
+    }
+
+    const NAME_TIP = 'Invitation code name format is incorrect.';
+    const CODE_TIP = 'Invitation code format is incorrect.';
+    it.each<[string, string, string, string | undefined]>([
+      ['5 characters', 'Team', 'abcde', CODE_TIP],
+      ['6 characters', 'Team', 'abc-_6', undefined],
+      ['a dot', 'Team', 'abc.def', CODE_TIP],
+      ['a space', 'Team', 'abc def', CODE_TIP],
+      ['a leading space', 'Team', ' abcdef', CODE_TIP],
+      ['a 64-character name', 'n'.repeat(64), 'abcdef', undefined],
+      ['a 65-character name', 'n'.repeat(65), 'abcdef', NAME_TIP],
+      ['a name of spaces only', '   ', 'abcdef', NAME_TIP],
+    ])('%s', async (_case, typedName, typedCode, refusal) => {
+      const { user, name, code, confirm } = await openNew();
+      await user.type(name, typedName);
+      await user.type(code, typedCode);
+      await user.click(confirm);
+      const sent = () => sandbox.control.requests({ path: INVITE_NEW });
+      if (refusal) {
+        await alertSays(refusal);
+        expect(await sent()).toEqual([]);
+      } else {
+        await alertSays('Invitation code created successfully');
+        expect((await sent()).map((r) => r.json)).toEqual([
+          { name: typedName.trim(), invite_code: typedCode },
+        ]);
+      }
+    });
+
+    it('two taps within the check’s wait send one request', async () => {
+      const { user, name, code, confirm } = await openNew();
+      await user.type(name, 'Team');
+      await user.type(code, 'TEAM-1');
+      await user.dblClick(confirm);
+      await alertSays('Invitation code created successfully');
+      expect(await sandbox.control.requests({ path: INVITE_NEW })).toHaveLength(1);
+    });
+  });
+
+  describe('Save Image', () => {
+    async function openDetail() {
+      const rendered = await renderScreen('/mine/invitation/codes', { signedInAs: 'demo' });
+      await rendered.user.click(await screen.findByRole('button', { name: /Friends/ }));
+      await onTop(rendered, 'invitationCodeDetail');
+      return {
+        ...rendered,
+        save: within(rendered.currentPage()).getByRole('button', { name: 'Save Image' }),
+      };
+    }
+
+    it.each<[string, () => void, string]>([
+      [
+        'saved',
+        () => {
+          vi.spyOn(ScreenCapture, 'capture').mockResolvedValue(new Uint8Array([137, 80, 78, 71]));
+          vi.spyOn(ImageGallery, 'saveImage').mockResolvedValue();
+        },
+        'Image saved',
+      ],
+      [
+        'refused by the gallery',
+        () => {
+          vi.spyOn(ScreenCapture, 'capture').mockResolvedValue(new Uint8Array([137, 80, 78, 71]));
+          vi.spyOn(ImageGallery, 'saveImage').mockRejectedValue(new GalleryError('denied', 'accessDenied'));
+        },
+        'Image save failed',
+      ],
+      [
+        'nothing captured',
+        () => {
+          vi.spyOn(ScreenCapture, 'capture').mockResolvedValue(undefined);
+          vi.spyOn(ImageGallery, 'saveImage').mockResolvedValue();
+        },
+        'Image save failed',
+      ],
+    ])('%s: its toast, and the button is free again', async (_case, arrange, toast) => {
+      arrange();
+      const { user, save } = await openDetail();
+      const gate = deferred<void>();
+      const capture = vi.mocked(ScreenCapture.capture);
+      const answer = capture.getMockImplementation();
+      capture.mockImplementation(async (el) => {
+        await gate.promise;
+        return answer?.(el);
+      });
+      await user.click(save);
+      await waitFor(() => expect(save).toHaveAttribute('aria-busy', 'true'));
+      await user.click(save);
+      gate.resolve();
+      await waitFor(() =>
+        expect(
+          screen
+            .getAllByRole(toast === 'Image saved' ? 'status' : 'alert')
+            .some((e) => e.textContent === toast),
+        ).toBe(true),
+      );
+      await waitFor(() => expect(save).not.toHaveAttribute('aria-busy', 'true'));
+      expect(capture).toHaveBeenCalledTimes(1);
+      expect(capture.mock.calls[0][0]).toHaveAttribute('data-testid', 'invitation-poster');
+      if (_case !== 'nothing captured')
+        expect(ImageGallery.saveImage).toHaveBeenCalledWith(expect.any(Uint8Array), 'image');
+      else expect(ImageGallery.saveImage).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('stale answers', () => {
+    const logRecord = (source: string) => ({
+      currency_id: '1',
+      balance_before: '1',
+      balance_after: '2',
+      change_type: 1,
+      source_record_id: source,
+      create_time: 1_767_225_600,
+    });
+    const page = (sources: string[], total: number): HttpResult<JsonObject> =>
+      new HttpSuccess({ records: sources.map(logRecord), total } as unknown as JsonObject);
+
+    it('a change-log page superseded by a refresh is not shown', async () => {
+      const answers: Array<ReturnType<typeof deferred<HttpResult<JsonObject>>>> = [];
+      vi.spyOn(MineApi, 'getReferralBalanceLogPage').mockImplementation(() => {
+        const answer = deferred<HttpResult<JsonObject>>();
+        answers.push(answer);
+        return answer.promise;
+      });
+      const rendered = await renderScreen('/mine/rebate/change-records', { signedInAs: 'demo' });
+      await waitFor(() => expect(answers).toHaveLength(1));
+      await act(async () => answers[0].resolve(page(['first-1', 'first-2', 'first-3'], 9)));
+      expect(await screen.findByText('first-1')).toBeInTheDocument();
+      const list = rendered.currentPage().querySelector<HTMLElement>('[class*="logList"]');
+      if (!list) throw new Error('no list');
+      fireEvent.scroll(list);
+      await waitFor(() => expect(answers).toHaveLength(2));
+      await rendered.user.click(within(rendered.currentPage()).getByRole('button', { name: 'Refresh' }));
+      await waitFor(() => expect(answers).toHaveLength(3));
+      await act(async () => answers[2].resolve(page(['fresh-1', 'fresh-2', 'fresh-3'], 9)));
+      await act(async () => answers[1].resolve(page(['stale-4', 'stale-5', 'stale-6'], 9)));
+      expect(await screen.findByText('fresh-1')).toBeInTheDocument();
+      expect(screen.queryByText('stale-4')).toBeNull();
+      expect(screen.queryByText('first-1')).toBeNull();
+    });
+
+    it('a load-more of invitees answered after a pull-to-refresh is not shown', async () => {
+      const answers: Array<ReturnType<typeof deferred<HttpResult<JsonObject>>>> = [];
+      vi.spyOn(MineApi, 'getInviteUserList').mockImplementation(() => {
+        const answer = deferred<HttpResult<JsonObject>>();
+        answers.push(answer);
+        return answer.promise;
+      });
+      const invitee = (name: string) => ({
+        create_time: 1,
+        nickname: name,
+        email: `${name}@x.test`,
+        name,
+        user_id: name,
+        personal_approval_status: '0',
+        company_approval_status: '0',
+        kyc_type: '0',
+        referral_usd: '1',
+      });
+      const rows = (names: string[], total: number) =>
+        new HttpSuccess({ rows: names.map(invitee), total } as unknown as JsonObject);
+      const rendered = await renderScreen('/mine/invited/friends', { signedInAs: 'demo' });
+      await waitFor(() => expect(answers).toHaveLength(1));
+      await act(async () => answers[0].resolve(rows(['Ann', 'Ben'], 4)));
+      const more = await screen.findByRole('button', { name: '加载更多' });
+      await rendered.user.click(more);
+      await waitFor(() => expect(answers).toHaveLength(2));
+      const scroller = within(rendered.currentPage()).getByTestId('pull-to-refresh');
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(scroller);
+      await waitFor(() => expect(answers).toHaveLength(3));
+      await act(async () => answers[2].resolve(rows(['Cara', 'Dan'], 4)));
+      await act(async () => answers[1].resolve(rows(['Late', 'Later'], 4)));
+      expect(await screen.findByText('Cara')).toBeInTheDocument();
+      expect(screen.queryByText('Late')).toBeNull();
+      expect(screen.queryByText('Ann')).toBeNull();
+      expect(vi.mocked(MineApi.getInviteUserList).mock.calls).toEqual([
+        [0, 1],
+        [0, 2],
+        [0, 1],
+      ]);
+    });
+  });
+});
