@@ -34,6 +34,9 @@ export function WheelColumn({
   const onSelectedRef = useRef(onSelected);
   onSelectedRef.current = onSelected;
   const current = useRef(start);
+  // A tapped row is the choice while the wheel glides to it: the rows it passes on the way are
+  // not picked, even when the glide stalls for a moment. A touch of the user's own ends that.
+  const aiming = useRef<number | undefined>(undefined);
   // The row under the band, drawn bold; follows the scroll position on every frame, while the
   // value is reported once the wheel comes to rest.
   const [centre, setCentre] = useState(start);
@@ -62,7 +65,17 @@ export function WheelColumn({
   const onScroll = () => {
     setCentre(centred());
     clearTimeout(settle.current);
-    settle.current = setTimeout(() => pick(centred()), 120);
+    settle.current = setTimeout(() => {
+      const at = centred();
+      if (aiming.current !== undefined) {
+        if (at !== aiming.current) return;
+        aiming.current = undefined;
+      }
+      pick(at);
+    }, 120);
+  };
+  const takeOver = () => {
+    aiming.current = undefined;
   };
 
   const pad = Math.max(0, (height - itemHeight) / 2);
@@ -77,10 +90,14 @@ export function WheelColumn({
         tabIndex={0}
         style={{ paddingTop: pad, paddingBottom: pad, boxSizing: 'border-box' }}
         onScroll={onScroll}
+        onPointerDown={takeOver}
+        onTouchStart={takeOver}
+        onWheel={takeOver}
         onKeyDown={(e) => {
           const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
           if (!step) return;
           e.preventDefault();
+          takeOver();
           const next = Math.max(first, Math.min(last, current.current + step));
           ref.current?.scrollTo?.({ top: (next - first) * itemHeight });
           setCentre(next);
@@ -96,6 +113,7 @@ export function WheelColumn({
             className={styles.item}
             style={{ height: itemHeight, fontSize }}
             onClick={() => {
+              aiming.current = v;
               ref.current?.scrollTo?.({ top: (v - first) * itemHeight, behavior: 'smooth' });
               setCentre(v);
               pick(v);
