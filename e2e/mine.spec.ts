@@ -260,6 +260,7 @@ test.describe('operator accounts', () => {
     sandbox,
     context,
   }) => {
+    test.slow(); // three screens shot in both themes on top of the flow
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const list = await openList(page, sandbox);
     await list.card(/Wendy/).click();
