@@ -3,9 +3,31 @@
 import { InviteCode, InvitedUser } from '@/models/invite';
 import { SubAccount } from '@/models/profile';
 import { lazyPage, type RouteDecl, route } from './defineRoute';
-import { type AnyReader, extra, query } from './routeArgs';
+import { type AnyReader, type ArgReader, extra, isPlainMap, query, RouteArgumentError } from './routeArgs';
 
 const MISSING = 'Missing required parameters';
+
+/**
+ * Texts of the authenticator binding (flow id, enrolment link, security code). They travel in the
+ * navigation entry's memory only, never in the location, so no address or history entry holds them.
+ */
+function secretTexts<const K extends string>(
+  ...keys: K[]
+): ArgReader<Record<K, string>, Record<K, string>, true> {
+  return {
+    required: true,
+    read(raw) {
+      if (!isPlainMap(raw)) throw new RouteArgumentError(MISSING);
+      const out = {} as Record<K, string>;
+      for (const key of keys) {
+        const value = raw[key];
+        if (typeof value !== 'string') throw new RouteArgumentError(MISSING);
+        out[key] = value;
+      }
+      return out;
+    },
+  };
+}
 
 // The operator pages read anything but an operator account as none and then give way to the list.
 const operatorOrNone = extra.custom((raw) => (raw instanceof SubAccount ? raw : undefined));
@@ -33,20 +55,61 @@ export const mineRoutes = {
   rebateRecords: route({ path: '/mine/rebate/records' }),
   rebateChangeRecords: route({ path: '/mine/rebate/change-records' }),
   inviteeDetails: route({ path: '/mine/invitee/details', extra: extra.instanceOf(InvitedUser) }),
-  accountInformation: route({ path: '/mine/account/information' }),
-  deleteAccount: route({ path: '/mine/account/delete' }),
-  changeUsername: route({ path: '/mine/change/username' }),
-  changeNickname: route({ path: '/mine/change/nickname' }),
-  changeEmailVerify: route({ path: '/mine/change/email/verify' }),
-  changeEmailNew: route({ path: '/mine/change/email/new' }),
-  changePhoneVerify: route({ path: '/mine/change/phone/verify' }),
-  changePhoneNew: route({ path: '/mine/change/phone/new' }),
-  changePasswordConfirm: route({ path: '/mine/change/password/confirm' }),
-  changePasswordVerify: route({ path: '/mine/change/password/verify' }),
+  accountInformation: route({
+    path: '/mine/account/information',
+    page: lazyPage(() => import('@/pages/mine/account/AccountInformationPage'), 'AccountInformationPage'),
+  }),
+  deleteAccount: route({
+    path: '/mine/account/delete',
+    page: lazyPage(() => import('@/pages/mine/account/DeleteAccountPage'), 'DeleteAccountPage'),
+  }),
+  changeUsername: route({
+    path: '/mine/change/username',
+    page: lazyPage(() => import('@/pages/mine/account/ChangeNamePages'), 'ChangeUsernamePage'),
+  }),
+  changeNickname: route({
+    path: '/mine/change/nickname',
+    page: lazyPage(() => import('@/pages/mine/account/ChangeNamePages'), 'ChangeNicknamePage'),
+  }),
+  changeEmailVerify: route({
+    path: '/mine/change/email/verify',
+    page: lazyPage(() => import('@/pages/mine/account/ChangeContactPages'), 'ChangeEmailVerifyPage'),
+  }),
+  changeEmailNew: route({
+    path: '/mine/change/email/new',
+    page: lazyPage(() => import('@/pages/mine/account/ChangeContactPages'), 'ChangeEmailNewPage'),
+  }),
+  changePhoneVerify: route({
+    path: '/mine/change/phone/verify',
+    page: lazyPage(() => import('@/pages/mine/account/ChangeContactPages'), 'ChangePhoneVerifyPage'),
+  }),
+  changePhoneNew: route({
+    path: '/mine/change/phone/new',
+    page: lazyPage(() => import('@/pages/mine/account/ChangeContactPages'), 'ChangePhoneNewPage'),
+  }),
+  changePasswordConfirm: route({
+    path: '/mine/change/password/confirm',
+    page: lazyPage(() => import('@/pages/mine/account/ChangePasswordPages'), 'ChangePasswordConfirmPage'),
+  }),
+  changePasswordVerify: route({
+    path: '/mine/change/password/verify',
+    page: lazyPage(() => import('@/pages/mine/account/ChangePasswordPages'), 'ChangePasswordVerifyPage'),
+  }),
   // The extra of the next two is the password-change flow id.
-  changePasswordTotp: route({ path: '/mine/change/password/totp', extra: extra.text() }),
-  changePasswordNew: route({ path: '/mine/change/password/new', extra: extra.text() }),
-  changeShippingAddress: route({ path: '/mine/change/shipping/address' }),
+  changePasswordTotp: route({
+    path: '/mine/change/password/totp',
+    extra: extra.text(),
+    page: lazyPage(() => import('@/pages/mine/account/ChangePasswordPages'), 'ChangePasswordTotpPage'),
+  }),
+  changePasswordNew: route({
+    path: '/mine/change/password/new',
+    extra: extra.text(),
+    page: lazyPage(() => import('@/pages/mine/account/ChangePasswordPages'), 'ChangePasswordNewPage'),
+  }),
+  changeShippingAddress: route({
+    path: '/mine/change/shipping/address',
+    page: lazyPage(() => import('@/pages/mine/account/ChangeContactPages'), 'ChangeShippingAddressPage'),
+  }),
   subAccount: route({
     path: '/mine/sub/account',
     page: lazyPage(() => import('@/pages/mine/SubAccountListPage'), 'SubAccountListPage'),
@@ -65,25 +128,55 @@ export const mineRoutes = {
     extra: operatorOrNone,
     page: lazyPage(() => import('@/pages/mine/DeleteSubAccountPage'), 'DeleteSubAccountPage'),
   }),
-  securitySettings: route({ path: '/mine/security/settings' }),
+  securitySettings: route({
+    path: '/mine/security/settings',
+    page: lazyPage(
+      () => import('@/pages/mine/security_settings/SecuritySettingsPages'),
+      'SecuritySettingsPage',
+    ),
+  }),
   privacySettings: route({
     path: '/mine/privacy/settings',
     page: lazyPage(() => import('@/pages/mine/PrivacySettingsPage'), 'PrivacySettingsPage'),
   }),
-  enableTwoFactor: route({ path: '/mine/security/settings/enable-two-factor' }),
-  disableTwoFactor: route({ path: '/mine/security/settings/disable-two-factor' }),
+  enableTwoFactor: route({
+    path: '/mine/security/settings/enable-two-factor',
+    page: lazyPage(
+      () => import('@/pages/mine/security_settings/SecuritySettingsPages'),
+      'EnableTwoFactorPage',
+    ),
+  }),
+  disableTwoFactor: route({
+    path: '/mine/security/settings/disable-two-factor',
+    page: lazyPage(
+      () => import('@/pages/mine/security_settings/SecuritySettingsPages'),
+      'DisableTwoFactorPage',
+    ),
+  }),
   // The authenticator binding, steps 1 to 4.
-  totpVerifyIdentity: route({ path: '/mine/totp/verify/identity' }),
+  totpVerifyIdentity: route({
+    path: '/mine/totp/verify/identity',
+    page: lazyPage(() => import('@/pages/mine/account/TotpBindPages'), 'TotpVerifyIdentityPage'),
+  }),
   totpBindAuthenticator: route({
     path: '/mine/totp/bind/authenticator',
-    query: { flowUuid: query.required(MISSING), captchaBase64: query.required(MISSING) },
+    extra: secretTexts('flowUuid', 'captchaBase64'),
+    page: lazyPage(() => import('@/pages/mine/account/TotpBindPages'), 'TotpBindAuthenticatorPage'),
   }),
-  totpVerification: route({ path: '/mine/totp/verification', query: { flowUuid: query.required(MISSING) } }),
+  totpVerification: route({
+    path: '/mine/totp/verification',
+    extra: secretTexts('flowUuid'),
+    page: lazyPage(() => import('@/pages/mine/account/TotpBindPages'), 'TotpVerificationPage'),
+  }),
   totpSecurityCode: route({
     path: '/mine/totp/security/code',
-    query: { secretCode: query.required(MISSING) },
+    extra: secretTexts('secretCode'),
+    page: lazyPage(() => import('@/pages/mine/account/TotpBindPages'), 'TotpSecurityCodePage'),
   }),
-  totpUnbind: route({ path: '/mine/totp/unbind' }),
+  totpUnbind: route({
+    path: '/mine/totp/unbind',
+    page: lazyPage(() => import('@/pages/mine/account/TotpUnbindPage'), 'TotpUnbindPage'),
+  }),
   kycVerification: route({ path: '/kyc/verification' }),
   individualBasicInformation: kycStep('/kyc/individual/basic/information'),
   individualQuestionnaire: kycStep('/kyc/individual/questionnaire'),

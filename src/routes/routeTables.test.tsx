@@ -212,12 +212,12 @@ const REQUIRED: [RouteName, Parameters<typeof parse>[1], Record<string, unknown>
   ['changePasswordNew', { extra: 'flow-1' }, { extra: 'flow-1' }, MISSING],
   [
     'totpBindAuthenticator',
-    { query: { flowUuid: 'f1', captchaBase64: 'data' } },
-    { flowUuid: 'f1', captchaBase64: 'data' },
+    { extra: { flowUuid: 'f1', captchaBase64: 'data' } },
+    { extra: { flowUuid: 'f1', captchaBase64: 'data' } },
     MISSING,
   ],
-  ['totpVerification', { query: { flowUuid: 'f1' } }, { flowUuid: 'f1' }, MISSING],
-  ['totpSecurityCode', { query: { secretCode: 'S3' } }, { secretCode: 'S3' }, MISSING],
+  ['totpVerification', { extra: { flowUuid: 'f1' } }, { extra: { flowUuid: 'f1' } }, MISSING],
+  ['totpSecurityCode', { extra: { secretCode: 'S3' } }, { extra: { secretCode: 'S3' } }, MISSING],
 ];
 
 // Routes whose failure text is fixed exactly; the others name the route.

@@ -23,15 +23,8 @@ import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
 import styles from './mine.module.css';
+import { EMAIL_METHOD, TOTP_METHOD, totpCodeValidity } from './secondFactor';
 import { useOperatorExtra } from './useOperatorExtra';
-
-export const EMAIL_METHOD = 'emailVerificationCode';
-export const TOTP_METHOD = 'totpVerificationCode';
-
-/** An authenticator code counts once it has exactly six characters (and the field has no error). */
-export function totpCodeValidity(text: string, fieldValid = true): boolean {
-  return fieldValid && text.length === 6;
-}
 
 export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined }) {
   const account = useOperatorExtra(extra);
