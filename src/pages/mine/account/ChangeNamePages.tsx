@@ -100,7 +100,7 @@ function ChangeNameForm({ kind }: { kind: NameKind }) {
           }}
         />
         <div className={styles.gap32} />
-        <ActionButton text={t.save} busy={saving.busy} onPressed={() => void save()} />
+        <ActionButton text={t.save} busy={saving.busy} onPressed={save} />
       </div>
     </Screen>
   );

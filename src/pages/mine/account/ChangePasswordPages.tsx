@@ -89,7 +89,7 @@ export function ChangePasswordVerifyPage() {
           }}
         />
         <div className={styles.gap32} />
-        <ActionButton text={t.nextStep} busy={starting.busy} onPressed={() => void verifyPassword()} />
+        <ActionButton text={t.nextStep} busy={starting.busy} onPressed={verifyPassword} />
       </div>
     </Screen>
   );
@@ -133,7 +133,7 @@ export function ChangePasswordTotpPage({ extra: flowUuid }: { extra: string }) {
           validator={validators.validateTotpCode}
         />
         <div className={styles.gap32} />
-        <ActionButton text={t.nextStep} busy={checking.busy} onPressed={() => void verifyTotp()} />
+        <ActionButton text={t.nextStep} busy={checking.busy} onPressed={verifyTotp} />
       </div>
     </Screen>
   );
@@ -195,7 +195,7 @@ export function ChangePasswordNewPage({ extra: flowUuid }: { extra: string }) {
           }}
         />
         <div className={styles.gap32} />
-        <ActionButton text={t.submit} busy={updating.busy} onPressed={() => void updatePassword()} />
+        <ActionButton text={t.submit} busy={updating.busy} onPressed={updatePassword} />
       </div>
     </Screen>
   );

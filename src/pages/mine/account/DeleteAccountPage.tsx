@@ -35,6 +35,8 @@ export function DeleteAccountPage() {
   const passwordValid = useRef(false);
   const totpValid = useRef(false);
   const deleting = useInFlight();
+  // The checks and the dialog count as the tap's action too: a second tap meanwhile does nothing.
+  const tapping = useInFlight();
 
   const deleteAccount = async () => {
     await validateAndSettle([
@@ -134,7 +136,7 @@ export function DeleteAccountPage() {
           isFullWidth
           borderRadius={4}
           isLoading={deleting.busy}
-          onPressed={() => void deleteAccount()}
+          onPressed={() => void tapping.run(deleteAccount)}
         />
       </div>
     </Screen>

@@ -85,7 +85,7 @@ export function TotpVerifyIdentityPage() {
           }}
         />
         <div className={styles.gap32} />
-        <ActionButton text={t.nextStep} busy={starting.busy} onPressed={() => void goToNextStep()} />
+        <ActionButton text={t.nextStep} busy={starting.busy} onPressed={goToNextStep} />
       </div>
     </Screen>
   );
@@ -186,7 +186,7 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
           }}
         />
         <div className={styles.gap32} />
-        <ActionButton text={t.mine.totpBind} busy={binding.busy} onPressed={() => void confirmBinding()} />
+        <ActionButton text={t.mine.totpBind} busy={binding.busy} onPressed={confirmBinding} />
       </div>
     </Screen>
   );

@@ -131,7 +131,7 @@ export function TotpUnbindPage() {
           />
         )}
         <div className={styles.gap32} />
-        <ActionButton text={t.confirm} busy={unbinding.busy} onPressed={() => void confirmUnbind()} />
+        <ActionButton text={t.confirm} busy={unbinding.busy} onPressed={confirmUnbind} />
       </div>
     </Screen>
   );

@@ -2,8 +2,13 @@
 // with its copy button.
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
+import { useInFlight } from '@/hooks/page/useInFlight';
 import styles from './account.module.css';
 
+/**
+ * The page's main button. A tap that comes while the last one's action (its checks included)
+ * is still running does nothing; `busy` shows the spinner once the request is under way.
+ */
 export function ActionButton({
   text,
   busy,
@@ -11,8 +16,9 @@ export function ActionButton({
 }: {
   text: string;
   busy?: boolean;
-  onPressed: () => void;
+  onPressed: () => unknown;
 }) {
+  const tapping = useInFlight();
   return (
     <CustomButton
       text={text}
@@ -21,7 +27,7 @@ export function ActionButton({
       isFullWidth
       borderRadius={4}
       isLoading={busy}
-      onPressed={onPressed}
+      onPressed={() => void tapping.run(onPressed)}
     />
   );
 }

@@ -127,7 +127,7 @@ export function EnableTwoFactorPage() {
           }}
         />
         <div className={styles.gap32} />
-        <ActionButton text={t.confirm} busy={enabling.busy} onPressed={() => void enableTwoFactor()} />
+        <ActionButton text={t.confirm} busy={enabling.busy} onPressed={enableTwoFactor} />
       </div>
     </Screen>
   );
@@ -236,7 +236,7 @@ export function DisableTwoFactorPage() {
           />
         )}
         <div className={styles.gap32} />
-        <ActionButton text={t.confirm} busy={disabling.busy} onPressed={() => void handleConfirm()} />
+        <ActionButton text={t.confirm} busy={disabling.busy} onPressed={handleConfirm} />
       </div>
     </Screen>
   );
