@@ -21,7 +21,7 @@ import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
-import { totpCodeValidity } from '../secondFactor';
+import { TotpCodeField } from '../secondFactor';
 import styles from './account.module.css';
 
 export function DeleteAccountPage() {
@@ -109,19 +109,11 @@ export function DeleteAccountPage() {
             }}
           />
           {needsTotp && (
-            <CustomInputField
-              label={t.mine.totpVerificationCode}
-              placeholder={t.mine.totpVerificationCode}
-              type={InputFieldType.number}
-              allowLeadingZeros
-              isRequired
-              maxLength={6}
+            <TotpCodeField
               controller={totpCode}
-              onChanged={(text) => {
-                totpValid.current = totpCodeValidity(text);
-              }}
-              onValidate={(v) => {
-                totpValid.current = totpCodeValidity(totpCode.text, v);
+              showLabel
+              onValidity={(v) => {
+                totpValid.current = v;
               }}
             />
           )}

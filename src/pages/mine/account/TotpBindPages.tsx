@@ -21,7 +21,7 @@ import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import { extractSecretFromOtpauth } from '@/utils/textUtils';
-import { totpCodeValidity } from '../secondFactor';
+import { TotpCodeField } from '../secondFactor';
 import styles from './account.module.css';
 import { ActionButton, ValueBox } from './accountParts';
 
@@ -102,7 +102,13 @@ function QrCode({ text }: { text: string }) {
       margin: 0,
       width: QR_INNER * scale,
       color: { dark: '#000000ff', light: '#ffffffff' },
-    }).catch((e: unknown) => log.error('QR code not drawn:', e));
+    })
+      .then(() => {
+        // The library sizes the element to its pixel width; it is drawn sharp at the layout size.
+        el.style.width = `${QR_INNER}px`;
+        el.style.height = `${QR_INNER}px`;
+      })
+      .catch((e: unknown) => log.error('QR code not drawn:', e));
   }, [text]);
   return (
     <div className={styles.qrBox}>
@@ -170,19 +176,11 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
           title={t.mine.totpVerification}
           tip={t.mine.totpVerificationTip}
         />
-        <CustomInputField
-          label={t.mine.totpVerificationCode}
-          placeholder={t.mine.totpVerificationCode}
-          type={InputFieldType.number}
-          allowLeadingZeros
-          maxLength={6}
-          isRequired
+        <TotpCodeField
           controller={code}
-          onChanged={(text) => {
-            valid.current = totpCodeValidity(text);
-          }}
-          onValidate={(v) => {
-            valid.current = totpCodeValidity(code.text, v);
+          showLabel
+          onValidity={(v) => {
+            valid.current = v;
           }}
         />
         <div className={styles.gap32} />

@@ -1,6 +1,6 @@
 // The sign-in second factor: a switch that never flips by itself. On asks for the password; off
 // for an e-mail or authenticator code, checked first, whose check id then switches it off.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { VerificationCodeInputPage } from '@/api/AuthApi';
 import { MineApi } from '@/api/MineApi';
 import { showAlert } from '@/components/dialog/AlertDialog';
@@ -8,7 +8,6 @@ import { validateAndSettle } from '@/components/form/formFailure';
 import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { ValidatableController } from '@/components/input/ValidatableController';
-import { CustomRadio, type RadioOption } from '@/components/radio/CustomRadio';
 import { Screen } from '@/components/screen/Screen';
 import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
 import { SettingItem } from '@/components/setting/SettingItem';
@@ -23,10 +22,9 @@ import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
-import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
 import styles from '../account/account.module.css';
 import { ActionButton } from '../account/accountParts';
-import { EMAIL_METHOD, TOTP_METHOD, totpCodeValidity } from '../secondFactor';
+import { SecondFactorFields, TOTP_METHOD, useSecondFactorChoice } from '../secondFactor';
 
 /** Business code of a wrong login password. */
 const WRONG_PASSWORD_CODE = 319;
@@ -138,30 +136,9 @@ export function DisableTwoFactorPage() {
   const signal = usePageLifetime();
   const mineCubit = useBloc(MineCubit);
   const { userInfo } = useBlocState(MineCubit);
-  const methods: RadioOption[] = useMemo(
-    () => [
-      { value: EMAIL_METHOD, label: t.auth.emailVerificationCode },
-      { value: TOTP_METHOD, label: t.mine.totpVerificationCode },
-    ],
-    [t],
-  );
-  const [method, setMethod] = useState(EMAIL_METHOD);
-  const methodRef = useRef(EMAIL_METHOD);
-  const emailCode = useTextEditingController();
-  const totpCode = useTextEditingController();
-  const emailValid = useRef(false);
-  const totpValid = useRef(false);
-  const emailCodeId = useRef('');
+  const choice = useSecondFactorChoice();
+  const { emailCode, totpCode, emailValid, totpValid, emailCodeId, methodRef } = choice;
   const disabling = useInFlight();
-
-  const changeMethod = (option: RadioOption) => {
-    methodRef.current = option.value;
-    setMethod(option.value);
-    emailCode.clear();
-    totpCode.clear();
-    emailValid.current = false;
-    totpValid.current = false;
-  };
 
   const handleConfirm = async () => {
     const useTotp = methodRef.current === TOTP_METHOD;
@@ -197,44 +174,11 @@ export function DisableTwoFactorPage() {
           title={t.mine.disableLoginTwoFactor}
           tip={t.mine.disableLoginTwoFactorTip}
         />
-        <CustomRadio
-          options={methods}
-          selected={methods.find((m) => m.value === method)}
-          onChanged={changeMethod}
+        <SecondFactorFields
+          choice={choice}
+          email={userInfo?.email ?? ''}
+          page={VerificationCodeInputPage.disableLoginTwoFactor}
         />
-        {method === EMAIL_METHOD ? (
-          <VerificationCodeInput
-            key={EMAIL_METHOD}
-            controller={emailCode}
-            target={userInfo?.email ?? ''}
-            page={VerificationCodeInputPage.disableLoginTwoFactor}
-            type={VerificationType.email}
-            showLabel={false}
-            onValidate={(v) => {
-              emailValid.current = v;
-            }}
-            onCodeSent={(id) => {
-              emailCodeId.current = id;
-            }}
-          />
-        ) : (
-          <CustomInputField
-            key={TOTP_METHOD}
-            placeholder={t.mine.totpVerificationCode}
-            ariaLabel={t.mine.totpVerificationCode}
-            type={InputFieldType.number}
-            allowLeadingZeros
-            maxLength={6}
-            isRequired
-            controller={totpCode}
-            onChanged={(text) => {
-              totpValid.current = totpCodeValidity(text);
-            }}
-            onValidate={(v) => {
-              totpValid.current = totpCodeValidity(totpCode.text, v);
-            }}
-          />
-        )}
         <div className={styles.gap32} />
         <ActionButton text={t.confirm} busy={disabling.busy} onPressed={handleConfirm} />
       </div>
