@@ -3,18 +3,13 @@
 import account from './icons/account.svg';
 import addCircled from './icons/add_circled.svg';
 import certification from './icons/certification.svg';
-import email from './icons/email.svg';
 import globe from './icons/globe.svg';
-import location from './icons/location.svg';
-import lock from './icons/lock.svg';
-import phone from './icons/phone.svg';
 import privacy from './icons/privacy.svg';
 import rebate from './icons/rebate.svg';
 import safety from './icons/safety.svg';
 import shield from './icons/shield.svg';
 import subAccount from './icons/sub_account.svg';
 import theme from './icons/theme.svg';
-import user from './icons/user.svg';
 import cardAddColor from './wallet/card_add_color.svg';
 import cardTransferColor from './wallet/card_transfer_color.svg';
 import copy from './wallet/copy.svg';
@@ -59,11 +54,6 @@ export const AppAssets = {
   shield: 'lib/assets/icons/shield.svg',
   subAccount: 'lib/assets/icons/sub_account.svg',
   theme: 'lib/assets/icons/theme.svg',
-  email: 'lib/assets/icons/email.svg',
-  location: 'lib/assets/icons/location.svg',
-  lock: 'lib/assets/icons/lock.svg',
-  phone: 'lib/assets/icons/phone.svg',
-  user: 'lib/assets/icons/user.svg',
 } as const;
 
 const BUNDLED: Readonly<Record<string, string>> = {
@@ -93,11 +83,6 @@ const BUNDLED: Readonly<Record<string, string>> = {
   [AppAssets.shield]: shield,
   [AppAssets.subAccount]: subAccount,
   [AppAssets.theme]: theme,
-  [AppAssets.email]: email,
-  [AppAssets.location]: location,
-  [AppAssets.lock]: lock,
-  [AppAssets.phone]: phone,
-  [AppAssets.user]: user,
 };
 
 /** The bundled file of an asset path; undefined for a path the app has no picture for. */

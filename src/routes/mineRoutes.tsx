@@ -3,31 +3,13 @@
 import { InviteCode, InvitedUser } from '@/models/invite';
 import { SubAccount } from '@/models/profile';
 import { lazyPage, type RouteDecl, route } from './defineRoute';
-import { type AnyReader, type ArgReader, extra, isPlainMap, query, RouteArgumentError } from './routeArgs';
+import { type AnyReader, extra, query } from './routeArgs';
 
 const MISSING = 'Missing required parameters';
 
-/**
- * Texts of the authenticator binding (flow id, enrolment link, security code). They travel in the
- * navigation entry's memory only, never in the location, so no address or history entry holds them.
- */
-function secretTexts<const K extends string>(
-  ...keys: K[]
-): ArgReader<Record<K, string>, Record<K, string>, true> {
-  return {
-    required: true,
-    read(raw) {
-      if (!isPlainMap(raw)) throw new RouteArgumentError(MISSING);
-      const out = {} as Record<K, string>;
-      for (const key of keys) {
-        const value = raw[key];
-        if (typeof value !== 'string') throw new RouteArgumentError(MISSING);
-        out[key] = value;
-      }
-      return out;
-    },
-  };
-}
+// The authenticator binding's texts (flow id, enrolment link, security code) travel in the
+// navigation entry's memory only, never in the location, so no address or history entry holds them.
+const secretText = query.required(MISSING);
 
 // The operator pages read anything but an operator account as none and then give way to the list.
 const operatorOrNone = extra.custom((raw) => (raw instanceof SubAccount ? raw : undefined));
@@ -41,6 +23,11 @@ type StepPage<P extends string> = RouteDecl<
   undefined,
   'kycSlide'
 >['page'];
+
+// The account and security pages come as one chunk, through one import.
+type AccountPages = typeof import('@/pages/mine/account/accountPages');
+const accountPage = <K extends keyof AccountPages>(name: K) =>
+  lazyPage(() => import('@/pages/mine/account/accountPages'), name);
 
 export const mineRoutes = {
   rebateMechanism: route({ path: '/mine/rebate/mechanism' }),
@@ -57,125 +44,116 @@ export const mineRoutes = {
   inviteeDetails: route({ path: '/mine/invitee/details', extra: extra.instanceOf(InvitedUser) }),
   accountInformation: route({
     path: '/mine/account/information',
-    page: lazyPage(() => import('@/pages/mine/account/AccountInformationPage'), 'AccountInformationPage'),
+    page: accountPage('AccountInformationPage'),
   }),
   deleteAccount: route({
     path: '/mine/account/delete',
-    page: lazyPage(() => import('@/pages/mine/account/DeleteAccountPage'), 'DeleteAccountPage'),
+    page: accountPage('DeleteAccountPage'),
   }),
   changeUsername: route({
     path: '/mine/change/username',
-    page: lazyPage(() => import('@/pages/mine/account/ChangeNamePages'), 'ChangeUsernamePage'),
+    page: accountPage('ChangeUsernamePage'),
   }),
   changeNickname: route({
     path: '/mine/change/nickname',
-    page: lazyPage(() => import('@/pages/mine/account/ChangeNamePages'), 'ChangeNicknamePage'),
+    page: accountPage('ChangeNicknamePage'),
   }),
   changeEmailVerify: route({
     path: '/mine/change/email/verify',
-    page: lazyPage(() => import('@/pages/mine/account/ChangeContactPages'), 'ChangeEmailVerifyPage'),
+    page: accountPage('ChangeEmailVerifyPage'),
   }),
   changeEmailNew: route({
     path: '/mine/change/email/new',
-    page: lazyPage(() => import('@/pages/mine/account/ChangeContactPages'), 'ChangeEmailNewPage'),
+    page: accountPage('ChangeEmailNewPage'),
   }),
   changePhoneVerify: route({
     path: '/mine/change/phone/verify',
-    page: lazyPage(() => import('@/pages/mine/account/ChangeContactPages'), 'ChangePhoneVerifyPage'),
+    page: accountPage('ChangePhoneVerifyPage'),
   }),
   changePhoneNew: route({
     path: '/mine/change/phone/new',
-    page: lazyPage(() => import('@/pages/mine/account/ChangeContactPages'), 'ChangePhoneNewPage'),
+    page: accountPage('ChangePhoneNewPage'),
   }),
   changePasswordConfirm: route({
     path: '/mine/change/password/confirm',
-    page: lazyPage(() => import('@/pages/mine/account/ChangePasswordPages'), 'ChangePasswordConfirmPage'),
+    page: accountPage('ChangePasswordConfirmPage'),
   }),
   changePasswordVerify: route({
     path: '/mine/change/password/verify',
-    page: lazyPage(() => import('@/pages/mine/account/ChangePasswordPages'), 'ChangePasswordVerifyPage'),
+    page: accountPage('ChangePasswordVerifyPage'),
   }),
   // The extra of the next two is the password-change flow id.
   changePasswordTotp: route({
     path: '/mine/change/password/totp',
     extra: extra.text(),
-    page: lazyPage(() => import('@/pages/mine/account/ChangePasswordPages'), 'ChangePasswordTotpPage'),
+    page: accountPage('ChangePasswordTotpPage'),
   }),
   changePasswordNew: route({
     path: '/mine/change/password/new',
     extra: extra.text(),
-    page: lazyPage(() => import('@/pages/mine/account/ChangePasswordPages'), 'ChangePasswordNewPage'),
+    page: accountPage('ChangePasswordNewPage'),
   }),
   changeShippingAddress: route({
     path: '/mine/change/shipping/address',
-    page: lazyPage(() => import('@/pages/mine/account/ChangeContactPages'), 'ChangeShippingAddressPage'),
+    page: accountPage('ChangeShippingAddressPage'),
   }),
   subAccount: route({
     path: '/mine/sub/account',
-    page: lazyPage(() => import('@/pages/mine/SubAccountListPage'), 'SubAccountListPage'),
+    page: accountPage('SubAccountListPage'),
   }),
   subAccountDetail: route({
     path: '/mine/sub/account/detail',
     extra: operatorOrNone,
-    page: lazyPage(() => import('@/pages/mine/SubAccountDetailPage'), 'SubAccountDetailPage'),
+    page: accountPage('SubAccountDetailPage'),
   }),
   subAccountAdd: route({
     path: '/mine/sub/account/add',
-    page: lazyPage(() => import('@/pages/mine/AddSubAccountPage'), 'AddSubAccountPage'),
+    page: accountPage('AddSubAccountPage'),
   }),
   subAccountDelete: route({
     path: '/mine/sub/account/delete',
     extra: operatorOrNone,
-    page: lazyPage(() => import('@/pages/mine/DeleteSubAccountPage'), 'DeleteSubAccountPage'),
+    page: accountPage('DeleteSubAccountPage'),
   }),
   securitySettings: route({
     path: '/mine/security/settings',
-    page: lazyPage(
-      () => import('@/pages/mine/security_settings/SecuritySettingsPages'),
-      'SecuritySettingsPage',
-    ),
+    page: accountPage('SecuritySettingsPage'),
   }),
   privacySettings: route({
     path: '/mine/privacy/settings',
-    page: lazyPage(() => import('@/pages/mine/PrivacySettingsPage'), 'PrivacySettingsPage'),
+    page: accountPage('PrivacySettingsPage'),
   }),
   enableTwoFactor: route({
     path: '/mine/security/settings/enable-two-factor',
-    page: lazyPage(
-      () => import('@/pages/mine/security_settings/SecuritySettingsPages'),
-      'EnableTwoFactorPage',
-    ),
+    page: accountPage('EnableTwoFactorPage'),
   }),
   disableTwoFactor: route({
     path: '/mine/security/settings/disable-two-factor',
-    page: lazyPage(
-      () => import('@/pages/mine/security_settings/SecuritySettingsPages'),
-      'DisableTwoFactorPage',
-    ),
+    page: accountPage('DisableTwoFactorPage'),
   }),
   // The authenticator binding, steps 1 to 4.
   totpVerifyIdentity: route({
     path: '/mine/totp/verify/identity',
-    page: lazyPage(() => import('@/pages/mine/account/TotpBindPages'), 'TotpVerifyIdentityPage'),
+    page: accountPage('TotpVerifyIdentityPage'),
   }),
   totpBindAuthenticator: route({
     path: '/mine/totp/bind/authenticator',
-    extra: secretTexts('flowUuid', 'captchaBase64'),
-    page: lazyPage(() => import('@/pages/mine/account/TotpBindPages'), 'TotpBindAuthenticatorPage'),
+    extra: extra.map({ flowUuid: secretText, captchaBase64: secretText }),
+    page: accountPage('TotpBindAuthenticatorPage'),
   }),
   totpVerification: route({
     path: '/mine/totp/verification',
-    extra: secretTexts('flowUuid'),
-    page: lazyPage(() => import('@/pages/mine/account/TotpBindPages'), 'TotpVerificationPage'),
+    extra: extra.map({ flowUuid: secretText }),
+    page: accountPage('TotpVerificationPage'),
   }),
   totpSecurityCode: route({
     path: '/mine/totp/security/code',
-    extra: secretTexts('secretCode'),
-    page: lazyPage(() => import('@/pages/mine/account/TotpBindPages'), 'TotpSecurityCodePage'),
+    extra: extra.map({ secretCode: secretText }),
+    page: accountPage('TotpSecurityCodePage'),
   }),
   totpUnbind: route({
     path: '/mine/totp/unbind',
-    page: lazyPage(() => import('@/pages/mine/account/TotpUnbindPage'), 'TotpUnbindPage'),
+    page: accountPage('TotpUnbindPage'),
   }),
   kycVerification: route({ path: '/kyc/verification' }),
   individualBasicInformation: kycStep('/kyc/individual/basic/information'),

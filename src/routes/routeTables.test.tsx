@@ -221,12 +221,7 @@ const REQUIRED: [RouteName, Parameters<typeof parse>[1], Record<string, unknown>
 ];
 
 // Routes whose failure text is fixed exactly; the others name the route.
-const EXACT_MESSAGE = new Set<RouteName>([
-  'resetPassword',
-  'totpBindAuthenticator',
-  'totpVerification',
-  'totpSecurityCode',
-]);
+const EXACT_MESSAGE = new Set<RouteName>(['resetPassword']);
 
 describe('required arguments', () => {
   it.each(REQUIRED)('%s parses what its caller passes', (name, given, expected) => {

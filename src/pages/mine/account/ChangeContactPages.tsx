@@ -16,11 +16,12 @@ import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
 import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
 import styles from './account.module.css';
+import { AccountIcons } from './accountIcons';
 import { ActionButton } from './accountParts';
 
 const CODE_LENGTH = 6;
-const EMAIL_ICON = 'lib/assets/icons/email.svg';
-const PHONE_ICON = 'lib/assets/icons/phone.svg';
+const EMAIL_ICON = AccountIcons.email;
+const PHONE_ICON = AccountIcons.phone;
 const doNothing = () => {};
 
 function Underlined({ text }: { text: string }) {
@@ -208,7 +209,7 @@ export function ChangeShippingAddressPage() {
   return (
     <Screen navigationBar={{ title: t.mine.changeShippingAddress }}>
       <div className={styles.column}>
-        <AccountInfoCard icon="lib/assets/icons/location.svg" />
+        <AccountInfoCard icon={AccountIcons.location} />
         <CustomInputField
           label={t.card.shippingAddress}
           type={InputFieldType.text}

@@ -18,6 +18,7 @@ import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
 import styles from './account.module.css';
+import { AccountIcons } from './accountIcons';
 import { ActionButton } from './accountParts';
 
 interface NameKind {
@@ -86,7 +87,7 @@ function ChangeNameForm({ kind }: { kind: NameKind }) {
   return (
     <Screen navigationBar={{ title: kind.title(t) }}>
       <div className={styles.column}>
-        <AccountInfoCard icon="lib/assets/icons/user.svg" />
+        <AccountInfoCard icon={AccountIcons.user} />
         <CustomInputField
           label={label}
           placeholder={label}

@@ -17,12 +17,13 @@ import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
 import styles from './account.module.css';
+import { AccountIcons } from './accountIcons';
 import { ActionButton } from './accountParts';
 
 /** Business code of a wrong current password. */
 export const WRONG_PASSWORD_CODE = 319;
 
-const LOCK_ICON = 'lib/assets/icons/lock.svg';
+const LOCK_ICON = AccountIcons.lock;
 
 export function ChangePasswordConfirmPage() {
   const t = useTranslations();
