@@ -99,12 +99,12 @@ export const mineRoutes = {
   }),
   subAccount: route({
     path: '/mine/sub/account',
-    page: accountPage('SubAccountListPage'),
+    page: lazyPage(() => import('@/pages/mine/SubAccountListPage'), 'SubAccountListPage'),
   }),
   subAccountDetail: route({
     path: '/mine/sub/account/detail',
     extra: operatorOrNone,
-    page: accountPage('SubAccountDetailPage'),
+    page: lazyPage(() => import('@/pages/mine/SubAccountDetailPage'), 'SubAccountDetailPage'),
   }),
   subAccountAdd: route({
     path: '/mine/sub/account/add',

@@ -1,10 +1,8 @@
-// The account, security, privacy and operator-account pages, loaded together: one request brings every step of a
+// The account, security and privacy pages and the operator-account forms, loaded together: one request brings every step of a
 // flow, and the parts they share need no chunks of their own.
 export { AddSubAccountPage } from '../AddSubAccountPage';
 export { DeleteSubAccountPage } from '../DeleteSubAccountPage';
 export { PrivacySettingsPage } from '../PrivacySettingsPage';
-export { SubAccountDetailPage } from '../SubAccountDetailPage';
-export { SubAccountListPage } from '../SubAccountListPage';
 
 export {
   DisableTwoFactorPage,
