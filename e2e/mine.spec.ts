@@ -301,7 +301,12 @@ test.describe('operator accounts', () => {
     await shoot(page, 'operator-delete');
     await del.password.fill('Wrong1234!');
     await del.button('Confirm').click();
+    // The toast of the step before may still be up: wait for the refused request itself.
+    await expect
+      .poll(async () => (await sandbox.requests({ path: '/api/v1/user/sub/delete' })).length)
+      .toBe(1);
     await expect(page.locator('[role=alert]').last()).toBeVisible();
+    await expect(del.button('Confirm')).not.toHaveAttribute('aria-busy', 'true');
     await del.expectShown();
     await del.password.fill(AUTH_SETTINGS.demoPassword);
     await del.button('Confirm').click();

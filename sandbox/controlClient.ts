@@ -51,6 +51,8 @@ export interface ProfileFields {
   /** 1 turns the sign-in second factor on (binding the demo authenticator when none is bound). */
   totp_enable_status?: number;
   receive_promotion?: number | null;
+  /** 1: the server requires a password change. */
+  password_change_status?: number;
 }
 
 export function createControlClient(baseUrl: string): SandboxControl {

@@ -48,6 +48,14 @@ const PROFILE_STATES: Record<string, Json> = {
   [DEMO_ACCOUNTS.passwordChange.id]: { password_change_status: 1 },
 };
 
+/** The security code of a seeded account's authenticator binding. */
+export function seededSecurityCode(userId: string): string {
+  return `SC${userId}KV`;
+}
+
+const seededAuthenticator = (userId: string) =>
+  Object.values(DEMO_ACCOUNTS).some((account) => account.id === userId && account.loginTwoFactor);
+
 function seedProfile(userId: string): ProfileEntry {
   const created = nowSeconds() - 86_400 * 30;
   return {
@@ -65,7 +73,8 @@ function seedProfile(userId: string): ProfileEntry {
       sumsub_approval_status: 0,
       support_payment_on_behalf: 0,
     },
-    security: undefined,
+    // A seeded authenticator comes with its security code, so unbinding by it can be tried.
+    security: seededAuthenticator(userId) ? seededSecurityCode(userId) : undefined,
     invites: [
       { id: `inv-${userId}-1`, name: 'Friends', invite_code: 'KV2026', create_time: created, user_num: 2 },
     ],
@@ -262,6 +271,7 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
       'personal_approval_status',
       'company_approval_status',
       'company_solicitation_status',
+      'password_change_status',
     ] as const) {
       if (key in fields) extra[key] = intOf(fields[key]) ?? 0;
     }
@@ -364,13 +374,13 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
     const account = accountOf(db, c.get('userId'));
     const entry = profileOf(account.id);
     if (!account.totpSecret) return bizError(c, 44024);
-    if (
-      !passwordOk(account, body.password) ||
-      entry.security === undefined ||
-      body.security !== entry.security
-    )
-      return bizError(c, 44025);
-    if (!validTotp(account.totpSecret, body.totp_code)) return bizError(c, 44019);
+    if (!passwordOk(account, body.password)) return bizError(c, 44025);
+    // Either proof will do; the one not used comes as "". A proof that is given must be right.
+    const security = textOf(body.security) ?? '';
+    const code = textOf(body.totp_code) ?? '';
+    if (security === '' && code === '') return bizError(c, 44025);
+    if (security !== '' && security !== entry.security) return bizError(c, 44025);
+    if (code !== '' && !validTotp(account.totpSecret, code)) return bizError(c, 44019);
     account.totpSecret = undefined;
     account.loginTwoFactor = false;
     entry.security = undefined;
@@ -442,7 +452,8 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
     const account = accountOf(db, flow.userId);
     if (next === account.password) return bizError(c, 44021);
     account.password = next;
-    profileOf(account.id).user.password_change_status = 1;
+    // A required change has now been made.
+    profileOf(account.id).user.password_change_status = 0;
     flows.value.delete(id);
     return ok(c, true);
   });

@@ -7,6 +7,10 @@ import { type AnyReader, extra, query } from './routeArgs';
 
 const MISSING = 'Missing required parameters';
 
+// The authenticator binding's texts (flow id, enrolment link, security code) travel in the
+// navigation entry's memory only, never in the location, so no address or history entry holds them.
+const secretText = query.required(MISSING);
+
 // The operator pages read anything but an operator account as none and then give way to the list.
 const operatorOrNone = extra.custom((raw) => (raw instanceof SubAccount ? raw : undefined));
 // So do the invitation code and invitee pages, giving way to their lists.
@@ -25,6 +29,11 @@ type StepPage<P extends string> = RouteDecl<
   undefined,
   'kycSlide'
 >['page'];
+
+// The account and security pages come as one chunk, through one import.
+type AccountPages = typeof import('@/pages/mine/account/accountPages');
+const accountPage = <K extends keyof AccountPages>(name: K) =>
+  lazyPage(() => import('@/pages/mine/account/accountPages'), name);
 
 export const mineRoutes = {
   rebateMechanism: route({
@@ -63,20 +72,61 @@ export const mineRoutes = {
     extra: inviteeOrNone,
     page: rebatePage('inviteeDetails'),
   }),
-  accountInformation: route({ path: '/mine/account/information' }),
-  deleteAccount: route({ path: '/mine/account/delete' }),
-  changeUsername: route({ path: '/mine/change/username' }),
-  changeNickname: route({ path: '/mine/change/nickname' }),
-  changeEmailVerify: route({ path: '/mine/change/email/verify' }),
-  changeEmailNew: route({ path: '/mine/change/email/new' }),
-  changePhoneVerify: route({ path: '/mine/change/phone/verify' }),
-  changePhoneNew: route({ path: '/mine/change/phone/new' }),
-  changePasswordConfirm: route({ path: '/mine/change/password/confirm' }),
-  changePasswordVerify: route({ path: '/mine/change/password/verify' }),
+  accountInformation: route({
+    path: '/mine/account/information',
+    page: accountPage('AccountInformationPage'),
+  }),
+  deleteAccount: route({
+    path: '/mine/account/delete',
+    page: accountPage('DeleteAccountPage'),
+  }),
+  changeUsername: route({
+    path: '/mine/change/username',
+    page: accountPage('ChangeUsernamePage'),
+  }),
+  changeNickname: route({
+    path: '/mine/change/nickname',
+    page: accountPage('ChangeNicknamePage'),
+  }),
+  changeEmailVerify: route({
+    path: '/mine/change/email/verify',
+    page: accountPage('ChangeEmailVerifyPage'),
+  }),
+  changeEmailNew: route({
+    path: '/mine/change/email/new',
+    page: accountPage('ChangeEmailNewPage'),
+  }),
+  changePhoneVerify: route({
+    path: '/mine/change/phone/verify',
+    page: accountPage('ChangePhoneVerifyPage'),
+  }),
+  changePhoneNew: route({
+    path: '/mine/change/phone/new',
+    page: accountPage('ChangePhoneNewPage'),
+  }),
+  changePasswordConfirm: route({
+    path: '/mine/change/password/confirm',
+    page: accountPage('ChangePasswordConfirmPage'),
+  }),
+  changePasswordVerify: route({
+    path: '/mine/change/password/verify',
+    page: accountPage('ChangePasswordVerifyPage'),
+  }),
   // The extra of the next two is the password-change flow id.
-  changePasswordTotp: route({ path: '/mine/change/password/totp', extra: extra.text() }),
-  changePasswordNew: route({ path: '/mine/change/password/new', extra: extra.text() }),
-  changeShippingAddress: route({ path: '/mine/change/shipping/address' }),
+  changePasswordTotp: route({
+    path: '/mine/change/password/totp',
+    extra: extra.text(),
+    page: accountPage('ChangePasswordTotpPage'),
+  }),
+  changePasswordNew: route({
+    path: '/mine/change/password/new',
+    extra: extra.text(),
+    page: accountPage('ChangePasswordNewPage'),
+  }),
+  changeShippingAddress: route({
+    path: '/mine/change/shipping/address',
+    page: accountPage('ChangeShippingAddressPage'),
+  }),
   subAccount: route({
     path: '/mine/sub/account',
     page: lazyPage(() => import('@/pages/mine/SubAccountListPage'), 'SubAccountListPage'),
@@ -88,40 +138,55 @@ export const mineRoutes = {
   }),
   subAccountAdd: route({
     path: '/mine/sub/account/add',
-    page: lazyPage(() => import('@/pages/mine/AddSubAccountPage'), 'AddSubAccountPage'),
+    page: accountPage('AddSubAccountPage'),
   }),
   subAccountDelete: route({
     path: '/mine/sub/account/delete',
     extra: operatorOrNone,
-    page: lazyPage(() => import('@/pages/mine/DeleteSubAccountPage'), 'DeleteSubAccountPage'),
+    page: accountPage('DeleteSubAccountPage'),
   }),
-  securitySettings: route({ path: '/mine/security/settings' }),
+  securitySettings: route({
+    path: '/mine/security/settings',
+    page: accountPage('SecuritySettingsPage'),
+  }),
   privacySettings: route({
     path: '/mine/privacy/settings',
-    page: lazyPage(() => import('@/pages/mine/PrivacySettingsPage'), 'PrivacySettingsPage'),
+    page: accountPage('PrivacySettingsPage'),
   }),
-  enableTwoFactor: route({ path: '/mine/security/settings/enable-two-factor' }),
-  disableTwoFactor: route({ path: '/mine/security/settings/disable-two-factor' }),
+  enableTwoFactor: route({
+    path: '/mine/security/settings/enable-two-factor',
+    page: accountPage('EnableTwoFactorPage'),
+  }),
+  disableTwoFactor: route({
+    path: '/mine/security/settings/disable-two-factor',
+    page: accountPage('DisableTwoFactorPage'),
+  }),
   // The authenticator binding, steps 1 to 4.
-  totpVerifyIdentity: route({ path: '/mine/totp/verify/identity' }),
+  totpVerifyIdentity: route({
+    path: '/mine/totp/verify/identity',
+    page: accountPage('TotpVerifyIdentityPage'),
+  }),
   totpBindAuthenticator: route({
     path: '/mine/totp/bind/authenticator',
-    query: { flowUuid: query.required(MISSING), captchaBase64: query.required(MISSING) },
+    extra: extra.map({ flowUuid: secretText, captchaBase64: secretText }),
+    page: accountPage('TotpBindAuthenticatorPage'),
   }),
-  totpVerification: route({ path: '/mine/totp/verification', query: { flowUuid: query.required(MISSING) } }),
+  totpVerification: route({
+    path: '/mine/totp/verification',
+    extra: extra.map({ flowUuid: secretText }),
+    page: accountPage('TotpVerificationPage'),
+  }),
   totpSecurityCode: route({
     path: '/mine/totp/security/code',
-    query: { secretCode: query.required(MISSING) },
+    extra: extra.map({ secretCode: secretText }),
+    page: accountPage('TotpSecurityCodePage'),
   }),
-  totpUnbind: route({ path: '/mine/totp/unbind' }),
-  kycVerification: route({
-    path: '/kyc/verification',
-    page: lazyPage(() => import('@/pages/kyc/KYCVerificationPage'), 'KYCVerificationPage'),
+  totpUnbind: route({
+    path: '/mine/totp/unbind',
+    page: accountPage('TotpUnbindPage'),
   }),
-  individualBasicInformation: kycStep(
-    '/kyc/individual/basic/information',
-    lazyPage(() => import('@/pages/kyc/IndividualBasicInformationPage'), 'IndividualBasicInformationPage'),
-  ),
+  kycVerification: route({ path: '/kyc/verification' }),
+  individualBasicInformation: kycStep('/kyc/individual/basic/information'),
   individualQuestionnaire: kycStep('/kyc/individual/questionnaire'),
   individualCertificateUpload: kycStep('/kyc/individual/certificate/upload'),
   individualFaceRecognition: kycStep('/kyc/individual/face/recognition'),

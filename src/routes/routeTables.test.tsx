@@ -211,21 +211,16 @@ const REQUIRED: [RouteName, Parameters<typeof parse>[1], Record<string, unknown>
   ['changePasswordNew', { extra: 'flow-1' }, { extra: 'flow-1' }, MISSING],
   [
     'totpBindAuthenticator',
-    { query: { flowUuid: 'f1', captchaBase64: 'data' } },
-    { flowUuid: 'f1', captchaBase64: 'data' },
+    { extra: { flowUuid: 'f1', captchaBase64: 'data' } },
+    { extra: { flowUuid: 'f1', captchaBase64: 'data' } },
     MISSING,
   ],
-  ['totpVerification', { query: { flowUuid: 'f1' } }, { flowUuid: 'f1' }, MISSING],
-  ['totpSecurityCode', { query: { secretCode: 'S3' } }, { secretCode: 'S3' }, MISSING],
+  ['totpVerification', { extra: { flowUuid: 'f1' } }, { extra: { flowUuid: 'f1' } }, MISSING],
+  ['totpSecurityCode', { extra: { secretCode: 'S3' } }, { extra: { secretCode: 'S3' } }, MISSING],
 ];
 
 // Routes whose failure text is fixed exactly; the others name the route.
-const EXACT_MESSAGE = new Set<RouteName>([
-  'resetPassword',
-  'totpBindAuthenticator',
-  'totpVerification',
-  'totpSecurityCode',
-]);
+const EXACT_MESSAGE = new Set<RouteName>(['resetPassword']);
 
 describe('required arguments', () => {
   it.each(REQUIRED)('%s parses what its caller passes', (name, given, expected) => {

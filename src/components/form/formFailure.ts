@@ -93,6 +93,13 @@ export interface PageFieldCheck {
   element?: () => Element | null | undefined;
 }
 
+/** Removes the focus, makes the fields validate, and waits 100 ms for their reports. */
+export async function validateAndSettle(validate: readonly (() => void)[]): Promise<void> {
+  FocusUtils.unfocus();
+  for (const v of validate) v();
+  await wait(FORM_VALIDATION_WAIT_MS);
+}
+
 /**
  * The account pages' action sequence: remove the focus, make the fields validate, wait 100 ms,
  * test the flags in order and stop at the first failure with that field's own toast.
@@ -101,9 +108,7 @@ export async function validatePageFields(
   fields: readonly PageFieldCheck[],
   { scroll = false }: { scroll?: boolean } = {},
 ): Promise<boolean> {
-  FocusUtils.unfocus();
-  for (const f of fields) f.validate?.();
-  await wait(FORM_VALIDATION_WAIT_MS);
+  await validateAndSettle(fields.flatMap((f) => (f.validate ? [f.validate] : [])));
   const first = fields.find((f) => !f.isValid());
   if (!first) return true;
   const el = first.element?.();

@@ -1,6 +1,6 @@
 // Deletes an operator account after the main account's password and, when its sign-in second
 // factor is on, an e-mail or authenticator code: check the code → check id → delete.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { VerificationCodeInputPage } from '@/api/AuthApi';
 import { MineApi } from '@/api/MineApi';
 import { CustomButton } from '@/components/button/CustomButton';
@@ -8,7 +8,6 @@ import { type PageFieldCheck, validatePageFields } from '@/components/form/formF
 import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { ValidatableController } from '@/components/input/ValidatableController';
-import { CustomRadio, type RadioOption } from '@/components/radio/CustomRadio';
 import { Screen } from '@/components/screen/Screen';
 import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
 import { ToastService } from '@/components/toast/ToastService';
@@ -21,17 +20,9 @@ import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
-import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
 import styles from './mine.module.css';
+import { SecondFactorFields, TOTP_METHOD, useSecondFactorChoice } from './secondFactor';
 import { useOperatorExtra } from './useOperatorExtra';
-
-export const EMAIL_METHOD = 'emailVerificationCode';
-export const TOTP_METHOD = 'totpVerificationCode';
-
-/** An authenticator code counts once it has exactly six characters (and the field has no error). */
-export function totpCodeValidity(text: string, fieldValid = true): boolean {
-  return fieldValid && text.length === 6;
-}
 
 export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined }) {
   const account = useOperatorExtra(extra);
@@ -41,32 +32,16 @@ export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined 
   const { userInfo } = useBlocState(MineCubit);
   const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
   const secondFactor = (userInfo?.totpEnableStatus ?? 0) === 1;
-  const methods: RadioOption[] = [
-    { value: EMAIL_METHOD, label: t.auth.emailVerificationCode },
-    { value: TOTP_METHOD, label: t.mine.totpVerificationCode },
-  ];
   const password = useTextEditingController();
-  const emailCode = useTextEditingController();
-  const totpCode = useTextEditingController();
   // The cells are read after the 100 ms wait, so they are refs: a tap's closure would see old state.
   const passwordValid = useRef(false);
-  const emailCodeValid = useRef(false);
-  const totpCodeValid = useRef(false);
-  const emailCodeId = useRef('');
-  const [method, setMethod] = useState(EMAIL_METHOD);
-  const methodRef = useRef(EMAIL_METHOD);
+  const choice = useSecondFactorChoice();
+  const { emailCode, totpCode, emailCodeId, methodRef } = choice;
+  const emailCodeValid = choice.emailValid;
+  const totpCodeValid = choice.totpValid;
   const submitting = useInFlight();
 
   if (!account) return <Screen navigationBar={{ title: t.mine.deleteSubAccount }}>{null}</Screen>;
-
-  const changeMethod = (option: RadioOption) => {
-    methodRef.current = option.value;
-    setMethod(option.value);
-    emailCode.clear();
-    totpCode.clear();
-    emailCodeValid.current = false;
-    totpCodeValid.current = false;
-  };
 
   const deleteOperator = async (checkId: string | undefined) => {
     try {
@@ -143,44 +118,11 @@ export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined 
         {secondFactor && (
           <>
             <div style={{ height: 24 }} />
-            <CustomRadio
-              options={methods}
-              selected={methods.find((m) => m.value === method)}
-              onChanged={changeMethod}
+            <SecondFactorFields
+              choice={choice}
+              email={userInfo?.email ?? ''}
+              page={VerificationCodeInputPage.deleteSubAccount}
             />
-            {method === EMAIL_METHOD ? (
-              <VerificationCodeInput
-                key={EMAIL_METHOD}
-                controller={emailCode}
-                target={userInfo?.email ?? ''}
-                page={VerificationCodeInputPage.deleteSubAccount}
-                type={VerificationType.email}
-                showLabel={false}
-                onValidate={(valid) => {
-                  emailCodeValid.current = valid;
-                }}
-                onCodeSent={(id) => {
-                  emailCodeId.current = id;
-                }}
-              />
-            ) : (
-              <CustomInputField
-                key={TOTP_METHOD}
-                placeholder={t.mine.totpVerificationCode}
-                ariaLabel={t.mine.totpVerificationCode}
-                type={InputFieldType.number}
-                allowLeadingZeros
-                maxLength={6}
-                isRequired
-                controller={totpCode}
-                onChanged={(text) => {
-                  totpCodeValid.current = totpCodeValidity(text);
-                }}
-                onValidate={(valid) => {
-                  totpCodeValid.current = totpCodeValidity(totpCode.text, valid);
-                }}
-              />
-            )}
           </>
         )}
         <div style={{ height: 24 }} />

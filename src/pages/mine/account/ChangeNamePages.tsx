@@ -1,0 +1,116 @@
+// The nickname and the user name: one field each, saved, the profile reloaded, back to the account.
+import { useMemo, useRef } from 'react';
+import { MineApi } from '@/api/MineApi';
+import { validatePageFields } from '@/components/form/formFailure';
+import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { ValidatableController } from '@/components/input/ValidatableController';
+import { Screen } from '@/components/screen/Screen';
+import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc } from '@/hooks/useBloc';
+import { type Translations, useTranslations } from '@/locales';
+import type { HttpResult } from '@/models/HttpResult';
+import type { UserInfo } from '@/models/profile';
+import { MineCubit } from '@/state/MineCubit';
+import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
+import { RouterService } from '@/utils/RouterService';
+import styles from './account.module.css';
+import { AccountIcons } from './accountIcons';
+import { ActionButton } from './accountParts';
+
+interface NameKind {
+  stored: (user: UserInfo | undefined) => string;
+  title: (t: Translations) => string;
+  label: (t: Translations) => string;
+  invalid: (t: Translations) => string;
+  failed: (t: Translations) => string;
+  succeeded: (t: Translations) => string;
+  update: (name: string) => Promise<HttpResult<boolean>>;
+}
+
+const NICKNAME: NameKind = {
+  stored: (user) => user?.nickname ?? '',
+  title: (t) => t.mine.changeNickname,
+  label: (t) => t.mine.nickname,
+  invalid: (t) => t.mine.invalidNickname,
+  failed: (t) => t.mine.nicknameChangedFailed,
+  succeeded: (t) => t.mine.nicknameChangedSuccess,
+  update: (name) => MineApi.updateNickName(name),
+};
+
+const USERNAME: NameKind = {
+  stored: (user) => user?.name ?? '',
+  title: (t) => t.mine.changeUsername,
+  label: (t) => t.mine.username,
+  invalid: (t) => t.auth.invalidUsername,
+  failed: (t) => t.mine.usernameChangedFailed,
+  succeeded: (t) => t.mine.usernameChangedSuccess,
+  update: (name) => MineApi.updateUserName(name),
+};
+
+function ChangeNameForm({ kind }: { kind: NameKind }) {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const mineCubit = useBloc(MineCubit);
+  // Filled once: a profile that changes while the page is open does not touch what is typed.
+  const text = useTextEditingController(kind.stored(mineCubit.state.userInfo));
+  const valid = useRef(true);
+  const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
+  const saving = useInFlight();
+
+  const save = async () => {
+    const ok = await validatePageFields([
+      {
+        validate: () => ValidatableController.validate(text),
+        isValid: () => valid.current,
+        message: kind.invalid(t),
+      },
+    ]);
+    if (!ok || signal.aborted) return;
+    await saving.run(async () => {
+      const result = await kind.update(text.text);
+      if (signal.aborted) return;
+      if (result.kind !== 'success') return ToastService.error(result.message);
+      if (!result.data) return ToastService.error(kind.failed(t));
+      // A failed reload shows its own toast; the name was changed all the same.
+      await MineApi.getUserInfo(mineCubit);
+      if (signal.aborted) return;
+      ToastService.success(kind.succeeded(t));
+      RouterService.instance.pop();
+    });
+  };
+
+  const label = kind.label(t);
+  return (
+    <Screen navigationBar={{ title: kind.title(t) }}>
+      <div className={styles.column}>
+        <AccountInfoCard icon={AccountIcons.user} />
+        <CustomInputField
+          label={label}
+          placeholder={label}
+          type={InputFieldType.text}
+          controller={text}
+          height={44}
+          backgroundColor="var(--kv-system-background)"
+          validator={validators.validateUsername}
+          onValidate={(v) => {
+            valid.current = v;
+          }}
+        />
+        <div className={styles.gap32} />
+        <ActionButton text={t.save} busy={saving.busy} onPressed={save} />
+      </div>
+    </Screen>
+  );
+}
+
+export function ChangeNicknamePage() {
+  return <ChangeNameForm kind={NICKNAME} />;
+}
+
+export function ChangeUsernamePage() {
+  return <ChangeNameForm kind={USERNAME} />;
+}

@@ -1,0 +1,224 @@
+// Binding an authenticator: the password starts the server's flow → the QR code and the secret →
+// the first code (checked, then the binding ended) → the security code → the profile reloaded.
+// The flow id, the enrolment link and the security code live in the navigation entries only.
+import QRCode from 'qrcode';
+import { useEffect, useMemo, useRef } from 'react';
+import { MineApi } from '@/api/MineApi';
+import { validateAndSettle } from '@/components/form/formFailure';
+import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { ValidatableController } from '@/components/input/ValidatableController';
+import { Screen } from '@/components/screen/Screen';
+import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import { TotpQrCodeData } from '@/models/profile';
+import { MineCubit } from '@/state/MineCubit';
+import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
+import { log } from '@/utils/log';
+import { RouterService } from '@/utils/RouterService';
+import { extractSecretFromOtpauth } from '@/utils/textUtils';
+import { TotpCodeField } from '../secondFactor';
+import styles from './account.module.css';
+import { ActionButton, ValueBox } from './accountParts';
+
+const SHIELD_ICON = 'lib/assets/icons/shield.svg';
+/** The QR code's drawn size inside its 10 px white margin (160 in all). */
+const QR_INNER = 140;
+
+/** Reads the binding start's answer; undefined when a part is missing or empty. */
+export function readBindingStart(data: unknown): TotpQrCodeData | undefined {
+  try {
+    const start = TotpQrCodeData.fromJson(data);
+    return start.flowUuid === '' || start.captchaBase64 === '' ? undefined : start;
+  } catch {
+    return undefined;
+  }
+}
+
+export function TotpVerifyIdentityPage() {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
+  const password = useTextEditingController();
+  const valid = useRef(false);
+  const starting = useInFlight();
+
+  const goToNextStep = async () => {
+    await validateAndSettle([() => ValidatableController.validate(password)]);
+    if (signal.aborted) return;
+    if (!valid.current) return ToastService.error(t.auth.invalidPassword);
+    await starting.run(async () => {
+      const result = await MineApi.getTotpCode(password.text);
+      if (signal.aborted) return;
+      if (result.kind !== 'success') return ToastService.error(result.message);
+      const start = readBindingStart(result.data);
+      // An answer without both parts cannot go on: say so rather than stop silently.
+      if (!start) return ToastService.error(t.errors.serverError);
+      void RouterService.instance.router.pushReplacementNamed('totpBindAuthenticator', {
+        extra: { flowUuid: start.flowUuid, captchaBase64: start.captchaBase64 },
+      });
+    });
+  };
+
+  return (
+    <Screen navigationBar={{ title: t.mine.totpBind }}>
+      <div className={styles.column}>
+        <AccountInfoCard
+          icon={SHIELD_ICON}
+          title={t.mine.verifyLoginPassword}
+          tip={t.mine.verifyLoginPasswordTip}
+        />
+        <CustomInputField
+          label={t.auth.loginPassword}
+          placeholder={t.auth.loginPassword}
+          type={InputFieldType.password}
+          isRequired
+          controller={password}
+          validator={validators.validatePassword}
+          onValidate={(v) => {
+            valid.current = v;
+            log.debug('isValid:', v);
+          }}
+        />
+        <div className={styles.gap32} />
+        <ActionButton text={t.nextStep} busy={starting.busy} onPressed={goToNextStep} />
+      </div>
+    </Screen>
+  );
+}
+
+function QrCode({ text }: { text: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const scale = Math.max(1, Math.ceil(window.devicePixelRatio || 1));
+    QRCode.toCanvas(el, text, {
+      errorCorrectionLevel: 'L',
+      margin: 0,
+      width: QR_INNER * scale,
+      color: { dark: '#000000ff', light: '#ffffffff' },
+    })
+      .then(() => {
+        // The library sizes the element to its pixel width; it is drawn sharp at the layout size.
+        el.style.width = `${QR_INNER}px`;
+        el.style.height = `${QR_INNER}px`;
+      })
+      .catch((e: unknown) => log.error('QR code not drawn:', e));
+  }, [text]);
+  return (
+    <div className={styles.qrBox}>
+      <canvas ref={canvas} className={styles.qr} data-testid="totp-qr" aria-hidden />
+    </div>
+  );
+}
+
+export function TotpBindAuthenticatorPage({ extra }: { extra: { flowUuid: string; captchaBase64: string } }) {
+  const t = useTranslations();
+  const secret = useMemo(() => extractSecretFromOtpauth(extra.captchaBase64), [extra.captchaBase64]);
+  return (
+    <Screen navigationBar={{ title: t.mine.totpBind }}>
+      <div className={styles.column}>
+        <AccountInfoCard
+          icon={SHIELD_ICON}
+          title={t.mine.bindAuthenticator}
+          tip={t.mine.bindAuthenticatorTip}
+        />
+        <QrCode text={extra.captchaBase64} />
+        <div className={styles.gap32} />
+        <ValueBox caption={t.mine.totpSecretKey} value={secret} testId="totp-secret" />
+        <div className={styles.gap32} />
+        <ActionButton
+          text={t.nextStep}
+          onPressed={() =>
+            void RouterService.instance.router.pushNamed('totpVerification', {
+              extra: { flowUuid: extra.flowUuid },
+            })
+          }
+        />
+      </div>
+    </Screen>
+  );
+}
+
+export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } }) {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const code = useTextEditingController();
+  const valid = useRef(false);
+  const binding = useInFlight();
+
+  const confirmBinding = async () => {
+    await validateAndSettle([() => ValidatableController.validate(code)]);
+    if (signal.aborted) return;
+    if (!valid.current) return ToastService.error(t.auth.invalidTotpCode);
+    await binding.run(async () => {
+      const check = await MineApi.checkTotpBind(extra.flowUuid, code.text);
+      if (signal.aborted) return;
+      if (check.kind !== 'success') return ToastService.error(check.message);
+      const end = await MineApi.endTotpBind(extra.flowUuid);
+      if (signal.aborted) return;
+      if (end.kind !== 'success') return ToastService.error(end.message);
+      ToastService.success(t.mine.totpBindSuccess);
+      void RouterService.instance.router.pushNamed('totpSecurityCode', { extra: { secretCode: check.data } });
+    });
+  };
+
+  return (
+    <Screen navigationBar={{ title: t.mine.totpBind }}>
+      <div className={styles.column}>
+        <AccountInfoCard
+          icon={SHIELD_ICON}
+          title={t.mine.totpVerification}
+          tip={t.mine.totpVerificationTip}
+        />
+        <TotpCodeField
+          controller={code}
+          showLabel
+          onValidity={(v) => {
+            valid.current = v;
+          }}
+        />
+        <div className={styles.gap32} />
+        <ActionButton text={t.mine.totpBind} busy={binding.busy} onPressed={confirmBinding} />
+      </div>
+    </Screen>
+  );
+}
+
+export function TotpSecurityCodePage({ extra }: { extra: { secretCode: string } }) {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const mineCubit = useBloc(MineCubit);
+  const reloading = useInFlight();
+
+  const confirm = () =>
+    void reloading.run(async () => {
+      const result = await MineApi.getUserInfo(mineCubit);
+      if (signal.aborted || result.kind !== 'success') return;
+      // This page, the code page and the QR page: back to where the binding started.
+      const router = RouterService.instance.router;
+      router.pop();
+      router.pop();
+      router.pop();
+    });
+
+  return (
+    <Screen navigationBar={{ title: t.mine.totpSecurityCode }}>
+      <div className={styles.column}>
+        <AccountInfoCard
+          icon={SHIELD_ICON}
+          title={t.mine.totpSecurityCode}
+          tip={t.mine.totpSecurityCodeTip}
+        />
+        <ValueBox caption={t.mine.totpSecurityCode} value={extra.secretCode} testId="totp-security-code" />
+        <div className={styles.gap32} />
+        <ActionButton text={t.confirm} busy={reloading.busy} onPressed={confirm} />
+      </div>
+    </Screen>
+  );
+}

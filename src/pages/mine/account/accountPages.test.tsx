@@ -1,0 +1,105 @@
+import { configure, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { UserInfo } from '@/models/profile';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { readBindingStart } from './TotpBindPages';
+
+// Lazy pages and the sandbox take longer when the whole suite runs at once.
+configure({ asyncUtilTimeout: 5000 });
+
+const profile = (fields: Record<string, unknown>) =>
+  UserInfo.fromJson({
+    user_id: '10001',
+    nickname: 'Demo',
+    create_time: 1,
+    email: 'd@k.test',
+    name: 'D',
+    ...fields,
+  });
+
+describe('AccountInformationPage', () => {
+  const sandbox = setupSandbox();
+
+  it('without any stored profile shows empty values, a main account and an unbound authenticator', async () => {
+    await sandbox.control.fail({
+      path: '/api/v1/user/info',
+      kind: 'business',
+      code: 59999,
+      desc: 'Profile down',
+    });
+    await renderScreen('/mine/account/information', { signedInAs: 'demo' });
+    expect(await screen.findByText('Profile down')).toBeInTheDocument();
+    expect(screen.getByText('Main Account')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^TOTP Verification/ })).toHaveTextContent('Unbound');
+    expect(screen.queryByText('Main Account ID')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Delete Account/ })).toBeInTheDocument();
+  });
+
+  it.each([
+    [1, 'Bound', 'totpUnbind'],
+    [0, 'Unbound', 'totpVerifyIdentity'],
+    [2, 'Unbound', 'totpUnbind'],
+  ])('has_totp %s shows %s and opens %s', async (hasTotp, shown, route) => {
+    // The refresh answers after the test has looked: the seeded profile is what shows.
+    await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'delay', ms: 60_000 });
+    const { user, currentPage } = await renderScreen('/mine/account/information', {
+      signedInAs: 'demo',
+      seed: { MineCubit: (mine) => mine.updateUserInfo(profile({ has_totp: hasTotp })) },
+    });
+    const row = await screen.findByRole('button', { name: /^TOTP Verification/ });
+    expect(within(row).getByText(shown)).toBeInTheDocument();
+    await user.click(row);
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', route));
+  });
+});
+
+describe('name change', () => {
+  const sandbox = setupSandbox();
+
+  it('drops an answer that arrives after the page was left: no toast, no second pop', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/nick_name/update', kind: 'delay', ms: 400 });
+    const { user, router, currentPage } = await renderScreen('/mine/account/information', {
+      signedInAs: 'demo',
+    });
+    await user.click(await screen.findByRole('button', { name: /^Nickname/ }));
+    const field = await screen.findByLabelText('Nickname');
+    await user.clear(field);
+    await user.type(field, 'Later');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(async () =>
+      expect(await sandbox.control.requests({ path: '/api/v1/user/nick_name/update' })).toHaveLength(1),
+    );
+    router.pop();
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'accountInformation'));
+    await new Promise((r) => setTimeout(r, 700));
+    expect(screen.queryByText('Nickname changed successfully')).not.toBeInTheDocument();
+    expect(currentPage()).toHaveAttribute('data-route', 'accountInformation');
+  });
+});
+
+describe('security settings', () => {
+  setupSandbox();
+
+  it('a second-factor value other than 0 and 1 shows off and opens the disable page', async () => {
+    const { user, currentPage } = await renderScreen('/mine/security/settings', {
+      signedInAs: 'demo',
+      seed: { MineCubit: (mine) => mine.updateUserInfo(profile({ has_totp: 1, totp_enable_status: 2 })) },
+    });
+    const toggle = await screen.findByRole('switch');
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await user.click(toggle);
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'disableTwoFactor'));
+  });
+});
+
+describe('binding start', () => {
+  it.each([
+    ['both parts', { flow_uuid: 'f1', captcha_base64: 'otpauth://totp/x?secret=S' }, true],
+    ['an empty flow id', { flow_uuid: '', captcha_base64: 'otpauth://totp/x?secret=S' }, false],
+    ['an empty link', { flow_uuid: 'f1', captcha_base64: '' }, false],
+    ['no link at all', { flow_uuid: 'f1' }, false],
+    ['no object', 'flow', false],
+  ])('an answer with %s is usable: %s', (_, data, usable) => {
+    expect(readBindingStart(data) !== undefined).toBe(usable);
+  });
+});

@@ -1,0 +1,187 @@
+// The sign-in second factor: a switch that never flips by itself. On asks for the password; off
+// for an e-mail or authenticator code, checked first, whose check id then switches it off.
+import { useMemo, useRef } from 'react';
+import { VerificationCodeInputPage } from '@/api/AuthApi';
+import { MineApi } from '@/api/MineApi';
+import { showAlert } from '@/components/dialog/AlertDialog';
+import { validateAndSettle } from '@/components/form/formFailure';
+import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { ValidatableController } from '@/components/input/ValidatableController';
+import { Screen } from '@/components/screen/Screen';
+import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
+import { SettingItem } from '@/components/setting/SettingItem';
+import { CustomSwitch } from '@/components/switch/CustomSwitch';
+import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import { MineCubit } from '@/state/MineCubit';
+import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
+import { log } from '@/utils/log';
+import { RouterService } from '@/utils/RouterService';
+import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
+import styles from '../account/account.module.css';
+import { ActionButton } from '../account/accountParts';
+import { SecondFactorFields, TOTP_METHOD, useSecondFactorChoice } from '../secondFactor';
+
+/** Business code of a wrong login password. */
+const WRONG_PASSWORD_CODE = 319;
+const SHIELD_ICON = 'lib/assets/icons/shield.svg';
+
+/** Stores the profile with only the second-factor setting replaced; nothing without a profile. */
+function storeTotpEnableStatus(mineCubit: MineCubit, status: number): void {
+  const current = mineCubit.state.userInfo;
+  if (current) mineCubit.updateUserInfo(current.copyWith({ totpEnableStatus: status }));
+}
+
+export function SecuritySettingsPage() {
+  const t = useTranslations();
+  const { userInfo } = useBlocState(MineCubit);
+  const status = userInfo?.totpEnableStatus ?? 0;
+  const hasTotp = userInfo?.hasTotp ?? 0;
+  log.debug('totpEnableStatus:', status);
+
+  const onSwitch = () => {
+    if (hasTotp === 0) {
+      void showAlert({
+        title: t.mine.twoFactorNotSetup,
+        message: t.mine.pleaseSetupTotpFirst,
+        actionText: t.confirm,
+      });
+      return;
+    }
+    void RouterService.instance.router.pushNamed(status !== 0 ? 'disableTwoFactor' : 'enableTwoFactor');
+  };
+
+  return (
+    <Screen
+      backdrop={<HeaderPicture />}
+      navigationBar={{ title: t.mine.securitySettings, foregroundColor: '#ffffff' }}
+    >
+      <div className={styles.cards}>
+        <div className={styles.card}>
+          <SettingItem
+            title={t.mine.loginRequiresTwoFactor}
+            showDivider={false}
+            showArrow={false}
+            titleFlex={8}
+            valueFlex={1}
+            trailing={
+              <CustomSwitch value={status === 1} label={t.mine.loginRequiresTwoFactor} onChanged={onSwitch} />
+            }
+          />
+        </div>
+      </div>
+    </Screen>
+  );
+}
+
+export function EnableTwoFactorPage() {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const mineCubit = useBloc(MineCubit);
+  const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
+  const password = useTextEditingController();
+  const valid = useRef(false);
+  const enabling = useInFlight();
+
+  const enableTwoFactor = async () => {
+    await validateAndSettle([() => ValidatableController.validate(password)]);
+    if (signal.aborted || !valid.current) return;
+    await enabling.run(async () => {
+      const result = await MineApi.updateTotpEnableStatus(1, { password: password.text });
+      if (signal.aborted) return;
+      if (result.kind === 'success') {
+        if (!result.data) return ToastService.error(t.mine.enableLoginTwoFactorFailed);
+        ToastService.success(t.mine.enableLoginTwoFactorSuccess);
+        storeTotpEnableStatus(mineCubit, 1);
+        RouterService.instance.pop();
+      } else if (result.kind === 'businessError' && result.code === WRONG_PASSWORD_CODE) {
+        ToastService.error(t.mine.oldLoginPasswordError);
+      } else {
+        ToastService.error(result.message);
+      }
+    });
+  };
+
+  return (
+    <Screen navigationBar={{ title: t.mine.enableLoginTwoFactor }}>
+      <div className={styles.column}>
+        <AccountInfoCard
+          icon={SHIELD_ICON}
+          title={t.mine.enableLoginTwoFactor}
+          tip={t.mine.enableLoginTwoFactorTip}
+        />
+        <CustomInputField
+          label={t.auth.loginPassword}
+          placeholder={t.auth.loginPassword}
+          type={InputFieldType.password}
+          controller={password}
+          validator={validators.validatePassword}
+          onValidate={(v) => {
+            valid.current = v;
+          }}
+        />
+        <div className={styles.gap32} />
+        <ActionButton text={t.confirm} busy={enabling.busy} onPressed={enableTwoFactor} />
+      </div>
+    </Screen>
+  );
+}
+
+export function DisableTwoFactorPage() {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const mineCubit = useBloc(MineCubit);
+  const { userInfo } = useBlocState(MineCubit);
+  const choice = useSecondFactorChoice();
+  const { emailCode, totpCode, emailValid, totpValid, emailCodeId, methodRef } = choice;
+  const disabling = useInFlight();
+
+  const handleConfirm = async () => {
+    const useTotp = methodRef.current === TOTP_METHOD;
+    await validateAndSettle([() => ValidatableController.validate(useTotp ? totpCode : emailCode)]);
+    if (signal.aborted) return;
+    if (!useTotp && !emailValid.current) return ToastService.error(t.auth.invalidEmailCode);
+    if (useTotp && !totpValid.current) return ToastService.error(t.auth.invalidTotpCode);
+    // The check and the update run as one step under one busy flag.
+    await disabling.run(async () => {
+      const check = useTotp
+        ? await MineApi.checkTotpDisableTotpCode(totpCode.text)
+        : await MineApi.checkTotpDisableEmailCode(emailCode.text, emailCodeId.current);
+      if (signal.aborted) return;
+      if (check.kind !== 'success') return ToastService.error(check.message);
+      const result = await MineApi.updateTotpEnableStatus(0, { codeId: check.data });
+      if (signal.aborted) return;
+      if (result.kind !== 'success') return ToastService.error(result.message);
+      if (!result.data) return ToastService.error(t.mine.disableLoginTwoFactorFailed);
+      ToastService.success(t.mine.disableLoginTwoFactorSuccess);
+      storeTotpEnableStatus(mineCubit, 0);
+      RouterService.instance.pop();
+    });
+  };
+
+  return (
+    <Screen
+      navigationBar={{ title: t.mine.disableLoginTwoFactor }}
+      backgroundColor="var(--kv-page-background)"
+    >
+      <div className={styles.column}>
+        <AccountInfoCard
+          icon={SHIELD_ICON}
+          title={t.mine.disableLoginTwoFactor}
+          tip={t.mine.disableLoginTwoFactorTip}
+        />
+        <SecondFactorFields
+          choice={choice}
+          email={userInfo?.email ?? ''}
+          page={VerificationCodeInputPage.disableLoginTwoFactor}
+        />
+        <div className={styles.gap32} />
+        <ActionButton text={t.confirm} busy={disabling.busy} onPressed={handleConfirm} />
+      </div>
+    </Screen>
+  );
+}
