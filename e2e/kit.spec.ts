@@ -241,7 +241,7 @@ test.describe('UI kit in the browser', () => {
     // As first drawn, before a copy toast covers them; the remitter panel is taller than a phone.
     await page.setViewportSize({ width: 390, height: 1000 });
     for (const theme of ['light', 'dark'] as const) {
-      await gallery.open(theme);
+      await gallery.open(theme, 'deposit');
       for (const [name, region] of [
         ['payee', payee],
         ['remitter', remitter],
@@ -254,7 +254,7 @@ test.describe('UI kit in the browser', () => {
       }
     }
     await page.setViewportSize({ width: 390, height: 812 });
-    await gallery.open();
+    await gallery.open('light', 'deposit');
 
     // Five of the seven rows can be copied: city and country cannot.
     await expect(payee.getByText('Payee Bank Account')).toBeVisible();

@@ -11,8 +11,9 @@ export class KitGallery {
     return this.page.getByTestId('gallery-scroll');
   }
 
-  async open(theme: 'light' | 'dark' = 'light'): Promise<void> {
-    await this.page.goto(`/gallery.html?theme=${theme}`);
+  /** `panels`: app panels shown below the kit (`deposit`: the fiat deposit panels). */
+  async open(theme: 'light' | 'dark' = 'light', panels?: 'deposit'): Promise<void> {
+    await this.page.goto(`/gallery.html?theme=${theme}${panels ? `&panels=${panels}` : ''}`);
     await expect(this.page.getByRole('heading', { name: 'Form' })).toBeVisible();
     await expect(this.page.locator('[data-theme]').first()).toHaveAttribute('data-theme', theme);
   }

@@ -145,6 +145,9 @@ const SAMPLE_CURRENCIES = (
     }),
 );
 
+/** Asked for with ?panels=deposit; kept apart so the kit's own sections stay one of a kind. */
+const SHOW_DEPOSIT_PANELS = new URLSearchParams(location.search).get('panels') === 'deposit';
+
 /**
  * The deposit page's two bank-transfer panels, which no control of the app shows: here so
  * they can be looked at. The wallet gets a few currencies for the currency field.
@@ -604,7 +607,7 @@ export function GalleryPage() {
             }
           />
         </Section>
-        <FiatDepositDemo />
+        {SHOW_DEPOSIT_PANELS && <FiatDepositDemo />}
       </BackgroundContainer>
     </div>
   );
