@@ -31,7 +31,7 @@ export const isPdfName = (name: string) => fileExtension(name) === 'pdf';
 export const isUploadableName = (name: string) => UPLOAD_ACCEPTED_EXTENSIONS.includes(fileExtension(name));
 
 /** The `accept` filter of the browser's picker for each kind. */
-export const IMAGE_PICKER_ACCEPT = UPLOAD_IMAGE_EXTENSIONS.map((e) => `.${e}`).join(',') + ',image/*';
+export const IMAGE_PICKER_ACCEPT = `${UPLOAD_IMAGE_EXTENSIONS.map((e) => `.${e}`).join(',')},image/*`;
 export const PDF_PICKER_ACCEPT = '.pdf,application/pdf';
 
 export { UPLOAD_MEDIA_TYPES, uploadMediaTypeOf };
