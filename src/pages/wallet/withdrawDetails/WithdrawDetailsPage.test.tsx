@@ -131,7 +131,7 @@ async function rows(r: RenderedScreen): Promise<[string, string][]> {
     return [label?.textContent ?? '', value?.textContent ?? ''];
   });
 }
-const valueOf = async (r: RenderedScreen, label: string) => (await rows(r)).find(([l]) => l === label)?.[1];
+const rowValue = async (r: RenderedScreen, label: string) => (await rows(r)).find(([l]) => l === label)?.[1];
 
 describe('WithdrawDetailsPage', () => {
   const sandbox = setupSandbox();
