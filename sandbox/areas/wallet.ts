@@ -448,9 +448,9 @@ function seedPayouts(data: WalletData): void {
       },
       additions: [
         {
-          type: 2,
+          type: 3,
           addition_info: [
-            { desc: 'Rent for the Frankfurt office', obj_id: ['obj-wd-invoice', 'obj-wd-contract'] },
+            { desc: 'Rent invoice of the Frankfurt office', obj_id: ['obj-wd-invoice', 'obj-wd-contract'] },
           ],
         },
       ],
