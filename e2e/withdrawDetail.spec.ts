@@ -124,6 +124,8 @@ test('a paid fiat payout with its files, and a rejected one with its fee', async
   );
   await expect(detail.value('Additional withdrawal reason')).toContainText('Bill Payment');
   await shoot(page, 'withdraw-detail-fiat', { languages: ['en', 'zh'] });
+  await detail.file('service-contract.pdf').scrollIntoViewIfNeeded();
+  await shoot(page, 'withdraw-detail-fiat-files', { languages: ['en', 'zh'] });
 
   await detail.file('invoice-march.png').click();
   const image = page.getByRole('dialog', { name: 'Image preview' });
