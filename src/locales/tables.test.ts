@@ -55,7 +55,8 @@ const countBy = <T>(items: T[], f: (item: T) => string) =>
 const NAMESPACES = {
   '(root)': 127,
   errors: 95,
-  wallet: 202,
+  // The reference's 202 and the name of a file sent without one.
+  wallet: 203,
   whitelist: 47,
   exchange: 17,
   card: 209,
@@ -95,8 +96,8 @@ const FUNCTIONS: Record<string, { kind: 'text' | 'rich'; args: string[] }> = {
 };
 
 describe('the English table', () => {
-  it('has the 1,163 keys in their 14 namespaces', () => {
-    expect(english.size).toBe(1163);
+  it('has the 1,164 keys in their 14 namespaces', () => {
+    expect(english.size).toBe(1164);
     expect(countBy([...english.keys()], namespaceOf)).toEqual(NAMESPACES);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*){0,2}$/);
   });
