@@ -98,6 +98,16 @@ export const DEMO_ACCOUNTS = {
     primaryAccountId: '',
     loginTwoFactor: false,
   },
+  /** A main account whose fiat withdrawals carry full beneficiary data and attached files. */
+  payouts: {
+    id: '10280',
+    email: 'faye.payouts@korvandel.test',
+    name: 'Faye Payouts',
+    nickname: 'Faye',
+    subAccountType: 0,
+    primaryAccountId: '',
+    loginTwoFactor: false,
+  },
 } as const satisfies Record<string, DemoAccount>;
 
 export type DemoAccountName = keyof typeof DEMO_ACCOUNTS;

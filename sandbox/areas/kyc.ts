@@ -6,9 +6,10 @@ import { DEMO_ACCOUNTS } from '../demoAccounts';
 import type { SandboxJson } from '../json';
 import type { Area } from '../types';
 import { intOf, readBody } from './body';
-import { makePdf } from './files';
+import { makePdf, makePng } from './files';
 import { profiles } from './profile';
 import { type Json, newId, perUser } from './userSlices';
+import { setObjectLookup } from './wallet';
 
 /** The upload limit of the app: 50 MB, a file of exactly this size is accepted. */
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
@@ -91,11 +92,31 @@ export const SEEDED_OBJECTS: readonly [string, string, string][] = [
   ['obj-logo', '#ff9500', 'K'],
 ];
 
+/** Files the seeded payouts of the wallet attach. */
+export const PAYOUT_FILES = [
+  { id: 'obj-wd-invoice', type: 'image/png', fileName: 'invoice-march.png' },
+  { id: 'obj-wd-contract', type: 'application/pdf', fileName: 'service-contract.pdf' },
+] as const;
+
 export function storedObjects(db: SandboxDb) {
-  return db.slice(
-    'objects',
-    () => new Map(SEEDED_OBJECTS.map(([id, colour, label]) => [id, svgObject(id, colour, label)])),
-  );
+  return db.slice('objects', () => {
+    const map = new Map(SEEDED_OBJECTS.map(([id, colour, label]) => [id, svgObject(id, colour, label)]));
+    for (const file of PAYOUT_FILES) map.set(file.id, payoutFile(file));
+    return map;
+  });
+}
+
+/** An attachment of the seeded payouts: a small image or a one-page PDF. */
+function payoutFile(file: (typeof PAYOUT_FILES)[number]): StoredObject {
+  const bytes = file.type === 'image/png' ? makePng(320, 200, [0, 122, 255]) : makePdf([file.fileName]);
+  return {
+    id: file.id,
+    uuid: randomUUID(),
+    fileName: file.fileName,
+    type: file.type,
+    bytes: new Uint8Array(bytes),
+    owner: '10280',
+  };
 }
 
 /** For tests: replaces the reviewers' comments of a user's record. */
@@ -191,6 +212,17 @@ export const registerKyc: Area = ({ app, db, ok, bizError, requireAuth }) => {
     }
     return { ...record, object_map: objectMap } as SandboxJson;
   };
+
+  setObjectLookup(db, (id, origin) => {
+    const stored = objects.value.get(id);
+    if (!stored) return undefined;
+    return {
+      id,
+      url: objectUrl(origin, id),
+      type: stored.type,
+      ...(stored.fileName === '' ? {} : { file_name: stored.fileName }),
+    };
+  });
 
   app.use('/api/v1/user/kyc/*', requireAuth);
   app.use('/api/v1/user/sumsub/*', requireAuth);

@@ -62,6 +62,8 @@ export interface WalletData {
 }
 
 const CREATED = Date.UTC(2025, 0, 2);
+/** The seeded account whose fiat payouts show the beneficiary rows and files. */
+const PAYOUTS_OWNER = '10280';
 const DAY = 86_400_000;
 
 const CURRENCIES: CurrencyRow[] = [
@@ -362,7 +364,126 @@ function seed(): WalletData {
   };
   transfer('730001', { id: owner, email: 'demo@korvandel.test' }, 1, '100', CREATED + 14 * DAY);
   transfer('730002', { id: '10003', email: 'withdraw.op@korvandel.test' }, 0, '40', CREATED + 15 * DAY);
+  seedPayouts(data);
   return data;
+}
+
+/**
+ * The payouts account: a paid fiat withdrawal with the full beneficiary data, a purpose and two
+ * files, and a rejected one that kept a rejection fee.
+ */
+function seedPayouts(data: WalletData): void {
+  const owner = PAYOUTS_OWNER;
+  const email = 'faye.payouts@korvandel.test';
+  data.balances.set(
+    owner,
+    new Map([
+      ['1', new Decimal('9800.25')],
+      ['2', new Decimal('1500')],
+    ]),
+  );
+  const order = (id: string, currencyId: string, channel: ChannelRow, fields: Json, time: number) => {
+    const json: Json = {
+      id,
+      user_id: owner,
+      name: 'Faye',
+      full_name: 'Faye Payouts',
+      email,
+      apply_user_id: owner,
+      apply_user_email: email,
+      order_num: `WD${id}`,
+      currency_id: currencyId,
+      currency_channel_id: channel.id,
+      currency_channel_name: channel.name,
+      currency_channel_index_name: channel.indexName,
+      application_time: time,
+      create_time: time,
+      update_time: time,
+      kyc_type: 1,
+      ...fields,
+    };
+    data.withdrawals.push({ ownerId: owner, json });
+    data.transactions.push({
+      ownerId: owner,
+      json: {
+        id,
+        order_type: '2',
+        amount: json.amount,
+        sender_and_receiver: String((json.submit_extra_data as Json).account_number ?? ''),
+        status: json.status,
+        currency_id: currencyId,
+        currency_channel_id: channel.id,
+        currency_channel_name: channel.name,
+        currency_channel_index_name: channel.indexName,
+        create_time: time,
+      },
+    });
+  };
+  order(
+    '927001',
+    '1',
+    CHANNELS[4],
+    {
+      amount: '2500.50000000',
+      fee: '17.5005',
+      real_amount: '2482.9995',
+      status: 1,
+      approval_user_email: email,
+      same_name_transfer_type: 0,
+      submit_extra_data: {
+        entity_type: '1',
+        account_type: '2',
+        first_name: 'Lena',
+        last_name: 'Hartmann',
+        account_number: 'DE89 3704 0044 0532 0130 00',
+        beneficiary_bank: 'Rhein Handelsbank',
+        bank_code: 'RHBKDEFF',
+        bank_country: 'Germany',
+        bank_state: 'Hessen',
+        bank_city: 'Frankfurt',
+        bank_address: 'Neue Mainzer Str. 32',
+        document_type: 'Passport',
+        document_id: 'C01X00T47',
+        transfer_note: 'Office rent, March',
+      },
+      additions: [
+        {
+          type: 3,
+          addition_info: [
+            { desc: 'Rent invoice of the Frankfurt office', obj_id: ['obj-wd-invoice', 'obj-wd-contract'] },
+          ],
+        },
+      ],
+    },
+    CREATED + 16 * DAY,
+  );
+  order(
+    '927002',
+    '2',
+    CHANNELS[6],
+    {
+      amount: '100.1',
+      fee: '10.1',
+      real_amount: '90',
+      rejection_fee: '0.3',
+      rejection_reason: 'The receiving bank returned the payment: account closed.',
+      status: -1,
+      kyc_type: 2,
+      same_name_transfer_type: 1,
+      submit_extra_data: {
+        entity_type: '2',
+        account_type: '1',
+        beneficiary_account_name: 'Hartmann Consulting GmbH',
+        company_registration_number: 'HRB 118230',
+        account_number: 'DE02 1203 0000 0000 2020 51',
+        beneficiary_bank: 'Rhein Handelsbank',
+        bank_code: 'RHBKDEFF',
+        bank_country: 'Germany',
+        bank_city: 'Frankfurt',
+      },
+    },
+    CREATED + 17 * DAY,
+  );
 }
 
 interface SandboxLike {
@@ -569,6 +690,33 @@ function page<T>(rows: T[], body: Record<string, unknown>): { records: T[]; tota
 const newestFirst = (a: { json: Json }, b: { json: Json }) =>
   Number(b.json.create_time) - Number(a.json.create_time);
 
+/** A stored file as an answer's object map names it, or undefined for an unknown id. */
+export type ObjectLookup = (id: string, origin: string) => Json | undefined;
+const objectLookups = new WeakMap<SandboxDb, ObjectLookup>();
+
+/** Registered once per sandbox by the area that stores the uploads. */
+export function setObjectLookup(db: SandboxDb, lookup: ObjectLookup): void {
+  objectLookups.set(db, lookup);
+}
+
+/** The stored files an order's additions name, by id; ids of no stored file are left out. */
+function additionObjects(db: SandboxDb, order: Json, origin: string): Json {
+  const lookup = objectLookups.get(db);
+  const out: Json = {};
+  const additions = Array.isArray(order.additions) ? (order.additions as Json[]) : [];
+  for (const addition of additions) {
+    const infos = Array.isArray(addition?.addition_info) ? (addition.addition_info as Json[]) : [];
+    for (const info of infos) {
+      const ids = Array.isArray(info?.obj_id) ? info.obj_id : [];
+      for (const id of ids) {
+        const stored = typeof id === 'string' ? lookup?.(id, origin) : undefined;
+        if (stored) out[id as string] = stored;
+      }
+    }
+  }
+  return out;
+}
+
 /** May this account approve what operators of its main account applied for? */
 const canApprove = (account: SandboxAccount) => account.subAccountType === 0 || account.subAccountType === 2;
 
@@ -757,7 +905,10 @@ export const registerWallet: Area = ({ app, db, ok, bizError, requireAuth }) => 
       (w) => w.json.id === c.req.param('id') && account !== undefined && w.ownerId === walletOwnerId(account),
     );
     if (!row) return bizError(c, 50005, 'Data does not exist');
-    return ok(c, { withdraw_order: row.json, object_map: {} });
+    return ok(c, {
+      withdraw_order: row.json,
+      object_map: additionObjects(db, row.json, new URL(c.req.url).origin),
+    });
   });
 
   app.get('/api/v1/user/charge/order/:id', (c) => {

@@ -55,7 +55,8 @@ const countBy = <T>(items: T[], f: (item: T) => string) =>
 const NAMESPACES = {
   '(root)': 127,
   errors: 95,
-  wallet: 202,
+  // The reference's 202 and the name of a file sent without one.
+  wallet: 203,
   whitelist: 47,
   // Two of them the app's own: the labels of the swap and rate-refresh buttons.
   exchange: 19,
@@ -96,8 +97,8 @@ const FUNCTIONS: Record<string, { kind: 'text' | 'rich'; args: string[] }> = {
 };
 
 describe('the English table', () => {
-  it('has the 1,166 keys in their 14 namespaces', () => {
-    expect(english.size).toBe(1166);
+  it('has the 1,167 keys in their 14 namespaces', () => {
+    expect(english.size).toBe(1167);
     expect(countBy([...english.keys()], namespaceOf)).toEqual(NAMESPACES);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*){0,2}$/);
   });

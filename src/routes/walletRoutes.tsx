@@ -42,7 +42,11 @@ export const walletRoutes = {
     extra: extra.optional(extra.textMap()),
     page: lazyPage(() => import('@/pages/wallet/withdraw/WithdrawPage'), 'WithdrawPage'),
   }),
-  withdrawDetails: route({ path: '/wallet/withdraw/details', extra: extra.instanceOf(TransactionOrder) }),
+  withdrawDetails: route({
+    path: '/wallet/withdraw/details',
+    extra: extra.instanceOf(TransactionOrder),
+    page: lazyPage(() => import('@/pages/wallet/withdrawDetails/WithdrawDetailsPage'), 'WithdrawDetailsPage'),
+  }),
   exchangeDetails: route({
     path: '/wallet/exchange/details',
     extra: extra.instanceOf(TransactionOrder),

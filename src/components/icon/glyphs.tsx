@@ -119,6 +119,12 @@ const shapes = {
       <path d="M12 11v6M12 7.5v.5" {...STROKE} />
     </>
   ),
+  paperclip: (
+    <path
+      d="M21 11.5l-8.6 8.6a5.5 5.5 0 0 1-7.8-7.8l8.6-8.6a3.7 3.7 0 0 1 5.2 5.2l-8.6 8.6a1.8 1.8 0 0 1-2.6-2.6l7.9-7.9"
+      {...STROKE}
+    />
+  ),
   copy: (
     <>
       <rect x="8" y="8" width="13" height="13" rx="2" {...STROKE} />
