@@ -95,8 +95,20 @@ export const mineRoutes = {
   individualQuestionnaire: kycStep('/kyc/individual/questionnaire'),
   individualCertificateUpload: kycStep('/kyc/individual/certificate/upload'),
   individualFaceRecognition: kycStep('/kyc/individual/face/recognition'),
-  corporateBasicInformation: kycStep('/kyc/corporate/basic/information'),
-  corporateQuestionnaire: kycStep('/kyc/corporate/questionnaire'),
-  corporateOwnershipStructure: kycStep('/kyc/corporate/ownership/structure'),
-  corporateSourceOfFunds: kycStep('/kyc/corporate/source/of/funds'),
+  corporateBasicInformation: kycStep(
+    '/kyc/corporate/basic/information',
+    lazyPage(() => import('@/pages/kyc/CorporateBasicInformationPage'), 'CorporateBasicInformationPage'),
+  ),
+  corporateQuestionnaire: kycStep(
+    '/kyc/corporate/questionnaire',
+    lazyPage(() => import('@/pages/kyc/CorporateQuestionnairePage'), 'CorporateQuestionnairePage'),
+  ),
+  corporateOwnershipStructure: kycStep(
+    '/kyc/corporate/ownership/structure',
+    lazyPage(() => import('@/pages/kyc/CorporateOwnershipStructurePage'), 'CorporateOwnershipStructurePage'),
+  ),
+  corporateSourceOfFunds: kycStep(
+    '/kyc/corporate/source/of/funds',
+    lazyPage(() => import('@/pages/kyc/CorporateSourceOfFundsPage'), 'CorporateSourceOfFundsPage'),
+  ),
 };
