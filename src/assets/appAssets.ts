@@ -4,6 +4,7 @@ import account from './icons/account.svg';
 import addCircled from './icons/add_circled.svg';
 import certification from './icons/certification.svg';
 import certificationSuccessful from './icons/certification_successful.svg';
+import faceScan from './icons/face_scan.svg';
 import globe from './icons/globe.svg';
 import privacy from './icons/privacy.svg';
 import rebate from './icons/rebate.svg';
@@ -60,6 +61,7 @@ export const AppAssets = {
   theme: 'lib/assets/icons/theme.svg',
   certificationSuccessful: 'lib/assets/icons/certification_successful.svg',
   underReview: 'lib/assets/icons/under_review.svg',
+  faceScan: 'lib/assets/icons/face_scan.svg',
 } as const;
 
 const BUNDLED: Readonly<Record<string, string>> = {
@@ -92,6 +94,7 @@ const BUNDLED: Readonly<Record<string, string>> = {
   [AppAssets.theme]: theme,
   [AppAssets.certificationSuccessful]: certificationSuccessful,
   [AppAssets.underReview]: underReview,
+  [AppAssets.faceScan]: faceScan,
 };
 
 /** The bundled file of an asset path; undefined for a path the app has no picture for. */

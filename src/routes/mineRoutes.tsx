@@ -94,7 +94,10 @@ export const mineRoutes = {
   ),
   individualQuestionnaire: kycStep('/kyc/individual/questionnaire'),
   individualCertificateUpload: kycStep('/kyc/individual/certificate/upload'),
-  individualFaceRecognition: kycStep('/kyc/individual/face/recognition'),
+  individualFaceRecognition: kycStep(
+    '/kyc/individual/face/recognition',
+    lazyPage(() => import('@/pages/kyc/IndividualFaceRecognitionPage'), 'IndividualFaceRecognitionPage'),
+  ),
   corporateBasicInformation: kycStep(
     '/kyc/corporate/basic/information',
     lazyPage(() => import('@/pages/kyc/CorporateBasicInformationPage'), 'CorporateBasicInformationPage'),

@@ -8,20 +8,24 @@ export async function saveKycStep({
   signal,
   send,
   onSaved,
+  quietOnThrow = false,
 }: {
   signal: AbortSignal;
   /** Builds and sends the request; a throw is reported as "Save Failed". */
   send: () => Promise<HttpResult<unknown>>;
-  onSaved: () => void;
+  /** Runs while the page is shown; the save counts as running until it completes. */
+  onSaved: () => void | Promise<void>;
+  /** A throw only ends the save, without the toast (the face check step). */
+  quietOnThrow?: boolean;
 }): Promise<void> {
   let result: HttpResult<unknown>;
   try {
     result = await send();
   } catch (e) {
-    if (signal.aborted) return;
+    if (signal.aborted || quietOnThrow) return;
     ToastService.error(`${t.saveFailed}: ${e instanceof Error ? e.message : String(e)}`);
     return;
   }
   if (signal.aborted) return;
-  if (result.kind === 'success') onSaved();
+  if (result.kind === 'success') await onSaved();
 }
