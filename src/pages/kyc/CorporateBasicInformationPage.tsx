@@ -16,6 +16,7 @@ import type { Nation } from '@/models/options';
 import { CommonCubit } from '@/state/CommonCubit';
 import { KycCubit } from '@/state/KycCubit';
 import { RouterService } from '@/utils/RouterService';
+import styles from './corporate.module.css';
 import {
   COMPANY_BASIC_STEP,
   COMPANY_MAX_FILES,
@@ -30,7 +31,6 @@ import {
   PLAN_KEY,
   restoreCompanyBasic,
 } from './corporateBasicInfo';
-import styles from './corporate.module.css';
 import { KycStepFrame } from './step/KycStepFrame';
 import { saveKycStep } from './step/saveKycStep';
 import { runStepChecks } from './step/stepRules';
@@ -103,7 +103,11 @@ export function CorporateBasicInformationPage() {
   };
 
   const handleSubmit = async () => {
-    const passed = await runStepChecks(companyBasicChecks(readForm, t), scrollToFieldByName, ToastService.error);
+    const passed = await runStepChecks(
+      companyBasicChecks(readForm, t),
+      scrollToFieldByName,
+      ToastService.error,
+    );
     if (!passed || signal.aborted) return;
     await saving.run(() =>
       saveKycStep({
@@ -189,7 +193,12 @@ export function CorporateBasicInformationPage() {
         />
       </div>
       {/* The field's own check does not trim; the save's check does. */}
-      {textField('company_desc', description, { label: t.kyc.companyProfile }, { required: true, multiline: true })}
+      {textField(
+        'company_desc',
+        description,
+        { label: t.kyc.companyProfile },
+        { required: true, multiline: true },
+      )}
       <div className={styles.websiteBlock}>
         <h3 className={styles.groupHeading}>{t.kyc.companyWebsiteOrBusinessPlan}</h3>
         {textField(

@@ -60,7 +60,11 @@ export function CorporateOwnershipStructurePage() {
   );
 
   const handleSubmit = async () => {
-    const passed = await runStepChecks(ownershipChecks(readFiles, t), scrollToFieldByName, ToastService.error);
+    const passed = await runStepChecks(
+      ownershipChecks(readFiles, t),
+      scrollToFieldByName,
+      ToastService.error,
+    );
     if (!passed || signal.aborted) return;
     await saving.run(() =>
       saveKycStep({

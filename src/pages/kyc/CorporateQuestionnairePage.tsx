@@ -181,7 +181,12 @@ export function CorporateQuestionnairePage() {
     </div>
   );
 
-  const othersBox = (key: QuestionKey, controller: typeof purposeOther, label: string, placeholder: string) => (
+  const othersBox = (
+    key: QuestionKey,
+    controller: typeof purposeOther,
+    label: string,
+    placeholder: string,
+  ) => (
     <div ref={anchor(key)}>
       <CustomInputField
         label={label}
@@ -212,7 +217,13 @@ export function CorporateQuestionnairePage() {
       isSubmitting={saving.busy}
       onPrevious={() => RouterService.instance.pushReplacementNamedReverse('corporateBasicInformation')}
     >
-      {multiple('purpose_of_account_opening_type', t.kyc.purposeOfAccountOpening, o.purpose, purposes, setPurposes)}
+      {multiple(
+        'purpose_of_account_opening_type',
+        t.kyc.purposeOfAccountOpening,
+        o.purpose,
+        purposes,
+        setPurposes,
+      )}
       {hasOthers(purposes) &&
         othersBox(
           'purpose_of_account_opening_value',

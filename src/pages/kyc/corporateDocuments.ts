@@ -96,7 +96,9 @@ export function restoreOwnership(
   rejections: StepRejections,
   current: OwnershipFiles,
 ): (EnhancedUploadedFileItem[] | undefined)[] {
-  return OWNERSHIP_GROUPS.map((g, i) => restored(g.saved(record.kycData), current[i], record, g.prefix, rejections));
+  return OWNERSHIP_GROUPS.map((g, i) =>
+    restored(g.saved(record.kycData), current[i], record, g.prefix, rejections),
+  );
 }
 
 const ownershipGroups = (files: OwnershipFiles): Groups => OWNERSHIP_GROUPS.map((g, i) => [g.key, files[i]]);
@@ -158,7 +160,13 @@ export function restoreFunds(
     details: d.sourceOfFundsSupportingDetails ?? '',
     detailsWarning: rejections.keys.includes(DETAILS_KEY),
     rejectedFieldsList: rejections.keys,
-    proofFiles: restored(d.sourceOfFundsSupportingObjIds, current.proof, record, 'source_of_funds', rejections),
+    proofFiles: restored(
+      d.sourceOfFundsSupportingObjIds,
+      current.proof,
+      record,
+      'source_of_funds',
+      rejections,
+    ),
     bankFiles: restored(d.bankStatementObjIds, current.bank, record, 'bank_statement', rejections),
   };
 }
@@ -182,7 +190,11 @@ export function fundsChecks(read: () => FundsForm, t: Translations): StepCheck[]
       anchor: DETAILS_KEY,
       message: t.kyc.pleaseProvideSourceOfFundsDetailsOrProof,
     },
-    { fails: () => read().bankFiles.length === 0, anchor: BANK_KEY, message: t.kyc.pleaseUploadCompanyBankStatements },
+    {
+      fails: () => read().bankFiles.length === 0,
+      anchor: BANK_KEY,
+      message: t.kyc.pleaseUploadCompanyBankStatements,
+    },
     {
       fails: () => hasStatus(all(), 'error'),
       anchor: () => firstGroupWithStatus(fundsGroups(read()), 'error'),
@@ -206,18 +218,4 @@ export function fundsRequest(form: FundsForm): CorporateKycUpdateRequest {
     sourceOfFundsSupportingDetails: details === '' ? undefined : details,
     bankStatementObjIds: uploadedObjectIds(form.bankFiles),
   });
-}
-
-/** What the last step shows for the company status. */
-export type FundsView = 'approved' | 'underReview' | 'form' | 'none';
-
-/**
- * 1 approved; 3 under review, and 4 too, which the entry page also calls under review (else the
- * page would stand empty); 0 and 2 the form; anything else the step indicator alone.
- */
-export function fundsView(companyStatus: number): FundsView {
-  if (companyStatus === 1) return 'approved';
-  if (companyStatus === 3 || companyStatus === 4) return 'underReview';
-  if (companyStatus === 0 || companyStatus === 2) return 'form';
-  return 'none';
 }

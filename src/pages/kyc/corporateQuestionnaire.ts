@@ -108,14 +108,20 @@ export const NO_ANSWERS: CompanyAnswers = {
 };
 
 /** Saved codes as options in their saved order; a code no option carries is dropped. */
-export function mapMultiValues(codes: readonly number[] | undefined, list: readonly CodeOption[]): CodeOption[] {
+export function mapMultiValues(
+  codes: readonly number[] | undefined,
+  list: readonly CodeOption[],
+): CodeOption[] {
   return (codes ?? []).flatMap((code) => {
     const option = list.find((o) => o.value === code);
     return option ? [option] : [];
   });
 }
 
-export function findOptionByValue(list: readonly CodeOption[], code: number | undefined): CodeOption | undefined {
+export function findOptionByValue(
+  list: readonly CodeOption[],
+  code: number | undefined,
+): CodeOption | undefined {
   return code === undefined ? undefined : list.find((o) => o.value === code);
 }
 
@@ -160,7 +166,10 @@ export function questionnaireFirstWarningKey(warnings: QuestionFlags): QuestionK
  * The save's checks, in order. A flagged box that is hidden keeps the warning check failing; it
  * has no anchor on screen then, so the toast comes without a scroll.
  */
-export function companyQuestionnaireChecks(read: () => CompanyQuestionnaireForm, t: Translations): StepCheck[] {
+export function companyQuestionnaireChecks(
+  read: () => CompanyQuestionnaireForm,
+  t: Translations,
+): StepCheck[] {
   const a = () => read().answers;
   return [
     {
@@ -173,7 +182,11 @@ export function companyQuestionnaireChecks(read: () => CompanyQuestionnaireForm,
       anchor: 'purpose_of_account_opening_value',
       message: t.kyc.pleaseFillPurposeOther,
     },
-    { fails: () => a().industry === undefined, anchor: 'industry_type', message: t.kyc.pleaseSelectIndustrySector },
+    {
+      fails: () => a().industry === undefined,
+      anchor: 'industry_type',
+      message: t.kyc.pleaseSelectIndustrySector,
+    },
     {
       fails: () => isOthers(a().industry) && blank(a().industryOther),
       anchor: 'industry_value',
@@ -184,8 +197,16 @@ export function companyQuestionnaireChecks(read: () => CompanyQuestionnaireForm,
       anchor: 'number_of_employees_type',
       message: t.kyc.pleaseSelectNumberOfEmployees,
     },
-    { fails: () => a().turnover === undefined, anchor: 'revenue_type', message: t.kyc.pleaseSelectMonthlyTurnover },
-    { fails: () => a().sources.length === 0, anchor: 'source_of_funds_type', message: t.kyc.pleaseSelectSourceOfFunds },
+    {
+      fails: () => a().turnover === undefined,
+      anchor: 'revenue_type',
+      message: t.kyc.pleaseSelectMonthlyTurnover,
+    },
+    {
+      fails: () => a().sources.length === 0,
+      anchor: 'source_of_funds_type',
+      message: t.kyc.pleaseSelectSourceOfFunds,
+    },
     {
       fails: () => hasOthers(a().sources) && blank(a().sourceOther),
       anchor: 'source_of_funds_value',

@@ -76,7 +76,10 @@ function objectIdOf(data: unknown): string {
  */
 export function useUploadGroup(
   signal: AbortSignal,
-  { pdfOnly, logOutcomes = false }: { pdfOnly: boolean; /** Device-log lines for failed uploads. */ logOutcomes?: boolean },
+  {
+    pdfOnly,
+    logOutcomes = false,
+  }: { pdfOnly: boolean /** Device-log lines for failed uploads. */; logOutcomes?: boolean },
 ) {
   const [files, setFiles] = useState<readonly EnhancedUploadedFileItem[]>([]);
   const current = useRef<readonly EnhancedUploadedFileItem[]>(files);
@@ -94,7 +97,8 @@ export function useUploadGroup(
   const upload = async (entry: EnhancedUploadedFileItem, position: number): Promise<void> => {
     const settled = entry.checkBeforeUpload(pdfOnly);
     if (settled !== undefined) {
-      if (logOutcomes && entry.path === undefined && settled.status === 'error') log.info('file path is null');
+      if (logOutcomes && entry.path === undefined && settled.status === 'error')
+        log.info('file path is null');
       return updateAtIndex(settled, position);
     }
     updateAtIndex(entry.uploadStarted(), position);
