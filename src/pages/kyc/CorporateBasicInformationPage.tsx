@@ -208,7 +208,7 @@ export function CorporateBasicInformationPage() {
           { required: false, labelColor: SECONDARY },
         )}
       </div>
-      <div ref={anchor(PLAN_KEY)} className={styles.planGroup}>
+      <div ref={anchor(PLAN_KEY)} className={styles.planGroup} data-field={PLAN_KEY}>
         <StandardFileUploader
           title={t.kyc.companyBusinessPlan}
           titleColor={SECONDARY}
@@ -223,7 +223,7 @@ export function CorporateBasicInformationPage() {
           onFilesChanged={plan.onFilesChanged}
         />
       </div>
-      <div ref={anchor(LICENSES_KEY)}>
+      <div ref={anchor(LICENSES_KEY)} data-field={LICENSES_KEY}>
         <StandardFileUploader
           title={t.kyc.certificateOfBusinessRegistration}
           required

@@ -26,6 +26,8 @@ import { saveKycStep } from './step/saveKycStep';
 import { runStepChecks } from './step/stepRules';
 import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
 
+const CONTRAST = 'var(--kv-contrast-color)';
+
 export function CorporateOwnershipStructurePage() {
   const t = useTranslations();
   const signal = usePageLifetime();
@@ -92,9 +94,10 @@ export function CorporateOwnershipStructurePage() {
     >
       <div className={styles.groups}>
         {OWNERSHIP_GROUPS.map((g, i) => (
-          <div key={g.key} ref={anchor(g.key)}>
+          <div key={g.key} ref={anchor(g.key)} data-field={g.key}>
             <StandardFileUploader
               title={g.title(t)}
+              titleColor={CONTRAST}
               required
               showRequiredMark
               allowedTypes={g.pdfOnly ? ['pdf'] : ['image', 'pdf']}

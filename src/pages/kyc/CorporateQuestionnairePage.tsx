@@ -191,7 +191,6 @@ export function CorporateQuestionnairePage() {
       <CustomInputField
         label={label}
         placeholder={placeholder}
-        ariaLabel={placeholder}
         controller={controller}
         isRequired
         showRequiredMark

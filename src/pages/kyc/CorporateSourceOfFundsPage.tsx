@@ -39,6 +39,7 @@ import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycSt
 
 const FIELD_FILL = 'var(--kv-system-item-background)';
 const SECONDARY = 'var(--kv-secondary-label)';
+const CONTRAST = 'var(--kv-contrast-color)';
 
 export function CorporateSourceOfFundsPage() {
   const t = useTranslations();
@@ -140,7 +141,7 @@ export function CorporateSourceOfFundsPage() {
               onChanged={() => setDetailsWarning(false)}
             />
           </div>
-          <div ref={anchor(FUNDS_PROOF_KEY)}>
+          <div ref={anchor(FUNDS_PROOF_KEY)} data-field={FUNDS_PROOF_KEY}>
             <StandardFileUploader
               title={t.kyc.sourceOfFundsProof}
               titleColor={SECONDARY}
@@ -156,9 +157,10 @@ export function CorporateSourceOfFundsPage() {
             />
             {hasWarnedFile(proof.files) && <p className={styles.fileWarning}>{t.kyc.fieldRejected}</p>}
           </div>
-          <div ref={anchor(BANK_KEY)} className={styles.bankGroup}>
+          <div ref={anchor(BANK_KEY)} className={styles.bankGroup} data-field={BANK_KEY}>
             <StandardFileUploader
               title={t.kyc.companyBankStatements({ count: BANK_MONTHS })}
+              titleColor={CONTRAST}
               required
               showRequiredMark
               allowedTypes={['image', 'pdf']}
