@@ -180,7 +180,9 @@ test.describe('company verification, a new company', () => {
     await questionnaire.expectShown();
     expect(await questionnaire.hooks.location()).toContain('__reverse=1');
     await expect(questionnaire.select('Industry Sector')).toContainText('Others');
-    await expect(questionnaire.root.getByPlaceholder('Please fill in other industry')).toHaveValue('Ship chandlery');
+    await expect(questionnaire.root.getByPlaceholder('Please fill in other industry')).toHaveValue(
+      'Ship chandlery',
+    );
     await expect(questionnaire.select('Source of Funds')).toContainText(/Operating profit.*Loan/);
     await questionnaire.save.click();
     await ownership.expectShown();
@@ -263,7 +265,9 @@ test.describe('company verification, rejected fields', () => {
 
     await basics.save.click();
     await expect(toast(page, 'There are unapproved fields, please modify them first.')).toBeVisible();
-    await expect(toast(page, 'There are unapproved fields, please modify them first.')).toBeHidden({ timeout: 8000 });
+    await expect(toast(page, 'There are unapproved fields, please modify them first.')).toBeHidden({
+      timeout: 8000,
+    });
     await basics.textbox('Legal Entity Name').fill('Harbour Trading Limited');
     await basics.save.click();
     // The warned file still blocks.

@@ -32,8 +32,7 @@ import {
   restoreCompanyBasic,
 } from './corporateBasicInfo';
 import { KycStepFrame } from './step/KycStepFrame';
-import { saveKycStep } from './step/saveKycStep';
-import { runStepChecks } from './step/stepRules';
+import { checkAndSaveKycStep } from './step/saveKycStep';
 import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
 
 const FIELD_HEIGHT = 44;
@@ -102,24 +101,18 @@ export function CorporateBasicInformationPage() {
     if (warnings[key]) setWarnings((w) => ({ ...w, [key]: false }));
   };
 
-  const handleSubmit = async () => {
-    const passed = await runStepChecks(
-      companyBasicChecks(readForm, t),
-      scrollToFieldByName,
-      ToastService.error,
-    );
-    if (!passed || signal.aborted) return;
-    await saving.run(() =>
-      saveKycStep({
-        signal,
-        send: () => KycApi.updateCorporateKyc(kycCubit, companyBasicRequest(readForm())),
-        onSaved: () => {
-          ToastService.success(t.saveSuccess);
-          RouterService.instance.pushReplacementNamed('corporateQuestionnaire');
-        },
-      }),
-    );
-  };
+  const handleSubmit = () =>
+    checkAndSaveKycStep({
+      checks: companyBasicChecks(readForm, t),
+      scrollTo: scrollToFieldByName,
+      saving,
+      signal,
+      send: () => KycApi.updateCorporateKyc(kycCubit, companyBasicRequest(readForm())),
+      onSaved: () => {
+        ToastService.success(t.saveSuccess);
+        RouterService.instance.pushReplacementNamed('corporateQuestionnaire');
+      },
+    });
 
   const trimmedRequired: TextValidator = (text) => ((text ?? '').trim() === '' ? t.fieldRequired : undefined);
 

@@ -22,8 +22,7 @@ import {
   restoreOwnership,
 } from './corporateDocuments';
 import { KycStepFrame } from './step/KycStepFrame';
-import { saveKycStep } from './step/saveKycStep';
-import { runStepChecks } from './step/stepRules';
+import { checkAndSaveKycStep } from './step/saveKycStep';
 import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
 
 const CONTRAST = 'var(--kv-contrast-color)';
@@ -61,24 +60,18 @@ export function CorporateOwnershipStructurePage() {
     },
   );
 
-  const handleSubmit = async () => {
-    const passed = await runStepChecks(
-      ownershipChecks(readFiles, t),
-      scrollToFieldByName,
-      ToastService.error,
-    );
-    if (!passed || signal.aborted) return;
-    await saving.run(() =>
-      saveKycStep({
-        signal,
-        send: () => KycApi.updateCorporateKyc(kycCubit, ownershipRequest(readFiles())),
-        onSaved: () => {
-          ToastService.success(t.saveSuccess);
-          RouterService.instance.pushReplacementNamed('corporateSourceOfFunds');
-        },
-      }),
-    );
-  };
+  const handleSubmit = () =>
+    checkAndSaveKycStep({
+      checks: ownershipChecks(readFiles, t),
+      scrollTo: scrollToFieldByName,
+      saving,
+      signal,
+      send: () => KycApi.updateCorporateKyc(kycCubit, ownershipRequest(readFiles())),
+      onSaved: () => {
+        ToastService.success(t.saveSuccess);
+        RouterService.instance.pushReplacementNamed('corporateSourceOfFunds');
+      },
+    });
 
   return (
     <KycStepFrame

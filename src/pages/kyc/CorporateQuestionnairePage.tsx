@@ -29,8 +29,7 @@ import {
   restoreCompanyAnswers,
 } from './corporateQuestionnaire';
 import { KycStepFrame } from './step/KycStepFrame';
-import { saveKycStep } from './step/saveKycStep';
-import { runStepChecks } from './step/stepRules';
+import { checkAndSaveKycStep } from './step/saveKycStep';
 import { useFieldAnchors, useStepRestore } from './step/useKycStep';
 
 const FIELD_FILL = 'var(--kv-system-item-background)';
@@ -109,25 +108,19 @@ export function CorporateQuestionnairePage() {
     if (warnings[key]) setWarnings((w) => ({ ...w, [key]: false }));
   };
 
-  const handleSubmit = async () => {
-    const passed = await runStepChecks(
-      companyQuestionnaireChecks(readForm, t),
-      scrollToFieldByName,
-      ToastService.error,
-    );
-    if (!passed || signal.aborted) return;
-    await saving.run(() =>
-      saveKycStep({
-        signal,
-        send: () => KycApi.updateCorporateKyc(kycCubit, companyQuestionnaireRequest(readForm().answers)),
-        onSaved: () => {
-          hasRestored.current = false;
-          ToastService.success(t.saveSuccess);
-          RouterService.instance.pushReplacementNamed('corporateOwnershipStructure');
-        },
-      }),
-    );
-  };
+  const handleSubmit = () =>
+    checkAndSaveKycStep({
+      checks: companyQuestionnaireChecks(readForm, t),
+      scrollTo: scrollToFieldByName,
+      saving,
+      signal,
+      send: () => KycApi.updateCorporateKyc(kycCubit, companyQuestionnaireRequest(readForm().answers)),
+      onSaved: () => {
+        hasRestored.current = false;
+        ToastService.success(t.saveSuccess);
+        RouterService.instance.pushReplacementNamed('corporateOwnershipStructure');
+      },
+    });
 
   const single = (
     key: QuestionKey,

@@ -33,8 +33,8 @@ import {
 // The same status rule as the person's last step: 4 counts as under review there too.
 import { faceCheckView as lastStepView } from './faceCheckStep';
 import { KycStepFrame } from './step/KycStepFrame';
-import { saveKycStep } from './step/saveKycStep';
-import { hasWarnedFile, runStepChecks } from './step/stepRules';
+import { checkAndSaveKycStep } from './step/saveKycStep';
+import { hasWarnedFile } from './step/stepRules';
 import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
 
 const FIELD_FILL = 'var(--kv-system-item-background)';
@@ -83,23 +83,21 @@ export function CorporateSourceOfFundsPage() {
     bankFiles: bank.current.current,
   });
 
-  const handleSubmit = async () => {
-    const passed = await runStepChecks(fundsChecks(readForm, t), scrollToFieldByName, ToastService.error);
-    if (!passed || signal.aborted) return;
-    await saving.run(() =>
-      saveKycStep({
-        signal,
-        send: () => KycApi.updateCorporateKyc(kycCubit, fundsRequest(readForm())),
-        // The page stays: the reloaded profile decides what it shows next.
-        onSaved: async () => {
-          void AnalyticsService.instance.capture('user_company_kyc_submit');
-          await MineApi.getUserInfo(mineCubit);
-          if (signal.aborted) return;
-          ToastService.success(t.submitSuccess);
-        },
-      }),
-    );
-  };
+  const handleSubmit = () =>
+    checkAndSaveKycStep({
+      checks: fundsChecks(readForm, t),
+      scrollTo: scrollToFieldByName,
+      saving,
+      signal,
+      send: () => KycApi.updateCorporateKyc(kycCubit, fundsRequest(readForm())),
+      // The page stays: the reloaded profile decides what it shows next.
+      onSaved: async () => {
+        void AnalyticsService.instance.capture('user_company_kyc_submit');
+        await MineApi.getUserInfo(mineCubit);
+        if (signal.aborted) return;
+        ToastService.success(t.submitSuccess);
+      },
+    });
 
   const showForm = view.kind === 'check';
   return (

@@ -1,8 +1,10 @@
 // The save of one verification step, after its checks: the caller's request, and what happens
 // with its answer while the page is still shown. Failures of the call are toasted by the call.
 import { ToastService } from '@/components/toast/ToastService';
+import type { InFlight } from '@/hooks/page/useInFlight';
 import { t } from '@/locales';
 import type { HttpResult } from '@/models/HttpResult';
+import { runStepChecks, type StepCheck } from './stepRules';
 
 export async function saveKycStep({
   signal,
@@ -28,4 +30,23 @@ export async function saveKycStep({
   }
   if (signal.aborted) return;
   if (result.kind === 'success') await onSaved();
+}
+
+/**
+ * A step's Save: its checks one at a time (the first failure scrolls, then toasts), then the save
+ * behind the in-flight guard.
+ */
+export async function checkAndSaveKycStep({
+  checks,
+  scrollTo,
+  saving,
+  ...save
+}: Parameters<typeof saveKycStep>[0] & {
+  checks: readonly StepCheck[];
+  scrollTo: (key: string) => Promise<void>;
+  saving: InFlight;
+}): Promise<void> {
+  const passed = await runStepChecks(checks, scrollTo, ToastService.error);
+  if (!passed || save.signal.aborted) return;
+  await saving.run(() => saveKycStep(save));
 }
