@@ -1,4 +1,4 @@
-import { configure, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CorporateKycInfo } from '@/models/kyc';
 import { UserInfo } from '@/models/profile';
@@ -102,5 +102,70 @@ describe('the last company step by company status', () => {
       if (shown === 'none') expect(card).toBeNull();
       else expect(card).toHaveTextContent(shown);
     }
+  });
+});
+
+describe('the company questionnaire’s flags', () => {
+  const sandbox = setupSandbox();
+
+  it('re-picking the same option and removing a chip clear their own flags only; the save then goes', async () => {
+    const flagged = CorporateKycInfo.fromJson({
+      id: 'c-flags',
+      kyc_type: 2,
+      kyc_data: {
+        purpose_of_account_opening_type: [1, 2],
+        industry_type: 3,
+        number_of_employees_type: 1,
+        revenue_type: 3,
+        source_of_funds_type: [1],
+        expected_transaction_volume_type: 5,
+      },
+      approval_comments: [
+        { step: 2, data: 'revenue_type' },
+        { step: 2, data: 'purpose_of_account_opening_type' },
+      ],
+    });
+    const rendered = await renderScreen('/kyc/corporate/questionnaire', {
+      signedInAs: 'newUser',
+      seed: { KycCubit: (k) => k.updateCorporateKycInfo(flagged) },
+    });
+    await waitFor(() =>
+      expect(rendered.currentPage()).toHaveAttribute('data-route', 'corporateQuestionnaire'),
+    );
+    const page = rendered.currentPage();
+    const { user } = rendered;
+    const warned = () => within(page).queryAllByText('This field was not approved, please modify.');
+    await waitFor(() => expect(warned()).toHaveLength(2));
+    const turnover = within(page).getByRole('button', { name: 'Monthly Turnover (in USD)' });
+    expect(turnover).toHaveTextContent('100,000 - 250,000');
+    expect(
+      within(page).getByRole('button', { name: 'Expected Monthly Trading Volume (in USD)' }),
+    ).toHaveTextContent('More than 500,000');
+
+    await user.click(within(page).getByRole('button', { name: 'Save and Continue' }));
+    expect(
+      await screen.findByText('There are unapproved fields, please modify them first.'),
+    ).toBeInTheDocument();
+
+    await user.click(turnover);
+    await user.click(within(screen.getByRole('listbox')).getByText('100,000 - 250,000'));
+    await waitFor(() => expect(warned()).toHaveLength(1));
+    await user.click(within(page).getByRole('button', { name: 'Remove Business Payment' }));
+    await waitFor(() => expect(warned()).toHaveLength(0));
+
+    await user.click(within(page).getByRole('button', { name: 'Save and Continue' }));
+    await waitFor(async () => {
+      const [saved] = await sandbox.control.requests({ path: '/api/v1/user/kyc/company/update' });
+      expect(saved?.json).toEqual({
+        step_number: 2,
+        purpose_of_account_opening_type: [1],
+        industry_type: 3,
+        number_of_employees_type: 1,
+        revenue_type: 3,
+        source_of_funds_type: [1],
+        expected_transaction_volume_type: 5,
+      });
+    });
+    await waitFor(() => expect(rendered.router.currentLocation).toBe('/kyc/corporate/ownership/structure'));
   });
 });
