@@ -19,6 +19,7 @@ export default defineConfig({
           env: {
             VITE_ANALYTICS_KEY_PRODUCTION: 'phc_prodTestKey0000000000000000000000000000000',
             VITE_ANALYTICS_KEY_TEST: 'phc_testTestKey000000000000000000000000000000',
+            VITE_FACE_CHECK: 'fake',
           },
         },
       },

@@ -132,5 +132,6 @@ export function sandboxBuildEnv(port) {
     VITE_ANALYTICS_HOST: `http://127.0.0.1:${port}/ingest`,
     VITE_ANALYTICS_KEY_PRODUCTION: SANDBOX_KEY_PRODUCTION,
     VITE_ANALYTICS_KEY_TEST: SANDBOX_KEY_TEST,
+    VITE_FACE_CHECK: 'fake',
   };
 }

@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_KEY_PRODUCTION?: string;
   readonly VITE_ANALYTICS_KEY_TEST?: string;
   readonly VITE_E2E?: string;
+  /** "fake": the face check's stand-in panel in place of the vendor's SDK. */
+  readonly VITE_FACE_CHECK?: string;
 }
 
 interface ImportMeta {

@@ -1,5 +1,5 @@
-// The verification entry page and the individual basic information step.
-import { expect, type Locator } from '@playwright/test';
+// The verification entry page, the individual basic information step and the company steps.
+import { expect, type Locator, type Page } from '@playwright/test';
 import { PageModel } from './PageModel';
 
 export class KycEntryScreen extends PageModel {
@@ -15,7 +15,7 @@ export class KycEntryScreen extends PageModel {
 
 export class BasicInformationStep extends PageModel {
   readonly routes = ['individualBasicInformation'];
-  override readonly location = '/kyc/individual/basic/information';
+  override readonly location: string | undefined = '/kyc/individual/basic/information';
 
   textbox(name: string | RegExp): Locator {
     return this.root.getByRole('textbox', { name, exact: true });
@@ -61,5 +61,54 @@ export class BasicInformationStep extends PageModel {
     const chooser = this.page.waitForEvent('filechooser');
     await this.addProof.click();
     await (await chooser).setFiles(files);
+  }
+}
+
+type CompanyStepRoute =
+  | 'corporateBasicInformation'
+  | 'corporateQuestionnaire'
+  | 'corporateOwnershipStructure'
+  | 'corporateSourceOfFunds';
+
+type Picked = { name: string; mimeType: string; buffer: Buffer };
+
+/** One of the four company steps; upload groups are found by their JSON key. */
+export class CompanyStep extends BasicInformationStep {
+  override readonly routes: string[];
+  override readonly location: string | undefined = undefined;
+
+  constructor(page: Page, route: CompanyStepRoute) {
+    super(page);
+    this.routes = [route];
+  }
+
+  group(key: string): Locator {
+    return this.root.locator(`[data-field="${key}"]`);
+  }
+  get previous(): Locator {
+    return this.root.getByRole('button', { name: 'Previous' });
+  }
+  get submit(): Locator {
+    return this.root.getByRole('button', { name: 'Submit' });
+  }
+
+  /**
+   * Picks files into a group. Groups taking images and PDF ask which first (`as`); PDF-only
+   * groups open the picker at once.
+   */
+  async pick(key: string, files: Picked[], as?: 'Upload images' | 'Upload files'): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.group(key).getByRole('button', { name: 'Click to upload' }).click();
+    if (as !== undefined) await this.page.getByRole('button', { name: as }).click();
+    await (await chooser).setFiles(files);
+  }
+
+  /** Ticks options in a multiple-choice sheet and confirms. */
+  async tick(field: string, ...options: string[]): Promise<void> {
+    await this.select(field).click();
+    const sheet = this.page.getByRole('dialog');
+    for (const option of options) await sheet.getByRole('menuitemcheckbox', { name: option }).click();
+    await sheet.getByRole('button', { name: 'Confirm' }).click();
+    await expect(sheet).toHaveCount(0);
   }
 }

@@ -3,6 +3,8 @@
 import account from './icons/account.svg';
 import addCircled from './icons/add_circled.svg';
 import certification from './icons/certification.svg';
+import certificationSuccessful from './icons/certification_successful.svg';
+import faceScan from './icons/face_scan.svg';
 import globe from './icons/globe.svg';
 import privacy from './icons/privacy.svg';
 import rebate from './icons/rebate.svg';
@@ -10,6 +12,7 @@ import safety from './icons/safety.svg';
 import shield from './icons/shield.svg';
 import subAccount from './icons/sub_account.svg';
 import theme from './icons/theme.svg';
+import underReview from './icons/under_review.svg';
 import cardAddColor from './wallet/card_add_color.svg';
 import cardTransactionColor from './wallet/card_transaction_color.svg';
 import cardTransferColor from './wallet/card_transfer_color.svg';
@@ -56,6 +59,9 @@ export const AppAssets = {
   shield: 'lib/assets/icons/shield.svg',
   subAccount: 'lib/assets/icons/sub_account.svg',
   theme: 'lib/assets/icons/theme.svg',
+  certificationSuccessful: 'lib/assets/icons/certification_successful.svg',
+  underReview: 'lib/assets/icons/under_review.svg',
+  faceScan: 'lib/assets/icons/face_scan.svg',
 } as const;
 
 const BUNDLED: Readonly<Record<string, string>> = {
@@ -86,6 +92,9 @@ const BUNDLED: Readonly<Record<string, string>> = {
   [AppAssets.shield]: shield,
   [AppAssets.subAccount]: subAccount,
   [AppAssets.theme]: theme,
+  [AppAssets.certificationSuccessful]: certificationSuccessful,
+  [AppAssets.underReview]: underReview,
+  [AppAssets.faceScan]: faceScan,
 };
 
 /** The bundled file of an asset path; undefined for a path the app has no picture for. */

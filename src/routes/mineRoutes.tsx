@@ -185,13 +185,34 @@ export const mineRoutes = {
     path: '/mine/totp/unbind',
     page: accountPage('TotpUnbindPage'),
   }),
-  kycVerification: route({ path: '/kyc/verification' }),
-  individualBasicInformation: kycStep('/kyc/individual/basic/information'),
+  kycVerification: route({
+    path: '/kyc/verification',
+    page: lazyPage(() => import('@/pages/kyc/KYCVerificationPage'), 'KYCVerificationPage'),
+  }),
+  individualBasicInformation: kycStep(
+    '/kyc/individual/basic/information',
+    lazyPage(() => import('@/pages/kyc/IndividualBasicInformationPage'), 'IndividualBasicInformationPage'),
+  ),
   individualQuestionnaire: kycStep('/kyc/individual/questionnaire'),
   individualCertificateUpload: kycStep('/kyc/individual/certificate/upload'),
-  individualFaceRecognition: kycStep('/kyc/individual/face/recognition'),
-  corporateBasicInformation: kycStep('/kyc/corporate/basic/information'),
-  corporateQuestionnaire: kycStep('/kyc/corporate/questionnaire'),
-  corporateOwnershipStructure: kycStep('/kyc/corporate/ownership/structure'),
-  corporateSourceOfFunds: kycStep('/kyc/corporate/source/of/funds'),
+  individualFaceRecognition: kycStep(
+    '/kyc/individual/face/recognition',
+    lazyPage(() => import('@/pages/kyc/IndividualFaceRecognitionPage'), 'IndividualFaceRecognitionPage'),
+  ),
+  corporateBasicInformation: kycStep(
+    '/kyc/corporate/basic/information',
+    lazyPage(() => import('@/pages/kyc/CorporateBasicInformationPage'), 'CorporateBasicInformationPage'),
+  ),
+  corporateQuestionnaire: kycStep(
+    '/kyc/corporate/questionnaire',
+    lazyPage(() => import('@/pages/kyc/CorporateQuestionnairePage'), 'CorporateQuestionnairePage'),
+  ),
+  corporateOwnershipStructure: kycStep(
+    '/kyc/corporate/ownership/structure',
+    lazyPage(() => import('@/pages/kyc/CorporateOwnershipStructurePage'), 'CorporateOwnershipStructurePage'),
+  ),
+  corporateSourceOfFunds: kycStep(
+    '/kyc/corporate/source/of/funds',
+    lazyPage(() => import('@/pages/kyc/CorporateSourceOfFundsPage'), 'CorporateSourceOfFundsPage'),
+  ),
 };

@@ -27,6 +27,10 @@ export interface KycStepFrameProps {
   submitText?: string;
   /** The "Previous" button; step 1 pages have none. */
   onPrevious?: () => void;
+  /** The bar's back button; a plain pop unless given. */
+  onBack?: () => void;
+  /** False hides both buttons (a last step showing its review status). */
+  showButtons?: boolean;
 }
 
 export function KycStepFrame(props: KycStepFrameProps) {
@@ -40,6 +44,7 @@ export function KycStepFrame(props: KycStepFrameProps) {
       navigationBar={{
         title: flow === 'individual' ? t.kyc.individualKYC : t.kyc.corporateKYC,
         foregroundColor: '#ffffff',
+        onBack: props.onBack,
       }}
     >
       <div className={styles.form} data-testid="kyc-step-form">
@@ -52,17 +57,19 @@ export function KycStepFrame(props: KycStepFrameProps) {
           />
         )}
         <div className={styles.fields}>{props.children}</div>
-        <div className={styles.buttons}>
-          {onPrevious !== undefined && (
-            <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={onPrevious} />
-          )}
-          <CustomButton
-            text={props.submitText ?? t.saveAndContinue}
-            onPressed={props.onSubmit}
-            isLoading={props.isSubmitting}
-            isFullWidth
-          />
-        </div>
+        {props.showButtons !== false && (
+          <div className={styles.buttons}>
+            {onPrevious !== undefined && (
+              <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={onPrevious} />
+            )}
+            <CustomButton
+              text={props.submitText ?? t.saveAndContinue}
+              onPressed={props.onSubmit}
+              isLoading={props.isSubmitting}
+              isFullWidth
+            />
+          </div>
+        )}
       </div>
     </Screen>
   );

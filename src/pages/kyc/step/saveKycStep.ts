@@ -1,27 +1,52 @@
 // The save of one verification step, after its checks: the caller's request, and what happens
 // with its answer while the page is still shown. Failures of the call are toasted by the call.
 import { ToastService } from '@/components/toast/ToastService';
+import type { InFlight } from '@/hooks/page/useInFlight';
 import { t } from '@/locales';
 import type { HttpResult } from '@/models/HttpResult';
+import { runStepChecks, type StepCheck } from './stepRules';
 
 export async function saveKycStep({
   signal,
   send,
   onSaved,
+  quietOnThrow = false,
 }: {
   signal: AbortSignal;
   /** Builds and sends the request; a throw is reported as "Save Failed". */
   send: () => Promise<HttpResult<unknown>>;
-  onSaved: () => void;
+  /** Runs while the page is shown; the save counts as running until it completes. */
+  onSaved: () => void | Promise<void>;
+  /** A throw only ends the save, without the toast (the face check step). */
+  quietOnThrow?: boolean;
 }): Promise<void> {
   let result: HttpResult<unknown>;
   try {
     result = await send();
   } catch (e) {
-    if (signal.aborted) return;
+    if (signal.aborted || quietOnThrow) return;
     ToastService.error(`${t.saveFailed}: ${e instanceof Error ? e.message : String(e)}`);
     return;
   }
   if (signal.aborted) return;
-  if (result.kind === 'success') onSaved();
+  if (result.kind === 'success') await onSaved();
+}
+
+/**
+ * A step's Save: its checks one at a time (the first failure scrolls, then toasts), then the save
+ * behind the in-flight guard.
+ */
+export async function checkAndSaveKycStep({
+  checks,
+  scrollTo,
+  saving,
+  ...save
+}: Parameters<typeof saveKycStep>[0] & {
+  checks: readonly StepCheck[];
+  scrollTo: (key: string) => Promise<void>;
+  saving: InFlight;
+}): Promise<void> {
+  const passed = await runStepChecks(checks, scrollTo, ToastService.error);
+  if (!passed || save.signal.aborted) return;
+  await saving.run(() => saveKycStep(save));
 }

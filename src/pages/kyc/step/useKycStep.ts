@@ -13,6 +13,7 @@ import {
   resetReportedUploadItems,
 } from '@/models/upload';
 import { KycCubit, type KycState } from '@/state/KycCubit';
+import { log } from '@/utils/log';
 import { rejectionsOfStep, type StepRejections } from './stepRules';
 
 type KycRecord = IndividualKycInfo | CorporateKycInfo;
@@ -73,7 +74,13 @@ function objectIdOf(data: unknown): string {
  * idle local entry side by side, and the write of each result onto its own entry. Nothing is
  * written once the page has left the stack.
  */
-export function useUploadGroup(signal: AbortSignal, { pdfOnly }: { pdfOnly: boolean }) {
+export function useUploadGroup(
+  signal: AbortSignal,
+  {
+    pdfOnly,
+    logOutcomes = false,
+  }: { pdfOnly: boolean /** Device-log lines for failed uploads. */; logOutcomes?: boolean },
+) {
   const [files, setFiles] = useState<readonly EnhancedUploadedFileItem[]>([]);
   const current = useRef<readonly EnhancedUploadedFileItem[]>(files);
   const write = (next: readonly EnhancedUploadedFileItem[]) => {
@@ -89,7 +96,11 @@ export function useUploadGroup(signal: AbortSignal, { pdfOnly }: { pdfOnly: bool
 
   const upload = async (entry: EnhancedUploadedFileItem, position: number): Promise<void> => {
     const settled = entry.checkBeforeUpload(pdfOnly);
-    if (settled !== undefined) return updateAtIndex(settled, position);
+    if (settled !== undefined) {
+      if (logOutcomes && entry.path === undefined && settled.status === 'error')
+        log.info('file path is null');
+      return updateAtIndex(settled, position);
+    }
     updateAtIndex(entry.uploadStarted(), position);
     let outcome: EnhancedUploadedFileItem;
     try {
@@ -97,12 +108,17 @@ export function useUploadGroup(signal: AbortSignal, { pdfOnly }: { pdfOnly: bool
         updateAtIndex(entry.uploadProgress(sent, total), position),
       );
       if (signal.aborted) return;
+      if (logOutcomes && result.kind === 'businessError')
+        log.info(`upload file business error: ${result.code}, ${result.message}`);
+      if (logOutcomes && result.kind === 'networkError')
+        log.info(`upload file network error: ${result.message}, ${result.type}`);
       outcome =
         result.kind === 'success'
           ? entry.uploadSucceeded(objectIdOf(result.data))
           : entry.uploadFailed(result.message);
     } catch (e) {
       if (signal.aborted) return;
+      if (logOutcomes) log.info(`upload file error: ${e instanceof Error ? e.message : String(e)}`);
       outcome = entry.uploadCrashed(e);
     }
     updateAtIndex(outcome, position);

@@ -1,0 +1,177 @@
+// Company verification, step 4: where the funds come from (an explanation, files or both) and
+// the bank statements; once approved or queued, the review status shows instead.
+import { useRef, useState } from 'react';
+import { KycApi } from '@/api/KycApi';
+import { MineApi } from '@/api/MineApi';
+import { CustomInputField } from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { ToastService } from '@/components/toast/ToastService';
+import { StandardFileUploader } from '@/components/upload/FileUploader';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import { KycCubit } from '@/state/KycCubit';
+import { MineCubit } from '@/state/MineCubit';
+import { AnalyticsService } from '@/utils/AnalyticsService';
+import { RouterService } from '@/utils/RouterService';
+import { CertificationStatusCard } from '@/widgets/kyc/CertificationStatusCard';
+import styles from './corporate.module.css';
+import {
+  BANK_KEY,
+  BANK_MONTHS,
+  DETAILS_KEY,
+  DOCUMENT_MAX_FILES,
+  DOCUMENT_MAX_MB,
+  FUNDS_PROOF_KEY,
+  FUNDS_STEP,
+  type FundsForm,
+  fundsChecks,
+  fundsRequest,
+  restoreFunds,
+} from './corporateDocuments';
+// The same status rule as the person's last step: 4 counts as under review there too.
+import { faceCheckView as lastStepView } from './faceCheckStep';
+import { KycStepFrame } from './step/KycStepFrame';
+import { checkAndSaveKycStep } from './step/saveKycStep';
+import { hasWarnedFile } from './step/stepRules';
+import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
+
+const FIELD_FILL = 'var(--kv-system-item-background)';
+const SECONDARY = 'var(--kv-secondary-label)';
+const CONTRAST = 'var(--kv-contrast-color)';
+
+export function CorporateSourceOfFundsPage() {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const saving = useInFlight();
+  const kycCubit = useBloc(KycCubit);
+  const mineCubit = useBloc(MineCubit);
+  const companyStatus = useBlocState(MineCubit).userInfo?.companyApprovalStatus ?? 0;
+  const view = lastStepView(companyStatus);
+
+  const details = useTextEditingController();
+  const [detailsWarning, setDetailsWarning] = useState(false);
+  const [rejectedFieldsList, setRejectedFieldsList] = useState<readonly string[]>([]);
+  const proof = useUploadGroup(signal, { pdfOnly: false });
+  const bank = useUploadGroup(signal, { pdfOnly: false });
+  const { anchor, scrollToFieldByName } = useFieldAnchors();
+
+  useStepRestore(
+    (s) => s.corporateKycInfo,
+    FUNDS_STEP,
+    (record, rejections) => {
+      const restored = restoreFunds(record, rejections, {
+        proof: proof.current.current,
+        bank: bank.current.current,
+      });
+      details.text = restored.details;
+      setDetailsWarning(restored.detailsWarning);
+      setRejectedFieldsList(restored.rejectedFieldsList);
+      if (restored.proofFiles) proof.restore(restored.proofFiles);
+      if (restored.bankFiles) bank.restore(restored.bankFiles);
+    },
+  );
+
+  // The checks read the latest cells, also after an awaited scroll.
+  const warning = useRef(detailsWarning);
+  warning.current = detailsWarning;
+  const readForm = (): FundsForm => ({
+    details: details.text,
+    detailsWarning: warning.current,
+    proofFiles: proof.current.current,
+    bankFiles: bank.current.current,
+  });
+
+  const handleSubmit = () =>
+    checkAndSaveKycStep({
+      checks: fundsChecks(readForm, t),
+      scrollTo: scrollToFieldByName,
+      saving,
+      signal,
+      send: () => KycApi.updateCorporateKyc(kycCubit, fundsRequest(readForm())),
+      // The page stays: the reloaded profile decides what it shows next.
+      onSaved: async () => {
+        void AnalyticsService.instance.capture('user_company_kyc_submit');
+        await MineApi.getUserInfo(mineCubit);
+        if (signal.aborted) return;
+        ToastService.success(t.submitSuccess);
+      },
+    });
+
+  const showForm = view.kind === 'check';
+  return (
+    <KycStepFrame
+      flow="corporate"
+      step={FUNDS_STEP}
+      rejectedFields={showForm ? rejectedFieldsList : []}
+      rejectedKind="corporate"
+      onRejectedFieldTap={(key) => void scrollToFieldByName(key)}
+      onSubmit={() => void handleSubmit()}
+      isSubmitting={saving.busy}
+      submitText={t.submit}
+      onPrevious={() => RouterService.instance.pushReplacementNamedReverse('corporateOwnershipStructure')}
+      showButtons={showForm}
+    >
+      {view.kind === 'card' && <CertificationStatusCard kind={view.card} />}
+      {showForm && (
+        <>
+          <p className={styles.fundsHeading}>
+            <span className={styles.requiredStar} aria-hidden>
+              *
+            </span>
+            <span>{t.kyc.sourceOfFundsDetailsOrProof}</span>
+          </p>
+          <p className={styles.fundsHint}>{t.kyc.sourceOfFundsProofHint}</p>
+          <div ref={anchor(DETAILS_KEY)}>
+            <CustomInputField
+              label={t.kyc.sourceOfFundsDetails}
+              labelColor={SECONDARY}
+              placeholder={t.kyc.pleaseDescribeSourceOfFunds}
+              ariaLabel={t.kyc.sourceOfFundsDetails}
+              controller={details}
+              maxLines={4}
+              minHeight={120}
+              backgroundColor={FIELD_FILL}
+              showClearButton={false}
+              showWarning={detailsWarning}
+              warningText={t.kyc.fieldRejected}
+              onChanged={() => setDetailsWarning(false)}
+            />
+          </div>
+          <div ref={anchor(FUNDS_PROOF_KEY)} data-field={FUNDS_PROOF_KEY}>
+            <StandardFileUploader
+              title={t.kyc.sourceOfFundsProof}
+              titleColor={SECONDARY}
+              required={false}
+              showRequiredMark={false}
+              allowedTypes={['image', 'pdf']}
+              maxFiles={DOCUMENT_MAX_FILES}
+              maxSizeMB={DOCUMENT_MAX_MB}
+              previewHeight={200}
+              uploadAreaHeight={200}
+              files={proof.files}
+              onFilesChanged={proof.onFilesChanged}
+            />
+            {hasWarnedFile(proof.files) && <p className={styles.fileWarning}>{t.kyc.fieldRejected}</p>}
+          </div>
+          <div ref={anchor(BANK_KEY)} className={styles.bankGroup} data-field={BANK_KEY}>
+            <StandardFileUploader
+              title={t.kyc.companyBankStatements({ count: BANK_MONTHS })}
+              titleColor={CONTRAST}
+              required
+              showRequiredMark
+              allowedTypes={['image', 'pdf']}
+              maxFiles={DOCUMENT_MAX_FILES}
+              maxSizeMB={DOCUMENT_MAX_MB}
+              previewHeight={200}
+              uploadAreaHeight={200}
+              files={bank.files}
+              onFilesChanged={bank.onFilesChanged}
+            />
+          </div>
+        </>
+      )}
+    </KycStepFrame>
+  );
+}

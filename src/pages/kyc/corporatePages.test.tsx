@@ -1,0 +1,171 @@
+import { configure, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { CorporateKycInfo } from '@/models/kyc';
+import { UserInfo } from '@/models/profile';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+
+configure({ asyncUtilTimeout: 5000 });
+
+const COMMENTS = [
+  { step: 1, data: 'company_name' },
+  { step: 1, data: 'company_licenses' },
+  { step: 2, data: 'industry_value' },
+  { step: 2, data: 'country' },
+  { step: 3, data: 'org_chart_obj_ids' },
+  { step: 4, data: 'bank_statement_obj_ids' },
+  { step: 4, data: 'source_of_funds_supporting_details' },
+];
+
+const record = CorporateKycInfo.fromJson({
+  id: 'c-pages',
+  kyc_type: 2,
+  kyc_data: {},
+  approval_comments: COMMENTS,
+});
+
+const profile = (companyStatus: number) =>
+  UserInfo.fromJson({
+    user_id: '10005',
+    nickname: 'Nora',
+    create_time: 1,
+    email: 'nora.new@korvandel.test',
+    name: 'Nora Newcomer',
+    personal_approval_status: 1,
+    company_approval_status: companyStatus,
+  });
+
+async function open(path: string, route: string, companyStatus = 0) {
+  const rendered = await renderScreen(path, {
+    signedInAs: 'newUser',
+    seed: {
+      MineCubit: (m) => m.updateUserInfo(profile(companyStatus)),
+      KycCubit: (k) => k.updateCorporateKycInfo(record),
+    },
+  });
+  await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', route));
+  await within(rendered.currentPage()).findByText('Corporate KYC');
+  return rendered.currentPage();
+}
+
+describe('the company steps’ rejected box', () => {
+  setupSandbox();
+
+  it.each([
+    [
+      '/kyc/corporate/basic/information',
+      'corporateBasicInformation',
+      ['Legal Entity Name', 'Certificate of Business Registration'],
+    ],
+    // The questionnaire's box uses the individual names: company keys show as they are.
+    ['/kyc/corporate/questionnaire', 'corporateQuestionnaire', ['industry_value', 'Country']],
+    ['/kyc/corporate/ownership/structure', 'corporateOwnershipStructure', ['Shareholder Chart (Signed)']],
+    [
+      '/kyc/corporate/source/of/funds',
+      'corporateSourceOfFunds',
+      ['Company Bank Statements (Past 6 Months)', 'Source of Funds Details'],
+    ],
+  ])('%s lists its own step’s keys', async (path, route, rows) => {
+    const page = await open(path, route);
+    const box = await within(page).findByTestId('rejected-fields');
+    await waitFor(() =>
+      expect(
+        within(box)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(rows),
+    );
+  });
+});
+
+describe('the last company step by company status', () => {
+  setupSandbox();
+
+  it.each([
+    [0, 'form'],
+    [1, 'Certification successful'],
+    [2, 'form'],
+    [3, 'Under review'],
+    [4, 'Under review'],
+    [7, 'none'],
+  ])('status %i shows %s', async (status, shown) => {
+    const page = await open('/kyc/corporate/source/of/funds', 'corporateSourceOfFunds', status);
+    const submit = within(page).queryByRole('button', { name: 'Submit' });
+    const card = within(page).queryByTestId('certification-status-card');
+    if (shown === 'form') {
+      expect(submit).not.toBeNull();
+      expect(within(page).getByRole('textbox', { name: 'Source of Funds Details' })).toBeInTheDocument();
+      expect(card).toBeNull();
+    } else {
+      expect(submit).toBeNull();
+      expect(within(page).queryByRole('button', { name: 'Previous' })).toBeNull();
+      expect(within(page).queryByTestId('rejected-fields')).toBeNull();
+      if (shown === 'none') expect(card).toBeNull();
+      else expect(card).toHaveTextContent(shown);
+    }
+  });
+});
+
+describe('the company questionnaire’s flags', () => {
+  const sandbox = setupSandbox();
+
+  it('re-picking the same option and removing a chip clear their own flags only; the save then goes', async () => {
+    const flagged = CorporateKycInfo.fromJson({
+      id: 'c-flags',
+      kyc_type: 2,
+      kyc_data: {
+        purpose_of_account_opening_type: [1, 2],
+        industry_type: 3,
+        number_of_employees_type: 1,
+        revenue_type: 3,
+        source_of_funds_type: [1],
+        expected_transaction_volume_type: 5,
+      },
+      approval_comments: [
+        { step: 2, data: 'revenue_type' },
+        { step: 2, data: 'purpose_of_account_opening_type' },
+      ],
+    });
+    const rendered = await renderScreen('/kyc/corporate/questionnaire', {
+      signedInAs: 'newUser',
+      seed: { KycCubit: (k) => k.updateCorporateKycInfo(flagged) },
+    });
+    await waitFor(() =>
+      expect(rendered.currentPage()).toHaveAttribute('data-route', 'corporateQuestionnaire'),
+    );
+    const page = rendered.currentPage();
+    const { user } = rendered;
+    const warned = () => within(page).queryAllByText('This field was not approved, please modify.');
+    await waitFor(() => expect(warned()).toHaveLength(2));
+    const turnover = within(page).getByRole('button', { name: 'Monthly Turnover (in USD)' });
+    expect(turnover).toHaveTextContent('100,000 - 250,000');
+    expect(
+      within(page).getByRole('button', { name: 'Expected Monthly Trading Volume (in USD)' }),
+    ).toHaveTextContent('More than 500,000');
+
+    await user.click(within(page).getByRole('button', { name: 'Save and Continue' }));
+    expect(
+      await screen.findByText('There are unapproved fields, please modify them first.'),
+    ).toBeInTheDocument();
+
+    await user.click(turnover);
+    await user.click(within(screen.getByRole('listbox')).getByText('100,000 - 250,000'));
+    await waitFor(() => expect(warned()).toHaveLength(1));
+    await user.click(within(page).getByRole('button', { name: 'Remove Business Payment' }));
+    await waitFor(() => expect(warned()).toHaveLength(0));
+
+    await user.click(within(page).getByRole('button', { name: 'Save and Continue' }));
+    await waitFor(async () => {
+      const [saved] = await sandbox.control.requests({ path: '/api/v1/user/kyc/company/update' });
+      expect(saved?.json).toEqual({
+        step_number: 2,
+        purpose_of_account_opening_type: [1],
+        industry_type: 3,
+        number_of_employees_type: 1,
+        revenue_type: 3,
+        source_of_funds_type: [1],
+        expected_transaction_volume_type: 5,
+      });
+    });
+    await waitFor(() => expect(rendered.router.currentLocation).toBe('/kyc/corporate/ownership/structure'));
+  });
+});
