@@ -92,7 +92,10 @@ export const mineRoutes = {
     '/kyc/individual/basic/information',
     lazyPage(() => import('@/pages/kyc/IndividualBasicInformationPage'), 'IndividualBasicInformationPage'),
   ),
-  individualQuestionnaire: kycStep('/kyc/individual/questionnaire'),
+  individualQuestionnaire: kycStep(
+    '/kyc/individual/questionnaire',
+    lazyPage(() => import('@/pages/kyc/IndividualQuestionnairePage'), 'IndividualQuestionnairePage'),
+  ),
   individualCertificateUpload: kycStep('/kyc/individual/certificate/upload'),
   individualFaceRecognition: kycStep(
     '/kyc/individual/face/recognition',
