@@ -96,7 +96,10 @@ export const mineRoutes = {
     '/kyc/individual/questionnaire',
     lazyPage(() => import('@/pages/kyc/IndividualQuestionnairePage'), 'IndividualQuestionnairePage'),
   ),
-  individualCertificateUpload: kycStep('/kyc/individual/certificate/upload'),
+  individualCertificateUpload: kycStep(
+    '/kyc/individual/certificate/upload',
+    lazyPage(() => import('@/pages/kyc/IndividualCertificateUploadPage'), 'IndividualCertificateUploadPage'),
+  ),
   individualFaceRecognition: kycStep(
     '/kyc/individual/face/recognition',
     lazyPage(() => import('@/pages/kyc/IndividualFaceRecognitionPage'), 'IndividualFaceRecognitionPage'),

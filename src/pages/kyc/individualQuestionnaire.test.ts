@@ -101,7 +101,10 @@ describe('the questionnaire options and restore', () => {
     const restored = restore(
       { source_of_funds_supporting_obj_ids: ['o1', 'o2', 'gone'] },
       {
-        object_map: { o1: { id: 'o1', url: 'u1', type: 'pdf' }, o2: { id: 'o2', url: 'u2', type: 'pdf', file_name: 'bank.pdf' } },
+        object_map: {
+          o1: { id: 'o1', url: 'u1', type: 'pdf' },
+          o2: { id: 'o2', url: 'u2', type: 'pdf', file_name: 'bank.pdf' },
+        },
         approval_comments: [{ step: 2, data: 'source_of_funds_supporting_obj_ids', obj_ids: ['o2'] }],
       },
     );
