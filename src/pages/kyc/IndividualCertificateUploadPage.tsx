@@ -170,7 +170,7 @@ export function IndividualCertificateUploadPage() {
   ) => {
     const group = groups[field];
     return (
-      <div ref={anchor(DOCUMENT_KEYS[field])}>
+      <div ref={anchor(DOCUMENT_KEYS[field])} data-testid={`field-${DOCUMENT_KEYS[field]}`}>
         <StandardFileUploader
           title={texts.title}
           description={texts.description}

@@ -236,7 +236,7 @@ export function IndividualQuestionnairePage() {
         { label: t.kyc.sourceOfFundsDetails, placeholder: t.kyc.pleaseDescribeSourceOfFunds },
         false,
       )}
-      <div ref={anchor(SUPPORTING_FILES_KEY)}>
+      <div ref={anchor(SUPPORTING_FILES_KEY)} data-testid={`field-${SUPPORTING_FILES_KEY}`}>
         <StandardFileUploader
           title={t.kyc.sourceOfFundsProof}
           description={t.kyc.sourceOfFundsProofDescription}
