@@ -196,3 +196,167 @@ test.describe('individual verification, steps 2 to 4', () => {
     expect(await sandbox.requests({ path: '/api/v1/user/kyc/personal/info' })).toHaveLength(0);
   });
 });
+
+/** Signs in with a record whose reviewers' comments send the entry straight to `step`. */
+async function openAt<T extends { root: ReturnType<Page['locator']>; expectShown(): Promise<void> }>(
+  page: Page,
+  sandbox: SandboxControl,
+  record: Parameters<SandboxControl['setKycRecord']>[1],
+  step: T,
+): Promise<{ entry: KycEntryScreen; step: T }> {
+  await sandbox.setKycRecord(USER, record);
+  const entry = await openEntry(page, sandbox);
+  return { entry, step: await enter(entry, step) };
+}
+
+const FACE_CHECK_RECORD = {
+  kyc_data: { ...THREE_STEPS },
+  approval_comments: [{ step: 4, data: 'submit_sumsub_status', obj_ids: [] }],
+  files: STEP_ONE_FILES,
+};
+
+test.describe('individual verification, moving back and the face check failing', () => {
+  test('Previous from the documents shows the questionnaire as the server holds it, entering from the left', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step: docs } = await openAt(
+      page,
+      sandbox,
+      {
+        kyc_data: { ...THREE_STEPS, passport_number: 'E1', passport_date_of_expiry: '4102358400' },
+        approval_comments: [{ step: 3, data: 'passport_number', obj_ids: [] }],
+        files: STEP_ONE_FILES,
+      },
+      new DocumentsStep(page),
+    );
+    await expect(docs.longTermValid).toBeChecked();
+    await expect(docs.root.getByText('This field was not approved, please modify.').first()).toBeVisible();
+    await shoot(page, 'kyc-documents-rejected');
+    await docs.textbox('Passport Number').fill('E2');
+    await docs.previous.click();
+    const q = new QuestionnaireStep(page);
+    await q.expectShown();
+    expect(await q.hooks.location()).toContain('__reverse=1');
+    await expect(q.textbox('Source of Funds Details')).toHaveValue('Salary');
+    expect(await sandbox.requests({ path: UPDATE })).toHaveLength(0);
+  });
+
+  test('Cancel and Fail: the failure toast and Go Now again; a failure reaches analytics once', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
+    const panel = new FaceCheckPanel(page);
+    await face.goNow.click();
+    await panel.button('Cancel').click();
+    await expect(toast(page, FAILED_TEXT)).toBeVisible();
+    await expect(face.goNow).toBeEnabled();
+    await face.goNow.click();
+    await panel.button('Fail').click();
+    await expect(panel.root).toHaveCount(0);
+    await expect(toast(page, FAILED_TEXT).last()).toBeVisible();
+    await expect(face.goNow).toBeEnabled();
+    await expect.poll(async () => (await sandbox.events('app_error')).length, { timeout: 15_000 }).toBe(1);
+    await face.submit.click();
+    await expect(toast(page, 'Please complete Sumsub verification first.')).toBeVisible();
+    expect(await sandbox.requests({ path: UPDATE })).toHaveLength(0);
+  });
+});
+
+test.describe('individual verification, double taps and late answers', () => {
+  test('Go Now twice asks for one token; Submit twice saves once', async ({ page, sandbox }) => {
+    const { step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
+    await sandbox.clearRequests();
+    await sandbox.fail({ path: TOKEN, kind: 'delay', ms: 600 });
+    await face.goNow.dblclick();
+    const panel = new FaceCheckPanel(page);
+    await panel.button('Approve').click();
+    await expect(face.root.getByText(DONE_TEXT)).toBeVisible();
+    expect(await sandbox.requests({ path: TOKEN })).toHaveLength(1);
+    await sandbox.fail({ path: UPDATE, kind: 'delay', ms: 800 });
+    await face.submit.dblclick();
+    await expect(toast(page, 'Submit Successfully')).toBeVisible();
+    expect(await sandbox.requests({ path: UPDATE })).toHaveLength(1);
+  });
+
+  test('a save that answers after Back shows nothing', async ({ page, sandbox }) => {
+    const { entry, step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
+    await face.goNow.click();
+    await new FaceCheckPanel(page).button('Approve').click();
+    await expect(face.root.getByText(DONE_TEXT)).toBeVisible();
+    await sandbox.fail({ path: UPDATE, kind: 'delay', ms: 1500 });
+    await face.submit.click();
+    await face.back.click();
+    await entry.expectShown();
+    await expect.poll(async () => (await sandbox.requests({ path: UPDATE })).length).toBe(1);
+    await page.waitForTimeout(2000);
+    await expect(toast(page, 'Submit Successfully')).toHaveCount(0);
+    await entry.expectShown();
+  });
+});
+
+test.describe('individual verification, bad inputs keep what was entered', () => {
+  test('questionnaire: a non-PDF is refused with nothing sent; an "Others" of spaces is refused', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step: q } = await openAt(
+      page,
+      sandbox,
+      {
+        kyc_data: STEP_ONE,
+        approval_comments: [{ step: 2, data: 'source_of_funds_type', obj_ids: [] }],
+        files: STEP_ONE_FILES,
+      },
+      new QuestionnaireStep(page),
+    );
+    await fillQuestionnaire(q);
+    await q.textbox('Others').fill('   ');
+    await sandbox.clearRequests();
+    await q.pick('source_of_funds_supporting_obj_ids', [
+      { name: 'statement.txt', mimeType: 'text/plain', buffer: Buffer.from('not a pdf') },
+    ]);
+    const refused = page.getByRole('alertdialog', { name: 'File format not support' });
+    await refused.getByRole('button', { name: 'Confirm' }).click();
+    await expect(refused).toHaveCount(0);
+    await expect(q.tiles('source_of_funds_supporting_obj_ids')).toHaveCount(0);
+    await q.save.click();
+    await expect(toast(page, 'Please fill in other purpose')).toBeVisible();
+    await expect(q.textbox('Source of Funds Details')).toHaveValue('Ten years of salary savings');
+    await expect(q.select('Purpose of Account Opening')).toContainText('Investment');
+    expect(await sandbox.requests({ path: UPLOAD })).toHaveLength(0);
+    expect(await sandbox.requests({ path: UPDATE })).toHaveLength(0);
+  });
+
+  test('documents: a refused upload shows on its tile; a second visa file uploads only itself', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step: docs } = await openAt(
+      page,
+      sandbox,
+      {
+        kyc_data: { ...THREE_STEPS },
+        approval_comments: [{ step: 3, data: 'other_document_type', obj_ids: [] }],
+        files: STEP_ONE_FILES,
+      },
+      new DocumentsStep(page),
+    );
+    await docs.textbox('Passport Number').fill('E777');
+    await sandbox.fail({ path: UPLOAD, kind: 'business', code: 5000, desc: 'File rejected by scanner' });
+    await docs.pick('passport_information_page_obj_id', [pdf('passport.pdf')], { viaSheet: true });
+    await expect(docs.root.getByText('File rejected by scanner')).toBeVisible();
+    await expect(docs.textbox('Passport Number')).toHaveValue('E777');
+    await docs.save.click();
+    await expect(toast(page, 'Please select issuing country')).toBeVisible();
+
+    await docs.pick('permanent_resident_or_foreign_visa_obj_ids', [pdf('visa-1.pdf')], { viaSheet: true });
+    const visa = docs.tiles('permanent_resident_or_foreign_visa_obj_ids');
+    await expect(visa.getByText('Upload successful')).toHaveCount(1);
+    await sandbox.clearRequests();
+    await docs.pick('permanent_resident_or_foreign_visa_obj_ids', [pdf('visa-2.pdf')], { viaSheet: true });
+    await expect(visa.getByText('Upload successful')).toHaveCount(2);
+    expect(await sandbox.requests({ path: UPLOAD })).toHaveLength(1);
+  });
+});

@@ -257,13 +257,15 @@ export function IndividualCertificateUploadPage() {
             cleared('expiryDate');
           }}
         />
-        <div className={styles.longTermRow}>
+        {/* The whole row is the tap target: the label holds the box's input. */}
+        <label className={styles.longTermRow}>
           <CustomCheckbox
             value={isLongTermValid}
             onChanged={toggleLongTermValid}
             label={t.kyc.longTermValid}
           />
-        </div>
+          <span>{t.kyc.longTermValid}</span>
+        </label>
       </div>
       {uploader('passportInfo', { title: t.kyc.passportInformationPage }, { required: true, maxFiles: 1 })}
       {needsVisa &&

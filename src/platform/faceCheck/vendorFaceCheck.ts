@@ -3,8 +3,12 @@
 // the layer closes when the user closes it, or a few seconds after an approval.
 import { t } from '@/locales';
 import styles from './faceCheckOverlay.module.css';
-import type { FaceCheckLaunch, FaceCheckResult } from './faceCheckTypes';
-import { FACE_CHECK_APPROVED } from './faceCheckTypes';
+import {
+  FACE_CHECK_APPROVED,
+  type FaceCheckLaunch,
+  type FaceCheckResult,
+  overlayHost,
+} from './faceCheckTypes';
 
 /** The messages that carry the applicant's review. */
 const REVIEW_MESSAGES: ReadonlySet<string> = new Set([
@@ -40,7 +44,7 @@ export async function launch(options: FaceCheckLaunch): Promise<FaceCheckResult>
     frame.className = styles.frame;
     bar.append(close);
     overlay.append(bar, frame);
-    document.body.append(overlay);
+    overlayHost().append(overlay);
 
     let sdk: ReturnType<ReturnType<typeof snsWebSdk.init>['build']>;
     try {
