@@ -320,7 +320,7 @@ test.describe('individual verification, bad inputs keep what was entered', () =>
     const refused = page.getByRole('alertdialog', { name: 'File format not support' });
     await refused.getByRole('button', { name: 'Confirm' }).click();
     await expect(refused).toHaveCount(0);
-    await expect(q.tiles('source_of_funds_supporting_obj_ids')).toHaveCount(0);
+    await expect(q.tilesOf('source_of_funds_supporting_obj_ids')).toHaveCount(0);
     await q.save.click();
     await expect(toast(page, 'Please fill in other purpose')).toBeVisible();
     await expect(q.textbox('Source of Funds Details')).toHaveValue('Ten years of salary savings');
@@ -352,7 +352,7 @@ test.describe('individual verification, bad inputs keep what was entered', () =>
     await expect(toast(page, 'Please select issuing country')).toBeVisible();
 
     await docs.pick('permanent_resident_or_foreign_visa_obj_ids', [pdf('visa-1.pdf')], { viaSheet: true });
-    const visa = docs.tiles('permanent_resident_or_foreign_visa_obj_ids');
+    const visa = docs.tilesOf('permanent_resident_or_foreign_visa_obj_ids');
     await expect(visa.getByText('Upload successful')).toHaveCount(1);
     await sandbox.clearRequests();
     await docs.pick('permanent_resident_or_foreign_visa_obj_ids', [pdf('visa-2.pdf')], { viaSheet: true });

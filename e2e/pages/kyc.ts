@@ -13,10 +13,8 @@ export class KycEntryScreen extends PageModel {
   }
 }
 
-export class BasicInformationStep extends PageModel {
-  readonly routes = ['individualBasicInformation'];
-  override readonly location = '/kyc/individual/basic/information';
-
+/** What every verification step page offers: its fields, selects, buttons and uploads. */
+export abstract class KycStepModel extends PageModel {
   textbox(name: string | RegExp): Locator {
     return this.root.getByRole('textbox', { name, exact: true });
   }
@@ -62,4 +60,9 @@ export class BasicInformationStep extends PageModel {
     await this.addProof.click();
     await (await chooser).setFiles(files);
   }
+}
+
+export class BasicInformationStep extends KycStepModel {
+  readonly routes = ['individualBasicInformation'];
+  override readonly location = '/kyc/individual/basic/information';
 }

@@ -1,39 +1,21 @@
 // The individual verification steps after the first: questionnaire, identity documents and the
 // face check, with the face check's stand-in panel.
 import { expect, type Locator, type Page } from '@playwright/test';
+import { KycStepModel } from './kyc';
 import { PageModel } from './PageModel';
 
 type Picked = { name: string; mimeType: string; buffer: Buffer };
 
-abstract class KycStep extends PageModel {
-  get save(): Locator {
-    return this.root.getByRole('button', { name: 'Save and Continue' });
-  }
+abstract class KycStep extends KycStepModel {
   get previous(): Locator {
     return this.root.getByRole('button', { name: 'Previous' });
-  }
-  get back(): Locator {
-    return this.root.getByRole('button', { name: 'Back' });
-  }
-  textbox(name: string | RegExp): Locator {
-    return this.root.getByRole('textbox', { name, exact: true });
-  }
-  select(name: string): Locator {
-    return this.root.getByRole('button', { name, exact: true });
   }
   /** The uploader saved under the JSON key `key`. */
   uploader(key: string): Locator {
     return this.root.getByTestId(`field-${key}`);
   }
-  tiles(key: string): Locator {
+  tilesOf(key: string): Locator {
     return this.uploader(key).getByTestId('upload-tile');
-  }
-  async choose(field: string, option: string, search?: string): Promise<void> {
-    await this.select(field).click();
-    const sheet = this.page.getByRole('dialog');
-    if (search !== undefined) await sheet.getByRole('textbox').fill(search);
-    await sheet.getByText(option, { exact: true }).click();
-    await expect(sheet).toHaveCount(0);
   }
   async chooseMany(field: string, options: string[]): Promise<void> {
     await this.select(field).click();
