@@ -257,7 +257,7 @@ export function IndividualCertificateUploadPage() {
             cleared('expiryDate');
           }}
         />
-        {/* The whole row is the tap target: the label holds the box's input. */}
+        {/* biome-ignore lint/a11y/noLabelWithoutControl: the checkbox's input sits inside this label, so the whole row toggles it */}
         <label className={styles.longTermRow}>
           <CustomCheckbox
             value={isLongTermValid}
