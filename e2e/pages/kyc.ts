@@ -13,10 +13,8 @@ export class KycEntryScreen extends PageModel {
   }
 }
 
-export class BasicInformationStep extends PageModel {
-  readonly routes = ['individualBasicInformation'];
-  override readonly location: string | undefined = '/kyc/individual/basic/information';
-
+/** What every verification step page offers: its fields, selects, buttons and uploads. */
+export abstract class KycStepModel extends PageModel {
   textbox(name: string | RegExp): Locator {
     return this.root.getByRole('textbox', { name, exact: true });
   }
@@ -64,6 +62,11 @@ export class BasicInformationStep extends PageModel {
   }
 }
 
+export class BasicInformationStep extends KycStepModel {
+  readonly routes = ['individualBasicInformation'];
+  override readonly location = '/kyc/individual/basic/information';
+}
+
 type CompanyStepRoute =
   | 'corporateBasicInformation'
   | 'corporateQuestionnaire'
@@ -73,9 +76,8 @@ type CompanyStepRoute =
 type Picked = { name: string; mimeType: string; buffer: Buffer };
 
 /** One of the four company steps; upload groups are found by their JSON key. */
-export class CompanyStep extends BasicInformationStep {
+export class CompanyStep extends KycStepModel {
   override readonly routes: string[];
-  override readonly location: string | undefined = undefined;
 
   constructor(page: Page, route: CompanyStepRoute) {
     super(page);

@@ -193,8 +193,14 @@ export const mineRoutes = {
     '/kyc/individual/basic/information',
     lazyPage(() => import('@/pages/kyc/IndividualBasicInformationPage'), 'IndividualBasicInformationPage'),
   ),
-  individualQuestionnaire: kycStep('/kyc/individual/questionnaire'),
-  individualCertificateUpload: kycStep('/kyc/individual/certificate/upload'),
+  individualQuestionnaire: kycStep(
+    '/kyc/individual/questionnaire',
+    lazyPage(() => import('@/pages/kyc/IndividualQuestionnairePage'), 'IndividualQuestionnairePage'),
+  ),
+  individualCertificateUpload: kycStep(
+    '/kyc/individual/certificate/upload',
+    lazyPage(() => import('@/pages/kyc/IndividualCertificateUploadPage'), 'IndividualCertificateUploadPage'),
+  ),
   individualFaceRecognition: kycStep(
     '/kyc/individual/face/recognition',
     lazyPage(() => import('@/pages/kyc/IndividualFaceRecognitionPage'), 'IndividualFaceRecognitionPage'),

@@ -1,21 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FaceCheckUnavailableError, launchFaceCheck } from './faceCheck';
-
-const options = {
-  accessToken: 'token',
-  locale: 'zh',
-  debug: false,
-  autoCloseAfterApproval: 5,
-  onTokenExpired: async () => 'renewed',
-  onStatusChanged: () => {},
-  onEvent: () => {},
-};
+import { describe, expect, it } from 'vitest';
+import { FaceCheckUnavailableError, unavailableFaceCheck } from './faceCheck';
 
 describe('face check', () => {
-  afterEach(() => vi.unstubAllEnvs());
-
   it('refuses to start in a build without the stand-in, so nothing can pass for a finished check', async () => {
-    vi.stubEnv('VITE_FACE_CHECK', '');
-    await expect(launchFaceCheck(options)).rejects.toBeInstanceOf(FaceCheckUnavailableError);
+    await expect(
+      unavailableFaceCheck.launch({
+        accessToken: 'token',
+        locale: 'zh',
+        debug: false,
+        autoCloseAfterApproval: 5,
+        onTokenExpired: async () => 'renewed',
+        onStatusChanged: () => {},
+        onEvent: () => {},
+      }),
+    ).rejects.toBeInstanceOf(FaceCheckUnavailableError);
   });
 });

@@ -16,7 +16,8 @@ export class FaceCheckUnavailableError extends Error {
   }
 }
 
-const unavailable: Adapter = {
+/** What a build without the stand-in runs: no check, only a clear refusal. */
+export const unavailableFaceCheck: Adapter = {
   launch: async () => {
     throw new FaceCheckUnavailableError();
   },
@@ -25,7 +26,7 @@ const unavailable: Adapter = {
 async function adapter(): Promise<Adapter> {
   // The comparison is on a build-time constant, so the stand-in leaves other bundles.
   if (import.meta.env.VITE_FACE_CHECK === 'fake') return import('./fakeFaceCheck');
-  return unavailable;
+  return unavailableFaceCheck;
 }
 
 /** Starts the check over the app and completes once, when it closes. */

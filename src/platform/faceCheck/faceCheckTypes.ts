@@ -28,3 +28,12 @@ export function faceCheckPassed(result: FaceCheckResult): boolean {
 export function resultText(result: FaceCheckResult): string {
   return `{success: ${result.success}, status: ${result.status}}`;
 }
+
+/** Where a check's layer goes: inside the app's shell, so it takes the theme's colours and type. */
+export function overlayHost(): HTMLElement {
+  return (
+    document.querySelector<HTMLElement>('#root [lang]') ??
+    document.querySelector<HTMLElement>('#root [data-theme]') ??
+    document.body
+  );
+}

@@ -2,7 +2,7 @@
 // with Approve, Cancel, Expire token and Fail. Tests may script the outcome instead.
 
 import styles from './faceCheckOverlay.module.css';
-import type { FaceCheckLaunch, FaceCheckResult } from './faceCheckTypes';
+import { type FaceCheckLaunch, type FaceCheckResult, overlayHost } from './faceCheckTypes';
 
 /** What a scripted run does: token expiries first, then its end. */
 export interface FakeFaceCheckRun {
@@ -79,7 +79,7 @@ function showPanel(options: FaceCheckLaunch): Promise<FaceCheckResult> {
     const fail = button('Fail');
     panel.append(title, note, approve, cancel, expire, fail);
     overlay.append(panel);
-    document.body.append(overlay);
+    overlayHost().append(overlay);
     options.onEvent('fake.opened');
 
     const status = (next: string) => {

@@ -1,0 +1,362 @@
+import type { Page } from '@playwright/test';
+import { makePdf } from '../sandbox/areas/files';
+import type { SandboxControl } from '../sandbox/controlClient';
+import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
+import { expect, test } from './fixtures';
+import { BasicInformationStep, KycEntryScreen } from './pages/kyc';
+import { DocumentsStep, FaceCheckPanel, FaceCheckStep, QuestionnaireStep } from './pages/kycIndividual';
+import { TabShell } from './pages/main';
+import { ProfileTab } from './pages/mine';
+import { shoot } from './shoot';
+import { signIn } from './signIn';
+
+const USER = DEMO_ACCOUNTS.newUser.id;
+const UPDATE = '/api/v1/user/kyc/personal/update';
+const UPLOAD = '/api/v1/user/kyc/upload';
+const TOKEN = '/api/v1/user/sumsub/access/token';
+const DONE_TEXT = 'Sumsub verification completed, please click submit to confirm.';
+const FAILED_TEXT = 'Sumsub verification failed or incomplete, please try again.';
+
+const pdf = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buffer.from(makePdf([name])) });
+const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text });
+
+/** Step 1 as saved by a Chinese national, with one proof file. */
+const STEP_ONE = {
+  name: 'Lin Wei',
+  gender: 'female',
+  birthday: '631152000',
+  nationality: 'China',
+  country: 'China',
+  province: 'Zhejiang',
+  city: 'Hangzhou',
+  address: '1 West Lake Rd',
+  postal_code: '310000',
+  proof_of_address_object_ids: ['obj-i29-proof'],
+};
+const STEP_ONE_FILES = [{ id: 'obj-i29-proof', fileName: 'utility.pdf' }];
+
+/** The first three steps saved, ready for the face check. */
+const THREE_STEPS = {
+  ...STEP_ONE,
+  purpose_of_account_opening_type: [1],
+  expected_transaction_volume_type: 1,
+  source_of_funds_type: [1],
+  source_of_funds_supporting_details: 'Salary',
+};
+
+async function signInToProfile(page: Page, sandbox: SandboxControl): Promise<ProfileTab> {
+  await sandbox.set({ region: { country_code: 'US', enabled: false } });
+  await signIn(page, 'newUser', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
+  const shell = new TabShell(page);
+  await shell.expectShown();
+  await shell.select('Mine');
+  const tab = new ProfileTab(page);
+  await expect.poll(async () => (await tab.hooks.stored('CommonCubit'))?.countryCode).toBe('US');
+  return tab;
+}
+
+/** The entry page, reached from the profile tab through the regional notice. */
+async function openEntry(page: Page, sandbox: SandboxControl): Promise<KycEntryScreen> {
+  const tab = await signInToProfile(page, sandbox);
+  await tab.row('KYC Verification').click();
+  const notice = page.getByRole('alertdialog', { name: 'Service Availability Notice' });
+  await notice.getByRole('checkbox').check();
+  await notice.getByRole('button', { name: 'Confirm' }).click();
+  const entry = new KycEntryScreen(page);
+  await entry.expectShown();
+  await expect(entry.root.getByText(/Unverified|review/i).first()).toBeVisible();
+  return entry;
+}
+
+/** Taps the individual row until the step it leads to is shown. */
+async function enter<T extends { root: ReturnType<Page['locator']>; expectShown(): Promise<void> }>(
+  entry: KycEntryScreen,
+  step: T,
+): Promise<T> {
+  await expect(async () => {
+    await entry.row('Individual KYC').click();
+    await expect(step.root).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await step.expectShown();
+  return step;
+}
+
+async function saves(sandbox: SandboxControl) {
+  return (await sandbox.requests({ path: UPDATE })).map((r) => r.json as Record<string, unknown>);
+}
+
+async function fillQuestionnaire(q: QuestionnaireStep) {
+  await q.chooseMany('Purpose of Account Opening', ['Investment', 'Others']);
+  await q.textbox('Others').fill('  Paying tuition abroad ');
+  await q.choose('Expected Monthly Trading Volume (in USD)', '50,000 - 100,000');
+  await q.chooseMany('Source of Funds', ['Bank deposit', 'Salary']);
+  await q.textbox('Source of Funds Details').fill('Ten years of salary savings');
+}
+
+test.describe('individual verification, steps 2 to 4', () => {
+  test('a Chinese national goes from step 1 to the review queue; the entry shows it without reloading', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.setKycRecord(USER, { kyc_data: STEP_ONE, files: STEP_ONE_FILES });
+    const entry = await openEntry(page, sandbox);
+    const basic = await enter(entry, new BasicInformationStep(page));
+    await expect(basic.textbox(/^Full Name/)).toHaveValue('Lin Wei');
+    await sandbox.clearRequests();
+    await basic.save.click();
+
+    const q = new QuestionnaireStep(page);
+    await q.expectShown();
+    await fillQuestionnaire(q);
+    await shoot(page, 'kyc-questionnaire-others', { languages: ['en', 'zh'] });
+    await q.save.click();
+    await expect(toast(page, 'Save Successfully')).toBeVisible();
+    const questionnaire = (await sandbox.requests({ path: UPDATE })).at(-1);
+    expect(questionnaire?.keys).toEqual([
+      'step_number',
+      'purpose_of_account_opening_type',
+      'purpose_of_account_opening_value',
+      'expected_transaction_volume_type',
+      'source_of_funds_type',
+      'source_of_funds_supporting_obj_ids',
+      'source_of_funds_supporting_details',
+    ]);
+    expect(questionnaire?.json).toEqual({
+      step_number: 2,
+      purpose_of_account_opening_type: [6, 0],
+      purpose_of_account_opening_value: 'Paying tuition abroad',
+      expected_transaction_volume_type: 2,
+      source_of_funds_type: [6, 1],
+      source_of_funds_supporting_obj_ids: [],
+      source_of_funds_supporting_details: 'Ten years of salary savings',
+    });
+
+    const docs = new DocumentsStep(page);
+    await docs.expectShown();
+    await docs.textbox('Passport Number').fill(' E12345678 ');
+    await docs.choose('Issuing country', 'China', 'Chin');
+    await docs.longTermValid.check();
+    await docs.pick('passport_information_page_obj_id', [pdf('passport.pdf')], { viaSheet: true });
+    await docs.choose('Type of Other Identification Document', 'ID Card');
+    await docs.pick('other_document_front_obj_id', [pdf('id-front.pdf')], { viaSheet: true });
+    await expect(docs.root.getByText('Upload successful')).toHaveCount(2, { timeout: 15000 });
+    // The residence card or visa is required for a Chinese national.
+    await docs.save.click();
+    await expect(toast(page, 'Please upload a permanent resident card or foreign visa.')).toBeVisible();
+    await docs.pick('permanent_resident_or_foreign_visa_obj_ids', [pdf('visa.pdf')], { viaSheet: true });
+    await expect(docs.root.getByText('Upload successful')).toHaveCount(3, { timeout: 15000 });
+    await shoot(page, 'kyc-documents-china-ticked');
+    await docs.save.click();
+    await expect(toast(page, 'Save Successfully')).toBeVisible();
+    const documents = (await saves(sandbox)).at(-1) as Record<string, unknown>;
+    expect(documents).toMatchObject({
+      step_number: 3,
+      passport_number: 'E12345678',
+      passport_issuing_country: 'China',
+      passport_date_of_expiry: '4102358400',
+      other_document_type: 'ID Card',
+    });
+    expect(typeof documents.passport_information_page_obj_id).toBe('string');
+    expect(documents.permanent_resident_or_foreign_visa_obj_ids).toHaveLength(1);
+    expect(documents).not.toHaveProperty('other_document_back_obj_id');
+
+    const face = new FaceCheckStep(page);
+    await face.expectShown();
+    await shoot(page, 'kyc-face-check-before', { languages: ['en', 'zh'] });
+    await sandbox.clearRequests();
+    await face.goNow.click();
+    const panel = new FaceCheckPanel(page);
+    await expect(panel.root).toBeVisible();
+    await expect(panel.tokenNote).toHaveText('Holding the first token');
+    await shoot(page, 'kyc-face-check-panel');
+    await panel.button('Expire token').click();
+    await expect(panel.tokenNote).toHaveText('Holding a renewed token');
+    expect(await sandbox.requests({ path: TOKEN })).toHaveLength(2);
+    await panel.button('Approve').click();
+    await expect(panel.root).toHaveCount(0);
+    await expect(face.root.getByText(DONE_TEXT)).toBeVisible();
+    await expect(face.goNow).toHaveCount(0);
+    await shoot(page, 'kyc-face-check-approved');
+
+    await face.submit.click();
+    await expect(toast(page, 'Submit Successfully')).toBeVisible();
+    const [submitted] = await sandbox.requests({ path: UPDATE });
+    expect(submitted.rawBody).toBe('{"step_number":4,"submit_sumsub_status":1}');
+    await expect
+      .poll(async () => (await sandbox.events('user_personal_kyc_submit')).length, { timeout: 15_000 })
+      .toBe(1);
+    await expect(face.statusCard).toContainText('Under review');
+    await expect(face.submit).toHaveCount(0);
+    await shoot(page, 'kyc-status-under-review', { languages: ['en', 'zh'] });
+
+    await sandbox.clearRequests();
+    await face.back.click();
+    await entry.expectShown();
+    await expect(entry.row('Individual KYC')).toContainText('Under review');
+    expect(await sandbox.requests({ path: '/api/v1/user/kyc/personal/info' })).toHaveLength(0);
+  });
+});
+
+/** Signs in with a record whose reviewers' comments send the entry straight to `step`. */
+async function openAt<T extends { root: ReturnType<Page['locator']>; expectShown(): Promise<void> }>(
+  page: Page,
+  sandbox: SandboxControl,
+  record: Parameters<SandboxControl['setKycRecord']>[1],
+  step: T,
+): Promise<{ entry: KycEntryScreen; step: T }> {
+  await sandbox.setKycRecord(USER, record);
+  const entry = await openEntry(page, sandbox);
+  return { entry, step: await enter(entry, step) };
+}
+
+const FACE_CHECK_RECORD = {
+  kyc_data: { ...THREE_STEPS },
+  approval_comments: [{ step: 4, data: 'submit_sumsub_status', obj_ids: [] }],
+  files: STEP_ONE_FILES,
+};
+
+test.describe('individual verification, moving back and the face check failing', () => {
+  test('Previous from the documents shows the questionnaire as the server holds it, entering from the left', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step: docs } = await openAt(
+      page,
+      sandbox,
+      {
+        kyc_data: { ...THREE_STEPS, passport_number: 'E1', passport_date_of_expiry: '4102358400' },
+        approval_comments: [{ step: 3, data: 'passport_number', obj_ids: [] }],
+        files: STEP_ONE_FILES,
+      },
+      new DocumentsStep(page),
+    );
+    await expect(docs.longTermValid).toBeChecked();
+    await expect(docs.root.getByText('This field was not approved, please modify.').first()).toBeVisible();
+    await shoot(page, 'kyc-documents-rejected');
+    await docs.textbox('Passport Number').fill('E2');
+    await docs.previous.click();
+    const q = new QuestionnaireStep(page);
+    await q.expectShown();
+    expect(await q.hooks.location()).toContain('__reverse=1');
+    await expect(q.textbox('Source of Funds Details')).toHaveValue('Salary');
+    expect(await sandbox.requests({ path: UPDATE })).toHaveLength(0);
+  });
+
+  test('Cancel and Fail: the failure toast and Go Now again; a failure reaches analytics once', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
+    const panel = new FaceCheckPanel(page);
+    await face.goNow.click();
+    await panel.button('Cancel').click();
+    await expect(toast(page, FAILED_TEXT)).toBeVisible();
+    await expect(face.goNow).toBeEnabled();
+    await face.goNow.click();
+    await panel.button('Fail').click();
+    await expect(panel.root).toHaveCount(0);
+    await expect(toast(page, FAILED_TEXT).last()).toBeVisible();
+    await expect(face.goNow).toBeEnabled();
+    await expect.poll(async () => (await sandbox.events('app_error')).length, { timeout: 15_000 }).toBe(1);
+    await face.submit.click();
+    await expect(toast(page, 'Please complete Sumsub verification first.')).toBeVisible();
+    expect(await sandbox.requests({ path: UPDATE })).toHaveLength(0);
+  });
+});
+
+test.describe('individual verification, double taps and late answers', () => {
+  test('Go Now twice asks for one token; Submit twice saves once', async ({ page, sandbox }) => {
+    const { step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
+    await sandbox.clearRequests();
+    await sandbox.fail({ path: TOKEN, kind: 'delay', ms: 600 });
+    await face.goNow.dblclick();
+    const panel = new FaceCheckPanel(page);
+    await panel.button('Approve').click();
+    await expect(face.root.getByText(DONE_TEXT)).toBeVisible();
+    expect(await sandbox.requests({ path: TOKEN })).toHaveLength(1);
+    await sandbox.fail({ path: UPDATE, kind: 'delay', ms: 800 });
+    await face.submit.dblclick();
+    await expect(toast(page, 'Submit Successfully')).toBeVisible();
+    expect(await sandbox.requests({ path: UPDATE })).toHaveLength(1);
+  });
+
+  test('a save that answers after Back shows nothing', async ({ page, sandbox }) => {
+    const { entry, step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
+    await face.goNow.click();
+    await new FaceCheckPanel(page).button('Approve').click();
+    await expect(face.root.getByText(DONE_TEXT)).toBeVisible();
+    await sandbox.fail({ path: UPDATE, kind: 'delay', ms: 1500 });
+    await face.submit.click();
+    await face.back.click();
+    await entry.expectShown();
+    await expect.poll(async () => (await sandbox.requests({ path: UPDATE })).length).toBe(1);
+    await page.waitForTimeout(2000);
+    await expect(toast(page, 'Submit Successfully')).toHaveCount(0);
+    await entry.expectShown();
+  });
+});
+
+test.describe('individual verification, bad inputs keep what was entered', () => {
+  test('questionnaire: a non-PDF is refused with nothing sent; an "Others" of spaces is refused', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step: q } = await openAt(
+      page,
+      sandbox,
+      {
+        kyc_data: STEP_ONE,
+        approval_comments: [{ step: 2, data: 'source_of_funds_type', obj_ids: [] }],
+        files: STEP_ONE_FILES,
+      },
+      new QuestionnaireStep(page),
+    );
+    await fillQuestionnaire(q);
+    await q.textbox('Others').fill('   ');
+    await sandbox.clearRequests();
+    await q.pick('source_of_funds_supporting_obj_ids', [
+      { name: 'statement.txt', mimeType: 'text/plain', buffer: Buffer.from('not a pdf') },
+    ]);
+    const refused = page.getByRole('alertdialog', { name: 'File format not support' });
+    await refused.getByRole('button', { name: 'Confirm' }).click();
+    await expect(refused).toHaveCount(0);
+    await expect(q.tilesOf('source_of_funds_supporting_obj_ids')).toHaveCount(0);
+    await q.save.click();
+    await expect(toast(page, 'Please fill in other purpose')).toBeVisible();
+    await expect(q.textbox('Source of Funds Details')).toHaveValue('Ten years of salary savings');
+    await expect(q.select('Purpose of Account Opening')).toContainText('Investment');
+    expect(await sandbox.requests({ path: UPLOAD })).toHaveLength(0);
+    expect(await sandbox.requests({ path: UPDATE })).toHaveLength(0);
+  });
+
+  test('documents: a refused upload shows on its tile; a second visa file uploads only itself', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step: docs } = await openAt(
+      page,
+      sandbox,
+      {
+        kyc_data: { ...THREE_STEPS },
+        approval_comments: [{ step: 3, data: 'other_document_type', obj_ids: [] }],
+        files: STEP_ONE_FILES,
+      },
+      new DocumentsStep(page),
+    );
+    await docs.textbox('Passport Number').fill('E777');
+    await sandbox.fail({ path: UPLOAD, kind: 'business', code: 5000, desc: 'File rejected by scanner' });
+    await docs.pick('passport_information_page_obj_id', [pdf('passport.pdf')], { viaSheet: true });
+    await expect(docs.root.getByText('File rejected by scanner')).toBeVisible();
+    await expect(docs.textbox('Passport Number')).toHaveValue('E777');
+    await docs.save.click();
+    await expect(toast(page, 'Please select issuing country')).toBeVisible();
+
+    await docs.pick('permanent_resident_or_foreign_visa_obj_ids', [pdf('visa-1.pdf')], { viaSheet: true });
+    const visa = docs.tilesOf('permanent_resident_or_foreign_visa_obj_ids');
+    await expect(visa.getByText('Upload successful')).toHaveCount(1);
+    await sandbox.clearRequests();
+    await docs.pick('permanent_resident_or_foreign_visa_obj_ids', [pdf('visa-2.pdf')], { viaSheet: true });
+    await expect(visa.getByText('Upload successful')).toHaveCount(2);
+    expect(await sandbox.requests({ path: UPLOAD })).toHaveLength(1);
+  });
+});

@@ -1,0 +1,310 @@
+// Individual verification, step 3: the passport, a residence card or visa for Chinese
+// nationals, and one other identity document with its front and, where it has one, its back.
+import { useRef, useState } from 'react';
+import { KycApi } from '@/api/KycApi';
+import { CustomCheckbox } from '@/components/checkbox/CustomCheckbox';
+import { CustomDatePickerField } from '@/components/date/CustomDatePickerField';
+import { CustomInputField } from '@/components/input/CustomInputField';
+import { useTextEditingController } from '@/components/input/TextEditingController';
+import { CustomSelectField } from '@/components/select/CustomSelectField';
+import { CustomSelectItem } from '@/components/select/CustomSelectItem';
+import { ToastService } from '@/components/toast/ToastService';
+import { StandardFileUploader } from '@/components/upload/FileUploader';
+import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTranslations } from '@/locales';
+import type { SelectableItemData } from '@/models/common';
+import type { DocType, Nation } from '@/models/options';
+import type { EnhancedUploadedFileItem } from '@/models/upload';
+import { CommonCubit } from '@/state/CommonCubit';
+import { KycCubit } from '@/state/KycCubit';
+import { RouterService } from '@/utils/RouterService';
+import {
+  DOCUMENT_ANCHOR_NAMES,
+  DOCUMENT_KEYS,
+  DOCUMENT_MAX_MB,
+  DOCUMENTS_STEP,
+  type DocumentField,
+  type DocumentFiles,
+  type DocumentsForm,
+  type DocumentWarnings,
+  documentsChecks,
+  documentsRequest,
+  type FileField,
+  longTermValidDate,
+  NO_DOCUMENT_WARNINGS,
+  needsPermanentResidentOrForeignVisa,
+  restoreDocuments,
+  VISA_MAX_FILES,
+} from './individualDocuments';
+import styles from './kyc.module.css';
+import { KycStepFrame } from './step/KycStepFrame';
+import { saveKycStep } from './step/saveKycStep';
+import { runStepChecks } from './step/stepRules';
+import { type UploadGroup, useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
+
+const FIELD_HEIGHT = 44;
+const FIELD_FILL = 'var(--kv-system-item-background)';
+const ANCHOR_OF = new Map(DOCUMENT_ANCHOR_NAMES);
+
+export function IndividualCertificateUploadPage() {
+  const t = useTranslations();
+  const signal = usePageLifetime();
+  const saving = useInFlight();
+  const kycCubit = useBloc(KycCubit);
+  const common = useBloc(CommonCubit).state;
+  const record = useBlocState(KycCubit).individualKycInfo;
+  const needsVisa = needsPermanentResidentOrForeignVisa(record);
+  // Dates from the moment the screen was drawn up to the long-term instant.
+  const drawnAt = new Date();
+  const latest = longTermValidDate();
+
+  const passportNumber = useTextEditingController();
+  const [issuingCountry, setIssuingCountry] = useState<Nation | undefined>();
+  const [expiryDate, setExpiryDate] = useState<Date | undefined>();
+  const [isLongTermValid, setLongTermValid] = useState(false);
+  const [otherDocumentType, setOtherDocumentType] = useState<DocType | undefined>();
+  const [warnings, setWarnings] = useState<DocumentWarnings>(NO_DOCUMENT_WARNINGS);
+  const [rejectedFieldsList, setRejectedFieldsList] = useState<readonly string[]>([]);
+  const groups: Record<FileField, UploadGroup> = {
+    passportInfo: useUploadGroup(signal, { pdfOnly: false }),
+    visa: useUploadGroup(signal, { pdfOnly: false }),
+    otherFront: useUploadGroup(signal, { pdfOnly: false }),
+    otherBack: useUploadGroup(signal, { pdfOnly: false }),
+  };
+  const { anchor, scrollToFieldByName } = useFieldAnchors();
+  const scrollToName = (name: string) => {
+    const key = ANCHOR_OF.get(name);
+    return key === undefined ? Promise.resolve() : scrollToFieldByName(key);
+  };
+  const currentFiles = (): DocumentFiles => ({
+    passportInfo: groups.passportInfo.current.current,
+    visa: groups.visa.current.current,
+    otherFront: groups.otherFront.current.current,
+    otherBack: groups.otherBack.current.current,
+  });
+
+  useStepRestore(
+    (s) => s.individualKycInfo,
+    DOCUMENTS_STEP,
+    (saved, rejections) => {
+      const restored = restoreDocuments(
+        saved,
+        rejections,
+        { nations: common.nations, docTypes: common.docTypes },
+        currentFiles(),
+      );
+      const a = restored.answers;
+      passportNumber.text = a.passportNumber;
+      setIssuingCountry(a.issuingCountry);
+      setExpiryDate(a.expiryDate);
+      setLongTermValid(a.isLongTermValid);
+      setOtherDocumentType(a.otherDocumentType);
+      setWarnings(restored.warnings);
+      setRejectedFieldsList(restored.rejectedFieldsList);
+      for (const field of Object.keys(groups) as FileField[]) groups[field].restore(restored.files[field]);
+    },
+  );
+
+  // The checks read the latest cells, also after an awaited scroll.
+  const cells = useRef({
+    issuingCountry,
+    expiryDate,
+    isLongTermValid,
+    otherDocumentType,
+    warnings,
+    needsVisa,
+  });
+  cells.current = { issuingCountry, expiryDate, isLongTermValid, otherDocumentType, warnings, needsVisa };
+  const busy = useRef(false);
+  busy.current = saving.busy;
+  const readForm = (): DocumentsForm => ({
+    answers: {
+      passportNumber: passportNumber.text,
+      issuingCountry: cells.current.issuingCountry,
+      expiryDate: cells.current.expiryDate,
+      isLongTermValid: cells.current.isLongTermValid,
+      otherDocumentType: cells.current.otherDocumentType,
+    },
+    warnings: cells.current.warnings,
+    files: currentFiles(),
+    needsVisa: cells.current.needsVisa,
+    isSubmitting: busy.current,
+  });
+
+  const cleared = (field: DocumentField) => {
+    if (warnings[field]) setWarnings((w) => ({ ...w, [field]: false }));
+  };
+
+  const toggleLongTermValid = () => {
+    cleared('expiryDate');
+    const next = !isLongTermValid;
+    setLongTermValid(next);
+    setExpiryDate(next ? longTermValidDate() : undefined);
+  };
+
+  const handleSubmit = async () => {
+    const passed = await runStepChecks(documentsChecks(readForm, t), scrollToFieldByName, ToastService.error);
+    if (!passed || signal.aborted) return;
+    await saving.run(() =>
+      saveKycStep({
+        signal,
+        send: () => KycApi.updateIndividualKyc(kycCubit, documentsRequest(readForm())),
+        onSaved: () => {
+          ToastService.success(t.saveSuccess);
+          RouterService.instance.pushReplacementNamed('individualFaceRecognition');
+        },
+      }),
+    );
+  };
+
+  const optionRow = (o: SelectableItemData<string>, selected: boolean) => (
+    <CustomSelectItem label={o.label} isSelected={selected} />
+  );
+
+  const uploader = (
+    field: FileField,
+    texts: { title: string; description?: string },
+    { required, maxFiles }: { required: boolean; maxFiles: number },
+  ) => {
+    const group = groups[field];
+    return (
+      <div ref={anchor(DOCUMENT_KEYS[field])} data-testid={`field-${DOCUMENT_KEYS[field]}`}>
+        <StandardFileUploader
+          title={texts.title}
+          description={texts.description}
+          required={required}
+          showRequiredMark={required}
+          allowedTypes={['image', 'pdf']}
+          maxFiles={maxFiles}
+          maxSizeMB={DOCUMENT_MAX_MB}
+          previewHeight={200}
+          uploadAreaHeight={200}
+          files={group.files}
+          onFilesChanged={(list: EnhancedUploadedFileItem[]) => {
+            cleared(field);
+            group.onFilesChanged(list);
+          }}
+        />
+        {warnings[field] && group.files.length === 0 && (
+          <p className={styles.fieldWarning}>{t.kyc.fieldRejected}</p>
+        )}
+      </div>
+    );
+  };
+
+  return (
+    <KycStepFrame
+      flow="individual"
+      step={DOCUMENTS_STEP}
+      rejectedFields={rejectedFieldsList}
+      onRejectedFieldTap={(name) => void scrollToName(name)}
+      onSubmit={() => void handleSubmit()}
+      isSubmitting={saving.busy}
+      onPrevious={() => RouterService.instance.pushReplacementNamedReverse('individualQuestionnaire')}
+    >
+      <div ref={anchor(DOCUMENT_KEYS.passportNumber)}>
+        <CustomInputField
+          label={t.kyc.passportNumber}
+          placeholder={t.kyc.passportNumber}
+          ariaLabel={t.kyc.passportNumber}
+          controller={passportNumber}
+          isRequired
+          showRequiredMark
+          height={FIELD_HEIGHT}
+          backgroundColor={FIELD_FILL}
+          showClearButton={false}
+          showWarning={warnings.passportNumber}
+          warningText={t.kyc.fieldRejected}
+          onChanged={() => cleared('passportNumber')}
+        />
+      </div>
+      <div ref={anchor(DOCUMENT_KEYS.issuingCountry)}>
+        <CustomSelectField<Nation>
+          label={t.kyc.passportIssuingCountry}
+          placeholder={t.pleaseSelect}
+          options={common.nations}
+          value={issuingCountry ?? null}
+          itemBuilder={optionRow}
+          showSearch
+          isRequired
+          showRequiredMark
+          backgroundColor={FIELD_FILL}
+          showWarning={warnings.issuingCountry}
+          warningText={t.kyc.fieldRejected}
+          onChanged={(n) => {
+            setIssuingCountry(n);
+            cleared('issuingCountry');
+          }}
+        />
+      </div>
+      <div ref={anchor(DOCUMENT_KEYS.expiryDate)}>
+        <CustomDatePickerField
+          label={t.kyc.dateOfExpiry}
+          placeholder={t.pleaseSelect}
+          date={expiryDate}
+          minimumDate={drawnAt}
+          maximumDate={latest}
+          isRequired={!isLongTermValid}
+          showRequiredMark={!isLongTermValid}
+          backgroundColor={FIELD_FILL}
+          showWarning={warnings.expiryDate}
+          warningText={t.kyc.fieldRejected}
+          onChanged={(d) => {
+            setExpiryDate(d);
+            setLongTermValid(false);
+            cleared('expiryDate');
+          }}
+        />
+        {/* biome-ignore lint/a11y/noLabelWithoutControl: the checkbox's input sits inside this label, so the whole row toggles it */}
+        <label className={styles.longTermRow}>
+          <CustomCheckbox
+            value={isLongTermValid}
+            onChanged={toggleLongTermValid}
+            label={t.kyc.longTermValid}
+          />
+          <span>{t.kyc.longTermValid}</span>
+        </label>
+      </div>
+      {uploader('passportInfo', { title: t.kyc.passportInformationPage }, { required: true, maxFiles: 1 })}
+      {needsVisa &&
+        uploader(
+          'visa',
+          { title: t.kyc.permanentResidentOrForeignVisa },
+          { required: true, maxFiles: VISA_MAX_FILES },
+        )}
+      <div ref={anchor(DOCUMENT_KEYS.otherDocumentType)}>
+        <CustomSelectField<DocType>
+          label={t.kyc.otherIdentificationDocumentType}
+          placeholder={t.pleaseSelect}
+          options={common.docTypes}
+          value={otherDocumentType ?? null}
+          itemBuilder={optionRow}
+          isRequired
+          showRequiredMark
+          backgroundColor={FIELD_FILL}
+          showWarning={warnings.otherDocumentType}
+          warningText={t.kyc.fieldRejected}
+          onChanged={(d) => {
+            setOtherDocumentType(d);
+            cleared('otherDocumentType');
+          }}
+        />
+      </div>
+      {uploader(
+        'otherFront',
+        { title: t.kyc.frontViewDocument, description: t.kyc.frontViewDocumentTip },
+        { required: true, maxFiles: 1 },
+      )}
+      {uploader(
+        'otherBack',
+        {
+          title: `${t.kyc.backSideDocument}${t.kyc.backSideDocumentSupplement}`,
+          description: t.kyc.backSideDocumentTip,
+        },
+        { required: false, maxFiles: 1 },
+      )}
+    </KycStepFrame>
+  );
+}
