@@ -90,7 +90,7 @@ export function AddCardAdditionalInfoRainPage({
       <div className={styles.content}>
         <StepIndicator steps={getBankCardSteps(t, { hasAdditionalInfoStep: true })} currentStep={1} />
         {/* A new component on every step change, built from the stored draft. */}
-        <div key={currentStep} className={styles.crossFade} data-step={currentStep}>
+        <div key={currentStep} className={styles.crossFade} data-partner-step={currentStep}>
           {currentStep === 0 ? (
             <RainAdditionalPersonalInfo controller={personal} productId={productId} draft={draft} />
           ) : (
