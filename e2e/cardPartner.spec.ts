@@ -24,7 +24,9 @@ const PNG = Buffer.from(
 );
 const image = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
 
-async function openPartnerSteps(page: import('@playwright/test').Page) {
+async function openPartnerSteps(page: import('@playwright/test').Page, returning?: { baseURL?: string }) {
+  if (returning)
+    await createCardControl(returning.baseURL ?? '').setCardholder(DEMO_ID, {}, { documents: true });
   await signIn(page, 'demo', {
     seed: { MineCubit: mineDocument(), CommonCubit: { isKycTipsConfirmed: true } },
   });
@@ -92,6 +94,7 @@ test.describe('partner card application', () => {
     await save.click();
 
     await expect(steps.documents).toBeVisible();
+    await shoot(page, 'card-partner-requirements');
     await sandbox.fail({ path: UPLOAD, kind: 'throttle', bytesPerSecond: 200, times: 1 });
     await steps.upload('Front of ID', image('front.png'));
     await expect(steps.uploader('documentFront').getByText(/Uploading/)).toBeVisible();
@@ -156,8 +159,7 @@ test.describe('partner card application', () => {
     sandbox,
     baseURL,
   }) => {
-    await createCardControl(baseURL ?? '').setCardholder(DEMO_ID, {}, { documents: true });
-    const steps = await openPartnerSteps(page);
+    const steps = await openPartnerSteps(page, { baseURL });
     await expect(steps.field('First Name')).toHaveValue('Ann');
     await expect(steps.field('Phone Country Code')).toHaveValue('852');
     await steps.field('City').fill('Kowloon City');
@@ -177,5 +179,26 @@ test.describe('partner card application', () => {
       .rain_additional_info;
     expect(info.address.city).toBe('Kowloon City');
     expect(info.first_name).toBe('Ann');
+  });
+
+  test('a refused picture shows its message on the entry and stops "Save and Next"', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const steps = await openPartnerSteps(page, { baseURL });
+    await steps.button('Save and Next').click();
+    await expect(steps.documents.getByTestId('upload-tile')).toHaveCount(3);
+    await steps
+      .uploader('documentFront')
+      .getByRole('button', { name: /^Delete / })
+      .click();
+    await sandbox.fail({ path: UPLOAD, kind: 'business', code: 4001, desc: 'Picture refused' });
+    await steps.upload('Front of ID', image('front.png'));
+    await expect(steps.uploader('documentFront').getByRole('alert')).toHaveText('Picture refused');
+    await steps.button('Save and Next').click();
+    await expect(page.getByText('Please upload the front of your ID.', { exact: true })).toBeVisible();
+    await shoot(page, 'card-partner-documents-failed');
+    expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
   });
 });

@@ -36,6 +36,7 @@ import {
   normalizePhoneCode,
   type RainField,
   type RainFormValues,
+  type RainTextPrefill,
   rainTextPrefill,
 } from '../utils/rainCardholder';
 import { useCardApplyInfoLists } from '../utils/useCardApplyInfoLists';
@@ -113,25 +114,30 @@ export function RainAdditionalPersonalInfo({
   const dKey = draftKey(d);
   const residenceDefault = firstNonEmpty(d?.address?.countryCode, kyc.country);
 
-  // 1. Texts and the birth date, again only when a source's value changes.
+  // 1. Texts and the birth date. A field is set again only when the value its sources give
+  // changes, so a source arriving late (the identity record after the form opened) does not
+  // wipe what the user typed into a field that source does not win.
   const textKey = JSON.stringify([dKey, profile, kyc]);
-  const textRuns = useRef(0);
+  const lastPrefill = useRef<RainTextPrefill>(initial);
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the sources' values
   useLayoutEffect(() => {
-    textRuns.current += 1;
-    if (textRuns.current === 1) return; // the cells were created with these values
     const next = rainTextPrefill(d, profile, kyc);
-    firstName.text = next.firstName;
-    lastName.text = next.lastName;
-    email.text = next.email;
-    nationalId.text = next.nationalId;
-    phoneCountryCode.text = next.phoneCountryCode;
-    phoneNumber.text = next.phoneNumber;
-    region.text = next.region;
-    city.text = next.city;
-    line1.text = next.line1;
-    postalCode.text = next.postalCode;
-    setBirthDate(next.birthDate);
+    const last = lastPrefill.current;
+    lastPrefill.current = next;
+    const cells: [keyof RainTextPrefill, ReturnType<typeof useTextEditingController>][] = [
+      ['firstName', firstName],
+      ['lastName', lastName],
+      ['email', email],
+      ['nationalId', nationalId],
+      ['phoneCountryCode', phoneCountryCode],
+      ['phoneNumber', phoneNumber],
+      ['region', region],
+      ['city', city],
+      ['line1', line1],
+      ['postalCode', postalCode],
+    ];
+    for (const [field, cell] of cells) if (next[field] !== last[field]) cell.text = next[field] as string;
+    if (next.birthDate?.getTime() !== last.birthDate?.getTime()) setBirthDate(next.birthDate);
   }, [textKey]);
 
   // 2. Selections, when the draft, the residence default or the asset lists change. The fixed
