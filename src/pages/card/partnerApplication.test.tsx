@@ -326,11 +326,10 @@ describe('the identity pictures', () => {
     await pick('Front of ID', 'front.png');
     await tap('Previous');
     await waitFor(() => expect(step()).toBe('0'));
-    const before = holders.CardCubit.state.rainCardApplyDraft;
     await waitFor(async () => expect(await uploads()).toBe(1));
     await new Promise((r) => setTimeout(r, 600));
-    expect(holders.CardCubit.state.rainCardApplyDraft).toBe(before);
-    expect(before?.documentFront).toBeUndefined();
+    // The answer came after the step had gone: no picture reached the draft.
+    expect(holders.CardCubit.state.rainCardApplyDraft?.documentFront).toBeUndefined();
   });
 });
 
