@@ -57,6 +57,10 @@ export const cardRoutes = {
   addCardAdditionalInfoRain: route({
     path: '/card/add/additional-info/rain/:cardType',
     extra: classification,
+    page: lazyPage(
+      () => import('@/pages/card/AddCardAdditionalInfoRainPage'),
+      'AddCardAdditionalInfoRainPage',
+    ),
   }),
   addCardConfirm: route({
     path: '/card/add/confirm',

@@ -155,7 +155,8 @@ describe('route tables', () => {
       ['/card', 'card'],
       ['/reset-password', 'resetPassword'],
       ['/card/add/submit/files', 'addCardSubmitFiles'],
-      ['/card/add/additional-info/rain/virtual', undefined],
+      ['/card/add/additional-info/rain/virtual', 'addCardAdditionalInfoRain'],
+      ['/card/add/nowhere', undefined],
     ];
     for (const [location, name] of cases) {
       router.go(location as never);

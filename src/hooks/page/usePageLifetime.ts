@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import { useRoutedPageLifetime } from '@/platform/router/RouterView';
 
 /** Outside a routed page (the component gallery, a component under test) it ends on unmount. */
-function useUnmountSignal(): AbortSignal {
+export function useUnmountSignal(): AbortSignal {
   const controller = useRef<AbortController | undefined>(undefined);
   controller.current ??= new AbortController();
   useEffect(() => {

@@ -1,0 +1,204 @@
+import { createCardControl } from '../sandbox/cardControl';
+import { mineDocument } from '../src/pages/card/cardScreens.harness';
+import { expect, test } from './fixtures';
+import { CardTab } from './pages/card';
+import {
+  ApplicationDoneScreen,
+  CardProductsScreen,
+  ReviewScreen,
+  SubmitFilesScreen,
+} from './pages/cardApply';
+import { PartnerStepsScreen } from './pages/cardPartner';
+import { TabShell } from './pages/main';
+import { shoot } from './shoot';
+import { signIn } from './signIn';
+
+const DEMO_ID = '10001';
+const APPLY = '/api/v1/user/card/apply';
+const UPLOAD = '/api/v1/user/kyc/upload';
+
+// A 2 × 2 PNG; each picture gets its own name so the three uploads are told apart.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFUlEQVR42mNk+M9Qz8DAwMDEwMAAABl8AgNYUVRjAAAAAElFTkSuQmCC',
+  'base64',
+);
+const image = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
+
+async function openPartnerSteps(page: import('@playwright/test').Page, returning?: { baseURL?: string }) {
+  if (returning)
+    await createCardControl(returning.baseURL ?? '').setCardholder(DEMO_ID, {}, { documents: true });
+  await signIn(page, 'demo', {
+    seed: { MineCubit: mineDocument(), CommonCubit: { isKycTipsConfirmed: true } },
+  });
+  const shell = new TabShell(page);
+  await shell.expectShown();
+  await shell.select('Bank Card');
+  const cards = new CardTab(page);
+  await expect(cards.faces).toHaveCount(3);
+  const menu = await cards.openMenu();
+  await menu.getByText('Add Bank Card').click();
+  const products = new CardProductsScreen(page);
+  await products.expectShown();
+  await products.product('Rain Card').click();
+  await products.button('Next Step').click();
+  const steps = new PartnerStepsScreen(page);
+  await steps.expectShown();
+  await expect(steps.form.getByText('Personal Information', { exact: true })).toBeVisible();
+  return steps;
+}
+
+test.describe('partner card application', () => {
+  test('a new applicant: bad input first, then 18 fields, three pictures, the review and one application', async ({
+    page,
+    sandbox,
+  }) => {
+    test.setTimeout(90_000);
+    const steps = await openPartnerSteps(page);
+    const save = steps.button('Save and Next');
+    const toast = (message: string) => expect(page.getByText(message, { exact: true }).first()).toBeVisible();
+
+    await steps.field('First Name').fill('Ann2');
+    await save.click();
+    await toast('Please use letters only for your name');
+    await steps.field('First Name').fill('  Ann Mary ');
+    await steps.field('Last Name').fill('Lee');
+    await steps.field('Email').fill('ann@korvandel.t');
+    await save.click();
+    await toast('Please enter a valid email');
+    await steps.field('Email').fill('ann@korvandel.test');
+    const young = String(new Date().getFullYear() - 17);
+    await steps.pickBirthDate(young, '1', '1');
+    await expect(steps.form.getByText('You must be at least 18 years old.')).toBeVisible();
+    await shoot(page, 'card-partner-form-top', { languages: ['en', 'zh'] });
+    await steps.pickBirthDate('1990', '4', '12');
+    await expect(steps.form.getByText('You must be at least 18 years old.')).toHaveCount(0);
+
+    await steps.pick('Document Type', 'Passport');
+    await steps.field('Document Number').fill('P7654321');
+    await steps.pick('Country of Issue', 'Hong Kong');
+    await expect(steps.field('Phone Country Code')).toHaveValue('852');
+    await steps.field('Phone Number').fill('91234567');
+    await save.click();
+    await toast('Please select country of residence');
+    await expect(steps.form.getByText('This field is required')).toBeVisible();
+    await shoot(page, 'card-partner-form-bottom', { languages: ['en', 'zh'] });
+    await steps.pick('Country of Residence', 'Hong Kong');
+    await steps.field('Region/Province').fill('Kowloon');
+    await steps.field('City').fill('Hong Kong');
+    await steps.field('Detailed Address').fill('8 Nathan Road');
+    await steps.field('Residential Postal Code').fill('999077');
+    await steps.pick('Occupation', 'Engineer');
+    await steps.pick('Annual Income', '$30,000 – $60,000');
+    await steps.pick('Account Purpose', 'Daily Spending');
+    await steps.pick('Expected Monthly Volume', '$1,000 – $5,000');
+    await save.click();
+
+    await expect(steps.documents).toBeVisible();
+    await shoot(page, 'card-partner-requirements');
+    await sandbox.fail({ path: UPLOAD, kind: 'throttle', bytesPerSecond: 200, times: 1 });
+    await steps.upload('Front of ID', image('front.png'));
+    await expect(steps.uploader('documentFront').getByText(/Uploading/)).toBeVisible();
+    await save.click();
+    await toast('Please wait for the file to finish uploading');
+    await steps.upload('Back of ID', image('back.png'));
+    await steps.upload('Selfie Holding ID', image('selfie.png'));
+    for (const key of ['documentFront', 'documentBack', 'selfie'] as const)
+      await expect(steps.uploader(key).getByText('Upload successful')).toBeVisible({ timeout: 15_000 });
+    await shoot(page, 'card-partner-documents', { languages: ['en', 'zh'] });
+    const uploads = await sandbox.requests({ path: UPLOAD });
+    expect(uploads).toHaveLength(3);
+    await save.click();
+
+    const review = new ReviewScreen(page);
+    await review.expectShown();
+    await review.button('Save and Next').click();
+    await expect(review.row('Name')).toHaveText('Ann Mary Lee');
+    await shoot(page, 'card-partner-review-identity', { languages: ['en', 'zh'] });
+    await review.button('Save and Next').click();
+    await review.root.getByText('View file').click();
+    const files = new SubmitFilesScreen(page);
+    await files.expectShown();
+    await expect(files.root.locator('img')).toHaveCount(3);
+    await files.button(/^Back$/).click();
+    await review.tickAll();
+    await review.button('Submit Application').click();
+    await new ApplicationDoneScreen(page).expectShown();
+
+    const [sent] = await sandbox.requests({ path: APPLY });
+    const info = (sent.json as { rain_additional_info: Record<string, unknown> }).rain_additional_info;
+    expect(info).toMatchObject({
+      first_name: 'Ann Mary',
+      last_name: 'Lee',
+      email: 'ann@korvandel.test',
+      birth_date: '1990-04-12',
+      document_type: 'passport',
+      national_id: 'P7654321',
+      country_of_issue: 'HK',
+      phone_country_code: '852',
+      phone_number: '91234567',
+      address: {
+        country_code: 'HK',
+        region: 'Kowloon',
+        city: 'Hong Kong',
+        line1: '8 Nathan Road',
+        postal_code: '999077',
+      },
+      occupation: 'ENGINEER',
+      annual_salary: '$30,000 – $60,000',
+      account_purpose: 'Daily Spending',
+      expected_monthly_volume: '$1,000 – $5,000',
+    });
+    const objectIds = [info.document_front, info.document_back, info.selfie];
+    expect(objectIds.every((id) => typeof id === 'string' && id !== '')).toBe(true);
+    expect(new Set(objectIds).size).toBe(3);
+    expect(uploads.every((u) => u.contentType?.startsWith('multipart/form-data'))).toBe(true);
+  });
+
+  test('a returning applicant finds both steps filled and the pictures restored, with no new upload', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const steps = await openPartnerSteps(page, { baseURL });
+    await expect(steps.field('First Name')).toHaveValue('Ann');
+    await expect(steps.field('Phone Country Code')).toHaveValue('852');
+    await steps.field('City').fill('Kowloon City');
+    await steps.button('Save and Next').click();
+    await expect(steps.documents.getByTestId('upload-tile')).toHaveCount(3);
+    await steps.button('Save and Next').click();
+    const review = new ReviewScreen(page);
+    await review.expectShown();
+    await review.button('Save and Next').click();
+    await review.button('Save and Next').click();
+    await review.tickAll();
+    await review.button('Submit Application').click();
+    await new ApplicationDoneScreen(page).expectShown();
+    expect(await sandbox.requests({ path: UPLOAD })).toHaveLength(0);
+    const [sent] = await sandbox.requests({ path: APPLY });
+    const info = (sent.json as { rain_additional_info: { address: { city: string }; first_name: string } })
+      .rain_additional_info;
+    expect(info.address.city).toBe('Kowloon City');
+    expect(info.first_name).toBe('Ann');
+  });
+
+  test('a refused picture shows its message on the entry and stops "Save and Next"', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const steps = await openPartnerSteps(page, { baseURL });
+    await steps.button('Save and Next').click();
+    await expect(steps.documents.getByTestId('upload-tile')).toHaveCount(3);
+    await steps
+      .uploader('documentFront')
+      .getByRole('button', { name: /^Delete / })
+      .click();
+    await sandbox.fail({ path: UPLOAD, kind: 'business', code: 4001, desc: 'Picture refused' });
+    await steps.upload('Front of ID', image('front.png'));
+    await expect(steps.uploader('documentFront').getByRole('alert')).toHaveText('Picture refused');
+    await steps.button('Save and Next').click();
+    await expect(page.getByText('Please upload the front of your ID.', { exact: true })).toBeVisible();
+    await shoot(page, 'card-partner-documents-failed');
+    expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+  });
+});

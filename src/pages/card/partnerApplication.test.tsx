@@ -1,0 +1,344 @@
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastService } from '@/components/toast/ToastService';
+import { AppLocale, LocaleSettings } from '@/locales';
+import { CardClassification } from '@/models/card';
+import { RainCardApplyDraft, RainCardholderAddress } from '@/models/cardholder';
+import { EnhancedUploadedFileItem } from '@/models/upload';
+import { PickedFiles } from '@/platform/pickedFiles';
+import { type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
+import { mineDocument } from './cardScreens.harness';
+import { uploadedFileProblem } from './components/RainAdditionalIdUpload';
+
+vi.mock('@/routes/tabPages', async () => (await import('@/test/shellWith')).shellWith({ 3: 'card' }));
+const scrolled = vi.hoisted(() => [] as Element[]);
+vi.mock('@/components/form/formFailure', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/components/form/formFailure')>();
+  return {
+    ...actual,
+    scrollIntoViewAligned: (el: Element) => {
+      scrolled.push(el);
+      return Promise.resolve();
+    },
+  };
+});
+
+configure({ asyncUtilTimeout: 5000 });
+const sandbox = setupSandbox();
+beforeEach(() => {
+  ToastService.resetForTests();
+  scrolled.length = 0;
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await act(() => LocaleSettings.setLocale(AppLocale.en));
+});
+
+const UPLOAD = '/api/v1/user/kyc/upload';
+const PARTNER = CardClassification.fromJson({
+  id: '103',
+  card_platform_prd_name: 'Rain Card',
+  card_platform_prd_code: 'KV-RAIN',
+  currency_code: 'USDT',
+  card_create_fee: '10',
+  card_annual_fee: '0',
+  card_platform_type: 3,
+  card_platform_prd_type: 1,
+  is_additional: 1,
+});
+
+const personal = (productId = '103') =>
+  new RainCardApplyDraft({
+    cardPlatformPrdId: productId,
+    firstName: 'Ann',
+    lastName: 'Lee',
+    email: 'ann@korvandel.test',
+    birthDate: '1990-04-12',
+    documentType: 'passport',
+    nationalId: 'P7654321',
+    countryOfIssue: 'HK',
+    phoneCountryCode: '+999',
+    phoneNumber: '91234567',
+    address: new RainCardholderAddress({
+      countryCode: 'HK',
+      region: 'Kowloon',
+      city: 'Hong Kong',
+      line1: '8 Nathan Road',
+      postalCode: '999077',
+    }),
+    occupation: 'ENGINEER',
+    annualSalary: '$30,000 – $60,000',
+    accountPurpose: 'Daily Spending',
+    expectedMonthlyVolume: '$1,000 – $5,000',
+  });
+
+const withDocuments = (localFront = 'https://files.test/front.png') =>
+  personal().copyWith({
+    documentFront: 'obj-front',
+    documentFrontLocalPath: localFront,
+    documentBack: 'obj-back',
+    documentBackLocalPath: 'https://files.test/back.png',
+    selfie: 'obj-selfie',
+    selfieLocalPath: 'https://files.test/selfie.png',
+  });
+
+const top = () => {
+  const pages = document.querySelectorAll('[data-route]:not([aria-hidden="true"])');
+  return pages[pages.length - 1] as HTMLElement;
+};
+const onTop = () => within(top());
+const topRoute = () => top()?.getAttribute('data-route');
+const step = () => top().querySelector('[data-partner-step]')?.getAttribute('data-partner-step');
+const tap = (name: string | RegExp) =>
+  act(() => {
+    fireEvent.click(onTop().getByRole('button', { name }));
+  });
+const toast = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
+const textbox = (name: string) => onTop().getByRole('textbox', { name }) as HTMLInputElement;
+const uploads = async () => (await sandbox.control.requests({ path: UPLOAD })).length;
+
+async function openSteps({
+  extra = PARTNER as unknown,
+  draft,
+}: {
+  extra?: unknown;
+  draft?: RainCardApplyDraft;
+} = {}): Promise<RenderedScreen> {
+  const rendered = await renderScreen('/card', {
+    signedInAs: 'demo',
+    seed: {
+      MineCubit: mineDocument({}, false),
+      NavigationCubit: { currentTabIndex: 3 },
+      CardCubit: (c) => {
+        c.updateCardClassifications([PARTNER]);
+        if (draft) c.setRainCardApplyDraft(draft);
+      },
+    },
+  });
+  act(() => void rendered.router.push('/card/add/additional-info/rain/virtual' as never, extra));
+  await waitFor(() => expect(topRoute()).toBe('addCardAdditionalInfoRain'));
+  await onTop().findByText('Personal Information', { exact: true });
+  return rendered;
+}
+
+async function toDocuments(): Promise<void> {
+  await tap('Save and Next');
+  await waitFor(() => expect(step()).toBe('1'));
+}
+
+/** Picks a file for the uploader with the title, as the browser would hand it over. */
+async function pick(title: string, name: string, bytes = 64) {
+  const path = PickedFiles.register(new File([new Uint8Array(bytes)], name, { type: 'image/png' }));
+  vi.spyOn(PickedFiles, 'pick').mockResolvedValueOnce([{ path, name, size: bytes }]);
+  await act(async () => fireEvent.click(onTop().getByRole('button', { name: title })));
+  return path;
+}
+
+const documentBox = (key: string) => top().querySelector(`[data-document="${key}"]`) as HTMLElement;
+
+describe('the steps page', () => {
+  it('walks the transitions: forwards, back, forwards; a double tap opens one review; the page behind shows step 0', async () => {
+    const { router, holders } = await openSteps({ draft: withDocuments() });
+    expect(textbox('First Name').value).toBe('Ann');
+    await toDocuments();
+    expect(onTop().getByText('ID Upload Requirements')).toBeInTheDocument();
+    await tap('Previous');
+    await waitFor(() => expect(step()).toBe('0'));
+    await onTop().findByText('Personal Information', { exact: true });
+    await toDocuments();
+    await act(async () => {
+      const save = onTop().getByRole('button', { name: 'Save and Next' });
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    await waitFor(() => expect(topRoute()).toBe('addCardSubmit'));
+    expect(router.stack.filter((entry) => entry.state.name === 'addCardSubmit')).toHaveLength(1);
+    const behind = document.querySelector('[data-route="addCardAdditionalInfoRain"]') as HTMLElement;
+    expect(behind.querySelector('[data-partner-step]')?.getAttribute('data-partner-step')).toBe('0');
+    expect(holders.CardCubit.state.rainCardApplyDraft?.documentFront).toBe('obj-front');
+    expect(await uploads()).toBe(0);
+  });
+
+  it.each([
+    ['"Previous" on step 0', 0, 'Previous'],
+    ["the bar's back on step 1", 1, 'Back'],
+  ])('%s closes the page', async (_, at, control) => {
+    await openSteps({ draft: withDocuments() });
+    if (at === 1) await toDocuments();
+    await tap(control);
+    await waitFor(() => expect(topRoute()).not.toBe('addCardAdditionalInfoRain'));
+  });
+
+  it('a draft of another product leaves both steps empty', async () => {
+    await openSteps({ draft: withDocuments().copyWith({ cardPlatformPrdId: '999' }) });
+    expect(textbox('First Name').value).toBe('');
+    expect(onTop().getByRole('button', { name: 'Document Type' })).toHaveTextContent('Document Type');
+  });
+
+  it('scrolls to the top on each step change', async () => {
+    await openSteps({ draft: withDocuments() });
+    const body = top().querySelector('[data-screen="body"]') as HTMLElement;
+    body.scrollTop = 400;
+    await toDocuments();
+    await waitFor(() => expect(body.scrollTop).toBe(0));
+  });
+});
+
+describe('the cardholder form', () => {
+  it('the phone code follows the country of issue, whatever the draft held', async () => {
+    await openSteps({ draft: personal() });
+    await waitFor(() => expect(textbox('Phone Country Code').value).toBe('852'));
+    await tap('Country of Issue');
+    fireEvent.change(within(screen.getByRole('dialog')).getByRole('textbox'), {
+      target: { value: 'Singapore' },
+    });
+    fireEvent.click(await screen.findByRole('option', { name: 'Singapore' }));
+    await waitFor(() => expect(textbox('Phone Country Code').value).toBe('65'));
+  });
+
+  it('keeps typed text over a refresh that brings the same values, follows one that changes them', async () => {
+    const { holders } = await openSteps({ draft: personal() });
+    fireEvent.change(textbox('City'), { target: { value: 'Typed City' } });
+    fireEvent.change(textbox('Email'), { target: { value: 'typed@x.test' } });
+    const info = holders.MineCubit.state.userInfo;
+    if (info === undefined) throw new Error('no profile');
+    act(() => holders.MineCubit.updateUserInfo(info.copyWith({})));
+    act(() => holders.CardCubit.setRainCardApplyDraft(personal()));
+    expect(textbox('City').value).toBe('Typed City');
+    act(() =>
+      holders.CardCubit.setRainCardApplyDraft(
+        personal().copyWith({ address: personal().address?.copyWith({ city: 'New City' }) }),
+      ),
+    );
+    await waitFor(() => expect(textbox('City').value).toBe('New City'));
+  });
+
+  it('a language switch relabels the choices and keeps them', async () => {
+    await openSteps({ draft: personal() });
+    const occupation = () => onTop().getByRole('button', { name: /Occupation|职业/ });
+    fireEvent.change(textbox('First Name'), { target: { value: 'Typed' } });
+    expect(occupation()).toHaveTextContent('Engineer');
+    await act(() => LocaleSettings.setLocale(AppLocale.zh));
+    await waitFor(() => expect(occupation()).toHaveTextContent('工程师'));
+    expect(onTop().getByRole('button', { name: /Annual Income|年收入/ })).toHaveTextContent(
+      '$30,000 – $60,000',
+    );
+    expect((onTop().getByRole('textbox', { name: /名/ }) as HTMLInputElement).value).toBe('Typed');
+  });
+
+  it('no country of residence: the select shows its own line, the toast names it; saving keeps the documents', async () => {
+    const { holders } = await openSteps({
+      draft: withDocuments().copyWith({ address: personal().address?.copyWith({ countryCode: 'XX' }) }),
+    });
+    await tap('Save and Next');
+    expect(await toast('Please select country of residence')).toBeInTheDocument();
+    expect(onTop().getByText('This field is required')).toBeInTheDocument();
+    await tap('Country of Residence');
+    fireEvent.change(within(screen.getByRole('dialog')).getByRole('textbox'), {
+      target: { value: 'Hong Kong' },
+    });
+    fireEvent.click(await screen.findByRole('option', { name: 'Hong Kong' }));
+    await toDocuments();
+    const saved = holders.CardCubit.state.rainCardApplyDraft;
+    expect(saved?.address?.countryCode).toBe('HK');
+    expect([saved?.documentFront, saved?.documentBackLocalPath, saved?.selfie]).toEqual([
+      'obj-front',
+      'https://files.test/back.png',
+      'obj-selfie',
+    ]);
+  });
+});
+
+describe('the identity pictures', () => {
+  it('three picks upload side by side, each result on its own entry, and are stored with the draft', async () => {
+    const { holders } = await openSteps({ draft: personal() });
+    await toDocuments();
+    await sandbox.control.fail({ path: UPLOAD, kind: 'delay', ms: 300, times: 3 });
+    const front = await pick('Front of ID', 'front.png');
+    const back = await pick('Back of ID', 'back.png');
+    const selfie = await pick('Selfie Holding ID', 'selfie.png');
+    expect(within(documentBox('documentFront')).getByText(/Uploading/)).toBeInTheDocument();
+    expect(within(documentBox('selfie')).getByText(/Uploading/)).toBeInTheDocument();
+    for (const key of ['documentFront', 'documentBack', 'selfie'])
+      await within(documentBox(key)).findByText('Upload successful');
+    expect(await uploads()).toBe(3);
+    await tap('Save and Next');
+    await waitFor(() => expect(topRoute()).toBe('addCardSubmit'));
+    const saved = holders.CardCubit.state.rainCardApplyDraft;
+    expect([saved?.documentFrontLocalPath, saved?.documentBackLocalPath, saved?.selfieLocalPath]).toEqual([
+      front,
+      back,
+      selfie,
+    ]);
+    const ids = [saved?.documentFront, saved?.documentBack, saved?.selfie];
+    expect(new Set(ids).size).toBe(3);
+    expect(ids.every((id) => typeof id === 'string' && id !== '')).toBe(true);
+  });
+
+  it.each([
+    [
+      'a server refusal',
+      { kind: 'business', code: 4001, desc: 'Picture refused' } as const,
+      'Picture refused',
+    ],
+    ['a dropped connection', { kind: 'drop' } as const, undefined],
+  ])('%s ends in the error state with its message', async (_, failure, message) => {
+    await openSteps({ draft: personal() });
+    await toDocuments();
+    await sandbox.control.fail({ path: UPLOAD, ...failure });
+    await pick('Front of ID', 'front.png');
+    const alert = await within(documentBox('documentFront')).findByRole('alert');
+    if (message) expect(alert).toHaveTextContent(message);
+    else expect(alert.textContent).not.toBe('');
+    await tap('Save and Next');
+    expect(await toast('Please upload the front of your ID.')).toBeInTheDocument();
+  });
+
+  it('"Save and Next" while the front uploads: scroll to it and wait, the back and selfie unchecked', async () => {
+    await openSteps({ draft: personal() });
+    await toDocuments();
+    await sandbox.control.fail({ path: UPLOAD, kind: 'delay', ms: 1500 });
+    await pick('Front of ID', 'front.png');
+    await tap('Save and Next');
+    expect(await toast('Please wait for the file to finish uploading')).toBeInTheDocument();
+    expect(scrolled.at(-1)).toBe(documentBox('documentFront'));
+    expect(screen.queryByText('Please upload the back of your ID.')).toBeNull();
+  });
+
+  it('restored entries, remote and local, are finished and never uploaded again', async () => {
+    const local = PickedFiles.register(new File([new Uint8Array(8)], 'front.png', { type: 'image/png' }));
+    const { holders } = await openSteps({ draft: withDocuments(local) });
+    await toDocuments();
+    expect(top().querySelectorAll('[data-testid="upload-tile"]')).toHaveLength(3);
+    expect(within(documentBox('documentFront')).getByText('Upload successful')).toBeInTheDocument();
+    await tap('Save and Next');
+    await waitFor(() => expect(topRoute()).toBe('addCardSubmit'));
+    expect(await uploads()).toBe(0);
+    expect(holders.CardCubit.state.rainCardApplyDraft).toEqual(
+      withDocuments(local).copyWith({ phoneCountryCode: '852' }),
+    );
+  });
+
+  it('leaving the step mid-upload drops the result and leaves the draft unchanged', async () => {
+    const { holders } = await openSteps({ draft: personal() });
+    await toDocuments();
+    await sandbox.control.fail({ path: UPLOAD, kind: 'delay', ms: 400 });
+    await pick('Front of ID', 'front.png');
+    await tap('Previous');
+    await waitFor(() => expect(step()).toBe('0'));
+    await waitFor(async () => expect(await uploads()).toBe(1));
+    await new Promise((r) => setTimeout(r, 600));
+    // The answer came after the step had gone: no picture reached the draft.
+    expect(holders.CardCubit.state.rainCardApplyDraft?.documentFront).toBeUndefined();
+  });
+});
+
+it.each<[string, EnhancedUploadedFileItem[], string | undefined]>([
+  ['no entry', [], 'missing'],
+  ['uploading', [new EnhancedUploadedFileItem({ status: 'uploading', objectId: 'o' })], 'wait'],
+  ['stored', [new EnhancedUploadedFileItem({ status: 'success', objectId: 'o' })], undefined],
+  ['failed with an object id', [new EnhancedUploadedFileItem({ status: 'error', objectId: 'o' })], 'missing'],
+  ['idle without an object id', [new EnhancedUploadedFileItem({ status: 'idle' })], 'missing'],
+])('a picture list %s: %s', (_, files, expected) => {
+  expect(uploadedFileProblem(files, 'missing', 'wait')).toBe(expected);
+});
