@@ -303,6 +303,10 @@ describe('the identity pictures', () => {
     expect(await toast('Please wait for the file to finish uploading')).toBeInTheDocument();
     expect(scrolled.at(-1)).toBe(documentBox('documentFront'));
     expect(screen.queryByText('Please upload the back of your ID.')).toBeNull();
+    // The held upload ends inside this test, so it is never counted by the next one.
+    expect(
+      await within(documentBox('documentFront')).findByText('Upload successful', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
   });
 
   it('restored entries, remote and local, are finished and never uploaded again', async () => {
