@@ -120,7 +120,8 @@ describe('IndividualFaceRecognitionPage', () => {
     FakeFaceCheck.script({ end: { throws: new Error('camera gone') } });
     const { user, currentPage } = await openFaceCheck();
     await user.click(within(currentPage()).getByRole('button', { name: 'Go Now' }));
-    expect(await screen.findByText(FAILED_TEXT)).toBeInTheDocument();
+    // Found means shown; a second look could come after the toast has gone.
+    await screen.findByText(FAILED_TEXT);
     await waitFor(() => expect(within(currentPage()).getByRole('button', { name: 'Go Now' })).toBeEnabled());
     expect(reported).toHaveBeenCalledTimes(1);
     expect(String(reported.mock.calls[0][0])).toContain('camera gone');
