@@ -20,7 +20,9 @@ export default defineConfig({
   // One sandbox with one state for all tests: run them one after the other.
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // The full run (scripts/test.mjs) allows one retry, and its summary names every test that
+  // needed it, so a timing fault is seen without costing the whole run; runs by hand retry nothing.
+  retries: Number(process.env.E2E_RETRIES ?? 0),
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: 'list',

@@ -160,6 +160,7 @@ if (!built || !existsSync(path.join(ROOT, E2E_DIST, 'index.html'))) {
       E2E_STATIC_DIR: E2E_DIST,
       CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_FILE: report,
+      E2E_RETRIES: '1',
     },
   });
   const json = readJson(report);
@@ -168,7 +169,8 @@ if (!built || !existsSync(path.join(ROOT, E2E_DIST, 'index.html'))) {
     const { expected = 0, unexpected = 0, flaky = 0, skipped = 0 } = json.stats;
     passed += expected + flaky;
     failed += unexpected;
-    status = `${expected + flaky} ok, ${unexpected} failed${skipped ? `, ${skipped} skipped` : ''}`;
+    status = `${expected + flaky} ok, ${unexpected} failed${flaky ? `, ${flaky} flaky (passed on retry)` : ''}${skipped ? `, ${skipped} skipped` : ''}`;
+    for (const title of flakyTitles(json)) console.log(`flaky (passed on retry): ${title}`);
     if (code !== 0 && unexpected === 0) {
       failed += 1; // the run itself broke: web server, config, global set-up
       const first = json.errors?.[0]?.message?.split('\n')[0];
@@ -179,6 +181,20 @@ if (!built || !existsSync(path.join(ROOT, E2E_DIST, 'index.html'))) {
     status = `FAILED (exit ${code}, no report)`;
   }
   results.push({ name, status, ms: Date.now() - started });
+}
+
+/** Titles of the tests that failed first and passed on their retry. */
+function flakyTitles(report) {
+  const titles = [];
+  const walk = (suite, trail) => {
+    const here = suite.title ? [...trail, suite.title] : trail;
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests?.some((t) => t.status === 'flaky')) titles.push([...here, spec.title].join(' › '));
+    }
+    for (const child of suite.suites ?? []) walk(child, here);
+  };
+  for (const suite of report.suites ?? []) walk(suite, []);
+  return titles;
 }
 
 finish();

@@ -28,10 +28,21 @@ export class ExchangeTab extends TabShell {
   recentRows(): Locator {
     return this.exchange.getByTestId('transaction-row');
   }
-  /** Opens the side's picker and taps the currency with `code`. */
+  /**
+   * Opens the side's picker and taps the currency with `code`. The sheet lists the currencies
+   * known when it opened, so one opened before the balances arrived is closed and opened again.
+   */
   async pick(side: 'sell' | 'buy', code: string): Promise<void> {
-    await this.exchange.getByTestId(`${side}-currency`).click();
-    await this.page.getByRole('option', { name: new RegExp(`^${code}\\b`) }).click();
+    const option = this.page.getByRole('option', { name: new RegExp(`^${code}\\b`) });
+    await expect(async () => {
+      await this.exchange.getByTestId(`${side}-currency`).click({ timeout: 3_000 });
+      try {
+        await option.click({ timeout: 3_000 });
+      } catch (e) {
+        await this.page.keyboard.press('Escape');
+        throw e;
+      }
+    }).toPass({ timeout: 20_000 });
     await expect(this.exchange.getByTestId(`${side}-currency`)).toContainText(code);
   }
   async refresh(): Promise<void> {
