@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Builds the English and Chinese text tables (src/locales/generated/en.ts and zh.ts) from the
-// product text reference: a folder of Markdown documents that name every text key, quote most of
-// the English texts beside their keys and some of the Chinese ones.
+// Builds the English and Chinese text tables (src/locales/generated/en.ts and zh.ts, then the
+// English split of split-texts.mjs) from the product text reference: a folder of Markdown
+// documents that name every text key, quote most of the English texts beside their keys and some
+// of the Chinese ones.
 //
 //   node scripts/extract-texts.mjs <reference-folder>
 //
@@ -12,6 +13,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { splitTexts } from './split-texts.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -339,6 +341,10 @@ fs.writeFileSync(
     '',
   ].join('\n'),
 );
+
+// The start's share of the English table, and the rest (see split-texts.mjs).
+for (const [name, text] of Object.entries(splitTexts(root)))
+  fs.writeFileSync(path.join(outDir, `${name}.ts`), text);
 
 console.log(`keys: ${keys.length}; en: ${table.en.size}; zh: ${table.zh.size}`);
 for (const p of problems) console.log(`! ${p}`);

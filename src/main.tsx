@@ -2,13 +2,15 @@
 import { createRoot } from 'react-dom/client';
 import { installDeviceStoreBackend } from '@/platform/storage/deviceStoreBackend';
 import { MyApp } from './App';
-import { TranslationProvider } from './locales';
+import { LocaleSettings, TranslationProvider } from './locales';
 import { BlocProvider } from './platform/bloc/BlocProvider';
 import { installBackButton } from './platform/native/backButton';
+import { StartWindow } from './platform/startWindow';
 import { PersistedStore } from './platform/storage/PersistedStore';
 import { ObjectImageStore } from './services/ObjectImageStore';
 import { createAppRegistry } from './state/registry';
 import { reportCurrentRouteError, rootErrorOptions } from './utils/errorReporting';
+import { log } from './utils/log';
 import { NotificationService } from './utils/NotificationService';
 import './styles/global.css';
 
@@ -33,6 +35,10 @@ async function start(): Promise<void> {
       </TranslationProvider>
     </BlocProvider>,
   );
+  // The texts of the other pages load once the start is over (a page opened sooner waits for them).
+  StartWindow.afterStart()
+    .then(() => LocaleSettings.loadAllTexts())
+    .catch((e: unknown) => log.warn('Texts did not load after the start:', e));
 }
 
 window.addEventListener('error', (event) => {

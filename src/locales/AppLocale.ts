@@ -1,8 +1,9 @@
-import { en } from './generated/en';
-import { buildTree } from './tree';
+import { enStart } from './generated/enStart';
+import { buildTree, extendTree } from './tree';
 import type { PartialTable, Translations } from './types';
 
 type ChineseModule = { zh: PartialTable };
+type RestModule = { enRest: PartialTable };
 
 // Where the built trees live. LocaleSettings registers itself here when it loads, so that this
 // module needs no import of it (the two would import each other).
@@ -31,6 +32,33 @@ function loadChinese(): Promise<PartialTable> {
   return chineseLoad;
 }
 
+// The English table in its parts: the texts the start shows come with the entry, the others in
+// a chunk of their own (see scripts/split-texts.mjs); every tree is built from the parts loaded.
+const englishParts: PartialTable[] = [enStart];
+let restLoad: Promise<void> | undefined;
+
+/** True once every English text is loaded. */
+export const allTextsLoaded = (): boolean => englishParts.length > 1;
+
+/** Loads the English texts the start left out; shared, and tried again after a failure. */
+export function loadRestTexts(): Promise<void> {
+  restLoad ??= import('./generated/enRest').then(
+    (module: RestModule) => {
+      if (!allTextsLoaded()) englishParts.push(module.enRest);
+    },
+    (error: unknown) => {
+      restLoad = undefined;
+      throw error;
+    },
+  );
+  return restLoad;
+}
+
+/** Gives a tree built earlier the English texts loaded since. */
+export function completeTree(tree: Translations): void {
+  extendTree(tree, englishParts, allTextsLoaded());
+}
+
 /** The app's languages, in this order: English (the base and fallback language) and Chinese. */
 export class AppLocale {
   static readonly en = new AppLocale('en', 0, 'en');
@@ -47,15 +75,17 @@ export class AppLocale {
 
   /** Builds a new tree of this language, loading the Chinese table first when needed. */
   async build(): Promise<Translations> {
-    if (this === AppLocale.en) return buildTree(this, en);
-    return buildTree(this, en, await loadChinese());
+    if (this === AppLocale.en) return this.buildSync();
+    await loadChinese();
+    return this.buildSync();
   }
 
   /** The same without waiting; for Chinese the table must have been loaded already. */
   buildSync(): Translations {
-    if (this === AppLocale.en) return buildTree(this, en);
+    const complete = allTextsLoaded();
+    if (this === AppLocale.en) return buildTree(this, englishParts, undefined, complete);
     if (!chineseTable) throw new Error('The Chinese texts are not loaded yet.');
-    return buildTree(this, en, chineseTable);
+    return buildTree(this, englishParts, chineseTable, complete);
   }
 
   /** The built tree of this language, else the English tree; builds nothing. */

@@ -7,6 +7,7 @@ let L: LocalesModule;
 beforeEach(async () => {
   vi.resetModules();
   L = await import('./index');
+  await L.LocaleSettings.loadAllTexts();
 });
 
 afterEach(() => {
@@ -199,5 +200,58 @@ describe('t and translateKey read the language current at the moment of the read
     expect(translateKey('kyc.sourceOfFundsOptionsIntro.salary')).toBe('工资');
     // An empty text is a value, not a reason to ask English.
     expect(translateKey('exchange.autoRefreshInPrefix')).toBe('');
+  });
+});
+
+describe('the texts the start leaves out', () => {
+  // A fresh module graph without the set-up's full load: what a start has.
+  async function freshStart(): Promise<LocalesModule> {
+    vi.resetModules();
+    return import('./index');
+  }
+
+  it('come into the trees already built, in place, English and Chinese alike', async () => {
+    const S = await freshStart();
+    const english = S.LocaleSettings.currentTranslations;
+    expect(english.confirm).toBe('Confirm');
+    // Not a text of the start: absent until the rest loads.
+    expect(english.errors.k4107).toBeUndefined();
+    expect(Object.isFrozen(english)).toBe(false);
+    await S.LocaleSettings.setLocale(S.AppLocale.zh);
+    const chinese = S.LocaleSettings.currentTranslations;
+    expect(chinese.errors.k4107).toBeUndefined();
+
+    await S.LocaleSettings.loadAllTexts();
+    // The same objects: a component holding the tree reads the new entries without a re-render.
+    expect(S.LocaleSettings.getTranslations(S.AppLocale.en)).toBe(english);
+    expect(S.LocaleSettings.currentTranslations).toBe(chinese);
+    expect(english.errors.k4107).toBe('Invited users limit reached (10)');
+    expect(chinese.errors.k4107).toBe('邀请用户已达上限（10）');
+    expect(chinese.confirm).toBe('确认');
+    expect(chinese.$meta.lookup('errors.k4107')).toBe('邀请用户已达上限（10）');
+    expect(Object.isFrozen(english) && Object.isFrozen(chinese.errors)).toBe(true);
+  });
+
+  it('give a tree built after them every text at once', async () => {
+    const S = await freshStart();
+    await S.LocaleSettings.loadAllTexts();
+    await S.LocaleSettings.setLocale(S.AppLocale.zh);
+    expect(S.t.errors.k4107).toBe('邀请用户已达上限（10）');
+    expect(Object.isFrozen(S.LocaleSettings.currentTranslations)).toBe(true);
+  });
+
+  it('load once however often asked, and again after a failed load', async () => {
+    vi.resetModules();
+    vi.doMock('./generated/enRest', () => {
+      throw new Error('chunk unavailable');
+    });
+    const S = await import('./index');
+    await expect(S.LocaleSettings.loadAllTexts()).rejects.toThrow();
+    expect(S.t.errors.k4107).toBeUndefined();
+    vi.doUnmock('./generated/enRest');
+    const first = S.LocaleSettings.loadAllTexts();
+    const second = S.LocaleSettings.loadAllTexts();
+    await Promise.all([first, second]);
+    expect(S.t.errors.k4107).toBe('Invited users limit reached (10)');
   });
 });

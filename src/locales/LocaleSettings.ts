@@ -1,11 +1,12 @@
-import { AppLocale, AppLocaleUtils, registerBuiltTrees } from './AppLocale';
+import { AppLocale, AppLocaleUtils, completeTree, loadRestTexts, registerBuiltTrees } from './AppLocale';
 import type { Translations } from './types';
 
 export type LocaleListener = (locale: AppLocale) => void;
 
 /**
  * The app-wide language: the built trees, the current locale and who to tell when it changes.
- * English is built when the settings are created; Chinese on its first request, and then kept.
+ * English is built when the settings are created (with the start's texts until the others load);
+ * Chinese on its first request, and then kept.
  */
 export class LocaleSettings {
   private static _instance: LocaleSettings | undefined;
@@ -58,6 +59,16 @@ export class LocaleSettings {
     });
   }
 
+  /**
+   * Loads the texts the start left out and adds them to every tree built so far, in place: a
+   * reader keeps its tree and finds the new entries in it. Pages wait for this before they draw.
+   */
+  loadAllTexts(): Promise<void> {
+    return loadRestTexts().then(() => {
+      for (const tree of this.registry.values()) completeTree(tree);
+    });
+  }
+
   /** Calls `listener` after each change of the current language; returns the unsubscribe. */
   subscribe(listener: LocaleListener): () => void {
     this.listeners.add(listener);
@@ -73,6 +84,8 @@ export class LocaleSettings {
       pending = locale
         .build()
         .then((tree) => {
+          // The rest of the English texts may have come while this tree was being built.
+          completeTree(tree);
           if (!this.registry.has(locale)) this.registry.set(locale, tree);
         })
         .finally(() => this.loading.delete(locale));
@@ -112,6 +125,10 @@ export class LocaleSettings {
 
   static setLocale(locale: AppLocale): Promise<AppLocale> {
     return LocaleSettings.instance.setLocale(locale);
+  }
+
+  static loadAllTexts(): Promise<void> {
+    return LocaleSettings.instance.loadAllTexts();
   }
 
   static subscribe(listener: LocaleListener): () => void {

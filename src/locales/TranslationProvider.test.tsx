@@ -7,6 +7,7 @@ let L: LocalesModule;
 beforeEach(async () => {
   vi.resetModules();
   L = await import('./index');
+  await L.LocaleSettings.loadAllTexts();
 });
 
 let renders = 0;

@@ -2,6 +2,7 @@
 // without a page is known by name (navigation resolves its path) but is left out of the router's
 // matching table, so its location shows the not-found page until the page exists.
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { LocaleSettings } from '@/locales';
 import type { RouteState, TransitionKind } from '@/platform/router/Router';
 import type { AnyReader, ArgReader, InputOf, OutputOf } from './routeArgs';
 
@@ -150,7 +151,11 @@ export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,
   exportName: K,
 ): ComponentType<PropsOf<M[K]>> {
-  return lazy(async () => ({ default: (await load())[exportName] as ComponentType<PropsOf<M[K]>> }));
+  // A page draws with every text of the app: the start ships only its own.
+  return lazy(async () => {
+    const [module] = await Promise.all([load(), LocaleSettings.loadAllTexts()]);
+    return { default: module[exportName] as ComponentType<PropsOf<M[K]>> };
+  });
 }
 
 type PropsOf<C> = C extends ComponentType<infer Props> ? Props : never;

@@ -1,11 +1,18 @@
 // The tab shell with its five pages. The shell may not import other areas' pages, so the route
-// layer, which may, hands them in; each loads on demand (after the shell has drawn) and stays
-// for the life of the shell.
+// layer, which may, hands them in; each loads on demand and stays for the life of the shell.
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { LocaleSettings } from '@/locales';
 import { MainPage } from '@/pages/main/MainPage';
 
-function lazyTab(load: () => Promise<ComponentType>): ReactNode {
-  const Page = lazy(async () => ({ default: await load() }));
+/**
+ * `withStartTexts`: the page draws with the texts the start ships (the wallet tab, the signed-in
+ * first screen); every other tab waits for all texts, as the pages behind the routes do.
+ */
+function lazyTab(load: () => Promise<ComponentType>, withStartTexts = false): ReactNode {
+  const Page = lazy(async () => {
+    const [page] = await Promise.all([load(), withStartTexts ? undefined : LocaleSettings.loadAllTexts()]);
+    return { default: page };
+  });
   return (
     <Suspense fallback={null}>
       <Page />
@@ -15,7 +22,7 @@ function lazyTab(load: () => Promise<ComponentType>): ReactNode {
 
 /** In tab order: wallet, address book, exchange, cards, profile; null where no page is built. */
 const TAB_PAGES: readonly ReactNode[] = [
-  lazyTab(async () => (await import('@/pages/wallet/WalletPage')).WalletPage),
+  lazyTab(async () => (await import('@/pages/wallet/WalletPage')).WalletPage, true),
   lazyTab(async () => (await import('@/pages/whitelist/WhitelistPage')).WhitelistPage),
   lazyTab(async () => (await import('@/pages/exchange/ExchangePage')).ExchangePage),
   lazyTab(async () => (await import('@/pages/card/CardPage')).CardPage),

@@ -5,6 +5,7 @@
 // remote code, and it keeps its state in memory only: no cookie, no local storage.
 import type { CaptureResult, PostHogConfig } from 'posthog-js';
 import { AppConfig } from '@/config/AppConfig';
+import { StartWindow } from '@/platform/startWindow';
 import { log } from './log';
 import { classifyKey, maskText, maskTextValue, maskUri, REDACTED, stripQuery } from './sensitive';
 
@@ -79,24 +80,10 @@ const posthogFactory: AnalyticsClientFactory = async (apiKey, host) => {
   return instance as unknown as AnalyticsClient;
 };
 
-/** When the client library may load: after the first frame, once the page is idle. */
+/** When the client library may load: once the start is over. */
 export type LoadGate = () => Promise<void>;
 
-let firstScreen: Promise<void> | undefined;
-
-const afterFirstScreen: LoadGate = () => {
-  firstScreen ??= new Promise<void>((resolve) => {
-    const whenIdle = () => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 100);
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
-    else whenIdle();
-    // A page that draws no frames (hidden at start) still loads it.
-    setTimeout(resolve, 5000);
-  });
-  return firstScreen;
-};
+const afterFirstScreen: LoadGate = () => StartWindow.afterStart();
 
 type ClientCall = (client: AnalyticsClient) => void;
 

@@ -7,6 +7,7 @@ import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { HttpSuccess } from '@/models/HttpResult';
 import type { BlocRegistry } from '@/platform/bloc/BlocProvider';
 import { Connectivity } from '@/platform/connectivity';
+import { StartWindow } from '@/platform/startWindow';
 import { PersistedStore } from '@/platform/storage/PersistedStore';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -68,6 +69,29 @@ describe('MainPage', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Exchange' }));
     await PersistedStore.current.flush();
     expect(PersistedStore.current.read('NavigationCubit')).toEqual({ currentTabIndex: 2 });
+  });
+
+  it('builds the shown tab at once and the others once the start is over; a tab shown sooner stays', async () => {
+    let endStart = () => {};
+    const over = new Promise<void>((resolve) => {
+      endStart = resolve;
+    });
+    vi.spyOn(StartWindow, 'isOver', 'get').mockReturnValue(false);
+    vi.spyOn(StartWindow, 'afterStart').mockReturnValue(over);
+    await openTestStore({ NavigationCubit: { currentTabIndex: 0 } });
+    const pages = [0, 1, 2, 3, 4].map((i) => <p key={i}>{`tab page ${i}`}</p>);
+    renderWithApp(
+      <ShellCallsContext.Provider value={fakeCalls()}>
+        <MainPage tabPages={pages} />
+      </ShellCallsContext.Provider>,
+    );
+    const built = () => [...document.querySelectorAll('[data-tab] p')].map((p) => p.textContent);
+    expect(built()).toEqual(['tab page 0']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Exchange' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Wallet' }));
+    expect(built()).toEqual(['tab page 0', 'tab page 2']);
+    await act(async () => endStart());
+    expect(built()).toEqual(['tab page 0', 'tab page 1', 'tab page 2', 'tab page 3', 'tab page 4']);
   });
 
   it('while signed in and online: balances and profile every 60 s, verification once at 3 s; all stop at sign-out', async () => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import cardIcon from '@/assets/icons/card.svg';
 import exchangeIcon from '@/assets/icons/exchange.svg';
 import mineIcon from '@/assets/icons/mine.svg';
@@ -13,6 +13,7 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
 import { t as currentTexts, type Translations, useTranslations } from '@/locales';
 import { Connectivity } from '@/platform/connectivity';
+import { StartWindow } from '@/platform/startWindow';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
 import { KycCubit } from '@/state/KycCubit';
@@ -85,6 +86,20 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
   const callsRef = useRef<ShellCalls>(calls);
   callsRef.current = calls;
   const lastSolicitationId = useRef<string | undefined>(undefined);
+
+  // The shell keeps all five pages; the ones not shown are built once the start is over, so they
+  // never delay the first screen. A tab shown sooner is built at once, and stays.
+  const [startOver, setStartOver] = useState(StartWindow.isOver);
+  useEffect(() => {
+    if (startOver) return undefined;
+    let live = true;
+    void StartWindow.afterStart().then(() => live && setStartOver(true));
+    return () => {
+      live = false;
+    };
+  }, [startOver]);
+  const shownTabs = useRef(new Set<number>());
+  shownTabs.current.add(currentTabIndex);
 
   useBuildEffect(() => {
     if (common.isKycTipsBannerShow) {
@@ -182,7 +197,7 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
       <div className={styles.tabs}>
         {mainTabs.map((tab, i) => (
           <div key={tab.icon} className={styles.tabPage} hidden={i !== currentTabIndex} data-tab={i}>
-            {tabPages[i] ?? null}
+            {startOver || shownTabs.current.has(i) ? (tabPages[i] ?? null) : null}
           </div>
         ))}
       </div>

@@ -1,0 +1,116 @@
+// The start ships only the texts its own modules mention; the split must be up to date with the
+// code, whole, and found the way the start really loads its modules.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { mentionedKeys, parseTable, splitTexts, startModules, startTextKeys } from './split-texts.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const generated = (name: string) =>
+  readFileSync(path.join(ROOT, 'src/locales/generated', `${name}.ts`), 'utf8');
+
+describe('the committed split', () => {
+  it('is what the code asks for today (else run node scripts/split-texts.mjs)', () => {
+    const fresh = splitTexts(ROOT);
+    expect(generated('enStart')).toBe(fresh.enStart);
+    expect(generated('enRest')).toBe(fresh.enRest);
+  });
+
+  it('holds every English entry once, as written in the whole table', () => {
+    const whole = parseTable(generated('en')).entries;
+    const start = parseTable(generated('enStart'), 'enStart').entries;
+    const rest = parseTable(generated('enRest'), 'enRest').entries;
+    const byKey = (list: { key: string; value: string }[]) => new Map(list.map((e) => [e.key, e.value]));
+    expect(byKey([...start, ...rest])).toEqual(byKey(whole));
+    expect(start.length + rest.length).toBe(whole.length);
+    // The start is a small part of the table, and holds what the first screens say.
+    expect(start.length).toBeLessThan(whole.length / 5);
+    expect(start.map((e) => e.key)).toEqual(expect.arrayContaining(['confirm', 'errors.serverError']));
+  });
+});
+
+describe('finding the start texts', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'split-texts-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const files: Record<string, string> = {
+    'src/main.tsx': [
+      "import { a } from './a';",
+      "import type { Only } from './typeOnly';",
+      "export { b } from './b';",
+      "import { pages } from './routes/appRoutes';",
+      "const later = () => import('./lazy');",
+      "import raw from './data.json?raw';",
+    ].join('\n'),
+    'src/a.ts': [
+      'export const a = () => [t.wallet.deposit, styles.card, props.wallet];',
+      'const texts = t.serviceAvailability;',
+      "const key = 'auth.login';",
+      'const banner = useTranslations().whitelist;',
+    ].join('\n'),
+    'src/b/index.ts': 'export const b = (tr) => tr.kyc.purposeOptions;',
+    'src/typeOnly.ts': 'export type Only = string; const x = t.mine.title;',
+    'src/lazy.ts': 'export const l = t.errors.unknown;',
+    'src/routes/appRoutes.tsx': "export const pages = [lazyPage(() => import('../pages/P'), 'P')];",
+    'src/pages/P.tsx': 'export const P = () => t.card.title;',
+  };
+  for (const [file, code] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), code);
+  }
+  const leaves = new Set([
+    'confirm',
+    'wallet.deposit',
+    'wallet.withdraw',
+    'serviceAvailability.title',
+    'serviceAvailability.body',
+    'auth.login',
+    'whitelist.title',
+    'kyc.purposeOptions.investment',
+    'kyc.purposeOptions.others',
+    'kyc.title',
+    'mine.title',
+    'errors.unknown',
+    'card.title',
+  ]);
+  const groups = new Set([
+    'wallet',
+    'serviceAvailability',
+    'auth',
+    'whitelist',
+    'kyc',
+    'kyc.purposeOptions',
+    'mine',
+    'errors',
+    'card',
+  ]);
+
+  it('walks static, re-exported and on-demand imports, but not type imports or page loads', () => {
+    expect(startModules(dir, ['src/main.tsx']).sort()).toEqual([
+      'src/a.ts',
+      'src/b/index.ts',
+      'src/lazy.ts',
+      'src/main.tsx',
+      'src/routes/appRoutes.tsx',
+    ]);
+  });
+
+  it('takes keys, quoted keys and groups read whole, and leaves look-alike names alone', () => {
+    expect([...startTextKeys(dir, leaves, groups, ['src/main.tsx'])].sort()).toEqual([
+      'auth.login',
+      'errors.unknown',
+      'kyc.purposeOptions.investment',
+      'kyc.purposeOptions.others',
+      'serviceAvailability.body',
+      'serviceAvailability.title',
+      'wallet.deposit',
+      'whitelist.title',
+    ]);
+  });
+
+  it('reads chains across lines and optional reads', () => {
+    const code = 'const x = t\n  .wallet\n  .withdraw; const y = t?.confirm;';
+    expect([...mentionedKeys(code, leaves, groups)].sort()).toEqual(['confirm', 'wallet.withdraw']);
+  });
+});
