@@ -19,9 +19,7 @@ import { RouterService } from '@/utils/RouterService';
 import styles from './account.module.css';
 import { AccountIcons } from './accountIcons';
 import { ActionButton } from './accountParts';
-
-/** Business code of a wrong current password. */
-export const WRONG_PASSWORD_CODE = 319;
+import { PasswordCheckPage } from './PasswordCheckPage';
 
 const LOCK_ICON = AccountIcons.lock;
 
@@ -49,50 +47,24 @@ export function ChangePasswordConfirmPage() {
 
 export function ChangePasswordVerifyPage() {
   const t = useTranslations();
-  const signal = usePageLifetime();
   const { userInfo } = useBlocState(MineCubit);
   const hasTotp = userInfo?.hasTotp ?? 0;
-  const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
-  const password = useTextEditingController();
-  const valid = useRef(false);
-  const starting = useInFlight();
-
-  const verifyPassword = async () => {
-    await validateAndSettle([() => ValidatableController.validate(password)]);
-    if (signal.aborted || !valid.current) return;
-    await starting.run(async () => {
-      const result = await MineApi.startPasswordChange(password.text);
-      if (signal.aborted) return;
-      if (result.kind === 'success') {
-        const router = RouterService.instance.router;
-        if (hasTotp === 1) void router.pushNamed('changePasswordTotp', { extra: result.data });
-        else void router.pushNamed('changePasswordNew', { extra: result.data });
-      } else if (result.kind === 'businessError' && result.code === WRONG_PASSWORD_CODE) {
-        ToastService.error(t.mine.oldLoginPasswordError);
-      } else {
-        ToastService.error(result.message);
-      }
-    });
-  };
-
   return (
-    <Screen navigationBar={{ title: t.mine.changeLoginPassword }}>
-      <div className={styles.column}>
-        <AccountInfoCard icon={LOCK_ICON} title={t.mine.oldLoginPassword} tip={t.mine.oldLoginPasswordTip} />
-        <CustomInputField
-          label={t.mine.oldLoginPassword}
-          placeholder={t.mine.oldLoginPassword}
-          type={InputFieldType.password}
-          controller={password}
-          validator={validators.validatePassword}
-          onValidate={(v) => {
-            valid.current = v;
-          }}
-        />
-        <div className={styles.gap32} />
-        <ActionButton text={t.nextStep} busy={starting.busy} onPressed={verifyPassword} />
-      </div>
-    </Screen>
+    <PasswordCheckPage
+      title={t.mine.changeLoginPassword}
+      icon={LOCK_ICON}
+      heading={t.mine.oldLoginPassword}
+      tip={t.mine.oldLoginPasswordTip}
+      label={t.mine.oldLoginPassword}
+      buttonText={t.nextStep}
+      wrongPasswordText={t.mine.oldLoginPasswordError}
+      send={(password) => MineApi.startPasswordChange(password)}
+      onSuccess={(flowUuid) => {
+        const router = RouterService.instance.router;
+        if (hasTotp === 1) void router.pushNamed('changePasswordTotp', { extra: flowUuid });
+        else void router.pushNamed('changePasswordNew', { extra: flowUuid });
+      }}
+    />
   );
 }
 

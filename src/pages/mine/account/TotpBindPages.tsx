@@ -5,7 +5,6 @@ import QRCode from 'qrcode';
 import { useEffect, useMemo, useRef } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { validateAndSettle } from '@/components/form/formFailure';
-import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { ValidatableController } from '@/components/input/ValidatableController';
 import { Screen } from '@/components/screen/Screen';
@@ -17,13 +16,13 @@ import { useBloc } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { TotpQrCodeData } from '@/models/profile';
 import { MineCubit } from '@/state/MineCubit';
-import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import { extractSecretFromOtpauth } from '@/utils/textUtils';
 import { TotpCodeField } from '../secondFactor';
 import styles from './account.module.css';
 import { ActionButton, ValueBox } from './accountParts';
+import { PasswordCheckPage } from './PasswordCheckPage';
 
 const SHIELD_ICON = 'lib/assets/icons/shield.svg';
 /** The QR code's drawn size inside its 10 px white margin (160 in all). */
@@ -41,53 +40,27 @@ export function readBindingStart(data: unknown): TotpQrCodeData | undefined {
 
 export function TotpVerifyIdentityPage() {
   const t = useTranslations();
-  const signal = usePageLifetime();
-  const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
-  const password = useTextEditingController();
-  const valid = useRef(false);
-  const starting = useInFlight();
-
-  const goToNextStep = async () => {
-    await validateAndSettle([() => ValidatableController.validate(password)]);
-    if (signal.aborted) return;
-    if (!valid.current) return ToastService.error(t.auth.invalidPassword);
-    await starting.run(async () => {
-      const result = await MineApi.getTotpCode(password.text);
-      if (signal.aborted) return;
-      if (result.kind !== 'success') return ToastService.error(result.message);
-      const start = readBindingStart(result.data);
-      // An answer without both parts cannot go on: say so rather than stop silently.
-      if (!start) return ToastService.error(t.errors.serverError);
-      void RouterService.instance.router.pushReplacementNamed('totpBindAuthenticator', {
-        extra: { flowUuid: start.flowUuid, captchaBase64: start.captchaBase64 },
-      });
-    });
-  };
-
   return (
-    <Screen navigationBar={{ title: t.mine.totpBind }}>
-      <div className={styles.column}>
-        <AccountInfoCard
-          icon={SHIELD_ICON}
-          title={t.mine.verifyLoginPassword}
-          tip={t.mine.verifyLoginPasswordTip}
-        />
-        <CustomInputField
-          label={t.auth.loginPassword}
-          placeholder={t.auth.loginPassword}
-          type={InputFieldType.password}
-          isRequired
-          controller={password}
-          validator={validators.validatePassword}
-          onValidate={(v) => {
-            valid.current = v;
-            log.debug('isValid:', v);
-          }}
-        />
-        <div className={styles.gap32} />
-        <ActionButton text={t.nextStep} busy={starting.busy} onPressed={goToNextStep} />
-      </div>
-    </Screen>
+    <PasswordCheckPage
+      title={t.mine.totpBind}
+      icon={SHIELD_ICON}
+      heading={t.mine.verifyLoginPassword}
+      tip={t.mine.verifyLoginPasswordTip}
+      label={t.auth.loginPassword}
+      isRequired
+      buttonText={t.nextStep}
+      invalidText={t.auth.invalidPassword}
+      onValidity={(v) => log.debug('isValid:', v)}
+      send={(password) => MineApi.getTotpCode(password)}
+      onSuccess={(data) => {
+        const start = readBindingStart(data);
+        // An answer without both parts cannot go on: say so rather than stop silently.
+        if (!start) return ToastService.error(t.errors.serverError);
+        void RouterService.instance.router.pushReplacementNamed('totpBindAuthenticator', {
+          extra: { flowUuid: start.flowUuid, captchaBase64: start.captchaBase64 },
+        });
+      }}
+    />
   );
 }
 

@@ -1,12 +1,9 @@
 // The sign-in second factor: a switch that never flips by itself. On asks for the password; off
 // for an e-mail or authenticator code, checked first, whose check id then switches it off.
-import { useMemo, useRef } from 'react';
 import { VerificationCodeInputPage } from '@/api/AuthApi';
 import { MineApi } from '@/api/MineApi';
 import { showAlert } from '@/components/dialog/AlertDialog';
 import { validateAndSettle } from '@/components/form/formFailure';
-import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
-import { useTextEditingController } from '@/components/input/TextEditingController';
 import { ValidatableController } from '@/components/input/ValidatableController';
 import { Screen } from '@/components/screen/Screen';
 import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
@@ -18,16 +15,14 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { MineCubit } from '@/state/MineCubit';
-import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
 import styles from '../account/account.module.css';
 import { ActionButton } from '../account/accountParts';
+import { PasswordCheckPage } from '../account/PasswordCheckPage';
 import { SecondFactorFields, TOTP_METHOD, useSecondFactorChoice } from '../secondFactor';
 
-/** Business code of a wrong login password. */
-const WRONG_PASSWORD_CODE = 319;
 const SHIELD_ICON = 'lib/assets/icons/shield.svg';
 
 /** Stores the profile with only the second-factor setting replaced; nothing without a profile. */
@@ -80,54 +75,24 @@ export function SecuritySettingsPage() {
 
 export function EnableTwoFactorPage() {
   const t = useTranslations();
-  const signal = usePageLifetime();
   const mineCubit = useBloc(MineCubit);
-  const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
-  const password = useTextEditingController();
-  const valid = useRef(false);
-  const enabling = useInFlight();
-
-  const enableTwoFactor = async () => {
-    await validateAndSettle([() => ValidatableController.validate(password)]);
-    if (signal.aborted || !valid.current) return;
-    await enabling.run(async () => {
-      const result = await MineApi.updateTotpEnableStatus(1, { password: password.text });
-      if (signal.aborted) return;
-      if (result.kind === 'success') {
-        if (!result.data) return ToastService.error(t.mine.enableLoginTwoFactorFailed);
+  return (
+    <PasswordCheckPage
+      title={t.mine.enableLoginTwoFactor}
+      icon={SHIELD_ICON}
+      heading={t.mine.enableLoginTwoFactor}
+      tip={t.mine.enableLoginTwoFactorTip}
+      label={t.auth.loginPassword}
+      buttonText={t.confirm}
+      wrongPasswordText={t.mine.oldLoginPasswordError}
+      send={(password) => MineApi.updateTotpEnableStatus(1, { password })}
+      onSuccess={(enabled) => {
+        if (!enabled) return ToastService.error(t.mine.enableLoginTwoFactorFailed);
         ToastService.success(t.mine.enableLoginTwoFactorSuccess);
         storeTotpEnableStatus(mineCubit, 1);
         RouterService.instance.pop();
-      } else if (result.kind === 'businessError' && result.code === WRONG_PASSWORD_CODE) {
-        ToastService.error(t.mine.oldLoginPasswordError);
-      } else {
-        ToastService.error(result.message);
-      }
-    });
-  };
-
-  return (
-    <Screen navigationBar={{ title: t.mine.enableLoginTwoFactor }}>
-      <div className={styles.column}>
-        <AccountInfoCard
-          icon={SHIELD_ICON}
-          title={t.mine.enableLoginTwoFactor}
-          tip={t.mine.enableLoginTwoFactorTip}
-        />
-        <CustomInputField
-          label={t.auth.loginPassword}
-          placeholder={t.auth.loginPassword}
-          type={InputFieldType.password}
-          controller={password}
-          validator={validators.validatePassword}
-          onValidate={(v) => {
-            valid.current = v;
-          }}
-        />
-        <div className={styles.gap32} />
-        <ActionButton text={t.confirm} busy={enabling.busy} onPressed={enableTwoFactor} />
-      </div>
-    </Screen>
+      }}
+    />
   );
 }
 
