@@ -2,10 +2,8 @@
 // description, website and business plan, and the certificate of business registration.
 import { useRef, useState } from 'react';
 import { KycApi } from '@/api/KycApi';
-import { CustomInputField, type TextValidator } from '@/components/input/CustomInputField';
+import type { TextValidator } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
-import { CustomSelectField } from '@/components/select/CustomSelectField';
-import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
 import { StandardFileUploader } from '@/components/upload/FileUploader';
 import { useInFlight } from '@/hooks/page/useInFlight';
@@ -22,8 +20,6 @@ import {
   COMPANY_MAX_FILES,
   COMPANY_MAX_MB,
   type CompanyBasicForm,
-  type CompanyWarnedField,
-  type CompanyWarningFlags,
   companyBasicChecks,
   companyBasicRequest,
   LICENSES_KEY,
@@ -32,11 +28,10 @@ import {
   restoreCompanyBasic,
 } from './corporateBasicInfo';
 import { KycStepFrame } from './step/KycStepFrame';
+import { StepSelect, StepTextField } from './step/StepField';
 import { checkAndSaveKycStep } from './step/saveKycStep';
-import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
+import { useFieldAnchors, useStepRestore, useStepWarnings, useUploadGroup } from './step/useKycStep';
 
-const FIELD_HEIGHT = 44;
-const FIELD_FILL = 'var(--kv-system-item-background)';
 const SECONDARY = 'var(--kv-secondary-label)';
 
 export function CorporateBasicInformationPage() {
@@ -51,11 +46,11 @@ export function CorporateBasicInformationPage() {
   const description = useTextEditingController();
   const website = useTextEditingController();
   const [country, setCountry] = useState<Nation | undefined>();
-  const [warnings, setWarnings] = useState<CompanyWarningFlags>(NO_COMPANY_WARNINGS);
   const [rejectedFieldsList, setRejectedFieldsList] = useState<readonly string[]>([]);
   const plan = useUploadGroup(signal, { pdfOnly: false, logOutcomes: true });
   const certificates = useUploadGroup(signal, { pdfOnly: false, logOutcomes: true });
   const { anchor, scrollToFieldByName } = useFieldAnchors();
+  const { warnings, setWarnings, field } = useStepWarnings(NO_COMPANY_WARNINGS, anchor);
 
   // Filled once; the reload after a save does not come back into the form.
   useStepRestore(
@@ -97,10 +92,6 @@ export function CorporateBasicInformationPage() {
   const warningsRef = useRef(warnings);
   warningsRef.current = warnings;
 
-  const cleared = (key: CompanyWarnedField) => {
-    if (warnings[key]) setWarnings((w) => ({ ...w, [key]: false }));
-  };
-
   const handleSubmit = () =>
     checkAndSaveKycStep({
       checks: companyBasicChecks(readForm, t),
@@ -116,34 +107,6 @@ export function CorporateBasicInformationPage() {
 
   const trimmedRequired: TextValidator = (text) => ((text ?? '').trim() === '' ? t.fieldRequired : undefined);
 
-  const textField = (
-    key: CompanyWarnedField,
-    controller: typeof name,
-    texts: { label: string; placeholder?: string },
-    options: { required: boolean; validator?: TextValidator; multiline?: boolean; labelColor?: string },
-  ) => (
-    <div ref={anchor(key)}>
-      <CustomInputField
-        label={texts.label}
-        labelColor={options.labelColor}
-        placeholder={texts.placeholder}
-        ariaLabel={texts.label}
-        controller={controller}
-        isRequired={options.required}
-        showRequiredMark={options.required}
-        validator={options.validator}
-        height={options.multiline ? undefined : FIELD_HEIGHT}
-        maxLines={options.multiline ? 10 : undefined}
-        minHeight={options.multiline ? 200 : undefined}
-        backgroundColor={FIELD_FILL}
-        showClearButton={false}
-        showWarning={warnings[key]}
-        warningText={t.kyc.fieldRejected}
-        onChanged={() => cleared(key)}
-      />
-    </div>
-  );
-
   return (
     <KycStepFrame
       flow="corporate"
@@ -154,52 +117,56 @@ export function CorporateBasicInformationPage() {
       onSubmit={() => void handleSubmit()}
       isSubmitting={saving.busy}
     >
-      {textField(
-        'company_name',
-        name,
-        { label: t.kyc.legalEntityName, placeholder: t.kyc.legalEntityName },
-        { required: true, validator: trimmedRequired },
-      )}
-      {textField(
-        'company_registration_number',
-        registrationNumber,
-        { label: t.kyc.companyRegistrationNumber, placeholder: t.kyc.companyRegistrationNumber },
-        { required: true, validator: trimmedRequired },
-      )}
-      <div ref={anchor('country')}>
-        <CustomSelectField<Nation>
-          label={t.kyc.countryOfRegistration}
-          placeholder={t.kyc.pleaseSelectCountryRegion}
-          options={nations}
-          value={country ?? null}
-          itemBuilder={(n, selected) => <CustomSelectItem label={n.label} isSelected={selected} />}
-          showSearch
-          isRequired
-          showRequiredMark
-          backgroundColor={FIELD_FILL}
-          showWarning={warnings.country}
-          warningText={t.kyc.fieldRejected}
-          onChanged={(n) => {
-            setCountry(n);
-            cleared('country');
-          }}
-        />
-      </div>
+      <StepTextField
+        field={field('company_name')}
+        controller={name}
+        label={t.kyc.legalEntityName}
+        placeholder={t.kyc.legalEntityName}
+        ariaLabel={t.kyc.legalEntityName}
+        isRequired
+        showRequiredMark
+        validator={trimmedRequired}
+      />
+      <StepTextField
+        field={field('company_registration_number')}
+        controller={registrationNumber}
+        label={t.kyc.companyRegistrationNumber}
+        placeholder={t.kyc.companyRegistrationNumber}
+        ariaLabel={t.kyc.companyRegistrationNumber}
+        isRequired
+        showRequiredMark
+        validator={trimmedRequired}
+      />
+      <StepSelect
+        field={field('country')}
+        label={t.kyc.countryOfRegistration}
+        placeholder={t.kyc.pleaseSelectCountryRegion}
+        options={nations}
+        value={country}
+        onChanged={setCountry}
+        showSearch
+      />
       {/* The field's own check does not trim; the save's check does. */}
-      {textField(
-        'company_desc',
-        description,
-        { label: t.kyc.companyProfile },
-        { required: true, multiline: true },
-      )}
+      <StepTextField
+        field={field('company_desc')}
+        controller={description}
+        label={t.kyc.companyProfile}
+        ariaLabel={t.kyc.companyProfile}
+        isRequired
+        showRequiredMark
+        maxLines={10}
+        minHeight={200}
+      />
       <div className={styles.websiteBlock}>
         <h3 className={styles.groupHeading}>{t.kyc.companyWebsiteOrBusinessPlan}</h3>
-        {textField(
-          'company_website',
-          website,
-          { label: t.kyc.companyWebsite, placeholder: t.kyc.companyWebsite },
-          { required: false, labelColor: SECONDARY },
-        )}
+        <StepTextField
+          field={field('company_website')}
+          controller={website}
+          label={t.kyc.companyWebsite}
+          labelColor={SECONDARY}
+          placeholder={t.kyc.companyWebsite}
+          ariaLabel={t.kyc.companyWebsite}
+        />
       </div>
       <div ref={anchor(PLAN_KEY)} className={styles.planGroup} data-field={PLAN_KEY}>
         <StandardFileUploader

@@ -2,11 +2,7 @@
 // "Others" text.
 import { useRef, useState } from 'react';
 import { KycApi } from '@/api/KycApi';
-import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
-import { CustomMultiSelectField } from '@/components/select/CustomMultiSelectField';
-import { CustomSelectField } from '@/components/select/CustomSelectField';
-import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
@@ -24,15 +20,12 @@ import {
   hasOthers,
   isOthers,
   NO_QUESTION_WARNINGS,
-  type QuestionFlags,
-  type QuestionKey,
   restoreCompanyAnswers,
 } from './corporateQuestionnaire';
 import { KycStepFrame } from './step/KycStepFrame';
+import { StepMultiSelect, StepSelect, StepTextField } from './step/StepField';
 import { checkAndSaveKycStep } from './step/saveKycStep';
-import { useFieldAnchors, useStepRestore } from './step/useKycStep';
-
-const FIELD_FILL = 'var(--kv-system-item-background)';
+import { useFieldAnchors, useStepRestore, useStepWarnings } from './step/useKycStep';
 
 export function CorporateQuestionnairePage() {
   const t = useTranslations();
@@ -50,9 +43,9 @@ export function CorporateQuestionnairePage() {
   const [turnover, setTurnover] = useState<CodeOption | undefined>();
   const [sources, setSources] = useState<readonly CodeOption[]>([]);
   const [volume, setVolume] = useState<CodeOption | undefined>();
-  const [warnings, setWarnings] = useState<QuestionFlags>(NO_QUESTION_WARNINGS);
   const [rejectedFieldsList, setRejectedFieldsList] = useState<readonly string[]>([]);
   const { anchor, scrollToFieldByName } = useFieldAnchors();
+  const { warnings, setWarnings, field } = useStepWarnings(NO_QUESTION_WARNINGS, anchor);
 
   const { hasRestored } = useStepRestore(
     (s) => s.corporateKycInfo,
@@ -104,10 +97,6 @@ export function CorporateQuestionnairePage() {
     };
   };
 
-  const cleared = (key: QuestionKey) => {
-    if (warnings[key]) setWarnings((w) => ({ ...w, [key]: false }));
-  };
-
   const handleSubmit = () =>
     checkAndSaveKycStep({
       checks: companyQuestionnaireChecks(readForm, t),
@@ -122,82 +111,6 @@ export function CorporateQuestionnairePage() {
       },
     });
 
-  const single = (
-    key: QuestionKey,
-    label: string,
-    options: readonly CodeOption[],
-    value: CodeOption | undefined,
-    set: (option: CodeOption) => void,
-  ) => (
-    <div ref={anchor(key)}>
-      <CustomSelectField<CodeOption>
-        label={label}
-        placeholder={t.pleaseSelect}
-        options={options}
-        value={value ?? null}
-        itemBuilder={(option, selected) => <CustomSelectItem label={option.label} isSelected={selected} />}
-        isRequired
-        showRequiredMark
-        backgroundColor={FIELD_FILL}
-        showWarning={warnings[key]}
-        warningText={t.kyc.fieldRejected}
-        onChanged={(option) => {
-          set(option);
-          // Also when the same option is picked again.
-          cleared(key);
-        }}
-      />
-    </div>
-  );
-
-  const multiple = (
-    key: QuestionKey,
-    label: string,
-    options: readonly CodeOption[],
-    value: readonly CodeOption[],
-    set: (list: CodeOption[]) => void,
-  ) => (
-    <div ref={anchor(key)}>
-      <CustomMultiSelectField<CodeOption>
-        label={label}
-        placeholder={t.pleaseSelect}
-        options={options}
-        initialValues={value}
-        backgroundColor={FIELD_FILL}
-        showWarning={warnings[key]}
-        warningText={t.kyc.fieldRejected}
-        onChanged={(list) => {
-          set(list);
-          cleared(key);
-        }}
-      />
-    </div>
-  );
-
-  const othersBox = (
-    key: QuestionKey,
-    controller: typeof purposeOther,
-    label: string,
-    placeholder: string,
-  ) => (
-    <div ref={anchor(key)}>
-      <CustomInputField
-        label={label}
-        placeholder={placeholder}
-        controller={controller}
-        isRequired
-        showRequiredMark
-        maxLines={4}
-        minHeight={120}
-        backgroundColor={FIELD_FILL}
-        showClearButton={false}
-        showWarning={warnings[key]}
-        warningText={t.kyc.fieldRejected}
-        onChanged={() => cleared(key)}
-      />
-    </div>
-  );
-
   return (
     <KycStepFrame
       flow="corporate"
@@ -209,45 +122,84 @@ export function CorporateQuestionnairePage() {
       isSubmitting={saving.busy}
       onPrevious={() => RouterService.instance.pushReplacementNamedReverse('corporateBasicInformation')}
     >
-      {multiple(
-        'purpose_of_account_opening_type',
-        t.kyc.purposeOfAccountOpening,
-        o.purpose,
-        purposes,
-        setPurposes,
+      <StepMultiSelect
+        field={field('purpose_of_account_opening_type')}
+        label={t.kyc.purposeOfAccountOpening}
+        options={o.purpose}
+        values={purposes}
+        onChanged={setPurposes}
+      />
+      {hasOthers(purposes) && (
+        <StepTextField
+          field={field('purpose_of_account_opening_value')}
+          controller={purposeOther}
+          label={t.kyc.purposeOptions.others}
+          placeholder={t.kyc.pleaseFillPurposeOther}
+          isRequired
+          showRequiredMark
+          maxLines={4}
+          minHeight={120}
+        />
       )}
-      {hasOthers(purposes) &&
-        othersBox(
-          'purpose_of_account_opening_value',
-          purposeOther,
-          t.kyc.purposeOptions.others,
-          t.kyc.pleaseFillPurposeOther,
-        )}
-      {single('industry_type', t.kyc.industrySector, o.industry, industry, setIndustry)}
-      {isOthers(industry) &&
-        othersBox(
-          'industry_value',
-          industryOther,
-          t.kyc.enterpriseIndustryOptions.others,
-          t.kyc.pleaseFillIndustryOther,
-        )}
-      {single('number_of_employees_type', t.kyc.numberOfEmployees, o.employees, employees, setEmployees)}
-      {single('revenue_type', t.kyc.monthlyTurnover, o.turnover, turnover, setTurnover)}
-      {multiple('source_of_funds_type', t.kyc.sourceOfFunds, o.sources, sources, setSources)}
-      {hasOthers(sources) &&
-        othersBox(
-          'source_of_funds_value',
-          sourceOther,
-          t.kyc.enterpriseFundSourceOptions.others,
-          t.kyc.pleaseFillSourceOfFundsOther,
-        )}
-      {single(
-        'expected_transaction_volume_type',
-        t.kyc.expectedMonthlyTradingVolume,
-        o.turnover,
-        volume,
-        setVolume,
+      <StepSelect
+        field={field('industry_type')}
+        label={t.kyc.industrySector}
+        options={o.industry}
+        value={industry}
+        onChanged={setIndustry}
+      />
+      {isOthers(industry) && (
+        <StepTextField
+          field={field('industry_value')}
+          controller={industryOther}
+          label={t.kyc.enterpriseIndustryOptions.others}
+          placeholder={t.kyc.pleaseFillIndustryOther}
+          isRequired
+          showRequiredMark
+          maxLines={4}
+          minHeight={120}
+        />
       )}
+      <StepSelect
+        field={field('number_of_employees_type')}
+        label={t.kyc.numberOfEmployees}
+        options={o.employees}
+        value={employees}
+        onChanged={setEmployees}
+      />
+      <StepSelect
+        field={field('revenue_type')}
+        label={t.kyc.monthlyTurnover}
+        options={o.turnover}
+        value={turnover}
+        onChanged={setTurnover}
+      />
+      <StepMultiSelect
+        field={field('source_of_funds_type')}
+        label={t.kyc.sourceOfFunds}
+        options={o.sources}
+        values={sources}
+        onChanged={setSources}
+      />
+      {hasOthers(sources) && (
+        <StepTextField
+          field={field('source_of_funds_value')}
+          controller={sourceOther}
+          label={t.kyc.enterpriseFundSourceOptions.others}
+          placeholder={t.kyc.pleaseFillSourceOfFundsOther}
+          isRequired
+          showRequiredMark
+          maxLines={4}
+          minHeight={120}
+        />
+      )}
+      <StepSelect
+        field={field('expected_transaction_volume_type')}
+        label={t.kyc.expectedMonthlyTradingVolume}
+        options={o.turnover}
+        value={volume}
+        onChanged={setVolume}
+      />
     </KycStepFrame>
   );
 }

@@ -3,7 +3,6 @@
 import { useRef, useState } from 'react';
 import { KycApi } from '@/api/KycApi';
 import { MineApi } from '@/api/MineApi';
-import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { ToastService } from '@/components/toast/ToastService';
 import { StandardFileUploader } from '@/components/upload/FileUploader';
@@ -33,11 +32,11 @@ import {
 // The same status rule as the person's last step: 4 counts as under review there too.
 import { faceCheckView as lastStepView } from './faceCheckStep';
 import { KycStepFrame } from './step/KycStepFrame';
+import { StepTextField } from './step/StepField';
 import { checkAndSaveKycStep } from './step/saveKycStep';
 import { hasWarnedFile } from './step/stepRules';
 import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
 
-const FIELD_FILL = 'var(--kv-system-item-background)';
 const SECONDARY = 'var(--kv-secondary-label)';
 const CONTRAST = 'var(--kv-contrast-color)';
 
@@ -123,22 +122,20 @@ export function CorporateSourceOfFundsPage() {
             <span>{t.kyc.sourceOfFundsDetailsOrProof}</span>
           </p>
           <p className={styles.fundsHint}>{t.kyc.sourceOfFundsProofHint}</p>
-          <div ref={anchor(DETAILS_KEY)}>
-            <CustomInputField
-              label={t.kyc.sourceOfFundsDetails}
-              labelColor={SECONDARY}
-              placeholder={t.kyc.pleaseDescribeSourceOfFunds}
-              ariaLabel={t.kyc.sourceOfFundsDetails}
-              controller={details}
-              maxLines={4}
-              minHeight={120}
-              backgroundColor={FIELD_FILL}
-              showClearButton={false}
-              showWarning={detailsWarning}
-              warningText={t.kyc.fieldRejected}
-              onChanged={() => setDetailsWarning(false)}
-            />
-          </div>
+          <StepTextField
+            field={{
+              anchor: anchor(DETAILS_KEY),
+              warned: detailsWarning,
+              onEdited: () => setDetailsWarning(false),
+            }}
+            controller={details}
+            label={t.kyc.sourceOfFundsDetails}
+            labelColor={SECONDARY}
+            placeholder={t.kyc.pleaseDescribeSourceOfFunds}
+            ariaLabel={t.kyc.sourceOfFundsDetails}
+            maxLines={4}
+            minHeight={120}
+          />
           <div ref={anchor(FUNDS_PROOF_KEY)} data-field={FUNDS_PROOF_KEY}>
             <StandardFileUploader
               title={t.kyc.sourceOfFundsProof}

@@ -2,18 +2,13 @@
 // the proof of address as PDF files.
 import { useRef, useState } from 'react';
 import { KycApi } from '@/api/KycApi';
-import { CustomDatePickerField } from '@/components/date/CustomDatePickerField';
-import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
-import { CustomSelectField } from '@/components/select/CustomSelectField';
-import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
 import { StandardFileUploader } from '@/components/upload/FileUploader';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
-import type { SelectableItemData } from '@/models/common';
 import type { Nation } from '@/models/options';
 import { CommonCubit } from '@/state/CommonCubit';
 import { KycCubit } from '@/state/KycCubit';
@@ -32,16 +27,12 @@ import {
   PROOF_MAX_FILES,
   PROOF_MAX_MB,
   restoreBasicInfo,
-  type WarnedField,
-  type WarningFlags,
 } from './individualBasicInfo';
 import { KycStepFrame } from './step/KycStepFrame';
+import { StepDateField, StepSelect, StepTextField } from './step/StepField';
 import { saveKycStep } from './step/saveKycStep';
 import { runStepChecks } from './step/stepRules';
-import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
-
-const FIELD_HEIGHT = 44;
-const FIELD_FILL = 'var(--kv-system-item-background)';
+import { useFieldAnchors, useStepRestore, useStepWarnings, useUploadGroup } from './step/useKycStep';
 
 export function IndividualBasicInformationPage() {
   const t = useTranslations();
@@ -62,10 +53,10 @@ export function IndividualBasicInformationPage() {
   const [birthday, setBirthday] = useState<Date | undefined>();
   const [nationality, setNationality] = useState<Nation | undefined>();
   const [country, setCountry] = useState<Nation | undefined>();
-  const [warnings, setWarnings] = useState<WarningFlags>(NO_WARNINGS);
   const [rejectedFieldsList, setRejectedFieldsList] = useState<readonly string[]>([]);
   const proof = useUploadGroup(signal, { pdfOnly: true });
   const { anchor, scrollToFieldByName } = useFieldAnchors();
+  const { warnings, setWarnings, field } = useStepWarnings(NO_WARNINGS, anchor);
 
   const { hasRestored } = useStepRestore(
     (s) => s.individualKycInfo,
@@ -119,10 +110,6 @@ export function IndividualBasicInformationPage() {
     proofFiles: proof.current.current,
   });
 
-  const cleared = (key: WarnedField) => {
-    if (warnings[key]) setWarnings((w) => ({ ...w, [key]: false }));
-  };
-
   const handleSubmit = async () => {
     const passed = await runStepChecks(basicInfoChecks(readForm, t), scrollToFieldByName, ToastService.error);
     if (!passed || signal.aborted) return;
@@ -140,62 +127,6 @@ export function IndividualBasicInformationPage() {
     );
   };
 
-  const textField = (
-    key: WarnedField,
-    controller: typeof name,
-    texts: { label?: string; subtitle?: string; placeholder: string },
-  ) => (
-    <div ref={anchor(key)}>
-      <CustomInputField
-        label={texts.label}
-        subtitle={texts.subtitle}
-        placeholder={texts.placeholder}
-        ariaLabel={texts.placeholder}
-        controller={controller}
-        isRequired
-        showRequiredMark={texts.label !== undefined}
-        height={FIELD_HEIGHT}
-        backgroundColor={FIELD_FILL}
-        showClearButton={false}
-        showWarning={warnings[key]}
-        warningText={t.kyc.fieldRejected}
-        onChanged={() => cleared(key)}
-      />
-    </div>
-  );
-
-  const nationItem = (n: SelectableItemData<string>, selected: boolean) => (
-    <CustomSelectItem label={n.label} isSelected={selected} />
-  );
-
-  const nationField = (
-    key: 'nationality' | 'country',
-    value: Nation | undefined,
-    set: (n: Nation) => void,
-    texts: { label: string; subtitle?: string },
-  ) => (
-    <div ref={anchor(key)}>
-      <CustomSelectField<Nation>
-        label={texts.label}
-        subtitle={texts.subtitle}
-        placeholder={t.pleaseSelect}
-        options={nations}
-        value={value ?? null}
-        itemBuilder={nationItem}
-        showSearch
-        isRequired
-        showRequiredMark
-        backgroundColor={FIELD_FILL}
-        showWarning={warnings[key]}
-        warningText={t.kyc.fieldRejected}
-        onChanged={(n) => {
-          set(n);
-          cleared(key);
-        }}
-      />
-    </div>
-  );
-
   return (
     <KycStepFrame
       flow="individual"
@@ -205,63 +136,81 @@ export function IndividualBasicInformationPage() {
       onSubmit={() => void handleSubmit()}
       isSubmitting={saving.busy}
     >
-      {textField('name', name, {
-        label: `${t.kyc.name}（${t.kyc.fullNameCertificate}）`,
-        placeholder: t.kyc.name,
-      })}
-      <div ref={anchor('gender')}>
-        <CustomSelectField<GenderOption>
-          label={t.kyc.gender}
-          placeholder={t.kyc.gender}
-          options={genders}
-          value={gender ?? null}
-          itemBuilder={nationItem}
-          isRequired
-          showRequiredMark
-          backgroundColor={FIELD_FILL}
-          showWarning={warnings.gender}
-          warningText={t.kyc.fieldRejected}
-          onChanged={(g) => {
-            setGender(g);
-            cleared('gender');
-          }}
-        />
-      </div>
-      <div ref={anchor('birthday')}>
-        <CustomDatePickerField
-          label={t.kyc.dateOfBirth}
-          placeholder={t.pleaseSelect}
-          date={birthday}
-          maximumDate={drawnAt}
-          isRequired
-          showRequiredMark
-          backgroundColor={FIELD_FILL}
-          showWarning={warnings.birthday}
-          warningText={t.kyc.fieldRejected}
-          onChanged={(d) => {
-            setBirthday(d);
-            cleared('birthday');
-          }}
-        />
-      </div>
-      {nationField('nationality', nationality, setNationality, { label: t.kyc.nationality })}
-      {nationField('country', country, setCountry, {
-        label: t.kyc.countryRegionResidence,
-        subtitle: t.kyc.countryRegion,
-      })}
-      {textField('city', city, { subtitle: t.kyc.cityTip, placeholder: t.kyc.city })}
-      {textField('province', province, {
-        subtitle: t.kyc.provinceStateTip,
-        placeholder: t.kyc.provinceState,
-      })}
-      {textField('address', address, {
-        subtitle: t.kyc.detailedAddressTip,
-        placeholder: t.kyc.detailedAddress,
-      })}
-      {textField('postal_code', postalCode, {
-        subtitle: t.kyc.residentialPostalCode,
-        placeholder: t.kyc.residentialPostalCode,
-      })}
+      <StepTextField
+        field={field('name')}
+        controller={name}
+        label={`${t.kyc.name}（${t.kyc.fullNameCertificate}）`}
+        placeholder={t.kyc.name}
+        ariaLabel={t.kyc.name}
+        isRequired
+        showRequiredMark
+      />
+      <StepSelect
+        field={field('gender')}
+        label={t.kyc.gender}
+        placeholder={t.kyc.gender}
+        options={genders}
+        value={gender}
+        onChanged={setGender}
+      />
+      <StepDateField
+        field={field('birthday')}
+        label={t.kyc.dateOfBirth}
+        date={birthday}
+        maximumDate={drawnAt}
+        isRequired
+        showRequiredMark
+        onChanged={setBirthday}
+      />
+      <StepSelect
+        field={field('nationality')}
+        label={t.kyc.nationality}
+        options={nations}
+        value={nationality}
+        onChanged={setNationality}
+        showSearch
+      />
+      <StepSelect
+        field={field('country')}
+        label={t.kyc.countryRegionResidence}
+        subtitle={t.kyc.countryRegion}
+        options={nations}
+        value={country}
+        onChanged={setCountry}
+        showSearch
+      />
+      <StepTextField
+        field={field('city')}
+        controller={city}
+        subtitle={t.kyc.cityTip}
+        placeholder={t.kyc.city}
+        ariaLabel={t.kyc.city}
+        isRequired
+      />
+      <StepTextField
+        field={field('province')}
+        controller={province}
+        subtitle={t.kyc.provinceStateTip}
+        placeholder={t.kyc.provinceState}
+        ariaLabel={t.kyc.provinceState}
+        isRequired
+      />
+      <StepTextField
+        field={field('address')}
+        controller={address}
+        subtitle={t.kyc.detailedAddressTip}
+        placeholder={t.kyc.detailedAddress}
+        ariaLabel={t.kyc.detailedAddress}
+        isRequired
+      />
+      <StepTextField
+        field={field('postal_code')}
+        controller={postalCode}
+        subtitle={t.kyc.residentialPostalCode}
+        placeholder={t.kyc.residentialPostalCode}
+        ariaLabel={t.kyc.residentialPostalCode}
+        isRequired
+      />
       <div ref={anchor(PROOF_KEY)} style={{ marginTop: 8 }}>
         <StandardFileUploader
           title={t.kyc.proofOfAddress}

@@ -3,18 +3,13 @@
 import { useRef, useState } from 'react';
 import { KycApi } from '@/api/KycApi';
 import { CustomCheckbox } from '@/components/checkbox/CustomCheckbox';
-import { CustomDatePickerField } from '@/components/date/CustomDatePickerField';
-import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
-import { CustomSelectField } from '@/components/select/CustomSelectField';
-import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
 import { StandardFileUploader } from '@/components/upload/FileUploader';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
-import type { SelectableItemData } from '@/models/common';
 import type { DocType, Nation } from '@/models/options';
 import type { EnhancedUploadedFileItem } from '@/models/upload';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -25,10 +20,8 @@ import {
   DOCUMENT_KEYS,
   DOCUMENT_MAX_MB,
   DOCUMENTS_STEP,
-  type DocumentField,
   type DocumentFiles,
   type DocumentsForm,
-  type DocumentWarnings,
   documentsChecks,
   documentsRequest,
   type FileField,
@@ -40,12 +33,17 @@ import {
 } from './individualDocuments';
 import styles from './kyc.module.css';
 import { KycStepFrame } from './step/KycStepFrame';
+import { StepDateField, StepSelect, StepTextField } from './step/StepField';
 import { saveKycStep } from './step/saveKycStep';
 import { runStepChecks } from './step/stepRules';
-import { type UploadGroup, useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
+import {
+  type UploadGroup,
+  useFieldAnchors,
+  useStepRestore,
+  useStepWarnings,
+  useUploadGroup,
+} from './step/useKycStep';
 
-const FIELD_HEIGHT = 44;
-const FIELD_FILL = 'var(--kv-system-item-background)';
 const ANCHOR_OF = new Map(DOCUMENT_ANCHOR_NAMES);
 
 export function IndividualCertificateUploadPage() {
@@ -65,7 +63,6 @@ export function IndividualCertificateUploadPage() {
   const [expiryDate, setExpiryDate] = useState<Date | undefined>();
   const [isLongTermValid, setLongTermValid] = useState(false);
   const [otherDocumentType, setOtherDocumentType] = useState<DocType | undefined>();
-  const [warnings, setWarnings] = useState<DocumentWarnings>(NO_DOCUMENT_WARNINGS);
   const [rejectedFieldsList, setRejectedFieldsList] = useState<readonly string[]>([]);
   const groups: Record<FileField, UploadGroup> = {
     passportInfo: useUploadGroup(signal, { pdfOnly: false }),
@@ -74,6 +71,11 @@ export function IndividualCertificateUploadPage() {
     otherBack: useUploadGroup(signal, { pdfOnly: false }),
   };
   const { anchor, scrollToFieldByName } = useFieldAnchors();
+  const { warnings, setWarnings, cleared, field } = useStepWarnings(
+    NO_DOCUMENT_WARNINGS,
+    anchor,
+    (key) => DOCUMENT_KEYS[key],
+  );
   const scrollToName = (name: string) => {
     const key = ANCHOR_OF.get(name);
     return key === undefined ? Promise.resolve() : scrollToFieldByName(key);
@@ -133,10 +135,6 @@ export function IndividualCertificateUploadPage() {
     isSubmitting: busy.current,
   });
 
-  const cleared = (field: DocumentField) => {
-    if (warnings[field]) setWarnings((w) => ({ ...w, [field]: false }));
-  };
-
   const toggleLongTermValid = () => {
     cleared('expiryDate');
     const next = !isLongTermValid;
@@ -158,10 +156,6 @@ export function IndividualCertificateUploadPage() {
       }),
     );
   };
-
-  const optionRow = (o: SelectableItemData<string>, selected: boolean) => (
-    <CustomSelectItem label={o.label} isSelected={selected} />
-  );
 
   const uploader = (
     field: FileField,
@@ -204,59 +198,36 @@ export function IndividualCertificateUploadPage() {
       isSubmitting={saving.busy}
       onPrevious={() => RouterService.instance.pushReplacementNamedReverse('individualQuestionnaire')}
     >
-      <div ref={anchor(DOCUMENT_KEYS.passportNumber)}>
-        <CustomInputField
-          label={t.kyc.passportNumber}
-          placeholder={t.kyc.passportNumber}
-          ariaLabel={t.kyc.passportNumber}
-          controller={passportNumber}
-          isRequired
-          showRequiredMark
-          height={FIELD_HEIGHT}
-          backgroundColor={FIELD_FILL}
-          showClearButton={false}
-          showWarning={warnings.passportNumber}
-          warningText={t.kyc.fieldRejected}
-          onChanged={() => cleared('passportNumber')}
-        />
-      </div>
-      <div ref={anchor(DOCUMENT_KEYS.issuingCountry)}>
-        <CustomSelectField<Nation>
-          label={t.kyc.passportIssuingCountry}
-          placeholder={t.pleaseSelect}
-          options={common.nations}
-          value={issuingCountry ?? null}
-          itemBuilder={optionRow}
-          showSearch
-          isRequired
-          showRequiredMark
-          backgroundColor={FIELD_FILL}
-          showWarning={warnings.issuingCountry}
-          warningText={t.kyc.fieldRejected}
-          onChanged={(n) => {
-            setIssuingCountry(n);
-            cleared('issuingCountry');
-          }}
-        />
-      </div>
-      <div ref={anchor(DOCUMENT_KEYS.expiryDate)}>
-        <CustomDatePickerField
-          label={t.kyc.dateOfExpiry}
-          placeholder={t.pleaseSelect}
-          date={expiryDate}
-          minimumDate={drawnAt}
-          maximumDate={latest}
-          isRequired={!isLongTermValid}
-          showRequiredMark={!isLongTermValid}
-          backgroundColor={FIELD_FILL}
-          showWarning={warnings.expiryDate}
-          warningText={t.kyc.fieldRejected}
-          onChanged={(d) => {
-            setExpiryDate(d);
-            setLongTermValid(false);
-            cleared('expiryDate');
-          }}
-        />
+      <StepTextField
+        field={field('passportNumber')}
+        controller={passportNumber}
+        label={t.kyc.passportNumber}
+        placeholder={t.kyc.passportNumber}
+        ariaLabel={t.kyc.passportNumber}
+        isRequired
+        showRequiredMark
+      />
+      <StepSelect
+        field={field('issuingCountry')}
+        label={t.kyc.passportIssuingCountry}
+        options={common.nations}
+        value={issuingCountry}
+        onChanged={setIssuingCountry}
+        showSearch
+      />
+      <StepDateField
+        field={field('expiryDate')}
+        label={t.kyc.dateOfExpiry}
+        date={expiryDate}
+        minimumDate={drawnAt}
+        maximumDate={latest}
+        isRequired={!isLongTermValid}
+        showRequiredMark={!isLongTermValid}
+        onChanged={(d) => {
+          setExpiryDate(d);
+          setLongTermValid(false);
+        }}
+      >
         {/* biome-ignore lint/a11y/noLabelWithoutControl: the checkbox's input sits inside this label, so the whole row toggles it */}
         <label className={styles.longTermRow}>
           <CustomCheckbox
@@ -266,7 +237,7 @@ export function IndividualCertificateUploadPage() {
           />
           <span>{t.kyc.longTermValid}</span>
         </label>
-      </div>
+      </StepDateField>
       {uploader('passportInfo', { title: t.kyc.passportInformationPage }, { required: true, maxFiles: 1 })}
       {needsVisa &&
         uploader(
@@ -274,24 +245,13 @@ export function IndividualCertificateUploadPage() {
           { title: t.kyc.permanentResidentOrForeignVisa },
           { required: true, maxFiles: VISA_MAX_FILES },
         )}
-      <div ref={anchor(DOCUMENT_KEYS.otherDocumentType)}>
-        <CustomSelectField<DocType>
-          label={t.kyc.otherIdentificationDocumentType}
-          placeholder={t.pleaseSelect}
-          options={common.docTypes}
-          value={otherDocumentType ?? null}
-          itemBuilder={optionRow}
-          isRequired
-          showRequiredMark
-          backgroundColor={FIELD_FILL}
-          showWarning={warnings.otherDocumentType}
-          warningText={t.kyc.fieldRejected}
-          onChanged={(d) => {
-            setOtherDocumentType(d);
-            cleared('otherDocumentType');
-          }}
-        />
-      </div>
+      <StepSelect
+        field={field('otherDocumentType')}
+        label={t.kyc.otherIdentificationDocumentType}
+        options={common.docTypes}
+        value={otherDocumentType}
+        onChanged={setOtherDocumentType}
+      />
       {uploader(
         'otherFront',
         { title: t.kyc.frontViewDocument, description: t.kyc.frontViewDocumentTip },

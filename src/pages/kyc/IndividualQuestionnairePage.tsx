@@ -2,18 +2,13 @@
 // money comes from, and the details or PDF files that back the source of funds.
 import { useRef, useState } from 'react';
 import { KycApi } from '@/api/KycApi';
-import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
-import { CustomMultiSelectField } from '@/components/select/CustomMultiSelectField';
-import { CustomSelectField } from '@/components/select/CustomSelectField';
-import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
 import { StandardFileUploader } from '@/components/upload/FileUploader';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
-import type { SelectableItemData } from '@/models/common';
 import { KycCubit } from '@/state/KycCubit';
 import { RouterService } from '@/utils/RouterService';
 import {
@@ -23,9 +18,7 @@ import {
   NO_QUESTIONNAIRE_WARNINGS,
   purposeOptions,
   QUESTIONNAIRE_STEP,
-  type QuestionnaireField,
   type QuestionnaireForm,
-  type QuestionnaireWarnings,
   questionnaireChecks,
   questionnaireRequest,
   restoreQuestionnaire,
@@ -36,11 +29,11 @@ import {
 } from './individualQuestionnaire';
 import styles from './kyc.module.css';
 import { KycStepFrame } from './step/KycStepFrame';
+import { StepMultiSelect, StepSelect, StepTextField } from './step/StepField';
 import { saveKycStep } from './step/saveKycStep';
 import { runStepChecks } from './step/stepRules';
-import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
+import { useFieldAnchors, useStepRestore, useStepWarnings, useUploadGroup } from './step/useKycStep';
 
-const FIELD_FILL = 'var(--kv-system-item-background)';
 const NONE: readonly CodeOption[] = [];
 
 export function IndividualQuestionnairePage() {
@@ -58,10 +51,10 @@ export function IndividualQuestionnairePage() {
   const [selectedVolume, setVolume] = useState<CodeOption | undefined>();
   const [selectedSources, setSources] = useState<readonly CodeOption[]>(NONE);
   const details = useTextEditingController();
-  const [warnings, setWarnings] = useState<QuestionnaireWarnings>(NO_QUESTIONNAIRE_WARNINGS);
   const [rejectedFieldsList, setRejectedFieldsList] = useState<readonly string[]>([]);
   const supporting = useUploadGroup(signal, { pdfOnly: true });
   const { anchor, scrollToFieldByName } = useFieldAnchors();
+  const { warnings, setWarnings, cleared, field } = useStepWarnings(NO_QUESTIONNAIRE_WARNINGS, anchor);
 
   const { hasRestored } = useStepRestore(
     (s) => s.individualKycInfo,
@@ -98,10 +91,6 @@ export function IndividualQuestionnairePage() {
     isSubmitting: busy.current,
   });
 
-  const cleared = (key: QuestionnaireField) => {
-    if (warnings[key]) setWarnings((w) => ({ ...w, [key]: false }));
-  };
-
   const handleSubmit = async () => {
     const passed = await runStepChecks(
       questionnaireChecks(readForm, t),
@@ -128,35 +117,6 @@ export function IndividualQuestionnairePage() {
     );
   };
 
-  const optionRow = (o: SelectableItemData<number>, selected: boolean) => (
-    <CustomSelectItem label={o.label} isSelected={selected} />
-  );
-
-  const multiline = (
-    key: 'purpose_of_account_opening_value' | 'source_of_funds_supporting_details',
-    controller: typeof details,
-    texts: { label: string; placeholder: string },
-    required: boolean,
-  ) => (
-    <div ref={anchor(key)}>
-      <CustomInputField
-        label={texts.label}
-        placeholder={texts.placeholder}
-        ariaLabel={texts.label}
-        controller={controller}
-        isRequired={required}
-        showRequiredMark={required}
-        maxLines={4}
-        minHeight={120}
-        backgroundColor={FIELD_FILL}
-        showClearButton={false}
-        showWarning={warnings[key]}
-        warningText={t.kyc.fieldRejected}
-        onChanged={() => cleared(key)}
-      />
-    </div>
-  );
-
   return (
     <KycStepFrame
       flow="individual"
@@ -167,62 +127,41 @@ export function IndividualQuestionnairePage() {
       isSubmitting={saving.busy}
       onPrevious={() => RouterService.instance.pushReplacementNamedReverse('individualBasicInformation')}
     >
-      <div ref={anchor('purpose_of_account_opening_type')}>
-        <CustomMultiSelectField<CodeOption>
-          label={t.kyc.purposeOfAccountOpening}
-          placeholder={t.pleaseSelect}
-          options={purposes}
-          initialValues={selectedPurposes}
-          backgroundColor={FIELD_FILL}
-          showWarning={warnings.purpose_of_account_opening_type}
-          warningText={t.kyc.fieldRejected}
-          onChanged={(list) => {
-            setPurposes(list);
-            cleared('purpose_of_account_opening_type');
-          }}
-        />
-      </div>
-      {choosesOthers(selectedPurposes) &&
-        multiline(
-          'purpose_of_account_opening_value',
-          purposeOther,
-          { label: t.kyc.purposeOptions.others, placeholder: t.kyc.pleaseFillPurposeOther },
-          true,
-        )}
-      <div ref={anchor('expected_transaction_volume_type')}>
-        <CustomSelectField<CodeOption>
-          label={t.kyc.expectedMonthlyTradingVolume}
-          placeholder={t.pleaseSelect}
-          options={volumes}
-          value={selectedVolume ?? null}
-          itemBuilder={optionRow}
-          showSearch
+      <StepMultiSelect
+        field={field('purpose_of_account_opening_type')}
+        label={t.kyc.purposeOfAccountOpening}
+        options={purposes}
+        values={selectedPurposes}
+        onChanged={setPurposes}
+      />
+      {choosesOthers(selectedPurposes) && (
+        <StepTextField
+          field={field('purpose_of_account_opening_value')}
+          controller={purposeOther}
+          label={t.kyc.purposeOptions.others}
+          placeholder={t.kyc.pleaseFillPurposeOther}
+          ariaLabel={t.kyc.purposeOptions.others}
           isRequired
           showRequiredMark
-          backgroundColor={FIELD_FILL}
-          showWarning={warnings.expected_transaction_volume_type}
-          warningText={t.kyc.fieldRejected}
-          onChanged={(v) => {
-            setVolume(v);
-            cleared('expected_transaction_volume_type');
-          }}
+          maxLines={4}
+          minHeight={120}
         />
-      </div>
-      <div ref={anchor('source_of_funds_type')}>
-        <CustomMultiSelectField<CodeOption>
-          label={t.kyc.sourceOfFunds}
-          placeholder={t.pleaseSelect}
-          options={sources}
-          initialValues={selectedSources}
-          backgroundColor={FIELD_FILL}
-          showWarning={warnings.source_of_funds_type}
-          warningText={t.kyc.fieldRejected}
-          onChanged={(list) => {
-            setSources(list);
-            cleared('source_of_funds_type');
-          }}
-        />
-      </div>
+      )}
+      <StepSelect
+        field={field('expected_transaction_volume_type')}
+        label={t.kyc.expectedMonthlyTradingVolume}
+        options={volumes}
+        value={selectedVolume}
+        onChanged={setVolume}
+        showSearch
+      />
+      <StepMultiSelect
+        field={field('source_of_funds_type')}
+        label={t.kyc.sourceOfFunds}
+        options={sources}
+        values={selectedSources}
+        onChanged={setSources}
+      />
       <div>
         <p className={styles.evidenceHeading}>
           <span className={styles.requiredMark}>*</span>
@@ -230,12 +169,15 @@ export function IndividualQuestionnairePage() {
         </p>
         <p className={styles.evidenceHint}>{t.kyc.sourceOfFundsProofHint}</p>
       </div>
-      {multiline(
-        'source_of_funds_supporting_details',
-        details,
-        { label: t.kyc.sourceOfFundsDetails, placeholder: t.kyc.pleaseDescribeSourceOfFunds },
-        false,
-      )}
+      <StepTextField
+        field={field('source_of_funds_supporting_details')}
+        controller={details}
+        label={t.kyc.sourceOfFundsDetails}
+        placeholder={t.kyc.pleaseDescribeSourceOfFunds}
+        ariaLabel={t.kyc.sourceOfFundsDetails}
+        maxLines={4}
+        minHeight={120}
+      />
       <div ref={anchor(SUPPORTING_FILES_KEY)} data-testid={`field-${SUPPORTING_FILES_KEY}`}>
         <StandardFileUploader
           title={t.kyc.sourceOfFundsProof}

@@ -1,10 +1,12 @@
 // The hooks of the verification step pages: the record a page restores from, the field anchors
-// the checks and the rejected box scroll to, and one upload group with its uploads.
-import { useRef } from 'react';
+// the checks and the rejected box scroll to, the fields' warning flags, and one upload group
+// with its uploads.
+import { useRef, useState } from 'react';
 import { useBlocSelector } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
 import type { CorporateKycInfo, IndividualKycInfo } from '@/models/kyc';
 import { KycCubit, type KycState } from '@/state/KycCubit';
+import type { StepFieldSlot } from './StepField';
 import { rejectionsOfStep, type StepRejections } from './stepRules';
 
 type KycRecord = IndividualKycInfo | CorporateKycInfo;
@@ -31,6 +33,27 @@ export function useStepRestore<R extends KycRecord>(
     hasRestored.current = true;
   }, [record]);
   return { hasRestored };
+}
+
+/**
+ * A page's warning flags, one per field key: `cleared` drops one on an edit, and `field` gives a
+ * field its slot (its anchor, named by `anchorOf` where that is not the key itself).
+ */
+export function useStepWarnings<F extends Readonly<Record<string, boolean>>>(
+  none: F,
+  anchor: (key: string) => (el: HTMLElement | null) => void,
+  anchorOf: (key: keyof F & string) => string = (key) => key,
+) {
+  const [warnings, setWarnings] = useState<F>(none);
+  const cleared = (key: keyof F & string) => {
+    if (warnings[key]) setWarnings((w) => ({ ...w, [key]: false }));
+  };
+  const field = (key: keyof F & string): StepFieldSlot => ({
+    anchor: anchor(anchorOf(key)),
+    warned: warnings[key],
+    onEdited: () => cleared(key),
+  });
+  return { warnings, setWarnings, cleared, field };
 }
 
 export { useFieldAnchors } from '@/hooks/page/useFieldAnchors';
