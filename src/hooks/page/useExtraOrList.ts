@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { RouterService } from '@/utils/RouterService';
 
 // Named here, not taken from the route tables: those are built from the pages that use this.
-type ListRoute = 'invitationCodes' | 'invitedFriends';
+type ListRoute = 'invitationCodes' | 'invitedFriends' | 'subAccount';
 
 export function useExtraOrList<T>(
   extra: T | undefined,

@@ -1,38 +1,32 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { ToastService } from '@/components/toast/ToastService';
 import { resetCardApplyInfoListsForTest, setAssetReader } from '@/constant/optionLists';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { CardClassification } from '@/models/card';
 import { AdditionalCardApplyDraft, RainCardholderInfo } from '@/models/cardholder';
-import { type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
+import type { RenderedScreen } from '@/test/renderScreen';
 import type { JsonObject } from '@/utils/json';
-import { cardControl, DEMO, mineDocument } from './cardScreens.harness';
+import {
+  APPLICANT,
+  onTop,
+  PARTNER_PRODUCT_JSON,
+  pushOnCards,
+  scrolled,
+  setupApplicationTests,
+  tap,
+  toast,
+  top,
+  topRoute,
+} from './cardApplication.harness';
+import { cardControl, DEMO } from './cardScreens.harness';
 
-// The cards tab alone in the shell, its own load held back by an unfinished profile request.
 vi.mock('@/routes/tabPages', async () => (await import('@/test/shellWith')).shellWith({ 3: 'card' }));
-const scrolled = vi.hoisted(() => [] as Element[]);
-vi.mock('@/components/form/formFailure', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/components/form/formFailure')>();
-  return {
-    ...actual,
-    scrollIntoViewAligned: (el: Element) => {
-      scrolled.push(el);
-      return Promise.resolve();
-    },
-  };
-});
+vi.mock('@/components/form/formFailure', async (importOriginal) =>
+  (await import('./cardApplication.harness')).recordingScrolls(await importOriginal()),
+);
 
-configure({ asyncUtilTimeout: 5000 });
-const sandbox = setupSandbox();
-beforeEach(() => {
-  ToastService.resetForTests();
-  scrolled.length = 0;
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await act(() => LocaleSettings.setLocale(AppLocale.en));
-});
+const sandbox = setupApplicationTests();
 
 const CARDHOLDER = '/api/v1/user/card/rain/1/cardholder/info';
 const APPLY = '/api/v1/user/card/apply';
@@ -66,17 +60,7 @@ const productJson: Record<string, JsonObject> = {
     card_platform_prd_type: 2,
     is_additional: 1,
   },
-  partner: {
-    id: '103',
-    card_platform_prd_name: 'Rain Card',
-    card_platform_prd_code: 'KV-RAIN',
-    currency_code: 'USDT',
-    card_create_fee: '10',
-    card_annual_fee: '0',
-    card_platform_type: 3,
-    card_platform_prd_type: 1,
-    is_additional: 1,
-  },
+  partner: PARTNER_PRODUCT_JSON,
 };
 type Kind = keyof typeof productJson;
 const product = (kind: Kind, fields: JsonObject = {}) =>
@@ -84,31 +68,11 @@ const product = (kind: Kind, fields: JsonObject = {}) =>
 const ALL = (): CardClassification[] => [product('plain'), product('additional'), product('partner')];
 
 const completeDraft = (productId = '102') =>
-  new AdditionalCardApplyDraft({
-    cardPlatformPrdId: productId,
-    firstName: 'Ann',
-    lastName: 'Lee',
-    nationalId: 'P123',
-    occupation: 'ENGINEER',
-    annualSalary: '$30,000 – $60,000',
-    accountPurpose: 'Daily Spending',
-    expectedMonthlyVolume: '$1,000 – $5,000',
-  });
+  new AdditionalCardApplyDraft({ ...APPLICANT, cardPlatformPrdId: productId, nationalId: 'P123' });
 
-const top = () => {
-  const pages = document.querySelectorAll('[data-route]:not([aria-hidden="true"])');
-  return pages[pages.length - 1] as HTMLElement;
-};
-const onTop = () => within(top());
-const topRoute = () => top()?.getAttribute('data-route');
 const count = async (path: string, method?: string) =>
   (await sandbox.control.requests({ path, method })).length;
 const applyBodies = async () => (await sandbox.control.requests({ path: APPLY })).map((r) => r.json);
-const tap = (name: string | RegExp) =>
-  act(() => {
-    fireEvent.click(onTop().getByRole('button', { name }));
-  });
-const toast = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
 
 /** Signed in, on the cards tab, with the products in the holder and the page pushed. */
 async function open(
@@ -119,16 +83,11 @@ async function open(
     seed,
   }: { products?: CardClassification[]; extra?: unknown; seed?: (r: RenderedScreen) => void } = {},
 ): Promise<RenderedScreen> {
-  const rendered = await renderScreen('/card', {
-    signedInAs: 'demo',
-    seed: {
-      MineCubit: mineDocument({}, false),
-      NavigationCubit: { currentTabIndex: 3 },
-      CardCubit: (c) => c.updateCardClassifications(products),
-    },
+  const rendered = await pushOnCards(location, {
+    extra,
+    seed,
+    cards: (c) => c.updateCardClassifications(products),
   });
-  seed?.(rendered);
-  act(() => void rendered.router.push(location as never, extra));
   const name = rendered.router.top.state.name;
   await waitFor(() => {
     expect(topRoute()).toBe(name);

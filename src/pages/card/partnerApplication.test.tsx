@@ -1,57 +1,39 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastService } from '@/components/toast/ToastService';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { CardClassification } from '@/models/card';
 import { RainCardApplyDraft, RainCardholderAddress } from '@/models/cardholder';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { PickedFiles } from '@/platform/pickedFiles';
-import { type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
-import { mineDocument } from './cardScreens.harness';
+import type { RenderedScreen } from '@/test/renderScreen';
+import {
+  APPLICANT,
+  onTop,
+  PARTNER_PRODUCT_JSON,
+  pushOnCards,
+  scrolled,
+  setupApplicationTests,
+  tap,
+  toast,
+  top,
+  topRoute,
+} from './cardApplication.harness';
 import { uploadedFileProblem } from './components/RainAdditionalIdUpload';
 
 vi.mock('@/routes/tabPages', async () => (await import('@/test/shellWith')).shellWith({ 3: 'card' }));
-const scrolled = vi.hoisted(() => [] as Element[]);
-vi.mock('@/components/form/formFailure', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/components/form/formFailure')>();
-  return {
-    ...actual,
-    scrollIntoViewAligned: (el: Element) => {
-      scrolled.push(el);
-      return Promise.resolve();
-    },
-  };
-});
+vi.mock('@/components/form/formFailure', async (importOriginal) =>
+  (await import('./cardApplication.harness')).recordingScrolls(await importOriginal()),
+);
 
-configure({ asyncUtilTimeout: 5000 });
-const sandbox = setupSandbox();
-beforeEach(() => {
-  ToastService.resetForTests();
-  scrolled.length = 0;
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await act(() => LocaleSettings.setLocale(AppLocale.en));
-});
+const sandbox = setupApplicationTests();
 
 const UPLOAD = '/api/v1/user/kyc/upload';
-const PARTNER = CardClassification.fromJson({
-  id: '103',
-  card_platform_prd_name: 'Rain Card',
-  card_platform_prd_code: 'KV-RAIN',
-  currency_code: 'USDT',
-  card_create_fee: '10',
-  card_annual_fee: '0',
-  card_platform_type: 3,
-  card_platform_prd_type: 1,
-  is_additional: 1,
-});
+const PARTNER = CardClassification.fromJson(PARTNER_PRODUCT_JSON);
 
 const personal = (productId = '103') =>
   new RainCardApplyDraft({
+    ...APPLICANT,
     cardPlatformPrdId: productId,
-    firstName: 'Ann',
-    lastName: 'Lee',
     email: 'ann@korvandel.test',
     birthDate: '1990-04-12',
     documentType: 'passport',
@@ -66,10 +48,6 @@ const personal = (productId = '103') =>
       line1: '8 Nathan Road',
       postalCode: '999077',
     }),
-    occupation: 'ENGINEER',
-    annualSalary: '$30,000 – $60,000',
-    accountPurpose: 'Daily Spending',
-    expectedMonthlyVolume: '$1,000 – $5,000',
   });
 
 const withDocuments = (localFront = 'https://files.test/front.png') =>
@@ -82,18 +60,7 @@ const withDocuments = (localFront = 'https://files.test/front.png') =>
     selfieLocalPath: 'https://files.test/selfie.png',
   });
 
-const top = () => {
-  const pages = document.querySelectorAll('[data-route]:not([aria-hidden="true"])');
-  return pages[pages.length - 1] as HTMLElement;
-};
-const onTop = () => within(top());
-const topRoute = () => top()?.getAttribute('data-route');
 const step = () => top().querySelector('[data-partner-step]')?.getAttribute('data-partner-step');
-const tap = (name: string | RegExp) =>
-  act(() => {
-    fireEvent.click(onTop().getByRole('button', { name }));
-  });
-const toast = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
 const textbox = (name: string) => onTop().getByRole('textbox', { name }) as HTMLInputElement;
 const uploads = async () => (await sandbox.control.requests({ path: UPLOAD })).length;
 
@@ -104,18 +71,13 @@ async function openSteps({
   extra?: unknown;
   draft?: RainCardApplyDraft;
 } = {}): Promise<RenderedScreen> {
-  const rendered = await renderScreen('/card', {
-    signedInAs: 'demo',
-    seed: {
-      MineCubit: mineDocument({}, false),
-      NavigationCubit: { currentTabIndex: 3 },
-      CardCubit: (c) => {
-        c.updateCardClassifications([PARTNER]);
-        if (draft) c.setRainCardApplyDraft(draft);
-      },
+  const rendered = await pushOnCards('/card/add/additional-info/rain/virtual', {
+    extra,
+    cards: (c) => {
+      c.updateCardClassifications([PARTNER]);
+      if (draft) c.setRainCardApplyDraft(draft);
     },
   });
-  act(() => void rendered.router.push('/card/add/additional-info/rain/virtual' as never, extra));
   await waitFor(() => expect(topRoute()).toBe('addCardAdditionalInfoRain'));
   await onTop().findByText('Personal Information', { exact: true });
   return rendered;

@@ -15,7 +15,6 @@ import { CustomIcon } from '@/components/icon/CustomIcon';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
-import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
@@ -28,17 +27,16 @@ import {
   TransactionOrderPageResponse,
 } from '@/models/transaction';
 import { AuthCubit } from '@/state/AuthCubit';
-import { CommonCubit } from '@/state/CommonCubit';
 import { ExchangeCubit } from '@/state/ExchangeCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { NavigationCubit } from '@/state/NavigationCubit';
 import { WalletCubit } from '@/state/WalletCubit';
-import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { uuidV4 } from '@/utils/uuid';
+import { useAccessGuard } from '@/widgets/guard/useAccessGuard';
 import { TransactionItem } from '@/widgets/wallet/TransactionItem';
 import { CurrencyInput } from './CurrencyInput';
 import styles from './ExchangePage.module.css';
@@ -74,7 +72,6 @@ export function ExchangePage() {
   const ex = useBlocState(ExchangeCubit);
   const wallet = useBlocState(WalletCubit);
   const mine = useBlocState(MineCubit);
-  const common = useBlocState(CommonCubit);
   useBlocState(AuthCubit);
   const { currentTabIndex } = useBlocState(NavigationCubit);
   const isDark = useIsDarkMode();
@@ -90,7 +87,7 @@ export function ExchangePage() {
   };
   const [records, setRecords] = useState<readonly TransactionOrder[]>([]);
   const [recordsLoading, setRecordsLoading] = useState(false);
-  const exchanging = useInFlight();
+  const exchanging = useAccessGuard();
 
   const isUserInfoRequestDone = mine.isUserInfoRequestDone;
   const passwordChangeStatus = mine.userInfo?.passwordChangeStatus ?? 0;
@@ -106,8 +103,8 @@ export function ExchangePage() {
   const buyId = buy?.id ?? '';
   const rateReady = canLoad && sellId !== '' && buyId !== '';
   const ticking = rateReady && ex.exchangeRateRequestStatus === 1;
-  const latest = useRef({ t, common, mine, rateReady });
-  latest.current = { t, common, mine, rateReady };
+  const latest = useRef({ t, rateReady });
+  latest.current = { t, rateReady };
 
   // The effects below run inside the build, in this order; what they change is applied right
   // after it, in the same order.
@@ -235,13 +232,6 @@ export function ExchangePage() {
 
   const handleExchange = () =>
     void exchanging.run(async () => {
-      const before = latest.current;
-      const allowed = await AccessRestrictionGuard.ensureAccessAllowed(
-        before.common,
-        before.t,
-        before.mine.userInfo,
-      );
-      if (signal.aborted || !allowed) return;
       const texts = latest.current.t;
       const { sellCurrency, buyCurrency, sellAmount } = exchangeCubit.state;
       if (sellCurrency === undefined) return ToastService.error(texts.exchange.pleaseSelectCurrencyForSell);

@@ -11,6 +11,7 @@ import { ValidatableController } from '@/components/input/ValidatableController'
 import { Screen } from '@/components/screen/Screen';
 import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
 import { ToastService } from '@/components/toast/ToastService';
+import { useExtraOrList } from '@/hooks/page/useExtraOrList';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
@@ -22,10 +23,9 @@ import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import styles from './mine.module.css';
 import { SecondFactorFields, TOTP_METHOD, useSecondFactorChoice } from './secondFactor';
-import { useOperatorExtra } from './useOperatorExtra';
 
 export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined }) {
-  const account = useOperatorExtra(extra);
+  const account = useExtraOrList(extra, 'subAccount');
   const t = useTranslations();
   const signal = usePageLifetime();
   const mineCubit = useBloc(MineCubit);

@@ -8,6 +8,7 @@ import { showConfirmAlert } from '@/components/dialog/AlertDialog';
 import { Screen } from '@/components/screen/Screen';
 import { StatusIndicator } from '@/components/status/StatusIndicator';
 import { ToastService } from '@/components/toast/ToastService';
+import { useExtraOrList } from '@/hooks/page/useExtraOrList';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBlocState } from '@/hooks/useBloc';
@@ -20,14 +21,13 @@ import { formatTime } from '@/utils/timeUtils';
 import { approvalStatusType, getApprovalStatusText } from '@/widgets/kyc/approvalStatus';
 import styles from './mine.module.css';
 import { operatorTypeLabel } from './profileRoles';
-import { useOperatorExtra } from './useOperatorExtra';
 
 function StatusBadge({ status, t }: { status: number; t: Translations }) {
   return <StatusIndicator status={approvalStatusType(status)} text={getApprovalStatusText(status, t)} />;
 }
 
 export function SubAccountDetailPage({ extra }: { extra: SubAccount | undefined }) {
-  const account = useOperatorExtra(extra);
+  const account = useExtraOrList(extra, 'subAccount');
   const t = useTranslations();
   const signal = usePageLifetime();
   const { userInfo } = useBlocState(MineCubit);

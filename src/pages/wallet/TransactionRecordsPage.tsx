@@ -9,10 +9,10 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { WalletCubit } from '@/state/WalletCubit';
+import { currencyFilterItems } from '@/widgets/wallet/currencyFilterItems';
 import { TransactionItem } from '@/widgets/wallet/TransactionItem';
 import styles from './TransactionRecordsPage.module.css';
 import {
-  CURRENCY_GROUP,
   FilterKeys,
   type FilterSelection,
   filterOf,
@@ -81,18 +81,7 @@ export function TransactionRecordsPage({
     void QuickFilterSheet.show({
       items: [
         { title: t.wallet.transactionType, key: FilterKeys.transactionType, options: kindOptions(t) },
-        {
-          title: t.fiatText,
-          key: FilterKeys.fiatCurrency,
-          options: cubit.fiatCurrencies.map((c) => c.toSelectableItemData()),
-          exclusiveGroup: CURRENCY_GROUP,
-        },
-        {
-          title: t.cryptoText,
-          key: FilterKeys.cryptoCurrency,
-          options: cubit.cryptoCurrencies.map((c) => c.toSelectableItemData()),
-          exclusiveGroup: CURRENCY_GROUP,
-        },
+        ...currencyFilterItems(t, cubit.fiatCurrencies, cubit.cryptoCurrencies),
       ],
       selectedFilters: selection,
       onConfirm: (choice) => {

@@ -4,14 +4,11 @@
 // the access guard is pending a second tap on any of its buttons pushes nothing.
 import { useRef } from 'react';
 import { ToastService } from '@/components/toast/ToastService';
-import { useInFlight } from '@/hooks/page/useInFlight';
-import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { useIsCurrentPage } from '@/platform/router/RouterView';
-import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
-import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
+import { useAccessGuard } from '@/widgets/guard/useAccessGuard';
 
 /** `subAccountType` of an audit operator account. */
 export const AUDIT_OPERATOR = 2;
@@ -26,26 +23,17 @@ export interface MoneyAction {
 
 export function useMoneyActions(): { run: (action: MoneyAction) => void } {
   const t = useTranslations();
-  const signal = usePageLifetime();
-  const guard = useInFlight();
-  const common = useBlocState(CommonCubit);
+  const guard = useAccessGuard();
   const mine = useBlocState(MineCubit);
   // A tap that reaches the page while the pushed page slides over it pushes nothing more.
   const isCurrentPage = useIsCurrentPage();
-  const latest = useRef({ t, common, mine, isCurrentPage });
-  latest.current = { t, common, mine, isCurrentPage };
+  const latest = useRef({ t, mine, isCurrentPage });
+  latest.current = { t, mine, isCurrentPage };
 
   const run = (action: MoneyAction) => {
     if (!latest.current.isCurrentPage) return;
     if (action.waitForUserInfo && !latest.current.mine.isUserInfoRequestDone) return;
-    void guard.run(async () => {
-      const before = latest.current;
-      const allowed = await AccessRestrictionGuard.ensureAccessAllowed(
-        before.common,
-        before.t,
-        before.mine.userInfo,
-      );
-      if (signal.aborted || !allowed) return;
+    void guard.run(() => {
       const { mine: now, t: texts } = latest.current;
       if (action.refuseAuditOperator && (now.userInfo?.subAccountType ?? 0) === AUDIT_OPERATOR) {
         ToastService.info(texts.wallet.auditSubAccountNotAllowedWithdraw);

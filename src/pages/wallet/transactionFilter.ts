@@ -1,16 +1,11 @@
-// The records page's filter: the five kinds and the wallet's fiat and crypto currencies, with the
-// two currency groups excluding each other, and how a selection becomes the request's filter.
+// The records page's filter: the five kinds and the wallet's fiat and crypto currencies (the two
+// currency groups are the shared ones), and how a selection becomes the request's filter.
 import type { Translations } from '@/locales';
 import { SelectableItemData as Option, type SelectableItemData } from '@/models/common';
 import type { Currency } from '@/models/currency';
+import { CurrencyFilterKeys } from '@/widgets/wallet/currencyFilterItems';
 
-export const FilterKeys = {
-  transactionType: 'transactionType',
-  fiatCurrency: 'fiatCurrency',
-  cryptoCurrency: 'cryptoCurrency',
-} as const;
-
-export const CURRENCY_GROUP = 'currency_type';
+export const FilterKeys = { transactionType: 'transactionType', ...CurrencyFilterKeys } as const;
 
 export function kindOptions(t: Translations): SelectableItemData<number>[] {
   return [
