@@ -1,16 +1,20 @@
 // The e-mail, phone and shipping-address pages. They collect what a change needs and request the
 // e-mail codes; no server operation applies a change yet, so none is sent and nothing is stored.
-import { useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useMemo, useRef, useState } from 'react';
 import { VerificationCodeInputPage } from '@/api/AuthApi';
 import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
-import { useTextEditingController } from '@/components/input/TextEditingController';
+import {
+  type TextEditingController,
+  useTextEditingController,
+} from '@/components/input/TextEditingController';
 import { ValidatableController } from '@/components/input/ValidatableController';
 import { CustomPhoneInputField } from '@/components/phone/CustomPhoneInputField';
 import { usePhoneController } from '@/components/phone/PhoneNumberController';
 import { Screen } from '@/components/screen/Screen';
 import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
 import { useBlocState } from '@/hooks/useBloc';
-import { useTranslations } from '@/locales';
+import { type Translations, useTranslations } from '@/locales';
+import type { UserInfo } from '@/models/profile';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
@@ -20,40 +24,91 @@ import { AccountIcons } from './accountIcons';
 import { ActionButton } from './accountParts';
 
 const CODE_LENGTH = 6;
-const EMAIL_ICON = AccountIcons.email;
-const PHONE_ICON = AccountIcons.phone;
 const doNothing = () => {};
+
+/** What the e-mail and the phone change differ in; the two steps are the same otherwise. */
+interface ContactChange {
+  type: VerificationType;
+  icon: string;
+  current: (user: UserInfo | undefined) => string;
+  verifyFlow: VerificationCodeInputPage;
+  newFlow: VerificationCodeInputPage;
+  newRoute: 'changeEmailNew' | 'changePhoneNew';
+  /** Next Step first shows the code field's message when its code is not valid yet. */
+  checkCodeOnNext: boolean;
+  texts: (t: Translations) => {
+    title: string;
+    verifyTitle: string;
+    verifyTip: (current: ReactNode) => ReactNode;
+    newTitle: string;
+    newTip: string;
+  };
+}
+
+const EMAIL: ContactChange = {
+  type: VerificationType.email,
+  icon: AccountIcons.email,
+  // The address the code goes to is the account's own.
+  current: (user) => user?.email ?? '',
+  verifyFlow: VerificationCodeInputPage.changeEmailVerify,
+  newFlow: VerificationCodeInputPage.changeEmailNew,
+  newRoute: 'changeEmailNew',
+  checkCodeOnNext: true,
+  texts: (t) => ({
+    title: t.mine.changeEmail,
+    verifyTitle: t.mine.verifyEmailAddress,
+    verifyTip: (current) => t.mine.verifyEmailAddressTip({ count: CODE_LENGTH, email: current }),
+    newTitle: t.mine.newEmailAddress,
+    newTip: t.mine.newEmailAddressTip({ count: CODE_LENGTH }),
+  }),
+};
+
+const PHONE: ContactChange = {
+  type: VerificationType.phone,
+  icon: AccountIcons.phone,
+  current: (user) => user?.phone ?? '',
+  verifyFlow: VerificationCodeInputPage.changePhoneVerify,
+  newFlow: VerificationCodeInputPage.changePhoneNew,
+  newRoute: 'changePhoneNew',
+  checkCodeOnNext: false,
+  texts: (t) => ({
+    title: t.mine.changePhoneNumber,
+    verifyTitle: t.mine.verifyPhoneNumber,
+    verifyTip: (current) => t.mine.verifyPhoneNumberTip({ count: CODE_LENGTH, phone: current }),
+    newTitle: t.mine.newPhoneNumber,
+    newTip: t.mine.newPhoneNumberTip({ count: CODE_LENGTH }),
+  }),
+};
 
 function Underlined({ text }: { text: string }) {
   return <span className={styles.underlined}>{text}</span>;
 }
 
-export function ChangeEmailVerifyPage() {
-  const t = useTranslations();
-  const { userInfo } = useBlocState(MineCubit);
-  // The address the code goes to is the account's own.
-  const current = userInfo?.email ?? '';
-  const code = useTextEditingController();
-  const codeValid = useRef(false);
-
-  const goToNextStep = () => {
-    if (!codeValid.current) ValidatableController.validate(code);
-    void RouterService.instance.router.pushNamed('changeEmailNew');
-  };
-
+/** A step's page: the header card, the step's own field if any, its code field and its button. */
+function ContactStep(props: {
+  change: ContactChange;
+  header: { title: string; tip: ReactNode };
+  field?: ReactNode;
+  flow: VerificationCodeInputPage;
+  code: TextEditingController;
+  codeValid: RefObject<boolean>;
+  target: string;
+  button: string;
+  onPressed: () => void;
+}) {
+  const { change, codeValid } = props;
+  const { title } = change.texts(useTranslations());
   return (
-    <Screen navigationBar={{ title: t.mine.changeEmail }}>
+    <Screen navigationBar={{ title }}>
       <div className={styles.column}>
-        <AccountInfoCard
-          icon={EMAIL_ICON}
-          title={t.mine.verifyEmailAddress}
-          tip={t.mine.verifyEmailAddressTip({ count: CODE_LENGTH, email: <Underlined text={current} /> })}
-        />
+        <AccountInfoCard icon={change.icon} title={props.header.title} tip={props.header.tip} />
+        {props.field}
+        {props.field && <div className={styles.gap16} />}
         <VerificationCodeInput
-          controller={code}
-          target={current}
-          page={VerificationCodeInputPage.changeEmailVerify}
-          type={VerificationType.email}
+          controller={props.code}
+          target={props.target}
+          page={props.flow}
+          type={change.type}
           showLabel
           onBeforeSend={doNothing}
           onValidate={(v) => {
@@ -61,142 +116,135 @@ export function ChangeEmailVerifyPage() {
           }}
         />
         <div className={styles.gap32} />
-        <ActionButton text={t.nextStep} onPressed={goToNextStep} />
+        <ActionButton text={props.button} onPressed={props.onPressed} />
       </div>
     </Screen>
   );
+}
+
+function VerifyContactStep({ change }: { change: ContactChange }) {
+  const t = useTranslations();
+  const texts = change.texts(t);
+  const current = change.current(useBlocState(MineCubit).userInfo);
+  const code = useTextEditingController();
+  const codeValid = useRef(false);
+
+  const goToNextStep = () => {
+    if (change.checkCodeOnNext && !codeValid.current) ValidatableController.validate(code);
+    void RouterService.instance.router.pushNamed(change.newRoute);
+  };
+
+  return (
+    <ContactStep
+      change={change}
+      header={{ title: texts.verifyTitle, tip: texts.verifyTip(<Underlined text={current} />) }}
+      flow={change.verifyFlow}
+      code={code}
+      codeValid={codeValid}
+      target={current}
+      button={t.nextStep}
+      onPressed={goToNextStep}
+    />
+  );
+}
+
+interface NewValueFieldProps {
+  label: string;
+  onTarget: (target: string) => void;
+  onValidate: (valid: boolean) => void;
+}
+
+function NewContactStep(props: {
+  change: ContactChange;
+  initialTarget: string;
+  field: (field: NewValueFieldProps) => ReactNode;
+  /** Submit validates this field, then the code; without one Submit does nothing. */
+  checkedField?: TextEditingController;
+}) {
+  const { change, checkedField } = props;
+  const t = useTranslations();
+  const texts = change.texts(t);
+  const code = useTextEditingController();
+  const [target, setTarget] = useState(props.initialTarget);
+  const fieldValid = useRef(false);
+  const codeValid = useRef(false);
+
+  const submitChange = () => {
+    if (!checkedField) return;
+    if (!fieldValid.current) ValidatableController.validate(checkedField);
+    else if (!codeValid.current) ValidatableController.validate(code);
+  };
+
+  return (
+    <ContactStep
+      change={change}
+      header={{ title: texts.newTitle, tip: texts.newTip }}
+      field={props.field({
+        label: texts.newTitle,
+        onTarget: setTarget,
+        onValidate: (v) => {
+          fieldValid.current = v;
+        },
+      })}
+      flow={change.newFlow}
+      code={code}
+      codeValid={codeValid}
+      target={target}
+      button={t.submit}
+      onPressed={submitChange}
+    />
+  );
+}
+
+export function ChangeEmailVerifyPage() {
+  return <VerifyContactStep change={EMAIL} />;
 }
 
 export function ChangeEmailNewPage() {
   const t = useTranslations();
   const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
   const address = useTextEditingController();
-  const code = useTextEditingController();
-  const [target, setTarget] = useState('');
-  const addressValid = useRef(false);
-  const codeValid = useRef(false);
-
-  const submitChange = () => {
-    if (!addressValid.current) ValidatableController.validate(address);
-    else if (!codeValid.current) ValidatableController.validate(code);
-  };
-
   return (
-    <Screen navigationBar={{ title: t.mine.changeEmail }}>
-      <div className={styles.column}>
-        <AccountInfoCard
-          icon={EMAIL_ICON}
-          title={t.mine.newEmailAddress}
-          tip={t.mine.newEmailAddressTip({ count: CODE_LENGTH })}
-        />
+    <NewContactStep
+      change={EMAIL}
+      initialTarget=""
+      checkedField={address}
+      field={({ label, onTarget, onValidate }) => (
         <CustomInputField
-          label={t.mine.newEmailAddress}
-          placeholder={t.mine.newEmailAddress}
+          label={label}
+          placeholder={label}
           type={InputFieldType.text}
           controller={address}
           validator={validators.validateEmail}
-          onChanged={setTarget}
-          onValidate={(v) => {
-            addressValid.current = v;
-          }}
+          onChanged={onTarget}
+          onValidate={onValidate}
         />
-        <div className={styles.gap16} />
-        <VerificationCodeInput
-          controller={code}
-          target={target}
-          page={VerificationCodeInputPage.changeEmailNew}
-          type={VerificationType.email}
-          showLabel
-          onBeforeSend={doNothing}
-          onValidate={(v) => {
-            codeValid.current = v;
-          }}
-        />
-        <div className={styles.gap32} />
-        <ActionButton text={t.submit} onPressed={submitChange} />
-      </div>
-    </Screen>
+      )}
+    />
   );
 }
 
 export function ChangePhoneVerifyPage() {
-  const t = useTranslations();
-  const { userInfo } = useBlocState(MineCubit);
-  const current = userInfo?.phone ?? '';
-  const code = useTextEditingController();
-  const codeValid = useRef(false);
-
-  return (
-    <Screen navigationBar={{ title: t.mine.changePhoneNumber }}>
-      <div className={styles.column}>
-        <AccountInfoCard
-          icon={PHONE_ICON}
-          title={t.mine.verifyPhoneNumber}
-          tip={t.mine.verifyPhoneNumberTip({ count: CODE_LENGTH, phone: <Underlined text={current} /> })}
-        />
-        <VerificationCodeInput
-          controller={code}
-          target={current}
-          page={VerificationCodeInputPage.changePhoneVerify}
-          type={VerificationType.phone}
-          showLabel
-          onBeforeSend={doNothing}
-          onValidate={(v) => {
-            codeValid.current = v;
-          }}
-        />
-        <div className={styles.gap32} />
-        <ActionButton
-          text={t.nextStep}
-          onPressed={() => void RouterService.instance.router.pushNamed('changePhoneNew')}
-        />
-      </div>
-    </Screen>
-  );
+  return <VerifyContactStep change={PHONE} />;
 }
 
 export function ChangePhoneNewPage() {
-  const t = useTranslations();
   const phone = usePhoneController();
-  const [target, setTarget] = useState(phone.international);
-  const code = useTextEditingController();
-  const phoneValid = useRef(false);
-  const codeValid = useRef(false);
-
+  // No checked field: nothing to submit to, the server has no phone change yet.
   return (
-    <Screen navigationBar={{ title: t.mine.changePhoneNumber }}>
-      <div className={styles.column}>
-        <AccountInfoCard
-          icon={PHONE_ICON}
-          title={t.mine.newPhoneNumber}
-          tip={t.mine.newPhoneNumberTip({ count: CODE_LENGTH })}
-        />
+    <NewContactStep
+      change={PHONE}
+      initialTarget={phone.international}
+      field={({ label, onTarget, onValidate }) => (
         <CustomPhoneInputField
           controller={phone}
-          label={t.mine.newPhoneNumber}
-          placeholder={t.mine.newPhoneNumber}
-          onChanged={(dialCode, nationalNumber) => setTarget(`${dialCode}${nationalNumber}`)}
-          onValidate={(v) => {
-            phoneValid.current = v;
-          }}
+          label={label}
+          placeholder={label}
+          onChanged={(dialCode, nationalNumber) => onTarget(`${dialCode}${nationalNumber}`)}
+          onValidate={onValidate}
         />
-        <div className={styles.gap16} />
-        <VerificationCodeInput
-          controller={code}
-          target={target}
-          page={VerificationCodeInputPage.changePhoneNew}
-          type={VerificationType.phone}
-          showLabel
-          onBeforeSend={doNothing}
-          onValidate={(v) => {
-            codeValid.current = v;
-          }}
-        />
-        <div className={styles.gap32} />
-        {/* Nothing to submit to: the server has no phone change yet. */}
-        <ActionButton text={t.submit} onPressed={doNothing} />
-      </div>
-    </Screen>
+      )}
+    />
   );
 }
 

@@ -103,3 +103,39 @@ describe('binding start', () => {
     expect(readBindingStart(data) !== undefined).toBe(usable);
   });
 });
+
+describe('e-mail and phone change pages', () => {
+  setupSandbox();
+  // The code field is required: empty, it asks for a value.
+  const CODE_MESSAGE = 'This field is required';
+
+  // Only the e-mail Next Step checks the code first; both go on to the new-value page.
+  it.each([
+    ['/mine/change/email/verify', 'changeEmailVerify', 'changeEmailNew', true],
+    ['/mine/change/phone/verify', 'changePhoneVerify', 'changePhoneNew', false],
+  ])('Next Step on %s (%s) opens %s; the code message shown: %s', async (path, from, to, checked) => {
+    const { user, currentPage } = await renderScreen(path, { signedInAs: 'demo' });
+    await user.click(await screen.findByRole('button', { name: 'Next Step' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', to));
+    const verifyPage = document.querySelector<HTMLElement>(`[data-route="${from}"]`);
+    expect(verifyPage).not.toBeNull();
+    expect(within(verifyPage as HTMLElement).queryByText(CODE_MESSAGE) !== null).toBe(checked);
+  });
+
+  // With a valid new value, the e-mail Submit checks the code; the phone Submit does nothing.
+  it.each([
+    // An empty phone number is a valid one.
+    ['/mine/change/email/new', true, 'next@k.test'],
+    ['/mine/change/phone/new', false, ''],
+  ])('Submit on %s once its field is valid; the code message shown: %s', async (path, checked, value) => {
+    const { user } = await renderScreen(path, { signedInAs: 'demo' });
+    const submit = await screen.findByRole('button', { name: 'Submit' });
+    if (value) await user.type(screen.getByLabelText('New Email Address'), value);
+    await user.click(submit);
+    if (checked) expect(await screen.findByText(CODE_MESSAGE)).toBeInTheDocument();
+    else {
+      await new Promise((r) => setTimeout(r, 100));
+      expect(screen.queryByText(CODE_MESSAGE)).not.toBeInTheDocument();
+    }
+  });
+});
