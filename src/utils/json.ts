@@ -5,6 +5,7 @@
 // field what a number becomes in the app (see the field kinds in src/models/record.ts).
 
 import { parse, splitNumber, stringify } from 'lossless-json';
+import { joinBytes } from './bytes';
 
 /** A JSON number kept exactly as it was written. */
 export class JsonNumber {
@@ -190,14 +191,11 @@ export async function encodeJsonInSlices(
   pause: () => Promise<void> | undefined = yieldToEventLoop,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const out: string[] = [];
-  const chunks: Uint8Array[] = [];
-  let size = 0;
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
   const take = () => {
     if (out.length === 0) return;
-    const chunk = encoder.encode(out.join(''));
+    chunks.push(encoder.encode(out.join('')));
     out.length = 0;
-    chunks.push(chunk);
-    size += chunk.length;
   };
   let deadline = performance.now() + sliceMs;
   let count = 0;
@@ -211,14 +209,7 @@ export async function encodeJsonInSlices(
   }
   take();
   if (chunks.length === 0) throw new TypeError('Value has no JSON form');
-  if (chunks.length === 1) return chunks[0] as Uint8Array<ArrayBuffer>;
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
+  return chunks.length === 1 ? chunks[0] : joinBytes(chunks);
 }
 
 /** The text of a value that has no children, or undefined for values JSON leaves out. */
