@@ -17,7 +17,14 @@
 //   info.copyWith({ fileName: undefined }).toJson();  // {"id", "url", "type"}
 
 import { splitNumber } from 'lossless-json';
-import { isJsonObject, JsonNumber, type JsonObject, type JsonValue, stringifyJson } from '@/utils/json';
+import {
+  isJsonObject,
+  JsonNumber,
+  type JsonObject,
+  type JsonValue,
+  recordsWrittenLater,
+  stringifyJson,
+} from '@/utils/json';
 
 /** A record (or one of its fields) could not be read from JSON. */
 export class RecordReadError extends Error {
@@ -76,6 +83,8 @@ export interface Kind<T> {
   write(value: T): JsonValue | undefined;
   /** Text form; the generic one when not given. */
   show?(value: T): string;
+  /** True for record kinds: a value written while records are written later stays itself. */
+  keepsRecords?: boolean;
 }
 
 function isPlainJsonObject(value: unknown): value is JsonObject {
@@ -273,6 +282,8 @@ export function listKind<T>(element: Kind<T>): Kind<readonly T[]> {
       return value.map((item, i) => readElement(element, item, String(i)));
     },
     write(value) {
+      // A list of records is handed to the store's writer as it is.
+      if (element.keepsRecords && recordsWrittenLater()) return value as unknown as JsonValue[];
       const out: JsonValue[] = [];
       for (const item of value) {
         const written = element.write(item);
@@ -327,7 +338,9 @@ export function recordKind<R extends Writable>(type: RecordType<R> | (() => Reco
       if (!isPlainJsonObject(value)) throw expected('an object', value);
       return resolve().fromJson(value) as R;
     },
-    write: (value) => value.toJson(),
+    // The store's writer converts a nested record only when it reaches it.
+    write: (value) => (recordsWrittenLater() ? (value as unknown as JsonValue) : value.toJson()),
+    keepsRecords: true,
   };
 }
 

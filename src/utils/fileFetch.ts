@@ -1,6 +1,7 @@
 // A second client for files the server points at (the solicitation statement, object images):
 // no envelope, no failure hooks, so these downloads can never sign the user out or raise the
 // upgrade flag. The sign-in header goes only to the API's own origin, never to another host.
+import { joinBytes } from './bytes';
 import { HttpService } from './HttpService';
 import { AUTH_HEADER, type TokenSource } from './httpContract';
 import { TransferWatchdog } from './transferWatchdog';
@@ -37,21 +38,13 @@ async function readBody(response: Response, watchdog: TransferWatchdog): Promise
   if (!response.body) return undefined;
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
-  let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     watchdog.progress();
     chunks.push(value);
-    size += value.length;
   }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
+  return joinBytes(chunks);
 }
 
 /** Any HTTP status comes back as an answer; only a transport failure throws. */

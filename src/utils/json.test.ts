@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, JsonNumber, parseJson, stringifyJson, stringifyJsonInSlices } from './json';
+import {
+  encodeJsonInSlices,
+  isJsonObject,
+  JsonNumber,
+  type JsonValue,
+  parseJson,
+  recordsWrittenLater,
+  resolveJson,
+  stringifyJson,
+  withRecordsWrittenLater,
+} from './json';
 
 describe('parseJson / stringifyJson', () => {
   it.each([
@@ -53,7 +63,12 @@ describe('parseJson / stringifyJson', () => {
   });
 });
 
-describe('stringifyJsonInSlices', () => {
+const sliced = async (
+  value: unknown,
+  ...rest: Parameters<typeof encodeJsonInSlices> extends [unknown, ...infer R] ? R : never
+) => new TextDecoder().decode(await encodeJsonInSlices(value, ...rest));
+
+describe('encodeJsonInSlices', () => {
   const texts = [
     '{"id":12345678901234567890,"kyc_type":1.0,"e":-0.0,"big":1e400}',
     '{"__proto__":{"x":[]},"empty":{},"list":[[],[{}],null]}',
@@ -64,28 +79,71 @@ describe('stringifyJsonInSlices', () => {
 
   it.each(texts)('writes %s exactly as stringifyJson does', async (text) => {
     const value = parseJson(text);
-    await expect(stringifyJsonInSlices(value)).resolves.toBe(stringifyJson(value));
+    await expect(sliced(value)).resolves.toBe(stringifyJson(value));
   });
 
   it('leaves out what JSON leaves out and refuses what it cannot hold', async () => {
     const loose = { a: undefined, b: [undefined, 1], c: 'x' } as unknown as Parameters<
       typeof stringifyJson
     >[0];
-    await expect(stringifyJsonInSlices(loose)).resolves.toBe(stringifyJson(loose));
-    await expect(stringifyJsonInSlices({ a: Number.NaN })).rejects.toThrow(RangeError);
+    await expect(sliced(loose)).resolves.toBe(stringifyJson(loose));
+    await expect(sliced({ a: Number.NaN })).rejects.toThrow(RangeError);
   });
 
-  it('hands the event loop a turn between slices of a large document, with the same text', async () => {
+  it('hands the event loop a turn between slices of a large document, with the same bytes', async () => {
     const rows = Array.from({ length: 20_000 }, (_, i) => ({
-      id: `o${i}`,
+      id: `o${i} → ü`,
       amount: new JsonNumber('1.50'),
       n: i,
     }));
     let pauses = 0;
-    const text = await stringifyJsonInSlices({ rows }, 0, async () => {
+    const text = await sliced({ rows }, 0, async () => {
       pauses++;
     });
     expect(pauses).toBeGreaterThan(10);
     expect(text).toBe(stringifyJson({ rows }));
+    // A pause that gives nothing runs on: the same bytes.
+    await expect(sliced({ rows }, 0, () => undefined)).resolves.toBe(text);
+  });
+});
+
+describe('records written later', () => {
+  /** Record-like values: a branch whose JSON holds leaves, each with a JSON of its own. */
+  class Leaf {
+    constructor(readonly n: number) {}
+    toJson(): JsonValue {
+      return { n: this.n, big: new JsonNumber('1.0') };
+    }
+  }
+  class Branch {
+    constructor(readonly leaves: Leaf[]) {}
+    toJson(): JsonValue {
+      return { leaves: this.leaves as unknown as JsonValue, '': 'x' };
+    }
+  }
+  const shared = { a: [1] };
+  const doc = JSON.parse('{"__proto__":0}');
+  Object.assign(doc, { list: [new Branch([new Leaf(1), new Leaf(2)]), 3], shared });
+  const plain =
+    '{"__proto__":0,"list":[{"leaves":[{"n":1,"big":1.0},{"n":2,"big":1.0}],"":"x"},3],"shared":{"a":[1]}}';
+
+  it('converts each record where it stands, in the sliced writer and in resolveJson alike', async () => {
+    await expect(sliced(doc)).resolves.toBe(plain);
+    const resolved = resolveJson(doc) as Record<string, unknown>;
+    expect(stringifyJson(resolved as JsonValue)).toBe(plain);
+    expect(Object.getPrototypeOf(resolved)).toBe(Object.prototype);
+    expect(resolved.shared).toBe(shared); // nothing to convert: not copied
+    expect(resolveJson(shared)).toBe(shared);
+  });
+
+  it('is on only while its build runs, also when the build throws', () => {
+    expect(withRecordsWrittenLater(() => recordsWrittenLater())).toBe(true);
+    expect(recordsWrittenLater()).toBe(false);
+    expect(() =>
+      withRecordsWrittenLater(() => {
+        throw new Error('x');
+      }),
+    ).toThrow('x');
+    expect(recordsWrittenLater()).toBe(false);
   });
 });

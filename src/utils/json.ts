@@ -5,6 +5,7 @@
 // field what a number becomes in the app (see the field kinds in src/models/record.ts).
 
 import { parse, splitNumber, stringify } from 'lossless-json';
+import { joinBytes } from './bytes';
 
 /** A JSON number kept exactly as it was written. */
 export class JsonNumber {
@@ -114,26 +115,101 @@ export function isJsonNumber(value: JsonValue | undefined): value is number | Js
 /** Gives the event loop a turn, so a long piece of work does not hold up a frame. */
 export const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** A value that gives its JSON form itself (a record), built when a writer reaches it. */
+interface WritesOwnJson {
+  toJson(): JsonValue;
+}
+
+const writesOwnJson = (value: object): value is WritesOwnJson =>
+  typeof (value as Partial<WritesOwnJson>).toJson === 'function';
+
+let recordsLater = false;
+
 /**
- * Writes the same text as `stringifyJson`, handing the event loop a turn whenever a slice of work
- * has run for `sliceMs`, so a document of any size never blocks the page for long.
+ * Runs `build` with the records nested in what it builds left as they are: `encodeJsonInSlices`
+ * converts each one when it reaches it, so a state with thousands of records is never converted
+ * in one piece. For the store's writer only; everything else gets plain JSON.
  */
-export async function stringifyJsonInSlices(
-  value: JsonValue,
+export function withRecordsWrittenLater<T>(build: () => T): T {
+  const outer = recordsLater;
+  recordsLater = true;
+  try {
+    return build();
+  } finally {
+    recordsLater = outer;
+  }
+}
+
+/** Whether a record written now is to stay a record (see `withRecordsWrittenLater`). */
+export const recordsWrittenLater = (): boolean => recordsLater;
+
+/**
+ * The plain JSON of a value built by `withRecordsWrittenLater` (each record converted); parts
+ * without records are shared, not copied.
+ */
+export function resolveJson(value: unknown): JsonValue {
+  if (!isBranch(value)) return value as JsonValue;
+  if (writesOwnJson(value)) return resolveJson(value.toJson());
+  if (Array.isArray(value)) {
+    let out: JsonValue[] | undefined;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      const resolved = resolveJson(item);
+      if (resolved === item) continue;
+      out ??= value.slice();
+      out[i] = resolved;
+    }
+    return out ?? (value as JsonValue[]);
+  }
+  let out: JsonObject | undefined;
+  for (const key of Object.keys(value)) {
+    const item: unknown = (value as Record<string, unknown>)[key];
+    const resolved = resolveJson(item);
+    if (resolved === item) continue;
+    out ??= { ...(value as JsonObject) };
+    Object.defineProperty(out, key, {
+      value: resolved,
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
+  }
+  return out ?? (value as JsonObject);
+}
+
+const encoder = new TextEncoder();
+
+/**
+ * The UTF-8 bytes of the text `stringifyJson` writes, converting records on the way (see
+ * `withRecordsWrittenLater`). Whenever a slice of work has run for `sliceMs` its text is encoded
+ * and `pause` is asked for a turn of the event loop; a `pause` that gives nothing lets the work
+ * run on (a write that cannot wait). So a document of any size never blocks the page for long.
+ */
+export async function encodeJsonInSlices(
+  value: unknown,
   sliceMs = 8,
-  pause: () => Promise<void> = yieldToEventLoop,
-): Promise<string> {
+  pause: () => Promise<void> | undefined = yieldToEventLoop,
+): Promise<Uint8Array<ArrayBuffer>> {
   const out: string[] = [];
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  const take = () => {
+    if (out.length === 0) return;
+    chunks.push(encoder.encode(out.join('')));
+    out.length = 0;
+  };
   let deadline = performance.now() + sliceMs;
   let count = 0;
-  const due = () => (++count & 127) === 0 && performance.now() > deadline;
+  const due = () => (++count & 31) === 0 && performance.now() > deadline;
   const steps = writeValue(value, out, due);
   while (!steps.next().done) {
-    await pause();
+    take();
+    const turn = pause();
+    if (turn) await turn;
     deadline = performance.now() + sliceMs;
   }
-  if (out.length === 0) throw new TypeError('Value has no JSON form');
-  return out.join('');
+  take();
+  if (chunks.length === 0) throw new TypeError('Value has no JSON form');
+  return chunks.length === 1 ? chunks[0] : joinBytes(chunks);
 }
 
 /** The text of a value that has no children, or undefined for values JSON leaves out. */
@@ -161,6 +237,10 @@ function* writeValue(value: unknown, out: string[], due: () => boolean): Generat
   if (!isBranch(value)) {
     const text = leafText(value);
     if (text !== undefined) out.push(text);
+    return;
+  }
+  if (writesOwnJson(value)) {
+    yield* writeValue(value.toJson(), out, due);
     return;
   }
   if (Array.isArray(value)) {

@@ -3,7 +3,7 @@ import { TransactionOrder } from '@/models/transaction';
 import { PersistedStore, type StoreBackend } from '@/platform/storage/PersistedStore';
 import { WalletCubit } from '@/state/WalletCubit';
 import { memoryBackend as testBackend } from '@/test/appHarness';
-import type { JsonObject } from '@/utils/json';
+import { type JsonObject, stringifyJson } from '@/utils/json';
 import { HydratedCubit } from './HydratedCubit';
 
 class Counter {
@@ -166,6 +166,40 @@ const order = (i: number) =>
     createTime: 1_700_000_000_000 + i,
   });
 
+/**
+ * Makes converting one order cost `ms` on the clock the writer slices by and the heartbeat reads,
+ * so a conversion done in one piece shows as one long task on any machine.
+ */
+function costlyOrders(ms: number) {
+  let spent = 0;
+  const now = performance.now.bind(performance);
+  vi.spyOn(performance, 'now').mockImplementation(() => now() + spent);
+  const toJson = TransactionOrder.prototype.toJson;
+  vi.spyOn(TransactionOrder.prototype, 'toJson').mockImplementation(function (this: TransactionOrder) {
+    spent += ms;
+    return toJson.call(this);
+  });
+}
+
+/** The text the device holds for `name`, decrypted with the store's key. */
+async function storedText(
+  backend: StoreBackend & { docs: Map<string, { iv: Uint8Array; data: ArrayBuffer }> },
+  name: string,
+) {
+  const sealed = backend.docs.get(name);
+  if (!sealed) return undefined;
+  const plain = await crypto.subtle.decrypt(
+    {
+      name: 'AES-GCM',
+      iv: sealed.iv as Uint8Array<ArrayBuffer>,
+      additionalData: new TextEncoder().encode(name),
+    },
+    await backend.loadKey(),
+    sealed.data,
+  );
+  return new TextDecoder().decode(plain);
+}
+
 describe('writing persisted holders', () => {
   let mem: ReturnType<typeof memoryBackend>;
   beforeEach(async () => {
@@ -210,6 +244,46 @@ describe('writing persisted holders', () => {
     const restored = new WalletCubit().state;
     expect(restored.transactionOrders).toHaveLength(1000);
     expect(restored.transactionOrdersTotal).toBe(total);
+  });
+
+  it("converts a large document's records a slice at a time, and stores the text the record writer gives", async () => {
+    const wallet = new WalletCubit();
+    await PersistedStore.current.flush();
+    mem.puts.length = 0;
+    const orders = Array.from({ length: 10_000 }, (_, i) => order(i));
+    costlyOrders(0.1); // one second in one piece
+    const longest = await longestTask(async () => {
+      wallet.updateTransactionOrders(orders);
+      for (let i = 1; i < 100; i++) wallet.setTransactionOrdersTotal(i);
+      await vi.waitFor(() => expect(mem.puts).toEqual(['WalletCubit']), { timeout: 10_000 });
+    });
+    expect(longest).toBeLessThan(50);
+    vi.restoreAllMocks();
+    const expected = stringifyJson(wallet.toJson(wallet.state) as JsonObject);
+    expect(await storedText(mem.backend, 'WalletCubit')).toBe(expected);
+    // A read after the write gives plain JSON, as an earlier run's document would.
+    expect(stringifyJson(PersistedStore.current.read('WalletCubit') ?? null)).toBe(expected);
+    await reopen(mem.backend);
+    expect(new WalletCubit().state.equals(wallet.state)).toBe(true);
+  });
+
+  it('finishes a sliced write under way at once when the page is hidden', async () => {
+    const wallet = new WalletCubit();
+    await PersistedStore.current.flush();
+    mem.puts.length = 0;
+    costlyOrders(0.1);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }); // a pause between slices never ends by itself
+    wallet.updateTransactionOrders(Array.from({ length: 2000 }, (_, i) => order(i)));
+    const writing = PersistedStore.current.flush();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(mem.puts).toEqual([]); // paused after its first slice
+    window.dispatchEvent(new Event('pagehide'));
+    await writing;
+    expect(mem.puts).toEqual(['WalletCubit']);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    await reopen(mem.backend);
+    expect(new WalletCubit().state.transactionOrders).toHaveLength(2000);
   });
 
   it.each([

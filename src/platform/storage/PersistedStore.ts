@@ -4,10 +4,18 @@
 // one batch when opened; a document is parsed only when first read, so reads stay synchronous
 // without parsing at start what nobody shows yet.
 //
-// Writing: a change only marks its document dirty. Serialising and encrypting run once per write,
-// after the burst of changes (a short delay, then an idle moment), in slices that leave the frame
-// alone; a page hide or app pause writes at once. A failed write stays dirty and is retried.
-import { type JsonValue, parseJson, stringifyJsonInSlices } from '@/utils/json';
+// Writing: a change only marks its document dirty. Building, serialising and encoding run once per
+// write, after the burst of changes (a short delay, then an idle moment), in slices that leave the
+// frame alone: the document is built with its records left as they are, and each record is
+// converted only when the writer reaches it. A page hide or app pause writes at once, without
+// pausing between slices. A failed write stays dirty and is retried.
+import {
+  encodeJsonInSlices,
+  type JsonValue,
+  parseJson,
+  resolveJson,
+  withRecordsWrittenLater,
+} from '@/utils/json';
 import { log } from '@/utils/log';
 import { browserBackend } from './browserBackend';
 
@@ -39,8 +47,9 @@ const OPEN_RETRY: OpenRetry = { attempts: 5, delayMs: 200 };
 export type DocumentSource = () => JsonValue | undefined;
 
 interface Doc {
-  /** The latest value, once parsed or built. */
-  value?: JsonValue;
+  /** The latest value, once parsed or built; records in it are still to be converted when `later`. */
+  value?: unknown;
+  later?: boolean;
   /** Decrypted text not parsed yet. */
   text?: string;
   /** A newer value not built yet. */
@@ -55,6 +64,10 @@ const WRITE_DELAY_MS = 100;
 /** How long the write may wait for an idle moment after the delay. */
 const IDLE_TIMEOUT_MS = 500;
 const RETRY_FIRST_MS = 500;
+/** The longest stretch of writing between two turns of the event loop. */
+const SLICE_MS = 8;
+/** A document from this size on is encrypted, and stored, in a task of its own. */
+const LARGE_BYTES = 64 * 1024;
 const RETRY_MAX_MS = 30_000;
 
 function whenIdle(run: () => void): () => void {
@@ -138,7 +151,23 @@ export class PersistedStore {
   private cancelScheduled: (() => void) | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private retryDelay = RETRY_FIRST_MS;
-  private readonly writeNow = () => void this.flush();
+  /** A write that cannot wait (the page going away) runs its slices without pausing. */
+  private urgent = false;
+  /** Ends the pause a write is in, when it becomes urgent. */
+  private wake: (() => void) | undefined;
+  private readonly pauseUnlessUrgent = (): Promise<void> | undefined => {
+    if (this.urgent) return undefined;
+    return new Promise((resolve) => {
+      const go = () => {
+        clearTimeout(timer);
+        this.wake = undefined;
+        resolve();
+      };
+      const timer = setTimeout(go, 0);
+      this.wake = go;
+    });
+  };
+  private readonly writeNow = () => void this.writeAll(true);
   private readonly onVisibility = () => {
     if (document.visibilityState === 'hidden') this.writeNow();
   };
@@ -179,7 +208,7 @@ export class PersistedStore {
   read(name: string): JsonValue | undefined {
     const doc = this.docs.get(name);
     if (!doc) return undefined;
-    if (doc.source) this.build(name, doc);
+    if (doc.source) this.build(name, doc, false);
     if (doc.value === undefined && doc.text !== undefined) {
       const text = doc.text;
       doc.text = undefined;
@@ -189,7 +218,16 @@ export class PersistedStore {
         log.warn(`Stored document ${name} could not be read:`, e);
       }
     }
-    return doc.value;
+    if (doc.later) {
+      doc.later = false;
+      try {
+        doc.value = resolveJson(doc.value);
+      } catch (e) {
+        doc.value = undefined;
+        log.warn(`Stored document ${name} could not be read:`, e);
+      }
+    }
+    return doc.value as JsonValue | undefined;
   }
 
   /**
@@ -213,14 +251,23 @@ export class PersistedStore {
 
   /** Writes every changed document now; resolves once each has been tried. */
   flush(): Promise<void> {
+    return this.writeAll(false);
+  }
+
+  private writeAll(urgent: boolean): Promise<void> {
     this.cancelScheduled?.();
     this.cancelScheduled = undefined;
+    if (urgent) {
+      this.urgent = true;
+      this.wake?.();
+    }
     if (this.running) {
       // A run under way picks up what changes meanwhile; what changes as it ends gets its own.
-      return this.running.then(() => (this.dirty.size > 0 ? this.flush() : undefined));
+      return this.running.then(() => (this.dirty.size > 0 ? this.writeAll(urgent) : undefined));
     }
     this.running = this.writeDirty().finally(() => {
       this.running = undefined;
+      this.urgent = false;
       if (this.dirty.size > 0) this.schedule();
     });
     return this.running;
@@ -234,19 +281,21 @@ export class PersistedStore {
     });
   }
 
-  private build(name: string, doc: Doc): void {
+  /** Builds a pending change; for a write, with its records left to the writer (`later`). */
+  private build(name: string, doc: Doc, later: boolean): void {
     const source = doc.source;
     doc.source = undefined;
     if (!source) return;
     let value: JsonValue | undefined;
     try {
-      value = source();
+      value = later ? withRecordsWrittenLater(source) : source();
     } catch (e) {
       log.warn(`${name}: state could not be written`, e);
     }
     // A state that cannot be written leaves the last written document in place.
     if (value !== undefined) {
       doc.value = value;
+      doc.later = later;
       doc.text = undefined;
     }
   }
@@ -277,23 +326,27 @@ export class PersistedStore {
   private async writeOne(name: string): Promise<boolean> {
     const doc = this.docs.get(name);
     if (!doc) return true;
-    this.build(name, doc);
+    this.build(name, doc, true);
     const value = doc.value;
     if (value === undefined) return true;
-    let text: string;
+    let plain: Uint8Array<ArrayBuffer>;
     try {
-      text = await stringifyJsonInSlices(value);
+      plain = await encodeJsonInSlices(value, SLICE_MS, this.pauseUnlessUrgent);
     } catch (e) {
       log.warn(`${name}: state could not be written`, e);
       return true;
     }
     try {
+      // Encrypting and storing a large document take a task each.
+      const large = plain.length > LARGE_BYTES;
+      if (large) await this.pauseUnlessUrgent();
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },
         this.key,
-        encoder.encode(text),
+        plain,
       );
+      if (large) await this.pauseUnlessUrgent();
       await this.backend.put(name, { iv, data });
       return true;
     } catch (e) {
