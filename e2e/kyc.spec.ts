@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { makePdf } from '../sandbox/areas/files';
 import type { SandboxControl } from '../sandbox/controlClient';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
+import type { Failure } from '../sandbox/failures';
 import { expect, test } from './fixtures';
 import { BasicInformationStep, KycEntryScreen } from './pages/kyc';
 import { TabShell } from './pages/main';
@@ -49,7 +50,7 @@ const RECORD = {
 async function openEntry(
   page: Page,
   sandbox: SandboxControl,
-  { slowProfile = false } = {},
+  { slowProfile = false, failPersonal }: { slowProfile?: boolean; failPersonal?: Failure } = {},
 ): Promise<KycEntryScreen> {
   await sandbox.set({ region: { country_code: 'US', enabled: false } });
   await signIn(page, 'newUser', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
@@ -58,8 +59,16 @@ async function openEntry(
   await shell.select('Mine');
   const tab = new ProfileTab(page);
   await expect.poll(async () => (await tab.hooks.stored('CommonCubit'))?.countryCode).toBe('US');
+  // The shell asks for both verification records 3 s after its start: let that be over, so the
+  // requests counted below are the entry's own.
+  await expect
+    .poll(async () => (await sandbox.requests()).filter((r) => r.path === COMPANY).length, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0);
   await sandbox.clearRequests();
   if (slowProfile) await sandbox.fail({ path: PROFILE, kind: 'delay', ms: 600 });
+  if (failPersonal) await sandbox.fail({ path: PERSONAL, ...failPersonal });
   await tab.row('KYC Verification').click();
   const notice = page.getByRole('alertdialog', { name: 'Service Availability Notice' });
   await notice.getByRole('checkbox').check();
@@ -293,8 +302,7 @@ test.describe('verification, bad inputs', () => {
     page,
     sandbox,
   }) => {
-    await sandbox.fail({ path: PERSONAL, kind: 'nonJson', body: '<html>' });
-    const entry = await openEntry(page, sandbox);
+    const entry = await openEntry(page, sandbox, { failPersonal: { kind: 'nonJson', body: '<html>' } });
     await expect(toast(page, 'Data loading failed, please refresh')).toBeVisible();
     await entry.row('Individual KYC').click();
     await expect(toast(page, 'Data loading failed, please refresh')).toBeVisible();
