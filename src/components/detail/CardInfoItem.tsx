@@ -21,9 +21,9 @@ export function breakAfterSlashes(text: string): ReactNode {
   );
 }
 
-/** The least of the row, in percent, a label keeps (less if its weight gives it less). */
-const LABEL_MIN = 40;
-const GAP = 12;
+/** The most of the row, in percent, a value that cannot wrap may take from its label. */
+const VALUE_MAX = 70;
+const GAP = 8;
 
 const buttonReset: CSSProperties = {
   width: '100%',
@@ -76,24 +76,24 @@ export function CardInfoItem({
   valueFlex = 1,
   onTap,
 }: CardInfoItemProps) {
-  // Each column starts at its text's width and both give way when they do not fit, down to the
-  // label's share and the value's longest unbreakable run (an e-mail, a number): the label then
-  // wraps between its words. Only a value wider than what the label leaves breaks inside a word.
-  const labelMin = Math.min((100 * labelFlex) / (labelFlex + valueFlex), LABEL_MIN);
-  // Beside an icon or a chevron the row has less room than its width: the label keeps no minimum.
-  const bare = leading === undefined && trailing === undefined;
+  // The two columns split the row by their flex weights, except that a value which cannot wrap
+  // (an e-mail, a number) keeps its width, up to VALUE_MAX of the row: the label wraps between
+  // its words instead. Only what is wider than that breaks inside a word.
   const column = (align: 'left' | 'right'): CSSProperties => ({
-    flex: `${align === 'left' ? labelFlex : valueFlex} 1 auto`,
+    flex: `${align === 'left' ? labelFlex : valueFlex} 1 0%`,
     ...(align === 'left'
-      ? { minWidth: bare ? `${labelMin}%` : 0 }
-      : { maxWidth: `calc(${100 - labelMin}% - ${GAP}px)`, marginLeft: GAP }),
+      ? { minWidth: 0 }
+      : {
+          maxWidth: `${Math.max(VALUE_MAX, (100 * valueFlex) / (labelFlex + valueFlex))}%`,
+          marginLeft: GAP,
+        }),
     display: 'flex',
     flexDirection: 'column',
     justifyContent: 'center',
     alignItems: align === 'left' ? 'flex-start' : 'flex-end',
     textAlign: align,
-    // Break-word rather than anywhere: it keeps an unbreakable run's width as the value's minimum,
-    // which is what lets it take room from the label.
+    // Break-word rather than anywhere: it keeps an unbreakable value's full width as the column's
+    // minimum, which is what lets it claim room from the label.
     overflowWrap: 'break-word',
   });
   const rowStyle: CSSProperties = {

@@ -93,6 +93,8 @@ const statusRow = ({ order, t }: RowContext): DetailRow => ({
   key: 'status',
   label: t.status,
   value: <StatusIndicator status={withdrawStatusType(order.status)} text={order.getStatusDescription()} />,
+  // The label is one short word; the longest status texts need the room to stay on one line.
+  valueFlex: 2,
 });
 
 /** The applicant, the auditor, the auditor's remark, the number and the sender. */
