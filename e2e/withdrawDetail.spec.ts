@@ -1,6 +1,6 @@
 // A withdrawal's detail from the wallet's transaction records, and the audit decision on an order
 // an operator applied for, checked by what the sandbox received.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DemoAccountName } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
 import { TransactionRecordsScreen, WalletTab } from './pages/wallet';
@@ -11,6 +11,12 @@ import { shoot } from './shoot';
 import { signIn } from './signIn';
 
 const APPROVAL = '/api/v1/finance/withdraw/approval';
+
+/** A text that fits its row without wrapping: no taller than one 14 px line. */
+async function expectOneLine(text: Locator) {
+  const box = await text.boundingBox();
+  expect(box?.height).toBeLessThan(24);
+}
 
 async function openWallet(page: Page, account: DemoAccountName) {
   // The verification reminder, answered before: it would cover the page.
@@ -67,6 +73,7 @@ test('an operator’s crypto withdrawal waits for the audit operator, who approv
   await expect(mine.value('Status')).toContainText('Pending Audit Approval');
   await expect(mine.value('Withdrawal amount')).toContainText('123.45 USDT');
   await expect(mine.approval()).toHaveCount(0);
+  await expectOneLine(mine.card().getByText('Pending Audit Approval', { exact: true }));
   await shoot(page, 'withdraw-detail-crypto');
 
   const detail = await openWithdrawal(page, 'auditOperator', /123\.45/);
@@ -123,6 +130,8 @@ test('a paid fiat payout with its files, and a rejected one with its fee', async
     'Germany/Hessen/Frankfurt/Neue Mainzer Str. 32',
   );
   await expect(detail.value('Additional withdrawal reason')).toContainText('Bill Payment');
+  // The label wraps so that the e-mail beside it stays whole.
+  await expectOneLine(detail.value('Withdrawal Application Email').getByText('faye.payouts@korvandel.test'));
   await shoot(page, 'withdraw-detail-fiat', { languages: ['en', 'zh'] });
   await detail.file('service-contract.pdf').scrollIntoViewIfNeeded();
   await shoot(page, 'withdraw-detail-fiat-files', { languages: ['en', 'zh'] });
@@ -171,4 +180,17 @@ test('a paid fiat payout with its files, and a rejected one with its fee', async
   await shoot(page, 'withdraw-detail-error');
   await detail.button('Retry').click();
   await expect(detail.value('Rejection Fee')).toBeVisible();
+});
+
+test('a long bank address and a long e-mail wrap in their rows', async ({ page }) => {
+  const detail = await openWithdrawal(page, 'payouts', /4,?321\.09/);
+  await expect(detail.value('Withdrawal Audit Email')).toContainText(
+    'treasury.settlements@hartmann-consulting.example',
+  );
+  const address = detail.value('Receiving Bank Address');
+  await expect(address).toContainText(
+    'Germany/Hessen/Frankfurt am Main/Große Gallusstraße 10-14, Skyper Tower, 21st Floor, Settlement Desk',
+  );
+  await address.scrollIntoViewIfNeeded();
+  await shoot(page, 'withdraw-detail-fiat-long', { languages: ['en', 'zh'] });
 });

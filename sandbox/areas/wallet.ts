@@ -370,7 +370,7 @@ function seed(): WalletData {
 
 /**
  * The payouts account: a paid fiat withdrawal with the full beneficiary data, a purpose and two
- * files, and a rejected one that kept a rejection fee.
+ * files, a rejected one that kept a rejection fee, and one with long bank and e-mail values.
  */
 function seedPayouts(data: WalletData): void {
   const owner = PAYOUTS_OWNER;
@@ -483,6 +483,34 @@ function seedPayouts(data: WalletData): void {
       },
     },
     CREATED + 17 * DAY,
+  );
+  // Long values the rows must wrap well: a bank address of many words, an auditor's long e-mail.
+  order(
+    '927003',
+    '1',
+    CHANNELS[4],
+    {
+      amount: '4321.09',
+      fee: '30.25',
+      real_amount: '4290.84',
+      status: 0,
+      approval_user_email: 'treasury.settlements@hartmann-consulting.example',
+      same_name_transfer_type: 1,
+      submit_extra_data: {
+        entity_type: '2',
+        account_type: '1',
+        beneficiary_account_name: 'Hartmann Consulting GmbH',
+        company_registration_number: 'HRB 118230',
+        account_number: 'DE44 5001 0517 5407 3249 31',
+        beneficiary_bank: 'Rhein Handelsbank Frankfurt Main Branch',
+        bank_code: 'RHBKDEFFXXX',
+        bank_country: 'Germany',
+        bank_state: 'Hessen',
+        bank_city: 'Frankfurt am Main',
+        bank_address: 'Große Gallusstraße 10-14, Skyper Tower, 21st Floor, Settlement Desk',
+      },
+    },
+    CREATED + 18 * DAY,
   );
 }
 

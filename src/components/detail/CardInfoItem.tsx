@@ -1,6 +1,29 @@
 // The label-and-value row of every detail card and settings list.
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import pressable from '@/styles/pressable.module.css';
+
+/**
+ * A value with a break opportunity after each slash ("Germany/Hessen/Frankfurt"), which the
+ * browser does not give by itself: such a value wraps at its parts, not inside one.
+ */
+export function breakAfterSlashes(text: string): ReactNode {
+  if (!text.includes('/')) return text;
+  const parts = text.split('/');
+  return parts.map((part, i) =>
+    i === parts.length - 1 ? (
+      part
+    ) : (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text
+      <Fragment key={i}>
+        {part}/<wbr />
+      </Fragment>
+    ),
+  );
+}
+
+/** The most of the row, in percent, a value that cannot wrap may take from its label. */
+const VALUE_MAX = 70;
+const GAP = 8;
 
 const buttonReset: CSSProperties = {
   width: '100%',
@@ -53,14 +76,25 @@ export function CardInfoItem({
   valueFlex = 1,
   onTap,
 }: CardInfoItemProps) {
+  // The two columns split the row by their flex weights, except that a value which cannot wrap
+  // (an e-mail, a number) keeps its width, up to VALUE_MAX of the row: the label wraps between
+  // its words instead. Only what is wider than that breaks inside a word.
   const column = (align: 'left' | 'right'): CSSProperties => ({
-    flex: align === 'left' ? labelFlex : valueFlex,
-    minWidth: 0,
+    flex: `${align === 'left' ? labelFlex : valueFlex} 1 0%`,
+    ...(align === 'left'
+      ? { minWidth: 0 }
+      : {
+          maxWidth: `${Math.max(VALUE_MAX, (100 * valueFlex) / (labelFlex + valueFlex))}%`,
+          marginLeft: GAP,
+        }),
     display: 'flex',
     flexDirection: 'column',
     justifyContent: 'center',
     alignItems: align === 'left' ? 'flex-start' : 'flex-end',
     textAlign: align,
+    // Break-word rather than anywhere: it keeps an unbreakable value's full width as the column's
+    // minimum, which is what lets it claim room from the label.
+    overflowWrap: 'break-word',
   });
   const rowStyle: CSSProperties = {
     display: 'flex',
@@ -91,11 +125,11 @@ export function CardInfoItem({
             style={{
               fontSize: 14,
               color: 'var(--kv-contrast-color)',
-              overflowWrap: 'anywhere',
+              maxWidth: '100%',
               ...valueStyle,
             }}
           >
-            {value}
+            {breakAfterSlashes(value)}
           </span>
         ) : (
           value
@@ -106,11 +140,11 @@ export function CardInfoItem({
               marginTop: 4,
               fontSize: 12,
               color: 'var(--kv-tertiary-label)',
-              overflowWrap: 'anywhere',
+              maxWidth: '100%',
               ...subValueStyle,
             }}
           >
-            {subValue}
+            {breakAfterSlashes(subValue)}
           </span>
         )}
       </div>

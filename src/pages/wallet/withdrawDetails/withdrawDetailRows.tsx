@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { ColoredAddress } from '@/components/address/ColoredAddress';
 import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
+import { breakAfterSlashes } from '@/components/detail/CardInfoItem';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { getRadioByValue } from '@/components/radio/CustomRadio';
@@ -73,7 +74,7 @@ const strong = (text: string, colour?: 'blue' | 'red' | 'green' | 'orange') => (
 );
 
 const plain = (text: string, colour?: 'red' | 'green' | 'orange') => (
-  <span className={colour ? styles[`${colour}Plain`] : styles.plain}>{text}</span>
+  <span className={colour ? styles[`${colour}Plain`] : styles.plain}>{breakAfterSlashes(text)}</span>
 );
 
 const copyable = (shown: ReactNode, text: string) => (
@@ -92,6 +93,8 @@ const statusRow = ({ order, t }: RowContext): DetailRow => ({
   key: 'status',
   label: t.status,
   value: <StatusIndicator status={withdrawStatusType(order.status)} text={order.getStatusDescription()} />,
+  // The label is one short word; the longest status texts need the room to stay on one line.
+  valueFlex: 2,
 });
 
 /** The applicant, the auditor, the auditor's remark, the number and the sender. */
