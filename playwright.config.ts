@@ -16,7 +16,7 @@ if (!executablePath) {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   // One sandbox with one state for all tests: run them one after the other.
   fullyParallel: false,
   workers: 1,
