@@ -13,11 +13,11 @@ test('English starts without the Chinese texts; switching changes the screen and
   await splash.hooks.start();
   await expect(splash.text(splash.firstTitle)).toBeVisible();
   await page.waitForLoadState('networkidle');
-  expect(scripts.some((s) => /\/zh-[\w-]+\.js$/.test(s))).toBe(false);
+  expect(scripts.some((s) => /\/zh\w*-[\w-]+\.js$/.test(s))).toBe(false);
 
   await splash.hooks.setLanguage('zh');
   await expect(splash.text(splash.firstTitle)).toBeHidden();
-  expect(scripts.some((s) => /\/zh-[\w-]+\.js$/.test(s))).toBe(true);
+  expect(scripts.some((s) => /\/zh\w*-[\w-]+\.js$/.test(s))).toBe(true);
   const chineseTitle = await splash.titles.first().textContent();
   expect(chineseTitle).toMatch(/[\u4e00-\u9fff]/);
 

@@ -14,20 +14,24 @@ const generated = (name: string) =>
 describe('the committed split', () => {
   it('is what the code asks for today (else run node scripts/split-texts.mjs)', () => {
     const fresh = splitTexts(ROOT);
-    expect(generated('enStart')).toBe(fresh.enStart);
-    expect(generated('enRest')).toBe(fresh.enRest);
+    for (const [name, text] of Object.entries(fresh)) expect(generated(name), name).toBe(text);
   });
 
-  it('holds every English entry once, as written in the whole table', () => {
-    const whole = parseTable(generated('en')).entries;
-    const start = parseTable(generated('enStart'), 'enStart').entries;
-    const rest = parseTable(generated('enRest'), 'enRest').entries;
+  it.each(['en', 'zh'])('holds every entry of %s once, as written in the whole table', (language) => {
+    const whole = parseTable(generated(language), language).entries;
+    const start = parseTable(generated(`${language}Start`), `${language}Start`).entries;
+    const rest = parseTable(generated(`${language}Rest`), `${language}Rest`).entries;
     const byKey = (list: { key: string; value: string }[]) => new Map(list.map((e) => [e.key, e.value]));
     expect(byKey([...start, ...rest])).toEqual(byKey(whole));
     expect(start.length + rest.length).toBe(whole.length);
     // The start is a small part of the table, and holds what the first screens say.
     expect(start.length).toBeLessThan(whole.length / 5);
     expect(start.map((e) => e.key)).toEqual(expect.arrayContaining(['confirm', 'errors.serverError']));
+  });
+
+  it('splits both languages along the same keys', () => {
+    const keys = (name: string) => parseTable(generated(name), name).entries.map((e) => e.key);
+    expect(keys('zhStart')).toEqual(keys('enStart'));
   });
 });
 

@@ -2,8 +2,10 @@ import { enStart } from './generated/enStart';
 import { buildTree, extendTree } from './tree';
 import type { PartialTable, Translations } from './types';
 
-type ChineseModule = { zh: PartialTable };
+type ChineseStartModule = { zhStart: PartialTable };
+type ChineseRestModule = { zhRest: PartialTable };
 type RestModule = { enRest: PartialTable };
+type Node = { [name: string]: Node | unknown };
 
 // Where the built trees live. LocaleSettings registers itself here when it loads, so that this
 // module needs no import of it (the two would import each other).
@@ -13,37 +15,73 @@ export function registerBuiltTrees(lookup: (locale: AppLocale) => Translations):
   builtTrees = lookup;
 }
 
-// The Chinese table is its own chunk: a start in English never downloads it.
-let chineseTable: PartialTable | undefined;
-let chineseLoad: Promise<PartialTable> | undefined;
-
-function loadChinese(): Promise<PartialTable> {
-  chineseLoad ??= import('./generated/zh').then(
-    (module: ChineseModule) => {
-      chineseTable = module.zh;
-      return module.zh;
-    },
-    (error: unknown) => {
-      // Let a later switch try again (e.g. after the network is back).
-      chineseLoad = undefined;
-      throw error;
-    },
-  );
-  return chineseLoad;
+/** Copies the entries of `from` into `into`, group by group. */
+function mergeInto(into: Node, from: Node): Node {
+  for (const [name, value] of Object.entries(from)) {
+    if (typeof value === 'object' && value !== null) {
+      const own = into[name];
+      into[name] = mergeInto(typeof own === 'object' && own !== null ? (own as Node) : {}, value as Node);
+    } else {
+      into[name] = value;
+    }
+  }
+  return into;
 }
 
-// The English table in its parts: the texts the start shows come with the entry, the others in
-// a chunk of their own (see scripts/split-texts.mjs); every tree is built from the parts loaded.
+// Each table comes in two parts (see scripts/split-texts.mjs): the texts the start shows and the
+// others. English's start part comes with the entry; everything else is a chunk of its own, so a
+// start in English never downloads Chinese, and no start downloads the other pages' texts.
 const englishParts: PartialTable[] = [enStart];
 let restLoad: Promise<void> | undefined;
 
-/** True once every English text is loaded. */
+// The Chinese entries loaded so far, in one table that grows in place: the trees built over it
+// find the rest of its entries there once they are loaded.
+let chineseTable: PartialTable | undefined;
+let chineseLoad: Promise<PartialTable> | undefined;
+let chineseRestLoad: Promise<void> | undefined;
+
+function loadChineseRest(): Promise<void> {
+  chineseRestLoad ??= import('./generated/zhRest').then(
+    (module: ChineseRestModule) => {
+      mergeInto(chineseTable as Node, module.zhRest as Node);
+    },
+    (error: unknown) => {
+      chineseRestLoad = undefined;
+      throw error;
+    },
+  );
+  return chineseRestLoad;
+}
+
+function loadChinese(): Promise<PartialTable> {
+  chineseLoad ??= import('./generated/zhStart')
+    .then((module: ChineseStartModule) => {
+      chineseTable ??= mergeInto({}, module.zhStart as Node) as PartialTable;
+      // Once the other texts are asked for, Chinese needs its share of them too.
+      return restLoad ? loadChineseRest() : undefined;
+    })
+    .then(
+      () => chineseTable as PartialTable,
+      (error: unknown) => {
+        // Let a later switch try again (e.g. after the network is back).
+        chineseLoad = undefined;
+        throw error;
+      },
+    );
+  return chineseLoad;
+}
+
+/** True once every text is loaded (of Chinese too, when it has been asked for). */
 export const allTextsLoaded = (): boolean => englishParts.length > 1;
 
-/** Loads the English texts the start left out; shared, and tried again after a failure. */
+/** Loads the texts the start left out; shared, and tried again after a failure. */
 export function loadRestTexts(): Promise<void> {
-  restLoad ??= import('./generated/enRest').then(
-    (module: RestModule) => {
+  restLoad ??= Promise.all([
+    import('./generated/enRest'),
+    chineseLoad?.then(() => loadChineseRest()),
+  ]).then(
+    ([module]: [RestModule, unknown]) => {
+      // Only with both languages' share in: a Chinese tree never takes English for a new entry.
       if (!allTextsLoaded()) englishParts.push(module.enRest);
     },
     (error: unknown) => {
@@ -54,7 +92,7 @@ export function loadRestTexts(): Promise<void> {
   return restLoad;
 }
 
-/** Gives a tree built earlier the English texts loaded since. */
+/** Gives a tree built earlier the texts loaded since. */
 export function completeTree(tree: Translations): void {
   extendTree(tree, englishParts, allTextsLoaded());
 }

@@ -11,7 +11,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.doUnmock('./generated/zh');
+  vi.doUnmock('./generated/zhStart');
 });
 
 describe('AppLocaleUtils.parse', () => {
@@ -112,7 +112,7 @@ describe('LocaleSettings', () => {
 
   it('stays as it was when the Chinese texts cannot be loaded, and can try again', async () => {
     vi.resetModules();
-    vi.doMock('./generated/zh', () => {
+    vi.doMock('./generated/zhStart', () => {
       throw new Error('chunk unavailable');
     });
     const failing = await import('./index');
@@ -123,7 +123,7 @@ describe('LocaleSettings', () => {
     expect(failing.t.confirm).toBe('Confirm');
     expect(listener).not.toHaveBeenCalled();
 
-    vi.doUnmock('./generated/zh');
+    vi.doUnmock('./generated/zhStart');
     await expect(failing.LocaleSettings.setLocale(failing.AppLocale.zh)).resolves.toBe(failing.AppLocale.zh);
     expect(failing.t.confirm).toBe('确认');
     expect(listener).toHaveBeenCalledTimes(1);
@@ -237,6 +237,16 @@ describe('the texts the start leaves out', () => {
     await S.LocaleSettings.loadAllTexts();
     await S.LocaleSettings.setLocale(S.AppLocale.zh);
     expect(S.t.errors.k4107).toBe('邀请用户已达上限（10）');
+    expect(Object.isFrozen(S.LocaleSettings.currentTranslations)).toBe(true);
+  });
+
+  it('reach a Chinese tree asked for while they load, in Chinese', async () => {
+    const S = await freshStart();
+    const rest = S.LocaleSettings.loadAllTexts();
+    await S.LocaleSettings.setLocale(S.AppLocale.zh);
+    await rest;
+    expect(S.t.errors.k4107).toBe('邀请用户已达上限（10）');
+    expect(S.t.confirm).toBe('确认');
     expect(Object.isFrozen(S.LocaleSettings.currentTranslations)).toBe(true);
   });
 
