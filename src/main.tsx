@@ -1,4 +1,5 @@
 // Entry point: platform services in a fixed order, the ten state holders, then the app.
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installDeviceStoreBackend } from '@/platform/storage/deviceStoreBackend';
 import { MyApp } from './App';
@@ -28,12 +29,17 @@ async function start(): Promise<void> {
   }
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
-  createRoot(container, rootErrorOptions).render(
-    <BlocProvider registry={registry}>
-      <TranslationProvider>
-        <MyApp />
-      </TranslationProvider>
-    </BlocProvider>,
+  const root = createRoot(container, rootErrorOptions);
+  // As a transition, the first build yields to the browser every few milliseconds instead of
+  // holding the main thread for the whole tree; the launch cover stays until it is drawn.
+  startTransition(() =>
+    root.render(
+      <BlocProvider registry={registry}>
+        <TranslationProvider>
+          <MyApp />
+        </TranslationProvider>
+      </BlocProvider>,
+    ),
   );
   // The texts of the other pages load once the start is over (a page opened sooner waits for them).
   StartWindow.afterStart()
