@@ -20,4 +20,9 @@ export function startTextKeys(
   groups: ReadonlySet<string>,
   entries?: readonly string[],
 ): Set<string>;
-export function splitTexts(root?: string): { enStart: string; enRest: string; zhStart: string; zhRest: string };
+export function splitTexts(root?: string): {
+  enStart: string;
+  enRest: string;
+  zhStart: string;
+  zhRest: string;
+};

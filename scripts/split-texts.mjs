@@ -225,5 +225,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   for (const [name, text] of Object.entries(out))
     fs.writeFileSync(path.join(ROOT, GENERATED, `${name}.ts`), text);
   const count = (text) => Number(text.match(/\((\d+) entries\)/)[1]);
-  console.log(`start: ${count(out.enStart)} texts (${count(out.zhStart)} in Chinese); rest: ${count(out.enRest)}`);
+  console.log(
+    `start: ${count(out.enStart)} texts (${count(out.zhStart)} in Chinese); rest: ${count(out.enRest)}`,
+  );
 }

@@ -76,10 +76,7 @@ export const allTextsLoaded = (): boolean => englishParts.length > 1;
 
 /** Loads the texts the start left out; shared, and tried again after a failure. */
 export function loadRestTexts(): Promise<void> {
-  restLoad ??= Promise.all([
-    import('./generated/enRest'),
-    chineseLoad?.then(() => loadChineseRest()),
-  ]).then(
+  restLoad ??= Promise.all([import('./generated/enRest'), chineseLoad?.then(() => loadChineseRest())]).then(
     ([module]: [RestModule, unknown]) => {
       // Only with both languages' share in: a Chinese tree never takes English for a new entry.
       if (!allTextsLoaded()) englishParts.push(module.enRest);
