@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { ToastHost } from '@/components/toast/ToastHost';
 import { ThemeConfig } from '@/config/ThemeConfig';
-import { TranslationProvider } from '@/locales';
+import { LocaleSettings, TranslationProvider } from '@/locales';
 import { BlocProvider } from '@/platform/bloc/BlocProvider';
 import { startHistorySync } from '@/platform/router/HistorySync';
 import type { Router } from '@/platform/router/Router';
@@ -20,6 +20,8 @@ const GALLERY_FONT =
 
 async function start() {
   await PersistedStore.open();
+  // The kit shows texts of every area, not only the start's.
+  await LocaleSettings.loadAllTexts();
   const registry = createAppRegistry();
   const dark = new URLSearchParams(location.search).get('theme') === 'dark';
   const device = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
