@@ -6,7 +6,8 @@ import { MainPage } from '@/pages/main/MainPage';
 
 /**
  * `withStartTexts`: the page draws with the texts the start ships (the wallet tab, the signed-in
- * first screen); every other tab waits for all texts, as the pages behind the routes do.
+ * first screen, and the profile tab, built with the shell); every other tab waits for all texts,
+ * as the pages behind the routes do.
  */
 function lazyTab(load: () => Promise<ComponentType>, withStartTexts = false): ReactNode {
   const Page = lazy(async () => {
@@ -26,7 +27,7 @@ const TAB_PAGES: readonly ReactNode[] = [
   lazyTab(async () => (await import('@/pages/whitelist/WhitelistPage')).WhitelistPage),
   lazyTab(async () => (await import('@/pages/exchange/ExchangePage')).ExchangePage),
   lazyTab(async () => (await import('@/pages/card/CardPage')).CardPage),
-  lazyTab(async () => (await import('@/pages/mine/MinePage')).MinePage),
+  lazyTab(async () => (await import('@/pages/mine/MinePage')).MinePage, true),
 ];
 
 export function TabShell() {

@@ -71,7 +71,7 @@ describe('MainPage', () => {
     expect(PersistedStore.current.read('NavigationCubit')).toEqual({ currentTabIndex: 2 });
   });
 
-  it('builds the shown tab at once and the others once the start is over; a tab shown sooner stays', async () => {
+  it('builds the shown tab and the profile tab at once, the others once the start is over; a tab shown sooner stays', async () => {
     let endStart = () => {};
     const over = new Promise<void>((resolve) => {
       endStart = resolve;
@@ -86,10 +86,10 @@ describe('MainPage', () => {
       </ShellCallsContext.Provider>,
     );
     const built = () => [...document.querySelectorAll('[data-tab] p')].map((p) => p.textContent);
-    expect(built()).toEqual(['tab page 0']);
+    expect(built()).toEqual(['tab page 0', 'tab page 4']);
     fireEvent.click(screen.getByRole('tab', { name: 'Exchange' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Wallet' }));
-    expect(built()).toEqual(['tab page 0', 'tab page 2']);
+    expect(built()).toEqual(['tab page 0', 'tab page 2', 'tab page 4']);
     await act(async () => endStart());
     expect(built()).toEqual(['tab page 0', 'tab page 1', 'tab page 2', 'tab page 3', 'tab page 4']);
   });

@@ -43,6 +43,12 @@ export const mainTabs: readonly TabDef[] = [
   { icon: mineIcon, label: (t) => t.mine.title },
 ];
 
+/**
+ * The profile tab is built with the shell whichever tab is shown: its first build asks for the
+ * user info, which the wallet's loading and the money buttons wait for.
+ */
+export const PROFILE_TAB_INDEX = 4;
+
 export interface MainPageProps {
   /**
    * The tab pages in tab order, one instance each for the life of the shell. They belong to
@@ -87,8 +93,8 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
   callsRef.current = calls;
   const lastSolicitationId = useRef<string | undefined>(undefined);
 
-  // The shell keeps all five pages; the ones not shown are built once the start is over, so they
-  // never delay the first screen. A tab shown sooner is built at once, and stays.
+  // The shell keeps all five pages; the ones not shown (but the profile tab) are built once the
+  // start is over, so they never delay the first screen. A tab shown sooner is built at once.
   const [startOver, setStartOver] = useState(StartWindow.isOver);
   useEffect(() => {
     if (startOver) return undefined;
@@ -100,7 +106,7 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
     };
   }, [startOver]);
   const shownTabs = useRef(new Set<number>());
-  shownTabs.current.add(currentTabIndex);
+  shownTabs.current.add(currentTabIndex).add(PROFILE_TAB_INDEX);
 
   useBuildEffect(() => {
     if (common.isKycTipsBannerShow) {

@@ -5,7 +5,6 @@ import { GlobalBannerHost } from '@/components/banner/GlobalBannerHost';
 import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
-import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
 import { Screen } from '@/components/screen/Screen';
 import { SETTING_ITEM_PADDING, SettingItem } from '@/components/setting/SettingItem';
 import { ToastService } from '@/components/toast/ToastService';
@@ -46,9 +45,21 @@ function chooseLanguage(option: LanguageOption, commonCubit: CommonCubit): void 
   MineApi.updateLanguage(option.code).catch((e: unknown) => log.warn('Language update failed:', e));
 }
 
-function openLanguagePicker(commonCubit: CommonCubit): void {
+let pickerOpening = false;
+
+async function openLanguagePicker(commonCubit: CommonCubit): Promise<void> {
+  // The sheet (with its list and search field) loads when first asked for: this tab is built
+  // with the shell at start. A second tap while it loads opens nothing more.
+  if (pickerOpening) return;
+  pickerOpening = true;
+  let picker: typeof import('@/components/picker/BottomSheetPicker');
+  try {
+    picker = await import('@/components/picker/BottomSheetPicker');
+  } finally {
+    pickerOpening = false;
+  }
   const current = getCurrentLanguageOption();
-  void BottomSheetPicker.show<LanguageOption>({
+  void picker.BottomSheetPicker.show<LanguageOption>({
     options: LANGUAGE_OPTIONS,
     selected: current,
     showSearch: false,
@@ -193,7 +204,9 @@ export function MinePage() {
             icon="lib/assets/icons/globe.svg"
             title={t.mine.language}
             value={t.currentLanguage}
-            onTap={() => openLanguagePicker(commonCubit)}
+            onTap={() => {
+              openLanguagePicker(commonCubit).catch((e: unknown) => log.warn('Language picker failed:', e));
+            }}
           />
           <SettingItem
             icon="lib/assets/icons/theme.svg"
