@@ -3,7 +3,7 @@
 // upgrade flag. The sign-in header goes only to the API's own origin, never to another host.
 import { HttpService } from './HttpService';
 import { AUTH_HEADER, type TokenSource } from './httpContract';
-import { TransferWatchdog } from './transferWatchdog';
+import { readBody, TransferWatchdog } from './transferWatchdog';
 
 export interface FetchedFile {
   status: number;
@@ -33,27 +33,6 @@ function sameOrigin(url: URL, base: string): boolean {
   }
 }
 
-async function readBody(response: Response, watchdog: TransferWatchdog): Promise<Uint8Array | undefined> {
-  if (!response.body) return undefined;
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    watchdog.progress();
-    chunks.push(value);
-    size += value.length;
-  }
-  const bytes = new Uint8Array(size);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
-}
-
 /** Any HTTP status comes back as an answer; only a transport failure throws. */
 export async function fetchFile(url: string, options: FileFetchOptions): Promise<FetchedFile> {
   const target = new URL(url);
@@ -80,7 +59,7 @@ export async function fetchFile(url: string, options: FileFetchOptions): Promise
     }
     // Headers are in: from now on only a silence longer than the receive time-out fails.
     watchdog.progress();
-    const buffer = await readBody(response, watchdog);
+    const buffer = await readBody(response, () => watchdog.progress());
     return {
       status: response.status,
       bytes: buffer && buffer.length > 0 ? buffer : undefined,

@@ -30,7 +30,7 @@ import { isJsonNumber, isJsonObject, JsonNumber, type JsonValue, parseJson, stri
 import { log } from './log';
 import { RouterService } from './RouterService';
 import { isSensitiveKey, maskAnswerForLog, maskForLog, maskText, maskUri, REDACTED } from './sensitive';
-import { TransferWatchdog } from './transferWatchdog';
+import { readBody, TransferWatchdog } from './transferWatchdog';
 
 /** What the hooks keep of the request as the caller made it (the body before encoding). */
 class RequestMeta {
@@ -217,38 +217,36 @@ export function queryString(params: Record<string, unknown>): string {
   const pairs: string[] = [];
   const add = (name: string, value: unknown) =>
     pairs.push(`${encodeQuery(name)}=${encodeQuery(queryValue(value))}`);
-  const visit = (value: unknown, path: string) => {
+  const strip = (key: string) => (key.endsWith('[]') ? key.slice(0, -2) : key);
+  const nestedName = (path: string[], key: string) =>
+    [...path, key].map((token, i) => (i ? `[${strip(token)}]` : strip(token))).join('');
+  const build = (value: object, path: string[] | undefined) => {
     const entries = Array.isArray(value)
       ? value.map((v, i) => [String(i), v] as const)
-      : Object.entries(value as object);
-    for (const [key, item] of entries) {
+      : Object.entries(value);
+    for (const [rawKey, item] of entries) {
       if (item === undefined || item === null) continue;
-      const name = `${path}[${key.endsWith('[]') ? key.slice(0, -2) : key}]`;
-      if (isNested(item)) visit(item, name);
-      else add(name, item);
+      const key = rawKey.trim();
+      if (!path && typeof item === 'object') {
+        if (key.endsWith('{}')) {
+          add(key, JSON.stringify(item));
+          continue;
+        }
+        if (Array.isArray(item) && (key.endsWith('[]') || !item.some(isNested))) {
+          for (const el of item) if (el !== undefined && el !== null) add(`${strip(key)}[]`, el);
+          continue;
+        }
+      }
+      if (isNested(item)) build(item, path ? [...path, rawKey] : [rawKey]);
+      else add(path ? nestedName(path, key) : key, item);
     }
   };
-  for (const [rawKey, value] of Object.entries(params)) {
-    if (value === undefined || value === null) continue;
-    let key = rawKey.trim();
-    if (typeof value === 'object' && key.endsWith('{}')) {
-      add(key, JSON.stringify(value));
-      continue;
-    }
-    if (Array.isArray(value) && !value.some(isNested)) {
-      key = key.endsWith('[]') ? key.slice(0, -2) : key;
-      for (const item of value) if (item !== undefined && item !== null) add(`${key}[]`, item);
-      continue;
-    }
-    key = key.endsWith('[]') ? key.slice(0, -2) : key;
-    if (isNested(value)) visit(value, key);
-    else add(key, value);
-  }
+  build(params, undefined);
   return pairs.join('&');
 }
 
 /** The base URL and a path joined with one slash; an absolute path stands as it is. */
-function fullUrl(baseUrl: string, path: string, params: Record<string, unknown> | undefined): string {
+export function fullUrl(baseUrl: string, path: string, params: Record<string, unknown> | undefined): string {
   let url = path;
   if (baseUrl && path && !/^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)) {
     const base = baseUrl.replace(/\/+$/, '');
@@ -265,27 +263,6 @@ const reasonText = (signal: AbortSignal) => {
   const reason: unknown = signal.reason;
   return reason instanceof Error ? reason.message : reason == null ? 'canceled' : String(reason);
 };
-
-async function readBody(response: Response, onChunk: () => void): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    size += value.byteLength;
-    onChunk();
-  }
-  const bytes = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
-}
 
 /**
  * A form as a stream that counts what the network has taken of it: where there is no XHR
@@ -336,7 +313,7 @@ async function viaFetch(request: WireRequest): Promise<WireResponse<unknown>> {
       credentials: 'same-origin',
       duplex: 'half',
     } as RequestInit);
-    const bytes = await readBody(response, request.onReceived);
+    const bytes = (await readBody(response, request.onReceived)) ?? new Uint8Array(0);
     return {
       status: response.status,
       data: request.binary ? bytes.buffer : new TextDecoder().decode(bytes),

@@ -73,3 +73,25 @@ export class TransferWatchdog {
     if (!this.controller.signal.aborted) this.controller.abort(reason);
   }
 }
+
+/** The whole body of an answer, calling `onChunk` as each piece arrives; undefined when it has none. */
+export async function readBody(response: Response, onChunk: () => void): Promise<Uint8Array | undefined> {
+  if (!response.body) return undefined;
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onChunk();
+    chunks.push(value);
+    size += value.length;
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
+}
