@@ -571,28 +571,29 @@ export class HttpTransport {
     const { meta } = out;
     const signal = meta.watchdog.signal;
     try {
-      const headers: Record<string, string> = { Accept: ACCEPT };
       const token = this.owner.authCubit?.currentToken;
-      if (typeof token === 'string' && token !== '') headers[AUTH_HEADER] = token;
-      this.onRequest(meta, uri, headers);
+      const auth: Record<string, string> =
+        typeof token === 'string' && token !== '' ? { [AUTH_HEADER]: token } : {};
+      this.onRequest(meta, uri, { Accept: ACCEPT, ...auth });
       if (signal.aborted) throw canceled();
       let body: string | FormData | undefined;
+      let contentType: string | undefined;
       const data = meta.body;
       if (typeof FormData !== 'undefined' && data instanceof FormData) body = data;
       else if (data !== undefined && data !== null) {
         body = stringifyJson(data as JsonValue);
-        headers['Content-Type'] = 'application/json';
+        contentType = 'application/json';
+      } else if (meta.method === 'POST' || meta.method === 'PUT') {
+        // The server has always been told a form for a body-less POST or PUT.
+        contentType = 'application/x-www-form-urlencoded';
       }
-      // The server has always been told a form for a body-less POST or PUT.
-      if (body === undefined && (meta.method === 'POST' || meta.method === 'PUT'))
-        headers['Content-Type'] = 'application/x-www-form-urlencoded';
-      const ordered: Record<string, string> = { Accept: ACCEPT };
-      if (headers['Content-Type']) ordered['Content-Type'] = headers['Content-Type'];
-      if (headers[AUTH_HEADER]) ordered[AUTH_HEADER] = headers[AUTH_HEADER];
+      const headers: Record<string, string> = { Accept: ACCEPT };
+      if (contentType) headers['Content-Type'] = contentType;
+      Object.assign(headers, auth);
       const request: WireRequest = {
         method: meta.method,
         url: uri,
-        headers: ordered,
+        headers,
         body,
         binary: out.binary,
         signal,
