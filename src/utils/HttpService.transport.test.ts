@@ -1,6 +1,6 @@
 // @vitest-environment node
-// Over real HTTP with Node's own transports (fetch for calls, http for uploads), the way the
-// client behaves outside a browser; the browser's side is covered end to end.
+// Over real HTTP with Node's fetch (for uploads too, as there is no XHR), the way the client
+// behaves outside a browser; the browser's side is covered end to end.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';

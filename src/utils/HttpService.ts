@@ -1,7 +1,8 @@
 // The one backend client. Every server call ends in an HttpResult: answers go through the
 // envelope rules, transport failures through the failure mapping, and nothing the server
-// sends can make a call throw. The transport (axios) is loaded with the first request, so the
-// first screen does not wait for it; the sign-in holder and the base URL are kept here.
+// sends can make a call throw. The transport (our own, over fetch and XHR) is loaded with the
+// first request, so the first screen does not wait for it; the sign-in holder and the base URL
+// are kept here.
 import { AppConfig } from '@/config/AppConfig';
 import { t } from '@/locales';
 import { HttpFailureKind, HttpNetworkError, type HttpResult } from '@/models/HttpResult';

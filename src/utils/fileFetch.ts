@@ -1,10 +1,9 @@
 // A second client for files the server points at (the solicitation statement, object images):
 // no envelope, no failure hooks, so these downloads can never sign the user out or raise the
 // upgrade flag. The sign-in header goes only to the API's own origin, never to another host.
-import { joinBytes } from './bytes';
 import { HttpService } from './HttpService';
 import { AUTH_HEADER, type TokenSource } from './httpContract';
-import { TransferWatchdog } from './transferWatchdog';
+import { readBody, TransferWatchdog } from './transferWatchdog';
 
 export interface FetchedFile {
   status: number;
@@ -34,19 +33,6 @@ function sameOrigin(url: URL, base: string): boolean {
   }
 }
 
-async function readBody(response: Response, watchdog: TransferWatchdog): Promise<Uint8Array | undefined> {
-  if (!response.body) return undefined;
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    watchdog.progress();
-    chunks.push(value);
-  }
-  return joinBytes(chunks);
-}
-
 /** Any HTTP status comes back as an answer; only a transport failure throws. */
 export async function fetchFile(url: string, options: FileFetchOptions): Promise<FetchedFile> {
   const target = new URL(url);
@@ -73,7 +59,7 @@ export async function fetchFile(url: string, options: FileFetchOptions): Promise
     }
     // Headers are in: from now on only a silence longer than the receive time-out fails.
     watchdog.progress();
-    const buffer = await readBody(response, watchdog);
+    const buffer = await readBody(response, () => watchdog.progress());
     return {
       status: response.status,
       bytes: buffer && buffer.length > 0 ? buffer : undefined,

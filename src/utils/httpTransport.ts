@@ -1,14 +1,8 @@
-// The axios side of the backend client: loaded with the first request, so the first screen is
-// drawn without it. Every server call ends in an HttpResult: answers go through the envelope
-// rules, transport failures through the failure mapping, and nothing the server sends can make
-// a call throw.
-import axios, {
-  type AxiosAdapter,
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+// The backend client's transport: loaded with the first request, so the first screen is drawn
+// without it. Calls go out through fetch, uploads through XMLHttpRequest (only it reports the
+// bytes sent in a browser). Every server call ends in an HttpResult: answers go through the
+// envelope rules, transport failures through the failure mapping, and nothing the server sends
+// can make a call throw.
 import { ToastService } from '@/components/toast/ToastService';
 import { t } from '@/locales';
 import {
@@ -36,7 +30,7 @@ import { isJsonNumber, isJsonObject, JsonNumber, type JsonValue, parseJson, stri
 import { log } from './log';
 import { RouterService } from './RouterService';
 import { isSensitiveKey, maskAnswerForLog, maskForLog, maskText, maskUri, REDACTED } from './sensitive';
-import { TransferWatchdog } from './transferWatchdog';
+import { readBody, TransferWatchdog } from './transferWatchdog';
 
 /** What the hooks keep of the request as the caller made it (the body before encoding). */
 class RequestMeta {
@@ -47,12 +41,6 @@ class RequestMeta {
     readonly watchdog: TransferWatchdog,
     readonly secretData = false,
   ) {}
-}
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    kvndlMeta?: RequestMeta;
-  }
 }
 
 interface TransportFailure {
@@ -146,25 +134,44 @@ function answerForLog(data: unknown, contentType: string | undefined): string {
   }
 }
 
-function headersForLog(config: InternalAxiosRequestConfig): string {
-  const raw = config.headers?.toJSON?.() ?? {};
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(raw)) out[k] = isSensitiveKey(k) ? REDACTED : v;
-  return JSON.stringify(out);
+/** What the network said of a request that did not give a usable answer. */
+class WireError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    readonly response?: WireResponse<unknown>,
+  ) {
+    super(message);
+  }
 }
 
-function contentTypeOf(response: AxiosResponse | undefined): string | undefined {
-  const value = response?.headers?.['content-type'];
-  return typeof value === 'string' ? value : undefined;
+interface WireResponse<T> {
+  status: number;
+  data: T;
+  contentType: string | undefined;
+  /** Where the answer came from, when the transport says (XHR follows redirects on its own). */
+  finalUrl?: string;
 }
 
-function bytesToText(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+interface WireRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | FormData | undefined;
+  binary: boolean;
+  signal: AbortSignal;
+  onSent?: (loaded: number, total: number) => void;
+  onReceived: () => void;
 }
+
+const CANCELED = 'ERR_CANCELED';
+const NETWORK = 'ERR_NETWORK';
+const ABORTED = 'ECONNABORTED';
+const canceled = (message = 'canceled') => new WireError(message, CANCELED);
 
 const CONNECTION_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNABORTED,
+  NETWORK,
+  ABORTED,
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -174,8 +181,231 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
+const CERTIFICATE = /certificate|CERT_|SSL/i;
+
 /** Code of the failure of a request that the server redirected. */
 export const REDIRECT_REFUSED = 'ERR_REDIRECT_REFUSED';
+
+const isPlainObject = (value: unknown): value is Record<string, unknown> => {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return (
+    (proto === null || proto === Object.prototype || Object.getPrototypeOf(proto) === null) &&
+    !Object.hasOwn(value, Symbol.toStringTag) &&
+    !Object.hasOwn(value, Symbol.iterator)
+  );
+};
+const isNested = (value: unknown) => isPlainObject(value) || Array.isArray(value);
+
+/** Percent-encoding of query names and values; ':', '$', ',' stay, a space is '+'. */
+const encodeQuery = (value: unknown) =>
+  encodeURIComponent(value as string)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+');
+
+const queryValue = (value: unknown) =>
+  value instanceof Date ? value.toISOString() : typeof value === 'boolean' ? String(value) : value;
+
+/**
+ * The query string of `params`, the form the server has always been sent: keys in insertion
+ * order, null and undefined left out, a flat list as `k[]=a&k[]=b`, nested objects and lists as
+ * `k[a][0]=…`, a key ending in `{}` as JSON text, dates in ISO form.
+ */
+export function queryString(params: Record<string, unknown>): string {
+  const pairs: string[] = [];
+  const add = (name: string, value: unknown) =>
+    pairs.push(`${encodeQuery(name)}=${encodeQuery(queryValue(value))}`);
+  const strip = (key: string) => (key.endsWith('[]') ? key.slice(0, -2) : key);
+  const nestedName = (path: string[], key: string) =>
+    [...path, key].map((token, i) => (i ? `[${strip(token)}]` : strip(token))).join('');
+  const build = (value: object, path: string[] | undefined) => {
+    const entries = Array.isArray(value)
+      ? value.map((v, i) => [String(i), v] as const)
+      : Object.entries(value);
+    for (const [rawKey, item] of entries) {
+      if (item === undefined || item === null) continue;
+      const key = rawKey.trim();
+      if (!path && typeof item === 'object') {
+        if (key.endsWith('{}')) {
+          add(key, JSON.stringify(item));
+          continue;
+        }
+        if (Array.isArray(item) && (key.endsWith('[]') || !item.some(isNested))) {
+          for (const el of item) if (el !== undefined && el !== null) add(`${strip(key)}[]`, el);
+          continue;
+        }
+      }
+      if (isNested(item)) build(item, path ? [...path, rawKey] : [rawKey]);
+      else add(path ? nestedName(path, key) : key, item);
+    }
+  };
+  build(params, undefined);
+  return pairs.join('&');
+}
+
+/** The base URL and a path joined with one slash; an absolute path stands as it is. */
+export function fullUrl(baseUrl: string, path: string, params: Record<string, unknown> | undefined): string {
+  let url = path;
+  if (baseUrl && path && !/^([a-z][a-z\d+\-.]*:)?\/\//i.test(path)) {
+    const base = baseUrl.replace(/\/+$/, '');
+    url = base === '' ? `/${path.replace(/^[/\\\t\n\r]+/, '')}` : `${base}/${path.replace(/^\/+/, '')}`;
+  } else if (baseUrl && !path) url = baseUrl;
+  const query = params ? queryString(params) : '';
+  if (query === '') return url;
+  const hash = url.indexOf('#');
+  if (hash !== -1) url = url.slice(0, hash);
+  return `${url}${url.includes('?') ? '&' : '?'}${query}`;
+}
+
+const reasonText = (signal: AbortSignal) => {
+  const reason: unknown = signal.reason;
+  return reason instanceof Error ? reason.message : reason == null ? 'canceled' : String(reason);
+};
+
+/**
+ * A form as a stream that counts what the network has taken of it: where there is no XHR
+ * (Node), the only way to see an upload's bytes go out.
+ */
+async function countedForm(form: FormData, onSent: (loaded: number, total: number) => void) {
+  const encoded = new Response(form);
+  const bytes = new Uint8Array(await encoded.arrayBuffer());
+  let sent = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (sent >= bytes.length) {
+        controller.close();
+        return;
+      }
+      const chunk = bytes.subarray(sent, sent + 64 * 1024);
+      sent += chunk.length;
+      controller.enqueue(chunk);
+      onSent(sent, bytes.length);
+    },
+  });
+  const headers = {
+    'Content-Type': encoded.headers.get('content-type') ?? '',
+    'Content-Length': `${bytes.length}`,
+  };
+  return { stream, headers };
+}
+
+/** Calls, downloads, and uploads where there is no XHR. Redirects come back unfollowed. */
+async function viaFetch(request: WireRequest): Promise<WireResponse<unknown>> {
+  const { signal } = request;
+  let headers = { ...request.headers };
+  let body: BodyInit | undefined = request.body;
+  const streamed = request.onSent && body instanceof FormData;
+  try {
+    if (streamed) {
+      const form = await countedForm(body as FormData, request.onSent!);
+      body = form.stream;
+      const { Accept, ...rest } = headers;
+      headers = { Accept, ...form.headers, ...rest };
+    }
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers,
+      body,
+      signal,
+      redirect: 'manual',
+      credentials: 'same-origin',
+      duplex: 'half',
+    } as RequestInit);
+    const bytes = (await readBody(response, request.onReceived)) ?? new Uint8Array(0);
+    return {
+      status: response.status,
+      data: request.binary ? bytes.buffer : new TextDecoder().decode(bytes),
+      contentType: response.headers.get('content-type') ?? undefined,
+    };
+  } catch (e) {
+    // An upload's cancel has always been told as such; a call's carries the reason.
+    if (signal.aborted) throw streamed ? canceled() : canceled(reasonText(signal));
+    if (e instanceof WireError) throw e;
+    const error = e as {
+      name?: string;
+      message?: string;
+      code?: string;
+      cause?: { code?: unknown; message?: string };
+    };
+    // Node's own errors (refused, reset, a bad certificate) are told by the cause of an upload.
+    const cause = error.cause;
+    if (
+      streamed &&
+      typeof cause?.code === 'string' &&
+      (CONNECTION_CODES.has(cause.code) || CERTIFICATE.test(`${cause.code} ${cause.message}`))
+    )
+      throw new WireError(cause.message ?? cause.code, cause.code);
+    if (error?.name === 'TypeError' && /Load failed|fetch/i.test(error.message ?? ''))
+      throw new WireError('Network Error', NETWORK);
+    throw new WireError(
+      error?.message ?? String(e),
+      typeof error?.code === 'string' ? error.code : undefined,
+    );
+  }
+}
+
+/** Uploads in a browser: XHR reports the bytes sent. It follows redirects on its own. */
+function viaXhr(request: WireRequest): Promise<WireResponse<unknown>> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    const { signal } = request;
+    let ended = false;
+    const end = (settle: () => void) => {
+      if (ended) return;
+      ended = true;
+      signal.removeEventListener('abort', onAbort);
+      settle();
+    };
+    const onAbort = () =>
+      end(() => {
+        reject(canceled());
+        xhr.abort();
+      });
+    xhr.open(request.method, request.url, true);
+    xhr.responseType = request.binary ? 'arraybuffer' : 'text';
+    xhr.upload.addEventListener('progress', (e) => {
+      const loaded = Math.max(0, e.lengthComputable ? Math.min(e.loaded, e.total) : e.loaded);
+      request.onSent?.(loaded, e.lengthComputable ? e.total : loaded);
+    });
+    xhr.addEventListener('progress', () => request.onReceived());
+    xhr.onerror = () => end(() => reject(new WireError('Network Error', NETWORK)));
+    xhr.onabort = () => end(() => reject(new WireError('Request aborted', ABORTED)));
+    xhr.onloadend = () =>
+      end(() => {
+        if (xhr.status === 0) {
+          reject(new WireError('Request aborted', ABORTED));
+          return;
+        }
+        resolve({
+          status: xhr.status,
+          data: request.binary ? (xhr.response ?? new ArrayBuffer(0)) : xhr.responseText,
+          contentType: xhr.getResponseHeader('content-type') ?? undefined,
+          finalUrl: xhr.responseURL,
+        });
+      });
+    if (signal.aborted) {
+      onAbort();
+      return;
+    }
+    signal.addEventListener('abort', onAbort);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.send(request.body ?? null);
+  });
+}
+
+const ACCEPT = 'application/json, text/plain, */*';
+
+function headersForLog(headers: Record<string, string>): string {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(headers)) out[k] = isSensitiveKey(k) ? REDACTED : v;
+  return JSON.stringify(out);
+}
+
+function bytesToText(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: false }).decode(bytes);
+}
 
 /**
  * A redirect is never followed: it would carry the sign-in header and the body (a password, a
@@ -184,7 +414,7 @@ export const REDIRECT_REFUSED = 'ERR_REDIRECT_REFUSED';
  * upload progress, follows it on its own, so its final address is checked as well (the
  * Content-Security-Policy keeps it from reaching any origin outside the app's own list).
  */
-function isRefusedRedirect(error: AxiosError): boolean {
+function isRefusedRedirect(error: WireError): boolean {
   if (error.code === REDIRECT_REFUSED) return true;
   const status = error.response?.status;
   return status === 0 || (status !== undefined && status >= 300 && status < 400);
@@ -193,21 +423,19 @@ function isRefusedRedirect(error: AxiosError): boolean {
 function kindOf(error: unknown, watchdog: TransferWatchdog | undefined): HttpFailureKind {
   if (watchdog?.fired === 'connect') return HttpFailureKind.connectionTimeout;
   if (watchdog?.fired === 'receive') return HttpFailureKind.receiveTimeout;
-  if (axios.isCancel(error)) return HttpFailureKind.cancel;
-  if (!(error instanceof AxiosError)) return HttpFailureKind.unknown;
-  if (error.code === AxiosError.ERR_CANCELED) return HttpFailureKind.cancel;
-  if (error.code === AxiosError.ETIMEDOUT) return HttpFailureKind.receiveTimeout;
+  if (!(error instanceof WireError)) return HttpFailureKind.unknown;
+  if (error.code === CANCELED) return HttpFailureKind.cancel;
+  if (error.code === 'ETIMEDOUT') return HttpFailureKind.receiveTimeout;
   if (isRefusedRedirect(error)) return HttpFailureKind.unknown;
   if (error.response) return HttpFailureKind.badResponse;
   if (error.code && CONNECTION_CODES.has(error.code)) return HttpFailureKind.connectionError;
-  if (/certificate|CERT_|SSL/i.test(`${error.code ?? ''} ${error.message}`))
-    return HttpFailureKind.badCertificate;
+  if (CERTIFICATE.test(`${error.code ?? ''} ${error.message}`)) return HttpFailureKind.badCertificate;
   return HttpFailureKind.unknown;
 }
 
 function describe(error: unknown, watchdog: TransferWatchdog | undefined): string | undefined {
   if (watchdog?.fired) return watchdog.description;
-  if (error instanceof AxiosError && isRefusedRedirect(error)) return 'Redirect refused';
+  if (error instanceof WireError && isRefusedRedirect(error)) return 'Redirect refused';
   if (error instanceof Error) return error.message;
   return error === undefined ? undefined : String(error);
 }
@@ -220,28 +448,13 @@ function originOf(url: string | undefined): string | undefined {
   }
 }
 
-/**
- * Calls go through fetch, which can be told not to follow redirects; uploads through XHR
- * where there is one (only it reports the bytes sent in a browser), else through Node's
- * http, told the same by maxRedirects 0.
- */
-function transport(names: string[]): AxiosAdapter {
-  return async (config) => {
-    const response = await axios.getAdapter(names, config)(config);
-    // A browser's fetch hands an unfollowed redirect back as an opaque answer with status 0.
-    const status = response.status;
-    if (status === 0 || (status >= 300 && status < 400))
-      throw new AxiosError('Redirect refused', REDIRECT_REFUSED, config, response.request, response);
-    const finalUrl = (response.request as { responseURL?: unknown } | undefined)?.responseURL;
-    const requested = originOf(axios.getUri(config));
-    if (typeof finalUrl === 'string' && finalUrl !== '' && originOf(finalUrl) !== requested)
-      throw new AxiosError('Redirect refused', REDIRECT_REFUSED, config, response.request, response);
-    return response;
-  };
+/** One request as the caller made it, before it goes on the wire. */
+interface Outgoing {
+  meta: RequestMeta;
+  path: string;
+  binary: boolean;
+  onSent?: (sent: number, total: number) => void;
 }
-
-const CALL_TRANSPORT = transport(['fetch']);
-const UPLOAD_TRANSPORT = transport(['xhr', 'http']);
 
 /** What the transport reads of the client at each request. */
 export interface TransportOwner {
@@ -250,33 +463,7 @@ export interface TransportOwner {
 }
 
 export class HttpTransport {
-  private readonly client: AxiosInstance;
-
-  constructor(private readonly owner: TransportOwner) {
-    this.client = axios.create({
-      // Time-outs are the watchdog's of each request: a total-time limit would fail slow uploads.
-      timeout: 0,
-      maxRedirects: 0,
-      adapter: CALL_TRANSPORT,
-      // Raw text in, so the one lossless JSON parser reads every answer.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      transformRequest: [
-        (data: unknown, headers) => {
-          if (data === undefined || data === null) return undefined;
-          if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
-          headers.setContentType('application/json');
-          return stringifyJson(data as JsonValue);
-        },
-      ],
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
-    });
-    this.client.interceptors.request.use((config) => this.onRequest(config));
-    this.client.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (error: unknown) => Promise.reject(this.onError(error)),
-    );
-  }
+  constructor(private readonly owner: TransportOwner) {}
 
   /**
    * Saves the answer's body at `savePath` (in the app's documents folder) and gives that path.
@@ -290,27 +477,18 @@ export class HttpTransport {
       options.signal,
     ).start('receive');
     const meta = new RequestMeta('GET', undefined, undefined, watchdog);
-    let response: AxiosResponse<ArrayBuffer>;
+    const uri = this.uriOf(path, undefined);
+    let response: WireResponse<ArrayBuffer>;
     try {
-      response = await this.client.request<ArrayBuffer>({
-        method: 'GET',
-        url: path,
-        baseURL: this.owner.baseUrl,
-        responseType: 'arraybuffer',
-        signal: watchdog.signal,
-        onDownloadProgress: () => watchdog.progress(),
-        kvndlMeta: meta,
-      });
+      response = (await this.exchange({ meta, path, binary: true }, uri)) as WireResponse<ArrayBuffer>;
     } catch (e) {
       return this.networkErrorFrom(e);
     } finally {
       watchdog.stop();
     }
-    const uri = this.client.getUri(response.config);
     const bytes = new Uint8Array(response.data ?? new ArrayBuffer(0));
-    const contentType = contentTypeOf(response);
     const check = options.expectFile ?? isPlainFile;
-    if (!check(bytes, contentType)) {
+    if (!check(bytes, response.contentType)) {
       let body: JsonValue | undefined;
       try {
         body = parseJson(bytesToText(bytes));
@@ -356,31 +534,19 @@ export class HttpTransport {
     // at once, so its receive time-out runs from the start.
     watchdog.start(onSendProgress ? 'connect' : 'receive');
     const meta = new RequestMeta(method, body, queryParameters, watchdog, options.secretData === true);
-    let response: AxiosResponse<string>;
+    let uri = path;
+    let response: WireResponse<string>;
     try {
-      response = await this.client.request<string>({
-        method,
-        url: path,
-        baseURL: this.owner.baseUrl,
-        params: queryParameters,
-        data: body,
-        signal: watchdog.signal,
-        adapter: onSendProgress ? UPLOAD_TRANSPORT : CALL_TRANSPORT,
-        onUploadProgress: onSendProgress
-          ? (e) => {
-              watchdog.progress();
-              onSendProgress(e.loaded, e.total ?? e.loaded);
-            }
-          : undefined,
-        onDownloadProgress: () => watchdog.progress(),
-        kvndlMeta: meta,
-      });
+      uri = this.uriOf(path, queryParameters);
+      response = (await this.exchange(
+        { meta, path, binary: false, onSent: onSendProgress },
+        uri,
+      )) as WireResponse<string>;
     } catch (e) {
-      return this.networkErrorFrom(e);
+      return this.networkErrorFrom(e, meta, uri);
     } finally {
       watchdog.stop();
     }
-    const uri = this.client.getUri(response.config);
     let decoded: JsonValue | undefined;
     try {
       decoded =
@@ -393,16 +559,82 @@ export class HttpTransport {
     >;
   }
 
+  private uriOf(path: string, queryParameters: Record<string, unknown> | undefined): string {
+    return fullUrl(this.owner.baseUrl, path, queryParameters);
+  }
+
+  /**
+   * One request on the wire, through the hooks: the request is logged, the answer logged and
+   * checked, and every failure classified, logged and reported before it is thrown.
+   */
+  private async exchange(out: Outgoing, uri: string): Promise<WireResponse<unknown>> {
+    const { meta } = out;
+    const signal = meta.watchdog.signal;
+    try {
+      const token = this.owner.authCubit?.currentToken;
+      const auth: Record<string, string> =
+        typeof token === 'string' && token !== '' ? { [AUTH_HEADER]: token } : {};
+      this.onRequest(meta, uri, { Accept: ACCEPT, ...auth });
+      if (signal.aborted) throw canceled();
+      let body: string | FormData | undefined;
+      let contentType: string | undefined;
+      const data = meta.body;
+      if (typeof FormData !== 'undefined' && data instanceof FormData) body = data;
+      else if (data !== undefined && data !== null) {
+        body = stringifyJson(data as JsonValue);
+        contentType = 'application/json';
+      } else if (meta.method === 'POST' || meta.method === 'PUT') {
+        // The server has always been told a form for a body-less POST or PUT.
+        contentType = 'application/x-www-form-urlencoded';
+      }
+      const headers: Record<string, string> = { Accept: ACCEPT };
+      if (contentType) headers['Content-Type'] = contentType;
+      Object.assign(headers, auth);
+      const request: WireRequest = {
+        method: meta.method,
+        url: uri,
+        headers,
+        body,
+        binary: out.binary,
+        signal,
+        onSent: out.onSent
+          ? (sent, total) => {
+              meta.watchdog.progress();
+              out.onSent?.(sent, total);
+            }
+          : undefined,
+        onReceived: () => meta.watchdog.progress(),
+      };
+      const useXhr = out.onSent !== undefined && typeof XMLHttpRequest !== 'undefined';
+      const response = await (useXhr ? viaXhr : viaFetch)(request);
+      const status = response.status;
+      if (status !== 0 && (status < 200 || status >= 300))
+        throw new WireError(
+          `Request failed with status code ${status}`,
+          status >= 400 && status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
+          response,
+        );
+      // A browser's fetch hands an unfollowed redirect back as an opaque answer with status 0.
+      if (status === 0) throw new WireError('Redirect refused', REDIRECT_REFUSED, response);
+      const finalUrl = response.finalUrl;
+      if (typeof finalUrl === 'string' && finalUrl !== '' && originOf(finalUrl) !== originOf(uri))
+        throw new WireError('Redirect refused', REDIRECT_REFUSED, response);
+      if (signal.aborted) throw canceled();
+      this.onResponse(meta, uri, response);
+      return response;
+    } catch (e) {
+      const cancelled = e instanceof WireError && e.code === CANCELED;
+      throw this.onError(signal.aborted && !cancelled ? canceled() : e, meta, uri);
+    }
+  }
+
   // ---- hooks ----
 
-  private onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = this.owner.authCubit?.currentToken;
-    if (typeof token === 'string' && token !== '') config.headers.set(AUTH_HEADER, token);
-    else config.headers.delete(AUTH_HEADER);
-    const body = config.kvndlMeta ? config.kvndlMeta.body : config.data;
+  private onRequest(meta: RequestMeta, uri: string, headers: Record<string, string>): void {
+    const body = meta.body;
     log.info('=== 请求详情 ===');
-    log.info(`URL: ${(config.method ?? 'get').toUpperCase()} ${maskUri(this.client.getUri(config))}`);
-    log.info(`Headers: ${headersForLog(config)}`);
+    log.info(`URL: ${meta.method} ${maskUri(uri)}`);
+    log.info(`Headers: ${headersForLog(headers)}`);
     log.debug(`请求数据: ${bodyForLog(body)}`);
     if (typeof FormData !== 'undefined' && body instanceof FormData) {
       const entries = [...body.entries()];
@@ -416,30 +648,26 @@ export class HttpTransport {
         log.debug(`文件长度: ${file.size}`);
       }
     }
-    return config;
   }
 
-  private onResponse(response: AxiosResponse): AxiosResponse {
-    const method = (response.config.method ?? 'get').toUpperCase();
-    log.info(`响应地址: ${method} ${maskUri(this.client.getUri(response.config))}`);
+  private onResponse(meta: RequestMeta, uri: string, response: WireResponse<unknown>): void {
+    log.info(`响应地址: ${meta.method} ${maskUri(uri)}`);
     log.info(`响应状态: ${response.status}`);
-    const secret = response.config.kvndlMeta?.secretData === true;
-    log.debug(`响应数据: ${secret ? REDACTED : answerForLog(response.data, contentTypeOf(response))}`);
-    return response;
+    const secret = meta.secretData === true;
+    log.debug(`响应数据: ${secret ? REDACTED : answerForLog(response.data, response.contentType)}`);
   }
 
   /** The error hook: logs and reports every transport failure, and expires the sign-in on 401. */
-  private onError(error: unknown): Classified {
-    const config = error instanceof AxiosError ? error.config : undefined;
-    const response = error instanceof AxiosError ? error.response : undefined;
-    const watchdog = config?.kvndlMeta?.watchdog;
+  private onError(error: unknown, meta: RequestMeta | undefined, uri: string): Classified {
+    const response = error instanceof WireError ? error.response : undefined;
+    const watchdog = meta?.watchdog;
     const failure: TransportFailure = {
       kind: kindOf(error, watchdog),
       description: describe(error, watchdog),
       status: response?.status,
-      method: (config?.method ?? config?.kvndlMeta?.method ?? 'get').toUpperCase(),
-      uri: config ? this.safeUri(config) : '',
-      meta: config?.kvndlMeta,
+      method: meta?.method ?? 'GET',
+      uri,
+      meta,
     };
     this.reportTransportFailure(failure, response);
     if (failure.status === 401) this.expireSignIn();
@@ -448,7 +676,10 @@ export class HttpTransport {
     return classified;
   }
 
-  private reportTransportFailure(failure: TransportFailure, response: AxiosResponse | undefined): void {
+  private reportTransportFailure(
+    failure: TransportFailure,
+    response: WireResponse<unknown> | undefined,
+  ): void {
     log.warn(`错误请求: ${failure.method} ${maskUri(failure.uri)}`);
     log.warn(`错误类型: ${failure.kind}`);
     log.warn(`错误信息: ${failure.description ?? 'null'}`);
@@ -457,25 +688,18 @@ export class HttpTransport {
     });
     if (failure.status !== undefined) {
       log.warn(`响应状态码: ${failure.status}`);
-      if (response) log.debug(`响应数据: ${answerForLog(response.data, contentTypeOf(response))}`);
-    }
-  }
-
-  private safeUri(config: InternalAxiosRequestConfig): string {
-    try {
-      return this.client.getUri(config);
-    } catch {
-      return config.url ?? '';
+      if (response) log.debug(`响应数据: ${answerForLog(response.data, response.contentType)}`);
     }
   }
 
   // ---- answers and failures into results ----
 
-  private networkErrorFrom(error: unknown): HttpNetworkError {
+  private networkErrorFrom(error: unknown, meta?: RequestMeta, uri = ''): HttpNetworkError {
     const failure = (error as Classified | undefined)?.[FAILURE];
     if (failure) return this.handleNetworkError(failure);
-    // A failure that never passed the error hook (should not happen): still a result, not a throw.
-    const classified = this.onError(error);
+    // A failure that never passed the error hook (a query that cannot be encoded): still a
+    // result, not a throw.
+    const classified = this.onError(error, meta, uri);
     return this.handleNetworkError(classified[FAILURE]!);
   }
 

@@ -3,6 +3,8 @@
 // counts from the last sign of progress (bytes sent or received), so a transfer only fails
 // when it stalls.
 
+import { joinBytes } from './bytes';
+
 export type TimeoutPhase = 'connect' | 'receive';
 
 export class TransferWatchdog {
@@ -72,4 +74,18 @@ export class TransferWatchdog {
     this.stop();
     if (!this.controller.signal.aborted) this.controller.abort(reason);
   }
+}
+
+/** The whole body of an answer, calling `onChunk` as each piece arrives; undefined when it has none. */
+export async function readBody(response: Response, onChunk: () => void): Promise<Uint8Array | undefined> {
+  if (!response.body) return undefined;
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onChunk();
+    chunks.push(value);
+  }
+  return joinBytes(chunks);
 }

@@ -307,6 +307,8 @@ describe('review and submission', () => {
     open('/card/add/submit/virtual', { extra: extra ?? product(kind), seed });
 
   it('keeps step 0 disabled while the fees refresh; a missing fee shows 0', async () => {
+    // The refreshed product comes 300 ms late: one request meets one queued failure, so the wait
+    // is the envelope's own.
     await sandbox.control.fail({
       path: DETAIL,
       method: 'GET',
@@ -316,8 +318,8 @@ describe('review and submission', () => {
         desc: 'success',
         data: { ...productJson.plain, card_create_fee: '12.500', card_annual_fee: null },
       },
+      afterMs: 300,
     });
-    await sandbox.control.fail({ path: DETAIL, method: 'GET', kind: 'delay', ms: 300 });
     await openReview('plain');
     const next = await onTop().findByRole('button', { name: 'Save and Next' });
     expect(next).toHaveAttribute('aria-disabled', 'true');
