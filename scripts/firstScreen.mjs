@@ -18,7 +18,7 @@ export const FIRST_SCREEN_BUDGET_KB = 120;
  * check, so nothing widens the gap; lower these as the gap closes, and drop them once both starts
  * are within the budget.
  */
-export const FIRST_SCREEN_CEILING_KB = { 'first start': 156.0, 'signed-in start': 172.0 };
+export const FIRST_SCREEN_CEILING_KB = { 'first start': 137.0, 'signed-in start': 153.5 };
 
 /** The most a start may weigh before the check fails: the budget, or its ceiling while above it. */
 export const firstScreenLimitKb = (kind) =>
