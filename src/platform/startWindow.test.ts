@@ -1,5 +1,5 @@
-// The start is over after a quiet moment that each long task starts again, and never later than
-// its cap; a page that draws no frames still ends it.
+// The start is over after a quiet moment from the first screen on, which each long task starts
+// again, and never later than its cap; a start that never shows its first screen still ends.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Module = typeof import('./startWindow');
@@ -32,11 +32,14 @@ describe('StartWindow', () => {
     longTask = undefined;
   });
 
-  it('ends a quiet moment after the first frame; each long task starts the wait again', async () => {
+  it('ends a quiet moment after the first screen is shown; each long task starts the wait again', async () => {
     const { StartWindow, START_QUIET_MS } = await fresh();
     const ended = vi.fn();
     void StartWindow.afterStart().then(ended);
-    await vi.advanceTimersByTimeAsync(20); // the first frame
+    // Nothing counts before the first screen is shown.
+    await vi.advanceTimersByTimeAsync(START_QUIET_MS);
+    expect(ended).not.toHaveBeenCalled();
+    StartWindow.firstScreenShown();
     await vi.advanceTimersByTimeAsync(START_QUIET_MS - 100);
     longTask?.();
     await vi.advanceTimersByTimeAsync(START_QUIET_MS - 100);
@@ -50,8 +53,7 @@ describe('StartWindow', () => {
     expect(longTask).toBeUndefined();
   });
 
-  it('ends at its cap on a page that never goes quiet or draws no frame', async () => {
-    vi.stubGlobal('requestAnimationFrame', () => 0);
+  it('ends at its cap when the first screen is never shown', async () => {
     const { StartWindow, START_LATEST_MS } = await fresh();
     const ended = vi.fn();
     void StartWindow.afterStart().then(ended);

@@ -1,26 +1,41 @@
-// The start is over once the first screen has drawn and the main thread has then stayed free of
-// long tasks for a moment. What the first screen does not need (the analytics library, the tab
-// pages not shown, the other pages' texts) waits for that, so none of it delays the first tap.
+// The start is over once the first screen is shown (the launch cover gone) and the main thread has
+// then stayed free of long tasks for a moment. What the first screen does not need (the analytics
+// library, the tab pages not shown, the other pages' texts) waits for that, so none of it delays
+// the first tap.
 
-/** How long the main thread must stay free of long tasks after the first frame. */
-export const START_QUIET_MS = 1000;
-/** The latest the start counts as over, even if the page draws nothing or never goes quiet. */
+/** How long the main thread must stay free of long tasks after the first screen is shown. */
+export const START_QUIET_MS = 1500;
+/** The latest the start counts as over, from the first ask, even if nothing is ever shown. */
 export const START_LATEST_MS = 5000;
 
 let over: Promise<void> | undefined;
+let resolveOver: (() => void) | undefined;
+let latest: ReturnType<typeof setTimeout> | undefined;
+let begun = false;
 let done = false;
+let stopWatching = () => {};
 
-function waitForQuiet(resolve: () => void): void {
+function finish(): void {
+  if (done) return;
+  done = true;
+  clearTimeout(latest);
+  stopWatching();
+  resolveOver?.();
+}
+
+function ask(): Promise<void> {
+  if (!over) {
+    over = new Promise<void>((resolve) => {
+      resolveOver = resolve;
+    });
+    latest = setTimeout(finish, START_LATEST_MS);
+  }
+  return over;
+}
+
+function watchForQuiet(): void {
   let quiet: ReturnType<typeof setTimeout> | undefined;
   let observer: PerformanceObserver | undefined;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(quiet);
-    clearTimeout(latest);
-    observer?.disconnect();
-    resolve();
-  };
   const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(finish, { timeout: 500 });
     else finish();
@@ -30,25 +45,31 @@ function waitForQuiet(resolve: () => void): void {
     clearTimeout(quiet);
     quiet = setTimeout(whenIdle, START_QUIET_MS);
   };
-  const latest = setTimeout(finish, START_LATEST_MS);
-  const begin = () => {
-    restart();
-    try {
-      observer = new PerformanceObserver(restart);
-      observer.observe({ type: 'longtask' });
-    } catch {
-      // No long-task timing on this platform: the quiet wait alone.
-    }
+  stopWatching = () => {
+    clearTimeout(quiet);
+    observer?.disconnect();
   };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(begin, 0));
-  else begin();
+  restart();
+  try {
+    observer = new PerformanceObserver(restart);
+    observer.observe({ type: 'longtask' });
+  } catch {
+    // No long-task timing on this platform: the quiet wait alone.
+  }
 }
 
 export const StartWindow = {
-  /** Settles when the start is over (the first call begins watching). */
+  /** Settles when the start is over. */
   afterStart(): Promise<void> {
-    over ??= new Promise<void>(waitForQuiet);
-    return over;
+    return ask();
+  },
+
+  /** The first screen is shown: the quiet wait begins (once). */
+  firstScreenShown(): void {
+    void ask();
+    if (begun || done) return;
+    begun = true;
+    watchForQuiet();
   },
 
   /** True once `afterStart` has settled. */
@@ -58,7 +79,7 @@ export const StartWindow = {
 
   /** Ends the start at once: for tests that do not exercise the start itself. */
   endNow(): void {
-    done = true;
-    over = Promise.resolve();
+    void ask();
+    finish();
   },
 };
