@@ -1,13 +1,25 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { START_LOADS } from './scripts/firstScreen.mjs';
 import { contentSecurityPolicyPlugin } from './src/config/contentSecurityPolicy';
+import { startStages } from './src/config/startStages';
 
 /** `@/…` is `src/…`, as in tsconfig.base.json; Vitest takes the same alias. */
 export const srcAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
+// The stages src/main.tsx loads one after another, and what a signed-in start loads on demand
+// that a first start does not (its tab pages).
+const firstStartLoads = new Set(START_LOADS['first start']);
+const start = startStages(
+  fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''),
+  'src/main.tsx',
+  ['src/start/renderer.ts', 'src/start/services.ts', 'src/start/app.tsx'],
+  START_LOADS['signed-in start'].filter((file) => !firstStartLoads.has(file)),
+);
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), start.plugin],
   resolve: { alias: srcAlias },
   build: {
     outDir: process.env.KVNDL_OUT_DIR ?? 'dist',
@@ -28,7 +40,10 @@ export default defineConfig(({ mode }) => ({
         // React in a chunk of its own: a change to the app does not make a phone download it again.
         // Other libraries stay with the code that uses them, so nothing lazy is pulled into the start.
         codeSplitting: {
-          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            { name: 'react', priority: 2, test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            ...start.groups,
+          ],
         },
       },
     },

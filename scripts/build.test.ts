@@ -9,7 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bin, ROOT } from './setup.mjs';
 
 let out: string;
-let manifest: Record<string, { file: string; src?: string }>;
+let manifest: Record<
+  string,
+  { file: string; name?: string; src?: string; imports?: string[]; css?: string[] }
+>;
 let code: string;
 
 beforeAll(() => {
@@ -46,5 +49,25 @@ describe('a production build', () => {
       "connect-src 'self' blob: https://api.korvandel.com https://api-test.korvandel.com https://eu.i.posthog.com",
     );
     expect(policy).toContain("script-src 'self';");
+  });
+
+  it('loads every stage of the start, with all it imports and its styles, from index.html', () => {
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const linked = new Set(
+      [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]),
+    );
+    const needed = new Set<string>();
+    const add = (key: string) => {
+      const chunk = manifest[key];
+      if (!chunk || needed.has(chunk.file)) return;
+      needed.add(chunk.file);
+      for (const css of chunk.css ?? []) needed.add(css);
+      for (const imported of chunk.imports ?? []) add(imported);
+    };
+    // Each stage is a chunk of its own, named after its module.
+    const stages = Object.keys(manifest).filter((key) => /^_(renderer|services|app)-[\w-]+\.js$/.test(key));
+    expect(stages.map((key) => manifest[key].name).sort()).toEqual(['app', 'renderer', 'services']);
+    for (const stage of stages) add(stage);
+    expect([...needed].filter((file) => !linked.has(file))).toEqual([]);
   });
 });

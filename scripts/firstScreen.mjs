@@ -18,7 +18,7 @@ export const FIRST_SCREEN_BUDGET_KB = 120;
  * check, so nothing widens the gap; lower these as the gap closes, and drop them once both starts
  * are within the budget.
  */
-export const FIRST_SCREEN_CEILING_KB = { 'first start': 137.0, 'signed-in start': 153.5 };
+export const FIRST_SCREEN_CEILING_KB = { 'first start': 133.0, 'signed-in start': 146.0 };
 
 /** The most a start may weigh before the check fails: the budget, or its ceiling while above it. */
 export const firstScreenLimitKb = (kind) =>
@@ -26,7 +26,9 @@ export const firstScreenLimitKb = (kind) =>
 
 /**
  * Source modules loaded on demand during the start, before the first screen is interactive,
- * per kind of start. Keep in step with what the bench reports as fetched but not counted.
+ * per kind of start. Keep in step with what the bench reports as fetched but not counted. The
+ * build (vite.config.ts) puts what the signed-in start's own loads need beyond the first start's
+ * into one chunk.
  */
 export const START_LOADS = {
   // The analytics library waits until the start is over. Every start asks the server something

@@ -104,8 +104,8 @@ const rows: [string, string, Verdict][] = [
   ['src/state/Holder.ts', imp('vitest'), TESTS_ONLY],
   ['src/state/Holder.ts', imp('node:fs'), NODE],
   ['src/components/probe/NodePath.tsx', imp('path'), NODE],
-  ['src/main.tsx', imp('./test/kitHarness'), TESTS_ONLY],
-  ['src/main.tsx', lazy('./test/e2eHooks'), OK],
+  ['src/start/services.ts', imp('../test/kitHarness'), TESTS_ONLY],
+  ['src/start/services.ts', lazy('../test/e2eHooks'), OK],
 
   // Tests and test helpers may import anything.
   ['src/components/probe/Kit.test.tsx', imp('../../state/AuthCubit'), OK],

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { stageOfModules } from './startStages';
+
+describe('stageOfModules', () => {
+  // main → a (stage 1) and b (stage 2); both share `shared`; b alone uses `late`, which
+  // also reaches `shared` again and `entryDep`, which the entry already has; the last stage has
+  // two roots.
+  const graph: Record<string, string[]> = {
+    main: ['entryDep'],
+    entryDep: [],
+    a: ['shared', 'entryDep'],
+    shared: ['deep'],
+    deep: [],
+    b: ['late', 'shared'],
+    late: ['shared', 'entryDep'],
+    x: ['late', 'own'],
+    y: ['own', 'deep'],
+    own: [],
+  };
+  const importsOf = (id: string) => graph[id];
+
+  it('puts each module in the first stage that needs it, through any depth', () => {
+    const stages = stageOfModules({ importsOf }, [['main'], ['a'], ['b'], ['x', 'y']]);
+    expect(Object.fromEntries(stages)).toEqual({
+      main: 0,
+      entryDep: 0,
+      a: 1,
+      shared: 1,
+      deep: 1,
+      b: 2,
+      late: 2,
+      x: 3,
+      y: 3,
+      own: 3,
+    });
+  });
+
+  it('refuses a stage that is not in the build', () => {
+    expect(() => stageOfModules({ importsOf }, [['main'], ['a', 'gone']])).toThrow(
+      'gone is not in this build',
+    );
+  });
+});

@@ -1,0 +1,121 @@
+// Build steps for the start's stages (src/main.tsx loads them one after another):
+// - each stage gets one chunk of the modules it is the first to need, so what the first screen
+//   runs comes in a few files, not in one small chunk per module that a lazy page shares;
+// - index.html preloads every stage and all it imports, as it does the entry's own imports, so
+//   each stage is fetched and parsed while the one before runs instead of after it.
+import type { IndexHtmlTransformResult, Plugin } from 'vite';
+
+interface ChunkLike {
+  type: string;
+  fileName: string;
+  moduleIds?: string[];
+  imports?: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+interface ModuleGraph {
+  /** The modules `id` imports statically, or undefined when `id` is not in the build. */
+  importsOf(id: string): readonly string[] | undefined;
+}
+
+/**
+ * The stage of every module the start evaluates: the index of the first stage whose roots
+ * import it (statically, through any depth). Stage 0 is the entry's.
+ */
+export function stageOfModules(graph: ModuleGraph, stages: string[][]): Map<string, number> {
+  const stageOf = new Map<string, number>();
+  stages.forEach((roots, stage) => {
+    const queue = [...roots];
+    for (const root of roots) if (!graph.importsOf(root)) throw new Error(`${root} is not in this build`);
+    while (queue.length > 0) {
+      const id = queue.pop() as string;
+      if (stageOf.has(id)) continue;
+      stageOf.set(id, stage);
+      queue.push(...(graph.importsOf(id) ?? []));
+    }
+  });
+  return stageOf;
+}
+
+/** The scripts to preload for `stages` (module ids), each once, in load order, and their styles. */
+export function stageFiles(
+  bundle: Record<string, ChunkLike>,
+  stages: string[],
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk');
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  const add = (fileName: string) => {
+    if (scripts.includes(fileName)) return;
+    scripts.push(fileName);
+    for (const imported of bundle[fileName]?.imports ?? []) add(imported);
+    for (const css of bundle[fileName]?.viteMetadata?.importedCss ?? [])
+      if (!styles.includes(css)) styles.push(css);
+  };
+  for (const stage of stages) {
+    const chunk = chunks.find((c) => c.moduleIds?.includes(stage));
+    if (!chunk) throw new Error(`${stage} is not in this build`);
+    add(chunk.fileName);
+  }
+  return { scripts, styles };
+}
+
+/**
+ * `plugin` preloads the stages of `entry` (paths relative to `root`); `groups` go into the
+ * output's code-splitting groups, after any group that must win over them (give those a higher
+ * priority). `signedIn` are the modules a signed-in start loads on demand as soon as its shell is
+ * built (its tab pages): each stays a chunk of its own, and what they are the first to need is
+ * one more, not preloaded (a first start does not need it). A build without that entry (the
+ * bench's lab page) is left alone.
+ */
+export function startStages(root: string, entry: string, stages: string[], signedIn: string[]) {
+  const id = (file: string) => `${root}/${file}`;
+  const entryId = id(entry);
+  const stageIds = stages.map(id);
+  let stageOf = new Map<string, number>();
+  let base = '/';
+  const signedInIds = new Set(signedIn.map(id));
+  const groups = [...stages.map((stage) => stage.replace(/^.*\/([^/.]+)\.[^/]+$/, '$1')), 'signedIn'].map(
+    (name, i) => ({
+      name,
+      priority: 1,
+      test: (module: string) => stageOf.get(module) === i + 1 && !signedInIds.has(module),
+    }),
+  );
+  const plugin: Plugin = {
+    name: 'kvndl-start-stages',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    buildEnd(error) {
+      if (error || !this.getModuleInfo(entryId)) return;
+      stageOf = stageOfModules({ importsOf: (module) => this.getModuleInfo(module)?.importedIds }, [
+        [entryId],
+        ...stageIds.map((stage) => [stage]),
+        [...signedInIds],
+      ]);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context): IndexHtmlTransformResult | undefined {
+        const bundle = context.bundle as Record<string, ChunkLike> | undefined;
+        if (!bundle || !context.chunk?.moduleIds.includes(entryId)) return undefined;
+        const present = new Set([...html.matchAll(/\b(?:src|href)="([^"]+)"/g)].map((m) => m[1]));
+        const { scripts, styles } = stageFiles(bundle, stageIds);
+        const links = (files: string[], rel: string) =>
+          files
+            .map((file) => `${base}${file}`)
+            .filter((href) => !present.has(href))
+            .map((href) => ({
+              tag: 'link',
+              attrs: { rel, crossorigin: true, href },
+              injectTo: 'head' as const,
+            }));
+        // Styles too: a stage's own would otherwise load when the stage does, before its first draw.
+        return [...links(scripts, 'modulepreload'), ...links(styles, 'stylesheet')];
+      },
+    },
+  };
+  return { plugin, groups };
+}
