@@ -635,6 +635,9 @@ export class HttpTransport {
     log.info('=== 请求详情 ===');
     log.info(`URL: ${meta.method} ${maskUri(uri)}`);
     log.info(`Headers: ${headersForLog(headers)}`);
+    // The body lines are debug only: a release build must not spend a walk over every body and
+    // answer (redacting as it goes) on lines it then drops.
+    if (!log.debugEnabled) return;
     log.debug(`请求数据: ${bodyForLog(body)}`);
     if (typeof FormData !== 'undefined' && body instanceof FormData) {
       const entries = [...body.entries()];
@@ -653,6 +656,7 @@ export class HttpTransport {
   private onResponse(meta: RequestMeta, uri: string, response: WireResponse<unknown>): void {
     log.info(`响应地址: ${meta.method} ${maskUri(uri)}`);
     log.info(`响应状态: ${response.status}`);
+    if (!log.debugEnabled) return;
     const secret = meta.secretData === true;
     log.debug(`响应数据: ${secret ? REDACTED : answerForLog(response.data, response.contentType)}`);
   }
@@ -688,7 +692,8 @@ export class HttpTransport {
     });
     if (failure.status !== undefined) {
       log.warn(`响应状态码: ${failure.status}`);
-      if (response) log.debug(`响应数据: ${answerForLog(response.data, response.contentType)}`);
+      if (response && log.debugEnabled)
+        log.debug(`响应数据: ${answerForLog(response.data, response.contentType)}`);
     }
   }
 
