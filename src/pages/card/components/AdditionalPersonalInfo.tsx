@@ -36,6 +36,36 @@ export class AdditionalPersonalInfoController {
   }
 }
 
+/** Attaches a form's submit handler to `controller` while the form is shown; the latest one runs. */
+export function useSubmitHandler(
+  controller: AdditionalPersonalInfoController,
+  handleSubmit: SubmitHandler,
+): void {
+  const latest = useRef(handleSubmit);
+  latest.current = handleSubmit;
+  useLayoutEffect(() => {
+    controller.submitHandler = () => latest.current();
+    return () => {
+      controller.submitHandler = undefined;
+    };
+  });
+}
+
+/** What a form shows while its option lists load, or after they failed to (with a retry). */
+export function OptionListsPending({ failed, retry }: { failed: boolean; retry: () => void }) {
+  const t = useTranslations();
+  return failed ? (
+    <div className={styles.retry} role="alert">
+      <span>{t.loadingFailedRetry}</span>
+      <CustomButton text={t.retry} style={CustomButtonStyle.outline} width={120} onPressed={retry} />
+    </div>
+  ) : (
+    <div className={styles.spinner} role="status" aria-busy>
+      <LoadingIndicator size={20} color="var(--kv-secondary-label)" />
+    </div>
+  );
+}
+
 export interface AdditionalInfoValues {
   firstName: string;
   lastName: string;
@@ -152,28 +182,9 @@ export function AdditionalPersonalInfo({
     );
     return true;
   };
-  // The controller always runs the latest handler.
-  const latest = useRef(handleSubmit);
-  latest.current = handleSubmit;
-  useLayoutEffect(() => {
-    controller.submitHandler = () => latest.current();
-    return () => {
-      controller.submitHandler = undefined;
-    };
-  });
+  useSubmitHandler(controller, handleSubmit);
 
-  if (lists === undefined) {
-    return failed ? (
-      <div className={styles.retry} role="alert">
-        <span>{t.loadingFailedRetry}</span>
-        <CustomButton text={t.retry} style={CustomButtonStyle.outline} width={120} onPressed={retry} />
-      </div>
-    ) : (
-      <div className={styles.spinner} role="status" aria-busy>
-        <LoadingIndicator size={20} color="var(--kv-secondary-label)" />
-      </div>
-    );
-  }
+  if (lists === undefined) return <OptionListsPending failed={failed} retry={retry} />;
 
   const inputRef = (field: AdditionalInfoField) => (handle: CustomInputFieldHandle | null) => {
     fields.current.set(field, handle?.element ?? null);

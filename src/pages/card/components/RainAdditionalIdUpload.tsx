@@ -1,7 +1,7 @@
 // The identity pictures of a partner programme application: three images, each uploaded as soon
 // as it is picked (side by side, each result written to its own entry), checked in order and
 // stored with the cardholder data. Results that come back after this step has gone are dropped.
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
 import backExample from '@/assets/card/id/back.svg';
 import frontExample from '@/assets/card/id/front.svg';
 import selfieExample from '@/assets/card/id/self.svg';
@@ -19,7 +19,7 @@ import { type RainCardApplyDraft, trimText } from '@/models/cardholder';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { CardCubit } from '@/state/CardCubit';
 import styles from '../cardApply.module.css';
-import { AdditionalPersonalInfoController } from './AdditionalPersonalInfo';
+import { AdditionalPersonalInfoController, useSubmitHandler } from './AdditionalPersonalInfo';
 import own from './RainAdditionalIdUpload.module.css';
 
 /** Lets the steps page run the identity step's current submit handler. */
@@ -176,14 +176,7 @@ export function RainAdditionalIdUpload({
     );
     return true;
   };
-  const latest = useRef(handleSubmit);
-  latest.current = handleSubmit;
-  useLayoutEffect(() => {
-    controller.submitHandler = () => latest.current();
-    return () => {
-      controller.submitHandler = undefined;
-    };
-  });
+  useSubmitHandler(controller, handleSubmit);
 
   return (
     <div data-testid="rain_additional_id_upload" className={styles.stepColumn}>

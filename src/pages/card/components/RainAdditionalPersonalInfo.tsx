@@ -4,11 +4,9 @@
 // values back leaves what the user typed alone; choices are held by value and keep through a
 // language switch.
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { CustomDatePickerField } from '@/components/date/CustomDatePickerField';
 import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
-import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { SelectController } from '@/components/select/SelectController';
@@ -40,7 +38,11 @@ import {
   rainTextPrefill,
 } from '../utils/rainCardholder';
 import { useCardApplyInfoLists } from '../utils/useCardApplyInfoLists';
-import { AdditionalPersonalInfoController } from './AdditionalPersonalInfo';
+import {
+  AdditionalPersonalInfoController,
+  OptionListsPending,
+  useSubmitHandler,
+} from './AdditionalPersonalInfo';
 
 /** Lets the steps page run the cardholder form's current submit handler. */
 export class RainAdditionalPersonalInfoController extends AdditionalPersonalInfoController {}
@@ -230,27 +232,9 @@ export function RainAdditionalPersonalInfo({
     );
     return true;
   };
-  const latest = useRef(handleSubmit);
-  latest.current = handleSubmit;
-  useLayoutEffect(() => {
-    controller.submitHandler = () => latest.current();
-    return () => {
-      controller.submitHandler = undefined;
-    };
-  });
+  useSubmitHandler(controller, handleSubmit);
 
-  if (lists === undefined) {
-    return failed ? (
-      <div className={styles.retry} role="alert">
-        <span>{t.loadingFailedRetry}</span>
-        <CustomButton text={t.retry} style={CustomButtonStyle.outline} width={120} onPressed={retry} />
-      </div>
-    ) : (
-      <div className={styles.spinner} role="status" aria-busy>
-        <LoadingIndicator size={20} color="var(--kv-secondary-label)" />
-      </div>
-    );
-  }
+  if (lists === undefined) return <OptionListsPending failed={failed} retry={retry} />;
 
   const text = (
     field: RainField,
