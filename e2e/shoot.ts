@@ -42,8 +42,11 @@ export async function shoot(page: Page, name: string, options: ShootOptions = {}
       if (followsDevice) await page.emulateMedia({ colorScheme: brightness });
       else await hooks.setTheme(brightness);
       await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', brightness);
+      // No launch cover, no page mid-transition and no pager mid-slide.
       await expect(
-        page.locator('[data-route][data-phase="entering"], [data-route][data-phase="leaving"]'),
+        page.locator(
+          '#launch, [data-route][data-phase="entering"], [data-route][data-phase="leaving"], [data-sliding]',
+        ),
       ).toHaveCount(0);
       await hooks.nextFrame();
       files.push(await saveShot(page, [name, code, brightness].filter(Boolean).join('-')));

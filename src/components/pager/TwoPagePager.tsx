@@ -40,6 +40,8 @@ export function TwoPagePager({
     let frame = 0;
     const start = performance.now();
     animating.current = true;
+    // Marks the slide for whoever must wait for the page to stand still (screenshots).
+    el.dataset.sliding = 'true';
     el.style.scrollSnapType = 'none';
     const step = (now: number) => {
       const x = Math.min(1, (now - start) / PAGER_ANIMATION_MS);
@@ -47,6 +49,7 @@ export function TwoPagePager({
       if (x < 1) frame = requestAnimationFrame(step);
       else {
         animating.current = false;
+        delete el.dataset.sliding;
         el.style.scrollSnapType = '';
       }
     };
@@ -54,6 +57,7 @@ export function TwoPagePager({
     return () => {
       cancelAnimationFrame(frame);
       animating.current = false;
+      delete el.dataset.sliding;
       el.style.scrollSnapType = '';
     };
   }, [index]);
