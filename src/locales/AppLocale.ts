@@ -71,7 +71,10 @@ function loadChinese(): Promise<PartialTable> {
   return chineseLoad;
 }
 
-/** True once every text is loaded (of Chinese too, when it has been asked for). */
+/**
+ * True once every text is loaded. The English rest goes in only after Chinese's rest has arrived
+ * (when Chinese was asked for), so this holds for both languages.
+ */
 export const allTextsLoaded = (): boolean => englishParts.length > 1;
 
 /** Loads the texts the start left out; shared, and tried again after a failure. */
