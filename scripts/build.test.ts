@@ -69,5 +69,9 @@ describe('a production build', () => {
     expect(stages.map((key) => manifest[key].name).sort()).toEqual(['app', 'renderer', 'services']);
     for (const stage of stages) add(stage);
     expect([...needed].filter((file) => !linked.has(file))).toEqual([]);
+    // Only React comes with the entry itself; the later stages run each in a task of its own.
+    const entryImports = (manifest['index.html'].imports ?? []).map((key) => manifest[key].name);
+    expect(entryImports).not.toContain('services');
+    expect(entryImports).not.toContain('app');
   });
 });
