@@ -8,6 +8,24 @@ import { startStages } from './src/config/startStages';
 /** `@/…` is `src/…`, as in tsconfig.base.json; Vitest takes the same alias. */
 export const srcAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
 
+/**
+ * The app is written against React's API and rendered by Preact's compatibility layer: react-dom
+ * alone was more than half of what a first start may download (65 of 120 KB), the layer weighs 8.
+ * Every build and every test goes through these, so what is tested is what ships. The bench's
+ * yardstick, a blank React page, is built with `KVNDL_RENDERER=react`, which leaves React as it is.
+ */
+export const rendererAlias =
+  process.env.KVNDL_RENDERER === 'react'
+    ? []
+    : [
+        { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+        { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+        { find: /^react-dom$/, replacement: 'preact/compat' },
+        { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+        { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+        { find: /^react$/, replacement: 'preact/compat' },
+      ];
+
 // The stages src/main.tsx loads one after another, and what a signed-in start loads on demand
 // that a first start does not (its tab pages).
 const firstStartLoads = new Set(START_LOADS['first start']);
@@ -19,8 +37,13 @@ const start = startStages(
 );
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), start.plugin],
-  resolve: { alias: srcAlias },
+  plugins: [
+    // React's hot refresh cannot swap Preact's components: an edit reloads the page instead.
+    react(rendererAlias.length > 0 ? { refreshExclude: /./ } : {}),
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    start.plugin,
+  ],
+  resolve: { alias: [...srcAlias, ...rendererAlias] },
   build: {
     outDir: process.env.KVNDL_OUT_DIR ?? 'dist',
     target: 'es2022',
@@ -37,11 +60,15 @@ export default defineConfig(({ mode }) => ({
       // The component gallery is a development page: built only into end-to-end builds.
       ...(process.env.VITE_E2E === '1' ? { input: { main: 'index.html', gallery: 'gallery.html' } } : {}),
       output: {
-        // React in a chunk of its own: a change to the app does not make a phone download it again.
+        // The renderer in a chunk of its own: a change to the app does not make a phone download it again.
         // Other libraries stay with the code that uses them, so nothing lazy is pulled into the start.
         codeSplitting: {
           groups: [
-            { name: 'react', priority: 2, test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            {
+              name: 'renderer',
+              priority: 2,
+              test: /node_modules[\\/](preact|react|react-dom|scheduler)[\\/]/,
+            },
             ...start.groups,
           ],
         },

@@ -1,10 +1,26 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { srcAlias } from './vite.config';
+import { rendererAlias, srcAlias } from './vite.config';
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: srcAlias },
+  resolve: {
+    alias: [
+      ...srcAlias,
+      ...rendererAlias,
+      // Its CommonJS build would require React itself, past the aliases.
+      {
+        find: /^@testing-library\/react$/,
+        replacement: fileURLToPath(
+          new URL(
+            './node_modules/@testing-library/react/dist/@testing-library/react.esm.js',
+            import.meta.url,
+          ),
+        ),
+      },
+    ],
+  },
   test: {
     projects: [
       {
@@ -16,6 +32,8 @@ export default defineConfig({
           setupFiles: ['src/test/setup.ts'],
           environmentOptions: { jsdom: { url: 'http://localhost:3000/' } },
           testTimeout: 20_000,
+          // Libraries that import React go through the renderer's aliases as the app does.
+          server: { deps: { inline: [/@testing-library\/react/, /@tanstack\/react-virtual/] } },
           env: {
             VITE_ANALYTICS_KEY_PRODUCTION: 'phc_prodTestKey0000000000000000000000000000000',
             VITE_ANALYTICS_KEY_TEST: 'phc_testTestKey000000000000000000000000000000',

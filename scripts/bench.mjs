@@ -47,7 +47,11 @@ if (code === 0) {
     },
   );
 }
-if (code === 0) code = await viteBuild(['scripts/bench/blank', '--outDir', path.join(ROOT, BLANK_DIST)]);
+// The yardstick is React's own blank page, not the app's lighter renderer.
+if (code === 0)
+  code = await viteBuild(['scripts/bench/blank', '--outDir', path.join(ROOT, BLANK_DIST)], {
+    KVNDL_RENDERER: 'react',
+  });
 if (code !== 0) process.exit(code);
 
 // ── servers and browser ───────────────────────────────────────────────────────

@@ -1,5 +1,3 @@
 // Types of firstScreen.mjs for the TypeScript that imports it (the build configuration).
 export const FIRST_SCREEN_BUDGET_KB: number;
-export const FIRST_SCREEN_CEILING_KB: Record<string, number>;
 export const START_LOADS: Record<'first start' | 'signed-in start', string[]>;
-export function firstScreenLimitKb(kind: string): number;

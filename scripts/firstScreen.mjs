@@ -14,17 +14,6 @@ import { gzipSync } from 'node:zlib';
 export const FIRST_SCREEN_BUDGET_KB = 120;
 
 /**
- * The budget is not met yet. Until it is, a start that grows past what it weighs today fails the
- * check, so nothing widens the gap; lower these as the gap closes, and drop them once both starts
- * are within the budget.
- */
-export const FIRST_SCREEN_CEILING_KB = { 'first start': 133.0, 'signed-in start': 146.0 };
-
-/** The most a start may weigh before the check fails: the budget, or its ceiling while above it. */
-export const firstScreenLimitKb = (kind) =>
-  Math.max(FIRST_SCREEN_BUDGET_KB, FIRST_SCREEN_CEILING_KB[kind] ?? FIRST_SCREEN_BUDGET_KB);
-
-/**
  * Source modules loaded on demand during the start, before the first screen is interactive,
  * per kind of start. Keep in step with what the bench reports as fetched but not counted. The
  * build (vite.config.ts) puts what the signed-in start's own loads need beyond the first start's
@@ -89,7 +78,7 @@ export function describeFirstScreen({ kind, files, kb }) {
   const gap = kb - FIRST_SCREEN_BUDGET_KB;
   const against =
     gap > 0
-      ? `budget ${FIRST_SCREEN_BUDGET_KB} KB: ${gap.toFixed(1)} KB over; fails above ${firstScreenLimitKb(kind)} KB`
+      ? `budget ${FIRST_SCREEN_BUDGET_KB} KB: ${gap.toFixed(1)} KB over`
       : `budget ${FIRST_SCREEN_BUDGET_KB} KB`;
   const lines = [`${kind}: ${kb.toFixed(1)} KB gzip in ${files.length} scripts (${against})`];
   for (const f of [...files].sort((a, b) => b.gzip - a.gzip)) {

@@ -5,12 +5,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import {
-  describeFirstScreen,
-  FIRST_SCREEN_BUDGET_KB,
-  firstScreenLimitKb,
-  firstScreenScripts,
-} from './firstScreen.mjs';
+import { describeFirstScreen, FIRST_SCREEN_BUDGET_KB, firstScreenScripts } from './firstScreen.mjs';
 import { bin, ensureChromium, ensureInstalled, freePort, ROOT, run, sandboxBuildEnv } from './setup.mjs';
 
 const E2E_DIST = 'dist-e2e';
@@ -120,13 +115,11 @@ await gate('typecheck', bin('tsc'), ['-b']);
         firstScreenScripts(path.join(ROOT, SIZE_DIST), kind),
       );
       for (const start of starts) console.log(describeFirstScreen(start));
-      const over = starts.filter((s) => s.kb > firstScreenLimitKb(s.kind));
+      const over = starts.filter((s) => s.kb > FIRST_SCREEN_BUDGET_KB);
       status =
         over.length === 0
-          ? `ok (${starts.map((s) => s.kb.toFixed(1)).join(' / ')} KB${
-              starts.some((s) => s.kb > FIRST_SCREEN_BUDGET_KB) ? `, over ${FIRST_SCREEN_BUDGET_KB}` : ''
-            })`
-          : `FAILED (${over.map((s) => `${s.kind} ${s.kb.toFixed(1)} > ${firstScreenLimitKb(s.kind)} KB`).join(', ')})`;
+          ? `ok (${starts.map((s) => s.kb.toFixed(1)).join(' / ')} KB)`
+          : `FAILED (${over.map((s) => `${s.kind} ${s.kb.toFixed(1)} > ${FIRST_SCREEN_BUDGET_KB} KB`).join(', ')})`;
       if (over.length === 0) passed += 1;
       else failed += 1;
     } catch (error) {

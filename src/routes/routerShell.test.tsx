@@ -12,6 +12,7 @@ import { ToastService } from '@/components/toast/ToastService';
 import { TranslationProvider } from '@/locales';
 import { BackDispatcher } from '@/platform/back';
 import { BlocProvider } from '@/platform/bloc/BlocProvider';
+import { RenderErrorContext } from '@/platform/renderRoot';
 import { RouterView } from '@/platform/router/RouterView';
 import { createAppRegistry } from '@/state/registry';
 import { readSessionHolders } from '@/state/sessionHolders';
@@ -60,14 +61,15 @@ async function startApp(table = routeTable) {
   const router = RouterService.instance.router;
   BackDispatcher.setPagePopper(() => router.pop());
   render(
-    <BlocProvider registry={registry}>
-      <TranslationProvider>
-        <RouterView router={router} />
-        <OverlayHost />
-        <ToastHost />
-      </TranslationProvider>
-    </BlocProvider>,
-    { onCaughtError: rootErrorOptions.onCaughtError },
+    <RenderErrorContext.Provider value={rootErrorOptions}>
+      <BlocProvider registry={registry}>
+        <TranslationProvider>
+          <RouterView router={router} />
+          <OverlayHost />
+          <ToastHost />
+        </TranslationProvider>
+      </BlocProvider>
+    </RenderErrorContext.Provider>,
   );
   await screen.findByText('Global funds at your fingertips');
   return router;

@@ -1,9 +1,9 @@
 // The last stage of the start: the app's tree, built into the page's root.
 import type { startTransition as StartTransition } from 'react';
-import type { createRoot as CreateRoot } from 'react-dom/client';
 import { MyApp } from '../App';
 import { LocaleSettings, TranslationProvider } from '../locales';
 import { BlocProvider, type BlocRegistry } from '../platform/bloc/BlocProvider';
+import type { createRoot as CreateRoot } from '../platform/renderRoot';
 import { StartWindow } from '../platform/startWindow';
 import { rootErrorOptions } from '../utils/errorReporting';
 import { log } from '../utils/log';

@@ -15,7 +15,7 @@ export function currentRouteForReport(): string | undefined {
 }
 
 /**
- * The React root's error hooks: a render error that nothing caught, and one that an error
+ * The render root's error hooks: a render error that nothing caught, and one that an error
  * boundary caught (a page that could not be built shows its error view), both reported once.
  */
 export const rootErrorOptions = {

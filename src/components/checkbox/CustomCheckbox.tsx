@@ -17,7 +17,11 @@ export function CustomCheckbox({ value, onChanged, label }: CustomCheckboxProps)
         type="checkbox"
         className={styles.input}
         checked={value}
-        onChange={onChanged}
+        onChange={(e) => {
+          // The box shows the value it is given: the owner's new value comes with the next render.
+          e.currentTarget.checked = value;
+          onChanged();
+        }}
         aria-label={label}
       />
       {value && (

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { BackDispatcher } from '@/platform/back';
@@ -43,7 +44,8 @@ describe('GlobalDialogService.showConfirm', () => {
     const confirm = screen.getByRole('button', { name: 'Confirm' });
     const box = screen.getByRole('checkbox', { name: 'I understand' });
     expect(confirm).toBeDisabled();
-    fireEvent.click(confirm);
+    // As a finger would: a disabled button gets no click.
+    await userEvent.click(confirm);
     expect(onConfirm).not.toHaveBeenCalled();
     fireEvent.click(box);
     expect(confirm).toBeEnabled();
@@ -52,9 +54,8 @@ describe('GlobalDialogService.showConfirm', () => {
     fireEvent.click(screen.getByText('I understand'));
     expect(confirm).toBeDisabled();
     fireEvent.click(box);
-    await act(async () => {
-      fireEvent.click(confirm);
-    });
+    // Drawn as the tap ends, as in the browser, before the caller's code goes on.
+    fireEvent.click(confirm);
     expect(await pending).toBe(true);
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(dialogWasOpenAtConfirm).toBe(false);

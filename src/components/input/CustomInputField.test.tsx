@@ -17,7 +17,7 @@ function renderField(props: CustomInputFieldProps) {
 
 const type = (el: HTMLInputElement, text: string) => {
   if (document.activeElement !== el) act(() => el.focus());
-  fireEvent.change(el, { target: { value: text } });
+  fireEvent.input(el, { target: { value: text } });
 };
 
 function Two({

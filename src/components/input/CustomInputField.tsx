@@ -1,5 +1,6 @@
 // The one single-box text field of every form: title row, box with trailing controls, and the
 // warning, error and hint lines. It validates on blur and when the page asks, never per keystroke.
+
 import type Decimal from 'decimal.js';
 import {
   type ChangeEvent,
@@ -22,6 +23,7 @@ import pressable from '@/styles/pressable.module.css';
 import styles from './CustomInputField.module.css';
 import { caretAfterFormat, clampNumberText, formatNumber } from './formatNumber';
 import { TextEditingController, useTextEditingValue } from './TextEditingController';
+import { useFieldKeepsValue } from './useFieldKeepsValue';
 import { ValidatableController } from './ValidatableController';
 
 export enum InputFieldType {
@@ -174,6 +176,8 @@ export function CustomInputField(props: CustomInputFieldProps) {
     if (!isRequired) validateField();
   }, [isRequired]);
 
+  const keepText = useFieldKeepsValue(value.text);
+
   // The caret placed by formatting goes back into the box.
   useLayoutEffect(() => {
     const el = inputRef.current;
@@ -201,6 +205,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
       const formatted = formatNumber(raw, numberOpts);
       const at = caretAfterFormat(caret, raw.length, formatted);
       controller.value = { text: formatted, selectionStart: at, selectionEnd: at };
+      keepText(e.currentTarget, formatted);
       props.onChanged?.(formatted);
     } else {
       controller.value = { text: raw, selectionStart: caret, selectionEnd: e.target.selectionEnd ?? caret };

@@ -150,7 +150,7 @@ describe('search bar', () => {
     );
     const box = screen.getByRole('textbox');
     for (const text of ['A', 'Ab', 'Abc']) {
-      fireEvent.change(box, { target: { value: text } });
+      fireEvent.input(box, { target: { value: text } });
       act(() => vi.advanceTimersByTime(200));
     }
     expect(onSearch).not.toHaveBeenCalled();

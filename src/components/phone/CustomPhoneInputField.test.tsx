@@ -36,10 +36,10 @@ describe('CustomPhoneInputField', () => {
 
   it('validates while typing and reports dial code and national number', () => {
     const { onValidate, onChanged, input } = setup(true);
-    fireEvent.change(input, { target: { value: '8123' } });
+    fireEvent.input(input, { target: { value: '8123' } });
     expect(screen.getByRole('alert')).toHaveTextContent('Invalid mobile phone number');
     expect(onValidate).toHaveBeenLastCalledWith(false);
-    fireEvent.change(input, { target: { value: '81234567' } });
+    fireEvent.input(input, { target: { value: '81234567' } });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(onValidate).toHaveBeenLastCalledWith(true);
     expect(onChanged).toHaveBeenLastCalledWith('+65', '81234567');
@@ -47,13 +47,13 @@ describe('CustomPhoneInputField', () => {
 
   it('another country revalidates and reports the new dial code', () => {
     const { onChanged, onValidate, input } = setup(false);
-    fireEvent.change(input, { target: { value: '2025550123' } });
+    fireEvent.input(input, { target: { value: '2025550123' } });
     expect(onValidate).toHaveBeenLastCalledWith(false);
     // The country comes from the searchable sheet, named in the current language with its dial code.
     expect(screen.getByRole('button', { name: 'Phone country' })).toHaveTextContent('+65');
     fireEvent.click(screen.getByRole('button', { name: 'Phone country' }));
     const sheet = screen.getByRole('dialog');
-    fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: 'united st' } });
+    fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: 'united st' } });
     const option = within(sheet).getByRole('option', { name: /United States/ });
     expect(option).toHaveTextContent('+1');
     fireEvent.click(option);

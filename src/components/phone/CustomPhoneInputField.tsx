@@ -1,5 +1,6 @@
 // A phone number in one box: country selector and national number. Validates on every change and
 // on blur; reports the dial code and the national number separately.
+
 import { type CountryCode, getCountries, getCountryCallingCode, isValidPhoneNumber } from 'libphonenumber-js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FieldFrame, fieldBorderColor } from '@/components/field/FieldFrame';
@@ -10,6 +11,7 @@ import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { LocaleSettings, useTranslations } from '@/locales';
 import { SelectableItemData } from '@/models/common';
 import pressable from '@/styles/pressable.module.css';
+import { useFieldKeepsValue } from '../input/useFieldKeepsValue';
 import styles from './CustomPhoneInputField.module.css';
 import type { PhoneNumberController, PhoneNumberValue } from './PhoneNumberController';
 
@@ -72,6 +74,7 @@ export function CustomPhoneInputField({
     (l) => controller.addListener(l),
     () => controller.value,
   );
+  const keepNumber = useFieldKeepsValue(value.nationalNumber);
   const [error, setError] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   const languageCode = LocaleSettings.currentLocale.languageCode;
@@ -145,9 +148,11 @@ export function CustomPhoneInputField({
           autoComplete="off"
           placeholder={placeholder}
           value={value.nationalNumber}
-          onChange={(e) =>
-            (controller.value = { ...controller.value, nationalNumber: e.target.value.replace(/\D/g, '') })
-          }
+          onChange={(e) => {
+            const nationalNumber = e.target.value.replace(/\D/g, '');
+            controller.value = { ...controller.value, nationalNumber };
+            keepNumber(e.currentTarget, nationalNumber);
+          }}
           onFocus={() => {
             setFocused(true);
             setError(undefined);

@@ -67,11 +67,11 @@ describe('BottomSheetPicker.show', () => {
       'Beta ✓',
       'Gamma ✓',
     ]);
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'ALP' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: 'ALP' } });
     expect(screen.getAllByRole('option')).toHaveLength(1);
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'zzz' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: 'zzz' } });
     expect(screen.getByText('No Data')).toBeInTheDocument();
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: '' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: '' } });
     expect(screen.getAllByRole('option').map((o) => o.textContent?.replace(' ✓', ''))).toEqual([
       'Alpha',
       'Beta',
@@ -171,12 +171,12 @@ describe('BottomSheetPicker.show', () => {
     expect(drawn().length).toBeLessThan(40);
 
     // The search runs over all options, not over what is drawn.
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'nation 9876' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: 'nation 9876' } });
     expect(drawn()).toEqual(['Nation 9876']);
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'nation 99' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: 'nation 99' } });
     expect(screen.getAllByRole('option')[0]).toHaveAttribute('aria-setsize', '111');
 
-    fireEvent.change(screen.getByRole('textbox'), { target: { value: '' } });
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: '' } });
     // The list scrolls as a browser's would.
     layOutScroller(screen.getByRole('listbox'), 400, 48 * 10_000);
     const first = screen.getAllByRole('option')[0];

@@ -36,7 +36,7 @@ describe('password reset', () => {
     ['without one the field is empty', ''],
   ])('%s', async (_label, typed) => {
     const { page } = await openForgot(typed);
-    expect(field(page(), 'Email Address').value).toBe(typed);
+    await waitFor(() => expect(field(page(), 'Email Address').value).toBe(typed));
   });
 
   it('refuses a code that was never requested, then a form without the slide', async () => {

@@ -51,7 +51,11 @@ export function TwoFactorAuthenticationPage() {
     const drop = () => {
       if (authCubit.state.isLoggedIn && !authCubit.state.isSignInComplete) authCubit.logout();
     };
-    if (signal.aborted) return;
+    // Left before this first ran: the page's effects run after its first frame.
+    if (signal.aborted) {
+      drop();
+      return;
+    }
     signal.addEventListener('abort', drop);
     return () => signal.removeEventListener('abort', drop);
   }, [signal, authCubit]);

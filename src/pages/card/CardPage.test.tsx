@@ -208,11 +208,11 @@ describe('CardPage: search', () => {
     const box = await within(page()).findByRole('textbox', { name: 'Search' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     act(() => {
-      fireEvent.change(box, { target: { value: 'zz' } });
+      fireEvent.input(box, { target: { value: 'zz' } });
     });
     await act(() => vi.advanceTimersByTimeAsync(300));
     act(() => {
-      fireEvent.change(box, { target: { value: 'zzz' } });
+      fireEvent.input(box, { target: { value: 'zzz' } });
     });
     await act(() => vi.advanceTimersByTimeAsync(499));
     expect(faces()).toHaveLength(3);
@@ -223,7 +223,7 @@ describe('CardPage: search', () => {
     expect(box).toBeInTheDocument();
 
     act(() => {
-      fireEvent.change(box, { target: { value: '' } });
+      fireEvent.input(box, { target: { value: '' } });
     });
     await act(() => vi.advanceTimersByTimeAsync(499));
     expect(faces()).toHaveLength(0);

@@ -50,7 +50,7 @@ async function open({ cardId, list }: { cardId?: string; list?: UserCard[] } = {
 }
 
 async function type(text: string) {
-  fireEvent.change(amountField(), { target: { value: text } });
+  fireEvent.input(amountField(), { target: { value: text } });
   await waitFor(() => expect(amountField()).toHaveValue(text));
 }
 
@@ -147,9 +147,9 @@ describe('top-up', () => {
 
   it('refuses letters and a second point in the amount; Max fills the balance as shown', async () => {
     await open();
-    fireEvent.change(amountField(), { target: { value: '1a2' } });
+    fireEvent.input(amountField(), { target: { value: '1a2' } });
     expect(amountField()).toHaveValue('12');
-    fireEvent.change(amountField(), { target: { value: '12.3.' } });
+    fireEvent.input(amountField(), { target: { value: '12.3.' } });
     expect(amountField()).toHaveValue('12');
     fireEvent.click(page().getByRole('button', { name: 'Max' }));
     expect(amountField()).toHaveValue('5000.5');

@@ -1,5 +1,6 @@
 // Top-up of an activated card from the wallet balance of the card's currency, with the card's
 // three latest top-ups under the form.
+
 import { type ChangeEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
 import { RequestGeneration } from '@/api/transactionOrderPaging';
@@ -7,6 +8,7 @@ import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
 import { CustomButton } from '@/components/button/CustomButton';
 import { CardInfoItem } from '@/components/detail/CardInfoItem';
+import { useFieldKeepsValue } from '@/components/input/useFieldKeepsValue';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
@@ -61,6 +63,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
   const [recentLoading, setRecentLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [amount, setAmount] = useState('');
+  const keepAmount = useFieldKeepsValue(amount);
   const transferring = useInFlight();
   const recentGeneration = useRef(new RequestGeneration());
   const lookupGeneration = useRef(new RequestGeneration());
@@ -193,7 +196,9 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
   };
 
   const onAmountChange = (e: ChangeEvent<HTMLInputElement>) => {
-    setAmount((previous) => filterAmountInput(previous, e.target.value));
+    const next = filterAmountInput(amount, e.target.value);
+    setAmount(next);
+    keepAmount(e.currentTarget, next);
   };
 
   const router = RouterService.instance.router;

@@ -47,7 +47,7 @@ describe('top-up records', () => {
       expect(await bodies()).toEqual([{ card_number: '1234', page: 1, row_num: 15 }]),
     );
     expect(await records().findByText('No top up record')).toBeInTheDocument();
-    fireEvent.change(records().getByRole('textbox'), { target: { value: '' } });
+    fireEvent.input(records().getByRole('textbox'), { target: { value: '' } });
     await waitFor(async () => expect((await bodies()).at(-1)).toEqual({ page: 1, row_num: 15 }));
     await waitFor(() => expect(rows()).toHaveLength(5));
   });

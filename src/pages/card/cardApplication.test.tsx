@@ -215,13 +215,13 @@ describe('additional information step', () => {
     await tap('Save and Next');
     expect(await toast('Please enter first name')).toBeInTheDocument();
     expect(scrolled.at(-1)?.contains(fieldsOf().first)).toBe(true);
-    fireEvent.change(fieldsOf().first, { target: { value: '   ' } });
+    fireEvent.input(fieldsOf().first, { target: { value: '   ' } });
     await tap('Save and Next');
     await waitFor(() => expect(scrolled).toHaveLength(2));
     expect(scrolled[1].contains(fieldsOf().first)).toBe(true);
-    fireEvent.change(fieldsOf().first, { target: { value: '  Ann ' } });
-    fireEvent.change(fieldsOf().last, { target: { value: ' Lee' } });
-    fireEvent.change(fieldsOf().doc, { target: { value: 'P123 ' } });
+    fireEvent.input(fieldsOf().first, { target: { value: '  Ann ' } });
+    fireEvent.input(fieldsOf().last, { target: { value: ' Lee' } });
+    fireEvent.input(fieldsOf().doc, { target: { value: 'P123 ' } });
     await tap('Save and Next');
     expect(await toast('Please select occupation')).toBeInTheDocument();
     await pick('Occupation', 'Engineer');

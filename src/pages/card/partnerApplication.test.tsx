@@ -151,7 +151,7 @@ describe('the cardholder form', () => {
     await openSteps({ draft: personal() });
     await waitFor(() => expect(textbox('Phone Country Code').value).toBe('852'));
     await tap('Country of Issue');
-    fireEvent.change(within(screen.getByRole('dialog')).getByRole('textbox'), {
+    fireEvent.input(within(screen.getByRole('dialog')).getByRole('textbox'), {
       target: { value: 'Singapore' },
     });
     fireEvent.click(await screen.findByRole('option', { name: 'Singapore' }));
@@ -160,8 +160,8 @@ describe('the cardholder form', () => {
 
   it('keeps typed text over a refresh that brings the same values, follows one that changes them', async () => {
     const { holders } = await openSteps({ draft: personal() });
-    fireEvent.change(textbox('City'), { target: { value: 'Typed City' } });
-    fireEvent.change(textbox('Email'), { target: { value: 'typed@x.test' } });
+    fireEvent.input(textbox('City'), { target: { value: 'Typed City' } });
+    fireEvent.input(textbox('Email'), { target: { value: 'typed@x.test' } });
     const info = holders.MineCubit.state.userInfo;
     if (info === undefined) throw new Error('no profile');
     act(() => holders.MineCubit.updateUserInfo(info.copyWith({})));
@@ -178,7 +178,7 @@ describe('the cardholder form', () => {
   it('a language switch relabels the choices and keeps them', async () => {
     await openSteps({ draft: personal() });
     const occupation = () => onTop().getByRole('button', { name: /Occupation|职业/ });
-    fireEvent.change(textbox('First Name'), { target: { value: 'Typed' } });
+    fireEvent.input(textbox('First Name'), { target: { value: 'Typed' } });
     expect(occupation()).toHaveTextContent('Engineer');
     await act(() => LocaleSettings.setLocale(AppLocale.zh));
     await waitFor(() => expect(occupation()).toHaveTextContent('工程师'));
@@ -196,7 +196,7 @@ describe('the cardholder form', () => {
     expect(await toast('Please select country of residence')).toBeInTheDocument();
     expect(onTop().getByText('This field is required')).toBeInTheDocument();
     await tap('Country of Residence');
-    fireEvent.change(within(screen.getByRole('dialog')).getByRole('textbox'), {
+    fireEvent.input(within(screen.getByRole('dialog')).getByRole('textbox'), {
       target: { value: 'Hong Kong' },
     });
     fireEvent.click(await screen.findByRole('option', { name: 'Hong Kong' }));

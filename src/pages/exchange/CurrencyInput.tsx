@@ -2,6 +2,7 @@
 
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
+import { useFieldKeepsValue } from '@/components/input/useFieldKeepsValue';
 import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { useTranslations } from '@/locales';
@@ -35,6 +36,7 @@ export function CurrencyInput({
 }: CurrencyInputProps) {
   const t = useTranslations();
   const isSell = side === 'sell';
+  const keepValue = useFieldKeepsValue(amount);
   const balance = currency === undefined ? '0' : removeTrailingZeros(currency.balance ?? '0');
 
   const pick = () => {
@@ -109,6 +111,7 @@ export function CurrencyInput({
           onChange={(e) => {
             const next = filterAmountInput(amount, e.currentTarget.value);
             if (next !== amount) onAmount(next);
+            keepValue(e.currentTarget, next);
           }}
         />
       </div>

@@ -82,7 +82,7 @@ const buyField = () => page().getByRole('textbox', { name: 'Buy-in Amount' }) as
 const rateRow = () => page().getByTestId('exchange-rate');
 const updatedRow = () => page().getByTestId('rate-updated');
 const typeInto = (field: HTMLInputElement, text: string) =>
-  fireEvent.change(field, { target: { value: text } });
+  fireEvent.input(field, { target: { value: text } });
 
 /** Opens with the pair quoted at `rate` and waits until the quote shows. */
 async function quoted(rate: string, options: Open = {}) {

@@ -55,7 +55,7 @@ describe('KYCVerificationPage', () => {
     });
     expect(currentPage()).toHaveAttribute('data-route', 'kycVerification');
 
-    await sandbox.control.fail({ path: '/api/v1/user/kyc/personal/info', kind: 'delay', ms: 600 });
+    await sandbox.control.fail({ path: '/api/v1/user/kyc/personal/info', kind: 'delay', ms: 1500 });
     await user.click(within(page).getByRole('button', { name: 'Refresh' }));
     await user.click(individual);
     expect(await toast('Data loading, please wait')).toBeInTheDocument();

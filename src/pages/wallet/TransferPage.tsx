@@ -1,5 +1,6 @@
 // Moves part of a fiat balance to another main account by its user id. The form keeps what was
 // typed through every failure; a retry after a lost answer carries the same request id.
+
 import { useEffect, useRef, useState } from 'react';
 import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
@@ -9,6 +10,7 @@ import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
+import { useFieldKeepsValue } from '@/components/input/useFieldKeepsValue';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
 import { Screen } from '@/components/screen/Screen';
@@ -51,6 +53,7 @@ export function TransferPage() {
   const submitting = useInFlight();
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
   const [amount, setAmount] = useState('');
+  const keepAmount = useFieldKeepsValue(amount);
   const recipient = useTextEditingController();
   const remark = useTextEditingController();
   const [refreshing, setRefreshing] = useState(false);
@@ -228,7 +231,11 @@ export function TransferPage() {
             placeholder={t.wallet.transferAmount}
             aria-label={t.wallet.transferAmount}
             value={amount}
-            onChange={(e) => setAmount(filterAmountInput(amount, e.target.value))}
+            onChange={(e) => {
+              const next = filterAmountInput(amount, e.target.value);
+              setAmount(next);
+              keepAmount(e.currentTarget, next);
+            }}
           />
         </div>
         <CustomInputField

@@ -66,7 +66,7 @@ describe('Router', () => {
   it('keeps a covered page mounted with what was typed into it', async () => {
     const router = makeRouter();
     render(<RouterView router={router} />);
-    fireEvent.change(screen.getByLabelText('note'), { target: { value: 'kept' } });
+    fireEvent.input(screen.getByLabelText('note'), { target: { value: 'kept' } });
     act(() => void router.pushNamed('files'));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);

@@ -1,12 +1,15 @@
 import {
   Component,
+  type ContextType,
   createContext,
+  type ErrorInfo,
   type ReactNode,
   useContext,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { RenderErrorContext } from '../renderRoot';
 import type { PageEntry, Router, RouteState } from './Router';
 import styles from './RouterView.module.css';
 
@@ -195,16 +198,22 @@ function PageContent({ router, entry }: { router: Router; entry: PageEntry }) {
 
 /**
  * A page whose builder or render throws is replaced by the router's error view in its own place;
- * the other pages and everything above them keep working. The root reports what was caught.
+ * the other pages and everything above them keep working. The root's handler reports what was caught.
  */
 class PageBoundary extends Component<
   { router: Router; entry: PageEntry; children: ReactNode },
   { failed: { error: unknown } | null }
 > {
+  static override contextType = RenderErrorContext;
+  declare context: ContextType<typeof RenderErrorContext>;
   override state: { failed: { error: unknown } | null } = { failed: null };
 
   static getDerivedStateFromError(error: unknown) {
     return { failed: { error } };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo | undefined) {
+    this.context.onCaughtError?.(error, { componentStack: info?.componentStack ?? undefined });
   }
 
   override render(): ReactNode {

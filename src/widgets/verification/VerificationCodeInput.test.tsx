@@ -110,13 +110,18 @@ describe('VerificationCodeInput', () => {
     vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(new HttpSuccess('id'));
     const { unmount } = setup('a@b.cn');
     const box = screen.getByRole('textbox');
-    fireEvent.change(box, { target: { value: '000123' } });
-    fireEvent.change(box, { target: { value: '0001234' } });
+    fireEvent.input(box, { target: { value: '000123' } });
+    fireEvent.input(box, { target: { value: '0001234' } });
     expect((box as HTMLInputElement).value).toBe('000123');
+    // The renderer runs effects a frame after each render, on timers of its own: let them pass.
+    const settle = () => act(() => vi.advanceTimersByTime(100));
+    await settle();
     const before = vi.getTimerCount();
     await act(async () => fireEvent.click(getCode()));
+    await settle();
     expect(vi.getTimerCount()).toBe(before + 1);
     unmount();
+    await settle();
     expect(vi.getTimerCount()).toBe(before);
   });
 });

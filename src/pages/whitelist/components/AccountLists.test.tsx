@@ -53,7 +53,7 @@ describe('address lists search', () => {
       expect(screen.getByText(dropped)).toBeInTheDocument();
       const box = screen.getByRole('textbox');
       for (let i = 1; i <= typed.length; i++) {
-        fireEvent.change(box, { target: { value: typed.slice(0, i) } });
+        fireEvent.input(box, { target: { value: typed.slice(0, i) } });
         act(() => vi.advanceTimersByTime(300));
       }
       act(() => vi.advanceTimersByTime(199));
