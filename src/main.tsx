@@ -1,6 +1,6 @@
 // Entry point: platform services in a fixed order, the ten state holders, then the app.
 //
-// The start runs in stages, each evaluated in a task of its own (React; the services and
+// The start runs in stages, each evaluated in a task of its own (the renderer; the services and
 // holders; the app), so the browser can draw and take input between them: evaluated at once,
 // the modules of the first screen held the main thread for some 200 ms on a slow phone, right
 // after the launch cover was drawn. index.html preloads every stage, so no stage waits on the
@@ -16,13 +16,13 @@ function report(error: unknown, source: string, stack: string | undefined): void
 }
 
 async function start(): Promise<void> {
-  const { createRoot, startTransition, loadServices } = await import('./start/renderer');
+  const { createRoot, loadServices } = await import('./start/renderer');
   await nextTask();
   const { openServices, loadApp } = await loadServices();
   const registry = await openServices();
   await nextTask();
   const { renderApp } = await loadApp();
-  renderApp(registry, createRoot, startTransition);
+  renderApp(registry, createRoot);
 }
 
 window.addEventListener('error', (event) => {

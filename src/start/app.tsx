@@ -1,5 +1,4 @@
 // The last stage of the start: the app's tree, built into the page's root.
-import type { startTransition as StartTransition } from 'react';
 import { MyApp } from '../App';
 import { LocaleSettings, TranslationProvider } from '../locales';
 import { BlocProvider, type BlocRegistry } from '../platform/bloc/BlocProvider';
@@ -8,24 +7,16 @@ import { StartWindow } from '../platform/startWindow';
 import { rootErrorOptions } from '../utils/errorReporting';
 import { log } from '../utils/log';
 
-export function renderApp(
-  registry: BlocRegistry,
-  createRoot: typeof CreateRoot,
-  startTransition: typeof StartTransition,
-): void {
+export function renderApp(registry: BlocRegistry, createRoot: typeof CreateRoot): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   const root = createRoot(container, rootErrorOptions);
-  // As a transition, the first build yields to the browser every few milliseconds instead of
-  // holding the main thread for the whole tree; the launch cover stays until it is drawn.
-  startTransition(() =>
-    root.render(
-      <BlocProvider registry={registry}>
-        <TranslationProvider>
-          <MyApp />
-        </TranslationProvider>
-      </BlocProvider>,
-    ),
+  root.render(
+    <BlocProvider registry={registry}>
+      <TranslationProvider>
+        <MyApp />
+      </TranslationProvider>
+    </BlocProvider>,
   );
   // The texts of the other pages load once the start is over (a page opened sooner waits for them).
   StartWindow.afterStart()

@@ -1,4 +1,4 @@
-import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import cardIcon from '@/assets/icons/card.svg';
 import exchangeIcon from '@/assets/icons/exchange.svg';
 import mineIcon from '@/assets/icons/mine.svg';
@@ -99,8 +99,7 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
   useEffect(() => {
     if (startOver) return undefined;
     let live = true;
-    // A transition: building four pages yields to a tap now and then.
-    void StartWindow.afterStart().then(() => live && startTransition(() => setStartOver(true)));
+    void StartWindow.afterStart().then(() => live && setStartOver(true));
     return () => {
       live = false;
     };

@@ -57,7 +57,7 @@ export function WhitelistPage() {
   const isUserInfoRequestDone = mine.isUserInfoRequestDone;
   const passwordChangeStatus = mine.userInfo?.passwordChangeStatus ?? 0;
   const isLoggedIn = auth.isLoggedIn;
-  // In a committed effect: a build that React throws away must not start a load.
+  // In a committed effect: a build that is thrown away must not start a load.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the five gate values are the keys
   useEffect(() => {
     if (
