@@ -65,7 +65,7 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             {
-              name: 'renderer',
+              name: 'preact',
               priority: 2,
               test: /node_modules[\\/](preact|react|react-dom|scheduler)[\\/]/,
             },

@@ -22,6 +22,7 @@ async function start(): Promise<void> {
   const registry = await openServices();
   await nextTask();
   const { renderApp } = await loadApp();
+  await nextTask();
   renderApp(registry, createRoot);
 }
 

@@ -1,5 +1,9 @@
 // The first stage of the start: the renderer itself. Each stage loads the next: the loader the bundler
 // adds for on-demand imports then lands in this stage's chunk, which the entry imports anyway,
 // not in a later stage's, which the entry would then import too and run in its own first task.
+import { installRenderSchedule } from '../platform/renderSchedule';
+
 export { createRoot } from '../platform/renderRoot';
+
+installRenderSchedule();
 export const loadServices = () => import('./services');

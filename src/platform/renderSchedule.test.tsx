@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installRenderSchedule } from './renderSchedule';
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+
+describe('render schedule', () => {
+  let uninstall: () => void;
+  let setCount: (n: number) => void = () => {};
+  const container = document.createElement('div');
+  const seen: string[] = [];
+  beforeAll(() => {
+    uninstall = installRenderSchedule();
+    document.body.append(container);
+    function Counter() {
+      const [count, set] = useState(0);
+      setCount = set;
+      return (
+        <button type="button" onClick={() => seen.push(container.textContent ?? '')}>
+          {count}
+        </button>
+      );
+    }
+    createRoot(container).render(<Counter />);
+  });
+  afterAll(() => {
+    uninstall();
+    container.remove();
+  });
+  const button = () => container.querySelector('button') as HTMLButtonElement;
+
+  it('draws an update made outside any event in a task of its own, not in the task that made it', async () => {
+    setCount(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(container.textContent).toBe('0');
+    await nextTask();
+    expect(container.textContent).toBe('1');
+  });
+
+  it('draws an update made in a handler of an event as that event ends', async () => {
+    button().addEventListener('pointerdown', () => setCount(2), { once: true });
+    button().dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    await Promise.resolve();
+    expect(container.textContent).toBe('2');
+  });
+
+  it('draws a waiting update before the handlers of a tap run', async () => {
+    setCount(3);
+    expect(container.textContent).toBe('2');
+    button().click();
+    expect(seen.at(-1)).toBe('3');
+  });
+});
