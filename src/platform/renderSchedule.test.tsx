@@ -5,23 +5,26 @@ import { installRenderSchedule } from './renderSchedule';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
+let setCount: (n: number) => void = () => {};
+const container = document.createElement('div');
+const seen: string[] = [];
+
+/** What it shows, and what a tap on it saw shown. */
+function Counter() {
+  const [count, set] = useState(0);
+  setCount = set;
+  return (
+    <button type="button" onClick={() => seen.push(container.textContent ?? '')}>
+      {count}
+    </button>
+  );
+}
+
 describe('render schedule', () => {
   let uninstall: () => void;
-  let setCount: (n: number) => void = () => {};
-  const container = document.createElement('div');
-  const seen: string[] = [];
   beforeAll(() => {
     uninstall = installRenderSchedule();
     document.body.append(container);
-    function Counter() {
-      const [count, set] = useState(0);
-      setCount = set;
-      return (
-        <button type="button" onClick={() => seen.push(container.textContent ?? '')}>
-          {count}
-        </button>
-      );
-    }
     createRoot(container).render(<Counter />);
   });
   afterAll(() => {

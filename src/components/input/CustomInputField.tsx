@@ -1,6 +1,5 @@
 // The one single-box text field of every form: title row, box with trailing controls, and the
 // warning, error and hint lines. It validates on blur and when the page asks, never per keystroke.
-
 import type Decimal from 'decimal.js';
 import {
   type ChangeEvent,

@@ -1,6 +1,5 @@
 // A phone number in one box: country selector and national number. Validates on every change and
 // on blur; reports the dial code and the national number separately.
-
 import { type CountryCode, getCountries, getCountryCallingCode, isValidPhoneNumber } from 'libphonenumber-js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FieldFrame, fieldBorderColor } from '@/components/field/FieldFrame';

@@ -1,6 +1,5 @@
 // Top-up of an activated card from the wallet balance of the card's currency, with the card's
 // three latest top-ups under the form.
-
 import { type ChangeEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
 import { RequestGeneration } from '@/api/transactionOrderPaging';

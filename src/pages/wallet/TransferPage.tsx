@@ -1,6 +1,5 @@
 // Moves part of a fiat balance to another main account by its user id. The form keeps what was
 // typed through every failure; a retry after a lost answer carries the same request id.
-
 import { useEffect, useRef, useState } from 'react';
 import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
