@@ -1,3 +1,4 @@
+import type { RenderErrorHandlers } from '@/platform/renderRoot';
 import { AnalyticsService } from './AnalyticsService';
 import { RouterService } from './RouterService';
 
@@ -18,10 +19,10 @@ export function currentRouteForReport(): string | undefined {
  * The render root's error hooks: a render error that nothing caught, and one that an error
  * boundary caught (a page that could not be built shows its error view), both reported once.
  */
-export const rootErrorOptions = {
-  onUncaughtError: (error: unknown, info: { componentStack?: string }) =>
+export const rootErrorOptions: Required<RenderErrorHandlers> = {
+  onUncaughtError: (error, info) =>
     void reportCurrentRouteError(error, 'react_uncaught_error', info.componentStack),
-  onCaughtError: (error: unknown, info: { componentStack?: string }) =>
+  onCaughtError: (error, info) =>
     void reportCurrentRouteError(error, 'react_caught_error', info.componentStack),
 };
 
