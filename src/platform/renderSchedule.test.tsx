@@ -6,6 +6,7 @@ import { installRenderSchedule } from './renderSchedule';
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
 
 let setCount: (n: number) => void = () => {};
+let setOther: (n: number) => void = () => {};
 const container = document.createElement('div');
 const seen: string[] = [];
 
@@ -18,6 +19,14 @@ function Counter() {
       {count}
     </button>
   );
+}
+
+/** A field owned by its state, drawn again whenever the counter changes. */
+function Typed() {
+  const [text, setText] = useState('');
+  const [, set] = useState(0);
+  setOther = set;
+  return <input aria-label="typed" value={text} onChange={(e) => setText(e.currentTarget.value)} />;
 }
 
 describe('render schedule', () => {
@@ -47,6 +56,19 @@ describe('render schedule', () => {
     button().dispatchEvent(new Event('pointerdown', { bubbles: true }));
     await Promise.resolve();
     expect(container.textContent).toBe('2');
+  });
+
+  it('keeps what was typed when a render is waiting as the text arrives', async () => {
+    const field = document.createElement('div');
+    document.body.append(field);
+    createRoot(field).render(<Typed />);
+    setOther(1);
+    const box = field.querySelector('input') as HTMLInputElement;
+    box.value = 'typed';
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+    await nextTask();
+    expect(box.value).toBe('typed');
+    field.remove();
   });
 
   it('draws a waiting update before the handlers of a tap run', async () => {

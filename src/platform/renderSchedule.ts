@@ -1,17 +1,9 @@
 import { options } from 'preact';
 
-// The events in which the user acts: what they change is drawn before the event's task ends.
-const DISCRETE = [
-  'input',
-  'change',
-  'keydown',
-  'keyup',
-  'pointerdown',
-  'pointerup',
-  'click',
-  'focusin',
-  'focusout',
-];
+// The events in which the user acts, before what they do reaches the page: a waiting render is
+// drawn first. Not `input` or `change`: by then the field holds the new text, and drawing the
+// owner's older value would overwrite it before the handler reads it.
+const DISCRETE = ['keydown', 'keyup', 'pointerdown', 'pointerup', 'click', 'focusin', 'focusout'];
 
 /**
  * When the renderer draws: an update made while an event the user caused is dispatched is drawn
