@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { START_LOADS } from './scripts/firstScreen.mjs';
+import { iconSprite } from './scripts/iconSprite';
 import { contentSecurityPolicyPlugin } from './src/config/contentSecurityPolicy';
 import { startStages } from './src/config/startStages';
 
@@ -34,6 +35,7 @@ const start = startStages(
   'src/main.tsx',
   ['src/start/renderer.ts', 'src/start/services.ts', 'src/start/app.tsx'],
   START_LOADS['signed-in start'].filter((file) => !firstStartLoads.has(file)),
+  [...new Set(Object.values(START_LOADS).flat())],
 );
 
 export default defineConfig(({ mode }) => ({
@@ -42,6 +44,7 @@ export default defineConfig(({ mode }) => ({
     react(rendererAlias.length > 0 ? { refreshExclude: /./ } : {}),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     start.plugin,
+    iconSprite(fileURLToPath(new URL('./src/assets', import.meta.url))),
   ],
   resolve: { alias: [...srcAlias, ...rendererAlias] },
   build: {

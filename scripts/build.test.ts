@@ -74,4 +74,26 @@ describe('a production build', () => {
     expect(entryImports).not.toContain('services');
     expect(entryImports).not.toContain('app');
   });
+
+  it('draws icons from one sprite per folder of assets; pictures stay files of their own', () => {
+    const svgs = readdirSync(path.join(out, 'assets')).filter((name) => name.endsWith('.svg'));
+    expect(svgs.filter((name) => !/^(icons|wallet|card|splash)-sprite-[\w-]+\.svg$/.test(name))).toEqual([
+      expect.stringMatching(/^invitation_code_detail_bg-/),
+    ]);
+    for (const view of ['icons-sprite-[\\w-]+\\.svg#icons-wallet', 'card-sprite-[\\w-]+\\.svg#card-id-front'])
+      expect(new RegExp(`[\`"]/assets/${view}[\`"]`).test(code), view).toBe(true);
+  });
+
+  it('marks what a start runs for eager compilation, on the first line, and no lazy page', () => {
+    const hinted = (file: string) =>
+      readFileSync(path.join(out, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    const fileOf = (src: string) => Object.values(manifest).find((chunk) => chunk.src === src)?.file ?? '';
+    for (const src of ['index.html', 'src/utils/httpTransport.ts', 'src/pages/wallet/WalletPage.tsx'])
+      expect(hinted(manifest[src]?.file ?? fileOf(src)), src).toBe(true);
+    for (const stage of ['renderer', 'services', 'app', 'preact'])
+      expect(hinted(Object.values(manifest).find((chunk) => chunk.name === stage)?.file ?? ''), stage).toBe(
+        true,
+      );
+    expect(hinted(fileOf('src/pages/exchange/ExchangePage.tsx')), 'a lazy page').toBe(false);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { stageOfModules } from './startStages';
+import { EAGER_COMPILE_HINT, hintFirst, stageOfModules } from './startStages';
 
 describe('stageOfModules', () => {
   // main → a (stage 1) and b (stage 2); both share `shared`; b alone uses `late`, which
@@ -39,5 +39,23 @@ describe('stageOfModules', () => {
     expect(() => stageOfModules({ importsOf }, [['main'], ['a', 'gone']])).toThrow(
       'gone is not in this build',
     );
+  });
+});
+
+describe('hintFirst', () => {
+  const hint = EAGER_COMPILE_HINT;
+  it.each([
+    [
+      'below the preload list: moved up',
+      `const deps=1;\n${hint}\ncode();`,
+      `${hint}\nconst deps=1;\ncode();`,
+    ],
+    ['already first: kept', `${hint}\ncode();`, `${hint}\ncode();`],
+    ['no hint: kept', 'const deps=1;\ncode();', 'const deps=1;\ncode();'],
+    ['further down: kept', `a;\nb;\n${hint}\n`, `a;\nb;\n${hint}\n`],
+    ['one line: kept', 'code();', 'code();'],
+  ])('%s', (_name, code, expected) => {
+    expect(hintFirst(code)).toBe(expected);
+    expect(hintFirst(code).split('\n')).toHaveLength(code.split('\n').length);
   });
 });

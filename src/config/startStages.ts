@@ -5,6 +5,17 @@
 //   each stage is fetched and parsed while the one before runs instead of after it.
 import type { IndexHtmlTransformResult, Plugin } from 'vite';
 
+/** The engine's hint to compile every function of a file as it loads (must be its first line). */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** `code` with the eager-compile hint moved up to the first line when it is on the second. */
+export function hintFirst(code: string): string {
+  const first = code.indexOf('\n');
+  if (first < 0 || !code.startsWith(`${EAGER_COMPILE_HINT}\n`, first + 1)) return code;
+  const rest = first + 1 + EAGER_COMPILE_HINT.length + 1;
+  return `${EAGER_COMPILE_HINT}\n${code.slice(0, first)}\n${code.slice(rest)}`;
+}
+
 interface ChunkLike {
   type: string;
   fileName: string;
@@ -65,16 +76,29 @@ export function stageFiles(
  * output's code-splitting groups, after any group that must win over them (give those a higher
  * priority). `signedIn` are the modules a signed-in start loads on demand as soon as its shell is
  * built (its tab pages): each stays a chunk of its own, and what they are the first to need is
- * one more, not preloaded (a first start does not need it). A build without that entry (the
- * bench's lab page) is left alone.
+ * one more, not preloaded (a first start does not need it). `onDemand` are every module some start
+ * loads on demand before its first screen is interactive (`signedIn` among them). A build without
+ * that entry (the bench's lab page) is left alone.
+ *
+ * Every chunk a start runs is marked for eager compilation (`//# allFunctionsCalledOnLoad`): the
+ * engine then compiles its functions while the file streams in, off the main thread, instead of
+ * one by one on the main thread at their first call (some 200 ms of a slow phone's start).
+ * Lazy pages keep the engine's default: most of their code runs only when the user goes there.
  */
-export function startStages(root: string, entry: string, stages: string[], signedIn: string[]) {
+export function startStages(
+  root: string,
+  entry: string,
+  stages: string[],
+  signedIn: string[],
+  onDemand: string[] = signedIn,
+) {
   const id = (file: string) => `${root}/${file}`;
   const entryId = id(entry);
   const stageIds = stages.map(id);
   let stageOf = new Map<string, number>();
   let base = '/';
   const signedInIds = new Set(signedIn.map(id));
+  const onDemandIds = onDemand.map(id);
   const groups = [...stages.map((stage) => stage.replace(/^.*\/([^/.]+)\.[^/]+$/, '$1')), 'signedIn'].map(
     (name, i) => ({
       name,
@@ -94,7 +118,29 @@ export function startStages(root: string, entry: string, stages: string[], signe
         [entryId],
         ...stageIds.map((stage) => [stage]),
         [...signedInIds],
+        onDemandIds,
       ]);
+    },
+    outputOptions(options) {
+      const own = options.postBanner;
+      return {
+        ...options,
+        postBanner: async (chunk) => {
+          const banner = typeof own === 'function' ? await own(chunk) : (own ?? '');
+          if (!chunk.moduleIds.some((module) => stageOf.has(module))) return banner;
+          return banner ? `${EAGER_COMPILE_HINT}\n${banner}` : EAGER_COMPILE_HINT;
+        },
+      };
+    },
+    // The bundler's list of a chunk's on-demand files goes in above the banner; the hint only
+    // counts on the first line. Both lines are unmapped, so the source map still holds.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.code = hintFirst(chunk.code);
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
