@@ -4,6 +4,7 @@ import { GlobalBannerHost } from '@/components/banner/GlobalBannerHost';
 import { GlobalBannerService } from '@/components/banner/GlobalBannerService';
 import { ModalService } from '@/components/dialog/ModalService';
 import { OverlayHost } from '@/components/overlay/OverlayHost';
+import { useTabContentDrawn } from '@/components/tab/tabContent';
 import { HttpSuccess } from '@/models/HttpResult';
 import type { BlocRegistry } from '@/platform/bloc/BlocProvider';
 import { Connectivity } from '@/platform/connectivity';
@@ -19,6 +20,15 @@ import { type ShellCalls, ShellCallsContext } from './shellCalls';
 vi.mock('./SolicitationPdfView', () => ({
   SolicitationPdfView: ({ fileUrl }: { fileUrl: string }) => <div data-testid="pdf">{fileUrl}</div>,
 }));
+
+/** A tab page that says whether it may draw its content. */
+function TabPage({ i }: { i: number }) {
+  return <p>{`tab page ${i}${useTabContentDrawn() ? '' : ' (not drawn)'}`}</p>;
+}
+
+function ProfileProbe() {
+  return <p>{useTabContentDrawn() ? 'profile drawn' : 'profile waiting'}</p>;
+}
 
 const SIGNED_IN = { AuthCubit: { token: 'tok', is_logged_in: true, remember_me: false } };
 
@@ -79,19 +89,35 @@ describe('MainPage', () => {
     vi.spyOn(StartWindow, 'isOver', 'get').mockReturnValue(false);
     vi.spyOn(StartWindow, 'afterStart').mockReturnValue(over);
     await openTestStore({ NavigationCubit: { currentTabIndex: 0 } });
-    const pages = [0, 1, 2, 3, 4].map((i) => <p key={i}>{`tab page ${i}`}</p>);
+    const pages = [0, 1, 2, 3, 4].map((i) => <TabPage key={i} i={i} />);
     renderWithApp(
       <ShellCallsContext.Provider value={fakeCalls()}>
         <MainPage tabPages={pages} />
       </ShellCallsContext.Provider>,
     );
     const built = () => [...document.querySelectorAll('[data-tab] p')].map((p) => p.textContent);
-    expect(built()).toEqual(['tab page 0', 'tab page 4']);
+    expect(built()).toEqual(['tab page 0', 'tab page 4 (not drawn)']);
     fireEvent.click(screen.getByRole('tab', { name: 'Exchange' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Wallet' }));
-    expect(built()).toEqual(['tab page 0', 'tab page 2', 'tab page 4']);
+    expect(built()).toEqual(['tab page 0', 'tab page 2', 'tab page 4 (not drawn)']);
     await act(async () => endStart());
     expect(built()).toEqual(['tab page 0', 'tab page 1', 'tab page 2', 'tab page 3', 'tab page 4']);
+  });
+
+  it('draws the profile tab built hidden as soon as it is shown, before the start is over', async () => {
+    vi.spyOn(StartWindow, 'isOver', 'get').mockReturnValue(false);
+    vi.spyOn(StartWindow, 'afterStart').mockReturnValue(new Promise<void>(() => {}));
+    await openTestStore({ NavigationCubit: { currentTabIndex: 0 } });
+    renderWithApp(
+      <ShellCallsContext.Provider value={fakeCalls()}>
+        <MainPage tabPages={[<p key="w">wallet</p>, null, null, null, <ProfileProbe key="p" />]} />
+      </ShellCallsContext.Provider>,
+    );
+    expect(screen.getByText('profile waiting')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: 'Mine' }));
+    expect(screen.getByText('profile drawn')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: 'Wallet' }));
+    expect(screen.getByText('profile drawn')).toBeInTheDocument();
   });
 
   it('while signed in and online: balances and profile every 60 s, verification once at 3 s; all stop at sign-out', async () => {

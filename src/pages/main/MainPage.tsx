@@ -8,6 +8,7 @@ import { GlobalBannerService } from '@/components/banner/GlobalBannerService';
 import { showAlert } from '@/components/dialog/AlertDialog';
 import { ModalService } from '@/components/dialog/ModalService';
 import { CustomTabItem, TabBarItem } from '@/components/tab/CustomTabItem';
+import { TabContentContext } from '@/components/tab/tabContent';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
@@ -45,7 +46,8 @@ export const mainTabs: readonly TabDef[] = [
 
 /**
  * The profile tab is built with the shell whichever tab is shown: its first build asks for the
- * user info, which the wallet's loading and the money buttons wait for.
+ * user info, which the wallet's loading and the money buttons wait for. Hidden, it draws its
+ * content once the start is over (`useTabContentDrawn`).
  */
 export const PROFILE_TAB_INDEX = 4;
 
@@ -105,7 +107,9 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
     };
   }, [startOver]);
   const shownTabs = useRef(new Set<number>());
-  shownTabs.current.add(currentTabIndex).add(PROFILE_TAB_INDEX);
+  shownTabs.current.add(currentTabIndex);
+  const builtTabs = useRef(new Set<number>([PROFILE_TAB_INDEX]));
+  builtTabs.current.add(currentTabIndex);
 
   useBuildEffect(() => {
     if (common.isKycTipsBannerShow) {
@@ -203,7 +207,9 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
       <div className={styles.tabs}>
         {mainTabs.map((tab, i) => (
           <div key={tab.icon} className={styles.tabPage} hidden={i !== currentTabIndex} data-tab={i}>
-            {startOver || shownTabs.current.has(i) ? (tabPages[i] ?? null) : null}
+            <TabContentContext.Provider value={startOver || shownTabs.current.has(i)}>
+              {startOver || builtTabs.current.has(i) ? (tabPages[i] ?? null) : null}
+            </TabContentContext.Provider>
           </div>
         ))}
       </div>

@@ -7,6 +7,7 @@ import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { Screen } from '@/components/screen/Screen';
 import { SETTING_ITEM_PADDING, SettingItem } from '@/components/setting/SettingItem';
+import { useTabContentDrawn } from '@/components/tab/tabContent';
 import { ToastService } from '@/components/toast/ToastService';
 import { AppConfig } from '@/config/AppConfig';
 import { useInFlight } from '@/hooks/page/useInFlight';
@@ -98,6 +99,7 @@ export function MinePage() {
   const common = useBlocState(CommonCubit);
   const refreshing = useInFlight();
   const guarding = useInFlight();
+  const drawn = useTabContentDrawn();
 
   const refreshData = () =>
     refreshing.run(async () => {
@@ -120,6 +122,8 @@ export function MinePage() {
     });
 
   const rowProps = { showDivider: true, showArrow: true, padding: SETTING_ITEM_PADDING } as const;
+  // Built hidden with the first screen for the request above; drawn once the start is over.
+  if (!drawn) return null;
 
   return (
     <Screen
