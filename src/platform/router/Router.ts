@@ -78,7 +78,8 @@ export interface PageEntry {
 
 interface CompiledRoute {
   def: RouteDef;
-  compiled: CompiledPattern;
+  /** Compiled the first time a location is matched against it, not all of them at the start. */
+  compiled?: CompiledPattern;
 }
 
 export interface RouterOptions {
@@ -115,7 +116,7 @@ export class Router<M extends RouteMap = UntypedRouteMap> {
   private version = 0;
 
   constructor(options: RouterOptions) {
-    this.routes = options.routes.map((def) => ({ def, compiled: compilePattern(def.path) }));
+    this.routes = options.routes.map((def) => ({ def }));
     for (const r of this.routes) {
       if (this.byName.has(r.def.name)) throw new Error(`Duplicate route name ${r.def.name}`);
       this.byName.set(r.def.name, r);
@@ -186,6 +187,7 @@ export class Router<M extends RouteMap = UntypedRouteMap> {
   private resolve(location: string): { route: CompiledRoute | undefined; params: Record<string, string> } {
     const { path } = splitLocation(location);
     for (const route of this.routes) {
+      route.compiled ??= compilePattern(route.def.path);
       const params = matchPath(route.compiled, path);
       if (params) return { route, params };
     }
