@@ -69,8 +69,42 @@ export function findChromium() {
   return which('chromium') ?? which('chromium-browser');
 }
 
+/** Whether fontconfig knows a font with Chinese glyphs. */
+function hasChineseFont() {
+  try {
+    return execFileSync('fc-list', [':lang=zh', 'family'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
+      .trim()
+      .includes(' ');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A font with Chinese glyphs, which Debian's chromium does not bring: without one, every Chinese
+ * text in the screenshots is drawn as empty boxes. Installs Noto Sans CJK (what Android phones
+ * draw Chinese with) when running as root; otherwise says so and goes on.
+ */
+async function ensureChineseFont() {
+  if (hasChineseFont()) return;
+  if (process.getuid?.() === 0 && which('apt-get')) {
+    console.log('No Chinese font found: installing Debian’s fonts-noto-cjk package…');
+    await run('sh', ['-c', 'apt-get update && apt-get install -y fonts-noto-cjk'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  }
+  if (!hasChineseFont())
+    console.warn(
+      'No font with Chinese glyphs: the Chinese screenshots will show boxes (Debian: apt-get install -y fonts-noto-cjk).',
+    );
+}
+
 /** Finds Chromium, installing Debian's package when running as root. Returns its path or undefined. */
 export async function ensureChromium() {
+  await ensureChineseFont();
   if (process.env.CHROMIUM_PATH && !existsSync(process.env.CHROMIUM_PATH)) {
     console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`);
     return undefined;
