@@ -22,6 +22,7 @@ import pressable from '@/styles/pressable.module.css';
 import styles from './CustomInputField.module.css';
 import { caretAfterFormat, clampNumberText, formatNumber } from './formatNumber';
 import { TextEditingController, useTextEditingValue } from './TextEditingController';
+import { useErrorFollowsLanguage } from './useErrorFollowsLanguage';
 import { useFieldKeepsValue } from './useFieldKeepsValue';
 import { ValidatableController } from './ValidatableController';
 
@@ -150,6 +151,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
     setError(next);
     p.onValidate?.(next === undefined);
   }, [controller, t]);
+  useErrorFollowsLanguage(t, error, validateField);
 
   useImperativeHandle(
     ref,

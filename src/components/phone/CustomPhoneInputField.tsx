@@ -10,6 +10,7 @@ import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { LocaleSettings, useTranslations } from '@/locales';
 import { SelectableItemData } from '@/models/common';
 import pressable from '@/styles/pressable.module.css';
+import { useErrorFollowsLanguage } from '../input/useErrorFollowsLanguage';
 import { useFieldKeepsValue } from '../input/useFieldKeepsValue';
 import styles from './CustomPhoneInputField.module.css';
 import type { PhoneNumberController, PhoneNumberValue } from './PhoneNumberController';
@@ -93,6 +94,7 @@ export function CustomPhoneInputField({
     report(next === undefined);
   };
   validateRef.current = validate;
+  useErrorFollowsLanguage(t, error, validate);
 
   // Every change of the number validates, then reports "+<dial code>" and the national number.
   useEffect(

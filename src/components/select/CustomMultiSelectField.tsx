@@ -103,7 +103,9 @@ export function CustomMultiSelectField<T extends AnswerOption>(props: CustomMult
     setSeenInitial(initialValues);
     setChosen(initialValues);
   }
-  const [error, setError] = useState<string | undefined>(undefined);
+  // The flag, not the text: the line is written in the language shown now.
+  const [missing, setMissing] = useState(false);
+  const error = missing ? t.fieldRequired : undefined;
   const [open, setOpen] = useState(false);
   const rootRef = useRef<HTMLDivElement>(null);
   const onChanged = useRef(props.onChanged);
@@ -116,7 +118,7 @@ export function CustomMultiSelectField<T extends AnswerOption>(props: CustomMult
 
   const apply = (next: T[]) => {
     setChosen(next);
-    setError(next.length === 0 ? t.fieldRequired : undefined);
+    setMissing(next.length === 0);
     onChanged.current(next);
   };
 

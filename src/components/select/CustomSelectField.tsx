@@ -73,7 +73,9 @@ export function CustomSelectField<T extends SelectOption>(props: CustomSelectFie
   const chosen = props.value === undefined ? own : (props.value ?? undefined);
   const chosenRef = useRef(chosen);
   chosenRef.current = chosen;
-  const [error, setError] = useState<string | undefined>(undefined);
+  // The flag, not the text: the line is written in the language shown now.
+  const [missing, setMissing] = useState(false);
+  const error = missing ? t.fieldRequired : undefined;
   const [open, setOpen] = useState(false);
   const latest = useRef(props);
   latest.current = props;
@@ -94,9 +96,9 @@ export function CustomSelectField<T extends SelectOption>(props: CustomSelectFie
 
   const requiredCheck = () => {
     const p = latest.current;
-    const next = p.isRequired && chosenRef.current === undefined ? t.fieldRequired : undefined;
-    setError(next);
-    p.onValidate?.(next === undefined);
+    const next = p.isRequired === true && chosenRef.current === undefined;
+    setMissing(next);
+    p.onValidate?.(!next);
   };
   const checkRef = useRef(requiredCheck);
   checkRef.current = requiredCheck;
