@@ -188,6 +188,16 @@ describe('the cardholder form', () => {
     expect((onTop().getByRole('textbox', { name: /名/ }) as HTMLInputElement).value).toBe('Typed');
   });
 
+  it("an under-age birth date's line follows a language switch", async () => {
+    await openSteps({ draft: personal().copyWith({ birthDate: '2015-06-01' }) });
+    await tap('Save and Next');
+    expect(await toast('You must be at least 18 years old.')).toBeInTheDocument();
+    const line = () => top().querySelector('[data-field="birthDate"] [role="alert"]');
+    expect(line()).toHaveTextContent('You must be at least 18 years old.');
+    await act(() => LocaleSettings.setLocale(AppLocale.zh));
+    await waitFor(() => expect(line()).toHaveTextContent('您必须年满18周岁。'));
+  });
+
   it('no country of residence: the select shows its own line, the toast names it; saving keeps the documents', async () => {
     const { holders } = await openSteps({
       draft: withDocuments().copyWith({ address: personal().address?.copyWith({ countryCode: 'XX' }) }),

@@ -13,7 +13,7 @@ import { SelectController } from '@/components/select/SelectController';
 import { ToastService } from '@/components/toast/ToastService';
 import { useFieldAnchors } from '@/hooks/page/useFieldAnchors';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
-import { useTranslations } from '@/locales';
+import { type Translations, useTranslations } from '@/locales';
 import { RainCardApplyDraft, RainCardholderAddress, trimText } from '@/models/cardholder';
 import { getSelectableItemByValue, type SelectableItemData } from '@/models/common';
 import { type CardApplyInfoItem, findCardApplyInfoByValue } from '@/models/options';
@@ -93,7 +93,10 @@ export function RainAdditionalPersonalInfo({
   const line1 = useTextEditingController(initial.line1);
   const postalCode = useTextEditingController(initial.postalCode);
   const [birthDate, setBirthDate] = useState<Date | undefined>(initial.birthDate);
-  const [birthDateError, setBirthDateError] = useState<string | undefined>(undefined);
+  // The line's text is taken from the texts when drawn, so it follows a language change.
+  const [birthDateError, setBirthDateError] = useState<((texts: Translations) => string) | undefined>(
+    undefined,
+  );
 
   // Selections are held by value; the option (and its label in the current language) is looked
   // up from the lists on every build.
@@ -192,7 +195,8 @@ export function RainAdditionalPersonalInfo({
     const failing = firstFailingRainField(t, v);
     if (v.birthDate !== undefined && failing?.field !== 'birthDate') setBirthDateError(undefined);
     if (failing) {
-      if (failing.field === 'birthDate') setBirthDateError(failing.message);
+      if (failing.field === 'birthDate')
+        setBirthDateError(() => (texts: Translations) => firstFailingRainField(texts, v)?.message ?? '');
       if (failing.field === 'residenceCountry') residenceSelect.validate();
       await scrollToFieldByName(failing.field);
       ToastService.error(failing.message);
@@ -313,10 +317,14 @@ export function RainAdditionalPersonalInfo({
             maximumDate={new Date()}
             onChanged={(date) => {
               setBirthDate(date);
-              setBirthDateError(isAtLeast18(date) ? undefined : c.pleaseSelectEligibleRainBirthDate);
+              setBirthDateError(
+                isAtLeast18(date)
+                  ? undefined
+                  : () => (texts: Translations) => texts.card.pleaseSelectEligibleRainBirthDate,
+              );
             }}
             hasError={birthDateError !== undefined}
-            errorText={birthDateError}
+            errorText={birthDateError?.(t)}
             isRequired
             showRequiredMark
           />
