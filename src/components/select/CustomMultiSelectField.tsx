@@ -137,6 +137,8 @@ export function CustomMultiSelectField<T extends AnswerOption>(props: CustomMult
   };
 
   const look = { error: error !== undefined, warning: showWarning, active: open };
+  // A chip shows its answer as the options name it now (they are relabelled on a language change).
+  const labelOf = (option: T) => options.find((o) => sameAnswer(o, option))?.label ?? option.label;
 
   return (
     <FieldFrame
@@ -170,11 +172,11 @@ export function CustomMultiSelectField<T extends AnswerOption>(props: CustomMult
           ) : (
             chosen.map((option) => (
               <span key={`${option.id}-${String(option.value)}`} className={styles.chip}>
-                {option.label}
+                {labelOf(option)}
                 <button
                   type="button"
                   className={styles.remove}
-                  aria-label={`Remove ${option.label}`}
+                  aria-label={`Remove ${labelOf(option)}`}
                   onClick={(e) => {
                     e.stopPropagation();
                     apply(removeAnswer(chosen, option));

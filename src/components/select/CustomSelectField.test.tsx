@@ -154,6 +154,29 @@ describe('CustomMultiSelectField', () => {
     expect(box).toHaveTextContent('Please select');
   });
 
+  it('chips take the labels of the options as they are now: a relabelled list renames them', () => {
+    const field = (list: SelectableItemData[]) => (
+      <CustomMultiSelectField
+        label="Purpose"
+        placeholder="Please select"
+        options={list}
+        initialValues={initial}
+        onChanged={() => {}}
+      />
+    );
+    const initial = [options[0], options[2]];
+    const { rerender } = renderKit(field(options));
+    const relabelled = options.map(
+      (x) => new SelectableItemData({ id: x.id, label: `标签 ${x.id}`, value: x.value }),
+    );
+    rerender(field(relabelled));
+    const box = screen.getByRole('button', { name: 'Purpose' });
+    expect(box).toHaveTextContent('标签 a');
+    expect(box).toHaveTextContent('标签 c');
+    expect(box).not.toHaveTextContent('Label');
+    expect(screen.getByRole('button', { name: 'Remove 标签 c' })).toBeInTheDocument();
+  });
+
   it('draws only the rows in view of 10,000 options; keys and taps reach rows never drawn', async () => {
     const many = Array.from({ length: 10_000 }, (_, i) => o(`${i}`));
     const onChanged = vi.fn();
