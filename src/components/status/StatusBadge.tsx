@@ -5,8 +5,8 @@ export function StatusBadge({ text }: { text: string }) {
     <span
       style={{
         display: 'inline-block',
-        // As wide as its text, also as the child of a stretching flex column.
-        alignSelf: 'flex-start',
+        // As wide as its text, also as the child of a stretching flex column; in a row it takes
+        // the row's alignment (a centred row centres it on a taller title, as Chinese ones are).
         width: 'fit-content',
         fontSize: 16,
         fontWeight: 600,
