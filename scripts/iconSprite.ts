@@ -87,7 +87,7 @@ function svgFiles(dir: string, under = ''): string[] {
 
 /** The build's sprites of the icons below `assetsDir`; development and tests keep the files. */
 export function iconSprite(assetsDir: string): Plugin {
-  /** The sprite's URL and the view of every icon file in one. */
+  /** Every icon file's URL: its sprite's and its view. */
   const byFile = new Map<string, string>();
   const sprites = new Map<string, string>();
   return {
@@ -95,26 +95,23 @@ export function iconSprite(assetsDir: string): Plugin {
     apply: 'build',
     enforce: 'pre',
     configResolved(config) {
-      const folders = new Map<string, SpriteIcon[]>();
-      const files = new Map<string, string[]>();
+      const folders = new Map<string, (SpriteIcon & { file: string })[]>();
       byFile.clear();
       sprites.clear();
       for (const relative of svgFiles(assetsDir)) {
         const folder = relative.split('/')[0];
         if (folder === 'images' || folder === relative) continue;
-        const svg = readFileSync(path.join(assetsDir, relative), 'utf8');
+        const file = path.join(assetsDir, relative);
+        const svg = readFileSync(file, 'utf8');
         if (!spriteable(svg)) continue;
-        const id = spriteId(relative);
-        folders.set(folder, [...(folders.get(folder) ?? []), { id, svg }]);
-        files.set(folder, [...(files.get(folder) ?? []), relative]);
+        folders.set(folder, [...(folders.get(folder) ?? []), { id: spriteId(relative), svg, file }]);
       }
       for (const [folder, icons] of folders) {
         const source = buildSprite(icons);
         const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8);
         const fileName = `assets/${spriteId(folder)}-sprite-${hash}.svg`;
         sprites.set(fileName, source);
-        for (const [i, relative] of (files.get(folder) ?? []).entries())
-          byFile.set(path.join(assetsDir, relative), `${config.base}${fileName}#${icons[i].id}`);
+        for (const { id, file } of icons) byFile.set(file, `${config.base}${fileName}#${id}`);
       }
     },
     buildStart() {

@@ -72,12 +72,12 @@ export function findChromium() {
 /** Whether fontconfig knows a font with Chinese glyphs. */
 function hasChineseFont() {
   try {
-    return execFileSync('fc-list', [':lang=zh', 'family'], {
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-    })
-      .trim()
-      .includes(' ');
+    return (
+      execFileSync('fc-list', [':lang=zh', 'family'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim() !== ''
+    );
   } catch {
     return false;
   }

@@ -90,7 +90,7 @@ export function startStages(
   entry: string,
   stages: string[],
   signedIn: string[],
-  onDemand: string[] = signedIn,
+  onDemand: string[],
 ) {
   const id = (file: string) => `${root}/${file}`;
   const entryId = id(entry);

@@ -108,8 +108,6 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
   }, [startOver]);
   const shownTabs = useRef(new Set<number>());
   shownTabs.current.add(currentTabIndex);
-  const builtTabs = useRef(new Set<number>([PROFILE_TAB_INDEX]));
-  builtTabs.current.add(currentTabIndex);
 
   useBuildEffect(() => {
     if (common.isKycTipsBannerShow) {
@@ -208,7 +206,9 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
         {mainTabs.map((tab, i) => (
           <div key={tab.icon} className={styles.tabPage} hidden={i !== currentTabIndex} data-tab={i}>
             <TabContentContext.Provider value={startOver || shownTabs.current.has(i)}>
-              {startOver || builtTabs.current.has(i) ? (tabPages[i] ?? null) : null}
+              {startOver || shownTabs.current.has(i) || i === PROFILE_TAB_INDEX
+                ? (tabPages[i] ?? null)
+                : null}
             </TabContentContext.Provider>
           </div>
         ))}
