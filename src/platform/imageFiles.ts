@@ -2,6 +2,7 @@
 // a durable IndexedDB store in the browser. Names are plain file names inside the folder.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { IMAGES_DB, IMAGES_STORE, openImagesDb, takeEarlyOpen } from './storage/databases';
 
 export interface ImageFolder {
   /** The folder's path, for display and for the entries' full paths. */
@@ -89,9 +90,6 @@ export function deviceImageFolder(): ImageFolder {
   };
 }
 
-const DB_NAME = 'kvndl-object-images';
-const STORE = 'files';
-
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -107,22 +105,17 @@ function asBytes(value: unknown): Uint8Array | undefined {
 }
 
 /** The browser's folder: one IndexedDB record per file, kept across reloads. */
-export function browserImageFolder(dbName: string = DB_NAME): ImageFolder {
+export function browserImageFolder(dbName: string = IMAGES_DB): ImageFolder {
   let db: Promise<IDBDatabase> | undefined;
   const open = () => {
-    db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(dbName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
+    db ??= takeEarlyOpen(dbName) ?? openImagesDb(dbName);
     db.catch(() => {
       db = undefined;
     });
     return db;
   };
   const store = async (mode: IDBTransactionMode) =>
-    (await open()).transaction(STORE, mode).objectStore(STORE);
+    (await open()).transaction(IMAGES_STORE, mode).objectStore(IMAGES_STORE);
   const done = (s: IDBObjectStore) =>
     new Promise<void>((resolve, reject) => {
       s.transaction.oncomplete = () => resolve();

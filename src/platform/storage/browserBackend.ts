@@ -5,45 +5,22 @@
 // own, a key entry that is no key) is repaired instead of stopping every start: the app then
 // starts with nothing stored and writes again.
 import { log } from '@/utils/log';
+import { openStateDb, STATE_DB, STATE_DOCS, STATE_KEYS, takeEarlyOpen } from './databases';
 import type { SealedDocument, StoreBackend } from './PersistedStore';
 
-const DB_NAME = 'kvndl-state';
-const KEYS = 'keys';
-const DOCS = 'docs';
 const KEY_ID = 'store-key';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
 function hasStores(db: IDBDatabase): boolean {
-  return db.objectStoreNames.contains(KEYS) && db.objectStoreNames.contains(DOCS);
-}
-
-/** Opens at `version` (the current one when absent), creating the stores that are missing. */
-function openAt(version?: number): Promise<IDBDatabase> {
-  const req = version === undefined ? indexedDB.open(DB_NAME) : indexedDB.open(DB_NAME, version);
-  req.onupgradeneeded = () => {
-    const db = req.result;
-    const keyMissing = !db.objectStoreNames.contains(KEYS);
-    if (keyMissing) db.createObjectStore(KEYS);
-    if (!db.objectStoreNames.contains(DOCS)) db.createObjectStore(DOCS);
-    // Documents whose key is gone can never be opened again.
-    else if (keyMissing) req.transaction?.objectStore(DOCS).clear();
-  };
-  return request(req);
+  return db.objectStoreNames.contains(STATE_KEYS) && db.objectStoreNames.contains(STATE_DOCS);
 }
 
 async function openDb(): Promise<IDBDatabase> {
-  let db = await openAt();
+  let db = await (takeEarlyOpen(STATE_DB) ?? openStateDb());
   if (!hasStores(db)) {
     log.warn('The stored state database was incomplete; starting with nothing stored.');
     const version = db.version;
     db.close();
-    db = await openAt(version + 1);
+    db = await openStateDb(version + 1);
   }
   // Another tab of a later build may need to upgrade: let it.
   db.onversionchange = () => db.close();
@@ -81,9 +58,9 @@ async function replaceKey(db: IDBDatabase): Promise<CryptoKey> {
     'decrypt',
   ]);
   await new Promise<void>((resolve, reject) => {
-    const t = db.transaction([KEYS, DOCS], 'readwrite');
-    t.objectStore(KEYS).put(key, KEY_ID);
-    t.objectStore(DOCS).clear();
+    const t = db.transaction([STATE_KEYS, STATE_DOCS], 'readwrite');
+    t.objectStore(STATE_KEYS).put(key, KEY_ID);
+    t.objectStore(STATE_DOCS).clear();
     t.oncomplete = () => resolve();
     t.onerror = () => reject(t.error);
     t.onabort = () => reject(t.error);
@@ -104,15 +81,15 @@ export function browserBackend(): StoreBackend {
   return {
     async loadKey() {
       const d = await db();
-      const existing = await tx<unknown>(d, KEYS, 'readonly', (s) => s.get(KEY_ID));
+      const existing = await tx<unknown>(d, STATE_KEYS, 'readonly', (s) => s.get(KEY_ID));
       if (isStoreKey(existing)) return existing;
       if (existing !== undefined) log.warn('The stored state key is damaged; starting with nothing stored.');
       return replaceKey(d);
     },
     async loadAll() {
       const d = await db();
-      const keys = await tx<IDBValidKey[]>(d, DOCS, 'readonly', (s) => s.getAllKeys());
-      const values = await tx<unknown[]>(d, DOCS, 'readonly', (s) => s.getAll());
+      const keys = await tx<IDBValidKey[]>(d, STATE_DOCS, 'readonly', (s) => s.getAllKeys());
+      const values = await tx<unknown[]>(d, STATE_DOCS, 'readonly', (s) => s.getAll());
       const out = new Map<string, SealedDocument>();
       keys.forEach((k, i) => {
         // Checked by tag, not by class: stored values may come back from another realm.
@@ -131,7 +108,7 @@ export function browserBackend(): StoreBackend {
     },
     async put(key, doc) {
       const d = await db();
-      await tx(d, DOCS, 'readwrite', (s) => s.put(doc, key));
+      await tx(d, STATE_DOCS, 'readwrite', (s) => s.put(doc, key));
     },
   };
 }
