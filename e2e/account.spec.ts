@@ -74,11 +74,15 @@ async function lastCode(sandbox: SandboxControl, target: string): Promise<string
   return codes[codes.length - 1].code;
 }
 
-/** Every console line of the page from now on: the device log. */
-function deviceLog(page: Page): string[] {
+/** Every console line of the page from now on: the device log, read once what waits is written. */
+function deviceLog(page: Page): () => Promise<string> {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  return lines;
+  return async () => {
+    // Info lines are written when the page is idle; an idle callback asked now runs after that.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
+    return lines.join('\n');
+  };
 }
 
 /** Two taps in the same moment, as a quick finger gives them. */
@@ -307,7 +311,7 @@ test.describe('authenticator', () => {
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const lines = deviceLog(page);
+    const deviceLogText = deviceLog(page);
     const account = await openAccount(page, 'demo');
     await account.row(/^TOTP Verification/).click();
     const identity = new TotpIdentityScreen(page);
@@ -386,7 +390,7 @@ test.describe('authenticator', () => {
     await expect(account.row(/^TOTP Verification/)).not.toContainText('Unbound');
 
     const events = JSON.stringify(await sandbox.events());
-    const log = lines.join('\n');
+    const log = await deviceLogText();
     for (const value of [link, secret, securityCode, flow]) {
       expect(page.url()).not.toContain(encodeURIComponent(value));
       expect(page.url()).not.toContain(value);

@@ -1,5 +1,10 @@
 // The app's device log. Lines go to the console; tests can capture them to check that
 // nothing secret is ever written. Debug lines are dropped from production builds.
+//
+// Info and debug lines reach the console when the main thread is idle: a console write is not
+// free (on a device each line crosses to the system log), and a start writes dozens of them
+// inside the tasks that draw its first screens. Warnings and errors go at once, after the lines
+// still waiting, so the log keeps its order; a page being hidden writes whatever waits.
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -28,13 +33,40 @@ function format(parts: unknown[]): string {
     .join(' ');
 }
 
+const waiting: LogLine[] = [];
+let flushAsked = false;
+
+function print({ level, text }: LogLine): void {
+  const out = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
+  out(text);
+}
+
+function flush(): void {
+  flushAsked = false;
+  for (const line of waiting.splice(0)) print(line);
+}
+
+function flushWhenIdle(): void {
+  if (flushAsked) return;
+  flushAsked = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(flush, { timeout: 1000 });
+  else setTimeout(flush, 0);
+}
+
+if (typeof addEventListener === 'function') addEventListener('pagehide', flush);
+
 function write(level: LogLevel, parts: unknown[]): void {
   if (level === 'debug' && !debugEnabled) return;
   const line: LogLine = { level, text: format(parts) };
   for (const sink of sinks) sink(line);
   if (sinks.size > 0 && import.meta.env.MODE === 'test') return;
-  const out = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
-  out(line.text);
+  if (level === 'warn' || level === 'error') {
+    flush();
+    print(line);
+    return;
+  }
+  waiting.push(line);
+  flushWhenIdle();
 }
 
 export const log = {
