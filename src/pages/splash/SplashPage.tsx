@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import icon1 from '@/assets/splash/icon1.svg';
 import icon2 from '@/assets/splash/icon2.svg';
 import icon3 from '@/assets/splash/icon3.svg';
@@ -70,12 +70,33 @@ export function SplashContent({
   );
 }
 
+/**
+ * False until the first frame is drawn. The splash is the first screen of a first start: its
+ * first frame lays out one slide instead of three, and the two beside it, which nobody can see
+ * yet, come a moment later (at once if the pager is scrolled before then).
+ */
+function useFirstFrameDrawn(): [boolean, () => void] {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return [drawn, useCallback(() => setDrawn(true), [])];
+}
+
 export function SplashPage() {
   const t = useTranslations();
   const isDark = useIsDarkMode();
   const [page, setPage] = useState(0);
   const [current, setCurrent] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
+  const [othersDrawn, drawOthers] = useFirstFrameDrawn();
 
   const slides: SplashSlide[] = [
     { icon: icon1, title: t.splash.title1, subTitle: t.splash.subTitle1, thirdTitle: t.splash.thirdTitle1 },
@@ -90,12 +111,13 @@ export function SplashPage() {
   ];
 
   const onScroll = useCallback(() => {
+    drawOthers();
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const p = el.scrollLeft / el.clientWidth;
     setPage(p);
     setCurrent(Math.round(p));
-  }, []);
+  }, [drawOthers]);
 
   return (
     <div
@@ -105,7 +127,7 @@ export function SplashPage() {
       <div ref={pager} className={styles.pager} onScroll={onScroll}>
         {slides.map((slide, i) => (
           <div key={slide.icon} className={styles.pagerPage}>
-            <SplashContent slide={slide} index={i} offset={i - page} />
+            {(i === 0 || othersDrawn) && <SplashContent slide={slide} index={i} offset={i - page} />}
           </div>
         ))}
       </div>
