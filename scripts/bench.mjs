@@ -21,6 +21,10 @@ import { bin, ensureChromium, ensureInstalled, freePort, ROOT, run, sandboxBuild
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
 const QUIET_MS = 1000;
+// A pause before each cold start: the browser is still tearing the last context down (its
+// renderer, its storage) for a moment after it is closed, and a start measured during that
+// runs on a busier machine than the one beside it.
+const SETTLE_MS = 1500;
 const APP_DIST = 'dist-bench';
 const BLANK_DIST = 'dist-bench-blank';
 const LAB_BASE = '/bench-lab/';
@@ -243,11 +247,14 @@ const starts = { blank: [], first: [], signedIn: [] };
 const lists = {};
 const persist = { 1000: [], 10000: [] };
 const fetchedAtStart = { first: new Set(), signedIn: new Set() };
-console.log(`${ROUNDS} rounds, CPU slowed down ${CPU_SLOWDOWN}×, a fresh browser context for every run.`);
+console.log(
+  `${ROUNDS} rounds, CPU slowed down ${CPU_SLOWDOWN}×, a fresh browser context for every run, ${SETTLE_MS} ms apart.`,
+);
 for (let round = 1; round <= ROUNDS; round++) {
   // Alternate the order, so neither page always runs on a warmer machine.
   const order = round % 2 ? ['blank', 'first', 'signedIn'] : ['signedIn', 'first', 'blank'];
   for (const variant of order) {
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     const r = await coldStart(variant);
     starts[variant].push(r);
     if (variant !== 'blank') for (const s of r.scripts) fetchedAtStart[variant].add(s);
