@@ -203,15 +203,16 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
   return (
     <div className={styles.page}>
       <div className={styles.tabs}>
-        {mainTabs.map((tab, i) => (
-          <div key={tab.icon} className={styles.tabPage} hidden={i !== currentTabIndex} data-tab={i}>
-            <TabContentContext.Provider value={startOver || shownTabs.current.has(i)}>
-              {startOver || shownTabs.current.has(i) || i === PROFILE_TAB_INDEX
-                ? (tabPages[i] ?? null)
-                : null}
-            </TabContentContext.Provider>
-          </div>
-        ))}
+        {mainTabs.map((tab, i) => {
+          const drawn = startOver || shownTabs.current.has(i);
+          return (
+            <div key={tab.icon} className={styles.tabPage} hidden={i !== currentTabIndex} data-tab={i}>
+              <TabContentContext.Provider value={drawn}>
+                {drawn || i === PROFILE_TAB_INDEX ? (tabPages[i] ?? null) : null}
+              </TabContentContext.Provider>
+            </div>
+          );
+        })}
       </div>
       <div className={styles.bar} role="tablist">
         {mainTabs.map((tab, i) => (
