@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { QueuedFailure } from './failures';
+import type { IdempotencyEntry } from './idempotency';
 import type { SandboxJson } from './json';
 
 /** Knobs that tests turn through control.set(); areas may keep their own keys here too. */
@@ -78,6 +79,8 @@ export interface RequestRecord {
   form: { fields: Record<string, string>; files: UploadedFile[] } | undefined;
   /** The injected failure this request met, if any. */
   injected: string | undefined;
+  /** Answered with the kept answer of its Idempotency-Key, not carried out again. */
+  replayed?: boolean;
   receivedAt: number;
 }
 
@@ -118,6 +121,10 @@ export class SandboxDb {
   ingest: IngestRecord[] = [];
   requests: RequestRecord[] = [];
   failures: QueuedFailure[] = [];
+  /** Idempotency keys by account and key, with the answer each got. */
+  readonly idempotency = new Map<string, IdempotencyEntry>();
+  /** The sandbox's clock; tests move it to see keys expire. */
+  now: () => number = () => Date.now();
   private readonly slices = new Map<string, SliceEntry>();
 
   constructor(
@@ -153,6 +160,7 @@ export class SandboxDb {
     this.ingest = [];
     this.requests = [];
     this.failures = [];
+    this.idempotency.clear();
     for (const entry of this.slices.values()) entry.value = entry.seed();
   }
 

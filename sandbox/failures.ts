@@ -1,6 +1,7 @@
 import type { MiddlewareHandler } from 'hono';
 import type { SandboxDb } from './db';
 import { sendJson } from './envelope';
+import { IDEMPOTENCY_HEADER, parseIdempotencyKey } from './idempotency';
 import type { JsonValue } from './json';
 import type { SandboxEnv } from './types';
 
@@ -47,6 +48,12 @@ export type FailSpec = Failure & {
 export interface QueuedFailure {
   spec: FailSpec;
   remaining: number;
+  /**
+   * Idempotency keys a dropped or lost answer has met. A browser sends a POST again by itself
+   * when its connection closed before any answer byte, and the app resends an intent with its
+   * key: all of those are the one request this failure counted, and each meets it again.
+   */
+  keys: Set<string>;
 }
 
 const KINDS = new Set([
@@ -138,7 +145,7 @@ function isJson(text: string): boolean {
 
 export function queueFailure(db: SandboxDb, spec: FailSpec): void {
   const remaining = spec.times === 'always' ? Number.POSITIVE_INFINITY : (spec.times ?? 1);
-  db.failures.push({ spec, remaining });
+  db.failures.push({ spec, remaining, keys: new Set() });
 }
 
 function matches(spec: FailSpec, method: string, path: string): boolean {
@@ -149,18 +156,33 @@ function matches(spec: FailSpec, method: string, path: string): boolean {
 /** Failures that act on the request body, before the request is logged. */
 const isIntake = (spec: FailSpec) => spec.kind === 'throttle';
 
-/** Takes the first queued failure that fits this request (and `which`), counting it down. */
+/** Failures that close the connection: counted per idempotency key, and kept until cleared. */
+const closesConnection = (spec: FailSpec) => spec.kind === 'drop' || spec.kind === 'lostAnswer';
+
+/**
+ * Takes the first queued failure that fits this request (and `which`), counting it down. A
+ * dropped or lost answer counts a request with an idempotency key once, however often it is
+ * sent again: every repeat of a key it met meets it too, until the failures are cleared.
+ */
 export function takeFailure(
   db: SandboxDb,
   method: string,
   path: string,
   which: (spec: FailSpec) => boolean = (spec) => !isIntake(spec),
+  key?: string,
 ): Failure | undefined {
-  const index = db.failures.findIndex((queued) => which(queued.spec) && matches(queued.spec, method, path));
+  const fits = (queued: QueuedFailure) => which(queued.spec) && matches(queued.spec, method, path);
+  if (key !== undefined) {
+    const met = db.failures.find((queued) => fits(queued) && queued.keys.has(key));
+    if (met) return met.spec;
+  }
+  const index = db.failures.findIndex((queued) => fits(queued) && queued.remaining > 0);
   if (index < 0) return undefined;
   const queued = db.failures[index];
   queued.remaining -= 1;
-  if (queued.remaining <= 0) db.failures.splice(index, 1);
+  const keep = key !== undefined && closesConnection(queued.spec);
+  if (keep) queued.keys.add(key);
+  if (queued.remaining <= 0 && queued.keys.size === 0) db.failures.splice(index, 1);
   return queued.spec;
 }
 
@@ -221,7 +243,8 @@ export function intakeMiddleware(db: SandboxDb, closing: AbortSignal): Middlewar
 /** Applies queued failures to every request outside the control interface. */
 export function failureMiddleware(db: SandboxDb, closing: AbortSignal): MiddlewareHandler<SandboxEnv> {
   return async (c, next) => {
-    const failure = takeFailure(db, c.req.method, c.req.path);
+    const key = parseIdempotencyKey(c.req.header(IDEMPOTENCY_HEADER));
+    const failure = takeFailure(db, c.req.method, c.req.path, undefined, key);
     if (!failure) return next();
     const record = c.get('record');
     if (record) record.injected = failure.kind;

@@ -2,11 +2,18 @@ import type { MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { AUTH_HEADER } from './auth';
 import type { RequestRecord, SandboxDb, UploadedFile } from './db';
+import { IDEMPOTENCY_HEADER } from './idempotency';
 import { objectKeyOrder } from './json';
 import type { SandboxEnv } from './types';
 
 /** Request headers the app may send cross-origin (beyond the always-safe ones). */
-export const ALLOWED_REQUEST_HEADERS = ['content-type', AUTH_HEADER, 'accept', 'accept-language'];
+export const ALLOWED_REQUEST_HEADERS = [
+  'content-type',
+  AUTH_HEADER,
+  'accept',
+  'accept-language',
+  IDEMPOTENCY_HEADER,
+];
 /** Answer headers the app reads. */
 export const EXPOSED_HEADERS = ['content-disposition', 'content-length', 'content-type', 'retry-after'];
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';

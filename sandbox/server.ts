@@ -11,6 +11,7 @@ import { registerControl } from './controlRoutes';
 import { DEFAULT_SETTINGS, SandboxDb, type SandboxLog, type SandboxSettings } from './db';
 import { bizError, ok, sendJson } from './envelope';
 import { failureMiddleware, intakeMiddleware } from './failures';
+import { idempotencyMiddleware } from './idempotency';
 import { bodyCap, corsMiddleware, hostGuard, MAX_BODY_BYTES, requestLog } from './middleware';
 import { staticHandler } from './static';
 import type { Area, SandboxApp, SandboxEnv } from './types';
@@ -70,6 +71,7 @@ export function buildApp(
   app.use('/api/*', intakeMiddleware(db, options.closing));
   app.use('/api/*', requestLog(db));
   app.use('/api/*', failureMiddleware(db, options.closing));
+  app.use('/api/*', idempotencyMiddleware(db));
   app.use('/ingest/*', failureMiddleware(db, options.closing));
 
   registerControl(app, db);

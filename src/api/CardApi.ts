@@ -7,12 +7,13 @@ import { RainCardholderInfo } from '@/models/cardholder';
 import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
 import { HttpBusinessError, type HttpResult } from '@/models/HttpResult';
 import { kinds } from '@/models/record';
+import type { IntentRequest } from '@/services/MoneyIntents';
 import { type ObjectImageSource, ObjectImageStore } from '@/services/ObjectImageStore';
 import type { CardCubit } from '@/state/CardCubit';
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
-import { bodyWith, loadIntoHolder, path, plainCall, valueOrNone } from './apiCall';
+import { bodyWith, loadIntoHolder, onceCall, path, plainCall, valueOrNone } from './apiCall';
 
 /** Rows of a page of the card transaction and top-up lists. */
 export const CARD_RECORD_ROWS = 15;
@@ -30,6 +31,16 @@ export function productImageSources(products: readonly CardClassification[]): Ob
     add(product.logoObjectId, product.logoObjectUrl);
   }
   return sources;
+}
+
+const CARD_APPLY = '/api/v1/user/card/apply';
+
+/** A freeze or an unfreeze: one status change however often it is asked for. */
+function statusChange(unfreeze: boolean, cardId: string): Promise<HttpResult<string>> {
+  const intent = CardApi.statusChangeIntent(unfreeze, cardId);
+  return onceCall(intent, (idempotencyKey, data) =>
+    HttpService.instance.post(intent.path, { expect: 'text', data, idempotencyKey }),
+  );
 }
 
 function prefetchProductImages(products: readonly CardClassification[]): void {
@@ -154,7 +165,8 @@ export const CardApi = {
     );
   },
 
-  getUserCardList(cardCubit: CardCubit) {
+  /** `silent`: no toast when it fails (a read the user did not ask for). */
+  getUserCardList(cardCubit: CardCubit, { silent = false }: { silent?: boolean } = {}) {
     const generation = cardCubit.generation;
     return loadIntoHolder(
       () => HttpService.instance.post('/api/v1/user/card/list', { expect: 'list', data: {} }),
@@ -162,6 +174,7 @@ export const CardApi = {
         const cards = readList(data, (json) => UserCard.fromJson(json));
         if (cardCubit.generation === generation) cardCubit.updateUserCards(cards);
       },
+      { silent },
     );
   },
 
@@ -179,34 +192,46 @@ export const CardApi = {
     );
   },
 
+  /** What identifies an application's intent: its request as it goes out. */
+  applyCardIntent(
+    cardPlatformPrdId: string,
+    cardType: number,
+    additionalInfo?: JsonObject,
+    rainAdditionalInfo?: JsonObject,
+  ): IntentRequest {
+    const body = bodyWith(
+      { card_platform_prd_id: cardPlatformPrdId, card_type: cardType },
+      { additional_info: additionalInfo, rain_additional_info: rainAdditionalInfo },
+    );
+    return { action: 'cardApply', path: CARD_APPLY, body };
+  },
+
+  /** One application however often it is sent. */
   applyCard(
     cardPlatformPrdId: string,
     cardType: number,
     additionalInfo?: JsonObject,
     rainAdditionalInfo?: JsonObject,
   ): Promise<HttpResult<boolean>> {
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/card/apply', {
-        expect: 'bool',
-        data: bodyWith(
-          { card_platform_prd_id: cardPlatformPrdId, card_type: cardType },
-          { additional_info: additionalInfo, rain_additional_info: rainAdditionalInfo },
-        ),
-      }),
+    const intent = CardApi.applyCardIntent(cardPlatformPrdId, cardType, additionalInfo, rainAdditionalInfo);
+    return onceCall(intent, (idempotencyKey, data) =>
+      HttpService.instance.post(CARD_APPLY, { expect: 'bool', data, idempotencyKey }),
     );
+  },
+
+  /** What identifies a freeze's or an unfreeze's intent. */
+  statusChangeIntent(unfreeze: boolean, cardId: string): IntentRequest {
+    const to = unfreeze ? '/api/v1/user/card/unblock' : '/api/v1/user/card/block';
+    return { action: 'cardStatus', path: to, body: { id: cardId } };
   },
 
   /** Freezes the card; the answer is the id of the status change to poll. */
   blockCard(cardId: string): Promise<HttpResult<string>> {
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/card/block', { expect: 'text', data: { id: cardId } }),
-    );
+    return statusChange(false, cardId);
   },
 
   unblockCard(cardId: string): Promise<HttpResult<string>> {
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/card/unblock', { expect: 'text', data: { id: cardId } }),
-    );
+    return statusChange(true, cardId);
   },
 
   getChangeCardStatus(changeId: string): Promise<ChangeCardStatus | undefined> {
@@ -245,13 +270,13 @@ export const CardApi = {
     );
   },
 
-  /** Tops the card up from the wallet balance of the currency. */
+  /** Tops the card up from the wallet balance of the currency, once however often it is sent. */
   applyTransfer(amount: string, currencyId: string, cardId: string): Promise<HttpResult<boolean>> {
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/card/transfer/apply', {
-        expect: 'bool',
-        data: { user_card_binding_id: cardId, currency_id: currencyId, amount },
-      }),
+    const to = '/api/v1/user/card/transfer/apply';
+    const data = { user_card_binding_id: cardId, currency_id: currencyId, amount };
+    const intent = { action: 'cardTopUp', path: to, body: data, amountKeys: ['amount'] };
+    return onceCall(intent, (idempotencyKey, body) =>
+      HttpService.instance.post(to, { expect: 'bool', data: body, idempotencyKey }),
     );
   },
 

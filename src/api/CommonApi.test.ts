@@ -19,7 +19,9 @@ describe('CommonApi', () => {
 
   it('refuses a minimum version that is no text', async () => {
     await h.sb.control.set({ minApiVersion: 20270101 });
-    expect(await CommonApi.getMinApiVersion()).toStrictEqual(new HttpBusinessError(200, 'Server error'));
+    expect(await CommonApi.getMinApiVersion()).toStrictEqual(
+      new HttpBusinessError(200, 'Server error', false),
+    );
   });
 
   it('gives the region answer untyped', async () => {

@@ -3,7 +3,7 @@ import { ToastService } from '@/components/toast/ToastService';
 import type { HttpResult } from '@/models/HttpResult';
 import type { ExchangeCubit } from '@/state/ExchangeCubit';
 import { HttpService } from '@/utils/HttpService';
-import { path, plainCall } from './apiCall';
+import { onceCall, path, plainCall } from './apiCall';
 
 export const ExchangeApi = {
   /**
@@ -37,21 +37,21 @@ export const ExchangeApi = {
     return result;
   },
 
-  /** The amount that will be received, as a decimal text. */
+  /** The amount that will be received, as a decimal text. One exchange however often it is sent. */
   exchangeCurrency(
     inputAmount: string,
     inputCurrencyId: string,
     outputCurrencyId: string,
   ): Promise<HttpResult<string>> {
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/currencies/exchange', {
-        data: {
-          input_currency_id: inputCurrencyId,
-          output_currency_id: outputCurrencyId,
-          input_amount: inputAmount,
-        },
-        expect: 'text',
-      }),
+    const to = '/api/v1/currencies/exchange';
+    const data = {
+      input_currency_id: inputCurrencyId,
+      output_currency_id: outputCurrencyId,
+      input_amount: inputAmount,
+    };
+    const intent = { action: 'exchange', path: to, body: data, amountKeys: ['input_amount'] };
+    return onceCall(intent, (idempotencyKey, body) =>
+      HttpService.instance.post(to, { data: body, expect: 'text', idempotencyKey }),
     );
   },
 };

@@ -6,13 +6,14 @@ import { HttpBusinessError } from '@/models/HttpResult';
 import { InviteCode } from '@/models/invite';
 import { SolicitationInfo, SubAccount, UserInfo } from '@/models/profile';
 import type { ReferralBalanceLogPageRequest } from '@/models/rebate';
+import { type IntentRequest, MoneyIntents } from '@/services/MoneyIntents';
 import type { CommonCubit } from '@/state/CommonCubit';
 import type { MineCubit } from '@/state/MineCubit';
 import { AnalyticsService } from '@/utils/AnalyticsService';
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
-import { bodyWith, loadIntoHolder, path, plainCall } from './apiCall';
+import { bodyWith, loadIntoHolder, onceCall, path, plainCall } from './apiCall';
 
 /** Rows of an invitee page. */
 export const INVITE_USER_ROWS = 20;
@@ -50,6 +51,12 @@ function post<E extends 'bool' | 'text' | 'map' | 'any' | 'list'>(route: string,
 function postForSecret<E extends 'text' | 'map'>(route: string, expect: E, data: unknown) {
   return plainCall(() => HttpService.instance.post(route, { expect, data, secretData: true }));
 }
+
+const takeIntent = (currencyId: string): IntentRequest => ({
+  action: 'rebateTake',
+  path: path`/api/v1/currencies/referral/take/${currencyId}`,
+  body: undefined,
+});
 
 export const MineApi = {
   /**
@@ -230,11 +237,19 @@ export const MineApi = {
     return post('/api/v1/currencies/referral/balance/log/page', 'map', request.toJson());
   },
 
-  /** Moves the rebate balance of the currency into the wallet. */
+  /** Moves the rebate balance of the currency into the wallet, once however often it is sent. */
   takeReferralBalance(currencyId: string): Promise<HttpResult<JsonValue | undefined>> {
-    return plainCall(() =>
-      HttpService.instance.post(path`/api/v1/currencies/referral/take/${currencyId}`, { expect: 'any' }),
-    );
+    return plainCall(() => {
+      const intent = takeIntent(currencyId);
+      return onceCall(intent, (idempotencyKey) =>
+        HttpService.instance.post(intent.path, { expect: 'any', idempotencyKey }),
+      );
+    });
+  },
+
+  /** The balance was taken, as a reload shows: the take that had no answer is over. */
+  endTakeReferralBalance(currencyId: string): Promise<void> {
+    return MoneyIntents.end(takeIntent(currencyId));
   },
 
   /** 1 withdrawal operator, 2 audit operator. */

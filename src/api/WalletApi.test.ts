@@ -121,23 +121,16 @@ describe('wallet calls', () => {
     expect(result).toBeInstanceOf(HttpBusinessError);
   });
 
-  it('transfers once per request id; an operator transfer waits for approval', async () => {
-    const request = (requestId: string, amount: string) =>
-      new BalanceTransferApplyRequest({
-        currencyId: '11',
-        requestId,
-        amount,
-        toUserId: '10002',
-        remark: 'lunch',
-      });
+  it('transfers at once from a main account; an operator transfer waits for approval', async () => {
+    const request = (amount: string) =>
+      new BalanceTransferApplyRequest({ currencyId: '11', amount, toUserId: '10002', remark: 'lunch' });
     const recipientBefore = await balance('11', '10002');
     await actAs(MAIN);
-    const id = data(await WalletApi.applyBalanceTransfer(request('a1b2', '5')));
-    expect(data(await WalletApi.applyBalanceTransfer(request('a1b2', '5')))).toBe(id);
+    data(await WalletApi.applyBalanceTransfer(request('5')));
     expect(await balance('11', '10002')).toBe(String(Number(recipientBefore) + 5));
 
     await actAs(WITHDRAW_OPERATOR);
-    const pendingId = data(await WalletApi.applyBalanceTransfer(request('c3d4', '7')));
+    const pendingId = data(await WalletApi.applyBalanceTransfer(request('7')));
     await actAs(AUDIT_OPERATOR);
     const page = BalanceTransferOrderPageResponse.fromJson(
       data(

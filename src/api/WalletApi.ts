@@ -10,11 +10,15 @@ import type {
   BalanceTransferApprovalRequest,
   BalanceTransferOrderPageRequest,
 } from '@/models/transferRequests';
+import type { IntentRequest, MoneyIntent } from '@/services/MoneyIntents';
 import type { WalletCubit } from '@/state/WalletCubit';
 import { HttpService } from '@/utils/HttpService';
 import { type BodyOptions, type Expect, type GetOptions, isPdfFile } from '@/utils/httpContract';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
-import { bodyWith, loadIntoHolder, path, plainCall } from './apiCall';
+import { bodyWith, loadIntoHolder, onceCall, path, plainCall } from './apiCall';
+
+const WITHDRAW_APPLY = '/api/v1/20260109/finance/withdraw/apply';
+const TRANSFER_APPLY = '/api/v1/finance/balance/transfer/apply';
 
 /** Channel kinds of `getCurrenciesChannelByType`. */
 export const CurrencyChannelType = { cryptoDeposit: 1, fiatWithdraw: 2, cryptoWithdraw: 3 } as const;
@@ -92,9 +96,21 @@ export const WalletApi = {
     return plainCall(() => post('/api/v1/finance/withdraw/rate/info', { data, expect: 'map' }));
   },
 
-  /** The withdrawal application exactly as the withdrawal page built it. */
-  submitWithdraw(body: JsonObject): Promise<HttpResult<string>> {
-    return plainCall(() => post('/api/v1/20260109/finance/withdraw/apply', { data: body, expect: 'text' }));
+  /** What identifies a withdrawal's intent: the application as the page built it. */
+  withdrawIntent(body: JsonObject): IntentRequest {
+    return { action: 'withdraw', path: WITHDRAW_APPLY, body, amountKeys: ['amount'] };
+  },
+
+  /**
+   * The withdrawal application as the withdrawal page built it, with the key of its intent
+   * (`intent`, when the page opened it for a payee saved on the way).
+   */
+  submitWithdraw(body: JsonObject, intent?: MoneyIntent): Promise<HttpResult<string>> {
+    return onceCall(
+      WalletApi.withdrawIntent(body),
+      (idempotencyKey, data) => post(WITHDRAW_APPLY, { data, expect: 'text', idempotencyKey }),
+      intent,
+    );
   },
 
   /** Status 0 approves, -3 rejects (with a remark). */
@@ -136,9 +152,24 @@ export const WalletApi = {
     );
   },
 
+  /** What identifies a transfer's intent: its request without the id. */
+  transferIntent(request: BalanceTransferApplyRequest): IntentRequest {
+    return {
+      action: 'transfer',
+      path: TRANSFER_APPLY,
+      body: request.withRequestId('').toJson(),
+      amountKeys: ['amount'],
+    };
+  },
+
+  /** The request id is the key of the transfer's intent: one id for every resend of one transfer. */
   applyBalanceTransfer(request: BalanceTransferApplyRequest): Promise<HttpResult<string>> {
-    return plainCall(() =>
-      post('/api/v1/finance/balance/transfer/apply', { data: request.toJson(), expect: 'text' }),
+    return onceCall(WalletApi.transferIntent(request), (key, body) =>
+      post(TRANSFER_APPLY, {
+        data: { ...(body as JsonObject), request_id: key },
+        expect: 'text',
+        idempotencyKey: key,
+      }),
     );
   },
 

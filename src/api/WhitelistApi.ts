@@ -37,14 +37,19 @@ export const WhitelistApi = {
     );
   },
 
+  /**
+   * `idempotencyKey`: the key of the intent this entry is saved for (a payee saved with its
+   * withdrawal), so that a resend of the withdrawal does not save the payee twice.
+   */
   createWhitelist(
     remark: string | undefined,
     whitelistData: string,
     whitelistType: number,
+    idempotencyKey?: string,
   ): Promise<HttpResult<number>> {
     const data = bodyWith({ whitelist_data: whitelistData, whitelist_type: whitelistType }, { remark });
     return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/whitelist/create', { data, expect: 'int' }),
+      HttpService.instance.post('/api/v1/user/whitelist/create', { data, expect: 'int', idempotencyKey }),
     );
   },
 

@@ -79,7 +79,7 @@ describe('load-into-holder calls', () => {
         throw new Error('RecordReadError: missing id');
       },
     );
-    expect(result).toStrictEqual(new HttpBusinessError(-1, 'Server error'));
+    expect(result).toStrictEqual(new HttpBusinessError(-1, 'Server error', false));
     expect(toasts).toEqual(['error: Server error']);
   });
 });

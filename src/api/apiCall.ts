@@ -10,6 +10,8 @@ import {
   HttpFailureKind as Kind,
   when,
 } from '@/models/HttpResult';
+import { type IntentRequest, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
+import type { JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
 
 /** Failure callback of `when`: the client's message in an error toast. */
@@ -31,7 +33,7 @@ function unexpected(error: unknown): HttpNetworkError {
 /** Data that came back but could not be used counts as a server error. */
 function unusable(error: unknown): HttpBusinessError {
   log.error('Answer could not be used:', error);
-  return new HttpBusinessError(-1, t.errors.serverError);
+  return new HttpBusinessError(-1, t.errors.serverError, false);
 }
 
 function toastFailure<T>(result: HttpResult<T>): void {
@@ -52,6 +54,26 @@ export async function plainCall<T>(send: () => Promise<HttpResult<T>>): Promise<
   } catch (e) {
     return unexpected(e);
   }
+}
+
+/**
+ * A call that moves money or buys something: sent with the key of its intent (the open one with
+ * the same request, or a new one) and the body as it first went, both reused by every resend
+ * until a definite answer ends the intent. A page that makes requests on the way (a payee
+ * saved with a withdrawal) opens the intent itself and hands it over. Like `plainCall`, it never
+ * throws.
+ */
+export function onceCall<T>(
+  request: IntentRequest,
+  send: (idempotencyKey: string, body: JsonValue) => Promise<HttpResult<T>>,
+  intent?: MoneyIntent,
+): Promise<HttpResult<T>> {
+  return plainCall(async () => {
+    const open = intent ?? (await MoneyIntents.open(request));
+    const result = await send(open.key, open.body);
+    open.settle(result);
+    return result;
+  });
 }
 
 export interface LoadOptions {

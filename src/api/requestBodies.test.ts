@@ -289,17 +289,17 @@ const cases: Case[] = [
     'transfer without remark',
     () =>
       WalletApi.applyBalanceTransfer(
-        new BalanceTransferApplyRequest({
-          currencyId: '11',
-          requestId: 'r-1',
-          amount: '5',
-          toUserId: '10002',
-          remark: '',
-        }),
+        new BalanceTransferApplyRequest({ currencyId: '11', amount: '5.0', toUserId: '10002', remark: '' }),
       ),
     'POST',
     '/api/v1/finance/balance/transfer/apply',
-    { currency_id: '11', request_id: 'r-1', amount: '5', to_user_id: '10002' },
+    // The request id is the key of the transfer's intent; the amount goes as typed.
+    {
+      currency_id: '11',
+      request_id: expect.stringMatching(/^[0-9a-f-]{36}$/),
+      amount: '5.0',
+      to_user_id: '10002',
+    },
   ],
   [
     'transfer page with an empty currency id',

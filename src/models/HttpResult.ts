@@ -36,10 +36,16 @@ export class HttpSuccess<T> {
 
 export class HttpBusinessError {
   readonly kind = 'businessError' as const;
-  /** The envelope's code; the HTTP status when there was no usable envelope; -1 when neither. */
+  /**
+   * `code`: the envelope's code; the HTTP status when there was no usable envelope; -1 when
+   * neither. `definite`: the server answered with a readable envelope and this code. An answer
+   * that could not be read (a proxy's page, a success envelope with unusable data) is not
+   * definite: whether the request was carried out is unknown.
+   */
   constructor(
     readonly code: number,
     readonly message: string,
+    readonly definite = true,
   ) {}
 }
 

@@ -5,7 +5,10 @@ import type { JsonObject } from '@/utils/json';
 import { kinds, listKind, RecordReadError, readKey, readObject } from './record';
 import { BalanceTransferOrder } from './transfer';
 
-/** Body of a new transfer. `requestId` is a fresh v4 UUID per submission. */
+/**
+ * Body of a new transfer. `requestId` is the key of the transfer's intent, a v4 UUID that
+ * `WalletApi.applyBalanceTransfer` sets: the same for every resend of one transfer.
+ */
 export class BalanceTransferApplyRequest {
   readonly currencyId: string;
   readonly requestId: string;
@@ -16,16 +19,20 @@ export class BalanceTransferApplyRequest {
 
   constructor(init: {
     currencyId: string;
-    requestId: string;
+    requestId?: string;
     amount: string;
     toUserId: string;
     remark: string;
   }) {
     this.currencyId = init.currencyId;
-    this.requestId = init.requestId;
+    this.requestId = init.requestId ?? '';
     this.amount = init.amount;
     this.toUserId = init.toUserId;
     this.remark = init.remark;
+  }
+
+  withRequestId(requestId: string): BalanceTransferApplyRequest {
+    return new BalanceTransferApplyRequest({ ...this, requestId });
   }
 
   toJson(): JsonObject {

@@ -200,6 +200,10 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     return this.state.token;
   }
 
+  get currentUserId(): string | undefined {
+    return this.state.userId;
+  }
+
   setToken(token: string): void {
     this.emit(this.state.copyWith({ token, tokenExpiry: undefined, isLoggedIn: true }));
   }

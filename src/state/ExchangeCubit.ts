@@ -111,6 +111,13 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     this.emit(this.state.copyWith({ buyCurrency, sellAmount: '', buyAmount: '', exchangeRate: rate }));
   }
 
+  /** A chosen currency's new figures (a balance reload) that keep the amounts as they are. */
+  refreshChosenCurrency(currency: Currency): void {
+    if (currency.id === this.state.sellCurrency?.id)
+      this.emit(this.state.copyWith({ sellCurrency: currency }));
+    if (currency.id === this.state.buyCurrency?.id) this.emit(this.state.copyWith({ buyCurrency: currency }));
+  }
+
   setSellCurrencies(currencies: readonly Currency[]): void {
     this.emit(this.state.copyWith({ sellCurrencies: Object.freeze([...currencies]) }));
   }

@@ -44,6 +44,8 @@ afterEach(() => {
 const SERVER_ERROR = 'Server error';
 const ok = <T>(data: T) => new HttpSuccess(data);
 const biz = (code: number, message: string) => new HttpBusinessError(code, message);
+/** An answer that could not be read: what became of the request is unknown. */
+const unread = (code: number, message = SERVER_ERROR) => new HttpBusinessError(code, message, false);
 
 /** Reads {id: integer}; throws on anything else, like a record reader. */
 const readId = (data: JsonValue) => {
@@ -82,9 +84,9 @@ describe('answers into results', () => {
     ['no data, object', noData, 'map', ok({}), 0],
     ['no data, untyped', noData, 'any', ok(undefined), 0],
     ['null data, object', { kind: 'envelope', envelope: { code: 200, data: null } }, 'map', ok({}), 0],
-    ['no data, text', noData, 'text', biz(200, SERVER_ERROR), 1],
-    ['no data, integer', noData, 'int', biz(200, SERVER_ERROR), 1],
-    ['no data, record', noData, readId, biz(200, SERVER_ERROR), 1],
+    ['no data, text', noData, 'text', unread(200), 1],
+    ['no data, integer', noData, 'int', unread(200), 1],
+    ['no data, record', noData, readId, unread(200), 1],
     [
       'a known code',
       { kind: 'business', code: 4107, desc: 'limit' },
@@ -114,11 +116,11 @@ describe('answers into results', () => {
       1,
     ],
     ['an unknown code, no desc', { kind: 'business', code: 44001 }, 'bool', biz(44001, SERVER_ERROR), 1],
-    ['a desc without code', { kind: 'envelope', envelope: { desc: 'odd' } }, 'bool', biz(-1, 'odd'), 1],
-    ['another 2xx', { kind: 'http', status: 201 }, 'bool', biz(201, SERVER_ERROR), 1],
-    ['204 without body', { kind: 'http', status: 204 }, 'any', biz(204, SERVER_ERROR), 1],
-    ['a list body', { kind: 'nonObject', body: [1, 2] }, 'list', biz(200, SERVER_ERROR), 1],
-    ['an HTML body', { kind: 'nonJson' }, 'any', biz(200, SERVER_ERROR), 1],
+    ['a desc without code', { kind: 'envelope', envelope: { desc: 'odd' } }, 'bool', unread(-1, 'odd'), 1],
+    ['another 2xx', { kind: 'http', status: 201 }, 'bool', unread(201), 1],
+    ['204 without body', { kind: 'http', status: 204 }, 'any', unread(204), 1],
+    ['a list body', { kind: 'nonObject', body: [1, 2] }, 'list', unread(200), 1],
+    ['an HTML body', { kind: 'nonJson' }, 'any', unread(200), 1],
     [
       'HTTP 500',
       { kind: 'http', status: 500 },
@@ -127,53 +129,29 @@ describe('answers into results', () => {
       2,
     ],
     // Malformed answers become failures instead of throwing out of the call.
-    [
-      'a code that is text',
-      { kind: 'envelope', envelope: { code: '200', data: {} } },
-      'map',
-      biz(200, SERVER_ERROR),
-      1,
-    ],
-    [
-      'a code with a fraction',
-      { kind: 'envelope', envelope: { code: 4107.5 } },
-      'map',
-      biz(4107, SERVER_ERROR),
-      1,
-    ],
+    ['a code that is text', { kind: 'envelope', envelope: { code: '200', data: {} } }, 'map', unread(200), 1],
+    ['a code with a fraction', { kind: 'envelope', envelope: { code: 4107.5 } }, 'map', unread(4107), 1],
     [
       'a desc that is a number',
       { kind: 'envelope', envelope: { code: 4107, desc: 12 } },
       'map',
-      biz(4107, SERVER_ERROR),
+      unread(4107),
       1,
     ],
-    [
-      'a text where a list is due',
-      { kind: 'business', code: 200, data: 'x' },
-      'list',
-      biz(200, SERVER_ERROR),
-      1,
-    ],
-    [
-      'a fraction where an integer is due',
-      { kind: 'business', code: 200, data: 1.5 },
-      'int',
-      biz(200, SERVER_ERROR),
-      1,
-    ],
+    ['a text where a list is due', { kind: 'business', code: 200, data: 'x' }, 'list', unread(200), 1],
+    ['a fraction where an integer is due', { kind: 'business', code: 200, data: 1.5 }, 'int', unread(200), 1],
     [
       'a record the reader refuses',
       { kind: 'business', code: 200, data: { id: 'x' } },
       readId,
-      biz(200, SERVER_ERROR),
+      unread(200),
       1,
     ],
     [
       'a list with a bad record',
       { kind: 'business', code: 200, data: [{ id: 1 }, {}] },
       { listOf: readId },
-      biz(200, SERVER_ERROR),
+      unread(200),
       1,
     ],
   ])('%s', async (_name, failure, kind, expected, reportCount) => {
@@ -390,9 +368,9 @@ describe('downloads', () => {
       { kind: 'business', code: 4107, desc: 'x' },
       biz(4107, 'Invited users limit reached (10)'),
     ],
-    ['a success envelope', { kind: 'business', code: 200, data: 'nope' }, biz(200, SERVER_ERROR)],
-    ['an HTML page', { kind: 'nonJson' }, biz(200, SERVER_ERROR)],
-    ['an empty body', { kind: 'http', status: 200, body: '' }, biz(200, SERVER_ERROR)],
+    ['a success envelope', { kind: 'business', code: 200, data: 'nope' }, unread(200)],
+    ['an HTML page', { kind: 'nonJson' }, unread(200)],
+    ['an empty body', { kind: 'http', status: 200, body: '' }, unread(200)],
     ['a 404', { kind: 'http', status: 404 }, new HttpNetworkError('Server error: 404', 'badResponse')],
     ['a dropped connection', { kind: 'drop' }, new HttpNetworkError('Connection timeout', 'connectionError')],
   ])('refuses %s and writes no file', async (_name, failure, expected) => {
@@ -405,7 +383,7 @@ describe('downloads', () => {
   it('refuses a non-PDF body when a PDF is expected', async () => {
     const path = await h.failing({ kind: 'http', status: 200, body: 'plain text, not a voucher' });
     expect(await http.download(path, 'vouchers/plain.pdf', { expectFile: isPdfFile })).toStrictEqual(
-      biz(200, SERVER_ERROR),
+      unread(200),
     );
   });
 

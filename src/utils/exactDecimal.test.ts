@@ -1,6 +1,15 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { compare, divideDown, floorTo, isZero, parseExact, times, toFixedHalfUp } from './exactDecimal';
+import {
+  compare,
+  divideDown,
+  floorTo,
+  isZero,
+  parseExact,
+  plainDecimalText,
+  times,
+  toFixedHalfUp,
+} from './exactDecimal';
 
 // The general decimal library is the reference: every result must equal its exact one.
 const Exact = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_DOWN });
@@ -66,5 +75,21 @@ describe('exact decimals', () => {
     }
     expect(() => divideDown(parseExact('1'), parseExact('0.000'), 6)).toThrow(RangeError);
     expect(isZero(parseExact('-0.000'))).toBe(true);
+  });
+
+  it('writes every text of one value in one plain form', () => {
+    for (const a of amounts(3, 200)) expect(plainDecimalText(a), a).toBe(new Exact(a).toFixed());
+    const cases = [
+      ['7.0', '7'],
+      ['007.50', '7.5'],
+      ['.5', '0.5'],
+      ['5.', '5'],
+      ['-0.000', '0'],
+      ['1e3', '1000'],
+      ['0.0000000001', '0.0000000001'],
+      ['1,000', undefined],
+      [' 7', undefined],
+    ] as const;
+    for (const [text, plain] of cases) expect(plainDecimalText(text), text).toBe(plain);
   });
 });

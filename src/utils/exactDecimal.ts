@@ -65,3 +65,22 @@ export function toFixedHalfUp(a: ExactDecimal, places: number): string {
   const text = places > 0 ? `${whole}.${digits.slice(digits.length - places)}` : whole;
   return negative && m !== 0n ? `-${text}` : text;
 }
+
+/**
+ * A decimal text in its one plain form: no exponent, no sign on zero, no leading zeros, no
+ * trailing fraction zeros ("007.50" → "7.5", "1e3" → "1000", "-0" → "0"). Two texts of the
+ * same value give the same form. Undefined for a text that is no decimal number.
+ */
+export function plainDecimalText(text: string): string | undefined {
+  if (!isDecimalText(text)) return undefined;
+  let { m, s } = parseExact(text);
+  while (s > 0 && m % 10n === 0n) {
+    m /= 10n;
+    s -= 1;
+  }
+  const negative = m < 0n;
+  const digits = (negative ? -m : m).toString().padStart(s + 1, '0');
+  const whole = digits.slice(0, digits.length - s);
+  const plain = s > 0 ? `${whole}.${digits.slice(digits.length - s)}` : whole;
+  return negative ? `-${plain}` : plain;
+}

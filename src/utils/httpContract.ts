@@ -3,6 +3,8 @@
 import type { JsonObject, JsonValue } from './json';
 
 export const AUTH_HEADER = 'x-kvndl-auth';
+/** Carries the key of a request that must be carried out once, however often it is sent. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 /** Connect time-out of every request. */
 export const CONNECT_TIMEOUT_MS = 60_000;
 /** Receive time-out of every request: how long the answer may stay silent once sending is done. */
@@ -50,6 +52,8 @@ export type Expected<E> = E extends 'bool'
 /** The sign-in state holder as far as the client uses it. */
 export interface TokenSource {
   readonly currentToken: string | undefined;
+  /** The signed-in account's id, when known. */
+  readonly currentUserId?: string | undefined;
 }
 
 export interface CallOptions<E extends Expect> {
@@ -59,6 +63,8 @@ export interface CallOptions<E extends Expect> {
   /** Receive time-out of this request in ms, instead of the client's 60 s. */
   receiveTimeout?: number;
   signal?: AbortSignal;
+  /** The key of the user intent this request carries out (sent in the Idempotency-Key header). */
+  idempotencyKey?: string;
 }
 
 export interface GetOptions<E extends Expect> extends CallOptions<E> {

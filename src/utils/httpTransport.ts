@@ -22,6 +22,7 @@ import {
   type DownloadOptions,
   type Expect,
   type Expected,
+  IDEMPOTENCY_HEADER,
   isPlainFile,
   RECEIVE_TIMEOUT_MS,
   type TokenSource,
@@ -40,6 +41,7 @@ class RequestMeta {
     readonly queryParameters: Record<string, unknown> | undefined,
     readonly watchdog: TransferWatchdog,
     readonly secretData = false,
+    readonly idempotencyKey?: string,
   ) {}
 }
 
@@ -533,7 +535,14 @@ export class HttpTransport {
     // An upload's sending is watched through its progress; a plain call's small body goes out
     // at once, so its receive time-out runs from the start.
     watchdog.start(onSendProgress ? 'connect' : 'receive');
-    const meta = new RequestMeta(method, body, queryParameters, watchdog, options.secretData === true);
+    const meta = new RequestMeta(
+      method,
+      body,
+      queryParameters,
+      watchdog,
+      options.secretData === true,
+      options.idempotencyKey,
+    );
     let uri = path;
     let response: WireResponse<string>;
     try {
@@ -590,6 +599,8 @@ export class HttpTransport {
       const headers: Record<string, string> = { Accept: ACCEPT };
       if (contentType) headers['Content-Type'] = contentType;
       Object.assign(headers, auth);
+      // A structured-field string, as the header's standard writes it. Kept out of the log.
+      if (meta.idempotencyKey) headers[IDEMPOTENCY_HEADER] = `"${meta.idempotencyKey}"`;
       const request: WireRequest = {
         method: meta.method,
         url: uri,
@@ -751,7 +762,7 @@ export class HttpTransport {
     if (status !== 200 || !isJsonObject(body)) {
       const message = t.errors.serverError;
       this.report(message, method, uri, meta, status, {});
-      return new HttpBusinessError(status ?? -1, message);
+      return new HttpBusinessError(status ?? -1, message, false);
     }
     const rawCode = body.code;
     const rawDesc = body.desc;
@@ -786,7 +797,8 @@ export class HttpTransport {
       businessCode: codeMissing ? undefined : code,
       desc,
     });
-    return new HttpBusinessError(code, message);
+    // Without a code the answer says nothing definite about what was carried out.
+    return new HttpBusinessError(code, message, !codeMissing);
   }
 
   private malformed(
@@ -805,7 +817,7 @@ export class HttpTransport {
       businessCode: codeFromEnvelope ? code : undefined,
       desc,
     });
-    return new HttpBusinessError(code, message);
+    return new HttpBusinessError(code, message, false);
   }
 
   private businessReactions(code: number): void {

@@ -13,6 +13,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardClassification } from '@/models/card';
+import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { CardCubit } from '@/state/CardCubit';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { WalletCubit } from '@/state/WalletCubit';
@@ -40,6 +41,29 @@ const NONE_CONFIRMED: Confirmations = {
   accuracy: false,
   noSolicitation: false,
 };
+
+/**
+ * After an application whose answer never came: the cards as the server holds them now, and
+ * whether they show a new card of the product applied for (then it went through, and the
+ * intent is over).
+ */
+async function appliedMeanwhile(
+  cardCubit: CardCubit,
+  request: ApplicationRequest,
+  known: ReadonlySet<string>,
+): Promise<boolean> {
+  await CardApi.getUserCardList(cardCubit);
+  const applied = cardCubit.state.userCards.some(
+    (card) => !known.has(card.id) && card.cardPlatformPrdId === request.cardPlatformPrdId,
+  );
+  if (applied) {
+    const { cardPlatformPrdId, cardType, additionalInfo, rainAdditionalInfo } = request;
+    await MoneyIntents.end(
+      CardApi.applyCardIntent(cardPlatformPrdId, cardType, additionalInfo, rainAdditionalInfo),
+    );
+  }
+  return applied;
+}
 
 /**
  * After a successful application, also when its page has closed: the cards and balances are
@@ -128,6 +152,11 @@ export function AddCardSubmitPage({
 
   const send = (request: ApplicationRequest) =>
     submitting.run(async () => {
+      // The cards before the application, as the server holds them: what a reload after an
+      // answer that never came is compared with (none when they could not be loaded).
+      const listed = await CardApi.getUserCardList(cardCubit, { silent: true });
+      const known =
+        listed.kind === 'success' ? new Set(cardCubit.state.userCards.map((card) => card.id)) : undefined;
       const result = await CardApi.applyCard(
         request.cardPlatformPrdId,
         request.cardType,
@@ -136,7 +165,7 @@ export function AddCardSubmitPage({
       );
       if (result.kind !== 'success') {
         ToastService.error(result.message);
-        return;
+        if (isDefinite(result) || !known || !(await appliedMeanwhile(cardCubit, request, known))) return;
       }
       if (!signal.aborted) setSubmitted(true);
       await afterApplication(cardCubit, walletCubit);

@@ -16,6 +16,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
 import type { UserCard } from '@/models/card';
+import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { CardCubit } from '@/state/CardCubit';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { Throttle, ThrottleKeys } from '@/utils/platformUtils';
@@ -79,8 +80,18 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
       try {
         const result = unfreeze ? await CardApi.unblockCard(id) : await CardApi.blockCard(id);
         if (signal.aborted) return;
+        const target = unfreeze ? ACTIVATED : FROZEN;
         if (result.kind !== 'success') {
           ToastService.error(result.message);
+          if (isDefinite(result)) return;
+          // The change may have been made: the card as the server holds it says so.
+          const now = await CardApi.getUserCardDetail(id);
+          if (signal.aborted || now?.status !== target) return;
+          await MoneyIntents.end(CardApi.statusChangeIntent(unfreeze, id));
+          ToastService.success(
+            unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess,
+          );
+          setCardStatusCode(target);
           return;
         }
         if (result.data === '') return;
@@ -90,7 +101,7 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
           ToastService.success(
             unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess,
           );
-          setCardStatusCode(unfreeze ? ACTIVATED : FROZEN);
+          setCardStatusCode(target);
         } else if (outcome === 'failed') {
           ToastService.error(unfreeze ? currentTexts.card.unfreezeFailed : currentTexts.card.freezeFailed);
         }

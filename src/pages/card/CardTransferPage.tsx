@@ -19,6 +19,7 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardTransferRecord } from '@/models/cardRecords';
+import { isDefinite } from '@/services/MoneyIntents';
 import { CardCubit } from '@/state/CardCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { filterAmountInput } from '@/utils/amountInput';
@@ -163,9 +164,19 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       return;
     }
     const result = await CardApi.applyTransfer(amount, currencyId, chosen.id);
-    if (signal.aborted) return;
+    // The top-up may have been made (an answer that came, or may have): the wallet and the
+    // cards show it, also when the page has been left meanwhile.
+    const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
+    if (signal.aborted) {
+      if (mayHaveMoved) {
+        void WalletApi.getUserBalanceList(walletCubit);
+        void CardApi.getUserCardList(cardCubit);
+      }
+      return;
+    }
     if (result.kind !== 'success') {
       ToastService.error(result.message);
+      if (mayHaveMoved) void refreshData();
     } else if (result.data === true) {
       ToastService.success(currentTexts.card.transferSuccess);
       setAmount('');

@@ -388,12 +388,27 @@ describe('review and submission', () => {
           .every((b) => (b as HTMLInputElement).checked),
       ).toBe(true);
       expect(holders.CardCubit.state.additionalCardApplyDraft).toBeDefined();
+      // A dropped request keeps failing every resend of its key until the line is back.
+      await sandbox.control.clearFailures();
       await tap('Submit Application');
       await waitFor(() => expect(topRoute()).toBe('addCardConfirm'));
       const [first, second] = await applyBodies();
       expect(second).toEqual(first);
     },
   );
+
+  it('an application made but never answered moves on once the cards show it, with one application', async () => {
+    await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer' });
+    const { holders } = await openReview('additional', ({ holders: h }) =>
+      h.CardCubit.setAdditionalCardApplyDraft(completeDraft()),
+    );
+    await toLastStep('additional');
+    await tickAll();
+    await tap('Submit Application');
+    await waitFor(() => expect(topRoute()).toBe('addCardConfirm'));
+    expect(await count(APPLY)).toBe(1);
+    expect(holders.CardCubit.state.additionalCardApplyDraft).toBeUndefined();
+  });
 
   it.each<[Kind, JsonObject]>([
     ['plain', { card_platform_prd_id: '101', card_type: 1 }],
@@ -432,7 +447,8 @@ describe('review and submission', () => {
       });
       await waitFor(() => expect(topRoute()).toBe('addCardConfirm'));
       expect(await applyBodies()).toEqual([body]);
-      expect(await count(CARD_LIST)).toBe(lists + 1);
+      // Read before the application (what a lost answer is compared with) and after it.
+      expect(await count(CARD_LIST)).toBe(lists + 2);
       expect(await count(BALANCES)).toBe(balances + 1);
       expect(holders.CardCubit.state.additionalCardApplyDraft).toBeUndefined();
       expect(holders.CardCubit.state.userCards.at(-1)?.cardPlatformPrdId).toBe(body.card_platform_prd_id);
@@ -447,7 +463,14 @@ describe('review and submission', () => {
   );
 
   it('a failed card reload still clears the drafts and opens the confirmation', async () => {
-    await sandbox.control.fail({ path: CARD_LIST, kind: 'business', code: 5000, desc: 'List down' });
+    // The silent read before the application and the reload after it.
+    await sandbox.control.fail({
+      path: CARD_LIST,
+      kind: 'business',
+      code: 5000,
+      desc: 'List down',
+      times: 2,
+    });
     const { holders, router } = await openReview('additional', ({ holders: h }) =>
       h.CardCubit.setAdditionalCardApplyDraft(completeDraft()),
     );
@@ -489,7 +512,7 @@ describe('review and submission', () => {
     act(() => router.pop());
     expect(await toast('Card application submitted successfully')).toBeInTheDocument();
     expect(holders.CardCubit.state.additionalCardApplyDraft).toBeUndefined();
-    expect(await count(CARD_LIST)).toBe(lists + 1);
+    expect(await count(CARD_LIST)).toBe(lists + 2);
     expect(router.currentLocation).toBe('/card');
   });
 

@@ -26,6 +26,7 @@ import {
   TransactionOrderPageRequest,
   TransactionOrderPageResponse,
 } from '@/models/transaction';
+import { isDefinite } from '@/services/MoneyIntents';
 import { AuthCubit } from '@/state/AuthCubit';
 import { ExchangeCubit } from '@/state/ExchangeCubit';
 import { MineCubit } from '@/state/MineCubit';
@@ -139,6 +140,9 @@ export function ExchangePage() {
     }
   };
 
+  /** The exchange last sent without a definite answer, while the form still shows it. */
+  const unanswered = useRef<{ sellAmount: string; sellId: string; buyId: string } | undefined>(undefined);
+
   const refreshExchangeData = async () => {
     exchangeCubit.clearAmounts();
     await Promise.all([WalletApi.getUserBalanceList(walletCubit), loadTransactionOrders()]);
@@ -181,16 +185,28 @@ export function ExchangePage() {
     return () => clearTimeout(timer);
   }, [ticking, sellId, buyId]);
 
-  // A balance reload gives the chosen currencies their new figures (which empties the amounts).
+  // A balance reload gives the chosen currencies their new figures (which empties the amounts),
+  // except while an exchange whose answer never came is still shown as it was sent: the user
+  // may send the very same exchange again, and it is carried out once.
   useBuildEffect(() => {
     afterBuild(() => {
+      const { sellCurrency, buyCurrency, sellAmount } = exchangeCubit.state;
+      const sent = unanswered.current;
+      const keep =
+        sent !== undefined &&
+        sent.sellAmount === sellAmount &&
+        sent.sellId === sellCurrency?.id &&
+        sent.buyId === buyCurrency?.id;
+      if (!keep) unanswered.current = undefined;
       const keepCurrent = (chosen: Currency | undefined, set: (c: Currency) => void) => {
         if (chosen === undefined) return;
         const now = walletCubit.getCurrencyById(chosen.id) ?? chosen;
-        if (!now.equals(chosen)) set(now);
+        if (now.equals(chosen)) return;
+        if (keep) exchangeCubit.refreshChosenCurrency(now);
+        else set(now);
       };
-      keepCurrent(exchangeCubit.sellCurrency, (c) => exchangeCubit.setSellCurrency(c));
-      keepCurrent(exchangeCubit.buyCurrency, (c) => exchangeCubit.setBuyCurrency(c));
+      keepCurrent(sellCurrency, (c) => exchangeCubit.setSellCurrency(c));
+      keepCurrent(buyCurrency, (c) => exchangeCubit.setBuyCurrency(c));
     });
   }, [wallet.currencies]);
 
@@ -239,7 +255,17 @@ export function ExchangePage() {
       if (!isAmountText(sellAmount)) return ToastService.error(texts.exchange.pleaseInputForSell);
       const result = await ExchangeApi.exchangeCurrency(sellAmount, sellCurrency.id, buyCurrency.id);
       if (signal.aborted) return;
-      if (result.kind !== 'success') return ToastService.error(result.message);
+      if (result.kind !== 'success') {
+        ToastService.error(result.message);
+        if (isDefinite(result)) return;
+        // The exchange may have been carried out: show what the server holds now, and keep the
+        // form as it was sent, so that Exchange again sends the same exchange.
+        unanswered.current = { sellAmount, sellId: sellCurrency.id, buyId: buyCurrency.id };
+        const reload = Promise.all([WalletApi.getUserBalanceList(walletCubit), loadTransactionOrders()]);
+        reload.catch((e: unknown) => log.warn('Exchange reload failed:', e));
+        return;
+      }
+      unanswered.current = undefined;
       refreshExchangeData().catch((e: unknown) => log.warn('Exchange refresh failed:', e));
       const now = latest.current.t;
       void showAlert(

@@ -1,5 +1,6 @@
 // Moves part of a fiat balance to another main account by its user id. The form keeps what was
-// typed through every failure; a retry after a lost answer carries the same request id.
+// typed through every failure; a resend of a transfer whose answer never came carries the same
+// request id, so it is made once.
 import { useEffect, useRef, useState } from 'react';
 import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
@@ -23,6 +24,7 @@ import { useTranslations } from '@/locales';
 import type { Currency } from '@/models/currency';
 import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } from '@/models/transferRequests';
+import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
@@ -35,7 +37,7 @@ import { addThousandsSeparator, removeTrailingZeros } from '@/utils/textUtils';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import { TransferItem } from '@/widgets/wallet/TransactionItem';
 import styles from './TransferPage.module.css';
-import { checkTransfer, TransferRequestIds } from './transferForm';
+import { checkTransfer, transferRequest } from './transferForm';
 
 export const RECENT_TRANSFERS = 3;
 
@@ -60,7 +62,6 @@ export function TransferPage() {
   const [recordsLoading, setRecordsLoading] = useState(true);
   const [records, setRecords] = useState<readonly BalanceTransferOrder[]>([]);
   const recordsTicket = useRef(0);
-  const requestIds = useRef(new TransferRequestIds());
   const latest = useRef({ t, common, user });
   latest.current = { t, common, user };
 
@@ -139,17 +140,25 @@ export function TransferPage() {
       if (signal.aborted || !allowed) return;
       const texts = latest.current.t;
       const inputs = { currency: selected, amount, recipient: recipient.text, remark: remark.text };
-      const checked = checkTransfer(inputs, texts);
+      let checked = checkTransfer(inputs, texts);
+      if (!checked.ok && checked.overBalance) {
+        // The balance shown may already be without the very transfer whose answer never came:
+        // that one goes to the server again, which carries it out once.
+        const unchecked = checkTransfer(inputs, texts, { ignoreBalance: true });
+        if (unchecked.ok && (await MoneyIntents.isOpen(WalletApi.transferIntent(transferRequest(unchecked)))))
+          checked = unchecked;
+        if (signal.aborted) return;
+      }
       if (!checked.ok) {
         ToastService.error(checked.message);
         return;
       }
-      const request = requestIds.current.requestFor(inputs, checked);
-      const result = await WalletApi.applyBalanceTransfer(request);
-      requestIds.current.answered(result.kind === 'networkError');
+      const result = await WalletApi.applyBalanceTransfer(transferRequest(checked));
       if (signal.aborted) return;
       if (result.kind !== 'success') {
         ToastService.error(result.message);
+        // The transfer may have been made: the balance and the recent list say whether it was.
+        if (!isDefinite(result)) void refreshData();
         return;
       }
       setAmount('');

@@ -1,8 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { t } from '@/locales';
 import { Currency } from '@/models/currency';
-import * as uuid from '@/utils/uuid';
-import { checkTransfer, type TransferInputs, TransferRequestIds } from './transferForm';
+import { checkTransfer, type TransferInputs, transferRequest } from './transferForm';
 
 const usd = (balance: string | undefined, id = '1') =>
   Currency.fromJson({
@@ -36,7 +35,7 @@ describe('checkTransfer', () => {
     ['a currency without balance', { currency: usd(undefined), amount: '0.01' }, 'Insufficient balance.'],
     ['a blank recipient', { recipient: '   ' }, 'Enter recipient user ID'],
   ])('%s gives its toast', (_name, change, message) => {
-    expect(checkTransfer(inputs(change), t)).toEqual({ ok: false, message });
+    expect(checkTransfer(inputs(change), t)).toMatchObject({ ok: false, message });
   });
 
   it('lets an amount equal to the balance through, compared exactly', () => {
@@ -46,60 +45,30 @@ describe('checkTransfer', () => {
     expect(checkTransfer(inputs({ currency: big, amount: '9007199254740993.02' }), t).ok).toBe(false);
   });
 
-  it('builds the body: grouping removed, recipient trimmed, no remark key for spaces', () => {
-    vi.spyOn(uuid, 'uuidV4').mockReturnValueOnce('id-1').mockReturnValueOnce('id-2');
-    const ids = new TransferRequestIds();
+  it('builds the request: grouping removed, recipient trimmed, no remark key for spaces', () => {
     const send = (change: Partial<TransferInputs>) => {
-      const given = inputs(change);
-      const checked = checkTransfer(given, t);
+      const checked = checkTransfer(inputs(change), t);
       if (!checked.ok) throw new Error(checked.message);
-      const request = ids.requestFor(given, checked);
-      ids.answered(false);
-      return request.toJson();
+      const { request_id: _id, ...body } = transferRequest(checked).toJson();
+      return body;
     };
     expect(
       Object.entries(send({ currency: usd('2000'), amount: '1,000.5', recipient: ' 10002 ', remark: '   ' })),
-    ).toEqual(
-      Object.entries({ currency_id: '1', request_id: 'id-1', amount: '1000.5', to_user_id: '10002' }),
-    );
+    ).toEqual(Object.entries({ currency_id: '1', amount: '1000.5', to_user_id: '10002' }));
     expect(send({ currency: usd('2000'), amount: '1,000.5', remark: ' rent ' })).toEqual({
       currency_id: '1',
-      request_id: 'id-2',
       amount: '1000.5',
       to_user_id: '10002',
       remark: 'rent',
     });
   });
-});
 
-describe('TransferRequestIds', () => {
-  const idOf = (ids: TransferRequestIds, given: TransferInputs) => {
-    const checked = checkTransfer(given, t);
-    if (!checked.ok) throw new Error(checked.message);
-    return ids.requestFor(given, checked).requestId;
-  };
-
-  it('sends the same id again only after a lost answer with the same inputs', () => {
-    const ids = new TransferRequestIds();
-    const first = idOf(ids, inputs());
-    ids.answered(true);
-    expect(idOf(ids, inputs())).toBe(first);
-    ids.answered(true);
-    expect(idOf(ids, inputs())).toBe(first);
-  });
-
-  it.each<[string, (ids: TransferRequestIds) => void, Partial<TransferInputs>]>([
-    ['a success', (ids) => ids.answered(false), {}],
-    ['a business error', (ids) => ids.answered(false), {}],
-    ['a changed amount', (ids) => ids.answered(true), { amount: '11' }],
-    ['a changed recipient', (ids) => ids.answered(true), { recipient: '10005' }],
-    ['a changed remark', (ids) => ids.answered(true), { remark: 'x' }],
-    ['spaces added to the recipient', (ids) => ids.answered(true), { recipient: '10002 ' }],
-    ['another currency', (ids) => ids.answered(true), { currency: usd('100.5', '2') }],
-  ])('draws a new id after %s', (_name, after, change) => {
-    const ids = new TransferRequestIds();
-    const first = idOf(ids, inputs());
-    after(ids);
-    expect(idOf(ids, inputs(change))).not.toBe(first);
+  it('leaves the balance to the server only when told, and checks the recipient still', () => {
+    expect(checkTransfer(inputs({ amount: '500' }), t)).toMatchObject({ ok: false, overBalance: true });
+    expect(checkTransfer(inputs({ amount: '500' }), t, { ignoreBalance: true }).ok).toBe(true);
+    expect(checkTransfer(inputs({ amount: '500', recipient: ' ' }), t, { ignoreBalance: true })).toEqual({
+      ok: false,
+      message: 'Enter recipient user ID',
+    });
   });
 });

@@ -10,6 +10,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { ReferralBalance } from '@/models/rebate';
+import { isDefinite } from '@/services/MoneyIntents';
 import { WalletCubit } from '@/state/WalletCubit';
 import { formatTime } from '@/utils/timeUtils';
 import { HeaderPictureScreen } from '@/widgets/profile/HeaderPictureScreen';
@@ -34,25 +35,28 @@ export function RebateRecordsPage(): ReactElement {
   const withdrawing = useRef(new Set<string>());
   const [busyRows, setBusyRows] = useState<ReadonlySet<string>>(new Set());
 
-  const load = async () => {
+  /** Loads the balances; gives them when this load was the latest and could read them. */
+  const load = async (): Promise<readonly ReferralBalance[] | undefined> => {
     const ticket = ++loadTicket.current;
     const isLatest = () => ticket === loadTicket.current && !signal.aborted;
     setLoading(true);
     try {
       const result = await MineApi.getReferralBalanceList();
-      if (!isLatest()) return;
+      if (!isLatest()) return undefined;
       setLoading(false);
       if (result.kind !== 'success') {
         ToastService.error(result.message);
-        return;
+        return undefined;
       }
       const list = result.data.map((item) => ReferralBalance.fromJson(item));
       setBalances(list);
       setTotalAmount(balanceTotalText(list, (id) => wallet.getCurrencyById(id)));
+      return list;
     } catch (e) {
       if (!isLatest()) return;
       setLoading(false);
       ToastService.error(`${LOADING_FAILED}${describe(e)}`);
+      return undefined;
     }
   };
 
@@ -76,6 +80,13 @@ export function RebateRecordsPage(): ReactElement {
       markBusy(currencyId, false);
       if (result.kind !== 'success') {
         ToastService.error(result.message);
+        if (isDefinite(result)) return;
+        // The balance may have been taken: the balances as the server holds them say so.
+        const now = await load();
+        const left = now?.find((balance) => balance.currencyId === currencyId);
+        if (signal.aborted || now === undefined || (left !== undefined && isPositiveBalance(left))) return;
+        await MineApi.endTakeReferralBalance(currencyId);
+        ToastService.success(t.wallet.withdrawSuccess);
         return;
       }
       ToastService.success(t.wallet.withdrawSuccess);

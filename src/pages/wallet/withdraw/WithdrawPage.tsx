@@ -19,10 +19,11 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { type FromPage, WithdrawType } from '@/models/withdrawKinds';
+import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { KycCubit } from '@/state/KycCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
-import type { JsonObject, JsonValue } from '@/utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
 import { FocusUtils } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
@@ -285,12 +286,18 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     return true;
   };
 
-  const handleWithdrawFetch = async (body: JsonObject) => {
-    const result = await WalletApi.submitWithdraw(body);
-    if (signal.aborted) return;
+  const handleWithdrawFetch = async (body: JsonObject, intent: MoneyIntent) => {
+    const result = await WalletApi.submitWithdraw(body, intent);
+    // An answer that came, or may have, after the page was left still shows in the balances.
+    const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
+    if (signal.aborted) {
+      if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit);
+      return;
+    }
     setSubmitting(false);
     if (result.kind !== 'success') {
       ToastService.error(result.message);
+      if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit);
       return;
     }
     void showAlert({ title: t.notice, message: w.withdrawSuccess, actionText: t.close }, signal).then(
@@ -356,13 +363,21 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       }
       const l = live.current;
       const { body, save } = buildWithdrawRequest(amount, l.kycType, l.sameNameTransferType, target);
+      // One intent for the payee saved on the way and the withdrawal: sent again, neither is
+      // carried out twice.
+      const intent = await MoneyIntents.open(WalletApi.withdrawIntent(body));
+      if (signal.aborted) return;
       const saveKey = save ? savedPayeeKey(save.whitelistType, save.payee) : undefined;
       if (save && saveKey && !savedPayees.current.has(saveKey)) {
-        const remark = typeof save.payee.remark === 'string' ? save.payee.remark : undefined;
+        // Sent again with the withdrawal, the payee goes as it first went, under its first key.
+        const first = await intent.step('payee', save.payee);
+        const payee = isJsonObject(first.body) ? first.body : save.payee;
+        const remark = typeof payee.remark === 'string' ? payee.remark : undefined;
         const created = await WhitelistApi.createWhitelist(
           remark,
-          encodeDetails(save.payee),
+          encodeDetails(payee),
           save.whitelistType,
+          first.key,
         );
         if (signal.aborted) return;
         if (created.kind !== 'success') {
@@ -374,7 +389,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
         await WhitelistApi.queryWhitelist(save.whitelistType, whitelistCubit);
         if (signal.aborted) return;
       }
-      await handleWithdrawFetch(body);
+      await handleWithdrawFetch(body, intent);
     } catch (e) {
       if (signal.aborted) return;
       setSubmitting(false);

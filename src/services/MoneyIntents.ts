@@ -1,0 +1,222 @@
+// One key per user intent to move money. A phone loses answers as a matter of course, and a
+// request whose answer never came may well have been carried out: its key is kept and sent
+// again with every resend of the same intent, so the server carries it out once. "The same
+// intent" is the same request once its texts are trimmed and its amounts read as decimals
+// ("7.0" is "7"); a resend sends the request exactly as it first went, so the server sees the
+// same request under the same key. The intents outlive the page and an app restart (they are
+// kept in the sealed store) for as long as the server keeps the keys, and end with the first
+// definite answer.
+import type { HttpResult } from '@/models/HttpResult';
+import { PersistedStore } from '@/platform/storage/PersistedStore';
+import { plainDecimalText } from '@/utils/exactDecimal';
+import { HttpService } from '@/utils/HttpService';
+import { isJsonObject, type JsonObject, type JsonValue, stringifyJson } from '@/utils/json';
+import { log } from '@/utils/log';
+import { uuidV4 } from '@/utils/uuid';
+
+/** How long a key is kept: as long as the server keeps its answer. */
+export const INTENT_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** The store's document of the open intents. */
+export const INTENTS_DOCUMENT = 'MoneyIntents';
+/** More open intents than anyone leaves behind in a day; the oldest go first. */
+const MAX_KEPT = 50;
+
+/** A request sent under a key: the key and the body as it first went. */
+interface Sent {
+  key: string;
+  body: JsonValue;
+}
+
+interface Kept extends Sent {
+  /** A digest of the account and the normalised request. */
+  id: string;
+  at: number;
+  /** Requests made on the way to this one (a payee saved with its withdrawal), by name. */
+  steps: Record<string, Sent>;
+}
+
+/** What identifies an intent: the kind of action, its endpoint and the body it sends. */
+export interface IntentRequest {
+  action: string;
+  path: string;
+  /** The body as it goes out (JSON data, keys in their order). */
+  body: unknown;
+  /** Top-level keys of the body that hold amounts: compared as decimals, not as texts. */
+  amountKeys?: readonly string[];
+}
+
+/** A definite answer ends an intent: a success, or a refusal the server wrote itself. */
+export function isDefinite(result: HttpResult<unknown>): boolean {
+  return result.kind === 'success' || (result.kind === 'businessError' && result.definite);
+}
+
+const asJson = (body: unknown): JsonValue => (body ?? null) as JsonValue;
+
+/** The request as it is compared: every text trimmed, every amount in its one plain form. */
+function normalised(value: JsonValue, amountKeys: readonly string[] = []): JsonValue {
+  if (typeof value === 'string') return value.trim();
+  if (Array.isArray(value)) return value.map((item) => normalised(item));
+  if (!isJsonObject(value)) return value;
+  const out: JsonObject = {};
+  for (const [key, item] of Object.entries(value)) {
+    const text = typeof item === 'string' ? item.trim() : undefined;
+    out[key] =
+      text !== undefined && amountKeys.includes(key) ? (plainDecimalText(text) ?? text) : normalised(item);
+  }
+  return out;
+}
+
+async function digest(text: string): Promise<string> {
+  const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function readSent(value: JsonValue | undefined): Sent | undefined {
+  if (!isJsonObject(value) || typeof value.key !== 'string' || !('body' in value)) return undefined;
+  return { key: value.key, body: value.body };
+}
+
+function readKept(value: JsonValue | undefined): Kept[] {
+  if (!isJsonObject(value) || !Array.isArray(value.intents)) return [];
+  const kept: Kept[] = [];
+  for (const item of value.intents) {
+    const sent = readSent(item);
+    if (!sent || !isJsonObject(item) || typeof item.id !== 'string' || typeof item.at !== 'number') continue;
+    const steps: Record<string, Sent> = {};
+    if (isJsonObject(item.steps)) {
+      for (const [name, step] of Object.entries(item.steps)) {
+        const read = readSent(step);
+        if (read) steps[name] = read;
+      }
+    }
+    kept.push({ ...sent, id: item.id, at: item.at, steps });
+  }
+  return kept;
+}
+
+/** One open intent. */
+export class MoneyIntent {
+  constructor(
+    private readonly owner: MoneyIntentStore,
+    private readonly entry: Kept,
+  ) {}
+
+  /** The Idempotency-Key of the request. */
+  get key(): string {
+    return this.entry.key;
+  }
+
+  /** The body to send: the request as it first went. */
+  get body(): JsonValue {
+    return this.entry.body;
+  }
+
+  /**
+   * A request made on the way (a payee saved with a withdrawal): its key and body, the same for
+   * every resend of this intent.
+   */
+  async step(name: string, body: JsonValue): Promise<Sent> {
+    let step = this.entry.steps[name];
+    if (step === undefined) {
+      step = { key: uuidV4(), body };
+      this.entry.steps[name] = step;
+      await this.owner.writeThrough();
+    }
+    return step;
+  }
+
+  /** After an answer: a definite one ends the intent; any other keeps it for the next resend. */
+  settle(result: HttpResult<unknown>): void {
+    if (isDefinite(result)) this.end();
+  }
+
+  /** The intent is done (a definite answer, or a reload that shows it carried out). */
+  end(): void {
+    this.owner.drop(this.entry);
+  }
+}
+
+export class MoneyIntentStore {
+  private kept: Kept[] | undefined;
+  private source: PersistedStore | undefined;
+
+  constructor(
+    /** The signed-in account: intents never pass from one account to another. */
+    private readonly account: () => string | undefined,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The intent of this request: the open one with the same request, or a new one. */
+  async open(request: IntentRequest): Promise<MoneyIntent> {
+    const id = await this.idOf(request);
+    const kept = this.entries();
+    let entry = kept.find((candidate) => candidate.id === id);
+    if (entry === undefined) {
+      entry = { id, key: uuidV4(), body: asJson(request.body), at: this.now(), steps: {} };
+      kept.push(entry);
+      kept.splice(0, Math.max(0, kept.length - MAX_KEPT));
+      // On the device before the request leaves: a restart in between must not lose the key.
+      await this.writeThrough();
+    }
+    return new MoneyIntent(this, entry);
+  }
+
+  /** Ends the intent of this request, when one is open (a reload showed it carried out). */
+  async end(request: IntentRequest): Promise<void> {
+    const id = await this.idOf(request);
+    const entry = this.entries().find((candidate) => candidate.id === id);
+    if (entry) this.drop(entry);
+  }
+
+  /** Whether this request was sent before and has had no definite answer since. */
+  async isOpen(request: IntentRequest): Promise<boolean> {
+    const id = await this.idOf(request);
+    return this.entries().some((entry) => entry.id === id);
+  }
+
+  /** The intents still open, for tests and diagnostics. */
+  get openCount(): number {
+    return this.entries().length;
+  }
+
+  drop(entry: Kept): void {
+    const kept = this.entries();
+    const index = kept.indexOf(entry);
+    if (index < 0) return;
+    kept.splice(index, 1);
+    void this.writeThrough();
+  }
+
+  async writeThrough(): Promise<void> {
+    if (!PersistedStore.isOpen) return;
+    const intents = this.entries().map((entry) => ({ ...entry, steps: { ...entry.steps } }));
+    try {
+      await PersistedStore.current.write(INTENTS_DOCUMENT, { intents } as unknown as JsonValue);
+    } catch (e) {
+      // The key still serves this run of the app.
+      log.warn('Open money intents could not be stored:', e);
+    }
+  }
+
+  private idOf(request: IntentRequest): Promise<string> {
+    const body = stringifyJson(normalised(asJson(request.body), request.amountKeys));
+    return digest([this.account() ?? '', request.action, request.path, body].join('\n'));
+  }
+
+  private entries(): Kept[] {
+    const store = PersistedStore.isOpen ? PersistedStore.current : undefined;
+    // Read once per opened store (a test opens a new one; a restart reads it afresh).
+    if (this.kept === undefined || this.source !== store) {
+      this.source = store;
+      this.kept = store ? readKept(store.read(INTENTS_DOCUMENT)) : [];
+    }
+    const now = this.now();
+    // A clock set back keeps an intent longer, never shorter.
+    const live = this.kept.filter((entry) => now - entry.at < INTENT_LIFETIME_MS);
+    if (live.length !== this.kept.length) this.kept.splice(0, this.kept.length, ...live);
+    return this.kept;
+  }
+}
+
+/** The app's one store of open intents, scoped to the signed-in account. */
+export const MoneyIntents = new MoneyIntentStore(() => HttpService.instance.authCubit?.currentUserId);
