@@ -27,10 +27,7 @@ export interface PolicySettings {
  * default origin or the one its access token names (the vendor's tokens name api.sumsub.com).
  * The SDK's script makes no connection of its own; the frame talks to the page by messages.
  */
-export const FACE_CHECK_FRAME_ORIGINS: readonly string[] = [
-  'https://in.sumsub.com',
-  'https://api.sumsub.com',
-];
+const FACE_CHECK_FRAME_ORIGINS: readonly string[] = ['https://in.sumsub.com', 'https://api.sumsub.com'];
 
 function originOf(address: string, name: string): string {
   let url: URL;

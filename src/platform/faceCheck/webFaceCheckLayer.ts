@@ -49,7 +49,7 @@ interface Review {
  * A review message as a status, named as the vendor's mobile SDK names its own. Only a finished
  * review with a green answer, not being checked again, is an approval.
  */
-export function reviewStatus(payload: unknown): string | undefined {
+function reviewStatus(payload: unknown): string | undefined {
   const review = (typeof payload === 'object' && payload !== null ? payload : {}) as Review;
   switch (review.reviewStatus) {
     case 'init':
