@@ -6,6 +6,7 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
@@ -78,6 +79,14 @@ describe('the Android shell', () => {
     expect(shellProblems(ROOT)).toEqual([]);
   });
 
+  it("builds the identity vendor's Cordova plugin into the app", () => {
+    const plugin = '@sumsub/cordova-idensic-mobile-sdk-plugin';
+    expect(Object.keys(JSON.parse(read(ROOT, 'package.json')).dependencies)).toContain(plugin);
+    expect(read(ROOT, 'android', 'app', 'capacitor.build.gradle')).toContain(
+      `apply from: "../../node_modules/${plugin}/src/android/build-extras.gradle"`,
+    );
+  });
+
   it('wires the back button to the app', () => {
     const source = read(ROOT, 'src', 'platform', 'native', 'backButton.ts');
     expect(source).toMatch(/App\.addListener\('backButton'/);
@@ -91,11 +100,15 @@ describe('the Android shell', () => {
     let sync: ReturnType<typeof spawnSync>;
 
     beforeAll(() => {
-      // A copy of the project with a web build of its own, so dist/ stays untouched.
+      // A copy of the project with a web build of its own, so dist/ stays untouched; without
+      // what a sync generates (git ignores it), so the sync below must write it.
       copy = mkdtempSync(path.join(tmpdir(), 'kvndl-android-'));
       cpSync(path.join(ROOT, 'android'), path.join(copy, 'android'), {
         recursive: true,
-        filter: (source) => !/[/\\](build|\.gradle)([/\\]|$)|assets[/\\]public/.test(source),
+        filter: (source) =>
+          !/[/\\](build|\.gradle|capacitor-cordova-android-plugins)([/\\]|$)|assets[/\\](public|capacitor\.\w+\.json)|res[/\\]xml[/\\]config\.xml/.test(
+            source,
+          ),
       });
       for (const file of ['capacitor.config.ts', 'package.json', 'tsconfig.json'])
         cpSync(path.join(ROOT, file), path.join(copy, file));
@@ -117,6 +130,42 @@ describe('the Android shell', () => {
           '@capacitor/app-launcher',
           '@capacitor/local-notifications',
         ]),
+      );
+    });
+
+    it("registers the identity vendor's Cordova plugin: its native class, its script and its build", () => {
+      expect(sync.status, String(sync.stderr)).toBe(0);
+      expect(read(copy, MAIN, 'res', 'xml', 'config.xml')).toMatch(
+        /<feature name="SNSMobileSdkCordovaPlugin">\s*<param name="android-package" value="com\.sumsub\.msdk\.plugins\.cordova\.SNSMobileSdkCordovaPlugin"\s*\/>/,
+      );
+      // The script that puts the plugin on window.SNSMobileSDK, where the app looks for it.
+      const scripts = read(copy, MAIN, 'assets', 'public', 'cordova_plugins.js');
+      expect(scripts).toMatch(/"file": "plugins\/cordova-idensic-mobile-sdk-plugin\/dist\/SNSMobileSDK\.js"/);
+      expect(scripts).toMatch(/"clobbers": \[\s*"SNSMobileSDK"\s*\]/);
+      expect(
+        existsSync(
+          path.join(
+            copy,
+            MAIN,
+            'assets',
+            'public',
+            'plugins',
+            'cordova-idensic-mobile-sdk-plugin',
+            'dist',
+            'SNSMobileSDK.js',
+          ),
+        ),
+      ).toBe(true);
+      // Its native class, among the sources of the project a sync makes for Cordova plugins.
+      const plugins = path.join(copy, 'android', 'capacitor-cordova-android-plugins');
+      const sources = readdirSync(path.join(plugins, 'src', 'main', 'java'), { recursive: true }).map(String);
+      expect(
+        sources.some((file) =>
+          file.endsWith(path.join('sumsub', 'msdk', 'plugins', 'cordova', 'SNSMobileSdkCordovaPlugin.java')),
+        ),
+      ).toBe(true);
+      expect(read(plugins, 'build.gradle')).toContain(
+        'cordova-idensic-mobile-sdk-plugin/src/android/build-extras.gradle',
       );
     });
   });

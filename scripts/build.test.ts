@@ -1,6 +1,6 @@
 // What a production build (no sandbox or end-to-end settings) ships: no test hooks, no
-// gallery, none of the sandbox's addresses or stand-in keys, and the policy for the app's own
-// production services.
+// gallery, none of the sandbox's addresses or stand-in keys, the vendor's face check, and the
+// policy for the app's own production services and the vendor's frame.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +11,15 @@ import { bin, ROOT } from './setup.mjs';
 let out: string;
 let manifest: Record<
   string,
-  { file: string; name?: string; src?: string; imports?: string[]; css?: string[] }
+  {
+    file: string;
+    name?: string;
+    src?: string;
+    imports?: string[];
+    dynamicImports?: string[];
+    isDynamicEntry?: boolean;
+    css?: string[];
+  }
 >;
 let code: string;
 
@@ -49,6 +57,47 @@ describe('a production build', () => {
       "connect-src 'self' blob: https://api.korvandel.com https://api-test.korvandel.com https://eu.i.posthog.com",
     );
     expect(policy).toContain("script-src 'self';");
+  });
+
+  it("opens the policy to the identity vendor's frame only, and nothing else besides the app's services", () => {
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? '';
+    const directives = Object.fromEntries(
+      policy.split(';').map((directive) => {
+        const [name, ...sources] = directive.trim().split(/\s+/);
+        return [name, sources.join(' ')];
+      }),
+    );
+    expect(directives).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'worker-src': "'self'",
+      'connect-src':
+        "'self' blob: https://api.korvandel.com https://api-test.korvandel.com https://eu.i.posthog.com",
+      'img-src': "'self' blob: data:",
+      'style-src': "'self'",
+      'font-src': "'self'",
+      'media-src': "'self' blob:",
+      'frame-src': "'self' https://in.sumsub.com https://api.sumsub.com",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'form-action': "'self'",
+    });
+  });
+
+  it("carries the vendor's face check, not the stand-in, with its web SDK loaded only when a check starts", () => {
+    expect(code.includes('Face check stand-in'), 'the stand-in panel').toBe(false);
+    const sdk = manifest['node_modules/@sumsub/websdk/dist/index.esm.js'];
+    expect(sdk?.isDynamicEntry).toBe(true);
+    const importers = Object.entries(manifest).filter(
+      ([, chunk]) => chunk.imports?.includes('node_modules/@sumsub/websdk/dist/index.esm.js') ?? false,
+    );
+    expect(importers).toEqual([]);
+    expect(manifest['src/platform/faceCheck/webFaceCheck.ts']?.dynamicImports).toEqual([
+      'node_modules/@sumsub/websdk/dist/index.esm.js',
+    ]);
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    expect(html.includes(sdk?.file ?? 'no SDK chunk'), 'the SDK in the start').toBe(false);
   });
 
   it('loads every stage of the start, with all it imports and its styles, from index.html', () => {

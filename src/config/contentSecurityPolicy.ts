@@ -1,7 +1,8 @@
 // The app's Content-Security-Policy, written into every built page as a meta tag (the device
 // loads the same index.html). Code only from the app itself, no inline script, no eval;
 // connections only to the configured servers; images only from the app, blob: (cached and
-// picked files) and the configured file origins.
+// picked files) and the configured file origins; frames only from the app and, where the
+// vendor's face check runs, the vendor.
 import type { Plugin } from 'vite';
 import {
   DEFAULT_ANALYTICS_HOST,
@@ -17,7 +18,16 @@ export interface PolicySettings {
   VITE_ANALYTICS_HOST?: string;
   /** Origins besides the servers' own that hold the files the server points at. */
   VITE_FILE_ORIGINS?: string;
+  /** "fake": the face check's stand-in runs, and the vendor's web SDK is not in the build. */
+  VITE_FACE_CHECK?: string;
 }
+
+/**
+ * Where the identity vendor's web SDK draws its check: a frame of the vendor's own, at its
+ * default origin or the one its access token names (the vendor's tokens name api.sumsub.com).
+ * The SDK's script makes no connection of its own; the frame talks to the page by messages.
+ */
+const FACE_CHECK_FRAME_ORIGINS: readonly string[] = ['https://in.sumsub.com', 'https://api.sumsub.com'];
 
 function originOf(address: string, name: string): string {
   let url: URL;
@@ -50,6 +60,10 @@ export function contentSecurityPolicy(env: PolicySettings): string {
     "style-src 'self'",
     "font-src 'self'",
     "media-src 'self' blob:",
+    // Sandbox builds run the stand-in, so only a build with the vendor's SDK may frame the vendor.
+    ...(env.VITE_FACE_CHECK === 'fake'
+      ? []
+      : [`frame-src ${unique(["'self'", ...FACE_CHECK_FRAME_ORIGINS])}`]),
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -1,10 +1,11 @@
 // The development-only component gallery (gallery.html): every kit component, in the theme named
-// by ?theme=light|dark. Not part of the app's routes or its production bundle.
+// by ?theme=light|dark and the language by ?lang=zh (English without it); ?layer=faceCheck opens
+// the face check's vendor layer over it. Not part of the app's routes or its production bundle.
 import { createRoot } from 'react-dom/client';
 import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { ToastHost } from '@/components/toast/ToastHost';
 import { ThemeConfig } from '@/config/ThemeConfig';
-import { LocaleSettings, TranslationProvider } from '@/locales';
+import { AppLocale, LocaleSettings, TranslationProvider } from '@/locales';
 import { BlocProvider } from '@/platform/bloc/BlocProvider';
 import { startHistorySync } from '@/platform/router/HistorySync';
 import type { Router } from '@/platform/router/Router';
@@ -23,7 +24,9 @@ async function start() {
   // The kit shows texts of every area, not only the start's.
   await LocaleSettings.loadAllTexts();
   const registry = createAppRegistry();
-  const dark = new URLSearchParams(location.search).get('theme') === 'dark';
+  const params = new URLSearchParams(location.search);
+  const dark = params.get('theme') === 'dark';
+  if (params.get('lang') === 'zh') await LocaleSettings.setLocale(AppLocale.zh);
   const device = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   const theme = registry.get(ThemeCubit);
   for (let i = 0; i < 3 && theme.isDarkMode(device) !== dark; i++) theme.toggleTheme();
@@ -49,6 +52,8 @@ async function start() {
       </TranslationProvider>
     </BlocProvider>,
   );
+  // The vendor face check's layer, with a stand-in for the vendor's SDK.
+  if (params.get('layer') === 'faceCheck') (await import('./faceCheckLayer')).openFaceCheckLayer();
 }
 
 void start();

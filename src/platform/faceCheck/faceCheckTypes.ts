@@ -25,6 +25,21 @@ export function faceCheckPassed(result: FaceCheckResult): boolean {
   return result.success && result.status === FACE_CHECK_APPROVED;
 }
 
+/**
+ * The expiry handler as an SDK is given it: the new token, or the token the check started with
+ * when the renewal fails or comes back empty, so the SDK never goes on without one.
+ */
+export function tokenRenewal(options: FaceCheckLaunch): () => Promise<string> {
+  return async () => {
+    try {
+      const next = await options.onTokenExpired();
+      return typeof next === 'string' && next !== '' ? next : options.accessToken;
+    } catch {
+      return options.accessToken;
+    }
+  };
+}
+
 export function resultText(result: FaceCheckResult): string {
   return `{success: ${result.success}, status: ${result.status}}`;
 }
@@ -36,4 +51,16 @@ export function overlayHost(): HTMLElement {
     document.querySelector<HTMLElement>('#root [data-theme]') ??
     document.body
   );
+}
+
+/** The full-screen layer a check runs in, already shown; `kind` names the implementation. */
+export function openOverlay(className: string, label: string, kind: 'fake' | 'vendor'): HTMLDivElement {
+  const overlay = document.createElement('div');
+  overlay.className = className;
+  overlay.setAttribute('role', 'dialog');
+  overlay.setAttribute('aria-modal', 'true');
+  overlay.setAttribute('aria-label', label);
+  overlay.dataset.faceCheck = kind;
+  overlayHost().append(overlay);
+  return overlay;
 }

@@ -2,7 +2,7 @@
 // with Approve, Cancel, Expire token and Fail. Tests may script the outcome instead.
 
 import styles from './faceCheckOverlay.module.css';
-import { type FaceCheckLaunch, type FaceCheckResult, overlayHost } from './faceCheckTypes';
+import { type FaceCheckLaunch, type FaceCheckResult, openOverlay } from './faceCheckTypes';
 
 /** What a scripted run does: token expiries first, then its end. */
 export interface FakeFaceCheckRun {
@@ -53,12 +53,7 @@ function showPanel(options: FaceCheckLaunch): Promise<FaceCheckResult> {
   return new Promise((resolve, reject) => {
     let token = options.accessToken;
     let previous = 'init';
-    const overlay = document.createElement('div');
-    overlay.className = styles.overlay;
-    overlay.setAttribute('role', 'dialog');
-    overlay.setAttribute('aria-modal', 'true');
-    overlay.setAttribute('aria-label', 'Face check stand-in');
-    overlay.dataset.faceCheck = 'fake';
+    const overlay = openOverlay(styles.overlay, 'Face check stand-in', 'fake');
     const panel = document.createElement('div');
     panel.className = styles.panel;
     const title = document.createElement('h2');
@@ -79,7 +74,6 @@ function showPanel(options: FaceCheckLaunch): Promise<FaceCheckResult> {
     const fail = button('Fail');
     panel.append(title, note, approve, cancel, expire, fail);
     overlay.append(panel);
-    overlayHost().append(overlay);
     options.onEvent('fake.opened');
 
     const status = (next: string) => {
