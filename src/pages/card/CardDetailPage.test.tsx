@@ -404,4 +404,16 @@ describe('CardDetailPage: freeze and unfreeze', () => {
       expect(await statusPolls()).toBe(0);
     },
   );
+
+  it('a freeze whose answer never came, that the card shows done, ends as a freeze', async () => {
+    const card = await demoCard();
+    await sandbox.control.fail({ path: '/api/v1/user/card/block', kind: 'drop' });
+    await openDetail(card);
+    // Made meanwhile (the server carried it out, or another device did): the card says so.
+    await cardControl(sandbox.sb.baseUrl).setStatus(DEMO.id, card.id, 4);
+    await tap('Freeze');
+    expect(await inDetail().findByRole('button', { name: 'Unfreeze' })).toBeInTheDocument();
+    await waitFor(() => expect(ToastService.current?.message).toBe('Freeze successfully'));
+    expect(await statusPolls()).toBe(0);
+  });
 });

@@ -183,6 +183,43 @@ describe('ExchangePage: the exchange button', { timeout: 40_000 }, () => {
   });
 });
 
+describe('ExchangePage: an exchange whose answer never came', { timeout: 40_000 }, () => {
+  useToastLog();
+  const EXCHANGE = '/api/v1/currencies/exchange';
+  const count = async (path: string) => (await sandbox.control.requests({ path })).length;
+
+  it('shows the message, reloads balances and records, keeps the form through the new balances and resends the same exchange', async () => {
+    const { holders } = await quoted('2');
+    typeInto(sellField(), '4');
+    const balances = await count('/api/v1/user/balance/list');
+    const records = await count('/api/v1/user/transaction/order/page');
+    await sandbox.control.fail({ path: EXCHANGE, kind: 'drop' });
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    await expectToast('error', 'Connection timeout');
+    await waitFor(async () => {
+      expect(await count('/api/v1/user/balance/list')).toBe(balances + 1);
+      expect(await count('/api/v1/user/transaction/order/page')).toBe(records + 1);
+    });
+    // New figures for the chosen currency, as a reload brings them: the form stays as it was sent.
+    act(() => holders.WalletCubit.updateBalances(new Map([['901', '6']])));
+    await waitFor(() => expect(holders.ExchangeCubit.state.sellCurrency?.balance).toBe('6'));
+    expect(sellField().value).toBe('4');
+    expect(buyField().value).toBe('8');
+
+    await sandbox.control.clearFailures();
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    await expectToast('error', 'Exchange currency type not supported');
+    const keys = (await sandbox.control.requests({ path: EXCHANGE })).map(
+      (r) => r.headers['idempotency-key'],
+    );
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    // With the intent answered, a balance change empties the amounts again.
+    act(() => holders.WalletCubit.updateBalances(new Map([['901', '7']])));
+    await waitFor(() => expect(sellField().value).toBe(''));
+  });
+});
+
 describe('ExchangePage: rate and countdown (fake clock)', { timeout: 40_000 }, () => {
   const countdown = () => page().queryByTestId('countdown')?.textContent;
 

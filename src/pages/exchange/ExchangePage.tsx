@@ -257,6 +257,7 @@ export function ExchangePage() {
       if (signal.aborted) return;
       if (result.kind !== 'success') {
         ToastService.error(result.message);
+        unanswered.current = undefined;
         if (isDefinite(result)) return;
         // The exchange may have been carried out: show what the server holds now, and keep the
         // form as it was sent, so that Exchange again sends the same exchange.

@@ -6,25 +6,24 @@ import type { WalletCubit } from '@/state/WalletCubit';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { Throttle } from '@/utils/platformUtils';
+import { createTransferControl } from '../../../sandbox/transferControl';
 
 const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
 
 const APPLY = '/api/v1/finance/balance/transfer/apply';
 const BALANCES = '/api/v1/user/balance/list';
 
+const usdJson = {
+  id: '1',
+  currency_code: 'USD',
+  currency_symbol: '$',
+  exchange_rate: '1',
+  currency_type: 1,
+  create_time: 0,
+  update_time: 0,
+};
 const usdWallet = (w: WalletCubit) =>
-  w.updateCurrencies([
-    Currency.fromJson({
-      id: '1',
-      currency_code: 'USD',
-      currency_symbol: '$',
-      exchange_rate: '1',
-      currency_type: 1,
-      create_time: 0,
-      update_time: 0,
-      balance: '100.500',
-    }),
-  ]);
+  w.updateCurrencies([Currency.fromJson({ ...usdJson, balance: '100.500' })]);
 
 describe('TransferPage', () => {
   const sandbox = setupSandbox();
@@ -93,5 +92,35 @@ describe('TransferPage', () => {
     await user.click(submit);
     expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
     expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1);
+  });
+
+  it('a transfer of the whole balance whose answer was lost: sent again, written otherwise, it is made once', async () => {
+    const fullBalance = (w: WalletCubit) =>
+      w.updateCurrencies([Currency.fromJson({ ...usdJson, balance: '12500.5' })]);
+    const { user } = await renderScreen('/wallet/transfer', {
+      signedInAs: 'demo',
+      seed: { WalletCubit: fullBalance, CommonCubit: { isAccessAllowed: true } },
+    });
+    await waitLong(() => expect(screen.getByTestId('transfer-balance')).toHaveTextContent('12500.5'));
+    await fill(user, '12500.5');
+    await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer' });
+    const submit = screen.getByRole('button', { name: 'Transfer' });
+    await user.click(submit);
+    // The reload shows the money gone; the form keeps what was typed.
+    await waitLong(() => expect(screen.getByTestId('transfer-balance')).toHaveTextContent(/^0$/));
+    expect(ToastService.current?.type).toBe('error');
+    await sandbox.control.clearFailures();
+    const amount = screen.getByRole('textbox', { name: 'Transfer Amount' });
+    await user.clear(amount);
+    await user.type(amount, '12500.50');
+    await user.type(screen.getByRole('textbox', { name: 'Remark' }), ' ');
+    await user.click(submit);
+    expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
+    const sent = await sandbox.control.requests({ path: APPLY });
+    expect(new Set(sent.map((r) => (r.json as { request_id: string }).request_id)).size).toBe(1);
+    expect(sent.at(-1)?.replayed).toBe(true);
+    const balances = createTransferControl(sandbox.sb.baseUrl).balances;
+    expect((await balances('10001'))['1']).toBe('0');
+    expect((await balances('10002'))['1']).toBe('12500.5');
   });
 });

@@ -7,6 +7,8 @@ import { ScreenCapture } from '@/platform/screenCapture';
 import { deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonObject } from '@/utils/json';
+import { createRebateControl } from '../../../../sandbox/rebateControl';
+import { createTransferControl } from '../../../../sandbox/transferControl';
 
 // Lazy pages and the sandbox take longer when the whole suite runs at once.
 configure({ asyncUtilTimeout: 10_000 });
@@ -170,6 +172,22 @@ describe('rebate pages', () => {
         expect(ImageGallery.saveImage).toHaveBeenCalledWith(expect.any(Uint8Array), 'image');
       else expect(ImageGallery.saveImage).not.toHaveBeenCalled();
     });
+  });
+
+  it('a withdrawal whose answer was lost: the reloaded balance shows it taken, and nothing is sent again', async () => {
+    await createRebateControl(sandbox.sb.baseUrl).setBalances('10001', [{ currencyId: '1', balance: '10' }]);
+    const take = '/api/v1/currencies/referral/take/1';
+    await sandbox.control.fail({ path: take, kind: 'lostAnswer' });
+    const before = (await createTransferControl(sandbox.sb.baseUrl).balances('10001'))['1'];
+    const rendered = await renderScreen('/mine/rebate/records', { signedInAs: 'demo' });
+    fireEvent.click(await within(rendered.currentPage()).findByRole('button', { name: 'Withdraw' }));
+    await alertSays('Withdrawal successfully');
+    await waitFor(() =>
+      expect(within(rendered.currentPage()).queryByRole('button', { name: 'Withdraw' })).toBeNull(),
+    );
+    expect(await sandbox.control.requests({ path: take })).toHaveLength(1);
+    const after = (await createTransferControl(sandbox.sb.baseUrl).balances('10001'))['1'];
+    expect(Number(after) - Number(before)).toBe(10);
   });
 
   describe('stale answers', () => {
