@@ -386,6 +386,12 @@ function rawGet(
   });
 }
 
+const POLICY_PAGE = [
+  '<!doctype html><meta charset="UTF-8" />',
+  '<meta http-equiv="Content-Security-Policy" content="connect-src \'self\' http://127.0.0.1:{port} http://localhost:{port}" />',
+  '<p>{port}</p>',
+].join('\n');
+
 describe('static app', () => {
   let site: StartedSandbox;
   let root: string;
@@ -397,6 +403,7 @@ describe('static app', () => {
     await mkdir(join(root, 'assets'), { recursive: true });
     await writeFile(join(root, 'index.html'), '<!doctype html><title>Korvandel</title>');
     await writeFile(join(root, 'assets', 'app.js'), 'console.log(1)');
+    await writeFile(join(root, 'gallery.html'), POLICY_PAGE);
     await writeFile(join(outer, 'secret.txt'), 'SECRET');
     await symlink(join(outer, 'secret.txt'), join(root, 'link.txt'));
     site = await startSandbox({ staticDir: root });
@@ -430,6 +437,22 @@ describe('static app', () => {
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.body).not.toContain('SECRET');
     expect(answer.body).not.toContain('<title>');
+  });
+
+  it('puts its own port into a page policy written for any port, and nothing else', async () => {
+    for (const base of [site.baseUrl, site.localhostUrl]) {
+      const { body } = await rawGet(base, '/gallery.html');
+      const port = new URL(base).port;
+      expect(body).toBe(
+        POLICY_PAGE.replace(
+          'http://127.0.0.1:{port} http://localhost:{port}',
+          `http://127.0.0.1:${port} http://localhost:${port}`,
+        ),
+      );
+    }
+    // Scripts are sent as built.
+    await writeFile(join(root, 'assets', 'port.js'), 'const port = "{port}"');
+    expect((await rawGet(site.baseUrl, '/assets/port.js')).body).toBe('const port = "{port}"');
   });
 
   it('keeps the app shell away from reserved paths', async () => {
