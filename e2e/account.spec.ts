@@ -79,8 +79,11 @@ function deviceLog(page: Page): () => Promise<string> {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   return async () => {
-    // Info lines are written when the page is idle; an idle callback asked now runs after that.
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
+    // Info lines are written when the page is idle, or after 1 s without an idle moment (a busy
+    // machine may give none): an idle callback asked now with a later deadline runs after that.
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0), { timeout: 2000 })),
+    );
     return lines.join('\n');
   };
 }

@@ -129,7 +129,8 @@ test.describe('verification, a new user', () => {
     const step = await openStep(page, entry);
     await shoot(page, 'kyc-basic-empty');
     await fillEveryField(step);
-    await sandbox.fail({ path: UPLOAD, kind: 'throttle', bytesPerSecond: 4000, times: 2 });
+    // Slow enough (about 2 s a file) that the progress is there to be seen on a busy machine.
+    await sandbox.fail({ path: UPLOAD, kind: 'throttle', bytesPerSecond: 500, times: 2 });
     await step.pickProof([pdf('bill.pdf'), pdf('lease.pdf')]);
     await expect(step.tiles).toHaveCount(2);
     await expect(step.root.getByText(/Uploading \d+%/).first()).toBeVisible();

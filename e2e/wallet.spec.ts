@@ -64,6 +64,8 @@ test.describe('wallet', () => {
     await shoot(page, 'wallet-tab-masked');
 
     await sandbox.clearRequests();
+    // Two taps in the same 2 s, on a page clock held still so that a slow machine cannot part them.
+    await page.clock.setFixedTime(Date.now());
     await wallet.refresh();
     await wallet.refresh();
     await expect
@@ -117,6 +119,8 @@ test.describe('wallet', () => {
     await wallet.openRecords();
     const records = new TransactionRecordsScreen(page);
     await records.expectShown();
+    // The page asks once it is drawn: leave it only when the question is on its way.
+    await expect.poll(async () => (await sandbox.requests({ path })).length).toBe(1);
     await page.goBack();
     await records.expectGone();
     await answered;
