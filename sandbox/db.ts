@@ -118,6 +118,8 @@ export class SandboxDb {
   ingest: IngestRecord[] = [];
   requests: RequestRecord[] = [];
   failures: QueuedFailure[] = [];
+  /** Requests held by a failure until the test lets them go. */
+  readonly held: (() => void)[] = [];
   private readonly slices = new Map<string, SliceEntry>();
 
   constructor(
@@ -153,7 +155,15 @@ export class SandboxDb {
     this.ingest = [];
     this.requests = [];
     this.failures = [];
+    this.releaseHeld();
     for (const entry of this.slices.values()) entry.value = entry.seed();
+  }
+
+  /** Lets every held request go on; gives how many there were. */
+  releaseHeld(): number {
+    const waiting = this.held.splice(0);
+    for (const go of waiting) go();
+    return waiting.length;
   }
 
   applySettings(changes: Partial<SandboxSettings>): void {

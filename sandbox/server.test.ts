@@ -218,6 +218,32 @@ describe('injected failures', () => {
     await expect(sb.control.fail({ path, kind: 'drop', afterMs: -1 })).rejects.toThrow(/afterMs/);
   });
 
+  it('holds a request until released, then fails as told; a reset lets held ones go too', async () => {
+    await sb.control.fail({ path, kind: 'business', code: 500, desc: 'late', held: true, times: 2 });
+    let settled = false;
+    const first = fetch(url(path)).then(async (r) => {
+      settled = true;
+      return r.json();
+    });
+    await expect.poll(async () => (await sb.control.requests({ path })).length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(settled).toBe(false);
+    expect(await sb.control.release()).toBe(1);
+    expect(await first).toMatchObject({ code: 500, desc: 'late' });
+    expect(await sb.control.release()).toBe(0);
+
+    const second = fetch(url(path)).then((r) => r.json());
+    await expect.poll(async () => (await sb.control.requests({ path })).length).toBe(2);
+    await sb.control.reset();
+    expect(await second).toMatchObject({ code: 500 });
+    await expect(sb.control.fail({ path, kind: 'drop', held: 1 as unknown as boolean })).rejects.toThrow(
+      /held/,
+    );
+    await expect(sb.control.fail({ path, kind: 'throttle', bytesPerSecond: 1, held: true })).rejects.toThrow(
+      /held/,
+    );
+  });
+
   it('matches by method, by path prefix, and counts down `times`', async () => {
     await sb.control.fail([
       { path: '/api/v1/probe/*', method: 'POST', kind: 'business', code: 500, times: 2 },
