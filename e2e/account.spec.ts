@@ -597,11 +597,13 @@ test.describe('account deletion', () => {
     await deletion.button('Delete Account').click();
     await deletion.expectToast('error', 'Invalid password');
     await deletion.password.fill(PASSWORD);
-    await sandbox.fail({ path: '/api/v1/user/delete', kind: 'delay', ms: 1500 });
+    await sandbox.fail({ path: '/api/v1/user/delete', kind: 'delay', ms: 0, held: true });
     await deletion.button('Delete Account').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
     await deletion.back.click();
     await account.expectShown();
+    await expect.poll(async () => (await sandbox.requests({ path: '/api/v1/user/delete' })).length).toBe(1);
+    await sandbox.release();
     await new LoginScreen(page).expectShown();
     const [sent] = await bodies(sandbox, '/api/v1/user/delete');
     expect(sent).toEqual({ keys: ['password'], json: { password: PASSWORD } });
