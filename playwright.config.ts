@@ -1,9 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+import { e2eWorkers } from './scripts/setup.mjs';
 
-// The port is baked into the build's base URLs, so it must match the build (scripts/test.mjs sets both).
-const port = Number(process.env.E2E_PORT ?? 8788);
-const staticDir = process.env.E2E_STATIC_DIR ?? 'dist-e2e';
 const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 const executablePath = findChromium();
@@ -17,17 +15,20 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
-  // One sandbox with one state for all tests: run them one after the other.
-  fullyParallel: false,
-  workers: 1,
+  // Every worker has a sandbox of its own (e2e/fixtures.ts), reset before each test, so every
+  // test runs on its own and files are split between the workers test by test.
+  fullyParallel: true,
+  workers: e2eWorkers(),
   // The full run (scripts/test.mjs) allows one retry, and its summary names every test that
   // needed it, so a timing fault is seen without costing the whole run; runs by hand retry nothing.
   retries: Number(process.env.E2E_RETRIES ?? 0),
-  timeout: 30_000,
+  // Workers share the machine (with each other and whatever else runs on it), so a long
+  // scenario takes longer than it does alone; the time-out is there to stop a hung test.
+  timeout: 60_000,
   expect: { timeout: 5_000 },
   reporter: 'list',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
+    // baseURL is the worker's own sandbox (e2e/fixtures.ts).
     viewport: { width: 390, height: 812 },
     deviceScaleFactor: 2,
     isMobile: false,
@@ -45,12 +46,4 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `node_modules/.bin/tsx sandbox/main.ts --port ${port} --static ${staticDir}`,
-    url: `http://127.0.0.1:${port}/__control/health`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
-  },
 });

@@ -79,8 +79,11 @@ function deviceLog(page: Page): () => Promise<string> {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   return async () => {
-    // Info lines are written when the page is idle; an idle callback asked now runs after that.
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0))));
+    // Info lines are written when the page is idle, or after 1 s without an idle moment (a busy
+    // machine may give none): an idle callback asked now with a later deadline runs after that.
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0), { timeout: 2000 })),
+    );
     return lines.join('\n');
   };
 }
@@ -594,11 +597,13 @@ test.describe('account deletion', () => {
     await deletion.button('Delete Account').click();
     await deletion.expectToast('error', 'Invalid password');
     await deletion.password.fill(PASSWORD);
-    await sandbox.fail({ path: '/api/v1/user/delete', kind: 'delay', ms: 1500 });
+    await sandbox.fail({ path: '/api/v1/user/delete', kind: 'delay', ms: 0, held: true });
     await deletion.button('Delete Account').click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
     await deletion.back.click();
     await account.expectShown();
+    await expect.poll(async () => (await sandbox.requests({ path: '/api/v1/user/delete' })).length).toBe(1);
+    await sandbox.release();
     await new LoginScreen(page).expectShown();
     const [sent] = await bodies(sandbox, '/api/v1/user/delete');
     expect(sent).toEqual({ keys: ['password'], json: { password: PASSWORD } });

@@ -105,14 +105,21 @@ test.describe('exchange', () => {
 
     const rates = await count(sandbox, RATE_USD_USDT);
     const balances = await count(sandbox, BALANCES);
+    // The 2 s are counted on the page's clock, held here so that a slow machine cannot stretch them.
+    const first = Date.now();
+    await page.clock.setFixedTime(first);
     await tab.refresh();
     await tab.refresh();
     await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
     await expect.poll(() => count(sandbox, RATE_USD_USDT)).toBe(rates + 1);
-    await page.waitForTimeout(1200);
-    // The second tap came while the first refresh ran or within 2 s of it.
+    // The spin is over: only the 2 s hold the next tap back.
+    await expect(tab.refreshSpin()).toHaveAttribute('data-refreshing', 'false');
+    await page.clock.setFixedTime(first + 1900);
     await tab.refresh();
     expect(await count(sandbox, BALANCES)).toBe(balances + 1);
+    await page.clock.setFixedTime(first + 2000);
+    await tab.refresh();
+    await expect.poll(() => count(sandbox, BALANCES)).toBe(balances + 2);
   });
 
   test('the voucher of a recent exchange downloads after the ready answer and saves as a PDF', async ({

@@ -1,8 +1,19 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { createControlClient, type SandboxControl } from '../sandbox/controlClient';
+import { createSandbox } from '../sandbox/server';
 import { saveShot } from './shoot';
 
 export { expect };
+
+type WorkerFixtures = {
+  /**
+   * The worker's own sandbox serving the end-to-end build (E2E_STATIC_DIR, default dist-e2e/), on
+   * a free port the system picks: its state is the worker's alone. Every test's baseURL.
+   */
+  sandboxUrl: string;
+};
 
 type Fixtures = {
   /** The sandbox's control client; the sandbox is reset before every test. */
@@ -20,7 +31,28 @@ type Fixtures = {
   cspViolations: string[];
 };
 
-export const test = base.extend<Fixtures>({
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  sandboxUrl: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture needs from this pattern.
+    async ({}, use) => {
+      const staticDir = path.resolve(process.env.E2E_STATIC_DIR ?? 'dist-e2e');
+      if (!existsSync(path.join(staticDir, 'index.html')))
+        throw new Error(`No end-to-end build in ${staticDir}: npm run e2e:some builds one.`);
+      const sandbox = await createSandbox({
+        port: 0,
+        staticDir,
+        log: process.env.SANDBOX_LOG === '1' ? undefined : false,
+      });
+      await use(sandbox.url);
+      await sandbox.close();
+    },
+    { scope: 'worker' },
+  ],
+
+  baseURL: async ({ sandboxUrl }, use) => {
+    await use(sandboxUrl);
+  },
+
   sandbox: [
     async ({ baseURL }, use) => {
       if (!baseURL) throw new Error('baseURL is not configured');

@@ -129,7 +129,8 @@ test.describe('verification, a new user', () => {
     const step = await openStep(page, entry);
     await shoot(page, 'kyc-basic-empty');
     await fillEveryField(step);
-    await sandbox.fail({ path: UPLOAD, kind: 'throttle', bytesPerSecond: 4000, times: 2 });
+    // Slow enough (about 2 s a file) that the progress is there to be seen on a busy machine.
+    await sandbox.fail({ path: UPLOAD, kind: 'throttle', bytesPerSecond: 500, times: 2 });
     await step.pickProof([pdf('bill.pdf'), pdf('lease.pdf')]);
     await expect(step.tiles).toHaveCount(2);
     await expect(step.root.getByText(/Uploading \d+%/).first()).toBeVisible();
@@ -327,11 +328,12 @@ test.describe('verification, double taps and late answers', () => {
     await sandbox.setKycRecord(USER, { ...RECORD, approval_comments: [] });
     const entry = await openEntry(page, sandbox);
     const step = await openStep(page, entry);
-    await sandbox.fail({ path: UPDATE, kind: 'delay', ms: 1200 });
+    await sandbox.fail({ path: UPDATE, kind: 'delay', ms: 0, held: true });
     await step.save.click();
     await expect.poll(async () => (await updates(sandbox)).length).toBe(1);
     await step.back.click();
     await entry.expectShown();
+    await sandbox.release();
     await page.waitForTimeout(1600);
     await expect(toast(page, 'Save Successfully')).toHaveCount(0);
     expect(await entry.hooks.location()).toBe('/kyc/verification');
@@ -340,12 +342,13 @@ test.describe('verification, double taps and late answers', () => {
   test('an upload finishing after Back writes nothing', async ({ page, sandbox, consoleErrors }) => {
     const entry = await openEntry(page, sandbox);
     const step = await openStep(page, entry);
-    await sandbox.fail({ path: UPLOAD, kind: 'delay', ms: 1200 });
+    await sandbox.fail({ path: UPLOAD, kind: 'delay', ms: 0, held: true });
     await step.pickProof([pdf('bill.pdf')]);
     await expect(step.root.getByText(/Uploading/)).toBeVisible();
     await step.back.click();
     await entry.expectShown();
     await expect.poll(async () => (await sandbox.requests({ path: UPLOAD })).length).toBe(1);
+    await sandbox.release();
     await page.waitForTimeout(1500);
     const again = await openStep(page, entry);
     await expect(again.tiles).toHaveCount(0);

@@ -395,12 +395,13 @@ test.describe('company verification, double taps and late answers', () => {
     const ownership = await openCompany(page, entry, 'corporateOwnershipStructure');
     await expect(ownership.group('company_address_obj_ids').getByTestId('upload-tile')).toHaveCount(1);
     await sandbox.clearRequests();
-    await sandbox.fail({ path: UPDATE, kind: 'delay', ms: 1200 });
+    await sandbox.fail({ path: UPDATE, kind: 'delay', ms: 0, held: true });
     await ownership.save.click();
     await expect.poll(async () => (await bodies(sandbox)).length).toBe(1);
     await ownership.previous.click();
     const questionnaire = new CompanyStep(page, 'corporateQuestionnaire');
     await questionnaire.expectShown();
+    await sandbox.release();
     await page.waitForTimeout(1600);
     await expect(toast(page, 'Save Successfully')).toHaveCount(0);
     expect(await questionnaire.hooks.location()).toContain('/kyc/corporate/questionnaire');

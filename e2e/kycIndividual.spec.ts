@@ -285,11 +285,12 @@ test.describe('individual verification, double taps and late answers', () => {
     await face.goNow.click();
     await new FaceCheckPanel(page).button('Approve').click();
     await expect(face.root.getByText(DONE_TEXT)).toBeVisible();
-    await sandbox.fail({ path: UPDATE, kind: 'delay', ms: 1500 });
+    await sandbox.fail({ path: UPDATE, kind: 'delay', ms: 0, held: true });
     await face.submit.click();
     await face.back.click();
     await entry.expectShown();
     await expect.poll(async () => (await sandbox.requests({ path: UPDATE })).length).toBe(1);
+    await sandbox.release();
     await page.waitForTimeout(2000);
     await expect(toast(page, 'Submit Successfully')).toHaveCount(0);
     await entry.expectShown();

@@ -183,13 +183,15 @@ test.describe('privacy settings', () => {
   test('an answer after Back still reaches the profile, without a toast', async ({ page, sandbox }) => {
     await signIn(page, 'demo');
     const privacy = await openPrivacy(page);
-    await sandbox.fail({ path: PATH, kind: 'delay', ms: 1500 });
+    await sandbox.fail({ path: PATH, kind: 'delay', ms: 0, held: true });
     await privacy.toggle.click();
     await privacy.button('Back').click();
     await privacy.expectGone();
     await expect.poll(async () => (await sandbox.requests({ path: PATH })).length).toBe(1);
     // Opened again after the answer has come: off, and no toast was shown for it.
-    await page.waitForResponse((r) => r.url().endsWith(PATH));
+    const answered = page.waitForResponse((r) => r.url().endsWith(PATH));
+    await sandbox.release();
+    await answered;
     const again = await openPrivacy(page);
     await expect(again.toggle).toHaveAttribute('aria-checked', 'false');
     await expect(toast(page, 'Update successful')).toHaveCount(0);

@@ -54,6 +54,9 @@ test.describe('Content-Security-Policy', () => {
       await expect(tab.locator('#root')).not.toBeEmpty();
       const policy = await tab.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
       expect(policy).toContain("script-src 'self'");
+      // Built for any port, served with this sandbox's own.
+      const port = new URL(baseURL ?? '').port;
+      expect(policy).toContain(`connect-src 'self' blob: http://127.0.0.1:${port} http://localhost:${port};`);
       // No 'unsafe-inline' or 'unsafe-eval' anywhere: eval is refused too (a page script's
       // eval cannot be tried from here, as the test's own evaluation runs outside the policy).
       expect(policy).not.toContain('unsafe');

@@ -327,7 +327,7 @@ test.describe('change log', () => {
     await log.button('Refresh').click();
     await expect.poll(async () => (await sandbox.requests({ path: LOG_PAGE })).length).toBe(4);
     await sandbox.clearRequests();
-    await sandbox.fail({ path: LOG_PAGE, kind: 'delay', ms: 1500 });
+    await sandbox.fail({ path: LOG_PAGE, kind: 'delay', ms: 0, held: true });
     await scrollToEnd();
     await expect.poll(async () => (await sandbox.requests({ path: LOG_PAGE })).length).toBe(1);
     await log.filter.click();
@@ -338,6 +338,7 @@ test.describe('change log', () => {
     await shoot(page, 'rebate-changes-filter');
     await sheet.getByRole('button', { name: 'Confirm' }).click();
     await expect(log.rows).toHaveCount(10);
+    await sandbox.release();
     await page.waitForTimeout(1600);
     await expect(log.rows).toHaveCount(10);
     for (const row of await log.rows.all()) await expect(row).toContainText('USDT');

@@ -143,12 +143,13 @@ test.describe('internal transfer', () => {
     // Left while the answer is on its way: no toast, no alert afterwards.
     await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 5000 });
     await transfer.recipient().fill('99999');
-    await sandbox.fail({ path: APPLY, kind: 'delay', ms: 1200 });
+    await sandbox.fail({ path: APPLY, kind: 'delay', ms: 0, held: true });
     const before = (await sandbox.requests({ path: APPLY })).length;
     await transfer.submit().click();
     await page.goBack();
     await transfer.expectGone();
     await expect.poll(async () => (await sandbox.requests({ path: APPLY })).length).toBe(before + 1);
+    await sandbox.release();
     await page.waitForTimeout(1500);
     await expect(page.locator('[data-toast]')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -178,7 +179,7 @@ test.describe('internal transfer', () => {
 
     // The refresh's answer is held back; a filter change overtakes it.
     await sandbox.clearRequests();
-    await sandbox.fail({ path: PAGE, kind: 'delay', ms: 1500 });
+    await sandbox.fail({ path: PAGE, kind: 'delay', ms: 0, held: true });
     await records.button('Refresh').click();
     await records.openFilter();
     await page
@@ -191,6 +192,7 @@ test.describe('internal transfer', () => {
     await expect(records.rows()).toHaveCount(4);
     await expect(records.rows().filter({ hasText: 'Transferred' })).toHaveCount(0);
     await expect.poll(async () => (await sandbox.requests({ path: PAGE })).length).toBe(2);
+    await sandbox.release();
     await page.waitForTimeout(1700);
     await expect(records.rows()).toHaveCount(4);
     await expect(records.rows().filter({ hasText: 'Transferred' })).toHaveCount(0);

@@ -64,6 +64,8 @@ test.describe('wallet', () => {
     await shoot(page, 'wallet-tab-masked');
 
     await sandbox.clearRequests();
+    // Two taps in the same 2 s, on a page clock held still so that a slow machine cannot part them.
+    await page.clock.setFixedTime(Date.now());
     await wallet.refresh();
     await wallet.refresh();
     await expect
@@ -112,13 +114,17 @@ test.describe('wallet', () => {
     const wallet = await openWallet(page);
     await expect(wallet.balances().first()).toBeVisible();
     const path = '/api/v1/user/transaction/order/page';
-    await sandbox.fail({ path, kind: 'business', code: 500, desc: 'Too late', afterMs: 1200 });
+    // The answer waits until the page has gone, however long leaving takes.
+    await sandbox.fail({ path, kind: 'business', code: 500, desc: 'Too late', held: true });
     const answered = page.waitForResponse((r) => r.url().includes(path));
     await wallet.openRecords();
     const records = new TransactionRecordsScreen(page);
     await records.expectShown();
+    // The page asks once it is drawn: leave it only when the question is on its way.
+    await expect.poll(async () => (await sandbox.requests({ path })).length).toBe(1);
     await page.goBack();
     await records.expectGone();
+    await sandbox.release();
     await answered;
     // Two frames for anything the answer would have drawn.
     await page.evaluate(
@@ -135,13 +141,14 @@ test.describe('wallet', () => {
     sandbox,
   }) => {
     // The profile the shell asks for when it first shows is held back.
-    await sandbox.fail({ path: '/api/v1/user/info', kind: 'delay', ms: 1500 });
+    await sandbox.fail({ path: '/api/v1/user/info', kind: 'delay', ms: 0, held: true });
     await signIn(page, 'auditOperator', { seed: { CommonCubit: { isAccessAllowed: true } } });
     const wallet = new WalletTab(page);
     await wallet.expectShown();
     await wallet.action('Deposit').click();
     await expect(wallet.root).toHaveAttribute('data-route', 'wallet');
     await expect.poll(async () => (await sandbox.requests({ path: '/api/v1/user/info' })).length).toBe(1);
+    await sandbox.release();
     await expect
       .poll(async () => (await wallet.hooks.stored('MineCubit'))?.is_user_info_request_done)
       .toBe(true);
@@ -224,7 +231,7 @@ test.describe('wallet', () => {
   }) => {
     const wallet = await openWallet(page);
     await expect(wallet.balances().first()).toBeVisible();
-    await sandbox.fail({ path: '/api/v1/user/transaction/order/page', kind: 'delay', ms: 1500 });
+    await sandbox.fail({ path: '/api/v1/user/transaction/order/page', kind: 'delay', ms: 0, held: true });
     let answered = 0;
     page.on('response', (r) => {
       if (r.url().includes('/transaction/order/page')) answered += 1;
@@ -238,6 +245,8 @@ test.describe('wallet', () => {
       .click();
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect(records.rows()).toHaveCount(1);
+    // Overtaken: the first answer comes only now.
+    await sandbox.release();
     await expect.poll(() => answered).toBe(2);
     await expect(records.rows()).toHaveCount(1);
     await expect(records.rows().first()).toContainText('Exchange');
@@ -317,7 +326,7 @@ test.describe('wallet', () => {
     await shoot(page, 'deposit-address', { languages: ['en', 'zh'] });
 
     // The first network's address is slow; the second network's shows, the first never does.
-    await sandbox.fail({ path: '/api/v1/user/cactus/address/101', kind: 'delay', ms: 1500 });
+    await sandbox.fail({ path: '/api/v1/user/cactus/address/101', kind: 'delay', ms: 0, held: true });
     await page.goBack();
     const late = page.waitForResponse((r) => r.url().endsWith('/cactus/address/101'));
     await wallet.action('Deposit').click();
@@ -325,6 +334,7 @@ test.describe('wallet', () => {
     await deposit.button('Select Network').click();
     await page.getByRole('option', { name: /ERC20/ }).click();
     await expect(deposit.address()).toHaveText(/^0x4b766e646c/);
+    await sandbox.release();
     await late;
     await expect(deposit.address()).toHaveText(/^0x4b766e646c/);
 

@@ -286,12 +286,13 @@ test('a failed reload keeps the lists; leaving the add page mid-request shows no
   await add.root.getByRole('tab', { name: 'Crypto' }).click();
   await add.field('Wallet Address').fill('T late answer');
   await add.pick('Chain Name', 'Ethereum');
-  await sandbox.fail({ path: CREATE, kind: 'business', code: 44027, afterMs: 1200 });
+  await sandbox.fail({ path: CREATE, kind: 'business', code: 44027, held: true });
   const answered = page.waitForResponse((r) => r.url().endsWith(CREATE));
   await add.button('Add Whitelist').click();
   await expect.poll(async () => (await sandbox.requests({ path: CREATE })).length).toBe(1);
   await page.goBack();
   await add.expectGone();
+  await sandbox.release();
   await answered;
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),

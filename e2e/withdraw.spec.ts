@@ -58,7 +58,8 @@ test('a saved payee with purpose files, from the wallet tab to the records', asy
   await shoot(page, 'withdraw-saved-step1');
   await screen.button('Save and Continue').click();
 
-  await expect(screen.text('1,000 USD')).toBeVisible();
+  // On the confirm card: the amount step's summary says the same and is there first.
+  await expect(screen.root.getByTestId('confirm').getByText('1,000 USD')).toBeVisible();
   await shoot(page, 'withdraw-saved-confirm', { languages: ['en', 'zh'] });
   await screen.button('ConfirmWithdraw').dblclick();
   const dialog = page.getByRole('alertdialog');
@@ -140,6 +141,7 @@ test('a new bank account saved first; a refused withdrawal keeps everything and 
   await expect(screen.fee()).toContainText('10.2 EUR');
   await shoot(page, 'withdraw-bank-step2');
   await screen.button('Save and Continue').click();
+  await expect(screen.root.getByTestId('confirm')).toBeVisible();
   await shoot(page, 'withdraw-bank-confirm');
 
   await sandbox.fail({ path: APPLY, kind: 'business', code: 42002 });

@@ -16,6 +16,8 @@ export interface SandboxControl {
   settings(): Promise<SandboxSettings>;
   /** Queue one or more failures for matching requests. */
   fail(spec: FailSpec | FailSpec[]): Promise<void>;
+  /** Lets every request held by a `held` failure go on; gives how many there were. */
+  release(): Promise<number>;
   /** Failures still waiting, with how often each will still hit. */
   pendingFailures(): Promise<Array<FailSpec & { remaining: number }>>;
   clearFailures(): Promise<void>;
@@ -82,6 +84,7 @@ export function createControlClient(baseUrl: string): SandboxControl {
     set: (settings) => call('POST', '/settings', settings),
     settings: () => call('GET', '/settings'),
     fail: (spec) => call('POST', '/fail', spec),
+    release: async () => (await call<{ released: number }>('POST', '/release')).released,
     pendingFailures: () => call('GET', '/fail'),
     clearFailures: () => call('DELETE', '/fail'),
     events: (name) => call('GET', `/events${name ? `?event=${encodeURIComponent(name)}` : ''}`),

@@ -50,6 +50,7 @@ export function registerControl(app: SandboxApp, db: SandboxDb): void {
   app.get('/__control/fail', (c) =>
     c.json(db.failures.map((queued) => ({ ...queued.spec, remaining: queued.remaining }))),
   );
+  app.post('/__control/release', (c) => c.json({ released: db.releaseHeld() }));
   app.delete('/__control/fail', (c) => {
     db.failures = [];
     return c.json({ ok: true });

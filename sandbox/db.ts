@@ -125,6 +125,8 @@ export class SandboxDb {
   readonly idempotency = new Map<string, IdempotencyEntry>();
   /** The sandbox's clock; tests move it to see keys expire. */
   now: () => number = () => Date.now();
+  /** Requests held by a failure until the test lets them go. */
+  readonly held: (() => void)[] = [];
   private readonly slices = new Map<string, SliceEntry>();
 
   constructor(
@@ -161,7 +163,15 @@ export class SandboxDb {
     this.requests = [];
     this.failures = [];
     this.idempotency.clear();
+    this.releaseHeld();
     for (const entry of this.slices.values()) entry.value = entry.seed();
+  }
+
+  /** Lets every held request go on; gives how many there were. */
+  releaseHeld(): number {
+    const waiting = this.held.splice(0);
+    for (const go of waiting) go();
+    return waiting.length;
   }
 
   applySettings(changes: Partial<SandboxSettings>): void {

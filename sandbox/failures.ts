@@ -43,6 +43,11 @@ export type FailSpec = Failure & {
   times?: number | 'always';
   /** Wait this long before failing: an answer that lands after the user moved on. */
   afterMs?: number;
+  /**
+   * Hold the request until the test calls `release()`, then go on (with `afterMs` and the kind):
+   * an answer that lands after the user moved on, however long moving on takes. Not with throttle.
+   */
+  held?: boolean;
 };
 
 export interface QueuedFailure {
@@ -86,6 +91,8 @@ export function validateFailSpec(input: unknown): string | undefined {
   }
   if (spec.afterMs !== undefined && !(typeof spec.afterMs === 'number' && spec.afterMs >= 0))
     return 'afterMs must be a number >= 0';
+  if (spec.held !== undefined && typeof spec.held !== 'boolean') return 'held must be true or false';
+  if (spec.held && spec.kind === 'throttle') return 'a throttle cannot be held';
   if (typeof spec.kind !== 'string' || !KINDS.has(spec.kind))
     return `kind must be one of ${[...KINDS].join(', ')}`;
   switch (spec.kind) {
@@ -199,6 +206,15 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+/** Resolves when the test lets held requests go (release or reset), or the sandbox is closing. */
+function released(db: SandboxDb, closing: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (closing.aborted) return resolve();
+    db.held.push(resolve);
+    closing.addEventListener('abort', () => resolve(), { once: true });
+  });
+}
+
 /** Resolves when the client's connection has closed, or the sandbox is closing. */
 function connectionClosed(
   socket: { once(event: 'close', listener: () => void): unknown; destroyed: boolean },
@@ -249,7 +265,8 @@ export function failureMiddleware(db: SandboxDb, closing: AbortSignal): Middlewa
     const record = c.get('record');
     if (record) record.injected = failure.kind;
     db.log(`injected ${failure.kind} for ${c.req.method} ${c.req.path}`);
-    const { afterMs } = failure as FailSpec;
+    const { afterMs, held } = failure as FailSpec;
+    if (held) await released(db, closing);
     if (afterMs) await sleep(afterMs, closing);
     switch (failure.kind) {
       case 'delay':

@@ -218,6 +218,32 @@ describe('injected failures', () => {
     await expect(sb.control.fail({ path, kind: 'drop', afterMs: -1 })).rejects.toThrow(/afterMs/);
   });
 
+  it('holds a request until released, then fails as told; a reset lets held ones go too', async () => {
+    await sb.control.fail({ path, kind: 'business', code: 500, desc: 'late', held: true, times: 2 });
+    let settled = false;
+    const first = fetch(url(path)).then(async (r) => {
+      settled = true;
+      return r.json();
+    });
+    await expect.poll(async () => (await sb.control.requests({ path })).length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(settled).toBe(false);
+    expect(await sb.control.release()).toBe(1);
+    expect(await first).toMatchObject({ code: 500, desc: 'late' });
+    expect(await sb.control.release()).toBe(0);
+
+    const second = fetch(url(path)).then((r) => r.json());
+    await expect.poll(async () => (await sb.control.requests({ path })).length).toBe(2);
+    await sb.control.reset();
+    expect(await second).toMatchObject({ code: 500 });
+    await expect(sb.control.fail({ path, kind: 'drop', held: 1 as unknown as boolean })).rejects.toThrow(
+      /held/,
+    );
+    await expect(sb.control.fail({ path, kind: 'throttle', bytesPerSecond: 1, held: true })).rejects.toThrow(
+      /held/,
+    );
+  });
+
   it('matches by method, by path prefix, and counts down `times`', async () => {
     await sb.control.fail([
       { path: '/api/v1/probe/*', method: 'POST', kind: 'business', code: 500, times: 2 },
@@ -386,6 +412,12 @@ function rawGet(
   });
 }
 
+const POLICY_PAGE = [
+  '<!doctype html><meta charset="UTF-8" />',
+  '<meta http-equiv="Content-Security-Policy" content="connect-src \'self\' http://127.0.0.1:{port} http://localhost:{port}" />',
+  '<p>{port}</p>',
+].join('\n');
+
 describe('static app', () => {
   let site: StartedSandbox;
   let root: string;
@@ -397,6 +429,7 @@ describe('static app', () => {
     await mkdir(join(root, 'assets'), { recursive: true });
     await writeFile(join(root, 'index.html'), '<!doctype html><title>Korvandel</title>');
     await writeFile(join(root, 'assets', 'app.js'), 'console.log(1)');
+    await writeFile(join(root, 'gallery.html'), POLICY_PAGE);
     await writeFile(join(outer, 'secret.txt'), 'SECRET');
     await symlink(join(outer, 'secret.txt'), join(root, 'link.txt'));
     site = await startSandbox({ staticDir: root });
@@ -430,6 +463,22 @@ describe('static app', () => {
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.body).not.toContain('SECRET');
     expect(answer.body).not.toContain('<title>');
+  });
+
+  it('puts its own port into a page policy written for any port, and nothing else', async () => {
+    for (const base of [site.baseUrl, site.localhostUrl]) {
+      const { body } = await rawGet(base, '/gallery.html');
+      const port = new URL(base).port;
+      expect(body).toBe(
+        POLICY_PAGE.replace(
+          'http://127.0.0.1:{port} http://localhost:{port}',
+          `http://127.0.0.1:${port} http://localhost:${port}`,
+        ),
+      );
+    }
+    // Scripts are sent as built.
+    await writeFile(join(root, 'assets', 'port.js'), 'const port = "{port}"');
+    expect((await rawGet(site.baseUrl, '/assets/port.js')).body).toBe('const port = "{port}"');
   });
 
   it('keeps the app shell away from reserved paths', async () => {

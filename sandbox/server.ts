@@ -106,6 +106,38 @@ function listen(server: Server, port: number, host: string): Promise<number> {
   });
 }
 
+/**
+ * Listens on `host`, and with 127.0.0.1 on ::1 too, so "localhost" reaches the sandbox however it
+ * resolves. A free port picked by the system (port 0) is picked again while its ::1 side is taken
+ * by someone else, who would otherwise get the requests sent to localhost.
+ */
+async function listenOnLoopback(
+  listener: ReturnType<typeof getRequestListener>,
+  host: string,
+  wanted: number,
+  log: SandboxLog,
+): Promise<{ servers: Server[]; port: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const v4 = createServer(listener);
+    const port = await listen(v4, wanted, host);
+    if (host !== '127.0.0.1') return { servers: [v4], port };
+    const v6 = createServer(listener);
+    try {
+      await listen(v6, port, '::1');
+      return { servers: [v4, v6], port };
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EADDRINUSE' && wanted === 0 && attempt < 20) {
+        await closeServer(v4);
+        continue;
+      }
+      if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT')
+        log(`not listening on [::1]:${port} (${code})`);
+      return { servers: [v4], port };
+    }
+  }
+}
+
 function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => {
     server.close(() => resolve());
@@ -136,19 +168,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   const listener = getRequestListener(app.fetch);
   const host = options.host ?? '127.0.0.1';
-  const servers: Server[] = [createServer(listener)];
-  const port = await listen(servers[0], options.port ?? 0, host);
-  if (host === '127.0.0.1') {
-    const v6 = createServer(listener);
-    try {
-      await listen(v6, port, '::1');
-      servers.push(v6);
-    } catch (error) {
-      const code = (error as NodeJS.ErrnoException).code;
-      if (code !== 'EADDRNOTAVAIL' && code !== 'EAFNOSUPPORT')
-        log(`not listening on [::1]:${port} (${code})`);
-    }
-  }
+  const { servers, port } = await listenOnLoopback(listener, host, options.port ?? 0, log);
   const hostPart = host.includes(':') ? `[${host}]` : host;
   const url = `http://${hostPart}:${port}`;
   origins.add(url);

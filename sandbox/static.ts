@@ -1,6 +1,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Context } from 'hono';
+import { atPort, PAGE_PORT } from '../src/config/defaults';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,6 +28,19 @@ const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
 };
 
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*"/i;
+
+/**
+ * A page of the end-to-end build is built once for every sandbox, so its policy names the
+ * servers by the page's port (`{port}`): this sandbox's own goes in. `host` is the request's Host,
+ * which the host guard let through only as one of the sandbox's names with its port.
+ */
+function withOwnPort(html: string, host: string): string {
+  if (!html.includes(PAGE_PORT)) return html;
+  const port = /:(\d+)$/.exec(host)?.[1];
+  return port ? html.replace(POLICY_META, (meta) => atPort(meta, port)) : html;
+}
+
 /** Reserved prefixes that must never fall back to the app shell. */
 const NOT_APP = ['/api/', '/ingest/', '/__control/'];
 
@@ -45,8 +59,13 @@ export function staticHandler(root: string) {
   }
 
   async function send(c: Context, file: string, isShell: boolean): Promise<Response> {
-    const body = await readFile(file);
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const extension = path.extname(file).toLowerCase();
+    const bytes = await readFile(file);
+    const body =
+      extension === '.html'
+        ? Buffer.from(withOwnPort(bytes.toString('utf8'), c.req.header('host') ?? ''))
+        : bytes;
+    const type = TYPES[extension] ?? 'application/octet-stream';
     const cache =
       isShell || !file.includes(`${path.sep}assets${path.sep}`) ? 'no-cache' : 'public, max-age=31536000';
     return new Response(c.req.method === 'HEAD' ? null : new Uint8Array(body), {

@@ -3,6 +3,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -168,4 +169,27 @@ export function sandboxBuildEnv(port) {
     VITE_ANALYTICS_KEY_TEST: SANDBOX_KEY_TEST,
     VITE_FACE_CHECK: 'fake',
   };
+}
+
+/**
+ * Build settings of the end-to-end build: the sandbox's addresses with the page's own port
+ * (`{port}`, as in src/config/defaults.ts), so one build serves every worker's sandbox.
+ */
+export function e2eBuildEnv() {
+  return { ...sandboxBuildEnv('{port}'), VITE_E2E: '1' };
+}
+
+/**
+ * Browser-test workers: E2E_WORKERS, else half the cores (each worker drives a browser and a
+ * sandbox), at least 2.
+ */
+export function e2eWorkers() {
+  const configured = process.env.E2E_WORKERS;
+  if (configured !== undefined && configured !== '') {
+    const count = Number(configured);
+    if (!Number.isInteger(count) || count < 1)
+      throw new Error(`E2E_WORKERS must be a whole number of workers, not "${configured}".`);
+    return count;
+  }
+  return Math.max(2, Math.floor(availableParallelism() / 2));
 }

@@ -6,7 +6,16 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describeFirstScreen, FIRST_SCREEN_BUDGET_KB, firstScreenScripts } from './firstScreen.mjs';
-import { bin, ensureChromium, ensureInstalled, freePort, ROOT, run, sandboxBuildEnv } from './setup.mjs';
+import {
+  bin,
+  e2eBuildEnv,
+  e2eWorkers,
+  ensureChromium,
+  ensureInstalled,
+  ROOT,
+  run,
+  sandboxBuildEnv,
+} from './setup.mjs';
 
 const E2E_DIST = 'dist-e2e';
 const SIZE_DIST = 'dist-size';
@@ -52,6 +61,14 @@ function finish() {
 }
 
 // ── set-up ────────────────────────────────────────────────────────────────────
+let workers;
+try {
+  workers = e2eWorkers();
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+
 header('Install');
 if (!(await ensureInstalled())) {
   failed += 1;
@@ -130,10 +147,9 @@ await gate('typecheck', bin('tsc'), ['-b']);
   }
 }
 
-// ── build against the e2e sandbox ─────────────────────────────────────────────
-const port = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : await freePort(8788);
+// ── build for the e2e sandboxes (one build, any port) ─────────────────────────
 const built = await gate('build', bin('vite'), ['build'], {
-  env: { ...process.env, ...sandboxBuildEnv(port), VITE_E2E: '1', KVNDL_OUT_DIR: E2E_DIST },
+  env: { ...process.env, ...e2eBuildEnv(), KVNDL_OUT_DIR: E2E_DIST },
 });
 
 // ── end to end ────────────────────────────────────────────────────────────────
@@ -143,13 +159,13 @@ if (!built || !existsSync(path.join(ROOT, E2E_DIST, 'index.html'))) {
   results.push({ name: 'e2e', status: 'skipped (no build)', ms: 0 });
 } else {
   const name = 'e2e';
-  header(`${name}: playwright test (sandbox on port ${port})`);
+  header(`${name}: playwright test (${workers} workers, a sandbox each)`);
   const report = path.join(work, 'playwright.json');
   const started = Date.now();
   const code = await run(bin('playwright'), ['test', '--reporter=list,json'], {
     env: {
       ...process.env,
-      E2E_PORT: String(port),
+      E2E_WORKERS: String(workers),
       E2E_STATIC_DIR: E2E_DIST,
       CHROMIUM_PATH: chromium,
       PLAYWRIGHT_JSON_OUTPUT_FILE: report,
@@ -165,7 +181,7 @@ if (!built || !existsSync(path.join(ROOT, E2E_DIST, 'index.html'))) {
     status = `${expected + flaky} ok, ${unexpected} failed${flaky ? `, ${flaky} flaky (passed on retry)` : ''}${skipped ? `, ${skipped} skipped` : ''}`;
     for (const title of flakyTitles(json)) console.log(`flaky (passed on retry): ${title}`);
     if (code !== 0 && unexpected === 0) {
-      failed += 1; // the run itself broke: web server, config, global set-up
+      failed += 1; // the run itself broke: config, a worker's sandbox, global set-up
       const first = json.errors?.[0]?.message?.split('\n')[0];
       status = `FAILED (exit ${code}${first ? `: ${first.slice(0, 60)}` : ''})`;
     }
@@ -173,7 +189,9 @@ if (!built || !existsSync(path.join(ROOT, E2E_DIST, 'index.html'))) {
     failed += 1;
     status = `FAILED (exit ${code}, no report)`;
   }
-  results.push({ name, status, ms: Date.now() - started });
+  // As many as ran: fewer than asked when there are fewer tests than workers.
+  const ran = json?.config?.metadata?.actualWorkers ?? workers;
+  results.push({ name: `${name} (${ran} workers)`, status, ms: Date.now() - started });
 }
 
 /** Titles of the tests that failed first and passed on their retry. */

@@ -48,6 +48,10 @@ export class ExchangeTab extends TabShell {
   async refresh(): Promise<void> {
     await this.exchange.getByRole('button', { name: 'Refresh', exact: true }).click();
   }
+  /** The header's refresh icon: `data-refreshing` while it spins. */
+  refreshSpin(): Locator {
+    return this.exchange.getByRole('button', { name: 'Refresh', exact: true }).locator('[data-refreshing]');
+  }
   /** From the tab shell, through the tab bar. */
   async show(): Promise<void> {
     await this.expectShown();

@@ -2,13 +2,17 @@
 // loads the same index.html). Code only from the app itself, no inline script, no eval;
 // connections only to the configured servers; images only from the app, blob: (cached and
 // picked files) and the configured file origins; frames only from the app and, where the
-// vendor's face check runs, the vendor.
+// vendor's face check runs, the vendor. A server set with the page's port
+// (`http://127.0.0.1:{port}`, the end-to-end build) keeps `{port}` in the policy: the sandbox
+// serving the page puts its own port in, as no source expression can say "the page's port".
 import type { Plugin } from 'vite';
 import {
+  atPort,
   DEFAULT_ANALYTICS_HOST,
   DEFAULT_PRODUCTION_BASE_URL,
   DEFAULT_TEST_BASE_URL,
   listSetting,
+  PAGE_PORT,
   setting,
 } from './defaults';
 
@@ -30,15 +34,19 @@ export interface PolicySettings {
 const FACE_CHECK_FRAME_ORIGINS: readonly string[] = ['https://in.sumsub.com', 'https://api.sumsub.com'];
 
 function originOf(address: string, name: string): string {
+  const atPagePort = address.includes(PAGE_PORT);
   let url: URL;
   try {
-    url = new URL(address);
+    // A port of its own stands in for the page's while the address is read.
+    url = new URL(atPagePort ? atPort(address, '1') : address);
   } catch {
     throw new Error(`${name} is not an address: "${address}"`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:')
     throw new Error(`${name} must be an http(s) address: "${address}"`);
-  return url.origin;
+  if (!atPagePort) return url.origin;
+  if (url.port !== '1') throw new Error(`${name} may have ${PAGE_PORT} only as its port: "${address}"`);
+  return `${url.protocol}//${url.hostname}:${PAGE_PORT}`;
 }
 
 export function contentSecurityPolicy(env: PolicySettings): string {
