@@ -81,7 +81,7 @@ interface MoneyRow {
   again: 'itself' | 'tap' | { how: string; run(ctx: Ctx): Promise<Order> };
   /** The tap once more, where the control has its own rhythm. */
   tapAgain?(order: Order, sent: () => Promise<number>): Promise<void>;
-  /** Left out of the table of answers that do come (its path is the same as another row's). */
+  /** Left out of the table of answers that do come, where another row runs the same page code. */
   steady?: false;
   /** What the requests carry beyond one key and one body. */
   check?(sent: RequestRecord[]): void;
