@@ -1,6 +1,7 @@
 import { createCardControl } from '../sandbox/cardControl';
 import { mineDocument } from '../src/pages/card/cardScreens.harness';
 import { expect, test } from './fixtures';
+import { openCardsTab } from './flows';
 import { CardActivateScreen, CardDetailScreen, CardTab } from './pages/card';
 import { CardProductsScreen } from './pages/cardApply';
 import { TabShell } from './pages/main';
@@ -12,18 +13,6 @@ const DEMO_ID = '10001';
 // The wallet tab's verification reminder, answered before: it would cover the cards tab.
 const NO_KYC_REMINDER = { isKycTipsConfirmed: true };
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
-
-async function openCardsTab(page: import('@playwright/test').Page, approval = 1) {
-  await signIn(page, 'demo', {
-    seed: { MineCubit: mineDocument({ personal_approval_status: approval }), CommonCubit: NO_KYC_REMINDER },
-  });
-  const shell = new TabShell(page);
-  await shell.expectShown();
-  await shell.select('Bank Card');
-  const cards = new CardTab(page);
-  await expect(cards.faces).toHaveCount(3);
-  return cards;
-}
 
 test.describe('cards', () => {
   test('reveal, copy, freeze and unfreeze a card, each step as the server received it', async ({
@@ -114,7 +103,7 @@ test.describe('cards', () => {
     baseURL,
   }) => {
     await createCardControl(baseURL ?? '').setPersonalApproval(DEMO_ID, 0);
-    const cards = await openCardsTab(page, 0);
+    const cards = await openCardsTab(page, 'demo', { approval: 0 });
     const menu = await cards.openMenu();
     await menu.getByRole('menuitem', { name: 'Add Bank Card' }).click();
     const dialog = page.getByRole('alertdialog');

@@ -1,7 +1,7 @@
 import { createCardControl } from '../sandbox/cardControl';
-import { mineDocument } from '../src/pages/card/cardScreens.harness';
 import { expect, test } from './fixtures';
-import { CardDetailScreen, CardTab } from './pages/card';
+import { openCardsTab } from './flows';
+import { CardDetailScreen } from './pages/card';
 import {
   AdditionalInfoScreen,
   ApplicationDoneScreen,
@@ -10,32 +10,10 @@ import {
   ReviewScreen,
   SubmitFilesScreen,
 } from './pages/cardApply';
-import { TabShell } from './pages/main';
 import { shoot } from './shoot';
-import { signIn } from './signIn';
 
 const DEMO_ID = '10001';
 const APPLY = '/api/v1/user/card/apply';
-
-async function openCardsTab(page: import('@playwright/test').Page) {
-  await signIn(page, 'demo', {
-    seed: { MineCubit: mineDocument(), CommonCubit: { isKycTipsConfirmed: true } },
-  });
-  const shell = new TabShell(page);
-  await shell.expectShown();
-  await shell.select('Bank Card');
-  const cards = new CardTab(page);
-  await expect(cards.faces).toHaveCount(3);
-  return cards;
-}
-
-async function startApplication(cards: CardTab, menuLabel: string) {
-  const menu = await cards.openMenu();
-  await menu.getByText(menuLabel).click();
-  const products = new CardProductsScreen(cards.page);
-  await products.expectShown();
-  return products;
-}
 
 const TEXTS = {
   en: {
@@ -85,7 +63,7 @@ test.describe('card application', () => {
     baseURL,
   }) => {
     const cards = await openCardsTab(page);
-    const products = await startApplication(cards, 'Add Bank Card');
+    const products = await cards.addCard();
     await expect(products.product('Virtual USD Card')).toHaveAttribute('aria-pressed', 'true');
     await shoot(page, 'card-apply-products', { languages: ['en', 'zh'] });
     await products.button('Next Step').click();
@@ -132,7 +110,7 @@ test.describe('card application', () => {
     }) => {
       const x = TEXTS[language];
       const cards = await openCardsTab(page);
-      const products = await startApplication(cards, 'Add Bank Card');
+      const products = await cards.addCard();
       if (language === 'zh') await cards.hooks.setLanguage('zh');
       await products.product('Premium Plastic Card').click();
       await products.button(x.nextStep).click();

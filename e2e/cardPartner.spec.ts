@@ -1,19 +1,8 @@
-import { createCardControl } from '../sandbox/cardControl';
-import { mineDocument } from '../src/pages/card/cardScreens.harness';
 import { expect, test } from './fixtures';
-import { CardTab } from './pages/card';
-import {
-  ApplicationDoneScreen,
-  CardProductsScreen,
-  ReviewScreen,
-  SubmitFilesScreen,
-} from './pages/cardApply';
-import { PartnerStepsScreen } from './pages/cardPartner';
-import { TabShell } from './pages/main';
+import { openPartnerSteps } from './flows';
+import { ApplicationDoneScreen, ReviewScreen, SubmitFilesScreen } from './pages/cardApply';
 import { shoot } from './shoot';
-import { signIn } from './signIn';
 
-const DEMO_ID = '10001';
 const APPLY = '/api/v1/user/card/apply';
 const UPLOAD = '/api/v1/user/kyc/upload';
 
@@ -23,29 +12,6 @@ const PNG = Buffer.from(
   'base64',
 );
 const image = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
-
-async function openPartnerSteps(page: import('@playwright/test').Page, returning?: { baseURL?: string }) {
-  if (returning)
-    await createCardControl(returning.baseURL ?? '').setCardholder(DEMO_ID, {}, { documents: true });
-  await signIn(page, 'demo', {
-    seed: { MineCubit: mineDocument(), CommonCubit: { isKycTipsConfirmed: true } },
-  });
-  const shell = new TabShell(page);
-  await shell.expectShown();
-  await shell.select('Bank Card');
-  const cards = new CardTab(page);
-  await expect(cards.faces).toHaveCount(3);
-  const menu = await cards.openMenu();
-  await menu.getByText('Add Bank Card').click();
-  const products = new CardProductsScreen(page);
-  await products.expectShown();
-  await products.product('Rain Card').click();
-  await products.button('Next Step').click();
-  const steps = new PartnerStepsScreen(page);
-  await steps.expectShown();
-  await expect(steps.form.getByText('Personal Information', { exact: true })).toBeVisible();
-  return steps;
-}
 
 test.describe('partner card application', () => {
   test('a new applicant: bad input first, then 18 fields, three pictures, the review and one application', async ({

@@ -2,49 +2,22 @@ import type { Page } from '@playwright/test';
 import { createCardControl } from '../sandbox/cardControl';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
-import { CardDetailScreen, CardTab } from './pages/card';
+import { openCardsTab as openTab } from './flows';
+import { CardDetailScreen } from './pages/card';
 import {
   CardTransactionDetailsScreen,
   CardTransactionRecordsScreen,
   CardTransferDetailsScreen,
   CardTransferRecordsScreen,
-  CardTransferScreen,
 } from './pages/cardTopUp';
-import { TabShell } from './pages/main';
 import { shoot } from './shoot';
-import { signIn } from './signIn';
 
 const HOLDER = DEMO_ACCOUNTS.cardholder;
 const TRANSFER_APPLY = '/api/v1/user/card/transfer/apply';
 const TRANSFER_PAGE = '/api/v1/user/card/transfer/page';
 const TRANSACTION_PAGE = '/api/v1/user/card/transaction/page';
 
-async function openCardsTab(page: Page) {
-  await signIn(page, 'cardholder', {
-    seed: {
-      MineCubit: {
-        user_info: {
-          user_id: HOLDER.id,
-          nickname: HOLDER.nickname,
-          create_time: 0,
-          email: HOLDER.email,
-          name: HOLDER.name,
-          personal_approval_status: 1,
-          password_change_status: 0,
-        },
-        is_user_info_request_done: true,
-      },
-      // The wallet tab's verification reminder, answered before: it would cover the cards tab.
-      CommonCubit: { isKycTipsConfirmed: true },
-    },
-  });
-  const shell = new TabShell(page);
-  await shell.expectShown();
-  await shell.select('Bank Card');
-  const cards = new CardTab(page);
-  await expect(cards.faces).toHaveCount(3);
-  return cards;
-}
+const openCardsTab = (page: Page) => openTab(page, 'cardholder');
 
 const grouped = (number: string) => number.match(/.{1,4}/g)?.join(' ') ?? '';
 
@@ -58,10 +31,8 @@ test.describe('card top-up and records', () => {
     const lastFour = virtual.card_number.slice(-4);
     const cards = await openCardsTab(page);
     await expect(cards.faces.first()).toContainText('250 USD');
-    await (await cards.openMenu()).getByRole('menuitem', { name: 'Top Up', exact: true }).click();
 
-    const topUp = new CardTransferScreen(page);
-    await topUp.expectShown();
+    const topUp = await cards.topUp();
     await expect(topUp.cardField).toHaveText(`Virtual Card **** **** **** ${lastFour}`);
     await expect(topUp.facts.getByTestId('receiving-card')).toHaveText(grouped(virtual.card_number));
     await expect(topUp.root.getByTestId('available')).toHaveText('Available：5000.5');
@@ -207,9 +178,7 @@ test.describe('card top-up and records', () => {
     const control = createCardControl(baseURL ?? '');
     for (const card of await control.cards(HOLDER.id)) await control.setStatus(HOLDER.id, card.id, 4);
     const cards = await openCardsTab(page);
-    await (await cards.openMenu()).getByRole('menuitem', { name: 'Top Up', exact: true }).click();
-    const topUp = new CardTransferScreen(page);
-    await topUp.expectShown();
+    const topUp = await cards.topUp();
     await expect(topUp.root.getByText('Select currency')).toBeVisible();
     await expect(topUp.facts).toHaveCount(0);
     await expect(topUp.root.getByTestId('available')).toHaveText('Available：0');

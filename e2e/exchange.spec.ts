@@ -1,11 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
 import type { SandboxControl } from '../sandbox/controlClient';
 import { expect, test } from './fixtures';
-import { ExchangeDetailsScreen, ExchangeTab } from './pages/exchange';
+import { openExchangePair as openPair } from './flows';
+import { ExchangeDetailsScreen } from './pages/exchange';
 import { TransactionRecordsScreen } from './pages/wallet';
 import { shoot } from './shoot';
-import { signIn } from './signIn';
 
 const EXCHANGE = '/api/v1/currencies/exchange';
 const RATE_USD_USDT = '/api/v1/currencies/exchange/rate/1/11';
@@ -13,17 +12,6 @@ const BALANCES = '/api/v1/user/balance/list';
 const RECORDS = '/api/v1/user/transaction/order/page';
 
 const count = async (sandbox: SandboxControl, path: string) => (await sandbox.requests({ path })).length;
-
-/** Signed in, through the tab bar to the exchange tab, selling USD for USDT at the quoted rate. */
-async function openPair(page: Page, account: Parameters<typeof signIn>[1] = 'demo') {
-  await signIn(page, account);
-  const tab = new ExchangeTab(page);
-  await tab.show();
-  await tab.pick('sell', 'USD');
-  await tab.pick('buy', 'USDT');
-  await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
-  return tab;
-}
 
 test.describe('exchange', () => {
   test('sells 100 USD for USDT once, however often Exchange is tapped', async ({ page, sandbox }) => {

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { createRebateControl } from '../sandbox/rebateControl';
 import { expect, test } from './fixtures';
-import { TabShell } from './pages/main';
-import { ProfileTab } from './pages/mine';
+import { openRebateHub as openHub } from './flows';
 import {
   InvitationCodeDetailScreen,
   InvitationCodeFormScreen,
@@ -16,7 +15,6 @@ import {
 } from './pages/rebate';
 import { decodeQrScreenshot, pngSize } from './qrShot';
 import { shoot } from './shoot';
-import { signIn } from './signIn';
 
 const USER = DEMO_ACCOUNTS.demo.id;
 const INVITE_NEW = '/api/v1/user/invite/new';
@@ -28,18 +26,6 @@ const toast = (page: Page, text: string | RegExp) =>
   page.locator('[role=status], [role=alert]').filter({ hasText: text });
 
 const rebate = (page: Page) => createRebateControl(new URL(page.url()).origin);
-
-/** Signed in, through the profile tab's row to the hub. */
-async function openHub(page: Page): Promise<RebateHubScreen> {
-  await signIn(page, 'demo');
-  const shell = new TabShell(page);
-  await shell.expectShown();
-  await shell.select('Mine');
-  await new ProfileTab(page).row('Rebate Mechanism').click();
-  const hub = new RebateHubScreen(page);
-  await hub.expectShown();
-  return hub;
-}
 
 async function openCodes(page: Page): Promise<InvitationCodesScreen> {
   const hub = await openHub(page);

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { createTransferControl } from '../sandbox/transferControl';
 import { expect, test } from './fixtures';
-import { TransferDetailsScreen, TransferRecordsScreen, TransferScreen } from './pages/transfer';
-import { WalletTab } from './pages/wallet';
+import { openTransfer } from './flows';
+import { TransferDetailsScreen, TransferRecordsScreen, type TransferScreen } from './pages/transfer';
 import { shoot } from './shoot';
-import { signIn } from './signIn';
 
 const APPLY = '/api/v1/finance/balance/transfer/apply';
 const PAGE = '/api/v1/finance/balance/transfer/order/page';
@@ -12,19 +11,6 @@ const APPROVAL = '/api/v1/finance/balance/transfer/approval';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const transfers = (page: Page) => createTransferControl(new URL(page.url()).origin);
-
-/** Signed in (the region already acknowledged), through the wallet tab's Transfer. */
-async function openTransfer(page: Page, account: Parameters<typeof signIn>[1] = 'demo') {
-  await signIn(page, account, { seed: { CommonCubit: { isAccessAllowed: true } } });
-  const wallet = new WalletTab(page);
-  await wallet.expectShown();
-  await expect(wallet.balances().first()).toBeVisible();
-  await wallet.action('Transfer').click();
-  const transfer = new TransferScreen(page);
-  await transfer.expectShown();
-  await expect(transfer.balance()).not.toHaveText('0');
-  return transfer;
-}
 
 /** From the transfer page, the list, then the row at `index`. */
 async function openDetails(page: Page, transfer: TransferScreen, index: number) {

@@ -1,35 +1,12 @@
 // The withdrawal wizard as a user meets it from the wallet tab, checked by what the sandbox received.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openWithdraw } from './flows';
 import { TransactionRecordsScreen, WalletTab } from './pages/wallet';
-import { WhitelistSelectScreen } from './pages/whitelist';
-import { WithdrawScreen } from './pages/withdraw';
 import { shoot } from './shoot';
-import { signIn } from './signIn';
 
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
 const CREATE = '/api/v1/user/whitelist/create';
 const RATE = '/api/v1/finance/withdraw/rate/info';
-
-async function openWithdraw(page: Page) {
-  // The wallet tab's verification reminder, answered before: it would cover the page.
-  await signIn(page, 'demo', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
-  const wallet = new WalletTab(page);
-  await wallet.expectShown();
-  await wallet.action('Withdraw').click();
-  const screen = new WithdrawScreen(page);
-  await screen.expectShown();
-  return { wallet, screen };
-}
-
-async function chooseSaved(page: Page, screen: WithdrawScreen, name: string) {
-  await screen.selectAccount().click();
-  const select = new WhitelistSelectScreen(page);
-  await select.expectShown();
-  await select.text(name).click();
-  await screen.expectShown();
-  await expect(screen.text(name)).toBeVisible();
-}
 
 test('a saved payee with purpose files, from the wallet tab to the records', async ({ page, sandbox }) => {
   const { screen } = await openWithdraw(page);
@@ -41,7 +18,7 @@ test('a saved payee with purpose files, from the wallet tab to the records', asy
   await screen.button('Save and Continue').click();
   await expect(page.getByText('Please Select Account')).toBeVisible();
 
-  await chooseSaved(page, screen, 'Northwind Supplies Ltd');
+  await screen.chooseSaved('Northwind Supplies Ltd');
   await expect(screen.root.getByRole('radio', { name: 'POBO', exact: true })).toBeChecked();
   await expect(screen.root.getByRole('radio', { name: 'POBO', exact: true })).toBeDisabled();
   await shoot(page, 'withdraw-saved-step0', { languages: ['en', 'zh'] });
@@ -182,7 +159,7 @@ test('crypto to a saved address and to a new address that is also saved', async 
   await expect(page.getByText('Please Select Account')).toBeVisible();
   expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
 
-  await chooseSaved(page, screen, 'Treasury wallet');
+  await screen.chooseSaved('Treasury wallet');
   await screen.pick('Withdrawal currency', 'USDT');
   await expect(screen.root.getByRole('button', { name: 'Network', exact: true })).toContainText('TRC20');
   await screen.field('Withdrawal amount').fill('100');
@@ -230,7 +207,7 @@ test('typed amounts survive a tab switch; a failed quote stops the step; refusal
 }) => {
   const { screen } = await openWithdraw(page);
   await screen.pick('Withdrawal currency', 'USD');
-  await chooseSaved(page, screen, 'Mei Lin Tan');
+  await screen.chooseSaved('Mei Lin Tan');
   await screen.button('Save and Continue').click();
   // An own account: the amount alone.
   await screen.field('Withdrawal amount').fill('0');
@@ -278,7 +255,7 @@ test('a company payer: both verifications approved, corporate rows and company p
   await expect(identity).toContainText('CR-2020-88');
   await screen.pick('Withdrawal currency', 'EUR');
   await expect(screen.root.getByRole('radio', { name: 'POBO', exact: true })).toBeEnabled();
-  await chooseSaved(page, screen, 'Northwind Supplies Ltd');
+  await screen.chooseSaved('Northwind Supplies Ltd');
   await shoot(page, 'withdraw-company-payer');
   await screen.button('Save and Continue').click();
   await screen.root.getByRole('button', { name: 'Purpose of transfer', exact: true }).click();

@@ -8,6 +8,18 @@ export interface CardTaskScript {
   taskId?: string;
 }
 
+/** A card as the server holds it, full number included; the fields tests read are typed. */
+export interface ServerCard {
+  id: string;
+  card_id: string;
+  card_number: string;
+  status: number;
+  card_platform_prd_id: string;
+  /** Decimal text. */
+  card_balance: string;
+  [key: string]: unknown;
+}
+
 export interface CardControl {
   /** Sets a card's server status (2 rejected, 3 activated, 4 frozen, 5 canceled, others applying). */
   setStatus(userId: string, cardId: string, status: number): Promise<void>;
@@ -28,7 +40,7 @@ export interface CardControl {
     options?: { documents?: boolean },
   ): Promise<Record<string, unknown>>;
   /** The user's cards as the server holds them (full numbers included). */
-  cards(userId: string): Promise<Array<{ id: string; card_number: string; status: number }>>;
+  cards(userId: string): Promise<ServerCard[]>;
 }
 
 /** Posts JSON to one area's controls under `root`, failing with the answer's text. */

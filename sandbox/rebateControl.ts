@@ -38,6 +38,8 @@ export interface RebateControl {
   /** Replaces the user's rebate balances. */
   setBalances(userId: string, balances: RebateBalanceSpec[]): Promise<void>;
   addLogRecords(userId: string, spec: RebateLogSpec): Promise<void>;
+  /** The user's rebate balances as the server holds them: currency id → balance text. */
+  balances(userId: string): Promise<Record<string, string>>;
 }
 
 export function createRebateControl(baseUrl: string): RebateControl {
@@ -47,5 +49,9 @@ export function createRebateControl(baseUrl: string): RebateControl {
     addInvitees: (userId, spec) => post('/invitees', { userId, ...spec }),
     setBalances: (userId, balances) => post('/balances', { userId, balances }),
     addLogRecords: (userId, spec) => post('/log', { userId, ...spec }),
+    balances: async (userId) =>
+      (await fetch(`${root}/balances?userId=${encodeURIComponent(userId)}`)).json() as Promise<
+        Record<string, string>
+      >,
   };
 }

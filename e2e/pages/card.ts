@@ -1,4 +1,6 @@
 import type { Locator } from '@playwright/test';
+import { CardProductsScreen } from './cardApply';
+import { CardTransferScreen } from './cardTopUp';
 import { PageModel } from './PageModel';
 
 /** The cards tab inside the tab shell (the shell keeps its route while the tab changes). */
@@ -21,6 +23,22 @@ export class CardTab extends PageModel {
   async openMenu(): Promise<Locator> {
     await this.tab.getByRole('button', { name: 'Add Bank Card' }).click();
     return this.page.getByRole('menu');
+  }
+
+  /** The menu's "Add Bank Card", for a verified user: the product selection. */
+  async addCard(): Promise<CardProductsScreen> {
+    await (await this.openMenu()).getByRole('menuitem', { name: 'Add Bank Card' }).click();
+    const products = new CardProductsScreen(this.page);
+    await products.expectShown();
+    return products;
+  }
+
+  /** The menu's "Top Up": the top-up page. */
+  async topUp(): Promise<CardTransferScreen> {
+    await (await this.openMenu()).getByRole('menuitem', { name: 'Top Up', exact: true }).click();
+    const topUp = new CardTransferScreen(this.page);
+    await topUp.expectShown();
+    return topUp;
   }
 }
 

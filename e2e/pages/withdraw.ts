@@ -1,5 +1,6 @@
 import { expect, type Locator } from '@playwright/test';
 import { PageModel } from './PageModel';
+import { WhitelistSelectScreen } from './whitelist';
 
 /** The withdrawal wizard. */
 export class WithdrawScreen extends PageModel {
@@ -24,6 +25,16 @@ export class WithdrawScreen extends PageModel {
 
   selectAccount(): Locator {
     return this.root.getByRole('button', { name: /^(Select Account|Payee Information)$/ });
+  }
+
+  /** Picks a saved payee or address by its name from the address book and comes back with it. */
+  async chooseSaved(name: string): Promise<void> {
+    await this.selectAccount().click();
+    const select = new WhitelistSelectScreen(this.page);
+    await select.expectShown();
+    await select.text(name).click();
+    await this.expectShown();
+    await expect(this.text(name)).toBeVisible();
   }
 
   withdrawButton(): Locator {

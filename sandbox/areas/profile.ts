@@ -606,6 +606,14 @@ export const registerProfile: Area = ({ app, db, ok, bizError, requireAuth }) =>
     return c.json({ ok: true });
   });
 
+  /** The user's rebate balances as the server holds them: currency id → balance text. */
+  app.get('/__control/rebate/balances', (c) => {
+    const list = profileOf(c.req.query('userId') ?? '').referral;
+    return c.json(
+      Object.fromEntries(list.map((item) => [String(item.currency_id), String(item.currency_balance)])),
+    );
+  });
+
   app.post('/__control/rebate/log', async (c) => {
     const read = await controlBody(c);
     const count = intOf(read?.body.count);

@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 // The account with two activated cards, as the top-up and record screen tests start from it.
-import { createCardControl } from '../../../sandbox/cardControl';
+import { createCardControl, type ServerCard } from '../../../sandbox/cardControl';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 import { UserCard } from '../../models/card';
 import { Currency } from '../../models/currency';
@@ -13,17 +13,11 @@ export const TRANSFER_PAGE = '/api/v1/user/card/transfer/page';
 export const TRANSACTION_PAGE = '/api/v1/user/card/transaction/page';
 export const CARD_DETAIL = (id: string) => `/api/v1/user/card/${id}`;
 
-export interface ServerCard {
-  id: string;
-  card_id: string;
-  card_number: string;
-  status: number;
-  [key: string]: unknown;
-}
+export type { ServerCard };
 
 /** The holder's cards as the server holds them: the virtual and the plastic card (activated), the frozen one. */
 export async function holderCards(baseUrl: string): Promise<ServerCard[]> {
-  return (await createCardControl(baseUrl).cards(HOLDER.id)) as ServerCard[];
+  return createCardControl(baseUrl).cards(HOLDER.id);
 }
 
 /** A card as the card list hands it on: the last four digits only, no CVV. */

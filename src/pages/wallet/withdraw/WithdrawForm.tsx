@@ -50,6 +50,8 @@ export interface WithdrawFormProps extends BlockReports<AmountData> {
   withdrawCurrencyId?: string;
   kycType?: string;
   sameNameTransferType?: string;
+  /** The withdrawal last sent whose answer never came: its currency and amount as sent. */
+  unanswered?: { currencyId: string; amount: string };
 }
 
 const intOrUndefined = (text: string | undefined) => {
@@ -58,7 +60,7 @@ const intOrUndefined = (text: string | undefined) => {
 };
 
 export function WithdrawForm(props: WithdrawFormProps) {
-  const { withdrawType, withdrawCurrencyId, kycType, sameNameTransferType } = props;
+  const { withdrawType, withdrawCurrencyId, kycType, sameNameTransferType, unanswered } = props;
   const t = useTranslations();
   const w = t.wallet;
   const isCrypto = withdrawType === WithdrawType.crypto;
@@ -271,7 +273,8 @@ export function WithdrawForm(props: WithdrawFormProps) {
           </span>
         }
         validator={(text) => {
-          const problem = amountProblem(text, balance);
+          const resent = unanswered?.currencyId === currencyId ? unanswered?.amount : undefined;
+          const problem = amountProblem(text, balance, resent);
           if (problem === 'invalid') return w.invalidWithdrawalAmount;
           if (problem === 'insufficient') return w.insufficientBalance;
           return undefined;

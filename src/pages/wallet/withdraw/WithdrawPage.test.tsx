@@ -70,7 +70,16 @@ describe('WithdrawPage, crypto tab', () => {
       await rendered.user.click(sheet.getAllByText(option, { exact: true })[0]);
       await eventually(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
     };
-    return { ...rendered, page, pick };
+    /** A new address on the TRON chain and `amount` USDT, its fee quoted. */
+    const fillNewAddress = async (amount: string) => {
+      await rendered.user.click(page().getByRole('tab', { name: 'Wallet Info' }));
+      await rendered.user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
+      await pick('Chain Name', 'TRON');
+      await pick('Withdrawal currency', 'USDT');
+      await rendered.user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), amount);
+      await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('1 USDT'));
+    };
+    return { ...rendered, page, pick, fillNewAddress };
   }
 
   it('asks for the fee once for five quick keystrokes, 300 ms after the last', async () => {
@@ -137,16 +146,28 @@ describe('WithdrawPage, crypto tab', () => {
     expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
   });
 
+  it('sends a withdrawal whose answer never came again, though the balance reloaded is below it', async () => {
+    const { user, page, holders, fillNewAddress } = await openCrypto();
+    await fillNewAddress('5000');
+    await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer' });
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Connection timeout')).toBeInTheDocument();
+    // Carried out all the same: the balance reloaded is below the amount.
+    await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('3450.123456'));
+    await sandbox.control.clearFailures();
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+    expect(screen.queryByText('Insufficient balance.')).toBeNull();
+    const applies = await sandbox.control.requests({ path: APPLY });
+    expect(applies.map((r) => r.replayed ?? false)).toEqual([false, true]);
+    expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('3450.123456');
+  });
+
   it('changes nothing when the page closes while the withdrawal is sent', async () => {
     const answer = deferred<HttpResult<string>>();
     const submit = vi.spyOn(WalletApi, 'submitWithdraw').mockReturnValue(answer.promise);
-    const { user, page, pick, router } = await openCrypto();
-    await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
-    await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
-    await pick('Chain Name', 'TRON');
-    await pick('Withdrawal currency', 'USDT');
-    await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '20');
-    await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('1 USDT'));
+    const { user, page, router, fillNewAddress } = await openCrypto();
+    await fillNewAddress('20');
     await user.dblClick(page().getByRole('button', { name: 'Withdraw' }));
     await eventually(() => expect(submit).toHaveBeenCalledTimes(1));
     await act(async () => router.pop());

@@ -124,6 +124,8 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   const [payerRevision, setPayerRevision] = useState(0);
   const [saveNewAccount, setSaveNewAccount] = useState(true);
   const [submitting, setSubmitting] = useState(false);
+  /** The withdrawal last sent whose answer never came (currency and amount as sent). */
+  const [unanswered, setUnanswered] = useState<{ currencyId: string; amount: string } | undefined>(undefined);
   const submission = useInFlight();
   const slots = useSlots();
   const payerOps = useRef<BlockOperations<PayerData> | undefined>(undefined);
@@ -297,9 +299,14 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     setSubmitting(false);
     if (result.kind !== 'success') {
       ToastService.error(result.message);
+      // The balances reloaded may already be without this withdrawal: its amount must not stop
+      // the same withdrawal from going again.
+      const lost = !isDefinite(result);
+      setUnanswered(lost ? { currencyId: String(body.currency_id), amount: String(body.amount) } : undefined);
       if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit);
       return;
     }
+    setUnanswered(undefined);
     void showAlert({ title: t.notice, message: w.withdrawSuccess, actionText: t.close }, signal).then(
       (closed) => {
         if (closed && !signal.aborted)
@@ -516,6 +523,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
           withdrawCurrencyId={withdrawCurrencyId}
           kycType={kycType}
           sameNameTransferType={sameNameTransferType}
+          unanswered={unanswered}
           {...slots.fiatAmount.reports}
         />
       </div>
@@ -567,7 +575,11 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
           <FormCrypto pageType={FormCryptoPageType.withdraw} {...slots.cryptoNew.reports} />
         </div>
       )}
-      <WithdrawForm withdrawType={WithdrawType.crypto} {...slots.cryptoAmount.reports} />
+      <WithdrawForm
+        withdrawType={WithdrawType.crypto}
+        unanswered={unanswered}
+        {...slots.cryptoAmount.reports}
+      />
       <div className={styles.buttons}>
         <CustomButton
           text={w.withdraw}

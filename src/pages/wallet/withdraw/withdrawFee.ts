@@ -113,13 +113,19 @@ export function maxAmountText(balance: string | undefined): string {
 
 export type AmountProblem = 'invalid' | 'insufficient';
 
-/** The amount field's check against the balance, in decimals. */
+/**
+ * The amount field's check against the balance, in decimals. `unanswered`: the amount of the
+ * withdrawal last sent whose answer never came. The balance shown may already be without it, so
+ * that very amount is left to the server, which carries the withdrawal out once.
+ */
 export function amountProblem(
   fieldText: string | undefined,
   balance: string | undefined,
+  unanswered?: string,
 ): AmountProblem | undefined {
   const amount = parseDecimalOrZero(amountTextOf(fieldText ?? '0'));
   if (amount.lte(0)) return 'invalid';
-  if (amount.gt(parseDecimalOrZero(balance))) return 'insufficient';
+  const resent = unanswered !== undefined && amount.eq(parseDecimalOrZero(unanswered));
+  if (amount.gt(parseDecimalOrZero(balance)) && !resent) return 'insufficient';
   return undefined;
 }

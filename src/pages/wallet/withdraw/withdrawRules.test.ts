@@ -109,6 +109,15 @@ describe('fee quote', () => {
   ])('amount %s against balance %s: %s', (text, balance, problem) => {
     expect(amountProblem(text, balance)).toBe(problem);
   });
+
+  it.each([
+    ['5,000', '5000', undefined],
+    ['5000.0', '5000', undefined],
+    ['5000.1', '5000', 'insufficient'],
+    ['0', '0', 'invalid'],
+  ])('amount %s over a balance of 3450, the unanswered withdrawal %s: %s', (text, unanswered, problem) => {
+    expect(amountProblem(text, '3450', unanswered)).toBe(problem);
+  });
 });
 
 describe('purposes', () => {

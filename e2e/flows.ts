@@ -1,0 +1,133 @@
+// Signed-in starts that lead to one page the way a user gets there, shared by the specs of each
+// area and by the money spec, which sends every kind of order through them.
+import { expect, type Page } from '@playwright/test';
+import { createCardControl } from '../sandbox/cardControl';
+import { DEMO_ACCOUNTS, type DemoAccountName } from '../sandbox/demoAccounts';
+import { CardTab } from './pages/card';
+import { PartnerStepsScreen } from './pages/cardPartner';
+import { ExchangeTab } from './pages/exchange';
+import { TabShell } from './pages/main';
+import { ProfileTab } from './pages/mine';
+import { RebateHubScreen } from './pages/rebate';
+import { TransferScreen } from './pages/transfer';
+import { WalletTab } from './pages/wallet';
+import { WithdrawScreen } from './pages/withdraw';
+import { signIn } from './signIn';
+
+/** Signed in, through the tab bar to the exchange tab, selling USD for USDT at the quoted rate. */
+export async function openExchangePair(page: Page, account: DemoAccountName = 'demo'): Promise<ExchangeTab> {
+  await signIn(page, account);
+  const tab = new ExchangeTab(page);
+  await tab.show();
+  await tab.pick('sell', 'USD');
+  await tab.pick('buy', 'USDT');
+  await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
+  return tab;
+}
+
+/** From the wallet tab, its Transfer: the form with the balance loaded. */
+export async function toTransfer(page: Page): Promise<TransferScreen> {
+  const wallet = new WalletTab(page);
+  await wallet.expectShown();
+  await expect(wallet.balances().first()).toBeVisible();
+  await wallet.action('Transfer').click();
+  const transfer = new TransferScreen(page);
+  await transfer.expectShown();
+  await expect(transfer.balance()).not.toHaveText('0');
+  return transfer;
+}
+
+/** Signed in (the region already acknowledged), through the wallet tab's Transfer. */
+export async function openTransfer(page: Page, account: DemoAccountName = 'demo'): Promise<TransferScreen> {
+  await signIn(page, account, { seed: { CommonCubit: { isAccessAllowed: true } } });
+  return toTransfer(page);
+}
+
+/** From the wallet tab, its Withdraw. */
+export async function toWithdraw(page: Page): Promise<{ wallet: WalletTab; screen: WithdrawScreen }> {
+  const wallet = new WalletTab(page);
+  await wallet.expectShown();
+  await wallet.action('Withdraw').click();
+  const screen = new WithdrawScreen(page);
+  await screen.expectShown();
+  return { wallet, screen };
+}
+
+/** Signed in as the demo account, through the wallet tab's Withdraw. */
+export async function openWithdraw(page: Page): Promise<{ wallet: WalletTab; screen: WithdrawScreen }> {
+  // The wallet tab's verification reminder, answered before: it would cover the page.
+  await signIn(page, 'demo', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
+  return toWithdraw(page);
+}
+
+/**
+ * Signed in with the profile already loaded (verified unless `approval` says otherwise), through
+ * the tab bar to the cards tab with the account's three cards.
+ */
+export async function openCardsTab(
+  page: Page,
+  account: DemoAccountName = 'demo',
+  { approval = 1 }: { approval?: number } = {},
+): Promise<CardTab> {
+  const user = DEMO_ACCOUNTS[account];
+  await signIn(page, account, {
+    seed: {
+      MineCubit: {
+        user_info: {
+          user_id: user.id,
+          nickname: user.nickname,
+          create_time: 0,
+          email: user.email,
+          name: user.name,
+          personal_approval_status: approval,
+          password_change_status: 0,
+        },
+        is_user_info_request_done: true,
+      },
+      // The wallet tab's verification reminder, answered before: it would cover the cards tab.
+      CommonCubit: { isKycTipsConfirmed: true },
+    },
+  });
+  const shell = new TabShell(page);
+  await shell.expectShown();
+  await shell.select('Bank Card');
+  const cards = new CardTab(page);
+  await expect(cards.faces).toHaveCount(3);
+  return cards;
+}
+
+/**
+ * The demo account from the cards tab to the partner ("Rain") card's first step. A returning
+ * applicant (`returning` with the sandbox's address) has the cardholder data and pictures saved.
+ */
+export async function openPartnerSteps(
+  page: Page,
+  returning?: { baseURL?: string },
+): Promise<PartnerStepsScreen> {
+  if (returning)
+    await createCardControl(returning.baseURL ?? '').setCardholder(
+      DEMO_ACCOUNTS.demo.id,
+      {},
+      { documents: true },
+    );
+  const cards = await openCardsTab(page);
+  const products = await cards.addCard();
+  await products.product('Rain Card').click();
+  await products.button('Next Step').click();
+  const steps = new PartnerStepsScreen(page);
+  await steps.expectShown();
+  await expect(steps.form.getByText('Personal Information', { exact: true })).toBeVisible();
+  return steps;
+}
+
+/** Signed in, through the profile tab's row to the rebate hub. */
+export async function openRebateHub(page: Page): Promise<RebateHubScreen> {
+  await signIn(page, 'demo');
+  const shell = new TabShell(page);
+  await shell.expectShown();
+  await shell.select('Mine');
+  await new ProfileTab(page).row('Rebate Mechanism').click();
+  const hub = new RebateHubScreen(page);
+  await hub.expectShown();
+  return hub;
+}
