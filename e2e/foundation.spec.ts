@@ -49,7 +49,7 @@ test.describe('start-up and navigation', () => {
     const shell = new TabShell(page);
     const hooks = shell.hooks;
     await shell.select('Bank Card');
-    await hooks.toggleTheme();
+    // Following the light device, one toggle goes dark.
     await hooks.toggleTheme();
     await hooks.flush();
     await hooks.reload();
