@@ -139,3 +139,56 @@ describe('e-mail and phone change pages', () => {
     }
   });
 });
+
+describe('password fields before any input', () => {
+  setupSandbox();
+  const TOO_SHORT = 'Password must be at least 8 characters';
+  const RULE = /^The password contains upper and lower case letters/;
+
+  // The new-password page takes the flow id as its in-memory value: it is pushed over the tab.
+  async function open(route: 'changePasswordVerify' | 'changePasswordNew' | 'enableTwoFactor') {
+    const screenOf = await renderScreen('/mine', { signedInAs: 'demo' });
+    if (route === 'changePasswordNew') void screenOf.router.pushNamed(route, { extra: 'flow-1' });
+    else void screenOf.router.pushNamed(route);
+    await waitFor(() => expect(screenOf.currentPage()).toHaveAttribute('data-route', route));
+    return screenOf;
+  }
+
+  it.each([
+    ['the old password', 'changePasswordVerify', 'Old Login Password', 'Next Step'],
+    ['the new password', 'changePasswordNew', 'New Login Password', 'Submit'],
+    ['enabling the second factor', 'enableTwoFactor', 'Login Password', 'Confirm'],
+  ] as const)(
+    '%s opens without an error, shows it once submitted or typed in',
+    async (_, route, label, button) => {
+      const { user, currentPage } = await open(route);
+      const page = within(currentPage());
+      const field = await page.findByLabelText(label);
+      expect(page.queryByText(TOO_SHORT)).not.toBeInTheDocument();
+      // Visiting the field without typing keeps it quiet.
+      await user.click(field);
+      await user.tab();
+      expect(page.queryByRole('alert')).not.toBeInTheDocument();
+      expect(field).not.toHaveAttribute('aria-invalid');
+      await user.click(page.getByRole('button', { name: button }));
+      await waitFor(() => expect(field).toHaveAttribute('aria-invalid', 'true'));
+      expect(page.getAllByText(TOO_SHORT).length).toBeGreaterThan(0);
+      // Focus hides it while the user types; leaving shows the rule's verdict again.
+      await user.type(field, 'Abc1!');
+      expect(field).not.toHaveAttribute('aria-invalid');
+      await user.tab();
+      expect(field).toHaveAttribute('aria-invalid', 'true');
+    },
+  );
+
+  it('the new password keeps its help line until the user has typed', async () => {
+    const { user, currentPage } = await open('changePasswordNew');
+    const page = within(currentPage());
+    const field = await page.findByLabelText('New Login Password');
+    expect(page.getByText(RULE)).toBeInTheDocument();
+    await user.type(field, 'short');
+    await user.tab();
+    expect(await page.findByText(TOO_SHORT)).toBeInTheDocument();
+    expect(page.queryByText(RULE)).not.toBeInTheDocument();
+  });
+});
