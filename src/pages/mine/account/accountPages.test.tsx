@@ -2,6 +2,7 @@ import { configure, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { DEMO_ACCOUNTS } from '../../../../sandbox/demoAccounts';
 import { readBindingStart } from './TotpBindPages';
 
 // Lazy pages and the sandbox take longer when the whole suite runs at once.
@@ -90,6 +91,56 @@ describe('security settings', () => {
     await user.click(toggle);
     await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'disableTwoFactor'));
   });
+
+  it.each([
+    ['an error answer', { kind: 'business', code: 59999, desc: 'Update paused' }, 'Update paused'],
+    [
+      'a refusal',
+      { kind: 'envelope', envelope: { code: 200, desc: '', data: false } },
+      'Failed to disable login two-factor authentication',
+    ],
+  ] as const)(
+    'after %s of the update the used e-mail code is cleared and a new one asked for',
+    async (_, failure, message) => {
+      const { user, currentPage, control } = await renderScreen(
+        '/mine/security/settings/disable-two-factor',
+        {
+          signedInAs: 'demo',
+          seed: {
+            MineCubit: (mine) =>
+              mine.updateUserInfo(
+                profile({ has_totp: 1, totp_enable_status: 1, email: DEMO_ACCOUNTS.demo.email }),
+              ),
+          },
+        },
+      );
+      const page = within(currentPage());
+      const code = () => page.getByRole('textbox', { name: 'Email Verification Code' });
+      await page.findByRole('textbox', { name: 'Email Verification Code' });
+      await user.click(page.getByRole('button', { name: 'Get Code' }));
+      await screen.findByText('Email verification code sent');
+      const codes = await control.codes();
+      await user.type(code(), codes[codes.length - 1].code);
+      expect(page.queryByRole('button', { name: 'Get Code' })).not.toBeInTheDocument(); // counting down
+      const update = '/api/v1/user/totp_enable/update';
+      await control.fail({ path: update, ...failure });
+      await user.click(page.getByRole('button', { name: 'Confirm' }));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      await waitFor(() => expect(code()).toHaveValue(''));
+      expect(page.getByText('This code has been used. Please get a new code.')).toBeInTheDocument();
+      // The countdown of the used code is over: a new code can be asked for at once.
+      expect(page.getByRole('button', { name: 'Get Code' })).toBeInTheDocument();
+      // Confirm again without a new code sends nothing.
+      await user.click(page.getByRole('button', { name: 'Confirm' }));
+      expect(await screen.findByText('Verification code is 6 digits')).toBeInTheDocument();
+      expect(await control.requests({ path: '/api/v1/user/totp_enable/check/email' })).toHaveLength(1);
+      expect(await control.requests({ path: update })).toHaveLength(1);
+      await user.click(page.getByRole('button', { name: 'Get Code' }));
+      await waitFor(() =>
+        expect(page.queryByText('This code has been used. Please get a new code.')).not.toBeInTheDocument(),
+      );
+    },
+  );
 });
 
 describe('binding start', () => {
