@@ -60,7 +60,7 @@ test('a saved payee with purpose files, from the wallet tab to the records', asy
 
   await expect(screen.text('1,000 USD')).toBeVisible();
   await shoot(page, 'withdraw-saved-confirm', { languages: ['en', 'zh'] });
-  await screen.button('ConfirmWithdraw').dblclick();
+  await screen.button('Confirm Withdraw').dblclick();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Withdrawal successfully')).toBeVisible();
   await shoot(page, 'withdraw-success');
@@ -143,7 +143,7 @@ test('a new bank account saved first; a refused withdrawal keeps everything and 
   await shoot(page, 'withdraw-bank-confirm');
 
   await sandbox.fail({ path: APPLY, kind: 'business', code: 42002 });
-  await screen.button('ConfirmWithdraw').click();
+  await screen.button('Confirm Withdraw').click();
   await expect(page.getByText('Insufficient user balance')).toBeVisible();
   await expect(screen.text('Ana Ruiz')).toBeVisible();
   const creates = await sandbox.requests({ path: CREATE });
@@ -159,7 +159,7 @@ test('a new bank account saved first; a refused withdrawal keeps everything and 
     withdraw_currency_id: '2',
   });
 
-  await screen.button('ConfirmWithdraw').click();
+  await screen.button('Confirm Withdraw').click();
   await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
   expect(await sandbox.requests({ path: CREATE })).toHaveLength(1);
   const applies = await sandbox.requests({ path: APPLY });
@@ -256,7 +256,7 @@ test('typed amounts survive a tab switch; a failed quote stops the step; refusal
     code: 10006,
     desc: 'Withdrawal related configuration mismatch',
   });
-  await screen.button('ConfirmWithdraw').click();
+  await screen.button('Confirm Withdraw').click();
   await expect(page.getByText('Withdrawal related configuration mismatch')).toBeVisible();
   await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
   expect((await sandbox.requests({ path: APPLY }))[0].json).toMatchObject({ amount: '150' });

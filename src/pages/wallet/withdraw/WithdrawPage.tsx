@@ -528,7 +528,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
           <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={previous} />
         )}
         <CustomButton
-          text={step === lastStep ? `${t.confirm}${w.withdraw}` : t.saveAndContinue}
+          text={step === lastStep ? w.confirmWithdraw : t.saveAndContinue}
           isFullWidth={step === 0}
           isLoading={step === lastStep && busy}
           onPressed={() => void forward()}
