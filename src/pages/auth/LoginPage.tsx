@@ -202,14 +202,15 @@ export function LoginPage() {
           />
         )}
         <div className={styles.row}>
-          <span className={styles.check} style={{ alignItems: 'center' }}>
+          {/* A label: a tap on the words toggles the box too. */}
+          <label className={`${styles.check} ${styles.rememberLabel}`}>
             <CustomCheckbox
               value={auth.rememberMe}
               label={t.auth.rememberMe}
               onChanged={() => authCubit.setRememberMe(!authCubit.state.rememberMe)}
             />
             <span className={styles.rememberText}>{t.auth.rememberMe}</span>
-          </span>
+          </label>
           <button
             type="button"
             className={styles.forgotLink}
