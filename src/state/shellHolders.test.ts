@@ -143,18 +143,21 @@ describe('navigation and theme state', () => {
   it.each<[string, 'light' | 'dark', ThemeMode]>([
     ['a light device', 'light', ThemeMode.dark],
     ['a dark device', 'dark', ThemeMode.light],
-  ])('from "follow the device" on %s the first toggle changes the look, later ones flip it', async (_, device, first) => {
-    await openTestStore();
-    const c = new ThemeCubit();
-    expect(c.isDarkMode(device)).toBe(device === 'dark');
-    c.toggleTheme(device);
-    expect(c.state.themeMode).toBe(first);
-    expect(c.isDarkMode(device)).toBe(device !== 'dark');
-    c.toggleTheme(device);
-    expect(c.isDarkMode(device)).toBe(device === 'dark');
-    c.toggleTheme(device);
-    expect(c.state.themeMode).toBe(first);
-  });
+  ])(
+    'from "follow the device" on %s the first toggle changes the look, later ones flip it',
+    async (_, device, first) => {
+      await openTestStore();
+      const c = new ThemeCubit();
+      expect(c.isDarkMode(device)).toBe(device === 'dark');
+      c.toggleTheme(device);
+      expect(c.state.themeMode).toBe(first);
+      expect(c.isDarkMode(device)).toBe(device !== 'dark');
+      c.toggleTheme(device);
+      expect(c.isDarkMode(device)).toBe(device === 'dark');
+      c.toggleTheme(device);
+      expect(c.state.themeMode).toBe(first);
+    },
+  );
 
   it('light and dark answer by mode whatever the device says, and toggle to each other', async () => {
     await openTestStore({ ThemeCubit: { themeMode: ThemeMode.light } });
