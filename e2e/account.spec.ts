@@ -354,6 +354,11 @@ test.describe('authenticator', () => {
     const link = qr!.data;
     const secret = new URL(link).searchParams.get('secret')!;
     await expect(bind.secret).toHaveText(secret);
+    // In groups of four, each kept on one line: the secret wraps only between groups.
+    const groups = bind.secret.locator('span');
+    await expect(groups).toHaveCount(Math.ceil(secret.length / 4));
+    const heights = await groups.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    expect(new Set(heights).size).toBe(1);
     await shoot(page, 'totp-bind-authenticator', { languages: ['en', 'zh'] });
     await bind.root.getByRole('button', { name: 'Copy' }).click();
     await bind.expectToast('success', 'Copy successful');
