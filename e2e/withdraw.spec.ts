@@ -284,3 +284,35 @@ test('a company payer: both verifications approved, corporate rows and company p
   await expect(sheet.getByText('Goods Trade', { exact: true })).toBeVisible();
   await expect(sheet.getByText('Personal Asset Allocation', { exact: true })).toHaveCount(0);
 });
+
+test('the amount step and the confirmation show the same exact fee; the file line goes once uploaded', async ({
+  page,
+}) => {
+  const { screen } = await openWithdraw(page);
+  await screen.pick('Withdrawal currency', 'USD');
+  // The chosen currency shows its icon (here its lettered badge), as its picker row does.
+  const currency = screen.root.getByRole('button', { name: 'Withdrawal currency', exact: true });
+  await expect(currency.getByText('USD', { exact: true })).toHaveCount(2);
+  await chooseSaved(page, screen, 'Northwind Supplies Ltd');
+  await shoot(page, 'withdraw-review-step0', { languages: ['en', 'zh'] });
+  await screen.button('Save and Continue').click();
+
+  await screen.pick('Purpose of transfer', 'Bill Payment');
+  await expect(screen.text('This field is required')).toBeVisible();
+  await screen.upload('bill-a.png');
+  await expect(screen.badges('Upload successful')).toHaveCount(1);
+  await expect(screen.text('This field is required')).toHaveCount(0);
+  // 15 fixed + 1234.5 × 0.1 %: every digit, on both steps.
+  await screen.field('Withdrawal amount').fill('1234.5');
+  await expect(screen.fee()).toContainText('16.2345 USD');
+  await expect(screen.actual()).toHaveText('1,218.2655 USD');
+  await shoot(page, 'withdraw-review-step1', { languages: ['en', 'zh'] });
+  await screen.button('Save and Continue').click();
+
+  const confirm = screen.root.getByTestId('confirm');
+  await expect(confirm).toContainText('1,234.5 USD');
+  await expect(confirm).toContainText('16.2345 USD');
+  await expect(confirm).toContainText('1,218.2655 USD');
+  await expect(screen.button('Confirm Withdraw')).toBeVisible();
+  await shoot(page, 'withdraw-review-confirm', { languages: ['en', 'zh'] });
+});

@@ -520,7 +520,10 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   const fiatPage = (
     <div className={styles.page} ref={fiatColumn} data-tab-page="fiat">
       <SubTabsSection title={w.receiptInfo} tabs={fiatTabs} selectedIndex={fiatReceiptTab} />
-      <StepIndicator steps={Array.from({ length: lastStep + 1 }, () => ({}))} currentStep={step} />
+      {/* In from the sides as the cards under it are. */}
+      <div className={styles.steps}>
+        <StepIndicator steps={Array.from({ length: lastStep + 1 }, () => ({}))} currentStep={step} />
+      </div>
       {/* One flow's blocks at a time, so the slots hold the shown flow's operations. */}
       <div key={fiatReceiptTab}>{fiatFlow}</div>
       <div className={styles.buttons}>
