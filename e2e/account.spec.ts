@@ -518,6 +518,24 @@ test.describe('security settings', () => {
       await disable.button('Confirm').click();
       await disable.expectToast('error', 'Check paused');
       await disable.expectIdle();
+      if (method === 'Email Verification Code') {
+        // The check takes the code; when the update then fails, a new code is asked for.
+        await sandbox.fail({
+          path: '/api/v1/user/totp_enable/update',
+          kind: 'business',
+          code: 59999,
+          desc: 'Update paused',
+        });
+        await disable.button('Confirm').click();
+        await disable.expectToast('error', 'Update paused');
+        await expect(disable.emailCode).toHaveValue('');
+        await expect(disable.text('This code has been used. Please get a new code.')).toBeVisible();
+        await shoot(page, 'disable-two-factor-code-used', { languages: ['en', 'zh'] });
+        await disable.button('Get Code').click();
+        await disable.expectToast('success', 'Email verification code sent');
+        await expect(disable.text('This code has been used. Please get a new code.')).toHaveCount(0);
+        await disable.emailCode.fill(await lastCode(sandbox, DEMO_ACCOUNTS.demo.email));
+      }
       await doubleTap(disable.button('Confirm'));
       await disable.expectToast('success', 'Login two-factor authentication disabled successfully');
       await settings.expectShown();
@@ -527,6 +545,7 @@ test.describe('security settings', () => {
       expect(updates.map((u) => u.keys)).toEqual([
         ['totp_enable_status', 'password'],
         ['totp_enable_status', 'password'],
+        ...(method === 'Email Verification Code' ? [['totp_enable_status', 'code_id']] : []),
         ['totp_enable_status', 'code_id'],
       ]);
     });
@@ -621,7 +640,8 @@ test.describe('e-mail, phone and shipping-address pages', () => {
     await screen.button('Next Step').click();
     await screen.expectShown();
     await expect(screen.root).toHaveAttribute('data-route', 'changeEmailNew');
-    await expect(screen.text('Invalid email address')).toBeVisible();
+    // Nothing typed yet: no error line over the empty field.
+    await expect(screen.root.getByRole('alert')).toHaveCount(0);
     await screen.button('Get Code').click();
     await expect(
       page.locator('[data-toast="error"]').filter({ hasText: 'Invalid email address' }),

@@ -52,7 +52,7 @@ export function ValueBox({
     <div className={styles.valueBox}>
       <span className={styles.valueCaption}>{caption}</span>
       <span className={styles.valueLine}>
-        <span data-testid={testId}>
+        <span data-testid={testId} className={grouped ? styles.valueGroups : undefined}>
           {grouped
             ? groups.map((group, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the groups of one fixed text
