@@ -293,8 +293,8 @@ test('the amount step and the confirmation show the same exact fee; the file lin
   // The chosen currency shows its icon (here its lettered badge), as its picker row does.
   const currency = screen.root.getByRole('button', { name: 'Withdrawal currency', exact: true });
   await expect(currency.getByText('USD', { exact: true })).toHaveCount(2);
-  await chooseSaved(page, screen, 'Northwind Supplies Ltd');
   await shoot(page, 'withdraw-review-step0', { languages: ['en', 'zh'] });
+  await chooseSaved(page, screen, 'Northwind Supplies Ltd');
   await screen.button('Save and Continue').click();
 
   await screen.pick('Purpose of transfer', 'Bill Payment');
@@ -306,6 +306,7 @@ test('the amount step and the confirmation show the same exact fee; the file lin
   await screen.field('Withdrawal amount').fill('1234.5');
   await expect(screen.fee()).toContainText('16.2345 USD');
   await expect(screen.actual()).toHaveText('1,218.2655 USD');
+  await screen.fee().scrollIntoViewIfNeeded();
   await shoot(page, 'withdraw-review-step1', { languages: ['en', 'zh'] });
   await screen.button('Save and Continue').click();
 
