@@ -136,8 +136,8 @@ test.describe('status badges', () => {
     const gallery = new KitGallery(page);
     for (const theme of ['light', 'dark'] as const) {
       await gallery.open(theme);
-      const states = gallery.root.getByRole('region', { name: 'Upload states on a photo' });
-      await expect(states.getByTestId('upload-badge')).not.toHaveCount(0);
+      // The uploads on a photo: uploading, failed and done.
+      await expect(gallery.root.getByTestId('upload-badge')).toHaveCount(3);
       const measured = await measureBadges(gallery.root);
       expectReadable(measured, `the kit, ${theme}`);
       // Nothing passes for want of badges: the five kinds, the pill and the upload states.
