@@ -294,6 +294,14 @@ test('the amount step and the confirmation show the same exact fee; the file lin
   const currency = screen.root.getByRole('button', { name: 'Withdrawal currency', exact: true });
   await expect(currency.getByText('USD', { exact: true })).toHaveCount(2);
   await shoot(page, 'withdraw-review-step0', { languages: ['en', 'zh'] });
+  // The saved payees name no currency: a plain bank badge each, no "USD".
+  await screen.selectAccount().click();
+  const select = new WhitelistSelectScreen(page);
+  await select.expectShown();
+  await expect(select.root.locator('[data-icon="none"]')).toHaveCount(2);
+  await expect(select.root.getByText('USD', { exact: true })).toHaveCount(0);
+  await shoot(page, 'withdraw-review-select');
+  await page.goBack();
   await chooseSaved(page, screen, 'Northwind Supplies Ltd');
   await screen.button('Save and Continue').click();
 
