@@ -196,6 +196,9 @@ test.describe('password change', () => {
       await confirm.button('Confirm').click();
       const verify = new PasswordVerifyScreen(page);
       await verify.expectShown();
+      // Nothing typed yet: no error line.
+      await expect(verify.root.getByRole('alert')).toHaveCount(0);
+      if (name === 'demo') await shoot(page, 'change-password-verify-empty', { languages: ['en', 'zh'] });
       await verify.password.fill('Wrong123!');
       await verify.button('Next Step').click();
       await verify.expectToast('error', 'Old login password error.');
@@ -224,6 +227,8 @@ test.describe('password change', () => {
       }
       const fresh = new PasswordNewScreen(page);
       await fresh.expectShown();
+      await expect(fresh.root.getByRole('alert')).toHaveCount(0);
+      if (name === 'demo') await shoot(page, 'change-password-new-empty', { languages: ['en', 'zh'] });
       await fresh.password.fill(NEW_PASSWORD);
       await fresh.confirmation.fill('Changed98#');
       await fresh.button('Submit').click();
@@ -479,6 +484,9 @@ test.describe('security settings', () => {
       await settings.toggle.click();
       const enable = new EnableTwoFactorScreen(page);
       await enable.expectShown();
+      await expect(enable.root.getByRole('alert')).toHaveCount(0);
+      if (method === 'Email Verification Code')
+        await shoot(page, 'enable-two-factor-empty', { languages: ['en', 'zh'] });
       await enable.password.fill('Wrong123!');
       await sandbox.fail({ path: '/api/v1/user/totp_enable/update', kind: 'business', code: 319 });
       await enable.button('Confirm').click();
