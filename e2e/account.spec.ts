@@ -199,6 +199,9 @@ test.describe('password change', () => {
       await confirm.button('Confirm').click();
       const verify = new PasswordVerifyScreen(page);
       await verify.expectShown();
+      // Nothing typed yet: no error line.
+      await expect(verify.root.getByRole('alert')).toHaveCount(0);
+      if (name === 'demo') await shoot(page, 'change-password-verify-empty', { languages: ['en', 'zh'] });
       await verify.password.fill('Wrong123!');
       await verify.button('Next Step').click();
       await verify.expectToast('error', 'Old login password error.');
@@ -227,6 +230,8 @@ test.describe('password change', () => {
       }
       const fresh = new PasswordNewScreen(page);
       await fresh.expectShown();
+      await expect(fresh.root.getByRole('alert')).toHaveCount(0);
+      if (name === 'demo') await shoot(page, 'change-password-new-empty', { languages: ['en', 'zh'] });
       await fresh.password.fill(NEW_PASSWORD);
       await fresh.confirmation.fill('Changed98#');
       await fresh.button('Submit').click();
@@ -357,6 +362,11 @@ test.describe('authenticator', () => {
     const link = qr!.data;
     const secret = new URL(link).searchParams.get('secret')!;
     await expect(bind.secret).toHaveText(secret);
+    // In groups of four, each kept on one line: the secret wraps only between groups.
+    const groups = bind.secret.locator('span');
+    await expect(groups).toHaveCount(Math.ceil(secret.length / 4));
+    const heights = await groups.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+    expect(new Set(heights).size).toBe(1);
     await shoot(page, 'totp-bind-authenticator', { languages: ['en', 'zh'] });
     await bind.root.getByRole('button', { name: 'Copy' }).click();
     await bind.expectToast('success', 'Copy successful');
@@ -477,6 +487,9 @@ test.describe('security settings', () => {
       await settings.toggle.click();
       const enable = new EnableTwoFactorScreen(page);
       await enable.expectShown();
+      await expect(enable.root.getByRole('alert')).toHaveCount(0);
+      if (method === 'Email Verification Code')
+        await shoot(page, 'enable-two-factor-empty', { languages: ['en', 'zh'] });
       await enable.password.fill('Wrong123!');
       await sandbox.fail({ path: '/api/v1/user/totp_enable/update', kind: 'business', code: 319 });
       await enable.button('Confirm').click();
@@ -516,6 +529,24 @@ test.describe('security settings', () => {
       await disable.button('Confirm').click();
       await disable.expectToast('error', 'Check paused');
       await disable.expectIdle();
+      if (method === 'Email Verification Code') {
+        // The check takes the code; when the update then fails, a new code is asked for.
+        await sandbox.fail({
+          path: '/api/v1/user/totp_enable/update',
+          kind: 'business',
+          code: 59999,
+          desc: 'Update paused',
+        });
+        await disable.button('Confirm').click();
+        await disable.expectToast('error', 'Update paused');
+        await expect(disable.emailCode).toHaveValue('');
+        await expect(disable.text('This code has been used. Please get a new code.')).toBeVisible();
+        await shoot(page, 'disable-two-factor-code-used', { languages: ['en', 'zh'] });
+        await disable.button('Get Code').click();
+        await disable.expectToast('success', 'Email verification code sent');
+        await expect(disable.text('This code has been used. Please get a new code.')).toHaveCount(0);
+        await disable.emailCode.fill(await lastCode(sandbox, DEMO_ACCOUNTS.demo.email));
+      }
       await doubleTap(disable.button('Confirm'));
       await disable.expectToast('success', 'Login two-factor authentication disabled successfully');
       await settings.expectShown();
@@ -525,6 +556,7 @@ test.describe('security settings', () => {
       expect(updates.map((u) => u.keys)).toEqual([
         ['totp_enable_status', 'password'],
         ['totp_enable_status', 'password'],
+        ...(method === 'Email Verification Code' ? [['totp_enable_status', 'code_id']] : []),
         ['totp_enable_status', 'code_id'],
       ]);
     });
@@ -621,7 +653,8 @@ test.describe('e-mail, phone and shipping-address pages', () => {
     await screen.button('Next Step').click();
     await screen.expectShown();
     await expect(screen.root).toHaveAttribute('data-route', 'changeEmailNew');
-    await expect(screen.text('Invalid email address')).toBeVisible();
+    // Nothing typed yet: no error line over the empty field.
+    await expect(screen.root.getByRole('alert')).toHaveCount(0);
     await screen.button('Get Code').click();
     await expect(
       page.locator('[data-toast="error"]').filter({ hasText: 'Invalid email address' }),

@@ -173,7 +173,9 @@ test.describe('sign-up and sign-in', () => {
     await login.expectShown();
     await expect(login.email).toHaveValue(demo.email);
 
-    await login.rememberMe.uncheck();
+    // A tap on the words toggles the box as well.
+    await login.text('Remember me').click();
+    await expect(login.rememberMe).not.toBeChecked();
     await login.signIn(demo.email, PASSWORD);
     await new TabShell(page).expectShown();
     await page.evaluate(() =>

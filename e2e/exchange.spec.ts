@@ -45,6 +45,20 @@ test.describe('exchange', () => {
     expect(await count(sandbox, EXCHANGE)).toBe(1);
   });
 
+  test('a long rate shows whole, the currency received included', async ({ page }) => {
+    await signIn(page, 'demo');
+    const tab = new ExchangeTab(page);
+    await tab.show();
+    await tab.pick('sell', 'USDT');
+    await tab.pick('buy', 'EUR');
+    await expect(tab.rate()).toHaveText('1 USDT = 0.9259259259 EUR');
+    // Nothing cut: the text fits its box, and the box fits the screen.
+    expect(await tab.rate().evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const box = await tab.rate().boundingBox();
+    expect((box?.x ?? 0) + (box?.width ?? Number.POSITIVE_INFINITY)).toBeLessThanOrEqual(390);
+    await shoot(page, 'exchange-long-rate', { languages: ['en', 'zh'] });
+  });
+
   test('an operator’s refusal shows the server’s message and keeps the amounts', async ({
     page,
     sandbox,

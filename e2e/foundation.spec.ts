@@ -49,7 +49,7 @@ test.describe('start-up and navigation', () => {
     const shell = new TabShell(page);
     const hooks = shell.hooks;
     await shell.select('Bank Card');
-    await hooks.toggleTheme();
+    // Following the light device, one toggle goes dark.
     await hooks.toggleTheme();
     await hooks.flush();
     await hooks.reload();
@@ -108,6 +108,44 @@ test.describe('start-up and navigation', () => {
     await expect.poll(() => hooks.location()).toBe('/splash');
     await notFound.expectGone();
     await new SplashScreen(page).expectShown();
+  });
+
+  test.describe('on a screen of pixel ratio 1', () => {
+    test.use({ deviceScaleFactor: 1 });
+
+    test('a page resting on a stack of pages draws no seam along its right edge', async ({ page }) => {
+      await signIn(page, 'demo', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
+      const shell = new TabShell(page);
+      await shell.expectShown();
+      // Two pages over the tabs, the top one with the header picture up to the edge.
+      for (const location of ['/wallet/withdraw', '/mine/account/information']) {
+        await shell.hooks.push(location);
+        await expect(page.locator('[data-route]:not([data-phase="idle"])')).toHaveCount(0);
+      }
+      await shell.hooks.nextFrame();
+      const shot = await page.screenshot();
+      // The last column of pixels against the one 4 px in, over the picture's height (read on a
+      // blank page: the app's policy admits no data: images).
+      const scratch = await page.context().newPage();
+      const seams = await scratch.evaluate(async (png) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${png}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.width;
+        canvas.height = image.height;
+        const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+        ctx.drawImage(image, 0, 0);
+        const column = (x: number) => ctx.getImageData(x, 0, 1, 260).data;
+        const [edge, inside] = [column(image.width - 1), column(image.width - 5)];
+        let rows = 0;
+        for (let i = 0; i < edge.length; i += 4)
+          if (Math.max(...[0, 1, 2].map((c) => Math.abs(edge[i + c] - inside[i + c]))) > 12) rows++;
+        return rows;
+      }, shot.toString('base64'));
+      await scratch.close();
+      expect(seams).toBeLessThan(8);
+    });
   });
 
   test('an uncaught error reaches analytics as app_error with the route and a bounded stack', async ({

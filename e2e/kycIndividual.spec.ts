@@ -162,6 +162,7 @@ test.describe('individual verification, steps 2 to 4', () => {
 
     const face = new FaceCheckStep(page);
     await face.expectShown();
+    await face.expectIconBelowPicture();
     await shoot(page, 'kyc-face-check-before', { languages: ['en', 'zh'] });
     await sandbox.clearRequests();
     await face.goNow.click();
@@ -187,6 +188,7 @@ test.describe('individual verification, steps 2 to 4', () => {
       .toBe(1);
     await expect(face.statusCard).toContainText('Under review');
     await expect(face.submit).toHaveCount(0);
+    await face.expectIconBelowPicture();
     await shoot(page, 'kyc-status-under-review', { languages: ['en', 'zh'] });
 
     await sandbox.clearRequests();

@@ -98,13 +98,15 @@ test.describe('profile tab', () => {
     await signIn(page, 'demo');
     const tab = await openProfile(page);
     const theme = page.locator('[data-theme]').first();
-    // Following a light device, the first tap stores light; the next one goes dark and back.
-    await tab.themeSwitch.click();
-    await expect.poll(async () => (await tab.hooks.stored('ThemeCubit'))?.themeMode).toBe(1);
+    // Following a light device, the first tap goes dark (and stores it); the next one comes back.
+    await expect(theme).toHaveAttribute('data-theme', 'light');
     await tab.themeSwitch.click();
     await expect(theme).toHaveAttribute('data-theme', 'dark');
+    await expect.poll(async () => (await tab.hooks.stored('ThemeCubit'))?.themeMode).toBe(2);
     await tab.themeSwitch.click();
     await expect(theme).toHaveAttribute('data-theme', 'light');
+    await tab.themeSwitch.click();
+    await expect(theme).toHaveAttribute('data-theme', 'dark');
     await tab.row(/support@korvandel\.com/).click();
     await expect(toast(page, 'Copy successful')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('support@korvandel.com');

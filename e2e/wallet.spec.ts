@@ -225,6 +225,20 @@ test.describe('wallet', () => {
     await shoot(page, 'records');
   });
 
+  test('records in Chinese: deposits and card top-ups are two kinds with two texts', async ({ page }) => {
+    const wallet = await openWallet(page);
+    await expect(wallet.balances().first()).toBeVisible();
+    await wallet.openRecords();
+    const records = new TransactionRecordsScreen(page);
+    await records.expectShown();
+    await records.hooks.setLanguage('zh');
+    await expect(records.rows().filter({ hasText: '卡充值' }).first()).toBeVisible();
+    await records.openFilter();
+    const kinds = page.getByRole('group', { name: '交易类型' });
+    await expect(kinds.getByRole('button')).toHaveText(['充值', '提现', '兑换', '开卡', '卡充值']);
+    await shoot(page, 'records-filter-chinese');
+  });
+
   test('records: a delayed first answer overtaken by a filter change never shows', async ({
     page,
     sandbox,

@@ -38,7 +38,7 @@ test('a saved payee with purpose files, from the wallet tab to the records', asy
   // On the confirm card: the amount step's summary says the same and is there first.
   await expect(screen.root.getByTestId('confirm').getByText('1,000 USD')).toBeVisible();
   await shoot(page, 'withdraw-saved-confirm', { languages: ['en', 'zh'] });
-  await screen.button('ConfirmWithdraw').dblclick();
+  await screen.button('Confirm Withdraw').dblclick();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Withdrawal successfully')).toBeVisible();
   await shoot(page, 'withdraw-success');
@@ -122,7 +122,7 @@ test('a new bank account saved first; a refused withdrawal keeps everything and 
   await shoot(page, 'withdraw-bank-confirm');
 
   await sandbox.fail({ path: APPLY, kind: 'business', code: 42002 });
-  await screen.button('ConfirmWithdraw').click();
+  await screen.button('Confirm Withdraw').click();
   await expect(page.getByText('Insufficient user balance')).toBeVisible();
   await expect(screen.text('Ana Ruiz')).toBeVisible();
   const creates = await sandbox.requests({ path: CREATE });
@@ -138,7 +138,7 @@ test('a new bank account saved first; a refused withdrawal keeps everything and 
     withdraw_currency_id: '2',
   });
 
-  await screen.button('ConfirmWithdraw').click();
+  await screen.button('Confirm Withdraw').click();
   await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
   expect(await sandbox.requests({ path: CREATE })).toHaveLength(1);
   const applies = await sandbox.requests({ path: APPLY });
@@ -235,7 +235,7 @@ test('typed amounts survive a tab switch; a failed quote stops the step; refusal
     code: 10006,
     desc: 'Withdrawal related configuration mismatch',
   });
-  await screen.button('ConfirmWithdraw').click();
+  await screen.button('Confirm Withdraw').click();
   await expect(page.getByText('Withdrawal related configuration mismatch')).toBeVisible();
   await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
   expect((await sandbox.requests({ path: APPLY }))[0].json).toMatchObject({ amount: '150' });
@@ -262,4 +262,45 @@ test('a company payer: both verifications approved, corporate rows and company p
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByText('Goods Trade', { exact: true })).toBeVisible();
   await expect(sheet.getByText('Personal Asset Allocation', { exact: true })).toHaveCount(0);
+});
+
+test('the amount step and the confirmation show the same exact fee; the file line goes once uploaded', async ({
+  page,
+}) => {
+  const { screen } = await openWithdraw(page);
+  await screen.pick('Withdrawal currency', 'USD');
+  // The chosen currency shows its icon (here its lettered badge), as its picker row does.
+  const currency = screen.root.getByRole('button', { name: 'Withdrawal currency', exact: true });
+  await expect(currency.getByText('USD', { exact: true })).toHaveCount(2);
+  await shoot(page, 'withdraw-review-step0', { languages: ['en', 'zh'] });
+  // The saved payees name no currency: a plain bank badge each, no "USD".
+  await screen.selectAccount().click();
+  const select = new WhitelistSelectScreen(page);
+  await select.expectShown();
+  await expect(select.root.locator('[data-icon="none"]')).toHaveCount(2);
+  await expect(select.root.getByText('USD', { exact: true })).toHaveCount(0);
+  await shoot(page, 'withdraw-review-select');
+  await page.goBack();
+  await chooseSaved(page, screen, 'Northwind Supplies Ltd');
+  await screen.button('Save and Continue').click();
+
+  await screen.pick('Purpose of transfer', 'Bill Payment');
+  await expect(screen.text('This field is required')).toBeVisible();
+  await screen.upload('bill-a.png');
+  await expect(screen.badges('Upload successful')).toHaveCount(1);
+  await expect(screen.text('This field is required')).toHaveCount(0);
+  // 15 fixed + 1234.5 × 0.1 %: every digit, on both steps.
+  await screen.field('Withdrawal amount').fill('1234.5');
+  await expect(screen.fee()).toContainText('16.2345 USD');
+  await expect(screen.actual()).toHaveText('1,218.2655 USD');
+  await screen.fee().scrollIntoViewIfNeeded();
+  await shoot(page, 'withdraw-review-step1', { languages: ['en', 'zh'] });
+  await screen.button('Save and Continue').click();
+
+  const confirm = screen.root.getByTestId('confirm');
+  await expect(confirm).toContainText('1,234.5 USD');
+  await expect(confirm).toContainText('16.2345 USD');
+  await expect(confirm).toContainText('1,218.2655 USD');
+  await expect(screen.button('Confirm Withdraw')).toBeVisible();
+  await shoot(page, 'withdraw-review-confirm', { languages: ['en', 'zh'] });
 });

@@ -58,7 +58,7 @@ export class CardDetailScreen extends PageModel {
   }
 
   get copy(): Locator {
-    return this.face.getByRole('button', { name: 'Card Number' });
+    return this.face.getByRole('button', { name: 'Copy Card Number' });
   }
 }
 

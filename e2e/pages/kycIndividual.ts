@@ -64,6 +64,20 @@ export class FaceCheckStep extends PageModel {
   get statusCard(): Locator {
     return this.root.getByTestId('certification-status-card');
   }
+  /** The icon of the face check block or of the status card. */
+  get icon(): Locator {
+    return this.root
+      .locator('[data-testid="face-check"], [data-testid="certification-status-card"]')
+      .locator('img, svg')
+      .first();
+  }
+  /** The icon lies wholly on the page, under the header picture, not across its edge. */
+  async expectIconBelowPicture(): Promise<void> {
+    const picture = await this.root.getByTestId('header-picture').boundingBox();
+    const icon = await this.icon.boundingBox();
+    expect(picture).not.toBeNull();
+    expect(icon?.y ?? 0).toBeGreaterThanOrEqual((picture?.y ?? 0) + (picture?.height ?? 0));
+  }
 }
 
 /** The face check's stand-in, drawn over the whole app. */

@@ -43,7 +43,7 @@ export class TransactionRecordsScreen extends PageModel {
     });
   }
   async openFilter(): Promise<void> {
-    await this.button(/Filter/).click();
+    await this.button(/Filter|筛选/).click();
   }
 }
 

@@ -137,6 +137,32 @@ export const ThemeConfig = {
 
 const kebab = (name: string) => name.replace(/[A-Z0-9]+/g, (m) => `-${m.toLowerCase()}`);
 
+/** The kinds of status a badge shows; see `StatusType`. */
+export type StatusKind = 'success' | 'pending' | 'error' | 'frozen' | 'initial';
+
+/**
+ * The text colour of each status kind. The system colours are too pale for text on the light
+ * surfaces (yellow on white is 1.5 : 1) and the red too dark on the dark cards, so a status's
+ * words take these, which read at 4.5 : 1 or more on the page, the cards and the badge fills of
+ * both themes; dots and fills keep the system colours.
+ */
+export const STATUS_TEXT: Record<Brightness, Record<StatusKind, number>> = {
+  light: {
+    success: 0xff1a6e2e,
+    pending: 0xff9c4400,
+    error: 0xffc00018,
+    frozen: 0xff00658c,
+    initial: 0xff7d5800,
+  },
+  dark: {
+    success: 0xff30d158,
+    pending: 0xffff9f0a,
+    error: 0xffff6961,
+    frozen: 0xff64d2ff,
+    initial: 0xffffd60a,
+  },
+};
+
 /**
  * CSS custom properties for a brightness: `--kv-<name>` holds the colour as its getter gives
  * it without arguments, and `--kv-<name>-rgb` the channels ("r g b") for colours whose alpha a
@@ -162,5 +188,7 @@ export function themeCssVariables(brightness: Brightness): Record<string, string
   vars['--kv-separator'] = argbToCss(brightness === 'dark' ? 0x99545458 : 0x4a3c3c43);
   // What a pressed box is overlaid with: the contrast colour, faint.
   vars['--kv-pressed-overlay'] = argbToCss(resolveColor('contrastColor', brightness, 20));
+  for (const [kind, argb] of Object.entries(STATUS_TEXT[brightness]))
+    vars[`--kv-status-${kind}`] = argbToCss(argb);
   return vars;
 }

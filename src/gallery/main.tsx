@@ -29,7 +29,7 @@ async function start() {
   if (params.get('lang') === 'zh') await LocaleSettings.setLocale(AppLocale.zh);
   const device = matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
   const theme = registry.get(ThemeCubit);
-  for (let i = 0; i < 3 && theme.isDarkMode(device) !== dark; i++) theme.toggleTheme();
+  if (theme.isDarkMode(device) !== dark) theme.toggleTheme(device);
   // The browser's back closes the topmost sheet, as in the app; the gallery has no pages to pop.
   const here = `${location.pathname}${location.search}`;
   startHistorySync({

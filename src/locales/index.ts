@@ -4,7 +4,7 @@ import type { Translations as TranslationTree } from './types';
 export { AppLocale, AppLocaleUtils } from './AppLocale';
 export { type LocaleListener, LocaleSettings } from './LocaleSettings';
 export { TranslationProvider, type TranslationProviderData, useTranslations } from './TranslationProvider';
-export { t, translateKey } from './t';
+export { inCurrentLanguage, t, translateKey } from './t';
 export { type RichText, richTextPieces, type TextArg } from './textFunctions';
 export type { TranslationMeta, TranslationTable, TranslationValue } from './types';
 

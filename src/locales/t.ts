@@ -1,3 +1,4 @@
+import type { AppLocale } from './AppLocale';
 import { LocaleSettings } from './LocaleSettings';
 import type { Translations as TranslationTree } from './types';
 
@@ -20,4 +21,15 @@ export const t: TranslationTree = new Proxy({} as TranslationTree, {
 export function translateKey(dottedKey: string): string | undefined {
   const value = LocaleSettings.currentTranslations.$meta.lookup(dottedKey);
   return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * A text written in `from` as the current language has it, for what stays on screen across a
+ * change of language (a toast): a plain text of the table becomes the same entry's text now; any
+ * other text (one with an argument in it, the server's own) is given back as it is.
+ */
+export function inCurrentLanguage(text: string, from: AppLocale): string {
+  if (from === LocaleSettings.currentLocale) return text;
+  const key = LocaleSettings.getTranslations(from).$meta.keyOf(text);
+  return (key === undefined ? undefined : translateKey(key)) ?? text;
 }

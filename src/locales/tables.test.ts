@@ -55,13 +55,15 @@ const countBy = <T>(items: T[], f: (item: T) => string) =>
 const NAMESPACES = {
   '(root)': 127,
   errors: 95,
-  // The reference's 202 and the name of a file sent without one.
-  wallet: 203,
+  // The reference's 202, the name of a file sent without one and the final withdrawal button.
+  wallet: 204,
   whitelist: 47,
   // Two of them the app's own: the labels of the swap and rate-refresh buttons.
   exchange: 19,
-  card: 210,
-  mine: 174,
+  // The reference's 209, the unavailable product notice and the copy action of the card number.
+  card: 211,
+  // The reference's 174 and the notice of a used verification code.
+  mine: 175,
   kyc: 193,
   fiat: 5,
   crypto: 5,
@@ -97,8 +99,8 @@ const FUNCTIONS: Record<string, { kind: 'text' | 'rich'; args: string[] }> = {
 };
 
 describe('the English table', () => {
-  it('has the 1,167 keys in their 14 namespaces', () => {
-    expect(english.size).toBe(1167);
+  it('has the 1,170 keys in their 14 namespaces', () => {
+    expect(english.size).toBe(1170);
     expect(countBy([...english.keys()], namespaceOf)).toEqual(NAMESPACES);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*){0,2}$/);
   });
@@ -185,12 +187,13 @@ describe('the Chinese table', () => {
     for (const [key, entry] of chinese) {
       const englishText = english.get(key)?.value ?? '';
       for (const word of ['Korvandel', 'TOTP', 'KYC', 'Sumsub', 'POBO', 'SWIFT']) {
-        if (englishText.includes(word) && key !== 'mine.invitationCodeSlogan')
+        if (englishText.includes(word))
           // The server's own error texts write some of them in lower case.
           expect(entry.value.toUpperCase(), `${key} keeps ${word}`).toContain(word.toUpperCase());
       }
     }
-    expect(chinese.get('mine.invitationCodeSlogan')?.value).toMatch(/^KorVandel [^\n]+。$/);
+    // The poster's slogan spells the product as everywhere else.
+    expect(chinese.get('mine.invitationCodeSlogan')?.value).toMatch(/^Korvandel [^\n]+。$/);
   });
 });
 

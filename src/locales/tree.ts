@@ -63,6 +63,10 @@ export function buildTree(
   tree.$meta = Object.freeze({
     locale,
     lookup: (dottedKey: string) => flat.get(dottedKey),
+    keyOf: (text: string) => {
+      for (const [key, value] of flat) if (value === text) return key;
+      return undefined;
+    },
   }) as unknown as Node;
   states.set(tree, { flat, overlay: overlay as Node | undefined, applied: parts.length });
   if (complete) deepFreeze(tree);

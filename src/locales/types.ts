@@ -22,6 +22,8 @@ export interface TranslationMeta {
    * the entry's text or function; undefined for anything else, a namespace or group alone included.
    */
   lookup(dottedKey: string): TranslationValue | undefined;
+  /** The flat key of the first plain text equal to `text`; undefined when no entry has it. */
+  keyOf(text: string): string | undefined;
 }
 
 /** The typed text tree of one language. */

@@ -31,8 +31,12 @@ export class ThemeCubit extends HydratedCubit<ThemeState> {
     }
   }
 
-  toggleTheme(): void {
-    this.emit(new ThemeState(this.state.themeMode === ThemeMode.light ? ThemeMode.dark : ThemeMode.light));
+  /**
+   * To the opposite of what is shown now: from "follow the device" the first toggle leaves the
+   * device's look, so a tap always changes what the user sees.
+   */
+  toggleTheme(deviceBrightness: Brightness): void {
+    this.emit(new ThemeState(this.isDarkMode(deviceBrightness) ? ThemeMode.light : ThemeMode.dark));
   }
 
   toJson(state: ThemeState): JsonObject {

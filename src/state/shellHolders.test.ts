@@ -140,16 +140,33 @@ describe('navigation and theme state', () => {
     expect(new ThemeCubit().state.themeMode).toBe(expected);
   });
 
-  it('toggles system → light → dark → light and answers dark by mode and device', async () => {
-    await openTestStore();
+  it.each<[string, 'light' | 'dark', ThemeMode]>([
+    ['a light device', 'light', ThemeMode.dark],
+    ['a dark device', 'dark', ThemeMode.light],
+  ])(
+    'from "follow the device" on %s the first toggle changes the look, later ones flip it',
+    async (_, device, first) => {
+      await openTestStore();
+      const c = new ThemeCubit();
+      expect(c.isDarkMode(device)).toBe(device === 'dark');
+      c.toggleTheme(device);
+      expect(c.state.themeMode).toBe(first);
+      expect(c.isDarkMode(device)).toBe(device !== 'dark');
+      c.toggleTheme(device);
+      expect(c.isDarkMode(device)).toBe(device === 'dark');
+      c.toggleTheme(device);
+      expect(c.state.themeMode).toBe(first);
+    },
+  );
+
+  it('light and dark answer by mode whatever the device says, and toggle to each other', async () => {
+    await openTestStore({ ThemeCubit: { themeMode: ThemeMode.light } });
     const c = new ThemeCubit();
-    expect(c.isDarkMode('dark')).toBe(true);
-    c.toggleTheme();
-    expect(c.state.themeMode).toBe(ThemeMode.light);
     expect(c.isDarkMode('dark')).toBe(false);
-    c.toggleTheme();
+    c.toggleTheme('light');
+    expect(c.state.themeMode).toBe(ThemeMode.dark);
     expect(c.isDarkMode('light')).toBe(true);
-    c.toggleTheme();
+    c.toggleTheme('dark');
     expect(c.state.themeMode).toBe(ThemeMode.light);
   });
 });

@@ -5,6 +5,7 @@ import { AppLocaleUtils, LocaleSettings } from '@/locales';
 import type { BlocRegistry } from '@/platform/bloc/BlocProvider';
 import type { LocationOf } from '@/platform/router/Router';
 import { PersistedStore } from '@/platform/storage/PersistedStore';
+import { deviceBrightness } from '@/platform/theme/ThemeScope';
 import type { AppRouteMap } from '@/routes/routePaths';
 import { CommonCubit } from '@/state/CommonCubit';
 import { ThemeCubit, ThemeMode } from '@/state/ThemeCubit';
@@ -57,12 +58,12 @@ export function installE2EHooks(registry: BlocRegistry): void {
       return v === undefined ? undefined : stringifyJson(v);
     },
     flush: () => PersistedStore.current.flush(),
-    toggleTheme: () => registry.get(ThemeCubit).toggleTheme(),
+    toggleTheme: () => registry.get(ThemeCubit).toggleTheme(deviceBrightness()),
     setTheme(brightness) {
       const theme = registry.get(ThemeCubit);
       const wanted = brightness === 'dark' ? ThemeMode.dark : ThemeMode.light;
-      // The switch goes light ↔ dark; from "follow the device" it goes to light first.
-      while (theme.state.themeMode !== wanted) theme.toggleTheme();
+      // The switch goes light ↔ dark; from "follow the device" it goes to the other look first.
+      while (theme.state.themeMode !== wanted) theme.toggleTheme(deviceBrightness());
     },
     // Any location, also one that matches no route (the not-found page).
     push: (location, extra) =>

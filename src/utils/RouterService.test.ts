@@ -61,7 +61,7 @@ describe('RouterService', () => {
   it('logout resets every holder but the theme, in order, and ends on sign-in alone', () => {
     const { s, common, auth, nav, wallet, ...rest } = initService();
     const theme = new ThemeCubit();
-    theme.toggleTheme();
+    theme.toggleTheme('dark');
     auth.setToken('tok');
     auth.updateAuthInfo({ email: 'a@b.c' });
     auth.setRememberMe(true);

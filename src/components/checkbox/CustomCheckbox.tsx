@@ -6,15 +6,18 @@ export interface CustomCheckboxProps {
   onChanged: () => void;
   /** What a screen reader announces for the box. */
   label?: string;
+  /** The box's id, for a `<label htmlFor>` of words beside it that toggle it too. */
+  id?: string;
 }
 
-export function CustomCheckbox({ value, onChanged, label }: CustomCheckboxProps) {
+export function CustomCheckbox({ value, onChanged, label, id }: CustomCheckboxProps) {
   return (
     <span className={styles.hit}>
       <span className={value ? `${styles.box} ${styles.ticked}` : styles.box} aria-hidden="true" />
       {/* The invisible input is the tap target: larger than the 16 px box it sits over. */}
       <input
         type="checkbox"
+        id={id}
         className={styles.input}
         checked={value}
         onChange={(e) => {

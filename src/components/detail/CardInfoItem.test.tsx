@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CardInfoItem } from './CardInfoItem';
+import { breakEmail, CardInfoItem } from './CardInfoItem';
 
 describe('CardInfoItem', () => {
   it.each([
@@ -14,5 +14,25 @@ describe('CardInfoItem', () => {
       expect(cell.textContent).toBe(text);
       expect(cell.querySelectorAll('wbr')).toHaveLength(slashes);
     }
+  });
+
+  it.each([
+    ['withdraw.op@korvandel.test', 'withdraw.op@', 'korvandel.test', 3],
+    ['a@b', 'a@', 'b', 1],
+  ])('the e-mail %s may wrap after its @, then before each dot', (text, local, domain, breaks) => {
+    const { container } = render(<p>{breakEmail(text)}</p>);
+    const cell = container.querySelector('p') as HTMLElement;
+    expect(cell.textContent).toBe(text);
+    // Each half is kept whole where it fits, so the @ is the first place to wrap.
+    expect(Array.from(cell.children, (child) => [child.tagName, child.textContent])).toEqual([
+      ['SPAN', local],
+      ['WBR', ''],
+      ['SPAN', domain],
+    ]);
+    expect(cell.querySelectorAll('wbr')).toHaveLength(breaks);
+  });
+
+  it.each(['no address', 'two words@x.y', '@start'])('%s is no e-mail and stays as it is', (text) => {
+    expect(breakEmail(text)).toBe(text);
   });
 });

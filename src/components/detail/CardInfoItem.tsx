@@ -2,22 +2,44 @@
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
 import pressable from '@/styles/pressable.module.css';
 
+/** The pieces as one text with a break opportunity between each two. */
+function joinWithBreaks(pieces: readonly string[]): ReactNode {
+  if (pieces.length < 2) return pieces.join('');
+  return pieces.map((piece, i) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed text
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {piece}
+    </Fragment>
+  ));
+}
+
 /**
  * A value with a break opportunity after each slash ("Germany/Hessen/Frankfurt"), which the
  * browser does not give by itself: such a value wraps at its parts, not inside one.
  */
 export function breakAfterSlashes(text: string): ReactNode {
-  if (!text.includes('/')) return text;
   const parts = text.split('/');
-  return parts.map((part, i) =>
-    i === parts.length - 1 ? (
-      part
-    ) : (
-      // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text
-      <Fragment key={i}>
-        {part}/<wbr />
-      </Fragment>
-    ),
+  return joinWithBreaks(parts.map((part, i) => (i < parts.length - 1 ? `${part}/` : part)));
+}
+
+/**
+ * An e-mail address that wraps after its "@" first, then before a ".", and only then (where the
+ * box allows it) inside a word: "withdraw.op@" / "korvandel.test", never "korvand" / "el.test".
+ * Any other text is returned unchanged.
+ */
+export function breakEmail(text: string): ReactNode {
+  const at = text.lastIndexOf('@');
+  if (at <= 0 || /\s/.test(text)) return text;
+  const half = (part: string) => (
+    <span style={{ display: 'inline-block', maxWidth: '100%' }}>{joinWithBreaks(part.split(/(?=\.)/))}</span>
+  );
+  return (
+    <>
+      {half(text.slice(0, at + 1))}
+      <wbr />
+      {half(text.slice(at + 1))}
+    </>
   );
 }
 

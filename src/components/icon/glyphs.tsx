@@ -144,6 +144,7 @@ const shapes = {
       />
     </>
   ),
+  bank: <path d="M3 9.5 12 4l9 5.5M5.5 10.5v6.5M10 10.5v6.5M14 10.5v6.5M18.5 10.5v6.5M3 20h18" {...STROKE} />,
   plus: <path d="M12 5v14M5 12h14" {...STROKE} />,
   pencil: <path d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4" {...STROKE} />,
   refresh: (

@@ -73,12 +73,43 @@ describe('CustomInputField validation', () => {
     expect(onValidate).toHaveBeenLastCalledWith(false);
   });
 
-  it('a field that is not required reports once at start and shows its validator error', () => {
+  it('a field that is not required reports once at start, but shows its error only once typed in', () => {
     const onValidate = vi.fn();
-    renderField({ initialValue: 'x', validator: (s) => (s === 'ok' ? undefined : 'wrong'), onValidate });
+    const { box } = renderField({
+      initialValue: 'x',
+      validator: (s) => (s === 'ok' ? undefined : 'wrong'),
+      hintText: 'At least 8 characters',
+      onValidate,
+    });
     expect(onValidate).toHaveBeenCalledTimes(1);
     expect(onValidate).toHaveBeenCalledWith(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('At least 8 characters')).toBeInTheDocument();
+    expect(box).not.toHaveAttribute('aria-invalid');
+    // Visiting the field without typing is no reason for a red line either.
+    act(() => box.focus());
+    fireEvent.blur(box);
+    expect(onValidate).toHaveBeenLastCalledWith(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+    type(box, 'xy');
+    fireEvent.blur(box);
     expect(screen.getByRole('alert')).toHaveTextContent('wrong');
+    expect(screen.queryByText('At least 8 characters')).toBeNull();
+    expect(box).toHaveAttribute('aria-invalid', 'true');
+  });
+
+  it.each([
+    ['typing and clearing it', (box: HTMLInputElement) => type(box, '')],
+    ['the clear button', () => fireEvent.click(screen.getByRole('button', { name: 'Clear' }))],
+  ])('a required field emptied by %s shows the required text on blur', (_, empty) => {
+    const { box } = renderField({ isRequired: true, showClearButton: true });
+    act(() => box.focus());
+    fireEvent.blur(box);
+    expect(screen.queryByRole('alert')).toBeNull();
+    type(box, 'a');
+    empty(box);
+    fireEvent.blur(box);
+    expect(screen.getByRole('alert')).toHaveTextContent('This field is required');
   });
 
   it('the later of two fields on one controller wins; removing either clears the entry', () => {

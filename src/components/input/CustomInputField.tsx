@@ -1,5 +1,7 @@
 // The one single-box text field of every form: title row, box with trailing controls, and the
-// warning, error and hint lines. It validates on blur and when the page asks, never per keystroke.
+// warning, error and hint lines. It validates on blur and when the page asks, never per keystroke,
+// and shows an error only once the user has typed in it or the page asked (a submit): a field
+// that fails while still untouched reports it without a red line over the help text.
 import type Decimal from 'decimal.js';
 import {
   type ChangeEvent,
@@ -132,6 +134,8 @@ export function CustomInputField(props: CustomInputFieldProps) {
 
   const value = useTextEditingValue(controller);
   const [error, setError] = useState<string | undefined>(undefined);
+  const [touched, setTouched] = useState(false);
+  const shownError = touched ? error : undefined;
   const [focused, setFocused] = useState(false);
   const [shown, setShown] = useState(false);
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -152,6 +156,11 @@ export function CustomInputField(props: CustomInputFieldProps) {
     p.onValidate?.(next === undefined);
   }, [controller, t]);
   useErrorFollowsLanguage(t, error, validateField);
+  // What the page runs through the controller: the user tried to go on, so the error shows.
+  const validateOnRequest = useCallback(() => {
+    setTouched(true);
+    validateField();
+  }, [validateField]);
 
   useImperativeHandle(
     ref,
@@ -167,9 +176,9 @@ export function CustomInputField(props: CustomInputFieldProps) {
 
   // Registration under the controller; cleared when the field goes or the controller changes.
   useLayoutEffect(() => {
-    ValidatableController.setValidationFunction(controller, validateField);
+    ValidatableController.setValidationFunction(controller, validateOnRequest);
     return () => ValidatableController.clearValidation(controller);
-  }, [controller, validateField]);
+  }, [controller, validateOnRequest]);
 
   // A field that is not required reports its validity once it is shown (and when it stops being required).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on first show and on isRequired changes only
@@ -202,6 +211,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
       e.target.setSelectionRange(keep.selectionStart, keep.selectionEnd);
       return;
     }
+    setTouched(true);
     if (type === InputFieldType.number) {
       const formatted = formatNumber(raw, numberOpts);
       const at = caretAfterFormat(caret, raw.length, formatted);
@@ -225,6 +235,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
   };
 
   const clearText = () => {
+    setTouched(true);
     controller.text = '';
     props.onChanged?.('');
   };
@@ -247,7 +258,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
   };
 
   const borderColor = fieldBorderColor({
-    error: error !== undefined,
+    error: shownError !== undefined,
     warning: showWarning,
     active: focused,
     hideBorder,
@@ -278,7 +289,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
     spellCheck: false,
     inputMode,
     'aria-label': label ?? ariaLabel ?? placeholder,
-    'aria-invalid': error !== undefined || undefined,
+    'aria-invalid': shownError !== undefined || undefined,
     'aria-required': isRequired || undefined,
   } as const;
 
@@ -291,7 +302,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
       requiredMark={isRequired && showRequiredMark}
       subtitle={subtitle}
       warningText={showWarning ? warningText : undefined}
-      errorText={error}
+      errorText={shownError}
       hint={hintText}
       hintStyle={hintStyle}
     >
@@ -303,7 +314,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
           background: enabled ? (backgroundColor ?? 'transparent') : 'var(--kv-quaternary-fill-color)',
         }}
         data-state={fieldState(
-          { error: error !== undefined, warning: showWarning, active: focused },
+          { error: shownError !== undefined, warning: showWarning, active: focused },
           'focused',
         )}
       >

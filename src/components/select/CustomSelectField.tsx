@@ -42,6 +42,11 @@ export interface CustomSelectFieldProps<T extends SelectOption> {
   value?: T | null;
   onChanged: (option: T) => void;
   itemBuilder: (option: T, selected: boolean) => ReactNode;
+  /**
+   * Draws the chosen option's icon in the box in place of its `icon` (a currency's lettered
+   * badge when it has no picture, as its picker row shows it).
+   */
+  valueIcon?: (option: T) => ReactNode;
   showSearch?: boolean;
   isRequired?: boolean;
   showRequiredMark?: boolean;
@@ -161,10 +166,15 @@ export function CustomSelectField<T extends SelectOption>(props: CustomSelectFie
             <span className={`${styles.text} ${styles.placeholder}`}>{placeholder}</span>
           ) : (
             <>
-              {chosen.icon !== undefined && chosen.icon !== null && (
-                <span className={styles.iconBox}>
-                  <CustomIcon icon={chosen.icon} size={14} />
-                </span>
+              {props.valueIcon ? (
+                <span className={styles.iconBox}>{props.valueIcon(chosen)}</span>
+              ) : (
+                chosen.icon !== undefined &&
+                chosen.icon !== null && (
+                  <span className={styles.iconBox}>
+                    <CustomIcon icon={chosen.icon} size={14} />
+                  </span>
+                )
               )}
               <span className={styles.text}>{chosen.label}</span>
             </>

@@ -3,6 +3,7 @@
 export function StatusBadge({ text }: { text: string }) {
   return (
     <span
+      data-status-badge=""
       style={{
         display: 'inline-block',
         // As wide as its text, also as the child of a stretching flex column; in a row it takes
@@ -10,7 +11,8 @@ export function StatusBadge({ text }: { text: string }) {
         width: 'fit-content',
         fontSize: 16,
         fontWeight: 600,
-        color: 'var(--kv-system-green)',
+        // The green words in the readable shade; the pill keeps the system green.
+        color: 'var(--kv-status-success)',
         background: 'rgb(var(--kv-system-green-rgb) / 0.157)',
         borderRadius: 999,
         padding: '5px 16px',

@@ -1,4 +1,5 @@
 // The coloured dot and text of an order's, record's, card's or verification's status.
+import type { StatusKind } from '@/config/ThemeConfig';
 
 export enum StatusType {
   success = 0,
@@ -24,12 +25,22 @@ export function statusColor(status: StatusType | number): string {
   }
 }
 
+const KINDS: readonly StatusKind[] = ['success', 'pending', 'error', 'frozen'];
+
+/** The words' colour by the same index: the status colour dark or light enough to read. */
+export function statusTextColor(status: StatusType | number): string {
+  return `var(--kv-status-${KINDS[status] ?? 'initial'})`;
+}
+
 export function StatusIndicator({ status, text }: { status: StatusType; text: string }) {
-  const color = statusColor(status);
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }} data-status={StatusType[status]}>
-      <span style={{ width: 8, height: 8, borderRadius: 4, background: color, flex: 'none' }} />
-      <span style={{ fontSize: 14, fontWeight: 600, color }}>{text}</span>
+    <span
+      style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}
+      data-status={StatusType[status]}
+      data-status-badge=""
+    >
+      <span style={{ width: 8, height: 8, borderRadius: 4, background: statusColor(status), flex: 'none' }} />
+      <span style={{ fontSize: 14, fontWeight: 600, color: statusTextColor(status) }}>{text}</span>
     </span>
   );
 }

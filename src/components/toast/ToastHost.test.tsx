@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocale, LocaleSettings, t } from '@/locales';
 import { ToastHost } from './ToastHost';
 import { ToastService } from './ToastService';
 
@@ -54,5 +55,41 @@ describe('ToastHost', () => {
     tick(20);
     expect(toasts()).toHaveLength(1);
     expect(screen.getByRole('alert')).toHaveTextContent('two');
+  });
+
+  describe('across a change of language', () => {
+    afterEach(async () => {
+      await act(() => LocaleSettings.setLocale(AppLocale.en));
+    });
+
+    it.each([
+      ['a text of the table follows it', () => t.copySuccessful, 'Copy successful', '复制成功'],
+      ['an error text follows it', () => t.errors.k401, 'Unauthorized', '无权限'],
+      [
+        'a text with more in it stays',
+        () => `${t.downloadCompleted}: a.pdf`,
+        'Download completed: a.pdf',
+        null,
+      ],
+      ["the server's own text stays", () => 'Check paused', 'Check paused', null],
+    ])('%s', async (_, message, english, chinese) => {
+      await act(() => LocaleSettings.loadAllTexts());
+      act(() => ToastService.success(message()));
+      tick(20);
+      expect(screen.getByRole('status')).toHaveTextContent(english);
+      await act(() => LocaleSettings.setLocale(AppLocale.zh));
+      expect(screen.getByRole('status')).toHaveTextContent(chinese ?? english);
+      await act(() => LocaleSettings.setLocale(AppLocale.en));
+      expect(screen.getByRole('status')).toHaveTextContent(english);
+    });
+
+    it('a toast written in Chinese shows in English after the switch back', async () => {
+      await act(() => LocaleSettings.setLocale(AppLocale.zh));
+      act(() => ToastService.error(t.copyFailed));
+      tick(20);
+      expect(screen.getByRole('alert')).toHaveTextContent('复制失败');
+      await act(() => LocaleSettings.setLocale(AppLocale.en));
+      expect(screen.getByRole('alert')).toHaveTextContent('Copy failed');
+    });
   });
 });

@@ -1,5 +1,6 @@
 // Draws the current toast in the app overlay, above every page and every dialog.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { inCurrentLanguage, LocaleSettings } from '@/locales';
 import { ToastGlyph } from './ToastGlyph';
 import styles from './ToastHost.module.css';
 import { type Toast, ToastService, type ToastType } from './ToastService';
@@ -23,8 +24,12 @@ export function ToastHost() {
   return <div className={styles.host}>{toast && <ToastCard key={toast.id} toast={toast} />}</div>;
 }
 
+const currentLocale = () => LocaleSettings.currentLocale;
+
 function ToastCard({ toast }: { toast: Toast }) {
   const [entered, setEntered] = useState(false);
+  // A change of language while the toast shows rewrites it in the new language.
+  useSyncExternalStore(LocaleSettings.subscribe, currentLocale);
   useEffect(() => {
     // One frame after insertion the toast starts entering and hands over its animation.
     const frame = requestAnimationFrame(() => {
@@ -45,7 +50,7 @@ function ToastCard({ toast }: { toast: Toast }) {
         <span className={styles.icon} style={{ color: COLOURS[toast.type] }}>
           <ToastGlyph type={toast.type} size={20} />
         </span>
-        <span className={styles.message}>{toast.message}</span>
+        <span className={styles.message}>{inCurrentLanguage(toast.message, toast.language)}</span>
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { type AppLocale, LocaleSettings } from '@/locales';
 import { log } from '@/utils/log';
 
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
@@ -7,6 +8,8 @@ export interface Toast {
   readonly id: number;
   readonly type: ToastType;
   readonly message: string;
+  /** The language the message was written in: the host shows it in the language of the moment. */
+  readonly language: AppLocale;
   /** How long the toast stays, in ms, counted from when it was put up (entering included). */
   readonly duration: number;
   /** True while the toast runs its leave animation. */
@@ -23,6 +26,7 @@ interface Request {
   type: ToastType;
   message: string;
   duration: number;
+  language: AppLocale;
 }
 
 let initialized = false;
@@ -80,7 +84,9 @@ function put(request: Request): void {
   notify();
 }
 
-function show(request: Request): void {
+function show(asked: Omit<Request, 'language'>): void {
+  // The caller wrote the message in the language of this moment.
+  const request: Request = { ...asked, language: LocaleSettings.currentLocale };
   if (!initialized) {
     log.warn('Toast service not initialized. Call ToastService.initialize(context) first.');
     return;

@@ -165,28 +165,30 @@ function StatusBadge({ file }: { file: EnhancedUploadedFileItem }) {
   const t = useTranslations();
   const kind = badgeFor(file, (p) => PickedFiles.exists(p));
   if (kind === undefined) return null;
-  // The outcome badges are solid with white text: they lie on the photo and must read on any picture.
+  // The badges lie on the photo and must read on any picture: the outcomes are solid, deep enough
+  // for white words (4.5 : 1 and more), the others opaque or nearly so with words in the label
+  // colour of the theme.
   const looks = {
     missing: {
-      bg: 'rgb(142 142 147 / 0.118)',
-      fg: '#8e8e93',
+      bg: 'var(--kv-system-gray-6)',
+      fg: 'rgb(var(--kv-secondary-label-rgb))',
       icon: <CustomIcon icon={Icons.exclamationCircle} size={16} />,
       text: t.filePathNotExist,
     },
     uploading: {
       bg: 'rgb(var(--kv-system-background-rgb) / 0.863)',
-      fg: 'var(--kv-secondary-label)',
+      fg: 'var(--kv-contrast-color)',
       icon: <LoadingIndicator size={16} />,
       text: `${t.uploadingStatus} ${progressPercent(file.progress)}%`,
     },
     success: {
-      bg: 'var(--kv-system-green)',
+      bg: '#1a6e2e',
       fg: '#ffffff',
       icon: <CustomIcon icon={Icons.check} size={16} />,
       text: t.uploadSuccessStatus,
     },
     error: {
-      bg: 'var(--kv-system-red)',
+      bg: '#c00018',
       fg: '#ffffff',
       icon: <CustomIcon icon={Icons.xmark} size={16} />,
       text: t.uploadFailedRetryStatus,
@@ -197,6 +199,7 @@ function StatusBadge({ file }: { file: EnhancedUploadedFileItem }) {
       className={styles.badge}
       style={{ background: looks.bg, color: looks.fg }}
       data-testid="upload-badge"
+      data-status-badge="over-picture"
     >
       {looks.icon}
       <span>{looks.text}</span>

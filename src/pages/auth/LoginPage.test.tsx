@@ -213,6 +213,12 @@ describe('LoginPage', () => {
     expect(field(page, 'Main Account ID').value).toBe('10001');
     await user.click(within(page).getByRole('checkbox', { name: 'Remember me' }));
     expect(holders.AuthCubit.state.rememberMe).toBe(false);
+    // The words toggle it as the box does.
+    await user.click(within(page).getByText('Remember me'));
+    expect(holders.AuthCubit.state.rememberMe).toBe(true);
+    expect(within(page).getByRole('checkbox', { name: 'Remember me' })).toBeChecked();
+    await user.click(within(page).getByText('Remember me'));
+    expect(holders.AuthCubit.state.rememberMe).toBe(false);
   });
 
   it.each([

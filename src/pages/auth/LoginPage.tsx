@@ -1,7 +1,7 @@
 // Sign-in with a main account (registration check first) or an operator account (with the main
 // account's id). The token is stored before the second factor; the sign-in counts as complete
 // only once the server did not ask for one or it was passed.
-import { useMemo, useRef, useState } from 'react';
+import { useId, useMemo, useRef, useState } from 'react';
 import { AuthApi } from '@/api/AuthApi';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { CustomCheckbox } from '@/components/checkbox/CustomCheckbox';
@@ -50,6 +50,7 @@ export function LoginPage() {
   const authCubit = useBloc(AuthCubit);
   const mineCubit = useBloc(MineCubit);
   const auth = useBlocState(AuthCubit, { buildWhen: (a, b) => a.rememberMe !== b.rememberMe });
+  const rememberId = useId();
   const signal = usePageLifetime();
   const acting = useInFlight();
   const signingIn = useInFlight();
@@ -204,11 +205,15 @@ export function LoginPage() {
         <div className={styles.row}>
           <span className={styles.check} style={{ alignItems: 'center' }}>
             <CustomCheckbox
+              id={rememberId}
               value={auth.rememberMe}
               label={t.auth.rememberMe}
               onChanged={() => authCubit.setRememberMe(!authCubit.state.rememberMe)}
             />
-            <span className={styles.rememberText}>{t.auth.rememberMe}</span>
+            {/* A tap on the words toggles the box too. */}
+            <label htmlFor={rememberId} className={styles.rememberText}>
+              {t.auth.rememberMe}
+            </label>
           </span>
           <button
             type="button"

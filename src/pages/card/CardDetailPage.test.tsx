@@ -107,7 +107,7 @@ describe('CardDetailPage: what each card offers', () => {
     const face = inDetail().getByTestId('bank-card');
     expect(within(face).queryByTestId('frozen-overlay') !== null).toBe(status === 4);
     expect(within(face).getByTestId('card-content')).toHaveStyle({ opacity: status === 4 ? '0.5' : '1' });
-    expect(within(face).queryByRole('button', { name: 'Card Number' }) !== null).toBe(status !== 1);
+    expect(within(face).queryByRole('button', { name: 'Copy Card Number' }) !== null).toBe(status !== 1);
     if (status === 1)
       expect(within(face).getByText('During the card application process.')).toBeInTheDocument();
   });
@@ -128,7 +128,7 @@ describe('CardDetailPage: what each card offers', () => {
       'Top Up Records',
       'Transactions',
       'Top Up',
-      'Card Number',
+      'Copy Card Number',
     ])
       expect(inDetail().queryByRole('button', { name })).toBeNull();
     expect(inDetail().getByTestId('card-number')).toHaveTextContent('During the card application process.');
@@ -178,7 +178,7 @@ describe('CardDetailPage: what each card offers', () => {
     expect(inDetail().getByRole('button', { name: 'Hide detail info' })).toBeInTheDocument();
 
     await act(async () => {
-      fireEvent.click(face.getByRole('button', { name: 'Card Number' }));
+      fireEvent.click(face.getByRole('button', { name: 'Copy Card Number' }));
     });
     expect(await navigator.clipboard.readText()).toBe(server.card_number);
     expect(await screen.findByText('Copy successful')).toBeInTheDocument();

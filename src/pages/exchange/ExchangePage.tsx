@@ -285,10 +285,19 @@ export function ExchangePage() {
     });
 
   const rateShown = ex.exchangeRate;
+  // The whole rate, never cut: on a narrow row it wraps after "=", keeping each side together
+  // (a side wider than the row breaks inside).
   const rateText =
-    sell !== undefined && buy !== undefined && rateShown !== '0'
-      ? `1 ${sell.currencyCode} = ${removeTrailingZeros(rateShown)} ${buy.currencyCode}`
-      : '--';
+    sell !== undefined && buy !== undefined && rateShown !== '0' ? (
+      <>
+        <span className={styles.ratePart}>1 {sell.currencyCode} =</span>{' '}
+        <span className={styles.ratePart}>
+          {removeTrailingZeros(rateShown)} {buy.currencyCode}
+        </span>
+      </>
+    ) : (
+      '--'
+    );
   const prefix = t.exchange.autoRefreshInPrefix;
   const suffix = t.exchange.autoRefreshInSuffix;
 

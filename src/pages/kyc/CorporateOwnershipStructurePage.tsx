@@ -25,7 +25,8 @@ import { KycStepFrame } from './step/KycStepFrame';
 import { checkAndSaveKycStep } from './step/saveKycStep';
 import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
 
-const CONTRAST = 'var(--kv-contrast-color)';
+// Every label of the verification steps is in the one label colour.
+const LABEL = 'var(--kv-secondary-label)';
 
 export function CorporateOwnershipStructurePage() {
   const t = useTranslations();
@@ -90,7 +91,7 @@ export function CorporateOwnershipStructurePage() {
           <div key={g.key} ref={anchor(g.key)} data-field={g.key}>
             <StandardFileUploader
               title={g.title(t)}
-              titleColor={CONTRAST}
+              titleColor={LABEL}
               required
               showRequiredMark
               allowedTypes={g.pdfOnly ? ['pdf'] : ['image', 'pdf']}

@@ -37,8 +37,8 @@ import { checkAndSaveKycStep } from './step/saveKycStep';
 import { hasWarnedFile } from './step/stepRules';
 import { useFieldAnchors, useStepRestore, useUploadGroup } from './step/useKycStep';
 
+// Every label of the verification steps is in the one label colour.
 const SECONDARY = 'var(--kv-secondary-label)';
-const CONTRAST = 'var(--kv-contrast-color)';
 
 export function CorporateSourceOfFundsPage() {
   const t = useTranslations();
@@ -111,6 +111,7 @@ export function CorporateSourceOfFundsPage() {
       submitText={t.submit}
       onPrevious={() => RouterService.instance.pushReplacementNamedReverse('corporateOwnershipStructure')}
       showButtons={showForm}
+      belowPicture={view.kind === 'card'}
     >
       {view.kind === 'card' && <CertificationStatusCard kind={view.card} />}
       {showForm && (
@@ -155,7 +156,7 @@ export function CorporateSourceOfFundsPage() {
           <div ref={anchor(BANK_KEY)} className={styles.bankGroup} data-field={BANK_KEY}>
             <StandardFileUploader
               title={t.kyc.companyBankStatements({ count: BANK_MONTHS })}
-              titleColor={CONTRAST}
+              titleColor={SECONDARY}
               required
               showRequiredMark
               allowedTypes={['image', 'pdf']}

@@ -136,6 +136,7 @@ export function IndividualFaceRecognitionPage() {
       onPrevious={() => RouterService.instance.pushReplacementNamedReverse('individualCertificateUpload')}
       onBack={handleBack}
       showButtons={view.kind === 'check'}
+      belowPicture
     >
       {view.kind === 'card' && <CertificationStatusCard kind={view.card} />}
       {view.kind === 'check' && (

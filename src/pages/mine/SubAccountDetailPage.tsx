@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
-import { CardInfoItem } from '@/components/detail/CardInfoItem';
+import { breakEmail, CardInfoItem } from '@/components/detail/CardInfoItem';
 import { showConfirmAlert } from '@/components/dialog/AlertDialog';
 import { Screen } from '@/components/screen/Screen';
 import { StatusIndicator } from '@/components/status/StatusIndicator';
@@ -70,7 +70,7 @@ export function SubAccountDetailPage({ extra }: { extra: SubAccount | undefined 
   const copyable = (text: string) => (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
       <span style={{ fontSize: 14, color: 'var(--kv-contrast-color)', overflowWrap: 'anywhere' }}>
-        {text}
+        {breakEmail(text)}
       </span>
       <CustomCopyButton text={text} iconSize={16} />
     </span>

@@ -23,11 +23,15 @@ export function totpCodeValidity(text: string, fieldValid = true): boolean {
 export function TotpCodeField({
   controller,
   showLabel = false,
+  hintText,
   onValidity,
+  onChanged,
 }: {
   controller: TextEditingController;
   showLabel?: boolean;
+  hintText?: string;
   onValidity: (valid: boolean) => void;
+  onChanged?: () => void;
 }) {
   const t = useTranslations();
   return (
@@ -40,7 +44,11 @@ export function TotpCodeField({
       maxLength={6}
       isRequired
       controller={controller}
-      onChanged={(text) => onValidity(totpCodeValidity(text))}
+      hintText={hintText}
+      onChanged={(text) => {
+        onValidity(totpCodeValidity(text));
+        onChanged?.();
+      }}
       onValidate={(valid) => onValidity(totpCodeValidity(controller.text, valid))}
     />
   );
@@ -55,16 +63,44 @@ export function useSecondFactorChoice() {
   const emailValid = useRef(false);
   const totpValid = useRef(false);
   const emailCodeId = useRef('');
-  // Another method empties both codes; the code id of a sent e-mail stays.
-  const choose = (value: string) => {
-    methodRef.current = value;
-    setMethod(value);
+  // Set once a code the server accepted can no longer be used; `round` gives the code field a
+  // fresh start (its Get Code offered again at once).
+  const [spent, setSpent] = useState(false);
+  const [round, setRound] = useState(0);
+  const emptyCodes = () => {
     emailCode.clear();
     totpCode.clear();
     emailValid.current = false;
     totpValid.current = false;
   };
-  return { method, methodRef, emailCode, totpCode, emailValid, totpValid, emailCodeId, choose };
+  // Another method empties both codes; the code id of a sent e-mail stays.
+  const choose = (value: string) => {
+    methodRef.current = value;
+    setMethod(value);
+    setSpent(false);
+    emptyCodes();
+  };
+  /** The code was used up by a check whose next step failed: empty it and ask for a new one. */
+  const spend = () => {
+    emptyCodes();
+    setSpent(true);
+    setRound((r) => r + 1);
+  };
+  const freshCode = () => setSpent(false);
+  return {
+    method,
+    methodRef,
+    emailCode,
+    totpCode,
+    emailValid,
+    totpValid,
+    emailCodeId,
+    spent,
+    round,
+    choose,
+    spend,
+    freshCode,
+  };
 }
 
 export type SecondFactorChoice = ReturnType<typeof useSecondFactorChoice>;
@@ -96,26 +132,30 @@ export function SecondFactorFields({
       />
       {choice.method === EMAIL_METHOD ? (
         <VerificationCodeInput
-          key={EMAIL_METHOD}
+          key={`${EMAIL_METHOD}-${choice.round}`}
           controller={choice.emailCode}
           target={email}
           page={page}
           type={VerificationType.email}
           showLabel={false}
+          hintText={choice.spent ? t.mine.verificationCodeUsed : undefined}
           onValidate={(valid) => {
             choice.emailValid.current = valid;
           }}
           onCodeSent={(id) => {
             choice.emailCodeId.current = id;
+            choice.freshCode();
           }}
         />
       ) : (
         <TotpCodeField
-          key={TOTP_METHOD}
+          key={`${TOTP_METHOD}-${choice.round}`}
           controller={choice.totpCode}
+          hintText={choice.spent ? t.mine.verificationCodeUsed : undefined}
           onValidity={(valid) => {
             choice.totpValid.current = valid;
           }}
+          onChanged={choice.freshCode}
         />
       )}
     </>

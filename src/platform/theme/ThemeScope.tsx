@@ -49,7 +49,8 @@ function subscribeDevice(onChange: () => void): () => void {
   return () => mq.removeEventListener?.('change', onChange);
 }
 
-function deviceBrightness(): Brightness {
+/** The device's light or dark setting now, for code outside components. */
+export function deviceBrightness(): Brightness {
   if (typeof window === 'undefined' || !window.matchMedia) return 'light';
   return window.matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
 }

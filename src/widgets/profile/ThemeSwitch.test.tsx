@@ -65,6 +65,21 @@ describe('ThemeSwitch', () => {
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
   });
 
+  it.each([
+    ['light', false, ThemeMode.dark, 'true'],
+    ['dark', true, ThemeMode.light, 'false'],
+  ])('following a %s device, the first tap shows the other theme', async (_, deviceDark, mode, checked) => {
+    const { theme } = await show(ThemeMode.system, deviceDark);
+    fireEvent.click(screen.getByRole('switch', { name: 'Theme' }));
+    expect(theme.state.themeMode).toBe(mode);
+    await act(() => vi.advanceTimersByTimeAsync(THEME_SWITCH_SLIDE_MS + 20));
+    expect(thumbLeft()).toBe(deviceDark ? 36 : 0);
+    expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', checked);
+    fireEvent.click(screen.getByRole('switch', { name: 'Theme' }));
+    await act(() => vi.advanceTimersByTimeAsync(THEME_SWITCH_SLIDE_MS + 20));
+    expect(thumbLeft()).toBe(deviceDark ? 0 : 36);
+  });
+
   it('in system mode it slides when the device changes its scheme', async () => {
     const { setDevice } = await show(ThemeMode.system, false);
     expect(thumbLeft()).toBe(36);

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBloc } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { useTranslations } from '@/locales';
+import { useDeviceBrightness } from '@/platform/theme/ThemeScope';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import pressable from '@/styles/pressable.module.css';
 
@@ -61,6 +62,7 @@ function Sun() {
 export function ThemeSwitch() {
   const t = useTranslations();
   const theme = useBloc(ThemeCubit);
+  const device = useDeviceBrightness();
   const dark = useIsDarkMode();
   const value = useSlide(dark ? 0 : 1);
   const contrast = 'var(--kv-contrast-color)';
@@ -73,7 +75,7 @@ export function ThemeSwitch() {
       aria-checked={dark}
       aria-label={t.mine.theme}
       className={pressable.fade}
-      onClick={() => theme.toggleTheme()}
+      onClick={() => theme.toggleTheme(device)}
       style={{
         position: 'relative',
         width: 74,

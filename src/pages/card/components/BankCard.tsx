@@ -86,7 +86,7 @@ export function BankCard(props: BankCardProps) {
                 <button
                   type="button"
                   className={`${styles.copy} ${pressable.fade}`}
-                  aria-label={t.card.cardNumber}
+                  aria-label={t.card.copyCardNumber}
                   onClick={(e) => {
                     e.stopPropagation();
                     void CustomCopyButton.copy(cardNumber);

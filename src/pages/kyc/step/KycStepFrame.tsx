@@ -1,6 +1,6 @@
 // The frame every verification step page is drawn in: header picture, bar with the flow's title,
 // the step indicator, the reviewers' box, one scrolling form, and the buttons at its end.
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { Screen } from '@/components/screen/Screen';
 import { getCorporateKycSteps, getIndividualKycSteps, StepIndicator } from '@/components/steps/StepIndicator';
@@ -31,16 +31,61 @@ export interface KycStepFrameProps {
   onBack?: () => void;
   /** False hides both buttons (a last step showing its review status). */
   showButtons?: boolean;
+  /**
+   * Starts the content below the header picture when it would begin on it: a short block (a
+   * status card, the face check) then never lies half on the picture and half on the page.
+   */
+  belowPicture?: boolean;
+}
+
+/**
+ * The extra top margin that starts `content` no higher than the lower edge of `picture` (the
+ * blocks moved have space of their own above their icon); 0 when off.
+ */
+function useBelowPicture(
+  on: boolean,
+  picture: RefObject<HTMLElement | null>,
+  content: RefObject<HTMLElement | null>,
+): number {
+  const [margin, setMargin] = useState(0);
+  const applied = useRef(0);
+  useLayoutEffect(() => {
+    const place = () => {
+      const pic = picture.current;
+      const el = content.current;
+      const next =
+        on && pic && el
+          ? Math.max(
+              0,
+              Math.ceil(
+                pic.getBoundingClientRect().bottom - (el.getBoundingClientRect().top - applied.current),
+              ),
+            )
+          : 0;
+      applied.current = next;
+      setMargin(next);
+    };
+    place();
+    if (!on || typeof ResizeObserver === 'undefined') return undefined;
+    // The picture's height follows the screen's width.
+    const watch = new ResizeObserver(place);
+    if (picture.current) watch.observe(picture.current);
+    return () => watch.disconnect();
+  }, [on, picture, content]);
+  return margin;
 }
 
 export function KycStepFrame(props: KycStepFrameProps) {
   const t = useTranslations();
   const { flow, step, rejectedFields, onPrevious } = props;
   const steps = flow === 'individual' ? getIndividualKycSteps(t) : getCorporateKycSteps(t);
+  const picture = useRef<HTMLImageElement>(null);
+  const fields = useRef<HTMLDivElement>(null);
+  const pushed = useBelowPicture(props.belowPicture === true, picture, fields);
   return (
     <Screen
       scroll={false}
-      backdrop={<HeaderPicture />}
+      backdrop={<HeaderPicture ref={picture} />}
       navigationBar={{
         title: flow === 'individual' ? t.kyc.individualKYC : t.kyc.corporateKYC,
         foregroundColor: '#ffffff',
@@ -56,7 +101,13 @@ export function KycStepFrame(props: KycStepFrameProps) {
             kind={props.rejectedKind}
           />
         )}
-        <div className={styles.fields}>{props.children}</div>
+        <div
+          ref={fields}
+          className={styles.fields}
+          style={pushed > 0 ? { marginTop: `calc(32px + ${pushed}px)` } : undefined}
+        >
+          {props.children}
+        </div>
         {props.showButtons !== false && (
           <div className={styles.buttons}>
             {onPrevious !== undefined && (

@@ -135,6 +135,8 @@ export function StepDateField({
     <div ref={field.anchor}>
       <CustomDatePickerField
         {...props}
+        // In the label colour of the steps' other fields.
+        labelStyle={{ color: 'var(--kv-secondary-label)', ...props.labelStyle }}
         placeholder={placeholder ?? t.pleaseSelect}
         backgroundColor={FIELD_FILL}
         showWarning={field.warned}

@@ -103,7 +103,7 @@ export function TotpBindAuthenticatorPage({ extra }: { extra: { flowUuid: string
         />
         <QrCode text={extra.captchaBase64} />
         <div className={styles.gap32} />
-        <ValueBox caption={t.mine.totpSecretKey} value={secret} testId="totp-secret" />
+        <ValueBox caption={t.mine.totpSecretKey} value={secret} testId="totp-secret" grouped />
         <div className={styles.gap32} />
         <ActionButton
           text={t.nextStep}

@@ -2,6 +2,7 @@ import { configure, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { DEMO_ACCOUNTS } from '../../../../sandbox/demoAccounts';
 import { readBindingStart } from './TotpBindPages';
 
 // Lazy pages and the sandbox take longer when the whole suite runs at once.
@@ -90,6 +91,56 @@ describe('security settings', () => {
     await user.click(toggle);
     await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'disableTwoFactor'));
   });
+
+  it.each([
+    ['an error answer', { kind: 'business', code: 59999, desc: 'Update paused' }, 'Update paused'],
+    [
+      'a refusal',
+      { kind: 'envelope', envelope: { code: 200, desc: '', data: false } },
+      'Failed to disable login two-factor authentication',
+    ],
+  ] as const)(
+    'after %s of the update the used e-mail code is cleared and a new one asked for',
+    async (_, failure, message) => {
+      const { user, currentPage, control } = await renderScreen(
+        '/mine/security/settings/disable-two-factor',
+        {
+          signedInAs: 'demo',
+          seed: {
+            MineCubit: (mine) =>
+              mine.updateUserInfo(
+                profile({ has_totp: 1, totp_enable_status: 1, email: DEMO_ACCOUNTS.demo.email }),
+              ),
+          },
+        },
+      );
+      const page = within(currentPage());
+      const code = () => page.getByRole('textbox', { name: 'Email Verification Code' });
+      await page.findByRole('textbox', { name: 'Email Verification Code' });
+      await user.click(page.getByRole('button', { name: 'Get Code' }));
+      await screen.findByText('Email verification code sent');
+      const codes = await control.codes();
+      await user.type(code(), codes[codes.length - 1].code);
+      expect(page.queryByRole('button', { name: 'Get Code' })).not.toBeInTheDocument(); // counting down
+      const update = '/api/v1/user/totp_enable/update';
+      await control.fail({ path: update, ...failure });
+      await user.click(page.getByRole('button', { name: 'Confirm' }));
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      await waitFor(() => expect(code()).toHaveValue(''));
+      expect(page.getByText('This code has been used. Please get a new code.')).toBeInTheDocument();
+      // The countdown of the used code is over: a new code can be asked for at once.
+      expect(page.getByRole('button', { name: 'Get Code' })).toBeInTheDocument();
+      // Confirm again without a new code sends nothing.
+      await user.click(page.getByRole('button', { name: 'Confirm' }));
+      expect(await screen.findByText('Verification code is 6 digits')).toBeInTheDocument();
+      expect(await control.requests({ path: '/api/v1/user/totp_enable/check/email' })).toHaveLength(1);
+      expect(await control.requests({ path: update })).toHaveLength(1);
+      await user.click(page.getByRole('button', { name: 'Get Code' }));
+      await waitFor(() =>
+        expect(page.queryByText('This code has been used. Please get a new code.')).not.toBeInTheDocument(),
+      );
+    },
+  );
 });
 
 describe('binding start', () => {
@@ -137,5 +188,58 @@ describe('e-mail and phone change pages', () => {
       await new Promise((r) => setTimeout(r, 100));
       expect(screen.queryByText(CODE_MESSAGE)).not.toBeInTheDocument();
     }
+  });
+});
+
+describe('password fields before any input', () => {
+  setupSandbox();
+  const TOO_SHORT = 'Password must be at least 8 characters';
+  const RULE = /^The password contains upper and lower case letters/;
+
+  // The new-password page takes the flow id as its in-memory value: it is pushed over the tab.
+  async function open(route: 'changePasswordVerify' | 'changePasswordNew' | 'enableTwoFactor') {
+    const screenOf = await renderScreen('/mine', { signedInAs: 'demo' });
+    if (route === 'changePasswordNew') void screenOf.router.pushNamed(route, { extra: 'flow-1' });
+    else void screenOf.router.pushNamed(route);
+    await waitFor(() => expect(screenOf.currentPage()).toHaveAttribute('data-route', route));
+    return screenOf;
+  }
+
+  it.each([
+    ['the old password', 'changePasswordVerify', 'Old Login Password', 'Next Step'],
+    ['the new password', 'changePasswordNew', 'New Login Password', 'Submit'],
+    ['enabling the second factor', 'enableTwoFactor', 'Login Password', 'Confirm'],
+  ] as const)(
+    '%s opens without an error, shows it once submitted or typed in',
+    async (_, route, label, button) => {
+      const { user, currentPage } = await open(route);
+      const page = within(currentPage());
+      const field = await page.findByLabelText(label);
+      expect(page.queryByText(TOO_SHORT)).not.toBeInTheDocument();
+      // Visiting the field without typing keeps it quiet.
+      await user.click(field);
+      await user.tab();
+      expect(page.queryByRole('alert')).not.toBeInTheDocument();
+      expect(field).not.toHaveAttribute('aria-invalid');
+      await user.click(page.getByRole('button', { name: button }));
+      await waitFor(() => expect(field).toHaveAttribute('aria-invalid', 'true'));
+      expect(page.getAllByText(TOO_SHORT).length).toBeGreaterThan(0);
+      // Focus hides it while the user types; leaving shows the rule's verdict again.
+      await user.type(field, 'Abc1!');
+      expect(field).not.toHaveAttribute('aria-invalid');
+      await user.tab();
+      expect(field).toHaveAttribute('aria-invalid', 'true');
+    },
+  );
+
+  it('the new password keeps its help line until the user has typed', async () => {
+    const { user, currentPage } = await open('changePasswordNew');
+    const page = within(currentPage());
+    const field = await page.findByLabelText('New Login Password');
+    expect(page.getByText(RULE)).toBeInTheDocument();
+    await user.type(field, 'short');
+    await user.tab();
+    expect(await page.findByText(TOO_SHORT)).toBeInTheDocument();
+    expect(page.queryByText(RULE)).not.toBeInTheDocument();
   });
 });

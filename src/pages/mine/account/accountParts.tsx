@@ -32,13 +32,36 @@ export function ActionButton({
   );
 }
 
-/** A caption over a value with its copy button. */
-export function ValueBox({ caption, value, testId }: { caption: string; value: string; testId: string }) {
+/**
+ * A caption over a value with its copy button. `grouped` shows the value in groups of four that
+ * wrap between groups (a long secret typed by hand); the text itself and what is copied stay whole.
+ */
+export function ValueBox({
+  caption,
+  value,
+  testId,
+  grouped = false,
+}: {
+  caption: string;
+  value: string;
+  testId: string;
+  grouped?: boolean;
+}) {
+  const groups = grouped ? (value.match(/.{1,4}/gu) ?? []) : [];
   return (
     <div className={styles.valueBox}>
       <span className={styles.valueCaption}>{caption}</span>
       <span className={styles.valueLine}>
-        <span data-testid={testId}>{value}</span>
+        <span data-testid={testId} className={grouped ? styles.valueGroups : undefined}>
+          {grouped
+            ? groups.map((group, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the groups of one fixed text
+                <span key={i} className={styles.valueGroup}>
+                  {group}
+                </span>
+              ))
+            : value}
+        </span>
         <CustomCopyButton text={value} iconSize={16} />
       </span>
     </div>

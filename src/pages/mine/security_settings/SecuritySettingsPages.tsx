@@ -120,6 +120,8 @@ export function DisableTwoFactorPage() {
       if (check.kind !== 'success') return ToastService.error(check.message);
       const result = await MineApi.updateTotpEnableStatus(0, { codeId: check.data });
       if (signal.aborted) return;
+      // The check took the code: trying again with it would only fail, so a new one is asked for.
+      if (result.kind !== 'success' || !result.data) choice.spend();
       if (result.kind !== 'success') return ToastService.error(result.message);
       if (!result.data) return ToastService.error(t.mine.disableLoginTwoFactorFailed);
       ToastService.success(t.mine.disableLoginTwoFactorSuccess);

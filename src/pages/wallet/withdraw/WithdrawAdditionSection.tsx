@@ -156,6 +156,12 @@ export function WithdrawAdditionSection(props: WithdrawAdditionSectionProps) {
     }
   }, [enabled, options]);
 
+  // A message under the files follows them once shown: it goes as soon as what was picked has
+  // finished uploading, not at the next Save and Continue.
+  useEffect(() => {
+    setFileMessage((shown) => (shown === undefined ? undefined : fileMessageOf(entries)));
+  }, [entries]);
+
   const descriptionValid = descriptionText.trim() !== '';
   const valid =
     !enabled ||

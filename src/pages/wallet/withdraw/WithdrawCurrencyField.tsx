@@ -30,6 +30,7 @@ export function WithdrawCurrencyField(props: {
       showSearch
       options={props.options}
       initialValue={props.initialValue}
+      valueIcon={(o) => (o.source ? <CurrencyIcon currency={o.source} size={20} /> : undefined)}
       itemBuilder={(o, on) => (
         <CustomSelectItem
           icon={o.source ? <CurrencyIcon currency={o.source} size={24} /> : undefined}

@@ -1,6 +1,7 @@
 // The amount block of the withdrawal page: on the Crypto tab also the currency and its network;
 // in the fiat flows the currency comes from the payer block and the first payout channel is
-// taken silently. It asks for the fee 300 ms after the last change and shows what arrives.
+// taken silently. It asks for the fee 300 ms after the last change and shows what arrives, in
+// the exact figures the confirmation card shows and the request sends.
 import { useEffect, useRef, useState } from 'react';
 import { WalletApi } from '@/api/WalletApi';
 import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
@@ -21,6 +22,7 @@ import type { JsonObject } from '@/utils/json';
 import { addThousandsSeparator } from '@/utils/textUtils';
 import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
 import { type BlockReports, scrollToFirstKey, useBlockReports } from './blockReports';
+import { exactAmountText } from './confirmRows';
 import { type CurrencyOption, WithdrawCurrencyField } from './WithdrawCurrencyField';
 import styles from './withdraw.module.css';
 import type { AmountData } from './withdrawBody';
@@ -291,7 +293,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
         <div className={styles.summaryRow}>
           <span className={styles.summaryLabel}>{w.actualAmountReceived}</span>
           <span className={styles.actual} data-testid="actual-amount">
-            {feeLoading ? spinner : feeUnknown ? '-' : withCode(addThousandsSeparator(actual))}
+            {feeLoading ? spinner : feeUnknown ? '-' : withCode(exactAmountText(actual))}
           </span>
         </div>
         <div className={styles.rowDivider} />
@@ -309,14 +311,12 @@ export function WithdrawForm(props: WithdrawFormProps) {
           </span>
           <span className={styles.summaryValue} data-testid="fee">
             <span className={styles.inline}>
-              {feeUnknown ? '-' : withCode(addThousandsSeparator(parseDecimalOrZero(feeText).toFixed()))}
+              {feeUnknown ? '-' : withCode(exactAmountText(parseDecimalOrZero(feeText).toFixed()))}
               {feeLoading && spinner}
             </span>
             {ready?.showBreakdown && (
               <>
-                <span className={styles.breakdown}>
-                  {withCode(addThousandsSeparator(ready.fixedFeeText))}
-                </span>
+                <span className={styles.breakdown}>{withCode(exactAmountText(ready.fixedFeeText))}</span>
                 <span className={styles.breakdown}>{ready.ratePercent}%</span>
               </>
             )}
@@ -326,7 +326,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
         <div className={styles.summaryRow}>
           <span className={styles.summaryLabel}>{w.withdrawalAmount}</span>
           <span className={styles.strong} data-testid="withdrawal-amount">
-            {withCode(addThousandsSeparator(parseDecimalOrZero(amountText).toFixed()))}
+            {withCode(exactAmountText(parseDecimalOrZero(amountText).toFixed()))}
           </span>
         </div>
       </div>

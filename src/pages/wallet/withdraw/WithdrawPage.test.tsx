@@ -96,6 +96,21 @@ describe('WithdrawPage, crypto tab', () => {
     expect(page().getByTestId('withdrawal-amount')).toHaveTextContent('12,345 USDT');
   });
 
+  it('shows the fee and what arrives in exact figures, as the confirmation and the request have them', async () => {
+    const { user, page, pick } = await openCrypto();
+    await pick('Withdrawal currency', 'USDT');
+    vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockResolvedValue(
+      new HttpSuccess({ fixed_fee: '0.8', commission_mul: 125, commission_div: 10000 }),
+    );
+    await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '1234.5');
+    // 0.8 + 1234.5 × 0.0125 = 16.23125, not the 16.23 two decimals would round it to.
+    await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('16.23125 USDT'));
+    expect(page().getByTestId('fee')).toHaveTextContent('0.8 USDT');
+    expect(page().getByTestId('fee')).toHaveTextContent('1.25%');
+    expect(page().getByTestId('actual-amount')).toHaveTextContent('1,218.26875 USDT');
+    expect(page().getByTestId('withdrawal-amount')).toHaveTextContent('1,234.5 USDT');
+  });
+
   it('shows the newest quote and channels only, whatever order the answers come in', async () => {
     const quotes: Deferred<HttpResult<JsonObject>>[] = [];
     vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockImplementation(() => {

@@ -543,7 +543,10 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   const fiatPage = (
     <div className={styles.page} ref={fiatColumn} data-tab-page="fiat">
       <SubTabsSection title={w.receiptInfo} tabs={fiatTabs} selectedIndex={fiatReceiptTab} />
-      <StepIndicator steps={Array.from({ length: lastStep + 1 }, () => ({}))} currentStep={step} />
+      {/* In from the sides as the cards under it are. */}
+      <div className={styles.steps}>
+        <StepIndicator steps={Array.from({ length: lastStep + 1 }, () => ({}))} currentStep={step} />
+      </div>
       {/* One flow's blocks at a time, so the slots hold the shown flow's operations. */}
       <div key={fiatReceiptTab}>{fiatFlow}</div>
       <div className={styles.buttons}>
@@ -551,7 +554,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
           <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={previous} />
         )}
         <CustomButton
-          text={step === lastStep ? `${t.confirm}${w.withdraw}` : t.saveAndContinue}
+          text={step === lastStep ? w.confirmWithdraw : t.saveAndContinue}
           isFullWidth={step === 0}
           isLoading={step === lastStep && busy}
           onPressed={() => void forward()}

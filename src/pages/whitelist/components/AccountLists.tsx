@@ -3,6 +3,8 @@
 // what a tap does.
 import { useMemo, useState } from 'react';
 import { ColoredAddress } from '@/components/address/ColoredAddress';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
 import { VirtualList } from '@/components/list/VirtualList';
 import { CustomSearchBar } from '@/components/search/CustomSearchBar';
 import { useBlocState } from '@/hooks/useBloc';
@@ -30,8 +32,17 @@ type Row =
   | { kind: 'empty'; key: string }
   | { kind: 'account'; account: WhitelistAccount; key: string };
 
-/** The currency icon a fiat row names by path; the badge falls back to the file's code. */
+/**
+ * The currency icon a fiat row names by path; the badge falls back to the file's code. A row
+ * without a currency shows a plain bank badge.
+ */
 function CurrencyBadge({ path }: { path: string }) {
+  if (path === '')
+    return (
+      <span data-icon="none" className={styles.noCurrency}>
+        <CustomIcon icon={Icons.bank} size={18} />
+      </span>
+    );
   const code = /([a-z0-9]+)\.svg$/i.exec(path)?.[1] ?? '';
   return (
     <span data-icon={path}>

@@ -5,7 +5,6 @@ import { AccountType } from '@/widgets/whitelist/whitelistEntry';
 import {
   convertToCryptoAccounts,
   convertToFiatAccounts,
-  DEFAULT_CURRENCY_ICON,
   filterCryptoAccounts,
   filterFiatAccounts,
   getCurrencyIcon,
@@ -57,13 +56,9 @@ describe('fiat conversion', () => {
       'iconPath',
       'https://cdn.example/xyz.png',
     ],
-    [
-      'an unknown currency gives the default icon',
-      { withdraw_currency_id: 'nope' },
-      'iconPath',
-      DEFAULT_CURRENCY_ICON,
-    ],
-    ['no currency gives the default icon', {}, 'iconPath', DEFAULT_CURRENCY_ICON],
+    // No currency's icon for an entry that names none the wallet knows: the row shows a bank badge.
+    ['an unknown currency gives no icon', { withdraw_currency_id: 'nope' }, 'iconPath', ''],
+    ['no currency gives no icon', {}, 'iconPath', ''],
     ['account_type "1" is own', { account_type: '1' }, 'accountType', AccountType.personal],
     ['account_type "2" is external', { account_type: '2' }, 'accountType', AccountType.external],
     ['a missing account_type is external', {}, 'accountType', AccountType.external],
@@ -86,8 +81,8 @@ describe('fiat conversion', () => {
     expect(accounts.map((a) => a.data.id)).toEqual(['1', '5']);
   });
 
-  it('icons by currency when no list is loaded', () => {
-    expect(getCurrencyIcon('7', [])).toBe(DEFAULT_CURRENCY_ICON);
+  it('gives no icon while no currency list is loaded', () => {
+    expect(getCurrencyIcon('7', [])).toBe('');
   });
 });
 

@@ -12,8 +12,6 @@ import {
   entryText,
 } from '@/widgets/whitelist/whitelistEntry';
 
-export const DEFAULT_CURRENCY_ICON = 'lib/assets/icons/fiat/usd.svg';
-
 interface AccountBase {
   readonly name: string;
   readonly iconPath: string;
@@ -36,20 +34,24 @@ export interface CryptoAccount extends AccountBase {
 
 export type WhitelistAccount = FiatAccount | CryptoAccount;
 
+/**
+ * The icon of an entry's payout currency, or "" when it names none the wallet knows: such a row
+ * shows a plain bank badge, not the icon of a currency the entry does not have.
+ */
 export function getCurrencyIcon(
   withdrawCurrencyId: string | undefined,
   fiatCurrencies: readonly Currency[],
 ): string {
-  if (withdrawCurrencyId === undefined || withdrawCurrencyId === '') return DEFAULT_CURRENCY_ICON;
+  if (withdrawCurrencyId === undefined || withdrawCurrencyId === '') return '';
   const lower = withdrawCurrencyId.toLowerCase();
   const currency =
     fiatCurrencies.find((c) => c.id === withdrawCurrencyId) ??
     fiatCurrencies.find((c) => c.currencyCode.toLowerCase() === lower);
   if (!currency) {
     log.debug(`Error getting currency icon for ${withdrawCurrencyId}: Currency not found`);
-    return DEFAULT_CURRENCY_ICON;
+    return '';
   }
-  return currency.getIconPath() ?? DEFAULT_CURRENCY_ICON;
+  return currency.getIconPath() ?? '';
 }
 
 function toFiatAccount(item: WhitelistItem, fiatCurrencies: readonly Currency[]): FiatAccount | undefined {
