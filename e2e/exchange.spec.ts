@@ -2,9 +2,10 @@ import { readFile } from 'node:fs/promises';
 import type { SandboxControl } from '../sandbox/controlClient';
 import { expect, test } from './fixtures';
 import { openExchangePair as openPair } from './flows';
-import { ExchangeDetailsScreen } from './pages/exchange';
+import { ExchangeDetailsScreen, ExchangeTab } from './pages/exchange';
 import { TransactionRecordsScreen } from './pages/wallet';
 import { shoot } from './shoot';
+import { signIn } from './signIn';
 
 const EXCHANGE = '/api/v1/currencies/exchange';
 const RATE_USD_USDT = '/api/v1/currencies/exchange/rate/1/11';
@@ -53,7 +54,7 @@ test.describe('exchange', () => {
     await tab.pick('buy', 'EUR');
     await expect(tab.rate()).toHaveText('1 USDT = 0.9259259259 EUR');
     // Nothing cut: the text fits its box, and the box fits the screen.
-    expect(await tab.rate().evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    expect(await tab.rate().evaluate((el: HTMLElement) => el.scrollWidth <= el.clientWidth)).toBe(true);
     const box = await tab.rate().boundingBox();
     expect((box?.x ?? 0) + (box?.width ?? Number.POSITIVE_INFINITY)).toBeLessThanOrEqual(390);
     await shoot(page, 'exchange-long-rate', { languages: ['en', 'zh'] });

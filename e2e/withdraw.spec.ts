@@ -2,6 +2,7 @@
 import { expect, test } from './fixtures';
 import { openWithdraw } from './flows';
 import { TransactionRecordsScreen, WalletTab } from './pages/wallet';
+import { WhitelistSelectScreen } from './pages/whitelist';
 import { shoot } from './shoot';
 
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
@@ -281,7 +282,7 @@ test('the amount step and the confirmation show the same exact fee; the file lin
   await expect(select.root.getByText('USD', { exact: true })).toHaveCount(0);
   await shoot(page, 'withdraw-review-select');
   await page.goBack();
-  await chooseSaved(page, screen, 'Northwind Supplies Ltd');
+  await screen.chooseSaved('Northwind Supplies Ltd');
   await screen.button('Save and Continue').click();
 
   await screen.pick('Purpose of transfer', 'Bill Payment');
