@@ -166,8 +166,12 @@ export class ObjectImageStore {
     private readonly maxBytes = MAX_CACHED_BYTES,
   ) {}
 
+  /** A failed load fails the start; the next start loads again. */
   initialize(): Promise<void> {
-    this.loading ??= this.loadIndexFromDisk();
+    this.loading ??= this.loadIndexFromDisk().catch((e: unknown) => {
+      this.loading = undefined;
+      throw e;
+    });
     return this.loading;
   }
 

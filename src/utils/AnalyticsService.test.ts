@@ -82,6 +82,23 @@ describe('AnalyticsService', () => {
     expect(clients[0].events).toEqual([]);
   });
 
+  it('keeps what must wait for the set-up (a failed start) and sends it then, in order', async () => {
+    const sent: string[] = [];
+    service.whenSetUp(
+      () => void service.captureAppError(new Error('store locked'), undefined, 'run_zoned_guarded'),
+    );
+    service.whenSetUp(() => sent.push('second'));
+    await service.capture('dropped');
+    expect(sent).toEqual([]);
+    await service.init(false, 'en');
+    expect(sent).toEqual(['second']);
+    expect(clients[0].events.map((e) => [e.event, e.properties?.error])).toEqual([
+      ['app_error', 'Error: store locked'],
+    ]);
+    service.whenSetUp(() => sent.push('after'));
+    expect(sent).toEqual(['second', 'after']);
+  });
+
   it('sets the client up once per key and re-registers super properties', async () => {
     await service.init(false, 'en');
     await service.init(false, 'zh');

@@ -232,6 +232,8 @@ export class AnalyticsService {
 
   private slot: ClientSlot | undefined;
   private _initialized = false;
+  /** Reports that must not be lost before the first set-up (a failed start's). */
+  private waitingForSetUp: (() => void)[] = [];
   private _currentApiKey: string | undefined;
   private factory: AnalyticsClientFactory = posthogFactory;
   private gate: LoadGate = afterFirstScreen;
@@ -278,7 +280,17 @@ export class AnalyticsService {
     this._initialized = true;
     this._currentApiKey = key;
     void this.registerSuperProperties(language);
+    for (const send of this.waitingForSetUp.splice(0)) send();
     return this.slot.loaded;
+  }
+
+  /**
+   * Runs `send` once the service is set up: at once when it is, else at the first set-up. Events
+   * sent before then are otherwise dropped; this is for the few that must wait instead.
+   */
+  whenSetUp(send: () => void): void {
+    if (this._initialized) send();
+    else this.waitingForSetUp.push(send);
   }
 
   private guard(action: ClientCall): Promise<void> {
