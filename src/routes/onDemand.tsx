@@ -86,11 +86,16 @@ function OnDemandPage<P>({
   const [failed, setFailed] = useState(false);
   const [, setArrived] = useState(false);
   const { onCaughtError } = useContext(RenderErrorContext);
+  const Page = source.loaded as ComponentType<object> | undefined;
   // Asked for while drawing, as React's `lazy` does: effects run a frame later.
-  if (!source.loaded && !failed) void source.start();
+  if (!Page && !failed) void source.start();
   // biome-ignore lint/correctness/useExhaustiveDependencies: each Retry loads again
   useEffect(() => {
-    if (source.loaded) return;
+    if (source.loaded) {
+      // It came between this drawing and its effect.
+      if (!Page) setArrived(true);
+      return;
+    }
     let alive = true;
     source.start().then(
       () => alive && setArrived(true),
@@ -106,7 +111,6 @@ function OnDemandPage<P>({
     };
   }, [source, attempt, onCaughtError]);
 
-  const Page = source.loaded as ComponentType<object> | undefined;
   if (Page) return <Page {...(props as object)} />;
   if (failed)
     return (
