@@ -2,7 +2,7 @@
 // routed page's bar with Back) and, after a moment, a loading indicator; when the load fails, the
 // page error view with Retry, which loads it afresh. A failed load is not kept: React's `lazy`
 // keeps the rejected import for good, so a page that failed once would fail until a reload.
-import { type ComponentType, useContext, useEffect, useState } from 'react';
+import { type ComponentType, useContext, useEffect, useRef, useState } from 'react';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Screen } from '@/components/screen/Screen';
 import { useTranslations } from '@/locales';
@@ -51,23 +51,23 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
 class PageSource<P> {
   loaded: ComponentType<P> | undefined;
   private loading: Promise<unknown> | undefined;
+  private failed = false;
 
   constructor(private readonly load: () => Promise<ComponentType<P>>) {}
 
+  /** The load under way or done; a new one when there is none or the last one failed. */
   start(): Promise<unknown> {
-    if (!this.loading) {
+    if (!this.loading || this.failed) {
+      this.failed = false;
       this.loading = this.load().then(
         (page) => {
           this.loaded = page;
         },
         (error: unknown) => {
-          // The next attempt imports again.
-          this.loading = undefined;
+          this.failed = true;
           throw error;
         },
       );
-      // Whoever asked hears of a failure; it is no unhandled rejection meanwhile.
-      this.loading.catch(() => undefined);
     }
     return this.loading;
   }
@@ -85,31 +85,30 @@ function OnDemandPage<P>({
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   const [, setArrived] = useState(false);
+  const askedFor = useRef(-1);
+  const gone = useRef(false);
+  useEffect(
+    () => () => {
+      gone.current = true;
+    },
+    [],
+  );
   const { onCaughtError } = useContext(RenderErrorContext);
   const Page = source.loaded as ComponentType<object> | undefined;
-  // Asked for while drawing, as React's `lazy` does: effects run a frame later.
-  if (!Page && !failed) void source.start();
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each Retry loads again
-  useEffect(() => {
-    if (source.loaded) {
-      // It came between this drawing and its effect.
-      if (!Page) setArrived(true);
-      return;
-    }
-    let alive = true;
+  // Asked for while drawing, as React's `lazy` does, and heard of at once: effects would come a
+  // frame later. Once by each new page and each Retry, which load again what failed before.
+  if (!Page && askedFor.current !== attempt) {
+    askedFor.current = attempt;
     source.start().then(
-      () => alive && setArrived(true),
+      () => setArrived(true),
       (error: unknown) => {
         log.warn('A page could not be loaded:', error);
-        if (!alive) return;
+        if (gone.current) return;
         setFailed(true);
         onCaughtError?.(error, { componentStack: undefined });
       },
     );
-    return () => {
-      alive = false;
-    };
-  }, [source, attempt, onCaughtError]);
+  }
 
   if (Page) return <Page {...(props as object)} />;
   if (failed)
