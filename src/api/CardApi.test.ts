@@ -43,6 +43,8 @@ describe('card products', () => {
       'obj-card-rain',
       'obj-logo',
     ]);
+    // Every user sees the products: their images stay at sign-out.
+    expect(prefetch.mock.calls[0][1]).toEqual({ shared: true });
     prefetch.mockRestore();
   });
 

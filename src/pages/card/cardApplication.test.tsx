@@ -91,6 +91,8 @@ async function open(
   const name = rendered.router.top.state.name;
   await waitFor(() => {
     expect(topRoute()).toBe(name);
+    // The page itself, not the frame shown while its code loads.
+    expect(top().querySelector('[data-page-loading]')).toBeNull();
     expect(top().querySelector('button')).not.toBeNull();
   });
   return rendered;
