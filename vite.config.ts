@@ -58,7 +58,7 @@ export default defineConfig(({ mode }) => ({
     // dependencies kept in the entry: that list grew with each page, and the app's files are
     // local to the phone, so the extra round trip costs next to nothing. The start's own
     // scripts are still preloaded by index.html, and styles still preload.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
+    modulePreload: {},
     rolldownOptions: {
       // The component gallery is a development page: built only into end-to-end builds.
       ...(process.env.VITE_E2E === '1' ? { input: { main: 'index.html', gallery: 'gallery.html' } } : {}),

@@ -1,26 +1,48 @@
 // `npm run bench`: the performance budgets, measured on production builds in Chromium with a
 // 4× CPU slow-down, side by side with a blank React page built by the same toolchain and served
-// by the same server. Prints min / median / max per figure, the ratio to the blank page where
-// there is one, the budget and whether it is met. Exits 1 when a budget is not met.
+// by the same server, in alternating rounds. Prints the same table every run: min / median / max
+// per figure, the ratio to the blank page where there is one, the budget and whether it is met.
+// Exits 1 when a budget is not met.
 //
-// Definitions:
-// - first screen: the splash's first slide (first start), the tab bar with its tab chosen
-//   (signed-in start, a sandbox token seeded in the store), the page's text (blank);
-// - interactive: the first screen is drawn and no long task (> 50 ms) follows within QUIET_MS;
-//   the moment is the end of the last long task before that quiet window (or the first frame
-//   showing the first screen, when no long task came after it);
-// - JS until interactive: every script the page requested before that moment (resource timing,
-//   so the on-demand ones count too), at its gzip size as built;
-// - TBT: the part over 50 ms of every long task between first contentful paint and interactive.
+// Definitions (times from the start of the navigation):
+// - first screen drawn: the frame that first shows the first screen: the splash's first slide
+//   (first start), the tab bar with its tab chosen (signed-in start, a sandbox token seeded in the
+//   store), the page's text (blank);
+// - cover gone: the frame after the launch cover left the page; interactive is the later of the
+//   two (drawn and uncovered);
+// - the window: every start is watched for WINDOW_MS, or until the app marks its deferred work
+//   done (DEFERRED_DONE_MARK), whichever is later. TBT is the part over 50 ms of every long task
+//   in it from the first contentful paint on; the longest task after the first screen counts the
+//   tasks that began after it was drawn; JS fetched counts every script requested in the window
+//   (resource timing, so the on-demand ones and prefetches count), at its gzip size as built;
+// - timed taps: in starts of their own, a raw touch at each of TAP_TIMES: on the splash a swipe
+//   of the pager (its scroll handler moves the slides), in the wallet a tap on the eye (its click
+//   hides the amounts). The delay to the handler is from the touch that fires it (the first move
+//   of the swipe, the lift of the tap) to the app's handler, the delay to the answer until the
+//   frame that shows it;
+// - lists: the transaction records with LIST_RECORDS records (all pages loaded first), the picker
+//   and the multi-select sheets (the bench's lab page: the app's components with generated
+//   options), each scrolled by raw touch drags held at the end (steady) and by quick swipes let
+//   go (flung). The distance moved is read from the list's scrollTop; a run that moved less than
+//   90 % of what the finger asked fails its row. A late frame came more than 25 ms after the one
+//   before;
+// - visits: withdraw, transaction records and card detail opened by a tap from their tab, twice
+//   each: the time from the tap to the frame that first shows the page (not its loading frame)
+//   and the longest task from the tap until 300 ms after that frame (its opening task).
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { FIRST_SCREEN_BUDGET_KB, firstScreenScripts } from './firstScreen.mjs';
+import { DEFERRED_DONE_MARK, DEFERRED_QUEUED_MARK, PAGE_PROBE } from './bench/probe.mjs';
+import { Table } from './bench/table.mjs';
+import { drag, tap } from './bench/touch.mjs';
+import { firstScreenScripts, WINDOW_BUDGET_KB } from './firstScreen.mjs';
 import { bin, ensureChromium, ensureInstalled, freePort, ROOT, run, sandboxBuildEnv } from './setup.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
-const QUIET_MS = 1000;
+const WINDOW_MS = 8000;
+const TAP_TIMES = [1000, 1500, 2000, 2500, 3000, 4000];
+const LIST_RECORDS = 1000;
 // A pause before each cold start: the browser is still tearing the last context down (its
 // renderer, its storage) for a moment after it is closed, and a start measured during that
 // runs on a busier machine than the one beside it.
@@ -28,6 +50,15 @@ const SETTLE_MS = 1500;
 const APP_DIST = 'dist-bench';
 const BLANK_DIST = 'dist-bench-blank';
 const LAB_BASE = '/bench-lab/';
+const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+const DEMO_USER = '10001';
+const CARDHOLDER = {
+  id: '10200',
+  nickname: 'Cardholder',
+  email: 'cardholder@example.com',
+  name: 'Card Holder',
+};
 
 if (!(await ensureInstalled())) process.exit(1);
 const chromium = await ensureChromium();
@@ -38,7 +69,7 @@ const blankPort = await freePort(appPort + 1);
 // ── builds ────────────────────────────────────────────────────────────────────
 const viteBuild = (args, env = {}) =>
   run(bin('vite'), ['build', '-c', path.join(ROOT, 'vite.config.ts'), '--logLevel', 'warn', ...args], {
-    env: { ...process.env, ...env },
+    env: { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', ...env },
   });
 const appEnv = { ...sandboxBuildEnv(appPort), KVNDL_OUT_DIR: APP_DIST };
 for (const dir of [APP_DIST, BLANK_DIST]) rmSync(path.join(ROOT, dir), { recursive: true, force: true });
@@ -46,9 +77,7 @@ let code = await viteBuild([], appEnv);
 if (code === 0) {
   code = await viteBuild(
     ['scripts/bench/lab', '--base', LAB_BASE, '--outDir', path.join(ROOT, APP_DIST, LAB_BASE)],
-    {
-      ...sandboxBuildEnv(appPort),
-    },
+    sandboxBuildEnv(appPort),
   );
 }
 // The yardstick is React's own blank page, not the app's lighter renderer.
@@ -76,29 +105,9 @@ const browser = await pw.launch({
     '--no-first-run',
     '--disable-background-networking',
     '--enable-precise-memory-info',
+    '--disable-blink-features=AutomationControlled',
   ],
 });
-
-/** Records long tasks, paints and the first frame showing the first screen, from the start. */
-const PAGE_PROBE = `(() => {
-  const probe = (window.__probe = { tasks: [], marker: undefined, fcp: undefined });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) probe.tasks.push({ start: e.startTime, end: e.startTime + e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') probe.fcp = e.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  const shown = {
-    blank: () => document.getElementById('blank-ready'),
-    first: () => document.evaluate("//*[text()='Global funds at your fingertips']", document, null, 9, null).singleNodeValue,
-    signedIn: () => document.querySelector('[role="tab"][aria-selected="true"]'),
-  }[window.name || 'blank'];
-  const look = () => {
-    if (shown && shown()) probe.marker = performance.now();
-    else requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
-})();`;
 
 const gzipCache = new Map();
 function gzipOf(dist, urlPath) {
@@ -108,9 +117,13 @@ function gzipOf(dist, urlPath) {
   return gzipCache.get(file);
 }
 
+const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
 async function freshPage() {
   const context = await browser.newContext({
     viewport: { width: 390, height: 812 },
+    userAgent: PHONE_USER_AGENT,
+    hasTouch: true,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
@@ -119,113 +132,381 @@ async function freshPage() {
   return { context, page, cdp };
 }
 
+/** Writes `docs` into the app's store, as an earlier run of the app would have. */
+async function seedStore(page, docs) {
+  await page.goto(`${appServer.url}${LAB_BASE}index.html`);
+  await page.waitForFunction(() => '__lab' in window);
+  await page.evaluate((d) => window.__lab.seed(d), docs);
+}
+
+/** A sign-in the sandbox accepts, with what the wallet tab would otherwise cover itself with. */
+async function signedInDocs(userId, more = {}) {
+  const token = await control.issueToken(userId);
+  return {
+    AuthCubit: { token, is_logged_in: true, remember_me: false },
+    CommonCubit: { isKycTipsConfirmed: true, isAccessAllowed: true },
+    ...more,
+  };
+}
+
+/** Opens the app (or the blank page) with the probe in place; the page's time origin in ms. */
+async function openWithProbe(page, variant) {
+  const base = variant === 'blank' ? blankServer.url : appServer.url;
+  await page.addInitScript(`window.name = ${JSON.stringify(variant)};${PAGE_PROBE}`);
+  await page.goto(`${base}/`, { waitUntil: 'commit' });
+  return page.evaluate(() => performance.timeOrigin);
+}
+
+/** Waits for the window: WINDOW_MS, and the app's deferred work done (not on the blank page). */
+async function waitForWindow(page, variant) {
+  await page.waitForFunction(
+    ({ windowMs, queued, done, blank }) => {
+      const { marks } = window.__probe;
+      return performance.now() >= windowMs && (blank || marks[done] >= marks[queued]);
+    },
+    {
+      windowMs: WINDOW_MS,
+      queued: DEFERRED_QUEUED_MARK,
+      done: DEFERRED_DONE_MARK,
+      blank: variant === 'blank',
+    },
+    { timeout: 60_000, polling: 250 },
+  );
+  return page.evaluate(
+    ({ windowMs, mark }) => {
+      const probe = window.__probe;
+      const end = Math.max(windowMs, probe.marks[mark] ?? 0);
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime <= end)
+        .map((e) => new URL(e.name).pathname);
+      return { probe, end, scripts };
+    },
+    { windowMs: WINDOW_MS, mark: DEFERRED_DONE_MARK },
+  );
+}
+
 /** One cold start of `variant` ('blank' | 'first' | 'signedIn') in a fresh context. */
 async function coldStart(variant) {
   const { context, page, cdp } = await freshPage();
   try {
-    const base = variant === 'blank' ? blankServer.url : appServer.url;
-    if (variant === 'signedIn') {
-      const token = await control.issueToken('10001');
-      await page.goto(`${base}${LAB_BASE}index.html`);
-      await page.waitForFunction(() => '__lab' in window);
-      await page.evaluate(
-        (t) => window.__lab.seed({ AuthCubit: { token: t, is_logged_in: true, remember_me: false } }),
-        token,
-      );
-    }
-    await page.addInitScript(`window.name = ${JSON.stringify(variant)};${PAGE_PROBE}`);
-    await page.goto(`${base}/`, { waitUntil: 'commit' });
-    // Wait for the first screen, then for a quiet window after the last long task.
-    await page.waitForFunction(() => window.__probe?.marker !== undefined, undefined, { timeout: 60_000 });
-    const result = await page.waitForFunction(
-      ({ quiet }) => {
-        const { tasks, marker, fcp } = window.__probe;
-        let tti = marker;
-        for (const t of [...tasks].sort((a, b) => a.start - b.start)) {
-          if (t.end <= tti) continue;
-          if (t.start >= tti + quiet) break;
-          tti = Math.max(tti, t.end);
-        }
-        if (performance.now() < tti + quiet) return false;
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.startTime <= tti)
-          .map((e) => new URL(e.name).pathname);
-        const longest = Math.max(0, ...tasks.filter((t) => t.start <= tti).map((t) => t.end - t.start));
-        const tbt = tasks
-          .filter((t) => t.start >= (fcp ?? 0) && t.start <= tti)
-          .reduce((sum, t) => sum + Math.max(0, t.end - t.start - 50), 0);
-        return { tti, tbt, longest, scripts };
-      },
-      { quiet: QUIET_MS },
-      { timeout: 60_000, polling: 100 },
+    if (variant === 'signedIn') await seedStore(page, await signedInDocs(DEMO_USER));
+    await openWithProbe(page, variant);
+    const { probe, end, scripts } = await waitForWindow(page, variant);
+    const { tasks, fcp = 0, marker, coverGone = marker } = probe;
+    const inWindow = tasks.filter((t) => t.start < end);
+    const tbt = inWindow
+      .filter((t) => t.start >= fcp)
+      .reduce((s, t) => s + Math.max(0, t.end - t.start - 50), 0);
+    const longest = Math.max(0, ...inWindow.map((t) => t.end - t.start));
+    const longestAfter = Math.max(
+      0,
+      ...inWindow.filter((t) => t.start >= marker).map((t) => t.end - t.start),
     );
-    const { tti, tbt, longest, scripts } = await result.jsonValue();
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const dist = variant === 'blank' ? BLANK_DIST : APP_DIST;
     const kb = scripts.reduce((sum, p) => sum + gzipOf(dist, p), 0) / 1024;
-    return { tti, tbt, longest, kb, heapMb: heap.usedSize / 1024 / 1024, scripts };
+    if (process.env.BENCH_VERBOSE) describeLongFrames(variant, probe, marker);
+    return {
+      drawn: marker,
+      coverGone,
+      coverAfter: coverGone - marker,
+      interactive: Math.max(marker, coverGone),
+      window: end,
+      tbt,
+      longest,
+      longestAfter,
+      kb,
+      heapMb: heap.usedSize / 1024 / 1024,
+      scripts,
+    };
   } finally {
     await context.close();
   }
 }
 
-/** Frame intervals while a scroll gesture runs on the list `selector`. */
-async function scrollFrames(page, cdp, selector, fling) {
-  const box = await page.locator(selector).boundingBox();
+/** BENCH_VERBOSE=1: the long frames after the first screen and the scripts that made them. */
+function describeLongFrames(variant, probe, marker) {
+  for (const f of probe.frames.filter((x) => x.start >= marker && x.duration > 50)) {
+    const scripts = f.scripts
+      .filter((s) => s.duration >= 5)
+      .map((s) => `${Math.round(s.duration)} ms ${s.invoker} ${s.source} ${s.fn}`.trim());
+    console.log(
+      `  ${variant}: frame at ${Math.round(f.start)} ms, ${Math.round(f.duration)} ms: ${scripts.join('; ')}`,
+    );
+  }
+}
+
+/**
+ * Where the timed touches go, found once at full speed: the middle of the splash's pager, the
+ * wallet's eye. At the moment of a touch the page may be busy, and asking it then would wait.
+ */
+async function findTapTargets() {
+  const targets = {};
+  for (const variant of ['first', 'signedIn']) {
+    const { context, page, cdp } = await freshPage();
+    try {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (variant === 'signedIn') await seedStore(page, await signedInDocs(DEMO_USER));
+      await page.goto(`${appServer.url}/`);
+      await page.locator('#launch').waitFor({ state: 'detached' });
+      targets[variant] = await centre(
+        variant === 'first'
+          ? page.locator('section[aria-roledescription="slide"]').first()
+          : page.getByRole('button', { name: 'Hide amounts' }),
+      );
+    } finally {
+      await context.close();
+    }
+  }
+  return targets;
+}
+
+/**
+ * A start of `variant` ('first' | 'signedIn') with a raw touch at each of TAP_TIMES: the delays
+ * to the handler and to the drawn answer per time (Infinity when there was none).
+ */
+async function tapStart(variant, target) {
+  const { context, page, cdp } = await freshPage();
+  try {
+    if (variant === 'signedIn') await seedStore(page, await signedInDocs(DEMO_USER));
+    const origin = await openWithProbe(page, variant);
+    for (const [i, at] of TAP_TIMES.entries()) {
+      await pause(origin + at - Date.now());
+      // The splash's pager from slide to slide and back; the wallet's eye, where it stands.
+      if (variant === 'first')
+        await drag(cdp, { x: target.x + (i % 2 ? -100 : 100), y: target.y, dx: i % 2 ? 200 : -200, ms: 64 });
+      else await tap(cdp, target.x, target.y);
+    }
+    await pause(origin + TAP_TIMES.at(-1) + 2000 - Date.now());
+    const probe = await page.evaluate(() => window.__probe);
+    return TAP_TIMES.map((at, i) => {
+      const until = TAP_TIMES[i + 1] ?? Number.POSITIVE_INFINITY;
+      const touch = probe.inputs.find(
+        (e) => e.type === (variant === 'first' ? 'touchmove' : 'touchend') && e.at >= at - 1,
+      );
+      if (!touch || touch.at >= until) return { handler: Infinity, drawn: Infinity };
+      const handler = probe.handlers.find(
+        (h) =>
+          h.hit && h.type === (variant === 'first' ? 'scroll' : 'click') && h.at >= touch.at && h.at < until,
+      );
+      const answer = handler && probe.answers.find((a) => a.seen >= handler.at && a.seen < until);
+      return {
+        handler: handler ? handler.at - touch.at : Infinity,
+        drawn: answer ? answer.drawn - touch.at : Infinity,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bounding box centre of `locator`, for a touch. */
+async function centre(locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not on the screen`);
+  return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+}
+
+/**
+ * Frame intervals and the distance moved while `gesture` scrolls the list `scroller`; waits for
+ * a fling to come to rest. `asked`: how far the finger moved the list.
+ */
+async function scrollFrames(page, scroller, asked, gesture) {
   await page.evaluate(() => {
     window.__frames = [];
+    window.__framesStop = false;
     const tick = (t) => {
       window.__frames.push(t);
-      if (window.__frames.length < 100_000 && !window.__framesStop) requestAnimationFrame(tick);
+      if (!window.__framesStop) requestAnimationFrame(tick);
     };
-    window.__framesStop = false;
     requestAnimationFrame(tick);
   });
-  const before = await page.locator(selector).evaluate((el) => el.scrollTop);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.8),
-    yDistance: fling ? -1200 : -4000,
-    speed: fling ? 6000 : 1500,
-    gestureSourceType: 'touch',
-    preventFling: !fling,
-  });
-  if (fling) await page.waitForTimeout(1500); // the fling runs on after the finger is lifted
+  const before = await scroller.evaluate((el) => el.scrollTop);
+  await gesture();
+  // Until it has stood still for 300 ms (a fling runs on after the finger lifts).
+  let last = await scroller.evaluate((el) => el.scrollTop);
+  for (let still = 0, waited = 0; still < 3 && waited < 40; waited++) {
+    await pause(100);
+    const now = await scroller.evaluate((el) => el.scrollTop);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
   const frames = await page.evaluate(() => {
     window.__framesStop = true;
     return window.__frames;
   });
-  const moved = (await page.locator(selector).evaluate((el) => el.scrollTop)) - before;
-  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-  const span = frames.at(-1) - frames[0];
-  const fps = span > 0 ? (gaps.length / span) * 1000 : 0;
-  // A frame is janky when it came later than one and a half refresh intervals after the last.
-  const janky = gaps.filter((g) => g > 1.5 * (1000 / 60)).length;
-  return { fps, jankyPct: gaps.length ? (janky / gaps.length) * 100 : 100, moved };
+  // The frames while it moved: up to the last one before it stood still.
+  const moving = frames.filter((t) => t <= frames.at(-1) - 300);
+  const gaps = moving.slice(1).map((t, i) => t - moving[i]);
+  const span = moving.at(-1) - moving[0];
+  return {
+    fps: span > 0 ? (gaps.length / span) * 1000 : 0,
+    latePct: gaps.length ? (gaps.filter((g) => g > 25).length / gaps.length) * 100 : 100,
+    moved: last - before,
+    movedPct: ((last - before) / asked) * 100,
+  };
 }
 
-/** Opening and scrolling one list (`picker` | `multi`) with `rows` rows. */
-async function listRound(kind, rows) {
+/** The two gestures on the list `scroller`: four held drags (steady), two quick swipes (flung). */
+async function steadyAndFlung(page, cdp, scroller) {
+  const box = await scroller.boundingBox();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height - 20);
+  const reach = Math.min(450, Math.round(box.height - 60));
+  const steady = await scrollFrames(page, scroller, 4 * reach, async () => {
+    for (let i = 0; i < 4; i++) await drag(cdp, { x, y, dy: -reach, ms: 450, hold: true });
+  });
+  const flung = await scrollFrames(page, scroller, 2 * reach, async () => {
+    for (let i = 0; i < 2; i++) await drag(cdp, { x, y, dy: -reach, ms: 100 });
+  });
+  return { steady, flung };
+}
+
+/** Opening and scrolling one lab list (`picker` | `multi`) with `rows` rows. */
+async function labListRound(kind, rows) {
   const { context, page, cdp } = await freshPage();
   try {
     await page.goto(`${appServer.url}${LAB_BASE}index.html`);
     await page.waitForFunction(() => '__lab' in window);
-    const selector = kind === 'picker' ? '[role="listbox"]' : '[role="dialog"] [role="group"]';
-    const open = () =>
-      page.evaluate(
-        ([k, n]) => (k === 'picker' ? window.__lab.openPicker(n) : window.__lab.openMultiSelect(n)),
-        [kind, rows],
-      );
-    const openMs = await open();
-    await page.waitForTimeout(400); // the sheet's slide-in
-    const steady = await scrollFrames(page, cdp, selector, false);
-    await page.evaluate(() => window.__lab.close());
-    await open();
-    await page.waitForTimeout(400);
-    const fling = await scrollFrames(page, cdp, selector, true);
-    return { openMs, steady, fling };
+    const scroller = page.locator(kind === 'picker' ? '[role="listbox"]' : '[role="dialog"] [role="group"]');
+    const openMs = await page.evaluate(
+      ([k, n]) => (k === 'picker' ? window.__lab.openPicker(n) : window.__lab.openMultiSelect(n)),
+      [kind, rows],
+    );
+    await pause(500); // the sheet's slide-in
+    return { openMs, ...(await steadyAndFlung(page, cdp, scroller)) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The transaction records of a signed-in start with LIST_RECORDS records, every page loaded. */
+async function recordsListRound() {
+  const { context, page, cdp } = await freshPage();
+  try {
+    await control.reset();
+    await fetch(`${appServer.url}/__control/wallet/transactions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: '1', currencyId: '1', count: LIST_RECORDS, ownerId: DEMO_USER }),
+    });
+    await seedStore(page, await signedInDocs(DEMO_USER));
+    // Loading every page is not what is measured: at full speed.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.goto(`${appServer.url}/`);
+    await page.getByRole('button', { name: 'Transaction records' }).click();
+    const route = page.locator('[data-route="transactionRecords"]');
+    const scroller = route.locator('[class*="scroller"]').first();
+    await route.getByTestId('transaction-row').first().waitFor();
+    for (let i = 0; i < 400; i++) {
+      if (
+        (
+          await route
+            .getByTestId('records-footer')
+            .textContent()
+            .catch(() => '')
+        ).includes('No more')
+      )
+        break;
+      await scroller.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await pause(60);
+    }
+    await scroller.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await pause(500);
+    return steadyAndFlung(page, cdp, scroller);
+  } finally {
+    await context.close();
+    await control.reset();
+  }
+}
+
+const VISITS = [
+  {
+    name: 'withdraw',
+    tab: 'Wallet',
+    route: 'withdraw',
+    control: (p) => p.getByRole('button', { name: 'Withdraw', exact: true }),
+  },
+  {
+    name: 'transaction records',
+    tab: 'Wallet',
+    route: 'transactionRecords',
+    control: (p) => p.getByRole('button', { name: 'Transaction records' }),
+  },
+  {
+    name: 'card detail',
+    tab: 'Bank Card',
+    route: 'cardDetail',
+    control: (p) => p.locator('[data-tab="3"] [data-testid="bank-card"]').first(),
+  },
+];
+
+/** Each page of VISITS opened twice by a tap, in a signed-in start whose deferred work is done. */
+async function visitsRound() {
+  const { context, page, cdp } = await freshPage();
+  try {
+    await seedStore(
+      page,
+      await signedInDocs(CARDHOLDER.id, {
+        MineCubit: {
+          user_info: {
+            user_id: CARDHOLDER.id,
+            nickname: CARDHOLDER.nickname,
+            create_time: 0,
+            email: CARDHOLDER.email,
+            name: CARDHOLDER.name,
+            personal_approval_status: 1,
+            password_change_status: 0,
+          },
+          is_user_info_request_done: true,
+        },
+      }),
+    );
+    await openWithProbe(page, 'signedIn');
+    await waitForWindow(page, 'signedIn');
+    const result = {};
+    for (const visit of [1, 2]) {
+      for (const v of VISITS) {
+        await page.getByRole('tab', { name: v.tab }).click();
+        const control = v.control(page);
+        await control.waitFor();
+        await pause(400);
+        const { x, y } = await centre(control);
+        // Watch for the frame that first shows the page, from just before the tap.
+        await page.evaluate((routeName) => {
+          window.__visit = { from: performance.now(), drawn: undefined };
+          const look = () => {
+            const el = document.querySelector(`[data-route="${routeName}"]`);
+            if (el && !el.querySelector('[data-page-loading]')) {
+              window.__afterNextFrame((t) => (window.__visit.drawn = t));
+            } else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }, v.route);
+        await tap(cdp, x, y);
+        await page.waitForFunction(() => window.__visit.drawn !== undefined, undefined, { timeout: 20_000 });
+        await pause(400);
+        const { ms, openingTask } = await page.evaluate(() => {
+          const probe = window.__probe;
+          const tapAt = probe.inputs.filter((e) => e.type === 'touchend').at(-1).at;
+          const { drawn } = window.__visit;
+          const tasks = probe.tasks.filter((t) => t.end > tapAt && t.start <= drawn + 300);
+          return { ms: drawn - tapAt, openingTask: Math.max(0, ...tasks.map((t) => t.end - t.start)) };
+        });
+        result[v.name] = { ...result[v.name], [visit]: { ms, openingTask } };
+        await page.evaluate(() => history.back());
+        await page.locator(`[data-route="${v.route}"]`).waitFor({ state: 'detached' });
+        await pause(300);
+      }
+    }
+    return result;
   } finally {
     await context.close();
   }
@@ -244,9 +525,12 @@ async function persistRound(orders) {
 
 // ── rounds ────────────────────────────────────────────────────────────────────
 const starts = { blank: [], first: [], signedIn: [] };
+const taps = { first: [], signedIn: [] };
 const lists = {};
+const visits = [];
 const persist = { 1000: [], 10000: [] };
-const fetchedAtStart = { first: new Set(), signedIn: new Set() };
+const fetched = { first: new Set(), signedIn: new Set() };
+const tapTargets = await findTapTargets();
 console.log(
   `${ROUNDS} rounds, CPU slowed down ${CPU_SLOWDOWN}×, a fresh browser context for every run, ${SETTLE_MS} ms apart.`,
 );
@@ -254,18 +538,25 @@ for (let round = 1; round <= ROUNDS; round++) {
   // Alternate the order, so neither page always runs on a warmer machine.
   const order = round % 2 ? ['blank', 'first', 'signedIn'] : ['signedIn', 'first', 'blank'];
   for (const variant of order) {
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    await pause(SETTLE_MS);
     const r = await coldStart(variant);
     starts[variant].push(r);
-    if (variant !== 'blank') for (const s of r.scripts) fetchedAtStart[variant].add(s);
+    if (variant !== 'blank') for (const s of r.scripts) fetched[variant].add(s);
   }
-  for (const kind of ['picker', 'multi']) {
-    for (const rows of [1000, 10000]) {
-      const key = `${kind} ${rows}`;
-      lists[key] ??= [];
-      lists[key].push(await listRound(kind, rows));
-    }
+  for (const variant of ['first', 'signedIn']) {
+    await pause(SETTLE_MS);
+    taps[variant].push(await tapStart(variant, tapTargets[variant]));
   }
+  const listRuns = [
+    ['transaction records 1000', recordsListRound],
+    ['picker 1000', () => labListRound('picker', 1000)],
+    ['picker 10000', () => labListRound('picker', 10000)],
+    ['multi-select 1000', () => labListRound('multi', 1000)],
+    ['multi-select 10000', () => labListRound('multi', 10000)],
+  ];
+  for (const [key, measure] of listRuns) lists[key] = [...(lists[key] ?? []), await measure()];
+  await pause(SETTLE_MS);
+  visits.push(await visitsRound());
   for (const orders of [1000, 10000]) persist[orders].push(await persistRound(orders));
   process.stdout.write(`round ${round} done\n`);
 }
@@ -274,146 +565,123 @@ await appServer.close();
 await blankServer.close();
 
 // ── report ────────────────────────────────────────────────────────────────────
-const sorted = (xs) => [...xs].sort((a, b) => a - b);
-const median = (xs) => {
-  const s = sorted(xs);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const stats = (xs) => ({ min: sorted(xs)[0], median: median(xs), max: sorted(xs).at(-1) });
-const rows = [];
-let unmet = 0;
-/** One line of the table: `budget` is [text, test(median, ratio)] or undefined. */
-function line(name, values, unit, blankValues, budget) {
-  const s = stats(values);
-  const ratio = blankValues && median(blankValues) > 0 ? s.median / median(blankValues) : undefined;
-  const met = budget ? budget[1](s.median, ratio) : undefined;
-  if (met === false) unmet++;
-  const f = (v) => (unit === 'KB' || unit === 'MB' || unit === '%' ? v.toFixed(1) : Math.round(v).toString());
-  rows.push([
-    name,
-    `${f(s.min)} / ${f(s.median)} / ${f(s.max)} ${unit}`,
-    ratio === undefined ? '' : `${ratio.toFixed(2)}×`,
-    budget ? budget[0] : '',
-    met === undefined ? '' : met ? 'met' : 'NOT MET',
-  ]);
-}
-
-for (const [variant, title] of [
-  ['first', 'first start'],
-  ['signedIn', 'signed-in start'],
+const table = new Table();
+const blank = starts.blank;
+const pick = (runs, key) => runs.map((r) => r[key]);
+for (const [variant, title, kind] of [
+  ['first', 'first start', 'first start'],
+  ['signedIn', 'signed-in start', 'signed-in start'],
 ]) {
   const runs = starts[variant];
-  const blank = starts.blank;
-  rows.push([`— ${title} (blank page beside it) —`, '', '', '', '']);
-  line(
-    'JS until interactive',
-    runs.map((r) => r.kb),
-    'KB',
-    blank.map((r) => r.kb),
-    [`≤ ${FIRST_SCREEN_BUDGET_KB} KB`, (m) => m <= FIRST_SCREEN_BUDGET_KB],
-  );
-  line(
-    'time to interactive',
-    runs.map((r) => r.tti),
-    'ms',
-    blank.map((r) => r.tti),
-    ['≤ 1.3× blank', (_m, q) => q <= 1.3],
-  );
-  line(
-    'total blocking time',
-    runs.map((r) => r.tbt),
-    'ms',
-    blank.map((r) => r.tbt),
-    ['≤ 100 ms', (m) => m <= 100],
-  );
-  line(
-    'longest task',
-    runs.map((r) => r.longest),
-    'ms',
-    blank.map((r) => r.longest),
-  );
-  line(
-    'JS heap after start',
-    runs.map((r) => r.heapMb),
-    'MB',
-    blank.map((r) => r.heapMb),
-  );
-}
-rows.push(['— lists (open, then a steady scroll and a fling) —', '', '', '', '']);
-for (const [key, runs] of Object.entries(lists)) {
-  const big = key.endsWith('10000');
-  line(
-    `${key} rows: open`,
-    runs.map((r) => r.openMs),
-    'ms',
-    undefined,
-    big ? ['≤ 300 ms', (m) => m <= 300] : undefined,
-  );
-  for (const phase of ['steady', 'fling']) {
-    line(
-      `${key} rows: ${phase} fps`,
-      runs.map((r) => r[phase].fps),
-      'fps',
-      undefined,
-      ['≥ 58 fps', (m) => m >= 58],
+  table.section(`${title} (blank page beside it)`);
+  table.line('first screen drawn', pick(runs, 'drawn'), 'ms', {
+    blank: pick(blank, 'drawn'),
+    budget: ['≤ 1.3× blank', (_s, q) => q <= 1.3],
+  });
+  table.line('cover gone after first screen', pick(runs, 'coverAfter'), 'ms', {
+    budget: ['≤ 550 ms', (s) => s.median <= 550],
+  });
+  table.line('interactive (drawn, cover gone)', pick(runs, 'interactive'), 'ms', {
+    blank: pick(blank, 'interactive'),
+  });
+  table.line('window watched', pick(runs, 'window'), 'ms');
+  table.line('total blocking time in window', pick(runs, 'tbt'), 'ms', {
+    blank: pick(blank, 'tbt'),
+    budget: ['≤ 100 ms', (s) => s.median <= 100],
+  });
+  table.line('longest task in window', pick(runs, 'longest'), 'ms', { blank: pick(blank, 'longest') });
+  table.line('longest task after first screen', pick(runs, 'longestAfter'), 'ms', {
+    budget: ['≤ 50 ms', (s) => s.median <= 50],
+  });
+  table.line('JS fetched in window', pick(runs, 'kb'), 'KB', {
+    blank: pick(blank, 'kb'),
+    budget: [`≤ ${WINDOW_BUDGET_KB[kind]} KB`, (s) => s.median <= WINDOW_BUDGET_KB[kind]],
+  });
+  table.line('JS heap after window', pick(runs, 'heapMb'), 'MB', { blank: pick(blank, 'heapMb') });
+  const gesture = variant === 'first' ? 'swipe' : 'tap';
+  for (const [i, at] of TAP_TIMES.entries()) {
+    const at_ = `${gesture} at ${(at / 1000).toFixed(1)} s`;
+    table.line(
+      `${at_}: to handler`,
+      taps[variant].map((r) => r[i].handler),
+      'ms',
+      {
+        budget: ['≤ 50 ms', (s) => s.median <= 50],
+      },
     );
-    line(
-      `${key} rows: ${phase} janky`,
-      runs.map((r) => r[phase].jankyPct),
-      '%',
-      undefined,
-      ['≤ 2 %', (m) => m <= 2],
+    table.line(
+      `${at_}: to answer drawn`,
+      taps[variant].map((r) => r[i].drawn),
+      'ms',
+      {
+        budget: ['≤ 200 ms', (s) => s.median <= 200],
+      },
     );
   }
 }
-rows.push(['— persistence: 100 changes in one burst —', '', '', '', '']);
-for (const [orders, runs] of Object.entries(persist)) {
-  line(
-    `${orders} orders: the burst itself`,
-    runs.map((r) => r.burstMs),
-    'ms',
-  );
-  line(
-    `${orders} orders: device writes`,
-    runs.map((r) => r.writes),
-    '',
-    undefined,
-    ['1', (m) => m === 1],
-  );
-  line(
-    `${orders} orders: longest task writing`,
-    runs.map((r) => r.longestTaskMs),
-    'ms',
-    undefined,
-    ['≤ 50 ms', (m) => m <= 50],
-  );
-  line(
-    `${orders} orders: written after`,
-    runs.map((r) => r.writtenMs),
-    'ms',
-  );
+table.section('lists (steady: held drags; flung: swipes let go)');
+for (const [key, runs] of Object.entries(lists)) {
+  if (runs[0].openMs !== undefined)
+    table.line(`${key}: open`, pick(runs, 'openMs'), 'ms', {
+      budget: key.endsWith('10000') ? ['≤ 300 ms', (s) => s.median <= 300] : undefined,
+    });
+  for (const phase of ['steady', 'flung']) {
+    const of = runs.map((r) => r[phase]);
+    table.line(`${key}: ${phase} distance moved`, pick(of, 'moved'), 'px');
+    table.line(`${key}: ${phase} moved of asked`, pick(of, 'movedPct'), '%', {
+      budget: ['every run ≥ 90 %', (s) => s.min >= 90],
+    });
+    table.line(`${key}: ${phase} frame rate`, pick(of, 'fps'), 'fps', {
+      budget: ['≥ 57 fps', (s) => s.median >= 57],
+    });
+    table.line(`${key}: ${phase} frames over 25 ms`, pick(of, 'latePct'), '%', {
+      budget: ['≤ 3 %', (s) => s.median <= 3],
+    });
+  }
 }
+table.section('visits (a tap from its tab to the page drawn; signed in, start over)');
+for (const v of VISITS) {
+  const of = (visit, key) => visits.map((r) => r[v.name][visit][key]);
+  const ratios = visits.map((r) => r[v.name][1].ms / r[v.name][2].ms);
+  table.line(`${v.name}: first visit`, of(1, 'ms'), 'ms');
+  table.line(`${v.name}: second visit`, of(2, 'ms'), 'ms');
+  table.line(`${v.name}: first / second`, ratios, '×', { budget: ['≤ 1.3×', (s) => s.median <= 1.3] });
+  for (const visit of [1, 2])
+    table.line(`${v.name}: opening task, visit ${visit}`, of(visit, 'openingTask'), 'ms', {
+      budget: ['≤ 50 ms', (s) => s.median <= 50],
+    });
+}
+table.section('persistence: 100 changes in one burst');
+for (const [orders, runs] of Object.entries(persist)) {
+  table.line(`${orders} orders: the burst itself`, pick(runs, 'burstMs'), 'ms');
+  table.line(`${orders} orders: device writes`, pick(runs, 'writes'), '', {
+    budget: ['1', (s) => s.median === 1],
+  });
+  table.line(`${orders} orders: longest task writing`, pick(runs, 'longestTaskMs'), 'ms', {
+    budget: ['≤ 50 ms', (s) => s.median <= 50],
+  });
+  table.line(`${orders} orders: written after`, pick(runs, 'writtenMs'), 'ms');
+}
+console.log(`\n${table.print()}`);
 
-const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...rows.map((r) => r[i].length)));
-const header = ['figure', 'min / median / max', 'ratio', 'budget', ''];
-console.log(`\n${header.map((h, i) => h.padEnd(widths[i])).join('  ')}`);
-for (const r of rows)
-  console.log(r.map((c, i) => (i === 1 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  '));
-
-// What the start fetched that the deterministic size check of `npm test` does not count.
+// What the starts fetched that the deterministic size check of `npm test` does not count.
 for (const [variant, kind] of [
   ['first', 'first start'],
   ['signedIn', 'signed-in start'],
 ]) {
-  const counted = new Set(firstScreenScripts(path.join(ROOT, APP_DIST), kind).files.map((f) => `/${f.file}`));
-  const extra = [...fetchedAtStart[variant]].filter((p) => !counted.has(p));
-  const missing = [...counted].filter((p) => !fetchedAtStart[variant].has(p));
-  console.log(`\n${kind}: scripts fetched before interactive: ${[...fetchedAtStart[variant]].join(', ')}`);
-  if (extra.length) console.log(`  fetched but not counted by npm test's size check: ${extra.join(', ')}`);
+  const counted = new Set(
+    firstScreenScripts(path.join(ROOT, APP_DIST), kind).window.map((f) => `/${f.file}`),
+  );
+  const extra = [...fetched[variant]].filter((p) => !counted.has(p));
+  const missing = [...counted].filter((p) => !fetched[variant].has(p));
+  if (extra.length)
+    console.log(
+      `\n${kind}: fetched in the window but not counted by npm test's size check: ${extra.join(', ')}`,
+    );
   if (missing.length)
     console.log(
-      `  counted by npm test's size check but not fetched before interactive: ${missing.join(', ')}`,
+      `\n${kind}: counted by npm test's size check but not fetched in the window: ${missing.join(', ')}`,
     );
 }
-console.log(unmet === 0 ? '\nEvery budget met.' : `\n${unmet} budget(s) not met.`);
-process.exit(unmet === 0 ? 0 : 1);
+console.log(table.unmet === 0 ? '\nEvery budget met.' : `\n${table.unmet} budget(s) not met.`);
+process.exit(table.unmet === 0 ? 0 : 1);

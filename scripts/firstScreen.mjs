@@ -1,10 +1,12 @@
-// The JavaScript a production build makes a phone download before its first screen is
-// interactive, computed from the build itself (deterministic, no browser):
-//   - the entry script of index.html and every chunk it imports statically (the browser cannot
-//     run the entry without them), transitively;
-//   - every script index.html preloads (<link rel="modulepreload">) or loads (<script src>);
-//   - the chunks of START_LOADS: modules the start imports on demand but before the first screen
-//     is interactive (found by `npm run bench`, which lists every script fetched until then).
+// The JavaScript a production build makes a phone download, computed from the build itself
+// (deterministic, no browser), per kind of start:
+//   - before its first screen is interactive: the entry script of index.html and every chunk it
+//     imports statically (the browser cannot run the entry without them), transitively; every
+//     script index.html preloads (<link rel="modulepreload">) or loads (<script src>); the chunks
+//     of START_LOADS, modules the start imports on demand before then;
+//   - in its first 8 s: all that, and the chunks of AFTER_START_LOADS, what the start loads once
+//     it is over (its deferred work and the pages it loads ahead), with all they import.
+// Both lists are kept in step with what `npm run bench` sees fetched (it names any difference).
 // Sizes are gzip at level 9 of the file as built, the way a server would send it.
 // Plain Node, no dependencies.
 import { existsSync, readFileSync } from 'node:fs';
@@ -12,6 +14,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const FIRST_SCREEN_BUDGET_KB = 120;
+/** The JavaScript each start may fetch in its first 8 s, analytics and what loads ahead included. */
+export const WINDOW_BUDGET_KB = { 'first start': 120, 'signed-in start': 160 };
 
 /**
  * Source modules loaded on demand during the start, before the first screen is interactive,
@@ -34,6 +38,29 @@ export const START_LOADS = {
   ],
 };
 
+/** Source modules each start loads once it is over, within its first 8 s (src/platform/startWindow.ts). */
+const EVERY_START_AFTER = [
+  // The texts no start module reads (src/start/app.tsx).
+  'src/locales/generated/enRest.ts',
+  // The analytics client (src/utils/AnalyticsService.ts).
+  'node_modules/posthog-js/dist/module.no-external.js',
+];
+export const AFTER_START_LOADS = {
+  'first start': EVERY_START_AFTER,
+  'signed-in start': [
+    ...EVERY_START_AFTER,
+    // The tab pages not shown (src/pages/main/MainPage.tsx).
+    'src/pages/whitelist/WhitelistPage.tsx',
+    'src/pages/exchange/ExchangePage.tsx',
+    'src/pages/card/CardPage.tsx',
+    // The wallet's likely next pages, loaded ahead (src/routes/tabPages.tsx).
+    'src/pages/wallet/withdraw/WithdrawPage.tsx',
+    'src/pages/wallet/DepositPage.tsx',
+    'src/pages/wallet/transferPages.ts',
+    'src/pages/wallet/TransactionRecordsPage.tsx',
+  ],
+};
+
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 /** Script paths (relative to `dist`) that index.html loads or preloads. */
@@ -46,8 +73,9 @@ function htmlScripts(dist) {
 }
 
 /**
- * The first-screen scripts of the build in `dist` for one kind of start: each file once, with
- * its gzip size and why it counts; throws when a START_LOADS module is not in the build.
+ * The scripts of the build in `dist` for one kind of start, each file once with its gzip size and
+ * why it counts: `files` (and `kb`) before the first screen is interactive, `window` (and
+ * `windowKb`) in the first 8 s. Throws when a listed module is not a chunk of the build.
  */
 export function firstScreenScripts(dist, kind) {
   const manifest = JSON.parse(readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'));
@@ -64,24 +92,38 @@ export function firstScreenScripts(dist, kind) {
   for (const [key, chunk] of Object.entries(manifest))
     if (chunk.isEntry && key === 'index.html') add(chunk.file, 'entry');
   for (const file of htmlScripts(dist)) add(file, 'index.html');
-  for (const source of START_LOADS[kind] ?? []) {
-    const chunk = manifest[source];
-    if (!chunk) throw new Error(`${source}, loaded at the ${kind}, is not a chunk of this build`);
-    add(chunk.file, `loaded at the ${kind}`);
-  }
+  const addLoads = (sources, why) => {
+    for (const source of sources) {
+      const chunk = manifest[source];
+      if (!chunk) throw new Error(`${source}, ${why}, is not a chunk of this build`);
+      add(chunk.file, why);
+    }
+  };
+  const kbOf = (list) => list.reduce((sum, f) => sum + f.gzip, 0) / 1024;
+  addLoads(START_LOADS[kind] ?? [], `loaded at the ${kind}`);
   const list = [...files.values()];
-  return { kind, files: list, kb: list.reduce((sum, f) => sum + f.gzip, 0) / 1024 };
+  addLoads(AFTER_START_LOADS[kind] ?? [], `loaded after the ${kind}`);
+  const window = [...files.values()];
+  return { kind, files: list, kb: kbOf(list), window, windowKb: kbOf(window) };
 }
 
-/** A short table of one start's first-screen scripts, largest first. */
-export function describeFirstScreen({ kind, files, kb }) {
-  const gap = kb - FIRST_SCREEN_BUDGET_KB;
-  const against =
-    gap > 0
-      ? `budget ${FIRST_SCREEN_BUDGET_KB} KB: ${gap.toFixed(1)} KB over`
-      : `budget ${FIRST_SCREEN_BUDGET_KB} KB`;
-  const lines = [`${kind}: ${kb.toFixed(1)} KB gzip in ${files.length} scripts (${against})`];
-  for (const f of [...files].sort((a, b) => b.gzip - a.gzip)) {
+/** The budgets one start's scripts pass: [what, KB, budget KB] for each that does. */
+export function overBudget({ kind, kb, windowKb }) {
+  return [
+    ['until interactive', kb, FIRST_SCREEN_BUDGET_KB],
+    ['in the first 8 s', windowKb, WINDOW_BUDGET_KB[kind]],
+  ].filter(([, size, budget]) => size > budget);
+}
+
+/** A short table of one start's scripts, largest first, marked when they load after the start. */
+export function describeFirstScreen({ kind, files, kb, window, windowKb }) {
+  const against = (size, budget) =>
+    size > budget ? `budget ${budget} KB: ${(size - budget).toFixed(1)} KB over` : `budget ${budget} KB`;
+  const lines = [
+    `${kind}: ${kb.toFixed(1)} KB gzip in ${files.length} scripts until interactive (${against(kb, FIRST_SCREEN_BUDGET_KB)}),`,
+    `  ${windowKb.toFixed(1)} KB in ${window.length} scripts in the first 8 s (${against(windowKb, WINDOW_BUDGET_KB[kind])})`,
+  ];
+  for (const f of [...window].sort((a, b) => b.gzip - a.gzip)) {
     lines.push(`  ${(f.gzip / 1024).toFixed(1).padStart(7)} KB  ${f.file}  (${f.why})`);
   }
   return lines.join('\n');

@@ -5,7 +5,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describeFirstScreen, FIRST_SCREEN_BUDGET_KB, firstScreenScripts } from './firstScreen.mjs';
+import { describeFirstScreen, firstScreenScripts, overBudget } from './firstScreen.mjs';
 import {
   bin,
   e2eBuildEnv,
@@ -132,11 +132,13 @@ await gate('typecheck', bin('tsc'), ['-b']);
         firstScreenScripts(path.join(ROOT, SIZE_DIST), kind),
       );
       for (const start of starts) console.log(describeFirstScreen(start));
-      const over = starts.filter((s) => s.kb > FIRST_SCREEN_BUDGET_KB);
+      const over = starts.flatMap((s) =>
+        overBudget(s).map(([what, size, budget]) => `${s.kind} ${what} ${size.toFixed(1)} > ${budget} KB`),
+      );
       status =
         over.length === 0
-          ? `ok (${starts.map((s) => s.kb.toFixed(1)).join(' / ')} KB)`
-          : `FAILED (${over.map((s) => `${s.kind} ${s.kb.toFixed(1)} > ${FIRST_SCREEN_BUDGET_KB} KB`).join(', ')})`;
+          ? `ok (${starts.map((s) => `${s.kb.toFixed(1)}, in 8 s ${s.windowKb.toFixed(1)}`).join(' / ')} KB)`
+          : `FAILED (${over.join(', ')})`;
       if (over.length === 0) passed += 1;
       else failed += 1;
     } catch (error) {

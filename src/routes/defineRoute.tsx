@@ -4,7 +4,7 @@
 import { type ComponentType, type ReactNode, Suspense } from 'react';
 import { LocaleSettings } from '@/locales';
 import type { RouteState, TransitionKind } from '@/platform/router/Router';
-import { onDemand } from './onDemand';
+import { type OnDemandComponent, onDemand } from './onDemand';
 import type { AnyReader, ArgReader, InputOf, OutputOf } from './routeArgs';
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
@@ -95,6 +95,8 @@ export interface RouteEntry<
   parse(state: Pick<RouteState, 'name' | 'pathParameters' | 'queryParameters' | 'extra'>): PageArgs<P, Q, X>;
   /** Builds the page (when there is one) with its arguments, loading it on demand. */
   build(state: RouteState): ReactNode;
+  /** Loads the code of a page that loads on demand ahead of its first visit; once. */
+  load(): Promise<unknown>;
   /** The same route with `page` as its page (tests put a probe page on a route not built yet). */
   withPage(page: ComponentType<PageArgs<P, Q, X>>): RouteEntry<P, Q, X, Pop, T>;
   /** Type only. */
@@ -132,6 +134,7 @@ export function route<
     transition: decl.transition as T,
     parse,
     withPage: (page) => route({ ...decl, page }),
+    load: () => (Page && 'load' in Page && typeof Page.load === 'function' ? Page.load() : Promise.resolve()),
     build(state) {
       if (!Page) return null;
       const args = parse(state);
@@ -151,7 +154,7 @@ export function route<
 export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,
   exportName: K,
-): ComponentType<PropsOf<M[K]>> {
+): OnDemandComponent<PropsOf<M[K]>> {
   // A page draws with every text of the app: the start ships only its own.
   return onDemand(async () => {
     const [module] = await Promise.all([load(), LocaleSettings.loadAllTexts()]);

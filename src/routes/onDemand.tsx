@@ -123,8 +123,16 @@ function OnDemandPage<P>({
   return <Waiting frame={frame} />;
 }
 
+/** A page whose code loads on demand; `load` loads it ahead (once), to be drawn at once later. */
+export type OnDemandComponent<P> = ComponentType<P> & { load(): Promise<unknown> };
+
 /** The component of `load`, loaded when first drawn. Made once per page, as React's `lazy` is. */
-export function onDemand<P>(load: () => Promise<ComponentType<P>>, frame: OnDemandFrame): ComponentType<P> {
+export function onDemand<P>(
+  load: () => Promise<ComponentType<P>>,
+  frame: OnDemandFrame,
+): OnDemandComponent<P> {
   const source = new PageSource(load);
-  return (props: P) => <OnDemandPage source={source} frame={frame} props={props} />;
+  return Object.assign((props: P) => <OnDemandPage source={source} frame={frame} props={props} />, {
+    load: () => source.start(),
+  });
 }

@@ -1,32 +1,53 @@
 // The tab shell with its five pages. The shell may not import other areas' pages, so the route
 // layer, which may, hands them in; each loads on demand and stays for the life of the shell.
-import type { ComponentType, ReactNode } from 'react';
+import { type ComponentType, type ReactNode, useEffect } from 'react';
 import { LocaleSettings } from '@/locales';
 import { MainPage } from '@/pages/main/MainPage';
-import { onDemand } from './onDemand';
+import { StartWindow } from '@/platform/startWindow';
+import { log } from '@/utils/log';
+import { type OnDemandComponent, onDemand } from './onDemand';
+import { walletRoutes } from './walletRoutes';
 
 /**
  * `withStartTexts`: the page draws with the texts the start ships (the wallet tab, the signed-in
  * first screen, and the profile tab, built with the shell); every other tab waits for all texts,
  * as the pages behind the routes do.
  */
-function lazyTab(load: () => Promise<ComponentType>, withStartTexts = false): ReactNode {
-  const Page = onDemand(async () => {
+function lazyTab(load: () => Promise<ComponentType>, withStartTexts = false): OnDemandComponent<object> {
+  return onDemand(async () => {
     const [page] = await Promise.all([load(), withStartTexts ? undefined : LocaleSettings.loadAllTexts()]);
     return page;
   }, 'tab');
-  return <Page />;
 }
 
-/** In tab order: wallet, address book, exchange, cards, profile; null where no page is built. */
-const TAB_PAGES: readonly ReactNode[] = [
+/** In tab order: wallet, address book, exchange, cards, profile. */
+const TABS: readonly OnDemandComponent<object>[] = [
   lazyTab(async () => (await import('@/pages/wallet/WalletPage')).WalletPage, true),
   lazyTab(async () => (await import('@/pages/whitelist/WhitelistPage')).WhitelistPage),
   lazyTab(async () => (await import('@/pages/exchange/ExchangePage')).ExchangePage),
   lazyTab(async () => (await import('@/pages/card/CardPage')).CardPage),
   lazyTab(async () => (await import('@/pages/mine/MinePage')).MinePage, true),
 ];
+const TAB_PAGES: readonly ReactNode[] = TABS.map((Tab) => <Tab key={null} />);
+const loadTab = (index: number) => TABS[index]?.load() ?? Promise.resolve();
+
+/**
+ * Where the wallet tab leads most: their code (and only theirs) loads once the start is over,
+ * after the tabs, so the first visit opens as quickly as the next.
+ */
+const LIKELY_NEXT = [
+  walletRoutes.withdraw,
+  walletRoutes.deposit,
+  walletRoutes.walletTransfer,
+  walletRoutes.transactionRecords,
+] as const;
 
 export function TabShell() {
-  return <MainPage tabPages={TAB_PAGES} />;
+  useEffect(() => {
+    for (const next of LIKELY_NEXT)
+      StartWindow.defer(`${next.path} code`, () => next.load()).catch((e: unknown) =>
+        log.warn(`The code of ${next.path} did not load ahead:`, e),
+      );
+  }, []);
+  return <MainPage tabPages={TAB_PAGES} loadTab={loadTab} />;
 }

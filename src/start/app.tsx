@@ -19,7 +19,7 @@ export function renderApp(registry: BlocRegistry, createRoot: typeof CreateRoot)
     </BlocProvider>,
   );
   // The texts of the other pages load once the start is over (a page opened sooner waits for them).
-  StartWindow.afterStart()
-    .then(() => LocaleSettings.loadAllTexts())
-    .catch((e: unknown) => log.warn('Texts did not load after the start:', e));
+  StartWindow.defer('texts', () => LocaleSettings.loadAllTexts()).catch((e: unknown) =>
+    log.warn('Texts did not load after the start:', e),
+  );
 }

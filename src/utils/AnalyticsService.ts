@@ -92,7 +92,7 @@ const posthogFactory: AnalyticsClientFactory = async (apiKey, host) => {
 /** When the client library may load: once the start is over. */
 export type LoadGate = () => Promise<void>;
 
-const afterFirstScreen: LoadGate = () => StartWindow.afterStart();
+const afterFirstScreen: LoadGate = () => StartWindow.defer('analytics', () => undefined);
 
 type ClientCall = (client: AnalyticsClient) => void;
 

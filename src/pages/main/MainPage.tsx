@@ -57,6 +57,8 @@ export interface MainPageProps {
    * other areas, so the route layer hands them in.
    */
   tabPages?: readonly ReactNode[];
+  /** Loads the code of the tab page at an index, so drawing it later costs only the drawing. */
+  loadTab?: (index: number) => Promise<unknown>;
 }
 
 function start(name: string, call: () => Promise<unknown>): void {
@@ -67,7 +69,15 @@ function start(name: string, call: () => Promise<unknown>): void {
   }
 }
 
-export function MainPage({ tabPages = [] }: MainPageProps) {
+/** Settles once the renderer has drawn what was asked for before, and the frame after it. */
+const afterNextFrame = (): Promise<void> =>
+  new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  });
+
+export function MainPage({ tabPages = [], loadTab }: MainPageProps) {
   const t = useTranslations();
   const calls = useShellCalls();
   const nav = useBloc(NavigationCubit);
@@ -96,18 +106,33 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
   const lastSolicitationId = useRef<string | undefined>(undefined);
 
   // The shell keeps all five pages; the ones not shown (but the profile tab) are built once the
-  // start is over, so they never delay the first screen. A tab shown sooner is built at once.
-  const [startOver, setStartOver] = useState(StartWindow.isOver);
+  // start is over, one at a time as deferred work (its code in one slice, its drawing in the
+  // next), so they never delay the first screen nor pile up into one long task. A tab shown
+  // sooner is built at once.
+  const [drawnLater, setDrawnLater] = useState<ReadonlySet<number>>(new Set());
+  const shownTabs = useRef(new Set<number>());
+  shownTabs.current.add(currentTabIndex);
+  const loadTabRef = useRef(loadTab);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the tabs hidden at the first build
   useEffect(() => {
-    if (startOver) return undefined;
     let live = true;
-    void StartWindow.afterStart().then(() => live && setStartOver(true));
+    const hidden = mainTabs.map((_, i) => i).filter((i) => !shownTabs.current.has(i));
+    for (const i of hidden) {
+      const drawnAlready = () => !live || shownTabs.current.has(i);
+      if (i !== PROFILE_TAB_INDEX)
+        StartWindow.defer(`tab ${i} code`, () =>
+          drawnAlready() ? undefined : loadTabRef.current?.(i),
+        ).catch((e: unknown) => log.warn(`The code of tab ${i} did not load:`, e));
+      void StartWindow.defer(`tab ${i}`, () => {
+        if (drawnAlready()) return undefined;
+        setDrawnLater((drawn) => new Set(drawn).add(i));
+        return afterNextFrame();
+      });
+    }
     return () => {
       live = false;
     };
-  }, [startOver]);
-  const shownTabs = useRef(new Set<number>());
-  shownTabs.current.add(currentTabIndex);
+  }, []);
 
   useBuildEffect(() => {
     if (common.isKycTipsBannerShow) {
@@ -204,7 +229,7 @@ export function MainPage({ tabPages = [] }: MainPageProps) {
     <div className={styles.page}>
       <div className={styles.tabs}>
         {mainTabs.map((tab, i) => {
-          const drawn = startOver || shownTabs.current.has(i);
+          const drawn = drawnLater.has(i) || shownTabs.current.has(i);
           return (
             <div key={tab.icon} className={styles.tabPage} hidden={i !== currentTabIndex} data-tab={i}>
               <TabContentContext.Provider value={drawn}>

@@ -1,0 +1,86 @@
+// What the bench puts into every page before its own scripts run (an init script): it records,
+// from the first moment, the long tasks, the long animation frames (with the scripts they ran),
+// the first contentful paint, the frame that first shows the first screen, the frame after the
+// launch cover went, the app's start marks, and the inputs and answers of the timed taps.
+
+/** The app's own marks (START_MARKS in src/platform/startWindow.ts). */
+export const DEFERRED_QUEUED_MARK = 'kvndl:deferred-queued';
+export const DEFERRED_DONE_MARK = 'kvndl:deferred-done';
+
+/** Source of the init script; `window.name` says which first screen to look for. */
+export const PAGE_PROBE = `(() => {
+  const probe = (window.__probe = {
+    tasks: [], frames: [], fcp: undefined, marker: undefined, coverGone: undefined, marks: {},
+    inputs: [], handlers: [], answers: [],
+  });
+  const observe = (type, each) => {
+    try {
+      new PerformanceObserver((l) => l.getEntries().forEach(each)).observe({ type, buffered: true });
+    } catch {}
+  };
+  observe('longtask', (e) => probe.tasks.push({ start: e.startTime, end: e.startTime + e.duration }));
+  observe('long-animation-frame', (e) =>
+    probe.frames.push({
+      start: e.startTime,
+      duration: e.duration,
+      scripts: e.scripts.map((s) => ({
+        duration: s.duration,
+        invoker: s.invoker,
+        source: (s.sourceURL || '').split('/').pop(),
+        fn: s.sourceFunctionName,
+      })),
+    }),
+  );
+  observe('paint', (e) => { if (e.name === 'first-contentful-paint') probe.fcp = e.startTime; });
+  // The last of each: deferred work can be asked for again after it was done once.
+  observe('mark', (e) => { if (e.name.startsWith('kvndl:')) probe.marks[e.name] = e.startTime; });
+
+  // The moment a frame that shows a change has been drawn: the frame's callbacks run before its
+  // paint, a message posted from them runs right after it.
+  const afterNextFrame = (done) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  window.__afterNextFrame = afterNextFrame;
+
+  const shown = {
+    blank: () => document.getElementById('blank-ready'),
+    first: () => document.evaluate("//*[text()='Global funds at your fingertips']", document, null, 9, null).singleNodeValue,
+    signedIn: () => document.querySelector('[role="tab"][aria-selected="true"]'),
+  }[window.name.split(':')[0] || 'blank'];
+  const look = () => {
+    if (probe.marker === undefined && shown && shown()) afterNextFrame((t) => (probe.marker = t));
+    if (probe.coverGone === undefined && probe.marker !== undefined && !document.getElementById('launch'))
+      afterNextFrame((t) => (probe.coverGone ??= t));
+    if (probe.marker === undefined || probe.coverGone === undefined) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+
+  // Timed taps: the touch's own time stamp, the first run of the app's handler for it, the frame
+  // that shows its answer: on the splash a swipe of the pager moves the slides (their style), in
+  // the wallet a tap on the eye hides or shows the amounts (its aria-pressed).
+  const answer = {
+    first: { selector: 'section[aria-roledescription="slide"]', attribute: 'style' },
+    signedIn: { selector: 'button[aria-pressed]', attribute: 'aria-pressed' },
+  }[window.name.split(':')[0]];
+  for (const type of ['touchstart', 'touchmove', 'touchend'])
+    window.addEventListener(type, (e) => probe.inputs.push({ type, at: e.timeStamp }), { capture: true, passive: true });
+  // A handler counts when the event reached the control: a click inside it, a scroll of the
+  // pager that holds the slides.
+  const reached = (e) =>
+    !!answer && (e.type === 'click' ? !!e.target.closest?.(answer.selector) : !!e.target.querySelector?.(answer.selector));
+  for (const type of ['click', 'scroll'])
+    window.addEventListener(type, (e) => probe.handlers.push({ type, at: performance.now(), hit: reached(e) }), { capture: true, passive: true });
+  new MutationObserver((records) => {
+    if (!answer) return;
+    for (const r of records) {
+      if (r.type === 'attributes' && r.attributeName === answer.attribute && r.target.matches?.(answer.selector)) {
+        const seen = performance.now();
+        afterNextFrame((drawn) => probe.answers.push({ seen, drawn }));
+        return;
+      }
+    }
+  }).observe(document, { subtree: true, attributes: true });
+})();`;
