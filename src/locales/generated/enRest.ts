@@ -152,7 +152,6 @@ export const enRest = {
     k50002: "Data cannot be deleted",
     k50003: "Verification code data expired",
     k50004: "User binding data expired",
-    k51001: "File type not supported",
     k51002: "File does not exist or file size does not meet requirements",
     k10000: "Withdraw failed",
     k10001: "Balance change type mismatch",

@@ -57,6 +57,7 @@ export const enStart = {
     serverError: "Server error",
     requestCancelled: "Request cancelled",
     unknown: "Unknown error",
+    k51001: "File type not supported",
   },
   wallet: {
     title: "Wallet",

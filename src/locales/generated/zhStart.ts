@@ -58,6 +58,7 @@ export const zhStart = {
     serverError: "服务器异常",
     requestCancelled: "请求取消",
     unknown: "未知错误",
+    k51001: "文件类型不支持",
   },
   wallet: {
     title: "钱包",
