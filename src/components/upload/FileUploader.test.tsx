@@ -80,7 +80,7 @@ describe('StandardFileUploader', () => {
     const spy = vi.spyOn(PickedFiles, 'pick').mockResolvedValue([picked]);
     const onFilesChanged = uploader([kept('a.png'), kept('b.png')], vi.fn(), ['image']);
     expect(
-      screen.getByText('Supported formats: JPG/JPEG, PNG, BMP, SVG; (each file should not exceed 5MB)'),
+      screen.getByText('Supported formats: JPG/JPEG, PNG, BMP; (each file should not exceed 5MB)'),
     ).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Click to upload' })));
     // The system picker offers exactly the kinds taken, never "any image" and never SVG.
@@ -102,7 +102,7 @@ describe('StandardFileUploader', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Click to upload' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Upload images' })));
     expect(screen.getByRole('alertdialog', { name: 'File format not support' })).toHaveTextContent(
-      'Only support JPG/JPEG, PNG, BMP, SVG format images',
+      'Only support JPG/JPEG, PNG, BMP format images',
     );
     expect(onFilesChanged).not.toHaveBeenCalled();
   });
@@ -113,7 +113,7 @@ describe('StandardFileUploader', () => {
       'Upload images',
       'photo.jpg',
       'exe',
-      'Only support JPG/JPEG, PNG, BMP, SVG format images',
+      'Only support JPG/JPEG, PNG, BMP format images',
     ],
     [
       'a Windows program named passport.pdf',
@@ -127,7 +127,7 @@ describe('StandardFileUploader', () => {
       'Upload images',
       'logo.svg',
       'svg',
-      'Only support JPG/JPEG, PNG, BMP, SVG format images',
+      'Only support JPG/JPEG, PNG, BMP format images',
     ],
     ['a 0-byte PDF', 'Upload files', 'empty.pdf', 'empty', 'Only support PDF format files'],
     ['a PNG named .pdf', 'Upload files', 'scan.pdf', 'png', 'Only support PDF format files'],
