@@ -1,80 +1,63 @@
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-// The analytics client the app bundles, loaded as its stand-alone build, so the sandbox's
-// ingestion is checked against what a real browser sends (gzip through CompressionStream,
-// plain JSON, the unload beacon) and over the same CORS rules the app meets.
-const CLIENT = path.resolve('node_modules/posthog-js/dist/array.no-external.js');
-const KEY = `phc_${'e2eharness'.padEnd(43, '0')}`;
+// The app's own analytics client in a real browser against the sandbox's ingestion: what it
+// sends (gzip through CompressionStream, plain JSON as the page goes away), over the same CORS
+// rules the app meets, under the build's project key.
+const PRODUCTION_KEY = `phc_${'sandboxproduction'.padEnd(43, '0')}`;
 
-declare global {
-  interface Window {
-    /** The stand-alone client, once its script is on the page. */
-    posthog?: { init(key: string, config: object): void; capture(event: string, properties: object): void };
-  }
+/** An uncaught error as the page reports it, without failing the test as an uncaught one. */
+const reportError = (page: Page, message: string) =>
+  page.evaluate((text) => {
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error(text), message: text }));
+  }, message);
+
+async function openSplash(page: Page, origin: string) {
+  await page.goto(`${origin}/`);
+  await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
 }
-
-async function startClient(page: Page, host: string, extra: Record<string, unknown>) {
-  await page.goto('/');
-  await page.addScriptTag({ path: CLIENT });
-  await page.evaluate(
-    ([key, config]) => {
-      window.posthog!.init(key, config);
-    },
-    [
-      KEY,
-      {
-        api_host: host,
-        autocapture: false,
-        capture_pageview: false,
-        capture_pageleave: false,
-        disable_session_recording: true,
-        disable_surveys: true,
-        disable_external_dependency_loading: true,
-        advanced_disable_flags: true,
-        ...extra,
-      },
-    ] as const,
-  );
-}
-
-const capture = (page: Page, event: string, properties: Record<string, unknown>) =>
-  page.evaluate(
-    ([name, props]) => {
-      window.posthog!.capture(name, props);
-    },
-    [event, properties] as const,
-  );
 
 test.describe('analytics ingestion with the real client', () => {
-  // The stand-alone client goes into the page as an inline script, which the app's own policy
-  // rightly refuses; this checks the sandbox's ingestion, not the app's page.
-  test.use({ bypassCSP: true });
-
-  for (const [name, sameHost, extra, encoding] of [
-    ['gzip, same origin', true, {}, 'gzip'],
-    ['plain JSON, cross origin (preflighted)', false, { disable_compression: true }, 'json'],
+  for (const [name, host] of [
+    ['same origin', '127.0.0.1'],
+    // The app's analytics host is 127.0.0.1: from localhost every batch is preflighted.
+    ['cross origin (preflighted)', 'localhost'],
   ] as const) {
-    test(name, async ({ page, sandbox, baseURL, consoleErrors }) => {
+    test(`gzip, ${name}`, async ({ page, sandbox, baseURL, consoleErrors }) => {
       const port = new URL(baseURL ?? '').port;
-      const host = sameHost ? `http://127.0.0.1:${port}/ingest` : `http://localhost:${port}/ingest`;
-      await startClient(page, host, { ...extra, request_batching: false });
-      await capture(page, 'api_error', { method: 'GET', note: '中文' });
-      await expect.poll(async () => (await sandbox.events('api_error')).length).toBe(1);
-      const [event] = await sandbox.events('api_error');
-      expect(event.properties).toMatchObject({ method: 'GET', note: '中文', token: KEY });
+      await openSplash(page, `http://${host}:${port}`);
+      await reportError(page, 'probe 中文');
+      await expect.poll(async () => (await sandbox.events('app_error')).length, { timeout: 15_000 }).toBe(1);
+      const [event] = await sandbox.events('app_error');
+      expect(event.token).toBe(PRODUCTION_KEY);
       expect(event.distinct_id).toBeTruthy();
-      expect((await sandbox.ingest()).find((r) => r.events > 0)?.encoding).toBe(encoding);
-      expect((await sandbox.ingest()).filter((r) => r.path.includes('/static/'))).toEqual([]);
+      expect(event.properties).toMatchObject({
+        source: 'platform_dispatcher',
+        error: 'Error: probe 中文',
+        platform: 'android',
+        language: 'en',
+      });
+      // Event batches only: no flags, no remote configuration, no script.
+      expect(new Set((await sandbox.ingest()).map((r) => `${r.method} ${r.path} ${r.encoding}`))).toEqual(
+        new Set(['POST /ingest/batch/ gzip']),
+      );
       expect(consoleErrors).toEqual([]);
     });
   }
 
   test('a queued event still arrives when the page goes away', async ({ page, sandbox, baseURL }) => {
-    await startClient(page, `${baseURL}/ingest`, {});
-    await capture(page, 'user_login', {});
+    await page.clock.install();
+    await openSplash(page, baseURL ?? '');
+    // The client is up once a first report has arrived. With the page's clock held, the next one
+    // waits in its queue until the page goes.
+    await reportError(page, 'first');
+    await expect.poll(async () => (await sandbox.events('app_error')).length, { timeout: 15_000 }).toBe(1);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await reportError(page, 'last words');
     await page.goto('about:blank');
-    await expect.poll(async () => (await sandbox.events('user_login')).length).toBe(1);
+    await expect
+      .poll(async () => (await sandbox.events('app_error')).map((e) => e.properties.error))
+      .toEqual(['Error: first', 'Error: last words']);
+    expect((await sandbox.ingest()).map((r) => r.encoding)).toEqual(['gzip', 'json']);
   });
 });

@@ -186,7 +186,7 @@ test.describe('app chrome', () => {
               throw new Error('after the switch');
             });
           });
-          return (await sandbox.events('app_error')).map((e) => e.properties.token);
+          return (await sandbox.events('app_error')).map((e) => e.token);
         },
         { timeout: 15_000 },
       )

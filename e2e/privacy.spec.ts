@@ -133,11 +133,21 @@ test.describe('what the app keeps and sends about the user', () => {
     });
     await page.goto('/');
     await expect(page.getByText('Global funds at your fingertips')).toBeVisible();
-    const libraryAt = () =>
-      page.evaluate(
-        () =>
-          performance.getEntriesByType('resource').find((e) => /module\.no-external/.test(e.name))?.startTime,
+    // When the script that holds the analytics client was requested.
+    const scripts = new Map<string, string>();
+    const libraryAt = async () => {
+      const loaded = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.js(\?|$)/.test(e.name))
+          .map((e) => ({ url: e.name, at: e.startTime })),
       );
+      for (const { url, at } of loaded) {
+        if (!scripts.has(url)) scripts.set(url, await (await request.get(url)).text());
+        if (scripts.get(url)?.includes('posthog-js-lite')) return at;
+      }
+      return undefined;
+    };
     await expect.poll(libraryAt, { timeout: 10_000 }).toBeDefined();
     const firstScreenAt = await page.evaluate(
       () => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt,
@@ -157,6 +167,7 @@ test.describe('what the app keeps and sends about the user', () => {
       if (seen.has(url)) continue;
       seen.add(url);
       const code = await (await request.get(url)).text();
+      expect(code, url).not.toContain('posthog-js-lite');
       expect(code, url).not.toContain('__posthog');
       expect(code, url).not.toContain('$pageview');
       for (const m of code.matchAll(/\bfrom\s*["']([^"']+\.js)["']|\bimport\s*["']([^"']+\.js)["']/g)) {

@@ -25,10 +25,37 @@ function batch(...names: string[]) {
   };
 }
 
+/** The lightweight client's body: the id at the event's top level, the key only in the body. */
+function liteBatch(...names: string[]) {
+  const body = batch(...names);
+  return {
+    ...body,
+    batch: body.batch.map(({ properties: { distinct_id, token: _, ...properties }, ...event }) => ({
+      ...event,
+      distinct_id,
+      properties,
+    })),
+  };
+}
+
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 describe('analytics ingestion', () => {
   it.each([
+    [
+      'gzip bytes marked by their header (the lightweight client)',
+      '/ingest/batch/',
+      () => gzipSync(JSON.stringify(liteBatch('api_error', 'user_login'))),
+      'application/json',
+      'gzip',
+    ],
+    [
+      'plain JSON of the lightweight client',
+      '/ingest/batch/',
+      () => JSON.stringify(liteBatch('api_error', 'user_login')),
+      'application/json',
+      'json',
+    ],
     [
       'gzip bytes (no flag in the URL)',
       '/ingest/e/?ver=1.455.2',
@@ -57,16 +84,18 @@ describe('analytics ingestion', () => {
       'application/json',
       'json',
     ],
-  ])('decodes %s', async (_, path, body, type, encoding) => {
+  ])('decodes %s', async (name, path, body, type, encoding) => {
+    const compressed = encoding === 'gzip' && name.includes('header');
     const response = await fetch(`${sb.baseUrl}${path}`, {
       method: 'POST',
-      headers: { 'content-type': type },
+      headers: { 'content-type': type, ...(compressed ? { 'content-encoding': 'gzip' } : {}) },
       body: body(),
     });
     expect(response.status).toBe(200);
     const events = await sb.control.events();
     expect(events.map((e) => e.event)).toEqual(['api_error', 'user_login']);
     expect(events[0]).toMatchObject({
+      token: KEY,
       distinct_id: 'user-1',
       timestamp: '2026-01-09T10:00:00.000Z',
       uuid: '0190-0',

@@ -5,11 +5,12 @@ import { sendJson } from './envelope';
 import type { SandboxApp } from './types';
 
 /**
- * Stand-in for the analytics service under /ingest/. posthog-js posts events as plain JSON,
- * gzip (bytes, marked only by their magic number: the client strips its compression flag
- * from the URL), or base64 (a `data=` form field, or the bare text from sendBeacon).
- * Remote configuration and flags are answered empty and disabled, and nothing executable is
- * ever served, so the client has no code to fetch from here or elsewhere.
+ * Stand-in for the analytics service under /ingest/. PostHog's clients post events as plain
+ * JSON or gzip (bytes, known by their magic number: the lightweight client marks them only
+ * with `Content-Encoding`, the full one strips its compression flag from the URL), or base64
+ * (a `data=` form field, or the bare text from sendBeacon). Remote configuration and flags are
+ * answered empty and disabled, and nothing executable is ever served, so no client has code to
+ * fetch from here or elsewhere.
  */
 
 export interface DecodedBody {
@@ -64,8 +65,12 @@ function fromBase64(text: string): string {
   return Buffer.from(text, 'base64').toString('utf8');
 }
 
-/** The events inside a capture body: {batch: [...]}, a list of events, or one event. */
+/**
+ * The events inside a capture body: {api_key, batch: [...]}, a list of events, or one event. The
+ * project key is the event's `token` property or the body's `api_key`.
+ */
 export function eventsOf(value: unknown, path: string, receivedAt = Date.now()): AnalyticsEvent[] {
+  const bodyKey = isObject(value) && typeof value.api_key === 'string' ? value.api_key : undefined;
   const list = Array.isArray(value)
     ? value
     : isObject(value) && Array.isArray(value.batch)
@@ -79,8 +84,10 @@ export function eventsOf(value: unknown, path: string, receivedAt = Date.now()):
     const properties = isObject(item.properties) ? item.properties : {};
     const distinct = item.distinct_id ?? properties.distinct_id;
     const timestamp = item.timestamp ?? properties.$time;
+    const token = typeof properties.token === 'string' ? properties.token : bodyKey;
     events.push({
       event: item.event,
+      token,
       properties,
       distinct_id: distinct === undefined || distinct === null ? undefined : String(distinct),
       timestamp: timestamp === undefined || timestamp === null ? undefined : String(timestamp),

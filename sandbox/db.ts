@@ -34,6 +34,8 @@ export interface IssuedCode {
 
 export interface AnalyticsEvent {
   event: string;
+  /** The project key it was sent under. */
+  token: string | undefined;
   properties: Record<string, unknown>;
   distinct_id: string | undefined;
   timestamp: string | undefined;

@@ -14,6 +14,8 @@ export const ALLOWED_REQUEST_HEADERS = [
   'accept-language',
   IDEMPOTENCY_HEADER,
 ];
+/** The analytics client marks a compressed body by its header, as the real service accepts. */
+const INGEST_REQUEST_HEADERS = [...ALLOWED_REQUEST_HEADERS, 'content-encoding'];
 /** Answer headers the app reads. */
 export const EXPOSED_HEADERS = ['content-disposition', 'content-length', 'content-type', 'retry-after'];
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
@@ -77,7 +79,8 @@ export function corsMiddleware(isAllowed: (origin: string) => boolean): Middlewa
         .split(',')
         .map((name) => name.trim().toLowerCase())
         .filter(Boolean);
-      const unknown = asked.filter((name) => !ALLOWED_REQUEST_HEADERS.includes(name));
+      const allowed = c.req.path.startsWith('/ingest/') ? INGEST_REQUEST_HEADERS : ALLOWED_REQUEST_HEADERS;
+      const unknown = asked.filter((name) => !allowed.includes(name));
       if (unknown.length > 0) {
         c.get('db').log(`refused preflight for headers ${unknown.join(', ')} on ${c.req.path}`);
         return c.text('Header not allowed', 403);
@@ -85,7 +88,7 @@ export function corsMiddleware(isAllowed: (origin: string) => boolean): Middlewa
       return c.body(null, 204, {
         'access-control-allow-origin': origin,
         'access-control-allow-methods': ALLOWED_METHODS,
-        'access-control-allow-headers': ALLOWED_REQUEST_HEADERS.join(', '),
+        'access-control-allow-headers': allowed.join(', '),
         'access-control-max-age': '600',
         vary: 'Origin',
       });

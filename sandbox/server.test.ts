@@ -381,8 +381,17 @@ describe('CORS', () => {
     },
   );
 
-  it('refuses request headers the app does not send', async () => {
-    expect((await preflight(JSDOM_ORIGIN, 'x-other')).status).toBe(403);
+  it.each([
+    ['x-other', '/api/v1/probe/echo', 403],
+    ['x-other', '/ingest/batch/', 403],
+    // Only the analytics client marks its body's compression by header.
+    ['content-type,content-encoding', '/api/v1/probe/echo', 403],
+    ['content-type,content-encoding', '/ingest/batch/', 204],
+  ])('answers a preflight for %s on %s with %i', async (headers, path, status) => {
+    const answer = await preflight(JSDOM_ORIGIN, headers, path);
+    expect(answer.status).toBe(status);
+    if (status === 204)
+      expect(answer.headers.get('access-control-allow-headers')).toContain('content-encoding');
   });
 
   it('never opens the control interface to pages', async () => {

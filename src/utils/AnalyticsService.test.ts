@@ -1,9 +1,9 @@
-import type { CaptureResult } from 'posthog-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type AnalyticsClient,
   AnalyticsService,
   cleanOutgoingEvent,
+  type OutgoingEvent,
   sanitizeValue,
   truncate,
 } from './AnalyticsService';
@@ -13,30 +13,43 @@ const library = vi.hoisted(() => {
   const calls: unknown[][] = [];
   const configs: Record<string, unknown>[] = [];
   let loads = 0;
-  const client = {
-    capture: (...a: unknown[]) => calls.push(['capture', ...a]),
-    register: (...a: unknown[]) => calls.push(['register', ...a]),
-    identify: (...a: unknown[]) => calls.push(['identify', ...a]),
-    reset: () => calls.push(['reset']),
-  };
+  class PostHog {
+    constructor(_key: string, config: Record<string, unknown>) {
+      configs.push(config);
+    }
+    capture(...a: unknown[]) {
+      calls.push(['capture', ...a]);
+    }
+    register(...a: unknown[]) {
+      calls.push(['register', ...a]);
+    }
+    identify(...a: unknown[]) {
+      calls.push(['identify', ...a]);
+    }
+    reset() {
+      calls.push(['reset']);
+    }
+    flush() {
+      return Promise.resolve();
+    }
+    fetch() {
+      return Promise.reject(new Error('no network here'));
+    }
+    compressPayload() {
+      return Promise.resolve(null);
+    }
+  }
   return {
     calls,
     configs,
     loads: () => loads,
     module: () => {
       loads++;
-      return {
-        default: {
-          init: (_key: string, config: Record<string, unknown>) => {
-            configs.push(config);
-            return client;
-          },
-        },
-      };
+      return { PostHog };
     },
   };
 });
-vi.mock('posthog-js/dist/module.no-external', () => library.module());
+vi.mock('posthog-js-lite', () => library.module());
 
 class FakeClient implements AnalyticsClient {
   events: { event: string; properties?: Record<string, unknown> }[] = [];
@@ -53,6 +66,8 @@ class FakeClient implements AnalyticsClient {
     this.identified.push({ id, props });
   }
   reset() {
+    // As the real client does: the super properties go with the user.
+    this.registered = {};
     this.resets++;
   }
 }
@@ -103,6 +118,14 @@ describe('AnalyticsService', () => {
     await service.init(false, 'en');
     await service.init(false, 'zh');
     expect(clients).toHaveLength(1);
+    expect(clients[0].registered).toEqual({ platform: 'android', language: 'zh' });
+  });
+
+  it('reset forgets the user and keeps the super properties for the events after it', async () => {
+    await service.init(false, 'en');
+    await service.setLanguage('zh');
+    await service.reset();
+    expect(clients[0].resets).toBe(1);
     expect(clients[0].registered).toEqual({ platform: 'android', language: 'zh' });
   });
 
@@ -291,11 +314,19 @@ describe('loading the client library', () => {
       ['register', { language: 'zh' }],
       ['capture', 'user_register', { n: 1 }],
       ['reset'],
+      ['register', { platform: 'android', language: 'zh' }],
       ['capture', 'after_reset'],
       ['capture', 'after_load'],
     ]);
-    // State in memory only, and every event passes the address clean-up.
-    expect(library.configs[0]).toMatchObject({ persistence: 'memory', before_send: cleanOutgoingEvent });
+    // State in memory only, no flags or surveys asked for, and every event passes the address
+    // clean-up.
+    expect(library.configs[0]).toMatchObject({
+      persistence: 'memory',
+      preloadFeatureFlags: false,
+      disableRemoteFeatureFlags: true,
+      captureHistoryEvents: false,
+      before_send: cleanOutgoingEvent,
+    });
   });
 
   it('drops the waiting calls when the library cannot be set up, and a later set-up tries again', async () => {
@@ -333,7 +364,7 @@ describe('outgoing event clean-up', () => {
         method: 'GET',
       },
       $set_once: { $initial_current_url: secretUrl },
-    } as unknown as CaptureResult;
+    } as unknown as OutgoingEvent;
     const out = cleanOutgoingEvent(event);
     expect(out?.properties).toEqual({
       $current_url: 'http://localhost/authenticator',

@@ -1,10 +1,10 @@
 // Product analytics. Nobody waits for it and it never fails a caller; secrets are masked,
 // personal data left out, request data kept only under keys known to be harmless and long
-// values cut before anything leaves the device. The client library is loaded only once the
-// first screen is up, so it costs nothing at start; calls made until then wait in order and are
-// replayed into it. Its no-external build never fetches remote code, and it keeps its state in
-// memory only: no cookie, no local storage.
-import type { CaptureResult, PostHogConfig } from 'posthog-js';
+// values cut before anything leaves the device. The client library (PostHog's lightweight
+// browser client) is loaded only once the first screen is up, so it costs nothing at start;
+// calls made until then wait in order and are replayed into it. It never fetches remote code,
+// listens to nothing on the page, and keeps its state in memory only: no cookie, no storage.
+import type { PostHog } from 'posthog-js-lite';
 import { AppConfig } from '@/config/AppConfig';
 import { StartWindow } from '@/platform/startWindow';
 import { log } from './log';
@@ -37,6 +37,12 @@ export interface AnalyticsClient {
 
 export type AnalyticsClientFactory = (apiKey: string, host: string) => Promise<AnalyticsClient>;
 
+export type AnalyticsClientOptions = NonNullable<ConstructorParameters<typeof PostHog>[1]>;
+type BeforeSend = Extract<NonNullable<AnalyticsClientOptions['before_send']>, (event: never) => unknown>;
+/** An event as the client hands it over just before it leaves. */
+export type OutgoingEvent = Parameters<BeforeSend>[0];
+type FetchOptions = Parameters<PostHog['fetch']>[1];
+
 const URL_LIKE = /^(?:[a-z][a-z0-9+.-]*:|\/)/i;
 
 function cleanAddresses(props: Record<string, unknown> | undefined): void {
@@ -49,7 +55,7 @@ function cleanAddresses(props: Record<string, unknown> | undefined): void {
 }
 
 /** The client's last step before an event leaves: no page address carries its query or fragment. */
-export function cleanOutgoingEvent(event: CaptureResult | null): CaptureResult | null {
+export function cleanOutgoingEvent(event: OutgoingEvent | null): OutgoingEvent | null {
   if (!event) return event;
   cleanAddresses(event.properties);
   cleanAddresses(event.$set);
@@ -57,37 +63,70 @@ export function cleanOutgoingEvent(event: CaptureResult | null): CaptureResult |
   return event;
 }
 
+/** How often queued events are sent, as the full client did. */
+const FLUSH_INTERVAL_MS = 3000;
+
 /** Client settings: the defaults except what the app must not send or keep. */
-export function analyticsClientConfig(host: string): Partial<PostHogConfig> {
+export function analyticsClientConfig(host: string): AnalyticsClientOptions {
   return {
-    api_host: host,
-    debug: false,
+    host,
+    // The anonymous id, the super properties and the queue live in memory (the default is
+    // local storage).
     persistence: 'memory',
-    autocapture: false,
-    capture_pageview: false,
-    capture_pageleave: false,
-    capture_dead_clicks: false,
-    capture_exceptions: false,
-    disable_session_recording: true,
-    disable_surveys: true,
-    disable_external_dependency_loading: true,
-    advanced_disable_flags: true,
+    // The app reads no feature flags or surveys: asking for them would be requests of their own.
+    preloadFeatureFlags: false,
+    disableRemoteFeatureFlags: true,
+    disableSurveys: true,
+    captureHistoryEvents: false,
+    flushInterval: FLUSH_INTERVAL_MS,
     before_send: cleanOutgoingEvent,
   };
 }
 
-const posthogFactory: AnalyticsClientFactory = async (apiKey, host) => {
-  const { default: posthog } = await import('posthog-js/dist/module.no-external');
-  // A named instance per key, so switching servers sets the client up afresh.
-  const instance = posthog.init(
-    apiKey,
-    analyticsClientConfig(host),
-    // The whole key: two projects' keys may share their last characters.
-    `kv_${apiKey.replace(/[^A-Za-z0-9_]/g, '_')}`,
-  );
-  if (!instance) throw new Error('analytics client could not be created');
-  return instance as unknown as AnalyticsClient;
-};
+/** Largest body a request may carry past the page's end (the browser allows 64 KB in all). */
+const KEEPALIVE_MAX_BYTES = 48 * 1024;
+
+function bodyBytes(body: FetchOptions['body']): number {
+  if (body === undefined) return 0;
+  if (typeof body === 'string') return body.length * 3;
+  return body instanceof Blob ? body.size : body.byteLength;
+}
+
+/**
+ * PostHog's lightweight client for `apiKey`, sending to `host`. What is queued goes out when the
+ * app is put in the background or the page goes away: as plain JSON then (compressing waits for
+ * a task a closing page never runs), in a request that outlives the page.
+ */
+export async function createAnalyticsClient(
+  apiKey: string,
+  host: string,
+  settings: Partial<AnalyticsClientOptions> = {},
+): Promise<AnalyticsClient> {
+  const { PostHog } = await import('posthog-js-lite');
+  let leaving = false;
+  class Client extends PostHog {
+    protected override compressPayload(payload: string) {
+      return leaving ? Promise.resolve(null) : super.compressPayload(payload);
+    }
+    override fetch(url: string, options: FetchOptions) {
+      const keepalive = options.method === 'POST' && bodyBytes(options.body) <= KEEPALIVE_MAX_BYTES;
+      return super.fetch(url, { ...options, keepalive } as FetchOptions);
+    }
+  }
+  const client = new Client(apiKey, { ...analyticsClientConfig(host), ...settings });
+  const sendNow = () => {
+    leaving = true;
+    client.flush().catch((e: unknown) => log.warn('Analytics send failed:', e));
+  };
+  if (typeof document !== 'undefined') {
+    addEventListener('pagehide', sendNow);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') sendNow();
+      else leaving = false;
+    });
+  }
+  return client;
+}
 
 /** When the client library may load: once the start is over. */
 export type LoadGate = () => Promise<void>;
@@ -235,7 +274,9 @@ export class AnalyticsService {
   /** Reports that must not be lost before the first set-up (a failed start's). */
   private waitingForSetUp: (() => void)[] = [];
   private _currentApiKey: string | undefined;
-  private factory: AnalyticsClientFactory = posthogFactory;
+  /** The super properties registered so far, as the client has them. */
+  private superProperties: Record<string, unknown> = {};
+  private factory: AnalyticsClientFactory = (key, host) => createAnalyticsClient(key, host);
   private gate: LoadGate = afterFirstScreen;
 
   /** Tests swap the client library; the app uses PostHog. */
@@ -298,15 +339,20 @@ export class AnalyticsService {
     return Promise.resolve();
   }
 
+  private register(client: AnalyticsClient, properties: Record<string, unknown>): void {
+    Object.assign(this.superProperties, properties);
+    client.register(properties);
+  }
+
   registerSuperProperties(language: string): Promise<void> {
     return this.guard((c) => {
-      c.register({ platform: 'android' });
-      c.register({ language });
+      this.register(c, { platform: 'android' });
+      this.register(c, { language });
     });
   }
 
   setLanguage(language: string): Promise<void> {
-    return this.guard((c) => c.register({ language }));
+    return this.guard((c) => this.register(c, { language }));
   }
 
   identify(email: string, name: string, userId: string): Promise<void> {
@@ -371,7 +417,14 @@ export class AnalyticsService {
     return this.capture('app_error', { properties: props });
   }
 
+  /**
+   * Forgets the identified user. The client's reset drops its super properties too; they are
+   * registered again, as every event carries the platform and the language.
+   */
   reset(): Promise<void> {
-    return this.guard((c) => c.reset());
+    return this.guard((c) => {
+      c.reset();
+      if (Object.keys(this.superProperties).length > 0) c.register({ ...this.superProperties });
+    });
   }
 }

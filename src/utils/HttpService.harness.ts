@@ -1,10 +1,9 @@
 // Shared set-up for tests that talk to the sandbox through the app's HTTP client: a sandbox on a
 // free port, the client pointed at it, and analytics sending to the sandbox's ingestion endpoint
 // through the real client library, so events are checked as they arrive over the wire.
-import posthog from 'posthog-js/dist/module.no-external';
 import { ToastService } from '@/components/toast/ToastService';
 import { type FailSpec, type StartedSandbox, startSandbox } from '../../sandbox/testing';
-import { type AnalyticsClient, AnalyticsService, analyticsClientConfig } from './AnalyticsService';
+import { AnalyticsService, createAnalyticsClient } from './AnalyticsService';
 import { HttpService } from './HttpService';
 
 export type Failure = FailSpec extends infer F ? (F extends FailSpec ? Omit<F, 'path'> : never) : never;
@@ -26,16 +25,10 @@ export async function startHarness(): Promise<Harness> {
   HttpService.instance.authCubit = undefined;
   ToastService.initialize();
   const analytics = AnalyticsService.instance;
-  analytics.setClientFactory(async (apiKey) => {
-    const client = posthog.init(
-      apiKey,
-      // The app's own settings, sent one event per request so each arrives at once.
-      { ...analyticsClientConfig(`${sb.baseUrl}/ingest`), request_batching: false },
-      `test_${++counter}`,
-    );
-    if (!client) throw new Error('analytics client could not be created');
-    return client as unknown as AnalyticsClient;
-  });
+  // The app's own client and settings, sending each event at once.
+  analytics.setClientFactory((apiKey) =>
+    createAnalyticsClient(apiKey, `${sb.baseUrl}/ingest`, { flushAt: 1 }),
+  );
   analytics.setLoadGate(() => Promise.resolve());
   await analytics.init(false, 'en');
   const nextPath = () => `/api/v1/test/case-${++counter}`;

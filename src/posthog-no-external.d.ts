@@ -1,4 +1,0 @@
-declare module 'posthog-js/dist/module.no-external' {
-  import posthog from 'posthog-js';
-  export default posthog;
-}
