@@ -30,7 +30,7 @@ afterEach(() => {
 
 function service(settings: Partial<AnalyticsClientOptions>) {
   const analytics = new (AnalyticsService as unknown as { new (): AnalyticsService })();
-  analytics.setLoadGate(() => Promise.resolve());
+  analytics.setLoadGate((load) => load());
   analytics.setClientFactory((key) => createAnalyticsClient(key, `${sb.baseUrl}/ingest`, settings));
   return analytics;
 }

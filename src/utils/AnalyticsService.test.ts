@@ -75,7 +75,7 @@ class FakeClient implements AnalyticsClient {
 function freshService() {
   const service = new (AnalyticsService as unknown as { new (): AnalyticsService })();
   const clients: FakeClient[] = [];
-  service.setLoadGate(() => Promise.resolve());
+  service.setLoadGate((load) => load());
   service.setClientFactory(async () => {
     const c = new FakeClient();
     clients.push(c);
@@ -290,7 +290,7 @@ describe('loading the client library', () => {
   it('loads only when the gate opens and replays every earlier call in order', async () => {
     const service = new (AnalyticsService as unknown as { new (): AnalyticsService })();
     let open: () => void = () => {};
-    service.setLoadGate(() => new Promise<void>((resolve) => (open = resolve)));
+    service.setLoadGate((load) => new Promise<void>((resolve) => (open = resolve)).then(load));
     await service.capture('before_set_up');
     const loaded = service.init(false, 'en');
     await service.capture('user_login');

@@ -128,10 +128,11 @@ export async function createAnalyticsClient(
   return client;
 }
 
-/** When the client library may load: once the start is over. */
-export type LoadGate = () => Promise<void>;
+/** Runs `load` (the client library's loading and set-up) when it may: once the start is over. */
+export type LoadGate = <T>(load: () => Promise<T>) => Promise<T>;
 
-const afterFirstScreen: LoadGate = () => StartWindow.defer('analytics', () => undefined);
+// One piece of the deferred work: the library's code and the client made from it.
+const afterFirstScreen: LoadGate = (load) => StartWindow.defer('analytics', load);
 
 type ClientCall = (client: AnalyticsClient) => void;
 
@@ -317,7 +318,7 @@ export class AnalyticsService {
       return Promise.resolve();
     }
     const host = AppConfig.analyticsHost;
-    this.slot = new ClientSlot(this.gate().then(() => this.factory(key, host)));
+    this.slot = new ClientSlot(this.gate(() => this.factory(key, host)));
     this._initialized = true;
     this._currentApiKey = key;
     void this.registerSuperProperties(language);

@@ -29,7 +29,7 @@ export async function startHarness(): Promise<Harness> {
   analytics.setClientFactory((apiKey) =>
     createAnalyticsClient(apiKey, `${sb.baseUrl}/ingest`, { flushAt: 1 }),
   );
-  analytics.setLoadGate(() => Promise.resolve());
+  analytics.setLoadGate((load) => load());
   await analytics.init(false, 'en');
   const nextPath = () => `/api/v1/test/case-${++counter}`;
   return {
