@@ -81,32 +81,52 @@ describe('MainPage', () => {
     expect(PersistedStore.current.read('NavigationCubit')).toEqual({ currentTabIndex: 2 });
   });
 
-  it('builds the shown tab and the profile tab at once, the others once the start is over; a tab shown sooner stays', async () => {
-    let endStart = () => {};
-    const over = new Promise<void>((resolve) => {
-      endStart = resolve;
-    });
-    vi.spyOn(StartWindow, 'isOver', 'get').mockReturnValue(false);
-    vi.spyOn(StartWindow, 'afterStart').mockReturnValue(over);
+  it('builds the shown tab and the profile tab at once, each other one as a deferred piece of its own; a tab shown sooner stays', async () => {
+    const pieces: { name: string; run: () => Promise<void> }[] = [];
+    vi.spyOn(StartWindow, 'defer').mockImplementation(
+      <T,>(name: string, piece: () => T | Promise<T>) =>
+        new Promise<T>((resolve) => pieces.push({ name, run: async () => resolve(await piece()) })),
+    );
+    const loadTab = vi.fn(() => Promise.resolve());
     await openTestStore({ NavigationCubit: { currentTabIndex: 0 } });
     const pages = [0, 1, 2, 3, 4].map((i) => <TabPage key={i} i={i} />);
     renderWithApp(
       <ShellCallsContext.Provider value={fakeCalls()}>
-        <MainPage tabPages={pages} />
+        <MainPage tabPages={pages} loadTab={loadTab} />
       </ShellCallsContext.Provider>,
     );
     const built = () => [...document.querySelectorAll('[data-tab] p')].map((p) => p.textContent);
     expect(built()).toEqual(['tab page 0', 'tab page 4 (not drawn)']);
+    // The code of a hidden tab, then its drawing; the profile tab's code came with the shell.
+    expect(pieces.map((p) => p.name)).toEqual([
+      'tab 1 code',
+      'tab 1',
+      'tab 2 code',
+      'tab 2',
+      'tab 3 code',
+      'tab 3',
+      'tab 4',
+    ]);
     fireEvent.click(screen.getByRole('tab', { name: 'Exchange' }));
     fireEvent.click(screen.getByRole('tab', { name: 'Wallet' }));
     expect(built()).toEqual(['tab page 0', 'tab page 2', 'tab page 4 (not drawn)']);
-    await act(async () => endStart());
+    const runNext = () => act(async () => pieces.shift()?.run());
+    await runNext();
+    expect(loadTab.mock.calls).toEqual([[1]]);
+    expect(built()).toEqual(['tab page 0', 'tab page 2', 'tab page 4 (not drawn)']);
+    await runNext();
+    expect(built()).toEqual(['tab page 0', 'tab page 1', 'tab page 2', 'tab page 4 (not drawn)']);
+    // Tab 2 was shown already: its pieces do nothing.
+    await runNext();
+    await runNext();
+    expect(loadTab.mock.calls).toEqual([[1]]);
+    while (pieces.length > 0) await runNext();
     expect(built()).toEqual(['tab page 0', 'tab page 1', 'tab page 2', 'tab page 3', 'tab page 4']);
+    expect(loadTab.mock.calls).toEqual([[1], [3]]);
   });
 
   it('draws the profile tab built hidden as soon as it is shown, before the start is over', async () => {
-    vi.spyOn(StartWindow, 'isOver', 'get').mockReturnValue(false);
-    vi.spyOn(StartWindow, 'afterStart').mockReturnValue(new Promise<void>(() => {}));
+    vi.spyOn(StartWindow, 'defer').mockReturnValue(new Promise<never>(() => {}));
     await openTestStore({ NavigationCubit: { currentTabIndex: 0 } });
     renderWithApp(
       <ShellCallsContext.Provider value={fakeCalls()}>

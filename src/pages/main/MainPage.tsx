@@ -113,7 +113,6 @@ export function MainPage({ tabPages = [], loadTab }: MainPageProps) {
   const shownTabs = useRef(new Set<number>());
   shownTabs.current.add(currentTabIndex);
   const loadTabRef = useRef(loadTab);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, for the tabs hidden at the first build
   useEffect(() => {
     let live = true;
     const hidden = mainTabs.map((_, i) => i).filter((i) => !shownTabs.current.has(i));
