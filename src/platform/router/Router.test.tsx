@@ -7,7 +7,13 @@ import { BackDispatcher } from '@/platform/back';
 import { renderWithApp } from '@/test/appHarness';
 import { startHistorySync } from './HistorySync';
 import { type RouteDef, Router } from './Router';
-import { KYC_SLIDE_MS, RouterView, useRouteState } from './RouterView';
+import {
+  KYC_SLIDE_MS,
+  RouterView,
+  useIsCurrentPage,
+  useRoutedPageLifetime,
+  useRouteState,
+} from './RouterView';
 
 function Echo() {
   const s = useRouteState();
@@ -37,6 +43,18 @@ function makeRouter(initialLocation = '/home') {
     initialLocation,
     errorBuilder: () => <NotFoundPage />,
   });
+}
+
+/** How often a page's parts were drawn, by what they read. */
+const draws = { lifetime: 0, current: [] as boolean[] };
+function Lifetime() {
+  useRoutedPageLifetime();
+  draws.lifetime += 1;
+  return null;
+}
+function Current() {
+  draws.current.push(useIsCurrentPage());
+  return null;
 }
 
 describe('Router', () => {
@@ -76,6 +94,39 @@ describe('Router', () => {
       await vi.advanceTimersByTimeAsync(600);
     });
     expect(screen.getByLabelText('note')).toHaveValue('kept');
+  });
+
+  it('draws again on a covered page only what reads whether it is on top, not what reads its lifetime', async () => {
+    draws.lifetime = 0;
+    draws.current = [];
+    const router = new Router({
+      routes: [
+        {
+          name: 'home',
+          path: '/home',
+          builder: () => (
+            <>
+              <Lifetime />
+              <Current />
+            </>
+          ),
+        },
+        ...routes.slice(1),
+      ],
+      paths: { login: '/login' },
+      initialLocation: '/home',
+      errorBuilder: () => <NotFoundPage />,
+    });
+    render(<RouterView router={router} />);
+    act(() => void router.pushNamed('files'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    act(() => void router.pop());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    expect(draws).toEqual({ lifetime: 1, current: [true, false, true] });
   });
 
   it('takes the first matching route, so the files page wins over a card type of "files"', () => {

@@ -6,6 +6,7 @@ import {
   type ReactNode,
   useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -23,11 +24,14 @@ interface PageScope {
   router: Router;
   entry: PageEntry;
   state: RouteState;
-  /** The page is the topmost one and not leaving. */
-  isCurrent: boolean;
 }
 
+// What a page's components read about their page, in two: the scope stays the same object for
+// the page's life, so the many components that take its lifetime are not drawn again each time
+// the stack moves; whether the page is on top changes when it is covered or uncovered.
 const PageContext = createContext<PageScope | undefined>(undefined);
+/** The page is the topmost one and not leaving. */
+const CurrentPageContext = createContext(false);
 const RouterContext = createContext<Router | undefined>(undefined);
 
 export function useRouter(): Router {
@@ -50,7 +54,7 @@ export function useRouteState(): RouteState {
 
 /** Whether the page this component is on is the one on screen. */
 export function useIsCurrentPage(): boolean {
-  return useContext(PageContext)?.isCurrent ?? false;
+  return useContext(CurrentPageContext);
 }
 
 /** The lifetime of the page this component is on; undefined outside a routed page. */
@@ -158,7 +162,8 @@ function Page({
     }
   };
 
-  const scope: PageScope = { router, entry, state: entry.state, isCurrent };
+  const { state } = entry;
+  const scope = useMemo<PageScope>(() => ({ router, entry, state }), [router, entry, state]);
   const classes = [styles.page, isCurrent ? '' : styles.covered, hidden ? styles.hidden : ''].join(' ');
   return (
     <div
@@ -174,9 +179,11 @@ function Page({
       }}
     >
       <PageContext.Provider value={scope}>
-        <PageBoundary router={router} entry={entry}>
-          <PageContent router={router} entry={entry} />
-        </PageBoundary>
+        <CurrentPageContext.Provider value={isCurrent}>
+          <PageBoundary router={router} entry={entry}>
+            <PageContent router={router} entry={entry} />
+          </PageBoundary>
+        </CurrentPageContext.Provider>
       </PageContext.Provider>
       {canSwipeBack && (
         <div
