@@ -198,9 +198,13 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     if (fiatReceiptTab === 1) setBankAccountStep(0);
     else setSavedAccountStep(0);
   }, [fiatReceiptTab]);
+  // Every step change starts at the top. Not at the opening, where it is there already: writing
+  // scrollTop makes the browser lay the whole new page out at once, in the opening's task.
+  const stepsShown = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: every step change starts at the top
   useEffect(() => {
-    if (fiatColumn.current) fiatColumn.current.scrollTop = 0;
+    if (stepsShown.current && fiatColumn.current) fiatColumn.current.scrollTop = 0;
+    stepsShown.current = true;
   }, [bankAccountStep, savedAccountStep, fiatReceiptTab]);
 
   const payerReports: BlockReports<PayerData> = {
@@ -485,6 +489,11 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   const amountStep = fiatReceiptTab === 0 ? 1 : 2;
   const fiatAmountData = () => (slots.fiatAmount.ops.current?.getData() ?? {}) as Record<string, unknown>;
   const hidden = (shown: boolean) => (shown ? undefined : styles.hidden);
+  // A block not shown yet is built when first shown, then kept with what was typed in it: the
+  // page opens with one tab's first step, not with every form of both tabs.
+  const built = useRef(new Set<string>()).current;
+  built.add(`tab ${mainTab}`);
+  if (step === amountStep) built.add(`amount ${fiatReceiptTab}`);
 
   const fiatFlow = (
     <>
@@ -512,21 +521,23 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
           {saveRow}
         </div>
       )}
-      <div className={hidden(step === amountStep)}>
-        <WithdrawAdditionSection
-          enabled={hasAdditions}
-          options={additionOptions}
-          {...slots.additions.reports}
-        />
-        <WithdrawForm
-          withdrawType={WithdrawType.fiat}
-          withdrawCurrencyId={withdrawCurrencyId}
-          kycType={kycType}
-          sameNameTransferType={sameNameTransferType}
-          unanswered={unanswered}
-          {...slots.fiatAmount.reports}
-        />
-      </div>
+      {built.has(`amount ${fiatReceiptTab}`) && (
+        <div className={hidden(step === amountStep)}>
+          <WithdrawAdditionSection
+            enabled={hasAdditions}
+            options={additionOptions}
+            {...slots.additions.reports}
+          />
+          <WithdrawForm
+            withdrawType={WithdrawType.fiat}
+            withdrawCurrencyId={withdrawCurrencyId}
+            kycType={kycType}
+            sameNameTransferType={sameNameTransferType}
+            unanswered={unanswered}
+            {...slots.fiatAmount.reports}
+          />
+        </div>
+      )}
       {step === lastStep &&
         (fiatReceiptTab === 0 ? (
           <FiatConfirmCard
@@ -617,8 +628,8 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
           <CustomTabs tabs={mainTabs} selectedIndex={mainTab} height={44} style={CustomTabStyle.underline} />
         </div>
         <div className={styles.stack}>
-          <div className={hidden(mainTab === 0) ?? styles.stackPage}>{fiatPage}</div>
-          <div className={hidden(mainTab === 1) ?? styles.stackPage}>{cryptoPage}</div>
+          <div className={hidden(mainTab === 0) ?? styles.stackPage}>{built.has('tab 0') && fiatPage}</div>
+          <div className={hidden(mainTab === 1) ?? styles.stackPage}>{built.has('tab 1') && cryptoPage}</div>
         </div>
       </div>
     </Screen>
