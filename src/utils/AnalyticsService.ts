@@ -6,6 +6,7 @@
 // listens to nothing on the page, and keeps its state in memory only: no cookie, no storage.
 import type { PostHog } from 'posthog-js-lite';
 import { AppConfig } from '@/config/AppConfig';
+import { idleSlice, SLICE_MS } from '@/platform/idleSlice';
 import { StartWindow } from '@/platform/startWindow';
 import { log } from './log';
 import {
@@ -145,11 +146,19 @@ class ClientSlot {
 
   constructor(load: Promise<AnalyticsClient>) {
     this.loaded = load.then(
-      (client) => {
+      async (client) => {
+        // What waited is handed over a few calls at a time, each batch in an idle slice of its
+        // own: the client's work per call grows with what it holds, and a start's worth of
+        // calls at once was one long task. Calls made meanwhile queue behind, in order.
+        while (this.queue.length > 0) {
+          await idleSlice();
+          const until = performance.now() + SLICE_MS;
+          do {
+            const call = this.queue.shift();
+            if (call) this.run(client, call);
+          } while (this.queue.length > 0 && performance.now() < until);
+        }
         this.client = client;
-        const waiting = this.queue;
-        this.queue = [];
-        for (const call of waiting) this.call(call);
       },
       (e: unknown) => {
         this.failed = true;
@@ -165,8 +174,12 @@ class ClientSlot {
       this.queue.push(action);
       return;
     }
+    this.run(this.client, action);
+  }
+
+  private run(client: AnalyticsClient, action: ClientCall): void {
     try {
-      action(this.client);
+      action(client);
     } catch (e) {
       log.warn('Analytics call failed:', e);
     }
