@@ -54,10 +54,10 @@ export default defineConfig(({ mode }) => ({
     manifest: true,
     // Assets as files, never data: addresses, which the Content-Security-Policy refuses.
     assetsInlineLimit: 0,
-    // A lazy page's own imports load when the page does, not from a list of every page's
-    // dependencies kept in the entry: that list grew with each page, and the app's files are
-    // local to the phone, so the extra round trip costs next to nothing. The start's own
-    // scripts are still preloaded by index.html, and styles still preload.
+    // Each on-demand import names every chunk its module needs, and they are all fetched at
+    // once when the import starts: without that a page's chunks came level by level, each one's
+    // imports asked for only once it had arrived (withdraw's came in six rounds). The start's own
+    // scripts are preloaded by index.html.
     modulePreload: {},
     rolldownOptions: {
       // The component gallery is a development page: built only into end-to-end builds.

@@ -2,12 +2,16 @@
 // 4× CPU slow-down, side by side with a blank React page built by the same toolchain and served
 // by the same server, in alternating rounds. Prints the same table every run: min / median / max
 // per figure, the ratio to the blank page where there is one, the budget and whether it is met.
-// Exits 1 when a budget is not met.
+// Exits 1 when a budget is not met. Budgets are judged on the median over the rounds, but the
+// distance a list moved, which every run must reach.
+//
+// BENCH_ROUNDS (default 7) sets the rounds; BENCH_VERBOSE=1 also prints the long frames after
+// the first screen of each start with the scripts that made them.
 //
 // Definitions (times from the start of the navigation):
 // - first screen drawn: the frame that first shows the first screen: the splash's first slide
-//   (first start), the tab bar with its tab chosen (signed-in start, a sandbox token seeded in the
-//   store), the page's text (blank);
+//   (first start), the tab bar with its tab chosen and the wallet's balance card in it (signed-in
+//   start, a sandbox token seeded in the store), the page's text (blank);
 // - cover gone: the frame after the launch cover left the page; interactive is the later of the
 //   two (drawn and uncovered);
 // - the window: every start is watched for WINDOW_MS, or until the app marks its deferred work
@@ -19,7 +23,8 @@
 //   of the pager (its scroll handler moves the slides), in the wallet a tap on the eye (its click
 //   hides the amounts). The delay to the handler is from the touch that fires it (the first move
 //   of the swipe, the lift of the tap) to the app's handler, the delay to the answer until the
-//   frame that shows it;
+//   frame that shows it. A touch that came while the launch cover was still up is counted as
+//   such, not timed: it lands on the cover, as on the device's own launch screen;
 // - lists: the transaction records with LIST_RECORDS records (all pages loaded first), the picker
 //   and the multi-select sheets (the bench's lab page: the app's components with generated
 //   options), each scrolled by raw touch drags held at the end (steady) and by quick swipes let
@@ -286,7 +291,10 @@ async function tapStart(variant, target) {
       const touch = probe.inputs.find(
         (e) => e.type === (variant === 'first' ? 'touchmove' : 'touchend') && e.at >= at - 1,
       );
-      if (!touch || touch.at >= until) return { handler: Infinity, drawn: Infinity };
+      // A touch before the launch cover went lands on the cover, as it would on the device's
+      // own launch screen: nothing of the app can answer it.
+      const covered = probe.coverGone === undefined || at < probe.coverGone;
+      if (!touch || touch.at >= until) return { handler: Infinity, drawn: Infinity, covered };
       const handler = probe.handlers.find(
         (h) =>
           h.hit && h.type === (variant === 'first' ? 'scroll' : 'click') && h.at >= touch.at && h.at < until,
@@ -295,6 +303,7 @@ async function tapStart(variant, target) {
       return {
         handler: handler ? handler.at - touch.at : Infinity,
         drawn: answer ? answer.drawn - touch.at : Infinity,
+        covered,
       };
     });
   } finally {
@@ -304,7 +313,8 @@ async function tapStart(variant, target) {
 
 /** The bounding box centre of `locator`, for a touch. */
 async function centre(locator) {
-  const box = await locator.boundingBox();
+  // A control that is not there fails the run at once, not after the default half minute.
+  const box = await locator.boundingBox({ timeout: 10_000 });
   if (!box) throw new Error(`${locator} is not on the screen`);
   return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
 }
@@ -351,7 +361,14 @@ async function scrollFrames(page, scroller, asked, gesture) {
 
 /** The two gestures on the list `scroller`: four held drags (steady), two quick swipes (flung). */
 async function steadyAndFlung(page, cdp, scroller) {
-  const box = await scroller.boundingBox();
+  const box = await scroller.boundingBox({ timeout: 10_000 }).catch(async (error) => {
+    const routes = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-route]')].map(
+        (r) => `${r.getAttribute('data-route')}: ${r.innerHTML.length} chars`,
+      ),
+    );
+    throw new Error(`${error.message.split('\n')[0]} (pages: ${routes.join(', ')})`);
+  });
   const x = Math.round(box.x + box.width / 2);
   const y = Math.round(box.y + box.height - 20);
   const reach = Math.min(450, Math.round(box.height - 60));
@@ -400,27 +417,25 @@ async function recordsListRound() {
     const route = page.locator('[data-route="transactionRecords"]');
     const scroller = route.locator('[class*="scroller"]').first();
     await route.getByTestId('transaction-row').first().waitFor();
-    for (let i = 0; i < 400; i++) {
-      if (
-        (
-          await route
-            .getByTestId('records-footer')
-            .textContent()
-            .catch(() => '')
-        ).includes('No more')
-      )
-        break;
-      await scroller.evaluate((el) => {
+    // To the end and again until the list says it has everything (its footer is there only then,
+    // or while a page loads).
+    let all = false;
+    for (let i = 0; i < 400 && !all; i++) {
+      all = await scroller.evaluate((el) => {
+        const footer = el.querySelector('[data-testid="records-footer"]');
         el.scrollTop = el.scrollHeight;
+        return footer?.textContent?.includes('No more') === true;
       });
       await pause(60);
     }
+    const rows = await route.getByTestId('transaction-row').count();
+    if (!all) throw new Error(`the transaction records did not load to their end (${rows} rows drawn)`);
     await scroller.evaluate((el) => {
       el.scrollTop = 0;
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await pause(500);
-    return steadyAndFlung(page, cdp, scroller);
+    return await steadyAndFlung(page, cdp, scroller);
   } finally {
     await context.close();
     await control.reset();
@@ -534,18 +549,29 @@ const tapTargets = await findTapTargets();
 console.log(
   `${ROUNDS} rounds, CPU slowed down ${CPU_SLOWDOWN}×, a fresh browser context for every run, ${SETTLE_MS} ms apart.`,
 );
+const benchStart = Date.now();
+/** Runs one measurement and says how long it took, so a slow or stuck phase shows. */
+async function phase(round, label, measure) {
+  const began = Date.now();
+  const result = await measure();
+  const at = ((Date.now() - benchStart) / 1000).toFixed(0);
+  process.stdout.write(
+    `  round ${round}: ${label} (${((Date.now() - began) / 1000).toFixed(1)} s, at ${at} s)\n`,
+  );
+  return result;
+}
 for (let round = 1; round <= ROUNDS; round++) {
   // Alternate the order, so neither page always runs on a warmer machine.
   const order = round % 2 ? ['blank', 'first', 'signedIn'] : ['signedIn', 'first', 'blank'];
   for (const variant of order) {
     await pause(SETTLE_MS);
-    const r = await coldStart(variant);
+    const r = await phase(round, `${variant} start`, () => coldStart(variant));
     starts[variant].push(r);
     if (variant !== 'blank') for (const s of r.scripts) fetched[variant].add(s);
   }
   for (const variant of ['first', 'signedIn']) {
     await pause(SETTLE_MS);
-    taps[variant].push(await tapStart(variant, tapTargets[variant]));
+    taps[variant].push(await phase(round, `${variant} taps`, () => tapStart(variant, tapTargets[variant])));
   }
   const listRuns = [
     ['transaction records 1000', recordsListRound],
@@ -554,10 +580,12 @@ for (let round = 1; round <= ROUNDS; round++) {
     ['multi-select 1000', () => labListRound('multi', 1000)],
     ['multi-select 10000', () => labListRound('multi', 10000)],
   ];
-  for (const [key, measure] of listRuns) lists[key] = [...(lists[key] ?? []), await measure()];
+  for (const [key, measure] of listRuns)
+    lists[key] = [...(lists[key] ?? []), await phase(round, key, measure)];
   await pause(SETTLE_MS);
-  visits.push(await visitsRound());
-  for (const orders of [1000, 10000]) persist[orders].push(await persistRound(orders));
+  visits.push(await phase(round, 'visits', visitsRound));
+  for (const orders of [1000, 10000])
+    persist[orders].push(await phase(round, `persist ${orders}`, () => persistRound(orders)));
   process.stdout.write(`round ${round} done\n`);
 }
 await browser.close();
@@ -601,22 +629,17 @@ for (const [variant, title, kind] of [
   const gesture = variant === 'first' ? 'swipe' : 'tap';
   for (const [i, at] of TAP_TIMES.entries()) {
     const at_ = `${gesture} at ${(at / 1000).toFixed(1)} s`;
-    table.line(
-      `${at_}: to handler`,
-      taps[variant].map((r) => r[i].handler),
-      'ms',
-      {
-        budget: ['≤ 50 ms', (s) => s.median <= 50],
-      },
-    );
-    table.line(
-      `${at_}: to answer drawn`,
-      taps[variant].map((r) => r[i].drawn),
-      'ms',
-      {
-        budget: ['≤ 200 ms', (s) => s.median <= 200],
-      },
-    );
+    const runs = taps[variant].map((r) => r[i]);
+    const uncovered = runs.filter((r) => !r.covered);
+    if (uncovered.length < runs.length)
+      table.line(`${at_}: on the launch cover`, [runs.length - uncovered.length], `of ${runs.length} runs`);
+    if (uncovered.length === 0) continue;
+    table.line(`${at_}: to handler`, pick(uncovered, 'handler'), 'ms', {
+      budget: ['≤ 50 ms', (s) => s.median <= 50],
+    });
+    table.line(`${at_}: to answer drawn`, pick(uncovered, 'drawn'), 'ms', {
+      budget: ['≤ 200 ms', (s) => s.median <= 200],
+    });
   }
 }
 table.section('lists (steady: held drags; flung: swipes let go)');

@@ -43,12 +43,15 @@ const EVERY_START_AFTER = [
   // The texts no start module reads (src/start/app.tsx).
   'src/locales/generated/enRest.ts',
   // The analytics client (src/utils/AnalyticsService.ts).
-  'node_modules/posthog-js/dist/module.no-external.js',
+  'node_modules/posthog-js-lite/dist/index.mjs',
 ];
 export const AFTER_START_LOADS = {
   'first start': EVERY_START_AFTER,
   'signed-in start': [
     ...EVERY_START_AFTER,
+    // The option lists the wallet tab loads as it opens (src/pages/wallet/WalletPage.tsx).
+    'src/constant/nations.json?raw',
+    'src/constant/docTypes.json?raw',
     // The tab pages not shown (src/pages/main/MainPage.tsx).
     'src/pages/whitelist/WhitelistPage.tsx',
     'src/pages/exchange/ExchangePage.tsx',

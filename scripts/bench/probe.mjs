@@ -48,7 +48,10 @@ export const PAGE_PROBE = `(() => {
   const shown = {
     blank: () => document.getElementById('blank-ready'),
     first: () => document.evaluate("//*[text()='Global funds at your fingertips']", document, null, 9, null).singleNodeValue,
-    signedIn: () => document.querySelector('[role="tab"][aria-selected="true"]'),
+    // The tab bar with its tab chosen and the wallet's balance card (its eye) drawn in it.
+    signedIn: () =>
+      document.querySelector('[role="tab"][aria-selected="true"]') &&
+      document.querySelector('[data-tab="0"] button[aria-pressed]'),
   }[window.name.split(':')[0] || 'blank'];
   const look = () => {
     if (probe.marker === undefined && shown && shown()) afterNextFrame((t) => (probe.marker = t));

@@ -32,6 +32,7 @@ export class Table {
     const f = (v) => {
       if (v === undefined || Number.isNaN(v)) return '–';
       if (!Number.isFinite(v)) return 'none';
+      if (unit === '×') return v.toFixed(2);
       return unit === 'KB' || unit === 'MB' || unit === '%' ? v.toFixed(1) : Math.round(v).toString();
     };
     this.rows.push([
