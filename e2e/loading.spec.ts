@@ -121,14 +121,17 @@ test.describe('a start that fails', () => {
 test('a page whose code does not load offers Retry and Back; one still loading shows its frame', async ({
   page,
 }) => {
+  // Every request for the page's code fails until `failing` is off (an opening may ask twice:
+  // the preload of the page's chunks and the import itself).
   let attempts = 0;
+  let failing = true;
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
   await page.route(/\/assets\/ForgotPasswordPage-[\w-]+\.js$/, async (route) => {
     attempts++;
-    if (attempts <= 2) return route.abort();
+    if (failing) return route.abort();
     await held;
     return route.continue();
   });
@@ -143,13 +146,17 @@ test('a page whose code does not load offers Retry and Back; one still loading s
   await expect.poll(() => splash.hooks.location()).toBe('/splash');
 
   // Opened again, it loads again (and fails again).
+  const askedBefore = attempts;
   await splash.hooks.push('/forgot-password');
   await expect(forgot.loadFailed).toBeVisible();
+  expect(attempts).toBeGreaterThan(askedBefore);
   await expect(forgot.button('Retry')).toBeVisible();
   await expect(forgot.button('Back')).toBeVisible();
   await shoot(page, 'page-load-failed', { languages: ['en', 'zh'] });
 
   // Retry asks for the code again; while it has not come, the frame with Back and the indicator.
+  failing = false;
+  const askedBeforeRetry = attempts;
   await forgot.button('Retry').click();
   await expect(forgot.loadingFrame).toBeVisible();
   await expect(forgot.loadingFrame.getByRole('button', { name: 'Back' })).toBeVisible();
@@ -158,7 +165,7 @@ test('a page whose code does not load offers Retry and Back; one still loading s
   release();
   await forgot.expectShown();
   await expect(forgot.email).toBeVisible();
-  expect(attempts).toBe(3);
+  expect(attempts).toBeGreaterThan(askedBeforeRetry);
 });
 
 test('the page has the app icon: no request for a missing icon at start', async ({ page }) => {
