@@ -1,14 +1,24 @@
 // What every text box of the app does with the user's edits before its owner sees them:
 //
 // - While an input method composes (pinyin, a phonetic keyboard), the box is left alone: no limit,
-//   no filter and no report until the composition ends, then the finished text is judged once.
+//   no filter and no refusal until the composition ends, then the finished text is judged once.
 //   Touching the box's text in the middle of a composition breaks it.
 // - An edit the owner's rule refuses leaves the box as it was, with the caret where the user was.
 // - An accepted edit puts the caret where the rule says, also when the owner's text differs from
 //   what the box held (a formatted or converted text, which the renderer writes in whole).
-// - A controlled box shows its owner's value even when the owner kept it: the renderer leaves the
-//   typed text in place when the value does not change.
-import { type ChangeEvent, type CompositionEvent, useCallback, useLayoutEffect, useRef } from 'react';
+// - A controlled box shows its owner's text even when the owner kept its own: every accepted edit
+//   renders the box again, and the renderer writes a value that differs from the box's.
+// - An edit that comes before the last one has rendered (a render may wait for a task of its own,
+//   and a keyboard's text may come without a key event that would draw it first) is read against
+//   the text handed to the owner, not against the older one.
+import {
+  type ChangeEvent,
+  type CompositionEvent,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { describeEdit, type TextEdit } from './textEdit';
 
 type Box = HTMLInputElement | HTMLTextAreaElement;
@@ -60,24 +70,41 @@ export function useTextInput(options: TextInputOptions): TextInputBinding {
   latest.current = options;
   /** The box's text while a composition runs. */
   const composing = useRef<string | null>(null);
-  /** The owner's text when the composition began: what the finished composition is judged against. */
+  /** What the box held when the composition began: what the finished composition is judged against. */
   const base = useRef('');
-  /** Where the caret goes once the owner's text is drawn. */
-  const caretFor = useRef<{ box: Box; text: string; caret: number } | null>(null);
+  /** The text handed to the owner, until the box has rendered again. */
+  const handed = useRef<string | null>(null);
+  /** Where the caret goes once the owner's text is drawn, and where when the owner kept its own. */
+  const caretFor = useRef<{ box: Box; text: string; caret: number; kept: number } | null>(null);
+  const [, renderAgain] = useState(0);
 
   useLayoutEffect(() => {
+    handed.current = null;
     const pending = caretFor.current;
-    if (pending === null || pending.box.value !== pending.text) return;
+    if (pending === null || composing.current !== null) return;
     caretFor.current = null;
-    if (document.activeElement === pending.box) place(pending.box, pending.caret);
+    const { box } = pending;
+    if (document.activeElement !== box) return;
+    place(box, box.value === pending.text ? pending.caret : Math.min(pending.kept, box.value.length));
   });
 
-  const apply = useCallback((box: Box, how: { inputType?: string; composed?: boolean }, previous: string) => {
-    const { read, onText, onRefused } = latest.current;
+  /** The box's text as far as edits go. */
+  const current = () => handed.current ?? latest.current.text;
+
+  /** Hands the owner its next text and renders the box again, whatever the owner does with it. */
+  const hand = (box: Box, text: string, caret: number, kept: number) => {
+    handed.current = text;
+    caretFor.current = { box, text, caret, kept };
+    latest.current.onText(text, caret);
+    renderAgain((n) => n + 1);
+  };
+
+  const apply = (box: Box, how: { inputType?: string; composed?: boolean }, previous: string) => {
+    const { read, onRefused } = latest.current;
     const raw = box.value;
     // A composition told to the owner as it ran, and ended where it began.
     const back = (caret: number) => {
-      if (latest.current.text !== previous) onText(previous, caret);
+      if (current() !== previous) hand(box, previous, caret, caret);
     };
     if (raw === previous) {
       back(box.selectionStart ?? raw.length);
@@ -93,49 +120,35 @@ export function useTextInput(options: TextInputOptions): TextInputBinding {
       return;
     }
     if (box.value === outcome.text) place(box, outcome.caret);
-    else caretFor.current = { box, text: outcome.text, caret: outcome.caret };
-    onText(outcome.text, outcome.caret);
-    // Once the owner's update has rendered: an owner that kept its text gets it shown again.
-    queueMicrotask(() => {
-      const shown = latest.current.text;
-      if (composing.current !== null || box.value === shown) return;
-      box.value = shown;
-      place(box, Math.min(edit.start, shown.length));
-    });
-  }, []);
+    hand(box, outcome.text, outcome.caret, edit.start);
+  };
 
-  const onChange = useCallback(
-    (e: ChangeEvent<Box>) => {
-      const box = e.currentTarget;
-      const { inputType, composing: native } = inputTypeOf(e);
-      if (composing.current !== null || native) {
-        if (composing.current === null) base.current = latest.current.text;
-        composing.current = box.value;
-        latest.current.onComposing?.(
-          box.value,
-          box.selectionStart ?? box.value.length,
-          box.selectionEnd ?? box.value.length,
-        );
-        return;
-      }
-      apply(box, { inputType }, latest.current.text);
-    },
-    [apply],
-  );
+  const onChange = (e: ChangeEvent<Box>) => {
+    const box = e.currentTarget;
+    const { inputType, composing: native } = inputTypeOf(e);
+    if (composing.current !== null || native) {
+      if (composing.current === null) base.current = current();
+      composing.current = box.value;
+      latest.current.onComposing?.(
+        box.value,
+        box.selectionStart ?? box.value.length,
+        box.selectionEnd ?? box.value.length,
+      );
+      return;
+    }
+    apply(box, { inputType }, current());
+  };
 
-  const onCompositionStart = useCallback((e: CompositionEvent<Box>) => {
-    base.current = latest.current.text;
+  const onCompositionStart = (e: CompositionEvent<Box>) => {
+    base.current = current();
     composing.current = e.currentTarget.value;
-  }, []);
+  };
 
-  const onCompositionEnd = useCallback(
-    (e: CompositionEvent<Box>) => {
-      if (composing.current === null) return;
-      composing.current = null;
-      apply(e.currentTarget, { composed: true }, base.current);
-    },
-    [apply],
-  );
+  const onCompositionEnd = (e: CompositionEvent<Box>) => {
+    if (composing.current === null) return;
+    composing.current = null;
+    apply(e.currentTarget, { composed: true }, base.current);
+  };
 
   const isComposing = useCallback(() => composing.current !== null, []);
 
