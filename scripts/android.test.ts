@@ -66,6 +66,22 @@ function shellProblems(root: string): string[] {
     }
   }
 
+  // The FileProvider hands files to other apps (share sheet, viewer): only the documents folder.
+  const provider = /<provider\b[^>]*androidx\.core\.content\.FileProvider[^>]*>[\s\S]*?<\/provider>/.exec(
+    manifest,
+  )?.[0];
+  if (!provider) problems.push('no FileProvider');
+  else {
+    expectIn(provider, /android:authorities="\$\{applicationId\}\.fileprovider"/, 'FileProvider authority');
+    expectIn(provider, /android:exported="false"/, 'FileProvider exported');
+    expectIn(provider, /android:resource="@xml\/file_paths"/, 'FileProvider without its paths');
+  }
+  const paths = [
+    ...read(root, MAIN, 'res', 'xml', 'file_paths.xml').matchAll(/<([a-z-]+-path)\b([^>]*)\/>/g),
+  ].map(([, tag, attributes]) => `${tag} ${/path="([^"]*)"/.exec(attributes)?.[1]}`);
+  if (paths.join() !== 'files-path documents/')
+    problems.push(`FileProvider grants ${paths.join(', ') || 'nothing'}`);
+
   const gradle = read(root, 'android', 'app', 'build.gradle');
   expectIn(gradle, new RegExp(`applicationId "${config.appId}"`), 'wrong application id');
   const strings = read(root, MAIN, 'res', 'values', 'strings.xml');
@@ -74,7 +90,7 @@ function shellProblems(root: string): string[] {
 }
 
 describe('the Android shell', () => {
-  it('keeps backups off, plain http off, and asks for the camera and notifications', () => {
+  it('keeps backups off, plain http off, files private, and asks for the camera and notifications', () => {
     expect(config).toMatchObject({ appId: 'com.korvandel.app', appName: 'Korvandel', webDir: 'dist' });
     expect(shellProblems(ROOT)).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // The root component: the app-wide one-time effects, the router, the theme and the overlay
 // above every page.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { MinApiUpgradeGuard } from '@/widgets/guard/MinApiUpgradeGuard';
 import styles from './App.module.css';
 import { CommonApi, readRestrictionInfo } from './api/CommonApi';
@@ -152,6 +152,10 @@ export function MyApp({ initialLocation }: MyAppProps = {}) {
 
 function AppShell({ router }: { router: ReturnType<typeof createRouter> }) {
   const { platformLocale } = TranslationProvider.of();
+  // The page's own language too: screen readers and the fonts' glyph choice read it there.
+  useLayoutEffect(() => {
+    document.documentElement.lang = platformLocale.language;
+  }, [platformLocale.language]);
   return (
     <div className={styles.shell} lang={platformLocale.language}>
       <RouterView router={router} />

@@ -5,25 +5,58 @@
 // the modules of the first screen held the main thread for some 200 ms on a slow phone, right
 // after the launch cover was drawn. index.html preloads every stage, so no stage waits on the
 // network.
+//
+// A start that fails (the store cannot be opened, a stage's code does not load) shows a page that
+// says so, with Try again, which runs the start once more; the stored data is left as it is. The
+// failure goes to the device log at once and to analytics once a start gets as far as them.
 import './styles/global.css';
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const reporting = () => import('./utils/errorReporting');
 
 function report(error: unknown, source: string, stack: string | undefined): void {
-  void import('./utils/errorReporting').then(({ reportCurrentRouteError }) =>
-    reportCurrentRouteError(error, source, stack),
-  );
+  void reporting().then(({ reportCurrentRouteError }) => reportCurrentRouteError(error, source, stack));
 }
+
+/** Failed starts of this run, waiting until analytics can be set up. */
+const failedStarts: unknown[] = [];
+/** The language and theme the user chose, once the services stage can read them. */
+let chosenLook: (() => { language?: string; dark?: boolean }) | undefined;
 
 async function start(): Promise<void> {
   const { createRoot, loadServices } = await import('./start/renderer');
   await nextTask();
-  const { openServices, loadApp } = await loadServices();
-  const registry = await openServices();
+  const services = await loadServices();
+  chosenLook = services.chosenLook;
+  const registry = await services.openServices();
   await nextTask();
-  const { renderApp } = await loadApp();
+  const { renderApp } = await services.loadApp();
   await nextTask();
   renderApp(registry, createRoot);
+}
+
+function run(): void {
+  start().then(
+    () => {
+      const failures = failedStarts.splice(0);
+      if (failures.length > 0) void reporting().then((r) => r.reportStartFailures(failures));
+    },
+    (e: unknown) => {
+      console.error('The app could not start:', e);
+      failedStarts.push(e);
+      import('./start/startFailure').then(
+        (page) => page.showStartFailure(chosenLook, run),
+        // Not even that page loaded: the cover says so, and a tap reloads.
+        () => {
+          const cover = document.getElementById('launch');
+          if (cover) {
+            cover.textContent = 'Korvandel could not start · 无法启动';
+            cover.onclick = () => location.reload();
+          }
+        },
+      );
+    },
+  );
 }
 
 window.addEventListener('error', (event) => {
@@ -34,7 +67,4 @@ window.addEventListener('unhandledrejection', (event) => {
   report(reason, 'run_zoned_guarded', reason instanceof Error ? reason.stack : undefined);
 });
 
-start().catch((e: unknown) => {
-  report(e, 'run_zoned_guarded', e instanceof Error ? e.stack : undefined);
-  document.getElementById('launch')?.setAttribute('data-failed', 'true');
-});
+run();

@@ -23,10 +23,21 @@ export abstract class PageModel {
     );
   }
 
-  /** Waits until the page is on top and has finished moving in. */
+  /** Waits until the page is on top, has finished moving in and its code has come. */
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
     await expect(this.root).toHaveAttribute('data-phase', 'idle');
+    await expect(this.loadingFrame).toHaveCount(0);
+  }
+
+  /** What stands in the page's place while its code loads: its bar with Back, then an indicator. */
+  get loadingFrame(): Locator {
+    return this.root.locator('[data-page-loading]');
+  }
+
+  /** What stands in the page's place when its code did not load, with Retry and Back. */
+  get loadFailed(): Locator {
+    return this.root.getByRole('alert').filter({ hasText: /Data loading failed|数据加载失败/ });
   }
 
   /** Waits until the page is gone or covered. */

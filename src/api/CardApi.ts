@@ -47,7 +47,7 @@ function prefetchProductImages(products: readonly CardClassification[]): void {
   const sources = productImageSources(products);
   if (sources.length === 0) return;
   void ObjectImageStore.instance
-    .prefetchBatch(sources)
+    .prefetchBatch(sources, { shared: true })
     .catch((e: unknown) => log.warn('Product image prefetch failed:', e));
 }
 

@@ -3,9 +3,9 @@
 // picks. On a device: the share plugin and the app's own `StoredFiles` plugin; in the browser:
 // a blob URL, the Web Share API or the save picker, each with a download link to fall back on.
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { files } from './files';
+import { deviceLocation, files } from './files';
 
 export type SaveOutcome = { kind: 'saved'; location: string } | { kind: 'cancelled' };
 
@@ -34,7 +34,7 @@ interface StoredFilesPlugin {
 const StoredFiles = registerPlugin<StoredFilesPlugin>('StoredFiles');
 
 async function deviceUri(path: string): Promise<string> {
-  return (await Filesystem.getUri({ path, directory: Directory.Documents })).uri;
+  return (await Filesystem.getUri(deviceLocation(path))).uri;
 }
 
 function toBase64(bytes: Uint8Array): string {

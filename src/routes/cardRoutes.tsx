@@ -94,7 +94,8 @@ export const cardRoutes = {
   }),
   cardTransferDetails: route({
     path: '/card/transfer/details',
-    query: { id: query.text('') },
+    // Without it the page would ask the server for an empty path: it fails as the other detail routes do.
+    query: { id: query.id() },
     page: lazyPage(() => import('@/pages/card/CardTransferDetailsPage'), 'CardTransferDetailsPage'),
   }),
   cardTransactionDetails: route({

@@ -1,9 +1,10 @@
 // One route of a table: its path, how it reads its arguments and, once built, its page. A route
 // without a page is known by name (navigation resolves its path) but is left out of the router's
 // matching table, so its location shows the not-found page until the page exists.
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type ReactNode, Suspense } from 'react';
 import { LocaleSettings } from '@/locales';
 import type { RouteState, TransitionKind } from '@/platform/router/Router';
+import { onDemand } from './onDemand';
 import type { AnyReader, ArgReader, InputOf, OutputOf } from './routeArgs';
 
 type Simplify<T> = { [K in keyof T]: T[K] } & {};
@@ -152,10 +153,10 @@ export function lazyPage<M, K extends keyof M>(
   exportName: K,
 ): ComponentType<PropsOf<M[K]>> {
   // A page draws with every text of the app: the start ships only its own.
-  return lazy(async () => {
+  return onDemand(async () => {
     const [module] = await Promise.all([load(), LocaleSettings.loadAllTexts()]);
-    return { default: module[exportName] as ComponentType<PropsOf<M[K]>> };
-  });
+    return module[exportName] as ComponentType<PropsOf<M[K]>>;
+  }, 'page');
 }
 
 type PropsOf<C> = C extends ComponentType<infer Props> ? Props : never;

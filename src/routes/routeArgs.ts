@@ -69,6 +69,14 @@ export const query = {
     });
   },
 
+  /** The id of the record a page shows: required, and a blank one is as good as none. */
+  id(): ArgReader<string, string, true> {
+    return reader(true, (raw, ctx) => {
+      if (typeof raw === 'string' && raw.trim() !== '') return raw;
+      throw missing(ctx, 'an id');
+    });
+  },
+
   /** True exactly when the text is "true" (not "TRUE", not "1"). */
   isTrue(): ArgReader<'true' | 'false', boolean, false> {
     return reader(false, (raw) => raw === 'true');

@@ -218,6 +218,7 @@ const REQUIRED: [RouteName, Parameters<typeof parse>[1], Record<string, unknown>
   ],
   ['totpVerification', { extra: { flowUuid: 'f1' } }, { extra: { flowUuid: 'f1' } }, MISSING],
   ['totpSecurityCode', { extra: { secretCode: 'S3' } }, { extra: { secretCode: 'S3' } }, MISSING],
+  ['cardTransferDetails', { query: { id: '9' } }, { id: '9' }, MISSING],
 ];
 
 // Routes whose failure text is fixed exactly; the others name the route.
@@ -271,6 +272,7 @@ describe('required arguments', () => {
     ['a card detail extra that is not a card', 'cardDetail', { extra: 'card-1' }],
     ['a product entry that is not a product', 'addCardSubmit', { extra: { classification: 'VISA' } }],
     ['a document path that is not a text', 'addCardSubmitFiles', { extra: { frontPath: 1 } }],
+    ['top-up details with a blank id', 'cardTransferDetails', { query: { id: ' ' } }],
   ])('fails on %s', (_label, name, given) => {
     expect(() => parse(name, given)).toThrow(MISSING);
   });
@@ -333,8 +335,6 @@ describe('arguments with defaults and mappings', () => {
       { isEdit: true, extra: code },
     ],
     ['invitation code added', 'addOrEditInvitationCode', {}, { isEdit: false, extra: undefined }],
-    ['top-up details without an id', 'cardTransferDetails', {}, { id: '' }],
-    ['top-up details with an id', 'cardTransferDetails', { query: { id: '9' } }, { id: '9' }],
     ['product list without a card type', 'addCardClassification', {}, { cardType: '' }],
     [
       'product list for a card type',

@@ -1,8 +1,9 @@
 // The tab shell with its five pages. The shell may not import other areas' pages, so the route
 // layer, which may, hands them in; each loads on demand and stays for the life of the shell.
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { LocaleSettings } from '@/locales';
 import { MainPage } from '@/pages/main/MainPage';
+import { onDemand } from './onDemand';
 
 /**
  * `withStartTexts`: the page draws with the texts the start ships (the wallet tab, the signed-in
@@ -10,15 +11,11 @@ import { MainPage } from '@/pages/main/MainPage';
  * as the pages behind the routes do.
  */
 function lazyTab(load: () => Promise<ComponentType>, withStartTexts = false): ReactNode {
-  const Page = lazy(async () => {
+  const Page = onDemand(async () => {
     const [page] = await Promise.all([load(), withStartTexts ? undefined : LocaleSettings.loadAllTexts()]);
-    return { default: page };
-  });
-  return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+    return page;
+  }, 'tab');
+  return <Page />;
 }
 
 /** In tab order: wallet, address book, exchange, cards, profile; null where no page is built. */

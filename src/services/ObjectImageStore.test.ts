@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { browserImageFolder, type ImageFolder } from '@/platform/imageFiles';
+import { deferred } from '@/test/deferred';
 import { HttpService } from '@/utils/HttpService';
 import { type StartedSandbox, startSandbox } from '../../sandbox/testing';
 import { idForStem, ObjectImageStore, sniffImage, stemForId } from './ObjectImageStore';
@@ -49,8 +50,9 @@ describe('ObjectImageStore', () => {
     expect(b).toBe(a);
     expect(await hits(api, '/files/objects/card.png')).toHaveLength(1);
     const meta = JSON.parse(text(await folder.read('obj-1.json')));
-    expect(Object.keys(meta)).toEqual(['objectId', 'isSvg', 'updatedAt']);
-    expect(meta).toMatchObject({ objectId: 'obj-1', isSvg: false });
+    expect(Object.keys(meta)).toEqual(['objectId', 'isSvg', 'updatedAt', 'size', 'shared']);
+    expect(meta).toMatchObject({ objectId: 'obj-1', isSvg: false, shared: false });
+    expect(meta.size).toBe((await folder.read('obj-1.data')).length);
     expect(await folder.exists('obj-1.data.tmp')).toBe(false);
   });
 
@@ -106,15 +108,20 @@ describe('ObjectImageStore', () => {
   });
 
   it('cleans up at start: metadata without data is deleted, a file named .json is ignored, unreadable metadata is kept', async () => {
-    await folder.write('orphan.json', new TextEncoder().encode('{"isSvg":true}'));
+    await folder.write('orphan.json', new TextEncoder().encode('{"isSvg":true,"size":1}'));
     await folder.write('.json', new TextEncoder().encode('{}'));
     await folder.write('bad.json', new TextEncoder().encode('not json'));
     await folder.write('bad.data', new Uint8Array([1]));
-    await folder.write('good.json', new TextEncoder().encode('{"isSvg":"yes"}'));
+    await folder.write('good.json', new TextEncoder().encode('{"isSvg":"yes","size":1}'));
     await folder.write('good.data', new Uint8Array([1]));
+    // Written before sizes were kept: it would escape the byte cap, so it goes.
+    await folder.write('old.json', new TextEncoder().encode('{"isSvg":false}'));
+    await folder.write('old.data', new Uint8Array([1]));
     const store = new ObjectImageStore(folder);
     await store.initialize();
     expect(await folder.exists('orphan.json')).toBe(false);
+    expect(await folder.exists('old.json')).toBe(false);
+    expect(await folder.exists('old.data')).toBe(false);
     expect(await folder.exists('bad.json')).toBe(true);
     expect(store.peekCachedImage('good')).toEqual({ path: `${folder.root}/good.data`, isSvg: false });
     expect(store.peekCachedImage('bad')).toBeUndefined();
@@ -151,6 +158,52 @@ describe('ObjectImageStore', () => {
     expect(await folder.exists('b.data')).toBe(false);
   });
 
+  it('keeps at most its limit of bytes, dropping the ones written longest ago, also across a restart', async () => {
+    let clock = 1_000;
+    const png = `${api.baseUrl}/files/objects/card.png`;
+    const size = (await (await fetch(png)).arrayBuffer()).byteLength;
+    const store = new ObjectImageStore(folder, () => clock++, 200, size * 2.5);
+    for (const id of ['a', 'b', 'c']) await store.getCachedImage(id, png);
+    expect(['a', 'b', 'c'].map((id) => store.peekCachedImage(id) !== undefined)).toEqual([false, true, true]);
+    expect((await folder.list()).map((e) => e.name).sort()).toEqual(['b.data', 'b.json', 'c.data', 'c.json']);
+
+    const again = new ObjectImageStore(browserImageFolder(folderName), () => clock++, 200, size * 1.5);
+    await again.initialize();
+    expect([again.peekCachedImage('b'), again.peekCachedImage('c')].map(Boolean)).toEqual([false, true]);
+    expect(await folder.exists('b.data')).toBe(false);
+  });
+
+  it("at sign-out removes the user's images, also one still coming, and keeps the products'", async () => {
+    const png = `${api.baseUrl}/files/objects/card.png`;
+    const svg = `${api.baseUrl}/files/objects/logo.svg`;
+    // Holds the write of the one download that is still under way at sign-out.
+    const held = deferred<void>();
+    const store = new ObjectImageStore({
+      ...folder,
+      async write(name, bytes) {
+        if (name === 'late.data.tmp') await held.promise;
+        return folder.write(name, bytes);
+      },
+    });
+    await store.prefetchBatch([{ objectId: 'product', url: svg }], { shared: true });
+    await store.getCachedImage('passport', png);
+    await store.prefetchImage('card-face', png);
+    const late = store.getCachedImage('late', png);
+    await expect.poll(async () => (await hits(api, '/files/objects/card.png')).length).toBe(3);
+
+    await store.removeUserImages();
+    held.resolve();
+    expect(await late).toBeUndefined();
+    for (const id of ['passport', 'card-face', 'late']) expect(store.peekCachedImage(id)).toBeUndefined();
+    expect(store.peekCachedImage('product')).toBeDefined();
+    expect((await folder.list()).map((e) => e.name).sort()).toEqual(['product.data', 'product.json']);
+
+    // The next start finds the product as shared, and a sign-out then keeps it.
+    const again = new ObjectImageStore(browserImageFolder(folderName));
+    await again.removeUserImages();
+    expect(again.peekCachedImage('product')).toBeDefined();
+  });
+
   it('a data file left without metadata (stopped mid-write) is downloaded again', async () => {
     await folder.write('half.data', new Uint8Array([9, 9]));
     const store = new ObjectImageStore(folder);
@@ -167,7 +220,8 @@ describe('what counts as an image', () => {
     ['JPEG', of(0xff, 0xd8, 0xff, 0xe0), 'raster'],
     ['GIF', bytes('GIF89a....'), 'raster'],
     ['WebP', bytes('RIFF\x10\x00\x00\x00WEBPVP8 '), 'raster'],
-    ['BMP', bytes('BM......'), 'raster'],
+    // "BM", sizes and offset, then the 40-byte info header's own size.
+    ['BMP', of(0x42, 0x4d, 0x46, 0, 0, 0, 0, 0, 0, 0, 0x36, 0, 0, 0, 0x28, 0, 0, 0), 'raster'],
     ['ICO', of(0x00, 0x00, 0x01, 0x00, 0x01), 'raster'],
     ['an svg element', bytes('<svg xmlns=""/>'), 'svg'],
     ['blanks, a capital XML declaration, then svg', bytes('  \n<?XML version="1.0"?>\n<svg/>'), 'svg'],

@@ -1,12 +1,19 @@
 // Images of server objects (card pictures and logos, uploaded documents), kept on the device by
 // object id: downloaded once, then shown from disk, also after a restart. Per id the folder
 // holds <stem>.data (the bytes as downloaded, first written as <stem>.data.tmp) and
-// <stem>.json ({"objectId","isSvg","updatedAt"}).
+// <stem>.json ({"objectId","isSvg","updatedAt","size","shared"}).
+//
+// The cache is capped by count and by bytes, the images written longest ago going first. An
+// image fetched for the signed-in user (an attachment, a document, a card face) is the user's
+// and goes at sign-out; only images fetched as ones every user sees (the card products') are
+// "shared" and stay. Whose an image is, is settled by the download that stored it.
 
 import { defaultImageFolder, type ImageFolder } from '@/platform/imageFiles';
 import { fetchFile } from '@/utils/fileFetch';
+import { RASTER_KINDS, sniffContent } from '@/utils/fileSignature';
 import { HttpService } from '@/utils/HttpService';
 import { log } from '@/utils/log';
+import { RouterService } from '@/utils/RouterService';
 
 export interface ObjectImageFile {
   /** Full path of the entry's data file. */
@@ -17,6 +24,11 @@ export interface ObjectImageFile {
 export interface ObjectImageSource {
   readonly objectId: string;
   readonly url: string;
+}
+
+export interface LookUpOptions {
+  /** An image every user sees (a card product's picture or logo), kept at sign-out. */
+  shared?: boolean;
 }
 
 export const IMAGE_TIMEOUT_MS = 60_000;
@@ -58,60 +70,72 @@ export function idForStem(stem: string): string | undefined {
   }
 }
 
-const startsWith = (bytes: Uint8Array, magic: number[], at = 0) =>
-  bytes.length >= at + magic.length && magic.every((b, i) => bytes[at + i] === b);
-const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
-
-const RASTER_MAGIC: [number[], number][] = [
-  [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 0], // PNG
-  [[0xff, 0xd8, 0xff], 0], // JPEG
-  [ascii('GIF87a'), 0],
-  [ascii('GIF89a'), 0],
-  [ascii('BM'), 0], // BMP
-  [[0x00, 0x00, 0x01, 0x00], 0], // ICO
-];
-
 /**
  * What the bytes of a download are, by their content alone: a raster image (PNG, JPEG, GIF,
- * WebP, BMP, ICO), an SVG image, or neither (an HTML error page, a JSON envelope), which is
- * never stored. A content type or a file name can be wrong; the bytes cannot.
+ * WebP, BMP, ICO), an SVG image, or neither (an HTML error page, a JSON envelope, a PDF), which
+ * is never stored.
  */
 export function sniffImage(bytes: Uint8Array): 'raster' | 'svg' | undefined {
-  if (RASTER_MAGIC.some(([magic, at]) => startsWith(bytes, magic, at))) return 'raster';
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'raster';
-  const head = new TextDecoder('utf-8')
-    .decode(bytes.subarray(0, 1024))
-    .replace(/^\uFEFF/, '')
-    .trimStart()
-    .toLowerCase();
-  if (head.startsWith('<svg')) return 'svg';
-  // A prologue (XML declaration, comment, SVG doctype) may come before the svg element.
-  const prologue = head.startsWith('<?xml') || head.startsWith('<!--') || head.startsWith('<!doctype svg');
-  return prologue && head.includes('<svg') && !head.includes('<html') ? 'svg' : undefined;
+  const kind = sniffContent(bytes);
+  if (kind === 'svg') return 'svg';
+  return kind !== undefined && RASTER_KINDS.has(kind) ? 'raster' : undefined;
 }
 
-/** The cache keeps at most this many images; the ones written longest ago go first. */
+/** The cache keeps at most this many images, and this many bytes of them; the ones written longest ago go first. */
 export const MAX_CACHED_IMAGES = 200;
+export const MAX_CACHED_BYTES = 50 * 1024 * 1024;
 
-function readMeta(bytes: Uint8Array): { isSvg: boolean; updatedAt: number } {
+interface Meta {
+  isSvg: boolean;
+  updatedAt: number;
+  /** Undefined for an entry written before sizes were kept: it cannot count towards the cap. */
+  size: number | undefined;
+  shared: boolean;
+}
+
+function readMeta(bytes: Uint8Array): Meta {
   const json: unknown = JSON.parse(new TextDecoder('utf-8').decode(bytes));
   if (json === null || typeof json !== 'object' || Array.isArray(json))
     throw new Error('metadata is not an object');
-  const { isSvg, updatedAt } = json as { isSvg?: unknown; updatedAt?: unknown };
-  return { isSvg: isSvg === true, updatedAt: typeof updatedAt === 'number' ? updatedAt : 0 };
+  const { isSvg, updatedAt, size, shared } = json as Record<string, unknown>;
+  return {
+    isSvg: isSvg === true,
+    updatedAt: typeof updatedAt === 'number' ? updatedAt : 0,
+    size: typeof size === 'number' && Number.isSafeInteger(size) && size >= 0 ? size : undefined,
+    // Only what was written as shared is; anything else counts as the user's.
+    shared: shared === true,
+  };
 }
+
+const encodeMeta = (id: string, meta: Meta) =>
+  new TextEncoder().encode(
+    JSON.stringify({
+      objectId: id,
+      isSvg: meta.isSvg,
+      updatedAt: meta.updatedAt,
+      size: meta.size,
+      shared: meta.shared,
+    }),
+  );
 
 export class ObjectImageStore {
   private static _instance: ObjectImageStore | undefined;
   static get instance(): ObjectImageStore {
-    ObjectImageStore._instance ??= new ObjectImageStore(defaultImageFolder());
+    if (!ObjectImageStore._instance) {
+      const store = new ObjectImageStore(defaultImageFolder());
+      RouterService.instance.onSignOut(() => store.removeUserImages());
+      ObjectImageStore._instance = store;
+    }
     return ObjectImageStore._instance;
   }
 
   private readonly index = new Map<string, ObjectImageFile>();
-  /** When each indexed image was written, for choosing which to drop when the cache is full. */
-  private readonly writtenAt = new Map<string, number>();
+  /** Each indexed image's metadata: when it was written (which to drop first), its size, whose it is. */
+  private readonly metas = new Map<string, Meta>();
+  private totalBytes = 0;
   private readonly inFlight = new Map<string, Promise<ObjectImageFile | undefined>>();
+  /** Counts sign-outs: a download of the user's image that began before the last one is not kept. */
+  private session = 0;
   private loading: Promise<void> | undefined;
   private folderReady: Promise<void> | undefined;
 
@@ -119,10 +143,15 @@ export class ObjectImageStore {
     private readonly folder: ImageFolder,
     private readonly now: () => number = Date.now,
     private readonly maxImages = MAX_CACHED_IMAGES,
+    private readonly maxBytes = MAX_CACHED_BYTES,
   ) {}
 
+  /** A failed load fails the start; the next start loads again. */
   initialize(): Promise<void> {
-    this.loading ??= this.loadIndexFromDisk();
+    this.loading ??= this.loadIndexFromDisk().catch((e: unknown) => {
+      this.loading = undefined;
+      throw e;
+    });
     return this.loading;
   }
 
@@ -131,7 +160,11 @@ export class ObjectImageStore {
     return id === '' ? undefined : this.index.get(id);
   }
 
-  async getCachedImage(objectId: string, url?: string | null): Promise<ObjectImageFile | undefined> {
+  async getCachedImage(
+    objectId: string,
+    url?: string | null,
+    { shared = false }: LookUpOptions = {},
+  ): Promise<ObjectImageFile | undefined> {
     await this.initialize();
     const id = objectId.trim();
     if (id === '') return undefined;
@@ -148,7 +181,7 @@ export class ObjectImageStore {
     if (source === '') return undefined;
     const running = this.inFlight.get(id);
     if (running) return running;
-    const download = this.downloadAndPersist(id, stem, source);
+    const download = this.downloadAndPersist(id, stem, source, shared);
     this.inFlight.set(id, download);
     try {
       return await download;
@@ -157,10 +190,10 @@ export class ObjectImageStore {
     }
   }
 
-  async prefetchImage(objectId: string, url: string): Promise<void> {
+  async prefetchImage(objectId: string, url: string, options: LookUpOptions = {}): Promise<void> {
     try {
       await this.initialize();
-      await this.getCachedImage(objectId, url);
+      await this.getCachedImage(objectId, url, options);
     } catch (e) {
       log.debug(
         `prefetchImage failed for ${objectId}: ${String(e)}`,
@@ -169,8 +202,19 @@ export class ObjectImageStore {
     }
   }
 
-  async prefetchBatch(sources: Iterable<ObjectImageSource>): Promise<void> {
-    await Promise.all([...sources].map((s) => this.prefetchImage(s.objectId, s.url)));
+  async prefetchBatch(sources: Iterable<ObjectImageSource>, options: LookUpOptions = {}): Promise<void> {
+    await Promise.all([...sources].map((s) => this.prefetchImage(s.objectId, s.url, options)));
+  }
+
+  /**
+   * At sign-out: removes every image of the user who was signed in, from memory and disk;
+   * shared images stay. A download of the user's that is still running is dropped when it ends.
+   */
+  async removeUserImages(): Promise<void> {
+    this.session++;
+    await this.initialize();
+    const ids = [...this.index.keys()].filter((id) => this.metas.get(id)?.shared !== true);
+    for (const id of ids) await this.drop(id);
   }
 
   /** An address an image element can show the file from; SVG is never inlined into the page. */
@@ -204,7 +248,13 @@ export class ObjectImageStore {
           continue;
         }
         const meta = readMeta(await this.folder.read(name));
-        this.remember(id, this.fileOf(stem, meta.isSvg), meta.updatedAt);
+        if (meta.size === undefined) {
+          // Written before sizes were kept: it would escape the byte cap, so it is fetched afresh.
+          await this.folder.remove(name);
+          await this.folder.remove(`${stem}.data`);
+          continue;
+        }
+        this.remember(id, this.fileOf(stem, meta.isSvg), meta);
       } catch (e) {
         log.debug(
           `Failed to preload cached object image ${id}: ${String(e)}`,
@@ -215,30 +265,41 @@ export class ObjectImageStore {
     await this.evictOldest();
   }
 
-  private remember(id: string, file: ObjectImageFile, updatedAt: number): void {
+  private remember(id: string, file: ObjectImageFile, meta: Meta): void {
+    this.forget(id);
     this.index.set(id, file);
-    this.writtenAt.set(id, updatedAt);
+    this.metas.set(id, meta);
+    this.totalBytes += meta.size ?? 0;
   }
 
-  /** Drops the images written longest ago while the cache holds more than its limit. */
+  private forget(id: string): void {
+    this.totalBytes -= this.metas.get(id)?.size ?? 0;
+    this.index.delete(id);
+    this.metas.delete(id);
+  }
+
+  /** Removes an image from memory and disk. */
+  private async drop(id: string): Promise<void> {
+    this.forget(id);
+    const stem = stemForId(id);
+    if (stem === undefined) return;
+    await this.folder.remove(`${stem}.json`);
+    await this.folder.remove(`${stem}.data`);
+  }
+
+  /** Drops the images written longest ago while the cache holds more than its limits. */
   private async evictOldest(keep?: string): Promise<void> {
-    while (this.index.size > this.maxImages) {
+    while (this.index.size > this.maxImages || this.totalBytes > this.maxBytes) {
       let oldest: string | undefined;
       let oldestAt = Number.POSITIVE_INFINITY;
-      for (const id of this.index.keys()) {
-        const at = this.writtenAt.get(id) ?? 0;
-        if (id !== keep && at < oldestAt) {
+      for (const [id, meta] of this.metas) {
+        if (id !== keep && meta.updatedAt < oldestAt) {
           oldest = id;
-          oldestAt = at;
+          oldestAt = meta.updatedAt;
         }
       }
       if (oldest === undefined) return;
-      this.index.delete(oldest);
-      this.writtenAt.delete(oldest);
-      const stem = stemForId(oldest);
-      if (stem === undefined) continue;
-      await this.folder.remove(`${stem}.json`);
-      await this.folder.remove(`${stem}.data`);
+      await this.drop(oldest);
     }
   }
 
@@ -252,8 +313,10 @@ export class ObjectImageStore {
     }
     try {
       const meta = readMeta(await this.folder.read(metaName));
+      if (meta.size === undefined) throw new Error('metadata without a size');
       const file = this.fileOf(stem, meta.isSvg);
-      this.remember(id, file, meta.updatedAt);
+      this.remember(id, file, meta);
+      await this.evictOldest(id);
       return file;
     } catch (e) {
       log.debug(
@@ -270,7 +333,9 @@ export class ObjectImageStore {
     id: string,
     stem: string,
     url: string,
+    shared: boolean,
   ): Promise<ObjectImageFile | undefined> {
+    const session = this.session;
     try {
       const answer = await fetchFile(url, {
         connectTimeoutMs: IMAGE_TIMEOUT_MS,
@@ -290,11 +355,15 @@ export class ObjectImageStore {
       await this.folder.write(tmp, bytes);
       await this.folder.remove(data);
       await this.folder.rename(tmp, data);
-      const updatedAt = Math.trunc(this.now());
-      const meta = JSON.stringify({ objectId: id, isSvg, updatedAt });
-      await this.folder.write(`${stem}.json`, new TextEncoder().encode(meta));
+      const meta: Meta = { isSvg, updatedAt: Math.trunc(this.now()), size: bytes.length, shared };
+      await this.folder.write(`${stem}.json`, encodeMeta(id, meta));
       const file = this.fileOf(stem, isSvg);
-      this.remember(id, file, updatedAt);
+      this.remember(id, file, meta);
+      if (!shared && session !== this.session) {
+        // Its user signed out while it came.
+        await this.drop(id);
+        return undefined;
+      }
       await this.evictOldest(id);
       return file;
     } catch (e) {

@@ -82,6 +82,23 @@ describe('AnalyticsService', () => {
     expect(clients[0].events).toEqual([]);
   });
 
+  it('keeps what must wait for the set-up (a failed start) and sends it then, in order', async () => {
+    const sent: string[] = [];
+    service.whenSetUp(
+      () => void service.captureAppError(new Error('store locked'), undefined, 'run_zoned_guarded'),
+    );
+    service.whenSetUp(() => sent.push('second'));
+    await service.capture('dropped');
+    expect(sent).toEqual([]);
+    await service.init(false, 'en');
+    expect(sent).toEqual(['second']);
+    expect(clients[0].events.map((e) => [e.event, e.properties?.error])).toEqual([
+      ['app_error', 'Error: store locked'],
+    ]);
+    service.whenSetUp(() => sent.push('after'));
+    expect(sent).toEqual(['second', 'after']);
+  });
+
   it('sets the client up once per key and re-registers super properties', async () => {
     await service.init(false, 'en');
     await service.init(false, 'zh');
@@ -95,12 +112,12 @@ describe('AnalyticsService', () => {
     await service.captureApiError(
       'Server error',
       'POST',
-      { Code: '123456', page: 1 },
+      { Code: '123456', page: 1, keyword: 'Ann' },
       {
         email: 'a@b.c',
         password: 'secret',
-        nested: { totp_code: '1', list: Array.from({ length: 25 }, (_, i) => ({ i })) },
-        n: 5,
+        nested: { totp_code: '1', list: Array.from({ length: 25 }, (_, i) => ({ id: i, label: 'x' })) },
+        amount: 5,
         gone: null,
       },
       500,
@@ -122,23 +139,23 @@ describe('AnalyticsService', () => {
     ]);
     expect(properties?.path).toBe('/api/v1/x');
     expect(String(properties?.uri).length).toBe(503);
-    expect(properties?.query).toEqual({ Code: '[REDACTED]', page: '1' });
+    expect(properties?.query).toEqual({ Code: '[REDACTED]', page: '1', keyword: '[REDACTED]' });
     const body = properties?.request_data as Record<string, unknown>;
     expect(body).not.toHaveProperty('email');
     expect(body.password).toBe('[REDACTED]');
-    expect(body.n).toBe('5');
+    expect(body.amount).toBe('5');
     expect(body.gone).toBe('null');
     const nested = body.nested as Record<string, unknown>;
     expect(nested.totp_code).toBe('[REDACTED]');
     expect(nested.list).toHaveLength(20);
-    expect((nested.list as unknown[])[0]).toEqual({ i: '0' });
+    expect((nested.list as unknown[])[0]).toEqual({ id: '0', label: '[REDACTED]' });
   });
 
   it.each([
     [1000, 1000],
     [1200, 1003],
-  ])('cuts a %i-character value to %i characters', (length, expected) => {
-    const out = sanitizeValue('x'.repeat(length)) as string;
+  ])('cuts a %i-character value it keeps to %i characters', (length, expected) => {
+    const out = (sanitizeValue({ order_id: 'x'.repeat(length) }) as Record<string, string>).order_id;
     expect(out.length).toBe(expected);
     expect(out.endsWith('...')).toBe(length > 1000);
   });
@@ -157,14 +174,7 @@ describe('AnalyticsService', () => {
     ['securityCode', '1', '[REDACTED]'],
     ['x-kvndl-auth', 't', '[REDACTED]'],
     ['invite_code', 'INV', '[REDACTED]'],
-    // Codes that name a currency, a country or a product are not secrets.
-    ['currency_code', 'USD', 'USD'],
-    ['countryCode', 'HK', 'HK'],
-    ['phone_country_code', '+852', '+852'],
-    ['has_totp', true, 'true'],
-    // Plain data stays readable; only the whole word "name" is a person's name.
-    ['currency_name', 'Tether', 'Tether'],
-    ['amount', '10.5', '10.5'],
+    ['code_id', 'c1', '[REDACTED]'],
     // Personal data is left out.
     ['email', 'a@b.c', undefined],
     ['first_name', 'Ann', undefined],
@@ -172,24 +182,58 @@ describe('AnalyticsService', () => {
     ['birthDate', '1990-01-01', undefined],
     ['phone_number', '5550100', undefined],
     ['address', { line1: 'x' }, undefined],
-    ['postal_code', '999077', '[REDACTED]'],
     ['account_number', '12345678', undefined],
     ['whitelist_data', '{}', undefined],
+    ['national_id', 'X1', undefined],
+    // Kept: ids, currency and chain codes, amounts, kinds, statuses and paging.
+    ['currency_id', '3', '3'],
+    ['currencyChannelId', 7, '7'],
+    ['to_user_id', '10002', '10002'],
+    ['order_num', 'W20240101', 'W20240101'],
+    ['currency_code', 'USD', 'USD'],
+    ['chain', 'TRC20', 'TRC20'],
+    ['amount', '10.5', '10.5'],
+    ['input_amount', '-0.000001', '-0.000001'],
+    ['kyc_type', 1, '1'],
+    ['status', -2, '-2'],
+    ['page', 2, '2'],
+    ['row_num', 20, '20'],
+    ['timestamp', 1_700_000_000, '1700000000'],
+    // Everything else is masked, whatever it holds: names that say nothing, codes of places.
+    ['beneficiary_state', '18 Harbour Road, Wan Chai, Hong Kong', '[REDACTED]'],
+    ['transfer_note', 'March rent', '[REDACTED]'],
+    ['drop_off', '18 Harbour Road', '[REDACTED]'],
+    ['remark', 'ok', '[REDACTED]'],
+    ['currency_name', 'Tether', '[REDACTED]'],
+    ['countryCode', 'HK', '[REDACTED]'],
+    ['has_totp', true, '[REDACTED]'],
+    ['postal_code', '999077', '[REDACTED]'],
+    // A kept key with free text, an address or JSON in it: masked all the same.
+    ['id', 'Ann Lee', '[REDACTED]'],
+    ['type', 'a@b.c', '[REDACTED]'],
+    ['status', '{"x":1}', '[REDACTED]'],
+    ['amount', '１０', '[REDACTED]'],
   ])('masks %s', (key, value, expected) => {
     expect(sanitizeValue({ [key]: value })).toEqual(expected === undefined ? {} : { [key]: expected });
   });
 
-  it('masks keys inside JSON text and addresses in free text', () => {
+  it('keeps the shape of the data, never its free texts', () => {
     const out = sanitizeValue({
       extra: '{"cvv":"123","holder":{"firstName":"Ann","kind":1},"items":[{"Token":"t"}]}',
-      note: 'mail me at ann@example.com or see https://h/x?secret=abc#frag',
-    }) as Record<string, string>;
-    expect(JSON.parse(out.extra)).toEqual({
-      cvv: '[REDACTED]',
-      holder: { kind: '1' },
-      items: [{ Token: '[REDACTED]' }],
+      fiat: { beneficiary_state: 'Wan Chai', account_type: '1', withdraw_currency_id: '5' },
+      crypto: { address: 'TQ5Nd1nG6rG4kD9bZyWqfGQ4n8v8JtZ3pL', chain: 'tron', transfer_note: 'n' },
+      obj_ids: ['11', 'a b'],
+      note: 'mail me at ann@example.com',
     });
-    expect(out.note).toBe('mail me at [REDACTED] or see https://h/x?secret=[REDACTED]');
+    expect(out).toEqual({
+      extra: '[REDACTED]',
+      fiat: { beneficiary_state: '[REDACTED]', account_type: '1', withdraw_currency_id: '5' },
+      crypto: { chain: 'tron', transfer_note: '[REDACTED]' },
+      obj_ids: ['11', '[REDACTED]'],
+      note: '[REDACTED]',
+    });
+    // A body that is one text (JSON or not) is free text too.
+    expect(sanitizeValue('{"currency_id":"3"}')).toBe('[REDACTED]');
   });
 
   it('builds app_error with the stack cut at 4,000 characters', async () => {

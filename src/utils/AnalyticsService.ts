@@ -1,13 +1,22 @@
 // Product analytics. Nobody waits for it and it never fails a caller; secrets are masked,
-// personal data left out and long values cut before anything leaves the device. The client
-// library is loaded only once the first screen is up, so it costs nothing at start; calls made
-// until then wait in order and are replayed into it. Its no-external build never fetches
-// remote code, and it keeps its state in memory only: no cookie, no local storage.
+// personal data left out, request data kept only under keys known to be harmless and long
+// values cut before anything leaves the device. The client library is loaded only once the
+// first screen is up, so it costs nothing at start; calls made until then wait in order and are
+// replayed into it. Its no-external build never fetches remote code, and it keeps its state in
+// memory only: no cookie, no local storage.
 import type { CaptureResult, PostHogConfig } from 'posthog-js';
 import { AppConfig } from '@/config/AppConfig';
 import { StartWindow } from '@/platform/startWindow';
 import { log } from './log';
-import { classifyKey, maskText, maskTextValue, maskUri, REDACTED, stripQuery } from './sensitive';
+import {
+  classifyKey,
+  isReportableKey,
+  isReportableText,
+  maskText,
+  maskUri,
+  REDACTED,
+  stripQuery,
+} from './sensitive';
 
 export const ANALYTICS_LIMITS = {
   uri: 500,
@@ -154,14 +163,22 @@ function entriesOf(value: Record<string, unknown> | Map<unknown, unknown>): [str
   return Object.entries(value);
 }
 
-/** The value of one entry, or undefined when the entry is personal data and stays out. */
+/**
+ * The value of one entry of a request, or undefined when the entry is personal data and stays
+ * out. Secrets are masked; values under any key not known to be harmless are masked too.
+ */
 export function sanitizeEntry(key: string, value: unknown): unknown {
   const kind = classifyKey(key);
   if (kind === 'personal') return undefined;
-  return kind === 'secret' ? REDACTED : sanitizeValue(value);
+  return kind === 'secret' ? REDACTED : sanitizeValue(value, isReportableKey(key));
 }
 
-export function sanitizeValue(value: unknown): unknown {
+/**
+ * A request's data as reported: maps and lists keep their shape (lists cut to 20 items), each
+ * entry by `sanitizeEntry`. A plain value stays only when it sits under a reportable key
+ * (`reportable`) and is no free text; it is then cut at 1,000 characters.
+ */
+export function sanitizeValue(value: unknown, reportable = false): unknown {
   if (value === null || value === undefined) return 'null';
   if (isPlainMap(value)) return sanitizeMap(value);
   if (typeof FormData !== 'undefined' && value instanceof FormData)
@@ -173,12 +190,13 @@ export function sanitizeValue(value: unknown): unknown {
     const items: unknown[] = [];
     for (const item of value as Iterable<unknown>) {
       if (items.length >= ANALYTICS_LIMITS.list) break;
-      items.push(sanitizeValue(item));
+      items.push(sanitizeValue(item, reportable));
     }
     return items;
   }
-  const text = typeof value === 'string' ? maskTextValue(value, sanitizeValue) : textOf(value);
-  return truncate(text, ANALYTICS_LIMITS.value);
+  if (!reportable) return REDACTED;
+  const text = textOf(value);
+  return isReportableText(text) ? truncate(text, ANALYTICS_LIMITS.value) : REDACTED;
 }
 
 export function sanitizeMap(map: Record<string, unknown> | Map<unknown, unknown>): Record<string, unknown> {
@@ -214,6 +232,8 @@ export class AnalyticsService {
 
   private slot: ClientSlot | undefined;
   private _initialized = false;
+  /** Reports that must not be lost before the first set-up (a failed start's). */
+  private waitingForSetUp: (() => void)[] = [];
   private _currentApiKey: string | undefined;
   private factory: AnalyticsClientFactory = posthogFactory;
   private gate: LoadGate = afterFirstScreen;
@@ -260,7 +280,17 @@ export class AnalyticsService {
     this._initialized = true;
     this._currentApiKey = key;
     void this.registerSuperProperties(language);
+    for (const send of this.waitingForSetUp.splice(0)) send();
     return this.slot.loaded;
+  }
+
+  /**
+   * Runs `send` once the service is set up: at once when it is, else at the first set-up. Events
+   * sent before then are otherwise dropped; this is for the few that must wait instead.
+   */
+  whenSetUp(send: () => void): void {
+    if (this._initialized) send();
+    else this.waitingForSetUp.push(send);
   }
 
   private guard(action: ClientCall): Promise<void> {

@@ -469,8 +469,9 @@ describe('api_error over the wire', () => {
       data: {
         email: 'a@b.c',
         password: 'pw',
-        nested: { Totp_Code: '123456', items: Array.from({ length: 25 }, (_, i) => ({ i, token: 't' })) },
-        note: 'n'.repeat(1200),
+        nested: { Totp_Code: '123456', items: Array.from({ length: 25 }, (_, i) => ({ id: i, token: 't' })) },
+        order_id: 'n'.repeat(1200),
+        note: 'paid',
       },
     });
     const [props] = await eventsFor(path, 1);
@@ -487,11 +488,12 @@ describe('api_error over the wire', () => {
     const body = props.request_data as Record<string, unknown>;
     expect(body).not.toHaveProperty('email');
     expect(body.password).toBe('[REDACTED]');
-    expect((body.note as string).length).toBe(1003);
+    expect((body.order_id as string).length).toBe(1003);
+    expect(body.note).toBe('[REDACTED]');
     const nested = body.nested as { Totp_Code: string; items: Record<string, unknown>[] };
     expect(nested.Totp_Code).toBe('[REDACTED]');
     expect(nested.items).toHaveLength(20);
-    expect(nested.items[0]).toEqual({ i: '0', token: '[REDACTED]' });
+    expect(nested.items[0]).toEqual({ id: '0', token: '[REDACTED]' });
   });
 
   it('reports a transport failure twice, with the query masked', async () => {

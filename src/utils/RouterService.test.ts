@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/AppConfig';
 import { createRouter, getInitialLocation } from '@/routes/createRouter';
+import { ObjectImageStore } from '@/services/ObjectImageStore';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CardCubit } from '@/state/CardCubit';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -58,8 +59,9 @@ describe('RouterService', () => {
     expect(() => s.logout()).toThrow('AuthCubit not initialized.');
   });
 
-  it('logout resets every holder but the theme, in order, and ends on sign-in alone', () => {
+  it("logout resets every holder but the theme, in order, removes the user's images and ends on sign-in alone", () => {
     const { s, common, auth, nav, wallet, ...rest } = initService();
+    const images = vi.spyOn(ObjectImageStore.instance, 'removeUserImages').mockResolvedValue();
     const theme = new ThemeCubit();
     theme.toggleTheme('dark');
     auth.setToken('tok');
@@ -101,6 +103,7 @@ describe('RouterService', () => {
       'wallet',
       'whitelist',
     ]);
+    expect(images).toHaveBeenCalledTimes(1);
     expect(s.router.currentLocation).toBe('/login');
     expect(s.router.stackLength).toBe(1);
     expect(nav.state.currentTabIndex).toBe(0);

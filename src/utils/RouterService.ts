@@ -35,6 +35,13 @@ export class RouterService {
 
   private _router: AppRouter | undefined;
   private holders: Partial<SessionHolders> = {};
+  private readonly signOutTasks = new Set<() => Promise<void>>();
+
+  /** Work that follows every sign-out, not waited for (the user's cached images go). */
+  onSignOut(task: () => Promise<void>): () => void {
+    this.signOutTasks.add(task);
+    return () => this.signOutTasks.delete(task);
+  }
 
   /** Stores the nine holders, then creates the router. */
   initialize(holders: SessionHolders, createRouter: RouterFactory): void {
@@ -111,6 +118,8 @@ export class RouterService {
     void AnalyticsService.instance.reset();
     // The authentication holder's reset is its logout.
     for (const key of SESSION_HOLDER_KEYS) this.holder(key).clearAll();
+    for (const task of this.signOutTasks)
+      task().catch((e: unknown) => log.warn('Clean-up after sign-out failed:', e));
     this.goNamed('login');
   }
 

@@ -33,3 +33,21 @@ export async function reportCurrentRouteError(
 ): Promise<void> {
   await AnalyticsService.instance.captureAppError(error, currentRouteForReport(), source, stack ?? undefined);
 }
+
+/**
+ * Failures of earlier starts of this run: reported when analytics are set up (a failed start never
+ * got that far), with no route, from the start's own channel.
+ */
+export function reportStartFailures(failures: readonly unknown[]): void {
+  for (const error of failures) {
+    AnalyticsService.instance.whenSetUp(
+      () =>
+        void AnalyticsService.instance.captureAppError(
+          error,
+          undefined,
+          'run_zoned_guarded',
+          error instanceof Error ? error.stack : undefined,
+        ),
+    );
+  }
+}

@@ -2,6 +2,7 @@
 import { AppConfig } from '@/config/AppConfig';
 import { canOpenUrl, openExternalUrl } from '@/platform/native/externalUrl';
 import { log } from './log';
+import { maskUri } from './sensitive';
 
 /** Opens the app's store listing outside the app; never fails. */
 export async function openUrl(): Promise<void> {
@@ -12,9 +13,18 @@ export async function openUrl(): Promise<void> {
   }
 }
 
-/** Opens a web page in an external application; a page that cannot be opened is only logged. */
+/**
+ * Opens a web page in an external application; a page that cannot be opened, or an address that
+ * is none, is only logged.
+ */
 export async function openWebPage(url: string): Promise<void> {
-  const parsed = new URL(url);
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    log.warn(`无法打开网页: not a web address: ${maskUri(url)}`);
+    return;
+  }
   if (!(await canOpenUrl(parsed))) {
     log.debug(`无法打开网页: ${url}`);
     return;

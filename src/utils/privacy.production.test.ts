@@ -21,11 +21,12 @@ describe('production device log', () => {
   it('names no secret or personal value, also in the path and the query', async () => {
     const { HttpService } = await import('./HttpService');
     const { captureLog } = await import('./log');
+    const { MARK, UNNAMED_MARK } = await import('./privacyCanaries.harness');
     const log = captureLog();
     await sendCanaries(h, HttpService.instance);
     log.stop();
     expect(log.lines.some((l) => l.level === 'debug')).toBe(false);
     expect(log.text()).toMatch(/URL: GET \S+\/email\/\[REDACTED\]\?\S*cvv=\[REDACTED\]/);
-    expect(leaks(log.text())).toEqual([]);
+    expect(leaks(log.text(), [MARK, UNNAMED_MARK])).toEqual([]);
   });
 });

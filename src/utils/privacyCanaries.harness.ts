@@ -1,13 +1,17 @@
 // Canary values: secrets and personal data under many spellings, nested, inside JSON text, in
 // the path and the query, sent through every kind of request while answers fail in every way.
-// Nothing marked "zqcanary" may show up in the device log or in an analytics event.
+// Nothing marked "zqcanary" may show up in the device log or in an analytics event; nothing
+// marked "zqunnamed" (data under keys that do not say what they hold) in an analytics event or
+// the production log.
 import type { JsonValue } from '../../sandbox/json';
 import type { FailSpec } from '../../sandbox/testing';
 import type { Harness } from './HttpService.harness';
 
 export const MARK = 'zqcanary';
+export const UNNAMED_MARK = 'zqunnamed';
 
 const c = (label: string) => `${MARK}-${label}`;
+const u = (label: string) => `${UNNAMED_MARK}-${label}`;
 
 /** Flat texts, so the same fields also go as query parameters and form fields. */
 export const SECRET_FIELDS: Record<string, string> = {
@@ -27,6 +31,8 @@ export const SECRET_FIELDS: Record<string, string> = {
   refreshToken: c('refresh'),
   auth_code: c('auth-code'),
   flowUuid: c('flow'),
+  request_id: c('request-id'),
+  idempotencyKey: c('idempotency'),
   captchaBase64: `otpauth://totp/Korvandel?secret=${c('captcha')}`,
 };
 
@@ -58,14 +64,27 @@ export const PERSONAL_FIELDS: Record<string, string> = {
   whitelist_data: JSON.stringify({ account_name: c('wl-name'), iban: c('wl-iban') }),
 };
 
-const FLAT = { ...SECRET_FIELDS, ...PERSONAL_FIELDS, page: '1', currency_code: 'USD' };
+/**
+ * Personal data and free text under keys that no list of names can know: only keeping what is
+ * known to be harmless keeps them out of a report. The debug log of development builds still
+ * shows them; production builds write no bodies.
+ */
+export const UNNAMED_FIELDS: Record<string, string> = {
+  beneficiary_state: `18 Harbour Road, Wan Chai, Hong Kong ${u('state')}`,
+  transfer_note: `${u('note')} ${'rent for March '.repeat(200)}`,
+  drop_off: `Flat 3, 9 Kennedy Road ${u('unknown')}`,
+  // One word, as a wallet address is: no sign of free text to give it away.
+  send_to: `TQ5Nd1nG6rG4kD9bZyWqfGQ4n8v8JtZ3pL${u('wallet')}`,
+};
+
+const FLAT = { ...SECRET_FIELDS, ...PERSONAL_FIELDS, ...UNNAMED_FIELDS, page: '1', currency_code: 'USD' };
 
 /** A JSON body: the fields flat, nested in objects and lists, and inside JSON text. */
 export function canaryBody(): Record<string, unknown> {
   return {
     ...FLAT,
     address: { line1: c('nested-line1'), city: c('city'), country_code: 'HK' },
-    beneficiary: { details: [{ ...SECRET_FIELDS }, { ...PERSONAL_FIELDS }] },
+    beneficiary: { details: [{ ...SECRET_FIELDS }, { ...PERSONAL_FIELDS }, { ...UNNAMED_FIELDS }] },
     extra_data: JSON.stringify({ ...FLAT, inner: { cvv: c('inner-cvv'), firstName: c('inner-first') } }),
     remark: `ask ${MARK}.remark@example.com, see https://h.example/p?secret=${c('link')}#${c('frag')}`,
   };
@@ -132,7 +151,7 @@ export async function sendCanaries(h: Harness, http: HttpLike): Promise<number> 
   return reports;
 }
 
-/** Lines of the text that carry a canary, for a readable failure. */
-export function leaks(text: string): string[] {
-  return text.split('\n').filter((line) => line.toLowerCase().includes(MARK));
+/** Lines of the text that carry a canary (of `marks`), for a readable failure. */
+export function leaks(text: string, marks: readonly string[] = [MARK]): string[] {
+  return text.split('\n').filter((line) => marks.some((mark) => line.toLowerCase().includes(mark)));
 }

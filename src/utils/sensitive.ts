@@ -27,7 +27,15 @@ const SECRET_PARTS = [
   'apikey',
   'cookie',
   'flowuuid',
+  // The key of a money intent (the Idempotency-Key header): it goes to the server only.
+  'idempotency',
 ];
+
+/** Folded keys that are secrets only when they are the whole key. */
+const SECRET_KEYS: ReadonlySet<string> = new Set([
+  // The transfer's request id is the key of its intent.
+  'requestid',
+]);
 
 /** A key whose folded form contains one of these holds personal data. */
 const PERSONAL_PARTS = [
@@ -105,7 +113,7 @@ export function foldKey(key: string): string {
 export function classifyKey(key: string): KeyClass {
   const folded = foldKey(key);
   if (NOT_SECRET_KEYS.has(folded)) return undefined;
-  if (SECRET_PARTS.some((p) => folded.includes(p))) return 'secret';
+  if (SECRET_KEYS.has(folded) || SECRET_PARTS.some((p) => folded.includes(p))) return 'secret';
   if (PERSONAL_KEYS.has(folded) || PERSONAL_PARTS.some((p) => folded.includes(p))) return 'personal';
   return undefined;
 }
@@ -113,6 +121,59 @@ export function classifyKey(key: string): KeyClass {
 /** A secret or personal key: its value is never shown. */
 export function isSensitiveKey(key: string): boolean {
   return classifyKey(key) !== undefined;
+}
+
+/** A key's words, lower case: `currencyChannelId` and `currency_channel_id` → currency, channel, id. */
+function wordsOf(key: string): string[] {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((w) => w !== '');
+}
+
+/** Last words of keys whose values are ids, kinds, statuses, amounts or request times. */
+const REPORTABLE_LAST_WORDS: ReadonlySet<string> = new Set([
+  'id',
+  'ids',
+  'type',
+  'types',
+  'status',
+  'amount',
+  'fee',
+  'timestamp',
+]);
+
+/** Whole keys (folded) that hold currency and chain codes, order numbers or paging. */
+const REPORTABLE_KEYS: ReadonlySet<string> = new Set([
+  'currencycode',
+  'chain',
+  'ordernum',
+  'page',
+  'pagenum',
+  'pagesize',
+  'rownum',
+]);
+
+/**
+ * Whether a request's value under `key` may go into an analytics report as it is: keys known to
+ * hold no personal or secret data (ids, currency and chain codes, amounts, kinds, statuses,
+ * paging). A list of names cannot know every key a request may carry ("beneficiary_state" holds
+ * an address), so reports keep only these and mask every other value.
+ */
+export function isReportableKey(key: string): boolean {
+  if (classifyKey(key) !== undefined) return false;
+  if (REPORTABLE_KEYS.has(foldKey(key))) return true;
+  const words = wordsOf(key);
+  return words.length > 0 && REPORTABLE_LAST_WORDS.has(words[words.length - 1]);
+}
+
+/**
+ * A value fit for a report under a reportable key: one token of letters, digits and `_ . : + -`
+ * (an id, a code, a decimal, a status). Anything with a blank, an "@" or markup is free text.
+ */
+export function isReportableText(text: string): boolean {
+  return /^[A-Za-z0-9_.:+-]*$/.test(text);
 }
 
 const EMAIL = /[^\s@"'<>/?&=#:;,]+(?:@|%40)[^\s@"'<>/?&=#:;,]+\.[^\s@"'<>/?&=#:;,]+/gi;

@@ -16,6 +16,8 @@ export interface PersistentObjectImageProps {
   fit?: ImageFit;
   placeholder: ReactNode;
   errorView: ReactNode;
+  /** An image every user sees (a card product's), kept when the user signs out. */
+  shared?: boolean;
   /** Draws the resolved image instead of a plain image element (the zoomable preview). */
   render?: (src: string, onError: () => void) => ReactNode;
   /** The cache; the app's own unless a test gives another. */
@@ -90,6 +92,7 @@ export function PersistentObjectImage({
   placeholder,
   errorView,
   render,
+  shared = false,
   store = ObjectImageStore.instance,
 }: PersistentObjectImageProps) {
   const [state, setState] = useState<LookUp>(() => primeFromMemory(store, objectId));
@@ -115,7 +118,7 @@ export function PersistentObjectImage({
       return;
     }
     setState({ cachedFile: undefined, isLoading: true });
-    void store.getCachedImage(id, u).then(
+    void store.getCachedImage(id, u, { shared }).then(
       (file) => {
         if (alive.current && token === requestToken.current) setState({ cachedFile: file, isLoading: false });
       },
@@ -124,7 +127,7 @@ export function PersistentObjectImage({
           setState({ cachedFile: undefined, isLoading: false });
       },
     );
-  }, [objectId, url, store]);
+  }, [objectId, url, store, shared]);
 
   if (state.isLoading) return <>{placeholder}</>;
   if (!state.cachedFile) return <>{errorView}</>;

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import { CardTransferRecord } from '@/models/cardRecords';
-import { setupSandbox } from '@/test/renderScreen';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { createCardControl } from '../../../sandbox/cardControl';
 import {
   CARD_DETAIL,
@@ -163,6 +163,14 @@ describe('top-up detail', () => {
     expect(row('Receiving Card')).toHaveTextContent(/^Receiving Card-$/);
     const lookups = await sandbox.control.requests({ path: CARD_DETAIL('gone') });
     expect(lookups).toHaveLength('user_card_binding_id' in fields ? 1 : 0);
+  });
+
+  it('without an id shows the argument failure in place of the page and asks the server nothing', async () => {
+    await renderScreen('/card/transfer/details', { signedInAs: 'cardholder' });
+    expect(await detail().findByRole('alert')).toHaveTextContent(
+      'Missing required parameters for cardTransferDetails: query "id" must be an id',
+    );
+    expect(await sandbox.control.requests({ path: '/api/v1/user/card/transfer/' })).toEqual([]);
   });
 
   it('a record that cannot be loaded gives its toast and an empty page', async () => {

@@ -69,4 +69,14 @@ describe('in a browser', () => {
       expect(windowOpen).not.toHaveBeenCalled();
     },
   );
+
+  it('takes an address that is none for a failure of its own, logged, not thrown', async () => {
+    const log = captureLog();
+    await expect(openWebPage('korvandel.example/terms?lang=en')).resolves.toBeUndefined();
+    log.stop();
+    expect(windowOpen).not.toHaveBeenCalled();
+    expect(log.lines).toEqual([
+      { level: 'warn', text: '无法打开网页: not a web address: korvandel.example/terms?lang=[REDACTED]' },
+    ]);
+  });
 });

@@ -55,6 +55,8 @@ export function BankCard(props: BankCardProps) {
       <PersistentObjectImage
         objectId={props.objectId ?? ''}
         url={props.objectUrl}
+        // An application's preview shows a product's picture; the user's own cards are theirs.
+        shared={usage === CardUsage.add}
         fit="cover"
         placeholder={<span className={styles.grey} />}
         errorView={<span className={styles.grey} />}
