@@ -37,9 +37,8 @@ test.describe('card top-up and records', () => {
     await expect(topUp.facts.getByTestId('receiving-card')).toHaveText(grouped(virtual.card_number));
     await expect(topUp.root.getByTestId('available')).toHaveText('Available：5000.5');
     await expect(topUp.recent.getByRole('button')).toHaveCount(2);
-    await topUp.amount.fill('1a');
-    await expect(topUp.amount).toHaveValue('1');
-    await topUp.amount.pressSequentially('0x0');
+    // Typed letters are refused one by one.
+    await topUp.amount.pressSequentially('1a0x0');
     await expect(topUp.amount).toHaveValue('100');
     await shoot(page, 'card-top-up', { languages: ['en', 'zh'] });
 

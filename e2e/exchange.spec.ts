@@ -78,6 +78,9 @@ test.describe('exchange', () => {
     sandbox,
   }) => {
     const tab = await openPair(page);
+    await tab.sellAmount().fill('1,000.5');
+    await expect(tab.sellAmount()).toHaveValue('1000.5');
+    // No amount, so refused whole: never 1000.5 out of it.
     await tab.sellAmount().fill('1,000.5abc');
     await expect(tab.sellAmount()).toHaveValue('1000.5');
     await tab.sellAmount().fill('123456789012345678901234567890');

@@ -1,10 +1,21 @@
-// Signed-in starts that lead to one page the way a user gets there, shared by the specs of each
-// area and by the money spec, which sends every kind of order through them.
+// Starts that lead to one page the way a user gets there, shared by the specs of each area, by
+// the money spec, which sends every kind of order through them, and by the specs of the fields
+// themselves (amounts, taps).
 import { expect, type Page } from '@playwright/test';
+import { AUTH_SETTINGS } from '../sandbox/areas/auth';
 import { createCardControl } from '../sandbox/cardControl';
 import { DEMO_ACCOUNTS, type DemoAccountName } from '../sandbox/demoAccounts';
+import {
+  AccountInformationScreen,
+  DeleteAccountScreen,
+  PasswordConfirmScreen,
+  PasswordNewScreen,
+  PasswordVerifyScreen,
+} from './pages/account';
+import { LoginScreen, RegisterScreen } from './pages/auth';
 import { CardTab } from './pages/card';
 import { PartnerStepsScreen } from './pages/cardPartner';
+import type { CardTransferScreen } from './pages/cardTopUp';
 import { ExchangeTab } from './pages/exchange';
 import { TabShell } from './pages/main';
 import { ProfileTab } from './pages/mine';
@@ -130,4 +141,54 @@ export async function openRebateHub(page: Page): Promise<RebateHubScreen> {
   const hub = new RebateHubScreen(page);
   await hub.expectShown();
   return hub;
+}
+
+/** Signed in as the cardholder, from the cards tab's menu to the top-up of its first card. */
+export async function openTopUp(page: Page): Promise<CardTransferScreen> {
+  const topUp = await (await openCardsTab(page, 'cardholder')).topUp();
+  await expect(topUp.cardField).toContainText('Virtual Card');
+  return topUp;
+}
+
+/** Past the introduction, from the sign-in page's "Sign up" to the sign-up form. */
+export async function openSignUp(page: Page): Promise<RegisterScreen> {
+  const login = new LoginScreen(page);
+  await login.hooks.seedAndReload({ CommonCubit: { splashShow: false } });
+  await login.expectShown();
+  await login.button('Sign up').click();
+  const register = new RegisterScreen(page);
+  await register.expectShown();
+  return register;
+}
+
+/** Signed in as the demo account, on the account information page. */
+async function openAccountInformation(page: Page): Promise<AccountInformationScreen> {
+  await signIn(page, 'demo');
+  await new TabShell(page).expectShown();
+  const account = new AccountInformationScreen(page);
+  await account.open();
+  return account;
+}
+
+/** Signed in as the demo account (no authenticator), from its account information to the deletion. */
+export async function openDeleteAccount(page: Page): Promise<DeleteAccountScreen> {
+  const account = await openAccountInformation(page);
+  await account.row(/^Delete Account/).click();
+  const deletion = new DeleteAccountScreen(page);
+  await deletion.expectShown();
+  return deletion;
+}
+
+/** Signed in as the demo account, through the password change's notice and old password to the new one. */
+export async function openNewPassword(page: Page): Promise<PasswordNewScreen> {
+  const account = await openAccountInformation(page);
+  await account.row(/^Login Password/).click();
+  await new PasswordConfirmScreen(page).button('Confirm').click();
+  const verify = new PasswordVerifyScreen(page);
+  await verify.expectShown();
+  await verify.password.fill(AUTH_SETTINGS.demoPassword);
+  await verify.button('Next Step').click();
+  const fresh = new PasswordNewScreen(page);
+  await fresh.expectShown();
+  return fresh;
 }

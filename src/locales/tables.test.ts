@@ -53,7 +53,8 @@ const countBy = <T>(items: T[], f: (item: T) => string) =>
   }, {});
 
 const NAMESPACES = {
-  '(root)': 127,
+  // The reference's 127 and the generic text of an amount box that refuses a paste.
+  '(root)': 128,
   errors: 95,
   // The reference's 202, the name of a file sent without one and the final withdrawal button.
   wallet: 204,
@@ -99,8 +100,8 @@ const FUNCTIONS: Record<string, { kind: 'text' | 'rich'; args: string[] }> = {
 };
 
 describe('the English table', () => {
-  it('has the 1,170 keys in their 14 namespaces', () => {
-    expect(english.size).toBe(1170);
+  it('has the 1,171 keys in their 14 namespaces', () => {
+    expect(english.size).toBe(1171);
     expect(countBy([...english.keys()], namespaceOf)).toEqual(NAMESPACES);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*){0,2}$/);
   });

@@ -41,7 +41,9 @@ const DEFAULT_STATE = new ExchangeState({});
 
 // Products are exact; quotients are cut at far more digits than any amount carries.
 const QUOTIENT_PLACES = 18;
-const AMOUNT_PLACES = 6;
+/** The decimals of both amounts: what is computed is cut there. */
+export const EXCHANGE_AMOUNT_PLACES = 6;
+const AMOUNT_PLACES = EXCHANGE_AMOUNT_PLACES;
 
 const parse = parseExact;
 

@@ -206,3 +206,145 @@ describe('CustomInputField password', () => {
     expect(input.type).toBe('text');
   });
 });
+
+describe('CustomInputField input methods', () => {
+  const compose = (box: HTMLInputElement, text: string) =>
+    fireEvent.input(box, { target: { value: text }, isComposing: true, inputType: 'insertCompositionText' });
+
+  it.each([
+    ['fits', 196, '中国', 198],
+    ['passes the limit and is cut at it', 199, '中国', 200],
+  ])(
+    'a composition near the limit that %s is left alone while it runs',
+    (_name, before, committed, after) => {
+      const onChanged = vi.fn();
+      const start = 'a'.repeat(before);
+      const controller = new TextEditingController(start);
+      const { box } = renderField({ controller, maxLength: 200, onChanged });
+      act(() => box.focus());
+      fireEvent.compositionStart(box);
+      compose(box, `${start}zhon`);
+      compose(box, `${start}zhongguo`);
+      // Past the limit in the middle of the composition: nothing refused, the pinyin shown.
+      expect(box.value).toBe(`${start}zhongguo`);
+      expect(onChanged).toHaveBeenLastCalledWith(`${start}zhongguo`);
+      compose(box, start + committed);
+      fireEvent.compositionEnd(box, { data: committed });
+      const expected = (start + committed).slice(0, after);
+      expect(box.value).toBe(expected);
+      expect(controller.text).toBe(expected);
+      expect(onChanged).toHaveBeenLastCalledWith(expected);
+      expect(box.selectionStart).toBe(after);
+    },
+  );
+
+  it('a number field hears of a composition only once it ends, and reads its digits', () => {
+    const onChanged = vi.fn();
+    const { box } = renderField({ type: InputFieldType.number, allowDecimal: true, onChanged });
+    act(() => box.focus());
+    fireEvent.compositionStart(box);
+    compose(box, '１２');
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.compositionEnd(box, { data: '１２' });
+    expect(box.value).toBe('12');
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith('12');
+  });
+});
+
+describe('CustomInputField amounts', () => {
+  const paste = (box: HTMLInputElement, text: string) =>
+    fireEvent.input(box, { target: { value: text }, inputType: 'insertFromPaste' });
+  const amountField = (props: Partial<CustomInputFieldProps> = {}) =>
+    renderField({ type: InputFieldType.number, allowDecimal: true, useThousandsSeparator: true, ...props });
+
+  it('refuses a paste that is no plain number whole, says so, and keeps the text and caret', () => {
+    const onChanged = vi.fn();
+    const { box } = amountField({ onChanged, refusedText: 'Please enter a valid withdrawal amount.' });
+    type(box, '1234');
+    onChanged.mockClear();
+    paste(box, '1,2341.000,50');
+    expect(box.value).toBe('1,234');
+    expect(box.selectionStart).toBe(5);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter a valid withdrawal amount.');
+    // The next edit the field takes ends the note.
+    type(box, '1,2345');
+    expect(box.value).toBe('12,345');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('takes a grouped paste as its number, and says so in the generic text when the page has none', () => {
+    const { box } = amountField();
+    paste(box, '1,234.56');
+    expect(box.value).toBe('1,234.56');
+    paste(box, '1,234.561e3');
+    expect(box.value).toBe('1,234.56');
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter a valid amount.');
+  });
+
+  it('stops at the currency decimals', () => {
+    const { box } = amountField({ maxDecimals: 2 });
+    type(box, '12.34');
+    type(box, '12.345');
+    expect(box.value).toBe('12.34');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('keeps the caret where it was when a keystroke is refused', () => {
+    const { box } = amountField();
+    type(box, '12.5');
+    // "1|2.5" and a second point typed there.
+    fireEvent.input(box, { target: { value: '1.2.5', selectionStart: 2, selectionEnd: 2 } });
+    expect(box.value).toBe('12.5');
+    expect([box.selectionStart, box.selectionEnd]).toEqual([1, 1]);
+  });
+});
+
+/** An e-mail field that fails whatever is typed, and a button beside it. */
+function Form({ onTap }: { onTap: (controller: TextEditingController) => void }) {
+  const [controller] = useState(() => new TextEditingController());
+  return (
+    <TranslationProvider>
+      <CustomInputField label="E-mail" controller={controller} validator={() => 'Invalid e-mail'} />
+      <button type="button" onClick={() => onTap(controller)}>
+        Get Code
+      </button>
+    </TranslationProvider>
+  );
+}
+
+describe('CustomInputField and a tap elsewhere', () => {
+  const nextTask = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+  it('holds the error line of its blur until the press that took the focus has landed', async () => {
+    const tapped = vi.fn(() => expect(screen.queryByRole('alert')).toBeNull());
+    render(<Form onTap={tapped} />);
+    const box = screen.getByRole('textbox') as HTMLInputElement;
+    type(box, 'bad@x');
+    const button = screen.getByRole('button', { name: 'Get Code' });
+    fireEvent.pointerDown(button);
+    fireEvent.blur(box);
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.pointerUp(button);
+    fireEvent.click(button);
+    expect(tapped).toHaveBeenCalledTimes(1);
+    await nextTask();
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid e-mail');
+  });
+
+  it('shows it at once for a blur without a press, and when the tap asks for it', async () => {
+    render(<Form onTap={(controller) => ValidatableController.validate(controller)} />);
+    const box = screen.getByRole('textbox') as HTMLInputElement;
+    type(box, 'bad@x');
+    fireEvent.blur(box);
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid e-mail');
+    type(box, 'bad@y');
+    const button = screen.getByRole('button', { name: 'Get Code' });
+    fireEvent.pointerDown(button);
+    fireEvent.blur(box);
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(button);
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid e-mail');
+    await nextTask();
+  });
+});

@@ -1,10 +1,12 @@
 // The one single-box text field of every form: title row, box with trailing controls, and the
 // warning, error and hint lines. It validates on blur and when the page asks, never per keystroke,
 // and shows an error only once the user has typed in it or the page asked (a submit): a field
-// that fails while still untouched reports it without a red line over the help text.
+// that fails while still untouched reports it without a red line over the help text. An error
+// that comes with the blur of a tap elsewhere waits until that tap has landed (pressHold.ts).
+// Edits go through useTextInput: limits and formatting apply once a composition has ended, and a
+// number field with decimals is an amount field, read by the amount reader.
 import type Decimal from 'decimal.js';
 import {
-  type ChangeEvent,
   type CSSProperties,
   type HTMLAttributes,
   type ReactNode,
@@ -21,11 +23,14 @@ import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
+import { readAmountEdit } from './amountReader';
 import styles from './CustomInputField.module.css';
 import { caretAfterFormat, clampNumberText, formatNumber } from './formatNumber';
+import { usePressHold } from './pressHold';
 import { TextEditingController, useTextEditingValue } from './TextEditingController';
+import { cutInsertion, type TextEdit } from './textEdit';
 import { useErrorFollowsLanguage } from './useErrorFollowsLanguage';
-import { useFieldKeepsValue } from './useFieldKeepsValue';
+import { type EditOutcome, useTextInput } from './useTextInput';
 import { ValidatableController } from './ValidatableController';
 
 export enum InputFieldType {
@@ -59,6 +64,13 @@ export interface CustomInputFieldProps {
   useThousandsSeparator?: boolean;
   allowLeadingZeros?: boolean;
   allowDecimal?: boolean;
+  /** Number type with decimals (an amount): the most decimals the currency takes. */
+  maxDecimals?: number;
+  /**
+   * Number type with decimals: the error line shown when a paste that is no plain number is
+   * refused (the field keeps its text); the generic invalid-amount text when absent.
+   */
+  refusedText?: string;
   minValue?: Decimal.Value;
   maxValue?: Decimal.Value;
   keyboardType?: HTMLAttributes<HTMLInputElement>['inputMode'];
@@ -101,6 +113,8 @@ export function CustomInputField(props: CustomInputFieldProps) {
     useThousandsSeparator = false,
     allowLeadingZeros = false,
     allowDecimal = false,
+    maxDecimals,
+    refusedText,
     minValue,
     maxValue,
     keyboardType,
@@ -135,7 +149,12 @@ export function CustomInputField(props: CustomInputFieldProps) {
   const value = useTextEditingValue(controller);
   const [error, setError] = useState<string | undefined>(undefined);
   const [touched, setTouched] = useState(false);
-  const shownError = touched ? error : undefined;
+  const press = usePressHold();
+  // A refused paste of an amount, shown until the next edit, focus or validation.
+  const [refusedPaste, setRefusedPaste] = useState(false);
+  const isAmount = type === InputFieldType.number && allowDecimal;
+  const shownError =
+    refusedPaste && isAmount ? (refusedText ?? t.invalidAmount) : touched && !press.held ? error : undefined;
   const [focused, setFocused] = useState(false);
   const [shown, setShown] = useState(false);
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -158,9 +177,11 @@ export function CustomInputField(props: CustomInputFieldProps) {
   useErrorFollowsLanguage(t, error, validateField);
   // What the page runs through the controller: the user tried to go on, so the error shows.
   const validateOnRequest = useCallback(() => {
+    press.release();
+    setRefusedPaste(false);
     setTouched(true);
     validateField();
-  }, [validateField]);
+  }, [validateField, press.release]);
 
   useImperativeHandle(
     ref,
@@ -186,12 +207,60 @@ export function CustomInputField(props: CustomInputFieldProps) {
     if (!isRequired) validateField();
   }, [isRequired]);
 
-  const keepText = useFieldKeepsValue(value.text);
+  // The rule of this field's edits: limits, then its number format.
+  const read = (edit: TextEdit): EditOutcome => {
+    const { previous, raw } = edit;
+    const tooLong = (text: string) =>
+      maxLength !== undefined && text.length > maxLength && text.length > previous.length;
+    if (isAmount) {
+      const read = readAmountEdit(edit, { decimals: maxDecimals, grouped: useThousandsSeparator });
+      if (read.kind === 'refused') return { refused: true };
+      const formatted = formatNumber(read.text, numberOpts);
+      if (tooLong(formatted)) return { refused: true };
+      return { text: formatted, caret: caretAfterFormat(read.caret, read.text.length, formatted) };
+    }
+    // A composition that runs past the limit is cut at it; any other such edit is refused.
+    let text = raw;
+    let caret = edit.start + edit.inserted.length;
+    if (tooLong(raw)) {
+      if (!edit.composed || maxLength === undefined) return { refused: true };
+      ({ text, caret } = cutInsertion(edit, maxLength));
+    }
+    if (type !== InputFieldType.number) return { text, caret };
+    const formatted = formatNumber(text, numberOpts);
+    // Nothing the field takes was typed (a letter in a code).
+    if (formatted === previous && edit.inserted !== '') return { refused: true };
+    return { text: formatted, caret: caretAfterFormat(caret, text.length, formatted) };
+  };
 
-  // The caret placed by formatting goes back into the box.
+  const binding = useTextInput({
+    text: value.text,
+    read,
+    onText: (text, caret) => {
+      setTouched(true);
+      setRefusedPaste(false);
+      controller.value = { text, selectionStart: caret, selectionEnd: caret };
+      props.onChanged?.(text);
+    },
+    onRefused: (edit) => {
+      setTouched(true);
+      if (isAmount && edit.whole) setRefusedPaste(true);
+    },
+    // A text field shows what is being composed as its text; a number field waits for the end.
+    onComposing:
+      type === InputFieldType.number
+        ? undefined
+        : (text, selectionStart, selectionEnd) => {
+            setTouched(true);
+            controller.value = { text, selectionStart, selectionEnd };
+            props.onChanged?.(text);
+          },
+  });
+
+  // The caret placed by formatting goes back into the box (never into a composition).
   useLayoutEffect(() => {
     const el = inputRef.current;
-    if (!el || document.activeElement !== el) return;
+    if (!el || document.activeElement !== el || binding.isComposing()) return;
     if (el.selectionStart !== value.selectionStart || el.selectionEnd !== value.selectionEnd) {
       try {
         el.setSelectionRange(value.selectionStart, value.selectionEnd);
@@ -199,30 +268,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
         // Some input types have no selection.
       }
     }
-  }, [value]);
-
-  const handleTextChanged = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const raw = e.target.value;
-    const caret = e.target.selectionStart ?? raw.length;
-    if (maxLength !== undefined && raw.length > maxLength && raw.length > controller.text.length) {
-      // Refused: the box keeps its text and caret.
-      const keep = controller.value;
-      e.target.value = keep.text;
-      e.target.setSelectionRange(keep.selectionStart, keep.selectionEnd);
-      return;
-    }
-    setTouched(true);
-    if (type === InputFieldType.number) {
-      const formatted = formatNumber(raw, numberOpts);
-      const at = caretAfterFormat(caret, raw.length, formatted);
-      controller.value = { text: formatted, selectionStart: at, selectionEnd: at };
-      keepText(e.currentTarget, formatted);
-      props.onChanged?.(formatted);
-    } else {
-      controller.value = { text: raw, selectionStart: caret, selectionEnd: e.target.selectionEnd ?? caret };
-      props.onChanged?.(raw);
-    }
-  };
+  }, [value, binding.isComposing]);
 
   const handleSelect = () => {
     const el = inputRef.current;
@@ -241,12 +287,15 @@ export function CustomInputField(props: CustomInputFieldProps) {
   };
 
   const handleFocus = () => {
+    press.release();
     setFocused(true);
     setError(undefined);
+    setRefusedPaste(false);
   };
 
   const handleBlur = () => {
     setFocused(false);
+    setRefusedPaste(false);
     if (type === InputFieldType.number && (minValue !== undefined || maxValue !== undefined)) {
       const next = clampNumberText(controller.text, minValue, maxValue, numberOpts);
       if (next !== undefined) {
@@ -255,6 +304,8 @@ export function CustomInputField(props: CustomInputFieldProps) {
       }
     }
     validateField();
+    // Lost to a press elsewhere: the error line waits until that press has landed.
+    press.hold();
   };
 
   const borderColor = fieldBorderColor({
@@ -276,10 +327,12 @@ export function CustomInputField(props: CustomInputFieldProps) {
     ]
       .filter(Boolean)
       .join(' '),
-    value: value.text,
+    value: binding.value,
     placeholder,
     disabled: !enabled,
-    onChange: handleTextChanged,
+    onChange: binding.onChange,
+    onCompositionStart: binding.onCompositionStart,
+    onCompositionEnd: binding.onCompositionEnd,
     onSelect: handleSelect,
     onFocus: handleFocus,
     onBlur: handleBlur,

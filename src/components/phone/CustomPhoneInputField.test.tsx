@@ -68,4 +68,16 @@ describe('CustomPhoneInputField', () => {
     act(() => input.blur());
     expect(onValidate).toHaveBeenLastCalledWith(true);
   });
+
+  it('a refused keystroke leaves the digits and the caret where they were', () => {
+    const { controller, input } = setup(false);
+    const box = input as HTMLInputElement;
+    act(() => box.focus());
+    fireEvent.input(box, { target: { value: '8123' } });
+    // "81|23" and a letter typed there.
+    fireEvent.input(box, { target: { value: '81x23', selectionStart: 3, selectionEnd: 3 } });
+    expect(box.value).toBe('8123');
+    expect([box.selectionStart, box.selectionEnd]).toEqual([2, 2]);
+    expect(controller.value.nationalNumber).toBe('8123');
+  });
 });

@@ -10,8 +10,9 @@ import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { LocaleSettings, useTranslations } from '@/locales';
 import { SelectableItemData } from '@/models/common';
 import pressable from '@/styles/pressable.module.css';
+import { usePressHold } from '../input/pressHold';
 import { useErrorFollowsLanguage } from '../input/useErrorFollowsLanguage';
-import { useFieldKeepsValue } from '../input/useFieldKeepsValue';
+import { useTextInput } from '../input/useTextInput';
 import styles from './CustomPhoneInputField.module.css';
 import type { PhoneNumberController, PhoneNumberValue } from './PhoneNumberController';
 
@@ -74,8 +75,21 @@ export function CustomPhoneInputField({
     (l) => controller.addListener(l),
     () => controller.value,
   );
-  const keepNumber = useFieldKeepsValue(value.nationalNumber);
+  // Digits only; an edit that leaves none new is refused, with the caret where it was.
+  const number = useTextInput({
+    text: value.nationalNumber,
+    read: (edit) => {
+      const digits = (text: string) => text.replace(/\D/g, '');
+      const text = digits(edit.raw);
+      if (text === edit.previous && edit.inserted !== '') return { refused: true };
+      return { text, caret: digits(edit.raw.slice(0, edit.start + edit.inserted.length)).length };
+    },
+    onText: (nationalNumber) => {
+      controller.value = { ...controller.value, nationalNumber };
+    },
+  });
   const [error, setError] = useState<string | undefined>(undefined);
+  const press = usePressHold();
   const [focused, setFocused] = useState(false);
   const languageCode = LocaleSettings.currentLocale.languageCode;
   const countries = useMemo(() => phoneCountries(languageCode), [languageCode]);
@@ -123,12 +137,15 @@ export function CustomPhoneInputField({
   };
 
   return (
-    <FieldFrame label={label} errorText={error}>
+    <FieldFrame label={label} errorText={press.held ? undefined : error}>
       <div
         className={styles.box}
         style={{
           height,
-          borderColor: fieldBorderColor({ error: error !== undefined, active: focused || picking }),
+          borderColor: fieldBorderColor({
+            error: error !== undefined && !press.held,
+            active: focused || picking,
+          }),
           background: backgroundColor ?? 'transparent',
         }}
       >
@@ -148,21 +165,22 @@ export function CustomPhoneInputField({
           inputMode="tel"
           autoComplete="off"
           placeholder={placeholder}
-          value={value.nationalNumber}
-          onChange={(e) => {
-            const nationalNumber = e.target.value.replace(/\D/g, '');
-            controller.value = { ...controller.value, nationalNumber };
-            keepNumber(e.currentTarget, nationalNumber);
-          }}
+          value={number.value}
+          onChange={number.onChange}
+          onCompositionStart={number.onCompositionStart}
+          onCompositionEnd={number.onCompositionEnd}
           onFocus={() => {
+            press.release();
             setFocused(true);
             setError(undefined);
           }}
           onBlur={() => {
             setFocused(false);
             validate();
+            // Lost to a press elsewhere: the error line waits until that press has landed.
+            press.hold();
           }}
-          aria-invalid={error !== undefined || undefined}
+          aria-invalid={(error !== undefined && !press.held) || undefined}
         />
       </div>
     </FieldFrame>

@@ -145,14 +145,30 @@ describe('top-up', () => {
     expect(await requests(TRANSFER_APPLY)).toHaveLength(0);
   });
 
-  it('refuses letters and a second point in the amount; Max fills the balance as shown', async () => {
+  it('takes digits of any script, refuses a letter, a second point and a paste that is no amount; Max fills the balance as shown', async () => {
     await open();
-    fireEvent.input(amountField(), { target: { value: '1a2' } });
-    expect(amountField()).toHaveValue('12');
+    await type('1');
+    fireEvent.input(amountField(), { target: { value: '1a' } });
+    expect(amountField()).toHaveValue('1');
+    fireEvent.input(amountField(), { target: { value: '1\uff12.3' } });
+    expect(amountField()).toHaveValue('12.3');
     fireEvent.input(amountField(), { target: { value: '12.3.' } });
-    expect(amountField()).toHaveValue('12');
+    expect(amountField()).toHaveValue('12.3');
+    expect(ToastService.current).toBeUndefined();
+    fireEvent.input(amountField(), { target: { value: '12.31,000.50 USD' } });
+    expect(amountField()).toHaveValue('12.3');
+    await waitFor(() => expect(ToastService.current?.message).toBe('Please input the transfer amount.'));
     fireEvent.click(page().getByRole('button', { name: 'Max' }));
     expect(amountField()).toHaveValue('5000.5');
+  });
+
+  it.each(['0', '0.000', '.'])('an amount of nothing (%j) is not sent', async (amount) => {
+    await open();
+    await type(amount);
+    fireEvent.click(topUpButton());
+    await waitFor(() => expect(ToastService.current?.message).toBe('Please input the transfer amount.'));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(await requests(TRANSFER_APPLY)).toHaveLength(0);
   });
 
   it('drops the recent list and the card lookup of the card chosen before', async () => {

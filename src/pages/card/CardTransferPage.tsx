@@ -1,13 +1,14 @@
 // Top-up of an activated card from the wallet balance of the card's currency, with the card's
 // three latest top-ups under the form.
-import { type ChangeEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
 import { RequestGeneration } from '@/api/transactionOrderPaging';
 import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
 import { CustomButton } from '@/components/button/CustomButton';
 import { CardInfoItem } from '@/components/detail/CardInfoItem';
-import { useFieldKeepsValue } from '@/components/input/useFieldKeepsValue';
+import { AmountInput } from '@/components/input/AmountInput';
+import { isNothingAt } from '@/components/input/amountReader';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
@@ -22,7 +23,6 @@ import { CardTransferRecord } from '@/models/cardRecords';
 import { isDefinite } from '@/services/MoneyIntents';
 import { CardCubit } from '@/state/CardCubit';
 import { WalletCubit } from '@/state/WalletCubit';
-import { filterAmountInput } from '@/utils/amountInput';
 import { FocusUtils, ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { formatCardNumber, getLastFourDigits, removeSpaces, removeTrailingZeros } from '@/utils/textUtils';
@@ -63,7 +63,6 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
   const [recentLoading, setRecentLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [amount, setAmount] = useState('');
-  const keepAmount = useFieldKeepsValue(amount);
   const transferring = useInFlight();
   const recentGeneration = useRef(new RequestGeneration());
   const lookupGeneration = useRef(new RequestGeneration());
@@ -193,7 +192,8 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       ToastService.error(t.card.pleaseSelectCardToTransfer);
       return;
     }
-    if (amount === '') {
+    // An amount of nothing ("0", ".") would ask the server to move nothing.
+    if (isNothingAt(amount)) {
       ToastService.error(t.card.pleaseInputTransferAmount);
       return;
     }
@@ -203,12 +203,6 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       if (signal.aborted) return;
       await handleTransfer();
     });
-  };
-
-  const onAmountChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const next = filterAmountInput(amount, e.target.value);
-    setAmount(next);
-    keepAmount(e.currentTarget, next);
   };
 
   const router = RouterService.instance.router;
@@ -307,14 +301,13 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
           ) : (
             <span className={styles.noCurrency}>{t.card.selectCurrency}</span>
           )}
-          <input
+          <AmountInput
             className={styles.amount}
             value={amount}
-            onChange={onAmountChange}
+            onAmount={setAmount}
+            onRefusedPaste={() => ToastService.error(currentTexts.card.pleaseInputTransferAmount)}
             placeholder={t.card.transferAmount}
             aria-label={t.card.transferAmount}
-            inputMode="decimal"
-            autoComplete="off"
           />
         </div>
         <CustomButton

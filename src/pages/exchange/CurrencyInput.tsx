@@ -2,14 +2,13 @@
 
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
-import { useFieldKeepsValue } from '@/components/input/useFieldKeepsValue';
+import { AmountInput } from '@/components/input/AmountInput';
 import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { useTranslations } from '@/locales';
 import type { SelectableItemData } from '@/models/common';
 import type { Currency } from '@/models/currency';
 import pressable from '@/styles/pressable.module.css';
-import { filterAmountInput } from '@/utils/amountInput';
 import { addThousandsSeparator, removeTrailingZeros } from '@/utils/textUtils';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import styles from './ExchangePage.module.css';
@@ -21,6 +20,8 @@ export interface CurrencyInputProps {
   amount: string;
   onPick: (currency: Currency) => void;
   onAmount: (text: string) => void;
+  /** A paste that is no plain amount was refused. */
+  onRefusedPaste: () => void;
   /** Sell side only. */
   onMax?: () => void;
 }
@@ -32,11 +33,11 @@ export function CurrencyInput({
   amount,
   onPick,
   onAmount,
+  onRefusedPaste,
   onMax,
 }: CurrencyInputProps) {
   const t = useTranslations();
   const isSell = side === 'sell';
-  const keepValue = useFieldKeepsValue(amount);
   const balance = currency === undefined ? '0' : removeTrailingZeros(currency.balance ?? '0');
 
   const pick = () => {
@@ -100,19 +101,13 @@ export function CurrencyInput({
           )}
           <CustomIcon icon={Icons.chevronDown} size={14} color="var(--kv-secondary-label)" />
         </button>
-        <input
+        <AmountInput
           className={styles.amount}
-          type="text"
-          inputMode="decimal"
-          autoComplete="off"
           placeholder={isSell ? t.exchange.sellOutAmount : t.exchange.buyInAmount}
           aria-label={isSell ? t.exchange.sellOutAmount : t.exchange.buyInAmount}
           value={amount}
-          onChange={(e) => {
-            const next = filterAmountInput(amount, e.currentTarget.value);
-            if (next !== amount) onAmount(next);
-            keepValue(e.currentTarget, next);
-          }}
+          onAmount={onAmount}
+          onRefusedPaste={onRefusedPaste}
         />
       </div>
     </div>

@@ -141,10 +141,17 @@ describe('ExchangePage: amounts', { timeout: 40_000 }, () => {
     expect([sellField().value, buyField().value]).toEqual(['.', '']);
   });
 
-  it('a pasted "1,000.5abc" reads 1000.5; a 30-digit amount keeps every digit', async () => {
+  it('a pasted "1,000.5" reads 1000.5, "1,000.5abc" is refused whole; a 30-digit amount keeps every digit', async () => {
     await quoted('3');
-    typeInto(sellField(), '1,000.5abc');
+    typeInto(sellField(), '1,000.5');
     expect([sellField().value, buyField().value]).toEqual(['1000.5', '3001.5']);
+    typeInto(sellField(), '');
+    typeInto(sellField(), '1,000.5abc');
+    expect([sellField().value, buyField().value]).toEqual(['', '']);
+    await expectToast('error', 'Please input the amount for selling.');
+    typeInto(buyField(), '0x10');
+    expect([sellField().value, buyField().value]).toEqual(['', '']);
+    await expectToast('error', 'Please enter a valid amount.');
     typeInto(sellField(), '123456789012345678901234567890');
     expect(buyField().value).toBe('370370367037037036703703703670');
   });
@@ -174,12 +181,27 @@ describe('ExchangePage: the exchange button', { timeout: 40_000 }, () => {
     ['no buy currency', { buy: null }, '', 'Please select the currency for buying.'],
     ['no amount', {}, '', 'Please input the amount for selling.'],
     ['a lone point', {}, '.', 'Please input the amount for selling.'],
+    ['an amount of nothing', {}, '0.000', 'Please input the amount for selling.'],
+    ['an amount below the six decimals', {}, '0.0000000001', 'Please input the amount for selling.'],
   ])('with %s shows its message and sends nothing', async (_name, options, amount, message) => {
     await openExchange(options);
     if (amount !== '') typeInto(sellField(), amount);
     fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
     await expectToast('error', message);
     expect(await exchanges()).toBe(0);
+  });
+
+  it('an amount that would buy nothing is not sent; one that buys the least there is', async () => {
+    await quoted('0.5');
+    typeInto(sellField(), '0.000001');
+    expect(buyField().value).toBe('0');
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    await expectToast('error', 'Please input the amount for selling.');
+    expect(await exchanges()).toBe(0);
+    typeInto(sellField(), '0.000002');
+    expect(buyField().value).toBe('0.000001');
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    await waitFor(async () => expect(await exchanges()).toBe(1));
   });
 });
 

@@ -12,6 +12,7 @@ import { CircleIconButton } from '@/components/button/CircleIconButton';
 import { CustomButton } from '@/components/button/CustomButton';
 import { showAlert } from '@/components/dialog/AlertDialog';
 import { CustomIcon } from '@/components/icon/CustomIcon';
+import { isNothingAt, isPlainAmount } from '@/components/input/amountReader';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
@@ -28,7 +29,7 @@ import {
 } from '@/models/transaction';
 import { isDefinite } from '@/services/MoneyIntents';
 import { AuthCubit } from '@/state/AuthCubit';
-import { ExchangeCubit } from '@/state/ExchangeCubit';
+import { EXCHANGE_AMOUNT_PLACES, ExchangeCubit } from '@/state/ExchangeCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { NavigationCubit } from '@/state/NavigationCubit';
 import { WalletCubit } from '@/state/WalletCubit';
@@ -50,7 +51,17 @@ const EXCHANGE_ORDER_TYPE = 3;
 
 /** An amount the server can read: digits with at most one point, at least one digit. */
 export function isAmountText(text: string): boolean {
-  return /^[0-9]*\.?[0-9]*$/.test(text) && /[0-9]/.test(text);
+  return isPlainAmount(text) && /[0-9]/.test(text);
+}
+
+/**
+ * Whether an exchange of these amounts would move nothing: the amount sold, or the amount it
+ * buys once there is a rate, is nothing at the exchange's six decimals (0.0000000001 USD, or a
+ * sale that buys "0").
+ */
+export function exchangesNothing(sellAmount: string, buyAmount: string, hasRate: boolean): boolean {
+  if (isNothingAt(sellAmount, EXCHANGE_AMOUNT_PLACES)) return true;
+  return hasRate && isNothingAt(buyAmount, EXCHANGE_AMOUNT_PLACES);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -249,10 +260,11 @@ export function ExchangePage() {
   const handleExchange = () =>
     void exchanging.run(async () => {
       const texts = latest.current.t;
-      const { sellCurrency, buyCurrency, sellAmount } = exchangeCubit.state;
+      const { sellCurrency, buyCurrency, sellAmount, buyAmount, exchangeRate } = exchangeCubit.state;
       if (sellCurrency === undefined) return ToastService.error(texts.exchange.pleaseSelectCurrencyForSell);
       if (buyCurrency === undefined) return ToastService.error(texts.exchange.pleaseSelectCurrencyForBuy);
-      if (!isAmountText(sellAmount)) return ToastService.error(texts.exchange.pleaseInputForSell);
+      if (!isAmountText(sellAmount) || exchangesNothing(sellAmount, buyAmount, exchangeRate !== '0'))
+        return ToastService.error(texts.exchange.pleaseInputForSell);
       const result = await ExchangeApi.exchangeCurrency(sellAmount, sellCurrency.id, buyCurrency.id);
       if (signal.aborted) return;
       if (result.kind !== 'success') {
@@ -331,6 +343,7 @@ export function ExchangePage() {
           amount={ex.sellAmount}
           onPick={(c) => exchangeCubit.setSellCurrency(c)}
           onAmount={(text) => exchangeCubit.setSellAmount(text)}
+          onRefusedPaste={() => ToastService.error(latest.current.t.exchange.pleaseInputForSell)}
           onMax={() => exchangeCubit.setMaxSellAmount()}
         />
         <div className={styles.swapRow}>
@@ -350,6 +363,7 @@ export function ExchangePage() {
           amount={ex.buyAmount}
           onPick={(c) => exchangeCubit.setBuyCurrency(c)}
           onAmount={(text) => exchangeCubit.setBuyAmount(text)}
+          onRefusedPaste={() => ToastService.error(latest.current.t.invalidAmount)}
         />
         <CustomButton
           text={t.exchange.title}

@@ -8,9 +8,9 @@ import { CustomButton } from '@/components/button/CustomButton';
 import { showAlert } from '@/components/dialog/AlertDialog';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
+import { AmountInput } from '@/components/input/AmountInput';
 import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
-import { useFieldKeepsValue } from '@/components/input/useFieldKeepsValue';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
 import { Screen } from '@/components/screen/Screen';
@@ -30,7 +30,6 @@ import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
-import { filterAmountInput } from '@/utils/amountInput';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { addThousandsSeparator, removeTrailingZeros } from '@/utils/textUtils';
@@ -54,7 +53,6 @@ export function TransferPage() {
   const submitting = useInFlight();
   const [selectedId, setSelectedId] = useState<string | undefined>(undefined);
   const [amount, setAmount] = useState('');
-  const keepAmount = useFieldKeepsValue(amount);
   const recipient = useTextEditingController();
   const remark = useTextEditingController();
   const [refreshing, setRefreshing] = useState(false);
@@ -232,18 +230,13 @@ export function TransferPage() {
               </span>
             )}
           </button>
-          <input
+          <AmountInput
             className={styles.amount}
-            inputMode="decimal"
-            autoComplete="off"
             placeholder={t.wallet.transferAmount}
             aria-label={t.wallet.transferAmount}
             value={amount}
-            onChange={(e) => {
-              const next = filterAmountInput(amount, e.target.value);
-              setAmount(next);
-              keepAmount(e.currentTarget, next);
-            }}
+            onAmount={setAmount}
+            onRefusedPaste={() => ToastService.error(latest.current.t.wallet.invalidWithdrawalAmount)}
           />
         </div>
         <CustomInputField

@@ -170,6 +170,8 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const feeText = ready?.fee ?? '0.0';
   const actual = actualAmountText(amountText, feeText);
   const hasChannel = channels.selected !== undefined;
+  // The payout channel's precision: the most decimals the amount takes.
+  const decimals = channels.selected?.source?.precision;
   const quoteSettled = !amountPositive || ready !== undefined;
   const valid =
     flags.amount && quoteSettled && hasChannel && (!isCrypto || (flags.currency && flags.channel));
@@ -268,12 +270,14 @@ export function WithdrawForm(props: WithdrawFormProps) {
         placeholder="0"
         type={InputFieldType.number}
         allowDecimal
+        maxDecimals={decimals}
+        refusedText={w.invalidWithdrawalAmount}
         useThousandsSeparator
         minValue={0}
-        maxValue={parseDecimalOrZero(balance).toFixed()}
+        maxValue={maxAmountText(balance, decimals)}
         suffixText={t.max}
         onSuffixTap={() => {
-          amount.text = maxAmountText(balance);
+          amount.text = maxAmountText(balance, decimals);
         }}
         hintText={
           <span className={styles.minAmount}>
@@ -282,7 +286,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
         }
         validator={(text) => {
           const resent = unanswered?.currencyId === currencyId ? unanswered?.amount : undefined;
-          const problem = amountProblem(text, balance, resent);
+          const problem = amountProblem(text, balance, resent, decimals);
           if (problem === 'invalid') return w.invalidWithdrawalAmount;
           if (problem === 'insufficient') return w.insufficientBalance;
           return undefined;

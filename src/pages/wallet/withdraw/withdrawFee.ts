@@ -2,6 +2,7 @@
 // arrives and the texts of the breakdown. Every figure is a decimal; nothing passes through a
 // floating-point number.
 import Decimal from 'decimal.js';
+import { decimalsOf } from '@/components/input/amountReader';
 import { toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
 import { removeTrailingZeros } from '@/utils/textUtils';
 
@@ -103,11 +104,16 @@ export function actualAmountText(amountText: string, feeText: string): string {
 /** The amount field's text as sent: every "," removed (not trimmed). */
 export const amountTextOf = (fieldText: string) => fieldText.replaceAll(',', '');
 
-/** What Max writes: the balance's own decimal text, a whole number with ".0"; "0.0" for none. */
-export function maxAmountText(balance: string | undefined): string {
+/**
+ * What Max writes: the balance's own decimal text, a whole number with ".0"; "0.0" for none. With
+ * the payout channel's `decimals`, the balance cut there: no more can be sent.
+ */
+export function maxAmountText(balance: string | undefined, decimals?: number): string {
   const value = tryParseDecimal(balance?.trim());
   if (value === undefined) return '0.0';
-  const plain = value.toFixed();
+  const plain = (
+    decimals === undefined ? value : value.toDecimalPlaces(decimals, Decimal.ROUND_DOWN)
+  ).toFixed();
   return plain.includes('.') ? plain : `${plain}.0`;
 }
 
@@ -116,15 +122,19 @@ export type AmountProblem = 'invalid' | 'insufficient';
 /**
  * The amount field's check against the balance, in decimals. `unanswered`: the amount of the
  * withdrawal last sent whose answer never came. The balance shown may already be without it, so
- * that very amount is left to the server, which carries the withdrawal out once.
+ * that very amount is left to the server, which carries the withdrawal out once. `decimals`: the
+ * payout channel's precision; an amount with more decimals is no valid amount.
  */
 export function amountProblem(
   fieldText: string | undefined,
   balance: string | undefined,
   unanswered?: string,
+  decimals?: number,
 ): AmountProblem | undefined {
-  const amount = parseDecimalOrZero(amountTextOf(fieldText ?? '0'));
+  const text = amountTextOf(fieldText ?? '0').trim();
+  const amount = parseDecimalOrZero(text);
   if (amount.lte(0)) return 'invalid';
+  if (decimals !== undefined && decimalsOf(text) > decimals) return 'invalid';
   const resent = unanswered !== undefined && amount.eq(parseDecimalOrZero(unanswered));
   if (amount.gt(parseDecimalOrZero(balance)) && !resent) return 'insufficient';
   return undefined;

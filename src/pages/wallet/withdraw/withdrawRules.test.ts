@@ -97,6 +97,19 @@ describe('fee quote', () => {
     expect(maxAmountText('12500.5')).toBe('12500.5');
     expect(maxAmountText('9007199254740993.123456789')).toBe('9007199254740993.123456789');
     expect(maxAmountText(undefined)).toBe('0.0');
+    // Cut at the payout channel's precision: no more can be sent.
+    expect(maxAmountText('12500.5678', 2)).toBe('12500.56');
+    expect(maxAmountText('100.001', 2)).toBe('100.0');
+  });
+
+  it.each([
+    ['12.34', 2, undefined],
+    ['12.345', 2, 'invalid'],
+    ['1,000.00', 2, undefined],
+    ['0.00000001', 6, 'invalid'],
+    ['0.000001', 6, undefined],
+  ])('amount %s at a channel precision of %s: %s', (text, decimals, problem) => {
+    expect(amountProblem(text, '5000', undefined, decimals)).toBe(problem);
   });
 
   it.each([

@@ -1,0 +1,62 @@
+// Text typed through an input method (pinyin here) is composed in the box before it is committed.
+// The box leaves a composition alone while it runs, however long it gets, and judges the text
+// once it is committed: a limit cuts it there, never in the middle of the pinyin. The events are
+// the browser's own, sent as an input method sends them (Chromium's DevTools protocol).
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
+import { expect, test } from './fixtures';
+import { openExchangePair, openTransfer } from './flows';
+import { shoot } from './shoot';
+
+/** Composes `pinyin` letter by letter into the focused box, then commits `committed`. */
+async function compose(cdp: CDPSession, pinyin: string, committed: string): Promise<void> {
+  for (let i = 1; i <= pinyin.length; i++) {
+    const text = pinyin.slice(0, i);
+    await cdp.send('Input.imeSetComposition', { text, selectionStart: i, selectionEnd: i });
+  }
+  await cdp.send('Input.insertText', { text: committed });
+}
+
+async function composeInto(page: Page, box: Locator, pinyin: string, committed: string) {
+  await box.click();
+  await compose(await page.context().newCDPSession(page), pinyin, committed);
+}
+
+test.describe('input methods', () => {
+  test('composing "zhongguo" near the remark limit commits 中国, cut at the 200th character', async ({
+    page,
+    sandbox,
+  }) => {
+    const transfer = await openTransfer(page);
+    const remark = transfer.remark();
+    const cdp = await page.context().newCDPSession(page);
+
+    await remark.fill('a'.repeat(196));
+    await remark.press('End');
+    await cdp.send('Input.imeSetComposition', { text: 'zhon', selectionStart: 4, selectionEnd: 4 });
+    // The pinyin is what the input method shows while it composes: 200 characters, then more.
+    await expect(remark).toHaveValue(`${'a'.repeat(196)}zhon`);
+    await compose(cdp, 'zhongguo', '中国');
+    await expect(remark).toHaveValue(`${'a'.repeat(196)}中国`);
+
+    // One character short of the limit: the committed text is cut there.
+    await remark.fill('b'.repeat(199));
+    await remark.press('End');
+    await compose(cdp, 'zhongguo', '中国');
+    await expect(remark).toHaveValue(`${'b'.repeat(199)}中`);
+    await shoot(page, 'transfer-remark-composed');
+
+    await transfer.fill('7', DEMO_ACCOUNTS.secure.id);
+    await transfer.submit().click();
+    await expect(page.getByRole('alertdialog')).toContainText('Transfer submitted successfully.');
+    const [sent] = await sandbox.requests({ path: '/api/v1/finance/balance/transfer/apply' });
+    expect((sent.json as { remark: string }).remark).toBe(`${'b'.repeat(199)}中`);
+  });
+
+  test('full-width digits composed into an amount are taken as the digits they are', async ({ page }) => {
+    const tab = await openExchangePair(page);
+    await composeInto(page, tab.sellAmount(), '１２', '１２．５');
+    await expect(tab.sellAmount()).toHaveValue('12.5');
+    await expect(tab.buyAmount()).toHaveValue('12.5');
+  });
+});

@@ -1,0 +1,48 @@
+// The bare amount box of the money forms that draw their own frame (exchange, transfer, card
+// top-up): the amount reader on every edit, the caret where the user typed, and a refused paste
+// reported to the page, which says so in its own words.
+import type { InputHTMLAttributes } from 'react';
+import { readAmountEdit } from './amountReader';
+import { useTextInput } from './useTextInput';
+
+export interface AmountInputProps
+  extends Omit<
+    InputHTMLAttributes<HTMLInputElement>,
+    'value' | 'onChange' | 'onCompositionStart' | 'onCompositionEnd' | 'type'
+  > {
+  value: string;
+  /** The box's new text: a plain amount, digits in ASCII. */
+  onAmount: (text: string) => void;
+  /** The most decimals the currency takes; any number when absent. */
+  decimals?: number;
+  /** A paste that is no plain amount was refused: the box keeps its text. */
+  onRefusedPaste?: () => void;
+}
+
+export function AmountInput({ value, onAmount, decimals, onRefusedPaste, ...rest }: AmountInputProps) {
+  const binding = useTextInput({
+    text: value,
+    read: (edit) => {
+      const read = readAmountEdit(edit, { decimals });
+      return read.kind === 'accepted' ? { text: read.text, caret: read.caret } : { refused: true };
+    },
+    onText: (text) => onAmount(text),
+    onRefused: (edit) => {
+      if (edit.whole) onRefusedPaste?.();
+    },
+  });
+  return (
+    <input
+      type="text"
+      inputMode="decimal"
+      autoComplete="off"
+      autoCorrect="off"
+      spellCheck={false}
+      {...rest}
+      value={binding.value}
+      onChange={binding.onChange}
+      onCompositionStart={binding.onCompositionStart}
+      onCompositionEnd={binding.onCompositionEnd}
+    />
+  );
+}

@@ -1,0 +1,95 @@
+// The one reader of every amount box: a plain decimal (ASCII digits and at most one "."), the
+// digits of a Chinese or Arabic keyboard taken as the digits they are. What is typed is taken a
+// character at a time; a paste is read as a whole, and one that is not a plain number is refused
+// whole: the box keeps what it had, and nothing in it is ever filtered into another number.
+import type { TextEdit } from './textEdit';
+
+export interface AmountRules {
+  /** The most decimals the currency takes; any number when absent. */
+  decimals?: number;
+  /** The box groups the integer part with "," itself: those commas are not part of the amount. */
+  grouped?: boolean;
+}
+
+export type AmountOutcome =
+  { kind: 'accepted'; text: string; caret: number } | { kind: 'refused'; whole: boolean };
+
+const PLAIN = /^[0-9]*\.?[0-9]*$/;
+const DIGITS = /[0-9]/;
+
+/** Full-width digits, Arabic-Indic digits (both blocks) and the full-width point, as ASCII. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\uff10-\uff19\u0660-\u0669\u06f0-\u06f9\uff0e]/g, (c) => {
+    const code = c.charCodeAt(0);
+    if (code === 0xff0e) return '.';
+    if (code >= 0xff10 && code <= 0xff19) return String(code - 0xff10);
+    if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
+    return String(code - 0x06f0);
+  });
+}
+
+/** Whether a text is digits with at most one point ("", ".", ".5" and "5." are). */
+export function isPlainAmount(text: string): boolean {
+  return PLAIN.test(text);
+}
+
+/** The number of digits after the point. */
+export function decimalsOf(text: string): number {
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+}
+
+// Group separators a copied amount may carry: a comma, or a space of one of the kinds that
+// number formats put between thousands (none of them means anything in a pattern).
+const SEPARATORS = [',', ' ', '\u00a0', '\u202f', '\u2009'];
+
+/**
+ * A pasted text as a plain amount, or undefined when it is none. Blanks around it are dropped, and
+ * one kind of thousands separator where thousands separators stand ("1,234.56", "1 234"); anything
+ * else (an exponent, a sign, hex, a decimal comma, a currency, markup) makes it no amount.
+ */
+export function readPastedAmount(text: string): string | undefined {
+  const trimmed = asciiDigits(text).trim();
+  if (isPlainAmount(trimmed)) return DIGITS.test(trimmed) ? trimmed : undefined;
+  const separator = trimmed.match(/^[0-9]{1,3}(\D)/)?.[1];
+  if (separator === undefined || !SEPARATORS.includes(separator)) return undefined;
+  const grouped = new RegExp(`^[0-9]{1,3}(?:${separator}[0-9]{3})+(?:\\.[0-9]*)?$`);
+  if (!grouped.test(trimmed)) return undefined;
+  return trimmed.split(separator).join('');
+}
+
+/**
+ * The box's next text for one edit of the text `edit.previous`. Typed characters must each be a
+ * digit or the point; a whole edit (a paste) is read by `readPastedAmount`. The result must still
+ * be a plain amount within the currency's decimals, else the edit is refused. `caret` is where the
+ * caret goes in the accepted text (before any grouping the box adds).
+ */
+export function readAmountEdit(edit: TextEdit, rules: AmountRules = {}): AmountOutcome {
+  const ungroup = (text: string) => (rules.grouped ? text.replaceAll(',', '') : text);
+  const before = ungroup(edit.previous.slice(0, edit.start));
+  const after = ungroup(edit.previous.slice(edit.end));
+  let piece: string | undefined;
+  if (edit.inserted === '') piece = '';
+  else if (edit.whole) piece = readPastedAmount(edit.inserted);
+  else piece = asciiDigits(edit.inserted);
+  const text = piece === undefined ? undefined : before + piece + after;
+  // A box that holds more decimals than its currency takes (the currency changed) can still be
+  // edited down; no edit adds decimals beyond it. A currency without decimals takes no point.
+  const places = (t: string) => (t.includes('.') ? Math.max(1, decimalsOf(t)) : 0);
+  const tooPrecise = (t: string) =>
+    rules.decimals !== undefined && places(t) > Math.max(rules.decimals, places(before + after));
+  if (text === undefined || !isPlainAmount(text) || tooPrecise(text))
+    return { kind: 'refused', whole: edit.whole };
+  return { kind: 'accepted', text, caret: before.length + (piece ?? '').length };
+}
+
+/**
+ * Whether an amount text is nothing at the currency's decimals: no digit, or every digit up to
+ * the last decimal the currency takes a zero (so 0.0000000001 is nothing at 6 decimals). Any
+ * decimals count when `decimals` is absent.
+ */
+export function isNothingAt(text: string, decimals?: number): boolean {
+  const [whole, fraction = ''] = text.replaceAll(',', '').trim().split('.');
+  const counted = whole + (decimals === undefined ? fraction : fraction.slice(0, decimals));
+  return !/[1-9]/.test(counted);
+}
