@@ -40,8 +40,8 @@ export const START_LOADS = {
 
 /** Source modules each start loads once it is over, within its first 8 s (src/platform/startWindow.ts). */
 const EVERY_START_AFTER = [
-  // The texts no start module reads (src/start/app.tsx).
-  'src/locales/generated/enRest.ts',
+  // The texts of the signed-out pages the start does not show (src/start/app.tsx).
+  'src/locales/generated/enAuth.ts',
   // The analytics client (src/utils/AnalyticsService.ts).
   'node_modules/posthog-js-lite/dist/index.mjs',
 ];
@@ -49,6 +49,8 @@ export const AFTER_START_LOADS = {
   'first start': EVERY_START_AFTER,
   'signed-in start': [
     ...EVERY_START_AFTER,
+    // Signed in, every other text too.
+    'src/locales/generated/enRest.ts',
     // The option lists the wallet tab loads as it opens (src/pages/wallet/WalletPage.tsx).
     'src/constant/nations.json?raw',
     'src/constant/docTypes.json?raw',
@@ -111,9 +113,12 @@ export function firstScreenScripts(dist, kind) {
 }
 
 /** The budgets one start's scripts pass: [what, KB, budget KB] for each that does. */
-export function overBudget({ kb }) {
-  // The 8 s figures are goals the bench judges: not yet met (see README), so they only print here.
-  return [['until interactive', kb, FIRST_SCREEN_BUDGET_KB]].filter(([, size, budget]) => size > budget);
+export function overBudget({ kind, kb, windowKb }) {
+  // A signed-in start's 8 s are a goal the bench judges, not met yet (see README): printed only.
+  return [
+    ['until interactive', kb, FIRST_SCREEN_BUDGET_KB],
+    ...(kind === 'first start' ? [['in the first 8 s', windowKb, WINDOW_BUDGET_KB[kind]]] : []),
+  ].filter(([, size, budget]) => size > budget);
 }
 
 /** A short table of one start's scripts, largest first, marked when they load after the start. */
@@ -122,7 +127,7 @@ export function describeFirstScreen({ kind, files, kb, window, windowKb }) {
     size > budget ? `budget ${budget} KB: ${(size - budget).toFixed(1)} KB over` : `budget ${budget} KB`;
   const lines = [
     `${kind}: ${kb.toFixed(1)} KB gzip in ${files.length} scripts until interactive (${against(kb, FIRST_SCREEN_BUDGET_KB)}),`,
-    `  ${windowKb.toFixed(1)} KB in ${window.length} scripts in the first 8 s (goal ${against(windowKb, WINDOW_BUDGET_KB[kind]).replace('budget ', '')})`,
+    `  ${windowKb.toFixed(1)} KB in ${window.length} scripts in the first 8 s (${kind === 'first start' ? '' : 'goal, '}${against(windowKb, WINDOW_BUDGET_KB[kind])})`,
   ];
   for (const f of [...window].sort((a, b) => b.gzip - a.gzip)) {
     lines.push(`  ${(f.gzip / 1024).toFixed(1).padStart(7)} KB  ${f.file}  (${f.why})`);

@@ -20,9 +20,13 @@ export function startTextKeys(
   groups: ReadonlySet<string>,
   entries?: readonly string[],
 ): Set<string>;
+export const AUTH_ROUTES: string;
+export function pagesOf(root: string, table: string): string[];
 export function splitTexts(root?: string): {
   enStart: string;
+  enAuth: string;
   enRest: string;
   zhStart: string;
+  zhAuth: string;
   zhRest: string;
 };

@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// Splits the text tables (src/locales/generated/en.ts and zh.ts) in two each: enStart.ts, the
-// texts the start can show, which ships with the first screen, and enRest.ts, every other text,
-// which loads once the start is over or with the first page that needs it; zhStart.ts and
-// zhRest.ts the same for Chinese, which loads only when Chinese is the language.
+// Splits the text tables (src/locales/generated/en.ts and zh.ts) in three each: enStart.ts, the
+// texts the start can show, which ships with the first screen; enAuth.ts, the other texts of the
+// signed-out pages (sign-in, sign-up, password reset, second factor), which a signed-out start
+// loads once it is over; and enRest.ts, every other text, which loads after a signed-in start or
+// with the first page that needs it. zhStart.ts, zhAuth.ts and zhRest.ts the same for Chinese,
+// which loads only when Chinese is the language.
 //
 //   node scripts/split-texts.mjs
 //
@@ -22,8 +24,11 @@ const GENERATED = 'src/locales/generated';
 /** Where the start begins: the app's entry and the modules it loads on demand before it is over. */
 export const START_ENTRIES = ['src/main.tsx', ...new Set(Object.values(START_LOADS).flat())];
 
-/** Files whose on-demand imports are page loads: pages wait for every text (routes/defineRoute). */
+/** Files whose on-demand imports are page loads: pages wait for their texts (routes/defineRoute). */
 const PAGE_LOADERS = /^src\/routes\//;
+
+/** The route table of the signed-out pages: the pages it loads draw with the start's and their own texts. */
+export const AUTH_ROUTES = 'src/routes/authRoutes.tsx';
 
 // ── the table ─────────────────────────────────────────────────────────────────────────────────
 
@@ -185,39 +190,47 @@ export function startTextKeys(root, leaves, groups, entries = START_ENTRIES) {
   return keys;
 }
 
-/** The four modules' sources for the project at `root`: { enStart, enRest, zhStart, zhRest }. */
+/** The page modules a route table loads on demand (relative paths). */
+export function pagesOf(root, table) {
+  const code = fs.readFileSync(path.join(root, table), 'utf8');
+  return [...code.matchAll(DYNAMIC_IMPORT)]
+    .map((m) => resolveImport(root, table, m[1]))
+    .filter((file) => file !== undefined);
+}
+
+/** The six modules' sources for the project at `root`: { enStart, enAuth, enRest, zhStart, … }. */
 export function splitTexts(root = ROOT) {
   const read = (name) => parseTable(fs.readFileSync(path.join(root, GENERATED, `${name}.ts`), 'utf8'), name);
   const { entries, groups } = read('en');
   const leaves = new Set(entries.map((e) => e.key));
   const start = startTextKeys(root, leaves, groups);
+  const authPages = fs.existsSync(path.join(root, AUTH_ROUTES)) ? pagesOf(root, AUTH_ROUTES) : [];
+  const auth = startTextKeys(root, leaves, groups, authPages);
+  const part = (e) => (start.has(e.key) ? 'Start' : auth.has(e.key) ? 'Auth' : 'Rest');
   const chinese = read('zh').entries;
   const dynamic = ['// Loaded on demand, so keep every import of this module dynamic.'];
-  return {
-    enStart: tableModule(
-      'English texts the start can show',
-      'enStart',
-      entries.filter((e) => start.has(e.key)),
-    ),
-    enRest: tableModule(
-      'The other English texts, loaded after the start',
-      'enRest',
-      entries.filter((e) => !start.has(e.key)),
-      dynamic,
-    ),
-    zhStart: tableModule(
-      'Simplified Chinese texts the start can show',
-      'zhStart',
-      chinese.filter((e) => start.has(e.key)),
-      dynamic,
-    ),
-    zhRest: tableModule(
-      'The other Simplified Chinese texts, loaded after the start',
-      'zhRest',
-      chinese.filter((e) => !start.has(e.key)),
-      dynamic,
-    ),
+  const kinds = {
+    Start: 'texts the start can show',
+    Auth: 'texts of the signed-out pages the start does not show, loaded after a signed-out start',
+    Rest: 'texts of the other pages, loaded after a signed-in start or with the first page that needs them',
   };
+  const out = {};
+  for (const [language, name, list] of [
+    ['en', 'English', entries],
+    ['zh', 'Simplified Chinese', chinese],
+  ]) {
+    for (const [kind, what] of Object.entries(kinds)) {
+      const module = `${language}${kind}`;
+      const note = language === 'en' && kind === 'Start' ? [] : dynamic;
+      out[module] = tableModule(
+        `${name} ${what}`,
+        module,
+        list.filter((e) => part(e) === kind),
+        note,
+      );
+    }
+  }
+  return out;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -226,6 +239,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     fs.writeFileSync(path.join(ROOT, GENERATED, `${name}.ts`), text);
   const count = (text) => Number(text.match(/\((\d+) entries\)/)[1]);
   console.log(
-    `start: ${count(out.enStart)} texts (${count(out.zhStart)} in Chinese); rest: ${count(out.enRest)}`,
+    `start: ${count(out.enStart)} texts (${count(out.zhStart)} in Chinese); signed-out pages: ${count(out.enAuth)}; rest: ${count(out.enRest)}`,
   );
 }

@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { mentionedKeys, parseTable, splitTexts, startModules, startTextKeys } from './split-texts.mjs';
+import {
+  mentionedKeys,
+  pagesOf,
+  parseTable,
+  splitTexts,
+  startModules,
+  startTextKeys,
+} from './split-texts.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const generated = (name: string) =>
@@ -19,19 +26,34 @@ describe('the committed split', () => {
 
   it.each(['en', 'zh'])('holds every entry of %s once, as written in the whole table', (language) => {
     const whole = parseTable(generated(language), language).entries;
-    const start = parseTable(generated(`${language}Start`), `${language}Start`).entries;
-    const rest = parseTable(generated(`${language}Rest`), `${language}Rest`).entries;
+    const part = (name: string) => parseTable(generated(`${language}${name}`), `${language}${name}`).entries;
+    const [start, auth, rest] = [part('Start'), part('Auth'), part('Rest')];
     const byKey = (list: { key: string; value: string }[]) => new Map(list.map((e) => [e.key, e.value]));
-    expect(byKey([...start, ...rest])).toEqual(byKey(whole));
-    expect(start.length + rest.length).toBe(whole.length);
-    // The start is a small part of the table, and holds what the first screens say.
+    expect(byKey([...start, ...auth, ...rest])).toEqual(byKey(whole));
+    expect(start.length + auth.length + rest.length).toBe(whole.length);
+    // The start and the signed-out pages are small parts of the table, and hold what their
+    // screens say.
     expect(start.length).toBeLessThan(whole.length / 5);
+    expect(auth.length).toBeLessThan(whole.length / 5);
     expect(start.map((e) => e.key)).toEqual(expect.arrayContaining(['confirm', 'errors.serverError']));
+    expect(auth.length).toBeGreaterThan(0);
   });
 
   it('splits both languages along the same keys', () => {
     const keys = (name: string) => parseTable(generated(name), name).entries.map((e) => e.key);
     expect(keys('zhStart')).toEqual(keys('enStart'));
+    expect(keys('zhAuth')).toEqual(keys('enAuth'));
+  });
+
+  it('finds the signed-out pages in their route table, and their texts outside the rest', () => {
+    const pages = pagesOf(ROOT, 'src/routes/authRoutes.tsx');
+    expect(pages).toEqual(
+      expect.arrayContaining(['src/pages/auth/RegisterPage.tsx', 'src/pages/auth/ForgotPasswordPage.tsx']),
+    );
+    const keys = (name: string) => parseTable(generated(name), name).entries.map((e) => e.key);
+    // Sign-up's own texts, which no start screen shows.
+    expect(keys('enAuth')).toEqual(expect.arrayContaining(['invitationCode', 'nextStep']));
+    expect(keys('enRest')).not.toContain('invitationCode');
   });
 });
 

@@ -3,8 +3,6 @@ import { buildTree, extendTree } from './tree';
 import type { PartialTable, Translations } from './types';
 
 type ChineseStartModule = { zhStart: PartialTable };
-type ChineseRestModule = { zhRest: PartialTable };
-type RestModule = { enRest: PartialTable };
 type Node = { [name: string]: Node | unknown };
 
 // Where the built trees live. LocaleSettings registers itself here when it loads, so that this
@@ -28,37 +26,88 @@ function mergeInto(into: Node, from: Node): Node {
   return into;
 }
 
-// Each table comes in two parts (see scripts/split-texts.mjs): the texts the start shows and the
-// others. English's start part comes with the entry; everything else is a chunk of its own, so a
-// start in English never downloads Chinese, and no start downloads the other pages' texts.
+// Each table comes in three parts (see scripts/split-texts.mjs): the texts the start shows, those
+// of the signed-out pages, and the others. English's start part comes with the entry; everything
+// else is a chunk of its own, so a start in English never downloads Chinese, a signed-out start
+// not the signed-in pages' texts, and no start the texts of pages it does not show.
 const englishParts: PartialTable[] = [enStart];
-let restLoad: Promise<void> | undefined;
 
 // The Chinese entries loaded so far, in one table that grows in place: the trees built over it
 // find the rest of its entries there once they are loaded.
 let chineseTable: PartialTable | undefined;
 let chineseLoad: Promise<PartialTable> | undefined;
-let chineseRestLoad: Promise<void> | undefined;
 
-function loadChineseRest(): Promise<void> {
-  chineseRestLoad ??= import('./generated/zhRest').then(
-    (module: ChineseRestModule) => {
-      mergeInto(chineseTable as Node, module.zhRest as Node);
-    },
-    (error: unknown) => {
-      chineseRestLoad = undefined;
-      throw error;
-    },
-  );
-  return chineseRestLoad;
+/** One later part of both tables: its English and, once Chinese is asked for, its Chinese. */
+class LaterPart {
+  private englishLoad: Promise<void> | undefined;
+  private chineseLoad: Promise<void> | undefined;
+  in = false;
+
+  constructor(
+    private readonly loadEnglish: () => Promise<PartialTable>,
+    private readonly loadChinesePart: () => Promise<PartialTable>,
+    private readonly before?: LaterPart,
+  ) {}
+
+  get asked(): boolean {
+    return this.englishLoad !== undefined;
+  }
+
+  /** This part's Chinese into the Chinese table; shared, tried again after a failure. */
+  chinese(): Promise<void> {
+    this.chineseLoad ??= this.loadChinesePart().then(
+      (part) => {
+        mergeInto(chineseTable as Node, part as Node);
+      },
+      (error: unknown) => {
+        this.chineseLoad = undefined;
+        throw error;
+      },
+    );
+    return this.chineseLoad;
+  }
+
+  /** Loads this part (after the parts before it); shared, tried again after a failure. */
+  load(): Promise<void> {
+    this.englishLoad ??= Promise.all([
+      this.before?.load(),
+      this.loadEnglish(),
+      chineseLoad?.then(() => this.chinese()),
+    ]).then(
+      ([, english]) => {
+        // Only with its Chinese in: a Chinese tree never takes English for a new entry. The parts
+        // go in in their order, so a tree's count of parts says which it holds.
+        if (!this.in) {
+          englishParts.push(english);
+          this.in = true;
+        }
+      },
+      (error: unknown) => {
+        this.englishLoad = undefined;
+        throw error;
+      },
+    );
+    return this.englishLoad;
+  }
 }
+
+const authPart = new LaterPart(
+  async () => (await import('./generated/enAuth')).enAuth,
+  async () => (await import('./generated/zhAuth')).zhAuth,
+);
+const restPart = new LaterPart(
+  async () => (await import('./generated/enRest')).enRest,
+  async () => (await import('./generated/zhRest')).zhRest,
+  authPart,
+);
+const laterParts = [authPart, restPart];
 
 function loadChinese(): Promise<PartialTable> {
   chineseLoad ??= import('./generated/zhStart')
     .then((module: ChineseStartModule) => {
       chineseTable ??= mergeInto({}, module.zhStart as Node) as PartialTable;
-      // Once the other texts are asked for, Chinese needs its share of them too.
-      return restLoad ? loadChineseRest() : undefined;
+      // The parts already asked for need their Chinese share too.
+      return Promise.all(laterParts.filter((part) => part.asked).map((part) => part.chinese()));
     })
     .then(
       () => chineseTable as PartialTable,
@@ -72,24 +121,19 @@ function loadChinese(): Promise<PartialTable> {
 }
 
 /**
- * True once every text is loaded. The English rest goes in only after Chinese's rest has arrived
+ * True once every text is loaded. A part's English goes in only after its Chinese has arrived
  * (when Chinese was asked for), so this holds for both languages.
  */
-export const allTextsLoaded = (): boolean => englishParts.length > 1;
+export const allTextsLoaded = (): boolean => restPart.in;
+
+/** Loads the texts of the signed-out pages; shared, and tried again after a failure. */
+export function loadSignedOutTexts(): Promise<void> {
+  return authPart.load();
+}
 
 /** Loads the texts the start left out; shared, and tried again after a failure. */
 export function loadRestTexts(): Promise<void> {
-  restLoad ??= Promise.all([import('./generated/enRest'), chineseLoad?.then(() => loadChineseRest())]).then(
-    ([module]: [RestModule, unknown]) => {
-      // Only with both languages' share in: a Chinese tree never takes English for a new entry.
-      if (!allTextsLoaded()) englishParts.push(module.enRest);
-    },
-    (error: unknown) => {
-      restLoad = undefined;
-      throw error;
-    },
-  );
-  return restLoad;
+  return restPart.load();
 }
 
 /** Gives a tree built earlier the texts loaded since. */

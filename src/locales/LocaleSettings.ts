@@ -1,4 +1,11 @@
-import { AppLocale, AppLocaleUtils, completeTree, loadRestTexts, registerBuiltTrees } from './AppLocale';
+import {
+  AppLocale,
+  AppLocaleUtils,
+  completeTree,
+  loadRestTexts,
+  loadSignedOutTexts,
+  registerBuiltTrees,
+} from './AppLocale';
 import type { Translations } from './types';
 
 export type LocaleListener = (locale: AppLocale) => void;
@@ -64,9 +71,16 @@ export class LocaleSettings {
    * reader keeps its tree and finds the new entries in it. Pages wait for this before they draw.
    */
   loadAllTexts(): Promise<void> {
-    return loadRestTexts().then(() => {
-      for (const tree of this.registry.values()) completeTree(tree);
-    });
+    return loadRestTexts().then(() => this.completeTrees());
+  }
+
+  /** The same for the texts of the signed-out pages only (the others may come later). */
+  loadSignedOutTexts(): Promise<void> {
+    return loadSignedOutTexts().then(() => this.completeTrees());
+  }
+
+  private completeTrees(): void {
+    for (const tree of this.registry.values()) completeTree(tree);
   }
 
   /** Calls `listener` after each change of the current language; returns the unsubscribe. */
@@ -129,6 +143,10 @@ export class LocaleSettings {
 
   static loadAllTexts(): Promise<void> {
     return LocaleSettings.instance.loadAllTexts();
+  }
+
+  static loadSignedOutTexts(): Promise<void> {
+    return LocaleSettings.instance.loadSignedOutTexts();
   }
 
   static subscribe(listener: LocaleListener): () => void {

@@ -1,4 +1,4 @@
-// Sign-in table.
+// Sign-in table. Its pages draw with the signed-out pages' texts: a signed-out start loads no other.
 import { lazyPage, route } from './defineRoute';
 import { type ArgReader, isPlainMap, RouteArgumentError } from './routeArgs';
 
@@ -21,22 +21,29 @@ const resetPasswordValues: ArgReader<ResetPasswordValues, ResetPasswordValues, t
 };
 
 export const authRoutes = {
-  login: route({ path: '/login', page: lazyPage(() => import('@/pages/auth/LoginPage'), 'LoginPage') }),
+  login: route({
+    path: '/login',
+    page: lazyPage(() => import('@/pages/auth/LoginPage'), 'LoginPage', 'signedOut'),
+  }),
   register: route({
     path: '/register',
-    page: lazyPage(() => import('@/pages/auth/RegisterPage'), 'RegisterPage'),
+    page: lazyPage(() => import('@/pages/auth/RegisterPage'), 'RegisterPage', 'signedOut'),
   }),
   forgotPassword: route({
     path: '/forgot-password',
-    page: lazyPage(() => import('@/pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage'),
+    page: lazyPage(() => import('@/pages/auth/ForgotPasswordPage'), 'ForgotPasswordPage', 'signedOut'),
   }),
   resetPassword: route({
     path: '/reset-password',
     extra: resetPasswordValues,
-    page: lazyPage(() => import('@/pages/auth/ResetPasswordPage'), 'ResetPasswordPage'),
+    page: lazyPage(() => import('@/pages/auth/ResetPasswordPage'), 'ResetPasswordPage', 'signedOut'),
   }),
   twoFactorAuthentication: route({
     path: '/two-factor-authentication',
-    page: lazyPage(() => import('@/pages/auth/TwoFactorAuthenticationPage'), 'TwoFactorAuthenticationPage'),
+    page: lazyPage(
+      () => import('@/pages/auth/TwoFactorAuthenticationPage'),
+      'TwoFactorAuthenticationPage',
+      'signedOut',
+    ),
   }),
 };

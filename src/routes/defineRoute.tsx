@@ -154,10 +154,13 @@ export function route<
 export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,
   exportName: K,
+  texts: 'all' | 'signedOut' = 'all',
 ): OnDemandComponent<PropsOf<M[K]>> {
-  // A page draws with every text of the app: the start ships only its own.
+  // A page draws with every text of the app (the start ships only its own); a signed-out page
+  // with the start's and the signed-out pages' texts.
+  const loadTexts = texts === 'all' ? LocaleSettings.loadAllTexts : LocaleSettings.loadSignedOutTexts;
   return onDemand(async () => {
-    const [module] = await Promise.all([load(), LocaleSettings.loadAllTexts()]);
+    const [module] = await Promise.all([load(), loadTexts()]);
     return module[exportName] as ComponentType<PropsOf<M[K]>>;
   }, 'page');
 }
