@@ -5,7 +5,6 @@ import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { VirtualList } from '@/components/list/VirtualList';
-import { REACH_END_THRESHOLD } from '@/components/screen/Screen';
 import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
 import styles from './RecordList.module.css';
@@ -55,9 +54,7 @@ export function RecordList(props: RecordListProps) {
     <VirtualList
       className={styles.list}
       scrollRef={props.scrollRef}
-      onScroll={(el) => {
-        if (el.scrollTop >= el.scrollHeight - el.clientHeight - REACH_END_THRESHOLD) props.onNearEnd();
-      }}
+      onReachEnd={props.onNearEnd}
       count={count + 1}
       estimateSize={68}
       getKey={(i) => (i < count ? props.getKey(i) : 'footer')}

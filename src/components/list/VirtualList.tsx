@@ -1,21 +1,34 @@
 // The one long-list component: only the rows in view (and a few around them) are in the page,
 // each measured as drawn, so lists of any length open at once and scroll without building
-// what is not seen. Filtering belongs to the caller's data; the list only draws `count` rows.
+// what is not seen. Scrolling costs no render: the virtualiser places the rows itself, and the
+// list renders only when the rows in range change, each row drawn once while it stays in range.
+// Its scroll listener is the list's only one. Filtering belongs to the caller's data; the list
+// only draws `count` rows.
 import {
   type Key,
   measureElement,
+  observeElementOffset,
   observeElementRect,
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type KeyboardEvent, type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+} from 'react';
 import { useSheetPullToDismiss } from '@/components/overlay/ModalBottomSheet';
+import { REACH_END_THRESHOLD } from '@/components/screen/Screen';
 import styles from './VirtualList.module.css';
 
 export interface VirtualListProps {
   count: number;
-  /** Height of a row before it is drawn; rows are measured once they are. */
-  estimateSize: number | ((index: number) => number);
+  /** Height of a row before it is drawn (the rows' design height); rows are measured once they are. */
+  estimateSize: number;
   renderItem: (index: number) => ReactNode;
   /** A stable key per row (defaults to the index). */
   getKey?: (index: number) => Key;
@@ -26,9 +39,10 @@ export interface VirtualListProps {
   className?: string;
   /** The list's role, for example "listbox"; its rows carry their own roles. */
   role?: string;
-  /** The scrolling element, for a page that jumps to the top or watches the end. */
+  /** The scrolling element, for a page that jumps to the top. */
   scrollRef?: RefObject<HTMLDivElement | null>;
-  onScroll?: (scroller: HTMLDivElement) => void;
+  /** A scroll has brought the list within 50 px of its end. */
+  onReachEnd?: () => void;
 }
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
@@ -38,6 +52,21 @@ const NAVIGATION_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End', 'PageDow
 function focusTarget(row: Element): HTMLElement | null {
   return row.querySelector<HTMLElement>('button, a[href], input, [tabindex]') ?? (row as HTMLElement);
 }
+
+interface RowProps {
+  index: number;
+  render: (index: number) => ReactNode;
+  measure: (node: HTMLDivElement | null) => void;
+}
+
+/** One row: drawn again only when the list's rows themselves change, never for a scroll. */
+const Row = memo(function Row({ index, render, measure }: RowProps) {
+  return (
+    <div ref={measure} data-index={index} className={styles.row}>
+      {render(index)}
+    </div>
+  );
+});
 
 export function VirtualList({
   count,
@@ -49,15 +78,14 @@ export function VirtualList({
   className,
   role,
   scrollRef,
-  onScroll,
+  onReachEnd,
 }: VirtualListProps) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
-  const estimate = useCallback(
-    (index: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(index)),
-    [estimateSize],
-  );
-  const fallbackHeight = estimate(0) * initialRows;
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+  const fallbackHeight = estimateSize * initialRows;
+  const reachEnd = useRef(onReachEnd);
+  reachEnd.current = onReachEnd;
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count,
     getScrollElement: () => scroller.current,
@@ -65,6 +93,24 @@ export function VirtualList({
     getItemKey: getKey,
     overscan,
     initialRect: { width: 0, height: fallbackHeight },
+    // Rows are placed by the virtualiser itself (`top`), so a scroll renders nothing unless the
+    // rows in range change.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    // The end is looked for in the virtualiser's own scroll listener, before it changes
+    // anything, while the page's layout is still clean.
+    observeElementOffset: (instance: ListVirtualizer, cb) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        const el = instance.scrollElement;
+        if (
+          isScrolling &&
+          reachEnd.current &&
+          el &&
+          offset >= el.scrollHeight - el.clientHeight - REACH_END_THRESHOLD
+        )
+          reachEnd.current();
+        cb(offset, isScrolling);
+      }),
     // A list that has not been laid out (hidden, or no layout at all) still draws its first rows.
     observeElementRect: (instance: ListVirtualizer, cb) =>
       observeElementRect(instance, (rect) =>
@@ -72,7 +118,7 @@ export function VirtualList({
       ),
     measureElement: (element, entry, instance: ListVirtualizer) => {
       const size = measureElement(element, entry, instance);
-      return size > 0 ? size : estimate(instance.indexFromElement(element));
+      return size > 0 ? size : estimateSize;
     },
   });
   useSheetPullToDismiss(scroller);
@@ -93,10 +139,7 @@ export function VirtualList({
     if (!NAVIGATION_KEYS.has(e.key) || count === 0) return;
     const current = (e.target as Element).closest?.('[data-index]');
     const from = current ? Number(current.getAttribute('data-index')) : -1;
-    const page = Math.max(
-      1,
-      Math.floor((scroller.current?.clientHeight || fallbackHeight) / estimate(0)) - 1,
-    );
+    const page = Math.max(1, Math.floor((scroller.current?.clientHeight || fallbackHeight) / estimateSize) - 1);
     const next = {
       ArrowDown: from + 1,
       ArrowUp: from - 1,
@@ -123,19 +166,10 @@ export function VirtualList({
       className={className ? `${styles.scroller} ${className}` : styles.scroller}
       role={role}
       onKeyDown={onKeyDown}
-      onScroll={onScroll && ((e) => onScroll(e.currentTarget))}
     >
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={virtualizer.containerRef} className={styles.canvas}>
         {items.map((item) => (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className={styles.row}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {renderItem(item.index)}
-          </div>
+          <Row key={item.key} index={item.index} render={renderItem} measure={virtualizer.measureElement} />
         ))}
       </div>
     </div>
