@@ -160,17 +160,24 @@ test.describe('names', () => {
       await expect(form.text('Username cannot be empty')).toBeVisible();
       await form.button('Save').click();
       await form.expectToast('error', row === 'Nickname' ? 'Invalid nickname' : 'Invalid username');
+      // Invisible characters alone are no name either.
+      await form.field(row).fill(' \u200B\u202E\u2060 ');
+      await form.field(row).blur();
+      await expect(form.text('Username cannot be empty')).toBeVisible();
+      if (row === 'Nickname') await shoot(page, 'change-nickname-invisible', { languages: ['en', 'zh'] });
       await form.field(row).fill('x'.repeat(33));
       await form.field(row).blur();
       await expect(form.text('Username must be between 1 and 32 characters')).toBeVisible();
       expect(await sandbox.requests({ path })).toEqual([]);
 
       await sandbox.fail({ path, kind: 'business', code: 59999, desc: 'Names are frozen' });
-      await form.field(row).fill(value);
+      // Sent trimmed, without the isolate that would turn what follows it around.
+      const typed = `  \u2067${value}\u2069 `;
+      await form.field(row).fill(typed);
       await doubleTap(form.button('Save'));
       await form.expectToast('error', 'Names are frozen');
       await form.expectIdle();
-      await expect(form.field(row)).toHaveValue(value);
+      await expect(form.field(row)).toHaveValue(typed);
       await form.button('Save').click();
       await form.expectToast('success', `${row} changed successfully`);
       await account.expectShown();

@@ -1,17 +1,15 @@
+import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
 import { openPartnerSteps } from './flows';
 import { ApplicationDoneScreen, ReviewScreen, SubmitFilesScreen } from './pages/cardApply';
-import { shoot } from './shoot';
+import { type ChosenFile, chosen } from './samples';
+import { shoot, shootEachLanguage } from './shoot';
 
 const APPLY = '/api/v1/user/card/apply';
 const UPLOAD = '/api/v1/user/kyc/upload';
 
-// A 2 × 2 PNG; each picture gets its own name so the three uploads are told apart.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFUlEQVR42mNk+M9Qz8DAwMDEwMAAABl8AgNYUVRjAAAAAElFTkSuQmCC',
-  'base64',
-);
-const image = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG });
+// Each picture gets its own name so the three uploads are told apart.
+const image = (name: string) => chosen('png', name);
 
 test.describe('partner card application', () => {
   test('a new applicant: bad input first, then 18 fields, three pictures, the review and one application', async ({
@@ -166,5 +164,75 @@ test.describe('partner card application', () => {
     await expect(page.getByText('Please upload the front of your ID.', { exact: true })).toBeVisible();
     await shoot(page, 'card-partner-documents-failed');
     expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+  });
+
+  test('the ID pictures take what the page names, checked by their bytes: a refused file is never sent', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const steps = await openPartnerSteps(page, { baseURL });
+    await steps.button('Save and Next').click();
+    await expect(steps.documents.getByTestId('upload-tile')).toHaveCount(3);
+    const front = steps.uploader('documentFront');
+    await front.getByRole('button', { name: /^Delete / }).click();
+    await sandbox.clearRequests();
+
+    const refusal = page.getByRole('alertdialog', { name: 'File format not support' });
+    const refused: [string, ChosenFile][] = [
+      ['a Windows program named photo.jpg', chosen('exe', 'photo.jpg')],
+      ['an SVG carrying a script', chosen('svg', 'front.svg')],
+      ['the same SVG named .png', chosen('svg', 'front.png')],
+      ['a BMP, which the page does not name', chosen('bmp', 'front.bmp')],
+      ['a 0-byte file', chosen('empty', 'front.jpg')],
+    ];
+    for (const [what, file] of refused) {
+      // The system picker is asked for the page's three formats and nothing broader.
+      const picker = await steps.chooser('Front of ID');
+      expect(await picker.element().getAttribute('accept')).toBe('.jpg,.jpeg,.png,image/jpeg,image/png');
+      await picker.setFiles(file);
+      await expect(refusal, what).toContainText(
+        'Supported formats: JPG, JPEG, PNG. Each file must be no larger than 10MB.',
+      );
+      await refusal.getByRole('button', { name: 'Confirm' }).click();
+      await expect(refusal).toHaveCount(0);
+      await expect(front.getByTestId('upload-tile'), what).toHaveCount(0);
+      await expect(front.getByText('Upload failed, please retry')).toHaveCount(0);
+    }
+    const alert = page.getByRole('alertdialog');
+    await shootEachLanguage(
+      page,
+      'card-partner-format-refused',
+      async () => {
+        await steps.upload(/^(Front of ID|证件正面)$/, chosen('bmp', 'front.bmp'));
+        await expect(alert).toBeVisible();
+      },
+      async () => {
+        await alert.getByRole('button').click();
+        await expect(alert).toHaveCount(0);
+      },
+    );
+    expect(await sandbox.requests({ path: UPLOAD })).toEqual([]);
+
+    // A real JPEG goes, under its name without the override that made it read as "frontgpj.png".
+    await steps.upload('Front of ID', chosen('jpeg', 'front\u202Egnp.jpg'));
+    await expect(front.getByText('Upload successful')).toBeVisible();
+    const [sent] = await sandbox.requests({ path: UPLOAD });
+    expect(sent.form?.files.map((f) => [f.name, f.type])).toEqual([['frontgnp.jpg', 'image/jpeg']]);
+  });
+
+  test('the server refuses by the bytes as well, whatever a client claims', async ({ page, sandbox }) => {
+    const token = await sandbox.issueToken(DEMO_ACCOUNTS.demo.id);
+    const post = async (file: ChosenFile) =>
+      (
+        await (
+          await page.request.post(UPLOAD, { headers: { 'x-kvndl-auth': token }, multipart: { file } })
+        ).json()
+      ).code as number;
+    expect(await post(chosen('exe', 'photo.jpg'))).toBe(51001);
+    expect(await post(chosen('exe', 'passport.pdf'))).toBe(51001);
+    expect(await post(chosen('svg', 'logo.svg'))).toBe(51001);
+    expect(await post(chosen('empty', 'empty.pdf'))).toBe(51002);
+    expect(await post(chosen('png', 'scan.png'))).toBe(200);
   });
 });

@@ -7,7 +7,8 @@ import { expect, test } from './fixtures';
 import { BasicInformationStep, KycEntryScreen } from './pages/kyc';
 import { TabShell } from './pages/main';
 import { ProfileTab } from './pages/mine';
-import { shoot } from './shoot';
+import { type ChosenFile, chosen } from './samples';
+import { shoot, shootEachLanguage } from './shoot';
 import { signIn } from './signIn';
 
 const USER = DEMO_ACCOUNTS.newUser.id;
@@ -277,21 +278,39 @@ test.describe('verification, bad inputs', () => {
     });
   }
 
-  test('an empty file and a non-PDF are refused; a name of spaces asks for the name', async ({
+  test('an empty file, a program named .pdf and a non-PDF are refused unsent; a name of spaces asks for the name', async ({
     page,
     sandbox,
   }) => {
     const entry = await openEntry(page, sandbox);
     const step = await openStep(page, entry);
-    await step.pickProof([{ name: 'empty.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(0) }]);
-    await expect(step.tiles.first().getByRole('alert')).toContainText('文件为空');
-    await step.pickProof([{ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('png') }]);
-    await expect(page.getByText('File format not support')).toBeVisible();
-    await page
-      .getByRole('button', { name: /OK|Confirm/ })
-      .first()
-      .click();
-    await expect(step.tiles).toHaveCount(1);
+    const refusal = page.getByRole('alertdialog', { name: 'File format not support' });
+    const cases: [string, ChosenFile][] = [
+      ['a 0-byte file', chosen('empty', 'empty.pdf')],
+      ['a Windows program named passport.pdf', chosen('exe', 'passport.pdf')],
+      ['a PNG, by its name', chosen('png', 'photo.png')],
+    ];
+    for (const [what, file] of cases) {
+      await step.pickProof([file]);
+      // A retry could mend none of these: no entry, so no "retry" badge, only the format's alert.
+      await expect(refusal, what).toContainText('Only support PDF format files');
+      await refusal.getByRole('button', { name: 'Confirm' }).click();
+      await expect(refusal).toHaveCount(0);
+      await expect(step.tiles, what).toHaveCount(0);
+    }
+    const alert = page.getByRole('alertdialog');
+    await shootEachLanguage(
+      page,
+      'kyc-basic-format-refused',
+      async () => {
+        await step.pickProof([chosen('empty', 'empty.pdf')]);
+        await expect(alert).toBeVisible();
+      },
+      async () => {
+        await alert.getByRole('button').click();
+        await expect(alert).toHaveCount(0);
+      },
+    );
     await step.textbox(/^Full Name/).fill('   ');
     await step.save.click();
     await expect(toast(page, 'Please enter your name')).toBeVisible();

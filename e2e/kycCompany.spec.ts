@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { CompanyStep, KycEntryScreen } from './pages/kyc';
 import { TabShell } from './pages/main';
 import { ProfileTab } from './pages/mine';
+import { chosen } from './samples';
 import { shoot } from './shoot';
 import { signIn } from './signIn';
 
@@ -17,7 +18,7 @@ const COMMENTS = '/api/v1/user/kyc/update/approval/comments';
 const UPLOAD = '/api/v1/user/kyc/upload';
 
 const pdf = (name: string) => ({ name, mimeType: 'application/pdf', buffer: Buffer.from(makePdf([name])) });
-const png = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.from('png') });
+const png = (name: string) => chosen('png', name);
 const toast = (page: Page, text: string) => page.locator('[data-toast]').filter({ hasText: text });
 const SUCCESSFUL = 'Upload successful';
 

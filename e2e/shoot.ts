@@ -60,3 +60,29 @@ export async function shoot(page: Page, name: string, options: ShootOptions = {}
   }
   return files;
 }
+
+/**
+ * A state that keeps the language it was made in (an alert holds finished texts), shot in each
+ * language: `show` makes it afresh in that language, both themes are shot as
+ * <name>-<language>-<theme>.png, and `close` ends it before the next language. The language is
+ * put back afterwards.
+ */
+export async function shootEachLanguage(
+  page: Page,
+  name: string,
+  show: () => Promise<void>,
+  close: () => Promise<void>,
+): Promise<void> {
+  const hooks = new AppHooks(page);
+  const shell = page.locator('#root [lang]').first();
+  const language = (await shell.getAttribute('lang')) ?? 'en';
+  for (const code of ['en', 'zh'] as const) {
+    await hooks.setLanguage(code);
+    await expect(shell).toHaveAttribute('lang', code);
+    await show();
+    await shoot(page, `${name}-${code}`);
+    await close();
+  }
+  await hooks.setLanguage(language);
+  await expect(shell).toHaveAttribute('lang', language);
+}

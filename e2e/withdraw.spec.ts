@@ -30,7 +30,11 @@ test('a saved payee with purpose files, from the wallet tab to the records', asy
   await screen.upload('bill-a.png', 'bill-b.png');
   await expect(screen.badges('Upload successful')).toHaveCount(2);
   await screen.field('Withdrawal amount').fill('1000');
-  await screen.field('Beneficiary Remarks').fill('March invoice');
+  // The remark holds at most 200 characters: a paste of 3,037 never goes out as it stands.
+  const remark = screen.field('Beneficiary Remarks');
+  await remark.fill('Invoice 2027-03 '.repeat(190).slice(0, 3037));
+  expect((await remark.inputValue()).length).toBeLessThanOrEqual(200);
+  await remark.fill('  March invoice ');
   await expect(screen.fee()).toContainText('16 USD');
   await expect(screen.actual()).toHaveText('984 USD');
   await shoot(page, 'withdraw-saved-step1');

@@ -23,6 +23,8 @@ const work = mkdtempSync(path.join(tmpdir(), 'kvndl-test-'));
 const results = [];
 let passed = 0;
 let failed = 0;
+// Named again under the summary: a long run's log is often read from its end only.
+const failedTitles = [];
 
 const bold = (text) => (process.stdout.isTTY ? `\x1b[1m${text}\x1b[0m` : text);
 
@@ -55,6 +57,7 @@ function finish() {
   for (const { name, status, ms } of results) {
     console.log(`  ${name.padEnd(20)} ${status.padEnd(36)} ${(ms / 1000).toFixed(1)} s`);
   }
+  for (const title of failedTitles) console.log(`  failed: ${title}`);
   rmSync(work, { recursive: true, force: true });
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed > 0 ? 1 : 0);
@@ -108,6 +111,13 @@ await gate('typecheck', bin('tsc'), ['-b']);
     passed += json.numPassedTests ?? 0;
     failed += json.numFailedTests ?? 0;
     status = `${json.numPassedTests} ok, ${json.numFailedTests} failed`;
+    for (const file of json.testResults ?? []) {
+      for (const test of file.assertionResults ?? []) {
+        if (test.status === 'failed') {
+          failedTitles.push(`${path.relative(ROOT, file.name)} › ${test.fullName ?? test.title}`);
+        }
+      }
+    }
     if (code !== 0 && !json.numFailedTests) {
       failed += 1; // errors outside tests: a failed file import, an unhandled rejection, …
       status = `FAILED (exit ${code}, errors outside tests)`;
@@ -201,6 +211,8 @@ function flakyTitles(report) {
     const here = suite.title ? [...trail, suite.title] : trail;
     for (const spec of suite.specs ?? []) {
       if (spec.tests?.some((t) => t.status === 'flaky')) titles.push([...here, spec.title].join(' › '));
+      if (spec.tests?.some((t) => t.status === 'unexpected'))
+        failedTitles.push([...here, spec.title].join(' › '));
     }
     for (const child of suite.suites ?? []) walk(child, here);
   };

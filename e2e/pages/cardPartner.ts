@@ -1,4 +1,5 @@
-import type { Locator } from '@playwright/test';
+import type { FileChooser, Locator } from '@playwright/test';
+import type { ChosenFile } from '../samples';
 import { PageModel } from './PageModel';
 
 /** The partner programme's two steps: the cardholder form and the identity pictures. */
@@ -46,11 +47,16 @@ export class PartnerStepsScreen extends PageModel {
     await picker.waitFor({ state: 'detached' });
   }
 
-  /** Picks an image for the uploader with the given title. */
-  async upload(title: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  /** Taps the uploader with the given title and gives the system picker it opens. */
+  async chooser(title: string | RegExp): Promise<FileChooser> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.root.getByRole('button', { name: title, exact: true }).click();
-    await (await chooser).setFiles(file);
+    return chooser;
+  }
+
+  /** Picks an image for the uploader with the given title. */
+  async upload(title: string | RegExp, file: ChosenFile): Promise<void> {
+    await (await this.chooser(title)).setFiles(file);
   }
 
   uploader(key: 'documentFront' | 'documentBack' | 'selfie'): Locator {

@@ -31,7 +31,7 @@ export abstract class KycStepModel extends PageModel {
     return this.root.getByRole('button', { name: 'Back' });
   }
   get addProof(): Locator {
-    return this.root.getByRole('button', { name: 'Click to upload' });
+    return this.root.getByRole('button', { name: /^(Click to upload|点击上传)$/ });
   }
   get tiles(): Locator {
     return this.root.getByTestId('upload-tile');

@@ -1,4 +1,5 @@
 import { expect, type Locator } from '@playwright/test';
+import { chosen } from '../samples';
 import { PageModel } from './PageModel';
 import { WhitelistSelectScreen } from './whitelist';
 
@@ -58,13 +59,7 @@ export class WithdrawScreen extends PageModel {
     await this.root.getByRole('button', { name: 'Click to upload' }).click();
     const chooser = this.page.waitForEvent('filechooser');
     await this.page.getByRole('button', { name: 'Upload images' }).click();
-    await (await chooser).setFiles(
-      names.map((name) => ({
-        name,
-        mimeType: 'image/png',
-        buffer: Buffer.from(`89504e470d0a1a0a${name}`, 'utf8'),
-      })),
-    );
+    await (await chooser).setFiles(names.map((name) => chosen('png', name)));
   }
 
   badges(text: string): Locator {

@@ -1,6 +1,8 @@
 // Identity verification: personal and company records saved step by step, reviewers' comments,
 // the face-check token, and file uploads stored as objects.
 import { randomUUID } from 'node:crypto';
+import { uploadContentOf, uploadMediaTypeOf } from '../../src/models/uploadFileTypes';
+import { HEAD_BYTES, sniffContent } from '../../src/utils/fileSignature';
 import type { SandboxDb } from '../db';
 import { DEMO_ACCOUNTS } from '../demoAccounts';
 import type { SandboxJson } from '../json';
@@ -286,16 +288,24 @@ export const registerKyc: Area = ({ app, db, ok, bizError, requireAuth }) => {
     }
     // A File of the server's own runtime, not necessarily this realm's File class.
     if (file === null || typeof file === 'string') return bizError(c, 40001, 'file');
-    if (file.size === 0 || file.size > MAX_UPLOAD_BYTES) return bizError(c, 4103, 'file size');
+    if (file.size === 0 || file.size > MAX_UPLOAD_BYTES)
+      return bizError(c, 51002, 'File does not exist or file size does not meet requirements');
     if (new TextEncoder().encode(file.name).length > 64) return bizError(c, 4103, 'file name');
+    // The server's own check, whatever the client checked: the bytes must be what the name says
+    // (an SVG, a program renamed .jpg, a text renamed .pdf are all refused).
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const expected = uploadContentOf(file.name);
+    if (expected === undefined || sniffContent(bytes.subarray(0, HEAD_BYTES)) !== expected)
+      return bizError(c, 51001, 'File type not supported');
     const id = newId('obj-');
     const uuid = randomUUID();
     objects.value.set(id, {
       id,
       uuid,
       fileName: file.name,
-      type: file.type || 'application/octet-stream',
-      bytes: new Uint8Array(await file.arrayBuffer()),
+      // Served with the type its content has, never the one the client claimed.
+      type: uploadMediaTypeOf(file.name) ?? 'application/octet-stream',
+      bytes,
       owner: c.get('userId'),
     });
     return ok(c, { object_id: id, object_uuid: uuid });

@@ -5,6 +5,7 @@ import { PickedFiles } from '@/platform/pickedFiles';
 import { ObjectImageStore } from '@/services/ObjectImageStore';
 import { CardCubit } from '@/state/CardCubit';
 import { balanceOf } from '../../sandbox/areas/wallet';
+import { FILE_SAMPLES } from '../../sandbox/fileSamples';
 import { CardApi, productImageSources } from './CardApi';
 import { KycApi } from './KycApi';
 import { signedInSandbox } from './signedInSandbox.harness';
@@ -218,7 +219,8 @@ describe('applying for a card', () => {
 
   it('a partner application saves the cardholder data that fills the next drafts, pictures included', async () => {
     const upload = async (name: string) => {
-      const result = await KycApi.uploadFile(PickedFiles.register(new File(['img'], name)), () => {});
+      const bytes = name.endsWith('.png') ? FILE_SAMPLES.png : FILE_SAMPLES.jpeg;
+      const result = await KycApi.uploadFile(PickedFiles.register(new File([bytes], name)), () => {});
       if (result.kind !== 'success') throw new Error(result.message);
       return String(result.data.object_id);
     };
@@ -269,7 +271,7 @@ describe('applying for a card', () => {
     expect(cubit.state.rainCardApplyDraft?.selfieLocalPath).toMatch(new RegExp(`/object/${selfie}$`));
     expect(cubit.state.additionalCardApplyDraft?.firstName).toBe('Ada');
     const picture = await fetch(String(cubit.state.rainCardApplyDraft?.documentFrontLocalPath));
-    expect(await picture.text()).toBe('img');
+    expect(new Uint8Array(await picture.arrayBuffer())).toEqual(FILE_SAMPLES.png);
   });
 
   it('the saved partner cardholder data is none when there is none, and a failure shows a toast', async () => {

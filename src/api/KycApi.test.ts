@@ -4,6 +4,7 @@ import { IndividualKycUpdateRequest } from '@/models/kycUpdate';
 import { PickedFiles } from '@/platform/pickedFiles';
 import { KycCubit } from '@/state/KycCubit';
 import { captureLog } from '@/utils/log';
+import { FILE_SAMPLES, type FileSample } from '../../sandbox/fileSamples';
 import { KycApi } from './KycApi';
 import { signedInSandbox } from './signedInSandbox.harness';
 
@@ -141,8 +142,23 @@ describe('reading the records', () => {
 });
 
 describe('uploading a file', () => {
-  const file = (name: string, size: number, type = '') =>
-    PickedFiles.register(new File([new Uint8Array(size)], name, { type }));
+  // The bytes of a real file of the kind the name says, padded with zeros to `size`.
+  const contentFor = (name: string): Uint8Array => {
+    const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+    const kinds: Record<string, FileSample> = {
+      jpg: 'jpeg',
+      jpeg: 'jpeg',
+      pdf: 'pdf',
+      gif: 'gif',
+      png: 'png',
+    };
+    return FILE_SAMPLES[kinds[extension] ?? 'pdf'];
+  };
+  const file = (name: string, size: number, type = '', bytes = contentFor(name)) => {
+    const content = new Uint8Array(size);
+    content.set(bytes.subarray(0, size));
+    return PickedFiles.register(new File([content], name, { type }));
+  };
   const refused = (message: string) => new HttpNetworkError(message, HttpFailureKind.unknown);
 
   it('sends a file of exactly 50 MB, reporting progress, and the sandbox keeps it under an object id', async () => {
@@ -167,6 +183,21 @@ describe('uploading a file', () => {
       () => file('scan', 3),
       '不支持的文件类型: .scan。支持的格式：jpg, jpeg, png, gif, webp, pdf, doc, docx',
     ],
+    [
+      'an SVG, which is never sent as an image',
+      () => file('logo.svg', FILE_SAMPLES.svg.length, 'image/svg+xml', FILE_SAMPLES.svg),
+      '不支持的文件类型: .svg。支持的格式：jpg, jpeg, png, gif, webp, pdf, doc, docx',
+    ],
+    [
+      'a Windows program named passport.pdf',
+      () => file('passport.pdf', FILE_SAMPLES.exe.length, 'application/pdf', FILE_SAMPLES.exe),
+      'File type not supported',
+    ],
+    [
+      'a Windows program named photo.jpg',
+      () => file('photo.jpg', FILE_SAMPLES.exe.length, 'image/jpeg', FILE_SAMPLES.exe),
+      'File type not supported',
+    ],
   ])('refuses %s without a request', async (_name, make, message) => {
     const path = make();
     const result = await KycApi.uploadFile(path, () => {});
@@ -174,17 +205,31 @@ describe('uploading a file', () => {
     expect(await requestsTo('/api/v1/user/kyc/upload')).toEqual([]);
   });
 
-  it.each<[string, string]>([
-    ['Scan.PDF', 'application/pdf'],
-    ['pdf', 'application/pdf'],
-    ['ID.JPEG', 'image/jpeg'],
-    ['logo.svg', 'image/svg+xml'],
-    ['form.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
-  ])('sends %s as %s', async (name, type) => {
-    const result = await KycApi.uploadFile(file(name, 4, 'application/octet-stream'), () => {});
+  // The start of a ZIP package is all a .docx is checked for.
+  const zip = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x06, 0x00]);
+  it.each<[string, string, Uint8Array]>([
+    ['Scan.PDF', 'application/pdf', FILE_SAMPLES.pdf],
+    ['pdf', 'application/pdf', FILE_SAMPLES.pdf],
+    ['ID.JPEG', 'image/jpeg', FILE_SAMPLES.jpeg],
+    ['scan.bmp', 'image/bmp', FILE_SAMPLES.bmp],
+    ['selfie.webp', 'image/webp', FILE_SAMPLES.webp],
+    ['form.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', zip],
+  ])('sends %s as %s', async (name, type, bytes) => {
+    const result = await KycApi.uploadFile(
+      file(name, bytes.length, 'application/octet-stream', bytes),
+      () => {},
+    );
     expect(result.kind).toBe('success');
     const [request] = await requestsTo('/api/v1/user/kyc/upload');
     expect(request.form?.files.map((f) => [f.field, f.name, f.type])).toEqual([['file', name, type]]);
+  });
+
+  it('sends the name without the controls that make it read as another one', async () => {
+    // Shown as "invoicegnp.pdf"; it is a PNG.
+    const bytes = FILE_SAMPLES.png;
+    await KycApi.uploadFile(file('\u200Binvoice\u202Efdp.png', bytes.length, '', bytes), () => {});
+    const [request] = await requestsTo('/api/v1/user/kyc/upload');
+    expect(request.form?.files[0].name).toBe('invoicefdp.png');
   });
 
   it('logs progress under the first five characters of the name, and hands the counts on unchanged', async () => {
@@ -201,7 +246,7 @@ describe('uploading a file', () => {
 
   it('cuts a long name to 64 bytes, keeping the extension', async () => {
     const name = `${'证'.repeat(30)}.png`;
-    await KycApi.uploadFile(file(name, 4), () => {});
+    await KycApi.uploadFile(file(name, 8), () => {});
     const [request] = await requestsTo('/api/v1/user/kyc/upload');
     expect(request.form?.files[0].name).toBe(`${'证'.repeat(20)}.png`);
   });

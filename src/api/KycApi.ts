@@ -2,6 +2,7 @@
 // face-check token, and the app's one file upload.
 
 import { ToastService } from '@/components/toast/ToastService';
+import { t } from '@/locales';
 import { HttpFailureKind, HttpNetworkError, type HttpResult } from '@/models/HttpResult';
 import { CorporateKycInfo, IndividualKycInfo } from '@/models/kyc';
 import {
@@ -17,7 +18,8 @@ import type { KycCubit } from '@/state/KycCubit';
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject } from '@/utils/json';
 import { log } from '@/utils/log';
-import { truncateFileNameByBytes } from '@/utils/textUtils';
+import { cleanName, truncateFileNameByBytes } from '@/utils/textUtils';
+import { checkUploadContent } from '@/utils/uploadContent';
 import { loadIntoHolder, plainCall } from './apiCall';
 
 export { UPLOAD_EXTENSIONS, UPLOAD_MEDIA_TYPES } from '@/models/uploadFileTypes';
@@ -173,7 +175,8 @@ export const KycApi = {
 
   /**
    * Uploads one picked file; the answer holds "object_id" and "object_uuid". A missing, empty,
-   * too large or unsupported file is refused before anything is sent.
+   * too large or unsupported file, or one whose bytes are not what its name says, is refused
+   * before anything is sent.
    */
   async uploadFile(
     filePath: string,
@@ -187,13 +190,16 @@ export const KycApi = {
       if (file.size > MAX_UPLOAD_BYTES) {
         return localFailure(`文件大小超过限制，最大支持 ${(MAX_UPLOAD_BYTES / 1048576).toFixed(1)}MB`);
       }
-      const fileName = filePath.slice(filePath.lastIndexOf('/') + 1);
+      // The name is sent without the controls that would make it read as another one.
+      const fileName = cleanName(filePath.slice(filePath.lastIndexOf('/') + 1));
       const mediaType = uploadMediaTypeOf(fileName);
       if (mediaType === undefined) {
         return localFailure(
           `不支持的文件类型: .${uploadExtensionOf(fileName)}。支持的格式：jpg, jpeg, png, gif, webp, pdf, doc, docx`,
         );
       }
+      // The uploader checked the bytes when they were picked; they are read again as they go.
+      if ((await checkUploadContent(file, fileName)) !== undefined) return localFailure(t.errors.k51001);
       log.info(`准备上传文件: ${fileName}`);
       log.info(`文件路径: ${filePath}`);
       log.info(`文件大小: ${file.size} bytes`);

@@ -1,6 +1,6 @@
 // Requests that move money are one intent each: one key, reused by every resend until a
 // definite answer, judged by what the sandbox's balances show.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpBusinessError, HttpNetworkError, HttpSuccess } from '@/models/HttpResult';
 import { BalanceTransferApplyRequest } from '@/models/transferRequests';
 import { PersistedStore } from '@/platform/storage/PersistedStore';
@@ -8,6 +8,7 @@ import { INTENT_LIFETIME_MS, MoneyIntentStore, MoneyIntents } from '@/services/M
 import { memoryBackend } from '@/test/appHarness';
 import { HttpService } from '@/utils/HttpService';
 import { type Harness, startHarness } from '@/utils/HttpService.harness';
+import { captureLog } from '@/utils/log';
 import { createTransferControl } from '../../sandbox/transferControl';
 import { ExchangeApi } from './ExchangeApi';
 import { WalletApi } from './WalletApi';
@@ -134,6 +135,35 @@ describe('a definite answer ends the intent', () => {
     await ExchangeApi.exchangeCurrency('1', '1', '11');
     const keys = await keysSent(EXCHANGE);
     expect(keys[1]).not.toBe(keys[0]);
+  });
+});
+
+describe('the key stays between the app and the server', () => {
+  it('no log line and no analytics report carries it, also for a transfer whose request id it is', async () => {
+    const log = captureLog();
+    await h.sb.control.fail([
+      { path: EXCHANGE, kind: 'http', status: 500 },
+      { path: TRANSFER, kind: 'business', code: 42002 },
+    ]);
+    await ExchangeApi.exchangeCurrency('1', '1', '11');
+    await WalletApi.applyBalanceTransfer(
+      new BalanceTransferApplyRequest({ currencyId: '1', amount: '7', toUserId: SECOND, remark: '' }),
+    );
+    log.stop();
+    const keys = [...(await keysSent(EXCHANGE)), ...(await keysSent(TRANSFER))].map((k) => k.slice(1, -1));
+    let events: Awaited<ReturnType<typeof h.sb.control.events>> = [];
+    await vi.waitFor(
+      async () => {
+        events = await h.sb.control.events('api_error');
+        expect(events.length).toBeGreaterThanOrEqual(2);
+      },
+      { timeout: 10_000, interval: 100 },
+    );
+    const reported = JSON.stringify(events);
+    for (const key of keys) {
+      expect(log.text()).not.toContain(key);
+      expect(reported).not.toContain(key);
+    }
   });
 });
 

@@ -220,7 +220,8 @@ describe('what counts as an image', () => {
     ['JPEG', of(0xff, 0xd8, 0xff, 0xe0), 'raster'],
     ['GIF', bytes('GIF89a....'), 'raster'],
     ['WebP', bytes('RIFF\x10\x00\x00\x00WEBPVP8 '), 'raster'],
-    ['BMP', bytes('BM......'), 'raster'],
+    // "BM", sizes and offset, then the 40-byte info header's own size.
+    ['BMP', of(0x42, 0x4d, 0x46, 0, 0, 0, 0, 0, 0, 0, 0x36, 0, 0, 0, 0x28, 0, 0, 0), 'raster'],
     ['ICO', of(0x00, 0x00, 0x01, 0x00, 0x01), 'raster'],
     ['an svg element', bytes('<svg xmlns=""/>'), 'svg'],
     ['blanks, a capital XML declaration, then svg', bytes('  \n<?XML version="1.0"?>\n<svg/>'), 'svg'],

@@ -10,6 +10,7 @@
 
 import { defaultImageFolder, type ImageFolder } from '@/platform/imageFiles';
 import { fetchFile } from '@/utils/fileFetch';
+import { RASTER_KINDS, sniffContent } from '@/utils/fileSignature';
 import { HttpService } from '@/utils/HttpService';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
@@ -69,36 +70,15 @@ export function idForStem(stem: string): string | undefined {
   }
 }
 
-const startsWith = (bytes: Uint8Array, magic: number[], at = 0) =>
-  bytes.length >= at + magic.length && magic.every((b, i) => bytes[at + i] === b);
-const ascii = (text: string) => [...text].map((ch) => ch.charCodeAt(0));
-
-const RASTER_MAGIC: [number[], number][] = [
-  [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 0], // PNG
-  [[0xff, 0xd8, 0xff], 0], // JPEG
-  [ascii('GIF87a'), 0],
-  [ascii('GIF89a'), 0],
-  [ascii('BM'), 0], // BMP
-  [[0x00, 0x00, 0x01, 0x00], 0], // ICO
-];
-
 /**
  * What the bytes of a download are, by their content alone: a raster image (PNG, JPEG, GIF,
- * WebP, BMP, ICO), an SVG image, or neither (an HTML error page, a JSON envelope), which is
- * never stored. A content type or a file name can be wrong; the bytes cannot.
+ * WebP, BMP, ICO), an SVG image, or neither (an HTML error page, a JSON envelope, a PDF), which
+ * is never stored.
  */
 export function sniffImage(bytes: Uint8Array): 'raster' | 'svg' | undefined {
-  if (RASTER_MAGIC.some(([magic, at]) => startsWith(bytes, magic, at))) return 'raster';
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'raster';
-  const head = new TextDecoder('utf-8')
-    .decode(bytes.subarray(0, 1024))
-    .replace(/^\uFEFF/, '')
-    .trimStart()
-    .toLowerCase();
-  if (head.startsWith('<svg')) return 'svg';
-  // A prologue (XML declaration, comment, SVG doctype) may come before the svg element.
-  const prologue = head.startsWith('<?xml') || head.startsWith('<!--') || head.startsWith('<!doctype svg');
-  return prologue && head.includes('<svg') && !head.includes('<html') ? 'svg' : undefined;
+  const kind = sniffContent(bytes);
+  if (kind === 'svg') return 'svg';
+  return kind !== undefined && RASTER_KINDS.has(kind) ? 'raster' : undefined;
 }
 
 /** The cache keeps at most this many images, and this many bytes of them; the ones written longest ago go first. */

@@ -11,6 +11,20 @@ configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
 
+// jsdom's Blob cannot give its bytes as a promise, as every browser's can; its FileReader can.
+if (typeof Blob !== 'undefined' && !('arrayBuffer' in Blob.prototype)) {
+  Object.defineProperty(Blob.prototype, 'arrayBuffer', {
+    value(this: Blob): Promise<ArrayBuffer> {
+      return new Promise((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result as ArrayBuffer);
+        reader.onerror = () => reject(reader.error);
+        reader.readAsArrayBuffer(this);
+      });
+    },
+  });
+}
+
 // Screens under test draw at once with every text; the start's own deferrals have their tests.
 StartWindow.endNow();
 await LocaleSettings.loadAllTexts();

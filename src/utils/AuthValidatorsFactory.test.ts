@@ -49,6 +49,10 @@ describe('the other validators', () => {
     ['validateUsername', 'x'.repeat(33), 'Username must be between 1 and 32 characters'],
     ['validateUsername', '   ', undefined],
     ['validateUsername', '', 'Username cannot be empty'],
+    ['validateCleanedUsername', ' \u200B\u202E ', 'Username cannot be empty'],
+    // Counted as sent: 32 letters between invisible characters pass.
+    ['validateCleanedUsername', `\u202A${'x'.repeat(32)}\u202C `, undefined],
+    ['validateCleanedUsername', 'x'.repeat(33), 'Username must be between 1 and 32 characters'],
     ['validateTotpCode', '012345', undefined],
     ['validateTotpCode', 'abcdef', undefined],
     ['validateTotpCode', '01234', 'Verification code is 6 digits'],

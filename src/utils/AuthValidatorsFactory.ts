@@ -1,6 +1,8 @@
 // The text-field validators of the account forms. Each returns nothing for a valid text, else the
-// message in the language current when it runs. Nothing is trimmed: blanks count everywhere.
+// message in the language current when it runs. Nothing is trimmed: blanks count everywhere, but
+// for a name judged as it is sent (`validateCleanedUsername`).
 import { t as currentTexts, type Translations } from '@/locales';
+import { cleanName } from './textUtils';
 
 const EMAIL = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 const UPPER = /[A-Z]/;
@@ -42,6 +44,11 @@ export class AuthValidatorsFactory {
     if (value.length > 32) return this.texts.auth.usernameLength;
     return undefined;
   };
+
+  /** The user-name rule on the name as it goes to the server (`cleanName`): one of blanks or
+   * invisible characters alone is empty. */
+  validateCleanedUsername = (value: Text): string | undefined =>
+    this.validateUsername(cleanName(value ?? ''));
 
   validateTotpCode = (value: Text): string | undefined =>
     value != null && value.length === 6 ? undefined : this.texts.auth.invalidTotpCode;

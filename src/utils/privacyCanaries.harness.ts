@@ -31,6 +31,8 @@ export const SECRET_FIELDS: Record<string, string> = {
   refreshToken: c('refresh'),
   auth_code: c('auth-code'),
   flowUuid: c('flow'),
+  request_id: c('request-id'),
+  idempotencyKey: c('idempotency'),
   captchaBase64: `otpauth://totp/Korvandel?secret=${c('captcha')}`,
 };
 

@@ -27,7 +27,15 @@ const SECRET_PARTS = [
   'apikey',
   'cookie',
   'flowuuid',
+  // The key of a money intent (the Idempotency-Key header): it goes to the server only.
+  'idempotency',
 ];
+
+/** Folded keys that are secrets only when they are the whole key. */
+const SECRET_KEYS: ReadonlySet<string> = new Set([
+  // The transfer's request id is the key of its intent.
+  'requestid',
+]);
 
 /** A key whose folded form contains one of these holds personal data. */
 const PERSONAL_PARTS = [
@@ -105,7 +113,7 @@ export function foldKey(key: string): string {
 export function classifyKey(key: string): KeyClass {
   const folded = foldKey(key);
   if (NOT_SECRET_KEYS.has(folded)) return undefined;
-  if (SECRET_PARTS.some((p) => folded.includes(p))) return 'secret';
+  if (SECRET_KEYS.has(folded) || SECRET_PARTS.some((p) => folded.includes(p))) return 'secret';
   if (PERSONAL_KEYS.has(folded) || PERSONAL_PARTS.some((p) => folded.includes(p))) return 'personal';
   return undefined;
 }

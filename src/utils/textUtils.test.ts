@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addThousandsSeparator,
+  cleanName,
   extractSecretFromOtpauth,
   formatCardNumber,
   getFileTypeFromFileName,
@@ -116,6 +117,25 @@ describe('truncateFileNameByBytes', () => {
     const result = truncateFileNameByBytes(`a${'文'.repeat(30)}.pdf`);
     expect(result).toBe(`a${'文'.repeat(19)}.pdf`);
     expect(utf8(result)).toBe(62);
+  });
+});
+
+describe('cleanName', () => {
+  it.each([
+    ['blanks at both ends', '  Ann Lee \t', 'Ann Lee'],
+    ['a right-to-left override that makes a file read as .pdf', 'invoice\u202Efdp.png', 'invoicefdp.png'],
+    [
+      'embeddings, isolates and the direction marks',
+      '\u202AA\u202B\u202C\u202DB\u2066C\u2067\u2068\u2069\u200E\u200F\u061C',
+      'ABC',
+    ],
+    ['zero-width space, joiners, word joiner and BOM', 'A\u200Bd\u200Cm\u200Di\u2060n\uFEFF', 'Admin'],
+    ['blanks hidden behind invisible characters', '\u200B Ann \u200D', 'Ann'],
+    ['only invisible characters', '\u202E\u200B\u2060\uFEFF', ''],
+    ['Chinese, accents and inner blanks, untouched', ' 王 小明 Zoë ', '王 小明 Zoë'],
+    ['an emoji', 'Ann 😀', 'Ann 😀'],
+  ])('%s', (_case, text, expected) => {
+    expect(cleanName(text)).toBe(expected);
   });
 });
 

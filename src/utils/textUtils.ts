@@ -59,6 +59,16 @@ function toFixedHalfUp(text: string, places: number): string {
   return `${sign}${whole}${places > 0 ? `.${all.slice(all.length - places)}` : ''}`;
 }
 
+// Bidirectional controls (embeddings, overrides, isolates, the direction marks) and zero-width
+// characters: unseen, they reorder or split what is shown, so a name could be made to read as
+// another one.
+const INVISIBLE_IN_NAMES = /[\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/g;
+
+/** A name (of a person, an account, a file) as it is sent: without those characters, trimmed. */
+export function cleanName(text: string): string {
+  return text.replace(INVISIBLE_IN_NAMES, '').trim();
+}
+
 /** Every U+0020 removed. */
 export function removeSpaces(text: string): string {
   return text === '' ? '' : text.replaceAll(' ', '');

@@ -1,11 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { PickedFiles } from '@/platform/pickedFiles';
 import { renderKit } from '@/test/kitHarness';
-import { StandardFileUploader } from './FileUploader';
+import { FILE_SAMPLES, type FileSample } from '../../../sandbox/fileSamples';
+import { FileUploader, FileUploaderLayout, StandardFileUploader } from './FileUploader';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -71,14 +72,23 @@ describe('StandardFileUploader', () => {
   });
 
   it('images only goes straight to the picker with one free place picking one file; a pick is appended', async () => {
-    const picked = { path: PickedFiles.register(new File(['y'], 'new.JPG')), name: 'new.JPG', size: 10 };
+    const picked = {
+      path: PickedFiles.register(new File([FILE_SAMPLES.jpeg], 'new.JPG')),
+      name: 'new.JPG',
+      size: 10,
+    };
     const spy = vi.spyOn(PickedFiles, 'pick').mockResolvedValue([picked]);
     const onFilesChanged = uploader([kept('a.png'), kept('b.png')], vi.fn(), ['image']);
     expect(
-      screen.getByText('Supported formats: JPG/JPEG, PNG, BMP, SVG; (each file should not exceed 5MB)'),
+      screen.getByText('Supported formats: JPG/JPEG, PNG, BMP; (each file should not exceed 5MB)'),
     ).toBeInTheDocument();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Click to upload' })));
-    expect(spy).toHaveBeenCalledWith(expect.objectContaining({ multiple: false }));
+    // The system picker offers exactly the kinds taken, never "any image" and never SVG.
+    expect(spy).toHaveBeenCalledWith({
+      accept: '.jpg,.jpeg,.png,.bmp,.webp,image/jpeg,image/png,image/bmp,image/webp',
+      multiple: false,
+    });
+    await waitFor(() => expect(onFilesChanged).toHaveBeenCalled());
     expect(onFilesChanged.mock.calls[0][0].map((f: EnhancedUploadedFileItem) => f.name)).toEqual([
       'a.png',
       'b.png',
@@ -92,7 +102,99 @@ describe('StandardFileUploader', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Click to upload' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Upload images' })));
     expect(screen.getByRole('alertdialog', { name: 'File format not support' })).toHaveTextContent(
-      'Only support JPG/JPEG, PNG, BMP, SVG format images',
+      'Only support JPG/JPEG, PNG, BMP format images',
+    );
+    expect(onFilesChanged).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'Upload images' | 'Upload files', string, FileSample, string]>([
+    [
+      'a Windows program named photo.jpg',
+      'Upload images',
+      'photo.jpg',
+      'exe',
+      'Only support JPG/JPEG, PNG, BMP format images',
+    ],
+    [
+      'a Windows program named passport.pdf',
+      'Upload files',
+      'passport.pdf',
+      'exe',
+      'Only support PDF format files',
+    ],
+    [
+      'an SVG carrying a script',
+      'Upload images',
+      'logo.svg',
+      'svg',
+      'Only support JPG/JPEG, PNG, BMP format images',
+    ],
+    ['a 0-byte PDF', 'Upload files', 'empty.pdf', 'empty', 'Only support PDF format files'],
+    ['a PNG named .pdf', 'Upload files', 'scan.pdf', 'png', 'Only support PDF format files'],
+  ])(
+    '%s is refused by its bytes with the format alert, and no entry is made',
+    async (_n, menu, name, sample, text) => {
+      const bytes = FILE_SAMPLES[sample];
+      const good = {
+        path: PickedFiles.register(new File([FILE_SAMPLES.png], 'ok.png')),
+        name: 'ok.png',
+        size: 9,
+      };
+      const bad = { path: PickedFiles.register(new File([bytes], name)), name, size: bytes.length };
+      vi.spyOn(PickedFiles, 'pick').mockResolvedValue(menu === 'Upload images' ? [good, bad] : [bad]);
+      const onFilesChanged = uploader([]);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Click to upload' })));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: menu })));
+      expect(await screen.findByRole('alertdialog', { name: 'File format not support' })).toHaveTextContent(
+        text,
+      );
+      expect(onFilesChanged).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a file that cannot be read is refused like a wrong format', async () => {
+    vi.spyOn(PickedFiles, 'pick').mockResolvedValue([
+      { path: 'picked://gone/a.png', name: 'a.png', size: 9 },
+    ]);
+    const onFilesChanged = uploader([], vi.fn(), ['image']);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Click to upload' })));
+    expect(await screen.findByRole('alertdialog', { name: 'File format not support' })).toBeInTheDocument();
+    expect(onFilesChanged).not.toHaveBeenCalled();
+  });
+
+  it('an uploader that takes fewer formats offers only those and refuses the rest with its own text', async () => {
+    const only = 'Supported formats: JPG, JPEG, PNG.';
+    const onFilesChanged = vi.fn();
+    renderKit(
+      <FileUploader
+        title="Front of ID"
+        required={false}
+        showRequiredMark={false}
+        maxFiles={1}
+        maxSizeMB={10}
+        uploadAreaHeight={200}
+        previewHeight={200}
+        files={[]}
+        onFilesChanged={onFilesChanged}
+        allowedTypes={['image']}
+        layout={FileUploaderLayout.inline}
+        showHeader={false}
+        borderRadius={8}
+        dashedBorder
+        imageExtensions={['jpg', 'jpeg', 'png']}
+        imageFormatText={only}
+      />,
+    );
+    const bmp = {
+      path: PickedFiles.register(new File([FILE_SAMPLES.bmp], 'id.bmp')),
+      name: 'id.bmp',
+      size: 9,
+    };
+    const spy = vi.spyOn(PickedFiles, 'pick').mockResolvedValue([bmp]);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Front of ID' })));
+    expect(spy).toHaveBeenCalledWith({ accept: '.jpg,.jpeg,.png,image/jpeg,image/png', multiple: false });
+    expect(await screen.findByRole('alertdialog', { name: 'File format not support' })).toHaveTextContent(
+      only,
     );
     expect(onFilesChanged).not.toHaveBeenCalled();
   });

@@ -16,8 +16,18 @@ import type { EnhancedUploadedFileItem, UploadFileType } from '@/models/upload';
 import { PickedFiles } from '@/platform/pickedFiles';
 import pressable from '@/styles/pressable.module.css';
 import styles from './FileUploader.module.css';
-import { IMAGE_PICKER_ACCEPT, PDF_PICKER_ACCEPT } from './fileTypes';
-import { badgeFor, deleteAt, isBusy, processPick, progressPercent, tileKey } from './uploaderRules';
+import { PDF_PICKER_ACCEPT, pickerAccept, UPLOAD_IMAGE_EXTENSIONS } from './fileTypes';
+import {
+  appendWithin,
+  badgeFor,
+  contentMatches,
+  deleteAt,
+  isBusy,
+  type PickOutcome,
+  processPick,
+  progressPercent,
+  tileKey,
+} from './uploaderRules';
 
 export enum FileUploaderLayout {
   standard = 0,
@@ -47,6 +57,10 @@ export interface FileUploaderProps {
   uploadHintColor?: string;
   borderRadius: number;
   dashedBorder: boolean;
+  /** The image extensions this page takes, when it names fewer than the uploader's own list. */
+  imageExtensions?: readonly string[];
+  /** What the alert says when a picked image is refused; the uploader's own text when not given. */
+  imageFormatText?: string;
 }
 
 /** A local entry whose file is still kept; network entries never are. */
@@ -255,6 +269,7 @@ export function FileUploader(props: FileUploaderProps) {
     showHeader,
     borderRadius,
     dashedBorder,
+    imageExtensions = UPLOAD_IMAGE_EXTENSIONS,
   } = props;
   const t = useTranslations();
   const allowsImages = allowedTypes.includes('image');
@@ -274,16 +289,26 @@ export function FileUploader(props: FileUploaderProps) {
 
   const pick = async (kind: UploadFileType) => {
     const picked = await PickedFiles.pick({
-      accept: kind === 'image' ? IMAGE_PICKER_ACCEPT : PDF_PICKER_ACCEPT,
+      accept: kind === 'image' ? pickerAccept(imageExtensions) : PDF_PICKER_ACCEPT,
       multiple,
     });
     const p = latest.current;
-    const outcome = processPick(p.files, picked, kind, p.maxFiles, p.maxSizeMB);
+    let outcome: PickOutcome = processPick(p.files, picked, kind, p.maxFiles, p.maxSizeMB, imageExtensions);
+    if (outcome.kind === 'added') {
+      const added = outcome.files.slice(p.files.length);
+      if (await contentMatches(added)) {
+        // The list may have changed while the files were read.
+        const now = latest.current;
+        now.onFilesChanged(appendWithin(now.files, added, now.maxFiles));
+        return;
+      }
+      outcome = { kind: 'wrongFormat' };
+    }
     if (outcome.kind === 'wrongFormat') {
       if (mounted.current)
         await showAlert({
           title: t.fileFormatNotSupport,
-          message: kind === 'image' ? t.supportImages : t.supportFiles,
+          message: kind === 'image' ? (p.imageFormatText ?? t.supportImages) : t.supportFiles,
           actionText: t.confirm,
         });
     } else if (outcome.kind === 'tooLarge') {
@@ -293,8 +318,6 @@ export function FileUploader(props: FileUploaderProps) {
           message: t.fileTooLarge({ size: p.maxSizeMB }),
           actionText: t.confirm,
         });
-    } else if (outcome.kind === 'added') {
-      p.onFilesChanged(outcome.files);
     }
   };
 
@@ -472,11 +495,15 @@ export function InlineFileUploader({
   hint,
   files,
   onFilesChanged,
+  imageExtensions,
+  imageFormatText,
 }: {
   title: string;
   hint?: string;
   files: readonly EnhancedUploadedFileItem[];
   onFilesChanged: (files: EnhancedUploadedFileItem[]) => void;
+  imageExtensions?: readonly string[];
+  imageFormatText?: string;
 }) {
   const dark = useIsDarkMode();
   return (
@@ -494,6 +521,8 @@ export function InlineFileUploader({
       files={files}
       onFilesChanged={onFilesChanged}
       allowedTypes={['image']}
+      imageExtensions={imageExtensions}
+      imageFormatText={imageFormatText}
       layout={FileUploaderLayout.inline}
       showHeader={false}
       borderRadius={8}

@@ -7,9 +7,12 @@ import {
   uploadMediaTypeOf,
 } from '@/models/uploadFileTypes';
 
-/** Image extensions the picker accepts (webp too, though the texts do not name it). */
-export const UPLOAD_IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'bmp', 'svg', 'webp'] as const;
-export const UPLOAD_PDF_EXTENSIONS = ['pdf'] as const;
+/**
+ * Image extensions the picker accepts (webp too, though the texts do not name it). SVG is never
+ * taken as an image: it is a document that can carry scripts.
+ */
+export const UPLOAD_IMAGE_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png', 'bmp', 'webp'];
+export const UPLOAD_PDF_EXTENSIONS: readonly string[] = ['pdf'];
 
 /** Every extension the uploader offers; all of them are in the upload call's list. */
 export const UPLOAD_ACCEPTED_EXTENSIONS: readonly string[] = [
@@ -23,15 +26,22 @@ export const UPLOAD_MAX_BYTES = MAX_UPLOAD_BYTES;
 /** The part after the last "." in lower case; a name without "." is its own extension. */
 export const fileExtension = uploadExtensionOf;
 
-export const isAcceptedImageName = (name: string) =>
-  (UPLOAD_IMAGE_EXTENSIONS as readonly string[]).includes(fileExtension(name));
+export const isAcceptedImageName = (name: string, extensions: readonly string[] = UPLOAD_IMAGE_EXTENSIONS) =>
+  extensions.includes(fileExtension(name));
 
 export const isPdfName = (name: string) => fileExtension(name) === 'pdf';
 
 export const isUploadableName = (name: string) => UPLOAD_ACCEPTED_EXTENSIONS.includes(fileExtension(name));
 
-/** The `accept` filter of the browser's picker for each kind. */
-export const IMAGE_PICKER_ACCEPT = `${UPLOAD_IMAGE_EXTENSIONS.map((e) => `.${e}`).join(',')},image/*`;
-export const PDF_PICKER_ACCEPT = '.pdf,application/pdf';
+/**
+ * The `accept` filter of the browser's picker: the extensions and their media types, and nothing
+ * broader, so the system offers only what the page says it takes.
+ */
+export function pickerAccept(extensions: readonly string[]): string {
+  const types = new Set(extensions.map((e) => UPLOAD_MEDIA_TYPES[e]).filter((type) => type !== undefined));
+  return [...extensions.map((e) => `.${e}`), ...types].join(',');
+}
+
+export const PDF_PICKER_ACCEPT = pickerAccept(UPLOAD_PDF_EXTENSIONS);
 
 export { UPLOAD_MEDIA_TYPES, uploadMediaTypeOf };

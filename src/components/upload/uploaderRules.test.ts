@@ -20,6 +20,8 @@ describe('file types', () => {
   it.each([
     ['a.JPG', true, false],
     ['a.webp', true, false],
+    ['a.bmp', true, false],
+    ['a.svg', false, false],
     ['a.gif', false, false],
     ['jpg', true, false], // a name without "." is its own extension
     ['noext', false, false],
@@ -30,7 +32,7 @@ describe('file types', () => {
   });
 
   it('everything the uploader lets through is accepted by the upload', () => {
-    for (const name of ['a.jpg', 'a.JPEG', 'a.png', 'a.bmp', 'a.svg', 'a.webp', 'a.pdf']) {
+    for (const name of ['a.jpg', 'a.JPEG', 'a.png', 'a.bmp', 'a.webp', 'a.pdf']) {
       expect(isAcceptedImageName(name) || isPdfName(name)).toBe(true);
       expect(isUploadableName(name)).toBe(true);
     }
@@ -38,6 +40,8 @@ describe('file types', () => {
     // Every accepted extension has the media type it is sent with.
     for (const ext of UPLOAD_ACCEPTED_EXTENSIONS) expect(uploadMediaTypeOf(`f.${ext}`)).toBeDefined();
     expect(uploadMediaTypeOf('f.exe')).toBeUndefined();
+    // SVG is a document that can carry scripts: neither offered nor sent.
+    expect(uploadMediaTypeOf('f.svg')).toBeUndefined();
   });
 });
 

@@ -1,8 +1,9 @@
 // The rules of the file uploader, apart from its drawing: which picks are taken, what a tile's
 // badge says, what deleting does.
 import { EnhancedUploadedFileItem, type UploadFileType } from '@/models/upload';
-import type { PickedFile } from '@/platform/pickedFiles';
-import { isAcceptedImageName, isPdfName } from './fileTypes';
+import { type PickedFile, PickedFiles } from '@/platform/pickedFiles';
+import { checkUploadContent } from '@/utils/uploadContent';
+import { isAcceptedImageName, isPdfName, UPLOAD_IMAGE_EXTENSIONS } from './fileTypes';
 
 export const BYTES_PER_MB = 1_048_576;
 
@@ -13,8 +14,14 @@ export type PickOutcome =
   | { kind: 'added'; files: EnhancedUploadedFileItem[] };
 
 /** Whether every picked file is of the kind asked for; one wrong file rejects the whole pick. */
-export function pickHasOnlyKind(picked: readonly PickedFile[], kind: UploadFileType): boolean {
-  return picked.every((f) => (kind === 'image' ? isAcceptedImageName(f.name) : isPdfName(f.name)));
+export function pickHasOnlyKind(
+  picked: readonly PickedFile[],
+  kind: UploadFileType,
+  imageExtensions: readonly string[] = UPLOAD_IMAGE_EXTENSIONS,
+): boolean {
+  return picked.every((f) =>
+    kind === 'image' ? isAcceptedImageName(f.name, imageExtensions) : isPdfName(f.name),
+  );
 }
 
 export function processPick(
@@ -23,9 +30,10 @@ export function processPick(
   kind: UploadFileType,
   maxFiles: number,
   maxSizeMB: number,
+  imageExtensions: readonly string[] = UPLOAD_IMAGE_EXTENSIONS,
 ): PickOutcome {
   if (picked.length === 0) return { kind: 'unchanged' };
-  if (!pickHasOnlyKind(picked, kind)) return { kind: 'wrongFormat' };
+  if (!pickHasOnlyKind(picked, kind, imageExtensions)) return { kind: 'wrongFormat' };
   const free = maxFiles - files.length;
   if (free <= 0) return { kind: 'unchanged' };
   const added: EnhancedUploadedFileItem[] = [];
@@ -36,6 +44,26 @@ export function processPick(
   }
   if (added.length === 0) return { kind: 'unchanged' };
   return { kind: 'added', files: [...files, ...added] };
+}
+
+/**
+ * Whether every new entry holds what its name says, read from its first bytes. An empty or
+ * unreadable file fails too: it would only fail to upload, and no retry could mend it.
+ */
+export async function contentMatches(entries: readonly EnhancedUploadedFileItem[]): Promise<boolean> {
+  const refusals = await Promise.all(
+    entries.map((e) => checkUploadContent(e.path ? PickedFiles.get(e.path) : undefined, e.name)),
+  );
+  return refusals.every((refusal) => refusal === undefined);
+}
+
+/** `files` with the new entries after them, as many as still fit. */
+export function appendWithin(
+  files: readonly EnhancedUploadedFileItem[],
+  added: readonly EnhancedUploadedFileItem[],
+  maxFiles: number,
+): EnhancedUploadedFileItem[] {
+  return [...files, ...added.slice(0, Math.max(0, maxFiles - files.length))];
 }
 
 export const isBusy = (files: readonly EnhancedUploadedFileItem[]) =>

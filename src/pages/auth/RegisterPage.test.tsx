@@ -22,9 +22,14 @@ describe('RegisterPage', () => {
     const page = document.querySelector<HTMLElement>('[data-route="register"]') as HTMLElement;
     const { user } = rendered;
     const signUp = () => user.click(within(page).getByRole('button', { name: 'Sign up' }));
-    const fill = async ({ email = NEW_EMAIL, code = undefined as string | undefined, invite = '' } = {}) => {
+    const fill = async ({
+      email = NEW_EMAIL,
+      code = undefined as string | undefined,
+      invite = '',
+      name = 'Fresh User',
+    } = {}) => {
       await user.type(field(page, 'Email Address'), email);
-      await user.type(field(page, 'Username'), 'Fresh User');
+      await user.type(field(page, 'Username'), name);
       await user.type(field(page, 'Login Password'), PASSWORD);
       await user.type(field(page, 'Confirm Login Password'), PASSWORD);
       let typed = code;
@@ -52,13 +57,14 @@ describe('RegisterPage', () => {
   });
 
   it.each([
-    ['without an invitation code, promotion kept', '', true, 1],
-    ['with an invitation code, promotion declined', 'INVITE-7', false, 0],
+    ['without an invitation code, promotion kept', '', true, 1, 'Fresh User'],
+    // The name as it is sent: no blanks at its ends, no override or zero-width characters.
+    ['with an invitation code, promotion declined', 'INVITE-7', false, 0, ' \u202EFresh\u200B User\u2069 '],
   ])(
     'registers %s, then opens sign-in on top with the e-mail',
-    async (_label, invite, promote, promotion) => {
+    async (_label, invite, promote, promotion, name) => {
       const { page, user, fill, signUp, router, holders } = await open();
-      await fill({ invite });
+      await fill({ invite, name });
       if (!promote) await user.click(within(page).getByRole('checkbox', { name: 'Consent notice' }));
       await signUp();
       await expectToast('success', 'Registration successful');

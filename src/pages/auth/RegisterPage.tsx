@@ -31,6 +31,7 @@ import { AnalyticsService } from '@/utils/AnalyticsService';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { openWebPage } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
+import { cleanName } from '@/utils/textUtils';
 import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
 import { AuthBrand, AuthVersionLine } from './AuthBrand';
 import styles from './auth.module.css';
@@ -120,7 +121,7 @@ export function RegisterPage() {
         code: code.text,
         codeId: codeId.current,
         phone: phoneText.current,
-        name: username.text,
+        name: cleanName(username.text),
         password: password.text,
         receivePromotionType: promotionRef.current,
         inviteCode: inviteCode.text,
@@ -185,7 +186,7 @@ export function RegisterPage() {
           label={t.auth.username}
           placeholder={t.auth.username}
           isRequired
-          validator={validators.validateUsername}
+          validator={validators.validateCleanedUsername}
           onValidate={report('username')}
         />
         <CustomInputField

@@ -217,11 +217,12 @@ describe('additional information step', () => {
     await tap('Save and Next');
     expect(await toast('Please enter first name')).toBeInTheDocument();
     expect(scrolled.at(-1)?.contains(fieldsOf().first)).toBe(true);
-    fireEvent.input(fieldsOf().first, { target: { value: '   ' } });
+    // Blanks and invisible characters alone are no name; around a name they are dropped.
+    fireEvent.input(fieldsOf().first, { target: { value: ' \u200B\u202E ' } });
     await tap('Save and Next');
     await waitFor(() => expect(scrolled).toHaveLength(2));
     expect(scrolled[1].contains(fieldsOf().first)).toBe(true);
-    fireEvent.input(fieldsOf().first, { target: { value: '  Ann ' } });
+    fireEvent.input(fieldsOf().first, { target: { value: '  An\u200Bn\u202E ' } });
     fireEvent.input(fieldsOf().last, { target: { value: ' Lee' } });
     fireEvent.input(fieldsOf().doc, { target: { value: 'P123 ' } });
     await tap('Save and Next');

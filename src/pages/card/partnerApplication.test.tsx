@@ -6,6 +6,7 @@ import { RainCardApplyDraft, RainCardholderAddress } from '@/models/cardholder';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { PickedFiles } from '@/platform/pickedFiles';
 import type { RenderedScreen } from '@/test/renderScreen';
+import { FILE_SAMPLES } from '../../../sandbox/fileSamples';
 import {
   APPLICANT,
   onTop,
@@ -89,10 +90,12 @@ async function toDocuments(): Promise<void> {
 }
 
 /** Picks a file for the uploader with the title, as the browser would hand it over. */
-async function pick(title: string, name: string, bytes = 64) {
-  const path = PickedFiles.register(new File([new Uint8Array(bytes)], name, { type: 'image/png' }));
-  vi.spyOn(PickedFiles, 'pick').mockResolvedValueOnce([{ path, name, size: bytes }]);
+async function pick(title: string, name: string, content: Uint8Array<ArrayBuffer> = FILE_SAMPLES.png) {
+  const path = PickedFiles.register(new File([content], name, { type: 'image/png' }));
+  vi.spyOn(PickedFiles, 'pick').mockResolvedValueOnce([{ path, name, size: content.length }]);
   await act(async () => fireEvent.click(onTop().getByRole('button', { name: title })));
+  // The bytes are read before the entry is made; with one place, the add box then goes.
+  await waitFor(() => expect(onTop().queryByRole('button', { name: title })).toBeNull());
   return path;
 }
 

@@ -14,6 +14,7 @@ import type { Nation } from '@/models/options';
 import { CommonCubit } from '@/state/CommonCubit';
 import { KycCubit } from '@/state/KycCubit';
 import { RouterService } from '@/utils/RouterService';
+import { cleanName } from '@/utils/textUtils';
 import styles from './corporate.module.css';
 import {
   COMPANY_BASIC_STEP,
@@ -106,6 +107,8 @@ export function CorporateBasicInformationPage() {
     });
 
   const trimmedRequired: TextValidator = (text) => ((text ?? '').trim() === '' ? t.fieldRequired : undefined);
+  // The name as it is sent: invisible controls alone leave it empty.
+  const requiredName: TextValidator = (text) => (cleanName(text ?? '') === '' ? t.fieldRequired : undefined);
 
   return (
     <KycStepFrame
@@ -125,7 +128,7 @@ export function CorporateBasicInformationPage() {
         ariaLabel={t.kyc.legalEntityName}
         isRequired
         showRequiredMark
-        validator={trimmedRequired}
+        validator={requiredName}
       />
       <StepTextField
         field={field('company_registration_number')}

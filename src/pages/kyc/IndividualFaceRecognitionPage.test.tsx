@@ -8,7 +8,8 @@ import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AnalyticsService } from '@/utils/AnalyticsService';
 import { backPops, faceCheckView } from './faceCheckStep';
 
-configure({ asyncUtilTimeout: 5000 });
+// The whole suite runs in parallel: waits are generous, each still ends at the first match.
+configure({ asyncUtilTimeout: 15_000 });
 
 const TOKEN_PATH = '/api/v1/user/sumsub/access/token';
 const SAVE_PATH = '/api/v1/user/kyc/personal/update';

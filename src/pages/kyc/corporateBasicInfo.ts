@@ -5,6 +5,7 @@ import type { CorporateKycInfo } from '@/models/kyc';
 import { CorporateKycUpdateRequest } from '@/models/kycUpdate';
 import type { Nation } from '@/models/options';
 import type { EnhancedUploadedFileItem } from '@/models/upload';
+import { cleanName } from '@/utils/textUtils';
 import {
   firstWarningKey,
   hasStatus,
@@ -137,7 +138,11 @@ export function companyBasicChecks(read: () => CompanyBasicForm, t: Translations
   const a = () => read().answers;
   const both = () => [...read().certificateFiles, ...read().planFiles];
   return [
-    { fails: () => blank(a().name), anchor: 'company_name', message: t.kyc.pleaseInputLegalEntityName },
+    {
+      fails: () => cleanName(a().name) === '',
+      anchor: 'company_name',
+      message: t.kyc.pleaseInputLegalEntityName,
+    },
     {
       fails: () => blank(a().registrationNumber),
       anchor: 'company_registration_number',
@@ -177,7 +182,7 @@ export function companyBasicRequest(form: CompanyBasicForm): CorporateKycUpdateR
   const plan = uploadedObjectIds(form.planFiles);
   return new CorporateKycUpdateRequest({
     stepNumber: COMPANY_BASIC_STEP,
-    companyName: answers.name.trim(),
+    companyName: cleanName(answers.name),
     companyRegistrationNumber: answers.registrationNumber.trim(),
     country: answers.country.value,
     corporateDesc: answers.description.trim(),

@@ -73,7 +73,8 @@ describe('company step 1', () => {
     answers: Partial<CompanyBasicForm['answers']> = {},
   ) => ({
     answers: {
-      name: ' Acme Ltd ',
+      // Sent as "Acme Ltd": blanks trimmed, the zero-width space and the override dropped.
+      name: ' Acme\u200B Ltd\u202E ',
       registrationNumber: 'R-1',
       country: nations[1],
       description: ' Trading ',
@@ -167,6 +168,13 @@ describe('company step 1', () => {
   });
 
   it.each([
+    [
+      'a name of invisible characters',
+      {},
+      { name: ' \u200B\u2066 ' },
+      'company_name',
+      t.kyc.pleaseInputLegalEntityName,
+    ],
     [
       'a description of spaces',
       {},

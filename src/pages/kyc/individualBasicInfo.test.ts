@@ -108,7 +108,8 @@ const uploaded = (id: string, status: EnhancedUploadedFileItem['status'] = 'succ
 
 const complete = (): BasicInfoForm => ({
   answers: {
-    name: ' Ann Lee ',
+    // Sent as "Ann Lee": blanks trimmed, the zero-width space and the override dropped.
+    name: ' Ann\u200B Lee\u202E ',
     gender: genders[1],
     birthday: new Date(-1500),
     nationality: nations[0],
@@ -130,6 +131,12 @@ describe('the checks of step 1', () => {
     [
       'name of spaces',
       (f) => ({ ...f, answers: { ...f.answers, name: '   ' } }),
+      'name',
+      'Please enter your name',
+    ],
+    [
+      'name of invisible characters',
+      (f) => ({ ...f, answers: { ...f.answers, name: '\u202E\u200B\uFEFF' } }),
       'name',
       'Please enter your name',
     ],

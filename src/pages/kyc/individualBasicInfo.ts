@@ -6,6 +6,7 @@ import type { IndividualKycInfo } from '@/models/kyc';
 import { IndividualKycUpdateRequest } from '@/models/kycUpdate';
 import type { Nation } from '@/models/options';
 import type { EnhancedUploadedFileItem } from '@/models/upload';
+import { cleanName } from '@/utils/textUtils';
 import {
   dateFromSecondsText,
   firstWarningKey,
@@ -135,7 +136,7 @@ export function basicInfoChecks(read: () => BasicInfoForm, t: Translations): Ste
   const a = () => read().answers;
   const files = () => read().proofFiles;
   return [
-    { fails: () => blank(a().name), anchor: 'name', message: t.kyc.pleaseInputName },
+    { fails: () => cleanName(a().name) === '', anchor: 'name', message: t.kyc.pleaseInputName },
     { fails: () => a().gender === undefined, anchor: 'gender', message: t.kyc.pleaseSelectGender },
     { fails: () => a().birthday === undefined, anchor: 'birthday', message: t.kyc.pleaseSelectBirthday },
     {
@@ -169,7 +170,7 @@ export function basicInfoRequest(
   if (!gender || !birthday || !nationality || !country) throw new Error('The form is not complete');
   return new IndividualKycUpdateRequest({
     stepNumber: BASIC_INFO_STEP,
-    name: answers.name.trim(),
+    name: cleanName(answers.name),
     gender: gender.value,
     birthday: secondsText(birthday),
     nationality: nationality.value,

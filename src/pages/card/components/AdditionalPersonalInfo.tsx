@@ -14,6 +14,7 @@ import { type Translations, useTranslations } from '@/locales';
 import { AdditionalCardApplyDraft, trimText } from '@/models/cardholder';
 import { getSelectableItemByValue, type SelectableItemData } from '@/models/common';
 import { type CardApplyInfoItem, findCardApplyInfoByValue } from '@/models/options';
+import { cleanName } from '@/utils/textUtils';
 import styles from '../cardApply.module.css';
 import {
   accountPurposeOptions,
@@ -84,8 +85,8 @@ export function firstMissingField(
   values: AdditionalInfoValues,
 ): { field: AdditionalInfoField; message: string } | undefined {
   const checks: [AdditionalInfoField, boolean, string][] = [
-    ['firstName', trimText(values.firstName) !== '', t.card.pleaseInputRainFirstName],
-    ['lastName', trimText(values.lastName) !== '', t.card.pleaseInputRainLastName],
+    ['firstName', cleanName(values.firstName) !== '', t.card.pleaseInputRainFirstName],
+    ['lastName', cleanName(values.lastName) !== '', t.card.pleaseInputRainLastName],
     ['nationalId', trimText(values.nationalId) !== '', t.card.pleaseInputRainDocumentNumber],
     ['occupation', values.occupation !== undefined, t.card.pleaseSelectRainOccupation],
     ['annualSalary', values.annualSalary !== undefined, t.card.pleaseSelectRainAnnualIncome],
@@ -171,8 +172,9 @@ export function AdditionalPersonalInfo({
     onSave(
       new AdditionalCardApplyDraft({
         cardPlatformPrdId: productId,
-        firstName: trimText(values.firstName),
-        lastName: trimText(values.lastName),
+        // The cardholder's names as printed and checked: no invisible controls in them.
+        firstName: cleanName(values.firstName),
+        lastName: cleanName(values.lastName),
         nationalId: trimText(values.nationalId),
         occupation,
         annualSalary,

@@ -27,6 +27,9 @@ export class RainAdditionalIdUploadController extends AdditionalPersonalInfoCont
 
 type DocumentKey = 'documentFront' | 'documentBack' | 'selfie';
 
+/** The formats the page names for the ID photos, and so all its pickers take. */
+const ID_PHOTO_EXTENSIONS: readonly string[] = ['jpg', 'jpeg', 'png'];
+
 /** A saved picture as a finished entry: remote when its location is a web address. */
 export function restoreImageFile(
   objectId: string | undefined,
@@ -205,6 +208,8 @@ export function RainAdditionalIdUpload({
               hint={doc.hint}
               files={doc.group.files}
               onFilesChanged={doc.group.onFilesChanged}
+              imageExtensions={ID_PHOTO_EXTENSIONS}
+              imageFormatText={c.rainUploadSectionDescription}
             />
           </div>
         ))}

@@ -17,6 +17,7 @@ import type { UserInfo } from '@/models/profile';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
+import { cleanName } from '@/utils/textUtils';
 import styles from './account.module.css';
 import { AccountIcons } from './accountIcons';
 import { ActionButton } from './accountParts';
@@ -71,7 +72,9 @@ function ChangeNameForm({ kind }: { kind: NameKind }) {
     ]);
     if (!ok || signal.aborted) return;
     await saving.run(async () => {
-      const result = await kind.update(text.text);
+      // The nickname is shown to the other side of a transfer: blanks at its ends and the
+      // characters that would make it read as another name are not sent.
+      const result = await kind.update(cleanName(text.text));
       if (signal.aborted) return;
       if (result.kind !== 'success') return ToastService.error(result.message);
       if (!result.data) return ToastService.error(kind.failed(t));
@@ -95,7 +98,7 @@ function ChangeNameForm({ kind }: { kind: NameKind }) {
           controller={text}
           height={44}
           backgroundColor="var(--kv-system-background)"
-          validator={validators.validateUsername}
+          validator={validators.validateCleanedUsername}
           onValidate={(v) => {
             valid.current = v;
           }}

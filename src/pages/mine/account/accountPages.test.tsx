@@ -57,6 +57,40 @@ describe('AccountInformationPage', () => {
 describe('name change', () => {
   const sandbox = setupSandbox();
 
+  const pages = [
+    ['nickname', '/mine/change/nickname', 'Nickname', '/api/v1/user/nick_name/update', 'Invalid nickname'],
+    ['user name', '/mine/change/username', 'Username', '/api/v1/user/name/update', 'Invalid username'],
+  ] as const;
+
+  it.each(pages)(
+    'the %s is sent trimmed and without the controls that make it read as another',
+    async (_n, location, label, path) => {
+      const { user } = await renderScreen(location, { signedInAs: 'demo' });
+      const field = await screen.findByLabelText(label);
+      await user.clear(field);
+      // Drawn as "Ann eeL": an override turns the rest around; a zero-width space splits it.
+      await user.type(field, '  Ann \u202Ee\u200BeL\u2060 ');
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(async () => expect(await sandbox.control.requests({ path })).toHaveLength(1));
+      const [sent] = await sandbox.control.requests({ path });
+      expect(sent.json).toEqual({ name: 'Ann eeL' });
+    },
+  );
+
+  it.each(pages)(
+    'a %s of invisible characters only is empty: the field says so and nothing is sent',
+    async (_n, location, label, path, invalid) => {
+      const { user } = await renderScreen(location, { signedInAs: 'demo' });
+      const field = await screen.findByLabelText(label);
+      await user.clear(field);
+      await user.type(field, ' \u200B\u202E\u2066\uFEFF ');
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText('Username cannot be empty')).toBeInTheDocument();
+      expect(await screen.findByText(invalid)).toBeInTheDocument();
+      expect(await sandbox.control.requests({ path })).toEqual([]);
+    },
+  );
+
   it('drops an answer that arrives after the page was left: no toast, no second pop', async () => {
     await sandbox.control.fail({ path: '/api/v1/user/nick_name/update', kind: 'delay', ms: 400 });
     const { user, router, currentPage } = await renderScreen('/mine/account/information', {

@@ -19,6 +19,7 @@ import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
+import { cleanName } from '@/utils/textUtils';
 import styles from './rebate.module.css';
 
 export function AddEditInvitationCodePage({
@@ -48,8 +49,9 @@ export function AddEditInvitationCodePage({
       const ok = await validatePageFields([
         {
           validate: () => ValidatableController.validate(name),
-          // Spaces alone pass the field (it is not empty) but would be sent as an empty name.
-          isValid: () => nameValid.current && name.text.trim() !== '',
+          // Spaces or invisible characters alone pass the field (it is not empty) but would be
+          // sent as an empty name.
+          isValid: () => nameValid.current && cleanName(name.text) !== '',
           message: t.mine.invitationCodeNameTip,
         },
         {
@@ -60,12 +62,12 @@ export function AddEditInvitationCodePage({
       ]);
       if (!ok || signal.aborted) return;
       if (isEdit && extra === undefined) return;
-      const trimmedName = name.text.trim();
+      const sentName = cleanName(name.text);
       try {
         const result =
           isEdit && extra !== undefined
-            ? await MineApi.updateInviteCode(extra.id, trimmedName)
-            : await MineApi.createInviteCode(code.text.trim(), trimmedName);
+            ? await MineApi.updateInviteCode(extra.id, sentName)
+            : await MineApi.createInviteCode(code.text.trim(), sentName);
         if (signal.aborted) return;
         if (result.kind !== 'success') {
           ToastService.error(result.message);

@@ -80,7 +80,9 @@ describe('rebate pages', () => {
       ['a leading space', 'Team', ' abcdef', CODE_TIP],
       ['a 64-character name', 'n'.repeat(64), 'abcdef', undefined],
       ['a 65-character name', 'n'.repeat(65), 'abcdef', NAME_TIP],
+      ['a name with an override and a zero-width space', ' Te\u200Bam\u202E ', 'abcdef', undefined],
       ['a name of spaces only', '   ', 'abcdef', NAME_TIP],
+      ['a name of invisible characters only', ' \u200B\u202E ', 'abcdef', NAME_TIP],
     ])('%s', async (_case, typedName, typedCode, refusal) => {
       const { user, name, code, confirm } = await openNew();
       await user.type(name, typedName);
@@ -93,7 +95,7 @@ describe('rebate pages', () => {
       } else {
         await alertSays('Invitation code created successfully');
         expect((await sent()).map((r) => r.json)).toEqual([
-          { name: typedName.trim(), invite_code: typedCode },
+          { name: typedName.replace(/[\u200B\u202E]/g, '').trim(), invite_code: typedCode },
         ]);
       }
     });

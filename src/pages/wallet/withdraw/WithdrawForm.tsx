@@ -61,6 +61,12 @@ const intOrUndefined = (text: string | undefined) => {
   return Number.isInteger(n) && /^[+-]?\d+$/.test(text ?? '') ? n : undefined;
 };
 
+/**
+ * The beneficiary remark's limit. None is set for it, and it went out at any length; 200 is the
+ * limit of the wallet's other four-line payment remark (the transfer's), so both read alike.
+ */
+const WITHDRAW_REMARK_MAX_LENGTH = 200;
+
 export function WithdrawForm(props: WithdrawFormProps) {
   const { withdrawType, withdrawCurrencyId, kycType, sameNameTransferType, unanswered } = props;
   const t = useTranslations();
@@ -193,7 +199,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
           amount: amountTextOf(amount.text),
           actualAmount: l.actual,
           currencyChannelId: l.channels.selected?.id,
-          transferNote: remarks.text,
+          transferNote: remarks.text.trim(),
           fee: l.feeText,
           currencyCode: l.currencyCode,
         };
@@ -288,6 +294,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
         label={w.beneficiaryRemarks}
         placeholder={w.beneficiaryRemarks}
         maxLines={4}
+        maxLength={WITHDRAW_REMARK_MAX_LENGTH}
       />
       <div className={styles.summary}>
         <div className={styles.summaryRow}>
