@@ -1,14 +1,17 @@
 // The one long-list component: only the rows in view (and a few around them) are in the page,
 // each measured as drawn, so lists of any length open at once and scroll without building
 // what is not seen. Scrolling costs no render: the virtualiser places the rows itself, and the
-// list renders only when the rows in range change, each row drawn once while it stays in range.
-// Its scroll listener is the list's only one. Filtering belongs to the caller's data; the list
-// only draws `count` rows.
+// list renders only when the rows in range change. A row is drawn again only when its index
+// changes: the element of a row that leaves the range is handed to the one that enters, so
+// scrolling updates a few texts instead of building and tearing down rows. Its scroll listener
+// is the list's only one. Filtering belongs to the caller's data; the list only draws `count`
+// rows.
 import {
   type Key,
   measureElement,
   observeElementOffset,
   observeElementRect,
+  type Range,
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
@@ -19,6 +22,8 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
 } from 'react';
 import { useSheetPullToDismiss } from '@/components/overlay/ModalBottomSheet';
@@ -53,16 +58,75 @@ function focusTarget(row: Element): HTMLElement | null {
   return row.querySelector<HTMLElement>('button, a[href], input, [tabindex]') ?? (row as HTMLElement);
 }
 
+/** Rows kept beyond the view before the drawn span is moved on. */
+const SPAN_MARGIN = 2;
+
+/**
+ * The rows to draw for the rows in view: the last span while the view is inside it with
+ * `SPAN_MARGIN` rows to spare on each side that has more, else a new span of `overscan` rows
+ * beyond the view on each side. The page then changes once every few rows, not at every row
+ * that enters the view.
+ */
+export function stickySpan(
+  last: { start: number; end: number } | undefined,
+  { startIndex, endIndex, overscan, count }: Range,
+): { start: number; end: number } {
+  if (
+    last &&
+    last.end < count &&
+    (last.start === 0 || startIndex - last.start >= SPAN_MARGIN) &&
+    (last.end === count - 1 || last.end - endIndex >= SPAN_MARGIN) &&
+    startIndex >= last.start &&
+    endIndex <= last.end
+  )
+    return last;
+  return { start: Math.max(0, startIndex - overscan), end: Math.min(count - 1, endIndex + overscan) };
+}
+
+/**
+ * Which element draws which row: a row keeps its element while it stays drawn, and a row coming
+ * in takes the element of one that went, so elements are made only when more rows are drawn.
+ */
+export class ElementSlots {
+  private byIndex = new Map<number, number>();
+  private made = 0;
+
+  /** The element (a key) of each of `indexes`, in their order. */
+  assign(indexes: readonly number[]): number[] {
+    const wanted = new Set(indexes);
+    const free: number[] = [];
+    for (const [index, slot] of this.byIndex) if (!wanted.has(index)) free.push(slot);
+    const next = new Map<number, number>();
+    const slots = indexes.map((index) => {
+      const slot = this.byIndex.get(index) ?? free.pop() ?? this.made++;
+      next.set(index, slot);
+      return slot;
+    });
+    this.byIndex = next;
+    return slots;
+  }
+}
+
 interface RowProps {
   index: number;
   render: (index: number) => ReactNode;
   measure: (node: HTMLDivElement | null) => void;
 }
 
-/** One row: drawn again only when the list's rows themselves change, never for a scroll. */
+/** One row element: drawn again only when it is given another index or the rows change. */
 const Row = memo(function Row({ index, render, measure }: RowProps) {
+  const node = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: placed and measured again for each index it shows
+  useLayoutEffect(() => {
+    const el = node.current;
+    if (!el) return;
+    // Focus stays with the row it was given to, not with the element now showing another.
+    if (el.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+    measure(el);
+  }, [index, measure]);
+  useEffect(() => () => measure(null), [measure]);
   return (
-    <div ref={measure} data-index={index} className={styles.row}>
+    <div ref={node} data-index={index} className={styles.row}>
       {render(index)}
     </div>
   );
@@ -86,12 +150,23 @@ export function VirtualList({
   const fallbackHeight = estimateSize * initialRows;
   const reachEnd = useRef(onReachEnd);
   reachEnd.current = onReachEnd;
+  // The same list of indexes while the span stays, so the drawn rows stay the same object too.
+  const span = useRef<{ start: number; end: number; indexes: number[] } | undefined>(undefined);
+  const rangeExtractor = useCallback((range: Range) => {
+    const next = stickySpan(span.current, range);
+    if (next !== span.current) {
+      const indexes = Array.from({ length: next.end - next.start + 1 }, (_, i) => next.start + i);
+      span.current = { ...next, indexes };
+    }
+    return (span.current as { indexes: number[] }).indexes;
+  }, []);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: estimate,
     getItemKey: getKey,
     overscan,
+    rangeExtractor,
     initialRect: { width: 0, height: fallbackHeight },
     // Rows are placed by the virtualiser itself (`top`), so a scroll renders nothing unless the
     // rows in range change.
@@ -125,6 +200,15 @@ export function VirtualList({
 
   const pendingFocus = useRef<number | undefined>(undefined);
   const items = virtualizer.getVirtualItems();
+  const elements = useRef(new ElementSlots());
+  const measure = virtualizer.measureElement;
+  // A render for rows that came into view inside the drawn span changes nothing in the page.
+  const rows = useMemo(() => {
+    const slots = elements.current.assign(items.map((item) => item.index));
+    return items.map((item, i) => (
+      <Row key={slots[i]} index={item.index} render={renderItem} measure={measure} />
+    ));
+  }, [items, renderItem, measure]);
   useEffect(() => {
     const index = pendingFocus.current;
     if (index === undefined) return;
@@ -139,7 +223,10 @@ export function VirtualList({
     if (!NAVIGATION_KEYS.has(e.key) || count === 0) return;
     const current = (e.target as Element).closest?.('[data-index]');
     const from = current ? Number(current.getAttribute('data-index')) : -1;
-    const page = Math.max(1, Math.floor((scroller.current?.clientHeight || fallbackHeight) / estimateSize) - 1);
+    const page = Math.max(
+      1,
+      Math.floor((scroller.current?.clientHeight || fallbackHeight) / estimateSize) - 1,
+    );
     const next = {
       ArrowDown: from + 1,
       ArrowUp: from - 1,
@@ -168,9 +255,7 @@ export function VirtualList({
       onKeyDown={onKeyDown}
     >
       <div ref={virtualizer.containerRef} className={styles.canvas}>
-        {items.map((item) => (
-          <Row key={item.key} index={item.index} render={renderItem} measure={virtualizer.measureElement} />
-        ))}
+        {rows}
       </div>
     </div>
   );
