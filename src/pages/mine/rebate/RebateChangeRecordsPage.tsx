@@ -37,6 +37,9 @@ import {
 
 type LogFilter = { currencyId?: string; changeType?: number };
 
+/** A change row (`CardInfoItem`, a line of 16 and one of 12 in 12 of padding, its divider) as drawn. */
+const REBATE_CHANGE_ROW_HEIGHT = 61;
+
 const changeTypeOptions = (t: Translations) =>
   [
     ['dividend', t.mine.dividend, 1],
@@ -121,7 +124,7 @@ export function RebateChangeRecordsPage(): ReactElement {
           scrollRef={scroller}
           onReachEnd={loadMoreNearEnd}
           count={records.length + 1}
-          estimateSize={68}
+          estimateSize={REBATE_CHANGE_ROW_HEIGHT}
           getKey={(i) => (i < records.length ? `log-${i}` : 'footer')}
           renderItem={(i) =>
             i < records.length ? (
