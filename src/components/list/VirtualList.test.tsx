@@ -92,6 +92,31 @@ describe('VirtualList', () => {
     }
   });
 
+  it.each([
+    ['a next page', ['a', 3], ['a', 8]],
+    ['other rows, fewer', ['a', 15], ['b', 11]],
+    ['other rows, more', ['a', 4], ['b', 9]],
+  ] as const)('places every element at its row when the rows change under it: %s', (_case, first, then) => {
+    const rowsOf = ([name, records]: readonly [string, number]) => (
+      <VirtualList
+        count={records + 1}
+        estimateSize={50}
+        getKey={(i) => (i < records ? `${name}${i}` : 'footer')}
+        renderItem={(i) => (i < records ? <span>Row {i}</span> : <span>No more data</span>)}
+        role="list"
+      />
+    );
+    const view = render(rowsOf(first));
+    view.rerender(rowsOf(then));
+    const drawn = [...view.getByRole('list').querySelectorAll<HTMLElement>('[data-index]')];
+    expect(drawn).toHaveLength(then[1] + 1);
+    for (const el of drawn) {
+      const index = Number(el.dataset.index);
+      expect(el).toHaveTextContent(index < then[1] ? `Row ${index}` : 'No more data');
+      expect(el.style.top).toBe(`${index * 50}px`);
+    }
+  });
+
   it('a jump far down draws the rows there, each in one element', () => {
     const { list, rows } = renderList(10_000);
     scrollTo(list, 50 * 7000);

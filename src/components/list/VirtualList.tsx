@@ -88,42 +88,44 @@ export function stickySpan(
  * in takes the element of one that went, so elements are made only when more rows are drawn.
  */
 export class ElementSlots {
-  private byIndex = new Map<number, number>();
+  private byRow = new Map<Key, number>();
   private made = 0;
 
-  /** The element (a key) of each of `indexes`, in their order. */
-  assign(indexes: readonly number[]): number[] {
-    const wanted = new Set(indexes);
+  /** The element (a number) of each of the rows `keys`, in their order. */
+  assign(keys: readonly Key[]): number[] {
+    const wanted = new Set(keys);
     const free: number[] = [];
-    for (const [index, slot] of this.byIndex) if (!wanted.has(index)) free.push(slot);
-    const next = new Map<number, number>();
-    const slots = indexes.map((index) => {
-      const slot = this.byIndex.get(index) ?? free.pop() ?? this.made++;
-      next.set(index, slot);
+    for (const [key, slot] of this.byRow) if (!wanted.has(key)) free.push(slot);
+    const next = new Map<Key, number>();
+    const slots = keys.map((key) => {
+      const slot = this.byRow.get(key) ?? free.pop() ?? this.made++;
+      next.set(key, slot);
       return slot;
     });
-    this.byIndex = next;
+    this.byRow = next;
     return slots;
   }
 }
 
 interface RowProps {
   index: number;
+  /** The row's own key, which the virtualiser places and measures its element by. */
+  rowKey: Key;
   render: (index: number) => ReactNode;
   measure: (node: HTMLDivElement | null) => void;
 }
 
-/** One row element: drawn again only when it is given another index or the rows change. */
-const Row = memo(function Row({ index, render, measure }: RowProps) {
+/** One row element: drawn again only when it is given another row or the rows change. */
+const Row = memo(function Row({ index, rowKey, render, measure }: RowProps) {
   const node = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: placed and measured again for each index it shows
+  // biome-ignore lint/correctness/useExhaustiveDependencies: placed and measured again for each row it shows
   useLayoutEffect(() => {
     const el = node.current;
     if (!el) return;
     // Focus stays with the row it was given to, not with the element now showing another.
     if (el.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
     measure(el);
-  }, [index, measure]);
+  }, [index, rowKey, measure]);
   useEffect(() => () => measure(null), [measure]);
   return (
     <div ref={node} data-index={index} className={styles.row}>
@@ -204,9 +206,9 @@ export function VirtualList({
   const measure = virtualizer.measureElement;
   // A render for rows that came into view inside the drawn span changes nothing in the page.
   const rows = useMemo(() => {
-    const slots = elements.current.assign(items.map((item) => item.index));
+    const slots = elements.current.assign(items.map((item) => item.key));
     return items.map((item, i) => (
-      <Row key={slots[i]} index={item.index} render={renderItem} measure={measure} />
+      <Row key={slots[i]} index={item.index} rowKey={item.key} render={renderItem} measure={measure} />
     ));
   }, [items, renderItem, measure]);
   useEffect(() => {
