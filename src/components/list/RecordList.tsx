@@ -10,7 +10,7 @@ import pressable from '@/styles/pressable.module.css';
 import styles from './RecordList.module.css';
 
 /** A transaction or transfer row as drawn: 64 high (the icon, title and time in 12 of padding). */
-export const RECORD_ROW_HEIGHT = 64;
+const RECORD_ROW_HEIGHT = 64;
 
 export interface RecordListProps {
   count: number;
@@ -25,8 +25,6 @@ export interface RecordListProps {
   /** The empty list shows the spinner; `isRefreshing` unless given. */
   emptyBusy?: boolean;
   scrollRef: RefObject<HTMLDivElement | null>;
-  /** The rows' height before they are drawn, when not `RECORD_ROW_HEIGHT`. */
-  rowHeight?: number;
   /** Within 50 px of the end. */
   onNearEnd: () => void;
 }
@@ -61,7 +59,7 @@ export function RecordList(props: RecordListProps) {
       scrollRef={props.scrollRef}
       onReachEnd={props.onNearEnd}
       count={count + 1}
-      estimateSize={props.rowHeight ?? RECORD_ROW_HEIGHT}
+      estimateSize={RECORD_ROW_HEIGHT}
       getKey={(i) => (i < count ? props.getKey(i) : 'footer')}
       renderItem={(i) => (i < count ? props.renderRow(i) : footer())}
     />
