@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CustomIcon } from './CustomIcon';
 import { Icons } from './glyphs';
@@ -29,5 +29,13 @@ describe('CustomIcon', () => {
     const { container } = render(<CustomIcon icon={path} size={20} color={color} />);
     if (how === 'img') expect(container.querySelector('img')).not.toBeNull();
     else expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('an image that failed leaves a blank of its size, and another image is tried afresh', () => {
+    const view = render(<CustomIcon icon="icons/a.png" size={20} />);
+    fireEvent.error(view.container.querySelector('img') as HTMLImageElement);
+    expect(view.container.querySelector('img')).toBeNull();
+    view.rerender(<CustomIcon icon="icons/b.png" size={20} />);
+    expect(view.container.querySelector('img')).toHaveAttribute('src', 'icons/b.png');
   });
 });

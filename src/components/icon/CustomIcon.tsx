@@ -59,7 +59,8 @@ function buildIcon(icon: IconSource, size: number, color: string | undefined): R
     // A web raster image keeps its own colours; every other path takes the tint.
     const tintable = !isWebIconPath(icon) || isSvgIconPath(icon);
     if (color !== undefined && tintable) return <TintedImage src={icon} size={size} color={color} />;
-    return <PlainImage src={icon} size={size} />;
+    // Keyed by its address: an icon given another image (a list row drawn anew) tries it afresh.
+    return <PlainImage key={icon} src={icon} size={size} />;
   }
   if (isIconGlyph(icon)) return <Glyph name={icon.name} size={size} color={color} />;
   if (isValidElement(icon)) {

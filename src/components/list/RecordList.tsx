@@ -5,10 +5,12 @@ import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { VirtualList } from '@/components/list/VirtualList';
-import { REACH_END_THRESHOLD } from '@/components/screen/Screen';
 import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
 import styles from './RecordList.module.css';
+
+/** A transaction or transfer row as drawn: 64 high (the icon, title and time in 12 of padding). */
+const RECORD_ROW_HEIGHT = 64;
 
 export interface RecordListProps {
   count: number;
@@ -55,11 +57,9 @@ export function RecordList(props: RecordListProps) {
     <VirtualList
       className={styles.list}
       scrollRef={props.scrollRef}
-      onScroll={(el) => {
-        if (el.scrollTop >= el.scrollHeight - el.clientHeight - REACH_END_THRESHOLD) props.onNearEnd();
-      }}
+      onReachEnd={props.onNearEnd}
       count={count + 1}
-      estimateSize={68}
+      estimateSize={RECORD_ROW_HEIGHT}
       getKey={(i) => (i < count ? props.getKey(i) : 'footer')}
       renderItem={(i) => (i < count ? props.renderRow(i) : footer())}
     />

@@ -1,21 +1,39 @@
 // The one long-list component: only the rows in view (and a few around them) are in the page,
 // each measured as drawn, so lists of any length open at once and scroll without building
-// what is not seen. Filtering belongs to the caller's data; the list only draws `count` rows.
+// what is not seen. Scrolling costs no render: the virtualiser places the rows itself, and the
+// list renders only when the rows in range change. A row is drawn again only when its index
+// changes: the element of a row that leaves the range is handed to the one that enters, so
+// scrolling updates a few texts instead of building and tearing down rows. Its scroll listener
+// is the list's only one. Filtering belongs to the caller's data; the list only draws `count`
+// rows.
 import {
   type Key,
   measureElement,
+  observeElementOffset,
   observeElementRect,
+  type Range,
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type KeyboardEvent, type ReactNode, type RefObject, useCallback, useEffect, useRef } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { useSheetPullToDismiss } from '@/components/overlay/ModalBottomSheet';
+import { REACH_END_THRESHOLD } from '@/components/screen/Screen';
 import styles from './VirtualList.module.css';
 
 export interface VirtualListProps {
   count: number;
-  /** Height of a row before it is drawn; rows are measured once they are. */
-  estimateSize: number | ((index: number) => number);
+  /** Height of a row before it is drawn (the rows' design height); rows are measured once they are. */
+  estimateSize: number;
   renderItem: (index: number) => ReactNode;
   /** A stable key per row (defaults to the index). */
   getKey?: (index: number) => Key;
@@ -26,9 +44,10 @@ export interface VirtualListProps {
   className?: string;
   /** The list's role, for example "listbox"; its rows carry their own roles. */
   role?: string;
-  /** The scrolling element, for a page that jumps to the top or watches the end. */
+  /** The scrolling element, for a page that jumps to the top. */
   scrollRef?: RefObject<HTMLDivElement | null>;
-  onScroll?: (scroller: HTMLDivElement) => void;
+  /** A scroll has brought the list within 50 px of its end. */
+  onReachEnd?: () => void;
 }
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
@@ -38,6 +57,82 @@ const NAVIGATION_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End', 'PageDow
 function focusTarget(row: Element): HTMLElement | null {
   return row.querySelector<HTMLElement>('button, a[href], input, [tabindex]') ?? (row as HTMLElement);
 }
+
+/** Rows kept beyond the view before the drawn span is moved on. */
+const SPAN_MARGIN = 2;
+
+/**
+ * The rows to draw for the rows in view: the last span while the view is inside it with
+ * `SPAN_MARGIN` rows to spare on each side that has more, else a new span of `overscan` rows
+ * beyond the view on each side. The page then changes once every few rows, not at every row
+ * that enters the view.
+ */
+export function stickySpan(
+  last: { start: number; end: number } | undefined,
+  { startIndex, endIndex, overscan, count }: Range,
+): { start: number; end: number } {
+  if (
+    last &&
+    last.end < count &&
+    (last.start === 0 || startIndex - last.start >= SPAN_MARGIN) &&
+    (last.end === count - 1 || last.end - endIndex >= SPAN_MARGIN) &&
+    startIndex >= last.start &&
+    endIndex <= last.end
+  )
+    return last;
+  return { start: Math.max(0, startIndex - overscan), end: Math.min(count - 1, endIndex + overscan) };
+}
+
+/**
+ * Which element draws which row: a row keeps its element while it stays drawn, and a row coming
+ * in takes the element of one that went, so elements are made only when more rows are drawn.
+ */
+export class ElementSlots {
+  private byRow = new Map<Key, number>();
+  private made = 0;
+
+  /** The element (a number) of each of the rows `keys`, in their order. */
+  assign(keys: readonly Key[]): number[] {
+    const wanted = new Set(keys);
+    const free: number[] = [];
+    for (const [key, slot] of this.byRow) if (!wanted.has(key)) free.push(slot);
+    const next = new Map<Key, number>();
+    const slots = keys.map((key) => {
+      const slot = this.byRow.get(key) ?? free.pop() ?? this.made++;
+      next.set(key, slot);
+      return slot;
+    });
+    this.byRow = next;
+    return slots;
+  }
+}
+
+interface RowProps {
+  index: number;
+  /** The row's own key, which the virtualiser places and measures its element by. */
+  rowKey: Key;
+  render: (index: number) => ReactNode;
+  measure: (node: HTMLDivElement | null) => void;
+}
+
+/** One row element: drawn again only when it is given another row or the rows change. */
+const Row = memo(function Row({ index, rowKey, render, measure }: RowProps) {
+  const node = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: placed and measured again for each row it shows
+  useLayoutEffect(() => {
+    const el = node.current;
+    if (!el) return;
+    // Focus stays with the row it was given to, not with the element now showing another.
+    if (el.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+    measure(el);
+  }, [index, rowKey, measure]);
+  useEffect(() => () => measure(null), [measure]);
+  return (
+    <div ref={node} data-index={index} className={styles.row}>
+      {render(index)}
+    </div>
+  );
+});
 
 export function VirtualList({
   count,
@@ -49,22 +144,50 @@ export function VirtualList({
   className,
   role,
   scrollRef,
-  onScroll,
+  onReachEnd,
 }: VirtualListProps) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
-  const estimate = useCallback(
-    (index: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(index)),
-    [estimateSize],
-  );
-  const fallbackHeight = estimate(0) * initialRows;
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+  const fallbackHeight = estimateSize * initialRows;
+  const reachEnd = useRef(onReachEnd);
+  reachEnd.current = onReachEnd;
+  // The same list of indexes while the span stays, so the drawn rows stay the same object too.
+  const span = useRef<{ start: number; end: number; indexes: number[] } | undefined>(undefined);
+  const rangeExtractor = useCallback((range: Range) => {
+    const next = stickySpan(span.current, range);
+    if (next !== span.current) {
+      const indexes = Array.from({ length: next.end - next.start + 1 }, (_, i) => next.start + i);
+      span.current = { ...next, indexes };
+    }
+    return (span.current as { indexes: number[] }).indexes;
+  }, []);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: estimate,
     getItemKey: getKey,
     overscan,
+    rangeExtractor,
     initialRect: { width: 0, height: fallbackHeight },
+    // Rows are placed by the virtualiser itself (`top`), so a scroll renders nothing unless the
+    // rows in range change.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
+    // The end is looked for in the virtualiser's own scroll listener, before it changes
+    // anything, while the page's layout is still clean.
+    observeElementOffset: (instance: ListVirtualizer, cb) =>
+      observeElementOffset(instance, (offset, isScrolling) => {
+        const el = instance.scrollElement;
+        if (
+          isScrolling &&
+          reachEnd.current &&
+          el &&
+          offset >= el.scrollHeight - el.clientHeight - REACH_END_THRESHOLD
+        )
+          reachEnd.current();
+        cb(offset, isScrolling);
+      }),
     // A list that has not been laid out (hidden, or no layout at all) still draws its first rows.
     observeElementRect: (instance: ListVirtualizer, cb) =>
       observeElementRect(instance, (rect) =>
@@ -72,13 +195,22 @@ export function VirtualList({
       ),
     measureElement: (element, entry, instance: ListVirtualizer) => {
       const size = measureElement(element, entry, instance);
-      return size > 0 ? size : estimate(instance.indexFromElement(element));
+      return size > 0 ? size : estimateSize;
     },
   });
   useSheetPullToDismiss(scroller);
 
   const pendingFocus = useRef<number | undefined>(undefined);
   const items = virtualizer.getVirtualItems();
+  const elements = useRef(new ElementSlots());
+  const measure = virtualizer.measureElement;
+  // A render for rows that came into view inside the drawn span changes nothing in the page.
+  const rows = useMemo(() => {
+    const slots = elements.current.assign(items.map((item) => item.key));
+    return items.map((item, i) => (
+      <Row key={slots[i]} index={item.index} rowKey={item.key} render={renderItem} measure={measure} />
+    ));
+  }, [items, renderItem, measure]);
   useEffect(() => {
     const index = pendingFocus.current;
     if (index === undefined) return;
@@ -95,7 +227,7 @@ export function VirtualList({
     const from = current ? Number(current.getAttribute('data-index')) : -1;
     const page = Math.max(
       1,
-      Math.floor((scroller.current?.clientHeight || fallbackHeight) / estimate(0)) - 1,
+      Math.floor((scroller.current?.clientHeight || fallbackHeight) / estimateSize) - 1,
     );
     const next = {
       ArrowDown: from + 1,
@@ -123,20 +255,9 @@ export function VirtualList({
       className={className ? `${styles.scroller} ${className}` : styles.scroller}
       role={role}
       onKeyDown={onKeyDown}
-      onScroll={onScroll && ((e) => onScroll(e.currentTarget))}
     >
-      <div className={styles.canvas} style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => (
-          <div
-            key={item.key}
-            ref={virtualizer.measureElement}
-            data-index={item.index}
-            className={styles.row}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {renderItem(item.index)}
-          </div>
-        ))}
+      <div ref={virtualizer.containerRef} className={styles.canvas}>
+        {rows}
       </div>
     </div>
   );

@@ -163,7 +163,7 @@ describe('BottomSheetPicker.show', () => {
     // Scrolling brings later rows in and lets earlier ones go.
     const list = screen.getByRole('listbox');
     act(() => {
-      list.scrollTop = 48 * 5000;
+      list.scrollTop = 44 * 5000;
       fireEvent.scroll(list);
     });
     expect(drawn()).toContain('Nation 5000');

@@ -18,8 +18,8 @@ export type ItemBuilder<T> = (option: T, selected: boolean) => ReactNode;
 export const FILL_OVER_BACKGROUND =
   'linear-gradient(var(--kv-quaternary-fill-color), var(--kv-quaternary-fill-color)), var(--kv-system-background)';
 
-/** A standard option row: 48 high with its border; rows are measured once drawn. */
-const ROW_ESTIMATE = 48;
+/** A standard option row (`CustomSelectItem`) as drawn: 44 high; rows are measured once drawn. */
+const ROW_ESTIMATE = 44;
 
 const DEFAULT_SEARCH_FIELDS = ['label', 'subLabel', 'value'] as const;
 

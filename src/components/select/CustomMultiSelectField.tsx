@@ -26,8 +26,8 @@ export interface CustomMultiSelectFieldProps<T extends AnswerOption> {
   ref?: Ref<FieldElementHandle>;
 }
 
-/** A row: 12 above and below a line of 16-point text, and the divider above it. */
-const ROW_ESTIMATE = 47;
+/** A row as drawn: 12 above and below a line of 16-point text (42), and the 1-high divider above it. */
+const ROW_ESTIMATE = 43;
 
 function MultiSelectSheet<T extends AnswerOption>({
   options,

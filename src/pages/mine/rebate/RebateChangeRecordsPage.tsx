@@ -10,7 +10,7 @@ import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { VirtualList } from '@/components/list/VirtualList';
-import { REACH_END_THRESHOLD, Screen } from '@/components/screen/Screen';
+import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePagedList } from '@/hooks/page/pagedList';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
@@ -37,6 +37,9 @@ import {
 
 type LogFilter = { currencyId?: string; changeType?: number };
 
+/** A change row (`CardInfoItem`, a line of 16 and one of 12 in 12 of padding, its divider) as drawn. */
+const REBATE_CHANGE_ROW_HEIGHT = 61;
+
 const changeTypeOptions = (t: Translations) =>
   [
     ['dividend', t.mine.dividend, 1],
@@ -59,8 +62,7 @@ export function RebateChangeRecordsPage(): ReactElement {
     onError: (e) => ToastService.error(e.message),
   });
 
-  const loadMoreNearEnd = (el: HTMLDivElement) => {
-    if (el.scrollTop < el.scrollHeight - el.clientHeight - REACH_END_THRESHOLD) return;
+  const loadMoreNearEnd = () => {
     void list.loadMore();
   };
 
@@ -120,9 +122,9 @@ export function RebateChangeRecordsPage(): ReactElement {
         <VirtualList
           className={styles.logList}
           scrollRef={scroller}
-          onScroll={loadMoreNearEnd}
+          onReachEnd={loadMoreNearEnd}
           count={records.length + 1}
-          estimateSize={68}
+          estimateSize={REBATE_CHANGE_ROW_HEIGHT}
           getKey={(i) => (i < records.length ? `log-${i}` : 'footer')}
           renderItem={(i) =>
             i < records.length ? (

@@ -1,0 +1,138 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { stickySpan, VirtualList } from './VirtualList';
+
+describe('the drawn span', () => {
+  const range = (startIndex: number, endIndex: number, count = 1000) => ({
+    startIndex,
+    endIndex,
+    overscan: 6,
+    count,
+  });
+  const last = { start: 10, end: 40 };
+
+  it.each([
+    ['the first view', undefined, range(0, 11), { start: 0, end: 17 }],
+    ['a view inside it with rows to spare', last, range(14, 26), last],
+    ['a view at its very edge', last, range(12, 38), last],
+    ['a view too close to its end', last, range(20, 39), { start: 14, end: 45 }],
+    ['a view too close to its start', last, range(11, 22), { start: 5, end: 28 }],
+    ['a view outside it (a jump)', last, range(500, 511), { start: 494, end: 517 }],
+    ['a list now shorter than it', last, range(14, 26, 30), { start: 8, end: 29 }],
+    ['the first rows, nothing above to spare', { start: 0, end: 17 }, range(0, 11), { start: 0, end: 17 }],
+    [
+      'the last rows, nothing below to spare',
+      { start: 982, end: 999 },
+      range(988, 999),
+      { start: 982, end: 999 },
+    ],
+  ])('%s', (_case, before, view, expected) => {
+    const next = stickySpan(before, view);
+    expect(next).toEqual(expected);
+    // An unchanged span is the same object, so the drawn rows stay the same too.
+    if (before && expected === before) expect(next).toBe(before);
+  });
+});
+
+/** jsdom lays nothing out: the list's own fallback sizes apply, and scrolls are set by hand. */
+function scrollTo(list: HTMLElement, top: number) {
+  act(() => {
+    list.scrollTop = top;
+    fireEvent.scroll(list);
+  });
+}
+
+function renderList(count: number, onReachEnd?: () => void) {
+  const renderItem = vi.fn((i: number) => <span>Row {i}</span>);
+  const view = render(
+    <VirtualList
+      count={count}
+      estimateSize={50}
+      renderItem={renderItem}
+      role="list"
+      onReachEnd={onReachEnd}
+    />,
+  );
+  const list = view.getByRole('list');
+  Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true });
+  Object.defineProperty(list, 'scrollHeight', { value: count * 50, configurable: true });
+  const rows = () => [...list.querySelectorAll<HTMLElement>('[data-index]')];
+  return { list, rows, renderItem };
+}
+
+describe('VirtualList', () => {
+  it('draws a row again only when its element is handed another index', () => {
+    const { list, rows, renderItem } = renderList(1000);
+    expect(rows()[0]).toHaveTextContent('Row 0');
+    // Away from the top, where the span has rows beyond the view on both sides.
+    scrollTo(list, 5000);
+    const drawn = rows().length;
+    expect(drawn).toBeLessThan(30);
+
+    // Rows coming into view inside the drawn span change nothing in the page.
+    renderItem.mockClear();
+    const before = rows();
+    scrollTo(list, 5100);
+    expect(renderItem).not.toHaveBeenCalled();
+    expect(rows()).toEqual(before);
+
+    // Far enough on, the rows that left hand their elements to those that came in: the same
+    // elements, only the moved ones drawn again, each once.
+    const byIndex = new Map(before.map((el) => [Number(el.dataset.index), el]));
+    scrollTo(list, 5500);
+    const after = rows();
+    expect(after.length).toBe(drawn);
+    expect(new Set(after)).toEqual(new Set(before));
+    const redrawn = renderItem.mock.calls.map(([i]) => i);
+    expect(new Set(redrawn).size).toBe(redrawn.length);
+    for (const el of after) {
+      const index = Number(el.dataset.index);
+      expect(el).toHaveTextContent(`Row ${index}`);
+      expect(redrawn.includes(index)).toBe(byIndex.get(index) !== el);
+    }
+  });
+
+  it.each([
+    ['a next page', ['a', 3], ['a', 8]],
+    ['other rows, fewer', ['a', 15], ['b', 11]],
+    ['other rows, more', ['a', 4], ['b', 9]],
+  ] as const)('places every element at its row when the rows change under it: %s', (_case, first, then) => {
+    const rowsOf = ([name, records]: readonly [string, number]) => (
+      <VirtualList
+        count={records + 1}
+        estimateSize={50}
+        getKey={(i) => (i < records ? `${name}${i}` : 'footer')}
+        renderItem={(i) => (i < records ? <span>Row {i}</span> : <span>No more data</span>)}
+        role="list"
+      />
+    );
+    const view = render(rowsOf(first));
+    view.rerender(rowsOf(then));
+    const drawn = [...view.getByRole('list').querySelectorAll<HTMLElement>('[data-index]')];
+    expect(drawn).toHaveLength(then[1] + 1);
+    for (const el of drawn) {
+      const index = Number(el.dataset.index);
+      expect(el).toHaveTextContent(index < then[1] ? `Row ${index}` : 'No more data');
+      expect(el.style.top).toBe(`${index * 50}px`);
+    }
+  });
+
+  it('a jump far down draws the rows there, each in one element', () => {
+    const { list, rows } = renderList(10_000);
+    scrollTo(list, 50 * 7000);
+    const indexes = rows().map((el) => Number(el.dataset.index));
+    expect(indexes).toContain(7000);
+    expect(new Set(indexes).size).toBe(indexes.length);
+    for (const el of rows()) expect(el).toHaveTextContent(`Row ${el.dataset.index}`);
+  });
+
+  it('asks for more once a scroll comes within 50 px of the end, not before', () => {
+    const onReachEnd = vi.fn();
+    const { list } = renderList(40, onReachEnd);
+    // 40 rows of 50 in a view of 600: the end is at 1400.
+    scrollTo(list, 1300);
+    expect(onReachEnd).not.toHaveBeenCalled();
+    scrollTo(list, 1351);
+    expect(onReachEnd).toHaveBeenCalled();
+  });
+});
