@@ -111,6 +111,10 @@ const browser = await pw.launch({
     '--disable-background-networking',
     '--enable-precise-memory-info',
     '--disable-blink-features=AutomationControlled',
+    // A sideways swipe that nothing on the page scrolls (one on the launch cover) is the
+    // browser's back or forward gesture: the timed swipes left the app for about:blank and came
+    // back with a fresh start. A phone's web view has no such gesture.
+    '--disable-features=OverscrollHistoryNavigation',
   ],
 });
 
