@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { TabShell } from './pages/main';
+import { signIn } from './signIn';
 
 type Hooks = {
   location(): string;
@@ -88,4 +90,30 @@ test.describe('routes', () => {
       expect(await kv(page).location()).toBe('/login');
     });
   }
+});
+
+test('the code of the pages a tab leads to most loads ahead: the wallet’s after the start, card detail once the cards tab shows', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const chunk = new URL(request.url()).pathname.match(/^\/assets\/(\w+)-[\w-]+\.js$/);
+    if (chunk) fetched.push(chunk[1]);
+  });
+  await signIn(page, 'demo', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
+  const shell = new TabShell(page);
+  await shell.expectShown();
+  await expect
+    .poll(() => fetched, { timeout: 15_000 })
+    .toEqual(
+      expect.arrayContaining(['WithdrawPage', 'DepositPage', 'transferPages', 'TransactionRecordsPage']),
+    );
+  // Once the deferred work has all run, nothing has asked for the cards tab's next page yet.
+  await page.waitForFunction(() => {
+    const last = (name: string) => performance.getEntriesByName(name).at(-1)?.startTime ?? -1;
+    return last('kvndl:deferred-done') >= last('kvndl:deferred-queued');
+  });
+  expect(fetched).not.toContain('CardDetailPage');
+  await shell.select('Bank Card');
+  await expect.poll(() => fetched, { timeout: 10_000 }).toContain('CardDetailPage');
 });

@@ -1,10 +1,13 @@
 // The tab shell with its five pages. The shell may not import other areas' pages, so the route
 // layer, which may, hands them in; each loads on demand and stays for the life of the shell.
 import { type ComponentType, type ReactNode, useEffect } from 'react';
+import { useBloc } from '@/hooks/useBloc';
 import { LocaleSettings } from '@/locales';
 import { MainPage } from '@/pages/main/MainPage';
 import { StartWindow } from '@/platform/startWindow';
+import { NavigationCubit } from '@/state/NavigationCubit';
 import { log } from '@/utils/log';
+import { cardRoutes } from './cardRoutes';
 import { type OnDemandComponent, onDemand } from './onDemand';
 import { walletRoutes } from './walletRoutes';
 
@@ -42,12 +45,34 @@ const LIKELY_NEXT = [
   walletRoutes.transactionRecords,
 ] as const;
 
+/** The cards tab's index in TABS. */
+const CARDS_TAB = 3;
+
+/**
+ * Where another tab leads most: its code loads once that tab is first shown (in an idle slice),
+ * so the page a user taps there next opens as quickly as on a second visit.
+ */
+const LIKELY_NEXT_FROM_TAB: ReadonlyMap<number, readonly { path: string; load(): Promise<unknown> }[]> =
+  new Map([[CARDS_TAB, [cardRoutes.cardDetail]]]);
+
+function loadAhead(next: { path: string; load(): Promise<unknown> }): void {
+  StartWindow.defer(`${next.path} code`, () => next.load()).catch((e: unknown) =>
+    log.warn(`The code of ${next.path} did not load ahead:`, e),
+  );
+}
+
 export function TabShell() {
+  const navigation = useBloc(NavigationCubit);
   useEffect(() => {
-    for (const next of LIKELY_NEXT)
-      StartWindow.defer(`${next.path} code`, () => next.load()).catch((e: unknown) =>
-        log.warn(`The code of ${next.path} did not load ahead:`, e),
-      );
-  }, []);
+    for (const next of LIKELY_NEXT) loadAhead(next);
+    const shown = new Set<number>();
+    const onTab = (index: number) => {
+      if (shown.has(index)) return;
+      shown.add(index);
+      for (const next of LIKELY_NEXT_FROM_TAB.get(index) ?? []) loadAhead(next);
+    };
+    onTab(navigation.state.currentTabIndex);
+    return navigation.subscribe((state) => onTab(state.currentTabIndex));
+  }, [navigation]);
   return <MainPage tabPages={TAB_PAGES} loadTab={loadTab} />;
 }
