@@ -47,6 +47,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CPU_SLOWDOWN = 4;
 const WINDOW_MS = 8000;
 const TAP_TIMES = [1000, 1500, 2000, 2500, 3000, 4000];
+/** How long before a timed swipe the bench reads where the splash's pager stands. */
+const PAGER_LOOK_AHEAD_MS = 150;
 const LIST_RECORDS = 1000;
 // A pause before each cold start: the browser is still tearing the last context down (its
 // renderer, its storage) for a moment after it is closed, and a start measured during that
@@ -281,12 +283,24 @@ async function tapStart(variant, target) {
   try {
     if (variant === 'signedIn') await seedStore(page, await signedInDocs(DEMO_USER));
     const origin = await openWithProbe(page, variant);
-    for (const [i, at] of TAP_TIMES.entries()) {
-      await pause(origin + at - Date.now());
-      // The splash's pager from slide to slide and back; the wallet's eye, where it stands.
-      if (variant === 'first')
-        await drag(cdp, { x: target.x + (i % 2 ? -100 : 100), y: target.y, dx: i % 2 ? 200 : -200, ms: 64 });
-      else await tap(cdp, target.x, target.y);
+    for (const at of TAP_TIMES) {
+      // The splash's pager one slide on, or back from its last slide; the wallet's eye, where
+      // it stands. Where the pager stands is read a moment before the swipe: a swipe that came
+      // while the cover was up moved nothing, and the next one must still have somewhere to go.
+      if (variant === 'first') {
+        await pause(origin + at - PAGER_LOOK_AHEAD_MS - Date.now());
+        const back = await page.evaluate(() => {
+          const slide = document.querySelector('section[aria-roledescription="slide"]');
+          let pager = slide?.parentElement;
+          while (pager && pager.scrollWidth <= pager.clientWidth) pager = pager.parentElement;
+          return !!pager && pager.scrollLeft + pager.clientWidth * 1.5 > pager.scrollWidth;
+        });
+        await pause(origin + at - Date.now());
+        await drag(cdp, { x: target.x + (back ? -100 : 100), y: target.y, dx: back ? 200 : -200, ms: 64 });
+      } else {
+        await pause(origin + at - Date.now());
+        await tap(cdp, target.x, target.y);
+      }
     }
     await pause(origin + TAP_TIMES.at(-1) + 2000 - Date.now());
     const probe = await page.evaluate(() => window.__probe);
