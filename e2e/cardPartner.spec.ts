@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
 import { openPartnerSteps } from './flows';
@@ -10,6 +11,18 @@ const UPLOAD = '/api/v1/user/kyc/upload';
 
 // Each picture gets its own name so the three uploads are told apart.
 const image = (name: string) => chosen('png', name);
+
+/** On the documents step with its three saved pictures, the front of the ID removed. */
+async function documentsWithoutFront(page: Page, baseURL: string | undefined) {
+  const steps = await openPartnerSteps(page, { baseURL });
+  await steps.button('Save and Next').click();
+  await expect(steps.documents.getByTestId('upload-tile')).toHaveCount(3);
+  await steps
+    .uploader('documentFront')
+    .getByRole('button', { name: /^Delete / })
+    .click();
+  return steps;
+}
 
 test.describe('partner card application', () => {
   test('a new applicant: bad input first, then 18 fields, three pictures, the review and one application', async ({
@@ -150,13 +163,7 @@ test.describe('partner card application', () => {
     sandbox,
     baseURL,
   }) => {
-    const steps = await openPartnerSteps(page, { baseURL });
-    await steps.button('Save and Next').click();
-    await expect(steps.documents.getByTestId('upload-tile')).toHaveCount(3);
-    await steps
-      .uploader('documentFront')
-      .getByRole('button', { name: /^Delete / })
-      .click();
+    const steps = await documentsWithoutFront(page, baseURL);
     await sandbox.fail({ path: UPLOAD, kind: 'business', code: 4001, desc: 'Picture refused' });
     await steps.upload('Front of ID', image('front.png'));
     await expect(steps.uploader('documentFront').getByRole('alert')).toHaveText('Picture refused');
@@ -171,11 +178,8 @@ test.describe('partner card application', () => {
     sandbox,
     baseURL,
   }) => {
-    const steps = await openPartnerSteps(page, { baseURL });
-    await steps.button('Save and Next').click();
-    await expect(steps.documents.getByTestId('upload-tile')).toHaveCount(3);
+    const steps = await documentsWithoutFront(page, baseURL);
     const front = steps.uploader('documentFront');
-    await front.getByRole('button', { name: /^Delete / }).click();
     await sandbox.clearRequests();
 
     const refusal = page.getByRole('alertdialog', { name: 'File format not support' });

@@ -191,7 +191,8 @@ if (!built || !existsSync(path.join(ROOT, E2E_DIST, 'index.html'))) {
     passed += expected + flaky;
     failed += unexpected;
     status = `${expected + flaky} ok, ${unexpected} failed${flaky ? `, ${flaky} flaky (passed on retry)` : ''}${skipped ? `, ${skipped} skipped` : ''}`;
-    for (const title of flakyTitles(json)) console.log(`flaky (passed on retry): ${title}`);
+    for (const title of titlesWith(json, 'flaky')) console.log(`flaky (passed on retry): ${title}`);
+    failedTitles.push(...titlesWith(json, 'unexpected'));
     if (code !== 0 && unexpected === 0) {
       failed += 1; // the run itself broke: config, a worker's sandbox, global set-up
       const first = json.errors?.[0]?.message?.split('\n')[0];
@@ -206,15 +207,13 @@ if (!built || !existsSync(path.join(ROOT, E2E_DIST, 'index.html'))) {
   results.push({ name: `${name} (${ran} workers)`, status, ms: Date.now() - started });
 }
 
-/** Titles of the tests that failed first and passed on their retry. */
-function flakyTitles(report) {
+/** Titles of the tests whose outcome is `status` ('flaky': failed first, passed on their retry). */
+function titlesWith(report, status) {
   const titles = [];
   const walk = (suite, trail) => {
     const here = suite.title ? [...trail, suite.title] : trail;
     for (const spec of suite.specs ?? []) {
-      if (spec.tests?.some((t) => t.status === 'flaky')) titles.push([...here, spec.title].join(' › '));
-      if (spec.tests?.some((t) => t.status === 'unexpected'))
-        failedTitles.push([...here, spec.title].join(' › '));
+      if (spec.tests?.some((t) => t.status === status)) titles.push([...here, spec.title].join(' › '));
     }
     for (const child of suite.suites ?? []) walk(child, here);
   };

@@ -52,10 +52,13 @@ const CARDS_TAB = 3;
  * Where another tab leads most: its code loads once that tab is first shown (in an idle slice),
  * so the page a user taps there next opens as quickly as on a second visit.
  */
-const LIKELY_NEXT_FROM_TAB: ReadonlyMap<number, readonly { path: string; load(): Promise<unknown> }[]> =
-  new Map([[CARDS_TAB, [cardRoutes.cardDetail]]]);
+const LIKELY_NEXT_FROM_TAB: ReadonlyMap<number, readonly LoadableRoute[]> = new Map([
+  [CARDS_TAB, [cardRoutes.cardDetail]],
+]);
 
-function loadAhead(next: { path: string; load(): Promise<unknown> }): void {
+type LoadableRoute = { path: string; load(): Promise<unknown> };
+
+function loadAhead(next: LoadableRoute): void {
   StartWindow.defer(`${next.path} code`, () => next.load()).catch((e: unknown) =>
     log.warn(`The code of ${next.path} did not load ahead:`, e),
   );
