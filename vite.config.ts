@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { START_LOADS } from './scripts/firstScreen.mjs';
+import { AFTER_START_LOADS, START_LOADS } from './scripts/firstScreen.mjs';
 import { iconSprite } from './scripts/iconSprite';
 import { contentSecurityPolicyPlugin } from './src/config/contentSecurityPolicy';
 import { startStages } from './src/config/startStages';
@@ -35,7 +35,17 @@ const start = startStages(
   'src/main.tsx',
   ['src/start/renderer.ts', 'src/start/services.ts', 'src/start/app.tsx'],
   START_LOADS['signed-in start'].filter((file) => !firstStartLoads.has(file)),
-  [...new Set(Object.values(START_LOADS).flat())],
+  [
+    ...new Set([
+      ...Object.values(START_LOADS).flat(),
+      // The pages and tabs a start loads ahead once it is over: compiled as they load, so their
+      // first drawing does not compile them function by function in the tap that opens them.
+      ...AFTER_START_LOADS['signed-in start'].filter(
+        (file) => /\.tsx?$/.test(file) && !file.includes('/locales/'),
+      ),
+      'src/pages/card/CardDetailPage.tsx',
+    ]),
+  ],
 );
 
 export default defineConfig(({ mode }) => ({

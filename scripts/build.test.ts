@@ -133,7 +133,7 @@ describe('a production build', () => {
       expect(new RegExp(`[\`"]/assets/${view}[\`"]`).test(code), view).toBe(true);
   });
 
-  it('marks what a start runs for eager compilation, on the first line, and no lazy page', () => {
+  it('marks what a start runs or loads ahead for eager compilation, on the first line, and no other lazy page', () => {
     const hinted = (file: string) =>
       readFileSync(path.join(out, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
     const fileOf = (src: string) => Object.values(manifest).find((chunk) => chunk.src === src)?.file ?? '';
@@ -143,6 +143,12 @@ describe('a production build', () => {
       expect(hinted(Object.values(manifest).find((chunk) => chunk.name === stage)?.file ?? ''), stage).toBe(
         true,
       );
-    expect(hinted(fileOf('src/pages/exchange/ExchangePage.tsx')), 'a lazy page').toBe(false);
+    for (const src of [
+      'src/pages/exchange/ExchangePage.tsx',
+      'src/pages/wallet/withdraw/WithdrawPage.tsx',
+      'src/pages/card/CardDetailPage.tsx',
+    ])
+      expect(hinted(fileOf(src)), `${src}, loaded ahead`).toBe(true);
+    expect(hinted(fileOf('src/pages/card/CardTransferPage.tsx')), 'a lazy page').toBe(false);
   });
 });

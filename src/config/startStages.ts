@@ -83,7 +83,9 @@ export function stageFiles(
  * Every chunk a start runs is marked for eager compilation (`//# allFunctionsCalledOnLoad`): the
  * engine then compiles its functions while the file streams in, off the main thread, instead of
  * one by one on the main thread at their first call (some 200 ms of a slow phone's start).
- * Lazy pages keep the engine's default: most of their code runs only when the user goes there.
+ * So is every chunk of `onDemand`, which also holds the pages and tabs a start loads ahead once it
+ * is over. Other lazy pages keep the engine's default: most of their code runs only when the user
+ * goes there.
  */
 export function startStages(
   root: string,

@@ -1,5 +1,5 @@
 // The one long-list component: only the rows in view (and a few around them) are in the page,
-// each measured as drawn, so lists of any length open at once and scroll without building
+// each measured once drawn (by a resize observer, never by a read that lays the page out), so lists of any length open at once and scroll without building
 // what is not seen. Scrolling costs no render: the virtualiser places the rows itself, and the
 // list renders only when the rows in range change. A row is drawn again only when its index
 // changes: the element of a row that leaves the range is handed to the one that enters, so
@@ -162,6 +162,8 @@ export function VirtualList({
     }
     return (span.current as { indexes: number[] }).indexes;
   }, []);
+  // The last size the observer reported for each row element, which moves from row to row.
+  const drawnSizes = useRef(new WeakMap<Element, number>()).current;
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count,
     getScrollElement: () => scroller.current,
@@ -193,9 +195,18 @@ export function VirtualList({
       observeElementRect(instance, (rect) =>
         cb(rect.height > 0 ? rect : { ...rect, height: fallbackHeight }),
       ),
+    // A row is measured by the resize observer, which reports its drawn size after layout and
+    // before the frame is painted. Asked as a row is drawn, the list gives what it knows: a read
+    // then would lay the page out at once, for every row drawn (a screenful of rows laid out the
+    // page a screenful of times while it opened, and each row that scrolled in did so again).
     measureElement: (element, entry, instance: ListVirtualizer) => {
-      const size = measureElement(element, entry, instance);
-      return size > 0 ? size : estimateSize;
+      if (entry) {
+        const size = measureElement(element, entry, instance);
+        if (size > 0) drawnSizes.set(element, size);
+        return size > 0 ? size : estimateSize;
+      }
+      const key = instance.options.getItemKey(instance.indexFromElement(element));
+      return instance.itemSizeCache.get(key) ?? drawnSizes.get(element) ?? estimateSize;
     },
   });
   useSheetPullToDismiss(scroller);

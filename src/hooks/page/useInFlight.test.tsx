@@ -70,4 +70,23 @@ describe('useInFlight', () => {
     await act(async () => gate.resolve('done'));
     expect([await first, await second]).toEqual(['done', undefined]);
   });
+
+  it('without drawing busy it still keeps a second run out, and draws its owner no more', async () => {
+    let draws = 0;
+    const { result } = renderHook(() => {
+      draws += 1;
+      return useInFlight({ drawsBusy: false });
+    });
+    const gate = deferred<string>();
+    let first: Promise<string | undefined> | undefined;
+    let second: Promise<string | undefined> | undefined;
+    act(() => {
+      first = result.current.run(() => gate.promise);
+      second = result.current.run(async () => 'never');
+    });
+    expect(result.current.busy).toBe(false);
+    await act(async () => gate.resolve('done'));
+    expect([await first, await second]).toEqual(['done', undefined]);
+    expect(draws).toBe(1);
+  });
 });

@@ -12,20 +12,24 @@ export interface InFlight {
   run<T>(action: () => Promise<T> | T): Promise<T | undefined>;
 }
 
-export function useInFlight(): InFlight {
+/** `drawsBusy` false: nothing shows `busy`, so a run does not draw the caller again (it stays false). */
+export function useInFlight({ drawsBusy = true }: { drawsBusy?: boolean } = {}): InFlight {
   // The ref decides: state would let a second tap in before the re-render.
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const run = useCallback(async <T>(action: () => Promise<T> | T): Promise<T | undefined> => {
-    if (running.current) return undefined;
-    running.current = true;
-    setBusy(true);
-    try {
-      return await action();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
+  const run = useCallback(
+    async <T>(action: () => Promise<T> | T): Promise<T | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
+      if (drawsBusy) setBusy(true);
+      try {
+        return await action();
+      } finally {
+        running.current = false;
+        if (drawsBusy) setBusy(false);
+      }
+    },
+    [drawsBusy],
+  );
   return { busy, run };
 }

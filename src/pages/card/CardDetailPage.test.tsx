@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { laterPartsDrawn } from '@/components/screen/Later';
 import { ToastService } from '@/components/toast/ToastService';
 import { UserCard } from '@/models/card';
 import { PersistedStore } from '@/platform/storage/PersistedStore';
@@ -76,6 +77,8 @@ async function openDetail(card: UserCard | undefined) {
   });
   act(() => void rendered.router.pushNamed('cardDetail', { extra: card }));
   await waitFor(() => expect(detail()).not.toBeNull());
+  // Its facts and buttons, drawn in the frames after the card, before a test holds the clock.
+  await act(() => laterPartsDrawn());
   if (card) await eventually(async () => expect(await count(`/api/v1/user/card/${card.id}`)).toBe(1));
   return rendered;
 }

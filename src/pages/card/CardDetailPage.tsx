@@ -9,6 +9,7 @@ import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButto
 import { CardInfoItem } from '@/components/detail/CardInfoItem';
 import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { Later } from '@/components/screen/Later';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { useInFlight } from '@/hooks/page/useInFlight';
@@ -202,52 +203,60 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
             )}
           </div>
         )}
-        <div className={styles.facts} data-testid="card-facts">
-          {facts.map((fact, i) => (
-            <CardInfoItem
-              key={fact.label}
-              label={fact.label}
-              value={fact.value}
-              valueStyle={fact.strong ? { fontWeight: 600 } : undefined}
-              showDivider={i < facts.length - 1}
-            />
-          ))}
-        </div>
-        {hasActions && (
-          <div className={styles.buttons}>
-            <CustomButton
-              text={t.card.transferRecord}
-              style={CustomButtonStyle.outline}
-              isFullWidth
-              onPressed={() =>
-                void router.pushNamed('cardTransferRecords', { queryParameters: transferRecordsQuery(card) })
-              }
-            />
-            <CustomButton
-              text={t.card.transactionRecord}
-              style={CustomButtonStyle.outline}
-              isFullWidth
-              onPressed={() =>
-                void router.pushNamed('cardTransactionRecords', {
-                  queryParameters: card ? { cardId: card.id } : {},
-                })
-              }
-            />
-            {status === CardStatus.activated && (
+        {/* The facts and the buttons come in the frames after the card: built with it, they made
+            opening the page one long task. */}
+        <Later>
+          <div className={styles.facts} data-testid="card-facts">
+            {facts.map((fact, i) => (
+              <CardInfoItem
+                key={fact.label}
+                label={fact.label}
+                value={fact.value}
+                valueStyle={fact.strong ? { fontWeight: 600 } : undefined}
+                showDivider={i < facts.length - 1}
+              />
+            ))}
+          </div>
+        </Later>
+        <Later>
+          {hasActions && (
+            <div className={styles.buttons}>
               <CustomButton
-                text={t.card.transfer}
+                text={t.card.transferRecord}
+                style={CustomButtonStyle.outline}
                 isFullWidth
                 onPressed={() =>
-                  void router.pushNamed('cardTransfer', {
-                    queryParameters: card
-                      ? { fromPage: 'cardDetail', cardId: card.id }
-                      : { fromPage: 'cardDetail' },
+                  void router.pushNamed('cardTransferRecords', {
+                    queryParameters: transferRecordsQuery(card),
                   })
                 }
               />
-            )}
-          </div>
-        )}
+              <CustomButton
+                text={t.card.transactionRecord}
+                style={CustomButtonStyle.outline}
+                isFullWidth
+                onPressed={() =>
+                  void router.pushNamed('cardTransactionRecords', {
+                    queryParameters: card ? { cardId: card.id } : {},
+                  })
+                }
+              />
+              {status === CardStatus.activated && (
+                <CustomButton
+                  text={t.card.transfer}
+                  isFullWidth
+                  onPressed={() =>
+                    void router.pushNamed('cardTransfer', {
+                      queryParameters: card
+                        ? { fromPage: 'cardDetail', cardId: card.id }
+                        : { fromPage: 'cardDetail' },
+                    })
+                  }
+                />
+              )}
+            </div>
+          )}
+        </Later>
       </div>
     </Screen>
   );

@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { ToastService } from '@/components/toast/ToastService';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
-import { useIsCurrentPage } from '@/platform/router/RouterView';
+import { useCurrentPageCheck } from '@/platform/router/RouterView';
 import { MineCubit } from '@/state/MineCubit';
 import { useAccessGuard } from '@/widgets/guard/useAccessGuard';
 
@@ -23,15 +23,17 @@ export interface MoneyAction {
 
 export function useMoneyActions(): { run: (action: MoneyAction) => void } {
   const t = useTranslations();
-  const guard = useAccessGuard();
+  // Its buttons show no spinner: a run need not draw the page again.
+  const guard = useAccessGuard({ drawsBusy: false });
   const mine = useBlocState(MineCubit);
-  // A tap that reaches the page while the pushed page slides over it pushes nothing more.
-  const isCurrentPage = useIsCurrentPage();
-  const latest = useRef({ t, mine, isCurrentPage });
-  latest.current = { t, mine, isCurrentPage };
+  // A tap that reaches the page while the pushed page slides over it pushes nothing more. Asked
+  // at the tap: the wallet is not drawn again when a page covers it.
+  const isCurrentPage = useCurrentPageCheck();
+  const latest = useRef({ t, mine });
+  latest.current = { t, mine };
 
   const run = (action: MoneyAction) => {
-    if (!latest.current.isCurrentPage) return;
+    if (!isCurrentPage()) return;
     if (action.waitForUserInfo && !latest.current.mine.isUserInfoRequestDone) return;
     void guard.run(() => {
       const { mine: now, t: texts } = latest.current;
@@ -39,7 +41,7 @@ export function useMoneyActions(): { run: (action: MoneyAction) => void } {
         ToastService.info(texts.wallet.auditSubAccountNotAllowedWithdraw);
         return;
       }
-      if (!latest.current.isCurrentPage) return;
+      if (!isCurrentPage()) return;
       action.go();
     });
   };

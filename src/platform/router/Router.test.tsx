@@ -10,6 +10,7 @@ import { type RouteDef, Router } from './Router';
 import {
   KYC_SLIDE_MS,
   RouterView,
+  useCurrentPageCheck,
   useIsCurrentPage,
   useRoutedPageLifetime,
   useRouteState,
@@ -46,10 +47,16 @@ function makeRouter(initialLocation = '/home') {
 }
 
 /** How often a page's parts were drawn, by what they read. */
-const draws = { lifetime: 0, current: [] as boolean[] };
+const draws = { lifetime: 0, current: [] as boolean[], checks: 0 };
 function Lifetime() {
   useRoutedPageLifetime();
   draws.lifetime += 1;
+  return null;
+}
+let checkHome: (() => boolean) | undefined;
+function Check() {
+  checkHome = useCurrentPageCheck();
+  draws.checks += 1;
   return null;
 }
 function Current() {
@@ -96,9 +103,11 @@ describe('Router', () => {
     expect(screen.getByLabelText('note')).toHaveValue('kept');
   });
 
-  it('draws again on a covered page only what reads whether it is on top, not what reads its lifetime', async () => {
+  it('draws again on a covered page only what reads whether it is on top, not what reads its lifetime or asks at the time', async () => {
     draws.lifetime = 0;
     draws.current = [];
+    draws.checks = 0;
+    const asked: boolean[] = [];
     const router = new Router({
       routes: [
         {
@@ -108,6 +117,7 @@ describe('Router', () => {
             <>
               <Lifetime />
               <Current />
+              <Check />
             </>
           ),
         },
@@ -118,15 +128,19 @@ describe('Router', () => {
       errorBuilder: () => <NotFoundPage />,
     });
     render(<RouterView router={router} />);
+    asked.push(checkHome?.() ?? false);
     act(() => void router.pushNamed('files'));
+    asked.push(checkHome?.() ?? false);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });
     act(() => void router.pop());
+    asked.push(checkHome?.() ?? false);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(600);
     });
-    expect(draws).toEqual({ lifetime: 1, current: [true, false, true] });
+    expect(draws).toEqual({ lifetime: 1, current: [true, false, true], checks: 1 });
+    expect(asked).toEqual([true, false, true]);
   });
 
   it('takes the first matching route, so the files page wins over a card type of "files"', () => {

@@ -4,6 +4,7 @@ import {
   createContext,
   type ErrorInfo,
   type ReactNode,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -55,6 +56,16 @@ export function useRouteState(): RouteState {
 /** Whether the page this component is on is the one on screen. */
 export function useIsCurrentPage(): boolean {
   return useContext(CurrentPageContext);
+}
+
+/**
+ * Asks, when called, whether the page this component is on is the one on screen. For what needs
+ * the answer only when the user acts: the component is not drawn again each time its page is
+ * covered or uncovered, as it is with `useIsCurrentPage`.
+ */
+export function useCurrentPageCheck(): () => boolean {
+  const p = useContext(PageContext);
+  return useCallback(() => p !== undefined && p.router.top === p.entry, [p]);
 }
 
 /** The lifetime of the page this component is on; undefined outside a routed page. */

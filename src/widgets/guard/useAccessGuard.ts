@@ -11,10 +11,11 @@ import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 
-export function useAccessGuard(): InFlight {
+/** `drawsBusy` false: the caller shows no spinner, and is not drawn again for each run. */
+export function useAccessGuard({ drawsBusy = true }: { drawsBusy?: boolean } = {}): InFlight {
   const t = useTranslations();
   const signal = usePageLifetime();
-  const inFlight = useInFlight();
+  const inFlight = useInFlight({ drawsBusy });
   const common = useBlocState(CommonCubit);
   const mine = useBlocState(MineCubit);
   const latest = useRef({ t, common, mine });

@@ -11,6 +11,7 @@ import { CustomCheckbox } from '@/components/checkbox/CustomCheckbox';
 import { showAlert } from '@/components/dialog/AlertDialog';
 import { FORM_VALIDATION_WAIT_MS } from '@/components/form/formFailure';
 import { CustomTabStyle, CustomTabs, type TabItem } from '@/components/frame/CustomTabs';
+import { Later } from '@/components/screen/Later';
 import { Screen } from '@/components/screen/Screen';
 import { StepIndicator } from '@/components/steps/StepIndicator';
 import { ToastService } from '@/components/toast/ToastService';
@@ -497,23 +498,29 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
 
   const fiatFlow = (
     <>
+      {/* The first step comes in parts after the page's top: built at once, it held the main
+          thread for one long task as the page opened. */}
       <div className={hidden(step === 0)}>
-        <PayerInformation {...payerReports} />
-        <div className={styles.thinDivider} />
-        {fiatReceiptTab === 0 ? (
-          <WhitelistSelected
-            whitelistType="fiat"
-            account={selectedFiatAccount}
-            kycType={kycType}
-            onSelected={setSelectedFiatAccount}
-            {...slots.fiatSaved.reports}
-          />
-        ) : (
-          <div className={styles.formCard}>
-            <FormFiatBasicInfoSection controller={form} />
-            {saveRow}
-          </div>
-        )}
+        <Later>
+          <PayerInformation {...payerReports} />
+        </Later>
+        <Later>
+          <div className={styles.thinDivider} />
+          {fiatReceiptTab === 0 ? (
+            <WhitelistSelected
+              whitelistType="fiat"
+              account={selectedFiatAccount}
+              kycType={kycType}
+              onSelected={setSelectedFiatAccount}
+              {...slots.fiatSaved.reports}
+            />
+          ) : (
+            <div className={styles.formCard}>
+              <FormFiatBasicInfoSection controller={form} />
+              {saveRow}
+            </div>
+          )}
+        </Later>
       </div>
       {fiatReceiptTab === 1 && step === 1 && (
         <div className={styles.formCard}>
@@ -560,17 +567,20 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       </div>
       {/* One flow's blocks at a time, so the slots hold the shown flow's operations. */}
       <div key={fiatReceiptTab}>{fiatFlow}</div>
-      <div className={styles.buttons}>
-        {step > 0 && (
-          <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={previous} />
-        )}
-        <CustomButton
-          text={step === lastStep ? w.confirmWithdraw : t.saveAndContinue}
-          isFullWidth={step === 0}
-          isLoading={step === lastStep && busy}
-          onPressed={() => void forward()}
-        />
-      </div>
+      {/* After the blocks it checks. */}
+      <Later>
+        <div className={styles.buttons}>
+          {step > 0 && (
+            <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={previous} />
+          )}
+          <CustomButton
+            text={step === lastStep ? w.confirmWithdraw : t.saveAndContinue}
+            isFullWidth={step === 0}
+            isLoading={step === lastStep && busy}
+            onPressed={() => void forward()}
+          />
+        </div>
+      </Later>
     </div>
   );
 

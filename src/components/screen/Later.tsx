@@ -1,0 +1,79 @@
+// A part of a page that is drawn a moment after the rest: a page that is heavy to build shows its
+// top in the first frame and its other parts over the next frames, one part per task, so opening
+// it never holds the main thread in one long task (a tap meanwhile is answered between parts).
+// The parts come in the order they were first drawn, within a few frames; the slide that brings
+// a page in lasts longer than that.
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+
+type Job = () => void;
+
+const queue: Job[] = [];
+let scheduled = false;
+
+// A message, not a timer: the task after a frame, which a clock held by a test does not hold.
+const channel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
+let posted: (() => void) | undefined;
+if (channel) {
+  channel.port1.onmessage = () => {
+    const step = posted;
+    posted = undefined;
+    step?.();
+  };
+  // Under Node (the tests) an open port would keep the process alive.
+  (channel.port1 as { unref?: () => void }).unref?.();
+}
+
+/** Runs `step` in a task after the next frame (at once where frames are not drawn). */
+function afterFrame(step: () => void): void {
+  const post = () => {
+    if (!channel) {
+      setTimeout(step, 0);
+      return;
+    }
+    posted = step;
+    channel.port2.postMessage(null);
+  };
+  const visible = typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  if (typeof requestAnimationFrame === 'function' && visible) requestAnimationFrame(post);
+  else post();
+}
+
+let waiting: (() => void)[] = [];
+
+function pump(): void {
+  if (scheduled) return;
+  if (queue.length === 0) {
+    const done = waiting;
+    waiting = [];
+    for (const resolve of done) resolve();
+    return;
+  }
+  scheduled = true;
+  afterFrame(() => {
+    scheduled = false;
+    queue.shift()?.();
+    pump();
+  });
+}
+
+/** Settles once every part waiting to be drawn has been asked to draw (for a test's clock). */
+export function laterPartsDrawn(): Promise<void> {
+  if (queue.length === 0 && !scheduled) return Promise.resolve();
+  return new Promise((resolve) => waiting.push(resolve));
+}
+
+/** Draws `children` once the parts before it are drawn; `placeholder` stands in until then. */
+export function Later({ children, placeholder = null }: { children: ReactNode; placeholder?: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
+    if (shown) return;
+    const job = () => setShown(true);
+    queue.push(job);
+    pump();
+    return () => {
+      const at = queue.indexOf(job);
+      if (at >= 0) queue.splice(at, 1);
+    };
+  }, [shown]);
+  return <>{shown ? children : placeholder}</>;
+}
