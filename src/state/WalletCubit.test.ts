@@ -8,7 +8,7 @@ import { openTestStore } from '@/test/appHarness';
 import { HttpService } from '@/utils/HttpService';
 import { type Harness, startHarness } from '@/utils/HttpService.harness';
 import { JsonNumber, type JsonValue } from '@/utils/json';
-import { WalletCubit, WalletState } from './WalletCubit';
+import { balancesChanged, WalletCubit, WalletState } from './WalletCubit';
 
 const currency = (
   id: string,
@@ -273,5 +273,22 @@ describe('persisted form', () => {
   ])('%s', async (_name, doc, expected) => {
     await openTestStore({ WalletCubit: doc });
     expect(new WalletCubit().state).toMatchObject(expected);
+  });
+});
+
+describe('what draws balances is drawn again for', () => {
+  it.each<[string, (cubit: WalletCubit) => void, boolean]>([
+    ['new currencies', (c) => c.updateCurrencies([currency('1'), currency('2', { type: 2 })]), true],
+    ['new balances', (c) => c.updateBalances(new Map([['1', '5']])), true],
+    ['amounts hidden', (c) => c.toggleAmountVisible(), true],
+    ['a page of orders', (c) => c.appendTransactionOrders([]), false],
+    ['the orders loading', (c) => c.setTransactionOrdersLoading(true), false],
+    ['the order total', (c) => c.setTransactionOrdersTotal(40), false],
+  ])('%s', (_name, change, drawn) => {
+    const cubit = new WalletCubit();
+    cubit.updateCurrencies([currency('1', { balance: '1' })]);
+    const before = cubit.state;
+    change(cubit);
+    expect(balancesChanged(before, cubit.state)).toBe(drawn);
   });
 });

@@ -21,6 +21,19 @@ export class WalletState extends defineRecord('WalletState', {
 
 const DEFAULT_STATE = new WalletState({});
 
+/**
+ * For a `buildWhen`: the currencies (their balances) or whether amounts are shown changed. What
+ * draws balances need not be drawn again while the records page pages through its orders.
+ */
+export function balancesChanged(previous: WalletState, next: WalletState): boolean {
+  return (
+    previous.currencies !== next.currencies ||
+    previous.fiatCurrencies !== next.fiatCurrencies ||
+    previous.cryptoCurrencies !== next.cryptoCurrencies ||
+    previous.amountVisible !== next.amountVisible
+  );
+}
+
 const FLOAT_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A float from a text, or undefined when the text is no number. For display totals only. */

@@ -32,7 +32,7 @@ import { AuthCubit } from '@/state/AuthCubit';
 import { EXCHANGE_AMOUNT_PLACES, ExchangeCubit } from '@/state/ExchangeCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { NavigationCubit } from '@/state/NavigationCubit';
-import { WalletCubit } from '@/state/WalletCubit';
+import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
 import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
@@ -82,7 +82,7 @@ export function ExchangePage() {
   const walletCubit = useBloc(WalletCubit);
   const authCubit = useBloc(AuthCubit);
   const ex = useBlocState(ExchangeCubit);
-  const wallet = useBlocState(WalletCubit);
+  const wallet = useBlocState(WalletCubit, { buildWhen: balancesChanged });
   const mine = useBlocState(MineCubit);
   useBlocState(AuthCubit);
   const { currentTabIndex } = useBlocState(NavigationCubit);

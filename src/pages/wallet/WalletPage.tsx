@@ -18,7 +18,7 @@ import { type Currency, CurrencyType } from '@/models/currency';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
-import { WalletCubit } from '@/state/WalletCubit';
+import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
@@ -35,7 +35,7 @@ export function WalletPage() {
   const mineCubit = useBloc(MineCubit);
   const commonCubit = useBloc(CommonCubit);
   const authCubit = useBloc(AuthCubit);
-  const wallet = useBlocState(WalletCubit);
+  const wallet = useBlocState(WalletCubit, { buildWhen: balancesChanged });
   const mine = useBlocState(MineCubit);
   const common = useBlocState(CommonCubit);
   useBlocState(AuthCubit);

@@ -11,7 +11,7 @@ import { useTranslations } from '@/locales';
 import type { TransactionOrder } from '@/models/transaction';
 import type { BalanceTransferOrder } from '@/models/transfer';
 import { MineCubit } from '@/state/MineCubit';
-import { WalletCubit } from '@/state/WalletCubit';
+import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { RouterService } from '@/utils/RouterService';
 import { formatTime } from '@/utils/timeUtils';
@@ -43,7 +43,7 @@ export function openTransactionDetails(order: TransactionOrder): void {
 export function TransactionItem({ order, showDivider }: { order: TransactionOrder; showDivider: boolean }) {
   const t = useTranslations();
   const wallet = useBloc(WalletCubit);
-  useBlocState(WalletCubit);
+  useBlocState(WalletCubit, { buildWhen: balancesChanged });
   const view = transactionRowView(order, t, (id) => wallet.getCurrencyById(id)?.currencyCode);
   return (
     <button

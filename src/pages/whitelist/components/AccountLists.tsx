@@ -9,7 +9,7 @@ import { VirtualList } from '@/components/list/VirtualList';
 import { CustomSearchBar } from '@/components/search/CustomSearchBar';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
-import { WalletCubit } from '@/state/WalletCubit';
+import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
 import pressable from '@/styles/pressable.module.css';
 import { CurrencyPathIcon } from '@/widgets/wallet/CurrencyIcon';
@@ -105,7 +105,7 @@ function accountRows(accounts: readonly WhitelistAccount[], prefix: string): Row
 export function FiatAccountList({ onTap }: { onTap: OnTap }) {
   const t = useTranslations();
   const items = useBlocState(WhitelistCubit).fiatWhitelist;
-  const fiatCurrencies = useBlocState(WalletCubit).fiatCurrencies;
+  const fiatCurrencies = useBlocState(WalletCubit, { buildWhen: balancesChanged }).fiatCurrencies;
   const [query, setQuery] = useState('');
   // The icons are chosen when the stored list is replaced, not when the currencies change.
   // biome-ignore lint/correctness/useExhaustiveDependencies: converted once per stored list
