@@ -172,6 +172,9 @@ export function VirtualList({
     overscan,
     rangeExtractor,
     initialRect: { width: 0, height: fallbackHeight },
+    // The list's own scroller, made with it, starts at the top: read from the element, the
+    // offset would lay the page out in the middle of the render that brings the list in.
+    initialOffset: 0,
     // Rows are placed by the virtualiser itself (`top`), so a scroll renders nothing unless the
     // rows in range change.
     directDomUpdates: true,
