@@ -14,6 +14,7 @@ import { showAlert } from '@/components/dialog/AlertDialog';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { isNothingAt, isPlainAmount } from '@/components/input/amountReader';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { Later } from '@/components/screen/Later';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
@@ -412,27 +413,30 @@ export function ExchangePage() {
           </div>
         </div>
       </div>
-      <section className={styles.recent} aria-label={t.exchange.recentThreeRecords}>
-        <div className={styles.recentHeader}>
-          <span className={styles.recentTitle}>{t.exchange.recentThreeRecords}</span>
-          <button type="button" className={styles.moreLink} onClick={openExchangeRecords}>
-            {t.exchange.moreRecords}
-          </button>
-        </div>
-        {recordsLoading ? (
-          <div className={styles.recentCenter}>
-            <LoadingIndicator size={24} />
+      {/* The recent records a frame after the form: the tab is built in parts, none of them a long task. */}
+      <Later>
+        <section className={styles.recent} aria-label={t.exchange.recentThreeRecords}>
+          <div className={styles.recentHeader}>
+            <span className={styles.recentTitle}>{t.exchange.recentThreeRecords}</span>
+            <button type="button" className={styles.moreLink} onClick={openExchangeRecords}>
+              {t.exchange.moreRecords}
+            </button>
           </div>
-        ) : records.length === 0 ? (
-          <div className={styles.recentCenter}>{t.wallet.noTransactionRecord}</div>
-        ) : (
-          <div className={styles.recentRows}>
-            {records.map((order, i) => (
-              <TransactionItem key={order.id} order={order} showDivider={i < records.length - 1} />
-            ))}
-          </div>
-        )}
-      </section>
+          {recordsLoading ? (
+            <div className={styles.recentCenter}>
+              <LoadingIndicator size={24} />
+            </div>
+          ) : records.length === 0 ? (
+            <div className={styles.recentCenter}>{t.wallet.noTransactionRecord}</div>
+          ) : (
+            <div className={styles.recentRows}>
+              {records.map((order, i) => (
+                <TransactionItem key={order.id} order={order} showDivider={i < records.length - 1} />
+              ))}
+            </div>
+          )}
+        </section>
+      </Later>
     </Screen>
   );
 }

@@ -5,6 +5,7 @@ import { GlobalBannerHost } from '@/components/banner/GlobalBannerHost';
 import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
+import { Later } from '@/components/screen/Later';
 import { Screen } from '@/components/screen/Screen';
 import { SETTING_ITEM_PADDING, SettingItem } from '@/components/setting/SettingItem';
 import { useTabContentDrawn } from '@/components/tab/tabContent';
@@ -167,70 +168,74 @@ export function MinePage() {
           />
         </div>
 
-        <div className={styles.card} style={{ marginTop: 12 }}>
-          <SettingItem
-            {...rowProps}
-            icon="lib/assets/icons/account.svg"
-            title={t.mine.accountInformation}
-            onTap={() => push('accountInformation')}
-          />
-          {managesOperators(userInfo) && (
+        {/* The settings a frame after the header: the tab is built in parts, none of them a long task. */}
+        <Later>
+          <div className={styles.card} style={{ marginTop: 12 }}>
             <SettingItem
               {...rowProps}
-              icon="lib/assets/icons/sub_account.svg"
-              title={t.mine.subAccount}
-              onTap={() => push('subAccount')}
+              icon="lib/assets/icons/account.svg"
+              title={t.mine.accountInformation}
+              onTap={() => push('accountInformation')}
             />
-          )}
-          <SettingItem
-            {...rowProps}
-            icon="lib/assets/icons/safety.svg"
-            title={t.mine.securitySettings}
-            onTap={() => push('securitySettings')}
-          />
-          <SettingItem
-            {...rowProps}
-            icon="lib/assets/icons/privacy.svg"
-            title={t.mine.privacySettings}
-            onTap={() => push('privacySettings')}
-          />
-          <SettingItem
-            {...rowProps}
-            icon="lib/assets/icons/certification.svg"
-            title={t.mine.kycVerification}
-            onTap={openKyc}
-          />
-        </div>
+            {managesOperators(userInfo) && (
+              <SettingItem
+                {...rowProps}
+                icon="lib/assets/icons/sub_account.svg"
+                title={t.mine.subAccount}
+                onTap={() => push('subAccount')}
+              />
+            )}
+            <SettingItem
+              {...rowProps}
+              icon="lib/assets/icons/safety.svg"
+              title={t.mine.securitySettings}
+              onTap={() => push('securitySettings')}
+            />
+            <SettingItem
+              {...rowProps}
+              icon="lib/assets/icons/privacy.svg"
+              title={t.mine.privacySettings}
+              onTap={() => push('privacySettings')}
+            />
+            <SettingItem
+              {...rowProps}
+              icon="lib/assets/icons/certification.svg"
+              title={t.mine.kycVerification}
+              onTap={openKyc}
+            />
+          </div>
+        </Later>
+        <Later>
+          <div className={styles.card} style={{ marginTop: 12 }}>
+            <SettingItem
+              {...rowProps}
+              icon="lib/assets/icons/globe.svg"
+              title={t.mine.language}
+              value={t.currentLanguage}
+              onTap={() => {
+                openLanguagePicker(commonCubit).catch((e: unknown) => log.warn('Language picker failed:', e));
+              }}
+            />
+            <SettingItem
+              icon="lib/assets/icons/theme.svg"
+              title={t.mine.theme}
+              showDivider={false}
+              padding="10px 16px"
+              trailing={<ThemeSwitch />}
+            />
+          </div>
 
-        <div className={styles.card} style={{ marginTop: 12 }}>
-          <SettingItem
-            {...rowProps}
-            icon="lib/assets/icons/globe.svg"
-            title={t.mine.language}
-            value={t.currentLanguage}
-            onTap={() => {
-              openLanguagePicker(commonCubit).catch((e: unknown) => log.warn('Language picker failed:', e));
-            }}
-          />
-          <SettingItem
-            icon="lib/assets/icons/theme.svg"
-            title={t.mine.theme}
-            showDivider={false}
-            padding="10px 16px"
-            trailing={<ThemeSwitch />}
-          />
-        </div>
-
-        <div style={{ marginTop: 12, marginBottom: 32 }}>
-          <button
-            type="button"
-            className={styles.support}
-            onClick={() => void CustomCopyButton.copy(AppConfig.supportEmail)}
-          >
-            <span>{t.mine.support}</span>
-            <span>{AppConfig.supportEmail}</span>
-          </button>
-        </div>
+          <div style={{ marginTop: 12, marginBottom: 32 }}>
+            <button
+              type="button"
+              className={styles.support}
+              onClick={() => void CustomCopyButton.copy(AppConfig.supportEmail)}
+            >
+              <span>{t.mine.support}</span>
+              <span>{AppConfig.supportEmail}</span>
+            </button>
+          </div>
+        </Later>
       </div>
     </Screen>
   );

@@ -5,6 +5,7 @@ import { WhitelistApi } from '@/api/WhitelistApi';
 import { GlobalBannerHost } from '@/components/banner/GlobalBannerHost';
 import { Icons } from '@/components/icon/glyphs';
 import { TwoPagePager } from '@/components/pager/TwoPagePager';
+import { Later } from '@/components/screen/Later';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
@@ -113,9 +114,14 @@ export function WhitelistPage() {
         <TwoPagePager
           index={tabIndex}
           onPageChanged={setTabIndex}
+          // Each list a frame after the page's bar: the tab is built in parts, none of them a long task.
           pages={[
-            <FiatAccountList key="fiat" onTap={openDetail('fiat')} />,
-            <CryptoAccountList key="crypto" onTap={openDetail('crypto')} />,
+            <Later key="fiat">
+              <FiatAccountList onTap={openDetail('fiat')} />
+            </Later>,
+            <Later key="crypto">
+              <CryptoAccountList onTap={openDetail('crypto')} />
+            </Later>,
           ]}
         />
       </div>
