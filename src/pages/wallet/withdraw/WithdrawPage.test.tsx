@@ -193,3 +193,40 @@ describe('WithdrawPage, crypto tab', () => {
     expect(submit).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('WithdrawPage, fiat tab drawn in parts', () => {
+  setupSandbox();
+  beforeEach(() => ToastService.resetForTests());
+
+  it('never shows Save and Continue before the blocks it checks, also after a switch of receipt tab', async () => {
+    const rendered = await renderScreen('/wallet', {
+      signedInAs: 'demo',
+      seed: { CommonCubit: { isKycTipsConfirmed: true } },
+    });
+    // Whether the button was ever on screen while the blocks of the receipt tab shown were not.
+    const early: string[] = [];
+    const observer = new MutationObserver(() => {
+      const page = document.querySelector('[data-tab-page="fiat"]');
+      if (!page) return;
+      const button = within(page as HTMLElement).queryByRole('button', { name: 'Save and Continue' });
+      const payer = page.textContent?.includes('Payer Information');
+      const payee =
+        within(page as HTMLElement).queryByRole('textbox', { name: /Recipient Account Name/ }) ??
+        page.textContent?.includes('Payee Information');
+      if (button && !(payer && payee)) early.push(page.textContent ?? '');
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+    await act(async () => {
+      await WalletApi.getCurrencies(rendered.holders.WalletCubit);
+      void rendered.router.pushNamed('withdraw', { queryParameters: { fromPage: 'wallet' } });
+    });
+    await eventually(() => expect(document.querySelector('[data-tab-page="fiat"]')).not.toBeNull());
+    const page = () => within(document.querySelector('[data-tab-page="fiat"]') as HTMLElement);
+    expect(await page().findByRole('button', { name: 'Save and Continue' })).toBeInTheDocument();
+    await rendered.user.click(page().getByRole('tab', { name: 'Bank Account' }));
+    expect(await page().findByRole('textbox', { name: /Recipient Account Name/ })).toBeInTheDocument();
+    expect(await page().findByRole('button', { name: 'Save and Continue' })).toBeInTheDocument();
+    observer.disconnect();
+    expect(early).toEqual([]);
+  });
+});

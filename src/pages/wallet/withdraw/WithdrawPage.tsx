@@ -567,8 +567,8 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       </div>
       {/* One flow's blocks at a time, so the slots hold the shown flow's operations. */}
       <div key={fiatReceiptTab}>{fiatFlow}</div>
-      {/* After the blocks it checks. */}
-      <Later>
+      {/* After the blocks it checks, also when the other receipt tab brings its own blocks. */}
+      <Later key={fiatReceiptTab}>
         <div className={styles.buttons}>
           {step > 0 && (
             <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={previous} />
