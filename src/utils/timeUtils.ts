@@ -6,5 +6,12 @@ export function formatTime(milliseconds: number | undefined | null): string {
   const date = new Date(milliseconds);
   // A time the platform cannot represent shows as none rather than failing the screen.
   if (Number.isNaN(date.getTime())) return '-';
-  return format(date, 'yyyy-MM-dd HH:mm:ss');
+  const year = date.getFullYear();
+  // Years outside 1–9999 (which nobody's records hold) keep the library's era rules.
+  if (year < 1 || year > 9999) return format(date, 'yyyy-MM-dd HH:mm:ss');
+  // Spelled out: the library reads its pattern again on every call, a cost in every record row.
+  const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+  return `${String(year).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(
+    date.getHours(),
+  )}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
