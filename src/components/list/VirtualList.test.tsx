@@ -61,6 +61,21 @@ function renderList(count: number, onReachEnd?: () => void) {
 }
 
 describe('VirtualList', () => {
+  it('lays nothing out to measure its rows, as they are drawn or as they scroll in', () => {
+    // A read of a row's height while the page changes makes the browser lay the page out there
+    // and then, once per row; the sizes come from the resize observer instead.
+    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+    try {
+      const { list, rows } = renderList(1000);
+      expect(rows().length).toBeGreaterThan(0);
+      scrollTo(list, 5500);
+      expect(rows().map((el) => Number(el.dataset.index))).toContain(110);
+      expect(heights).not.toHaveBeenCalled();
+    } finally {
+      heights.mockRestore();
+    }
+  });
+
   it('draws a row again only when its element is handed another index', () => {
     const { list, rows, renderItem } = renderList(1000);
     expect(rows()[0]).toHaveTextContent('Row 0');

@@ -1,11 +1,11 @@
 // The one long-list component: only the rows in view (and a few around them) are in the page,
-// each measured once drawn (by a resize observer, never by a read that lays the page out), so lists of any length open at once and scroll without building
-// what is not seen. Scrolling costs no render: the virtualiser places the rows itself, and the
-// list renders only when the rows in range change. A row is drawn again only when its index
-// changes: the element of a row that leaves the range is handed to the one that enters, so
-// scrolling updates a few texts instead of building and tearing down rows. Its scroll listener
-// is the list's only one. Filtering belongs to the caller's data; the list only draws `count`
-// rows.
+// each measured once drawn (by a resize observer, never by a read that lays the page out), so
+// lists of any length open at once and scroll without building what is not seen. Scrolling
+// costs no render: the virtualiser places the rows itself, and the list renders only when the
+// rows in range change. A row is drawn again only when its index changes: the element of a row
+// that leaves the range is handed to the one that enters, so scrolling updates a few texts
+// instead of building and tearing down rows. Its scroll listener is the list's only one.
+// Filtering belongs to the caller's data; the list only draws `count` rows.
 import {
   type Key,
   measureElement,
@@ -25,6 +25,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
 } from 'react';
 import { useSheetPullToDismiss } from '@/components/overlay/ModalBottomSheet';
 import { REACH_END_THRESHOLD } from '@/components/screen/Screen';
@@ -163,7 +164,7 @@ export function VirtualList({
     return (span.current as { indexes: number[] }).indexes;
   }, []);
   // The last size the observer reported for each row element, which moves from row to row.
-  const drawnSizes = useRef(new WeakMap<Element, number>()).current;
+  const [drawnSizes] = useState(() => new WeakMap<Element, number>());
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count,
     getScrollElement: () => scroller.current,
@@ -172,9 +173,6 @@ export function VirtualList({
     overscan,
     rangeExtractor,
     initialRect: { width: 0, height: fallbackHeight },
-    // The list's own scroller, made with it, starts at the top: read from the element, the
-    // offset would lay the page out in the middle of the render that brings the list in.
-    initialOffset: 0,
     // Rows are placed by the virtualiser itself (`top`), so a scroll renders nothing unless the
     // rows in range change.
     directDomUpdates: true,

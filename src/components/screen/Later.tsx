@@ -56,14 +56,36 @@ function pump(): void {
   });
 }
 
-/** Settles once every part waiting to be drawn has been asked to draw (for a test's clock). */
-export function laterPartsDrawn(): Promise<void> {
-  if (queue.length === 0 && !scheduled) return Promise.resolve();
-  return new Promise((resolve) => waiting.push(resolve));
+/** A task later, by a message: a clock a test holds does not hold it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const once = new MessageChannel();
+    once.port1.onmessage = () => {
+      once.port1.close();
+      resolve();
+    };
+    once.port2.postMessage(null);
+  });
 }
 
-/** Draws `children` once the parts before it are drawn; `placeholder` stands in until then. */
-export function Later({ children, placeholder = null }: { children: ReactNode; placeholder?: ReactNode }) {
+/**
+ * Settles once every part has been drawn, those inside parts too (for a test that then holds the
+ * clock): the queue is empty, and still empty a task after the last part was asked to draw.
+ */
+export async function laterPartsDrawn(): Promise<void> {
+  for (;;) {
+    if (queue.length > 0 || scheduled) await new Promise<void>((resolve) => waiting.push(resolve));
+    await nextTask();
+    if (queue.length === 0 && !scheduled) return;
+  }
+}
+
+/** Draws `children` once the parts before it are drawn; nothing stands in until then. */
+export function Later({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState(false);
   useLayoutEffect(() => {
     if (shown) return;
@@ -75,5 +97,5 @@ export function Later({ children, placeholder = null }: { children: ReactNode; p
       if (at >= 0) queue.splice(at, 1);
     };
   }, [shown]);
-  return <>{shown ? children : placeholder}</>;
+  return shown ? <>{children}</> : null;
 }
