@@ -18,6 +18,26 @@ function Part({ name }: { name: string }) {
   return <span data-testid="part">{name}</span>;
 }
 
+/** A part that can be taken away before its turn, and one after it. */
+function DroppingPage() {
+  const [withFirst, setWithFirst] = useState(true);
+  return (
+    <div>
+      <button type="button" onClick={() => setWithFirst(false)}>
+        drop
+      </button>
+      {withFirst && (
+        <Later>
+          <Part name="first" />
+        </Later>
+      )}
+      <Later>
+        <Part name="second" />
+      </Later>
+    </div>
+  );
+}
+
 describe('Later', () => {
   it('draws the parts after the page, a frame apart, in the order they were first drawn', async () => {
     arrivals = [];
@@ -58,25 +78,7 @@ describe('Later', () => {
   });
 
   it('a part gone before its turn is not drawn, and the parts after it still come', async () => {
-    function Page() {
-      const [withFirst, setWithFirst] = useState(true);
-      return (
-        <div>
-          <button type="button" onClick={() => setWithFirst(false)}>
-            drop
-          </button>
-          {withFirst && (
-            <Later>
-              <Part name="first" />
-            </Later>
-          )}
-          <Later>
-            <Part name="second" />
-          </Later>
-        </div>
-      );
-    }
-    render(<Page />);
+    render(<DroppingPage />);
     act(() => screen.getByRole('button').click());
     await act(() => laterPartsDrawn());
     expect(drawnParts()).toEqual(['second']);

@@ -97,5 +97,5 @@ export function Later({ children }: { children: ReactNode }) {
       if (at >= 0) queue.splice(at, 1);
     };
   }, [shown]);
-  return shown ? <>{children}</> : null;
+  return shown ? children : null;
 }
