@@ -157,6 +157,43 @@ test('a new bank account saved first; a refused withdrawal keeps everything and 
   expect(applies[1].keys).not.toContain('additions');
 });
 
+test('a new bank account asks for the purpose when it is an external one, as the form says at that moment', async ({
+  page,
+}) => {
+  const { screen } = await openWithdraw(page);
+  await screen.tab('Bank Account').click();
+  await screen.pick('Withdrawal currency', 'EUR');
+  await screen.root.getByRole('radio', { name: 'External Account', exact: true }).click();
+  await screen.root.getByRole('radio', { name: 'Corporate', exact: true }).click();
+  await screen.field('Recipient Bank Account Name').fill('Northwind Supplies Ltd');
+  await screen.field('Company Registration Number').fill('B-12345678');
+  await screen.pick('Recipient Registration Country', 'Spain', 'Spai');
+  await screen.field('Recipient Registration Address').fill('Calle Mayor 1');
+  await screen.button('Save and Continue').click();
+  await screen.field('Recipient Account Number').fill('ES91 2100');
+  await screen.field('Receiving Bank').fill('Banco Sol');
+  await screen.field('Bank Code (SWIFT/BIC)').fill('BSOLESMM');
+  await screen.pick('Bank Country/Region', 'Spain', 'Spai');
+  await screen.field('State or Province').fill('Madrid');
+  await screen.field('City').fill('Madrid');
+  await screen.field('Address with unit number').fill('Gran Via 2');
+  await screen.button('Save and Continue').click();
+  await expect(screen.text('Additional information for withdrawal')).toBeVisible();
+  await screen.root.getByRole('button', { name: 'Purpose of transfer', exact: true }).click();
+  await expect(page.getByRole('dialog').getByText('Bill Payment', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  // Back to the first step, the payee made an own account: the amount step asks no purpose.
+  await screen.button('Previous').click();
+  await screen.button('Previous').click();
+  await screen.root.getByRole('radio', { name: 'Own Account', exact: true }).click();
+  await screen.button('Save and Continue').click();
+  await expect(screen.field('Recipient Account Number')).toHaveValue('ES91 2100');
+  await screen.button('Save and Continue').click();
+  await expect(screen.field('Withdrawal amount')).toBeVisible();
+  await expect(screen.text('Additional information for withdrawal')).toHaveCount(0);
+});
+
 test('crypto to a saved address and to a new address that is also saved', async ({ page, sandbox }) => {
   const { screen } = await openWithdraw(page);
   await screen.tab('Crypto').click();

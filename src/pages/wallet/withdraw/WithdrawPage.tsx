@@ -119,8 +119,6 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   const [bankAccountStep, setBankAccountStep] = useState(0);
   const [selectedFiatAccount, setSelectedFiatAccount] = useState<EntryMap | undefined>(undefined);
   const [selectedCryptoAccount, setSelectedCryptoAccount] = useState<EntryMap | undefined>(undefined);
-  const [newAccountType, setNewAccountType] = useState<string | undefined>(undefined);
-  const [newSubjectType, setNewSubjectType] = useState<string | undefined>(undefined);
   const [payerValid, setPayerValid] = useState(false);
   const [payerRevision, setPayerRevision] = useState(0);
   const [saveNewAccount, setSaveNewAccount] = useState(true);
@@ -142,19 +140,12 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   const withdrawCurrencyId = payerData.withdrawCurrencyId;
   const sameNameTransferType = payerData.sameNameTransferType;
 
-  const typeReports = useRef({ account: newAccountType, subject: newSubjectType });
-  typeReports.current = { account: newAccountType, subject: newSubjectType };
-  const form = useFormFiatController({
-    pageType: FormFiatPageType.withdraw,
-    kycType,
-    // The form reports while it builds; the page takes the value after that build.
-    onAccountTypeChanged: (value) => {
-      if (value !== typeReports.current.account) queueMicrotask(() => setNewAccountType(value));
-    },
-    onSubjectTypeChanged: (value) => {
-      if (value !== typeReports.current.subject) queueMicrotask(() => setNewSubjectType(value));
-    },
-  });
+  // The form's choices are this page's own state (the controller's hook runs in this page), so
+  // they are read as they stand: stored from the form's reports, they drew the page a second
+  // time in the task that opens it.
+  const form = useFormFiatController({ pageType: FormFiatPageType.withdraw, kycType });
+  const newAccountType = form.accountType.value;
+  const newSubjectType = form.subjectType.value;
   const formRef = useRef(form);
   formRef.current = form;
 
