@@ -4,39 +4,12 @@
 // The parts come in the order they were first drawn, within a few frames; the slide that brings
 // a page in lasts longer than that.
 import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { afterFrame } from '@/platform/afterFrame';
 
 type Job = () => void;
 
 const queue: Job[] = [];
 let scheduled = false;
-
-// A message, not a timer: the task after a frame, which a clock held by a test does not hold.
-const channel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
-let posted: (() => void) | undefined;
-if (channel) {
-  channel.port1.onmessage = () => {
-    const step = posted;
-    posted = undefined;
-    step?.();
-  };
-  // Under Node (the tests) an open port would keep the process alive.
-  (channel.port1 as { unref?: () => void }).unref?.();
-}
-
-/** Runs `step` in a task after the next frame (at once where frames are not drawn). */
-function afterFrame(step: () => void): void {
-  const post = () => {
-    if (!channel) {
-      setTimeout(step, 0);
-      return;
-    }
-    posted = step;
-    channel.port2.postMessage(null);
-  };
-  const visible = typeof document === 'undefined' || document.visibilityState !== 'hidden';
-  if (typeof requestAnimationFrame === 'function' && visible) requestAnimationFrame(post);
-  else post();
-}
 
 let waiting: (() => void)[] = [];
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { NotFoundPage } from '@/pages/NotFoundPage';
+import { afterFrame } from '@/platform/afterFrame';
 import { BackDispatcher } from '@/platform/back';
 import { renderWithApp } from '@/test/appHarness';
 import { startHistorySync } from './HistorySync';
@@ -229,6 +230,40 @@ describe('back action', () => {
     expect(router.currentLocation).toBe('/card/add/submit/files');
     stop();
     BackDispatcher.setPagePopper(undefined);
+  });
+
+  it('a change of page reaches the history after the frame that shows it, a sheet at once', async () => {
+    const router = makeRouter();
+    const calls: string[] = [];
+    const win = {
+      history: {
+        pushState: (_: unknown, __: string, url: string) => calls.push(`push ${url}`),
+        replaceState: (state: { kv: string }, _: string, url: string) => calls.push(`${state.kv} ${url}`),
+        back: () => calls.push('back'),
+      },
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    } as unknown as Window;
+    const frame = () => new Promise<void>((resolve) => afterFrame(resolve));
+    const stop = startHistorySync(router, win);
+    calls.length = 0;
+    void router.pushNamed('files');
+    void router.pushNamed('submit', { pathParameters: { cardType: 'x' } });
+    expect(calls).toEqual([]);
+    await frame();
+    // Both pages in one write, the location as it stands after them.
+    expect(calls).toEqual(['push /card/add/submit/x']);
+    const closeSheet = BackDispatcher.register(() => true);
+    closeSheet();
+    expect(calls).toEqual([
+      'push /card/add/submit/x',
+      'guard /card/add/submit/x',
+      'guard /card/add/submit/x',
+    ]);
+    void router.pop();
+    stop();
+    await frame();
+    expect(calls).toHaveLength(3);
   });
 
   it('a sheet opened while the back of one just closed is on its way waits for it to land', () => {
