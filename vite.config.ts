@@ -43,6 +43,7 @@ const start = startStages(
       ...AFTER_START_LOADS['signed-in start'].filter(
         (file) => /\.tsx?$/.test(file) && !file.includes('/locales/'),
       ),
+      // And the card detail, loaded ahead once the cards tab is shown (src/routes/tabPages.tsx).
       'src/pages/card/CardDetailPage.tsx',
     ]),
   ],

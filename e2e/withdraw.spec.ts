@@ -3,11 +3,23 @@ import { expect, test } from './fixtures';
 import { openWithdraw } from './flows';
 import { TransactionRecordsScreen, WalletTab } from './pages/wallet';
 import { WhitelistSelectScreen } from './pages/whitelist';
+import type { WithdrawScreen } from './pages/withdraw';
 import { shoot } from './shoot';
 
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
 const CREATE = '/api/v1/user/whitelist/create';
 const RATE = '/api/v1/finance/withdraw/rate/info';
+
+/** The bank-account step of a new payee, filled with one Spanish account. */
+async function fillBankAccount(screen: WithdrawScreen): Promise<void> {
+  await screen.field('Recipient Account Number').fill('ES91 2100');
+  await screen.field('Receiving Bank').fill('Banco Sol');
+  await screen.field('Bank Code (SWIFT/BIC)').fill('BSOLESMM');
+  await screen.pick('Bank Country/Region', 'Spain', 'Spai');
+  await screen.field('State or Province').fill('Madrid');
+  await screen.field('City').fill('Madrid');
+  await screen.field('Address with unit number').fill('Gran Via 2');
+}
 
 test('a saved payee with purpose files, from the wallet tab to the records', async ({ page, sandbox }) => {
   const { screen } = await openWithdraw(page);
@@ -107,13 +119,7 @@ test('a new bank account saved first; a refused withdrawal keeps everything and 
   await screen.field('Recipient Address').fill('Calle Mayor 1');
   await shoot(page, 'withdraw-bank-step0');
   await screen.button('Save and Continue').click();
-  await screen.field('Recipient Account Number').fill('ES91 2100');
-  await screen.field('Receiving Bank').fill('Banco Sol');
-  await screen.field('Bank Code (SWIFT/BIC)').fill('BSOLESMM');
-  await screen.pick('Bank Country/Region', 'Spain', 'Spai');
-  await screen.field('State or Province').fill('Madrid');
-  await screen.field('City').fill('Madrid');
-  await screen.field('Address with unit number').fill('Gran Via 2');
+  await fillBankAccount(screen);
   await shoot(page, 'withdraw-bank-step1');
   await screen.button('Save and Continue').click();
 
@@ -170,13 +176,7 @@ test('a new bank account asks for the purpose when it is an external one, as the
   await screen.pick('Recipient Registration Country', 'Spain', 'Spai');
   await screen.field('Recipient Registration Address').fill('Calle Mayor 1');
   await screen.button('Save and Continue').click();
-  await screen.field('Recipient Account Number').fill('ES91 2100');
-  await screen.field('Receiving Bank').fill('Banco Sol');
-  await screen.field('Bank Code (SWIFT/BIC)').fill('BSOLESMM');
-  await screen.pick('Bank Country/Region', 'Spain', 'Spai');
-  await screen.field('State or Province').fill('Madrid');
-  await screen.field('City').fill('Madrid');
-  await screen.field('Address with unit number').fill('Gran Via 2');
+  await fillBankAccount(screen);
   await screen.button('Save and Continue').click();
   await expect(screen.text('Additional information for withdrawal')).toBeVisible();
   await screen.root.getByRole('button', { name: 'Purpose of transfer', exact: true }).click();

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatTime } from './timeUtils';
+import { clockTime, formatTime } from './timeUtils';
 
 const originalZone = process.env.TZ;
 beforeAll(() => {
@@ -35,5 +35,15 @@ describe('formatTime', () => {
     } finally {
       process.env.TZ = 'UTC';
     }
+  });
+});
+
+describe('clockTime', () => {
+  it.each([
+    [Date.UTC(2023, 0, 1, 7, 8, 9), '07:08:09'],
+    [Date.UTC(2023, 0, 1, 23, 59, 59), '23:59:59'],
+    [Date.UTC(2023, 0, 1), '00:00:00'],
+  ])('gives the time of day of %i ms in UTC as %s', (ms, text) => {
+    expect(clockTime(ms)).toBe(text);
   });
 });

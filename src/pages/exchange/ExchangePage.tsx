@@ -38,6 +38,7 @@ import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { removeTrailingZeros } from '@/utils/textUtils';
+import { clockTime } from '@/utils/timeUtils';
 import { uuidV4 } from '@/utils/uuid';
 import { useAccessGuard } from '@/widgets/guard/useAccessGuard';
 import { TransactionItem } from '@/widgets/wallet/TransactionItem';
@@ -63,12 +64,6 @@ export function isAmountText(text: string): boolean {
 export function exchangesNothing(sellAmount: string, buyAmount: string, hasRate: boolean): boolean {
   if (isNothingAt(sellAmount, EXCHANGE_AMOUNT_PLACES)) return true;
   return hasRate && isNothingAt(buyAmount, EXCHANGE_AMOUNT_PLACES);
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-function clockTime(ms: number): string {
-  const d = new Date(ms);
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
 const openExchangeRecords = () =>
