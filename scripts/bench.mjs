@@ -518,7 +518,7 @@ async function visitsRound() {
           const look = () => {
             const el = document.querySelector(`[data-route="${routeName}"]`);
             if (el && !el.querySelector('[data-page-loading]')) {
-              window.__afterNextFrame((t) => (window.__visit.drawn = t));
+              window.__afterThisFrame((t) => (window.__visit.drawn = t));
             } else requestAnimationFrame(look);
           };
           requestAnimationFrame(look);

@@ -36,14 +36,17 @@ export const PAGE_PROBE = `(() => {
   observe('mark', (e) => { if (e.name.startsWith('kvndl:')) probe.marks[e.name] = e.startTime; });
 
   // The moment a frame that shows a change has been drawn: the frame's callbacks run before its
-  // paint, a message posted from them runs right after it.
-  const afterNextFrame = (done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
-      channel.port2.postMessage(0);
-    });
+  // paint, a message posted from them runs right after it. From inside a frame's callbacks, the
+  // frame being made is the one that shows what they saw: waiting for another would add a frame
+  // and whatever long task comes before it.
+  const afterThisFrame = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  };
+  const afterNextFrame = (done) => requestAnimationFrame(() => afterThisFrame(done));
   window.__afterNextFrame = afterNextFrame;
+  window.__afterThisFrame = afterThisFrame;
 
   const shown = {
     blank: () => document.getElementById('blank-ready'),
@@ -53,11 +56,19 @@ export const PAGE_PROBE = `(() => {
       document.querySelector('[role="tab"][aria-selected="true"]') &&
       document.querySelector('[data-tab="0"] button[aria-pressed]'),
   }[window.name.split(':')[0] || 'blank'];
+  // Runs in every frame's callbacks until both were seen.
+  let drawnSeen = false;
+  let coverSeen = false;
   const look = () => {
-    if (probe.marker === undefined && shown && shown()) afterNextFrame((t) => (probe.marker = t));
-    if (probe.coverGone === undefined && probe.marker !== undefined && !document.getElementById('launch'))
-      afterNextFrame((t) => (probe.coverGone ??= t));
-    if (probe.marker === undefined || probe.coverGone === undefined) requestAnimationFrame(look);
+    if (!drawnSeen && shown && shown()) {
+      drawnSeen = true;
+      afterThisFrame((t) => (probe.marker = t));
+    }
+    if (drawnSeen && !coverSeen && !document.getElementById('launch')) {
+      coverSeen = true;
+      afterThisFrame((t) => (probe.coverGone = t));
+    }
+    if (!drawnSeen || !coverSeen) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 

@@ -17,6 +17,9 @@ describe('formatTime', () => {
     [Date.UTC(999, 0, 5, 7, 8, 9), '0999-01-05 07:08:09'],
     [Date.UTC(9999, 11, 31, 23, 59, 59), '9999-12-31 23:59:59'],
     [Date.UTC(10000, 0, 1), '10000-01-01 00:00:00'],
+    // Before year 1 the year counts back from 1 BC.
+    [new Date(Date.UTC(2000, 0, 2, 3, 4, 5)).setUTCFullYear(0), '0001-01-02 03:04:05'],
+    [Date.UTC(-44, 2, 15), '0045-03-15 00:00:00'],
   ])('formats %i ms in UTC as %s', (ms, text) => {
     expect(formatTime(ms)).toBe(text);
   });

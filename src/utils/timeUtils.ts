@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-
 const two = (n: number) => (n < 10 ? `0${n}` : `${n}`);
 
 /** The time of day of `date` as "HH:mm:ss" in the device's time zone. */
@@ -19,8 +17,9 @@ export function formatTime(milliseconds: number | undefined | null): string {
   // A time the platform cannot represent shows as none rather than failing the screen.
   if (Number.isNaN(date.getTime())) return '-';
   const year = date.getFullYear();
-  // Years outside 1–9999 (which nobody's records hold) keep the library's era rules.
-  if (year < 1 || year > 9999) return format(date, 'yyyy-MM-dd HH:mm:ss');
-  // Spelled out: the library reads its pattern again on every call, a cost in every record row.
-  return `${String(year).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${clockOf(date)}`;
+  // Years before 1 count back from 1 BC ("0001" is 1 BC, the year 0 of the date object), as
+  // the date library's "yyyy" does. Spelled out: the library reads its pattern again on every
+  // call, a cost in every record row, and would load with the first list for years nobody has.
+  const calendarYear = year > 0 ? year : 1 - year;
+  return `${String(calendarYear).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${clockOf(date)}`;
 }
