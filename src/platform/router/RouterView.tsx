@@ -143,7 +143,6 @@ function Page({
   const swipe = useRef<{ x0: number; t0: number; dx: number } | null>(null);
   const onEdgeDown = (e: React.PointerEvent<HTMLDivElement>) => {
     swipe.current = { x0: e.clientX, t0: performance.now(), dx: 0 };
-    el.current?.setAttribute('data-swiping', '');
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onEdgeMove = (e: React.PointerEvent<HTMLDivElement>) => {
@@ -157,7 +156,6 @@ function Page({
     swipe.current = null;
     const node = el.current;
     if (!s || !node) return;
-    node.removeAttribute('data-swiping');
     const width = node.getBoundingClientRect().width || 390;
     const velocity = s.dx / Math.max(1, performance.now() - s.t0);
     if (s.dx > width / 2 || (s.dx > 20 && velocity > 0.5)) {
