@@ -55,7 +55,10 @@ export default defineConfig(({ mode }) => ({
     react(rendererAlias.length > 0 ? { refreshExclude: /./ } : {}),
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     start.plugin,
-    iconSprite(fileURLToPath(new URL('./src/assets', import.meta.url))),
+    iconSprite(
+      fileURLToPath(new URL('./src/assets', import.meta.url)),
+      fileURLToPath(new URL('./src/components/icon/inlineIcons.ts', import.meta.url)),
+    ),
   ],
   resolve: { alias: [...srcAlias, ...rendererAlias] },
   build: {

@@ -131,6 +131,10 @@ describe('a production build', () => {
     ]);
     for (const view of ['icons-sprite-[\\w-]+\\.svg#icons-wallet', 'card-sprite-[\\w-]+\\.svg#card-id-front'])
       expect(new RegExp(`[\`"]/assets/${view}[\`"]`).test(code), view).toBe(true);
+    // An icon without ids of its own also comes with its markup, for the page to draw it itself;
+    // one with ids (the wallet total's gradient) stays an image only.
+    expect(code).toMatch(/\/assets\/icons-sprite-[\w-]+\.svg#icons-wallet[`"],\s*[`"]<svg [^>]*viewBox=/);
+    expect(code).not.toMatch(/#wallet-wallet_total[`"],\s*[`"]<svg/);
   });
 
   it('marks what a start runs or loads ahead for eager compilation, on the first line, and no other lazy page', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSprite, spriteable, spriteId } from './iconSprite';
+import { buildSprite, inlineMarkup, spriteable, spriteId } from './iconSprite';
 
 const stroke =
   '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor"><path d="M1 1h22"/></svg>';
@@ -49,6 +49,22 @@ describe('buildSprite', () => {
 
   it('refuses an icon it cannot hold', () => {
     expect(() => buildSprite([{ id: 'bad', svg: '<svg><path/></svg>' }])).toThrow('bad cannot go');
+  });
+});
+
+describe('inlineMarkup', () => {
+  it('gives the icon as an svg filling its box, its drawing attributes kept, hidden from assistive technology', () => {
+    expect(inlineMarkup('icons-line', stroke)).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" viewBox="0 0 24 24" fill="none" stroke="currentColor" aria-hidden="true" focusable="false"><path d="M1 1h22"/></svg>',
+    );
+  });
+
+  it.each([
+    ['ids of its own', gradient],
+    ['a reference', '<svg viewBox="0 0 1 1"><use href="#a"/></svg>'],
+    ['a style sheet', '<svg viewBox="0 0 1 1"><style>.a{}</style></svg>'],
+  ])('leaves an icon with %s an image', (_case, svg) => {
+    expect(inlineMarkup('x', svg)).toBeUndefined();
   });
 });
 

@@ -2,6 +2,7 @@ import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CustomIcon } from './CustomIcon';
 import { Icons } from './glyphs';
+import { inlineIcon, inlineIconMarkup } from './inlineIcons';
 
 describe('CustomIcon', () => {
   it('an absent icon takes no room', () => {
@@ -37,5 +38,58 @@ describe('CustomIcon', () => {
     expect(view.container.querySelector('img')).toBeNull();
     view.rerender(<CustomIcon icon="icons/b.png" size={20} />);
     expect(view.container.querySelector('img')).toHaveAttribute('src', 'icons/b.png');
+  });
+
+  describe('an icon the build registered is drawn in the page', () => {
+    const url = '/assets/wallet-sprite-x.svg#wallet-withdraw_color';
+    inlineIcon(
+      url,
+      '<svg xmlns="http://www.w3.org/2000/svg" width="100%" height="100%" viewBox="0 0 32 32" aria-hidden="true" focusable="false"><rect fill="#FF3B30" fill-opacity="0.14"/><g fill="none" stroke="#FF3B30" stroke-width="2.2"><path d="M1 1"/></g></svg>',
+    );
+
+    it('in its own colours, black where it says currentColor, when not tinted', () => {
+      const { container } = render(<CustomIcon icon={url} size={32} />);
+      const box = container.querySelector('svg')?.parentElement as HTMLElement;
+      expect(box.style.color).toBe('rgb(0, 0, 0)');
+      expect(box.style.width).toBe('32px');
+      expect(container.querySelector('rect')).toHaveAttribute('fill', '#FF3B30');
+      expect(container.querySelector('img')).toBeNull();
+    });
+
+    it('all in the tint, its opacities and unpainted parts kept, like the icon drawn as a mask', () => {
+      const { container } = render(<CustomIcon icon={url} size={32} color="#0a0" />);
+      const svg = container.querySelector('svg') as SVGElement;
+      expect((svg.parentElement as HTMLElement).style.color).toBe('rgb(0, 170, 0)');
+      // Shapes with no fill of their own would be black: the root's fill gives them the tint.
+      expect(svg).toHaveAttribute('fill', 'currentColor');
+      expect(container.querySelector('rect')).toHaveAttribute('fill', 'currentColor');
+      expect(container.querySelector('rect')).toHaveAttribute('fill-opacity', '0.14');
+      expect(container.querySelector('g')).toHaveAttribute('fill', 'none');
+      expect(container.querySelector('g')).toHaveAttribute('stroke', 'currentColor');
+      expect(container.querySelector('g')).toHaveAttribute('stroke-width', '2.2');
+    });
+
+    it.each([
+      [
+        'a root that fills nothing',
+        '<svg fill="none" stroke="#000"><path/></svg>',
+        '<svg fill="none" stroke="currentColor"><path/></svg>',
+      ],
+      [
+        'transparent paint',
+        '<svg><path fill="transparent" stroke="#123"/></svg>',
+        '<svg fill="currentColor"><path fill="transparent" stroke="currentColor"/></svg>',
+      ],
+      [
+        'gradient stops',
+        '<svg><stop stop-color="#fff" stop-opacity=".5"/></svg>',
+        '<svg fill="currentColor"><stop stop-color="currentColor" stop-opacity=".5"/></svg>',
+      ],
+    ])('tinted markup: %s', (name, markup, tinted) => {
+      const at = `/assets/t.svg#${name}`;
+      inlineIcon(at, markup);
+      expect(inlineIconMarkup(at, true)).toBe(tinted);
+      expect(inlineIconMarkup(at, false)).toBe(markup);
+    });
   });
 });

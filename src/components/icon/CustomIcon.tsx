@@ -1,6 +1,7 @@
 // The one way the app draws an icon: an asset or web path (SVG or raster), a glyph, or a component.
 import { type CSSProperties, isValidElement, memo, type ReactNode, useState } from 'react';
 import { Glyph, type IconGlyph, isIconGlyph } from './glyphs';
+import { inlineIconMarkup } from './inlineIcons';
 
 export type IconSource = string | IconGlyph | ReactNode;
 
@@ -54,8 +55,21 @@ function PlainImage({ src, size }: { src: string; size: number }) {
   );
 }
 
+/** An icon the page draws itself: its own colours (black for currentColor), or all in the tint. */
+function PageSvg({ markup, size, color }: { markup: string; size: number; color: string }) {
+  return (
+    <span
+      style={{ display: 'block', width: size, height: size, color }}
+      // biome-ignore lint/security/noDangerouslySetInnerHtml: the build's own icon files, never outside input
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
+  );
+}
+
 function buildIcon(icon: IconSource, size: number, color: string | undefined): ReactNode {
   if (typeof icon === 'string') {
+    const markup = inlineIconMarkup(icon, color !== undefined);
+    if (markup !== undefined) return <PageSvg markup={markup} size={size} color={color ?? '#000'} />;
     // A web raster image keeps its own colours; every other path takes the tint.
     const tintable = !isWebIconPath(icon) || isSvgIconPath(icon);
     if (color !== undefined && tintable) return <TintedImage src={icon} size={size} color={color} />;
