@@ -5,6 +5,7 @@ import { zh } from '@/locales/generated/zh';
 import { Currency } from '@/models/currency';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { KycState } from '@/state/KycCubit';
+import { toPlainText } from '@/utils/DecimalUtils';
 import { classifyKey } from '@/utils/sensitive';
 import {
   getAdditionOptionsByTypes,
@@ -119,7 +120,7 @@ describe('fee quote', () => {
       { fixed_fee: '2', commission_mul: 1, commission_div: 3, amount_min: '10.50' },
       '3',
     );
-    expect(q?.rate.toFixed()).toBe('0.33333333');
+    expect(q && toPlainText(q.rate)).toBe('0.33333333');
     expect(q?.fixedFeeText).toBe('2');
     expect(q?.minText).toBe('10.5');
     expect(q?.maxText).toBeUndefined();
