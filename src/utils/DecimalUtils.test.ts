@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecimalUtils, isDecimalText, tryParseDecimal } from './DecimalUtils';
+import { DecimalUtils, isDecimalText, toPlainText, tryParseDecimal } from './DecimalUtils';
 
 describe('DecimalUtils.subtract', () => {
   it.each([
@@ -12,6 +12,9 @@ describe('DecimalUtils.subtract', () => {
     ['1e3', '1', '999'],
     ['1.5', '1.5', '0'],
     ['-0', '0', '0'],
+    ['-0', '-0', '0'],
+    ['1e3', '1.2e-4', '999.99988'],
+    ['0.1', '-0.2', '0.3'],
     [undefined, null, '0'],
   ])('%j − %j = %j', (a, b, difference) => {
     expect(DecimalUtils.subtract(a, b)).toBe(difference);
@@ -43,5 +46,25 @@ describe('decimal texts', () => {
   ])('%j is decimal text: %s', (text, expected) => {
     expect(isDecimalText(text)).toBe(expected);
     expect(tryParseDecimal(text) !== undefined).toBe(expected);
+  });
+});
+
+describe('plain text of a decimal', () => {
+  it.each([
+    ['1e3', '1000'],
+    ['1.2e-4', '0.00012'],
+    ['-0', '0'],
+    ['-0.000', '0'],
+    ['007.50', '7.5'],
+    ['+.5', '0.5'],
+    ['5.', '5'],
+    ['-1.50e1', '-15'],
+    ['-0.0000001', '-0.0000001'],
+    ['1e25', '10000000000000000000000000'],
+    ['1e-30', '0.000000000000000000000000000001'],
+    ['123456789012345678901234567890.123456789', '123456789012345678901234567890.123456789'],
+  ])('%j reads %j', (text, plain) => {
+    const value = tryParseDecimal(text);
+    expect(value && toPlainText(value)).toBe(plain);
   });
 });

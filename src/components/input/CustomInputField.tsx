@@ -5,7 +5,6 @@
 // that comes with the blur of a tap elsewhere waits until that tap has landed (pressHold.ts).
 // Edits go through useTextInput: limits and formatting apply once a composition has ended, and a
 // number field with decimals is an amount field, read by the amount reader.
-import type Decimal from 'decimal.js';
 import {
   type CSSProperties,
   type HTMLAttributes,
@@ -25,7 +24,7 @@ import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
 import { readAmountEdit } from './amountReader';
 import styles from './CustomInputField.module.css';
-import { caretAfterFormat, clampNumberText, formatNumber } from './formatNumber';
+import { caretAfterFormat, clampNumberText, formatNumber, type NumberBound } from './formatNumber';
 import { usePressHold } from './pressHold';
 import { TextEditingController, useTextEditingValue } from './TextEditingController';
 import { cutInsertion, type TextEdit } from './textEdit';
@@ -71,8 +70,8 @@ export interface CustomInputFieldProps {
    * refused (the field keeps its text); the generic invalid-amount text when absent.
    */
   refusedText?: string;
-  minValue?: Decimal.Value;
-  maxValue?: Decimal.Value;
+  minValue?: NumberBound;
+  maxValue?: NumberBound;
   keyboardType?: HTMLAttributes<HTMLInputElement>['inputMode'];
   maxLength?: number;
   maxLines?: number;

@@ -57,7 +57,28 @@ describe('bounds on blur', () => {
     ['1,500', undefined, '999.5', GD, '999.5'],
     ['0.00000001', '0.1', undefined, D, '0.1'],
     ['2000', '1500.25', undefined, GD, undefined],
+    ['-5', 0, 100, {}, '0'],
+    ['-0', 0, 10, {}, undefined],
+    ['1e3', 0, 100, {}, '100'],
+    ['0.', '0.5', undefined, D, '0.5'],
+    ['.5', 1, undefined, D, '1'],
+    ['1,2,3', 0, 100, {}, '100'],
+    ['abc', 0, 100, {}, undefined],
+    ['100.000000000000000000001', 0, '100', D, '100'],
+    ['5.5', 0, '5', {}, '5'],
+    ['5', undefined, '-3', D, '3'],
+    ['5', '1e3', undefined, G, '1,000'],
+    ['5', '-0', '1.2e-4', D, '0.00012'],
+    ['0.00000001', 1e-7, undefined, D, '0.0000001'],
+    ['50', 0.1, 1e21, G, undefined],
+    ['12345678901234567890123', 0, 1e21, G, '1,000,000,000,000,000,000,000'],
+    ['0.3', 0.30000000000000004, 4, D, '0.30000000000000004'],
   ])('%j within [%j, %j]', (text, min, max, opts, expected) => {
     expect(clampNumberText(text, min, max, opts)).toBe(expected);
+  });
+
+  it('refuses a bound that is no number', () => {
+    expect(() => clampNumberText('5', 'abc', undefined, {})).toThrow();
+    expect(() => clampNumberText('5', 6, 'abc', {})).toThrow();
   });
 });

@@ -1,6 +1,7 @@
 // Number formatting of the number field. Works on the text alone, so a long digit string keeps
 // every digit (no JavaScript number, no exponent form).
-import Decimal from 'decimal.js';
+import { toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
+import { compare, type ExactDecimal, parseExact } from '@/utils/exactDecimal';
 
 export interface NumberFormatOptions {
   useThousandsSeparator?: boolean;
@@ -44,28 +45,28 @@ export function caretAfterFormat(caretAfterEdit: number, rawLength: number, form
   return Math.max(0, Math.min(formatted.length, caret));
 }
 
+/** A bound of a number field: a decimal text, or a number read as its shortest text. */
+export type NumberBound = string | number;
+
+/** A bound's value; throws for one that is no decimal number. */
+const boundOf = (bound: NumberBound): ExactDecimal => parseExact(String(bound));
+
 /**
  * The text after the blur bounds: undefined when the text is left as it is (empty, not a number,
  * or already inside the bounds).
  */
 export function clampNumberText(
   text: string,
-  minValue: Decimal.Value | undefined,
-  maxValue: Decimal.Value | undefined,
+  minValue: NumberBound | undefined,
+  maxValue: NumberBound | undefined,
   opts: NumberFormatOptions,
 ): string | undefined {
   if (text === '' || (minValue === undefined && maxValue === undefined)) return undefined;
-  let value: Decimal;
-  try {
-    value = new Decimal(text.replace(/,/g, ''));
-  } catch {
-    return undefined;
-  }
-  if (!value.isFinite()) return undefined;
+  const value = tryParseDecimal(text.replace(/,/g, ''));
+  if (value === undefined) return undefined;
   let next = value;
-  if (minValue !== undefined && next.lessThan(minValue)) next = new Decimal(minValue);
-  if (maxValue !== undefined && next.greaterThan(maxValue)) next = new Decimal(maxValue);
-  if (next.equals(value)) return undefined;
-  const plain = next.isInteger() ? next.toFixed(0) : next.toFixed();
-  return formatNumber(plain, opts);
+  if (minValue !== undefined && compare(next, boundOf(minValue)) < 0) next = boundOf(minValue);
+  if (maxValue !== undefined && compare(next, boundOf(maxValue)) > 0) next = boundOf(maxValue);
+  if (compare(next, value) === 0) return undefined;
+  return formatNumber(toPlainText(next), opts);
 }

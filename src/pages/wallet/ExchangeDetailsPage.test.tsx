@@ -56,6 +56,32 @@ describe('exchange rate of an order', () => {
       { balance_input: '3', balance_output: '123456789012345678901' },
       '1 USD = 41152263004115226300.333333 USDT',
     ],
+    ['exponent forms', { balance_input: '1.2e-4', balance_output: '1e3' }, '1 USD = 8333333.333333 USDT'],
+    [
+      'many decimals paid',
+      { balance_input: '0.000000001', balance_output: '1.23456789' },
+      '1 USD = 1234567890 USDT',
+    ],
+    [
+      'a half at the seventh place rounds up',
+      { balance_input: '7', balance_output: '0.0000035' },
+      '1 USD = 0.000001 USDT',
+    ],
+    ['and away from zero', { balance_input: '7', balance_output: '-0.0000035' }, '1 USD = -0.000001 USDT'],
+    ['below a half', { balance_input: '1', balance_output: '0.0000004999999999' }, '1 USD = 0 USDT'],
+    ['a negative amount', { balance_input: '-4', balance_output: '1' }, '1 USD = -0.25 USDT'],
+    [
+      'a negative rate too small to show keeps its sign',
+      { balance_input: '3', balance_output: '-0.0000001' },
+      '1 USD = -0 USDT',
+    ],
+    ['"-0" received', { balance_input: '1', balance_output: '-0' }, '1 USD = 0 USDT'],
+    ['"-0" paid', { balance_input: '-0', balance_output: '5' }, '--'],
+    [
+      'a quotient past 200 digits keeps 200 significant ones',
+      { balance_input: '3', balance_output: '1e300' },
+      `1 USD = ${'3'.repeat(200)}${'0'.repeat(100)} USDT`,
+    ],
   ])('%s', (_name, fields, text) => {
     expect(exchangeRateText(order(fields), wallet as unknown as WalletCubit)).toBe(text);
   });

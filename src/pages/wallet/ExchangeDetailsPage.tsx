@@ -1,6 +1,5 @@
 // One completed exchange: what was paid and received, the rate the two give, the order number
 // and the time, and the download of its PDF voucher.
-import Decimal from 'decimal.js';
 import { useState } from 'react';
 import { CustomButton } from '@/components/button/CustomButton';
 import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
@@ -14,13 +13,11 @@ import { useTranslations } from '@/locales';
 import type { TransactionOrder } from '@/models/transaction';
 import { WalletCubit } from '@/state/WalletCubit';
 import { tryParseDecimal } from '@/utils/DecimalUtils';
+import { divideToDigits, isZero, toFixedHalfUp } from '@/utils/exactDecimal';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { formatTime } from '@/utils/timeUtils';
 import styles from './detailRows.module.css';
 import { DownloadService } from './downloadService';
-
-// Quotients of amounts far past double precision still come out exact to six places.
-const Exact = Decimal.clone({ precision: 200 });
 
 const codeOf = (wallet: WalletCubit, id: string | undefined) =>
   id === undefined ? '' : (wallet.getCurrencyById(id)?.currencyCode ?? '');
@@ -40,8 +37,11 @@ export function exchangeRateText(order: TransactionOrder, wallet: WalletCubit): 
     return '--';
   const paid = tryParseDecimal(balanceInput);
   const received = tryParseDecimal(balanceOutput);
-  if (paid === undefined || received === undefined || paid.isZero()) return '--';
-  const rate = removeTrailingZeros(new Exact(received).div(paid).toFixed(6, Decimal.ROUND_HALF_UP));
+  if (paid === undefined || received === undefined || isZero(paid)) return '--';
+  // To 200 significant digits, then six places: amounts far past double precision still come out
+  // exact to six places. A negative rate too small to show keeps its sign.
+  const quotient = divideToDigits(received, paid, 200, 'halfUp');
+  const rate = removeTrailingZeros(toFixedHalfUp(quotient, 6, { keepSign: true }));
   return `1 ${codeOf(wallet, inputCurrencyId)} = ${rate} ${codeOf(wallet, outputCurrencyId)}`;
 }
 

@@ -5,6 +5,7 @@ import type { Translations } from '@/locales';
 import type { Currency } from '@/models/currency';
 import { BalanceTransferApplyRequest } from '@/models/transferRequests';
 import { tryParseDecimal } from '@/utils/DecimalUtils';
+import { compare, sign, ZERO } from '@/utils/exactDecimal';
 
 export interface TransferInputs {
   currency: Currency | undefined;
@@ -32,10 +33,11 @@ export function checkTransfer(
   const amount = inputs.amount.replace(/,/g, '').trim();
   if (amount === '') return { ok: false, message: t.wallet.pleaseInputTransferAmount };
   const value = tryParseDecimal(amount);
-  if (!value?.greaterThan(0)) return { ok: false, message: t.wallet.invalidWithdrawalAmount };
+  if (value === undefined || sign(value) <= 0)
+    return { ok: false, message: t.wallet.invalidWithdrawalAmount };
   // Compared exactly: an amount equal to the balance is allowed.
   const balance = tryParseDecimal(currency.balance ?? '0');
-  if (!ignoreBalance && value.greaterThan(balance ?? 0))
+  if (!ignoreBalance && compare(value, balance ?? ZERO) > 0)
     return { ok: false, message: t.wallet.insufficientBalance, overBalance: true };
   const toUserId = inputs.recipient.trim();
   if (toUserId === '') return { ok: false, message: t.wallet.transferToUserIdPlaceholder };

@@ -74,7 +74,15 @@ const currency = (id: string, code: string, rate: string | undefined) =>
   });
 
 describe('rebate balance total', () => {
-  const wallet = [currency('1', 'USD', '1'), currency('2', 'EUR', '2'), currency('3', 'NOPE', 'n/a')];
+  const wallet = [
+    currency('1', 'USD', '1'),
+    currency('2', 'EUR', '2'),
+    currency('3', 'NOPE', 'n/a'),
+    currency('4', 'THIRD', '0.33333333333333333333333'),
+    currency('5', 'NEG', '-2'),
+    currency('6', 'TINY', '1.2e-4'),
+    currency('7', 'NZ', '-0'),
+  ];
   const byId = (id: string) => wallet.find((c) => c.id === id);
   const balance = (currencyId: string, amount: string) =>
     ReferralBalance.fromJson({
@@ -120,6 +128,30 @@ describe('rebate balance total', () => {
       ],
       '$0.3',
     ],
+    ['exponent forms', [['6', '1e3']], '$0.12'],
+    ['a tiny balance', [['1', '1e-30']], '$0.000000000000000000000000000001'],
+    [
+      '"-0" adds nothing, blanks around a balance are dropped',
+      [
+        ['1', '-0'],
+        ['1', ' 2 '],
+      ],
+      '$2',
+    ],
+    ['a negative rate', [['5', '0.5']], '$-1'],
+    ['a rate of "-0"', [['7', '7']], '$0'],
+    // Each product and sum keeps 20 significant digits, rounded half away from zero.
+    ['a rate of many digits', [['4', '12345.678']], '$4115.226'],
+    ['a third of 3', [['4', '3']], '$1'],
+    ['a balance past 20 digits', [['1', '12345678901234567890.5']], '$12345678901234567891'],
+    [
+      'a sum past 20 digits',
+      [
+        ['1', '1e25'],
+        ['1', '0.5'],
+      ],
+      '$10000000000000000000000000',
+    ],
   ])('%s gives %s', (_case, balances, total) => {
     expect(
       balanceTotalText(
@@ -149,6 +181,17 @@ describe('invitees’ commission', () => {
     [[], '$0.00'],
     [['10', 'n/a', undefined], '$10.00'],
     [['1.005'], '$1.01'],
+    [['0.005'], '$0.01'],
+    [['-0.005'], '$-0.01'],
+    [['0.125', '-0.13'], '$-0.01'],
+    [['-0.001'], '$-0.00'],
+    [['-0', undefined, 'abc'], '$0.00'],
+    [[' 2.5 '], '$2.50'],
+    [['1e3', '1.2e-4'], '$1000.00'],
+    [['1e25'], '$10000000000000000000000000.00'],
+    // The sum keeps 20 significant digits, rounded half away from zero.
+    [['12345678901234567890123.45', '1'], '$12345678901234567890000.00'],
+    [['99999999999999999999.995'], '$100000000000000000000.00'],
   ])('%j gives %s', (rebates, text) => {
     expect(commissionText(rebates.map(invitee))).toBe(text);
   });

@@ -1,6 +1,6 @@
-// The figures of the rebate pages: totals summed exactly, change amounts with their sign, log
-// times in seconds or milliseconds, and the change log's filter turned into its request.
-import Decimal from 'decimal.js';
+// The figures of the rebate pages: totals summed to 20 significant digits, change amounts with
+// their sign, log times in seconds or milliseconds, and the change log's filter turned into its
+// request.
 import type { QuickFilterChoice } from '@/components/filter/quickFilter';
 import type { Translations } from '@/locales';
 import type { Currency } from '@/models/currency';
@@ -10,18 +10,19 @@ import {
   ReferralBalanceLogPageRequest,
   type ReferralBalanceLogRecord,
 } from '@/models/rebate';
-import { DecimalUtils, toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
+import { DecimalUtils, toFigureDigits, toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
+import { plus, sign, times, toFixedHalfUp, ZERO } from '@/utils/exactDecimal';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { formatTime } from '@/utils/timeUtils';
 import { CurrencyFilterKeys } from '@/widgets/wallet/currencyFilterItems';
 
-const ZERO = new Decimal(0);
 const decimalOr0 = (text: string | undefined) => tryParseDecimal(text?.trim()) ?? ZERO;
 
 /** "$" and the invitees' rebates summed, two decimals kept; an unreadable rebate counts as 0. */
 export function commissionText(rows: readonly InvitedUser[]): string {
-  const sum = rows.reduce((acc, row) => acc.plus(decimalOr0(row.referralUsd)), ZERO);
-  return `$${sum.toFixed(2)}`;
+  const sum = rows.reduce((acc, row) => toFigureDigits(plus(acc, decimalOr0(row.referralUsd))), ZERO);
+  // Half away from zero; a loss too small to show still reads "-0.00".
+  return `$${toFixedHalfUp(sum, 2, { keepSign: true })}`;
 }
 
 /**
@@ -35,15 +36,16 @@ export function balanceTotalText(
   let sum = ZERO;
   for (const balance of balances) {
     const amount = decimalOr0(balance.currencyBalance);
-    if (amount.lte(0)) continue;
-    sum = sum.plus(amount.times(decimalOr0(currencyById(balance.currencyId)?.exchangeRate)));
+    if (sign(amount) <= 0) continue;
+    const worth = times(amount, decimalOr0(currencyById(balance.currencyId)?.exchangeRate));
+    sum = toFigureDigits(plus(sum, toFigureDigits(worth)));
   }
-  return `$${removeTrailingZeros(toPlainText(sum))}`;
+  return `$${toPlainText(sum)}`;
 }
 
 /** A balance compared with 0 as a number; an unreadable one is not above it. */
 export function isPositiveBalance(balance: ReferralBalance): boolean {
-  return decimalOr0(balance.currencyBalance).gt(0);
+  return sign(decimalOr0(balance.currencyBalance)) > 0;
 }
 
 /** After minus before, signed: "+2.5", "-2.5", "0". */

@@ -18,6 +18,8 @@ import { getSelectableItemById, type SelectableItemData } from '@/models/common'
 import { CurrencyChannel } from '@/models/currency';
 import { WithdrawType } from '@/models/withdrawKinds';
 import { WalletCubit } from '@/state/WalletCubit';
+import { toPlainText } from '@/utils/DecimalUtils';
+import { sign } from '@/utils/exactDecimal';
 import type { JsonObject } from '@/utils/json';
 import { addThousandsSeparator } from '@/utils/textUtils';
 import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
@@ -90,7 +92,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const amountField = useTextEditingValue(amount).text;
   useTextEditingValue(remarks);
   const amountText = amountTextOf(amountField).trim();
-  const amountPositive = parseDecimalOrZero(amountText).gt(0);
+  const amountPositive = sign(parseDecimalOrZero(amountText)) > 0;
 
   const [flags, setFlags] = useState({ currency: false, channel: false, amount: false });
   const flagsRef = useRef(flags);
@@ -322,7 +324,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
           </span>
           <span className={styles.summaryValue} data-testid="fee">
             <span className={styles.inline}>
-              {feeUnknown ? '-' : withCode(exactAmountText(parseDecimalOrZero(feeText).toFixed()))}
+              {feeUnknown ? '-' : withCode(exactAmountText(toPlainText(parseDecimalOrZero(feeText))))}
               {feeLoading && spinner}
             </span>
             {ready?.showBreakdown && (
@@ -337,7 +339,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
         <div className={styles.summaryRow}>
           <span className={styles.summaryLabel}>{w.withdrawalAmount}</span>
           <span className={styles.strong} data-testid="withdrawal-amount">
-            {withCode(exactAmountText(parseDecimalOrZero(amountText).toFixed()))}
+            {withCode(exactAmountText(toPlainText(parseDecimalOrZero(amountText))))}
           </span>
         </div>
       </div>

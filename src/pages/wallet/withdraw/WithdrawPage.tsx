@@ -24,6 +24,8 @@ import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyInte
 import { KycCubit } from '@/state/KycCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
+import { toPlainText } from '@/utils/DecimalUtils';
+import { sign } from '@/utils/exactDecimal';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
 import { FocusUtils } from '@/utils/platformUtils';
@@ -276,8 +278,8 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   const validateActualAmount = (data: AmountData | undefined) => {
     if (!data) return false;
     const actual = parseDecimalOrZero(String(data.actualAmount).trim());
-    log.debug(`Parsed actual amount: ${actual.toFixed()}`);
-    if (actual.lte(0)) {
+    log.debug(`Parsed actual amount: ${toPlainText(actual)}`);
+    if (sign(actual) <= 0) {
       ToastService.error(w.invalidWithdrawalAmount);
       return false;
     }

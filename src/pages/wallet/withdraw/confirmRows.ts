@@ -1,8 +1,7 @@
 // The rows of the fiat confirmation card: who pays, to which account, and how much. Amounts are
 // shown exactly as they will be sent, grouped by thousands and never rounded.
 import type { Translations } from '@/locales';
-import { tryParseDecimal } from '@/utils/DecimalUtils';
-import { removeTrailingZeros } from '@/utils/textUtils';
+import { toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
 
 export interface ConfirmRow {
   label: string;
@@ -28,7 +27,7 @@ export function exactAmountText(value: unknown): string {
   if (value === undefined || value === null) return '-';
   const parsed = tryParseDecimal(String(value).trim());
   if (parsed === undefined) return '-';
-  const [whole, fraction] = removeTrailingZeros(parsed.toFixed()).split('.');
+  const [whole, fraction] = toPlainText(parsed).split('.');
   const grouped = whole.replace(/\d(?=(?:\d{3})+(?!\d))/g, '$&,');
   return fraction === undefined ? grouped : `${grouped}.${fraction}`;
 }

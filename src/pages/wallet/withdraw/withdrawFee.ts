@@ -1,25 +1,28 @@
 // The money rules of the withdrawal amount form: the fee quote's rate, the fee, the amount that
 // arrives and the texts of the breakdown. Every figure is a decimal; nothing passes through a
 // floating-point number.
-import Decimal from 'decimal.js';
 import { decimalsOf } from '@/components/input/amountReader';
-import { toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
-import { removeTrailingZeros } from '@/utils/textUtils';
+import { toFigureDigits, toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
+import {
+  compare,
+  divideToDigits,
+  type ExactDecimal,
+  isZero,
+  minus,
+  parseExact,
+  plus,
+  roundTo,
+  sign,
+  times,
+  ZERO,
+} from '@/utils/exactDecimal';
 
-// Integers up to 2^53 divide into at most a few hundred digits when the quotient ends.
-const Exact = Decimal.clone({ precision: 400, rounding: Decimal.ROUND_DOWN });
+const HUNDRED = parseExact('100');
 
 /** A text form's decimal; none, blank or not a number gives 0. */
-export function parseDecimalOrZero(value: unknown): Decimal {
-  if (value === undefined || value === null) return new Decimal(0);
-  const text = (typeof value === 'string' ? value : String(value)).trim();
-  if (text === '') return new Decimal(0);
-  return tryParseDecimal(text) ?? new Decimal(0);
-}
-
-/** The plain text of a decimal with its trailing zeros removed. */
-export function formatDecimalDisplay(value: Decimal): string {
-  return removeTrailingZeros(value.toFixed());
+export function parseDecimalOrZero(value: unknown): ExactDecimal {
+  if (value === undefined || value === null) return ZERO;
+  return tryParseDecimal((typeof value === 'string' ? value : String(value)).trim()) ?? ZERO;
 }
 
 /**
@@ -30,8 +33,12 @@ export function commissionPart(value: unknown): number | undefined {
   if (value === undefined || value === null) return 0;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
   if (typeof value === 'string') {
-    const parsed = tryParseDecimal(value.trim());
-    return parsed === undefined ? undefined : parsed.trunc().toNumber();
+    const text = value.trim();
+    const parsed = tryParseDecimal(text);
+    if (parsed === undefined) return undefined;
+    const whole = Number(toPlainText(roundTo(parsed, 0, 'down')));
+    // A cut keeps the sign, as Math.trunc does: "-0.5" is -0.
+    return whole === 0 && text.startsWith('-') ? -0 : whole;
   }
   return undefined;
 }
@@ -51,16 +58,19 @@ function terminates(mul: number, div: number): boolean {
   return d === 1n;
 }
 
-/** mul ÷ div, exact when it ends, else cut to 8 places; 0 unless both are above 0. */
-export function commissionRate(mul: number, div: number): Decimal {
-  if (!(mul > 0 && div > 0)) return new Decimal(0);
-  const quotient = new Exact(mul).div(div);
-  return new Decimal(terminates(mul, div) ? quotient : quotient.toDecimalPlaces(8, Decimal.ROUND_DOWN));
+/**
+ * mul ÷ div, exact when it ends (kept to 400 significant digits, more than parts up to 2^53 give),
+ * else cut to 8 places; 0 unless both are above 0. A part reads as the decimal of its shortest text.
+ */
+export function commissionRate(mul: number, div: number): ExactDecimal {
+  if (!(mul > 0 && div > 0)) return ZERO;
+  const quotient = divideToDigits(parseExact(String(mul)), parseExact(String(div)), 400, 'down');
+  return terminates(mul, div) ? quotient : roundTo(quotient, 8, 'down');
 }
 
 /** What the form reads of one fee-quote answer. */
 export interface FeeQuote {
-  rate: Decimal;
+  rate: ExactDecimal;
   /** The fee for the quoted amount, as plain text without trailing zeros. */
   fee: string;
   fixedFeeText: string;
@@ -81,24 +91,24 @@ export function readFeeQuote(
   if (mul === undefined || div === undefined) return undefined;
   const rate = commissionRate(mul, div);
   const fixed = parseDecimalOrZero(info.fixed_fee);
-  const fee = fixed.plus(parseDecimalOrZero(amountText).times(rate));
+  const fee = toFigureDigits(plus(fixed, toFigureDigits(times(parseDecimalOrZero(amountText), rate))));
   const max = parseDecimalOrZero(info.amount_max);
   return {
     rate,
-    fee: removeTrailingZeros(toPlainText(fee)),
-    fixedFeeText: formatDecimalDisplay(fixed),
-    minText: formatDecimalDisplay(parseDecimalOrZero(info.amount_min)),
-    maxText: max.isZero() ? undefined : formatDecimalDisplay(max),
-    showBreakdown: rate.gt(0),
-    ratePercent: formatDecimalDisplay(rate.times(100)),
+    fee: toPlainText(fee),
+    fixedFeeText: toPlainText(fixed),
+    minText: toPlainText(parseDecimalOrZero(info.amount_min)),
+    maxText: isZero(max) ? undefined : toPlainText(max),
+    showBreakdown: sign(rate) > 0,
+    ratePercent: toPlainText(toFigureDigits(times(rate, HUNDRED))),
   };
 }
 
 /** amount − fee rounded half away from zero to 8 places, as plain text; "0" when not above 0. */
 export function actualAmountText(amountText: string, feeText: string): string {
-  const difference = parseDecimalOrZero(amountText).minus(parseDecimalOrZero(feeText));
-  if (difference.lte(0)) return '0';
-  return toPlainText(difference.toDecimalPlaces(8, Decimal.ROUND_HALF_UP));
+  const difference = toFigureDigits(minus(parseDecimalOrZero(amountText), parseDecimalOrZero(feeText)));
+  if (sign(difference) <= 0) return '0';
+  return toPlainText(roundTo(difference, 8, 'halfUp'));
 }
 
 /** The amount field's text as sent: every "," removed (not trimmed). */
@@ -111,9 +121,7 @@ export const amountTextOf = (fieldText: string) => fieldText.replaceAll(',', '')
 export function maxAmountText(balance: string | undefined, decimals?: number): string {
   const value = tryParseDecimal(balance?.trim());
   if (value === undefined) return '0.0';
-  const plain = (
-    decimals === undefined ? value : value.toDecimalPlaces(decimals, Decimal.ROUND_DOWN)
-  ).toFixed();
+  const plain = toPlainText(decimals === undefined ? value : roundTo(value, decimals, 'down'));
   return plain.includes('.') ? plain : `${plain}.0`;
 }
 
@@ -133,9 +141,9 @@ export function amountProblem(
 ): AmountProblem | undefined {
   const text = amountTextOf(fieldText ?? '0').trim();
   const amount = parseDecimalOrZero(text);
-  if (amount.lte(0)) return 'invalid';
+  if (sign(amount) <= 0) return 'invalid';
   if (decimals !== undefined && decimalsOf(text) > decimals) return 'invalid';
-  const resent = unanswered !== undefined && amount.eq(parseDecimalOrZero(unanswered));
-  if (amount.gt(parseDecimalOrZero(balance)) && !resent) return 'insufficient';
+  const resent = unanswered !== undefined && compare(amount, parseDecimalOrZero(unanswered)) === 0;
+  if (compare(amount, parseDecimalOrZero(balance)) > 0 && !resent) return 'insufficient';
   return undefined;
 }

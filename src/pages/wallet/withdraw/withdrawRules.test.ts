@@ -5,6 +5,7 @@ import { zh } from '@/locales/generated/zh';
 import { Currency } from '@/models/currency';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { KycState } from '@/state/KycCubit';
+import { toPlainText } from '@/utils/DecimalUtils';
 import { classifyKey } from '@/utils/sensitive';
 import {
   getAdditionOptionsByTypes,
@@ -60,12 +61,66 @@ describe('fee quote', () => {
     },
   );
 
+  it.each<[string, unknown, unknown, string, string, string, string]>([
+    // fixed, mul, div, amount → fee, actual, rate %; each sum and product keeps 20 significant
+    // digits, rounded half away from zero
+    ['0', 1, 3, '12345678901234.12345678', '4115226259259.1114815', '8230452641975.0119753', '33.333333'],
+    ['1e-9', 7, 10000, '9999999999999999.99999999', '7000000000000', '9993000000000000', '0.07'],
+    ['0', 1, 1073741824, '1', '0.00000000093132257461547851563', '1', '0.000000093132257461547851563'],
+    // A JSON number past 2^53 is the decimal of its shortest text.
+    ['0', 12345678901234567000, 3, '1', '4115226300411522333.3', '0', '411522630041152233330'],
+    ['0', '1e3', '7', '2', '285.7142857', '0', '14285.714285'],
+    ['1e-3', 1, 100, '1.2e3', '12.001', '1187.999', '1'],
+    ['0', 1, 1000, '1e25', '10000000000000000000000', '9990000000000000000000000', '0.1'],
+    ['1', 1, 100, '-50', '0.5', '0', '1'],
+    ['-0', 1, 4, '10', '2.5', '7.5', '25'],
+    ['3', 1, 8, 'abc', '3', '0', '12.5'],
+    [' 1.50 ', ' 1 ', ' 4.9 ', ' 8 ', '3.5', '4.5', '25'],
+  ])(
+    'fixed %j, %j ÷ %j on %j → fee %s, arrives %s, rate %s%',
+    (fixed, mul, div, amount, fee, actual, percent) => {
+      const q = readFeeQuote({ fixed_fee: fixed, commission_mul: mul, commission_div: div }, amount);
+      expect([q?.fee, actualAmountText(amount, q?.fee ?? ''), q?.ratePercent]).toEqual([
+        fee,
+        actual,
+        percent,
+      ]);
+    },
+  );
+
+  it.each([
+    // fixed fee, min, max → their texts
+    [' 1.50 ', 'abc', '007.0', ['1.5', '0', '7']],
+    ['-2', '-0', '-0', ['-2', '0', undefined]],
+    ['1e-9', '1.2e-4', '1e21', ['0.000000001', '0.00012', '1000000000000000000000']],
+  ])('fixed fee %j and range %j ~ %j read %j', (fixed, min, max, texts) => {
+    const q = readFeeQuote({ fixed_fee: fixed, amount_min: min, amount_max: max }, '1');
+    expect([q?.fixedFeeText, q?.minText, q?.maxText]).toEqual(texts);
+  });
+
+  it.each([
+    ['100', '0.000000005', '100'],
+    ['1e3', '1.2e-4', '999.99988'],
+    ['0.1', '-0.2', '0.3'],
+    ['5', '5', '0'],
+    ['5', 'abc', '5'],
+    ['-0', '0', '0'],
+    ['0.000000005', '0', '0.00000001'],
+    ['0.000000004999', '0', '0'],
+    // The difference keeps 20 significant digits before the 8 places.
+    ['12345678901234567.123456789', '0.1', '12345678901234567.023'],
+    ['99999999999999999999.5', '0', '100000000000000000000'],
+    ['1e21', '1.000000005', '1000000000000000000000'],
+  ])('%s less a fee of %s arrives as %s', (amount, fee, actual) => {
+    expect(actualAmountText(amount, fee)).toBe(actual);
+  });
+
   it('cuts an unending rate at 8 places and reads the range', () => {
     const q = readFeeQuote(
       { fixed_fee: '2', commission_mul: 1, commission_div: 3, amount_min: '10.50' },
       '3',
     );
-    expect(q?.rate.toFixed()).toBe('0.33333333');
+    expect(q && toPlainText(q.rate)).toBe('0.33333333');
     expect(q?.fixedFeeText).toBe('2');
     expect(q?.minText).toBe('10.5');
     expect(q?.maxText).toBeUndefined();
@@ -78,6 +133,13 @@ describe('fee quote', () => {
     [3.9, 3],
     ['1000', 1000],
     [' 7.5 ', 7],
+    ['1e3', 1000],
+    ['+3', 3],
+    ['-7.9', -7],
+    [' -0.5 ', -0],
+    ['2.9999999999999999999', 2],
+    ['9007199254740993.9', 9007199254740992],
+    ['12345678901234567890.9', 12345678901234567000],
     [undefined, 0],
     [null, 0],
     ['abc', undefined],
@@ -102,6 +164,23 @@ describe('fee quote', () => {
     expect(maxAmountText('100.001', 2)).toBe('100.0');
   });
 
+  it.each<[string, number | undefined, string]>([
+    ['1e3', undefined, '1000.0'],
+    ['1e25', undefined, '10000000000000000000000000.0'],
+    ['1.2e-4', undefined, '0.00012'],
+    ['1e-7', 8, '0.0000001'],
+    ['1.2e-4', 2, '0.0'],
+    [' 7.50 ', 1, '7.5'],
+    ['12.999', 0, '12.0'],
+    ['-5.5', 0, '-5.0'],
+    ['-0.5', 0, '0.0'],
+    ['-0', undefined, '0.0'],
+    ['abc', undefined, '0.0'],
+    ['', undefined, '0.0'],
+  ])('Max of a balance %j at %s decimals writes %s', (balance, decimals, text) => {
+    expect(maxAmountText(balance, decimals)).toBe(text);
+  });
+
   it.each([
     ['12.34', 2, undefined],
     ['12.345', 2, 'invalid'],
@@ -119,6 +198,13 @@ describe('fee quote', () => {
     ['1,000', '999.99', 'insufficient'],
     ['100', '100', undefined],
     ['0.1', '0.30000000000000004', undefined],
+    ['1e3', '1000', undefined],
+    ['1e3', '999.99', 'insufficient'],
+    [' 5 ', ' 5 ', undefined],
+    ['5', 'abc', 'insufficient'],
+    ['-5', '100', 'invalid'],
+    ['-0', '1', 'invalid'],
+    ['abc', '1', 'invalid'],
   ])('amount %s against balance %s: %s', (text, balance, problem) => {
     expect(amountProblem(text, balance)).toBe(problem);
   });
