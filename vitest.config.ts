@@ -33,7 +33,7 @@ export default defineConfig({
           environmentOptions: { jsdom: { url: 'http://localhost:3000/' } },
           testTimeout: 20_000,
           // Libraries that import React go through the renderer's aliases as the app does.
-          server: { deps: { inline: [/@testing-library\/react/, /@tanstack\/react-virtual/] } },
+          server: { deps: { inline: [/@testing-library\/react/] } },
           env: {
             VITE_ANALYTICS_KEY_PRODUCTION: 'phc_prodTestKey0000000000000000000000000000000',
             VITE_ANALYTICS_KEY_TEST: 'phc_testTestKey000000000000000000000000000000',

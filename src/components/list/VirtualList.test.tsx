@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stickySpan, VirtualList } from './VirtualList';
 
 describe('the drawn span', () => {
@@ -149,5 +149,83 @@ describe('VirtualList', () => {
     expect(onReachEnd).not.toHaveBeenCalled();
     scrollTo(list, 1351);
     expect(onReachEnd).toHaveBeenCalled();
+  });
+});
+
+/** A resize observer the test reports sizes through, as a browser would after a layout. */
+class FakeObserver {
+  static current: FakeObserver | undefined;
+  readonly observed = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {
+    FakeObserver.current = this;
+  }
+  observe(el: Element) {
+    this.observed.add(el);
+  }
+  unobserve(el: Element) {
+    this.observed.delete(el);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+  /** Reports each element at its height. */
+  deliver(sizes: [Element, number][]) {
+    const entries = sizes.map(([target, height]) => ({
+      target,
+      contentRect: { height },
+      borderBoxSize: [{ blockSize: height, inlineSize: 390 }],
+    }));
+    act(() => this.report(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver));
+  }
+}
+
+describe('VirtualList, measured by the resize observer', () => {
+  const top = (el: HTMLElement) => Number.parseFloat(el.style.top);
+  function measuredList() {
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    const view = renderList(1000);
+    const observer = FakeObserver.current as FakeObserver;
+    observer.deliver([[view.list, 600]]);
+    const row = (index: number) =>
+      view.list.querySelector<HTMLElement>(`[data-index="${index}"]`) as HTMLElement;
+    return { ...view, observer, row };
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('moves the rows below a measured row and the canvas without drawing anything again', () => {
+    const { list, row, observer, renderItem } = measuredList();
+    renderItem.mockClear();
+    observer.deliver([
+      [row(2), 80],
+      [row(5), 10],
+    ]);
+    expect([3, 5, 6, 17].map((i) => top(row(i)))).toEqual([180, 280, 290, 840]);
+    expect((list.firstElementChild as HTMLElement).style.height).toBe(`${1000 * 50 - 10}px`);
+    expect(renderItem).not.toHaveBeenCalled();
+  });
+
+  it('keeps the rows in view in place when a row begun above them is first measured', () => {
+    const { list, row, observer } = measuredList();
+    scrollTo(list, 5020);
+    const inView = row(102);
+    const before = top(inView) - list.scrollTop;
+    // Row 100 (5000–5050), across the top of the view, is taller than its estimate; row 104, in
+    // the view, shorter: the reader's rows move down by what row 100 grew, and so does the view.
+    observer.deliver([
+      [row(100), 90],
+      [row(104), 30],
+    ]);
+    expect(list.scrollTop).toBe(5060);
+    expect(top(inView) - list.scrollTop).toBe(before);
+  });
+
+  it('gives a row that takes another’s element that element’s size until the observer says otherwise', () => {
+    const { list, rows, observer } = measuredList();
+    const first = rows();
+    observer.deliver(first.map((el) => [el, 80]));
+    scrollTo(list, 5000);
+    const drawn = rows();
+    for (const [i, el] of drawn.slice(0, -1).entries())
+      expect(top(drawn[i + 1]) - top(el)).toBe(first.includes(el) ? 80 : 50);
   });
 });

@@ -1,34 +1,30 @@
 // The one long-list component: only the rows in view (and a few around them) are in the page,
 // each measured once drawn (by a resize observer, never by a read that lays the page out), so
 // lists of any length open at once and scroll without building what is not seen. Scrolling
-// costs no render: the virtualiser places the rows itself, and the list renders only when the
-// rows in range change. A row is drawn again only when its index changes: the element of a row
-// that leaves the range is handed to the one that enters, so scrolling updates a few texts
-// instead of building and tearing down rows. Its scroll listener is the list's only one.
+// costs no render: the list places the rows itself, and renders only when the span of rows it
+// draws changes. A row is drawn again only when its index changes: the element of a row that
+// leaves the span is handed to the one that enters, so scrolling updates a few texts instead of
+// building and tearing down rows. Its scroll listener is the list's only one.
 // Filtering belongs to the caller's data; the list only draws `count` rows.
-import {
-  type Key,
-  measureElement,
-  observeElementOffset,
-  observeElementRect,
-  type Range,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+//
+// Our own rather than a virtualiser library's: the one we had (11 KB of this chunk's 15) carried
+// gesture and scroll-classifying code for cases these lists never meet, and what they need is
+// short (rowLayout.ts and the class below).
 import {
   type KeyboardEvent,
   memo,
   type ReactNode,
   type RefObject,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useState,
 } from 'react';
 import { useSheetPullToDismiss } from '@/components/overlay/ModalBottomSheet';
 import { REACH_END_THRESHOLD } from '@/components/screen/Screen';
+import { type RowKey, RowLayout } from './rowLayout';
 import styles from './VirtualList.module.css';
 
 export interface VirtualListProps {
@@ -37,7 +33,7 @@ export interface VirtualListProps {
   estimateSize: number;
   renderItem: (index: number) => ReactNode;
   /** A stable key per row (defaults to the index). */
-  getKey?: (index: number) => Key;
+  getKey?: (index: number) => RowKey;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
   /** Rows drawn until the list has been laid out (and where nothing lays it out). */
@@ -51,7 +47,13 @@ export interface VirtualListProps {
   onReachEnd?: () => void;
 }
 
-type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+/** The rows in view, the rows to draw beyond them, and the rows there are. */
+export interface Range {
+  startIndex: number;
+  endIndex: number;
+  overscan: number;
+  count: number;
+}
 
 const NAVIGATION_KEYS = new Set(['ArrowDown', 'ArrowUp', 'Home', 'End', 'PageDown', 'PageUp']);
 
@@ -89,15 +91,15 @@ export function stickySpan(
  * in takes the element of one that went, so elements are made only when more rows are drawn.
  */
 export class ElementSlots {
-  private byRow = new Map<Key, number>();
+  private byRow = new Map<RowKey, number>();
   private made = 0;
 
   /** The element (a number) of each of the rows `keys`, in their order. */
-  assign(keys: readonly Key[]): number[] {
+  assign(keys: readonly RowKey[]): number[] {
     const wanted = new Set(keys);
     const free: number[] = [];
     for (const [key, slot] of this.byRow) if (!wanted.has(key)) free.push(slot);
-    const next = new Map<Key, number>();
+    const next = new Map<RowKey, number>();
     const slots = keys.map((key) => {
       const slot = this.byRow.get(key) ?? free.pop() ?? this.made++;
       next.set(key, slot);
@@ -108,26 +110,273 @@ export class ElementSlots {
   }
 }
 
+/** The drawn rows, first to last, the same object while they stay. */
+interface Span {
+  start: number;
+  end: number;
+  indexes: number[];
+}
+
+const byIndex = (index: number) => index;
+
+/** How long after its last scroll event the list still counts as scrolling that way. */
+const SCROLLING_MS = 150;
+
+const BORDER_BOX: ResizeObserverOptions = { box: 'border-box' };
+
+/**
+ * The list's side of the page: where it is scrolled to and how tall its view is (from its own
+ * scroll listener and the resize observer), which rows to draw, and the rows' and the canvas's
+ * places, written to the page directly.
+ */
+class RowWindow {
+  readonly layout = new RowLayout();
+  onReachEnd: (() => void) | undefined;
+  /** The span the last render drew. */
+  drawnSpan: Span | undefined;
+  private span: Span | undefined;
+  private count = -1;
+  private getKey: ((index: number) => RowKey) | undefined;
+  private estimate = -1;
+  private overscan = 0;
+  private fallbackHeight = 0;
+  private scroller: HTMLElement | null = null;
+  private canvas: HTMLElement | null = null;
+  private observer: ResizeObserver | undefined;
+  /** Where the list is scrolled to, as its last scroll event or its own last write says. */
+  private offset = 0;
+  /** The view's height as the resize observer last gave it (0: not laid out). */
+  private viewHeight = 0;
+  private backwardUntil = 0;
+  /** The row the keys moved to, kept in view as rows around it are measured, until a scroll. */
+  private revealing: number | undefined;
+  /** The drawn row elements and their indexes, as the last render left them. */
+  private drawn: { el: HTMLElement; index: number }[] = [];
+  /** The row each element draws, by its key. */
+  private readonly shows = new WeakMap<Element, RowKey>();
+  /** The last size the resize observer gave each row element, which moves from row to row. */
+  private readonly drawnSizes = new WeakMap<Element, number>();
+  /** Elements given a row whose size the observer has not yet reported. */
+  private readonly fresh = new WeakSet<Element>();
+  private readonly placedAt = new WeakMap<Element, number>();
+  private canvasHeight = -1;
+
+  constructor(private readonly rerender: () => void) {}
+
+  /** The span to draw, with the list's props of this render. */
+  update(
+    count: number,
+    getKey: ((index: number) => RowKey) | undefined,
+    estimate: number,
+    overscan: number,
+    fallbackHeight: number,
+  ): Span | undefined {
+    if (count !== this.count || getKey !== this.getKey || estimate !== this.estimate) {
+      this.layout.setRows(count, getKey ?? byIndex, estimate);
+      this.count = count;
+      this.getKey = getKey;
+      this.estimate = estimate;
+    }
+    this.overscan = overscan;
+    this.fallbackHeight = fallbackHeight;
+    this.drawnSpan = this.spanNow();
+    return this.drawnSpan;
+  }
+
+  attach(scroller: HTMLElement, canvas: HTMLElement): () => void {
+    this.scroller = scroller;
+    this.canvas = canvas;
+    scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    if (typeof ResizeObserver !== 'undefined') {
+      this.observer = new ResizeObserver(this.onResize);
+      this.observer.observe(scroller);
+    }
+    return () => {
+      scroller.removeEventListener('scroll', this.onScroll);
+      this.observer?.disconnect();
+      this.observer = undefined;
+      this.scroller = null;
+      this.canvas = null;
+    };
+  }
+
+  /** After each render: learns which element draws which row, and places them. */
+  afterRender(): void {
+    const canvas = this.canvas;
+    if (!canvas) return;
+    const backward = this.isBackward();
+    let delta = 0;
+    const drawn: { el: HTMLElement; index: number }[] = [];
+    for (const child of canvas.children) {
+      const el = child as HTMLElement;
+      const index = Number(el.getAttribute('data-index'));
+      const key = this.layout.key(index);
+      drawn.push({ el, index });
+      if (key === undefined || this.shows.get(el) === key) continue;
+      this.shows.set(el, key);
+      this.fresh.add(el);
+      // Until the observer says otherwise the element keeps its size: it reports a change only.
+      const known = this.drawnSizes.get(el);
+      if (known)
+        delta += this.layout.resize(index, known, { offset: this.offset + delta, first: true, backward });
+      if (this.observer) {
+        // A fresh observation reports the element's size even where it did not change.
+        this.observer.unobserve(el);
+        this.observer.observe(el, BORDER_BOX);
+      }
+    }
+    for (const { el } of this.drawn) if (el.parentNode !== canvas) this.observer?.unobserve(el);
+    this.drawn = drawn;
+    this.settle(delta);
+  }
+
+  /** Scrolls row `index` into view ('auto': to the nearer edge, not at all when in view). */
+  reveal(index: number): void {
+    const { layout } = this;
+    if (index >= layout.count) return;
+    const height = this.height();
+    const start = layout.start(index);
+    const end = start + layout.size(index);
+    const max = Math.max(0, layout.total() - height);
+    const fits = end - start <= height;
+    let to: number;
+    if (!fits && start <= this.offset && end >= this.offset + height) return;
+    if (end >= this.offset + height) to = fits ? (index === layout.count - 1 ? max : end - height) : start;
+    else if (start <= this.offset) to = start;
+    else return;
+    this.scrollTo(Math.max(0, Math.min(max, to)));
+  }
+
+  /** `reveal`, and again after the rows around it are measured, until the reader scrolls. */
+  revealFromKeys(index: number): void {
+    this.revealing = index;
+    this.reveal(index);
+    this.renderIfMoved();
+  }
+
+  private readonly onScroll = () => {
+    const el = this.scroller as HTMLElement;
+    const offset = el.scrollTop;
+    // Asked first, while the page's layout is still clean.
+    if (this.onReachEnd && offset >= el.scrollHeight - el.clientHeight - REACH_END_THRESHOLD)
+      this.onReachEnd();
+    // The list's own writes come back as they were written; anything else is the reader's.
+    if (Math.abs(offset - this.offset) > 1) this.revealing = undefined;
+    if (offset < this.offset) this.backwardUntil = performance.now() + SCROLLING_MS;
+    else if (offset > this.offset) this.backwardUntil = 0;
+    this.offset = offset;
+    this.renderIfMoved();
+  };
+
+  /**
+   * The observer reports sizes after layout and before the frame is painted. Read as a row is
+   * drawn, they would lay the page out at once, for every row drawn (a screenful of rows laid out
+   * the page a screenful of times while it opened, and each row that scrolled in did so again).
+   */
+  private readonly onResize = (entries: ResizeObserverEntry[]) => {
+    const backward = this.isBackward();
+    let delta = 0;
+    for (const entry of entries) {
+      const el = entry.target;
+      if (el === this.scroller) {
+        this.viewHeight = Math.round(entry.contentRect.height);
+        continue;
+      }
+      const size = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height);
+      this.drawnSizes.set(el, size);
+      if (!el.isConnected) {
+        this.observer?.unobserve(el);
+        continue;
+      }
+      // A list that is hidden reports nothing of its rows.
+      if (size <= 0) continue;
+      const index = Number(el.getAttribute('data-index'));
+      const key = this.shows.get(el);
+      if (key === undefined || this.layout.key(index) !== key) continue;
+      const first = this.fresh.delete(el);
+      delta += this.layout.resize(index, size, { offset: this.offset + delta, first, backward });
+    }
+    this.settle(delta);
+  };
+
+  /** Places the rows after sizes changed, keeps the reader's rows in place, draws a new span. */
+  private settle(delta: number): void {
+    this.place();
+    if (delta !== 0) this.scrollTo(this.offset + delta);
+    if (this.revealing !== undefined) this.reveal(this.revealing);
+    this.renderIfMoved();
+  }
+
+  private place(): void {
+    const { canvas, layout } = this;
+    if (!canvas) return;
+    const total = layout.total();
+    // The canvas first: a scroll written for the rows must not be clamped to its old height.
+    if (total !== this.canvasHeight) {
+      this.canvasHeight = total;
+      canvas.style.height = `${total}px`;
+    }
+    for (const { el, index } of this.drawn) {
+      if (index >= layout.count) continue;
+      const top = layout.start(index);
+      if (this.placedAt.get(el) === top) continue;
+      this.placedAt.set(el, top);
+      el.style.top = `${top}px`;
+    }
+  }
+
+  private scrollTo(top: number): void {
+    if (top === this.offset) return;
+    this.offset = top;
+    const el = this.scroller;
+    if (!el) return;
+    if (el.scrollTo) el.scrollTo({ top, behavior: 'instant' });
+    else el.scrollTop = top;
+  }
+
+  private renderIfMoved(): void {
+    if (this.spanNow() !== this.drawnSpan) this.rerender();
+  }
+
+  private spanNow(): Span | undefined {
+    const range = this.layout.rangeAt(this.offset, this.height());
+    if (!range) {
+      this.span = undefined;
+      return undefined;
+    }
+    const next = stickySpan(this.span, { ...range, overscan: this.overscan, count: this.layout.count });
+    if (next !== this.span) {
+      const indexes = Array.from({ length: next.end - next.start + 1 }, (_, i) => next.start + i);
+      this.span = { ...next, indexes };
+    }
+    return this.span;
+  }
+
+  /** A list not laid out (hidden, or no layout at all) still draws its first rows. */
+  private height(): number {
+    return this.viewHeight > 0 ? this.viewHeight : this.fallbackHeight;
+  }
+
+  private isBackward(): boolean {
+    return this.backwardUntil > 0 && performance.now() < this.backwardUntil;
+  }
+}
+
 interface RowProps {
   index: number;
-  /** The row's own key, which the virtualiser places and measures its element by. */
-  rowKey: Key;
+  /** The row's own key: a row given to the element in place of another is a new row. */
+  rowKey: RowKey;
   render: (index: number) => ReactNode;
-  measure: (node: HTMLDivElement | null) => void;
 }
 
 /** One row element: drawn again only when it is given another row or the rows change. */
-const Row = memo(function Row({ index, rowKey, render, measure }: RowProps) {
+const Row = memo(function Row({ index, rowKey, render }: RowProps) {
   const node = useRef<HTMLDivElement>(null);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: placed and measured again for each row it shows
+  // biome-ignore lint/correctness/useExhaustiveDependencies: for each row it is given
   useLayoutEffect(() => {
-    const el = node.current;
-    if (!el) return;
     // Focus stays with the row it was given to, not with the element now showing another.
-    if (el.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
-    measure(el);
-  }, [index, rowKey, measure]);
-  useEffect(() => () => measure(null), [measure]);
+    if (node.current?.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+  }, [index, rowKey]);
   return (
     <div ref={node} data-index={index} className={styles.row}>
       {render(index)}
@@ -149,80 +398,32 @@ export function VirtualList({
 }: VirtualListProps) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
-  const estimate = useCallback(() => estimateSize, [estimateSize]);
+  const canvas = useRef<HTMLDivElement>(null);
   const fallbackHeight = estimateSize * initialRows;
-  const reachEnd = useRef(onReachEnd);
-  reachEnd.current = onReachEnd;
-  // The same list of indexes while the span stays, so the drawn rows stay the same object too.
-  const span = useRef<{ start: number; end: number; indexes: number[] } | undefined>(undefined);
-  const rangeExtractor = useCallback((range: Range) => {
-    const next = stickySpan(span.current, range);
-    if (next !== span.current) {
-      const indexes = Array.from({ length: next.end - next.start + 1 }, (_, i) => next.start + i);
-      span.current = { ...next, indexes };
-    }
-    return (span.current as { indexes: number[] }).indexes;
-  }, []);
-  // The last size the observer reported for each row element, which moves from row to row.
-  const [drawnSizes] = useState(() => new WeakMap<Element, number>());
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: estimate,
-    getItemKey: getKey,
-    overscan,
-    rangeExtractor,
-    initialRect: { width: 0, height: fallbackHeight },
-    // Rows are placed by the virtualiser itself (`top`), so a scroll renders nothing unless the
-    // rows in range change.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
-    // The end is looked for in the virtualiser's own scroll listener, before it changes
-    // anything, while the page's layout is still clean.
-    observeElementOffset: (instance: ListVirtualizer, cb) =>
-      observeElementOffset(instance, (offset, isScrolling) => {
-        const el = instance.scrollElement;
-        if (
-          isScrolling &&
-          reachEnd.current &&
-          el &&
-          offset >= el.scrollHeight - el.clientHeight - REACH_END_THRESHOLD
-        )
-          reachEnd.current();
-        cb(offset, isScrolling);
-      }),
-    // A list that has not been laid out (hidden, or no layout at all) still draws its first rows.
-    observeElementRect: (instance: ListVirtualizer, cb) =>
-      observeElementRect(instance, (rect) =>
-        cb(rect.height > 0 ? rect : { ...rect, height: fallbackHeight }),
-      ),
-    // A row is measured by the resize observer, which reports its drawn size after layout and
-    // before the frame is painted. Asked as a row is drawn, the list gives what it knows: a read
-    // then would lay the page out at once, for every row drawn (a screenful of rows laid out the
-    // page a screenful of times while it opened, and each row that scrolled in did so again).
-    measureElement: (element, entry, instance: ListVirtualizer) => {
-      if (entry) {
-        const size = measureElement(element, entry, instance);
-        if (size > 0) drawnSizes.set(element, size);
-        return size > 0 ? size : estimateSize;
-      }
-      const key = instance.options.getItemKey(instance.indexFromElement(element));
-      return instance.itemSizeCache.get(key) ?? drawnSizes.get(element) ?? estimateSize;
-    },
-  });
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [view] = useState(() => new RowWindow(rerender));
+  view.onReachEnd = onReachEnd;
+  const span = view.update(count, getKey, estimateSize, overscan, fallbackHeight);
+  useLayoutEffect(
+    () => view.attach(scroller.current as HTMLElement, canvas.current as HTMLElement),
+    [view, scroller],
+  );
+  useLayoutEffect(() => view.afterRender());
   useSheetPullToDismiss(scroller);
 
   const pendingFocus = useRef<number | undefined>(undefined);
-  const items = virtualizer.getVirtualItems();
   const elements = useRef(new ElementSlots());
-  const measure = virtualizer.measureElement;
-  // A render for rows that came into view inside the drawn span changes nothing in the page.
+  const { keysVersion } = view.layout;
+  // A render for other props with the same rows changes nothing in the page.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the keys are read from the layout, whose version says when they change
   const rows = useMemo(() => {
-    const slots = elements.current.assign(items.map((item) => item.key));
-    return items.map((item, i) => (
-      <Row key={slots[i]} index={item.index} rowKey={item.key} render={renderItem} measure={measure} />
+    const indexes = span?.indexes ?? [];
+    const keys = indexes.map((i) => view.layout.key(i) as RowKey);
+    const slots = elements.current.assign(keys);
+    return indexes.map((index, i) => (
+      <Row key={slots[i]} index={index} rowKey={keys[i]} render={renderItem} />
     ));
-  }, [items, renderItem, measure]);
+  }, [span, renderItem, view, keysVersion]);
   useEffect(() => {
     const index = pendingFocus.current;
     if (index === undefined) return;
@@ -252,7 +453,7 @@ export function VirtualList({
     e.preventDefault();
     const index = Math.min(count - 1, Math.max(0, next));
     pendingFocus.current = index;
-    virtualizer.scrollToIndex(index, { align: 'auto' });
+    view.revealFromKeys(index);
     const row = scroller.current?.querySelector(`[data-index="${index}"]`);
     if (row) {
       pendingFocus.current = undefined;
@@ -268,7 +469,7 @@ export function VirtualList({
       role={role}
       onKeyDown={onKeyDown}
     >
-      <div ref={virtualizer.containerRef} className={styles.canvas}>
+      <div ref={canvas} className={styles.canvas}>
         {rows}
       </div>
     </div>
