@@ -190,6 +190,8 @@ class RowWindow {
     if (typeof ResizeObserver !== 'undefined') {
       this.observer = new ResizeObserver(this.onResize);
       this.observer.observe(scroller);
+      // Attached again (a new scrolling element): the rows already drawn are measured anew.
+      for (const { el } of this.drawn) this.observer.observe(el, BORDER_BOX);
     }
     return () => {
       scroller.removeEventListener('scroll', this.onScroll);
