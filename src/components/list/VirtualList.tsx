@@ -133,7 +133,7 @@ class RowWindow {
   readonly layout = new RowLayout();
   onReachEnd: (() => void) | undefined;
   /** The span the last render drew. */
-  drawnSpan: Span | undefined;
+  private drawnSpan: Span | undefined;
   private span: Span | undefined;
   private count = -1;
   private getKey: ((index: number) => RowKey) | undefined;
@@ -233,7 +233,7 @@ class RowWindow {
   }
 
   /** Scrolls row `index` into view ('auto': to the nearer edge, not at all when in view). */
-  reveal(index: number): void {
+  private reveal(index: number): void {
     const { layout } = this;
     if (index >= layout.count) return;
     const height = this.height();
