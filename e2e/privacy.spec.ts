@@ -6,6 +6,9 @@ type Hooks = {
   read(key: string): string | undefined;
 };
 
+/** A text only the analytics client's code holds: the library name on its events. */
+const ANALYTICS_CLIENT_MARK = 'korvandel-web';
+
 const hooks = (page: Page) => page.waitForFunction(() => '__kvndl' in window);
 
 /** Every text the page keeps outside memory: local and session storage, cookies, IndexedDB. */
@@ -88,7 +91,7 @@ test.describe('what the app keeps and sends about the user', () => {
     }
   });
 
-  test('an event sent from a page with a query carries the page address without query or fragment', async ({
+  test('an event sent from a page with a query carries nothing of the page address', async ({
     page,
     sandbox,
   }) => {
@@ -109,8 +112,8 @@ test.describe('what the app keeps and sends about the user', () => {
       .poll(async () => (await sandbox.events('app_error')).length, { timeout: 15_000 })
       .toBeGreaterThan(0);
     const [event] = await sandbox.events('app_error');
-    expect(new URL(String(event.properties.$current_url)).pathname).toBe('/splash');
-    expect(String(event.properties.$current_url)).not.toMatch(/[?#]/);
+    // No page address rides along with the event, so nothing of its query can.
+    expect(JSON.stringify(event)).not.toContain('/splash?');
     // Canaries long enough that no random id of the analytics client holds them by chance.
     for (const canary of ['canaryflow77', 'canarysecret77', 'canaryfragment77'])
       expect(JSON.stringify(event)).not.toContain(canary);
@@ -144,7 +147,7 @@ test.describe('what the app keeps and sends about the user', () => {
       );
       for (const { url, at } of loaded) {
         if (!scripts.has(url)) scripts.set(url, await (await request.get(url)).text());
-        if (scripts.get(url)?.includes('posthog-js-lite')) return at;
+        if (scripts.get(url)?.includes(ANALYTICS_CLIENT_MARK)) return at;
       }
       return undefined;
     };
@@ -167,7 +170,7 @@ test.describe('what the app keeps and sends about the user', () => {
       if (seen.has(url)) continue;
       seen.add(url);
       const code = await (await request.get(url)).text();
-      expect(code, url).not.toContain('posthog-js-lite');
+      expect(code, url).not.toContain(ANALYTICS_CLIENT_MARK);
       expect(code, url).not.toContain('__posthog');
       expect(code, url).not.toContain('$pageview');
       for (const m of code.matchAll(/\bfrom\s*["']([^"']+\.js)["']|\bimport\s*["']([^"']+\.js)["']/g)) {

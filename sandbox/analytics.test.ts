@@ -11,7 +11,7 @@ afterAll(() => sb.close());
 
 const KEY = `phc_${'a1'.repeat(21)}b`;
 
-/** A capture body the way posthog-js builds it: {api_key, batch, sent_at}. */
+/** A capture body as PostHog's clients build it: {api_key, batch, sent_at}. */
 function batch(...names: string[]) {
   return {
     api_key: KEY,

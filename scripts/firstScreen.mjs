@@ -43,7 +43,7 @@ const EVERY_START_AFTER = [
   // The texts of the signed-out pages the start does not show (src/start/app.tsx).
   'src/locales/generated/enAuth.ts',
   // The analytics client (src/utils/AnalyticsService.ts).
-  'node_modules/posthog-js-lite/dist/index.mjs',
+  'src/utils/analyticsClient.ts',
 ];
 export const AFTER_START_LOADS = {
   'first start': EVERY_START_AFTER,

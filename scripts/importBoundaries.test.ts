@@ -82,16 +82,13 @@ const rows: [string, string, Verdict][] = [
   ['src/widgets/probe/Widget.tsx', imp('../../state/AuthCubit'), OK],
   ['src/widgets/probe/Widget.tsx', imp('@/api/AuthApi'), OK],
 
-  // Capacitor and vendor SDKs only in platform/; posthog only in the analytics service.
+  // Capacitor and vendor SDKs only in platform/.
   ['src/utils/Native.ts', imp('@capacitor/core'), VENDOR],
   ['src/utils/Native.ts', imp('@capacitor/core/dist/esm'), VENDOR],
   ['src/utils/Native.ts', lazy('@capacitor/local-notifications'), VENDOR],
   ['src/utils/Native.ts', imp('capacitor-secure-storage-plugin'), VENDOR],
-  ['src/utils/Native.ts', imp('posthog-js-lite'), VENDOR],
-  ['src/utils/Native.ts', imp('@posthog/core'), VENDOR],
   ['src/utils/Native.ts', lazy('@sumsub/websdk'), VENDOR],
   ['src/pages/alpha/AlphaPage.tsx', imp('@sumsub/cordova-idensic-mobile-sdk-plugin'), VENDOR],
-  ['src/utils/AnalyticsService.ts', lazy('posthog-js-lite'), OK],
   ['src/utils/AnalyticsService.ts', imp('@capacitor/core'), VENDOR],
   ['src/platform/native/Plugin.ts', imp('@capacitor/core'), OK],
   ['src/platform/native/Plugin.ts', lazy('@capacitor/app'), OK],
@@ -117,7 +114,7 @@ const rows: [string, string, Verdict][] = [
   ['src/components/probe/Kit.test.tsx', imp('@/test/appHarness'), OK],
   ['src/components/probe/Kit.test.tsx', imp('node:fs'), OK],
   ['src/pages/alpha/parts/Part.test.tsx', imp('../../beta/BetaPage'), OK],
-  ['src/utils/Helper.harness.ts', imp('posthog-js-lite'), OK],
+  ['src/utils/Helper.harness.ts', imp('@sumsub/websdk'), OK],
   ['src/test/helper.ts', imp('../../sandbox/testing'), OK],
   ['sandbox/probe.ts', imp('node:fs'), OK],
 

@@ -1,9 +1,10 @@
-// The app's analytics with the real client library against the sandbox's ingestion: what
+// The app's analytics with its real client against the sandbox's ingestion: what
 // arrives, in which order, from where, and what stays behind on the device.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/AppConfig';
 import { type StartedSandbox, startSandbox } from '../../sandbox/testing';
-import { type AnalyticsClientOptions, AnalyticsService, createAnalyticsClient } from './AnalyticsService';
+import { AnalyticsService, createAnalyticsClient } from './AnalyticsService';
+import type { CaptureClientOptions } from './analyticsClient';
 
 let sb: StartedSandbox;
 beforeAll(async () => {
@@ -28,7 +29,7 @@ afterEach(() => {
   Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
 });
 
-function service(settings: Partial<AnalyticsClientOptions>) {
+function service(settings: Partial<CaptureClientOptions>) {
   const analytics = new (AnalyticsService as unknown as { new (): AnalyticsService })();
   analytics.setLoadGate((load) => load());
   analytics.setClientFactory((key) => createAnalyticsClient(key, `${sb.baseUrl}/ingest`, settings));
@@ -45,7 +46,7 @@ async function eventsArrived(count: number) {
   return sb.control.events();
 }
 
-describe('analytics through the lightweight client', () => {
+describe('analytics through the real client', () => {
   it('sends every call in order to the configured host only, and keeps nothing on the device', async () => {
     const analytics = service({ flushAt: 1 });
     await analytics.init(false, 'en');
@@ -74,7 +75,8 @@ describe('analytics through the lightweight client', () => {
     expect(register.distinct_id).toBe('42');
     expect(afterReset.distinct_id).not.toBe('42');
     expect(afterReset.distinct_id).not.toBe(login.distinct_id);
-    expect(login.properties.$current_url).toBe('http://localhost:3000/authenticator');
+    // The page's address (here with a flow's id in its query) is no part of any event.
+    expect(JSON.stringify(events)).not.toContain('localhost:3000');
 
     // Only event batches, compressed, to the configured host: no flags, no remote config, no script.
     expect(new Set(fetched.map((f) => f.url))).toEqual(new Set([`${sb.baseUrl}/ingest/batch/`]));

@@ -3,19 +3,18 @@ import {
   type AnalyticsClient,
   AnalyticsService,
   cleanOutgoingEvent,
-  type OutgoingEvent,
   sanitizeValue,
   truncate,
 } from './AnalyticsService';
 
-// The client library as the app loads it, replaced by a recorder of what it is asked to do.
+// The client as the app loads it, replaced by a recorder of what it is asked to do.
 const library = vi.hoisted(() => {
   const calls: unknown[][] = [];
-  const configs: Record<string, unknown>[] = [];
+  const options: Record<string, unknown>[] = [];
   let loads = 0;
-  class PostHog {
-    constructor(_key: string, config: Record<string, unknown>) {
-      configs.push(config);
+  class CaptureClient {
+    constructor(_key: string, _host: string, o: Record<string, unknown>) {
+      options.push(o);
     }
     capture(...a: unknown[]) {
       calls.push(['capture', ...a]);
@@ -29,27 +28,19 @@ const library = vi.hoisted(() => {
     reset() {
       calls.push(['reset']);
     }
-    flush() {
-      return Promise.resolve();
-    }
-    fetch() {
-      return Promise.reject(new Error('no network here'));
-    }
-    compressPayload() {
-      return Promise.resolve(null);
-    }
+    flushLeaving() {}
   }
   return {
     calls,
-    configs,
+    options,
     loads: () => loads,
     module: () => {
       loads++;
-      return { PostHog };
+      return { CaptureClient };
     },
   };
 });
-vi.mock('posthog-js-lite', () => library.module());
+vi.mock('./analyticsClient', () => library.module());
 
 class FakeClient implements AnalyticsClient {
   events: { event: string; properties?: Record<string, unknown> }[] = [];
@@ -318,15 +309,8 @@ describe('loading the client library', () => {
       ['capture', 'after_reset'],
       ['capture', 'after_load'],
     ]);
-    // State in memory only, no flags or surveys asked for, and every event passes the address
-    // clean-up.
-    expect(library.configs[0]).toMatchObject({
-      persistence: 'memory',
-      preloadFeatureFlags: false,
-      disableRemoteFeatureFlags: true,
-      captureHistoryEvents: false,
-      before_send: cleanOutgoingEvent,
-    });
+    // Every event passes the address clean-up, and waits at most 3 s to go.
+    expect(library.options[0]).toMatchObject({ beforeSend: cleanOutgoingEvent, flushInterval: 3000 });
   });
 
   it('drops the waiting calls when the library cannot be set up, and a later set-up tries again', async () => {
@@ -349,31 +333,30 @@ describe('loading the client library', () => {
 });
 
 describe('outgoing event clean-up', () => {
-  it("drops query and fragment from the client's page addresses and masks query values of the app's", () => {
+  it('masks the query values of every address in an event, its person properties too', () => {
     const secretUrl =
       'http://localhost/authenticator?flowUuid=f1&captchaBase64=otpauth%3A%2F%2Fx%3Fsecret%3DS#top';
-    const event = {
+    const out = cleanOutgoingEvent({
       uuid: 'u',
       event: 'api_error',
+      distinct_id: 'd',
+      timestamp: 't',
       properties: {
-        $current_url: secretUrl,
-        $referrer: 'https://ref.example/p?email=a%40b.c',
-        $pathname: '/authenticator?x=1',
-        $referring_domain: 'ref.example',
         uri: 'https://api.example/api/v1/x?code=1',
+        path: '/api/v1/users/ann@example.com',
         method: 'GET',
+        note: 'not an address?x=1',
+        $set: { page: secretUrl },
+        $set_once: { first: '/authenticator?x=1' },
       },
-      $set_once: { $initial_current_url: secretUrl },
-    } as unknown as OutgoingEvent;
-    const out = cleanOutgoingEvent(event);
-    expect(out?.properties).toEqual({
-      $current_url: 'http://localhost/authenticator',
-      $referrer: 'https://ref.example/p',
-      $pathname: '/authenticator',
-      $referring_domain: 'ref.example',
-      uri: 'https://api.example/api/v1/x?code=[REDACTED]',
-      method: 'GET',
     });
-    expect(out?.$set_once).toEqual({ $initial_current_url: 'http://localhost/authenticator' });
+    expect(out?.properties).toEqual({
+      uri: 'https://api.example/api/v1/x?code=[REDACTED]',
+      path: '/api/v1/users/[REDACTED]',
+      method: 'GET',
+      note: 'not an address?x=1',
+      $set: { page: 'http://localhost/authenticator?flowUuid=[REDACTED]&captchaBase64=[REDACTED]' },
+      $set_once: { first: '/authenticator?x=[REDACTED]' },
+    });
   });
 });

@@ -1,23 +1,16 @@
 // Product analytics. Nobody waits for it and it never fails a caller; secrets are masked,
 // personal data left out, request data kept only under keys known to be harmless and long
-// values cut before anything leaves the device. The client library (PostHog's lightweight
-// browser client) is loaded only once the first screen is up, so it costs nothing at start;
-// calls made until then wait in order and are replayed into it. It never fetches remote code,
-// listens to nothing on the page, and keeps its state in memory only: no cookie, no storage.
-import type { PostHog } from 'posthog-js-lite';
+// values cut before anything leaves the device. The client (the app's own, for the service's
+// capture API: `analyticsClient.ts`) is loaded only once the first screen is up, so it costs
+// nothing at start; calls made until then wait in order and are replayed into it. It never
+// fetches remote code, listens to nothing on the page but its leaving, and keeps its state in
+// memory only: no cookie, no storage.
 import { AppConfig } from '@/config/AppConfig';
 import { idleSlice, SLICE_MS } from '@/platform/idleSlice';
 import { StartWindow } from '@/platform/startWindow';
+import type { CaptureClientOptions, CaptureMessage } from './analyticsClient';
 import { log } from './log';
-import {
-  classifyKey,
-  isReportableKey,
-  isReportableText,
-  maskText,
-  maskUri,
-  REDACTED,
-  stripQuery,
-} from './sensitive';
+import { classifyKey, isReportableKey, isReportableText, maskText, maskUri, REDACTED } from './sensitive';
 
 export const ANALYTICS_LIMITS = {
   uri: 500,
@@ -28,7 +21,7 @@ export const ANALYTICS_LIMITS = {
   list: 20,
 } as const;
 
-/** The subset of the PostHog client the app uses, so tests can hand in a fake. */
+/** The subset of the client the service uses, so tests can hand in a fake. */
 export interface AnalyticsClient {
   capture(event: string, properties?: Record<string, unknown>): void;
   register(properties: Record<string, unknown>): void;
@@ -38,92 +31,48 @@ export interface AnalyticsClient {
 
 export type AnalyticsClientFactory = (apiKey: string, host: string) => Promise<AnalyticsClient>;
 
-export type AnalyticsClientOptions = NonNullable<ConstructorParameters<typeof PostHog>[1]>;
-type BeforeSend = Extract<NonNullable<AnalyticsClientOptions['before_send']>, (event: never) => unknown>;
-/** An event as the client hands it over just before it leaves. */
-export type OutgoingEvent = Parameters<BeforeSend>[0];
-type FetchOptions = Parameters<PostHog['fetch']>[1];
-
 const URL_LIKE = /^(?:[a-z][a-z0-9+.-]*:|\/)/i;
 
-function cleanAddresses(props: Record<string, unknown> | undefined): void {
-  if (!props) return;
-  for (const [key, value] of Object.entries(props)) {
-    if (typeof value !== 'string' || !URL_LIKE.test(value)) continue;
-    // The client's own page addresses lose query and fragment; the app's own keep the names.
-    props[key] = key.startsWith('$') ? stripQuery(value) : maskUri(value);
+function cleanAddresses(props: unknown): void {
+  if (props === null || typeof props !== 'object') return;
+  const map = props as Record<string, unknown>;
+  for (const [key, value] of Object.entries(map)) {
+    if (typeof value === 'string' && URL_LIKE.test(value)) map[key] = maskUri(value);
   }
 }
 
-/** The client's last step before an event leaves: no page address carries its query or fragment. */
-export function cleanOutgoingEvent(event: OutgoingEvent | null): OutgoingEvent | null {
-  if (!event) return event;
-  cleanAddresses(event.properties);
-  cleanAddresses(event.$set);
-  cleanAddresses(event.$set_once);
-  return event;
+/** The last step before an event is queued: no address in it carries a readable query. */
+export function cleanOutgoingEvent(message: CaptureMessage | null): CaptureMessage | null {
+  if (!message) return message;
+  cleanAddresses(message.properties);
+  cleanAddresses(message.properties.$set);
+  cleanAddresses(message.properties.$set_once);
+  return message;
 }
 
-/** How often queued events are sent, as the full client did. */
+/** How often queued events are sent. */
 const FLUSH_INTERVAL_MS = 3000;
 
-/** Client settings: the defaults except what the app must not send or keep. */
-export function analyticsClientConfig(host: string): AnalyticsClientOptions {
-  return {
-    host,
-    // The anonymous id, the super properties and the queue live in memory (the default is
-    // local storage).
-    persistence: 'memory',
-    // The app reads no feature flags or surveys: asking for them would be requests of their own.
-    preloadFeatureFlags: false,
-    disableRemoteFeatureFlags: true,
-    disableSurveys: true,
-    captureHistoryEvents: false,
-    flushInterval: FLUSH_INTERVAL_MS,
-    before_send: cleanOutgoingEvent,
-  };
-}
-
-/** Largest body a request may carry past the page's end (the browser allows 64 KB in all). */
-const KEEPALIVE_MAX_BYTES = 48 * 1024;
-
-function bodyBytes(body: FetchOptions['body']): number {
-  if (body === undefined) return 0;
-  if (typeof body === 'string') return body.length * 3;
-  return body instanceof Blob ? body.size : body.byteLength;
-}
-
 /**
- * PostHog's lightweight client for `apiKey`, sending to `host`. What is queued goes out when the
- * app is put in the background or the page goes away: as plain JSON then (compressing waits for
- * a task a closing page never runs), in a request that outlives the page.
+ * The client for `apiKey`, sending to `host`. What is queued goes out when the app is put in
+ * the background or the page goes away.
  */
 export async function createAnalyticsClient(
   apiKey: string,
   host: string,
-  settings: Partial<AnalyticsClientOptions> = {},
+  settings: Partial<CaptureClientOptions> = {},
 ): Promise<AnalyticsClient> {
-  const { PostHog } = await import('posthog-js-lite');
-  let leaving = false;
-  class Client extends PostHog {
-    protected override compressPayload(payload: string) {
-      return leaving ? Promise.resolve(null) : super.compressPayload(payload);
-    }
-    override fetch(url: string, options: FetchOptions) {
-      const keepalive = options.method === 'POST' && bodyBytes(options.body) <= KEEPALIVE_MAX_BYTES;
-      return super.fetch(url, { ...options, keepalive } as FetchOptions);
-    }
-  }
-  const client = new Client(apiKey, { ...analyticsClientConfig(host), ...settings });
-  const sendNow = () => {
-    leaving = true;
-    client.flush().catch((e: unknown) => log.warn('Analytics send failed:', e));
-  };
+  const { CaptureClient } = await import('./analyticsClient');
+  const client = new CaptureClient(apiKey, host, {
+    flushInterval: FLUSH_INTERVAL_MS,
+    beforeSend: cleanOutgoingEvent,
+    ...settings,
+  });
   if (typeof document !== 'undefined') {
+    const sendNow = () => client.flushLeaving();
     addEventListener('pagehide', sendNow);
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'hidden') sendNow();
-      else leaving = false;
     });
   }
   return client;
@@ -293,7 +242,7 @@ export class AnalyticsService {
   private factory: AnalyticsClientFactory = (key, host) => createAnalyticsClient(key, host);
   private gate: LoadGate = afterFirstScreen;
 
-  /** Tests swap the client library; the app uses PostHog. */
+  /** Tests swap the client; the app uses its own (`analyticsClient.ts`). */
   setClientFactory(factory: AnalyticsClientFactory): void {
     this.factory = factory;
   }

@@ -42,7 +42,6 @@ describe('secrets and personal data in the device log and in analytics', () => {
       send_to: '[REDACTED]',
     });
     expect(posted?.properties.request_data).not.toHaveProperty('email');
-    expect(posted?.properties.$current_url).toBe('http://localhost:3000/authenticator');
   });
 });
 

@@ -219,12 +219,6 @@ export function maskUri(uri: string): string {
   return `${masked}?${query}`;
 }
 
-/** A URI without its query and fragment, for addresses the analytics client attaches itself. */
-export function stripQuery(uri: string): string {
-  const cut = uri.search(/[?#]/);
-  return maskPath(cut < 0 ? uri : uri.slice(0, cut));
-}
-
 /** Free text with e-mail addresses and the query values of links in it masked. */
 export function maskText(text: string): string {
   return text.replace(URL_IN_TEXT, (url) => maskUri(url)).replace(EMAIL, REDACTED);
