@@ -34,6 +34,9 @@ const TABS: readonly OnDemandComponent<object>[] = [
 const TAB_PAGES: readonly ReactNode[] = TABS.map((Tab) => <Tab key={null} />);
 const loadTab = (index: number) => TABS[index]?.load() ?? Promise.resolve();
 
+/** The tabs a signed-in start's first build draws: the wallet, and the profile, which asks for the user info. */
+export const loadSignedInTabs = (): Promise<unknown> => Promise.all([loadTab(0), loadTab(4)]);
+
 /**
  * Where the wallet tab leads most: their code (and only theirs) loads once the start is over,
  * after the tabs, so the first visit opens as quickly as the next.

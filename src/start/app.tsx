@@ -4,13 +4,26 @@ import { LocaleSettings, TranslationProvider } from '../locales';
 import { BlocProvider, type BlocRegistry } from '../platform/bloc/BlocProvider';
 import type { createRoot as CreateRoot } from '../platform/renderRoot';
 import { StartWindow } from '../platform/startWindow';
+import { loadSignedInTabs } from '../routes/tabPages';
 import { AuthCubit } from '../state/AuthCubit';
 import { rootErrorOptions } from '../utils/errorReporting';
 import { log } from '../utils/log';
 
+/**
+ * The code a signed-in start loads on demand for its first screen (START_LOADS in
+ * scripts/firstScreen.mjs), asked for before the tree is built, so it loads while the tree is
+ * built rather than when the shell first draws the tabs (which cost some 100 ms at 4× CPU).
+ * A load that fails here is tried again where the code is used, which shows the failure.
+ */
+function loadSignedInFirstScreen(): void {
+  for (const load of [loadSignedInTabs(), import('../api/CardApi'), import('../utils/httpTransport')])
+    load.catch((e: unknown) => log.warn("The first screen's code did not load ahead:", e));
+}
+
 export function renderApp(registry: BlocRegistry, createRoot: typeof CreateRoot): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
+  if (registry.get(AuthCubit).isLoggedIn) loadSignedInFirstScreen();
   const root = createRoot(container, rootErrorOptions);
   root.render(
     <BlocProvider registry={registry}>
