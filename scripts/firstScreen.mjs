@@ -49,8 +49,8 @@ export const AFTER_START_LOADS = {
   'first start': EVERY_START_AFTER,
   'signed-in start': [
     ...EVERY_START_AFTER,
-    // Signed in, every other text too.
-    'src/locales/generated/enRest.ts',
+    // Signed in, the texts of the pages it loads ahead (below) too.
+    'src/locales/generated/enMain.ts',
     // The option lists the wallet tab loads as it opens (src/pages/wallet/WalletPage.tsx).
     'src/constant/nations.json?raw',
     'src/constant/docTypes.json?raw',

@@ -21,12 +21,15 @@ export function startTextKeys(
   entries?: readonly string[],
 ): Set<string>;
 export const AUTH_ROUTES: string;
+export const MAIN_PAGES: string[];
 export function pagesOf(root: string, table: string): string[];
 export function splitTexts(root?: string): {
   enStart: string;
   enAuth: string;
+  enMain: string;
   enRest: string;
   zhStart: string;
   zhAuth: string;
+  zhMain: string;
   zhRest: string;
 };

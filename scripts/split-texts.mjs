@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// Splits the text tables (src/locales/generated/en.ts and zh.ts) in three each: enStart.ts, the
+// Splits the text tables (src/locales/generated/en.ts and zh.ts) in four each: enStart.ts, the
 // texts the start can show, which ships with the first screen; enAuth.ts, the other texts of the
 // signed-out pages (sign-in, sign-up, password reset, second factor), which a signed-out start
-// loads once it is over; and enRest.ts, every other text, which loads after a signed-in start or
-// with the first page that needs it. zhStart.ts, zhAuth.ts and zhRest.ts the same for Chinese,
-// which loads only when Chinese is the language.
+// loads once it is over; enMain.ts, the other texts of the pages a signed-in start loads ahead
+// (its other tabs and the wallet's likely next pages), which it loads once it is over; and
+// enRest.ts, every other text, which loads with the first page that needs it. zhStart.ts,
+// zhAuth.ts, zhMain.ts and zhRest.ts the same for Chinese, which loads only when Chinese is the
+// language.
 //
 //   node scripts/split-texts.mjs
 //
@@ -16,7 +18,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { START_LOADS } from './firstScreen.mjs';
+import { AFTER_START_LOADS, START_LOADS } from './firstScreen.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const GENERATED = 'src/locales/generated';
@@ -29,6 +31,15 @@ const PAGE_LOADERS = /^src\/routes\//;
 
 /** The route table of the signed-out pages: the pages it loads draw with the start's and their own texts. */
 export const AUTH_ROUTES = 'src/routes/authRoutes.tsx';
+
+/**
+ * The pages a signed-in start loads ahead once it is over: they draw with the start's, the
+ * signed-out pages' and their own texts (routes/defineRoute's `lazyPage(…, 'main')`, the tabs of
+ * routes/tabPages).
+ */
+export const MAIN_PAGES = AFTER_START_LOADS['signed-in start'].filter((file) =>
+  /^src\/pages\/.+\.tsx?$/.test(file),
+);
 
 // ── the table ─────────────────────────────────────────────────────────────────────────────────
 
@@ -147,6 +158,7 @@ export function startModules(root = ROOT, entries = START_ENTRIES) {
 const TREE_NAMES = new Set(['t', 'texts', 'tree', 'translations', 'currentTranslations', 'currentTexts']);
 const CHAIN = /[A-Za-z_$][\w$]*(?:\s*\??\.\s*[A-Za-z_$][\w$]*)+/g;
 const QUOTED = /['"`]([A-Za-z]\w*(?:\.[A-Za-z]\w*)+)['"`]/g;
+const TEMPLATE_KEY = /`([A-Za-z]\w*(?:\.[A-Za-z]\w*)*\.\w*)\$\{/g;
 
 /** The leaf keys of the table that `code` mentions: `t.a.b`, `texts.a.b`, 'a.b', a group read whole. */
 export function mentionedKeys(code, leaves, groups) {
@@ -177,6 +189,10 @@ export function mentionedKeys(code, leaves, groups) {
   for (const m of code.matchAll(/\)\s*\??\.\s*([A-Za-z_$][\w$]*(?:\s*\??\.\s*[A-Za-z_$][\w$]*)*)/g))
     take(m[1].split(/\s*\??\.\s*/), true);
   for (const m of code.matchAll(QUOTED)) if (leaves.has(m[1])) found.add(m[1]);
+  // `errors.k${code}`: a key built in a template counts every key it may become.
+  for (const m of code.matchAll(TEMPLATE_KEY))
+    for (const leaf of leaves)
+      if (leaf.startsWith(m[1]) && groups.has(m[1].slice(0, m[1].lastIndexOf('.')))) found.add(leaf);
   return found;
 }
 
@@ -198,7 +214,7 @@ export function pagesOf(root, table) {
     .filter((file) => file !== undefined);
 }
 
-/** The six modules' sources for the project at `root`: { enStart, enAuth, enRest, zhStart, … }. */
+/** The eight modules' sources for the project at `root`: { enStart, enAuth, enMain, enRest, zhStart, … }. */
 export function splitTexts(root = ROOT) {
   const read = (name) => parseTable(fs.readFileSync(path.join(root, GENERATED, `${name}.ts`), 'utf8'), name);
   const { entries, groups } = read('en');
@@ -206,13 +222,17 @@ export function splitTexts(root = ROOT) {
   const start = startTextKeys(root, leaves, groups);
   const authPages = fs.existsSync(path.join(root, AUTH_ROUTES)) ? pagesOf(root, AUTH_ROUTES) : [];
   const auth = startTextKeys(root, leaves, groups, authPages);
-  const part = (e) => (start.has(e.key) ? 'Start' : auth.has(e.key) ? 'Auth' : 'Rest');
+  const mainPages = MAIN_PAGES.filter((file) => fs.existsSync(path.join(root, file)));
+  const main = startTextKeys(root, leaves, groups, mainPages);
+  const part = (e) =>
+    start.has(e.key) ? 'Start' : auth.has(e.key) ? 'Auth' : main.has(e.key) ? 'Main' : 'Rest';
   const chinese = read('zh').entries;
   const dynamic = ['// Loaded on demand, so keep every import of this module dynamic.'];
   const kinds = {
     Start: 'texts the start can show',
     Auth: 'texts of the signed-out pages the start does not show, loaded after a signed-out start',
-    Rest: 'texts of the other pages, loaded after a signed-in start or with the first page that needs them',
+    Main: 'texts of the pages a signed-in start loads ahead, loaded after a signed-in start or with the first of them',
+    Rest: 'texts of the other pages, loaded with the first page that needs them',
   };
   const out = {};
   for (const [language, name, list] of [
@@ -239,6 +259,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     fs.writeFileSync(path.join(ROOT, GENERATED, `${name}.ts`), text);
   const count = (text) => Number(text.match(/\((\d+) entries\)/)[1]);
   console.log(
-    `start: ${count(out.enStart)} texts (${count(out.zhStart)} in Chinese); signed-out pages: ${count(out.enAuth)}; rest: ${count(out.enRest)}`,
+    `start: ${count(out.enStart)} texts (${count(out.zhStart)} in Chinese); signed-out pages: ${count(out.enAuth)}; loaded ahead: ${count(out.enMain)}; rest: ${count(out.enRest)}`,
   );
 }

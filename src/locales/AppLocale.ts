@@ -26,10 +26,11 @@ function mergeInto(into: Node, from: Node): Node {
   return into;
 }
 
-// Each table comes in three parts (see scripts/split-texts.mjs): the texts the start shows, those
-// of the signed-out pages, and the others. English's start part comes with the entry; everything
-// else is a chunk of its own, so a start in English never downloads Chinese, a signed-out start
-// not the signed-in pages' texts, and no start the texts of pages it does not show.
+// Each table comes in four parts (see scripts/split-texts.mjs): the texts the start shows, those
+// of the signed-out pages, those of the pages a signed-in start loads ahead, and the others.
+// English's start part comes with the entry; everything else is a chunk of its own, so a start in
+// English never downloads Chinese, a signed-out start not the signed-in pages' texts, and no start
+// the texts of pages it does not show or load ahead.
 const englishParts: PartialTable[] = [enStart];
 
 // The Chinese entries loaded so far, in one table that grows in place: the trees built over it
@@ -95,12 +96,17 @@ const authPart = new LaterPart(
   async () => (await import('./generated/enAuth')).enAuth,
   async () => (await import('./generated/zhAuth')).zhAuth,
 );
+const mainPart = new LaterPart(
+  async () => (await import('./generated/enMain')).enMain,
+  async () => (await import('./generated/zhMain')).zhMain,
+  authPart,
+);
 const restPart = new LaterPart(
   async () => (await import('./generated/enRest')).enRest,
   async () => (await import('./generated/zhRest')).zhRest,
-  authPart,
+  mainPart,
 );
-const laterParts = [authPart, restPart];
+const laterParts = [authPart, mainPart, restPart];
 
 function loadChinese(): Promise<PartialTable> {
   chineseLoad ??= import('./generated/zhStart')
@@ -129,6 +135,11 @@ export const allTextsLoaded = (): boolean => restPart.in;
 /** Loads the texts of the signed-out pages; shared, and tried again after a failure. */
 export function loadSignedOutTexts(): Promise<void> {
   return authPart.load();
+}
+
+/** Loads the texts of the pages a signed-in start loads ahead (and the signed-out pages'); shared, tried again after a failure. */
+export function loadMainTexts(): Promise<void> {
+  return mainPart.load();
 }
 
 /** Loads the texts the start left out; shared, and tried again after a failure. */

@@ -215,28 +215,43 @@ describe('the texts the start leaves out', () => {
     const english = S.LocaleSettings.currentTranslations;
     expect(english.confirm).toBe('Confirm');
     // Not a text of the start: absent until the rest loads.
-    expect(english.errors.k4107).toBeUndefined();
+    expect(english.kyc.fullNameCertificate).toBeUndefined();
     expect(Object.isFrozen(english)).toBe(false);
     await S.LocaleSettings.setLocale(S.AppLocale.zh);
     const chinese = S.LocaleSettings.currentTranslations;
-    expect(chinese.errors.k4107).toBeUndefined();
+    expect(chinese.kyc.fullNameCertificate).toBeUndefined();
 
     await S.LocaleSettings.loadAllTexts();
     // The same objects: a component holding the tree reads the new entries without a re-render.
     expect(S.LocaleSettings.getTranslations(S.AppLocale.en)).toBe(english);
     expect(S.LocaleSettings.currentTranslations).toBe(chinese);
-    expect(english.errors.k4107).toBe('Invited users limit reached (10)');
-    expect(chinese.errors.k4107).toBe('邀请用户已达上限（10）');
+    expect(english.kyc.fullNameCertificate).toBe('as per identification document');
+    expect(chinese.kyc.fullNameCertificate).toBe('与身份证件一致');
     expect(chinese.confirm).toBe('确认');
-    expect(chinese.$meta.lookup('errors.k4107')).toBe('邀请用户已达上限（10）');
+    expect(chinese.$meta.lookup('kyc.fullNameCertificate')).toBe('与身份证件一致');
     expect(Object.isFrozen(english) && Object.isFrozen(chinese.errors)).toBe(true);
+  });
+
+  it("come part by part: the pages loaded ahead get theirs without the rest's", async () => {
+    const S = await freshStart();
+    await S.LocaleSettings.setLocale(S.AppLocale.zh);
+    const chinese = S.LocaleSettings.currentTranslations;
+    await S.LocaleSettings.loadMainTexts();
+    // A text of the withdraw page's payee form, in Chinese; a verification text not yet.
+    expect(chinese.whitelist.recipientIdNumber).toBe('收款人证件号码');
+    expect(chinese.kyc.fullNameCertificate).toBeUndefined();
+    expect(Object.isFrozen(chinese)).toBe(false);
+
+    await S.LocaleSettings.loadAllTexts();
+    expect(chinese.kyc.fullNameCertificate).toBe('与身份证件一致');
+    expect(Object.isFrozen(chinese)).toBe(true);
   });
 
   it('give a tree built after them every text at once', async () => {
     const S = await freshStart();
     await S.LocaleSettings.loadAllTexts();
     await S.LocaleSettings.setLocale(S.AppLocale.zh);
-    expect(S.t.errors.k4107).toBe('邀请用户已达上限（10）');
+    expect(S.t.kyc.fullNameCertificate).toBe('与身份证件一致');
     expect(Object.isFrozen(S.LocaleSettings.currentTranslations)).toBe(true);
   });
 
@@ -245,7 +260,7 @@ describe('the texts the start leaves out', () => {
     const rest = S.LocaleSettings.loadAllTexts();
     await S.LocaleSettings.setLocale(S.AppLocale.zh);
     await rest;
-    expect(S.t.errors.k4107).toBe('邀请用户已达上限（10）');
+    expect(S.t.kyc.fullNameCertificate).toBe('与身份证件一致');
     expect(S.t.confirm).toBe('确认');
     expect(Object.isFrozen(S.LocaleSettings.currentTranslations)).toBe(true);
   });
@@ -257,11 +272,11 @@ describe('the texts the start leaves out', () => {
     });
     const S = await import('./index');
     await expect(S.LocaleSettings.loadAllTexts()).rejects.toThrow();
-    expect(S.t.errors.k4107).toBeUndefined();
+    expect(S.t.kyc.fullNameCertificate).toBeUndefined();
     vi.doUnmock('./generated/enRest');
     const first = S.LocaleSettings.loadAllTexts();
     const second = S.LocaleSettings.loadAllTexts();
     await Promise.all([first, second]);
-    expect(S.t.errors.k4107).toBe('Invited users limit reached (10)');
+    expect(S.t.kyc.fullNameCertificate).toBe('as per identification document');
   });
 });

@@ -2,6 +2,7 @@ import {
   AppLocale,
   AppLocaleUtils,
   completeTree,
+  loadMainTexts,
   loadRestTexts,
   loadSignedOutTexts,
   registerBuiltTrees,
@@ -79,6 +80,11 @@ export class LocaleSettings {
     return loadSignedOutTexts().then(() => this.completeTrees());
   }
 
+  /** The same for the texts of the pages a signed-in start loads ahead (and the signed-out pages'). */
+  loadMainTexts(): Promise<void> {
+    return loadMainTexts().then(() => this.completeTrees());
+  }
+
   private completeTrees(): void {
     for (const tree of this.registry.values()) completeTree(tree);
   }
@@ -147,6 +153,10 @@ export class LocaleSettings {
 
   static loadSignedOutTexts(): Promise<void> {
     return LocaleSettings.instance.loadSignedOutTexts();
+  }
+
+  static loadMainTexts(): Promise<void> {
+    return LocaleSettings.instance.loadMainTexts();
   }
 
   static subscribe(listener: LocaleListener): () => void {

@@ -150,15 +150,21 @@ export function route<
 /**
  * A page loaded on demand, from the named export of its module:
  * `lazyPage(() => import('@/pages/wallet/WithdrawPage'), 'WithdrawPage')`.
+ *
+ * A page draws with every text of the app (the start ships only its own); a signed-out page
+ * (`signedOut`) with the start's and the signed-out pages' texts; a page of a module a signed-in
+ * start loads ahead (`main`: MAIN_PAGES in scripts/split-texts.mjs) with those and its own.
  */
 export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,
   exportName: K,
-  texts: 'all' | 'signedOut' = 'all',
+  texts: 'all' | 'signedOut' | 'main' = 'all',
 ): OnDemandComponent<PropsOf<M[K]>> {
-  // A page draws with every text of the app (the start ships only its own); a signed-out page
-  // with the start's and the signed-out pages' texts.
-  const loadTexts = texts === 'all' ? LocaleSettings.loadAllTexts : LocaleSettings.loadSignedOutTexts;
+  const loadTexts = {
+    all: LocaleSettings.loadAllTexts,
+    signedOut: LocaleSettings.loadSignedOutTexts,
+    main: LocaleSettings.loadMainTexts,
+  }[texts];
   return onDemand(async () => {
     const [module] = await Promise.all([load(), loadTexts()]);
     return module[exportName] as ComponentType<PropsOf<M[K]>>;

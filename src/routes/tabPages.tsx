@@ -13,12 +13,12 @@ import { walletRoutes } from './walletRoutes';
 
 /**
  * `withStartTexts`: the page draws with the texts the start ships (the wallet tab, the signed-in
- * first screen, and the profile tab, built with the shell); every other tab waits for all texts,
- * as the pages behind the routes do.
+ * first screen, and the profile tab, built with the shell); every other tab waits for the texts
+ * of the pages a signed-in start loads ahead, its own among them.
  */
 function lazyTab(load: () => Promise<ComponentType>, withStartTexts = false): OnDemandComponent<object> {
   return onDemand(async () => {
-    const [page] = await Promise.all([load(), withStartTexts ? undefined : LocaleSettings.loadAllTexts()]);
+    const [page] = await Promise.all([load(), withStartTexts ? undefined : LocaleSettings.loadMainTexts()]);
     return page;
   }, 'tab');
 }

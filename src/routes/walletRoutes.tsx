@@ -1,4 +1,4 @@
-// Wallet table.
+// Wallet table. The pages a signed-in start loads ahead draw with the texts it loads with them.
 import { Currency } from '@/models/currency';
 import { TransactionOrder } from '@/models/transaction';
 import { BalanceTransferOrder } from '@/models/transfer';
@@ -11,26 +11,26 @@ const transferPages = () => import('@/pages/wallet/transferPages');
 export const walletRoutes = {
   walletTransfer: route({
     path: '/wallet/transfer',
-    page: lazyPage(transferPages, 'TransferPage'),
+    page: lazyPage(transferPages, 'TransferPage', 'main'),
   }),
   walletTransferRecords: route({
     path: '/wallet/transfer/records',
-    page: lazyPage(transferPages, 'TransferRecordsPage'),
+    page: lazyPage(transferPages, 'TransferRecordsPage', 'main'),
   }),
   walletTransferDetails: route({
     path: '/wallet/transfer/details',
     extra: extra.instanceOf(BalanceTransferOrder),
-    page: lazyPage(transferPages, 'TransferDetailsPage'),
+    page: lazyPage(transferPages, 'TransferDetailsPage', 'main'),
   }),
   transactionRecords: route({
     path: '/wallet/transaction/records',
     query: { currencyId: query.text(), transactionType: query.text() },
-    page: lazyPage(() => import('@/pages/wallet/TransactionRecordsPage'), 'TransactionRecordsPage'),
+    page: lazyPage(() => import('@/pages/wallet/TransactionRecordsPage'), 'TransactionRecordsPage', 'main'),
   }),
   deposit: route({
     path: '/wallet/deposit',
     query: { currencyId: query.text() },
-    page: lazyPage(() => import('@/pages/wallet/DepositPage'), 'DepositPage'),
+    page: lazyPage(() => import('@/pages/wallet/DepositPage'), 'DepositPage', 'main'),
   }),
   withdraw: route({
     path: '/wallet/withdraw',
@@ -40,7 +40,7 @@ export const walletRoutes = {
     },
     // The address-book entry to start with.
     extra: extra.optional(extra.textMap()),
-    page: lazyPage(() => import('@/pages/wallet/withdraw/WithdrawPage'), 'WithdrawPage'),
+    page: lazyPage(() => import('@/pages/wallet/withdraw/WithdrawPage'), 'WithdrawPage', 'main'),
   }),
   withdrawDetails: route({
     path: '/wallet/withdraw/details',

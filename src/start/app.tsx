@@ -33,9 +33,9 @@ export function renderApp(registry: BlocRegistry, createRoot: typeof CreateRoot)
     </BlocProvider>,
   );
   // The texts of the other pages load once the start is over (a page opened sooner waits for
-  // them): signed out, only those of the signed-out pages; the others come with the first page
-  // that needs them, the tab shell after a sign-in.
+  // them): signed out, those of the signed-out pages; signed in, those of the pages it loads
+  // ahead. The others come with the first page that needs them.
   StartWindow.defer('texts', () =>
-    registry.get(AuthCubit).isLoggedIn ? LocaleSettings.loadAllTexts() : LocaleSettings.loadSignedOutTexts(),
+    registry.get(AuthCubit).isLoggedIn ? LocaleSettings.loadMainTexts() : LocaleSettings.loadSignedOutTexts(),
   ).catch((e: unknown) => log.warn('Texts did not load after the start:', e));
 }
