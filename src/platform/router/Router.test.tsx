@@ -232,33 +232,6 @@ describe('back action', () => {
     BackDispatcher.setPagePopper(undefined);
   });
 
-  it('a covered page is shielded and hidden from assistive technology at once, inert from the next frame, and live again at once when uncovered', async () => {
-    const router = makeRouter();
-    const { container } = render(<RouterView router={router} />);
-    const home = container.querySelector('[data-route="home"]') as HTMLElement;
-    const frame = () => act(() => new Promise<void>((resolve) => afterFrame(resolve)));
-    // Over the page's own content, the last thing it draws.
-    const shielded = () => home.lastElementChild !== screen.getByLabelText('note');
-    expect(shielded()).toBe(false);
-
-    act(() => void router.pushNamed('files'));
-    expect(home).toHaveAttribute('aria-hidden', 'true');
-    expect(shielded()).toBe(true);
-    expect(home).not.toHaveAttribute('inert');
-    await frame();
-    expect(home).toHaveAttribute('inert');
-
-    // Uncovered before its frame came, a page is never made inert.
-    act(() => void router.pop());
-    expect(home).not.toHaveAttribute('inert');
-    expect(home).not.toHaveAttribute('aria-hidden');
-    expect(shielded()).toBe(false);
-    act(() => void router.pushNamed('files'));
-    act(() => void router.pop());
-    await frame();
-    expect(home).not.toHaveAttribute('inert');
-  });
-
   it('a change of page reaches the history after the frame that shows it, a sheet at once', async () => {
     const router = makeRouter();
     const calls: string[] = [];

@@ -11,7 +11,6 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import { afterFrame } from '../afterFrame';
 import { RenderErrorContext } from '../renderRoot';
 import type { PageEntry, Router, RouteState } from './Router';
 import styles from './RouterView.module.css';
@@ -172,29 +171,9 @@ function Page({
     }
   };
 
-  // A covered page is made inert a frame after it was covered, not in the frame that brings the
-  // page above it: inert restyles every element the covered page shows (some 10 ms of a slow
-  // phone's tap, for a tab's page), which that first frame would wait for. Until then the shield
-  // takes its touches and aria-hidden keeps it from assistive technology.
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    if (isCurrent) {
-      node.removeAttribute('inert');
-      return;
-    }
-    let covered = true;
-    afterFrame(() => {
-      if (covered) node.setAttribute('inert', '');
-    });
-    return () => {
-      covered = false;
-    };
-  }, [isCurrent]);
-
   const { state } = entry;
   const scope = useMemo<PageScope>(() => ({ router, entry, state }), [router, entry, state]);
-  const classes = hidden ? `${styles.page} ${styles.hidden}` : styles.page;
+  const classes = [styles.page, isCurrent ? '' : styles.covered, hidden ? styles.hidden : ''].join(' ');
   return (
     <div
       ref={el}
@@ -202,6 +181,7 @@ function Page({
       data-route={entry.state.name ?? 'not-found'}
       data-phase={entry.phase}
       aria-hidden={isCurrent ? undefined : true}
+      inert={isCurrent ? undefined : true}
       style={{
         transform: restingTransform(entry, above),
         transition: `transform ${durationOf(above ?? entry)}ms ${CUPERTINO_EASE}`,
@@ -214,8 +194,6 @@ function Page({
           </PageBoundary>
         </CurrentPageContext.Provider>
       </PageContext.Provider>
-      {/* Over a covered page, so no touch reaches it: the page's own elements keep their style. */}
-      {!isCurrent && <div className={styles.shield} />}
       {canSwipeBack && (
         <div
           className={styles.edge}
