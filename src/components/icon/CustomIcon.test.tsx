@@ -69,6 +69,35 @@ describe('CustomIcon', () => {
       expect(container.querySelector('g')).toHaveAttribute('stroke-width', '2.2');
     });
 
+    it('each copy holds its own svg, kept through a redraw and replaced with another icon', () => {
+      const other = '/assets/wallet-sprite-x.svg#wallet-deposit_color';
+      inlineIcon(other, '<svg viewBox="0 0 32 32"><circle r="4"/></svg>');
+      const twice = (icon: string, size: number) => (
+        <>
+          <CustomIcon icon={icon} size={size} />
+          <CustomIcon icon={icon} size={size} color="#0a0" />
+        </>
+      );
+      const view = render(twice(url, 32));
+      const [plain, tinted] = view.container.querySelectorAll('svg');
+      expect(view.container.querySelectorAll('rect')).toHaveLength(2);
+      expect(tinted).toHaveAttribute('fill', 'currentColor');
+      expect(plain).not.toHaveAttribute('fill');
+      if (!plain) throw new Error('no icon drawn');
+
+      view.rerender(twice(url, 24));
+      expect(view.container.querySelectorAll('svg')[0]).toBe(plain);
+      expect((plain.parentElement as HTMLElement).style.width).toBe('24px');
+
+      view.rerender(twice(other, 24));
+      expect(view.container.querySelectorAll('svg')).toHaveLength(2);
+      expect(view.container.querySelectorAll('circle')).toHaveLength(2);
+      expect(view.container.querySelector('rect')).toBeNull();
+      // A copy is the icon's alone: drawing it again does not take it from the first box.
+      render(<CustomIcon icon={other} size={24} />);
+      expect(view.container.querySelectorAll('circle')).toHaveLength(2);
+    });
+
     it.each([
       [
         'a root that fills nothing',

@@ -1,5 +1,5 @@
 // The one way the app draws an icon: an asset or web path (SVG or raster), a glyph, or a component.
-import { type CSSProperties, isValidElement, memo, type ReactNode, useState } from 'react';
+import { type CSSProperties, isValidElement, memo, type ReactNode, useCallback, useState } from 'react';
 import { Glyph, type IconGlyph, isIconGlyph } from './glyphs';
 import { inlineIconMarkup } from './inlineIcons';
 
@@ -55,15 +55,35 @@ function PlainImage({ src, size }: { src: string; size: number }) {
   );
 }
 
+/** Each icon's `<svg>` as first parsed, by its markup. */
+const parsedSvgs = new Map<string, Node>();
+
+/**
+ * A copy of the icon's `<svg>` for this document. The markup is parsed once: parsing it for every
+ * icon drawn (an HTML parser started for each) cost a slow phone about a millisecond an icon,
+ * the larger part of a list row; a copy of the parsed tree costs a tenth of that.
+ */
+function svgCopy(markup: string): Node {
+  let parsed = parsedSvgs.get(markup);
+  if (parsed === undefined) {
+    const template = document.createElement('template');
+    template.innerHTML = markup;
+    parsed = template.content;
+    parsedSvgs.set(markup, parsed);
+  }
+  return document.importNode(parsed, true);
+}
+
 /** An icon the page draws itself: its own colours (black for currentColor), or all in the tint. */
 function PageSvg({ markup, size, color }: { markup: string; size: number; color: string }) {
-  return (
-    <span
-      style={{ display: 'block', width: size, height: size, color }}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: the build's own icon files, never outside input
-      dangerouslySetInnerHTML={{ __html: markup }}
-    />
+  // The box has no children of the renderer's own: what it holds is this copy alone.
+  const fill = useCallback(
+    (box: HTMLSpanElement | null) => {
+      box?.replaceChildren(svgCopy(markup));
+    },
+    [markup],
   );
+  return <span ref={fill} style={{ display: 'block', width: size, height: size, color }} />;
 }
 
 function buildIcon(icon: IconSource, size: number, color: string | undefined): ReactNode {
