@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stickySpan, VirtualList } from './VirtualList';
+import { REST_MS, stickySpan, VirtualList } from './VirtualList';
 
 describe('the drawn span', () => {
   const range = (startIndex: number, endIndex: number, count = 1000) => ({
@@ -104,6 +104,65 @@ describe('VirtualList', () => {
       const index = Number(el.dataset.index);
       expect(el).toHaveTextContent(`Row ${index}`);
       expect(redrawn.includes(index)).toBe(byIndex.get(index) !== el);
+    }
+  });
+
+  it('keeps each element in its place in the page while scrolling, and the rows in order once at rest', () => {
+    vi.useFakeTimers();
+    try {
+      const { list, rows } = renderList(1000);
+      const indexes = () => rows().map((el) => Number(el.dataset.index));
+      // Away from the top, where the span has as many rows as it will have.
+      scrollTo(list, 5000);
+      act(() => vi.advanceTimersByTime(REST_MS));
+      const before = rows();
+      // Far enough for elements of rows gone above to be handed rows coming in below.
+      scrollTo(list, 5400);
+      scrollTo(list, 5900);
+      expect(rows()).toEqual(before);
+      expect(indexes()).not.toEqual([...indexes()].sort((a, b) => a - b));
+
+      // A pause shorter than a rest, then more scrolling: still no element moves.
+      act(() => vi.advanceTimersByTime(REST_MS - 100));
+      scrollTo(list, 6400);
+      expect(rows()).toEqual(before);
+
+      act(() => vi.advanceTimersByTime(REST_MS));
+      const drawn = indexes();
+      expect(drawn).toEqual([...drawn].sort((a, b) => a - b));
+      expect(new Set(rows())).toEqual(new Set(before));
+      for (const el of rows()) expect(el).toHaveTextContent(`Row ${el.dataset.index}`);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps focus on the control it was on when the rows are put back in order', () => {
+    vi.useFakeTimers();
+    try {
+      const view = render(
+        <VirtualList
+          count={1000}
+          estimateSize={50}
+          role="list"
+          renderItem={(i) => <button type="button">Row {i}</button>}
+        />,
+      );
+      const list = view.getByRole('list');
+      scrollTo(list, 5000);
+      act(() => vi.advanceTimersByTime(REST_MS));
+      scrollTo(list, 5400);
+      scrollTo(list, 5900);
+      const button = view.getByRole('button', { name: 'Row 125' });
+      button.focus();
+      act(() => vi.advanceTimersByTime(REST_MS));
+      const order = [...list.querySelectorAll<HTMLElement>('[data-index]')].map((el) =>
+        Number(el.dataset.index),
+      );
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      expect(document.activeElement).toBe(button);
+    } finally {
+      vi.useRealTimers();
     }
   });
 
@@ -224,7 +283,8 @@ describe('VirtualList, measured by the resize observer', () => {
     const first = rows();
     observer.deliver(first.map((el) => [el, 80]));
     scrollTo(list, 5000);
-    const drawn = rows();
+    // In the rows' order: while the list scrolls the elements keep their places in the page.
+    const drawn = rows().sort((a, b) => Number(a.dataset.index) - Number(b.dataset.index));
     for (const [i, el] of drawn.slice(0, -1).entries())
       expect(top(drawn[i + 1]) - top(el)).toBe(first.includes(el) ? 80 : 50);
   });

@@ -4,7 +4,11 @@
 // costs no render: the list places the rows itself, and renders only when the span of rows it
 // draws changes. A row is drawn again only when its index changes: the element of a row that
 // leaves the span is handed to the one that enters, so scrolling updates a few texts instead of
-// building and tearing down rows. Its scroll listener is the list's only one.
+// building and tearing down rows. While the list scrolls the elements also keep their places in
+// the page (the row that took an element draws where the element is; moving it in the page would
+// make the browser style and lay out all of it anew, the cost of a new row); once the list has
+// rested a moment they are put back in the rows' order, the order keys, Tab and screen readers
+// follow. Its scroll listener is the list's only one.
 // Filtering belongs to the caller's data; the list only draws `count` rows.
 //
 // Our own rather than a virtualiser library's: the one we had (11 KB of this chunk's 15) carried
@@ -122,6 +126,13 @@ const byIndex = (index: number) => index;
 /** How long after its last scroll event the list still counts as scrolling that way. */
 const SCROLLING_MS = 150;
 
+/**
+ * How long the list stays still before its elements are put back in the rows' order: long
+ * enough that the pauses of a reading scroll (a finger held, then the next drag) do not pay for
+ * it, which restyles every row that moves.
+ */
+export const REST_MS = 1000;
+
 const BORDER_BOX: ResizeObserverOptions = { box: 'border-box' };
 
 /**
@@ -160,6 +171,12 @@ class RowWindow {
   private readonly fresh = new WeakSet<Element>();
   private readonly placedAt = new WeakMap<Element, number>();
   private canvasHeight = -1;
+  /** Not scrolled for REST_MS: the rows are drawn in their order. */
+  atRest = true;
+  private restTimer: ReturnType<typeof setTimeout> | undefined;
+  private lastScroll = 0;
+  /** The control that had focus when the rows were put back in order. */
+  private refocus: HTMLElement | undefined;
 
   constructor(private readonly rerender: () => void) {}
 
@@ -193,7 +210,10 @@ class RowWindow {
       // Attached again (a new scrolling element): the rows already drawn are measured anew.
       for (const { el } of this.drawn) this.observer.observe(el, BORDER_BOX);
     }
+    if (!this.atRest) this.restTimer ??= setTimeout(this.onRest, REST_MS);
     return () => {
+      clearTimeout(this.restTimer);
+      this.restTimer = undefined;
       scroller.removeEventListener('scroll', this.onScroll);
       this.observer?.disconnect();
       this.observer = undefined;
@@ -229,6 +249,9 @@ class RowWindow {
     }
     for (const { el } of this.drawn) if (el.parentNode !== canvas) this.observer?.unobserve(el);
     this.drawn = drawn;
+    const refocus = this.refocus;
+    this.refocus = undefined;
+    if (refocus?.isConnected && document.activeElement !== refocus) refocus.focus({ preventScroll: true });
     this.settle(delta);
   }
 
@@ -267,7 +290,35 @@ class RowWindow {
     if (offset < this.offset) this.backwardUntil = performance.now() + SCROLLING_MS;
     else if (offset > this.offset) this.backwardUntil = 0;
     this.offset = offset;
+    this.atRest = false;
+    // One timer a rest, not one a scroll event: it looks again when it fires.
+    this.lastScroll = performance.now();
+    this.restTimer ??= setTimeout(this.onRest, REST_MS);
     this.renderIfMoved();
+  };
+
+  private readonly onRest = () => {
+    const still = performance.now() - this.lastScroll;
+    if (still < REST_MS) {
+      this.restTimer = setTimeout(this.onRest, REST_MS - still);
+      return;
+    }
+    this.restTimer = undefined;
+    this.atRest = true;
+    const canvas = this.canvas;
+    if (!canvas) return;
+    let last = -1;
+    for (const child of canvas.children) {
+      const index = Number(child.getAttribute('data-index'));
+      if (index < last) {
+        // An element moved in the page loses focus where the browser cannot move it whole.
+        const focused = document.activeElement;
+        if (focused instanceof HTMLElement && canvas.contains(focused)) this.refocus = focused;
+        this.rerender();
+        return;
+      }
+      last = index;
+    }
   };
 
   /**
@@ -415,17 +466,28 @@ export function VirtualList({
 
   const pendingFocus = useRef<number | undefined>(undefined);
   const elements = useRef(new ElementSlots());
+  /** The elements (their slots) in the order the last render put them in the page. */
+  const pageOrder = useRef<number[]>([]);
   const { keysVersion } = view.layout;
+  const { atRest } = view;
   // A render for other props with the same rows changes nothing in the page.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the keys are read from the layout, whose version says when they change
   const rows = useMemo(() => {
     const indexes = span?.indexes ?? [];
     const keys = indexes.map((i) => view.layout.key(i) as RowKey);
     const slots = elements.current.assign(keys);
-    return indexes.map((index, i) => (
-      <Row key={slots[i]} index={index} rowKey={keys[i]} render={renderItem} />
+    const drawn = indexes.map((index, i) => ({ index, key: keys[i], slot: slots[i] }));
+    if (!atRest) {
+      // Each element where it was, the new ones after them.
+      const place = new Map(pageOrder.current.map((slot, i) => [slot, i]));
+      const at = (slot: number) => place.get(slot) ?? place.size + slot;
+      drawn.sort((a, b) => at(a.slot) - at(b.slot));
+    }
+    pageOrder.current = drawn.map((row) => row.slot);
+    return drawn.map(({ index, key, slot }) => (
+      <Row key={slot} index={index} rowKey={key} render={renderItem} />
     ));
-  }, [span, renderItem, view, keysVersion]);
+  }, [span, renderItem, view, keysVersion, atRest]);
   useEffect(() => {
     const index = pendingFocus.current;
     if (index === undefined) return;
