@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { AFTER_START_LOADS, START_LOADS } from './scripts/firstScreen.mjs';
 import { iconSprite } from './scripts/iconSprite';
+import { AUTH_ROUTES, pagesOf } from './scripts/split-texts.mjs';
 import { contentSecurityPolicyPlugin } from './src/config/contentSecurityPolicy';
 import { startStages } from './src/config/startStages';
 
@@ -30,8 +31,9 @@ export const rendererAlias =
 // The stages src/main.tsx loads one after another, and what a signed-in start loads on demand
 // that a first start does not (its tab pages).
 const firstStartLoads = new Set(START_LOADS['first start']);
+const projectRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
 const start = startStages(
-  fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, ''),
+  projectRoot,
   'src/main.tsx',
   ['src/start/renderer.ts', 'src/start/services.ts', 'src/start/app.tsx'],
   START_LOADS['signed-in start'].filter((file) => !firstStartLoads.has(file)),
@@ -47,6 +49,10 @@ const start = startStages(
       'src/pages/card/CardDetailPage.tsx',
     ]),
   ],
+  {
+    ahead: AFTER_START_LOADS['signed-in start'].filter((file) => /^src\/pages\/.+\.tsx?$/.test(file)),
+    apart: pagesOf(projectRoot, AUTH_ROUTES),
+  },
 );
 
 export default defineConfig(({ mode }) => ({

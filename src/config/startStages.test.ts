@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EAGER_COMPILE_HINT, hintFirst, stageOfModules } from './startStages';
+import { EAGER_COMPILE_HINT, hintFirst, modulesReaching, stageOfModules } from './startStages';
 
 describe('stageOfModules', () => {
   // main → a (stage 1) and b (stage 2); both share `shared`; b alone uses `late`, which
@@ -39,6 +39,33 @@ describe('stageOfModules', () => {
     expect(() => stageOfModules({ importsOf }, [['main'], ['a', 'gone']])).toThrow(
       'gone is not in this build',
     );
+  });
+});
+
+describe('modulesReaching', () => {
+  // page → form → field (what a signed-out page needs too); page → list; a cycle c1 ⇄ c2 where
+  // only c1 reaches the field, found through c2 first.
+  const graph: Record<string, string[]> = {
+    page: ['form', 'list', 'c2'],
+    form: ['field', 'label'],
+    field: [],
+    label: [],
+    list: ['label'],
+    c2: ['c1'],
+    c1: ['c2', 'field'],
+  };
+  const importsOf = (id: string) => graph[id];
+
+  it('finds every module whose imports lead to a target, through cycles too', () => {
+    const all = Object.keys(graph);
+    expect([...modulesReaching({ importsOf }, all, new Set(['field']))].sort()).toEqual([
+      'c1',
+      'c2',
+      'field',
+      'form',
+      'page',
+    ]);
+    expect([...modulesReaching({ importsOf }, ['list', 'label'], new Set(['field']))]).toEqual([]);
   });
 });
 

@@ -48,6 +48,36 @@ export function stageOfModules(graph: ModuleGraph, stages: string[][]): Map<stri
   return stageOf;
 }
 
+/** The modules among `modules` that reach one of `targets` through their imports (targets included). */
+export function modulesReaching(
+  graph: ModuleGraph,
+  modules: string[],
+  targets: ReadonlySet<string>,
+): Set<string> {
+  // Walked backwards from the targets over the imports of every module reachable from `modules`.
+  const importers = new Map<string, string[]>();
+  const seen = new Set<string>();
+  const queue = [...modules];
+  while (queue.length > 0) {
+    const id = queue.pop() as string;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    for (const dep of graph.importsOf(id) ?? []) {
+      importers.set(dep, [...(importers.get(dep) ?? []), id]);
+      queue.push(dep);
+    }
+  }
+  const reaching = new Set<string>();
+  const back = [...targets];
+  while (back.length > 0) {
+    const id = back.pop() as string;
+    if (reaching.has(id)) continue;
+    reaching.add(id);
+    back.push(...(importers.get(id) ?? []));
+  }
+  return new Set(modules.filter((id) => reaching.has(id)));
+}
+
 /** The scripts to preload for `stages` (module ids), each once, in load order, and their styles. */
 export function stageFiles(
   bundle: Record<string, ChunkLike>,
@@ -86,6 +116,14 @@ export function stageFiles(
  * So is every chunk of `onDemand`, which also holds the pages and tabs a start loads ahead once it
  * is over. Other lazy pages keep the engine's default: most of their code runs only when the user
  * goes there.
+ *
+ * `ahead` are the pages a signed-in start loads once it is over, one after another, in that
+ * order: what each is the first of them to need (and no start needed before) is one chunk, its
+ * styles one sheet. Split as the bundler would split them, each page's code came in some twenty
+ * files, and starting a file's fetch costs the main thread a few milliseconds on a slow phone
+ * (measured: 20 preloads at 4× CPU, 45–60 ms), so loading one page ahead was a long task.
+ * Modules the `apart` pages (the signed-out ones) need stay out of those chunks, so that a
+ * signed-out page never loads a signed-in page's code with them.
  */
 export function startStages(
   root: string,
@@ -93,6 +131,7 @@ export function startStages(
   stages: string[],
   signedIn: string[],
   onDemand: string[],
+  { ahead = [], apart = [] }: { ahead?: string[]; apart?: string[] } = {},
 ) {
   const id = (file: string) => `${root}/${file}`;
   const entryId = id(entry);
@@ -101,13 +140,24 @@ export function startStages(
   let base = '/';
   const signedInIds = new Set(signedIn.map(id));
   const onDemandIds = onDemand.map(id);
-  const groups = [...stages.map((stage) => stage.replace(/^.*\/([^/.]+)\.[^/]+$/, '$1')), 'signedIn'].map(
-    (name, i) => ({
+  const aheadIds = ahead.map(id);
+  const apartIds = apart.map(id);
+  let aheadOf = new Map<string, number>();
+  let apartModules = new Set<string>();
+  const baseName = (file: string) => file.replace(/^.*\/([^/.]+)\.[^/]+$/, '$1');
+  const groups = [
+    ...[...stages.map(baseName), 'signedIn'].map((name, i) => ({
       name,
       priority: 1,
       test: (module: string) => stageOf.get(module) === i + 1 && !signedInIds.has(module),
-    }),
-  );
+    })),
+    ...ahead.map((page, i) => ({
+      name: `${baseName(page)}-ahead`,
+      priority: 1,
+      // The index among the start's stages, then the pages ahead.
+      test: (module: string) => aheadOf.get(module) === stages.length + 2 + i && !apartModules.has(module),
+    })),
+  ];
   const plugin: Plugin = {
     name: 'kvndl-start-stages',
     apply: 'build',
@@ -116,12 +166,18 @@ export function startStages(
     },
     buildEnd(error) {
       if (error || !this.getModuleInfo(entryId)) return;
-      stageOf = stageOfModules({ importsOf: (module) => this.getModuleInfo(module)?.importedIds }, [
-        [entryId],
-        ...stageIds.map((stage) => [stage]),
-        [...signedInIds],
-        onDemandIds,
-      ]);
+      const graph = { importsOf: (module: string) => this.getModuleInfo(module)?.importedIds };
+      const startRoots = [[entryId], ...stageIds.map((stage) => [stage]), [...signedInIds]];
+      stageOf = stageOfModules(graph, [...startRoots, onDemandIds]);
+      aheadOf = stageOfModules(graph, [...startRoots, ...aheadIds.map((page) => [page])]);
+      // A module that needs what a signed-out page needs (beyond the start) stays out: the
+      // bundler puts a group's dependencies in with it, and the signed-out page would load it.
+      const apartOnly = new Set(
+        [...(apartIds.length > 0 ? stageOfModules(graph, [apartIds]).keys() : [])].filter(
+          (module) => !stageOf.has(module) || (stageOf.get(module) ?? 0) > stages.length + 1,
+        ),
+      );
+      apartModules = modulesReaching(graph, [...aheadOf.keys()], apartOnly);
     },
     outputOptions(options) {
       const own = options.postBanner;
