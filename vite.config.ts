@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { AFTER_START_LOADS, START_LOADS } from './scripts/firstScreen.mjs';
 import { iconSprite } from './scripts/iconSprite';
-import { AUTH_ROUTES, pagesOf } from './scripts/split-texts.mjs';
+import { AUTH_ROUTES, MAIN_PAGES, pagesOf } from './scripts/split-texts.mjs';
 import { contentSecurityPolicyPlugin } from './src/config/contentSecurityPolicy';
 import { startStages } from './src/config/startStages';
 
@@ -50,7 +50,7 @@ const start = startStages(
     ]),
   ],
   {
-    ahead: AFTER_START_LOADS['signed-in start'].filter((file) => /^src\/pages\/.+\.tsx?$/.test(file)),
+    ahead: MAIN_PAGES,
     apart: pagesOf(projectRoot, AUTH_ROUTES),
   },
 );

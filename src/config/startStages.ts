@@ -63,7 +63,9 @@ export function modulesReaching(
     if (seen.has(id)) continue;
     seen.add(id);
     for (const dep of graph.importsOf(id) ?? []) {
-      importers.set(dep, [...(importers.get(dep) ?? []), id]);
+      const known = importers.get(dep);
+      if (known) known.push(id);
+      else importers.set(dep, [id]);
       queue.push(dep);
     }
   }
@@ -174,7 +176,7 @@ export function startStages(
       // bundler puts a group's dependencies in with it, and the signed-out page would load it.
       const apartOnly = new Set(
         [...(apartIds.length > 0 ? stageOfModules(graph, [apartIds]).keys() : [])].filter(
-          (module) => !stageOf.has(module) || (stageOf.get(module) ?? 0) > stages.length + 1,
+          (module) => (stageOf.get(module) ?? Number.POSITIVE_INFINITY) > stages.length + 1,
         ),
       );
       apartModules = modulesReaching(graph, [...aheadOf.keys()], apartOnly);

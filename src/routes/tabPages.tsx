@@ -34,8 +34,14 @@ const TABS: readonly OnDemandComponent<object>[] = [
 const TAB_PAGES: readonly ReactNode[] = TABS.map((Tab) => <Tab key={null} />);
 const loadTab = (index: number) => TABS[index]?.load() ?? Promise.resolve();
 
+/** Indexes in TABS. */
+const WALLET_TAB = 0;
+const CARDS_TAB = 3;
+const PROFILE_TAB = 4;
+
 /** The tabs a signed-in start's first build draws: the wallet, and the profile, which asks for the user info. */
-export const loadSignedInTabs = (): Promise<unknown> => Promise.all([loadTab(0), loadTab(4)]);
+export const loadSignedInTabs = (): Promise<unknown> =>
+  Promise.all([loadTab(WALLET_TAB), loadTab(PROFILE_TAB)]);
 
 /**
  * Where the wallet tab leads most: their code (and only theirs) loads once the start is over,
@@ -47,9 +53,6 @@ const LIKELY_NEXT = [
   walletRoutes.walletTransfer,
   walletRoutes.transactionRecords,
 ] as const;
-
-/** The cards tab's index in TABS. */
-const CARDS_TAB = 3;
 
 /**
  * Where another tab leads most: its code loads once that tab is first shown (in an idle slice),

@@ -175,10 +175,15 @@ export class CaptureClient {
     });
     if (!message) return;
     this.queue.push(message);
-    if (this.queue.length > this.options.maxQueueSize) this.queue.shift();
+    this.dropOldest();
     if (this.queue.length >= this.options.flushAt) this.flushInBackground();
     else if (this.timer === undefined && this.options.flushInterval > 0)
       this.timer = setTimeout(() => this.flushInBackground(), this.options.flushInterval);
+  }
+
+  /** The queue within its size, the oldest events dropped first. */
+  private dropOldest(): void {
+    this.queue.splice(0, Math.max(0, this.queue.length - this.options.maxQueueSize));
   }
 
   private flushInBackground(): void {
@@ -200,7 +205,7 @@ export class CaptureClient {
         // sending it again would be refused again.
         if (e instanceof SendError && e.status === undefined) {
           this.queue.unshift(...batch);
-          this.queue.splice(0, Math.max(0, this.queue.length - this.options.maxQueueSize));
+          this.dropOldest();
         }
         throw e;
       }
