@@ -50,6 +50,8 @@ describe('CustomIcon', () => {
     it('in its own colours, black where it says currentColor, when not tinted', () => {
       const { container } = render(<CustomIcon icon={url} size={32} />);
       const box = container.querySelector('svg')?.parentElement as HTMLElement;
+      // One element of its own around the svg: a list row draws one per row.
+      expect(container.firstElementChild).toBe(box);
       expect(box.style.color).toBe('rgb(0, 0, 0)');
       expect(box.style.width).toBe('32px');
       expect(container.querySelector('rect')).toHaveAttribute('fill', '#FF3B30');

@@ -74,22 +74,35 @@ function svgCopy(markup: string): Node {
   return document.importNode(parsed, true);
 }
 
-/** An icon the page draws itself: its own colours (black for currentColor), or all in the tint. */
-function PageSvg({ markup, size, color }: { markup: string; size: number; color: string }) {
+/**
+ * An icon the page draws itself: its own colours (black for currentColor), or all in the tint.
+ * The box is the icon's only element of its own (a list row draws one per row).
+ */
+function PageSvg({
+  markup,
+  box,
+  color,
+  label,
+}: {
+  markup: string;
+  box: CSSProperties;
+  color: string;
+  label?: string;
+}) {
   // The box has no children of the renderer's own: what it holds is this copy alone.
   const fill = useCallback(
-    (box: HTMLSpanElement | null) => {
-      box?.replaceChildren(svgCopy(markup));
+    (el: HTMLSpanElement | null) => {
+      el?.replaceChildren(svgCopy(markup));
     },
     [markup],
   );
-  return <span ref={fill} style={{ display: 'block', width: size, height: size, color }} />;
+  const style = { ...box, color };
+  if (label) return <span ref={fill} role="img" aria-label={label} style={style} />;
+  return <span ref={fill} aria-hidden style={style} />;
 }
 
 function buildIcon(icon: IconSource, size: number, color: string | undefined): ReactNode {
   if (typeof icon === 'string') {
-    const markup = inlineIconMarkup(icon, color !== undefined);
-    if (markup !== undefined) return <PageSvg markup={markup} size={size} color={color ?? '#000'} />;
     // A web raster image keeps its own colours; every other path takes the tint.
     const tintable = !isWebIconPath(icon) || isSvgIconPath(icon);
     if (color !== undefined && tintable) return <TintedImage src={icon} size={size} color={color} />;
@@ -124,8 +137,6 @@ export const CustomIcon = memo(function CustomIcon({
   borderRadius,
   label,
 }: CustomIconProps) {
-  const drawn = buildIcon(icon, size, color);
-  if (drawn === null) return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
   const clip = borderRadius !== undefined && borderRadius > 0;
   const style: CSSProperties = {
     display: 'inline-flex',
@@ -135,6 +146,11 @@ export const CustomIcon = memo(function CustomIcon({
     borderRadius: clip ? borderRadius : undefined,
     overflow: clip ? 'hidden' : undefined,
   };
+  const markup = typeof icon === 'string' ? inlineIconMarkup(icon, color !== undefined) : undefined;
+  if (markup !== undefined)
+    return <PageSvg markup={markup} box={style} color={color ?? '#000'} label={label} />;
+  const drawn = buildIcon(icon, size, color);
+  if (drawn === null) return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
   if (label)
     return (
       <span role="img" aria-label={label} style={style}>

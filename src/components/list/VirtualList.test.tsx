@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterFrame } from '@/platform/afterFrame';
 import { REST_MS, stickySpan, VirtualList } from './VirtualList';
 
 describe('the drawn span', () => {
@@ -42,7 +43,12 @@ function scrollTo(list: HTMLElement, top: number) {
   });
 }
 
-function renderList(count: number, onReachEnd?: () => void) {
+/** The frame after the first, when the rows beyond the view are drawn. */
+async function nextFrame() {
+  await act(() => new Promise<void>((resolve) => afterFrame(resolve)));
+}
+
+async function renderList(count: number, onReachEnd?: () => void) {
   const renderItem = vi.fn((i: number) => <span>Row {i}</span>);
   const view = render(
     <VirtualList
@@ -57,16 +63,17 @@ function renderList(count: number, onReachEnd?: () => void) {
   Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true });
   Object.defineProperty(list, 'scrollHeight', { value: count * 50, configurable: true });
   const rows = () => [...list.querySelectorAll<HTMLElement>('[data-index]')];
+  await nextFrame();
   return { list, rows, renderItem };
 }
 
 describe('VirtualList', () => {
-  it('lays nothing out to measure its rows, as they are drawn or as they scroll in', () => {
+  it('lays nothing out to measure its rows, as they are drawn or as they scroll in', async () => {
     // A read of a row's height while the page changes makes the browser lay the page out there
     // and then, once per row; the sizes come from the resize observer instead.
     const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
     try {
-      const { list, rows } = renderList(1000);
+      const { list, rows } = await renderList(1000);
       expect(rows().length).toBeGreaterThan(0);
       scrollTo(list, 5500);
       expect(rows().map((el) => Number(el.dataset.index))).toContain(110);
@@ -76,8 +83,22 @@ describe('VirtualList', () => {
     }
   });
 
-  it('draws a row again only when its element is handed another index', () => {
-    const { list, rows, renderItem } = renderList(1000);
+  it('opens with the rows in view alone and draws those beyond it from the next frame', async () => {
+    const view = render(
+      <VirtualList count={1000} estimateSize={50} renderItem={(i) => <span>Row {i}</span>} role="list" />,
+    );
+    const indexes = () =>
+      [...view.getByRole('list').querySelectorAll<HTMLElement>('[data-index]')].map((el) =>
+        Number(el.dataset.index),
+      );
+    // Twelve rows of 50 fill the list's 600 before it is laid out.
+    expect(indexes()).toEqual(Array.from({ length: 12 }, (_, i) => i));
+    await nextFrame();
+    expect(indexes()).toEqual(Array.from({ length: 18 }, (_, i) => i));
+  });
+
+  it('draws a row again only when its element is handed another index', async () => {
+    const { list, rows, renderItem } = await renderList(1000);
     expect(rows()[0]).toHaveTextContent('Row 0');
     // Away from the top, where the span has rows beyond the view on both sides.
     scrollTo(list, 5000);
@@ -107,10 +128,10 @@ describe('VirtualList', () => {
     }
   });
 
-  it('keeps each element in its place in the page while scrolling, and the rows in order once at rest', () => {
+  it('keeps each element in its place in the page while scrolling, and the rows in order once at rest', async () => {
+    const { list, rows } = await renderList(1000);
     vi.useFakeTimers();
     try {
-      const { list, rows } = renderList(1000);
       const indexes = () => rows().map((el) => Number(el.dataset.index));
       // Away from the top, where the span has as many rows as it will have.
       scrollTo(list, 5000);
@@ -137,18 +158,19 @@ describe('VirtualList', () => {
     }
   });
 
-  it('keeps focus on the control it was on when the rows are put back in order', () => {
+  it('keeps focus on the control it was on when the rows are put back in order', async () => {
+    const view = render(
+      <VirtualList
+        count={1000}
+        estimateSize={50}
+        role="list"
+        renderItem={(i) => <button type="button">Row {i}</button>}
+      />,
+    );
+    const list = view.getByRole('list');
+    await nextFrame();
     vi.useFakeTimers();
     try {
-      const view = render(
-        <VirtualList
-          count={1000}
-          estimateSize={50}
-          role="list"
-          renderItem={(i) => <button type="button">Row {i}</button>}
-        />,
-      );
-      const list = view.getByRole('list');
       scrollTo(list, 5000);
       act(() => vi.advanceTimersByTime(REST_MS));
       scrollTo(list, 5400);
@@ -191,8 +213,8 @@ describe('VirtualList', () => {
     }
   });
 
-  it('a jump far down draws the rows there, each in one element', () => {
-    const { list, rows } = renderList(10_000);
+  it('a jump far down draws the rows there, each in one element', async () => {
+    const { list, rows } = await renderList(10_000);
     scrollTo(list, 50 * 7000);
     const indexes = rows().map((el) => Number(el.dataset.index));
     expect(indexes).toContain(7000);
@@ -200,9 +222,9 @@ describe('VirtualList', () => {
     for (const el of rows()) expect(el).toHaveTextContent(`Row ${el.dataset.index}`);
   });
 
-  it('asks for more once a scroll comes within 50 px of the end, not before', () => {
+  it('asks for more once a scroll comes within 50 px of the end, not before', async () => {
     const onReachEnd = vi.fn();
-    const { list } = renderList(40, onReachEnd);
+    const { list } = await renderList(40, onReachEnd);
     // 40 rows of 50 in a view of 600: the end is at 1400.
     scrollTo(list, 1300);
     expect(onReachEnd).not.toHaveBeenCalled();
@@ -240,9 +262,9 @@ class FakeObserver {
 
 describe('VirtualList, measured by the resize observer', () => {
   const top = (el: HTMLElement) => Number.parseFloat(el.style.top);
-  function measuredList() {
+  async function measuredList() {
     vi.stubGlobal('ResizeObserver', FakeObserver);
-    const view = renderList(1000);
+    const view = await renderList(1000);
     const observer = FakeObserver.current as FakeObserver;
     observer.deliver([[view.list, 600]]);
     const row = (index: number) =>
@@ -251,8 +273,8 @@ describe('VirtualList, measured by the resize observer', () => {
   }
   afterEach(() => vi.unstubAllGlobals());
 
-  it('moves the rows below a measured row and the canvas without drawing anything again', () => {
-    const { list, row, observer, renderItem } = measuredList();
+  it('moves the rows below a measured row and the canvas without drawing anything again', async () => {
+    const { list, row, observer, renderItem } = await measuredList();
     renderItem.mockClear();
     observer.deliver([
       [row(2), 80],
@@ -263,8 +285,8 @@ describe('VirtualList, measured by the resize observer', () => {
     expect(renderItem).not.toHaveBeenCalled();
   });
 
-  it('keeps the rows in view in place when a row begun above them is first measured', () => {
-    const { list, row, observer } = measuredList();
+  it('keeps the rows in view in place when a row begun above them is first measured', async () => {
+    const { list, row, observer } = await measuredList();
     scrollTo(list, 5020);
     const inView = row(102);
     const before = top(inView) - list.scrollTop;
@@ -278,8 +300,8 @@ describe('VirtualList, measured by the resize observer', () => {
     expect(top(inView) - list.scrollTop).toBe(before);
   });
 
-  it('gives a row that takes another’s element that element’s size until the observer says otherwise', () => {
-    const { list, rows, observer } = measuredList();
+  it('gives a row that takes another’s element that element’s size until the observer says otherwise', async () => {
+    const { list, rows, observer } = await measuredList();
     const first = rows();
     observer.deliver(first.map((el) => [el, 80]));
     scrollTo(list, 5000);

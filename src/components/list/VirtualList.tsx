@@ -28,6 +28,7 @@ import {
 } from 'react';
 import { useSheetPullToDismiss } from '@/components/overlay/ModalBottomSheet';
 import { REACH_END_THRESHOLD } from '@/components/screen/Screen';
+import { afterFrame } from '@/platform/afterFrame';
 import { type RowKey, RowLayout } from './rowLayout';
 import styles from './VirtualList.module.css';
 
@@ -150,6 +151,11 @@ class RowWindow {
   private getKey: ((index: number) => RowKey) | undefined;
   private estimate = -1;
   private overscan = 0;
+  /**
+   * Rows beyond the view are drawn from the frame after the first: the list opens with the rows
+   * one sees, and the page's first frame does not pay for a third more rows no one sees yet.
+   */
+  private beyondView = false;
   private fallbackHeight = 0;
   private scroller: HTMLElement | null = null;
   private canvas: HTMLElement | null = null;
@@ -211,6 +217,11 @@ class RowWindow {
       for (const { el } of this.drawn) this.observer.observe(el, BORDER_BOX);
     }
     if (!this.atRest) this.restTimer ??= setTimeout(this.onRest, REST_MS);
+    if (!this.beyondView)
+      afterFrame(() => {
+        this.beyondView = true;
+        if (this.scroller) this.renderIfMoved();
+      });
     return () => {
       clearTimeout(this.restTimer);
       this.restTimer = undefined;
@@ -397,8 +408,10 @@ class RowWindow {
       this.span = undefined;
       return undefined;
     }
-    const next = stickySpan(this.span, { ...range, overscan: this.overscan, count: this.layout.count });
-    if (next !== this.span) {
+    const overscan = this.beyondView ? this.overscan : 0;
+    const next = stickySpan(this.span, { ...range, overscan, count: this.layout.count });
+    const same = this.span && next.start === this.span.start && next.end === this.span.end;
+    if (!same) {
       const indexes = Array.from({ length: next.end - next.start + 1 }, (_, i) => next.start + i);
       this.span = { ...next, indexes };
     }

@@ -11,7 +11,6 @@ import { useTranslations } from '@/locales';
 import { WalletCubit } from '@/state/WalletCubit';
 import { currencyFilterItems } from '@/widgets/wallet/currencyFilterItems';
 import { TransactionItem } from '@/widgets/wallet/TransactionItem';
-import styles from './TransactionRecordsPage.module.css';
 import {
   FilterKeys,
   type FilterSelection,
@@ -117,11 +116,7 @@ export function TransactionRecordsPage({
         emptyText={t.wallet.noTransactionRecord}
         scrollRef={scroller}
         onNearEnd={loadMoreNearEnd}
-        renderRow={(i) => (
-          <div className={styles.rowBox}>
-            <TransactionItem order={orders[i]} showDivider />
-          </div>
-        )}
+        renderRow={(i) => <TransactionItem order={orders[i]} showDivider solid />}
       />
     </Screen>
   );

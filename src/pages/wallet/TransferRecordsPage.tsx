@@ -16,7 +16,6 @@ import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } from '@/models/transferRequests';
 import { WalletCubit } from '@/state/WalletCubit';
 import { TransferItem } from '@/widgets/wallet/TransactionItem';
-import styles from './TransactionRecordsPage.module.css';
 
 export const TransferFilterKeys = { status: 'transferStatus', currency: 'fiatCurrency' } as const;
 
@@ -105,11 +104,7 @@ export function TransferRecordsPage() {
         emptyText={t.wallet.noTransferRecord}
         scrollRef={scroller}
         onNearEnd={() => void list.loadMore()}
-        renderRow={(i) => (
-          <div className={styles.rowBox}>
-            <TransferItem order={orders[i]} showDivider={i < orders.length - 1} />
-          </div>
-        )}
+        renderRow={(i) => <TransferItem order={orders[i]} showDivider={i < orders.length - 1} solid />}
       />
     </Screen>
   );

@@ -40,7 +40,21 @@ export function openTransactionDetails(order: TransactionOrder): void {
   }
 }
 
-export function TransactionItem({ order, showDivider }: { order: TransactionOrder; showDivider: boolean }) {
+interface RowProps {
+  showDivider: boolean;
+  /** On the list's own background colour (a records list over the page's). */
+  solid?: boolean;
+}
+
+/** The row's classes: its divider and background are its own, not elements of their own. */
+function rowClass({ showDivider, solid }: RowProps): string {
+  let name = `${styles.row} ${pressable.fill}`;
+  if (showDivider) name += ` ${styles.divided}`;
+  if (solid) name += ` ${styles.solid}`;
+  return name;
+}
+
+export function TransactionItem({ order, ...row }: RowProps & { order: TransactionOrder }) {
   const t = useTranslations();
   const wallet = useBloc(WalletCubit);
   useBlocState(WalletCubit, { buildWhen: balancesChanged });
@@ -48,13 +62,11 @@ export function TransactionItem({ order, showDivider }: { order: TransactionOrde
   return (
     <button
       type="button"
-      className={`${styles.row} ${pressable.fill}`}
+      className={rowClass(row)}
       onClick={() => openTransactionDetails(order)}
       data-testid="transaction-row"
     >
-      <span className={styles.iconBox}>
-        <CustomIcon icon={assetUrl(view.icon)} size={32} />
-      </span>
+      <CustomIcon icon={assetUrl(view.icon)} size={32} borderRadius={8} />
       <span className={styles.left}>
         <span className={styles.title}>{view.title}</span>
         <span className={styles.time}>{formatTime(order.createTime)}</span>
@@ -63,14 +75,13 @@ export function TransactionItem({ order, showDivider }: { order: TransactionOrde
         <span className={styles.amount}>{view.amount}</span>
         {view.secondLine !== undefined && <span className={styles.second}>{view.secondLine}</span>}
       </span>
-      {showDivider && <span className={styles.divider} />}
     </button>
   );
 }
 
 /** The one row of an internal transfer: which way it went, its signed amount and its status; a tap
  * opens the transfer's details. */
-export function TransferItem({ order, showDivider }: { order: BalanceTransferOrder; showDivider: boolean }) {
+export function TransferItem({ order, ...row }: RowProps & { order: BalanceTransferOrder }) {
   const t = useTranslations();
   const wallet = useBloc(WalletCubit);
   const user = useBlocState(MineCubit).userInfo;
@@ -78,13 +89,11 @@ export function TransferItem({ order, showDivider }: { order: BalanceTransferOrd
   return (
     <button
       type="button"
-      className={`${styles.row} ${pressable.fill}`}
+      className={rowClass(row)}
       onClick={() => void RouterService.instance.router.pushNamed('walletTransferDetails', { extra: order })}
       data-testid="transfer-row"
     >
-      <span className={styles.iconBox} style={{ borderRadius: '50%' }}>
-        <CustomIcon icon={transferColor} size={32} />
-      </span>
+      <CustomIcon icon={transferColor} size={32} borderRadius={16} />
       <span className={styles.left}>
         <span className={styles.title}>{view.title}</span>
         <span className={styles.time}>{view.time}</span>
@@ -93,7 +102,6 @@ export function TransferItem({ order, showDivider }: { order: BalanceTransferOrd
         <span className={styles.amount}>{view.amount}</span>
         <span className={styles.second}>{view.status}</span>
       </span>
-      {showDivider && <span className={styles.divider} />}
     </button>
   );
 }
