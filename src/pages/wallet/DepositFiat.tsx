@@ -1,7 +1,7 @@
 // The two bank-transfer panels of a fiat deposit: where to send the money, then the details of
 // the transfer made. The payee values are neutral placeholders (no server supplies real ones),
 // and nothing here is sent anywhere.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
 import { CardInfoItem } from '@/components/detail/CardInfoItem';
@@ -9,7 +9,7 @@ import { CustomInputField, InputFieldType } from '@/components/input/CustomInput
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
-import { StandardFileUploader } from '@/components/upload/FileUploader';
+import { loadFileUploader, OnDemandFileUploader } from '@/components/upload/OnDemandFileUploader';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import type { Currency } from '@/models/currency';
@@ -64,6 +64,10 @@ export function DepositFiatPayee({ onNextStep }: { onNextStep: () => void }) {
   const t = useTranslations();
   const { currencies } = useBlocState(WalletCubit);
   const [chosen, setChosen] = useState<Currency | undefined>(undefined);
+  // The next step's uploader: its code comes while this step is read.
+  useEffect(() => {
+    void loadFileUploader().catch(() => undefined);
+  }, []);
   const options = currencies.map((c) => ({
     label: c.currencyCode,
     icon: <CurrencyIcon currency={c} size={24} />,
@@ -127,7 +131,7 @@ export function DepositFiatRemitter({
       {field(t.wallet.remittingBank, bank)}
       {field(t.wallet.remittanceAmount, amount, true)}
       {field(t.wallet.remittanceConfirmationCode, code)}
-      <StandardFileUploader
+      <OnDemandFileUploader
         title={t.wallet.bankTransferVouchers({ count: 5 })}
         description={t.wallet.bankTransferVouchersNotice({ platform: PRODUCT_NAME })}
         required

@@ -33,11 +33,7 @@ export function CurrencyPathIcon({
   const url =
     path === undefined ? undefined : (assetUrl(path) ?? (path.startsWith('http') ? path : undefined));
   if (url !== undefined) {
-    return (
-      <span style={{ display: 'inline-flex', borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
-        <CustomIcon icon={url} size={size} />
-      </span>
-    );
+    return <CustomIcon icon={url} size={size} borderRadius={size / 2} />;
   }
   const code = rawCode.toUpperCase();
   return (

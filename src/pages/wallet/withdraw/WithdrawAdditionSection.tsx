@@ -9,7 +9,7 @@ import { ValidatableController } from '@/components/input/ValidatableController'
 import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { SelectController } from '@/components/select/SelectController';
-import { StandardFileUploader } from '@/components/upload/FileUploader';
+import { loadFileUploader, OnDemandFileUploader } from '@/components/upload/OnDemandFileUploader';
 import { useTranslations } from '@/locales';
 import { type EnhancedUploadedFileItem, FileUploadResponse } from '@/models/upload';
 import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
@@ -61,6 +61,11 @@ export function WithdrawAdditionSection(props: WithdrawAdditionSectionProps) {
       for (const c of running.values()) c.abort();
     };
   }, []);
+
+  // The uploader's code comes while the purpose is picked, before a purpose with files shows it.
+  useEffect(() => {
+    if (enabled && options.some((o) => needsFiles(o.value))) void loadFileUploader().catch(() => undefined);
+  }, [enabled, options]);
 
   const type = purpose?.value;
   const withDescription = needsDescription(type);
@@ -260,7 +265,7 @@ export function WithdrawAdditionSection(props: WithdrawAdditionSectionProps) {
             uploaderKey.current = { element: el };
           }}
         >
-          <StandardFileUploader
+          <OnDemandFileUploader
             title={hint}
             required
             showRequiredMark
