@@ -112,8 +112,9 @@ test.describe('what the app keeps and sends about the user', () => {
       .poll(async () => (await sandbox.events('app_error')).length, { timeout: 15_000 })
       .toBeGreaterThan(0);
     const [event] = await sandbox.events('app_error');
-    // No page address rides along with the event, so nothing of its query can.
-    expect(JSON.stringify(event)).not.toContain('/splash?');
+    // No page address rides along with the event (not even without its query), so nothing of
+    // its query can.
+    expect(JSON.stringify(event)).not.toContain(`${new URL(page.url()).origin}/splash`);
     // Canaries long enough that no random id of the analytics client holds them by chance.
     for (const canary of ['canaryflow77', 'canarysecret77', 'canaryfragment77'])
       expect(JSON.stringify(event)).not.toContain(canary);

@@ -9,6 +9,7 @@ import { useTranslations } from '@/locales';
 import { PageErrorPage } from '@/pages/PageErrorPage';
 import { RenderErrorContext } from '@/platform/renderRoot';
 import { useRouter } from '@/platform/router/RouterView';
+import { LoadOnce } from '@/utils/loadOnce';
 import { log } from '@/utils/log';
 import styles from './onDemand.module.css';
 
@@ -47,38 +48,12 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return <PageErrorPage message={t.loadingFailedRetry} onRetry={onRetry} />;
 }
 
-/** One page's code: loaded once it has come, shared by every instance while it loads. */
-class PageSource<P> {
-  loaded: ComponentType<P> | undefined;
-  private loading: Promise<unknown> | undefined;
-  private failed = false;
-
-  constructor(private readonly load: () => Promise<ComponentType<P>>) {}
-
-  /** The load under way or done; a new one when there is none or the last one failed. */
-  start(): Promise<unknown> {
-    if (!this.loading || this.failed) {
-      this.failed = false;
-      this.loading = this.load().then(
-        (page) => {
-          this.loaded = page;
-        },
-        (error: unknown) => {
-          this.failed = true;
-          throw error;
-        },
-      );
-    }
-    return this.loading;
-  }
-}
-
 function OnDemandPage<P>({
   source,
   frame,
   props,
 }: {
-  source: PageSource<P>;
+  source: LoadOnce<ComponentType<P>>;
   frame: OnDemandFrame;
   props: P;
 }) {
@@ -131,7 +106,7 @@ export function onDemand<P>(
   load: () => Promise<ComponentType<P>>,
   frame: OnDemandFrame,
 ): OnDemandComponent<P> {
-  const source = new PageSource(load);
+  const source = new LoadOnce(load);
   return Object.assign((props: P) => <OnDemandPage source={source} frame={frame} props={props} />, {
     load: () => source.start(),
   });

@@ -5,6 +5,7 @@
 // same with some 25 KB (gzip) of code for features the app never uses.
 
 import { log } from './log';
+import { uuidV4 } from './uuid';
 
 /** One event as it goes to the service's batch endpoint. */
 export interface CaptureMessage {
@@ -51,15 +52,6 @@ const SESSION_IDLE_MS = 30 * 60 * 1000;
 /** Largest body a request may carry past the page's end (the browser allows 64 KB in all). */
 const KEEPALIVE_MAX_BYTES = 48 * 1024;
 
-export function randomId(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const b = crypto.getRandomValues(new Uint8Array(16));
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
-
 class SendError extends Error {
   constructor(
     readonly status: number | undefined,
@@ -88,10 +80,10 @@ export class CaptureClient {
   private readonly options: CaptureClientOptions;
   private readonly url: string;
   private superProperties: Record<string, unknown> = {};
-  private anonymousId = randomId();
+  private anonymousId = uuidV4();
   private distinctId = this.anonymousId;
   private identified = false;
-  private sessionId = randomId();
+  private sessionId = uuidV4();
   private lastEventAt = 0;
   private queue: CaptureMessage[] = [];
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -133,10 +125,10 @@ export class CaptureClient {
   /** Anonymous again, under a new id and session, without the super properties. */
   reset(): void {
     this.superProperties = {};
-    this.anonymousId = randomId();
+    this.anonymousId = uuidV4();
     this.distinctId = this.anonymousId;
     this.identified = false;
-    this.sessionId = randomId();
+    this.sessionId = uuidV4();
   }
 
   /** Sends everything queued; settles when it has gone or failed. */
@@ -164,14 +156,14 @@ export class CaptureClient {
 
   private enqueue(event: string, properties: Record<string, unknown>): void {
     const now = Date.now();
-    if (now - this.lastEventAt > SESSION_IDLE_MS && this.lastEventAt !== 0) this.sessionId = randomId();
+    if (now - this.lastEventAt > SESSION_IDLE_MS && this.lastEventAt !== 0) this.sessionId = uuidV4();
     this.lastEventAt = now;
     const message = this.options.beforeSend({
       event,
       distinct_id: this.distinctId,
       properties: { ...CAPTURE_LIB, ...this.superProperties, ...properties, $session_id: this.sessionId },
       timestamp: new Date(now).toISOString(),
-      uuid: randomId(),
+      uuid: uuidV4(),
     });
     if (!message) return;
     this.queue.push(message);

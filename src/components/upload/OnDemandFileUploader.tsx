@@ -5,40 +5,30 @@
 import { useEffect, useState } from 'react';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useTranslations } from '@/locales';
+import { LoadOnce } from '@/utils/loadOnce';
 import { log } from '@/utils/log';
 import type { StandardFileUploaderProps } from './FileUploader';
 import styles from './OnDemandFileUploader.module.css';
 
 type Uploader = typeof import('./FileUploader').StandardFileUploader;
 
-let loaded: Uploader | undefined;
-let loading: Promise<Uploader> | undefined;
+const uploader = new LoadOnce(async () => (await import('./FileUploader')).StandardFileUploader);
 
 /** The uploader's code: one load shared by every caller, a new one after a failed one. */
 export function loadFileUploader(): Promise<Uploader> {
-  loading ??= import('./FileUploader').then(
-    (module) => {
-      loaded = module.StandardFileUploader;
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return uploader.start();
 }
 
 export function OnDemandFileUploader(props: StandardFileUploaderProps) {
   const t = useTranslations();
-  const [Uploader, setUploader] = useState<Uploader | undefined>(() => loaded);
+  const [Uploader, setUploader] = useState<Uploader | undefined>(() => uploader.loaded);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (Uploader || failed) return;
     let live = true;
     loadFileUploader().then(
-      (uploader) => {
-        if (live) setUploader(() => uploader);
+      (component) => {
+        if (live) setUploader(() => component);
       },
       (error: unknown) => {
         log.warn(`file uploader did not load: ${error instanceof Error ? error.message : String(error)}`);
