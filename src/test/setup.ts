@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { LocaleSettings } from '@/locales';
 import { StartWindow } from '@/platform/startWindow';
 
@@ -10,6 +10,10 @@ import { StartWindow } from '@/platform/startWindow';
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => cleanup());
+
+// The renderer runs a render's effects after the next frame or, failing one, a 35 ms timer; a
+// test file that ends sooner would leave that timer to fire once its window is gone.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 // jsdom's Blob cannot give its bytes as a promise, as every browser's can; its FileReader can.
 if (typeof Blob !== 'undefined' && !('arrayBuffer' in Blob.prototype)) {
