@@ -77,7 +77,8 @@ describe('IndividualFaceRecognitionPage', () => {
     FakeFaceCheck.script({ end });
     const { user, currentPage } = await openFaceCheck();
     await user.click(within(currentPage()).getByRole('button', { name: 'Go Now' }));
-    expect(await screen.findByText(FAILED_TEXT)).toBeInTheDocument();
+    // Shown once found: a toast may be replaced by the next one before a second look at it.
+    await screen.findByText(FAILED_TEXT);
     await waitFor(() => expect(within(currentPage()).getByRole('button', { name: 'Go Now' })).toBeEnabled());
     expect(within(currentPage()).getByText(GO_TIP)).toBeInTheDocument();
   });
@@ -103,7 +104,8 @@ describe('IndividualFaceRecognitionPage', () => {
     const { user, currentPage } = await openFaceCheck();
     const goNow = () => within(currentPage()).getByRole('button', { name: 'Go Now' });
     await user.click(goNow());
-    expect(await screen.findByText(FAILED_TEXT)).toBeInTheDocument();
+    // Shown once found: a toast may be replaced by the next one before a second look at it.
+    await screen.findByText(FAILED_TEXT);
     expect(await sandbox.control.requests({ path: TOKEN_PATH })).toHaveLength(2);
     expect(FakeFaceCheck.renewedTokens[0]).toMatch(/^_act-sbx-/);
     expect(FakeFaceCheck.renewedTokens[0]).not.toBe(FakeFaceCheck.launches[0].accessToken);
