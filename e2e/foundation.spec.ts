@@ -110,6 +110,56 @@ test.describe('start-up and navigation', () => {
     await new SplashScreen(page).expectShown();
   });
 
+  test('a page sliding in takes the taps and the focus; the page under it takes neither', async ({
+    page,
+  }) => {
+    await signIn(page, 'demo', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
+    const shell = new TabShell(page);
+    await shell.expectShown();
+    await expect(page.locator('#launch')).toHaveCount(0);
+    const withdraw = await page.getByRole('button', { name: 'Withdraw', exact: true }).boundingBox();
+    if (!withdraw) throw new Error('Withdraw is not laid out');
+    const point = [withdraw.x + withdraw.width / 2, withdraw.y + withdraw.height / 2] as const;
+    // The route of the page a tap at the point would reach; null for none (the guard).
+    const reached = () =>
+      page.evaluate(
+        ([x, y]) =>
+          document.elementFromPoint(x, y)?.closest('[data-route]')?.getAttribute('data-route') ?? null,
+        point,
+      );
+    expect(await reached()).toBe('wallet');
+    // Opened by the focused control: the wallet shows where Withdraw stood as the records slide in.
+    await page.getByRole('button', { name: 'Transaction records' }).focus();
+    const inSlide = await page.evaluate(async ([x, y]) => {
+      (document.activeElement as HTMLElement | null)?.click();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const hit = document.elementFromPoint(x, y);
+      return {
+        moving: document.querySelector('[data-route="transactionRecords"]')?.getAttribute('data-phase'),
+        route: hit?.closest('[data-route]')?.getAttribute('data-route') ?? null,
+      };
+    }, point);
+    expect(inSlide).toEqual({ moving: 'entering', route: null });
+    await expect(page.locator('[data-route]:not([data-phase="idle"])')).toHaveCount(0);
+    expect(await reached()).toBe('transactionRecords');
+    // The control that opened it let go of the focus; Tab and a focus asked for by the page
+    // underneath both land on the top page.
+    const focusedRoute = () =>
+      page.evaluate(
+        () => document.activeElement?.closest('[data-route]')?.getAttribute('data-route') ?? null,
+      );
+    expect(await focusedRoute()).toBeNull();
+    await page.keyboard.press('Tab');
+    expect(await focusedRoute()).toBe('transactionRecords');
+    await page.evaluate(() =>
+      (document.querySelector('[data-route="wallet"] button') as HTMLElement | null)?.focus(),
+    );
+    expect(await focusedRoute()).toBe('transactionRecords');
+    await page.goBack();
+    await expect(page.locator('[data-route="transactionRecords"]')).toHaveCount(0);
+    expect(await reached()).toBe('wallet');
+  });
+
   test.describe('on a screen of pixel ratio 1', () => {
     test.use({ deviceScaleFactor: 1 });
 

@@ -6,6 +6,7 @@ import {
   type ReactNode,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -108,6 +109,7 @@ function Page({
   isCurrent,
   hidden,
   canSwipeBack,
+  level,
 }: {
   router: Router;
   entry: PageEntry;
@@ -115,8 +117,17 @@ function Page({
   isCurrent: boolean;
   hidden: boolean;
   canSwipeBack: boolean;
+  /** Its place in the stack's painting order (the guard goes between two places). */
+  level: number;
 }) {
   const el = useRef<HTMLDivElement>(null);
+
+  // A page going under another (or away) lets go of the focus, as it cannot be used from there:
+  // a key press would otherwise work the control that opened the page above it.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!isCurrent && active instanceof HTMLElement && el.current?.contains(active)) active.blur();
+  }, [isCurrent]);
 
   // Entering and leaving movements, driven by the Web Animations API where there is one and
   // finished by a timer either way, so the stack settles even without animation support.
@@ -173,16 +184,20 @@ function Page({
 
   const { state } = entry;
   const scope = useMemo<PageScope>(() => ({ router, entry, state }), [router, entry, state]);
-  const classes = [styles.page, isCurrent ? '' : styles.covered, hidden ? styles.hidden : ''].join(' ');
+  // Not `inert` when covered, nor any other inherited change: the browser would work out the
+  // style of every element of the covered page again in the frame that opens the next one (more
+  // than half the style work of opening a light page). The guard keeps taps off it instead, the
+  // stack keeps the focus out, and it is hidden from assistive technology.
   return (
     <div
       ref={el}
-      className={classes}
+      className={hidden ? `${styles.page} ${styles.hidden}` : styles.page}
       data-route={entry.state.name ?? 'not-found'}
       data-phase={entry.phase}
       aria-hidden={isCurrent ? undefined : true}
-      inert={isCurrent ? undefined : true}
+      tabIndex={-1}
       style={{
+        zIndex: level,
         transform: restingTransform(entry, above),
         transition: `transform ${durationOf(above ?? entry)}ms ${CUPERTINO_EASE}`,
       }}
@@ -240,19 +255,55 @@ class PageBoundary extends Component<
   }
 }
 
+/** The page of `stack` that holds `node`, if any. */
+function pageOf(stack: HTMLElement, node: Node): Element | undefined {
+  let at: Node | null = node;
+  while (at && at.parentNode !== stack) at = at.parentNode;
+  return at instanceof Element && at !== stack.lastElementChild ? at : undefined;
+}
+
+/**
+ * Keeps the focus (a Tab key press) out of the pages under the top one: it goes to the top page,
+ * from where the next press reaches its first control.
+ */
+function useFocusOnTop(stack: React.RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const node = stack.current;
+    if (!node) return;
+    const onFocusIn = (event: FocusEvent) => {
+      const page = event.target instanceof Node ? pageOf(node, event.target) : undefined;
+      if (!page?.hasAttribute('aria-hidden')) return;
+      const top = [...node.children].find(
+        (child) => child !== node.lastElementChild && !child.hasAttribute('aria-hidden'),
+      );
+      if (top instanceof HTMLElement) top.focus({ preventScroll: true });
+      else if (event.target instanceof HTMLElement) event.target.blur();
+    };
+    node.addEventListener('focusin', onFocusIn);
+    return () => node.removeEventListener('focusin', onFocusIn);
+  }, [stack]);
+}
+
 /** Draws the page stack: every page stays mounted; pages fully covered are hidden from view. */
 export function RouterView({ router }: { router: Router }) {
   useSyncExternalStore(
     (l) => router.subscribe(l),
     () => router.snapshot,
   );
+  const stack = useRef<HTMLDivElement>(null);
+  useFocusOnTop(stack);
   const entries = router.stack;
   const top = router.top;
   // Pages below the one under the top are out of sight; keep them mounted but not drawn.
   const liveIndex = entries.indexOf(top);
+  // The guard lies over every page under the top one, so a tap on what shows of them as the top
+  // one slides in reaches nothing. While pages above the top one slide away it lies over them too:
+  // taps wait until the stack is at rest, as on iOS.
+  const last = entries.length - 1;
+  const guardLevel = last > liveIndex ? 2 * last + 1 : 2 * liveIndex - 1;
   return (
     <RouterContext.Provider value={router}>
-      <div className={styles.stack}>
+      <div ref={stack} className={styles.stack}>
         {entries.map((entry, i) => {
           const above = entries[i + 1];
           const isCurrent = entry === top;
@@ -268,9 +319,15 @@ export function RouterView({ router }: { router: Router }) {
               isCurrent={isCurrent}
               hidden={hidden}
               canSwipeBack={canSwipeBack}
+              level={2 * i}
             />
           );
         })}
+        {/* Last, so the pages keep their places in the list as the stack changes. */}
+        <div
+          className={styles.guard}
+          style={{ zIndex: guardLevel, display: last > 0 ? undefined : 'none' }}
+        />
       </div>
     </RouterContext.Provider>
   );
