@@ -122,13 +122,6 @@ function Page({
 }) {
   const el = useRef<HTMLDivElement>(null);
 
-  // A page going under another (or away) lets go of the focus, as it cannot be used from there:
-  // a key press would otherwise work the control that opened the page above it.
-  useLayoutEffect(() => {
-    const active = document.activeElement;
-    if (!isCurrent && active instanceof HTMLElement && el.current?.contains(active)) active.blur();
-  }, [isCurrent]);
-
   // Entering and leaving movements, driven by the Web Animations API where there is one and
   // finished by a timer either way, so the stack settles even without animation support.
   useLayoutEffect(() => {
@@ -263,10 +256,22 @@ function pageOf(stack: HTMLElement, node: Node): Element | undefined {
 }
 
 /**
- * Keeps the focus (a Tab key press) out of the pages under the top one: it goes to the top page,
- * from where the next press reaches its first control.
+ * Keeps the focus out of the pages under the top one. As the top page changes, the focus in the
+ * stack is let go (a key press would otherwise work the control that opened the page above, a
+ * field under it would keep the keyboard up): at once, while the document is as it was drawn, so
+ * letting go costs no style work for the page that comes. A focus that lands on a covered page
+ * later (a Tab key press) goes to the top page, from where the next press reaches its first control.
  */
-function useFocusOnTop(stack: React.RefObject<HTMLDivElement | null>): void {
+function useFocusOnTop(router: Router, stack: React.RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    let top = router.top;
+    return router.subscribe(() => {
+      if (router.top === top) return;
+      top = router.top;
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && stack.current?.contains(active)) active.blur();
+    });
+  }, [router, stack]);
   useEffect(() => {
     const node = stack.current;
     if (!node) return;
@@ -291,7 +296,7 @@ export function RouterView({ router }: { router: Router }) {
     () => router.snapshot,
   );
   const stack = useRef<HTMLDivElement>(null);
-  useFocusOnTop(stack);
+  useFocusOnTop(router, stack);
   const entries = router.stack;
   const top = router.top;
   // Pages below the one under the top are out of sight; keep them mounted but not drawn.
