@@ -5,6 +5,7 @@ import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { VirtualList } from '@/components/list/VirtualList';
+import { Later } from '@/components/screen/Later';
 import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
 import styles from './RecordList.module.css';
@@ -53,16 +54,20 @@ export function RecordList(props: RecordListProps) {
       );
     return <div className={styles.footerSpace} />;
   };
+  // The rows a page opens with (the last visit's) come a frame after its top: drawn with it, they
+  // made opening the page one long task.
   return (
-    <VirtualList
-      className={styles.list}
-      scrollRef={props.scrollRef}
-      onReachEnd={props.onNearEnd}
-      count={count + 1}
-      estimateSize={RECORD_ROW_HEIGHT}
-      getKey={(i) => (i < count ? props.getKey(i) : 'footer')}
-      renderItem={(i) => (i < count ? props.renderRow(i) : footer())}
-    />
+    <Later>
+      <VirtualList
+        className={styles.list}
+        scrollRef={props.scrollRef}
+        onReachEnd={props.onNearEnd}
+        count={count + 1}
+        estimateSize={RECORD_ROW_HEIGHT}
+        getKey={(i) => (i < count ? props.getKey(i) : 'footer')}
+        renderItem={(i) => (i < count ? props.renderRow(i) : footer())}
+      />
+    </Later>
   );
 }
 

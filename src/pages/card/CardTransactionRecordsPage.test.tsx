@@ -33,10 +33,7 @@ beforeEach(async () => {
   cards = await holderCards(sandbox.sb.baseUrl);
 });
 
-const scrollToEnd = (container: HTMLElement) =>
-  act(() => {
-    scrollListToEnd(container, 'cardTransactionRecords');
-  });
+const scrollToEnd = (container: HTMLElement) => scrollListToEnd(container, 'cardTransactionRecords');
 
 describe('card transactions', () => {
   it('loads the first card’s last 90 days, up to today 23:59:59, when no card is named', async () => {
@@ -63,7 +60,7 @@ describe('card transactions', () => {
       },
     );
     await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
-    scrollToEnd(container);
+    await scrollToEnd(container);
     await wait(100);
     expect(await bodies()).toHaveLength(1);
   });
@@ -109,7 +106,7 @@ describe('card transactions', () => {
     });
     await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
     await sandbox.control.fail({ path: TRANSACTION_PAGE, kind: 'delay', ms: 500 });
-    scrollToEnd(container);
+    await scrollToEnd(container);
     await waitFor(() => expect(holders.CardCubit.state.isTransactionRecordsLoading).toBe(true));
     fireEvent.click(list().getByRole('button', { name: 'Refresh' }));
     await wait(700);

@@ -32,10 +32,7 @@ beforeEach(async () => {
   cards = await holderCards(sandbox.sb.baseUrl);
 });
 
-const scrollToEnd = (container: HTMLElement) =>
-  act(() => {
-    scrollListToEnd(container, 'cardTransferRecords');
-  });
+const scrollToEnd = (container: HTMLElement) => scrollListToEnd(container, 'cardTransferRecords');
 
 describe('top-up records', () => {
   it('starts with the card number given, and leaves it out once the search is cleared', async () => {
@@ -59,10 +56,10 @@ describe('top-up records', () => {
     });
     await waitFor(() => expect(holders.CardCubit.state.transferRecords).toHaveLength(15));
     expect(holders.CardCubit.state.transferRecordsTotal).toBe(16);
-    scrollToEnd(container);
+    await scrollToEnd(container);
     await waitFor(() => expect(holders.CardCubit.state.transferRecords).toHaveLength(16));
     expect((await bodies()).map((b) => (b as { page: number }).page)).toEqual([1, 2]);
-    scrollToEnd(container);
+    await scrollToEnd(container);
     await wait(100);
     expect(await bodies()).toHaveLength(2);
     expect(holders.CardCubit.state.isTransferRecordsLoading).toBe(false);
@@ -75,7 +72,7 @@ describe('top-up records', () => {
     });
     await waitFor(() => expect(holders.CardCubit.state.transferRecords).toHaveLength(15));
     await sandbox.control.fail({ path: TRANSFER_PAGE, kind: 'delay', ms: 500 });
-    scrollToEnd(container);
+    await scrollToEnd(container);
     await user.click(records().getByRole('button', { name: /Filter/ }));
     const status = within(await screen.findByRole('group', { name: 'Status' }));
     await user.click(status.getByRole('button', { name: 'Transfer Failed' }));
@@ -95,7 +92,7 @@ describe('top-up records', () => {
       seed: { CardCubit: (c) => c.setTransferRecords([kept]) },
     });
     await waitFor(() => expect(ToastService.current?.message).toBe('Records down'));
-    expect(rows()).toHaveLength(1);
+    await waitFor(() => expect(rows()).toHaveLength(1));
     expect(rows()[0]).toHaveTextContent('5 USD');
     expect(records().getByTestId('records-footer')).toHaveTextContent('No more data');
 

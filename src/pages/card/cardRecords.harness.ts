@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 // The account with two activated cards, as the top-up and record screen tests start from it.
 import { createCardControl, type ServerCard } from '../../../sandbox/cardControl';
@@ -46,16 +46,24 @@ export function usd(balance: string): Currency {
 
 export const grouped = (number: string) => number.match(/.{1,4}/g)?.join(' ') ?? '';
 
-/** Puts the route's record list within 50 px of its end and lets it hear the scroll. */
-export function scrollListToEnd(container: HTMLElement, route: string): void {
-  const scroller = container.querySelector<HTMLElement>(`[data-route="${route}"] [class*="scroller"]`);
-  if (!scroller) throw new Error('no list');
-  Object.defineProperties(scroller, {
-    scrollHeight: { configurable: true, value: 1000 },
-    clientHeight: { configurable: true, value: 500 },
+/**
+ * Puts the route's record list within 50 px of its end and lets it hear the scroll, once the list
+ * is drawn (its rows come a frame after the page's top).
+ */
+export async function scrollListToEnd(container: HTMLElement, route: string): Promise<void> {
+  const scroller = await waitFor(() => {
+    const found = container.querySelector<HTMLElement>(`[data-route="${route}"] [class*="scroller"]`);
+    if (!found) throw new Error('no list');
+    return found;
   });
-  scroller.scrollTop = 460;
-  scroller.dispatchEvent(new Event('scroll'));
+  act(() => {
+    Object.defineProperties(scroller, {
+      scrollHeight: { configurable: true, value: 1000 },
+      clientHeight: { configurable: true, value: 500 },
+    });
+    scroller.scrollTop = 460;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
 }
 
 /**
