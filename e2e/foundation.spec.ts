@@ -160,6 +160,21 @@ test.describe('start-up and navigation', () => {
     expect(await reached()).toBe('wallet');
   });
 
+  test('a swipe from the left edge of the top page takes it back to the page under it', async ({ page }) => {
+    await signIn(page, 'demo', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
+    const shell = new TabShell(page);
+    await shell.expectShown();
+    await expect(page.locator('#launch')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Transaction records' }).click();
+    await expect(page.locator('[data-route]:not([data-phase="idle"])')).toHaveCount(0);
+    await page.mouse.move(6, 400);
+    await page.mouse.down();
+    for (const x of [60, 140, 220, 300]) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await expect(page.locator('[data-route="transactionRecords"]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Withdraw', exact: true })).toBeVisible();
+  });
+
   test.describe('on a screen of pixel ratio 1', () => {
     test.use({ deviceScaleFactor: 1 });
 
