@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
@@ -55,7 +57,32 @@ const start = startStages(
   },
 );
 
-export default defineConfig(({ mode }) => ({
+/**
+ * A built style sheet's class names: two or three characters, numbered over every class of the
+ * app's style sheets in a fixed order, instead of the name, the file's hash and the line
+ * (`_stack_9u35p_1`). Every page's script carries a map of its classes, and the start's sheets
+ * block its first frame. Development keeps the readable form.
+ */
+function shortClassNames(): (name: string, file: string) => string {
+  const keyOf = (file: string, name: string) => `${path.relative(projectRoot, file)}:${name}`;
+  const keys = new Set<string>();
+  for (const file of readdirSync(path.join(projectRoot, 'src'), { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.module.css')) continue;
+    const full = path.join(projectRoot, 'src', file);
+    const css = readFileSync(full, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+    for (const [, name] of css.matchAll(/(?:\.|@keyframes\s+)(-?[A-Za-z_][\w-]*)/g))
+      keys.add(keyOf(full, name));
+  }
+  const numbered = new Map([...keys].sort().map((key, i) => [key, `k${i.toString(36)}`]));
+  return (name, file) => {
+    const key = keyOf(file.split('?')[0], name);
+    // One the scan missed takes the next number.
+    if (!numbered.has(key)) numbered.set(key, `k${numbered.size.toString(36)}`);
+    return numbered.get(key) as string;
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     // React's hot refresh cannot swap Preact's components: an edit reloads the page instead.
     react(rendererAlias.length > 0 ? { refreshExclude: /./ } : {}),
@@ -67,6 +94,7 @@ export default defineConfig(({ mode }) => ({
     ),
   ],
   resolve: { alias: [...srcAlias, ...rendererAlias] },
+  css: command === 'build' ? { modules: { generateScopedName: shortClassNames() } } : {},
   build: {
     outDir: process.env.KVNDL_OUT_DIR ?? 'dist',
     target: 'es2022',

@@ -291,13 +291,10 @@ test.describe('change log', () => {
     await shoot(page, 'rebate-changes', { languages: ['en', 'zh'] });
 
     const scrollToEnd = () =>
-      log.root
-        .locator('[data-virtual-list], [class*="logList"]')
-        .first()
-        .evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
-          el.dispatchEvent(new Event('scroll'));
-        });
+      log.root.locator('[data-virtual-list]').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
     await scrollToEnd();
     await expect.poll(async () => (await sandbox.requests({ path: LOG_PAGE })).length).toBe(2);
     await scrollToEnd();

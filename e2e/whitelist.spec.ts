@@ -235,7 +235,7 @@ test('bad entries: unreadable details and a full book of 20 neither break the li
   const tab = new WhitelistTab(page);
   await tab.kindTab('Crypto').click();
   const list = tab.list('crypto');
-  const rows = list.locator('button[class*="item"]');
+  const rows = list.getByTestId('account-row');
   await expect(list.getByText('Vault 1', { exact: true })).toBeVisible();
   await expect(rows.first()).toHaveText('');
   await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
@@ -250,7 +250,7 @@ test('bad entries: unreadable details and a full book of 20 neither break the li
   await select.hooks.pushForResult('/whitelist/select?type=crypto');
   await select.expectShown();
   await expect(select.root.getByText('Vault 1', { exact: true })).toBeVisible();
-  await select.root.locator('button[class*="item"]').first().click();
+  await select.root.getByTestId('account-row').first().click();
   await expect(select.root).toBeVisible();
   expect(await select.hooks.popped()).toBe('');
   await select.button('Back').click();

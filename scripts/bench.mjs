@@ -433,7 +433,7 @@ async function recordsListRound() {
     await page.goto(`${appServer.url}/`);
     await page.getByRole('button', { name: 'Transaction records' }).click();
     const route = page.locator('[data-route="transactionRecords"]');
-    const scroller = route.locator('[class*="scroller"]').first();
+    const scroller = route.locator('[data-virtual-list]');
     await route.getByTestId('transaction-row').first().waitFor();
     // To the end and again until the list says it has everything (its footer is there only then,
     // or while a page loads).

@@ -38,7 +38,7 @@ export class TransactionRecordsScreen extends PageModel {
   }
   async scrollToEnd(): Promise<void> {
     await this.rows().last().scrollIntoViewIfNeeded();
-    await this.root.locator('[class*="scroller"]').evaluate((el) => {
+    await this.root.locator('[data-virtual-list]').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
   }

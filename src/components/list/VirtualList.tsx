@@ -542,6 +542,7 @@ export function VirtualList({
     // biome-ignore lint/a11y/noStaticElementInteractions: the keys move focus between the rows' own controls
     <div
       ref={scroller}
+      data-virtual-list=""
       className={className ? `${styles.scroller} ${className}` : styles.scroller}
       role={role}
       onKeyDown={onKeyDown}

@@ -52,7 +52,7 @@ export const grouped = (number: string) => number.match(/.{1,4}/g)?.join(' ') ??
  */
 export async function scrollListToEnd(container: HTMLElement, route: string): Promise<void> {
   const scroller = await waitFor(() => {
-    const found = container.querySelector<HTMLElement>(`[data-route="${route}"] [class*="scroller"]`);
+    const found = container.querySelector<HTMLElement>(`[data-route="${route}"] [data-virtual-list]`);
     if (!found) throw new Error('no list');
     return found;
   });

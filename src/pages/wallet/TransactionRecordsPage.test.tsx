@@ -73,7 +73,7 @@ describe('TransactionRecordsPage', () => {
     );
     await waitLong(() => expect(rows().length).toBeGreaterThan(0));
     const scroller = container.querySelector<HTMLElement>(
-      '[data-route="transactionRecords"] [class*="scroller"]',
+      '[data-route="transactionRecords"] [data-virtual-list]',
     );
     if (!scroller) throw new Error('no list');
     for (let page = 2; page <= 3; page++) {

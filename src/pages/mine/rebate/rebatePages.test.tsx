@@ -215,7 +215,7 @@ describe('rebate pages', () => {
       await waitFor(() => expect(answers).toHaveLength(1));
       await act(async () => answers[0].resolve(page(['first-1', 'first-2', 'first-3'], 9)));
       expect(await screen.findByText('first-1')).toBeInTheDocument();
-      const list = rendered.currentPage().querySelector<HTMLElement>('[class*="logList"]');
+      const list = rendered.currentPage().querySelector<HTMLElement>('[data-virtual-list]');
       if (!list) throw new Error('no list');
       fireEvent.scroll(list);
       await waitFor(() => expect(answers).toHaveLength(2));

@@ -53,7 +53,12 @@ function CurrencyBadge({ path }: { path: string }) {
 
 export function AccountItem({ account, onTap }: { account: WhitelistAccount; onTap: OnTap }) {
   return (
-    <button type="button" className={`${styles.item} ${pressable.fill}`} onClick={() => onTap(account)}>
+    <button
+      type="button"
+      className={`${styles.item} ${pressable.fill}`}
+      onClick={() => onTap(account)}
+      data-testid="account-row"
+    >
       {account.kind === 'fiat' ? (
         <>
           <CurrencyBadge path={account.iconPath} />
