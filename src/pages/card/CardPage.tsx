@@ -22,7 +22,7 @@ import { AuthCubit } from '@/state/AuthCubit';
 import { CardCubit } from '@/state/CardCubit';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
-import { NavigationCubit } from '@/state/NavigationCubit';
+import { NavigationCubit, selectionOf } from '@/state/NavigationCubit';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
@@ -44,7 +44,9 @@ export function CardPage() {
   const authCubit = useBloc(AuthCubit);
   const { userCards } = useBlocState(CardCubit);
   const mine = useBlocState(MineCubit);
-  const { currentTabIndex } = useBlocState(NavigationCubit);
+  const selected =
+    useBlocState(NavigationCubit, { buildWhen: selectionOf(CARD_TAB_INDEX) }).currentTabIndex ===
+    CARD_TAB_INDEX;
   const common = useBlocState(CommonCubit);
   useBlocState(AuthCubit);
   useBlocState(ThemeCubit);
@@ -66,12 +68,12 @@ export function CardPage() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the load follows exactly these four values
   useEffect(() => {
     if (!isUserInfoRequestDone || passwordChangeStatus === 1 || !isLoggedIn) return;
-    if (currentTabIndex !== CARD_TAB_INDEX) return;
+    if (!selected) return;
     if (cardCubit.state.userCards.length === 0) setIsLoading(true);
     void refreshData().finally(() => {
       if (!signal.aborted) setIsLoading(false);
     });
-  }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, currentTabIndex]);
+  }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, selected]);
 
   const onRefresh = () => {
     if (refreshing.current) return;

@@ -32,7 +32,7 @@ import { isDefinite } from '@/services/MoneyIntents';
 import { AuthCubit } from '@/state/AuthCubit';
 import { EXCHANGE_AMOUNT_PLACES, ExchangeCubit } from '@/state/ExchangeCubit';
 import { MineCubit } from '@/state/MineCubit';
-import { NavigationCubit } from '@/state/NavigationCubit';
+import { NavigationCubit, selectionOf } from '@/state/NavigationCubit';
 import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
 import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
@@ -81,7 +81,9 @@ export function ExchangePage() {
   const wallet = useBlocState(WalletCubit, { buildWhen: balancesChanged });
   const mine = useBlocState(MineCubit);
   useBlocState(AuthCubit);
-  const { currentTabIndex } = useBlocState(NavigationCubit);
+  const selected =
+    useBlocState(NavigationCubit, { buildWhen: selectionOf(EXCHANGE_TAB_INDEX) }).currentTabIndex ===
+    EXCHANGE_TAB_INDEX;
   const isDark = useIsDarkMode();
 
   const [refreshing, setRefreshing] = useState(false);
@@ -100,11 +102,7 @@ export function ExchangePage() {
   const isUserInfoRequestDone = mine.isUserInfoRequestDone;
   const passwordChangeStatus = mine.userInfo?.passwordChangeStatus ?? 0;
   const isLoggedIn = authCubit.isLoggedIn;
-  const canLoad =
-    isUserInfoRequestDone &&
-    passwordChangeStatus !== 1 &&
-    isLoggedIn &&
-    currentTabIndex === EXCHANGE_TAB_INDEX;
+  const canLoad = isUserInfoRequestDone && passwordChangeStatus !== 1 && isLoggedIn && selected;
   const sell = ex.sellCurrency;
   const buy = ex.buyCurrency;
   const sellId = sell?.id ?? '';
@@ -225,7 +223,7 @@ export function ExchangePage() {
   useBuildEffect(() => {
     if (!canLoad) return;
     afterBuild(() => void loadTransactionOrders());
-  }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, currentTabIndex]);
+  }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, selected]);
 
   const onHeaderRefresh = () => {
     if (refreshingRef.current) return;

@@ -13,7 +13,7 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { AuthCubit } from '@/state/AuthCubit';
 import { MineCubit } from '@/state/MineCubit';
-import { NavigationCubit } from '@/state/NavigationCubit';
+import { NavigationCubit, selectionOf } from '@/state/NavigationCubit';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
 import { RouterService } from '@/utils/RouterService';
@@ -30,7 +30,9 @@ export function WhitelistPage() {
   useBlocState(AuthCubit);
   useBlocState(ThemeCubit);
   const mine = useBlocState(MineCubit);
-  const { currentTabIndex } = useBlocState(NavigationCubit);
+  const selected =
+    useBlocState(NavigationCubit, { buildWhen: selectionOf(WHITELIST_TAB_INDEX) }).currentTabIndex ===
+    WHITELIST_TAB_INDEX;
   const [tabIndex, setTabIndex] = useState(0);
   const [refreshing, setRefreshingState] = useState(false);
   // The flag decides at once; the state only turns the icon.
@@ -61,14 +63,8 @@ export function WhitelistPage() {
   // In a committed effect: a build that is thrown away must not start a load.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the five gate values are the keys
   useEffect(() => {
-    if (
-      isUserInfoRequestDone &&
-      passwordChangeStatus !== 1 &&
-      isLoggedIn &&
-      currentTabIndex === WHITELIST_TAB_INDEX
-    )
-      void refreshData();
-  }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, tabIndex, currentTabIndex]);
+    if (isUserInfoRequestDone && passwordChangeStatus !== 1 && isLoggedIn && selected) void refreshData();
+  }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, tabIndex, selected]);
 
   const tabs = useMemo(
     () => [

@@ -42,17 +42,27 @@ export function useBrightness(): Brightness {
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
+// One query list for the app: every component that follows the device's setting reads it in each
+// build (and its store reads it again after), and a new query was parsed and evaluated each time.
+let darkQuery: { from: Window['matchMedia']; list: MediaQueryList } | undefined;
+
+function darkQueryList(): MediaQueryList | undefined {
+  if (typeof window === 'undefined' || !window.matchMedia) return undefined;
+  // A replaced matchMedia (tests) gets a list of its own.
+  if (darkQuery?.from !== window.matchMedia)
+    darkQuery = { from: window.matchMedia, list: window.matchMedia(DARK_QUERY) };
+  return darkQuery.list;
+}
+
 function subscribeDevice(onChange: () => void): () => void {
-  if (typeof window === 'undefined' || !window.matchMedia) return () => {};
-  const mq = window.matchMedia(DARK_QUERY);
-  mq.addEventListener?.('change', onChange);
-  return () => mq.removeEventListener?.('change', onChange);
+  const mq = darkQueryList();
+  mq?.addEventListener?.('change', onChange);
+  return () => mq?.removeEventListener?.('change', onChange);
 }
 
 /** The device's light or dark setting now, for code outside components. */
 export function deviceBrightness(): Brightness {
-  if (typeof window === 'undefined' || !window.matchMedia) return 'light';
-  return window.matchMedia(DARK_QUERY).matches ? 'dark' : 'light';
+  return darkQueryList()?.matches ? 'dark' : 'light';
 }
 
 /** The device's light or dark setting; the caller rebuilds when it changes. */
