@@ -42,27 +42,27 @@ export function useBrightness(): Brightness {
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
-// One query list for the app: every component that follows the device's setting reads it in each
-// build (and its store reads it again after), and a new query was parsed and evaluated each time.
-let darkQuery: { from: Window['matchMedia']; list: MediaQueryList } | undefined;
-
-function darkQueryList(): MediaQueryList | undefined {
-  if (typeof window === 'undefined' || !window.matchMedia) return undefined;
-  // A replaced matchMedia (tests) gets a list of its own.
-  if (darkQuery?.from !== window.matchMedia)
-    darkQuery = { from: window.matchMedia, list: window.matchMedia(DARK_QUERY) };
-  return darkQuery.list;
-}
+// One query list that every build reads (each component that follows the device's setting reads
+// it in each build, and its store again after): a new list was parsed and evaluated for every read.
+// The lists listened to are others, never read: the browser tells a list's listeners of a change
+// only when its own last answer differs, and a read between the change and that moment would
+// have used the change up.
+let readQuery: { from: Window['matchMedia']; list: MediaQueryList } | undefined;
 
 function subscribeDevice(onChange: () => void): () => void {
-  const mq = darkQueryList();
-  mq?.addEventListener?.('change', onChange);
-  return () => mq?.removeEventListener?.('change', onChange);
+  if (typeof window === 'undefined' || !window.matchMedia) return () => {};
+  const mq = window.matchMedia(DARK_QUERY);
+  mq.addEventListener?.('change', onChange);
+  return () => mq.removeEventListener?.('change', onChange);
 }
 
 /** The device's light or dark setting now, for code outside components. */
 export function deviceBrightness(): Brightness {
-  return darkQueryList()?.matches ? 'dark' : 'light';
+  if (typeof window === 'undefined' || !window.matchMedia) return 'light';
+  // A replaced matchMedia (tests) gets a list of its own.
+  if (readQuery?.from !== window.matchMedia)
+    readQuery = { from: window.matchMedia, list: window.matchMedia(DARK_QUERY) };
+  return readQuery.list.matches ? 'dark' : 'light';
 }
 
 /** The device's light or dark setting; the caller rebuilds when it changes. */
