@@ -9,15 +9,6 @@ export class NavigationState {
   constructor(readonly currentTabIndex: number = 0) {}
 }
 
-/**
- * For a tab page's subscription: a rebuild only when tab `index` becomes the selected one or stops
- * being it. The other pages of the shell stay mounted, and rebuilt them all on every tab change.
- */
-export const selectionOf =
-  (index: number) =>
-  (previous: NavigationState, next: NavigationState): boolean =>
-    (previous.currentTabIndex === index) !== (next.currentTabIndex === index);
-
 export class NavigationCubit extends ResettableCubit<NavigationState> {
   constructor() {
     super(new NavigationState(0), 'NavigationCubit');

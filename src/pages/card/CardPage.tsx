@@ -16,13 +16,13 @@ import { CustomSearchBar } from '@/components/search/CustomSearchBar';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTabSelected } from '@/hooks/useTabSelected';
 import { t as currentTexts, useTranslations } from '@/locales';
 import type { UserCard } from '@/models/card';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CardCubit } from '@/state/CardCubit';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
-import { NavigationCubit, selectionOf } from '@/state/NavigationCubit';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
@@ -44,9 +44,7 @@ export function CardPage() {
   const authCubit = useBloc(AuthCubit);
   const { userCards } = useBlocState(CardCubit);
   const mine = useBlocState(MineCubit);
-  const selected =
-    useBlocState(NavigationCubit, { buildWhen: selectionOf(CARD_TAB_INDEX) }).currentTabIndex ===
-    CARD_TAB_INDEX;
+  const selected = useTabSelected(CARD_TAB_INDEX);
   const common = useBlocState(CommonCubit);
   useBlocState(AuthCubit);
   useBlocState(ThemeCubit);

@@ -21,6 +21,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
+import { useTabSelected } from '@/hooks/useTabSelected';
 import { useTranslations } from '@/locales';
 import type { Currency } from '@/models/currency';
 import {
@@ -32,7 +33,6 @@ import { isDefinite } from '@/services/MoneyIntents';
 import { AuthCubit } from '@/state/AuthCubit';
 import { EXCHANGE_AMOUNT_PLACES, ExchangeCubit } from '@/state/ExchangeCubit';
 import { MineCubit } from '@/state/MineCubit';
-import { NavigationCubit, selectionOf } from '@/state/NavigationCubit';
 import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
 import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
@@ -81,9 +81,7 @@ export function ExchangePage() {
   const wallet = useBlocState(WalletCubit, { buildWhen: balancesChanged });
   const mine = useBlocState(MineCubit);
   useBlocState(AuthCubit);
-  const selected =
-    useBlocState(NavigationCubit, { buildWhen: selectionOf(EXCHANGE_TAB_INDEX) }).currentTabIndex ===
-    EXCHANGE_TAB_INDEX;
+  const selected = useTabSelected(EXCHANGE_TAB_INDEX);
   const isDark = useIsDarkMode();
 
   const [refreshing, setRefreshing] = useState(false);

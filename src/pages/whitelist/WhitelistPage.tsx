@@ -10,10 +10,10 @@ import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
+import { useTabSelected } from '@/hooks/useTabSelected';
 import { useTranslations } from '@/locales';
 import { AuthCubit } from '@/state/AuthCubit';
 import { MineCubit } from '@/state/MineCubit';
-import { NavigationCubit, selectionOf } from '@/state/NavigationCubit';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
 import { RouterService } from '@/utils/RouterService';
@@ -30,9 +30,7 @@ export function WhitelistPage() {
   useBlocState(AuthCubit);
   useBlocState(ThemeCubit);
   const mine = useBlocState(MineCubit);
-  const selected =
-    useBlocState(NavigationCubit, { buildWhen: selectionOf(WHITELIST_TAB_INDEX) }).currentTabIndex ===
-    WHITELIST_TAB_INDEX;
+  const selected = useTabSelected(WHITELIST_TAB_INDEX);
   const [tabIndex, setTabIndex] = useState(0);
   const [refreshing, setRefreshingState] = useState(false);
   // The flag decides at once; the state only turns the icon.
