@@ -9,17 +9,18 @@ beforeEach(async () => {
   await openTestStore({});
 });
 
+function ExchangeTab({ onBuild }: { onBuild: (selected: boolean) => void }) {
+  onBuild(useTabSelected(2));
+  return null;
+}
+
 describe('useTabSelected', () => {
   it('rebuilds a tab page only when its own tab is selected or left', () => {
     const nav = new NavigationCubit();
     const builds: boolean[] = [];
-    function ExchangeTab() {
-      builds.push(useTabSelected(2));
-      return null;
-    }
     render(
       <BlocProvider registry={new BlocRegistry().register(NavigationCubit, () => nav)}>
-        <ExchangeTab />
+        <ExchangeTab onBuild={(selected) => builds.push(selected)} />
       </BlocProvider>,
     );
     const first = builds.length;
