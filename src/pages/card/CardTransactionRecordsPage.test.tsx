@@ -46,7 +46,8 @@ describe('card transactions', () => {
       { user_card_binding_id: cards[0].id, from_timestamp: from, to_timestamp: to, page: 1, row_num: 15 },
     ]);
     await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
-    const first = list().getAllByRole('button', { name: /^Deposit/ })[0];
+    // The list draws its rows a frame after the records arrive.
+    const [first] = await list().findAllByRole('button', { name: /^Deposit/ });
     expect(first).toHaveTextContent('+100 USD');
   });
 

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { UserCard } from '@/models/card';
@@ -148,5 +149,25 @@ describe('transaction range', () => {
       // 23:59:59 of the last day in Shanghai.
       to: Date.UTC(2026, 2, 15, 15, 59, 59) / 1000,
     });
+  });
+
+  // A range that crosses a clock change, and days of 23 and 25 hours, still run midnight to
+  // 23:59:59 on the local clock.
+  it.each([
+    ['back across the autumn change', [2026, 11, 28, 11], '2026-09-29 00:00:00', '2026-12-28 23:59:59'],
+    ['back across the spring change', [2026, 3, 1, 9], '2026-01-01 00:00:00', '2026-04-01 23:59:59'],
+    ['today has 25 hours', [2026, 10, 1, 23], '2026-08-03 00:00:00', '2026-11-01 23:59:59'],
+    ['today has 23 hours', [2026, 2, 8, 12], '2025-12-08 00:00:00', '2026-03-08 23:59:59'],
+  ] as const)('in Los Angeles, %s', (_, [year, month, day, hour], first, last) => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      const { start, end } = defaultTransactionRange(new Date(year, month, day, hour));
+      const { from, to } = rangeSeconds(start, end);
+      const local = (s: number) => format(new Date(s * 1000), 'yyyy-MM-dd HH:mm:ss');
+      expect([local(from), local(to)]).toEqual([first, last]);
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });

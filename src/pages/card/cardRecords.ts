@@ -1,6 +1,7 @@
 // What the top-up and transaction lists show of a record, and the choices they offer: the
 // activated cards, the preselected one, the amount field's rule, the filters and the date range.
 
+import { addDays } from 'date-fns';
 import type { TransferRecordFilters } from '@/api/CardApi';
 import type { QuickFilterChoice, QuickFilterItem } from '@/components/filter/quickFilter';
 import type { Translations } from '@/locales';
@@ -90,21 +91,24 @@ export function preselectedCard(
   return options.find((option) => option.id === cardId) ?? options[0];
 }
 
-const DAY_MS = 86_400_000;
 /** The default range reaches back 90 days. */
 export const TRANSACTION_RANGE_DAYS = 90;
 
-/** Today 00:00 (local) and 90 days before it. */
+// Calendar days, not multiples of 24 h: across a clock change those land an hour off midnight,
+// and the first day's first hour, or today's last, would fall outside the range.
+
+/** Today 00:00 (local) and 00:00 of the day 90 days before it. */
 export function defaultTransactionRange(now: Date = new Date()): { start: Date; end: Date } {
   const end = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return { start: new Date(end.getTime() - TRANSACTION_RANGE_DAYS * DAY_MS), end };
+  return { start: addDays(end, -TRANSACTION_RANGE_DAYS), end };
 }
 
-/** Whole seconds from the first day's start to the last day's 23:59:59. */
+/** Whole seconds from the first day's start to the last day's 23:59:59 (local). */
 export function rangeSeconds(start: Date, end: Date): { from: number; to: number } {
+  const nextDay = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1);
   return {
     from: Math.floor(start.getTime() / 1000),
-    to: Math.floor((end.getTime() + DAY_MS - 1) / 1000),
+    to: Math.floor((nextDay.getTime() - 1) / 1000),
   };
 }
 
