@@ -6,7 +6,9 @@
 // distance a list moved, which every run must reach.
 //
 // BENCH_ROUNDS (default 7) sets the rounds; BENCH_VERBOSE=1 also prints the long frames after
-// the first screen of each start with the scripts that made them.
+// the first screen of each start with the scripts that made them; BENCH_ONLY (a comma list of
+// starts, taps, lists, visits, persist) runs those parts only, to try a change on one of them;
+// BENCH_TRACE=dir writes a Chrome trace of each visit there (open it in the DevTools profiler).
 //
 // Definitions (times from the start of the navigation):
 // - first screen drawn: the frame that first shows the first screen: the splash's first slide
@@ -44,6 +46,19 @@ import { firstScreenScripts, WINDOW_BUDGET_KB } from './firstScreen.mjs';
 import { bin, ensureChromium, ensureInstalled, freePort, ROOT, run, sandboxBuildEnv } from './setup.mjs';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const TRACE_DIR = process.env.BENCH_TRACE && path.resolve(process.env.BENCH_TRACE);
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink',
+];
+const PARTS = ['starts', 'taps', 'lists', 'visits', 'persist'];
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((p) => p.trim()) : PARTS;
+for (const p of ONLY) if (!PARTS.includes(p)) throw new Error(`BENCH_ONLY: ${p} is not one of ${PARTS}`);
+const runs_ = (part) => ONLY.includes(part);
 const CPU_SLOWDOWN = 4;
 const WINDOW_MS = 8000;
 const TAP_TIMES = [1000, 1500, 2000, 2500, 3000, 4000];
@@ -523,9 +538,14 @@ async function visitsRound() {
           };
           requestAnimationFrame(look);
         }, v.route);
+        const trace =
+          TRACE_DIR &&
+          path.join(TRACE_DIR, `${v.name.replaceAll(' ', '-')}-${visit}-${visits.length + 1}.json`);
+        if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
         await tap(cdp, x, y);
         await page.waitForFunction(() => window.__visit.drawn !== undefined, undefined, { timeout: 20_000 });
         await pause(400);
+        if (trace) await browser.stopTracing();
         const { ms, openingTask } = await page.evaluate(() => {
           const probe = window.__probe;
           const tapAt = probe.inputs.filter((e) => e.type === 'touchend').at(-1).at;
@@ -563,7 +583,7 @@ const lists = {};
 const visits = [];
 const persist = { 1000: [], 10000: [] };
 const fetched = { first: new Set(), signedIn: new Set() };
-const tapTargets = await findTapTargets();
+const tapTargets = runs_('taps') ? await findTapTargets() : {};
 console.log(
   `${ROUNDS} rounds, CPU slowed down ${CPU_SLOWDOWN}×, a fresh browser context for every run, ${SETTLE_MS} ms apart.`,
 );
@@ -581,13 +601,13 @@ async function phase(round, label, measure) {
 for (let round = 1; round <= ROUNDS; round++) {
   // Alternate the order, so neither page always runs on a warmer machine.
   const order = round % 2 ? ['blank', 'first', 'signedIn'] : ['signedIn', 'first', 'blank'];
-  for (const variant of order) {
+  for (const variant of runs_('starts') ? order : []) {
     await pause(SETTLE_MS);
     const r = await phase(round, `${variant} start`, () => coldStart(variant));
     starts[variant].push(r);
     if (variant !== 'blank') for (const s of r.scripts) fetched[variant].add(s);
   }
-  for (const variant of ['first', 'signedIn']) {
+  for (const variant of runs_('taps') ? ['first', 'signedIn'] : []) {
     await pause(SETTLE_MS);
     taps[variant].push(await phase(round, `${variant} taps`, () => tapStart(variant, tapTargets[variant])));
   }
@@ -598,11 +618,13 @@ for (let round = 1; round <= ROUNDS; round++) {
     ['multi-select 1000', () => labListRound('multi', 1000)],
     ['multi-select 10000', () => labListRound('multi', 10000)],
   ];
-  for (const [key, measure] of listRuns)
+  for (const [key, measure] of runs_('lists') ? listRuns : [])
     lists[key] = [...(lists[key] ?? []), await phase(round, key, measure)];
-  await pause(SETTLE_MS);
-  visits.push(await phase(round, 'visits', visitsRound));
-  for (const orders of [1000, 10000])
+  if (runs_('visits')) {
+    await pause(SETTLE_MS);
+    visits.push(await phase(round, 'visits', visitsRound));
+  }
+  for (const orders of runs_('persist') ? [1000, 10000] : [])
     persist[orders].push(await phase(round, `persist ${orders}`, () => persistRound(orders)));
   process.stdout.write(`round ${round} done\n`);
 }
@@ -618,34 +640,36 @@ for (const [variant, title, kind] of [
   ['first', 'first start', 'first start'],
   ['signedIn', 'signed-in start', 'signed-in start'],
 ]) {
-  const runs = starts[variant];
-  table.section(`${title} (blank page beside it)`);
-  table.line('first screen drawn', pick(runs, 'drawn'), 'ms', {
-    blank: pick(blank, 'drawn'),
-    budget: ['≤ 1.3× blank', (_s, q) => q <= 1.3],
-  });
-  table.line('cover gone after first screen', pick(runs, 'coverAfter'), 'ms', {
-    budget: ['≤ 550 ms', (s) => s.median <= 550],
-  });
-  table.line('interactive (drawn, cover gone)', pick(runs, 'interactive'), 'ms', {
-    blank: pick(blank, 'interactive'),
-  });
-  table.line('window watched', pick(runs, 'window'), 'ms');
-  table.line('total blocking time in window', pick(runs, 'tbt'), 'ms', {
-    blank: pick(blank, 'tbt'),
-    budget: ['≤ 100 ms', (s) => s.median <= 100],
-  });
-  table.line('longest task in window', pick(runs, 'longest'), 'ms', { blank: pick(blank, 'longest') });
-  table.line('longest task after first screen', pick(runs, 'longestAfter'), 'ms', {
-    budget: ['≤ 50 ms', (s) => s.median <= 50],
-  });
-  table.line('JS fetched in window', pick(runs, 'kb'), 'KB', {
-    blank: pick(blank, 'kb'),
-    budget: [`≤ ${WINDOW_BUDGET_KB[kind]} KB`, (s) => s.median <= WINDOW_BUDGET_KB[kind]],
-  });
-  table.line('JS heap after window', pick(runs, 'heapMb'), 'MB', { blank: pick(blank, 'heapMb') });
+  if (runs_('starts') || runs_('taps')) table.section(`${title} (blank page beside it)`);
+  if (runs_('starts')) {
+    const runs = starts[variant];
+    table.line('first screen drawn', pick(runs, 'drawn'), 'ms', {
+      blank: pick(blank, 'drawn'),
+      budget: ['≤ 1.3× blank', (_s, q) => q <= 1.3],
+    });
+    table.line('cover gone after first screen', pick(runs, 'coverAfter'), 'ms', {
+      budget: ['≤ 550 ms', (s) => s.median <= 550],
+    });
+    table.line('interactive (drawn, cover gone)', pick(runs, 'interactive'), 'ms', {
+      blank: pick(blank, 'interactive'),
+    });
+    table.line('window watched', pick(runs, 'window'), 'ms');
+    table.line('total blocking time in window', pick(runs, 'tbt'), 'ms', {
+      blank: pick(blank, 'tbt'),
+      budget: ['≤ 100 ms', (s) => s.median <= 100],
+    });
+    table.line('longest task in window', pick(runs, 'longest'), 'ms', { blank: pick(blank, 'longest') });
+    table.line('longest task after first screen', pick(runs, 'longestAfter'), 'ms', {
+      budget: ['≤ 50 ms', (s) => s.median <= 50],
+    });
+    table.line('JS fetched in window', pick(runs, 'kb'), 'KB', {
+      blank: pick(blank, 'kb'),
+      budget: [`≤ ${WINDOW_BUDGET_KB[kind]} KB`, (s) => s.median <= WINDOW_BUDGET_KB[kind]],
+    });
+    table.line('JS heap after window', pick(runs, 'heapMb'), 'MB', { blank: pick(blank, 'heapMb') });
+  }
   const gesture = variant === 'first' ? 'swipe' : 'tap';
-  for (const [i, at] of TAP_TIMES.entries()) {
+  for (const [i, at] of runs_('taps') ? TAP_TIMES.entries() : []) {
     const at_ = `${gesture} at ${(at / 1000).toFixed(1)} s`;
     const runs = taps[variant].map((r) => r[i]);
     const uncovered = runs.filter((r) => !r.covered);
@@ -660,7 +684,7 @@ for (const [variant, title, kind] of [
     });
   }
 }
-table.section('lists (steady: held drags; flung: swipes let go)');
+if (runs_('lists')) table.section('lists (steady: held drags; flung: swipes let go)');
 for (const [key, runs] of Object.entries(lists)) {
   if (runs[0].openMs !== undefined)
     table.line(`${key}: open`, pick(runs, 'openMs'), 'ms', {
@@ -680,8 +704,8 @@ for (const [key, runs] of Object.entries(lists)) {
     });
   }
 }
-table.section('visits (a tap from its tab to the page drawn; signed in, start over)');
-for (const v of VISITS) {
+if (runs_('visits')) table.section('visits (a tap from its tab to the page drawn; signed in, start over)');
+for (const v of runs_('visits') ? VISITS : []) {
   const of = (visit, key) => visits.map((r) => r[v.name][visit][key]);
   const ratios = visits.map((r) => r[v.name][1].ms / r[v.name][2].ms);
   table.line(`${v.name}: first visit`, of(1, 'ms'), 'ms');
@@ -692,8 +716,8 @@ for (const v of VISITS) {
       budget: ['≤ 50 ms', (s) => s.median <= 50],
     });
 }
-table.section('persistence: 100 changes in one burst');
-for (const [orders, runs] of Object.entries(persist)) {
+if (runs_('persist')) table.section('persistence: 100 changes in one burst');
+for (const [orders, runs] of runs_('persist') ? Object.entries(persist) : []) {
   table.line(`${orders} orders: the burst itself`, pick(runs, 'burstMs'), 'ms');
   table.line(`${orders} orders: device writes`, pick(runs, 'writes'), '', {
     budget: ['1', (s) => s.median === 1],
@@ -706,10 +730,12 @@ for (const [orders, runs] of Object.entries(persist)) {
 console.log(`\n${table.print()}`);
 
 // What the starts fetched that the deterministic size check of `npm test` does not count.
-for (const [variant, kind] of [
-  ['first', 'first start'],
-  ['signedIn', 'signed-in start'],
-]) {
+for (const [variant, kind] of runs_('starts')
+  ? [
+      ['first', 'first start'],
+      ['signedIn', 'signed-in start'],
+    ]
+  : []) {
   const counted = new Set(
     firstScreenScripts(path.join(ROOT, APP_DIST), kind).window.map((f) => `/${f.file}`),
   );
@@ -724,5 +750,6 @@ for (const [variant, kind] of [
       `\n${kind}: counted by npm test's size check but not fetched in the window: ${missing.join(', ')}`,
     );
 }
-console.log(table.unmet === 0 ? '\nEvery budget met.' : `\n${table.unmet} budget(s) not met.`);
+const part = ONLY.length < PARTS.length ? ` (of the parts run: ${ONLY.join(', ')})` : '';
+console.log(table.unmet === 0 ? `\nEvery budget met${part}.` : `\n${table.unmet} budget(s) not met${part}.`);
 process.exit(table.unmet === 0 ? 0 : 1);
