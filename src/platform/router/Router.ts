@@ -98,6 +98,8 @@ type Listener = () => void;
 
 const lifetimes = new WeakMap<PageEntry, AbortController>();
 
+const firstSegment = (path: string): string => path.split('/', 2)[1] ?? '';
+
 /** The page has left the stack: its lifetime ends (once). */
 function end(entry: PageEntry): void {
   lifetimes.get(entry)?.abort();
@@ -106,6 +108,7 @@ function end(entry: PageEntry): void {
 export class Router<M extends RouteMap = UntypedRouteMap> {
   private readonly routes: CompiledRoute[];
   private readonly byName = new Map<string, CompiledRoute>();
+  private readonly byFirstSegment = new Map<string, readonly CompiledRoute[]>();
   private readonly errorBuilder: (state: RouteState) => ReactNode;
   private readonly pageErrorBuilder: ((error: unknown, state: RouteState) => ReactNode) | undefined;
   private readonly onStackReplaced: (() => void) | undefined;
@@ -186,12 +189,29 @@ export class Router<M extends RouteMap = UntypedRouteMap> {
 
   private resolve(location: string): { route: CompiledRoute | undefined; params: Record<string, string> } {
     const { path } = splitLocation(location);
-    for (const route of this.routes) {
+    for (const route of this.candidates(path)) {
       route.compiled ??= compilePattern(route.def.path);
       const params = matchPath(route.compiled, path);
       if (params) return { route, params };
     }
     return { route: undefined, params: {} };
+  }
+
+  /**
+   * The routes, in table order, that can match `path` by its first segment: the tap that opens a
+   * page compiles and tries a handful of patterns, not every one before it in the table.
+   */
+  private candidates(path: string): readonly CompiledRoute[] {
+    const key = firstSegment(path);
+    let found = this.byFirstSegment.get(key);
+    if (!found) {
+      found = this.routes.filter((r) => {
+        const first = firstSegment(r.def.path);
+        return first === key || first.startsWith(':');
+      });
+      this.byFirstSegment.set(key, found);
+    }
+    return found;
   }
 
   private makeEntry(
