@@ -58,7 +58,7 @@ const TRACE_CATEGORIES = [
 const PARTS = ['starts', 'taps', 'lists', 'visits', 'persist'];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((p) => p.trim()) : PARTS;
 for (const p of ONLY) if (!PARTS.includes(p)) throw new Error(`BENCH_ONLY: ${p} is not one of ${PARTS}`);
-const runs_ = (part) => ONLY.includes(part);
+const running = (part) => ONLY.includes(part);
 const CPU_SLOWDOWN = 4;
 const WINDOW_MS = 8000;
 const TAP_TIMES = [1000, 1500, 2000, 2500, 3000, 4000];
@@ -583,7 +583,7 @@ const lists = {};
 const visits = [];
 const persist = { 1000: [], 10000: [] };
 const fetched = { first: new Set(), signedIn: new Set() };
-const tapTargets = runs_('taps') ? await findTapTargets() : {};
+const tapTargets = running('taps') ? await findTapTargets() : {};
 console.log(
   `${ROUNDS} rounds, CPU slowed down ${CPU_SLOWDOWN}×, a fresh browser context for every run, ${SETTLE_MS} ms apart.`,
 );
@@ -601,13 +601,13 @@ async function phase(round, label, measure) {
 for (let round = 1; round <= ROUNDS; round++) {
   // Alternate the order, so neither page always runs on a warmer machine.
   const order = round % 2 ? ['blank', 'first', 'signedIn'] : ['signedIn', 'first', 'blank'];
-  for (const variant of runs_('starts') ? order : []) {
+  for (const variant of running('starts') ? order : []) {
     await pause(SETTLE_MS);
     const r = await phase(round, `${variant} start`, () => coldStart(variant));
     starts[variant].push(r);
     if (variant !== 'blank') for (const s of r.scripts) fetched[variant].add(s);
   }
-  for (const variant of runs_('taps') ? ['first', 'signedIn'] : []) {
+  for (const variant of running('taps') ? ['first', 'signedIn'] : []) {
     await pause(SETTLE_MS);
     taps[variant].push(await phase(round, `${variant} taps`, () => tapStart(variant, tapTargets[variant])));
   }
@@ -618,13 +618,13 @@ for (let round = 1; round <= ROUNDS; round++) {
     ['multi-select 1000', () => labListRound('multi', 1000)],
     ['multi-select 10000', () => labListRound('multi', 10000)],
   ];
-  for (const [key, measure] of runs_('lists') ? listRuns : [])
+  for (const [key, measure] of running('lists') ? listRuns : [])
     lists[key] = [...(lists[key] ?? []), await phase(round, key, measure)];
-  if (runs_('visits')) {
+  if (running('visits')) {
     await pause(SETTLE_MS);
     visits.push(await phase(round, 'visits', visitsRound));
   }
-  for (const orders of runs_('persist') ? [1000, 10000] : [])
+  for (const orders of running('persist') ? [1000, 10000] : [])
     persist[orders].push(await phase(round, `persist ${orders}`, () => persistRound(orders)));
   process.stdout.write(`round ${round} done\n`);
 }
@@ -640,8 +640,8 @@ for (const [variant, title, kind] of [
   ['first', 'first start', 'first start'],
   ['signedIn', 'signed-in start', 'signed-in start'],
 ]) {
-  if (runs_('starts') || runs_('taps')) table.section(`${title} (blank page beside it)`);
-  if (runs_('starts')) {
+  if (running('starts') || running('taps')) table.section(`${title} (blank page beside it)`);
+  if (running('starts')) {
     const runs = starts[variant];
     table.line('first screen drawn', pick(runs, 'drawn'), 'ms', {
       blank: pick(blank, 'drawn'),
@@ -669,7 +669,7 @@ for (const [variant, title, kind] of [
     table.line('JS heap after window', pick(runs, 'heapMb'), 'MB', { blank: pick(blank, 'heapMb') });
   }
   const gesture = variant === 'first' ? 'swipe' : 'tap';
-  for (const [i, at] of runs_('taps') ? TAP_TIMES.entries() : []) {
+  for (const [i, at] of running('taps') ? TAP_TIMES.entries() : []) {
     const at_ = `${gesture} at ${(at / 1000).toFixed(1)} s`;
     const runs = taps[variant].map((r) => r[i]);
     const uncovered = runs.filter((r) => !r.covered);
@@ -684,7 +684,7 @@ for (const [variant, title, kind] of [
     });
   }
 }
-if (runs_('lists')) table.section('lists (steady: held drags; flung: swipes let go)');
+if (running('lists')) table.section('lists (steady: held drags; flung: swipes let go)');
 for (const [key, runs] of Object.entries(lists)) {
   if (runs[0].openMs !== undefined)
     table.line(`${key}: open`, pick(runs, 'openMs'), 'ms', {
@@ -704,8 +704,8 @@ for (const [key, runs] of Object.entries(lists)) {
     });
   }
 }
-if (runs_('visits')) table.section('visits (a tap from its tab to the page drawn; signed in, start over)');
-for (const v of runs_('visits') ? VISITS : []) {
+if (running('visits')) table.section('visits (a tap from its tab to the page drawn; signed in, start over)');
+for (const v of running('visits') ? VISITS : []) {
   const of = (visit, key) => visits.map((r) => r[v.name][visit][key]);
   const ratios = visits.map((r) => r[v.name][1].ms / r[v.name][2].ms);
   table.line(`${v.name}: first visit`, of(1, 'ms'), 'ms');
@@ -716,8 +716,8 @@ for (const v of runs_('visits') ? VISITS : []) {
       budget: ['≤ 50 ms', (s) => s.median <= 50],
     });
 }
-if (runs_('persist')) table.section('persistence: 100 changes in one burst');
-for (const [orders, runs] of runs_('persist') ? Object.entries(persist) : []) {
+if (running('persist')) table.section('persistence: 100 changes in one burst');
+for (const [orders, runs] of running('persist') ? Object.entries(persist) : []) {
   table.line(`${orders} orders: the burst itself`, pick(runs, 'burstMs'), 'ms');
   table.line(`${orders} orders: device writes`, pick(runs, 'writes'), '', {
     budget: ['1', (s) => s.median === 1],
@@ -730,7 +730,7 @@ for (const [orders, runs] of runs_('persist') ? Object.entries(persist) : []) {
 console.log(`\n${table.print()}`);
 
 // What the starts fetched that the deterministic size check of `npm test` does not count.
-for (const [variant, kind] of runs_('starts')
+for (const [variant, kind] of running('starts')
   ? [
       ['first', 'first start'],
       ['signedIn', 'signed-in start'],
@@ -750,6 +750,7 @@ for (const [variant, kind] of runs_('starts')
       `\n${kind}: counted by npm test's size check but not fetched in the window: ${missing.join(', ')}`,
     );
 }
+if (TRACE_DIR) console.log('\nTraced: the visits ran under the tracer, so their times are not comparable.');
 const part = ONLY.length < PARTS.length ? ` (of the parts run: ${ONLY.join(', ')})` : '';
 console.log(table.unmet === 0 ? `\nEvery budget met${part}.` : `\n${table.unmet} budget(s) not met${part}.`);
 process.exit(table.unmet === 0 ? 0 : 1);

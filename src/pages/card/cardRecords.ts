@@ -3,6 +3,7 @@
 
 import { addDays } from 'date-fns';
 import type { TransferRecordFilters } from '@/api/CardApi';
+import { atMidnight } from '@/components/date/dateWheels';
 import type { QuickFilterChoice, QuickFilterItem } from '@/components/filter/quickFilter';
 import type { Translations } from '@/locales';
 import { type UserCard, UserCardStatus } from '@/models/card';
@@ -99,13 +100,13 @@ export const TRANSACTION_RANGE_DAYS = 90;
 
 /** Today 00:00 (local) and 00:00 of the day 90 days before it. */
 export function defaultTransactionRange(now: Date = new Date()): { start: Date; end: Date } {
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const end = atMidnight(now);
   return { start: addDays(end, -TRANSACTION_RANGE_DAYS), end };
 }
 
 /** Whole seconds from the first day's start to the last day's 23:59:59 (local). */
 export function rangeSeconds(start: Date, end: Date): { from: number; to: number } {
-  const nextDay = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1);
+  const nextDay = addDays(atMidnight(end), 1);
   return {
     from: Math.floor(start.getTime() / 1000),
     to: Math.floor((nextDay.getTime() - 1) / 1000),

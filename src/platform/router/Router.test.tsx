@@ -149,6 +149,33 @@ describe('Router', () => {
     expect(router.top.state.name).toBe('files');
   });
 
+  it('keeps table order with a pattern whose first segment is a parameter', () => {
+    const page = (name: string, path: string): RouteDef => ({ name, path, builder: () => <Echo /> });
+    const router = new Router({
+      routes: [
+        page('cardList', '/card/list'),
+        page('anyDetail', '/:area/detail'),
+        page('cardDetail', '/card/detail'),
+        page('cardAny', '/card/:page'),
+        page('walletDetail', '/wallet/detail'),
+      ],
+      initialLocation: '/card/list',
+      errorBuilder: () => <NotFoundPage />,
+    });
+    const cases = [
+      ['/card/list', 'cardList'],
+      ['/card/detail', 'anyDetail'],
+      ['/wallet/detail', 'anyDetail'],
+      ['/mine/detail', 'anyDetail'],
+      ['/card/else', 'cardAny'],
+      ['/wallet/else', undefined],
+    ];
+    for (const [location, name] of cases) {
+      router.go(location as never);
+      expect([location, router.top.state.name]).toEqual([location, name]);
+    }
+  });
+
   it('go replaces the whole stack and settles pending pushes with nothing', async () => {
     const router = makeRouter();
     const pushed = router.pushNamed('files');

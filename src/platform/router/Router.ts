@@ -108,7 +108,7 @@ function end(entry: PageEntry): void {
 export class Router<M extends RouteMap = UntypedRouteMap> {
   private readonly routes: CompiledRoute[];
   private readonly byName = new Map<string, CompiledRoute>();
-  private readonly byFirstSegment = new Map<string, readonly CompiledRoute[]>();
+  private byFirstSegment: { buckets: Map<string, CompiledRoute[]>; any: CompiledRoute[] } | undefined;
   private readonly errorBuilder: (state: RouteState) => ReactNode;
   private readonly pageErrorBuilder: ((error: unknown, state: RouteState) => ReactNode) | undefined;
   private readonly onStackReplaced: (() => void) | undefined;
@@ -202,16 +202,24 @@ export class Router<M extends RouteMap = UntypedRouteMap> {
    * page compiles and tries a handful of patterns, not every one before it in the table.
    */
   private candidates(path: string): readonly CompiledRoute[] {
-    const key = firstSegment(path);
-    let found = this.byFirstSegment.get(key);
-    if (!found) {
-      found = this.routes.filter((r) => {
-        const first = firstSegment(r.def.path);
-        return first === key || first.startsWith(':');
-      });
-      this.byFirstSegment.set(key, found);
+    if (!this.byFirstSegment) {
+      const buckets = new Map<string, CompiledRoute[]>();
+      const any: CompiledRoute[] = [];
+      for (const route of this.routes) {
+        const first = firstSegment(route.def.path);
+        if (first.startsWith(':')) {
+          // A parameter first: a candidate for every location, in its place in the table.
+          any.push(route);
+          for (const bucket of buckets.values()) bucket.push(route);
+        } else {
+          const bucket = buckets.get(first) ?? [...any];
+          bucket.push(route);
+          buckets.set(first, bucket);
+        }
+      }
+      this.byFirstSegment = { buckets, any };
     }
-    return found;
+    return this.byFirstSegment.buckets.get(firstSegment(path)) ?? this.byFirstSegment.any;
   }
 
   private makeEntry(
