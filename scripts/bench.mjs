@@ -8,7 +8,9 @@
 // BENCH_ROUNDS (default 7) sets the rounds; BENCH_VERBOSE=1 also prints the long frames after
 // the first screen of each start with the scripts that made them; BENCH_ONLY (a comma list of
 // starts, taps, lists, visits, persist) runs those parts only, to try a change on one of them;
-// BENCH_TRACE=dir writes a Chrome trace of each visit there (open it in the DevTools profiler).
+// BENCH_TRACE=dir writes a Chrome trace of each visit and of the first round's starts there (open
+// it in the DevTools profiler); the tracer slows what it traces, so those runs' times are not
+// comparable.
 //
 // Definitions (times from the start of the navigation):
 // - first screen drawn: the frame that first shows the first screen: the splash's first slide
@@ -16,6 +18,10 @@
 //   start, a sandbox token seeded in the store), the page's text (blank);
 // - cover gone: the frame after the launch cover left the page; interactive is the later of the
 //   two (drawn and uncovered);
+// - where a start's time goes: the launch cover's paint (the first contentful paint), the marks
+//   of the start's own steps (src/main.tsx), and the app's first frame, the first with anything
+//   in the page's root (the splash; in a signed-in start the tab shell, before the wallet's
+//   page), which the launch cover's 500 ms count from;
 // - the window: every start is watched for WINDOW_MS, or until the app marks its deferred work
 //   done (DEFERRED_DONE_MARK), whichever is later. TBT is the part over 50 ms of every long task
 //   in it from the first contentful paint on; the longest task after the first screen counts the
@@ -39,7 +45,7 @@
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { DEFERRED_DONE_MARK, DEFERRED_QUEUED_MARK, PAGE_PROBE } from './bench/probe.mjs';
+import { DEFERRED_DONE_MARK, DEFERRED_QUEUED_MARK, PAGE_PROBE, START_STEP_MARKS } from './bench/probe.mjs';
 import { Table } from './bench/table.mjs';
 import { drag, tap } from './bench/touch.mjs';
 import { firstScreenScripts, WINDOW_BUDGET_KB } from './firstScreen.mjs';
@@ -175,29 +181,43 @@ async function signedInDocs(userId, more = {}) {
   };
 }
 
+/**
+ * A value of the page's, read through the DevTools protocol. Playwright's own page scripts (what
+ * `page.evaluate` and `waitForFunction` need) are compiled in the page the first time they are
+ * used, some 50 ms of its main thread at 4× CPU: used during a start, that is measured as the
+ * page's own work. So nothing of Playwright's runs in a page until its start has been watched.
+ */
+async function pageValue(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(`The page could not answer ${expression}: ${exceptionDetails.text}`);
+  return result.value;
+}
+
 /** Opens the app (or the blank page) with the probe in place; the page's time origin in ms. */
-async function openWithProbe(page, variant) {
+async function openWithProbe(page, cdp, variant) {
   const base = variant === 'blank' ? blankServer.url : appServer.url;
   await page.addInitScript(`window.name = ${JSON.stringify(variant)};${PAGE_PROBE}`);
   await page.goto(`${base}/`, { waitUntil: 'commit' });
-  return page.evaluate(() => performance.timeOrigin);
+  return pageValue(cdp, 'performance.timeOrigin');
 }
 
 /** Waits for the window: WINDOW_MS, and the app's deferred work done (not on the blank page). */
-async function waitForWindow(page, variant) {
-  await page.waitForFunction(
-    ({ windowMs, queued, done, blank }) => {
-      const { marks } = window.__probe;
-      return performance.now() >= windowMs && (blank || marks[done] >= marks[queued]);
-    },
-    {
-      windowMs: WINDOW_MS,
-      queued: DEFERRED_QUEUED_MARK,
-      done: DEFERRED_DONE_MARK,
-      blank: variant === 'blank',
-    },
-    { timeout: 60_000, polling: 250 },
-  );
+async function waitForWindow(page, cdp, variant) {
+  const over = `(() => {
+    const { marks } = window.__probe;
+    return performance.now() >= ${WINDOW_MS} &&
+      (${variant === 'blank'} || marks[${JSON.stringify(DEFERRED_DONE_MARK)}] >= marks[${JSON.stringify(DEFERRED_QUEUED_MARK)}]);
+  })()`;
+  const origin = await pageValue(cdp, 'performance.timeOrigin');
+  await pause(origin + WINDOW_MS - Date.now());
+  const giveUp = Date.now() + 60_000;
+  while (!(await pageValue(cdp, over))) {
+    if (Date.now() > giveUp) throw new Error(`The ${variant} start's deferred work was not done in 60 s.`);
+    await pause(250);
+  }
   return page.evaluate(
     ({ windowMs, mark }) => {
       const probe = window.__probe;
@@ -212,13 +232,18 @@ async function waitForWindow(page, variant) {
   );
 }
 
-/** One cold start of `variant` ('blank' | 'first' | 'signedIn') in a fresh context. */
-async function coldStart(variant) {
+/**
+ * One cold start of `variant` ('blank' | 'first' | 'signedIn') in a fresh context; `trace`, a
+ * file to write a Chrome trace of it to.
+ */
+async function coldStart(variant, trace) {
   const { context, page, cdp } = await freshPage();
   try {
     if (variant === 'signedIn') await seedStore(page, await signedInDocs(DEMO_USER));
-    await openWithProbe(page, variant);
-    const { probe, end, scripts } = await waitForWindow(page, variant);
+    if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+    await openWithProbe(page, cdp, variant);
+    const { probe, end, scripts } = await waitForWindow(page, cdp, variant);
+    if (trace) await browser.stopTracing();
     const { tasks, fcp = 0, marker, coverGone = marker } = probe;
     const inWindow = tasks.filter((t) => t.start < end);
     const tbt = inWindow
@@ -235,6 +260,9 @@ async function coldStart(variant) {
     const kb = scripts.reduce((sum, p) => sum + gzipOf(dist, p), 0) / 1024;
     if (process.env.BENCH_VERBOSE) describeLongFrames(variant, probe, marker);
     return {
+      fcp,
+      appFrame: probe.appFrame,
+      steps: START_STEP_MARKS.map(([name]) => probe.marks[name]),
       drawn: marker,
       coverGone,
       coverAfter: coverGone - marker,
@@ -297,19 +325,22 @@ async function tapStart(variant, target) {
   const { context, page, cdp } = await freshPage();
   try {
     if (variant === 'signedIn') await seedStore(page, await signedInDocs(DEMO_USER));
-    const origin = await openWithProbe(page, variant);
+    const origin = await openWithProbe(page, cdp, variant);
     for (const at of TAP_TIMES) {
       // The splash's pager one slide on, or back from its last slide; the wallet's eye, where
       // it stands. Where the pager stands is read a moment before the swipe: a swipe that came
       // while the cover was up moved nothing, and the next one must still have somewhere to go.
       if (variant === 'first') {
         await pause(origin + at - PAGER_LOOK_AHEAD_MS - Date.now());
-        const back = await page.evaluate(() => {
-          const slide = document.querySelector('section[aria-roledescription="slide"]');
-          let pager = slide?.parentElement;
-          while (pager && pager.scrollWidth <= pager.clientWidth) pager = pager.parentElement;
-          return !!pager && pager.scrollLeft + pager.clientWidth * 1.5 > pager.scrollWidth;
-        });
+        const back = await pageValue(
+          cdp,
+          `(() => {
+            const slide = document.querySelector('section[aria-roledescription="slide"]');
+            let pager = slide?.parentElement;
+            while (pager && pager.scrollWidth <= pager.clientWidth) pager = pager.parentElement;
+            return !!pager && pager.scrollLeft + pager.clientWidth * 1.5 > pager.scrollWidth;
+          })()`,
+        );
         await pause(origin + at - Date.now());
         await drag(cdp, { x: target.x + (back ? -100 : 100), y: target.y, dx: back ? 200 : -200, ms: 64 });
       } else {
@@ -517,8 +548,8 @@ async function visitsRound() {
         },
       }),
     );
-    await openWithProbe(page, 'signedIn');
-    await waitForWindow(page, 'signedIn');
+    await openWithProbe(page, cdp, 'signedIn');
+    await waitForWindow(page, cdp, 'signedIn');
     const result = {};
     for (const visit of [1, 2]) {
       for (const v of VISITS) {
@@ -603,7 +634,8 @@ for (let round = 1; round <= ROUNDS; round++) {
   const order = round % 2 ? ['blank', 'first', 'signedIn'] : ['signedIn', 'first', 'blank'];
   for (const variant of running('starts') ? order : []) {
     await pause(SETTLE_MS);
-    const r = await phase(round, `${variant} start`, () => coldStart(variant));
+    const trace = TRACE_DIR && round === 1 && path.join(TRACE_DIR, `start-${variant}.json`);
+    const r = await phase(round, `${variant} start`, () => coldStart(variant, trace));
     starts[variant].push(r);
     if (variant !== 'blank') for (const s of r.scripts) fetched[variant].add(s);
   }
@@ -653,6 +685,16 @@ for (const [variant, title, kind] of [
     table.line('interactive (drawn, cover gone)', pick(runs, 'interactive'), 'ms', {
       blank: pick(blank, 'interactive'),
     });
+    // Where the start's time goes: the launch cover's paint, the start's own steps, the app's
+    // first frame (the cover goes 500 ms after it), then the first screen.
+    table.line('  launch cover painted', pick(runs, 'fcp'), 'ms', { blank: pick(blank, 'fcp') });
+    for (const [i, [, step]] of START_STEP_MARKS.entries())
+      table.line(
+        `  ${step}`,
+        runs.map((r) => r.steps[i]),
+        'ms',
+      );
+    table.line("  app's first frame", pick(runs, 'appFrame'), 'ms', { blank: pick(blank, 'appFrame') });
     table.line('window watched', pick(runs, 'window'), 'ms');
     table.line('total blocking time in window', pick(runs, 'tbt'), 'ms', {
       blank: pick(blank, 'tbt'),
@@ -750,7 +792,10 @@ for (const [variant, kind] of running('starts')
       `\n${kind}: counted by npm test's size check but not fetched in the window: ${missing.join(', ')}`,
     );
 }
-if (TRACE_DIR) console.log('\nTraced: the visits ran under the tracer, so their times are not comparable.');
+if (TRACE_DIR)
+  console.log(
+    "\nTraced: the first round's starts and the visits ran under the tracer, so their times are not comparable.",
+  );
 const part = ONLY.length < PARTS.length ? ` (of the parts run: ${ONLY.join(', ')})` : '';
 console.log(table.unmet === 0 ? `\nEvery budget met${part}.` : `\n${table.unmet} budget(s) not met${part}.`);
 process.exit(table.unmet === 0 ? 0 : 1);

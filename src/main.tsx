@@ -23,16 +23,31 @@ const failedStarts: unknown[] = [];
 /** The language and theme the user chose, once the services stage can read them. */
 let chosenLook: (() => { language?: string; dark?: boolean }) | undefined;
 
+/** A mark in the page's performance timeline, where the bench reads how a start spends its time. */
+function mark(step: string): void {
+  try {
+    performance.mark(`kvndl:${step}`);
+  } catch {
+    // No user timing here: nothing to tell.
+  }
+}
+
 async function start(): Promise<void> {
+  mark('start-entry');
   const { createRoot, loadServices } = await import('./start/renderer');
+  mark('start-renderer');
   await nextTask();
   const services = await loadServices();
+  mark('start-services');
   chosenLook = services.chosenLook;
   const registry = await services.openServices();
+  mark('start-store');
   await nextTask();
   const { renderApp } = await services.loadApp();
+  mark('start-app');
   await nextTask();
   renderApp(registry, createRoot);
+  mark('start-tree');
 }
 
 function run(): void {

@@ -1,16 +1,26 @@
 // What the bench puts into every page before its own scripts run (an init script): it records,
 // from the first moment, the long tasks, the long animation frames (with the scripts they ran),
-// the first contentful paint, the frame that first shows the first screen, the frame after the
-// launch cover went, the app's start marks, and the inputs and answers of the timed taps.
+// the first contentful paint, the app's first frame, the frame that first shows the first screen,
+// the frame after the launch cover went, the app's start marks, and the inputs and answers of the
+// timed taps.
 
 /** The app's own marks (START_MARKS in src/platform/startWindow.ts). */
 export const DEFERRED_QUEUED_MARK = 'kvndl:deferred-queued';
 export const DEFERRED_DONE_MARK = 'kvndl:deferred-done';
+/** The start's own steps (src/main.tsx), in their order, with what the bench calls them. */
+export const START_STEP_MARKS = [
+  ['kvndl:start-entry', 'entry runs'],
+  ['kvndl:start-renderer', 'renderer stage loaded'],
+  ['kvndl:start-services', 'services stage loaded'],
+  ['kvndl:start-store', 'store open, holders registered'],
+  ['kvndl:start-app', 'app stage loaded'],
+  ['kvndl:start-tree', 'tree built'],
+];
 
 /** Source of the init script; `window.name` says which first screen to look for. */
 export const PAGE_PROBE = `(() => {
   const probe = (window.__probe = {
-    tasks: [], frames: [], fcp: undefined, marker: undefined, coverGone: undefined, marks: {},
+    tasks: [], frames: [], fcp: undefined, appFrame: undefined, marker: undefined, coverGone: undefined, marks: {},
     inputs: [], handlers: [], answers: [],
   });
   const observe = (type, each) => {
@@ -56,10 +66,16 @@ export const PAGE_PROBE = `(() => {
       document.querySelector('[role="tab"][aria-selected="true"]') &&
       document.querySelector('[data-tab="0"] button[aria-pressed]'),
   }[window.name.split(':')[0] || 'blank'];
-  // Runs in every frame's callbacks until both were seen.
+  // Runs in every frame's callbacks until both were seen. On the way it also notes the app's
+  // first frame (the first with anything in the root), which the launch cover's time counts from.
   let drawnSeen = false;
   let coverSeen = false;
+  let appSeen = false;
   const look = () => {
+    if (!appSeen && document.getElementById('root')?.firstElementChild) {
+      appSeen = true;
+      afterThisFrame((t) => (probe.appFrame = t));
+    }
     if (!drawnSeen && shown && shown()) {
       drawnSeen = true;
       afterThisFrame((t) => (probe.marker = t));
