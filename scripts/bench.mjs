@@ -574,7 +574,11 @@ async function visitsRound() {
           path.join(TRACE_DIR, `${v.name.replaceAll(' ', '-')}-${visit}-${visits.length + 1}.json`);
         if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
         await tap(cdp, x, y);
-        await page.waitForFunction(() => window.__visit.drawn !== undefined, undefined, { timeout: 20_000 });
+        // Polled on a timer, not in every frame: the opening's frames carry none of the bench's work.
+        await page.waitForFunction(() => window.__visit.drawn !== undefined, undefined, {
+          timeout: 20_000,
+          polling: 100,
+        });
         await pause(400);
         if (trace) await browser.stopTracing();
         const { ms, openingTask } = await page.evaluate(() => {
