@@ -204,14 +204,16 @@ async function openWithProbe(page, cdp, variant) {
   return pageValue(cdp, 'performance.timeOrigin');
 }
 
-/** Waits for the window: WINDOW_MS, and the app's deferred work done (not on the blank page). */
-async function waitForWindow(page, cdp, variant) {
+/**
+ * Waits for the window: WINDOW_MS from the page's time origin (`origin`, from openWithProbe), and
+ * the app's deferred work done (not on the blank page).
+ */
+async function waitForWindow(page, cdp, variant, origin) {
   const over = `(() => {
     const { marks } = window.__probe;
     return performance.now() >= ${WINDOW_MS} &&
       (${variant === 'blank'} || marks[${JSON.stringify(DEFERRED_DONE_MARK)}] >= marks[${JSON.stringify(DEFERRED_QUEUED_MARK)}]);
   })()`;
-  const origin = await pageValue(cdp, 'performance.timeOrigin');
   await pause(origin + WINDOW_MS - Date.now());
   const giveUp = Date.now() + 60_000;
   while (!(await pageValue(cdp, over))) {
@@ -241,8 +243,8 @@ async function coldStart(variant, trace) {
   try {
     if (variant === 'signedIn') await seedStore(page, await signedInDocs(DEMO_USER));
     if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
-    await openWithProbe(page, cdp, variant);
-    const { probe, end, scripts } = await waitForWindow(page, cdp, variant);
+    const origin = await openWithProbe(page, cdp, variant);
+    const { probe, end, scripts } = await waitForWindow(page, cdp, variant, origin);
     if (trace) await browser.stopTracing();
     const { tasks, fcp = 0, marker, coverGone = marker } = probe;
     const inWindow = tasks.filter((t) => t.start < end);
@@ -548,8 +550,7 @@ async function visitsRound() {
         },
       }),
     );
-    await openWithProbe(page, cdp, 'signedIn');
-    await waitForWindow(page, cdp, 'signedIn');
+    await waitForWindow(page, cdp, 'signedIn', await openWithProbe(page, cdp, 'signedIn'));
     const result = {};
     for (const visit of [1, 2]) {
       for (const v of VISITS) {

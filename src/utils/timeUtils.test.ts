@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setTimeZone } from '@/test/timeZone';
 import { clockTime, formatTime } from './timeUtils';
 
 const originalZone = process.env.TZ;
@@ -6,7 +7,7 @@ beforeAll(() => {
   process.env.TZ = 'UTC';
 });
 afterAll(() => {
-  process.env.TZ = originalZone;
+  setTimeZone(originalZone);
 });
 
 describe('formatTime', () => {

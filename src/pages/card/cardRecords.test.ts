@@ -4,6 +4,7 @@ import { AppLocale, LocaleSettings } from '@/locales';
 import { UserCard } from '@/models/card';
 import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
 import type { SelectableItemData } from '@/models/common';
+import { setTimeZone } from '@/test/timeZone';
 import {
   activatedCardOptions,
   defaultTransactionRange,
@@ -136,7 +137,7 @@ describe('transaction range', () => {
     process.env.TZ = 'Asia/Shanghai';
   });
   afterAll(() => {
-    process.env.TZ = zone;
+    setTimeZone(zone);
   });
 
   it('runs from 90 days before today 00:00 to today 23:59:59, local time', () => {
@@ -167,7 +168,7 @@ describe('transaction range', () => {
       const local = (s: number) => format(new Date(s * 1000), 'yyyy-MM-dd HH:mm:ss');
       expect([local(from), local(to)]).toEqual([first, last]);
     } finally {
-      process.env.TZ = zone;
+      setTimeZone(zone);
     }
   });
 });
