@@ -283,6 +283,37 @@ test('typed amounts survive a tab switch; a failed quote stops the step; refusal
   expect((await sandbox.requests({ path: APPLY }))[0].json).toMatchObject({ amount: '150' });
 });
 
+for (const { what, fault } of [
+  { what: 'fee quote', fault: { path: RATE } },
+  { what: 'withdrawal channel', fault: { path: '/api/v1/currencies/channel/2/*', method: 'GET' } },
+]) {
+  test(`a ${what} that failed offers Retry in the amount block; the step goes on once it answers`, async ({
+    page,
+    sandbox,
+  }) => {
+    const { screen } = await openWithdraw(page);
+    // Every request fails until the server is back: nothing but the page's own retry recovers it.
+    await sandbox.fail({ ...fault, kind: 'http', status: 500, times: 'always' });
+    await screen.pick('Withdrawal currency', 'USD');
+    await screen.chooseSaved('Mei Lin Tan');
+    await screen.button('Save and Continue').click();
+    await screen.field('Withdrawal amount').fill('150');
+    const retry = screen.root.getByRole('button', { name: 'Retry', exact: true });
+    await expect(retry).toBeVisible();
+    await screen.button('Save and Continue').click();
+    await expect(screen.root.getByTestId('confirm')).toHaveCount(0);
+    await retry.scrollIntoViewIfNeeded();
+    await shoot(page, `withdraw-${what.replace(' ', '-')}-failed`, { languages: ['en', 'zh'] });
+
+    await sandbox.clearFailures();
+    await retry.click();
+    await expect(screen.fee()).toContainText('15.15 USD');
+    await expect(retry).toHaveCount(0);
+    await screen.button('Save and Continue').click();
+    await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
+  });
+}
+
 test('a company payer: both verifications approved, corporate rows and company purposes', async ({
   page,
   sandbox,

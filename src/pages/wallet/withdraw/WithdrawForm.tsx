@@ -4,6 +4,8 @@
 // the exact figures the confirmation card shows and the request sends.
 import { useEffect, useRef, useState } from 'react';
 import { WalletApi } from '@/api/WalletApi';
+import { CustomIcon } from '@/components/icon/CustomIcon';
+import { Icons } from '@/components/icon/glyphs';
 import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
 import { useTextEditingController, useTextEditingValue } from '@/components/input/TextEditingController';
 import { ValidatableController } from '@/components/input/ValidatableController';
@@ -18,6 +20,7 @@ import { getSelectableItemById, type SelectableItemData } from '@/models/common'
 import { CurrencyChannel } from '@/models/currency';
 import { WithdrawType } from '@/models/withdrawKinds';
 import { WalletCubit } from '@/state/WalletCubit';
+import pressable from '@/styles/pressable.module.css';
 import { toPlainText } from '@/utils/DecimalUtils';
 import { sign } from '@/utils/exactDecimal';
 import type { JsonObject } from '@/utils/json';
@@ -102,14 +105,21 @@ export function WithdrawForm(props: WithdrawFormProps) {
     setFlags(flagsRef.current);
   };
 
+  // A failed channel list or fee quote stops the step; Retry asks again for what failed, as the
+  // inputs (a fiat currency comes from the payer block) may never change by themselves.
+  const [channelAttempt, setChannelAttempt] = useState(0);
+  const [quoteAttempt, setQuoteAttempt] = useState(0);
+
   // Channels of the selected currency; an answer for another selection is dropped.
-  const [channels, setChannels] = useState<{ options: ChannelOption[]; selected: ChannelOption | undefined }>(
-    {
-      options: [],
-      selected: undefined,
-    },
-  );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: reloads for a new currency or kind only
+  const [channels, setChannels] = useState<{
+    options: ChannelOption[];
+    selected: ChannelOption | undefined;
+    failed?: boolean;
+  }>({
+    options: [],
+    selected: undefined,
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reloads for a new currency or kind, or a retry
   useEffect(() => {
     setChannels({ options: [], selected: undefined });
     setFlag('channel', false);
@@ -118,6 +128,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
     void WalletApi.getCurrenciesChannelByType(isCrypto ? 3 : 2, currencyId).then((result) => {
       if (!current) return;
       if (result.kind !== 'success') {
+        setChannels({ options: [], selected: undefined, failed: true });
         ToastService.error(result.message);
         return;
       }
@@ -130,7 +141,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
     return () => {
       current = false;
     };
-  }, [currencyId, isCrypto]);
+  }, [currencyId, isCrypto, channelAttempt]);
 
   // The fee quote, 300 ms after the last change; an older run's answer is dropped.
   const quoteKey = `${currencyId ?? ''}|${amountText}|${kycType ?? ''}|${sameNameTransferType ?? ''}`;
@@ -164,7 +175,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
       current = false;
       clearTimeout(timer);
     };
-  }, [quoteKey]);
+  }, [quoteKey, quoteAttempt]);
 
   const ready = quote.status === 'ready' && quote.key === quoteKey ? quote.quote : undefined;
   const feeLoading = quote.status === 'pending';
@@ -172,6 +183,11 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const feeText = ready?.fee ?? '0.0';
   const actual = actualAmountText(amountText, feeText);
   const hasChannel = channels.selected !== undefined;
+  const quoteFailed = quote.status === 'failed' && quote.key === quoteKey;
+  const retryFailed = () => {
+    if (channels.failed) setChannelAttempt((n) => n + 1);
+    if (quoteFailed) setQuoteAttempt((n) => n + 1);
+  };
   // The payout channel's precision: the most decimals the amount takes.
   const decimals = channels.selected?.source?.precision;
   const quoteSettled = !amountPositive || ready !== undefined;
@@ -302,6 +318,16 @@ export function WithdrawForm(props: WithdrawFormProps) {
         maxLines={4}
         maxLength={WITHDRAW_REMARK_MAX_LENGTH}
       />
+      {(channels.failed || quoteFailed) && (
+        <div className={styles.loadFailed} role="alert">
+          <CustomIcon icon={Icons.info} size={18} color="var(--kv-system-red)" />
+          <span className={styles.loadFailedText}>{t.loadingFailedRetry}</span>
+          <button type="button" className={`${styles.retry} ${pressable.fill}`} onClick={retryFailed}>
+            {t.retry}
+            <CustomIcon icon={Icons.refresh} size={14} color="var(--kv-system-blue)" />
+          </button>
+        </div>
+      )}
       <div className={styles.summary}>
         <div className={styles.summaryRow}>
           <span className={styles.summaryLabel}>{w.actualAmountReceived}</span>
