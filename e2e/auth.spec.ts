@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { Secret, TOTP } from 'otpauth';
 import { AUTH_SETTINGS } from '../sandbox/areas/auth';
 import type { SandboxControl } from '../sandbox/controlClient';
@@ -228,6 +228,46 @@ test.describe('second factor', () => {
       await shell.expectShown();
       expect(await storedAuth(login)).toMatchObject({ totp_verified: true, is_logged_in: true });
       await expectNothingUnderTheShell(page);
+    });
+  }
+
+  // A code copied from an e-mail or an authenticator, with what comes along: what is checked is its digits.
+  for (const method of ['Email Verification Code', 'TOTP Verification Code'] as const) {
+    test(`${method}: a code pasted with blanks, a line break or full-width digits is the code sent`, async ({
+      page,
+      context,
+      baseURL,
+      sandbox,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+      const login = await startAtSignIn(page);
+      await login.signIn(secure.email, PASSWORD);
+      const second = new TwoFactorScreen(page);
+      await second.expectShown();
+      let code: string;
+      let copied: string;
+      let box: Locator;
+      if (method === 'Email Verification Code') {
+        await second.button('Get Code').click();
+        await second.expectToast('success', 'Email verification code sent');
+        code = await lastCode(sandbox, secure.email);
+        copied = ` ${code.slice(0, 3)} ${code.slice(3)}\n`;
+        box = second.emailCode;
+      } else {
+        await second.method(method).click();
+        code = totpNow();
+        copied = `${[...code].map((d) => String.fromCharCode(0xff10 + Number(d))).join('')} `;
+        box = second.totpCode;
+      }
+      await box.click();
+      await page.evaluate((t) => navigator.clipboard.writeText(t), copied);
+      await page.keyboard.press('ControlOrMeta+V');
+      await expect(box).toHaveValue(code);
+      await second.confirm.click();
+      await new TabShell(page).expectShown();
+      const path = method === 'Email Verification Code' ? 'email' : 'totp';
+      const [sent] = await sandbox.requests({ path: `/api/v1/user/login/check/${path}` });
+      expect((sent.json as { code: string }).code).toBe(code);
     });
   }
 

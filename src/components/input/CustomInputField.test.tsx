@@ -184,6 +184,41 @@ describe('CustomInputField number entry', () => {
     expect(box.value).toBe('');
   });
 
+  // A 6-digit code as it comes from an e-mail, a message or a Chinese keyboard.
+  it.each([
+    ['blanks around it', ' 012345 ', '012345'],
+    ['a line break after it', '012345\r\n', '012345'],
+    ['a zero-width space', '012\u200b345', '012345'],
+    ['a blank in the middle', '012 345', '012345'],
+    ['full-width digits', '０１２３４５', '012345'],
+    ['Arabic-Indic digits', '٠١٢٣٤٥', '012345'],
+    ['seven digits', '0123456', ''],
+    ['no digit', 'abcdef', ''],
+  ])('a code pasted with %s (%j)', (_name, pasted, shown) => {
+    const onChanged = vi.fn();
+    const controller = new TextEditingController();
+    const { box } = renderField({
+      controller,
+      type: InputFieldType.number,
+      allowLeadingZeros: true,
+      maxLength: 6,
+      onChanged,
+    });
+    act(() => box.focus());
+    fireEvent.input(box, { target: { value: pasted }, inputType: 'insertFromPaste' });
+    expect(box.value).toBe(shown);
+    expect(controller.text).toBe(shown);
+    if (shown === '') expect(onChanged).not.toHaveBeenCalled();
+    else expect(onChanged).toHaveBeenCalledExactlyOnceWith(shown);
+  });
+
+  it('a full-width digit typed into a code is the digit', () => {
+    const { box } = renderField({ type: InputFieldType.number, allowLeadingZeros: true, maxLength: 6 });
+    type(box, '１');
+    type(box, '1２');
+    expect(box.value).toBe('12');
+  });
+
   it('a text the page sets is neither formatted nor reported', () => {
     const onChanged = vi.fn();
     render(<PageSettingText onChanged={onChanged} />);

@@ -22,7 +22,7 @@ import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
-import { readAmountEdit } from './amountReader';
+import { asciiDigits, readAmountEdit } from './amountReader';
 import styles from './CustomInputField.module.css';
 import { caretAfterFormat, clampNumberText, formatNumber, type NumberBound } from './formatNumber';
 import { usePressHold } from './pressHold';
@@ -218,14 +218,18 @@ export function CustomInputField(props: CustomInputFieldProps) {
       if (tooLong(formatted)) return { refused: true };
       return { text: formatted, caret: caretAfterFormat(read.caret, read.text.length, formatted) };
     }
-    // A composition that runs past the limit is cut at it; any other such edit is refused.
-    let text = raw;
+    // A number field reads a Chinese keyboard's digits as digits, and its limit counts what the
+    // box will hold: a code pasted with blanks or line breaks around it still fits.
+    const isNumber = type === InputFieldType.number;
+    const digits = isNumber ? asciiDigits : (s: string) => s;
+    let text = digits(raw);
     let caret = edit.start + edit.inserted.length;
-    if (tooLong(raw)) {
+    // A composition that runs past the limit is cut at it; any other such edit is refused.
+    if (tooLong(isNumber ? formatNumber(text, numberOpts) : text)) {
       if (!edit.composed || maxLength === undefined) return { refused: true };
-      ({ text, caret } = cutInsertion(edit, maxLength));
+      ({ text, caret } = cutInsertion({ ...edit, inserted: digits(edit.inserted) }, maxLength));
     }
-    if (type !== InputFieldType.number) return { text, caret };
+    if (!isNumber) return { text, caret };
     const formatted = formatNumber(text, numberOpts);
     // Nothing the field takes was typed (a letter in a code).
     if (formatted === previous && edit.inserted !== '') return { refused: true };
