@@ -108,6 +108,50 @@ test.describe('sign-up and sign-in', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('a phone number pasted in its international form signs up under its own country', async ({
+    page,
+    context,
+    baseURL,
+    sandbox,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    const login = await startAtSignIn(page);
+    await login.button('Sign up').click();
+    const register = new RegisterScreen(page);
+    await register.expectShown();
+    const email = 'pasted.phone@korvandel.test';
+    await register.email.fill(email);
+    await register.field('Username').fill('陈 Zoë');
+    await register.field('Login Password').fill('Newbie123!');
+    await register.field('Confirm Login Password').fill('Newbie123!');
+    await register.button('Get Code').click();
+    await register.expectToast('success', 'Email verification code sent');
+    await register.field('Email Verification Code').fill(await lastCode(sandbox, email));
+    const phone = register.field('Phone Number');
+    const country = register.root.getByRole('button', { name: 'Phone Number country' });
+    const paste = async (text: string) => {
+      await phone.click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await page.keyboard.press('ControlOrMeta+V');
+    };
+    // A calling code no country has: refused, and said so.
+    await paste('+999 1234 5678');
+    await expect(phone).toHaveValue('');
+    await expect(register.text('Invalid mobile phone number')).toBeVisible();
+    await shoot(page, 'register-phone-refused', { languages: ['en', 'zh'] });
+    await paste(' +86 138 0013 8000\n');
+    await expect(country).toHaveText('+86');
+    await expect(phone).toHaveValue('13800138000');
+    await expect(register.text('Invalid mobile phone number')).toHaveCount(0);
+    await register.agreement.check();
+    await register.slide();
+    await register.signUp.click();
+    await register.expectToast('success', 'Registration successful');
+    const [sent] = await sandbox.requests({ path: '/api/v1/user/reg' });
+    expect(sent.json).toMatchObject({ phone: '+8613800138000', name: '陈 Zoë' });
+  });
+
   test('an unregistered e-mail is told so and opens sign-up with the e-mail', async ({ page }) => {
     const login = await startAtSignIn(page);
     await login.signIn('nobody@korvandel.test', PASSWORD);

@@ -69,6 +69,38 @@ describe('CustomPhoneInputField', () => {
     expect(onValidate).toHaveBeenLastCalledWith(true);
   });
 
+  // What the box shows and the page is told for a number pasted into the +65 field.
+  it.each([
+    ['its own calling code', '+65 8123 4567', '+65', '81234567', true],
+    ['another country', '+86 138 0013 8000', '+86', '13800138000', true],
+    ['blanks and a line break', ' +44 20 7946 0958\n', '+44', '2079460958', true],
+    ['full-width characters', '＋８６ １３８００１３８０００', '+86', '13800138000', true],
+    ['a shared calling code, unfinished', '+1 202', '+1', '202', false],
+    ['no international form', '８１２３ ４５６７', '+65', '81234567', true],
+  ])('a number pasted with %s (%j)', (_name, pasted, dialCode, national, valid) => {
+    const { controller, onChanged, onValidate, input } = setup(true);
+    act(() => input.focus());
+    fireEvent.input(input, { target: { value: pasted }, inputType: 'insertFromPaste' });
+    expect(input).toHaveValue(national);
+    expect(controller.dialCode).toBe(dialCode);
+    expect(controller.international).toBe(`${dialCode}${national}`);
+    expect(onChanged).toHaveBeenLastCalledWith(dialCode, national);
+    expect(onValidate).toHaveBeenLastCalledWith(valid);
+    expect(screen.getByRole('button', { name: 'Phone country' })).toHaveTextContent(dialCode);
+  });
+
+  it('a pasted international number that names no country is refused and said to be invalid', () => {
+    const { controller, onChanged, input } = setup(true);
+    act(() => input.focus());
+    fireEvent.input(input, { target: { value: '8123' } });
+    onChanged.mockClear();
+    fireEvent.input(input, { target: { value: '+999 1234 5678' }, inputType: 'insertFromPaste' });
+    expect(input).toHaveValue('8123');
+    expect(controller.value).toEqual({ isoCode: 'SG', nationalNumber: '8123' });
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid mobile phone number');
+  });
+
   it('a refused keystroke leaves the digits and the caret where they were', () => {
     const { controller, input } = setup(false);
     const box = input as HTMLInputElement;

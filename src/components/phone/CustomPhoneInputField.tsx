@@ -10,11 +10,17 @@ import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { LocaleSettings, useTranslations } from '@/locales';
 import { SelectableItemData } from '@/models/common';
 import pressable from '@/styles/pressable.module.css';
+import { asciiDigits } from '../input/amountReader';
 import { usePressHold } from '../input/pressHold';
+import type { TextEdit } from '../input/textEdit';
 import { useErrorFollowsLanguage } from '../input/useErrorFollowsLanguage';
 import { useTextInput } from '../input/useTextInput';
 import styles from './CustomPhoneInputField.module.css';
-import type { PhoneNumberController, PhoneNumberValue } from './PhoneNumberController';
+import {
+  type PhoneNumberController,
+  type PhoneNumberValue,
+  readInternational,
+} from './PhoneNumberController';
 
 export interface CustomPhoneInputFieldProps {
   controller: PhoneNumberController;
@@ -37,6 +43,9 @@ export function phoneDefaultValidator(
     return texts.invalidPhoneNumber;
   return undefined;
 }
+
+/** A paste (or a keyboard's suggestion) of a whole number in its international form. */
+const isInternationalPaste = (edit: TextEdit) => edit.whole && /^\s*[+\uff0b]/.test(edit.inserted);
 
 /** Every country the number facility knows, named in the language, sorted by name. */
 export function phoneCountries(languageCode: string): SelectableItemData<CountryCode>[] {
@@ -75,20 +84,44 @@ export function CustomPhoneInputField({
     (l) => controller.addListener(l),
     () => controller.value,
   );
-  // Digits only; an edit that leaves none new is refused, with the caret where it was.
+  const [error, setError] = useState<string | undefined>(undefined);
+  // A refused international paste, said until the next edit, focus or blur.
+  const [refusedPaste, setRefusedPaste] = useState(false);
+  // The country of a number pasted in its international form, for the edit being handed on.
+  const pastedCountry = useRef<CountryCode | undefined>(undefined);
+  // Digits only (a Chinese keyboard's too); an edit that leaves none new is refused, with the caret
+  // where it was. A paste that begins with "+" is a whole international number: its calling code
+  // picks the country rather than joining the national digits; one that names no country is
+  // refused and said to be invalid.
   const number = useTextInput({
     text: value.nationalNumber,
     read: (edit) => {
+      const raw = asciiDigits(edit.raw);
+      pastedCountry.current = undefined;
+      if (isInternationalPaste(edit)) {
+        const read = readInternational(
+          asciiDigits(edit.inserted).replace('\uff0b', '+'),
+          controller.value.isoCode,
+        );
+        if (read === undefined) return { refused: true };
+        pastedCountry.current = read.isoCode;
+        return { text: read.nationalNumber, caret: read.nationalNumber.length };
+      }
       const digits = (text: string) => text.replace(/\D/g, '');
-      const text = digits(edit.raw);
+      const text = digits(raw);
       if (text === edit.previous && edit.inserted !== '') return { refused: true };
-      return { text, caret: digits(edit.raw.slice(0, edit.start + edit.inserted.length)).length };
+      return { text, caret: digits(raw.slice(0, edit.start + edit.inserted.length)).length };
     },
     onText: (nationalNumber) => {
-      controller.value = { ...controller.value, nationalNumber };
+      const isoCode = pastedCountry.current ?? controller.value.isoCode;
+      pastedCountry.current = undefined;
+      setRefusedPaste(false);
+      controller.value = { isoCode, nationalNumber };
+    },
+    onRefused: (edit) => {
+      if (isInternationalPaste(edit)) setRefusedPaste(true);
     },
   });
-  const [error, setError] = useState<string | undefined>(undefined);
   const press = usePressHold();
   const [focused, setFocused] = useState(false);
   const languageCode = LocaleSettings.currentLocale.languageCode;
@@ -109,6 +142,7 @@ export function CustomPhoneInputField({
   };
   validateRef.current = validate;
   useErrorFollowsLanguage(t, error, validate);
+  const shownError = refusedPaste ? t.auth.invalidPhoneNumber : press.held ? undefined : error;
 
   // Every change of the number validates, then reports "+<dial code>" and the national number.
   useEffect(
@@ -137,13 +171,13 @@ export function CustomPhoneInputField({
   };
 
   return (
-    <FieldFrame label={label} errorText={press.held ? undefined : error}>
+    <FieldFrame label={label} errorText={shownError}>
       <div
         className={styles.box}
         style={{
           height,
           borderColor: fieldBorderColor({
-            error: error !== undefined && !press.held,
+            error: shownError !== undefined,
             active: focused || picking,
           }),
           background: backgroundColor ?? 'transparent',
@@ -173,14 +207,16 @@ export function CustomPhoneInputField({
             press.release();
             setFocused(true);
             setError(undefined);
+            setRefusedPaste(false);
           }}
           onBlur={() => {
             setFocused(false);
+            setRefusedPaste(false);
             validate();
             // Lost to a press elsewhere: the error line waits until that press has landed.
             press.hold();
           }}
-          aria-invalid={(error !== undefined && !press.held) || undefined}
+          aria-invalid={shownError !== undefined || undefined}
         />
       </div>
     </FieldFrame>

@@ -1,8 +1,10 @@
 // The phone number a phone field edits: a country (ISO code) and the national number's digits.
 import {
   type CountryCode,
+  getCountries,
   getCountryCallingCode,
   isValidPhoneNumber,
+  parsePhoneNumberFromString,
   parsePhoneNumberWithError,
 } from 'libphonenumber-js';
 import { useEffect, useRef } from 'react';
@@ -75,6 +77,24 @@ function parseInternational(text: string, fallback: CountryCode): PhoneNumberVal
 }
 
 const PREFERRED_FOR_CODE: CountryCode[] = ['SG', 'US', 'CN', 'HK', 'GB'];
+
+/**
+ * A number written in its international form ("+44 20 7946 0958"), as its country and national
+ * number; undefined when it names no calling code the facility knows. A calling code several
+ * countries share keeps `current` when it is one of them, as long as the number does not say which.
+ */
+export function readInternational(text: string, current: CountryCode): PhoneNumberValue | undefined {
+  const parsed = parsePhoneNumberFromString(text);
+  if (parsed === undefined) return undefined;
+  const code = parsed.countryCallingCode;
+  const country =
+    parsed.country ??
+    (getCountryCallingCode(current) === code
+      ? current
+      : [...PREFERRED_FOR_CODE, ...getCountries()].find((iso) => getCountryCallingCode(iso) === code));
+  if (country === undefined) return undefined;
+  return { isoCode: country, nationalNumber: String(parsed.nationalNumber) };
+}
 
 /** One phone controller for the life of the calling component, starting at "+65". */
 export function usePhoneController(initial = '+65'): PhoneNumberController {
