@@ -142,6 +142,33 @@ test.describe('amount boxes', () => {
     });
   }
 
+  // A point at one end is how a decimal keypad leaves a number half typed; the server reads no
+  // such text, so it goes as the number it is. A top-up goes exactly as typed: its server reads it.
+  for (const screen of SCREENS.filter((s) => s.name !== 'card top-up')) {
+    // A box that formats its number already shows ".5" as 0.5; a withdrawal starts at 10.
+    const cases = screen.grouped
+      ? [['15.', '15']]
+      : [
+          ['15.', '15'],
+          ['.5', '0.5'],
+        ];
+    for (const [typed, sent] of cases) {
+      test(`${screen.name}: "${typed}" is sent as ${sent} and carried out`, async ({ page, sandbox }) => {
+        const { field, send } = await screen.open(page);
+        await field.fill(typed);
+        await expect(field).toHaveValue(typed);
+        if (screen.grouped)
+          await expect(page.getByTestId('fee').filter({ visible: true })).toContainText('USDT');
+        await send.click();
+        await expect.poll(async () => (await sandbox.requests({ path: screen.path })).length).toBe(1);
+        const [request] = await sandbox.requests({ path: screen.path });
+        expect((request.json as Record<string, unknown>)[screen.key]).toBe(sent);
+        await expect(page.getByRole('alertdialog')).toContainText(/successful/i);
+        await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
+      });
+    }
+  }
+
   test('an exchange that would receive nothing is not sent', async ({ page, sandbox }) => {
     const tab = await openExchangePair(page);
     await tab.sellAmount().fill('0.0000000001');

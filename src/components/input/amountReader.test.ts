@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { type AmountRules, asciiDigits, isNothingAt, readAmountEdit, readPastedAmount } from './amountReader';
+import {
+  type AmountRules,
+  asciiDigits,
+  completedAmount,
+  isNothingAt,
+  readAmountEdit,
+  readPastedAmount,
+} from './amountReader';
 import { describeEdit } from './textEdit';
 
 /** Types `keys` one character at a time at the end of `start`; each refused key leaves the text. */
@@ -126,5 +133,21 @@ describe('the amount reader', () => {
     ['1,000', 0, false],
   ])('%j is nothing at %j decimals: %j', (text, decimals, nothing) => {
     expect(isNothingAt(text, decimals)).toBe(nothing);
+  });
+
+  // What goes to the server: the same number, in a text it reads; nothing else is touched.
+  it.each([
+    ['5.', '5'],
+    ['.5', '0.5'],
+    ['1234.', '1234'],
+    ['.000001', '0.000001'],
+    ['5', '5'],
+    ['5.50', '5.50'],
+    ['10.0', '10.0'],
+    ['007', '007'],
+    ['.', '.'],
+    ['', ''],
+  ])('%j goes as %j', (text, sent) => {
+    expect(completedAmount(text)).toBe(sent);
   });
 });

@@ -33,6 +33,16 @@ export function isPlainAmount(text: string): boolean {
   return PLAIN.test(text);
 }
 
+/**
+ * An amount as it goes to the server: a point at either end completed ("5." is 5, ".5" is 0.5), as
+ * the server reads no such text; any other text as it is.
+ */
+export function completedAmount(text: string): string {
+  if (!isPlainAmount(text) || !DIGITS.test(text)) return text;
+  const led = text.startsWith('.') ? `0${text}` : text;
+  return led.endsWith('.') ? led.slice(0, -1) : led;
+}
+
 /** The number of digits after the point. */
 export function decimalsOf(text: string): number {
   const point = text.indexOf('.');

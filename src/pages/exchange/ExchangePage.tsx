@@ -12,7 +12,7 @@ import { CircleIconButton } from '@/components/button/CircleIconButton';
 import { CustomButton } from '@/components/button/CustomButton';
 import { showAlert } from '@/components/dialog/AlertDialog';
 import { CustomIcon } from '@/components/icon/CustomIcon';
-import { isNothingAt, isPlainAmount } from '@/components/input/amountReader';
+import { completedAmount, isNothingAt, isPlainAmount } from '@/components/input/amountReader';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Later } from '@/components/screen/Later';
 import { Screen } from '@/components/screen/Screen';
@@ -257,7 +257,11 @@ export function ExchangePage() {
       if (buyCurrency === undefined) return ToastService.error(texts.exchange.pleaseSelectCurrencyForBuy);
       if (!isAmountText(sellAmount) || exchangesNothing(sellAmount, buyAmount, exchangeRate !== '0'))
         return ToastService.error(texts.exchange.pleaseInputForSell);
-      const result = await ExchangeApi.exchangeCurrency(sellAmount, sellCurrency.id, buyCurrency.id);
+      const result = await ExchangeApi.exchangeCurrency(
+        completedAmount(sellAmount),
+        sellCurrency.id,
+        buyCurrency.id,
+      );
       if (signal.aborted) return;
       if (result.kind !== 'success') {
         ToastService.error(result.message);

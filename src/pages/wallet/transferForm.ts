@@ -1,6 +1,7 @@
 // The internal transfer form without the screen: the checks of a submit in the order the user
 // meets them, and the request they give.
 
+import { completedAmount } from '@/components/input/amountReader';
 import type { Translations } from '@/locales';
 import type { Currency } from '@/models/currency';
 import { BalanceTransferApplyRequest } from '@/models/transferRequests';
@@ -41,7 +42,13 @@ export function checkTransfer(
     return { ok: false, message: t.wallet.insufficientBalance, overBalance: true };
   const toUserId = inputs.recipient.trim();
   if (toUserId === '') return { ok: false, message: t.wallet.transferToUserIdPlaceholder };
-  return { ok: true, currencyId: currency.id, amount, toUserId, remark: inputs.remark.trim() };
+  return {
+    ok: true,
+    currencyId: currency.id,
+    amount: completedAmount(amount),
+    toUserId,
+    remark: inputs.remark.trim(),
+  };
 }
 
 /** The request of a submit that passed every check (its id is the intent's, set when it is sent). */

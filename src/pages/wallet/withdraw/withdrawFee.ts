@@ -1,7 +1,7 @@
 // The money rules of the withdrawal amount form: the fee quote's rate, the fee, the amount that
 // arrives and the texts of the breakdown. Every figure is a decimal; nothing passes through a
 // floating-point number.
-import { decimalsOf } from '@/components/input/amountReader';
+import { completedAmount, decimalsOf } from '@/components/input/amountReader';
 import { toFigureDigits, toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
 import {
   compare,
@@ -111,8 +111,8 @@ export function actualAmountText(amountText: string, feeText: string): string {
   return toPlainText(roundTo(difference, 8, 'halfUp'));
 }
 
-/** The amount field's text as sent: every "," removed (not trimmed). */
-export const amountTextOf = (fieldText: string) => fieldText.replaceAll(',', '');
+/** The amount field's text as sent: every "," removed (not trimmed), a point at an end completed. */
+export const amountTextOf = (fieldText: string) => completedAmount(fieldText.replaceAll(',', ''));
 
 /**
  * What Max writes: the balance's own decimal text, a whole number with ".0"; "0.0" for none. With
