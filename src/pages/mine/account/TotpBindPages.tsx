@@ -15,6 +15,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { TotpQrCodeData } from '@/models/profile';
+import { isDefinite } from '@/services/MoneyIntents';
 import { MineCubit } from '@/state/MineCubit';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
@@ -122,22 +123,50 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
   const t = useTranslations();
   const signal = usePageLifetime();
   const code = useTextEditingController();
+  const mineCubit = useBloc(MineCubit);
   const valid = useRef(false);
   const binding = useInFlight();
+  // The security code of a check whose bind end got no answer: the end may have gone through,
+  // and the server then knows this flow no more, so a new check could only be refused.
+  const unsettled = useRef<string | undefined>(undefined);
+
+  const bound = (secretCode: string) => {
+    unsettled.current = undefined;
+    ToastService.success(t.mine.totpBindSuccess);
+    void RouterService.instance.router.pushNamed('totpSecurityCode', { extra: { secretCode } });
+  };
+  /** Whether the profile, loaded now, has an authenticator bound. */
+  const boundMeanwhile = async () => {
+    const profile = await MineApi.getUserInfo(mineCubit);
+    return profile.kind === 'success' && mineCubit.state.userInfo?.hasTotp === 1;
+  };
 
   const confirmBinding = async () => {
     await validateAndSettle([() => ValidatableController.validate(code)]);
     if (signal.aborted) return;
-    if (!valid.current) return ToastService.error(t.auth.invalidTotpCode);
+    const pending = unsettled.current;
+    if (!valid.current && pending === undefined) return ToastService.error(t.auth.invalidTotpCode);
     await binding.run(async () => {
+      if (pending !== undefined) {
+        const done = await boundMeanwhile();
+        if (signal.aborted) return;
+        if (done) return bound(pending);
+        unsettled.current = undefined;
+        if (!valid.current) return ToastService.error(t.auth.invalidTotpCode);
+      }
       const check = await MineApi.checkTotpBind(extra.flowUuid, code.text);
       if (signal.aborted) return;
       if (check.kind !== 'success') return ToastService.error(check.message);
       const end = await MineApi.endTotpBind(extra.flowUuid);
       if (signal.aborted) return;
-      if (end.kind !== 'success') return ToastService.error(end.message);
-      ToastService.success(t.mine.totpBindSuccess);
-      void RouterService.instance.router.pushNamed('totpSecurityCode', { extra: { secretCode: check.data } });
+      if (end.kind === 'success') return bound(check.data);
+      if (!isDefinite(end)) {
+        unsettled.current = check.data;
+        const done = await boundMeanwhile();
+        if (signal.aborted) return;
+        if (done) return bound(check.data);
+      }
+      ToastService.error(end.message);
     });
   };
 
