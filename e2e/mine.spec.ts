@@ -323,6 +323,36 @@ test.describe('operator accounts', () => {
     ]);
   });
 
+  test('a deletion whose answer never came: the list as it stands tells whether it went through', async ({
+    page,
+    sandbox,
+  }) => {
+    const DELETE = '/api/v1/user/sub/delete';
+    const list = await openList(page, sandbox);
+    await list.card(/Wendy/).click();
+    const detail = new OperatorDetailScreen(page);
+    await detail.button('Delete Account').click();
+    const del = new DeleteOperatorScreen(page);
+    await del.expectShown();
+    await del.password.fill(AUTH_SETTINGS.demoPassword);
+
+    // Not carried out: the account is still listed, the page says the request failed and stays.
+    await sandbox.fail({ path: DELETE, kind: 'drop', times: 'always' });
+    await del.button('Confirm').click();
+    await expect(toast(page, 'Connection timeout')).toBeVisible();
+    await expect(del.button('Confirm')).not.toHaveAttribute('aria-busy', 'true');
+    await del.expectShown();
+    await sandbox.clearFailures();
+
+    // Carried out, the answer lost (the browser's own resend too): the server knows the account
+    // no more, so a new tap could only be refused; the reloaded list shows it gone.
+    await sandbox.fail({ path: DELETE, kind: 'lostAnswer', times: 'always' });
+    await del.button('Confirm').click();
+    await expect(toast(page, 'Operator account deleted successfully')).toBeVisible();
+    await list.expectShown();
+    await expect(list.card(/Wendy/)).toHaveCount(0);
+  });
+
   test('deletion with a second factor: e-mail code, method switch, then TOTP', async ({ page, sandbox }) => {
     const list = await openList(page, sandbox, 'secure');
     await list.card(/Sam/).click();

@@ -13,7 +13,7 @@ import { AnalyticsService } from '@/utils/AnalyticsService';
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
-import { bodyWith, loadIntoHolder, onceCall, path, plainCall } from './apiCall';
+import { bodyWith, type LoadOptions, loadIntoHolder, onceCall, path, plainCall } from './apiCall';
 
 /** Rows of an invitee page. */
 export const INVITE_USER_ROWS = 20;
@@ -257,7 +257,7 @@ export const MineApi = {
     return post('/api/v1/user/sub/add', 'text', { email, sub_account_type: subAccountType });
   },
 
-  getSubAccountList(cubit: MineCubit) {
+  getSubAccountList(cubit: MineCubit, options: LoadOptions = {}) {
     const generation = cubit.generation;
     return loadIntoHolder(
       () => HttpService.instance.post('/api/v1/user/sub/list', { expect: 'list', data: {} }),
@@ -265,6 +265,7 @@ export const MineApi = {
         const accounts = data.map((item) => SubAccount.fromJson(item));
         if (cubit.generation === generation) cubit.updateSubAccountList(accounts);
       },
+      options,
     );
   },
 
