@@ -408,15 +408,33 @@ describe('CardDetailPage: freeze and unfreeze', () => {
     },
   );
 
-  it('a freeze whose answer never came, that the card shows done, ends as a freeze', async () => {
-    const card = await demoCard();
-    await sandbox.control.fail({ path: '/api/v1/user/card/block', kind: 'drop' });
-    await openDetail(card);
-    // Made meanwhile (the server carried it out, or another device did): the card says so.
-    await cardControl(sandbox.sb.baseUrl).setStatus(DEMO.id, card.id, 4);
-    await tap('Freeze');
-    expect(await inDetail().findByRole('button', { name: 'Unfreeze' })).toBeInTheDocument();
-    await waitFor(() => expect(ToastService.current?.message).toBe('Freeze successfully'));
-    expect(await statusPolls()).toBe(0);
-  });
+  it.each<[string, boolean, string, string]>([
+    ['the card shows done', true, 'Unfreeze', 'Freeze successfully'],
+    ['the card does not show done', false, 'Freeze', 'Connection'],
+  ])(
+    'a freeze whose answer never came, when %s, says one thing only',
+    async (_name, madeMeanwhile, control, message) => {
+      const card = await demoCard();
+      await sandbox.control.fail({ path: '/api/v1/user/card/block', kind: 'drop', times: 'always' });
+      await openDetail(card);
+      // Made meanwhile (the server carried it out, or another device did): the card says so.
+      if (madeMeanwhile) await cardControl(sandbox.sb.baseUrl).setStatus(DEMO.id, card.id, 4);
+      const shown: string[] = [];
+      const stop = ToastService.subscribe((toast) => {
+        if (toast && !shown.includes(`${toast.type} ${toast.message}`))
+          shown.push(`${toast.type} ${toast.message}`);
+      });
+      try {
+        await tap('Freeze');
+        await waitFor(() => expect(shown.join('\n')).toMatch(new RegExp(message)));
+        expect(await inDetail().findByRole('button', { name: control })).toBeInTheDocument();
+        await waitFor(async () => expect(await count(CARD_LIST)).toBe(1));
+        expect(shown).toHaveLength(1);
+        expect(shown[0].startsWith(madeMeanwhile ? 'success ' : 'error ')).toBe(true);
+        expect(await statusPolls()).toBe(0);
+      } finally {
+        stop();
+      }
+    },
+  );
 });

@@ -83,11 +83,18 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
         if (signal.aborted) return;
         const target = unfreeze ? ACTIVATED : FROZEN;
         if (result.kind !== 'success') {
-          ToastService.error(result.message);
-          if (isDefinite(result)) return;
-          // The change may have been made: the card as the server holds it says so.
+          if (isDefinite(result)) {
+            ToastService.error(result.message);
+            return;
+          }
+          // The change may have been made: the card as the server holds it says so, and only a
+          // card that does not show it gets the error (not an error and then a success).
           const now = await CardApi.getUserCardDetail(id);
-          if (signal.aborted || now?.status !== target) return;
+          if (signal.aborted) return;
+          if (now?.status !== target) {
+            ToastService.error(result.message);
+            return;
+          }
           await MoneyIntents.end(CardApi.statusChangeIntent(unfreeze, id));
           ToastService.success(
             unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess,
