@@ -303,3 +303,46 @@ test('a failed reload keeps the lists; leaving the add page mid-request shows no
   await expect(page.getByRole('tab', { name: 'Whitelist' })).toHaveAttribute('aria-selected', 'true');
   await expect(tab.list('fiat').getByText('Northwind Supplies Ltd')).toBeVisible();
 });
+
+test('a delete is reported as the reloaded list shows it: lost answer, refusal in a success, no answer', async ({
+  page,
+  sandbox,
+}) => {
+  const DELETE = '/api/v1/user/whitelist/delete';
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  const detail = new WhitelistDetailScreen(page);
+  const toast = (type: string) => page.locator(`[data-toast="${type}"]`);
+  const confirmDelete = async () => {
+    await detail.button('Delete').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  };
+  await tab.list('fiat').getByText('Northwind Supplies Ltd').click();
+  await detail.expectShown();
+
+  // Not carried out and no answer: the entry is still listed, the page stays with the error.
+  await sandbox.fail({ path: DELETE, kind: 'drop', times: 'always' });
+  await confirmDelete();
+  await expect(toast('error')).toBeVisible();
+  await detail.expectShown();
+  await expect(toast('success')).toHaveCount(0);
+  await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+
+  // A success envelope saying false, the entry still there: a refusal, not "Delete Successfully".
+  await sandbox.clearFailures();
+  await sandbox.fail({ path: DELETE, kind: 'envelope', envelope: { code: 200, desc: 'ok', data: false } });
+  await confirmDelete();
+  await expect(toast('error')).toHaveText('Delete Failed');
+  await detail.expectShown();
+  await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+
+  // Carried out, every answer lost: the reloaded list no longer holds it, so it was deleted.
+  await sandbox.clearFailures();
+  await sandbox.fail({ path: DELETE, kind: 'lostAnswer', times: 'always' });
+  await confirmDelete();
+  await expect(toast('success')).toHaveText('Delete Successfully');
+  await detail.expectGone();
+  await expect(tab.list('fiat').getByText('Northwind Supplies Ltd')).toHaveCount(0);
+  await expect(toast('error')).toHaveCount(0);
+});
