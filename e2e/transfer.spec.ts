@@ -248,6 +248,35 @@ test.describe('internal transfer', () => {
     await shoot(page, 'transfer-details-rejected', { languages: ['en', 'zh'] });
   });
 
+  test('a decision the server answers with false is a refusal: the order stays pending', async ({
+    page,
+    sandbox,
+  }) => {
+    const transfer = await openTransfer(page);
+    await transfers(page).addTransfers({ count: 1, status: 0 });
+    const details = await openDetails(page, transfer, 2);
+    await expect(details.row('Status')).toContainText('Pending Approval');
+    await sandbox.fail({
+      path: APPROVAL,
+      kind: 'envelope',
+      envelope: { code: 200, desc: 'ok', data: false },
+      times: 'always',
+    });
+    for (const [button, message] of [
+      ['Approve', 'Approve Failed'],
+      ['Reject', 'Reject Failed'],
+    ]) {
+      if (button === 'Reject') await details.reason().fill('not agreed');
+      await details.button(button).click();
+      await expect(errorToast(page, message)).toBeVisible();
+      await expect(page.locator('[data-toast="success"]')).toHaveCount(0);
+      await expect(details.row('Status')).toContainText('Pending Approval');
+      await expect(details.approval()).toBeVisible();
+      await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+    }
+    expect(await sandbox.requests({ path: APPROVAL })).toHaveLength(2);
+  });
+
   test('a record without an order number shows and copies its id; the decision leaves the key out', async ({
     page,
     sandbox,

@@ -86,6 +86,11 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
           ToastService.error(result.message);
           return;
         }
+        // An answer of false: the server did not take the decision, and the order stays pending.
+        if (result.data === false) {
+          ToastService.error(approve ? texts.wallet.approveFailed : texts.wallet.rejectFailed);
+          return;
+        }
         ToastService.success(approve ? texts.wallet.approveSuccess : texts.wallet.rejectSuccess);
         setOrder((current) => withDecision(current, approve ? 1 : -1, sentReason));
       } catch {
