@@ -97,6 +97,54 @@ test.describe('invitation codes', () => {
     await expect(new RebateHubScreen(page).root).toBeVisible();
   });
 
+  test('a save is reported as the reloaded list shows it: a false answer, a lost answer', async ({
+    page,
+    sandbox,
+  }) => {
+    const codes = await openCodes(page);
+    await codes.add.click();
+    const form = new InvitationCodeFormScreen(page);
+    await form.expectShown();
+    await form.name.fill('Team');
+    await form.code.fill('TEAM-2027');
+
+    // A success that says false, the code not listed: a refusal; the input stays for another try.
+    await sandbox.fail({
+      path: INVITE_NEW,
+      kind: 'envelope',
+      envelope: { code: 200, desc: 'ok', data: false },
+      times: 'always',
+    });
+    await form.confirm.click();
+    await expect(toast(page, 'Invitation code creation failed')).toBeVisible();
+    await expect(toast(page, 'created successfully')).toHaveCount(0);
+    await form.expectShown();
+    await expect(form.code).toHaveValue('TEAM-2027');
+    await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+
+    // Made, every answer lost: a new tap would only hear "Data already exists"; the list shows it.
+    await sandbox.clearFailures();
+    await sandbox.fail({ path: INVITE_NEW, kind: 'lostAnswer', times: 'always' });
+    await form.confirm.click();
+    await codes.expectShown();
+    await expect(toast(page, 'Invitation code created successfully')).toBeVisible();
+    await expect(codes.card(/Team/)).toContainText('TEAM-2027');
+    await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
+
+    // A rename whose answer never came and that was not made: the error, the form stays.
+    await sandbox.clearFailures();
+    await codes.card(/Friends/).click();
+    const detail = new InvitationCodeDetailScreen(page);
+    await detail.edit.click();
+    await form.expectShown();
+    await form.name.fill('Family');
+    await sandbox.fail({ path: INVITE_UPDATE, kind: 'drop', times: 'always' });
+    await form.confirm.click();
+    await expect(page.locator('[data-toast="error"]')).toBeVisible();
+    await form.expectShown();
+    await expect(toast(page, 'updated successfully')).toHaveCount(0);
+  });
+
   test('with no codes the list says so; a name of spaces and a code with a dot are refused, nothing is sent', async ({
     page,
     sandbox,
