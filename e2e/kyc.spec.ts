@@ -278,6 +278,45 @@ test.describe('verification, bad inputs', () => {
     });
   }
 
+  test('texts pasted with line breaks and zero-width characters go as the user meant them', async ({
+    page,
+    sandbox,
+    context,
+    baseURL,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    const entry = await openEntry(page, sandbox);
+    const step = await openStep(page, entry);
+    await fillEveryField(step);
+    const pastes: [string, string][] = [
+      [' José O\u2019Brien-Müller\u200B\n', 'Full Name'],
+      ['\u200BPortland\u200B', 'City'],
+      ['\uFEFFOregon\t', 'Province/State'],
+      ['1 Main St\nApt 4\n', 'Detailed Address'],
+      ['\u200B97201\u200C ', 'Residential postal code'],
+    ];
+    for (const [text, field] of pastes) {
+      const box = field === 'Full Name' ? step.textbox(/^Full Name/) : step.textbox(field);
+      await box.click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await page.keyboard.press('ControlOrMeta+V');
+    }
+    await step.pickProof([pdf('bill.pdf')]);
+    await expect(step.root.getByText('Upload successful')).toHaveCount(1, { timeout: 15000 });
+    await step.save.click();
+    await expect(toast(page, 'Save Successfully')).toBeVisible();
+    const [saved] = await updates(sandbox);
+    expect(saved.json).toMatchObject({
+      name: 'José O\u2019Brien-Müller',
+      city: 'Portland',
+      province: 'Oregon',
+      // The line breaks of a single-line box become blanks as the text is pasted.
+      address: '1 Main St Apt 4',
+      postal_code: '97201',
+    });
+  });
+
   test('an empty file, a program named .pdf and a non-PDF are refused unsent; a name of spaces asks for the name', async ({
     page,
     sandbox,

@@ -169,6 +169,16 @@ describe('partner cardholder drafts', () => {
     if (missingKey) expect(draft.toRainAdditionalInfo()).not.toHaveProperty(missingKey);
   });
 
+  it('sends texts pasted with invisible characters at their ends without them', () => {
+    const info = rainDraft({
+      ...saved,
+      national_id: '\u200BE1234567\u200B',
+      address: { ...address, postal_code: '\uFEFF999077\u200C' },
+    }).toRainAdditionalInfo();
+    expect(info.national_id).toBe('E1234567');
+    expect((info.address as Record<string, unknown>).postal_code).toBe('999077');
+  });
+
   it('sends an address whose parts are all blank as an empty object', () => {
     const blank = { country_code: ' ', postal_code: '', region: ' ', city: '', line1: ' ' };
     expect(rainDraft({ ...saved, address: blank }).toRainAdditionalInfo().address).toEqual({});

@@ -1,10 +1,11 @@
 import type { JsonObject } from '@/utils/json';
+import { cleanText } from '@/utils/textUtils';
 import { EMPTY_OBJECT_MAP, tolerantObjectMapKind } from './common';
 import { defineRecord, f, type RecordOf } from './record';
 
-/** Trims white space (Unicode white space and U+FEFF) from both ends. */
+/** Trims white space and invisible characters (zero-width, direction marks) from both ends. */
 export function trimText(text: string): string {
-  return text.replace(/^[\s\u0085]+|[\s\u0085]+$/g, '');
+  return cleanText(text);
 }
 
 /** Whether a text holds at least one character besides white space. */

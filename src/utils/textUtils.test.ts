@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addThousandsSeparator,
   cleanName,
+  cleanText,
   extractSecretFromOtpauth,
   formatCardNumber,
   getFileTypeFromFileName,
@@ -136,6 +137,20 @@ describe('cleanName', () => {
     ['an emoji', 'Ann 😀', 'Ann 😀'],
   ])('%s', (_case, text, expected) => {
     expect(cleanName(text)).toBe(expected);
+  });
+});
+
+describe('cleanText', () => {
+  it.each([
+    ['blanks and line breaks at both ends', ' \t97201\r\n', '97201'],
+    ['a zero-width space on each side', '\u200B310000\u200B', '310000'],
+    ['joiners, marks and a BOM mixed with blanks', '\uFEFF \u200E1 Main St\u200C \u2060', '1 Main St'],
+    ['a next-line character', '\u0085E1234567\u0085', 'E1234567'],
+    ['only invisible characters and blanks', '\u200B \u202E\n', ''],
+    ['inside the text, kept', 'Rue du Lac\u200C 12', 'Rue du Lac\u200C 12'],
+    ['Chinese and inner line breaks, kept', ' 杭州市 西湖区\n文三路 ', '杭州市 西湖区\n文三路'],
+  ])('%s', (_case, text, expected) => {
+    expect(cleanText(text)).toBe(expected);
   });
 });
 

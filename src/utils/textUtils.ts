@@ -69,6 +69,19 @@ export function cleanName(text: string): string {
   return text.replace(INVISIBLE_IN_NAMES, '').trim();
 }
 
+// Blanks (U+0085 too) and those characters, at one end of a text. A paste from a web page or a
+// chat often brings a zero-width space or a direction mark along with the code or address.
+const EDGE_LITTER =
+  /^[\s\u0085\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]+|[\s\u0085\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]+$/g;
+
+/**
+ * Any other text (an address, an ID or postal code, a description) as it is sent: trimmed of
+ * blanks and of those characters at both ends; what lies between them is the user's.
+ */
+export function cleanText(text: string): string {
+  return text.replace(EDGE_LITTER, '');
+}
+
 /** Every U+0020 removed. */
 export function removeSpaces(text: string): string {
   return text === '' ? '' : text.replaceAll(' ', '');

@@ -31,6 +31,7 @@ import {
 import { KycStepFrame } from './step/KycStepFrame';
 import { StepSelect, StepTextField } from './step/StepField';
 import { checkAndSaveKycStep } from './step/saveKycStep';
+import { blank } from './step/stepRules';
 import { useFieldAnchors, useStepRestore, useStepWarnings, useUploadGroup } from './step/useKycStep';
 
 const SECONDARY = 'var(--kv-secondary-label)';
@@ -106,7 +107,7 @@ export function CorporateBasicInformationPage() {
       },
     });
 
-  const trimmedRequired: TextValidator = (text) => ((text ?? '').trim() === '' ? t.fieldRequired : undefined);
+  const trimmedRequired: TextValidator = (text) => (blank(text ?? '') ? t.fieldRequired : undefined);
   // The name as it is sent: invisible controls alone leave it empty.
   const requiredName: TextValidator = (text) => (cleanName(text ?? '') === '' ? t.fieldRequired : undefined);
 

@@ -7,12 +7,14 @@ import type { Nation } from '@/models/options';
 import type { EnhancedUploadedFileItem } from '@/models/upload';
 import { cleanName } from '@/utils/textUtils';
 import {
+  blank,
   firstWarningKey,
   hasStatus,
   hasWarnedFile,
   restoredGroup,
   type StepCheck,
   type StepRejections,
+  trimmed,
   uploadedObjectIds,
 } from './step/stepRules';
 
@@ -103,8 +105,6 @@ export interface CompanyBasicForm {
   certificateFiles: readonly EnhancedUploadedFileItem[];
 }
 
-const blank = (text: string) => text.trim() === '';
-
 /** The certificate group first, although it is lower on screen. */
 export function companyBasicFirstErrorKey(form: CompanyBasicForm): string | undefined {
   if (hasStatus(form.certificateFiles, 'error')) return LICENSES_KEY;
@@ -178,14 +178,14 @@ export function companyBasicChecks(read: () => CompanyBasicForm, t: Translations
 export function companyBasicRequest(form: CompanyBasicForm): CorporateKycUpdateRequest {
   const { answers } = form;
   if (!answers.country) throw new Error('The form is not complete');
-  const website = answers.website.trim();
+  const website = trimmed(answers.website);
   const plan = uploadedObjectIds(form.planFiles);
   return new CorporateKycUpdateRequest({
     stepNumber: COMPANY_BASIC_STEP,
     companyName: cleanName(answers.name),
-    companyRegistrationNumber: answers.registrationNumber.trim(),
+    companyRegistrationNumber: trimmed(answers.registrationNumber),
     country: answers.country.value,
-    corporateDesc: answers.description.trim(),
+    corporateDesc: trimmed(answers.description),
     companyWebsite: website === '' ? undefined : website,
     promotionalMaterialsObjIds: plan.length > 0 ? plan : undefined,
     corporateLicenses: uploadedObjectIds(form.certificateFiles),

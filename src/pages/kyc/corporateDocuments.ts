@@ -5,11 +5,13 @@ import type { CorporateKycData, CorporateKycInfo } from '@/models/kyc';
 import { CorporateKycUpdateRequest } from '@/models/kycUpdate';
 import type { EnhancedUploadedFileItem } from '@/models/upload';
 import {
+  blank,
   hasStatus,
   hasWarnedFile,
   restoredGroup,
   type StepCheck,
   type StepRejections,
+  trimmed,
   uploadedObjectIds,
 } from './step/stepRules';
 
@@ -186,7 +188,7 @@ export function fundsChecks(read: () => FundsForm, t: Translations): StepCheck[]
   return [
     {
       // Details that are not blank, or any proof entry in any state.
-      fails: () => read().details.trim() === '' && read().proofFiles.length === 0,
+      fails: () => blank(read().details) && read().proofFiles.length === 0,
       anchor: DETAILS_KEY,
       message: t.kyc.pleaseProvideSourceOfFundsDetailsOrProof,
     },
@@ -210,7 +212,7 @@ export function fundsChecks(read: () => FundsForm, t: Translations): StepCheck[]
 }
 
 export function fundsRequest(form: FundsForm): CorporateKycUpdateRequest {
-  const details = form.details.trim();
+  const details = trimmed(form.details);
   const proof = uploadedObjectIds(form.proofFiles);
   return new CorporateKycUpdateRequest({
     stepNumber: FUNDS_STEP,

@@ -4,7 +4,7 @@ import type { Translations } from '@/locales';
 import { SelectableItemData } from '@/models/common';
 import type { CorporateKycInfo } from '@/models/kyc';
 import { CorporateKycUpdateRequest } from '@/models/kycUpdate';
-import type { StepCheck, StepRejections } from './step/stepRules';
+import { blank, type StepCheck, type StepRejections, trimmed } from './step/stepRules';
 
 export const COMPANY_QUESTIONNAIRE_STEP = 2;
 /** The code of a list's "Others" option. */
@@ -148,7 +148,6 @@ export function restoreCompanyAnswers(
   };
 }
 
-const blank = (text: string) => text.trim() === '';
 export const hasOthers = (list: readonly CodeOption[]) => list.some((o) => o.value === OTHERS);
 export const isOthers = (option: CodeOption | undefined) => option?.value === OTHERS;
 
@@ -226,7 +225,7 @@ export function companyQuestionnaireChecks(
   ];
 }
 
-const textOrNone = (text: string) => (blank(text) ? undefined : text.trim());
+const textOrNone = (text: string) => (blank(text) ? undefined : trimmed(text));
 
 /**
  * The step's body; call only after the checks passed. The purpose text goes whenever it is not

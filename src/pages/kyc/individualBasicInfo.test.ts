@@ -253,6 +253,25 @@ describe('the checks of step 1', () => {
     expect(events).toEqual(anchor === undefined ? [message] : [`scrolled ${anchor}`, message]);
   });
 
+  it.each([
+    ['city', 'city', 'Please enter your city of residence'],
+    ['postalCode', 'postal_code', 'Please enter your postal code'],
+  ] as const)('a %s of invisible characters only is asked for again', async (key, anchor, message) => {
+    const f = complete();
+    const form = { ...f, answers: { ...f.answers, [key]: '\u200B \u2060' } };
+    const scrolled = vi.fn(async () => {});
+    const shown = vi.fn();
+    await expect(
+      runStepChecks(
+        basicInfoChecks(() => form, t),
+        scrolled,
+        shown,
+      ),
+    ).resolves.toBe(false);
+    expect(scrolled).toHaveBeenCalledWith(anchor);
+    expect(shown).toHaveBeenCalledWith(message);
+  });
+
   it('a complete form passes', async () => {
     await expect(runStepChecks(basicInfoChecks(complete, t), async () => {}, vi.fn())).resolves.toBe(true);
   });
@@ -289,5 +308,29 @@ describe('the body of step 1', () => {
       postal_code: '75001',
       proof_of_address_object_ids: ['o1', 'o3'],
     });
+  });
+
+  // A paste from a web page or a chat brings invisible characters along; unseen, they would
+  // reach the reviewers as part of the address.
+  it.each([
+    ['the city with zero-width spaces around it', 'city', '\u200BPortland\u200B', 'Portland'],
+    ['the province with a BOM and a tab', 'province', '\uFEFFOregon\t', 'Oregon'],
+    [
+      'the address with a direction mark and a line break after it',
+      'address',
+      '1 Main St\u200E\n',
+      '1 Main St',
+    ],
+    ['the postcode with a zero-width space and a joiner', 'postalCode', '\u200B97201\u200C ', '97201'],
+    [
+      'a Chinese address with a full-width blank (inner marks kept)',
+      'address',
+      '\u3000西湖区\u200C文三路 ',
+      '西湖区\u200C文三路',
+    ],
+  ] as const)('%s: sent without them', (_case, key, typed, sent) => {
+    const f = complete();
+    const json = basicInfoRequest({ ...f.answers, [key]: typed }, [uploaded('o1')]).toJson();
+    expect(json[key === 'postalCode' ? 'postal_code' : key]).toBe(sent);
   });
 });

@@ -8,6 +8,7 @@ import type { Nation } from '@/models/options';
 import type { EnhancedUploadedFileItem } from '@/models/upload';
 import { cleanName } from '@/utils/textUtils';
 import {
+  blank,
   dateFromSecondsText,
   firstWarningKey,
   hasStatus,
@@ -16,6 +17,7 @@ import {
   type StepCheck,
   type StepRejections,
   secondsText,
+  trimmed,
   uploadedObjectIds,
 } from './step/stepRules';
 
@@ -118,8 +120,6 @@ export interface BasicInfoForm {
   isSubmitting: boolean;
 }
 
-const blank = (text: string) => text.trim() === '';
-
 export function basicInfoFirstWarningKey(form: BasicInfoForm): string | undefined {
   return firstWarningKey(
     WARNED_FIELDS.map((k) => [k, form.warnings[k]] as const),
@@ -175,10 +175,10 @@ export function basicInfoRequest(
     birthday: secondsText(birthday),
     nationality: nationality.value,
     country: country.value,
-    province: answers.province.trim(),
-    city: answers.city.trim(),
-    address: answers.address.trim(),
-    postalCode: answers.postalCode.trim(),
+    province: trimmed(answers.province),
+    city: trimmed(answers.city),
+    address: trimmed(answers.address),
+    postalCode: trimmed(answers.postalCode),
     proofOfAddressObjectIds: uploadedObjectIds(proofFiles),
   });
 }

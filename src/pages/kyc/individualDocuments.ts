@@ -7,12 +7,14 @@ import { IndividualKycUpdateRequest } from '@/models/kycUpdate';
 import type { DocType, Nation } from '@/models/options';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import {
+  blank,
   dateFromSecondsText,
   hasStatus,
   hasWarnedFile,
   type StepCheck,
   type StepRejections,
   secondsText,
+  trimmed,
   uploadedObjectIds,
 } from './step/stepRules';
 
@@ -217,7 +219,7 @@ export function documentsChecks(read: () => DocumentsForm, t: Translations): Ste
   const lists = () => fileFieldsOf(read()).map((f) => [f, read().files[f]] as const);
   return [
     {
-      fails: () => a().passportNumber.trim() === '',
+      fails: () => blank(a().passportNumber),
       anchor: DOCUMENT_KEYS.passportNumber,
       message: t.kyc.pleaseInputPassportNumber,
     },
@@ -280,7 +282,7 @@ export function documentsRequest(form: DocumentsForm): IndividualKycUpdateReques
     throw new Error('The form is not complete');
   return new IndividualKycUpdateRequest({
     stepNumber: DOCUMENTS_STEP,
-    passportNumber: answers.passportNumber.trim(),
+    passportNumber: trimmed(answers.passportNumber),
     passportIssuingCountry: issuingCountry.value,
     passportDateOfExpiry: answers.isLongTermValid ? LONG_TERM_VALID : secondsText(expiryDate as Date),
     passportInformationPageObjId: firstObjectId(files.passportInfo),

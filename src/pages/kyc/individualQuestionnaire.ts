@@ -6,12 +6,14 @@ import type { IndividualKycInfo } from '@/models/kyc';
 import { IndividualKycUpdateRequest } from '@/models/kycUpdate';
 import type { EnhancedUploadedFileItem } from '@/models/upload';
 import {
+  blank,
   firstWarningKey,
   hasStatus,
   hasWarnedFile,
   restoredGroup,
   type StepCheck,
   type StepRejections,
+  trimmed,
   uploadedObjectIds,
 } from './step/stepRules';
 
@@ -150,8 +152,6 @@ export interface QuestionnaireForm {
   isSubmitting: boolean;
 }
 
-const blank = (text: string) => text.trim() === '';
-
 export const choosesOthers = (purposes: readonly CodeOption[]) =>
   purposes.some((p) => p.value === OTHERS_CODE);
 
@@ -221,8 +221,8 @@ export function questionnaireRequest(
   files: readonly EnhancedUploadedFileItem[],
 ): IndividualKycUpdateRequest {
   if (answers.volume === undefined) throw new Error('The form is not complete');
-  const other = answers.purposeOther.trim();
-  const details = answers.details.trim();
+  const other = trimmed(answers.purposeOther);
+  const details = trimmed(answers.details);
   return new IndividualKycUpdateRequest({
     stepNumber: QUESTIONNAIRE_STEP,
     purposeOfAccountOpeningType: answers.purposes.map((p) => p.value),

@@ -156,6 +156,18 @@ describe('the checks in field order', () => {
     expect(firstFailingRainField(enTexts, { ...valid, firstName: '  Ann  Mary ' }, today)).toBeUndefined();
   });
 
+  // Invisible characters a paste brings at the ends are dropped with the blanks, so a name that
+  // reads as letters is not refused as "letters only"; one inside the name still is.
+  it.each<[string, Partial<RainFormValues>, keyof RainFormValues | undefined]>([
+    ['a zero-width space after the first name', { firstName: 'Ann\u200B' }, undefined],
+    ['a BOM and a direction mark around the last name', { lastName: '\uFEFFLee\u200E' }, undefined],
+    ['a zero-width space after the e-mail', { email: 'ann@korvandel.test\u200B' }, undefined],
+    ['a zero-width space inside the first name', { firstName: 'An\u200Bn' }, 'firstName'],
+    ['a document number of invisible characters only', { nationalId: '\u200B\u2060' }, 'nationalId'],
+  ])('%s', (_case, change, field) => {
+    expect(firstFailingRainField(enTexts, { ...valid, ...change }, today)?.field).toBe(field);
+  });
+
   it.each<[string, Partial<RainFormValues>, keyof RainFormValues, string]>([
     ['blank first name', { firstName: '   ' }, 'firstName', c.pleaseInputRainFirstName],
     ['hyphen', { firstName: 'Ann-Marie' }, 'firstName', c.pleaseInputValidRainName],

@@ -6,6 +6,7 @@ import type { ObjectMap } from '@/models/common';
 import type { ApprovalComment } from '@/models/kyc';
 import { numberText } from '@/models/record';
 import { type EnhancedUploadedFileItem, uploadItemsFromObjectIds } from '@/models/upload';
+import { cleanText } from '@/utils/textUtils';
 
 /** The step a comment is about, as a number (2 and 2.0 alike). */
 export const commentStep = (comment: ApprovalComment): number => Number(numberText(comment.step));
@@ -52,8 +53,11 @@ export function secondsText(date: Date): string {
   return String(rounded === 0 ? 0 : rounded);
 }
 
-/** A text answer as the server receives it. */
-export const trimmed = (text: string): string => text.trim();
+/** A text answer as the server receives it: without blanks or invisible characters at its ends. */
+export const trimmed = (text: string): string => cleanText(text);
+
+/** Nothing but blanks or invisible characters. */
+export const blank = (text: string): boolean => trimmed(text) === '';
 
 /** The object ids of a group's uploaded entries, in list order. */
 export function uploadedObjectIds(files: readonly EnhancedUploadedFileItem[]): string[] {
