@@ -317,6 +317,28 @@ test.describe('verification, bad inputs', () => {
     });
   });
 
+  test('a language switch mid-form relabels the chosen gender; the value sent is the one picked', async ({
+    page,
+    sandbox,
+  }) => {
+    const entry = await openEntry(page, sandbox);
+    const step = await openStep(page, entry);
+    await fillEveryField(step);
+    // As the profile refresh does when the account's language is Chinese.
+    await step.hooks.setLanguage('zh');
+    await expect(step.select('性别')).toHaveText('女');
+    await step.pickProof([pdf('bill.pdf')]);
+    await expect(step.root.getByText('上传成功')).toHaveCount(1, { timeout: 15000 });
+    await step.select('性别').scrollIntoViewIfNeeded();
+    await shoot(page, 'kyc-basic-relabelled', { languages: ['zh', 'en'] });
+    await step.hooks.setLanguage('en');
+    await expect(step.select('Gender')).toHaveText('Female');
+    await step.save.click();
+    await expect(toast(page, 'Save Successfully')).toBeVisible();
+    const [saved] = await updates(sandbox);
+    expect(saved.json).toMatchObject({ gender: 'female', nationality: 'Canada', country: 'United States' });
+  });
+
   test('an empty file, a program named .pdf and a non-PDF are refused unsent; a name of spaces asks for the name', async ({
     page,
     sandbox,

@@ -111,6 +111,34 @@ describe('CustomSelectField', () => {
     expect(box).toHaveTextContent('Please select');
   });
 
+  // Pages build their fixed options (gender, the questionnaires' ranges) anew in the language
+  // shown; a choice made before a language switch is the old option object.
+  it.each([
+    ['its own choice', 'own'],
+    ['a page-held value', 'value'],
+  ] as const)('%s takes the label of the option as the list names it now', (_case, held) => {
+    const field = (list: SelectableItemData[]) => (
+      <CustomSelectField
+        label="Gender"
+        placeholder="Please select"
+        options={list}
+        itemBuilder={builder}
+        onChanged={() => {}}
+        {...(held === 'own' ? { initialValue: options[1] } : { value: options[1] })}
+      />
+    );
+    const { rerender } = renderKit(field(options));
+    const box = screen.getByRole('button', { name: 'Gender' });
+    expect(box).toHaveTextContent('Label b');
+    rerender(
+      field(options.map((x) => new SelectableItemData({ id: x.id, label: `标签 ${x.id}`, value: x.value }))),
+    );
+    expect(box).toHaveTextContent('标签 b');
+    // A choice the list does not hold keeps its own label.
+    rerender(field([o('x')]));
+    expect(box).toHaveTextContent('Label b');
+  });
+
   it.each([
     ['1.50', '1.50'],
     [12, '12'],

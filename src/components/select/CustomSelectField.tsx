@@ -12,7 +12,7 @@ import {
 import { FieldFrame, fieldBorderColor, fieldState } from '@/components/field/FieldFrame';
 import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
-import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
+import { BottomSheetPicker, defaultOptionEquals } from '@/components/picker/BottomSheetPicker';
 import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
 import styles from './CustomSelectField.module.css';
@@ -139,6 +139,12 @@ export function CustomSelectField<T extends SelectOption>(props: CustomSelectFie
   };
 
   const look = { error: error !== undefined, warning: showWarning, active: open };
+  // The choice as the list names it now: a language switch relabels the options, not an option
+  // picked before it. The sheet marks the chosen row by the same rule.
+  const shownLabel =
+    chosen === undefined
+      ? undefined
+      : (props.options.find((option) => defaultOptionEquals(option, chosen)) ?? chosen).label;
 
   return (
     <FieldFrame
@@ -176,7 +182,7 @@ export function CustomSelectField<T extends SelectOption>(props: CustomSelectFie
                   </span>
                 )
               )}
-              <span className={styles.text}>{chosen.label}</span>
+              <span className={styles.text}>{shownLabel}</span>
             </>
           )}
         </span>
