@@ -62,7 +62,8 @@ function toFixedHalfUp(text: string, places: number): string {
 // Bidirectional controls (embeddings, overrides, isolates, the direction marks) and zero-width
 // characters: unseen, they reorder or split what is shown, so a name could be made to read as
 // another one.
-const INVISIBLE_IN_NAMES = /[\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]/g;
+const INVISIBLE = '\\u061C\\u200B-\\u200F\\u202A-\\u202E\\u2060\\u2066-\\u2069\\uFEFF';
+const INVISIBLE_IN_NAMES = new RegExp(`[${INVISIBLE}]`, 'g');
 
 /** A name (of a person, an account, a file) as it is sent: without those characters, trimmed. */
 export function cleanName(text: string): string {
@@ -71,8 +72,8 @@ export function cleanName(text: string): string {
 
 // Blanks (U+0085 too) and those characters, at one end of a text. A paste from a web page or a
 // chat often brings a zero-width space or a direction mark along with the code or address.
-const EDGE_LITTER =
-  /^[\s\u0085\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]+|[\s\u0085\u061C\u200B-\u200F\u202A-\u202E\u2060\u2066-\u2069\uFEFF]+$/g;
+const EDGE = `[\\s\\u0085${INVISIBLE}]+`;
+const EDGE_LITTER = new RegExp(`^${EDGE}|${EDGE}$`, 'g');
 
 /**
  * Any other text (an address, an ID or postal code, a description) as it is sent: trimmed of
