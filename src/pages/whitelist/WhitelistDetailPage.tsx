@@ -10,7 +10,7 @@ import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
-import { isDefinite } from '@/services/MoneyIntents';
+import { decidedByReload } from '@/services/decidedByReload';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
 import { RouterService } from '@/utils/RouterService';
@@ -40,31 +40,19 @@ export function WhitelistDetailPage({
       }
       const id = extra.id;
       const kind = type === 'fiat' ? 1 : 2;
-      // Whether the reloaded list holds the entry; none when the reload failed.
-      const stillListed = async () => {
-        const reloaded = await WhitelistApi.queryWhitelist(kind, cubit);
-        const entries = kind === 1 ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist;
-        return reloaded.kind === 'success' ? entries.some((entry) => entry.id === id) : undefined;
-      };
       const result = await WhitelistApi.deleteWhitelist(id);
       if (signal.aborted) return;
-      if (result.kind !== 'success') {
-        // A delete whose answer was lost may have gone through; a new tap would then be refused
-        // for an entry that no longer exists. The reloaded list tells.
-        const gone = !isDefinite(result) && (await stillListed()) === false;
-        if (signal.aborted) return;
-        if (!gone) {
-          ToastService.error(result.message);
-          return;
-        }
-      } else {
-        const listed = await stillListed();
-        if (signal.aborted) return;
-        // A "false" answer with the entry still in the list is a refusal.
-        if (result.data === false && listed === true) {
-          ToastService.error(t.deleteFailed);
-          return;
-        }
+      // The reloaded list decides a delete whose answer was lost (a new tap would be refused for an
+      // entry that no longer exists) and one whose success said false.
+      const outcome = await decidedByReload(result, async () => {
+        const reloaded = await WhitelistApi.queryWhitelist(kind, cubit);
+        const entries = kind === 1 ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist;
+        return reloaded.kind === 'success' ? !entries.some((entry) => entry.id === id) : undefined;
+      });
+      if (signal.aborted) return;
+      if (outcome !== 'made') {
+        ToastService.error(result.kind === 'success' ? t.deleteFailed : result.message);
+        return;
       }
       ToastService.success(t.deleteSuccess);
       RouterService.instance.router.pop();

@@ -15,7 +15,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
 import type { InviteCode } from '@/models/invite';
-import { isDefinite } from '@/services/MoneyIntents';
+import { decidedByReload } from '@/services/decidedByReload';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
@@ -66,39 +66,27 @@ export function AddEditInvitationCodePage({
       const sentName = cleanName(name.text);
       const sentCode = code.text.trim();
       const failed = isEdit ? t.mine.invitationCodeUpdateFailed : t.mine.invitationCodeCreateFailed;
-      // Whether the reloaded list shows the code under the name sent; none when the reload failed.
-      const listedAsSent = async () => {
-        const reloaded = await MineApi.getInviteList(mineCubit);
-        if (reloaded.kind !== 'success') return undefined;
-        return mineCubit.state.inviteCodeList.some((listed) =>
-          isEdit && extra !== undefined
-            ? listed.id === extra.id && listed.name === sentName
-            : listed.inviteCode === sentCode && listed.name === sentName,
-        );
-      };
       try {
         const result =
           isEdit && extra !== undefined
             ? await MineApi.updateInviteCode(extra.id, sentName)
             : await MineApi.createInviteCode(sentCode, sentName);
         if (signal.aborted) return;
-        if (result.kind !== 'success') {
-          // A save whose answer was lost may have been made; a new tap would then be refused as
-          // a duplicate. The list as it stands tells.
-          const made = !isDefinite(result) && (await listedAsSent()) === true;
-          if (signal.aborted) return;
-          if (!made) {
-            ToastService.error(result.message);
-            return;
-          }
-        } else {
-          const listed = await listedAsSent();
-          if (signal.aborted) return;
-          // An answer of false with the list not showing the change is a refusal.
-          if (result.data === false && listed !== true) {
-            ToastService.error(failed);
-            return;
-          }
+        // The reloaded codes decide a save whose answer was lost (a new tap would be refused as a
+        // duplicate) and one whose success said false: is the code listed under the name sent?
+        const outcome = await decidedByReload(result, async () => {
+          const reloaded = await MineApi.getInviteList(mineCubit);
+          if (reloaded.kind !== 'success') return undefined;
+          return mineCubit.state.inviteCodeList.some((listed) =>
+            isEdit && extra !== undefined
+              ? listed.id === extra.id && listed.name === sentName
+              : listed.inviteCode === sentCode && listed.name === sentName,
+          );
+        });
+        if (signal.aborted) return;
+        if (outcome !== 'made') {
+          ToastService.error(result.kind === 'success' ? failed : result.message);
+          return;
         }
         ToastService.success(
           isEdit ? t.mine.invitationCodeUpdateSuccess : t.mine.invitationCodeCreateSuccess,

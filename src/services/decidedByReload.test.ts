@@ -1,0 +1,35 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  HttpBusinessError,
+  HttpFailureKind,
+  HttpNetworkError,
+  type HttpResult,
+  HttpSuccess,
+} from '@/models/HttpResult';
+import { decidedByReload, type ReloadOutcome } from './decidedByReload';
+
+const lost = new HttpNetworkError('Connection timeout', HttpFailureKind.receiveTimeout);
+const unreadable = new HttpBusinessError(502, 'Bad gateway', false);
+const refused = new HttpBusinessError(40001, 'Data already exists');
+
+describe('a change decided by what the server holds now', () => {
+  it.each<[string, HttpResult<unknown>, boolean | undefined, ReloadOutcome]>([
+    ['a success, shown', new HttpSuccess(true), true, 'made'],
+    ['a success, the reload failed', new HttpSuccess(true), undefined, 'made'],
+    ['a success of false, shown anyway', new HttpSuccess(false), true, 'made'],
+    ['a success of false, not shown', new HttpSuccess(false), false, 'refused'],
+    ['a success of false, the reload failed', new HttpSuccess(false), undefined, 'refused'],
+    ['no answer, shown', lost, true, 'made'],
+    ['no answer, not shown', lost, false, 'failed'],
+    ['no answer, the reload failed', lost, undefined, 'failed'],
+    ['an answer that could not be read, shown', unreadable, true, 'made'],
+  ])('%s', async (_name, result, there, outcome) => {
+    expect(await decidedByReload(result, async () => there)).toBe(outcome);
+  });
+
+  it('a refusal the server wrote itself is not second-guessed by a reload', async () => {
+    const shows = vi.fn(async () => true);
+    expect(await decidedByReload(refused, shows)).toBe('failed');
+    expect(shows).not.toHaveBeenCalled();
+  });
+});
