@@ -1,7 +1,7 @@
 // A withdrawal's detail from the wallet's transaction records, and the audit decision on an order
 // an operator applied for, checked by what the sandbox received.
 import type { Locator, Page } from '@playwright/test';
-import type { DemoAccountName } from '../sandbox/demoAccounts';
+import { DEMO_ACCOUNTS, type DemoAccountName } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
 import { TransactionRecordsScreen, WalletTab } from './pages/wallet';
 import { WhitelistSelectScreen } from './pages/whitelist';
@@ -123,6 +123,40 @@ test('the main account rejects a pending order and the balance shows the refund'
   await wallet.refresh();
   await expect(wallet.currencyRow('USDT').getByTestId('currency-balance')).toHaveText('8,700.12');
 });
+
+// Lost: carried out, every answer lost (the browser's own resend too, which the server then
+// refuses as the order no longer waits). Dropped: never carried out.
+for (const row of [
+  { decision: 'Approve', fault: 'lostAnswer', toast: 'Approve Success', status: 'Pending Approval', held: 0 },
+  { decision: 'Reject', fault: 'lostAnswer', toast: 'Reject Success', status: 'Rejected by User', held: -3 },
+  {
+    decision: 'Approve',
+    fault: 'drop',
+    toast: 'Connection timeout',
+    status: 'Pending Audit Approval',
+    held: -2,
+  },
+] as const) {
+  test(`a decision with no answer (${row.fault}, ${row.decision}) is shown as the reloaded order has it`, async ({
+    page,
+    sandbox,
+  }) => {
+    const detail = await openWithdrawal(page, 'demo', /250/);
+    await detail.remark().fill('Checked');
+    await sandbox.fail({ path: APPROVAL, kind: row.fault, times: 'always' });
+    await detail.decide(row.decision).click();
+    await expect(page.locator('[data-toast]').filter({ hasText: row.toast })).toBeVisible();
+    await expect(page.locator('[data-toast]')).toHaveCount(1);
+    await expect(detail.value('Status')).toContainText(row.status);
+    await expect(detail.approval()).toHaveCount(row.held === -2 ? 1 : 0);
+
+    const token = await sandbox.issueToken(DEMO_ACCOUNTS.demo.id);
+    const stored = await (
+      await page.request.get('/api/v1/user/withdraw/order/710002', { headers: { 'x-kvndl-auth': token } })
+    ).json();
+    expect(stored.data.withdraw_order.status).toBe(row.held);
+  });
+}
 
 test('a paid fiat payout with its files, and a rejected one with its fee', async ({ page, sandbox }) => {
   const detail = await openWithdrawal(page, 'payouts', /2,?500\.5/);

@@ -18,6 +18,7 @@ import { useTranslations } from '@/locales';
 import { EMPTY_OBJECT_MAP, type ObjectInfo } from '@/models/common';
 import type { TransactionOrder } from '@/models/transaction';
 import { SubmitExtraData, WithdrawOrderDetailsResponse } from '@/models/withdraw';
+import { isDefinite } from '@/services/MoneyIntents';
 import { CommonCubit } from '@/state/CommonCubit';
 import { KycCubit } from '@/state/KycCubit';
 import { MineCubit } from '@/state/MineCubit';
@@ -84,6 +85,21 @@ export function WithdrawDetailsPage({ extra: order }: { extra: TransactionOrder 
 
   const details = reply?.withdrawOrder;
 
+  /** The order reloaded, when it no longer waits for a decision; none otherwise. */
+  const decidedMeanwhile = async () => {
+    try {
+      const result = await WalletApi.getWithdrawOrderDetails(order.id);
+      if (result.kind !== 'success') return undefined;
+      const reloaded = WithdrawOrderDetailsResponse.fromJson({
+        withdraw_order: result.data.withdraw_order,
+        object_map: result.data.object_map ?? {},
+      });
+      return reloaded.withdrawOrder.status === -2 ? undefined : reloaded;
+    } catch {
+      return undefined;
+    }
+  };
+
   const handleApproval = (approve: boolean) => {
     const note = remark.text.trim();
     if (!approve && note === '') {
@@ -108,7 +124,22 @@ export function WithdrawDetailsPage({ extra: order }: { extra: TransactionOrder 
         if (result.kind === 'success') {
           ToastService.success(approve ? t.wallet.approveSuccess : t.wallet.rejectSuccess);
           void load();
-        } else ToastService.error(result.message);
+          return;
+        }
+        // A decision whose answer was lost may have been taken; a new tap would then be refused
+        // for an order no longer waiting. The order as it stands now tells, read quietly so that
+        // a failed read leaves the order on screen.
+        const decided = isDefinite(result) ? undefined : await decidedMeanwhile();
+        if (signal.aborted) return;
+        if (decided === undefined) {
+          ToastService.error(result.message);
+          return;
+        }
+        loadSeq.current++;
+        setReply(decided);
+        ToastService.success(
+          decided.withdrawOrder.status === -3 ? t.wallet.rejectSuccess : t.wallet.approveSuccess,
+        );
       } catch {
         if (!signal.aborted) ToastService.error(approve ? t.wallet.approveFailed : t.wallet.rejectFailed);
       } finally {
