@@ -323,6 +323,49 @@ test.describe('operator accounts', () => {
     ]);
   });
 
+  // Each add sends type 1. Lost: carried out, every answer lost (the browser's own resend too,
+  // refused then as a duplicate). A listed address: refused as a duplicate, the answer lost.
+  for (const row of [
+    { fault: 'lostAnswer', email: 'fresh.op@korvandel.test', added: true },
+    { fault: 'drop', email: 'fresh.op@korvandel.test', added: false },
+    { fault: 'lostAnswer', email: DEMO_ACCOUNTS.withdrawOperator.email, added: false },
+  ] as const) {
+    test(`an add with no answer (${row.fault}, ${row.email}) is decided by the reloaded list`, async ({
+      page,
+      sandbox,
+    }) => {
+      const ADD = '/api/v1/user/sub/add';
+      const list = await openList(page, sandbox);
+      await expect(list.card(/Wendy/)).toBeVisible();
+      await list.button('Add Operator Account').click();
+      const add = new AddOperatorScreen(page);
+      await add.expectShown();
+      await add.email.fill(row.email);
+      await sandbox.fail({ path: ADD, kind: row.fault, times: 'always' });
+      await add.button('Confirm').click();
+      if (row.added) {
+        await expect(
+          toast(page, 'Operator account added successfully, please check your email for the login password.'),
+        ).toBeVisible();
+        await list.expectShown();
+        await expect(list.card(/fresh\.op/)).toHaveCount(1);
+      } else {
+        await expect(toast(page, 'Failed to add operator account, please try again.')).toBeVisible();
+        await add.expectShown();
+        await expect(add.email).toHaveValue(row.email);
+      }
+      await expect(page.locator('[data-toast]')).toHaveCount(1);
+
+      const token = await sandbox.issueToken(DEMO_ACCOUNTS.demo.id);
+      const stored = await (
+        await page.request.post('/api/v1/user/sub/list', { headers: { 'x-kvndl-auth': token }, data: {} })
+      ).json();
+      const emails = (stored.data as { email: string }[]).map((a) => a.email);
+      expect(emails.filter((e) => e === 'fresh.op@korvandel.test')).toHaveLength(row.added ? 1 : 0);
+      expect(emails.filter((e) => e === DEMO_ACCOUNTS.withdrawOperator.email)).toHaveLength(1);
+    });
+  }
+
   test('a deletion whose answer never came: the list as it stands tells whether it went through', async ({
     page,
     sandbox,

@@ -14,6 +14,8 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { SelectableItemData } from '@/models/common';
+import type { SubAccount } from '@/models/profile';
+import { isDefinite } from '@/services/MoneyIntents';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
@@ -45,12 +47,27 @@ export function AddSubAccountPage() {
         { isValid: () => selectedTypeRef.current !== undefined, message: t.mine.pleaseSelectSubAccountType },
       ]);
       if (!ok || signal.aborted) return;
+      const sentEmail = email.text.trim();
+      const sentType = Number(selectedTypeRef.current);
+      const isSent = (a: SubAccount) =>
+        a.email.toLowerCase() === sentEmail.toLowerCase() && a.subAccountType === sentType;
+      const listedBefore = mineCubit.state.subAccountList.some(isSent);
+      // Whether the reloaded list now holds the account sent, which it did not hold before.
+      const addedMeanwhile = async () => {
+        if (listedBefore) return false;
+        const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
+        return listed.kind === 'success' && mineCubit.state.subAccountList.some(isSent);
+      };
       try {
-        const result = await MineApi.addSubAccount(email.text.trim(), Number(selectedTypeRef.current));
+        const result = await MineApi.addSubAccount(sentEmail, sentType);
         if (signal.aborted) return;
-        if (result.kind === 'success') {
+        // An add whose answer was lost may have made the account; a new tap would then be refused
+        // as a duplicate. The list as it stands now tells.
+        const added = result.kind === 'success' || (!isDefinite(result) && (await addedMeanwhile()));
+        if (signal.aborted) return;
+        if (added) {
           ToastService.success(t.mine.subAccountAddSuccessful);
-          void MineApi.getSubAccountList(mineCubit);
+          if (result.kind === 'success') void MineApi.getSubAccountList(mineCubit);
           RouterService.instance.pop();
         } else if (result.kind === 'businessError') {
           ToastService.error(result.message);
