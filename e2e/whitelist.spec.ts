@@ -346,3 +346,63 @@ test('a delete is reported as the reloaded list shows it: lost answer, refusal i
   await expect(tab.list('fiat').getByText('Northwind Supplies Ltd')).toHaveCount(0);
   await expect(toast('error')).toHaveCount(0);
 });
+
+// Lost: stored, every answer lost (the browser's own resend too). Dropped: never stored.
+for (const row of [
+  { kind: 'crypto', fault: 'lostAnswer', stored: 1 },
+  { kind: 'crypto', fault: 'drop', stored: 0 },
+  { kind: 'fiat', fault: 'lostAnswer', stored: 1 },
+] as const) {
+  test(`an add with no answer (${row.kind}, ${row.fault}) stores one entry at most and says so`, async ({
+    page,
+    sandbox,
+  }) => {
+    const name = row.kind === 'fiat' ? 'Lost Answer Trading' : 'T9 lost answer';
+    const shell = await openBook(page);
+    await shell.select('Whitelist');
+    const tab = new WhitelistTab(page);
+    await expect(tab.list('fiat').getByText('Northwind Supplies Ltd')).toBeVisible();
+    await tab.add().click();
+    const add = new AddEditWhitelistScreen(page);
+    await add.expectShown();
+    if (row.kind === 'crypto') {
+      await add.root.getByRole('tab', { name: 'Crypto' }).click();
+      await add.field('Wallet Address').fill(name);
+      await add.pick('Chain Name', 'Ethereum');
+    } else {
+      await add.field('Recipient Account Name').fill(name);
+      await add.pick('Recipient Nationality', 'Singapore', 'Singa');
+      await add.field('Recipient Address').fill('12 Orchard Lane');
+      await add.button('Save and Continue').click();
+      await add.field('Recipient Account Number').fill('221-9');
+      await add.field('Receiving Bank').fill('Straits Bank');
+      await add.field('Bank Code (SWIFT/BIC)').fill('STSVSGSG');
+      await add.pick('Bank Country/Region', 'Singapore', 'Singa');
+      await add.field('State or Province').fill('SG');
+      await add.field('City').fill('Singapore');
+      await add.field('Address with unit number').fill('8 Marina View');
+    }
+    await sandbox.fail({ path: CREATE, kind: row.fault, times: 'always' });
+    await add.button('Add Whitelist').click();
+    if (row.stored) {
+      await expect(page.locator('[data-toast="success"]')).toHaveText('Add Successfully');
+      await add.expectGone();
+      await expect(tab.list(row.kind).getByText(name)).toHaveCount(1);
+    } else {
+      await expect(page.locator('[data-toast="error"]')).toBeVisible();
+      await add.expectShown();
+      await expect(add.field('Wallet Address')).toHaveValue(name);
+    }
+    await expect(page.locator('[data-toast]')).toHaveCount(1);
+
+    const token = await sandbox.issueToken('10001');
+    const kind = row.kind === 'fiat' ? 1 : 2;
+    const stored = await (
+      await page.request.get(`${QUERY}${kind}`, { headers: { 'x-kvndl-auth': token } })
+    ).json();
+    const copies = (stored.data as { whitelist_data: string }[]).filter((e) =>
+      e.whitelist_data.includes(name),
+    );
+    expect(copies).toHaveLength(row.stored);
+  });
+}

@@ -12,10 +12,12 @@ import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
+import { isDefinite } from '@/services/MoneyIntents';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
 import { FocusUtils } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
+import { uuidV4 } from '@/utils/uuid';
 import { FormCrypto, type FormCryptoOperations } from '@/widgets/whitelist/FormCrypto';
 import { FormFiatAccountInfoSection, FormFiatBasicInfoSection } from '@/widgets/whitelist/FormFiatSections';
 import { useFormFiatController } from '@/widgets/whitelist/useFormFiatController';
@@ -54,6 +56,7 @@ export function AddEditWhitelistPage({
   const cryptoValid = useRef(false);
   // Held from the tap, through the validation wait, until the answer is handled.
   const submitting = useInFlight();
+  const addKey = useRef<{ sending: string; key: string } | undefined>(undefined);
 
   const showTab = (index: number) => {
     setTabIndex(index);
@@ -121,20 +124,42 @@ export function AddEditWhitelistPage({
       const remarkValue = (original as { remark?: unknown }).remark;
       const remark = typeof remarkValue === 'string' ? remarkValue : undefined;
       const body = encodeDetails(original);
+      const listed = () => (isFiat ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist);
+      const copies = () =>
+        listed().filter(
+          (entry) =>
+            entry.whitelistType === whitelistType &&
+            entry.whitelistData === body &&
+            (entry.remark ?? '') === (remark ?? ''),
+        ).length;
+      const copiesBefore = copies();
+      // One key for every send of the same entry until an answer is definite: the browser
+      // resends a request whose connection closed unanswered, and the server then stores it once.
+      const sending = JSON.stringify([whitelistType, remark ?? '', body]);
+      if (!isEdit && addKey.current?.sending !== sending) addKey.current = { sending, key: uuidV4() };
       const result = isEdit
         ? await WhitelistApi.updateWhitelist(id ?? '', remark, body, whitelistType)
-        : await WhitelistApi.createWhitelist(remark, body, whitelistType);
+        : await WhitelistApi.createWhitelist(remark, body, whitelistType, addKey.current?.key);
+      if (isDefinite(result)) addKey.current = undefined;
       if (signal.aborted) return;
-      if (result.kind === 'success') {
+      // An add whose answer was lost may have been stored; a new tap would then store a second
+      // copy. The reloaded list tells: one more entry as sent than before is this add.
+      let saved = result.kind === 'success';
+      if (result.kind !== 'success' && !isEdit && !isDefinite(result)) {
+        const reloaded = await WhitelistApi.queryWhitelist(whitelistType, cubit);
+        if (signal.aborted) return;
+        saved = reloaded.kind === 'success' && copies() > copiesBefore;
+      } else if (saved) {
         await WhitelistApi.queryWhitelist(whitelistType, cubit);
         if (signal.aborted) return;
-        setBusy(false);
-        ToastService.success(isEdit ? t.updateSuccess : t.addSuccess);
-        RouterService.instance.router.pop();
-      } else {
-        setBusy(false);
-        ToastService.error(result.message);
       }
+      setBusy(false);
+      if (result.kind !== 'success' && !saved) {
+        ToastService.error(result.message);
+        return;
+      }
+      ToastService.success(isEdit ? t.updateSuccess : t.addSuccess);
+      RouterService.instance.router.pop();
     } catch (e) {
       if (signal.aborted) return;
       setBusy(false);
