@@ -248,6 +248,42 @@ test.describe('internal transfer', () => {
     await shoot(page, 'transfer-details-rejected', { languages: ['en', 'zh'] });
   });
 
+  // Lost: carried out, every answer lost (the browser's own resend too, then refused as the
+  // order no longer waits). Dropped: never carried out.
+  for (const row of [
+    { decision: 'Approve', fault: 'lostAnswer', toast: 'Approve Success', status: 'Transferred', held: 1 },
+    { decision: 'Reject', fault: 'lostAnswer', toast: 'Reject Success', status: 'Rejected', held: -1 },
+    { decision: 'Approve', fault: 'drop', toast: 'Connection timeout', status: 'Pending Approval', held: 0 },
+  ] as const) {
+    test(`a decision with no answer (${row.fault}, ${row.decision}) is shown as the list now has it`, async ({
+      page,
+      sandbox,
+    }) => {
+      const transfer = await openTransfer(page);
+      await transfer.openRecords();
+      const records = new TransferRecordsScreen(page);
+      await records.expectShown();
+      await records.rows().filter({ hasText: 'Pending Approval' }).first().click();
+      const details = new TransferDetailsScreen(page);
+      await details.expectShown();
+      await details.reason().fill('Not agreed');
+      await sandbox.fail({ path: APPROVAL, kind: row.fault, times: 'always' });
+      await details.button(row.decision).click();
+      await expect(page.locator('[data-toast]').filter({ hasText: row.toast })).toBeVisible();
+      await expect(page.locator('[data-toast]')).toHaveCount(1);
+      await expect(details.row('Status')).toContainText(row.status);
+      await expect(details.approval()).toHaveCount(row.held === 0 ? 1 : 0);
+      if (row.held === -1) await expect(details.row('Rejection Reason')).toContainText('Not agreed');
+
+      const token = await sandbox.issueToken('10001');
+      const listed = await (
+        await page.request.post(PAGE, { headers: { 'x-kvndl-auth': token }, data: { page: 1, row_num: 100 } })
+      ).json();
+      const stored = (listed.data.records as { id: string; status: number }[]).find((r) => r.id === '730002');
+      expect(stored?.status).toBe(row.held);
+    });
+  }
+
   test('a decision the server answers with false is a refusal: the order stays pending', async ({
     page,
     sandbox,

@@ -15,7 +15,12 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import type { UserInfo } from '@/models/profile';
 import { BalanceTransferOrder } from '@/models/transfer';
-import { BalanceTransferApprovalRequest } from '@/models/transferRequests';
+import {
+  BalanceTransferApprovalRequest,
+  BalanceTransferOrderPageRequest,
+  BalanceTransferOrderPageResponse,
+} from '@/models/transferRequests';
+import { isDefinite } from '@/services/MoneyIntents';
 import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { removeTrailingZeros } from '@/utils/textUtils';
@@ -42,6 +47,34 @@ export function withDecision(
 ): BalanceTransferOrder {
   const copy: BalanceTransferOrder = Object.create(BalanceTransferOrder.prototype);
   return Object.assign(copy, order, { status, rejectionSeason: rejectionSeason ?? order.rejectionSeason });
+}
+
+const LOOKUP_ROWS = 15;
+const LOOKUP_PAGES = 5;
+
+/**
+ * The transfer as the server now lists it, found among its currency's transfers (newest first;
+ * there is no query of one transfer); none when not found or the list cannot be read.
+ */
+async function listedOrder(order: BalanceTransferOrder): Promise<BalanceTransferOrder | undefined> {
+  try {
+    for (let page = 1; page <= LOOKUP_PAGES; page++) {
+      const result = await WalletApi.getBalanceTransferOrderPage(
+        new BalanceTransferOrderPageRequest({ currencyId: order.currencyId, page, rowNum: LOOKUP_ROWS }),
+      );
+      if (result.kind !== 'success') return undefined;
+      const { records, total } = BalanceTransferOrderPageResponse.fromJson(result.data);
+      const found = records.find((listed) => listed.id === order.id);
+      if (found) return found;
+      const last = records.at(-1);
+      // At the end of the list, or past the transfers made after this one: it is not listed.
+      if (!last || records.length < LOOKUP_ROWS || page * LOOKUP_ROWS >= total) return undefined;
+      if (last.createTime < order.createTime) return undefined;
+    }
+  } catch {
+    // An answer that cannot be read decides nothing.
+  }
+  return undefined;
 }
 
 const orDash = (text: string | undefined) => (text === undefined || text === '' ? '-' : text);
@@ -83,7 +116,18 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
         );
         if (signal.aborted) return;
         if (result.kind !== 'success') {
-          ToastService.error(result.message);
+          // A decision whose answer was lost may have been taken; a new tap would then be
+          // refused for an order no longer waiting. The order as the list now has it tells.
+          const listed = isDefinite(result) ? undefined : await listedOrder(order);
+          if (signal.aborted) return;
+          if (listed?.status !== 1 && listed?.status !== -1) {
+            ToastService.error(result.message);
+            return;
+          }
+          ToastService.success(
+            listed.status === 1 ? texts.wallet.approveSuccess : texts.wallet.rejectSuccess,
+          );
+          setOrder(listed);
           return;
         }
         // An answer of false: the server did not take the decision, and the order stays pending.
