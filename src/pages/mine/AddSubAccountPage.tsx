@@ -15,7 +15,7 @@ import { useBloc } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { SelectableItemData } from '@/models/common';
 import type { SubAccount } from '@/models/profile';
-import { isDefinite } from '@/services/MoneyIntents';
+import { decidedByReload } from '@/services/decidedByReload';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
@@ -52,22 +52,20 @@ export function AddSubAccountPage() {
       const isSent = (a: SubAccount) =>
         a.email.toLowerCase() === sentEmail.toLowerCase() && a.subAccountType === sentType;
       const listedBefore = mineCubit.state.subAccountList.some(isSent);
-      // Whether the reloaded list now holds the account sent, which it did not hold before.
-      const addedMeanwhile = async () => {
-        if (listedBefore) return false;
-        const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
-        return listed.kind === 'success' && mineCubit.state.subAccountList.some(isSent);
-      };
       try {
         const result = await MineApi.addSubAccount(sentEmail, sentType);
         if (signal.aborted) return;
-        // An add whose answer was lost may have made the account; a new tap would then be refused
-        // as a duplicate. The list as it stands now tells.
-        const added = result.kind === 'success' || (!isDefinite(result) && (await addedMeanwhile()));
+        // The reloaded list decides an add whose answer was lost (a new tap would be refused as a
+        // duplicate): it now holds the account sent, which it did not hold before.
+        const outcome = await decidedByReload(result, async () => {
+          const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
+          return listed.kind === 'success'
+            ? !listedBefore && mineCubit.state.subAccountList.some(isSent)
+            : undefined;
+        });
         if (signal.aborted) return;
-        if (added) {
+        if (outcome === 'made') {
           ToastService.success(t.mine.subAccountAddSuccessful);
-          if (result.kind === 'success') void MineApi.getSubAccountList(mineCubit);
           RouterService.instance.pop();
         } else if (result.kind === 'businessError') {
           ToastService.error(result.message);

@@ -17,7 +17,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import type { SubAccount } from '@/models/profile';
-import { isDefinite } from '@/services/MoneyIntents';
+import { decidedByReload } from '@/services/decidedByReload';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
@@ -44,34 +44,26 @@ export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined 
 
   if (!account) return <Screen navigationBar={{ title: t.mine.deleteSubAccount }}>{null}</Screen>;
 
-  const deletedMeanwhile = async () => {
-    const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
-    return (
-      listed.kind === 'success' && !mineCubit.state.subAccountList.some((a) => a.userId === account.userId)
-    );
-  };
-  const leave = () => {
-    if (signal.aborted) return;
-    ToastService.success(t.mine.deleteSubAccountSuccess);
-    // This page and the detail page under it: back to the list.
-    RouterService.instance.pop();
-    RouterService.instance.pop();
-  };
-
   const deleteOperator = async (checkId: string | undefined) => {
     try {
       const result = await MineApi.deleteSubAccount(account.userId, password.text, checkId);
       if (signal.aborted) return;
-      if (result.kind !== 'success') {
-        // No answer may follow a deletion that went through; the server then no longer knows the
-        // account, and every new tap would be refused. The list as it stands now tells.
-        if (!isDefinite(result) && (await deletedMeanwhile())) return leave();
-        if (!signal.aborted) ToastService.error(result.message);
+      // The reloaded list decides a deletion whose answer never came (the server then no longer
+      // knows the account, and every new tap would be refused) and one whose success said false.
+      const outcome = await decidedByReload(result, async () => {
+        const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
+        if (listed.kind !== 'success') return undefined;
+        return !mineCubit.state.subAccountList.some((a) => a.userId === account.userId);
+      });
+      if (signal.aborted) return;
+      if (outcome !== 'made') {
+        ToastService.error(result.kind === 'success' ? t.mine.deleteSubAccountFailed : result.message);
         return;
       }
-      if (!result.data) return ToastService.error(t.mine.deleteSubAccountFailed);
-      void MineApi.getSubAccountList(mineCubit);
-      leave();
+      ToastService.success(t.mine.deleteSubAccountSuccess);
+      // This page and the detail page under it: back to the list.
+      RouterService.instance.pop();
+      RouterService.instance.pop();
     } catch (e) {
       log.error('Operator account not deleted:', e);
       if (!signal.aborted) ToastService.error(t.mine.deleteSubAccountFailed);

@@ -12,6 +12,7 @@ import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
+import { decidedByReload } from '@/services/decidedByReload';
 import { isDefinite } from '@/services/MoneyIntents';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
@@ -124,9 +125,8 @@ export function AddEditWhitelistPage({
       const remarkValue = (original as { remark?: unknown }).remark;
       const remark = typeof remarkValue === 'string' ? remarkValue : undefined;
       const body = encodeDetails(original);
-      const listed = () => (isFiat ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist);
       const copies = () =>
-        listed().filter(
+        (isFiat ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist).filter(
           (entry) =>
             entry.whitelistType === whitelistType &&
             entry.whitelistData === body &&
@@ -142,20 +142,16 @@ export function AddEditWhitelistPage({
         : await WhitelistApi.createWhitelist(remark, body, whitelistType, addKey.current?.key);
       if (isDefinite(result)) addKey.current = undefined;
       if (signal.aborted) return;
-      // An add whose answer was lost may have been stored; a new tap would then store a second
-      // copy. The reloaded list tells: one more entry as sent than before is this add.
-      let saved = result.kind === 'success';
-      if (result.kind !== 'success' && !isEdit && !isDefinite(result)) {
+      // The reloaded list decides an add whose answer was lost (a new tap would store a second
+      // copy): one more entry as sent than before is this add.
+      const outcome = await decidedByReload(result, async () => {
         const reloaded = await WhitelistApi.queryWhitelist(whitelistType, cubit);
-        if (signal.aborted) return;
-        saved = reloaded.kind === 'success' && copies() > copiesBefore;
-      } else if (saved) {
-        await WhitelistApi.queryWhitelist(whitelistType, cubit);
-        if (signal.aborted) return;
-      }
+        return !isEdit && reloaded.kind === 'success' ? copies() > copiesBefore : undefined;
+      });
+      if (signal.aborted) return;
       setBusy(false);
-      if (result.kind !== 'success' && !saved) {
-        ToastService.error(result.message);
+      if (outcome !== 'made') {
+        ToastService.error(result.kind === 'success' ? t.unknownError : result.message);
         return;
       }
       ToastService.success(isEdit ? t.updateSuccess : t.addSuccess);
