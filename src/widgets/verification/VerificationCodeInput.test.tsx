@@ -106,6 +106,35 @@ describe('VerificationCodeInput', () => {
     expect(screen.getByText('60s')).toBeInTheDocument();
   });
 
+  // A phone puts a page in the background (the user reads the code in the mail app) and may hold
+  // its timers; the clock goes on, and so does the countdown.
+  it.each([
+    ['30 s', 30_000, '19s'],
+    ['5 min', 5 * 60_000, undefined],
+  ])('%s in the background count: the next tick shows the time left', async (_, away, shown) => {
+    vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(new HttpSuccess('id'));
+    setup('a@b.cn');
+    await act(async () => fireEvent.click(getCode()));
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(screen.getByText('50s')).toBeInTheDocument();
+    // The timers held while the clock moves on, then the page is back.
+    vi.setSystemTime(Date.now() + away);
+    act(() => vi.advanceTimersByTime(1000));
+    if (shown) expect(screen.getByText(shown)).toBeInTheDocument();
+    else expect(getCode()).toBeInTheDocument();
+  });
+
+  it('a clock set back does not hold the countdown', async () => {
+    vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(new HttpSuccess('id'));
+    setup('a@b.cn');
+    await act(async () => fireEvent.click(getCode()));
+    vi.setSystemTime(Date.now() - 3600_000);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByText('59s')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(59_000));
+    expect(getCode()).toBeInTheDocument();
+  });
+
   it('closing during the countdown leaves no timer; the field keeps leading zeros and 6 digits', async () => {
     vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(new HttpSuccess('id'));
     const { unmount } = setup('a@b.cn');

@@ -71,9 +71,13 @@ export function VerificationCodeInput({
     clearInterval(timer.current);
     busy.current.countdown = CODE_COUNTDOWN_SECONDS;
     setCountdown(CODE_COUNTDOWN_SECONDS);
+    const endsAt = Date.now() + CODE_COUNTDOWN_SECONDS * 1000;
     timer.current = setInterval(() => {
       setCountdown((c) => {
-        if (c > 1) return c - 1;
+        // Read off the clock: a page in the background may get no ticks for minutes. Never more
+        // than one less than shown, so a clock set back cannot hold the countdown.
+        const left = Math.min(c - 1, Math.ceil((endsAt - Date.now()) / 1000));
+        if (left >= 1) return left;
         clearInterval(timer.current);
         timer.current = undefined;
         return 0;
