@@ -284,6 +284,29 @@ describe('ExchangePage: rate and countdown (fake clock)', { timeout: 40_000 }, (
     expect(countdown()).toBe('60');
   });
 
+  // In the background the page's timers may be held for minutes while the clock goes on: the
+  // rate is as old as the clock says, not as the ticks say.
+  it('time in the background counts: back after 5 min, the next tick asks for a new rate', async () => {
+    await fakeClockOpen();
+    await tick(10_000);
+    expect(countdown()).toBe('50');
+    const asked = await rateRequests();
+    vi.setSystemTime(Date.now() + 5 * 60_000);
+    await tick(1000);
+    await eventually(async () => expect(await rateRequests()).toBe(asked + 1));
+    expect(countdown()).toBe('60');
+  });
+
+  it('back after 20 s in the background, the countdown goes on from the time left', async () => {
+    await fakeClockOpen();
+    await tick(10_000);
+    const asked = await rateRequests();
+    vi.setSystemTime(Date.now() + 20_000);
+    await tick(1000);
+    expect(countdown()).toBe('29');
+    expect(await rateRequests()).toBe(asked);
+  });
+
   it('after a failed rate request both rows show "--" and the countdown stops', async () => {
     await fakeClockOpen();
     await sandbox.control.clearFailures();

@@ -89,9 +89,15 @@ export function ExchangePage() {
   const [refreshToken, setRefreshToken] = useState('');
   const [countdown, setCountdownCell] = useState(RATE_REFRESH_SECONDS);
   const countdownRef = useRef(RATE_REFRESH_SECONDS);
+  /** When the countdown reaches 0, on the clock (ticks may be held while in the background). */
+  const countdownEnds = useRef(0);
   const setCountdown = (n: number) => {
     countdownRef.current = n;
     setCountdownCell(n);
+  };
+  const restartCountdown = () => {
+    countdownEnds.current = Date.now() + RATE_REFRESH_SECONDS * 1000;
+    setCountdown(RATE_REFRESH_SECONDS);
   };
   const [records, setRecords] = useState<readonly TransactionOrder[]>([]);
   const [recordsLoading, setRecordsLoading] = useState(false);
@@ -117,7 +123,7 @@ export function ExchangePage() {
       if (!signal.aborted) work();
     });
   const newRateRequest = () => {
-    setCountdown(RATE_REFRESH_SECONDS);
+    restartCountdown();
     setRefreshToken(uuidV4());
   };
 
@@ -166,7 +172,7 @@ export function ExchangePage() {
   useBuildEffect(() => {
     if (!rateReady) return;
     afterBuild(() => {
-      setCountdown(RATE_REFRESH_SECONDS);
+      restartCountdown();
       ExchangeApi.getExchangeRate(exchangeCubit, sellId, buyId).catch((e: unknown) =>
         log.warn('Exchange rate failed:', e),
       );
@@ -177,9 +183,16 @@ export function ExchangePage() {
     if (!ticking) return;
     // One second at a time, each tick arming the next, until the keys change or the page goes.
     let timer: ReturnType<typeof setTimeout>;
+    // Counted from now with what is shown: a first rate may have taken a while to come.
+    countdownEnds.current = Date.now() + countdownRef.current * 1000;
     const arm = () => {
       timer = setTimeout(() => {
-        if (countdownRef.current > 1) setCountdown(countdownRef.current - 1);
+        // What the clock says is left, never more than one less than shown (a clock set back).
+        const left = Math.min(
+          countdownRef.current - 1,
+          Math.ceil((countdownEnds.current - Date.now()) / 1000),
+        );
+        if (left >= 1) setCountdown(left);
         else newRateRequest();
         arm();
       }, 1000);
