@@ -544,3 +544,35 @@ test.describe('answers that come behave as they always have', () => {
     }
   }
 });
+
+test.describe('offline at the tap', () => {
+  for (const row of ROWS.filter((candidate) => candidate.steady !== false)) {
+    test(`${row.action}: nothing leaves, the form stays, and one tap online sends it once`, async ({
+      page,
+      sandbox,
+      baseURL,
+      context,
+    }) => {
+      const ctx: Ctx = { page, sandbox, baseURL: baseURL ?? '' };
+      const toasts = await recordToasts(page);
+      const order = await row.open(ctx);
+      await context.setOffline(true);
+      await order.send.click();
+      await expect.poll(() => toasts[0]).toBe('error: Connection timeout');
+      await order.expectKept();
+      await expect(order.send).toBeEnabled();
+      await expect(row.done(page)).toHaveCount(0);
+      await context.setOffline(false);
+      // Back online, nothing is sent by itself.
+      await page.waitForTimeout(1500);
+      expect(await sentOf(sandbox, row.path)).toHaveLength(0);
+      expect(await row.figures(ctx)).toEqual(row.seed);
+      await order.send.click();
+      await expect(row.done(page)).toBeVisible();
+      await row.afterDone?.(ctx);
+      expect(await row.figures(ctx)).toEqual(row.once);
+      expect(await sentOf(sandbox, row.path)).toHaveLength(1);
+      await expectNoOpenOrder(page);
+    });
+  }
+});
