@@ -186,3 +186,21 @@ test.describe('exchange', () => {
     });
   });
 });
+
+test.describe('exchange in the background', () => {
+  test('back after 5 min with its timers held, the page asks for a new rate at once', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    const tab = await openPair(page);
+    await expect(tab.countdown()).toBeVisible();
+    const asked = await count(sandbox, RATE_USD_USDT);
+    // The phone holds the page: the clock goes on, no timer runs.
+    await page.clock.pauseAt(Date.now() + 2_000);
+    await page.clock.setSystemTime(Date.now() + 5 * 60_000);
+    await page.clock.resume();
+    await expect.poll(() => count(sandbox, RATE_USD_USDT), { timeout: 3_000 }).toBe(asked + 1);
+    await expect(tab.countdown()).toHaveText(/^(60|59)$/);
+  });
+});
