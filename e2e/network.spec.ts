@@ -2,6 +2,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { WalletTab } from './pages/wallet';
+import { signIn } from './signIn';
 
 type Http = {
   get(path: string): Promise<unknown>;
@@ -172,5 +174,45 @@ test.describe('upload time-outs in the browser', () => {
       message: 'Response timeout',
       type: 'receiveTimeout',
     });
+  });
+});
+
+test.describe('the minute refresh and the connection', () => {
+  test('offline, a tick asks nothing and shows nothing; back online, the next tick reloads', async ({
+    page,
+    sandbox,
+    context,
+  }) => {
+    const BALANCES = '/api/v1/user/balance/list';
+    const PROFILE = '/api/v1/user/info';
+    const toasts: string[] = [];
+    await page.exposeBinding('__refreshToast', (_source, text: string) => void toasts.push(text));
+    await page.addInitScript(() => {
+      const report = (window as unknown as { __refreshToast(text: string): void }).__refreshToast;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof Element && node.matches('[data-toast]')) report(node.textContent ?? '');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.clock.install();
+    await signIn(page, 'demo');
+    const wallet = new WalletTab(page);
+    await wallet.expectShown();
+    await expect(wallet.balances().first()).toBeVisible();
+    const count = async (path: string) => (await sandbox.requests({ path })).length;
+    const before = { balances: await count(BALANCES), profile: await count(PROFILE) };
+
+    await context.setOffline(true);
+    await page.clock.runFor(125_000);
+    // A call made offline would fail with a toast, a moment after the tick.
+    await page.waitForTimeout(1_000);
+    expect(toasts).toEqual([]);
+
+    await context.setOffline(false);
+    await page.clock.runFor(61_000);
+    await expect.poll(() => count(BALANCES)).toBe(before.balances + 1);
+    await expect.poll(() => count(PROFILE)).toBe(before.profile + 1);
+    expect(toasts).toEqual([]);
   });
 });
