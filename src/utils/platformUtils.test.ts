@@ -32,4 +32,16 @@ describe('throttle', () => {
     Throttle.call(run, 1000, ThrottleKeys.toggleCardFreeze('7'));
     expect(run).toHaveBeenCalledTimes(3);
   });
+
+  // A phone's clock corrected back (network time after a stretch offline) must not leave the
+  // refresh dead until the clock catches up with the last run.
+  it('a clock set back frees the key at once', () => {
+    const refresh = vi.fn();
+    throttle(refresh, ThrottleKeys.walletRefresh);
+    vi.setSystemTime(new Date('2026-01-09T09:00:00Z'));
+    throttle(refresh, ThrottleKeys.walletRefresh);
+    expect(refresh).toHaveBeenCalledTimes(2);
+    throttle(refresh, ThrottleKeys.walletRefresh);
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
 });

@@ -47,7 +47,8 @@ export const Throttle = {
   call(callback: () => void, intervalMs: number, key: string): void {
     const now = Date.now();
     const last = lastExecuted.get(key);
-    if (last !== undefined && now - last < intervalMs) return;
+    // A last run in the future is a clock set back since: not a reason to wait.
+    if (last !== undefined && now >= last && now - last < intervalMs) return;
     lastExecuted.set(key, now);
     callback();
   },
