@@ -441,3 +441,23 @@ test.describe('sign-in failures', () => {
     expect(await sandbox.requests({ path: '/api/v1/user/login' })).toHaveLength(1);
   });
 });
+
+test.describe('the code countdown', () => {
+  test('Get Code counts the time the page spent in the background', async ({ page }) => {
+    await page.clock.install();
+    const login = await startAtSignIn(page);
+    await login.button('Sign up').click();
+    const register = new RegisterScreen(page);
+    await register.expectShown();
+    await register.email.fill('away.reading@korvandel.test');
+    await register.button('Get Code').click();
+    await register.expectToast('success', 'Email verification code sent');
+    await expect(register.root.getByText(/^(60|59)s$/)).toBeVisible();
+    // Off to the mail app for 45 s: the clock goes on, the page's timers are held.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1_000);
+    await page.clock.setSystemTime(now + 46_000);
+    await page.clock.resume();
+    await expect(register.root.getByText(/^1[0-4]s$/)).toBeVisible({ timeout: 3_000 });
+  });
+});

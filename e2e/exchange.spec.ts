@@ -197,8 +197,9 @@ test.describe('exchange in the background', () => {
     await expect(tab.countdown()).toBeVisible();
     const asked = await count(sandbox, RATE_USD_USDT);
     // The phone holds the page: the clock goes on, no timer runs.
-    await page.clock.pauseAt(Date.now() + 2_000);
-    await page.clock.setSystemTime(Date.now() + 5 * 60_000);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1_000);
+    await page.clock.setSystemTime(now + 5 * 60_000);
     await page.clock.resume();
     await expect.poll(() => count(sandbox, RATE_USD_USDT), { timeout: 3_000 }).toBe(asked + 1);
     await expect(tab.countdown()).toHaveText(/^(60|59)$/);
