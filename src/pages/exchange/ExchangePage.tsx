@@ -18,6 +18,7 @@ import { Later } from '@/components/screen/Later';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
@@ -74,6 +75,7 @@ const openExchangeRecords = () =>
 export function ExchangePage() {
   const t = useTranslations();
   const signal = usePageLifetime();
+  const shown = usePageShown(EXCHANGE_TAB_INDEX);
   const exchangeCubit = useBloc(ExchangeCubit);
   const walletCubit = useBloc(WalletCubit);
   const authCubit = useBloc(AuthCubit);
@@ -289,19 +291,23 @@ export function ExchangePage() {
       }
       unanswered.current = undefined;
       refreshExchangeData().catch((e: unknown) => log.warn('Exchange refresh failed:', e));
-      const now = latest.current.t;
-      void showAlert(
-        {
-          title: now.notice,
-          message: now.exchange.exchangeSuccess({
-            amount: removeTrailingZeros(result.data),
-            currency: buyCurrency.currencyCode,
-          }),
-          actionText: now.close,
-        },
-        signal,
-      ).then((closed) => {
-        if (closed === true && !signal.aborted) openExchangeRecords();
+      // Shown on another tab or over a page opened meanwhile, Close would push the records there:
+      // the dialog waits until this tab is back (the balances show the exchange meanwhile).
+      void shown.whenShown().then(async (isShown) => {
+        if (!isShown) return;
+        const now = latest.current.t;
+        const closed = await showAlert(
+          {
+            title: now.notice,
+            message: now.exchange.exchangeSuccess({
+              amount: removeTrailingZeros(result.data),
+              currency: buyCurrency.currencyCode,
+            }),
+            actionText: now.close,
+          },
+          signal,
+        );
+        if (closed === true && shown.isShown()) openExchangeRecords();
       });
     });
 

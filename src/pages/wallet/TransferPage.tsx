@@ -18,6 +18,7 @@ import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { useTranslations } from '@/locales';
@@ -45,6 +46,7 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export function TransferPage() {
   const t = useTranslations();
   const signal = usePageLifetime();
+  const shown = usePageShown();
   const isDark = useIsDarkMode();
   const walletCubit = useBloc(WalletCubit);
   const fiat = useBlocState(WalletCubit).fiatCurrencies;
@@ -162,11 +164,15 @@ export function TransferPage() {
       setAmount('');
       remark.text = '';
       void refreshData();
-      void showAlert(
-        { title: texts.notice, message: texts.wallet.transferSuccessNotice, actionText: texts.close },
-        signal,
-      ).then((pressed) => {
-        if (pressed && !signal.aborted) openRecords();
+      // Over a page opened meanwhile (the records), Close would push a second one: the dialog
+      // waits until this page is back.
+      void shown.whenShown().then(async (isShown) => {
+        if (!isShown) return;
+        const pressed = await showAlert(
+          { title: texts.notice, message: texts.wallet.transferSuccessNotice, actionText: texts.close },
+          signal,
+        );
+        if (pressed && shown.isShown()) openRecords();
       });
     });
 

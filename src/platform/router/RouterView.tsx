@@ -69,6 +69,25 @@ export function useCurrentPageCheck(): () => boolean {
   return useCallback(() => p !== undefined && p.router.top === p.entry, [p]);
 }
 
+/** The page this component is on as the stack sees it: whether it is on top, and each change of the stack. */
+export interface PageOnStack {
+  isTop(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/** Undefined outside a routed page. */
+export function usePageOnStack(): PageOnStack | undefined {
+  const p = useContext(PageContext);
+  return useMemo(
+    () =>
+      p && {
+        isTop: () => p.router.top === p.entry,
+        subscribe: (listener: () => void) => p.router.subscribe(listener),
+      },
+    [p],
+  );
+}
+
 /** The lifetime of the page this component is on; undefined outside a routed page. */
 export function useRoutedPageLifetime(): AbortSignal | undefined {
   return useContext(PageContext)?.entry.lifetime;

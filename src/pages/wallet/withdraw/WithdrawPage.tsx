@@ -17,6 +17,7 @@ import { StepIndicator } from '@/components/steps/StepIndicator';
 import { ToastService } from '@/components/toast/ToastService';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { type FromPage, WithdrawType } from '@/models/withdrawKinds';
@@ -106,6 +107,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   const t = useTranslations();
   const w = t.wallet;
   const signal = usePageLifetime();
+  const shown = usePageShown();
   const walletCubit = useBloc(WalletCubit);
   const whitelistCubit = useBloc(WhitelistCubit);
   const kycCubit = useBloc(KycCubit);
@@ -305,14 +307,19 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       return;
     }
     setUnanswered(undefined);
-    void showAlert({ title: t.notice, message: w.withdrawSuccess, actionText: t.close }, signal).then(
-      (closed) => {
-        if (closed && !signal.aborted)
-          void router().pushReplacementNamed('transactionRecords', {
-            queryParameters: { transactionType: 'withdraw' },
-          });
-      },
-    );
+    // Over a page opened meanwhile (the records), Close would replace that page and leave this
+    // one, with the confirmed withdrawal, under it: the dialog waits until this page is back.
+    void shown.whenShown().then(async (isShown) => {
+      if (!isShown) return;
+      const closed = await showAlert(
+        { title: t.notice, message: w.withdrawSuccess, actionText: t.close },
+        signal,
+      );
+      if (closed && shown.isShown())
+        void router().pushReplacementNamed('transactionRecords', {
+          queryParameters: { transactionType: 'withdraw' },
+        });
+    });
     await WalletApi.getUserBalanceList(walletCubit);
   };
 
