@@ -115,3 +115,24 @@ test('exchange: a success that lands on another tab shows there as balances, and
   expect(await count(sandbox, EXCHANGE)).toBe(1);
   expect((await balances(page))['1']).toBe('12400.5');
 });
+
+test('transfer: left while its answer is on its way, the wallet shows the balance the server holds', async ({
+  page,
+  sandbox,
+}) => {
+  const transfer = await openTransfer(page);
+  await transfer.fill('10', '10002');
+  await sandbox.fail({ path: TRANSFER, kind: 'delay', ms: 0, held: true });
+  await transfer.submit().click();
+  await expect.poll(() => count(sandbox, TRANSFER)).toBe(1);
+  await page.goBack();
+  const wallet = new WalletTab(page);
+  await wallet.expectShown();
+  await expect(wallet.currencyRow('USD')).toContainText('12,500.5');
+  await answer(sandbox);
+  await expect(wallet.currencyRow('USD')).toContainText('12,490.5');
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-toast], [role="alertdialog"]')).toHaveCount(0);
+  expect((await balances(page))['1']).toBe('12490.5');
+  expect(await count(sandbox, TRANSFER)).toBe(1);
+});

@@ -154,7 +154,12 @@ export function TransferPage() {
         return;
       }
       const result = await WalletApi.applyBalanceTransfer(transferRequest(checked));
-      if (signal.aborted) return;
+      if (signal.aborted) {
+        // Left meanwhile: the page the user went to shows the balance of a transfer that was, or
+        // may have been, made.
+        if (result.kind === 'success' || !isDefinite(result)) void WalletApi.getUserBalanceList(walletCubit);
+        return;
+      }
       if (result.kind !== 'success') {
         ToastService.error(result.message);
         // The transfer may have been made: the balance and the recent list say whether it was.
