@@ -6,13 +6,17 @@ import type { SandboxControl } from '../sandbox/controlClient';
 import { createTransferControl } from '../sandbox/transferControl';
 import { expect, test } from './fixtures';
 import { openExchangePair, openTransfer, openWithdraw } from './flows';
+import { TabShell } from './pages/main';
 import { TransferRecordsScreen } from './pages/transfer';
 import { TransactionRecordsScreen, WalletTab } from './pages/wallet';
+import { AddEditWhitelistScreen, WhitelistTab } from './pages/whitelist';
+import { signIn } from './signIn';
 
 const WITHDRAW = '/api/v1/20260109/finance/withdraw/apply';
 const TRANSFER = '/api/v1/finance/balance/transfer/apply';
 const EXCHANGE = '/api/v1/currencies/exchange';
 const BALANCES = '/api/v1/user/balance/list';
+const WHITELIST_CREATE = '/api/v1/user/whitelist/create';
 
 const count = async (sandbox: SandboxControl, path: string) => (await sandbox.requests({ path })).length;
 const balances = (page: Page) => createTransferControl(new URL(page.url()).origin).balances('10001');
@@ -135,4 +139,37 @@ test('transfer: left while its answer is on its way, the wallet shows the balanc
   await expect(page.locator('[data-toast], [role="alertdialog"]')).toHaveCount(0);
   expect((await balances(page))['1']).toBe('12490.5');
   expect(await count(sandbox, TRANSFER)).toBe(1);
+});
+
+test('a sheet goes with its page: an add that lands while a picker is open closes the picker with the page', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, 'demo', {
+    seed: { MineCubit: { is_user_info_request_done: true }, CommonCubit: { isKycTipsConfirmed: true } },
+  });
+  const shell = new TabShell(page);
+  await shell.expectShown();
+  await shell.select('Whitelist');
+  await new WhitelistTab(page).add().click();
+  const add = new AddEditWhitelistScreen(page);
+  await add.expectShown();
+  await add.root.getByRole('tab', { name: 'Crypto' }).click();
+  await add.field('Wallet Address').fill('T9 new address');
+  await add.pick('Chain Name', 'Ethereum');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await sandbox.fail({ path: WHITELIST_CREATE, kind: 'delay', ms: 0, held: true });
+  await add.button('Add Whitelist').click();
+  await expect.poll(() => count(sandbox, WHITELIST_CREATE)).toBe(1);
+  await add.root.getByRole('button', { name: 'Chain Name', exact: true }).click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await sandbox.release();
+  await expect(page.getByText('Add Successfully')).toBeVisible();
+  await add.expectGone();
+  await new WhitelistTab(page).add().waitFor();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The book underneath takes taps again.
+  await shell.select('Wallet');
+  expect(await count(sandbox, WHITELIST_CREATE)).toBe(1);
 });

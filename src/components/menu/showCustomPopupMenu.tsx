@@ -2,6 +2,7 @@
 // rightmost icon. It lives in the overlay; each row carries its own action.
 import { flushSync } from 'react-dom';
 import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
+import { closeWithOpenerPage } from '@/components/overlay/openerPage';
 import { Overlay } from '@/components/overlay/overlay';
 import { BackDispatcher } from '@/platform/back';
 import { useRipple } from './useRipple';
@@ -101,6 +102,7 @@ export function showCustomPopupMenu(items: readonly PopupMenuItemData[]): void {
     if (removed) return;
     removed = true;
     unregister();
+    unwatchOpener();
     // Gone from the screen before a row's action runs.
     flushSync(() => entry.remove());
   };
@@ -120,4 +122,5 @@ export function showCustomPopupMenu(items: readonly PopupMenuItemData[]): void {
     dismiss();
     return true;
   });
+  const unwatchOpener = closeWithOpenerPage(dismiss);
 }

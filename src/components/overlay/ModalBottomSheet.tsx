@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { BackDispatcher } from '@/platform/back';
 import styles from './ModalBottomSheet.module.css';
+import { closeWithOpenerPage } from './openerPage';
 import { Overlay } from './overlay';
 
 const ANIMATION_MS = 250;
@@ -236,6 +237,7 @@ export function showModalBottomSheet<T>(options: ModalBottomSheetOptions<T>): Pr
   return new Promise<T | undefined>((resolve) => {
     let closed = false;
     let unregisterBack: () => void = () => {};
+    let unwatchOpener: () => void = () => {};
     const render = (open: boolean) => (
       <SheetView
         open={open}
@@ -254,6 +256,7 @@ export function showModalBottomSheet<T>(options: ModalBottomSheetOptions<T>): Pr
         if (closed) return;
         closed = true;
         unregisterBack();
+        unwatchOpener();
         entry.update(render(false));
         setTimeout(() => entry.remove(), ANIMATION_MS);
         resolve(result);
@@ -265,5 +268,6 @@ export function showModalBottomSheet<T>(options: ModalBottomSheetOptions<T>): Pr
       controller.close();
       return true;
     });
+    unwatchOpener = closeWithOpenerPage(() => controller.close());
   });
 }

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { BackDispatcher } from '@/platform/back';
 import styles from './AlertSheet.module.css';
+import { closeWithOpenerPage } from './openerPage';
 import { Overlay } from './overlay';
 
 function openModal<T>(build: (close: (v?: T) => void) => ReactNode): Promise<T | undefined> {
@@ -11,6 +12,7 @@ function openModal<T>(build: (close: (v?: T) => void) => ReactNode): Promise<T |
       if (done) return;
       done = true;
       unregister();
+      unwatchOpener();
       entry.remove();
       resolve(v);
     };
@@ -19,6 +21,7 @@ function openModal<T>(build: (close: (v?: T) => void) => ReactNode): Promise<T |
       close();
       return true;
     });
+    const unwatchOpener = closeWithOpenerPage(() => close());
   });
 }
 

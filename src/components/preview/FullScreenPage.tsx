@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
+import { closeWithOpenerPage } from '@/components/overlay/openerPage';
 import { Overlay } from '@/components/overlay/overlay';
 import { useTranslations } from '@/locales';
 import { BackDispatcher } from '@/platform/back';
@@ -57,6 +58,7 @@ export function openFullScreenPage(build: (close: () => void, open: boolean) => 
       if (closed) return;
       closed = true;
       unregister();
+      unwatchOpener();
       entry.update(build(close, false));
       setTimeout(() => entry.remove(), 300);
       resolve();
@@ -66,5 +68,6 @@ export function openFullScreenPage(build: (close: () => void, open: boolean) => 
       close();
       return true;
     });
+    const unwatchOpener = closeWithOpenerPage(close);
   });
 }
