@@ -14,6 +14,7 @@ import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { SelectController } from '@/components/select/SelectController';
 import { ToastService } from '@/components/toast/ToastService';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { getSelectableItemById, type SelectableItemData } from '@/models/common';
@@ -75,6 +76,8 @@ const WITHDRAW_REMARK_MAX_LENGTH = 200;
 export function WithdrawForm(props: WithdrawFormProps) {
   const { withdrawType, withdrawCurrencyId, kycType, sameNameTransferType, unanswered } = props;
   const t = useTranslations();
+  // A page that was left stays drawn while it slides away: an answer then shows nothing.
+  const signal = usePageLifetime();
   const w = t.wallet;
   const isCrypto = withdrawType === WithdrawType.crypto;
   const wallet = useBlocState(WalletCubit);
@@ -126,7 +129,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
     if (currencyId === undefined) return undefined;
     let current = true;
     void WalletApi.getCurrenciesChannelByType(isCrypto ? 3 : 2, currencyId).then((result) => {
-      if (!current) return;
+      if (!current || signal.aborted) return;
       if (result.kind !== 'success') {
         setChannels({ options: [], selected: undefined, failed: true });
         ToastService.error(result.message);
@@ -161,7 +164,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
         intOrUndefined(kycType),
         intOrUndefined(sameNameTransferType),
       ).then((result) => {
-        if (!current) return;
+        if (!current || signal.aborted) return;
         const read = result.kind === 'success' ? readFeeQuote(result.data, amountText) : undefined;
         if (read) {
           setQuote({ status: 'ready', key: quoteKey, quote: read });

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
-import { type HttpResult, HttpSuccess } from '@/models/HttpResult';
+import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonObject, JsonValue } from '@/utils/json';
@@ -176,6 +176,28 @@ describe('WithdrawPage, crypto tab', () => {
     const applies = await sandbox.control.requests({ path: APPLY });
     expect(applies.map((r) => r.replayed ?? false)).toEqual([false, true]);
     expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('3450.123456');
+  });
+
+  it('a quote or channel list that fails after the page was left shows no toast on the page below', async () => {
+    const quoted = deferred<HttpResult<JsonObject>>();
+    const quoteSpy = vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockReturnValue(quoted.promise);
+    const { user, page, router, pick } = await openCrypto();
+    await pick('Withdrawal currency', 'USDT');
+    const listed = deferred<HttpResult<JsonValue[]>>();
+    vi.spyOn(WalletApi, 'getCurrenciesChannelByType').mockReturnValue(listed.promise);
+    await pick('Withdrawal currency', 'BTC');
+    await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '0.1');
+    await eventually(() => expect(quoteSpy).toHaveBeenCalled());
+    // Back: the page slides away, still drawn, as both answers fail.
+    await act(async () => router.pop());
+    expect(screen.getByTestId('crypto-tab-page')).toBeInTheDocument();
+    await act(async () => {
+      quoted.resolve(new HttpBusinessError(500, 'Quote refused'));
+      listed.resolve(new HttpBusinessError(500, 'Channels refused'));
+    });
+    await act(() => new Promise((r) => realSetTimeout(r, 50)));
+    expect(screen.queryByText('Quote refused')).toBeNull();
+    expect(screen.queryByText('Channels refused')).toBeNull();
   });
 
   it('changes nothing when the page closes while the withdrawal is sent', async () => {
