@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
+import { BackDispatcher } from '@/platform/back';
 import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonObject, JsonValue } from '@/utils/json';
@@ -177,6 +178,27 @@ describe('WithdrawPage, crypto tab', () => {
     expect(applies.map((r) => r.replayed ?? false)).toEqual([false, true]);
     expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('3450.123456');
   });
+
+  it.each<[string, (user: { click(e: Element): Promise<void> }) => Promise<void>]>([
+    ['Close', (user) => user.click(screen.getByRole('button', { name: 'Close' }))],
+    ["the phone's back", async () => act(() => void BackDispatcher.handleBack())],
+  ])(
+    'after a success, %s leaves for the withdrawal records, the confirmed form gone',
+    async (_how, dismiss) => {
+      const { user, page, router, fillNewAddress } = await openCrypto();
+      await fillNewAddress('20');
+      await user.click(page().getByRole('button', { name: 'Withdraw' }));
+      expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+      await dismiss(user);
+      await eventually(() =>
+        expect(router.currentLocation).toBe('/wallet/transaction/records?transactionType=withdraw'),
+      );
+      expect(
+        router.stack.some((e) => e.phase !== 'leaving' && e.state.uri.startsWith('/wallet/withdraw')),
+      ).toBe(false);
+      expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1);
+    },
+  );
 
   it('a quote or channel list that fails after the page was left shows no toast on the page below', async () => {
     const quoted = deferred<HttpResult<JsonObject>>();

@@ -311,11 +311,10 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     // one, with the confirmed withdrawal, under it: the dialog waits until this page is back.
     void shown.whenShown().then(async (isShown) => {
       if (!isShown) return;
-      const closed = await showAlert(
-        { title: t.notice, message: w.withdrawSuccess, actionText: t.close },
-        signal,
-      );
-      if (closed && shown.isShown())
+      await showAlert({ title: t.notice, message: w.withdrawSuccess, actionText: t.close }, signal);
+      // The phone's back closes the dialog as Close does: left on the page, the confirmed
+      // withdrawal would stay one tap away from being sent a second time.
+      if (shown.isShown())
         void router().pushReplacementNamed('transactionRecords', {
           queryParameters: { transactionType: 'withdraw' },
         });
