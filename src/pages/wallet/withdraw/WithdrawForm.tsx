@@ -34,6 +34,7 @@ import styles from './withdraw.module.css';
 import type { AmountData } from './withdrawBody';
 import {
   actualAmountText,
+  amountFieldMax,
   amountProblem,
   amountTextOf,
   type FeeQuote,
@@ -92,6 +93,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const currencyId = selected?.id;
   const currencyCode = selected?.label ?? '';
   const balance = selected?.source?.balance;
+  const resent = unanswered?.currencyId === currencyId ? unanswered?.amount : undefined;
 
   const amount = useTextEditingController('');
   const remarks = useTextEditingController('');
@@ -295,7 +297,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
         refusedText={w.invalidWithdrawalAmount}
         useThousandsSeparator
         minValue={0}
-        maxValue={maxAmountText(balance, decimals)}
+        maxValue={amountFieldMax(balance, decimals, resent)}
         suffixText={t.max}
         onSuffixTap={() => {
           amount.text = maxAmountText(balance, decimals);
@@ -306,7 +308,6 @@ export function WithdrawForm(props: WithdrawFormProps) {
           </span>
         }
         validator={(text) => {
-          const resent = unanswered?.currencyId === currencyId ? unanswered?.amount : undefined;
           const problem = amountProblem(text, balance, resent, decimals);
           if (problem === 'invalid') return w.invalidWithdrawalAmount;
           if (problem === 'insufficient') return w.insufficientBalance;

@@ -222,6 +222,26 @@ describe('WithdrawPage, crypto tab', () => {
     expect(screen.queryByText('Channels refused')).toBeNull();
   });
 
+  it('keeps the amount of a withdrawal whose answer never came when its field is left, so only that one goes again', async () => {
+    const { user, page, holders, fillNewAddress } = await openCrypto();
+    await fillNewAddress('5000');
+    await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer' });
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Connection timeout')).toBeInTheDocument();
+    await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('3450.123456'));
+    await sandbox.control.clearFailures();
+    // A look at the amount: the field is focused and left, with the balance now below it.
+    const amount = page().getByRole('textbox', { name: 'Withdrawal amount' });
+    await user.click(amount);
+    await user.tab();
+    expect(amount).toHaveValue('5,000');
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+    const applies = await sandbox.control.requests({ path: APPLY });
+    expect(applies.map((r) => r.replayed ?? false)).toEqual([false, true]);
+    expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('3450.123456');
+  });
+
   it('changes nothing when the page closes while the withdrawal is sent', async () => {
     const answer = deferred<HttpResult<string>>();
     const submit = vi.spyOn(WalletApi, 'submitWithdraw').mockReturnValue(answer.promise);

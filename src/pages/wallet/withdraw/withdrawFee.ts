@@ -125,6 +125,17 @@ export function maxAmountText(balance: string | undefined, decimals?: number): s
   return plain.includes('.') ? plain : `${plain}.0`;
 }
 
+/**
+ * The amount field's upper bound on leaving it: what Max writes, or the amount of the withdrawal
+ * last sent whose answer never came when that is more. The balance reloaded may already be
+ * without that withdrawal, and cut down to it the field would send a second, different one.
+ */
+export function amountFieldMax(balance: string | undefined, decimals?: number, unanswered?: string): string {
+  const max = maxAmountText(balance, decimals);
+  const resent = tryParseDecimal(unanswered?.trim());
+  return resent !== undefined && compare(resent, parseExact(max)) > 0 ? toPlainText(resent) : max;
+}
+
 export type AmountProblem = 'invalid' | 'insufficient';
 
 /**

@@ -28,6 +28,7 @@ import { derivedSameNameType, identityRows, isSameNameLocked, payoutCurrencies }
 import { type AmountData, buildWithdrawRequest, savedPayeeKey } from './withdrawBody';
 import {
   actualAmountText,
+  amountFieldMax,
   amountProblem,
   amountTextOf,
   commissionPart,
@@ -217,6 +218,19 @@ describe('fee quote', () => {
   ])('amount %s over a balance of 3450, the unanswered withdrawal %s: %s', (text, unanswered, problem) => {
     expect(amountProblem(text, '3450', unanswered)).toBe(problem);
   });
+
+  it.each<[string | undefined, string]>([
+    [undefined, '3450.0'],
+    ['5000', '5000'],
+    [' 5000.50 ', '5000.5'],
+    ['1000', '3450.0'],
+    ['abc', '3450.0'],
+  ])(
+    'leaving the field over a balance of 3450, the unanswered withdrawal %j, bounds it at %s',
+    (unanswered, max) => {
+      expect(amountFieldMax('3450', undefined, unanswered)).toBe(max);
+    },
+  );
 });
 
 describe('purposes', () => {
