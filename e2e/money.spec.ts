@@ -29,6 +29,7 @@ import {
 import { CardDetailScreen, CardTab } from './pages/card';
 import { ApplicationDoneScreen, ReviewScreen } from './pages/cardApply';
 import { CardTransferScreen } from './pages/cardTopUp';
+import { ExchangeTab } from './pages/exchange';
 import { RebateRecordsScreen } from './pages/rebate';
 import type { TransferScreen } from './pages/transfer';
 import type { WithdrawScreen } from './pages/withdraw';
@@ -241,7 +242,10 @@ const ROWS: MoneyRow[] = [
     seed: { USD: '12500.5', USDT: '8450.123456' },
     once: { USD: '5500.5', USDT: '15450.123456' },
     done: (page) => alert(page, 'Exchange successfully, you will receive 7000 USDT.'),
-    again: 'tap',
+    afterDone: async ({ page }) => {
+      await expect(new ExchangeTab(page).sellAmount()).toHaveValue('');
+    },
+    again: 'itself',
   },
   cryptoRow('5,000', { USDT: '3450.123456' }, 'tap'),
   // An amount the balance left still covers: a page opened afresh takes no more than it.

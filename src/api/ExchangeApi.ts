@@ -1,9 +1,12 @@
 // The live exchange rate into the exchange holder, and the exchange itself.
 import { ToastService } from '@/components/toast/ToastService';
 import type { HttpResult } from '@/models/HttpResult';
+import type { IntentRequest } from '@/services/MoneyIntents';
 import type { ExchangeCubit } from '@/state/ExchangeCubit';
 import { HttpService } from '@/utils/HttpService';
 import { onceCall, path, plainCall } from './apiCall';
+
+const EXCHANGE_PATH = '/api/v1/currencies/exchange';
 
 export const ExchangeApi = {
   /**
@@ -37,21 +40,29 @@ export const ExchangeApi = {
     return result;
   },
 
+  /** What identifies one exchange: its pair and the amount sold. */
+  exchangeIntent(inputAmount: string, inputCurrencyId: string, outputCurrencyId: string): IntentRequest {
+    return {
+      action: 'exchange',
+      path: EXCHANGE_PATH,
+      body: {
+        input_currency_id: inputCurrencyId,
+        output_currency_id: outputCurrencyId,
+        input_amount: inputAmount,
+      },
+      amountKeys: ['input_amount'],
+    };
+  },
+
   /** The amount that will be received, as a decimal text. One exchange however often it is sent. */
   exchangeCurrency(
     inputAmount: string,
     inputCurrencyId: string,
     outputCurrencyId: string,
   ): Promise<HttpResult<string>> {
-    const to = '/api/v1/currencies/exchange';
-    const data = {
-      input_currency_id: inputCurrencyId,
-      output_currency_id: outputCurrencyId,
-      input_amount: inputAmount,
-    };
-    const intent = { action: 'exchange', path: to, body: data, amountKeys: ['input_amount'] };
+    const intent = ExchangeApi.exchangeIntent(inputAmount, inputCurrencyId, outputCurrencyId);
     return onceCall(intent, (idempotencyKey, body) =>
-      HttpService.instance.post(to, { data: body, expect: 'text', idempotencyKey }),
+      HttpService.instance.post(EXCHANGE_PATH, { data: body, expect: 'text', idempotencyKey }),
     );
   },
 };

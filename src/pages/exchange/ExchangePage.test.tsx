@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { Currency } from '@/models/currency';
+import { TransactionOrder } from '@/models/transaction';
 import { expectToast, useToastLog } from '@/pages/auth/authPages.harness';
+import { exchangeMadeMeanwhile } from '@/pages/exchange/ExchangePage';
 import { eventually, realPause, tick } from '@/test/fakeClock';
 import { type HolderSeeds, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
@@ -220,7 +222,8 @@ describe('ExchangePage: an exchange whose answer never came', { timeout: 40_000 
     await expectToast('error', 'Connection timeout');
     await waitFor(async () => {
       expect(await count('/api/v1/user/balance/list')).toBe(balances + 1);
-      expect(await count('/api/v1/user/transaction/order/page')).toBe(records + 1);
+      // The latest orders are read before the exchange goes, and again after it.
+      expect(await count('/api/v1/user/transaction/order/page')).toBe(records + 2);
     });
     // New figures for the chosen currency, as a reload brings them: the form stays as it was sent.
     act(() => holders.WalletCubit.updateBalances(new Map([['901', '6']])));
@@ -239,6 +242,104 @@ describe('ExchangePage: an exchange whose answer never came', { timeout: 40_000 
     // With the intent answered, a balance change empties the amounts again.
     act(() => holders.WalletCubit.updateBalances(new Map([['901', '7']])));
     await waitFor(() => expect(sellField().value).toBe(''));
+  });
+});
+
+describe('ExchangePage: an exchange carried out though its answer never came', { timeout: 40_000 }, () => {
+  useToastLog();
+  const EXCHANGE = '/api/v1/currencies/exchange';
+  // The sandbox's own pair, exchanged one for one.
+  const USD = currency('1', 'USD', '12500.5');
+  const USDT = currency('11', 'USDT', '8450.123456');
+
+  const order = (id: string, input: string, output: string | undefined, pair = ['1', '11']) =>
+    new TransactionOrder({
+      id,
+      orderType: '3',
+      amount: input,
+      senderAndReceiver: '',
+      status: 1,
+      currencyId: pair[0],
+      currencyChannelId: '',
+      inputCurrencyId: pair[0],
+      outputCurrencyId: pair[1],
+      balanceInput: input,
+      balanceOutput: output,
+      createTime: 0,
+    });
+  const sentOf = (sellAmount: string, known: string[] | undefined) => ({
+    sellAmount,
+    sellId: '1',
+    buyId: '11',
+    known: known && new Set(known),
+  });
+
+  it.each<[string, TransactionOrder[] | undefined, ReturnType<typeof sentOf>, string | undefined]>([
+    [
+      'a new order of the pair and amount',
+      [order('9', '100', '99'), order('8', '5', '5')],
+      sentOf('100', ['8']),
+      '9',
+    ],
+    ['the amount written otherwise', [order('9', '100.000', '99')], sentOf('100.', []), '9'],
+    ['only orders known before', [order('8', '100', '99')], sentOf('100', ['8']), undefined],
+    ['another amount', [order('9', '100.5', '99')], sentOf('100', []), undefined],
+    ['the other way round', [order('9', '100', '99', ['11', '1'])], sentOf('100', []), undefined],
+    ['no amount received', [order('9', '100', undefined)], sentOf('100', []), undefined],
+    ['the orders before unread', [order('9', '100', '99')], sentOf('100', undefined), undefined],
+    ['the reload unread', undefined, sentOf('100', []), undefined],
+  ])('a reload with %s proves %s', (_name, records, sent, id) => {
+    expect(exchangeMadeMeanwhile(records, sent)?.id).toBe(id);
+  });
+
+  it('moves on as done once the reload shows it, and the same figures again make a second exchange', async () => {
+    const { holders } = await openExchange({ sell: USD, buy: USDT, wallet: [USD, USDT] });
+    await waitFor(() => expect(rateRow()).toHaveTextContent('1 USD = 1 USDT'));
+    typeInto(sellField(), '100');
+    await sandbox.control.fail({ path: EXCHANGE, kind: 'lostAnswer', times: 'always' } as never);
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    await expectToast('error', 'Connection timeout');
+    expect(
+      await screen.findByText('Exchange successfully, you will receive 100 USDT.', {}, { timeout: 15_000 }),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('12400.5'));
+    await waitFor(() => expect(sellField().value).toBe(''));
+
+    // A second exchange of the very same figures is carried out, not answered as the first.
+    await sandbox.control.clearFailures();
+    typeInto(sellField(), '100');
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    await waitFor(async () => expect(await sandbox.control.requests({ path: EXCHANGE })).toHaveLength(2));
+    await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('12300.5'));
+    const sent = await sandbox.control.requests({ path: EXCHANGE });
+    expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
+    expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+  });
+
+  it('keeps the form and the intent when the reload shows no such exchange', async () => {
+    await openExchange({ sell: USD, buy: USDT, wallet: [USD, USDT] });
+    await waitFor(() => expect(rateRow()).toHaveTextContent('1 USD = 1 USDT'));
+    typeInto(sellField(), '100');
+    await sandbox.control.fail({ path: EXCHANGE, kind: 'drop', times: 'always' } as never);
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    await expectToast('error', 'Connection timeout');
+    await waitFor(async () =>
+      expect(
+        (await sandbox.control.requests({ path: '/api/v1/user/transaction/order/page' })).length,
+      ).toBeGreaterThanOrEqual(2),
+    );
+    await realPause(300);
+    expect(screen.queryByText(/Exchange successfully/)).toBeNull();
+    expect(sellField().value).toBe('100');
+    await sandbox.control.clearFailures();
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    expect(
+      await screen.findByText('Exchange successfully, you will receive 100 USDT.', {}, { timeout: 15_000 }),
+    ).toBeInTheDocument();
+    const keys = (await sandbox.control.requests({ path: EXCHANGE })).map(
+      (r) => r.headers['idempotency-key'],
+    );
+    expect(new Set(keys).size).toBe(1);
   });
 });
 

@@ -30,11 +30,12 @@ import {
   TransactionOrderPageRequest,
   TransactionOrderPageResponse,
 } from '@/models/transaction';
-import { isDefinite } from '@/services/MoneyIntents';
+import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { AuthCubit } from '@/state/AuthCubit';
 import { EXCHANGE_AMOUNT_PLACES, ExchangeCubit } from '@/state/ExchangeCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
+import { plainDecimalText } from '@/utils/exactDecimal';
 import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
@@ -65,6 +66,51 @@ export function isAmountText(text: string): boolean {
 export function exchangesNothing(sellAmount: string, buyAmount: string, hasRate: boolean): boolean {
   if (isNothingAt(sellAmount, EXCHANGE_AMOUNT_PLACES)) return true;
   return hasRate && isNothingAt(buyAmount, EXCHANGE_AMOUNT_PLACES);
+}
+
+/** The exchange as it went out: its pair, the amount sold, and the latest orders before it. */
+interface SentExchange {
+  sellAmount: string;
+  sellId: string;
+  buyId: string;
+  /** Ids of the latest exchange orders read just before it first went; none when unread. */
+  known: ReadonlySet<string> | undefined;
+}
+
+/**
+ * The order a reload shows for an exchange whose answer never came: one of its pair and amount
+ * that was not among the latest orders before it went. None proves nothing.
+ */
+export function exchangeMadeMeanwhile(
+  records: readonly TransactionOrder[] | undefined,
+  sent: SentExchange,
+): TransactionOrder | undefined {
+  const { known } = sent;
+  if (records === undefined || known === undefined) return undefined;
+  const amount = plainDecimalText(completedAmount(sent.sellAmount));
+  return records.find(
+    (order) =>
+      !known.has(order.id) &&
+      order.inputCurrencyId === sent.sellId &&
+      order.outputCurrencyId === sent.buyId &&
+      amount !== undefined &&
+      plainDecimalText(order.balanceInput ?? '') === amount &&
+      plainDecimalText(order.balanceOutput ?? '') !== undefined,
+  );
+}
+
+const latestExchangesRequest = () =>
+  new TransactionOrderPageRequest({ orderType: EXCHANGE_ORDER_TYPE, page: 1, rowNum: RECENT_RECORDS });
+
+/** The ids of the latest exchange orders as the server holds them; none when they cannot be read. */
+async function latestExchangeIds(): Promise<ReadonlySet<string> | undefined> {
+  const result = await WalletApi.getTransactionOrderPage(latestExchangesRequest());
+  if (result.kind !== 'success') return undefined;
+  try {
+    return new Set(TransactionOrderPageResponse.fromJson(result.data).records.map((order) => order.id));
+  } catch {
+    return undefined;
+  }
 }
 
 const openExchangeRecords = () =>
@@ -130,29 +176,31 @@ export function ExchangePage() {
   };
 
   const loadSeq = useRef(0);
-  const loadTransactionOrders = async () => {
+  /** Loads the recent records; gives them when this load was the latest and could read them. */
+  const loadTransactionOrders = async (): Promise<readonly TransactionOrder[] | undefined> => {
     const seq = ++loadSeq.current;
     setRecordsLoading(true);
-    const result = await WalletApi.getTransactionOrderPage(
-      new TransactionOrderPageRequest({ orderType: EXCHANGE_ORDER_TYPE, page: 1, rowNum: RECENT_RECORDS }),
-    );
+    const result = await WalletApi.getTransactionOrderPage(latestExchangesRequest());
     // Only the latest load speaks, and only while the page is there.
-    if (signal.aborted || seq !== loadSeq.current) return;
+    if (signal.aborted || seq !== loadSeq.current) return undefined;
     setRecordsLoading(false);
     const texts = latest.current.t;
     if (result.kind !== 'success') {
       ToastService.error(result.message);
-      return;
+      return undefined;
     }
     try {
-      setRecords(TransactionOrderPageResponse.fromJson(result.data).records);
+      const read = TransactionOrderPageResponse.fromJson(result.data).records;
+      setRecords(read);
+      return read;
     } catch (e) {
       ToastService.error(`${texts.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
+      return undefined;
     }
   };
 
   /** The exchange last sent without a definite answer, while the form still shows it. */
-  const unanswered = useRef<{ sellAmount: string; sellId: string; buyId: string } | undefined>(undefined);
+  const unanswered = useRef<SentExchange | undefined>(undefined);
 
   const refreshExchangeData = async () => {
     exchangeCubit.clearAmounts();
@@ -264,6 +312,30 @@ export function ExchangePage() {
     exchangeCubit.swapCurrencies();
   };
 
+  /** After the exchange was made: the form emptied, balances and records reloaded, the amount received told. */
+  const exchanged = (received: string, buyCurrency: Currency) => {
+    unanswered.current = undefined;
+    refreshExchangeData().catch((e: unknown) => log.warn('Exchange refresh failed:', e));
+    // Shown on another tab or over a page opened meanwhile, Close would push the records there:
+    // the dialog waits until this tab is back (the balances show the exchange meanwhile).
+    void shown.whenShown().then(async (isShown) => {
+      if (!isShown) return;
+      const now = latest.current.t;
+      const closed = await showAlert(
+        {
+          title: now.notice,
+          message: now.exchange.exchangeSuccess({
+            amount: removeTrailingZeros(received),
+            currency: buyCurrency.currencyCode,
+          }),
+          actionText: now.close,
+        },
+        signal,
+      );
+      if (closed === true && shown.isShown()) openExchangeRecords();
+    });
+  };
+
   const handleExchange = () =>
     void exchanging.run(async () => {
       const texts = latest.current.t;
@@ -272,43 +344,41 @@ export function ExchangePage() {
       if (buyCurrency === undefined) return ToastService.error(texts.exchange.pleaseSelectCurrencyForBuy);
       if (!isAmountText(sellAmount) || exchangesNothing(sellAmount, buyAmount, exchangeRate !== '0'))
         return ToastService.error(texts.exchange.pleaseInputForSell);
-      const result = await ExchangeApi.exchangeCurrency(
-        completedAmount(sellAmount),
-        sellCurrency.id,
-        buyCurrency.id,
-      );
+      const before = unanswered.current;
+      const resend =
+        before !== undefined &&
+        before.sellAmount === sellAmount &&
+        before.sellId === sellCurrency.id &&
+        before.buyId === buyCurrency.id;
+      // The latest orders before the exchange first goes: a reload after an answer that never
+      // came tells by them whether it was made. A resend keeps those of the first try.
+      const known = resend ? before.known : await latestExchangeIds();
       if (signal.aborted) return;
-      if (result.kind !== 'success') {
-        ToastService.error(result.message);
-        unanswered.current = undefined;
-        if (isDefinite(result)) return;
-        // The exchange may have been carried out: show what the server holds now, and keep the
-        // form as it was sent, so that Exchange again sends the same exchange.
-        unanswered.current = { sellAmount, sellId: sellCurrency.id, buyId: buyCurrency.id };
-        const reload = Promise.all([WalletApi.getUserBalanceList(walletCubit), loadTransactionOrders()]);
-        reload.catch((e: unknown) => log.warn('Exchange reload failed:', e));
-        return;
-      }
+      const amount = completedAmount(sellAmount);
+      const result = await ExchangeApi.exchangeCurrency(amount, sellCurrency.id, buyCurrency.id);
+      if (signal.aborted) return;
+      if (result.kind === 'success') return exchanged(result.data, buyCurrency);
+      ToastService.error(result.message);
       unanswered.current = undefined;
-      refreshExchangeData().catch((e: unknown) => log.warn('Exchange refresh failed:', e));
-      // Shown on another tab or over a page opened meanwhile, Close would push the records there:
-      // the dialog waits until this tab is back (the balances show the exchange meanwhile).
-      void shown.whenShown().then(async (isShown) => {
-        if (!isShown) return;
-        const now = latest.current.t;
-        const closed = await showAlert(
-          {
-            title: now.notice,
-            message: now.exchange.exchangeSuccess({
-              amount: removeTrailingZeros(result.data),
-              currency: buyCurrency.currencyCode,
-            }),
-            actionText: now.close,
-          },
-          signal,
-        );
-        if (closed === true && shown.isShown()) openExchangeRecords();
+      if (isDefinite(result)) return;
+      // The exchange may have been carried out: show what the server holds now, and keep the
+      // form as it was sent, so that Exchange again sends the same exchange.
+      const sent: SentExchange = { sellAmount, sellId: sellCurrency.id, buyId: buyCurrency.id, known };
+      unanswered.current = sent;
+      const [, reloaded] = await Promise.all([
+        WalletApi.getUserBalanceList(walletCubit),
+        loadTransactionOrders(),
+      ]).catch((e: unknown) => {
+        log.warn('Exchange reload failed:', e);
+        return [undefined, undefined] as const;
       });
+      const made = exchangeMadeMeanwhile(reloaded, sent);
+      if (signal.aborted || made === undefined || unanswered.current !== sent) return;
+      // The reload shows it made: the intent is over, and a new exchange of the same figures is
+      // a new exchange, not this one sent again.
+      await MoneyIntents.end(ExchangeApi.exchangeIntent(amount, sellCurrency.id, buyCurrency.id));
+      if (signal.aborted) return;
+      exchanged(made.balanceOutput as string, buyCurrency);
     });
 
   const rateShown = ex.exchangeRate;
