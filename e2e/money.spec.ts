@@ -23,7 +23,6 @@ import {
   openRebateHub,
   openTransfer,
   openWithdraw,
-  toTransfer,
   toWithdraw,
 } from './flows';
 import { CardDetailScreen, CardTab } from './pages/card';
@@ -295,13 +294,10 @@ const ROWS: MoneyRow[] = [
     seed: { from: '12500.5', to: '0' },
     once: { from: '12493.5', to: '7' },
     done: (page) => alert(page, 'Transfer submitted successfully.'),
-    again: {
-      how: 'the page left, entered again and the transfer written "7.0" with a trailing space in the remark',
-      run: async ({ page }) => {
-        await page.goBack();
-        return fillTransfer(await toTransfer(page), '7.0', 'Rent ');
-      },
+    afterDone: async ({ page }) => {
+      await expect(page.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('');
     },
+    again: 'itself',
     check: (sent) => {
       expect(sent[0].json).toEqual({
         currency_id: '1',

@@ -73,6 +73,9 @@ test.describe('internal transfer', () => {
   }) => {
     const transfer = await openTransfer(page);
     await transfer.fill('25.5', '10002');
+    await expect.poll(async () => (await sandbox.requests({ path: PAGE })).length).toBeGreaterThan(0);
+    // The latest transfers cannot be read before it goes, so the reload cannot tell it made.
+    await sandbox.fail({ path: PAGE, kind: 'http', status: 500 });
     // Every answer is lost until the line comes back (the browser itself may send again).
     await sandbox.fail({ path: APPLY, kind: 'lostAnswer', times: 'always' });
     await transfer.submit().click();

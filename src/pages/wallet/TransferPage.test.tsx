@@ -12,6 +12,7 @@ const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeou
 
 const APPLY = '/api/v1/finance/balance/transfer/apply';
 const BALANCES = '/api/v1/user/balance/list';
+const RECORDS = '/api/v1/finance/balance/transfer/order/page';
 
 const usdJson = {
   id: '1',
@@ -94,6 +95,27 @@ describe('TransferPage', () => {
     expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1);
   });
 
+  it('a transfer the reload shows made ends as done, and the same transfer again is made afresh', async () => {
+    const { user } = await open();
+    await fill(user, '7');
+    await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', times: 'always' });
+    const submit = screen.getByRole('button', { name: 'Transfer' });
+    await user.click(submit);
+    expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('');
+    await sandbox.control.clearFailures();
+    // The notice stays open: its Close leads on to the transfer list.
+    await user.type(screen.getByRole('textbox', { name: 'Transfer Amount' }), '7');
+    await user.click(submit);
+    await waitLong(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(2));
+    const sent = await sandbox.control.requests({ path: APPLY });
+    expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
+    const ids = sent.map((r) => (r.json as { request_id: string }).request_id);
+    expect(ids[1]).not.toBe(ids[0]);
+    const balances = createTransferControl(sandbox.sb.baseUrl).balances;
+    await waitLong(async () => expect((await balances('10002'))['1']).toBe('14'));
+  });
+
   it('a transfer of the whole balance whose answer was lost: sent again, written otherwise, it is made once', async () => {
     const fullBalance = (w: WalletCubit) =>
       w.updateCurrencies([Currency.fromJson({ ...usdJson, balance: '12500.5' })]);
@@ -103,6 +125,8 @@ describe('TransferPage', () => {
     });
     await waitLong(() => expect(screen.getByTestId('transfer-balance')).toHaveTextContent('12500.5'));
     await fill(user, '12500.5');
+    // The latest transfers cannot be read before it goes, so no reload can tell it made.
+    await sandbox.control.fail({ path: RECORDS, kind: 'http', status: 500 });
     await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer' });
     const submit = screen.getByRole('button', { name: 'Transfer' });
     await user.click(submit);

@@ -21,7 +21,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
-import { useTranslations } from '@/locales';
+import { type Translations, useTranslations } from '@/locales';
 import type { Currency } from '@/models/currency';
 import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } from '@/models/transferRequests';
@@ -37,9 +37,29 @@ import { addThousandsSeparator, removeTrailingZeros } from '@/utils/textUtils';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import { TransferItem } from '@/widgets/wallet/TransactionItem';
 import styles from './TransferPage.module.css';
-import { checkTransfer, transferRequest } from './transferForm';
+import {
+  checkTransfer,
+  type SentTransfer,
+  sameTransfer,
+  transferMadeMeanwhile,
+  transferRequest,
+} from './transferForm';
 
 export const RECENT_TRANSFERS = 3;
+
+const recentTransfersRequest = () =>
+  new BalanceTransferOrderPageRequest({ page: 1, rowNum: RECENT_TRANSFERS });
+
+/** The ids of the latest transfers as the server holds them; none when they cannot be read. */
+async function latestTransferIds(): Promise<ReadonlySet<string> | undefined> {
+  const result = await WalletApi.getBalanceTransferOrderPage(recentTransfersRequest());
+  if (result.kind !== 'success') return undefined;
+  try {
+    return new Set(BalanceTransferOrderPageResponse.fromJson(result.data).records.map((order) => order.id));
+  } catch {
+    return undefined;
+  }
+}
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -69,27 +89,30 @@ export function TransferPage() {
   const selected: Currency | undefined = fiat.find((c) => c.id === selectedId) ?? fiat[0];
   const shownBalance = removeTrailingZeros(selected?.balance ?? '0');
 
-  const loadRecords = async () => {
+  /** Loads the recent transfers; gives them when this load was the latest and could read them. */
+  const loadRecords = async (): Promise<readonly BalanceTransferOrder[] | undefined> => {
     const ticket = ++recordsTicket.current;
     setRecordsLoading(true);
-    const result = await WalletApi.getBalanceTransferOrderPage(
-      new BalanceTransferOrderPageRequest({ page: 1, rowNum: RECENT_TRANSFERS }),
-    );
-    if (signal.aborted || ticket !== recordsTicket.current) return;
+    const result = await WalletApi.getBalanceTransferOrderPage(recentTransfersRequest());
+    if (signal.aborted || ticket !== recordsTicket.current) return undefined;
     setRecordsLoading(false);
     if (result.kind !== 'success') {
       ToastService.error(result.message);
-      return;
+      return undefined;
     }
     try {
-      setRecords(BalanceTransferOrderPageResponse.fromJson(result.data).records.slice(0, RECENT_TRANSFERS));
+      const read = BalanceTransferOrderPageResponse.fromJson(result.data).records.slice(0, RECENT_TRANSFERS);
+      setRecords(read);
+      return read;
     } catch (e) {
       ToastService.error(`${latest.current.t.dataParsingFailed}: ${describe(e)}`);
+      return undefined;
     }
   };
 
   const refreshData = async () => {
-    await Promise.allSettled([WalletApi.getUserBalanceList(walletCubit), loadRecords()]);
+    const [, listed] = await Promise.allSettled([WalletApi.getUserBalanceList(walletCubit), loadRecords()]);
+    return listed.status === 'fulfilled' ? listed.value : undefined;
   };
 
   const onRefresh = () => {
@@ -133,6 +156,27 @@ export function TransferPage() {
     });
   };
 
+  /** The transfer last sent whose answer never came, while nothing else was sent since. */
+  const unanswered = useRef<SentTransfer | undefined>(undefined);
+
+  /** After the transfer was made: amount and remark emptied, the lists reloaded, the user told. */
+  const transferred = (texts: Translations) => {
+    unanswered.current = undefined;
+    setAmount('');
+    remark.text = '';
+    void refreshData();
+    // Over a page opened meanwhile (the records), Close would push a second one: the dialog
+    // waits until this page is back.
+    void shown.whenShown().then(async (isShown) => {
+      if (!isShown) return;
+      const pressed = await showAlert(
+        { title: texts.notice, message: texts.wallet.transferSuccessNotice, actionText: texts.close },
+        signal,
+      );
+      if (pressed && shown.isShown()) openRecords();
+    });
+  };
+
   const handleTransfer = () =>
     void submitting.run(async () => {
       const before = latest.current;
@@ -153,32 +197,33 @@ export function TransferPage() {
         ToastService.error(checked.message);
         return;
       }
-      const result = await WalletApi.applyBalanceTransfer(transferRequest(checked));
+      const last = unanswered.current;
+      // The latest transfers before the transfer first goes: a reload after an answer that never
+      // came tells by them whether it was made. A resend keeps those of the first try.
+      const known =
+        last !== undefined && sameTransfer(last.checked, checked) ? last.known : await latestTransferIds();
+      if (signal.aborted) return;
+      const request = transferRequest(checked);
+      const result = await WalletApi.applyBalanceTransfer(request);
       if (signal.aborted) {
         // Left meanwhile: the page the user went to shows the balance of a transfer that was, or
         // may have been, made.
         if (result.kind === 'success' || !isDefinite(result)) void WalletApi.getUserBalanceList(walletCubit);
         return;
       }
-      if (result.kind !== 'success') {
-        ToastService.error(result.message);
-        // The transfer may have been made: the balance and the recent list say whether it was.
-        if (!isDefinite(result)) void refreshData();
-        return;
-      }
-      setAmount('');
-      remark.text = '';
-      void refreshData();
-      // Over a page opened meanwhile (the records), Close would push a second one: the dialog
-      // waits until this page is back.
-      void shown.whenShown().then(async (isShown) => {
-        if (!isShown) return;
-        const pressed = await showAlert(
-          { title: texts.notice, message: texts.wallet.transferSuccessNotice, actionText: texts.close },
-          signal,
-        );
-        if (pressed && shown.isShown()) openRecords();
-      });
+      if (result.kind === 'success') return transferred(texts);
+      ToastService.error(result.message);
+      unanswered.current = undefined;
+      if (isDefinite(result)) return;
+      // The transfer may have been made: the balance and the recent list say whether it was.
+      const sent: SentTransfer = { checked, known };
+      unanswered.current = sent;
+      const made = transferMadeMeanwhile(await refreshData(), sent);
+      if (signal.aborted || made === undefined || unanswered.current !== sent) return;
+      // Shown made: the intent is over, and the same figures sent later are a new transfer.
+      await MoneyIntents.end(WalletApi.transferIntent(request));
+      if (signal.aborted) return;
+      transferred(latest.current.t);
     });
 
   return (

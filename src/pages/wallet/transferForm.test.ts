@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { t } from '@/locales';
 import { Currency } from '@/models/currency';
-import { checkTransfer, type TransferInputs, transferRequest } from './transferForm';
+import { BalanceTransferOrder } from '@/models/transfer';
+import { checkTransfer, type TransferInputs, transferMadeMeanwhile, transferRequest } from './transferForm';
 
 const usd = (balance: string | undefined, id = '1') =>
   Currency.fromJson({
@@ -70,5 +71,24 @@ describe('checkTransfer', () => {
       ok: false,
       message: 'Enter recipient user ID',
     });
+  });
+});
+
+describe('a transfer shown made by the reload', () => {
+  const order = (id: string, fields: Record<string, string> = {}) =>
+    BalanceTransferOrder.fromJson({ id, currency_id: '1', to_user_id: '10002', amount: '7.00', ...fields });
+  const checked = { ok: true as const, currencyId: '1', amount: '7', toUserId: '10002', remark: 'Rent' };
+  const sent = (known: string[] | undefined) => ({ checked, known: known && new Set(known) });
+
+  it.each<[string, BalanceTransferOrder[] | undefined, string[] | undefined, string | undefined]>([
+    ['a new one of its figures', [order('9', { remark: 'Rent' }), order('8')], ['8'], '9'],
+    ['only ones known before', [order('8', { remark: 'Rent' })], ['8'], undefined],
+    ['another recipient', [order('9', { remark: 'Rent', to_user_id: '10003' })], [], undefined],
+    ['another amount', [order('9', { remark: 'Rent', amount: '7.01' })], [], undefined],
+    ['another remark', [order('9')], [], undefined],
+    ['the ones before unread', [order('9', { remark: 'Rent' })], undefined, undefined],
+    ['the reload unread', undefined, [], undefined],
+  ])('%s', (_name, records, known, id) => {
+    expect(transferMadeMeanwhile(records, sent(known))?.id).toBe(id);
   });
 });

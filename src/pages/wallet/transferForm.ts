@@ -4,9 +4,10 @@
 import { completedAmount } from '@/components/input/amountReader';
 import type { Translations } from '@/locales';
 import type { Currency } from '@/models/currency';
+import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferApplyRequest } from '@/models/transferRequests';
 import { tryParseDecimal } from '@/utils/DecimalUtils';
-import { compare, sign, ZERO } from '@/utils/exactDecimal';
+import { compare, plainDecimalText, sign, ZERO } from '@/utils/exactDecimal';
 
 export interface TransferInputs {
   currency: Currency | undefined;
@@ -59,4 +60,46 @@ export function transferRequest(checked: Extract<TransferCheck, { ok: true }>): 
     toUserId: checked.toUserId,
     remark: checked.remark,
   });
+}
+
+/** A transfer as it went out, with the latest transfers read just before it first went. */
+export interface SentTransfer {
+  checked: Extract<TransferCheck, { ok: true }>;
+  /** Ids of the latest transfers before it; none when they could not be read. */
+  known: ReadonlySet<string> | undefined;
+}
+
+/** The same transfer: currency, amount (as a decimal), recipient and remark. */
+export function sameTransfer(
+  a: Extract<TransferCheck, { ok: true }>,
+  b: Extract<TransferCheck, { ok: true }>,
+) {
+  return (
+    a.currencyId === b.currencyId &&
+    plainDecimalText(a.amount) === plainDecimalText(b.amount) &&
+    a.toUserId === b.toUserId &&
+    a.remark === b.remark
+  );
+}
+
+/**
+ * The transfer a reload shows for one whose answer never came: one of its currency, amount and
+ * recipient that was not among the latest transfers before it went. None proves nothing.
+ */
+export function transferMadeMeanwhile(
+  records: readonly BalanceTransferOrder[] | undefined,
+  sent: SentTransfer,
+): BalanceTransferOrder | undefined {
+  const { known, checked } = sent;
+  if (records === undefined || known === undefined) return undefined;
+  const amount = plainDecimalText(checked.amount);
+  return records.find(
+    (order) =>
+      !known.has(order.id) &&
+      order.currencyId === checked.currencyId &&
+      order.toUserId === checked.toUserId &&
+      amount !== undefined &&
+      plainDecimalText(order.amount) === amount &&
+      (order.remark ?? '').trim() === checked.remark,
+  );
 }
