@@ -327,13 +327,7 @@ const ROWS: MoneyRow[] = [
       await expect(topUp.amount).toHaveValue('');
       await expect(topUp.root.getByTestId('available')).toHaveText('Available：2000.5');
     },
-    again: {
-      how: 'the page left and opened again from the cards tab',
-      run: async ({ page }) => {
-        await new CardTransferScreen(page).button('Back').click();
-        return fillTopUp(await new CardTab(page).topUp());
-      },
-    },
+    again: 'itself',
   },
   {
     action: 'card application (a plain product)',

@@ -145,6 +145,8 @@ async function loadRecordPage<R>(
   }
 }
 
+const TOP_UP_PATH = '/api/v1/user/card/transfer/apply';
+
 export const CardApi = {
   /** The products one can apply for; into the holder when one is given, images prefetched either way. */
   queryCardClassifications({ cardCubit, silent = false }: { cardCubit?: CardCubit; silent?: boolean } = {}) {
@@ -270,13 +272,16 @@ export const CardApi = {
     );
   },
 
+  /** What identifies one top-up: the card, the currency and the amount. */
+  transferIntent(amount: string, currencyId: string, cardId: string): IntentRequest {
+    const data = { user_card_binding_id: cardId, currency_id: currencyId, amount };
+    return { action: 'cardTopUp', path: TOP_UP_PATH, body: data, amountKeys: ['amount'] };
+  },
+
   /** Tops the card up from the wallet balance of the currency, once however often it is sent. */
   applyTransfer(amount: string, currencyId: string, cardId: string): Promise<HttpResult<boolean>> {
-    const to = '/api/v1/user/card/transfer/apply';
-    const data = { user_card_binding_id: cardId, currency_id: currencyId, amount };
-    const intent = { action: 'cardTopUp', path: to, body: data, amountKeys: ['amount'] };
-    return onceCall(intent, (idempotencyKey, body) =>
-      HttpService.instance.post(to, { expect: 'bool', data: body, idempotencyKey }),
+    return onceCall(CardApi.transferIntent(amount, currencyId, cardId), (idempotencyKey, body) =>
+      HttpService.instance.post(TOP_UP_PATH, { expect: 'bool', data: body, idempotencyKey }),
     );
   },
 

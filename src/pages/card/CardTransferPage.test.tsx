@@ -78,7 +78,9 @@ describe('top-up', () => {
     await waitFor(async () => {
       expect((await requests('/api/v1/user/balance/list')).length).toBe(1);
       expect((await requests('/api/v1/user/card/list')).length).toBe(1);
+      // The card's latest top-ups, read before the top-up goes and again after it.
       expect((await requests(TRANSFER_PAGE)).map((r) => r.json)).toEqual([
+        { card_id: plastic.card_id, page: 1, row_num: 3 },
         { card_id: plastic.card_id, page: 1, row_num: 3 },
       ]);
     });
@@ -105,6 +107,24 @@ describe('top-up', () => {
       expect(await requests(TRANSFER_APPLY)).toHaveLength(1);
     },
   );
+
+  it('a top-up the reload shows made ends as done, and the same top-up again is made afresh', async () => {
+    const { holders } = await open();
+    await waitFor(() => expect(recentRows().length).toBeGreaterThan(0));
+    await type('25');
+    await sandbox.control.fail({ path: TRANSFER_APPLY, kind: 'lostAnswer', times: 'always' });
+    fireEvent.click(topUpButton());
+    expect(await screen.findByText('Transfer Successful')).toBeInTheDocument();
+    expect(amountField()).toHaveValue('');
+    await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('4975.5'));
+    await sandbox.control.clearFailures();
+    await type('25');
+    fireEvent.click(topUpButton());
+    await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('4950.5'));
+    const sent = await requests(TRANSFER_APPLY);
+    expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
+    expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+  });
 
   it('sends one top-up for rapid taps, also for taps during the wait before the request', async () => {
     await open();

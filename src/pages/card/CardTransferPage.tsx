@@ -8,7 +8,7 @@ import { AppAssets, assetUrl } from '@/assets/appAssets';
 import { CustomButton } from '@/components/button/CustomButton';
 import { CardInfoItem } from '@/components/detail/CardInfoItem';
 import { AmountInput } from '@/components/input/AmountInput';
-import { isNothingAt } from '@/components/input/amountReader';
+import { completedAmount, isNothingAt } from '@/components/input/amountReader';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
@@ -20,9 +20,10 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardTransferRecord } from '@/models/cardRecords';
-import { isDefinite } from '@/services/MoneyIntents';
+import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { CardCubit } from '@/state/CardCubit';
 import { WalletCubit } from '@/state/WalletCubit';
+import { plainDecimalText } from '@/utils/exactDecimal';
 import { FocusUtils, ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { formatCardNumber, getLastFourDigits, removeSpaces, removeTrailingZeros } from '@/utils/textUtils';
@@ -32,6 +33,8 @@ import {
   activatedCardOptions,
   type CardOption,
   preselectedCard,
+  type SentTopUp,
+  topUpMadeMeanwhile,
   transferAmountText,
   transferSubtitle,
 } from './cardRecords';
@@ -43,6 +46,19 @@ import { CardUtils } from './utils/CardUtils';
 export const TRANSFER_DELAY_MS = 100;
 /** The refresh icon turns this long, however long the reload takes. */
 export const TRANSFER_REFRESH_SPIN_MS = 1000;
+
+/** The ids of a card's latest top-ups as the server holds them; none when they cannot be read. */
+async function latestTopUpIds(issuerCardId: unknown): Promise<ReadonlySet<string> | undefined> {
+  const cardId = issuerCardId === undefined || issuerCardId === null ? '' : String(issuerCardId);
+  try {
+    const result = await CardApi.queryTransferRecords(1, RECENT_ROWS, { cardId });
+    if (result.kind !== 'success') return undefined;
+    const records = (result.data.records as unknown[] | undefined) ?? [];
+    return new Set(records.map((json) => CardTransferRecord.fromJson(json).id));
+  } catch {
+    return undefined;
+  }
+}
 const RECENT_ROWS = 3;
 
 export function CardTransferPage({ cardId }: { fromPage: string | undefined; cardId: string | undefined }) {
@@ -78,7 +94,8 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
   );
   const availableText = currency?.balance ? removeTrailingZeros(currency.balance) : '0';
 
-  const loadTransferRecords = async () => {
+  /** Loads the chosen card's recent top-ups; gives them when this load was the latest and read them. */
+  const loadTransferRecords = async (): Promise<readonly CardTransferRecord[] | undefined> => {
     const isCurrent = recentGeneration.current.begin();
     const live = () => isCurrent() && !signal.aborted;
     setRecentLoading(true);
@@ -88,15 +105,19 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
         cardId: issuerCardId === undefined || issuerCardId === null ? '' : String(issuerCardId),
       });
       // An answer for a card chosen before, or for an older reload, is dropped.
-      if (!live()) return;
+      if (!live()) return undefined;
       if (result.kind === 'success') {
-        const records = (result.data.records as unknown[] | undefined) ?? [];
-        setRecent(records.map((json) => CardTransferRecord.fromJson(json)));
-      } else {
-        ToastService.error(result.message);
+        const records = ((result.data.records as unknown[] | undefined) ?? []).map((json) =>
+          CardTransferRecord.fromJson(json),
+        );
+        setRecent(records);
+        return records;
       }
+      ToastService.error(result.message);
+      return undefined;
     } catch {
       if (live()) ToastService.error(currentTexts.errors.serverError);
+      return undefined;
     } finally {
       if (live()) setRecentLoading(false);
     }
@@ -135,12 +156,15 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     })();
   }, [selected]);
 
-  const refreshData = () =>
-    Promise.all([
+  /** Reloads balances, cards and the recent top-ups; gives the top-ups when they could be read. */
+  const refreshData = async () => {
+    const [, , records] = await Promise.all([
       WalletApi.getUserBalanceList(walletCubit),
       CardApi.getUserCardList(cardCubit),
       loadTransferRecords(),
     ]);
+    return records;
+  };
 
   const onRefresh = () => {
     if (refreshing) return;
@@ -153,6 +177,16 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     }, ThrottleKeys.transferRefresh);
   };
 
+  /** The top-up last sent whose answer never came, while nothing else was sent since. */
+  const unanswered = useRef<SentTopUp | undefined>(undefined);
+
+  const toppedUp = () => {
+    unanswered.current = undefined;
+    ToastService.success(currentTexts.card.transferSuccess);
+    setAmount('');
+    void refreshData();
+  };
+
   const handleTransfer = async () => {
     const chosen = selectedRef.current?.source;
     if (!chosen) return;
@@ -162,6 +196,16 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       ToastService.error(currentTexts.card.transferFailed);
       return;
     }
+    const last = unanswered.current;
+    const resend =
+      last !== undefined &&
+      last.cardId === chosen.id &&
+      last.currencyId === currencyId &&
+      plainDecimalText(completedAmount(last.amount)) === plainDecimalText(completedAmount(amount));
+    // The card's latest top-ups before this one first goes: a reload after an answer that never
+    // came tells by them whether it was made. A resend keeps those of the first try.
+    const known = resend ? last.known : await latestTopUpIds(chosen.cardId);
+    if (signal.aborted) return;
     const result = await CardApi.applyTransfer(amount, currencyId, chosen.id);
     // The top-up may have been made (an answer that came, or may have): the wallet and the
     // cards show it, also when the page has been left meanwhile.
@@ -173,16 +217,21 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       }
       return;
     }
-    if (result.kind !== 'success') {
-      ToastService.error(result.message);
-      if (mayHaveMoved) void refreshData();
-    } else if (result.data === true) {
-      ToastService.success(currentTexts.card.transferSuccess);
-      setAmount('');
-      void refreshData();
-    } else {
-      ToastService.error(currentTexts.card.transferFailed);
+    if (result.kind === 'success') {
+      if (result.data === true) toppedUp();
+      else ToastService.error(currentTexts.card.transferFailed);
+      return;
     }
+    ToastService.error(result.message);
+    unanswered.current = undefined;
+    if (!mayHaveMoved) return;
+    const sent: SentTopUp = { cardId: chosen.id, currencyId, amount, known };
+    unanswered.current = sent;
+    const made = topUpMadeMeanwhile(await refreshData(), sent);
+    if (signal.aborted || made === undefined || unanswered.current !== sent) return;
+    // Shown made: the intent is over, and the same top-up later is a new one.
+    await MoneyIntents.end(CardApi.transferIntent(amount, currencyId, chosen.id));
+    if (!signal.aborted) toppedUp();
   };
 
   const onTransfer = () => {

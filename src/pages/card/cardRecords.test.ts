@@ -12,6 +12,7 @@ import {
   rangeSeconds,
   recordAmountText,
   TransferFilterKeys,
+  topUpMadeMeanwhile,
   transactionAmountDisplay,
   transactionSubtitle,
   transferFilterGroups,
@@ -170,5 +171,28 @@ describe('transaction range', () => {
     } finally {
       setTimeZone(zone);
     }
+  });
+});
+
+describe('a top-up shown made by the reload', () => {
+  const record = (id: string, amount: string, card = 'uc-1') =>
+    CardTransferRecord.fromJson({ id, user_card_binding_id: card, amount });
+  const sent = (amount: string, known: string[] | undefined) => ({
+    cardId: 'uc-1',
+    currencyId: '1',
+    amount,
+    known: known && new Set(known),
+  });
+
+  it.each<[string, CardTransferRecord[] | undefined, ReturnType<typeof sent>, string | undefined]>([
+    ['a new one of its card and amount', [record('t9', '25'), record('t8', '25')], sent('25', ['t8']), 't9'],
+    ['the amount written otherwise', [record('t9', '25')], sent('025.', []), 't9'],
+    ['only ones known before', [record('t8', '25')], sent('25', ['t8']), undefined],
+    ['another card', [record('t9', '25', 'uc-2')], sent('25', []), undefined],
+    ['another amount', [record('t9', '25.5')], sent('25', []), undefined],
+    ['the ones before unread', [record('t9', '25')], sent('25', undefined), undefined],
+    ['the reload unread', undefined, sent('25', []), undefined],
+  ])('%s', (_name, records, topUp, id) => {
+    expect(topUpMadeMeanwhile(records, topUp)?.id).toBe(id);
   });
 });

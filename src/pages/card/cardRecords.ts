@@ -5,11 +5,13 @@ import { addDays } from 'date-fns';
 import type { TransferRecordFilters } from '@/api/CardApi';
 import { atMidnight } from '@/components/date/dateWheels';
 import type { QuickFilterChoice, QuickFilterItem } from '@/components/filter/quickFilter';
+import { completedAmount } from '@/components/input/amountReader';
 import type { Translations } from '@/locales';
 import { type UserCard, UserCardStatus } from '@/models/card';
 import type { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
 import { SelectableItemData } from '@/models/common';
 import { isDecimalText } from '@/utils/DecimalUtils';
+import { plainDecimalText } from '@/utils/exactDecimal';
 import { addThousandsSeparator, formatCardNumber } from '@/utils/textUtils';
 import { CardUtils } from './utils/CardUtils';
 
@@ -160,4 +162,34 @@ export function transferFilters(choice: QuickFilterChoice, cardNumber: string): 
   const product = choice.get(TransferFilterKeys.cardClassification)?.value;
   if (typeof product === 'string') filters.cardPlatformPrdId = product;
   return filters;
+}
+
+/** A top-up as it went out, with the card's latest top-ups read just before it first went. */
+export interface SentTopUp {
+  /** The card's id (a UserCard id). */
+  cardId: string;
+  currencyId: string;
+  amount: string;
+  /** Ids of the card's latest top-ups before it; none when they could not be read. */
+  known: ReadonlySet<string> | undefined;
+}
+
+/**
+ * The top-up a reload shows for one whose answer never came: one of its card and amount that was
+ * not among the card's latest top-ups before it went. None proves nothing.
+ */
+export function topUpMadeMeanwhile(
+  records: readonly CardTransferRecord[] | undefined,
+  sent: SentTopUp,
+): CardTransferRecord | undefined {
+  const { known } = sent;
+  if (records === undefined || known === undefined) return undefined;
+  const amount = plainDecimalText(completedAmount(sent.amount));
+  return records.find(
+    (record) =>
+      !known.has(record.id) &&
+      record.userCardBindingId === sent.cardId &&
+      amount !== undefined &&
+      plainDecimalText(record.amount ?? '') === amount,
+  );
 }
