@@ -87,6 +87,11 @@ interface MoneyRow {
   check?(sent: RequestRecord[]): void;
   /** Screenshots of the form kept after the lost answers, under this name. */
   shot?: string;
+  /**
+   * The list read just before the order goes, failed once: the reload after the lost answers
+   * then cannot tell the order made, and the form is kept for the user to send again.
+   */
+  unprovable?: string;
 }
 
 const balances = ({ baseURL }: Ctx, userId: string) => createTransferControl(baseURL).balances(userId);
@@ -215,6 +220,7 @@ function cryptoRow(amount: string, once: Figures, again: MoneyRow['again']): Mon
       });
     },
     ...(within ? { steady: false as const } : { shot: 'withdraw-crypto-answer-lost' }),
+    unprovable: '/api/v1/user/transaction/order/page',
   };
 }
 
@@ -281,7 +287,7 @@ const ROWS: MoneyRow[] = [
     seed: { USD: '12500.5' },
     once: { USD: '5500.5' },
     done: (page) => alert(page, 'Withdrawal successfully'),
-    again: 'tap',
+    again: 'itself',
   },
   {
     action: 'internal transfer',
@@ -446,6 +452,7 @@ test.describe('money moves once when every answer is lost', () => {
       const toasts = await recordToasts(page);
       expect(await row.figures(ctx)).toEqual(row.seed);
       const order = await row.open(ctx);
+      if (row.unprovable) await sandbox.fail({ path: row.unprovable, kind: 'http', status: 500 });
       // Every request of this order's key (the browser's own resends too) loses its answer.
       await sandbox.fail({ path: row.path, kind: 'lostAnswer' });
       await order.send.click();

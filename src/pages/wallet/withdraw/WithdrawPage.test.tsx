@@ -10,6 +10,7 @@ import type { JsonObject, JsonValue } from '@/utils/json';
 
 const _RATE = '/api/v1/finance/withdraw/rate/info';
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
+const ORDERS = '/api/v1/user/transaction/order/page';
 const realSetTimeout = globalThis.setTimeout;
 
 async function eventually(check: () => Promise<void> | void, ms = 8000): Promise<void> {
@@ -162,9 +163,27 @@ describe('WithdrawPage, crypto tab', () => {
     expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
   });
 
+  it('a withdrawal the reload shows made ends as done, and the same withdrawal again is made afresh', async () => {
+    const { user, page, holders, fillNewAddress } = await openCrypto();
+    await fillNewAddress('100');
+    await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', times: 'always' });
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+    await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8350.123456'));
+    await sandbox.control.clearFailures();
+    // The notice stays open: its Close leads on to the withdrawal records.
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8250.123456'));
+    const applies = await sandbox.control.requests({ path: APPLY });
+    expect(applies.map((r) => r.replayed ?? false)).toEqual([false, false]);
+    expect(applies[1].headers['idempotency-key']).not.toBe(applies[0].headers['idempotency-key']);
+  });
+
   it('sends a withdrawal whose answer never came again, though the balance reloaded is below it', async () => {
     const { user, page, holders, fillNewAddress } = await openCrypto();
     await fillNewAddress('5000');
+    // The latest withdrawals cannot be read before it goes, so no reload can tell it made.
+    await sandbox.control.fail({ path: ORDERS, kind: 'http', status: 500 });
     await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer' });
     await user.click(page().getByRole('button', { name: 'Withdraw' }));
     expect(await screen.findByText('Connection timeout')).toBeInTheDocument();
@@ -225,6 +244,8 @@ describe('WithdrawPage, crypto tab', () => {
   it('keeps the amount of a withdrawal whose answer never came when its field is left, so only that one goes again', async () => {
     const { user, page, holders, fillNewAddress } = await openCrypto();
     await fillNewAddress('5000');
+    // The latest withdrawals cannot be read before it goes, so no reload can tell it made.
+    await sandbox.control.fail({ path: ORDERS, kind: 'http', status: 500 });
     await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer' });
     await user.click(page().getByRole('button', { name: 'Withdraw' }));
     expect(await screen.findByText('Connection timeout')).toBeInTheDocument();

@@ -20,6 +20,11 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
+import {
+  type TransactionOrder,
+  TransactionOrderPageRequest,
+  TransactionOrderPageResponse,
+} from '@/models/transaction';
 import { type FromPage, WithdrawType } from '@/models/withdrawKinds';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { KycCubit } from '@/state/KycCubit';
@@ -51,10 +56,37 @@ import type { AdditionsData } from './WithdrawAdditionSection';
 import { WithdrawAdditionSection } from './WithdrawAdditionSection';
 import { WithdrawForm } from './WithdrawForm';
 import styles from './withdraw.module.css';
-import { type AmountData, buildWithdrawRequest, savedPayeeKey, type WithdrawTarget } from './withdrawBody';
+import {
+  type AmountData,
+  buildWithdrawRequest,
+  savedPayeeKey,
+  type WithdrawTarget,
+  withdrawalMadeMeanwhile,
+} from './withdrawBody';
 import { parseDecimalOrZero } from './withdrawFee';
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+const WITHDRAW_ORDER_TYPE = 2;
+const LATEST_WITHDRAWALS = 3;
+
+/** The latest withdrawal orders as the server holds them; none when they cannot be read. */
+async function latestWithdrawals(): Promise<readonly TransactionOrder[] | undefined> {
+  const result = await WalletApi.getTransactionOrderPage(
+    new TransactionOrderPageRequest({ orderType: WITHDRAW_ORDER_TYPE, page: 1, rowNum: LATEST_WITHDRAWALS }),
+  );
+  if (result.kind !== 'success') return undefined;
+  try {
+    return TransactionOrderPageResponse.fromJson(result.data).records;
+  } catch {
+    return undefined;
+  }
+}
+
+const latestWithdrawalIds = async () => {
+  const records = await latestWithdrawals();
+  return records && new Set(records.map((order) => order.id));
+};
 
 interface Slot<T> {
   ops: { current: BlockOperations<T> | undefined };
@@ -288,24 +320,10 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     return true;
   };
 
-  const handleWithdrawFetch = async (body: JsonObject, intent: MoneyIntent) => {
-    const result = await WalletApi.submitWithdraw(body, intent);
-    // An answer that came, or may have, after the page was left still shows in the balances.
-    const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
-    if (signal.aborted) {
-      if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit);
-      return;
-    }
-    setSubmitting(false);
-    if (result.kind !== 'success') {
-      ToastService.error(result.message);
-      // The balances reloaded may already be without this withdrawal: its amount must not stop
-      // the same withdrawal from going again.
-      const lost = !isDefinite(result);
-      setUnanswered(lost ? { currencyId: String(body.currency_id), amount: String(body.amount) } : undefined);
-      if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit);
-      return;
-    }
+  /** The latest withdrawals before the one of an intent first went, by the intent's key. */
+  const knownBefore = useRef<{ key: string; known: ReadonlySet<string> | undefined } | undefined>(undefined);
+
+  const withdrawn = () => {
     setUnanswered(undefined);
     // Over a page opened meanwhile (the records), Close would replace that page and leave this
     // one, with the confirmed withdrawal, under it: the dialog waits until this page is back.
@@ -319,7 +337,43 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
           queryParameters: { transactionType: 'withdraw' },
         });
     });
-    await WalletApi.getUserBalanceList(walletCubit);
+  };
+
+  const handleWithdrawFetch = async (body: JsonObject, intent: MoneyIntent) => {
+    // The latest withdrawals before this one first goes: a reload after an answer that never
+    // came tells by them whether it was made. A resend keeps those of the first try.
+    let before = knownBefore.current;
+    if (before?.key !== intent.key) {
+      before = { key: intent.key, known: await latestWithdrawalIds() };
+      knownBefore.current = before;
+      if (signal.aborted) return;
+    }
+    const result = await WalletApi.submitWithdraw(body, intent);
+    // An answer that came, or may have, after the page was left still shows in the balances.
+    const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
+    if (signal.aborted) {
+      if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit);
+      return;
+    }
+    setSubmitting(false);
+    if (result.kind === 'success') {
+      withdrawn();
+      await WalletApi.getUserBalanceList(walletCubit);
+      return;
+    }
+    ToastService.error(result.message);
+    // The balances reloaded may already be without this withdrawal: its amount must not stop
+    // the same withdrawal from going again.
+    const lost = !isDefinite(result);
+    setUnanswered(lost ? { currencyId: String(body.currency_id), amount: String(body.amount) } : undefined);
+    if (!mayHaveMoved) return;
+    const sent = isJsonObject(intent.body) ? intent.body : body;
+    const [, records] = await Promise.all([WalletApi.getUserBalanceList(walletCubit), latestWithdrawals()]);
+    const made = withdrawalMadeMeanwhile(records, sent, before.known);
+    if (signal.aborted || made === undefined) return;
+    // Shown made: the intent is over, and the same withdrawal later is a new one.
+    intent.end();
+    withdrawn();
   };
 
   const payeeTarget = (): WithdrawTarget | undefined => {

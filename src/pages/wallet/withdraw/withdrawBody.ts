@@ -1,5 +1,7 @@
 // The withdrawal application's body and the address-book entry it may save first. Keys go in the
 // order the server reads them; a value the page does not have goes as null.
+import type { TransactionOrder } from '@/models/transaction';
+import { plainDecimalText } from '@/utils/exactDecimal';
 import type { JsonObject, JsonValue } from '@/utils/json';
 
 /** What the amount form hands the page. */
@@ -67,4 +69,31 @@ export function buildWithdrawRequest(
 export function savedPayeeKey(whitelistType: number, payee: JsonObject): string {
   const { transfer_note: _note, ...rest } = payee;
   return `${whitelistType}:${JSON.stringify(rest)}`;
+}
+
+const textOf = (value: JsonValue | undefined) =>
+  value === undefined || value === null ? undefined : String(value).trim();
+
+/**
+ * The order a reload shows for a withdrawal whose answer never came: a withdrawal of its
+ * currency, channel and amount that was not among the latest withdrawals before it went
+ * (`known`). None proves nothing.
+ */
+export function withdrawalMadeMeanwhile(
+  records: readonly TransactionOrder[] | undefined,
+  body: JsonObject,
+  known: ReadonlySet<string> | undefined,
+): TransactionOrder | undefined {
+  if (records === undefined || known === undefined) return undefined;
+  const amount = plainDecimalText(textOf(body.amount) ?? '');
+  const channel = textOf(body.currency_channel_id);
+  return records.find(
+    (order) =>
+      !known.has(order.id) &&
+      order.transactionType === 'withdraw' &&
+      order.currencyId === textOf(body.currency_id) &&
+      (channel === undefined || order.currencyChannelId === channel) &&
+      amount !== undefined &&
+      plainDecimalText(order.amount) === amount,
+  );
 }

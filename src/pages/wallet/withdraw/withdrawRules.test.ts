@@ -3,6 +3,7 @@ import type { Translations } from '@/locales';
 import { en } from '@/locales/generated/en';
 import { zh } from '@/locales/generated/zh';
 import { Currency } from '@/models/currency';
+import { TransactionOrder } from '@/models/transaction';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { KycState } from '@/state/KycCubit';
 import { toPlainText } from '@/utils/DecimalUtils';
@@ -25,7 +26,12 @@ import {
 import { confirmRows, exactAmountText } from './confirmRows';
 import { mergedAccount, supplementNeeds, supplementProblems } from './payeeSupplement';
 import { derivedSameNameType, identityRows, isSameNameLocked, payoutCurrencies } from './payerRules';
-import { type AmountData, buildWithdrawRequest, savedPayeeKey } from './withdrawBody';
+import {
+  type AmountData,
+  buildWithdrawRequest,
+  savedPayeeKey,
+  withdrawalMadeMeanwhile,
+} from './withdrawBody';
 import {
   actualAmountText,
   amountFieldMax,
@@ -573,5 +579,34 @@ describe('confirmation rows', () => {
     expect(values({}, '1', { amount: '0.5' })[5].value).toBe('0.5');
     expect(exactAmountText('0')).toBe('0');
     expect(exactAmountText(null)).toBe('-');
+  });
+});
+
+describe('a withdrawal shown made by the reload', () => {
+  const order = (id: string, fields: Record<string, string> = {}) =>
+    TransactionOrder.fromJson({
+      id,
+      order_type: '2',
+      amount: '100.00',
+      sender_and_receiver: 'T1',
+      status: 0,
+      currency_id: '11',
+      currency_channel_id: '301',
+      create_time: 0,
+      ...fields,
+    });
+  const body = { amount: '100', currency_id: '11', currency_channel_id: '301', kyc_type: 1 };
+
+  it.each<[string, TransactionOrder[] | undefined, string[] | undefined, string | undefined]>([
+    ['a new one of its currency, channel and amount', [order('9'), order('8')], ['8'], '9'],
+    ['only ones known before', [order('8')], ['8'], undefined],
+    ['another amount', [order('9', { amount: '100.01' })], [], undefined],
+    ['another currency', [order('9', { currency_id: '12' })], [], undefined],
+    ['another channel', [order('9', { currency_channel_id: '302' })], [], undefined],
+    ['a deposit', [order('9', { order_type: '1' })], [], undefined],
+    ['the ones before unread', [order('9')], undefined, undefined],
+    ['the reload unread', undefined, [], undefined],
+  ])('%s', (_name, records, known, id) => {
+    expect(withdrawalMadeMeanwhile(records, body, known && new Set(known))?.id).toBe(id);
   });
 });
