@@ -116,6 +116,44 @@ describe('value-or-none calls', () => {
   });
 });
 
+describe('a failure of a session that ended meanwhile', () => {
+  const calls: [string, (p: string) => Promise<unknown>][] = [
+    ['load-into-holder', (p) => loadIntoHolder(() => http.post(p, { expect: 'list' }), vi.fn())],
+    [
+      'value-or-none',
+      (p) =>
+        valueOrNone(
+          () => http.post(p, { expect: 'list' }),
+          (d) => d,
+        ),
+    ],
+  ];
+  const session = { currentToken: 'token-a' as string | undefined };
+  beforeEach(() => {
+    session.currentToken = 'token-a';
+    http.authCubit = session;
+  });
+  afterAll(() => {
+    http.authCubit = undefined;
+  });
+
+  it.each(calls)('%s: no toast once signed out or signed in anew', async (_name, call) => {
+    for (const next of [undefined, 'token-b']) {
+      session.currentToken = 'token-a';
+      const p = await h.failing({ kind: 'business', code: 4107, afterMs: 100 });
+      const pending = call(p);
+      await new Promise((r) => setTimeout(r, 30));
+      session.currentToken = next;
+      await pending;
+    }
+    expect(toasts).toEqual([]);
+    // The same failure in the session still on is shown.
+    session.currentToken = 'token-a';
+    await call(await h.failing({ kind: 'business', code: 4107 }));
+    expect(toasts).toEqual(['error: Invited users limit reached (10)']);
+  });
+});
+
 describe('plain calls', () => {
   it('end in a result even when the request cannot be built', async () => {
     const result = await plainCall(() => http.get(path`/api/v1/card/${'..'}`, { expect: 'any' }));

@@ -11,6 +11,7 @@ import {
   when,
 } from '@/models/HttpResult';
 import { type IntentRequest, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
+import { HttpService } from '@/utils/HttpService';
 import type { JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
 
@@ -34,6 +35,19 @@ function unexpected(error: unknown): HttpNetworkError {
 function unusable(error: unknown): HttpBusinessError {
   log.error('Answer could not be used:', error);
   return new HttpBusinessError(-1, t.errors.serverError, false);
+}
+
+/** The session a call is made in, told by its token ('' signed out). */
+function session(): string {
+  return HttpService.instance.authCubit?.currentToken ?? '';
+}
+
+/**
+ * A failure toast for a call of the session still on: one that ended meanwhile (a 401 that
+ * signed out, a sign-out, another sign-in) has its own message, or none, on the sign-in page.
+ */
+function toastFailureIn<T>(madeIn: string, result: HttpResult<T>): void {
+  if (session() === madeIn) toastFailure(result);
 }
 
 function toastFailure<T>(result: HttpResult<T>): void {
@@ -94,6 +108,7 @@ export async function loadIntoHolder<T>(
   options: LoadOptions = {},
 ): Promise<HttpResult<T>> {
   options.setLoading?.(true);
+  const madeIn = session();
   try {
     let result = await plainCall(send);
     if (result.kind === 'success') {
@@ -103,7 +118,7 @@ export async function loadIntoHolder<T>(
         result = unusable(e);
       }
     }
-    if (!options.silent) toastFailure(result);
+    if (!options.silent) toastFailureIn(madeIn, result);
     return result;
   } finally {
     try {
@@ -119,6 +134,7 @@ export async function valueOrNone<T, R>(
   send: () => Promise<HttpResult<T>>,
   read: (data: T) => R,
 ): Promise<R | undefined> {
+  const madeIn = session();
   let result: HttpResult<T> = await plainCall(send);
   if (result.kind === 'success') {
     try {
@@ -127,7 +143,7 @@ export async function valueOrNone<T, R>(
       result = unusable(e);
     }
   }
-  toastFailure(result);
+  toastFailureIn(madeIn, result);
   return undefined;
 }
 

@@ -239,6 +239,68 @@ describe('sign-in expiry and forced upgrade', () => {
     expect(logout).toHaveBeenCalledTimes(1);
   });
 
+  describe('only the session the refused request went out with ends', () => {
+    const refusals: [string, Failure][] = [
+      ['in the envelope', { kind: 'business', code: 401 }],
+      ['as HTTP status', { kind: 'http', status: 401 }],
+    ];
+    let session: { currentToken: string | undefined };
+    let toasts: { mock: { calls: unknown[][] } };
+    const expiryToasts = () =>
+      toasts.mock.calls.filter((call) => call[0] === 'Login status has expired, please log in again.').length;
+    beforeEach(() => {
+      session = { currentToken: 'token-a' };
+      http.authCubit = session;
+      // As the real sign-out does: the token goes with it.
+      logout.mockImplementation(() => {
+        session.currentToken = undefined;
+      });
+      toasts = vi.spyOn(ToastService, 'error');
+    });
+
+    it.each(refusals)('three refused at once (%s): one toast, one sign-out', async (_name, failure) => {
+      const path = await h.failing({ ...failure, afterMs: 100 }, 3);
+      const results = await Promise.all([1, 2, 3].map(() => http.get(path, { expect: 'map' })));
+      expect(results.every((r) => r.kind !== 'success')).toBe(true);
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(expiryToasts()).toBe(1);
+    });
+
+    it.each(refusals)(
+      'a refusal that lands after another sign-in (%s) keeps the new one',
+      async (_name, failure) => {
+        const path = await h.failing({ ...failure, afterMs: 150 });
+        const pending = http.get(path, { expect: 'map' });
+        await new Promise((r) => setTimeout(r, 50));
+        session.currentToken = 'token-b';
+        expect((await pending).kind).not.toBe('success');
+        expect(logout).not.toHaveBeenCalled();
+        expect(expiryToasts()).toBe(0);
+        expect(session.currentToken).toBe('token-b');
+      },
+    );
+
+    it('a request made before a sign-out goes with that session, and its refusal ends nothing more', async () => {
+      const path = await h.failing({ kind: 'business', code: 401 });
+      const pending = http.get(path, { expect: 'map' });
+      session.currentToken = undefined;
+      expect(await pending).toStrictEqual(biz(401, 'Unauthorized'));
+      const [sent] = await h.sb.control.requests({ path });
+      expect(sent.auth).toBe('token-a');
+      expect(logout).not.toHaveBeenCalled();
+    });
+
+    it('a refusal after a sign-out made meanwhile shows nothing more', async () => {
+      const path = await h.failing({ kind: 'business', code: 401, afterMs: 150 });
+      const pending = http.get(path, { expect: 'map' });
+      await new Promise((r) => setTimeout(r, 50));
+      session.currentToken = undefined;
+      expect(await pending).toStrictEqual(biz(401, 'Unauthorized'));
+      expect(logout).not.toHaveBeenCalled();
+      expect(expiryToasts()).toBe(0);
+    });
+  });
+
   it('completes with the error when signing out fails', async () => {
     logout.mockRestore(); // the real one throws: no holders were handed over
     expect(() => RouterService.instance.logout()).toThrow('AuthCubit not initialized.');

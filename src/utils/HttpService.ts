@@ -44,15 +44,15 @@ export class HttpService {
   }
 
   get<E extends Expect>(path: string, options: GetOptions<E>): Promise<HttpResult<Expected<E>>> {
-    return this.call((c) => c.send('GET', path, options.queryParameters, undefined, options));
+    return this.call((c, token) => c.send('GET', path, options.queryParameters, undefined, options, token));
   }
 
   post<E extends Expect>(path: string, options: BodyOptions<E>): Promise<HttpResult<Expected<E>>> {
-    return this.call((c) => c.send('POST', path, undefined, options.data, options));
+    return this.call((c, token) => c.send('POST', path, undefined, options.data, options, token));
   }
 
   put<E extends Expect>(path: string, options: BodyOptions<E>): Promise<HttpResult<Expected<E>>> {
-    return this.call((c) => c.send('PUT', path, undefined, options.data, options));
+    return this.call((c, token) => c.send('PUT', path, undefined, options.data, options, token));
   }
 
   /** Multipart POST; `onSendProgress` gets the bytes sent so far and the total. */
@@ -62,7 +62,7 @@ export class HttpService {
     onSendProgress: (sent: number, total: number) => void,
     options: CallOptions<E>,
   ): Promise<HttpResult<Expected<E>>> {
-    return this.call((c) => c.send('POST', path, undefined, form, options, onSendProgress));
+    return this.call((c, token) => c.send('POST', path, undefined, form, options, token, onSendProgress));
   }
 
   /**
@@ -71,11 +71,18 @@ export class HttpService {
    * and no partial file is left behind.
    */
   download(path: string, savePath: string, options: DownloadOptions = {}): Promise<HttpResult<string>> {
-    return this.call((c) => c.download(path, savePath, options));
+    return this.call((c, token) => c.download(path, savePath, options, token));
   }
 
-  /** Runs a call on the transport, loaded once; a failed load is a failure result, and the next call tries again. */
-  private async call<T>(run: (client: HttpTransport) => Promise<HttpResult<T>>): Promise<HttpResult<T>> {
+  /**
+   * Runs a call on the transport, loaded once; a failed load is a failure result, and the next
+   * call tries again. The token is taken as the call is made: a request made before a sign-out
+   * goes with the session that made it, not with none (or the next one's) once its turn comes.
+   */
+  private async call<T>(
+    run: (client: HttpTransport, token: string) => Promise<HttpResult<T>>,
+  ): Promise<HttpResult<T>> {
+    const token = this.authCubit?.currentToken ?? '';
     this.transport ??= import('./httpTransport').then(({ HttpTransport }) => new HttpTransport(this));
     let client: HttpTransport;
     try {
@@ -86,6 +93,6 @@ export class HttpService {
       const description = e instanceof Error ? e.message : String(e);
       return new HttpNetworkError(`${t.errors.unknown}: ${description}`, HttpFailureKind.unknown);
     }
-    return run(client);
+    return run(client, token);
   }
 }

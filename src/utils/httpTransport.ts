@@ -43,6 +43,9 @@ class RequestMeta {
     readonly secretData = false,
     readonly idempotencyKey?: string,
   ) {}
+
+  /** The sign-in token of the session that made the request; '' for none. */
+  sentToken = '';
 }
 
 interface TransportFailure {
@@ -472,13 +475,19 @@ export class HttpTransport {
    * An answer that is not the expected file (an error envelope, an HTML page) is a failure,
    * and no partial file is left behind.
    */
-  async download(path: string, savePath: string, options: DownloadOptions): Promise<HttpResult<string>> {
+  async download(
+    path: string,
+    savePath: string,
+    options: DownloadOptions,
+    token: string,
+  ): Promise<HttpResult<string>> {
     const watchdog = new TransferWatchdog(
       CONNECT_TIMEOUT_MS,
       options.receiveTimeout ?? RECEIVE_TIMEOUT_MS,
       options.signal,
     ).start('receive');
     const meta = new RequestMeta('GET', undefined, undefined, watchdog);
+    meta.sentToken = token;
     const uri = this.uriOf(path, undefined);
     let response: WireResponse<ArrayBuffer>;
     try {
@@ -525,6 +534,7 @@ export class HttpTransport {
     queryParameters: Record<string, unknown> | undefined,
     body: unknown,
     options: CallOptions<E>,
+    token: string,
     onSendProgress?: (sent: number, total: number) => void,
   ): Promise<HttpResult<Expected<E>>> {
     const watchdog = new TransferWatchdog(
@@ -543,6 +553,7 @@ export class HttpTransport {
       options.secretData === true,
       options.idempotencyKey,
     );
+    meta.sentToken = token;
     let uri = path;
     let response: WireResponse<string>;
     try {
@@ -580,9 +591,7 @@ export class HttpTransport {
     const { meta } = out;
     const signal = meta.watchdog.signal;
     try {
-      const token = this.owner.authCubit?.currentToken;
-      const auth: Record<string, string> =
-        typeof token === 'string' && token !== '' ? { [AUTH_HEADER]: token } : {};
+      const auth: Record<string, string> = meta.sentToken !== '' ? { [AUTH_HEADER]: meta.sentToken } : {};
       this.onRequest(meta, uri, { Accept: ACCEPT, ...auth });
       if (signal.aborted) throw canceled();
       let body: string | FormData | undefined;
@@ -685,7 +694,7 @@ export class HttpTransport {
       meta,
     };
     this.reportTransportFailure(failure, response);
-    if (failure.status === 401) this.expireSignIn();
+    if (failure.status === 401) this.expireSignIn(meta);
     const classified: Classified = error instanceof Error ? error : new Error(String(error));
     classified[FAILURE] = failure;
     return classified;
@@ -777,7 +786,7 @@ export class HttpTransport {
       // A malformed envelope: say so generically, but still honour a readable code's reactions.
       const numeric = isJsonNumber(rawCode);
       const code = numeric ? Math.trunc(Number(String(rawCode))) : status;
-      if (codeIsInt) this.businessReactions(code);
+      if (codeIsInt) this.businessReactions(code, meta);
       const reason = 'envelope fields of the wrong kind';
       return this.malformed(code, numeric, desc, reason, method, uri, meta, status);
     }
@@ -792,7 +801,7 @@ export class HttpTransport {
     }
 
     const message = businessErrorMessage(code, desc);
-    this.businessReactions(code);
+    this.businessReactions(code, meta);
     this.report(message, method, uri, meta, 200, {
       businessCode: codeMissing ? undefined : code,
       desc,
@@ -820,8 +829,8 @@ export class HttpTransport {
     return new HttpBusinessError(code, message, false);
   }
 
-  private businessReactions(code: number): void {
-    if (code === 401) this.expireSignIn();
+  private businessReactions(code: number, meta: RequestMeta): void {
+    if (code === 401) this.expireSignIn(meta);
     if (code === 4109) {
       try {
         const router = RouterService.instance;
@@ -832,7 +841,11 @@ export class HttpTransport {
     }
   }
 
-  private expireSignIn(): void {
+  private expireSignIn(meta: RequestMeta | undefined): void {
+    // Only the session the request went out with ends here. A burst of refusals signs out once,
+    // and a late refusal for a session already over (signed out, or another sign-in since)
+    // leaves the sign-in page or the new session alone.
+    if (meta && meta.sentToken !== (this.owner.authCubit?.currentToken ?? '')) return;
     try {
       ToastService.error(t.auth.loginStatusExpired);
     } catch (e) {

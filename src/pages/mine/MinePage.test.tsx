@@ -1,7 +1,9 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { options } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { RouterService } from '@/utils/RouterService';
 
 // Lazy pages and the sandbox take longer when the whole suite runs at once.
 configure({ asyncUtilTimeout: 5000 });
@@ -101,5 +103,40 @@ describe('MinePage', () => {
     });
     await act(() => new Promise((r) => setTimeout(r, 500)));
     expect(await loads()).toBe(2);
+  });
+
+  it('a shell replaced by a sign-out before its first effects asks nothing of the server', async () => {
+    // Signed in on another page; the shell is then opened and, before its effects run, the
+    // session ends (as a 401 of the start does) and the app draws the sign-in page a task later.
+    const { router } = await renderScreen('/mine/account/information', {
+      signedInAs: 'demo',
+      seed: { NavigationCubit: { currentTabIndex: 4 } },
+    });
+    await screen.findByRole('button', { name: 'Log Out' });
+    // The information page's own load first.
+    await waitFor(async () =>
+      expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).toHaveLength(1),
+    );
+    await sandbox.control.clearRequests();
+    const held: (() => void)[] = [];
+    const frame = options.requestAnimationFrame;
+    const draw = options.debounceRendering;
+    options.requestAnimationFrame = (run) => {
+      held.push(run);
+    };
+    try {
+      router.goNamed('wallet');
+      await waitFor(() => expect(document.querySelector('[data-tab="4"]')).not.toBeNull());
+      await new Promise((r) => setTimeout(r, 300));
+      options.debounceRendering = (flush) => setTimeout(flush, 100);
+      RouterService.instance.logout();
+      options.requestAnimationFrame = frame;
+      for (const run of held.splice(0)) run();
+      await act(() => new Promise((r) => setTimeout(r, 500)));
+    } finally {
+      options.requestAnimationFrame = frame;
+      options.debounceRendering = draw;
+    }
+    expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { useTabContentDrawn } from '@/components/tab/tabContent';
 import { ToastService } from '@/components/toast/ToastService';
 import { AppConfig } from '@/config/AppConfig';
 import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { AppLocale, LocaleSettings, useTranslations } from '@/locales';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -101,6 +102,7 @@ export function MinePage() {
   const refreshing = useInFlight();
   const guarding = useInFlight();
   const drawn = useTabContentDrawn();
+  const lifetime = usePageLifetime();
 
   const refreshData = () =>
     refreshing.run(async () => {
@@ -113,7 +115,9 @@ export function MinePage() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, after the first build
   useEffect(() => {
-    void refreshData();
+    // A sign-out (a 401 of the start) can replace the shell before its first effects run: the
+    // profile of a session that is over is not asked for.
+    if (!lifetime.aborted) void refreshData();
   }, []);
 
   const openKyc = () =>
