@@ -11,7 +11,7 @@ import { signIn } from './signIn';
 
 const EXPIRED = 'Login status has expired, please log in again.';
 const FORGOTTEN = 'a-token-the-server-forgot';
-const SEEN = { CommonCubit: { isAccessAllowed: true, isKycTipsConfirmed: true } };
+const SEEN = { CommonCubit: { isAccessAllowed: true, isKycTipsConfirmed: true, splashShow: false } };
 
 /** From the next document on, every page and toast the app puts up, in order. */
 async function watchScreens(page: Page): Promise<() => Promise<{ pages: string[]; toasts: string[] }>> {
@@ -67,6 +67,26 @@ test.describe('the session ends once, and only its own', () => {
     await new TabShell(page).select('Mine');
     await expect(profile.header).toContainText('Nora');
     await expect(profile.header).not.toContainText('Demo');
+  });
+
+  test('a stored sign-in that lost its token starts at sign-in, with nothing of the earlier session', async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, 'demo', { seed: SEEN });
+    await new TabShell(page).expectShown();
+    const screens = await watchScreens(page);
+    const hooks = new AppHooks(page);
+    await hooks.flush();
+    const { token: _dropped, ...damaged } = signedInDocument('demo', '');
+    await sandbox.clearRequests();
+    await hooks.seedAndReload({ AuthCubit: damaged });
+    await new LoginScreen(page).expectShown();
+    await page.waitForTimeout(1500);
+    const seen = await screens();
+    expect(seen.pages).toEqual(['login']);
+    expect(seen.toasts).toEqual([]);
+    expect(await sandbox.requests({ path: '/api/v1/user/info' })).toEqual([]);
   });
 
   test('a refusal that lands after a sign-out and another sign-in leaves the new session alone', async ({

@@ -256,9 +256,10 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     } catch {
       return new AuthState();
     }
-    // A start that finds the sign-in still waiting for its second factor drops its token: the
-    // remember-me data stay.
-    if (restored.isLoggedIn && !restored.isSignInComplete) {
+    // A start that finds the sign-in still waiting for its second factor drops its token, and
+    // one signed in without a token (damaged) is no sign-in either: the remember-me data stay.
+    const tokenless = restored.token === undefined || restored.token === '';
+    if (restored.isLoggedIn && (!restored.isSignInComplete || tokenless)) {
       const dropped = AuthCubit.signedOut(restored);
       // Off the device too, not only out of memory.
       this.persist(dropped);

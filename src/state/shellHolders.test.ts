@@ -191,6 +191,12 @@ describe('authentication state', () => {
     ['a fractional has_totp', { is_logged_in: false, remember_me: false, has_totp: 1.0 }, { hasTotp: 1 }],
     ['a time that cannot be read', { token: 't', is_logged_in: true, token_expiry: 'soon' }, 'default'],
     ['a token of the wrong kind', { token: 5, is_logged_in: true }, 'default'],
+    [
+      'a sign-in without its token',
+      { is_logged_in: true, remember_me: true, email: 'a@korvandel.test', user_id: '7' },
+      { isLoggedIn: false, rememberMe: true, email: 'a@korvandel.test', userId: undefined },
+    ],
+    ['a sign-in with an empty token', { token: '', is_logged_in: true }, 'default'],
   ])('restores %s', async (_name, doc, expected) => {
     await openTestStore({ AuthCubit: doc });
     const s = new AuthCubit().state;
