@@ -7,6 +7,7 @@ import { Screen } from '@/components/screen/Screen';
 import { SETTING_ITEM_PADDING, SettingItem } from '@/components/setting/SettingItem';
 import { StatusIndicator } from '@/components/status/StatusIndicator';
 import { ToastService } from '@/components/toast/ToastService';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { KycCubit } from '@/state/KycCubit';
@@ -33,6 +34,8 @@ export function KYCVerificationPage() {
   const started = useRef(false);
   const firstLoadQueued = useRef(false);
   const mounted = useRef(true);
+  // Left at once by a sign-out (a 401 among the loads), before the page is taken down.
+  const lifetime = usePageLifetime();
   const [refreshing, setRefreshing] = useState(false);
   const refreshingNow = useRef(false);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -51,14 +54,14 @@ export function KYCVerificationPage() {
       started.current = true;
       if (!ok) {
         loadFailed.current = true;
-        ToastService.error(t.loadingFailedRefresh);
+        if (!lifetime.aborted) ToastService.error(t.loadingFailedRefresh);
       }
     } catch (e) {
       log.error('Verification data failed to load:', e);
       loaded.current = false;
       loadFailed.current = true;
       started.current = true;
-      ToastService.error(t.loadingFailedRefresh);
+      if (!lifetime.aborted) ToastService.error(t.loadingFailedRefresh);
     }
   };
 

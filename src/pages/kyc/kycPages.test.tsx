@@ -1,5 +1,6 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { ToastService } from '@/components/toast/ToastService';
 import { IndividualKycInfo } from '@/models/kyc';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 
@@ -153,5 +154,13 @@ describe('IndividualBasicInformationPage', () => {
     expect(await toast('Save Successfully')).toBeInTheDocument();
     // The questionnaire replaces this page (its own page is not built yet).
     await waitFor(() => expect(router.currentLocation).toBe('/kyc/individual/questionnaire'));
+  });
+
+  it('a sign-in that expired while the page loads leaves the expiry message, not the load failure', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/kyc/*', kind: 'business', code: 401, times: 'always' });
+    const { router } = await renderScreen('/kyc/verification', { signedInAs: 'newUser' });
+    await waitFor(() => expect(router.currentLocation).toBe('/login'));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(ToastService.current?.message).toBe('Login status has expired, please log in again.');
   });
 });
