@@ -158,9 +158,19 @@ describe('IndividualBasicInformationPage', () => {
 
   it('a sign-in that expired while the page loads leaves the expiry message, not the load failure', async () => {
     await sandbox.control.fail({ path: '/api/v1/user/kyc/*', kind: 'business', code: 401, times: 'always' });
-    const { router } = await renderScreen('/kyc/verification', { signedInAs: 'newUser' });
-    await waitFor(() => expect(router.currentLocation).toBe('/login'));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(ToastService.current?.message).toBe('Login status has expired, please log in again.');
+    const shown: string[] = [];
+    const stop = ToastService.subscribe((toast) => {
+      if (toast && !shown.includes(toast.message)) shown.push(toast.message);
+    });
+    try {
+      const { router } = await renderScreen('/kyc/verification', { signedInAs: 'newUser' });
+      await waitFor(() => expect(router.currentLocation).toBe('/login'));
+      // A toast still up from before leaves first; only the newest request waits for it.
+      await act(() => new Promise((r) => setTimeout(r, 1200)));
+    } finally {
+      stop();
+    }
+    expect(shown).toContain('Login status has expired, please log in again.');
+    expect(shown).not.toContain('Data loading failed, please refresh');
   });
 });
