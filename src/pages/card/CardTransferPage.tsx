@@ -21,6 +21,7 @@ import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardTransferRecord } from '@/models/cardRecords';
 import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
+import { latestIds } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { plainDecimalText } from '@/utils/exactDecimal';
@@ -48,16 +49,14 @@ export const TRANSFER_DELAY_MS = 100;
 export const TRANSFER_REFRESH_SPIN_MS = 1000;
 
 /** The ids of a card's latest top-ups as the server holds them; none when they cannot be read. */
-async function latestTopUpIds(issuerCardId: unknown): Promise<ReadonlySet<string> | undefined> {
+function latestTopUpIds(issuerCardId: unknown): Promise<ReadonlySet<string> | undefined> {
   const cardId = issuerCardId === undefined || issuerCardId === null ? '' : String(issuerCardId);
-  try {
+  return latestIds(async () => {
     const result = await CardApi.queryTransferRecords(1, RECENT_ROWS, { cardId });
     if (result.kind !== 'success') return undefined;
     const records = (result.data.records as unknown[] | undefined) ?? [];
-    return new Set(records.map((json) => CardTransferRecord.fromJson(json).id));
-  } catch {
-    return undefined;
-  }
+    return records.map((json) => CardTransferRecord.fromJson(json));
+  });
 }
 const RECENT_ROWS = 3;
 

@@ -10,6 +10,7 @@ import type { Translations } from '@/locales';
 import { type UserCard, UserCardStatus } from '@/models/card';
 import type { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
 import { SelectableItemData } from '@/models/common';
+import { madeMeanwhile } from '@/services/madeMeanwhile';
 import { isDecimalText } from '@/utils/DecimalUtils';
 import { plainDecimalText } from '@/utils/exactDecimal';
 import { addThousandsSeparator, formatCardNumber } from '@/utils/textUtils';
@@ -182,12 +183,11 @@ export function topUpMadeMeanwhile(
   records: readonly CardTransferRecord[] | undefined,
   sent: SentTopUp,
 ): CardTransferRecord | undefined {
-  const { known } = sent;
-  if (records === undefined || known === undefined) return undefined;
   const amount = plainDecimalText(completedAmount(sent.amount));
-  return records.find(
+  return madeMeanwhile(
+    records,
+    sent.known,
     (record) =>
-      !known.has(record.id) &&
       record.userCardBindingId === sent.cardId &&
       amount !== undefined &&
       plainDecimalText(record.amount ?? '') === amount,

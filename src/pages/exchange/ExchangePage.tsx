@@ -31,6 +31,7 @@ import {
   TransactionOrderPageResponse,
 } from '@/models/transaction';
 import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
+import { latestIds, madeMeanwhile } from '@/services/madeMeanwhile';
 import { AuthCubit } from '@/state/AuthCubit';
 import { EXCHANGE_AMOUNT_PLACES, ExchangeCubit } from '@/state/ExchangeCubit';
 import { MineCubit } from '@/state/MineCubit';
@@ -85,12 +86,11 @@ export function exchangeMadeMeanwhile(
   records: readonly TransactionOrder[] | undefined,
   sent: SentExchange,
 ): TransactionOrder | undefined {
-  const { known } = sent;
-  if (records === undefined || known === undefined) return undefined;
   const amount = plainDecimalText(completedAmount(sent.sellAmount));
-  return records.find(
+  return madeMeanwhile(
+    records,
+    sent.known,
     (order) =>
-      !known.has(order.id) &&
       order.inputCurrencyId === sent.sellId &&
       order.outputCurrencyId === sent.buyId &&
       amount !== undefined &&
@@ -103,15 +103,11 @@ const latestExchangesRequest = () =>
   new TransactionOrderPageRequest({ orderType: EXCHANGE_ORDER_TYPE, page: 1, rowNum: RECENT_RECORDS });
 
 /** The ids of the latest exchange orders as the server holds them; none when they cannot be read. */
-async function latestExchangeIds(): Promise<ReadonlySet<string> | undefined> {
-  const result = await WalletApi.getTransactionOrderPage(latestExchangesRequest());
-  if (result.kind !== 'success') return undefined;
-  try {
-    return new Set(TransactionOrderPageResponse.fromJson(result.data).records.map((order) => order.id));
-  } catch {
-    return undefined;
-  }
-}
+const latestExchangeIds = () =>
+  latestIds(async () => {
+    const result = await WalletApi.getTransactionOrderPage(latestExchangesRequest());
+    return result.kind === 'success' ? TransactionOrderPageResponse.fromJson(result.data).records : undefined;
+  });
 
 const openExchangeRecords = () =>
   void RouterService.instance.router.pushNamed('transactionRecords', {

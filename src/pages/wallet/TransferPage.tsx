@@ -26,6 +26,7 @@ import type { Currency } from '@/models/currency';
 import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } from '@/models/transferRequests';
 import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
+import { latestIds } from '@/services/madeMeanwhile';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
@@ -51,15 +52,13 @@ const recentTransfersRequest = () =>
   new BalanceTransferOrderPageRequest({ page: 1, rowNum: RECENT_TRANSFERS });
 
 /** The ids of the latest transfers as the server holds them; none when they cannot be read. */
-async function latestTransferIds(): Promise<ReadonlySet<string> | undefined> {
-  const result = await WalletApi.getBalanceTransferOrderPage(recentTransfersRequest());
-  if (result.kind !== 'success') return undefined;
-  try {
-    return new Set(BalanceTransferOrderPageResponse.fromJson(result.data).records.map((order) => order.id));
-  } catch {
-    return undefined;
-  }
-}
+const latestTransferIds = () =>
+  latestIds(async () => {
+    const result = await WalletApi.getBalanceTransferOrderPage(recentTransfersRequest());
+    return result.kind === 'success'
+      ? BalanceTransferOrderPageResponse.fromJson(result.data).records
+      : undefined;
+  });
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -6,6 +6,7 @@ import type { Translations } from '@/locales';
 import type { Currency } from '@/models/currency';
 import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferApplyRequest } from '@/models/transferRequests';
+import { madeMeanwhile } from '@/services/madeMeanwhile';
 import { tryParseDecimal } from '@/utils/DecimalUtils';
 import { compare, plainDecimalText, sign, ZERO } from '@/utils/exactDecimal';
 
@@ -91,11 +92,11 @@ export function transferMadeMeanwhile(
   sent: SentTransfer,
 ): BalanceTransferOrder | undefined {
   const { known, checked } = sent;
-  if (records === undefined || known === undefined) return undefined;
   const amount = plainDecimalText(checked.amount);
-  return records.find(
+  return madeMeanwhile(
+    records,
+    known,
     (order) =>
-      !known.has(order.id) &&
       order.currencyId === checked.currencyId &&
       order.toUserId === checked.toUserId &&
       amount !== undefined &&

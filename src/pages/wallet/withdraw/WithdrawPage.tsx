@@ -27,6 +27,7 @@ import {
 } from '@/models/transaction';
 import { type FromPage, WithdrawType } from '@/models/withdrawKinds';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
+import { latestIds } from '@/services/madeMeanwhile';
 import { KycCubit } from '@/state/KycCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
@@ -83,10 +84,7 @@ async function latestWithdrawals(): Promise<readonly TransactionOrder[] | undefi
   }
 }
 
-const latestWithdrawalIds = async () => {
-  const records = await latestWithdrawals();
-  return records && new Set(records.map((order) => order.id));
-};
+const latestWithdrawalIds = () => latestIds(latestWithdrawals);
 
 interface Slot<T> {
   ops: { current: BlockOperations<T> | undefined };

@@ -1,6 +1,7 @@
 // The withdrawal application's body and the address-book entry it may save first. Keys go in the
 // order the server reads them; a value the page does not have goes as null.
 import type { TransactionOrder } from '@/models/transaction';
+import { madeMeanwhile } from '@/services/madeMeanwhile';
 import { plainDecimalText } from '@/utils/exactDecimal';
 import type { JsonObject, JsonValue } from '@/utils/json';
 
@@ -84,12 +85,12 @@ export function withdrawalMadeMeanwhile(
   body: JsonObject,
   known: ReadonlySet<string> | undefined,
 ): TransactionOrder | undefined {
-  if (records === undefined || known === undefined) return undefined;
   const amount = plainDecimalText(textOf(body.amount) ?? '');
   const channel = textOf(body.currency_channel_id);
-  return records.find(
+  return madeMeanwhile(
+    records,
+    known,
     (order) =>
-      !known.has(order.id) &&
       order.transactionType === 'withdraw' &&
       order.currencyId === textOf(body.currency_id) &&
       (channel === undefined || order.currencyChannelId === channel) &&
