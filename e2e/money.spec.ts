@@ -23,6 +23,7 @@ import {
   openRebateHub,
   openTransfer,
   openWithdraw,
+  toTransfer,
   toWithdraw,
 } from './flows';
 import { CardDetailScreen, CardTab } from './pages/card';
@@ -224,6 +225,35 @@ function cryptoRow(amount: string, once: Figures, again: MoneyRow['again']): Mon
   };
 }
 
+const internalTransfer: MoneyRow = {
+  action: 'internal transfer',
+  path: '/api/v1/finance/balance/transfer/apply',
+  open: async ({ page }) => fillTransfer(await openTransfer(page), '7', 'Rent'),
+  figures: async (ctx) => ({
+    from: (await balances(ctx, DEMO))['1'],
+    to: (await balances(ctx, RECIPIENT))['1'] ?? '0',
+  }),
+  seed: { from: '12500.5', to: '0' },
+  once: { from: '12493.5', to: '7' },
+  done: (page) => alert(page, 'Transfer submitted successfully.'),
+  afterDone: async ({ page }) => {
+    await expect(page.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('');
+  },
+  again: 'itself',
+  check: (sent) => {
+    expect(sent[0].json).toEqual({
+      currency_id: '1',
+      request_id: expect.any(String),
+      amount: '7',
+      to_user_id: RECIPIENT,
+      remark: 'Rent',
+    });
+    // The request id is the order's key.
+    for (const request of sent)
+      expect(request.headers[KEY]).toBe(`"${(request.json as { request_id: string }).request_id}"`);
+  },
+};
+
 const ROWS: MoneyRow[] = [
   {
     action: 'exchange',
@@ -289,33 +319,23 @@ const ROWS: MoneyRow[] = [
     done: (page) => alert(page, 'Withdrawal successfully'),
     again: 'itself',
   },
+  internalTransfer,
+  // The latest transfers cannot be read before it goes, so nothing proves it made and the form
+  // stays: the page left, entered again and written "7.0" with a trailing space in the remark
+  // is the same order, sent under its key.
   {
-    action: 'internal transfer',
-    path: '/api/v1/finance/balance/transfer/apply',
-    open: async ({ page }) => fillTransfer(await openTransfer(page), '7', 'Rent'),
-    figures: async (ctx) => ({
-      from: (await balances(ctx, DEMO))['1'],
-      to: (await balances(ctx, RECIPIENT))['1'] ?? '0',
-    }),
-    seed: { from: '12500.5', to: '0' },
-    once: { from: '12493.5', to: '7' },
-    done: (page) => alert(page, 'Transfer submitted successfully.'),
-    afterDone: async ({ page }) => {
-      await expect(page.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('');
+    ...internalTransfer,
+    action: 'internal transfer, the latest transfers unread',
+    unprovable: '/api/v1/finance/balance/transfer/order/page',
+    afterDone: undefined,
+    again: {
+      how: 'the page left, entered again and the transfer written "7.0" with a trailing space in the remark',
+      run: async ({ page }) => {
+        await page.goBack();
+        return fillTransfer(await toTransfer(page), '7.0', 'Rent ');
+      },
     },
-    again: 'itself',
-    check: (sent) => {
-      expect(sent[0].json).toEqual({
-        currency_id: '1',
-        request_id: expect.any(String),
-        amount: '7',
-        to_user_id: RECIPIENT,
-        remark: 'Rent',
-      });
-      // The request id is the order's key.
-      for (const request of sent)
-        expect(request.headers[KEY]).toBe(`"${(request.json as { request_id: string }).request_id}"`);
-    },
+    steady: false,
   },
   {
     action: 'card top-up',
