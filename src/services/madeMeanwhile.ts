@@ -4,15 +4,35 @@
 
 type Listed = { readonly id: string };
 
-/** The ids of the orders `read` gives; none when it gives none (a failed read) or throws. */
+/**
+ * How long the order waits for the list read before it: a slow list must not hold the order, which
+ * then goes without the proof.
+ */
+export const LATEST_READ_WAIT_MS = 5000;
+
+/**
+ * The ids of the orders `read` gives; none when it gives none (a failed read), throws, or has not
+ * answered within LATEST_READ_WAIT_MS.
+ */
 export async function latestIds(
   read: () => Promise<readonly Listed[] | undefined>,
 ): Promise<ReadonlySet<string> | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), LATEST_READ_WAIT_MS);
+  });
+  const ids = (async () => {
+    try {
+      const records = await read();
+      return records && new Set(records.map((record) => record.id));
+    } catch {
+      return undefined;
+    }
+  })();
   try {
-    const records = await read();
-    return records && new Set(records.map((record) => record.id));
-  } catch {
-    return undefined;
+    return await Promise.race([ids, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
