@@ -79,7 +79,7 @@ test.describe('internal transfer', () => {
     // Every answer is lost until the line comes back (the browser itself may send again).
     await sandbox.fail({ path: APPLY, kind: 'lostAnswer', times: 'always' });
     await transfer.submit().click();
-    await expect(page.locator('[data-toast="error"]')).toBeVisible();
+    await expect(errorToast(page, 'Connection timeout')).toBeVisible();
     await expect(transfer.amount()).toHaveValue('25.5');
     await expect(transfer.recipient()).toHaveValue('10002');
     await sandbox.clearFailures();
@@ -123,7 +123,8 @@ test.describe('internal transfer', () => {
     await sandbox.fail({ path: APPLY, kind: 'drop', times: 'always' });
     await transfer.recipient().fill('10002');
     await transfer.submit().click();
-    await expect(page.locator('[data-toast="error"]')).toBeVisible();
+    // The drop's own toast, not the refusal's still up: the order goes after a list read.
+    await expect(errorToast(page, 'Connection timeout')).toBeVisible();
     await sandbox.clearFailures();
     await expect(transfer.amount()).toHaveValue('1000.5');
     await expect(transfer.recipient()).toHaveValue('10002');
