@@ -28,6 +28,16 @@ async function answer(sandbox: SandboxControl) {
   await expect.poll(() => count(sandbox, BALANCES)).toBeGreaterThan(reloads);
 }
 
+/** 10 USD to the second main account, sent and held at the server until `answer`. */
+async function sendHeldTransfer(page: Page, sandbox: SandboxControl) {
+  const transfer = await openTransfer(page);
+  await transfer.fill('10', '10002');
+  await sandbox.fail({ path: TRANSFER, kind: 'delay', ms: 0, held: true });
+  await transfer.submit().click();
+  await expect.poll(() => count(sandbox, TRANSFER)).toBe(1);
+  return transfer;
+}
+
 test('withdraw: a success that lands under the records waits for its page, then replaces it', async ({
   page,
   sandbox,
@@ -67,11 +77,7 @@ test('transfer: a success that lands under the records opens one records page, f
   page,
   sandbox,
 }) => {
-  const transfer = await openTransfer(page);
-  await transfer.fill('10', '10002');
-  await sandbox.fail({ path: TRANSFER, kind: 'delay', ms: 0, held: true });
-  await transfer.submit().click();
-  await expect.poll(() => count(sandbox, TRANSFER)).toBe(1);
+  const transfer = await sendHeldTransfer(page, sandbox);
   await transfer.openRecords();
   const records = new TransferRecordsScreen(page);
   await records.expectShown();
@@ -124,11 +130,7 @@ test('transfer: left while its answer is on its way, the wallet shows the balanc
   page,
   sandbox,
 }) => {
-  const transfer = await openTransfer(page);
-  await transfer.fill('10', '10002');
-  await sandbox.fail({ path: TRANSFER, kind: 'delay', ms: 0, held: true });
-  await transfer.submit().click();
-  await expect.poll(() => count(sandbox, TRANSFER)).toBe(1);
+  await sendHeldTransfer(page, sandbox);
   await page.goBack();
   const wallet = new WalletTab(page);
   await wallet.expectShown();

@@ -37,17 +37,12 @@ function unusable(error: unknown): HttpBusinessError {
   return new HttpBusinessError(-1, t.errors.serverError, false);
 }
 
-/** The session a call is made in, told by its token ('' signed out). */
-function session(): string {
-  return HttpService.instance.authCubit?.currentToken ?? '';
-}
-
 /**
  * A failure toast for a call of the session still on: one that ended meanwhile (a 401 that
  * signed out, a sign-out, another sign-in) has its own message, or none, on the sign-in page.
  */
 function toastFailureIn<T>(madeIn: string, result: HttpResult<T>): void {
-  if (session() === madeIn) toastFailure(result);
+  if (HttpService.instance.sessionToken === madeIn) toastFailure(result);
 }
 
 function toastFailure<T>(result: HttpResult<T>): void {
@@ -108,7 +103,7 @@ export async function loadIntoHolder<T>(
   options: LoadOptions = {},
 ): Promise<HttpResult<T>> {
   options.setLoading?.(true);
-  const madeIn = session();
+  const madeIn = HttpService.instance.sessionToken;
   try {
     let result = await plainCall(send);
     if (result.kind === 'success') {
@@ -134,7 +129,7 @@ export async function valueOrNone<T, R>(
   send: () => Promise<HttpResult<T>>,
   read: (data: T) => R,
 ): Promise<R | undefined> {
-  const madeIn = session();
+  const madeIn = HttpService.instance.sessionToken;
   let result: HttpResult<T> = await plainCall(send);
   if (result.kind === 'success') {
     try {

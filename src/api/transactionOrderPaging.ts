@@ -6,7 +6,11 @@
 import { ToastService } from '@/components/toast/ToastService';
 import { t } from '@/locales';
 import type { HttpResult } from '@/models/HttpResult';
-import { TransactionOrderPageRequest, TransactionOrderPageResponse } from '@/models/transaction';
+import {
+  type TransactionOrder,
+  TransactionOrderPageRequest,
+  TransactionOrderPageResponse,
+} from '@/models/transaction';
 import type { WalletCubit } from '@/state/WalletCubit';
 import type { JsonObject } from '@/utils/json';
 import { showBusinessErrorToast, showNetworkErrorToast } from './apiCall';
@@ -71,4 +75,20 @@ export async function loadTransactionOrderPage(
     showNetworkErrorToast(result.message, result.type);
   }
   return result;
+}
+
+/** The latest orders of a kind, newest first, read quietly; none when they cannot be had or read. */
+export async function latestTransactionOrders(
+  orderType: number,
+  rowNum: number,
+): Promise<readonly TransactionOrder[] | undefined> {
+  const result = await WalletApi.getTransactionOrderPage(
+    new TransactionOrderPageRequest({ orderType, page: 1, rowNum }),
+  );
+  if (result.kind !== 'success') return undefined;
+  try {
+    return TransactionOrderPageResponse.fromJson(result.data).records;
+  } catch {
+    return undefined;
+  }
 }

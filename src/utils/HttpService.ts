@@ -43,6 +43,11 @@ export class HttpService {
     return this._baseUrl;
   }
 
+  /** The session now on, told by its token: '' when signed out. */
+  get sessionToken(): string {
+    return this.authCubit?.currentToken ?? '';
+  }
+
   get<E extends Expect>(path: string, options: GetOptions<E>): Promise<HttpResult<Expected<E>>> {
     return this.call((c, token) => c.send('GET', path, options.queryParameters, undefined, options, token));
   }
@@ -82,7 +87,7 @@ export class HttpService {
   private async call<T>(
     run: (client: HttpTransport, token: string) => Promise<HttpResult<T>>,
   ): Promise<HttpResult<T>> {
-    const token = this.authCubit?.currentToken ?? '';
+    const token = this.sessionToken;
     this.transport ??= import('./httpTransport').then(({ HttpTransport }) => new HttpTransport(this));
     let client: HttpTransport;
     try {

@@ -25,7 +25,6 @@ import {
   IDEMPOTENCY_HEADER,
   isPlainFile,
   RECEIVE_TIMEOUT_MS,
-  type TokenSource,
 } from './httpContract';
 import { isJsonNumber, isJsonObject, JsonNumber, type JsonValue, parseJson, stringifyJson } from './json';
 import { log } from './log';
@@ -463,7 +462,8 @@ interface Outgoing {
 
 /** What the transport reads of the client at each request. */
 export interface TransportOwner {
-  readonly authCubit: TokenSource | undefined;
+  /** The session now on ('' signed out): a refusal ends only the session its request went with. */
+  readonly sessionToken: string;
   readonly baseUrl: string;
 }
 
@@ -845,7 +845,7 @@ export class HttpTransport {
     // Only the session the request went out with ends here. A burst of refusals signs out once,
     // and a late refusal for a session already over (signed out, or another sign-in since)
     // leaves the sign-in page or the new session alone.
-    if (meta && meta.sentToken !== (this.owner.authCubit?.currentToken ?? '')) return;
+    if (meta && meta.sentToken !== this.owner.sessionToken) return;
     try {
       ToastService.error(t.auth.loginStatusExpired);
     } catch (e) {

@@ -25,6 +25,7 @@ import { latestIds } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { plainDecimalText } from '@/utils/exactDecimal';
+import type { JsonObject } from '@/utils/json';
 import { FocusUtils, ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { formatCardNumber, getLastFourDigits, removeSpaces, removeTrailingZeros } from '@/utils/textUtils';
@@ -48,17 +49,22 @@ export const TRANSFER_DELAY_MS = 100;
 /** The refresh icon turns this long, however long the reload takes. */
 export const TRANSFER_REFRESH_SPIN_MS = 1000;
 
-/** The ids of a card's latest top-ups as the server holds them; none when they cannot be read. */
-function latestTopUpIds(issuerCardId: unknown): Promise<ReadonlySet<string> | undefined> {
-  const cardId = issuerCardId === undefined || issuerCardId === null ? '' : String(issuerCardId);
-  return latestIds(async () => {
-    const result = await CardApi.queryTransferRecords(1, RECENT_ROWS, { cardId });
-    if (result.kind !== 'success') return undefined;
-    const records = (result.data.records as unknown[] | undefined) ?? [];
-    return records.map((json) => CardTransferRecord.fromJson(json));
-  });
-}
 const RECENT_ROWS = 3;
+
+/** A card's recent top-ups as the server lists them (its issuer's card id, '' when it has none). */
+const queryRecentTopUps = (issuerCardId: unknown) =>
+  CardApi.queryTransferRecords(1, RECENT_ROWS, {
+    cardId: issuerCardId === undefined || issuerCardId === null ? '' : String(issuerCardId),
+  });
+const topUpsOf = (data: JsonObject) =>
+  ((data.records as unknown[] | undefined) ?? []).map((json) => CardTransferRecord.fromJson(json));
+
+/** The ids of a card's latest top-ups as the server holds them; none when they cannot be read. */
+const latestTopUpIds = (issuerCardId: unknown) =>
+  latestIds(async () => {
+    const result = await queryRecentTopUps(issuerCardId);
+    return result.kind === 'success' ? topUpsOf(result.data) : undefined;
+  });
 
 export function CardTransferPage({ cardId }: { fromPage: string | undefined; cardId: string | undefined }) {
   const t = useTranslations();
@@ -98,17 +104,12 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     const isCurrent = recentGeneration.current.begin();
     const live = () => isCurrent() && !signal.aborted;
     setRecentLoading(true);
-    const issuerCardId = selectedRef.current?.source?.cardId;
     try {
-      const result = await CardApi.queryTransferRecords(1, RECENT_ROWS, {
-        cardId: issuerCardId === undefined || issuerCardId === null ? '' : String(issuerCardId),
-      });
+      const result = await queryRecentTopUps(selectedRef.current?.source?.cardId);
       // An answer for a card chosen before, or for an older reload, is dropped.
       if (!live()) return undefined;
       if (result.kind === 'success') {
-        const records = ((result.data.records as unknown[] | undefined) ?? []).map((json) =>
-          CardTransferRecord.fromJson(json),
-        );
+        const records = topUpsOf(result.data);
         setRecent(records);
         return records;
       }

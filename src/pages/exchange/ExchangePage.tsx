@@ -2,6 +2,7 @@
 // for again every 60 s while the tab is shown, and the three latest exchanges below.
 import { useRef, useState } from 'react';
 import { ExchangeApi } from '@/api/ExchangeApi';
+import { latestTransactionOrders } from '@/api/transactionOrderPaging';
 import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
 // Drawn only here; bundled with this page rather than in the shared table the start loads.
@@ -99,15 +100,8 @@ export function exchangeMadeMeanwhile(
   );
 }
 
-const latestExchangesRequest = () =>
-  new TransactionOrderPageRequest({ orderType: EXCHANGE_ORDER_TYPE, page: 1, rowNum: RECENT_RECORDS });
-
 /** The ids of the latest exchange orders as the server holds them; none when they cannot be read. */
-const latestExchangeIds = () =>
-  latestIds(async () => {
-    const result = await WalletApi.getTransactionOrderPage(latestExchangesRequest());
-    return result.kind === 'success' ? TransactionOrderPageResponse.fromJson(result.data).records : undefined;
-  });
+const latestExchangeIds = () => latestIds(() => latestTransactionOrders(EXCHANGE_ORDER_TYPE, RECENT_RECORDS));
 
 const openExchangeRecords = () =>
   void RouterService.instance.router.pushNamed('transactionRecords', {
@@ -176,7 +170,9 @@ export function ExchangePage() {
   const loadTransactionOrders = async (): Promise<readonly TransactionOrder[] | undefined> => {
     const seq = ++loadSeq.current;
     setRecordsLoading(true);
-    const result = await WalletApi.getTransactionOrderPage(latestExchangesRequest());
+    const result = await WalletApi.getTransactionOrderPage(
+      new TransactionOrderPageRequest({ orderType: EXCHANGE_ORDER_TYPE, page: 1, rowNum: RECENT_RECORDS }),
+    );
     // Only the latest load speaks, and only while the page is there.
     if (signal.aborted || seq !== loadSeq.current) return undefined;
     setRecordsLoading(false);

@@ -65,8 +65,8 @@ export function useIsCurrentPage(): boolean {
  * covered or uncovered, as it is with `useIsCurrentPage`.
  */
 export function useCurrentPageCheck(): () => boolean {
-  const p = useContext(PageContext);
-  return useCallback(() => p !== undefined && p.router.top === p.entry, [p]);
+  const page = usePageOnStack();
+  return useCallback(() => page?.isTop() ?? false, [page]);
 }
 
 /** The page this component is on as the stack sees it: whether it is on top, and each change of the stack. */

@@ -179,17 +179,27 @@ describe('WithdrawPage, crypto tab', () => {
     expect(applies[1].headers['idempotency-key']).not.toBe(applies[0].headers['idempotency-key']);
   });
 
-  it('sends a withdrawal whose answer never came again, though the balance reloaded is below it', async () => {
-    const { user, page, holders, fillNewAddress } = await openCrypto();
-    await fillNewAddress('5000');
-    // The latest withdrawals cannot be read before it goes, so no reload can tell it made.
+  /**
+   * 5000 USDT to a new address, carried out without an answer while the latest withdrawals
+   * cannot be read (so no reload can tell it made); the line back afterwards.
+   */
+  async function loseUnprovedWithdrawal() {
+    const opened = await openCrypto();
+    await opened.fillNewAddress('5000');
     await sandbox.control.fail({ path: ORDERS, kind: 'http', status: 500 });
     await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer' });
-    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    await opened.user.click(opened.page().getByRole('button', { name: 'Withdraw' }));
     expect(await screen.findByText('Connection timeout')).toBeInTheDocument();
     // Carried out all the same: the balance reloaded is below the amount.
-    await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('3450.123456'));
+    await eventually(() =>
+      expect(opened.holders.WalletCubit.getCurrencyById('11')?.balance).toBe('3450.123456'),
+    );
     await sandbox.control.clearFailures();
+    return opened;
+  }
+
+  it('sends a withdrawal whose answer never came again, though the balance reloaded is below it', async () => {
+    const { user, page, holders } = await loseUnprovedWithdrawal();
     await user.click(page().getByRole('button', { name: 'Withdraw' }));
     expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
     expect(screen.queryByText('Insufficient balance.')).toBeNull();
@@ -242,15 +252,7 @@ describe('WithdrawPage, crypto tab', () => {
   });
 
   it('keeps the amount of a withdrawal whose answer never came when its field is left, so only that one goes again', async () => {
-    const { user, page, holders, fillNewAddress } = await openCrypto();
-    await fillNewAddress('5000');
-    // The latest withdrawals cannot be read before it goes, so no reload can tell it made.
-    await sandbox.control.fail({ path: ORDERS, kind: 'http', status: 500 });
-    await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer' });
-    await user.click(page().getByRole('button', { name: 'Withdraw' }));
-    expect(await screen.findByText('Connection timeout')).toBeInTheDocument();
-    await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('3450.123456'));
-    await sandbox.control.clearFailures();
+    const { user, page, holders } = await loseUnprovedWithdrawal();
     // A look at the amount: the field is focused and left, with the balance now below it.
     const amount = page().getByRole('textbox', { name: 'Withdrawal amount' });
     await user.click(amount);

@@ -3,6 +3,7 @@
 // the bank-account form; each block hands it its checks through a slot.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { KycApi } from '@/api/KycApi';
+import { latestTransactionOrders } from '@/api/transactionOrderPaging';
 import { WalletApi } from '@/api/WalletApi';
 import { WhitelistApi } from '@/api/WhitelistApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
@@ -20,11 +21,6 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
-import {
-  type TransactionOrder,
-  TransactionOrderPageRequest,
-  TransactionOrderPageResponse,
-} from '@/models/transaction';
 import { type FromPage, WithdrawType } from '@/models/withdrawKinds';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
@@ -72,17 +68,7 @@ const WITHDRAW_ORDER_TYPE = 2;
 const LATEST_WITHDRAWALS = 3;
 
 /** The latest withdrawal orders as the server holds them; none when they cannot be read. */
-async function latestWithdrawals(): Promise<readonly TransactionOrder[] | undefined> {
-  const result = await WalletApi.getTransactionOrderPage(
-    new TransactionOrderPageRequest({ orderType: WITHDRAW_ORDER_TYPE, page: 1, rowNum: LATEST_WITHDRAWALS }),
-  );
-  if (result.kind !== 'success') return undefined;
-  try {
-    return TransactionOrderPageResponse.fromJson(result.data).records;
-  } catch {
-    return undefined;
-  }
-}
+const latestWithdrawals = () => latestTransactionOrders(WITHDRAW_ORDER_TYPE, LATEST_WITHDRAWALS);
 
 const latestWithdrawalIds = () => latestIds(latestWithdrawals);
 
