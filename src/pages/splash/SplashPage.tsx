@@ -3,6 +3,7 @@ import icon1 from '@/assets/splash/icon1.svg';
 import icon2 from '@/assets/splash/icon2.svg';
 import icon3 from '@/assets/splash/icon3.svg';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { CustomIcon } from '@/components/icon/CustomIcon';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { useTranslations } from '@/locales';
 import { RouterService } from '@/utils/RouterService';
@@ -48,7 +49,9 @@ export function SplashContent({
     >
       <div className={styles.column}>
         <div className={styles.iconBox}>
-          <img src={slide.icon} width={180} height={180} alt="" />
+          {/* Drawn in the page, not as an image: an SVG image is a document of its own, which the
+              browser built before the first start's first frame. */}
+          <CustomIcon icon={slide.icon} size={180} />
         </div>
         <h2 className={styles.title}>{slide.title}</h2>
         <p className={styles.subTitle}>{slide.subTitle}</p>
