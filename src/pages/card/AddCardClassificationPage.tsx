@@ -46,13 +46,17 @@ export function AddCardClassificationPage({ cardType }: { cardType: string }) {
       const target = stepAfterProductChoice(product);
       if (needsAdditionalStep(product)) {
         try {
+          const generation = cardCubit.generation;
           const info = await CardApi.getRainCardholderInfo();
           // Entries the user already made for this product win over the saved data.
           const { additionalCardApplyDraft, rainCardApplyDraft } = cardCubit.state;
           const held =
             draftFor(additionalCardApplyDraft, product) !== undefined ||
             draftFor(rainCardApplyDraft, product) !== undefined;
-          if (info && !held) cardCubit.syncCardApplyDraftsFromRainCardholderInfo(product.id, info);
+          // Data asked for before a sign-out is the last user's: it fills no draft of the next.
+          const sameSession = cardCubit.generation === generation;
+          if (info && !held && sameSession)
+            cardCubit.syncCardApplyDraftsFromRainCardholderInfo(product.id, info);
         } catch (e) {
           log.error('Sync rain cardholder draft failed:', e);
         }

@@ -7,6 +7,7 @@ import { CardClassification } from '@/models/card';
 import { AdditionalCardApplyDraft, RainCardholderInfo } from '@/models/cardholder';
 import type { RenderedScreen } from '@/test/renderScreen';
 import type { JsonObject } from '@/utils/json';
+import { RouterService } from '@/utils/RouterService';
 import {
   APPLICANT,
   onTop,
@@ -161,6 +162,19 @@ describe('product selection', () => {
     expect(await toast('Cardholder down')).toBeInTheDocument();
     await waitFor(() => expect(router.currentLocation).toBe('/card/add/additional-info/rain/virtual'));
     expect(holders.CardCubit.state.additionalCardApplyDraft).toBe(other);
+  });
+
+  it('saved data that answers after a sign-out fills no draft of whoever signs in next', async () => {
+    await cardControl(sandbox.sb.baseUrl).setCardholder(DEMO.id, {});
+    await sandbox.control.fail({ path: CARDHOLDER, kind: 'delay', ms: 400 });
+    const { holders } = await open('/card/add/classification/virtual');
+    await tap('Premium Plastic Card');
+    await tap('Next Step');
+    await waitFor(async () => expect(await count(CARDHOLDER)).toBe(1));
+    act(() => RouterService.instance.logout());
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(holders.CardCubit.state.additionalCardApplyDraft).toBeUndefined();
+    expect(holders.CardCubit.state.rainCardApplyDraft).toBeUndefined();
   });
 
   it('a double tap makes one fetch and one push', async () => {
