@@ -200,6 +200,27 @@ describe('CardDetailPage: what each card offers', () => {
     }
   });
 
+  it('without the full number (its detail failed) copy puts nothing masked on the clipboard and says it failed', async () => {
+    const card = await demoCard();
+    await sandbox.control.fail({
+      path: `/api/v1/user/card/${card.id}`,
+      kind: 'business',
+      code: 5000,
+      desc: 'Card detail down',
+    });
+    await openDetail(card);
+    await navigator.clipboard.writeText('before');
+    expect(await screen.findByText('Card detail down')).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(
+        within(inDetail().getByTestId('bank-card')).getByRole('button', { name: 'Copy Card Number' }),
+      );
+    });
+    expect(await screen.findByText('Copy failed')).toBeInTheDocument();
+    expect(screen.queryByText('Copy successful')).toBeNull();
+    expect(await navigator.clipboard.readText()).toBe('before');
+  });
+
   it('a frozen card revealed before it was frozen shows its number and can be hidden, not revealed again', async () => {
     const card = await demoCard(4);
     const { holders, router } = await renderScreen('/card', {

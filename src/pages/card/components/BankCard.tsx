@@ -6,6 +6,7 @@ import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { PersistentObjectImage } from '@/components/image/PersistentObjectImage';
+import { ToastService } from '@/components/toast/ToastService';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { CardCubit } from '@/state/CardCubit';
@@ -19,6 +20,7 @@ import {
   cardNumberText,
   formatCardBalance,
   isCardRevealed,
+  isFullCardNumber,
   showsCopyIcon,
 } from './cardFace';
 
@@ -91,7 +93,9 @@ export function BankCard(props: BankCardProps) {
                   aria-label={t.card.copyCardNumber}
                   onClick={(e) => {
                     e.stopPropagation();
-                    void CustomCopyButton.copy(cardNumber);
+                    // Until the card's detail has come, the face may hold only the masked number.
+                    if (isFullCardNumber(cardNumber)) void CustomCopyButton.copy(cardNumber);
+                    else ToastService.error(t.copyFailed);
                   }}
                 >
                   <CustomIcon icon={Icons.copy} size={16} color="#ffffff" />

@@ -54,6 +54,12 @@ export function showsCopyIcon(usage: CardUsage, status: CardStatus): boolean {
   return usage === CardUsage.detail && status !== CardStatus.pending;
 }
 
+/** A number the copy may hand on: the full one, not the list's masked form nor nothing. */
+export function isFullCardNumber(cardNumber: string): boolean {
+  const digits = cardNumber.replace(/\s/g, '');
+  return digits !== '' && !digits.includes('*');
+}
+
 export function cardNumberText(t: Translations, status: CardStatus, cardNumber: string, revealed: boolean) {
   if (status === CardStatus.pending) return t.card.inactiveLabel;
   return formatCardNumber(cardNumber, { isHidden: !revealed });
