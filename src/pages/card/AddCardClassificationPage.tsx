@@ -31,9 +31,14 @@ export function AddCardClassificationPage({ cardType }: { cardType: string }) {
   const [selected, setSelected] = useState<CardClassification | undefined>(undefined);
   const loading = useInFlight();
 
-  // The first product is chosen once; a reload never replaces a choice.
+  // The first product is chosen once; a reload never replaces a choice, but the choice is the
+  // product as now listed, and one no longer offered gives way to the first listed.
   useEffect(() => {
-    if (cardClassifications.length > 0) setSelected((current) => current ?? cardClassifications[0]);
+    setSelected(
+      (current) =>
+        (current && cardClassifications.find((product) => product.id === current.id)) ??
+        cardClassifications[0],
+    );
   }, [cardClassifications]);
 
   const next = () => {

@@ -122,6 +122,34 @@ describe('product selection', () => {
     expect(tile('Rain Card')).toHaveAttribute('aria-pressed', 'false');
   });
 
+  it.each<[string, () => CardClassification[], string, string]>([
+    [
+      'the chosen product no longer offered: the first one listed is chosen',
+      () => [product('plain'), product('partner')],
+      'Virtual USD Card',
+      'addCardSubmit',
+    ],
+    [
+      'the chosen product now without additional information: its listed form decides the step',
+      () => [product('plain'), product('additional', { is_additional: 0 }), product('partner')],
+      'Premium Plastic Card',
+      'addCardSubmit',
+    ],
+  ])('a reloaded list, %s', async (_name, reloaded, chosen, route) => {
+    const { holders, router } = await open('/card/add/classification/virtual');
+    await tap('Premium Plastic Card');
+    act(() => holders.CardCubit.updateCardClassifications(reloaded()));
+    await waitFor(() =>
+      expect(onTop().getByRole('button', { name: chosen })).toHaveAttribute('aria-pressed', 'true'),
+    );
+    await tap('Next Step');
+    await waitFor(() => expect(topRoute()).toBe(route));
+    const sent = router.top.state.extra as CardClassification;
+    expect(sent.cardPlatformPrdName).toBe(chosen);
+    expect(sent.isAdditional === 1).toBe(false);
+    expect(await count(CARDHOLDER)).toBe(0);
+  });
+
   it('a plain product opens the review with no server call, passing the segment on', async () => {
     const { router } = await open('/card/add/classification/plastic');
     await tap('Next Step');
