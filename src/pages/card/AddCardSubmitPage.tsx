@@ -152,17 +152,22 @@ export function AddCardSubmitPage({
 
   const send = (request: ApplicationRequest) =>
     submitting.run(async () => {
+      const generation = cardCubit.generation;
       // The cards before the application, as the server holds them: what a reload after an
       // answer that never came is compared with (none when they could not be loaded).
       const listed = await CardApi.getUserCardList(cardCubit, { silent: true });
       const known =
         listed.kind === 'success' ? new Set(cardCubit.state.userCards.map((card) => card.id)) : undefined;
+      // Signed out while the cards were read: the application was the last user's to make.
+      if (cardCubit.generation !== generation) return;
       const result = await CardApi.applyCard(
         request.cardPlatformPrdId,
         request.cardType,
         request.additionalInfo,
         request.rainAdditionalInfo,
       );
+      // Signed out meanwhile: whoever uses the app now is told nothing, and keeps their drafts.
+      if (cardCubit.generation !== generation) return;
       if (result.kind !== 'success') {
         ToastService.error(result.message);
         if (isDefinite(result) || !known || !(await appliedMeanwhile(cardCubit, request, known))) return;

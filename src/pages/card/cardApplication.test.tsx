@@ -544,6 +544,28 @@ describe('review and submission', () => {
     expect(await count(APPLY)).toBe(0);
   });
 
+  it.each<[string, string, number]>([
+    ['the cards read before it', CARD_LIST, 0],
+    ['its own answer', APPLY, 1],
+  ])(
+    'a sign-out while %s is awaited: no application for whoever signs in next, nothing told them',
+    async (_name, held, applications) => {
+      const { holders } = await openReview('plain');
+      await toLastStep('plain');
+      await tickAll();
+      await sandbox.control.fail({ path: held, kind: 'delay', ms: 400 });
+      const before = await count(held);
+      await tap('Submit Application');
+      await waitFor(async () => expect(await count(held)).toBe(before + 1));
+      act(() => RouterService.instance.logout());
+      act(() => holders.CardCubit.setAdditionalCardApplyDraft(completeDraft()));
+      await act(() => new Promise((r) => setTimeout(r, 800)));
+      expect(screen.queryByText('Card application submitted successfully')).toBeNull();
+      expect(holders.CardCubit.state.additionalCardApplyDraft).toEqual(completeDraft());
+      expect(await count(APPLY)).toBe(applications);
+    },
+  );
+
   it('a page closed mid-request still clears the drafts, reloads and says so, and pushes nothing', async () => {
     await sandbox.control.fail({ path: APPLY, kind: 'delay', ms: 400 });
     const { holders, router } = await openReview('additional', ({ holders: h }) =>
