@@ -6,6 +6,7 @@ import { ToastService } from '@/components/toast/ToastService';
 import { UserInfo } from '@/models/profile';
 import { BalanceTransferOrder } from '@/models/transfer';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 import { canDecideTransfer, withDecision } from './TransferDetailsPage';
 
 const role = (subAccountType: number) =>
@@ -119,4 +120,46 @@ describe('TransferDetailsPage', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(ToastService.current).toBeUndefined();
   });
+});
+
+describe('TransferDetailsPage, decided on another device first', () => {
+  const sandbox = setupSandbox();
+
+  it.each<[string, number, string, string]>([
+    // This device's tap, what the other device decided, the status then shown.
+    ['Reject', 1, 'Transferred', 'Data status error'],
+    ['Approve', -1, 'Rejected', 'Data status error'],
+  ])(
+    '%s after the other device decided %s: the refusal is shown with the order as it now stands',
+    async (button, other, shown, message) => {
+      const rendered = await renderScreen('/wallet/transfer/records', { signedInAs: 'demo' });
+      await act(async () => {
+        await MineApi.getUserInfo(rendered.holders.MineCubit);
+      });
+      await waitLong(() => expect(screen.getAllByTestId('transfer-row').length).toBeGreaterThan(0));
+      const pending = screen
+        .getAllByTestId('transfer-row')
+        .find((r) => /Pending Approval/.test(r.textContent ?? ''));
+      if (!pending) throw new Error('no pending row');
+      await rendered.user.click(pending);
+      const view = within(rendered.currentPage());
+      await view.findByTestId('transfer-approval');
+
+      // The audit operator, on a phone of its own, decides first.
+      const token = await sandbox.control.issueToken(DEMO_ACCOUNTS.auditOperator.id);
+      const first = await fetch(`${sandbox.sb.baseUrl}/api/v1/finance/balance/transfer/approval`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-kvndl-auth': token },
+        body: JSON.stringify({ status: other, id: '730002', order_num: 'TR730002', rejection_season: 'no' }),
+      });
+      expect((await first.json()).code).toBe(200);
+
+      await rendered.user.type(view.getByRole('textbox', { name: 'Rejection Reason' }), 'late');
+      await rendered.user.click(view.getByRole('button', { name: button }));
+      await waitLong(() => expect(ToastService.current?.message).toBe(message));
+      await waitLong(() => expect(view.getByTestId('transfer-details')).toHaveTextContent(shown));
+      expect(view.queryByTestId('transfer-approval')).toBeNull();
+      expect(ToastService.current?.type).toBe('error');
+    },
+  );
 });

@@ -116,12 +116,18 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
         );
         if (signal.aborted) return;
         if (result.kind !== 'success') {
-          // A decision whose answer was lost may have been taken; a new tap would then be
-          // refused for an order no longer waiting. The order as the list now has it tells.
-          const listed = isDefinite(result) ? undefined : await listedOrder(order);
+          // A decision whose answer was lost may have been taken, and one refused may have been
+          // taken meanwhile on another phone. The order as the list now has it tells.
+          const listed = await listedOrder(order);
           if (signal.aborted) return;
           if (listed?.status !== 1 && listed?.status !== -1) {
             ToastService.error(result.message);
+            return;
+          }
+          if (isDefinite(result)) {
+            // Not this tap's decision: the refusal stands, beside the order as it was decided.
+            ToastService.error(result.message);
+            setOrder(listed);
             return;
           }
           ToastService.success(

@@ -12,7 +12,7 @@ type JsonObject = { [key: string]: JsonValue };
 
 import { captureLog } from '@/utils/log';
 import { formatTime } from '@/utils/timeUtils';
-import type { DemoAccountName } from '../../../../sandbox/demoAccounts';
+import { DEMO_ACCOUNTS, type DemoAccountName } from '../../../../sandbox/demoAccounts';
 
 const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
 
@@ -571,9 +571,35 @@ describe('WithdrawDetailsPage', () => {
       await waitLong(() => expect(toasts).toEqual(['error: Data status error']));
       expect(reject).not.toHaveAttribute('aria-busy');
       expect(remark).toHaveValue('wrong payee');
-      expect(await details()).toHaveLength(1);
+      // Read once more to see whether it was decided elsewhere; it still waits, so all stays.
+      await waitLong(async () => expect(await details()).toHaveLength(2));
       expect(await rowValue(r, 'Status')).toBe('Pending Audit Approval');
+      expect(within(r.currentPage()).getByTestId('withdraw-approval')).toBeInTheDocument();
     });
+
+    it.each<[string, number, string]>([
+      // The other phone's decision, this phone's tap, the status then shown.
+      ['Approve', -3, 'Rejected by User'],
+      ['Reject', 0, 'Pending Approval'],
+    ])(
+      '%s after the main account decided %s on its own phone: the refusal, and the order as it stands',
+      async (button, other, shown) => {
+        const { r, remark, section } = await openPending();
+        const token = await sandbox.control.issueToken(DEMO_ACCOUNTS.demo.id);
+        const first = await fetch(`${sandbox.sb.baseUrl}${APPROVAL}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-kvndl-auth': token },
+          body: JSON.stringify({ id: '710002', status: other, order_num: 'WD710002', remark: 'mine' }),
+        });
+        expect((await first.json()).code).toBe(200);
+        await r.user.type(remark, 'late');
+        await r.user.click(within(section).getByRole('button', { name: button }));
+        await waitLong(async () => expect(await rowValue(r, 'Status')).toBe(shown));
+        expect(toasts).toEqual(['error: Data status error']);
+        expect(within(r.currentPage()).queryByTestId('withdraw-approval')).toBeNull();
+        expect(await approvals()).toHaveLength(2);
+      },
+    );
 
     it('a page closed mid-request shows nothing and reloads nothing', async () => {
       await sandbox.control.fail({ path: APPROVAL, kind: 'delay', ms: 500 });

@@ -126,10 +126,10 @@ export function WithdrawDetailsPage({ extra: order }: { extra: TransactionOrder 
           void load();
           return;
         }
-        // A decision whose answer was lost may have been taken; a new tap would then be refused
-        // for an order no longer waiting. The order as it stands now tells, read quietly so that
-        // a failed read leaves the order on screen.
-        const decided = isDefinite(result) ? undefined : await decidedMeanwhile();
+        // A decision whose answer was lost may have been taken, and one refused may have been
+        // taken meanwhile on another phone. The order as it stands now tells, read quietly so
+        // that a failed read leaves the order on screen.
+        const decided = await decidedMeanwhile();
         if (signal.aborted) return;
         if (decided === undefined) {
           ToastService.error(result.message);
@@ -137,6 +137,11 @@ export function WithdrawDetailsPage({ extra: order }: { extra: TransactionOrder 
         }
         loadSeq.current++;
         setReply(decided);
+        if (isDefinite(result)) {
+          // Not this tap's decision: the refusal stands, beside the order as it was decided.
+          ToastService.error(result.message);
+          return;
+        }
         ToastService.success(
           decided.withdrawOrder.status === -3 ? t.wallet.rejectSuccess : t.wallet.approveSuccess,
         );
