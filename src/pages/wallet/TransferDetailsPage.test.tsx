@@ -54,6 +54,7 @@ describe('canDecideTransfer', () => {
   });
 });
 
+const APPROVAL = '/api/v1/finance/balance/transfer/approval';
 const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
 
 describe('TransferDetailsPage', () => {
@@ -124,14 +125,18 @@ describe('TransferDetailsPage', () => {
 
 describe('TransferDetailsPage, decided on another device first', () => {
   const sandbox = setupSandbox();
+  afterEach(() => vi.restoreAllMocks());
 
-  it.each<[string, number, string, string]>([
-    // This device's tap, what the other device decided, the status then shown.
-    ['Reject', 1, 'Transferred', 'Data status error'],
-    ['Approve', -1, 'Rejected', 'Data status error'],
+  // This device's tap, what the other device decided, how this tap's answer came, the status then
+  // shown. An answer lost on the way is no success either when the order went the other way.
+  it.each<[string, number, 'refused' | 'lostAnswer', string]>([
+    ['Reject', 1, 'refused', 'Transferred'],
+    ['Approve', -1, 'refused', 'Rejected'],
+    ['Approve', -1, 'lostAnswer', 'Rejected'],
+    ['Reject', 1, 'lostAnswer', 'Transferred'],
   ])(
-    '%s after the other device decided %s: the refusal is shown with the order as it now stands',
-    async (button, other, shown, message) => {
+    '%s after the other device decided %s (%s): an error, and the order as it now stands',
+    async (button, other, fault, shown) => {
       const rendered = await renderScreen('/wallet/transfer/records', { signedInAs: 'demo' });
       await act(async () => {
         await MineApi.getUserInfo(rendered.holders.MineCubit);
@@ -147,19 +152,24 @@ describe('TransferDetailsPage, decided on another device first', () => {
 
       // The audit operator, on a phone of its own, decides first.
       const token = await sandbox.control.issueToken(DEMO_ACCOUNTS.auditOperator.id);
-      const first = await fetch(`${sandbox.sb.baseUrl}/api/v1/finance/balance/transfer/approval`, {
+      const first = await fetch(`${sandbox.sb.baseUrl}${APPROVAL}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-kvndl-auth': token },
         body: JSON.stringify({ status: other, id: '730002', order_num: 'TR730002', rejection_season: 'no' }),
       });
       expect((await first.json()).code).toBe(200);
+      if (fault === 'lostAnswer')
+        await sandbox.control.fail({ path: APPROVAL, kind: 'lostAnswer', times: 'always' });
 
+      const toasts: string[] = [];
+      vi.spyOn(ToastService, 'success').mockImplementation((m: string) => void toasts.push(`success: ${m}`));
+      vi.spyOn(ToastService, 'error').mockImplementation((m: string) => void toasts.push(`error: ${m}`));
       await rendered.user.type(view.getByRole('textbox', { name: 'Rejection Reason' }), 'late');
       await rendered.user.click(view.getByRole('button', { name: button }));
-      await waitLong(() => expect(ToastService.current?.message).toBe(message));
       await waitLong(() => expect(view.getByTestId('transfer-details')).toHaveTextContent(shown));
       expect(view.queryByTestId('transfer-approval')).toBeNull();
-      expect(ToastService.current?.type).toBe('error');
+      expect(toasts).toHaveLength(1);
+      expect(toasts[0]).toMatch(fault === 'refused' ? /^error: Data status error$/ : /^error: /);
     },
   );
 });

@@ -124,16 +124,13 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
             ToastService.error(result.message);
             return;
           }
-          if (isDefinite(result)) {
-            // Not this tap's decision: the refusal stands, beside the order as it was decided.
+          setOrder(listed);
+          // Refused, or decided the other way: not this tap's decision, so no success is shown.
+          if (isDefinite(result) || listed.status !== (approve ? 1 : -1)) {
             ToastService.error(result.message);
-            setOrder(listed);
             return;
           }
-          ToastService.success(
-            listed.status === 1 ? texts.wallet.approveSuccess : texts.wallet.rejectSuccess,
-          );
-          setOrder(listed);
+          ToastService.success(approve ? texts.wallet.approveSuccess : texts.wallet.rejectSuccess);
           return;
         }
         // An answer of false: the server did not take the decision, and the order stays pending.

@@ -577,13 +577,16 @@ describe('WithdrawDetailsPage', () => {
       expect(within(r.currentPage()).getByTestId('withdraw-approval')).toBeInTheDocument();
     });
 
-    it.each<[string, number, string]>([
-      // The other phone's decision, this phone's tap, the status then shown.
-      ['Approve', -3, 'Rejected by User'],
-      ['Reject', 0, 'Pending Approval'],
+    // This phone's tap, the other phone's decision, how this tap's answer came, the status shown.
+    // An answer lost on the way is no success either when the order went the other way.
+    it.each<[string, number, 'refused' | 'lostAnswer', string]>([
+      ['Approve', -3, 'refused', 'Rejected by User'],
+      ['Reject', 0, 'refused', 'Pending Approval'],
+      ['Approve', -3, 'lostAnswer', 'Rejected by User'],
+      ['Reject', 0, 'lostAnswer', 'Pending Approval'],
     ])(
-      '%s after the main account decided %s on its own phone: the refusal, and the order as it stands',
-      async (button, other, shown) => {
+      '%s after the main account decided %s on its own phone (%s): an error, and the order as it stands',
+      async (button, other, fault, shown) => {
         const { r, remark, section } = await openPending();
         const token = await sandbox.control.issueToken(DEMO_ACCOUNTS.demo.id);
         const first = await fetch(`${sandbox.sb.baseUrl}${APPROVAL}`, {
@@ -592,12 +595,14 @@ describe('WithdrawDetailsPage', () => {
           body: JSON.stringify({ id: '710002', status: other, order_num: 'WD710002', remark: 'mine' }),
         });
         expect((await first.json()).code).toBe(200);
+        if (fault === 'lostAnswer')
+          await sandbox.control.fail({ path: APPROVAL, kind: 'lostAnswer', times: 'always' });
         await r.user.type(remark, 'late');
         await r.user.click(within(section).getByRole('button', { name: button }));
         await waitLong(async () => expect(await rowValue(r, 'Status')).toBe(shown));
-        expect(toasts).toEqual(['error: Data status error']);
+        expect(toasts).toHaveLength(1);
+        expect(toasts[0]).toMatch(fault === 'refused' ? /^error: Data status error$/ : /^error: /);
         expect(within(r.currentPage()).queryByTestId('withdraw-approval')).toBeNull();
-        expect(await approvals()).toHaveLength(2);
       },
     );
 

@@ -137,14 +137,12 @@ export function WithdrawDetailsPage({ extra: order }: { extra: TransactionOrder 
         }
         loadSeq.current++;
         setReply(decided);
-        if (isDefinite(result)) {
-          // Not this tap's decision: the refusal stands, beside the order as it was decided.
+        // Refused, or decided the other way: not this tap's decision, so no success is shown.
+        if (isDefinite(result) || (decided.withdrawOrder.status === -3) === approve) {
           ToastService.error(result.message);
           return;
         }
-        ToastService.success(
-          decided.withdrawOrder.status === -3 ? t.wallet.rejectSuccess : t.wallet.approveSuccess,
-        );
+        ToastService.success(approve ? t.wallet.approveSuccess : t.wallet.rejectSuccess);
       } catch {
         if (!signal.aborted) ToastService.error(approve ? t.wallet.approveFailed : t.wallet.rejectFailed);
       } finally {
