@@ -54,9 +54,9 @@ export function AddSubAccountPage() {
       const listedBefore = mineCubit.state.subAccountList.some(isSent);
       try {
         const result = await MineApi.addSubAccount(sentEmail, sentType);
-        if (signal.aborted) return;
         // The reloaded list decides an add whose answer was lost (a new tap would be refused as a
-        // duplicate): it now holds the account sent, which it did not hold before.
+        // duplicate): it now holds the account sent, which it did not hold before. It is reloaded
+        // also after Back, so that the list below shows an add that went through.
         const outcome = await decidedByReload(result, async () => {
           const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
           return listed.kind === 'success'

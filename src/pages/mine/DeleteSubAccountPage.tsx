@@ -47,9 +47,9 @@ export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined 
   const deleteOperator = async (checkId: string | undefined) => {
     try {
       const result = await MineApi.deleteSubAccount(account.userId, password.text, checkId);
-      if (signal.aborted) return;
       // The reloaded list decides a deletion whose answer never came (the server then no longer
       // knows the account, and every new tap would be refused) and one whose success said false.
+      // It is reloaded also after Back, so that the list below no longer offers a deleted account.
       const outcome = await decidedByReload(result, async () => {
         const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
         if (listed.kind !== 'success') return undefined;

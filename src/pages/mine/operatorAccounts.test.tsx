@@ -2,6 +2,7 @@ import { act, configure, screen, waitFor, within } from '@testing-library/react'
 import * as OTPAuth from 'otpauth';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
+import { ToastService } from '@/components/toast/ToastService';
 import { SubAccount, UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AUTH_SETTINGS } from '../../../sandbox/areas/auth';
@@ -126,6 +127,48 @@ describe('operator accounts', () => {
       await alertSays(message);
       expect(currentPage()).toHaveAttribute('data-route', 'subAccountAdd');
       expect(email).toHaveValue(address);
+    });
+  });
+
+  describe('back while the request runs', () => {
+    // Nothing is said once the page has gone.
+    const toasts = () => [vi.spyOn(ToastService, 'success'), vi.spyOn(ToastService, 'error')];
+    it('an add that goes through after Back still shows on the list below', async () => {
+      await sandbox.control.fail({ path: ADD, kind: 'delay', ms: 400 });
+      const said = toasts();
+      const rendered = await openList();
+      await rendered.user.click(await screen.findByRole('button', { name: 'Add Operator Account' }));
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccountAdd'));
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-phase', 'idle'));
+      const add = within(rendered.currentPage());
+      await rendered.user.type(await add.findByRole('textbox'), 'late.op@korvandel.test');
+      await rendered.user.click(add.getByRole('button', { name: 'Confirm' }));
+      await waitFor(async () => expect(await bodies(ADD)).toHaveLength(1));
+      act(() => rendered.router.pop());
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccount'));
+      expect(await screen.findByRole('button', { name: /late\.op/ })).toBeInTheDocument();
+      for (const spy of said) expect(spy).not.toHaveBeenCalled();
+    });
+
+    it('a deletion that goes through after Back leaves the list below', async () => {
+      await sandbox.control.fail({ path: DELETE, kind: 'delay', ms: 400 });
+      const said = toasts();
+      const rendered = await openList();
+      const op = operator('withdrawOperator');
+      expect(await screen.findByRole('button', { name: new RegExp(op.nickname) })).toBeInTheDocument();
+      act(
+        () => void rendered.router.push(rendered.router.namedLocation('subAccountDelete', { extra: op }), op),
+      );
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccountDelete'));
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-phase', 'idle'));
+      const page = within(rendered.currentPage());
+      await rendered.user.type(await page.findByLabelText('Login Password', { selector: 'input' }), PASSWORD);
+      await rendered.user.click(page.getByRole('button', { name: 'Confirm' }));
+      await waitFor(async () => expect(await bodies(DELETE)).toHaveLength(1));
+      act(() => rendered.router.pop());
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccount'));
+      await waitFor(() => expect(screen.queryByRole('button', { name: new RegExp(op.nickname) })).toBeNull());
+      for (const spy of said) expect(spy).not.toHaveBeenCalled();
     });
   });
 

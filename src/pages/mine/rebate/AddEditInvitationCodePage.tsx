@@ -71,9 +71,9 @@ export function AddEditInvitationCodePage({
           isEdit && extra !== undefined
             ? await MineApi.updateInviteCode(extra.id, sentName)
             : await MineApi.createInviteCode(sentCode, sentName);
-        if (signal.aborted) return;
         // The reloaded codes decide a save whose answer was lost (a new tap would be refused as a
         // duplicate) and one whose success said false: is the code listed under the name sent?
+        // They are reloaded also after Back, so that the list below shows a save that went through.
         const outcome = await decidedByReload(result, async () => {
           const reloaded = await MineApi.getInviteList(mineCubit);
           if (reloaded.kind !== 'success') return undefined;

@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
+import { ToastService } from '@/components/toast/ToastService';
 import { type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import { GalleryError, ImageGallery } from '@/platform/imageGallery';
 import { ScreenCapture } from '@/platform/screenCapture';
@@ -98,6 +99,21 @@ describe('rebate pages', () => {
           { name: typedName.replace(/[\u200B\u202E]/g, '').trim(), invite_code: typedCode },
         ]);
       }
+    });
+
+    it('a code created after Back is on the list below, and nothing is said', async () => {
+      await sandbox.control.fail({ path: INVITE_NEW, kind: 'delay', ms: 400 });
+      const { user, name, code, confirm, router } = await openNew();
+      const said = [vi.spyOn(ToastService, 'success'), vi.spyOn(ToastService, 'error')];
+      await user.type(name, 'Late team');
+      await user.type(code, 'LATE-1');
+      await user.click(confirm);
+      await vi.waitFor(async () =>
+        expect(await sandbox.control.requests({ path: INVITE_NEW })).toHaveLength(1),
+      );
+      act(() => router.pop());
+      expect(await screen.findByText('LATE-1', {}, { timeout: 5000 })).toBeInTheDocument();
+      for (const spy of said) expect(spy).not.toHaveBeenCalled();
     });
 
     it('two taps within the check’s wait send one request', async () => {
