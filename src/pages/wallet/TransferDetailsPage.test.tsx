@@ -7,6 +7,7 @@ import { UserInfo } from '@/models/profile';
 import { BalanceTransferOrder } from '@/models/transfer';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
+import { createTransferControl } from '../../../sandbox/transferControl';
 import { canDecideTransfer, withDecision } from './TransferDetailsPage';
 
 const role = (subAccountType: number) =>
@@ -158,6 +159,10 @@ describe('TransferDetailsPage, decided on another device first', () => {
         body: JSON.stringify({ status: other, id: '730002', order_num: 'TR730002', rejection_season: 'no' }),
       });
       expect((await first.json()).code).toBe(200);
+      const control = createTransferControl(sandbox.sb.baseUrl);
+      const held = async () => [await control.balances('10001'), await control.balances('10002')];
+      const afterFirst = await held();
+      expect(afterFirst[0]['1']).toMatch(/^\d/);
       if (fault === 'lostAnswer')
         await sandbox.control.fail({ path: APPROVAL, kind: 'lostAnswer', times: 'always' });
 
@@ -170,6 +175,8 @@ describe('TransferDetailsPage, decided on another device first', () => {
       expect(view.queryByTestId('transfer-approval')).toBeNull();
       expect(toasts).toHaveLength(1);
       expect(toasts[0]).toMatch(fault === 'refused' ? /^error: Data status error$/ : /^error: /);
+      // Nothing moved a second time.
+      expect(await held()).toEqual(afterFirst);
     },
   );
 });
