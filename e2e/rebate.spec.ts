@@ -315,8 +315,9 @@ test.describe('rebate balances', () => {
     await expect(records.rows.nth(0).getByRole('button', { name: 'Withdraw' })).toHaveCount(0);
     const takes = await sandbox.requests({ path: '/api/v1/currencies/referral/take/1' });
     expect(takes.map((r) => [r.method, r.rawBody ?? ''])).toEqual([['POST', '']]);
+    // The opening, a quiet read after the refusal, and the reload after the withdrawal.
     const lists = await sandbox.requests({ path: '/api/v1/currencies/referral/list' });
-    expect(lists.length).toBe(2);
+    expect(lists.length).toBe(3);
   });
 });
 

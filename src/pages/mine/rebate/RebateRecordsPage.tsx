@@ -35,17 +35,20 @@ export function RebateRecordsPage(): ReactElement {
   const withdrawing = useRef(new Set<string>());
   const [busyRows, setBusyRows] = useState<ReadonlySet<string>>(new Set());
 
-  /** Loads the balances; gives them when this load was the latest and could read them. */
-  const load = async (): Promise<readonly ReferralBalance[] | undefined> => {
+  /**
+   * Loads the balances; gives them when this load was the latest and could read them. A quiet
+   * load keeps the rows on screen meanwhile and says nothing when it fails.
+   */
+  const load = async ({ quiet = false } = {}): Promise<readonly ReferralBalance[] | undefined> => {
     const ticket = ++loadTicket.current;
     const isLatest = () => ticket === loadTicket.current && !signal.aborted;
-    setLoading(true);
+    if (!quiet) setLoading(true);
     try {
       const result = await MineApi.getReferralBalanceList();
       if (!isLatest()) return undefined;
       setLoading(false);
       if (result.kind !== 'success') {
-        ToastService.error(result.message);
+        if (!quiet) ToastService.error(result.message);
         return undefined;
       }
       const list = result.data.map((item) => ReferralBalance.fromJson(item));
@@ -55,7 +58,7 @@ export function RebateRecordsPage(): ReactElement {
     } catch (e) {
       if (!isLatest()) return;
       setLoading(false);
-      ToastService.error(`${LOADING_FAILED}${describe(e)}`);
+      if (!quiet) ToastService.error(`${LOADING_FAILED}${describe(e)}`);
       return undefined;
     }
   };
@@ -80,7 +83,12 @@ export function RebateRecordsPage(): ReactElement {
       markBusy(currencyId, false);
       if (result.kind !== 'success') {
         ToastService.error(result.message);
-        if (isDefinite(result)) return;
+        // Refused: the balance may have been taken meanwhile on another phone. What the server
+        // holds now is shown, so the row does not keep offering a balance that is gone.
+        if (isDefinite(result)) {
+          void load({ quiet: true });
+          return;
+        }
         // The balance may have been taken: the balances as the server holds them say so.
         const now = await load();
         const left = now?.find((balance) => balance.currencyId === currencyId);

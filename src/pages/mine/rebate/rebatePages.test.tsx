@@ -208,6 +208,31 @@ describe('rebate pages', () => {
     expect(Number(after) - Number(before)).toBe(10);
   });
 
+  it('a withdrawal refused because another phone took the balance first shows the balance as it now is', async () => {
+    const rebates = createRebateControl(sandbox.sb.baseUrl);
+    await rebates.setBalances('10001', [{ currencyId: '1', balance: '10' }]);
+    const take = '/api/v1/currencies/referral/take/1';
+    const wallet = createTransferControl(sandbox.sb.baseUrl);
+    const rendered = await renderScreen('/mine/rebate/records', { signedInAs: 'demo' });
+    const page = within(rendered.currentPage());
+    const withdraw = await page.findByRole('button', { name: 'Withdraw' });
+    // The other phone takes it.
+    const token = await sandbox.control.issueToken('10001');
+    const first = await fetch(`${sandbox.sb.baseUrl}${take}`, {
+      method: 'POST',
+      headers: { 'x-kvndl-auth': token },
+    });
+    expect((await first.json()).code).toBe(200);
+    const afterFirst = (await wallet.balances('10001'))['1'];
+    fireEvent.click(withdraw);
+    await alertSays('Insufficient user balance');
+    await waitFor(() => expect(page.queryByRole('button', { name: 'Withdraw' })).toBeNull());
+    // The row reads the balance of 0 right after its update time.
+    expect(page.getByTestId('rebate-balance')).toHaveTextContent(/ \d{2}:\d{2}:\d{2}0$/);
+    expect(screen.queryByText('Withdrawal successfully')).toBeNull();
+    expect((await wallet.balances('10001'))['1']).toBe(afterFirst);
+  });
+
   describe('stale answers', () => {
     const logRecord = (source: string) => ({
       currency_id: '1',
