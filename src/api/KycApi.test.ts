@@ -60,6 +60,46 @@ describe('saving a verification step', () => {
     }
   });
 
+  // The next step's save posts the comments it keeps from the held record: comments already
+  // dropped on the server must not come back when the reload after them failed or is still out.
+  it.each<
+    [string, { path: string; kind: 'http'; status: number } | { path: string; kind: 'delay'; ms: number }]
+  >([
+    ['the reload after step 1 failed', { path: '/api/v1/user/kyc/personal/info', kind: 'http', status: 503 }],
+    [
+      'step 1’s follow-up is still out',
+      { path: '/api/v1/user/kyc/update/approval/comments', kind: 'delay', ms: 300 },
+    ],
+  ])('a later step never posts back the comments of a saved step: %s', async (_name, failure) => {
+    await setComments([c1, c2, c3]);
+    const cubit = new KycCubit();
+    await KycApi.getIndividualKycInfo(cubit);
+    await env.h.sb.control.clearRequests();
+    await env.h.sb.control.fail(failure);
+
+    await KycApi.updateIndividualKyc(cubit, new IndividualKycUpdateRequest({ stepNumber: 1, name: 'A' }));
+    if (failure.kind === 'http')
+      await vi.waitFor(async () =>
+        expect(await requestsTo('/api/v1/user/kyc/personal/info')).toHaveLength(1),
+      );
+    await KycApi.updateIndividualKyc(
+      cubit,
+      new IndividualKycUpdateRequest({ stepNumber: 2, sourceOfFundsType: [1] }),
+    );
+    await vi.waitFor(async () =>
+      expect((await requestsTo('/api/v1/user/kyc/personal/info')).length).toBeGreaterThanOrEqual(2),
+    );
+
+    const posted = (await requestsTo('/api/v1/user/kyc/update/approval/comments')).map((r) =>
+      (r.json as { approval_comments: { step: string }[] }).approval_comments.map((c) => c.step),
+    );
+    expect(posted.at(-1)).toEqual(['3']);
+    const fresh = new KycCubit();
+    await KycApi.getIndividualKycInfo(fresh);
+    expect(fresh.state.individualKycInfo?.approvalComments.map((c) => c.data)).toEqual(['passport_number']);
+    expect(cubit.state.individualKycInfo?.approvalComments.map((c) => c.data)).toEqual(['passport_number']);
+  });
+
   it('a failed save shows its toast and changes nothing', async () => {
     const cubit = new KycCubit();
     await KycApi.getIndividualKycInfo(cubit);

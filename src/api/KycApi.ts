@@ -95,27 +95,50 @@ function loadRecord<R>(area: RecordArea<R>, cubit: KycCubit, isSilent: boolean) 
   );
 }
 
+type HeldRecord = IndividualKycInfo | CorporateKycInfo;
+
+interface HeldArea {
+  held: () => HeldRecord | undefined;
+  /** Writes the record back unless the holder was reset since `generation`. */
+  store: (record: HeldRecord, generation: number) => void;
+  reload: () => Promise<unknown>;
+}
+
+const withoutStep = (comments: HeldRecord['approvalComments'], stepNumber: number) =>
+  comments.filter((comment) => Number(numberText(comment.step)) !== stepNumber);
+
 /** After a saved step: drop that step's reviewer comments on the server, then reload the record. */
-async function afterStepSaved(
-  stepNumber: number,
-  held: IndividualKycInfo | CorporateKycInfo | undefined,
-  reload: () => Promise<unknown>,
-): Promise<void> {
+async function afterStepSaved(stepNumber: number, area: HeldArea, generation: number): Promise<void> {
+  const held = area.held();
   if (held !== undefined) {
-    const kept = held.approvalComments.filter((comment) => Number(numberText(comment.step)) !== stepNumber);
+    const kept = withoutStep(held.approvalComments, stepNumber);
     if (kept.length < held.approvalComments.length) {
       await KycApi.updateApprovalComments(
         new ApprovalCommentsUpdateRequest(held.id, kept.map(ApprovalCommentPayload.fromApprovalComment)),
       );
+      // The next step's save posts the comments it keeps from the held record: the ones of this
+      // step must not be there to post back when the reload below fails.
+      const now = area.held();
+      if (now !== undefined) {
+        area.store(
+          now.copyWith({ approvalComments: withoutStep(now.approvalComments, stepNumber) }),
+          generation,
+        );
+      }
     }
   }
-  await reload();
+  await area.reload();
 }
+
+// One follow-up at a time per holder: each reads the record the one before it left, so a comment
+// list posted late never overwrites a later one.
+const followUps = new WeakMap<KycCubit, Promise<void>>();
 
 async function saveStep(
   route: string,
+  cubit: KycCubit,
   request: IndividualKycUpdateRequest | CorporateKycUpdateRequest,
-  record: { held: () => IndividualKycInfo | CorporateKycInfo | undefined; reload: () => Promise<unknown> },
+  area: HeldArea,
 ): Promise<HttpResult<string>> {
   const result = await plainCall(() =>
     HttpService.instance.post(route, { expect: 'text', data: request.toJson() }),
@@ -124,10 +147,13 @@ async function saveStep(
     showFailure(result);
     return result;
   }
-  // The record as it stands when the reply arrives.
-  void afterStepSaved(request.stepNumber, record.held(), record.reload).catch((e: unknown) =>
-    log.error('Verification follow-up failed:', e),
-  );
+  const generation = cubit.generation;
+  const next = (followUps.get(cubit) ?? Promise.resolve())
+    .then(() =>
+      cubit.generation === generation ? afterStepSaved(request.stepNumber, area, generation) : undefined,
+    )
+    .catch((e: unknown) => log.error('Verification follow-up failed:', e));
+  followUps.set(cubit, next);
   return result;
 }
 
@@ -142,15 +168,23 @@ export const KycApi = {
 
   /** Saves one step; on success the comment follow-up and the reload run on without being waited for. */
   updateIndividualKyc(cubit: KycCubit, request: IndividualKycUpdateRequest): Promise<HttpResult<string>> {
-    return saveStep('/api/v1/user/kyc/personal/update', request, {
+    return saveStep('/api/v1/user/kyc/personal/update', cubit, request, {
       held: () => cubit.state.individualKycInfo,
+      store: (record, generation) => {
+        if (cubit.generation === generation && record instanceof IndividualKycInfo)
+          cubit.updateIndividualKycInfo(record);
+      },
       reload: () => KycApi.getIndividualKycInfo(cubit),
     });
   },
 
   updateCorporateKyc(cubit: KycCubit, request: CorporateKycUpdateRequest): Promise<HttpResult<string>> {
-    return saveStep('/api/v1/user/kyc/company/update', request, {
+    return saveStep('/api/v1/user/kyc/company/update', cubit, request, {
       held: () => cubit.state.corporateKycInfo,
+      store: (record, generation) => {
+        if (cubit.generation === generation && record instanceof CorporateKycInfo)
+          cubit.updateCorporateKycInfo(record);
+      },
       reload: () => KycApi.getCorporateKycInfo(cubit),
     });
   },
