@@ -282,6 +282,29 @@ test.describe('individual verification, double taps and late answers', () => {
     expect(await sandbox.requests({ path: UPDATE })).toHaveLength(1);
   });
 
+  test('a Submit whose answers are all lost is decided by the review status the server holds', async ({
+    page,
+    sandbox,
+  }) => {
+    const { entry, step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
+    await face.goNow.click();
+    await new FaceCheckPanel(page).button('Approve').click();
+    await expect(face.root.getByText(DONE_TEXT)).toBeVisible();
+    await sandbox.fail({ path: UPDATE, kind: 'lostAnswer', times: 'always' });
+    await face.submit.click();
+    await expect(face.root.getByText('Under review')).toBeVisible({ timeout: 15_000 });
+    await expect(face.submit).toHaveCount(0);
+    const token = await sandbox.issueToken(USER);
+    const held = await (
+      await page.request.get('/api/v1/user/info', { headers: { 'x-kvndl-auth': token } })
+    ).json();
+    expect(held.data.personal_approval_status).toBe(3);
+    await expect.poll(async () => (await sandbox.events('user_personal_kyc_submit')).length).toBe(1);
+    await face.back.click();
+    await entry.expectShown();
+    await expect(entry.row('Individual KYC')).toContainText('Under review');
+  });
+
   test('a save that answers after Back shows nothing', async ({ page, sandbox }) => {
     const { entry, step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
     await face.goNow.click();

@@ -181,6 +181,38 @@ describe('IndividualFaceRecognitionPage', () => {
     expect(within(page).queryByRole('button', { name: 'Submit' })).toBeNull();
   });
 
+  // A submission whose answer never came is decided by the review status the server now holds.
+  it.each([
+    ['went through (the answer was lost)', 'lostAnswer' as const, true],
+    ['never arrived (the connection dropped)', 'drop' as const, false],
+  ])('a Submit that %s', async (_, kind, made) => {
+    const captured = vi.spyOn(AnalyticsService.instance, 'capture');
+    const succeeded = vi.spyOn(ToastService, 'success');
+    FakeFaceCheck.script({ end: { success: true, status: 'Approved' } });
+    const { user, currentPage } = await openFaceCheck();
+    const page = currentPage();
+    await user.click(within(page).getByRole('button', { name: 'Go Now' }));
+    await within(page).findByText(DONE_TEXT);
+    await sandbox.control.fail({ path: SAVE_PATH, kind, times: 'always' });
+    succeeded.mockClear();
+    await user.click(within(page).getByRole('button', { name: 'Submit' }));
+    await waitFor(async () =>
+      expect((await sandbox.control.requests({ path: SAVE_PATH })).length).toBeGreaterThan(0),
+    );
+    const submitted = () => captured.mock.calls.filter(([name]) => name === 'user_personal_kyc_submit');
+    if (made) {
+      await waitFor(() => expect(succeeded).toHaveBeenCalledWith('Submit Successfully'));
+      expect(await within(page).findByText('Under review')).toBeInTheDocument();
+      expect(within(page).queryByRole('button', { name: 'Submit' })).toBeNull();
+      expect(submitted()).toHaveLength(1);
+    } else {
+      await waitFor(() => expect(within(page).getByRole('button', { name: 'Submit' })).toBeEnabled());
+      expect(within(page).getByText(DONE_TEXT)).toBeInTheDocument();
+      expect(succeeded).not.toHaveBeenCalled();
+      expect(submitted()).toHaveLength(0);
+    }
+  });
+
   it.each([
     [1, 'Certification successful', false],
     [3, 'Under review', false],

@@ -112,6 +112,13 @@ export function IndividualFaceRecognitionPage() {
           if (signal.aborted) return;
           ToastService.success(currentTexts.submitSuccess);
         },
+        // The server puts a submitted record under review: a submission whose answer was lost
+        // is told by the status, and no second one is asked for.
+        savedAfterAll: async () => {
+          const reloaded = await MineApi.getUserInfo(mineCubit);
+          if (reloaded.kind !== 'success') return undefined;
+          return faceCheckView(mineCubit.state.userInfo?.personalApprovalStatus ?? 0).kind === 'card';
+        },
       }).catch((e: unknown) => log.error('Submitting the face check failed:', e)),
     );
   };

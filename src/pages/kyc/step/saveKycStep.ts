@@ -4,6 +4,7 @@ import { ToastService } from '@/components/toast/ToastService';
 import type { InFlight } from '@/hooks/page/useInFlight';
 import { t } from '@/locales';
 import type { HttpResult } from '@/models/HttpResult';
+import { decidedByReload } from '@/services/decidedByReload';
 import { runStepChecks, type StepCheck } from './stepRules';
 
 export async function saveKycStep({
@@ -11,6 +12,7 @@ export async function saveKycStep({
   send,
   onSaved,
   quietOnThrow = false,
+  savedAfterAll,
 }: {
   signal: AbortSignal;
   /** Builds and sends the request; a throw is reported as "Save Failed". */
@@ -19,6 +21,11 @@ export async function saveKycStep({
   onSaved: () => void | Promise<void>;
   /** A throw only ends the save, without the toast (the face check step). */
   quietOnThrow?: boolean;
+  /**
+   * For a save whose answer never came: reloads what the save changes and says whether it is
+   * there (undefined when the reload failed). When it is, the save counts as made.
+   */
+  savedAfterAll?: () => Promise<boolean | undefined>;
 }): Promise<void> {
   let result: HttpResult<unknown>;
   try {
@@ -29,7 +36,13 @@ export async function saveKycStep({
     return;
   }
   if (signal.aborted) return;
-  if (result.kind === 'success') await onSaved();
+  if (result.kind === 'success') {
+    await onSaved();
+    return;
+  }
+  if (savedAfterAll === undefined) return;
+  const outcome = await decidedByReload(result, savedAfterAll);
+  if (!signal.aborted && outcome === 'made') await onSaved();
 }
 
 /**
