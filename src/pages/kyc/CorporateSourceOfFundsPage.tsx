@@ -96,6 +96,13 @@ export function CorporateSourceOfFundsPage() {
         if (signal.aborted) return;
         ToastService.success(t.submitSuccess);
       },
+      // The server puts a submitted company under review: a submission whose answer was lost is
+      // told by the status, and no second one is asked for.
+      savedAfterAll: async () => {
+        const reloaded = await MineApi.getUserInfo(mineCubit);
+        if (reloaded.kind !== 'success') return undefined;
+        return lastStepView(mineCubit.state.userInfo?.companyApprovalStatus ?? 0).kind === 'card';
+      },
     });
 
   const showForm = view.kind === 'check';

@@ -1,8 +1,10 @@
 import { configure, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ToastService } from '@/components/toast/ToastService';
 import { CorporateKycInfo } from '@/models/kyc';
 import { UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { AnalyticsService } from '@/utils/AnalyticsService';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -34,12 +36,12 @@ const profile = (companyStatus: number) =>
     company_approval_status: companyStatus,
   });
 
-async function open(path: string, route: string, companyStatus = 0) {
+async function open(path: string, route: string, companyStatus = 0, held = record) {
   const rendered = await renderScreen(path, {
     signedInAs: 'newUser',
     seed: {
       MineCubit: (m) => m.updateUserInfo(profile(companyStatus)),
-      KycCubit: (k) => k.updateCorporateKycInfo(record),
+      KycCubit: (k) => k.updateCorporateKycInfo(held),
     },
   });
   await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', route));
@@ -102,6 +104,53 @@ describe('the last company step by company status', () => {
       if (shown === 'none') expect(card).toBeNull();
       else expect(card).toHaveTextContent(shown);
     }
+  });
+});
+
+describe('the last company step’s Submit', () => {
+  const sandbox = setupSandbox();
+  const saved = CorporateKycInfo.fromJson({
+    id: 'c-saved',
+    kyc_type: 2,
+    kyc_data: { source_of_funds_supporting_details: 'Sales', bank_statement_obj_ids: ['o-bank'] },
+    object_map: {
+      'o-bank': {
+        id: 'o-bank',
+        url: 'https://files.test/o-bank',
+        type: 'application/pdf',
+        file_name: 'bank.pdf',
+      },
+    },
+  });
+
+  // A submission whose answer never came is decided by the review status the server now holds.
+  it.each([
+    ['went through (the answer was lost)', 'lostAnswer' as const, true],
+    ['never arrived (the connection dropped)', 'drop' as const, false],
+  ])('one that %s', async (_, kind, made) => {
+    const captured = vi.spyOn(AnalyticsService.instance, 'capture');
+    const succeeded = vi.spyOn(ToastService, 'success');
+    const page = await open('/kyc/corporate/source/of/funds', 'corporateSourceOfFunds', 0, saved);
+    await sandbox.control.fail({ path: '/api/v1/user/kyc/company/update', kind, times: 'always' });
+    within(page).getByRole('button', { name: 'Submit' }).click();
+    await waitFor(async () =>
+      expect(
+        (await sandbox.control.requests({ path: '/api/v1/user/kyc/company/update' })).length,
+      ).toBeGreaterThan(0),
+    );
+    const submitted = () => captured.mock.calls.filter(([name]) => name === 'user_company_kyc_submit');
+    if (made) {
+      await waitFor(() => expect(succeeded).toHaveBeenCalledWith('Submit Successfully'));
+      expect(await within(page).findByTestId('certification-status-card')).toHaveTextContent('Under review');
+      expect(within(page).queryByRole('button', { name: 'Submit' })).toBeNull();
+      expect(submitted()).toHaveLength(1);
+    } else {
+      await waitFor(() => expect(within(page).getByRole('button', { name: 'Submit' })).toBeEnabled());
+      expect(succeeded).not.toHaveBeenCalled();
+      expect(submitted()).toHaveLength(0);
+    }
+    captured.mockRestore();
+    succeeded.mockRestore();
   });
 });
 
