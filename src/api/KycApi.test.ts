@@ -100,6 +100,21 @@ describe('saving a verification step', () => {
     expect(cubit.state.individualKycInfo?.approvalComments.map((c) => c.data)).toEqual(['passport_number']);
   });
 
+  it('a save answered after a sign-out leaves the reset holder alone', async () => {
+    await setComments([c2]);
+    const cubit = new KycCubit();
+    await KycApi.getIndividualKycInfo(cubit);
+    await env.h.sb.control.clearRequests();
+    await env.h.sb.control.fail({ path: '/api/v1/user/kyc/personal/update', kind: 'delay', ms: 150 });
+    const pending = KycApi.updateIndividualKyc(cubit, new IndividualKycUpdateRequest({ stepNumber: 2 }));
+    cubit.clearAll();
+    expect((await pending).kind).toBe('success');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await requestsTo('/api/v1/user/kyc/update/approval/comments')).toEqual([]);
+    expect(await requestsTo('/api/v1/user/kyc/personal/info')).toEqual([]);
+    expect(cubit.state.individualKycInfo).toBeUndefined();
+  });
+
   it('a failed save shows its toast and changes nothing', async () => {
     const cubit = new KycCubit();
     await KycApi.getIndividualKycInfo(cubit);

@@ -140,6 +140,8 @@ async function saveStep(
   request: IndividualKycUpdateRequest | CorporateKycUpdateRequest,
   area: HeldArea,
 ): Promise<HttpResult<string>> {
+  // A save answered after a sign-out has no follow-up in the reset holder.
+  const generation = cubit.generation;
   const result = await plainCall(() =>
     HttpService.instance.post(route, { expect: 'text', data: request.toJson() }),
   );
@@ -147,7 +149,6 @@ async function saveStep(
     showFailure(result);
     return result;
   }
-  const generation = cubit.generation;
   const next = (followUps.get(cubit) ?? Promise.resolve())
     .then(() =>
       cubit.generation === generation ? afterStepSaved(request.stepNumber, area, generation) : undefined,
