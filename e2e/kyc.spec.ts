@@ -404,6 +404,52 @@ test.describe('verification, double taps and late answers', () => {
     expect(await updates(sandbox)).toHaveLength(1);
   });
 
+  test('Previous at once after a save shows what was saved, not the record from before it', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.setKycRecord(USER, {
+      ...RECORD,
+      approval_comments: [{ step: 1, data: 'city', obj_ids: [] }],
+    });
+    const entry = await openEntry(page, sandbox);
+    const step = await openStep(page, entry);
+    await step.textbox('City').fill('Salem');
+    // The record's reload after the save is slow to come.
+    await sandbox.fail({ path: PERSONAL, kind: 'delay', ms: 1500 });
+    await step.save.click();
+    const questionnaire = page.locator('[data-route="individualQuestionnaire"]');
+    await questionnaire.getByRole('button', { name: 'Previous' }).click();
+    const again = new BasicInformationStep(page);
+    await again.expectShown();
+    await expect(again.textbox('City')).toHaveValue('Salem');
+    await expect(again.textbox(/^Full Name/)).toHaveValue('Nora Newcomer');
+    await expect(again.tiles).toHaveCount(2);
+    await expect(again.root.getByTestId('rejected-fields')).toHaveCount(0);
+    // Saved again as shown, the server keeps the new city.
+    await again.save.click();
+    await expect(page.locator('[data-route="individualQuestionnaire"]')).toBeVisible();
+    const sent = (await updates(sandbox)).map((r) => (r.json as { city?: string }).city);
+    expect(sent).toEqual(['Salem', 'Salem']);
+  });
+
+  test('Previous while the reload after a save hangs fills the step from the held record within seconds', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.setKycRecord(USER, { ...RECORD, approval_comments: [] });
+    const entry = await openEntry(page, sandbox);
+    const step = await openStep(page, entry);
+    await sandbox.fail({ path: PERSONAL, kind: 'delay', ms: 0, held: true });
+    await step.save.click();
+    const questionnaire = page.locator('[data-route="individualQuestionnaire"]');
+    await questionnaire.getByRole('button', { name: 'Previous' }).click();
+    const again = new BasicInformationStep(page);
+    await again.expectShown();
+    await expect(again.textbox('City')).toHaveValue('Portland', { timeout: 8000 });
+    await sandbox.release();
+  });
+
   test('a save answered after Back shows nothing and moves nowhere', async ({ page, sandbox }) => {
     await sandbox.setKycRecord(USER, { ...RECORD, approval_comments: [] });
     const entry = await openEntry(page, sandbox);

@@ -155,10 +155,18 @@ async function saveStep(
     )
     .catch((e: unknown) => log.error('Verification follow-up failed:', e));
   followUps.set(cubit, next);
+  void next.then(() => {
+    if (followUps.get(cubit) === next) followUps.delete(cubit);
+  });
   return result;
 }
 
 export const KycApi = {
+  /** The follow-ups of the saves made so far, while one of them is still running. */
+  followUpsOf(cubit: KycCubit): Promise<void> | undefined {
+    return followUps.get(cubit);
+  },
+
   getIndividualKycInfo(cubit: KycCubit, { isSilent = false }: { isSilent?: boolean } = {}) {
     return loadRecord(INDIVIDUAL, cubit, isSilent);
   },

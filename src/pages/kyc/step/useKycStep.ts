@@ -2,7 +2,8 @@
 // the checks and the rejected box scroll to, the fields' warning flags, and one upload group
 // with its uploads.
 import { useRef, useState } from 'react';
-import { useBlocSelector } from '@/hooks/useBloc';
+import { KycApi } from '@/api/KycApi';
+import { useBloc, useBlocSelector } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
 import type { CorporateKycInfo, IndividualKycInfo } from '@/models/kyc';
 import { KycCubit, type KycState } from '@/state/KycCubit';
@@ -11,13 +12,16 @@ import { rejectionsOfStep, type StepRejections } from './stepRules';
 
 type KycRecord = IndividualKycInfo | CorporateKycInfo;
 
+const FOLLOW_UP_WAIT_MS = 5000;
+
 const sameRecord = (a: KycRecord | undefined, b: KycRecord | undefined) =>
   a === b || (a !== undefined && b !== undefined && a.equals(b));
 
 /**
  * Restores the page from its record once per page instance, inside the build that first has
- * one, before the fields read their cells. `restore` gets the record and this step's
- * rejections; `hasRestored` can be cleared (after a save) so a reloaded record applies again.
+ * one (once the follow-ups of earlier saves have ended), before the fields read their cells.
+ * `restore` gets the record and this step's rejections; `hasRestored` can be cleared (after a
+ * save) so a reloaded record applies again.
  */
 export function useStepRestore<R extends KycRecord>(
   select: (state: KycState) => R | undefined,
@@ -27,11 +31,31 @@ export function useStepRestore<R extends KycRecord>(
   // A new value only when the record differs by value, so an equal reload does not run it again.
   const record = useBlocSelector(KycCubit, (previous, next) => !sameRecord(previous, next), select);
   const hasRestored = useRef(false);
+  const kycCubit = useBloc(KycCubit);
+  const [followUpsEnded, setFollowUpsEnded] = useState(0);
+  const waitedEnough = useRef(false);
   useBuildEffect(() => {
     if (record === undefined || hasRestored.current) return;
+    // A step saved a moment ago (Previous at once) is in the record only once its reload is in;
+    // a slow one is waited for a few seconds at most, so the form does not stay empty.
+    const pending = KycApi.followUpsOf(kycCubit);
+    if (pending !== undefined && !waitedEnough.current) {
+      let shown = true;
+      const timer = setTimeout(() => {
+        waitedEnough.current = true;
+        if (shown) setFollowUpsEnded((n) => n + 1);
+      }, FOLLOW_UP_WAIT_MS);
+      void pending.then(() => {
+        clearTimeout(timer);
+        if (shown) setFollowUpsEnded((n) => n + 1);
+      });
+      return () => {
+        shown = false;
+      };
+    }
     restore(record, rejectionsOfStep(record.approvalComments, step));
     hasRestored.current = true;
-  }, [record]);
+  }, [record, followUpsEnded]);
   return { hasRestored };
 }
 
