@@ -225,6 +225,36 @@ test.describe('wallet', () => {
     await shoot(page, 'records');
   });
 
+  test('records that cannot be loaded say so with Retry, never "No transaction record yet"', async ({
+    page,
+    sandbox,
+  }) => {
+    const path = '/api/v1/user/transaction/order/page';
+    const wallet = await openWallet(page);
+    await expect(wallet.balances().first()).toBeVisible();
+    // Every try fails, so the app's own handling is what shows, not a resend by the browser.
+    await sandbox.fail({ path, kind: 'http', status: 503, times: 'always' });
+    await wallet.openRecords();
+    const records = new TransactionRecordsScreen(page);
+    await records.expectShown();
+    const failed = records.root.getByTestId('records-failed');
+    await expect(failed).toContainText('Data loading failed, please retry');
+    await expect(records.root.getByText('No transaction record yet')).toHaveCount(0);
+    await shoot(page, 'records-failed', { languages: ['en', 'zh'] });
+
+    await sandbox.clearFailures();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(records.rows().first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+
+    // A failed reload keeps the rows; their end is not known, so not "No more data".
+    await sandbox.fail({ path, kind: 'http', status: 503, times: 'always' });
+    await records.button('Refresh').click();
+    await expect(records.footer()).toContainText('Data loading failed, please retry');
+    await expect(records.rows().first()).toBeVisible();
+    await shoot(page, 'records-failed-footer');
+  });
+
   test('records in Chinese: deposits and card top-ups are two kinds with two texts', async ({ page }) => {
     const wallet = await openWallet(page);
     await expect(wallet.balances().first()).toBeVisible();

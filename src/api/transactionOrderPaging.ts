@@ -3,9 +3,11 @@
 // can have several requests under way gives each one `isCurrent`: an answer that is no longer
 // current (an older filter, an older refresh, a page from before a reload, a closed page)
 // changes nothing, shows nothing and leaves the loading flag to the request that replaced it.
+// An answer that cannot be read comes back as a failure (its toast already shown), so the list
+// can say it failed.
 import { ToastService } from '@/components/toast/ToastService';
 import { t } from '@/locales';
-import type { HttpResult } from '@/models/HttpResult';
+import { HttpBusinessError, type HttpResult } from '@/models/HttpResult';
 import {
   type TransactionOrder,
   TransactionOrderPageRequest,
@@ -63,8 +65,9 @@ export async function loadTransactionOrderPage(
     try {
       response = TransactionOrderPageResponse.fromJson(result.data);
     } catch (e) {
-      ToastService.error(`${t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
-      return result;
+      const message = `${t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`;
+      ToastService.error(message);
+      return new HttpBusinessError(-1, message);
     }
     if (page === 1) cubit.updateTransactionOrders(response.records);
     else cubit.appendTransactionOrders(response.records);

@@ -1,5 +1,7 @@
 // The scrolling body of the paged record lists: the rows, then a spinner while a next page loads
-// or "No more data" at the end; with no rows, a spinner while busy or the list's empty text.
+// or "No more data" at the end; with no rows, a spinner while busy or the list's empty text. When
+// the latest load failed it says so with Retry, in place of the empty text or "No more data":
+// neither is known then, and a toast is gone before the user looks.
 import type { ReactNode, RefObject } from 'react';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
@@ -28,15 +30,39 @@ export interface RecordListProps {
   scrollRef: RefObject<HTMLDivElement | null>;
   /** Within 50 px of the end. */
   onNearEnd: () => void;
+  /** The latest load failed; `onRetry` runs it again. */
+  failed?: boolean;
+  onRetry?: () => void;
+}
+
+/** "Data loading failed, please retry" with Retry, where a list's end or empty text would be. */
+export function LoadFailed({ onRetry }: { onRetry?: () => void }) {
+  const t = useTranslations();
+  return (
+    <div className={styles.failed} role="alert" data-testid="records-failed">
+      <span>{t.loadingFailedRetry}</span>
+      {onRetry && (
+        <button type="button" className={`${styles.retry} ${pressable.fade}`} onClick={onRetry}>
+          {t.retry}
+        </button>
+      )}
+    </div>
+  );
 }
 
 export function RecordList(props: RecordListProps) {
   const t = useTranslations();
-  const { count, isLoading, isRefreshing, hasMore, emptyBusy = isRefreshing } = props;
+  const { count, isLoading, isRefreshing, hasMore, emptyBusy = isRefreshing, failed = false } = props;
   if (count === 0)
     return (
       <div className={styles.empty} data-testid="records-empty">
-        {emptyBusy ? <LoadingIndicator size={32} /> : <span>{props.emptyText}</span>}
+        {emptyBusy ? (
+          <LoadingIndicator size={32} />
+        ) : failed ? (
+          <LoadFailed onRetry={props.onRetry} />
+        ) : (
+          <span>{props.emptyText}</span>
+        )}
       </div>
     );
   const footer = () => {
@@ -44,6 +70,12 @@ export function RecordList(props: RecordListProps) {
       return (
         <div className={styles.footer} data-testid="records-footer">
           <LoadingIndicator size={20} />
+        </div>
+      );
+    if (failed && !isLoading)
+      return (
+        <div className={styles.footer} data-testid="records-footer">
+          <LoadFailed onRetry={props.onRetry} />
         </div>
       );
     if (!hasMore)

@@ -139,6 +139,28 @@ describe('PagedList', () => {
     expect(requests[2].query.page).toBe(2);
   });
 
+  it('a failure is kept until the next load, and retry asks for the page that failed', async () => {
+    const { list, requests } = await withFirstPage();
+    const more = list.loadMore();
+    requests[1].answer.resolve(new HttpNetworkError('Request timeout', 'sendTimeout'));
+    expect(await more).toBe('failed');
+    expect(list.state.failed).toBe(true);
+    const again = list.retry();
+    expect(list.state.failed).toBe(false);
+    expect(requests[2].query.page).toBe(2);
+    requests[2].answer.resolve(ok(rows('b', 15), 30));
+    expect(await again).toBe('loaded');
+    expect(await list.retry()).toBe('skipped');
+
+    // A failed filter change: no rows, failed, and retry asks for its page 1 again.
+    const filtered = list.setFilter({ status: 2 });
+    requests[3].answer.resolve(new HttpBusinessError(5000, 'Down'));
+    expect(await filtered).toBe('failed');
+    expect([list.state.records.length, list.state.failed, list.state.hasLoaded]).toEqual([0, true, false]);
+    void list.retry();
+    expect(requests[4].query).toEqual({ page: 1, rowNum: 15, filter: { status: 2 } });
+  });
+
   it('a superseded failure is not reported', async () => {
     const { list, requests, onError } = await withFirstPage();
     const more = list.loadMore();
@@ -171,6 +193,6 @@ describe('PagedList', () => {
       readPage: (d) => d,
     });
     await expect(list.refresh()).rejects.toThrow('bug');
-    expect(list.state.isLoading).toBe(false);
+    expect([list.state.isLoading, list.state.failed]).toEqual([false, true]);
   });
 });

@@ -44,6 +44,8 @@ export interface PagedListState<T, F> {
   readonly hasMore: boolean;
   /** A first page has arrived since the list was made or its filter last changed. */
   readonly hasLoaded: boolean;
+  /** The latest load failed: what the list holds is not known to be all there is. */
+  readonly failed: boolean;
 }
 
 /**
@@ -71,6 +73,8 @@ export class PagedList<T, F, D = unknown> {
   private current: PagedListState<T, F>;
   private readonly listeners = new Set<() => void>();
   private ticket = 0;
+  /** The page the latest failed load asked for. */
+  private failedPage = 1;
 
   constructor(private readonly options: PagedListOptions<T, F, D>) {
     this.current = {
@@ -82,6 +86,7 @@ export class PagedList<T, F, D = unknown> {
       isRefreshing: false,
       hasMore: false,
       hasLoaded: false,
+      failed: false,
     };
   }
 
@@ -113,6 +118,13 @@ export class PagedList<T, F, D = unknown> {
     return this.load(s.page + 1);
   }
 
+  /** The failed load again: page 1 after a failed reload, else the page that failed. */
+  retry(): Promise<PageLoadOutcome> {
+    const s = this.current;
+    if (!s.failed || s.isLoading) return Promise.resolve('skipped');
+    return this.load(this.failedPage);
+  }
+
   private get closed(): boolean {
     return this.options.signal?.aborted === true;
   }
@@ -122,19 +134,23 @@ export class PagedList<T, F, D = unknown> {
     const ticket = ++this.ticket;
     const latest = () => ticket === this.ticket && !this.closed;
     const { fetchPage, readPage, rowNum = PAGE_ROWS, onError } = this.options;
-    this.set({ isLoading: true, isRefreshing: page === 1 });
+    this.set({ isLoading: true, isRefreshing: page === 1, failed: false });
     let result: HttpResult<D>;
     try {
       result = await fetchPage({ page, rowNum, filter: this.current.filter });
     } catch (e) {
       // Not a server answer but a fault in the call: the flags still clear, the error goes on.
-      if (latest()) this.set({ isLoading: false, isRefreshing: false });
+      if (latest()) {
+        this.failedPage = page;
+        this.set({ isLoading: false, isRefreshing: false, failed: true });
+      }
       throw e;
     }
     if (ticket !== this.ticket) return 'superseded';
     if (this.closed) return 'closed';
     const fail = (error: PagedListError): PageLoadOutcome => {
-      this.set({ isLoading: false, isRefreshing: false });
+      this.failedPage = page;
+      this.set({ isLoading: false, isRefreshing: false, failed: true });
       onError?.(error);
       return 'failed';
     };
@@ -168,6 +184,7 @@ export interface PagedListView<T, F> extends PagedListState<T, F> {
   refresh(): Promise<PageLoadOutcome>;
   loadMore(): Promise<PageLoadOutcome>;
   setFilter(filter: F): Promise<PageLoadOutcome>;
+  retry(): Promise<PageLoadOutcome>;
 }
 
 /**
@@ -206,5 +223,6 @@ export function usePagedList<T, F, D>(
     refresh: () => list.refresh(),
     loadMore: () => list.loadMore(),
     setFilter: (filter: F) => list.setFilter(filter),
+    retry: () => list.retry(),
   };
 }

@@ -117,6 +117,22 @@ describe('card transactions', () => {
     expect(holders.CardCubit.state.isTransactionRecordsLoading).toBe(false);
   });
 
+  it('a failed next page says so under the rows, and Retry asks for that page once', async () => {
+    const { container, holders } = await openPage('/card/transaction/records', 'cardTransactionRecords', {
+      signedInAs: 'cardholder',
+    });
+    await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
+    await sandbox.control.fail({ path: TRANSACTION_PAGE, kind: 'http', status: 502 });
+    await scrollToEnd(container);
+    const footer = await list().findByTestId('records-footer');
+    await waitFor(() => expect(footer).toHaveTextContent('Data loading failed, please retry'));
+    fireEvent.click(within(footer).getByRole('button', { name: 'Retry' }));
+    // 20 seeded: page 2 brings the last 5, each once.
+    await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(20));
+    expect((await bodies()).map((b) => b.page)).toEqual([1, 2, 2]);
+    await waitFor(() => expect(list().getByTestId('records-footer')).toHaveTextContent('No more data'));
+  });
+
   it('without an activated card asks for nothing and the filter does nothing', async () => {
     await openPage('/card/transaction/records', 'cardTransactionRecords', {
       signedInAs: 'cardholder',

@@ -41,6 +41,8 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
   selectedRef.current = selected;
   const range = useRef(defaultTransactionRange());
   const [refreshing, setRefreshing] = useState(false);
+  // The latest load failed, and whether it was a reload (a next page is asked for again).
+  const [failed, setFailed] = useState<{ refresh: boolean } | undefined>(undefined);
   const generation = useRef(new RequestGeneration());
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -52,10 +54,17 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
     const isCurrent = generation.current.begin();
     if (refresh) setRefreshing(true);
     const { from, to } = rangeSeconds(range.current.start, range.current.end);
+    setFailed(undefined);
     try {
       const result = await CardApi.loadTransactionRecords(cubit, card.id, from, to, { refresh, isCurrent });
       if (signal.aborted || !isCurrent() || result === undefined) return;
-      if (result.kind !== 'success') ToastService.error(result.message);
+      if (result.kind !== 'success') {
+        setFailed({ refresh });
+        ToastService.error(result.message);
+      }
+    } catch (e) {
+      if (isCurrent() && !signal.aborted) setFailed({ refresh });
+      throw e;
     } finally {
       if (isCurrent() && !signal.aborted) setRefreshing(false);
     }
@@ -126,6 +135,10 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
         hasMore={records.length < state.transactionRecordsTotal}
         emptyText={t.wallet.noTransactionRecord}
         scrollRef={scroller}
+        failed={failed !== undefined}
+        onRetry={() => {
+          if (failed && !cubit.state.isTransactionRecordsLoading) void loadData(failed.refresh);
+        }}
         onNearEnd={() => void loadData(false)}
         renderRow={(i) => {
           const record = records[i];

@@ -84,7 +84,7 @@ describe('top-up records', () => {
     expect((await bodies()).map((b) => b)).toContainEqual({ status: 2, page: 1, row_num: 15 });
   });
 
-  it('a failed reload keeps the list; an empty one says there are no records', async () => {
+  it('a failed reload keeps the list and says it failed; an empty one says there are no records', async () => {
     const kept = CardTransferRecord.fromJson({ id: 'k1', amount: '5', currency_code: 'USD', status: 1 });
     await sandbox.control.fail({ path: TRANSFER_PAGE, kind: 'business', code: 5000, desc: 'Records down' });
     await openPage('/card/transfer/records', 'cardTransferRecords', {
@@ -94,7 +94,8 @@ describe('top-up records', () => {
     await waitFor(() => expect(ToastService.current?.message).toBe('Records down'));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(rows()[0]).toHaveTextContent('5 USD');
-    expect(records().getByTestId('records-footer')).toHaveTextContent('No more data');
+    // The reload failed: the end of the list is not known, so not "No more data".
+    expect(records().getByTestId('records-footer')).toHaveTextContent('Data loading failed, please retry');
 
     await sandbox.control.fail({
       path: TRANSFER_PAGE,

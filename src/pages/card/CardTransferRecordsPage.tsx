@@ -28,6 +28,8 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
   const [choice, setChoice] = useState<QuickFilterChoice>(() => new Map());
   const [numberFilter, setNumberFilter] = useState(cardNumber ?? '');
   const [refreshing, setRefreshing] = useState(false);
+  // The latest load failed, and whether it was a reload (a next page is asked for again).
+  const [failed, setFailed] = useState<{ refresh: boolean } | undefined>(undefined);
   const [search] = useState(() => new TextEditingController(cardNumber ?? ''));
   const scroller = useRef<HTMLDivElement>(null);
   const generation = useRef(new RequestGeneration());
@@ -43,10 +45,17 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
     // next page never starts while another load runs).
     const isCurrent = generation.current.begin();
     if (refresh) setRefreshing(true);
+    setFailed(undefined);
     try {
       const result = await CardApi.loadTransferRecords(cubit, filters.current, { refresh, isCurrent });
       if (signal.aborted || !isCurrent() || result === undefined) return;
-      if (result.kind !== 'success') ToastService.error(result.message);
+      if (result.kind !== 'success') {
+        setFailed({ refresh });
+        ToastService.error(result.message);
+      }
+    } catch (e) {
+      if (isCurrent() && !signal.aborted) setFailed({ refresh });
+      throw e;
     } finally {
       if (refresh && isCurrent() && !signal.aborted) setRefreshing(false);
     }
@@ -116,6 +125,10 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
         hasMore={records.length < state.transferRecordsTotal}
         emptyText={t.card.noTransferRecord}
         scrollRef={scroller}
+        failed={failed !== undefined}
+        onRetry={() => {
+          if (failed && !cubit.state.isTransferRecordsLoading) void loadData(failed.refresh);
+        }}
         onNearEnd={onNearEnd}
         renderRow={(i) => (
           <CardRecordItem

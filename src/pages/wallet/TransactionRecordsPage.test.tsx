@@ -114,7 +114,7 @@ describe('TransactionRecordsPage', () => {
     expect(holders.WalletCubit.state.isTransactionOrdersLoading).toBe(false);
   });
 
-  it('an empty list says so; an unreadable page keeps the shown list', async () => {
+  it('an empty list says so; an unreadable page keeps the shown list and says it failed', async () => {
     const kept = TransactionOrder.fromJson({
       id: 'k1',
       order_type: '1',
@@ -133,10 +133,30 @@ describe('TransactionRecordsPage', () => {
     await waitLong(() => expect(ToastService.current?.message).toMatch(/^Data parsing failed: /));
     expect(rows()).toHaveLength(1);
     expect(holders.WalletCubit.state.transactionOrders).toEqual([kept]);
-    expect(screen.getByTestId('records-footer')).toHaveTextContent('No more data');
+    // Not "No more data": the reload failed, so the end of the list is not known.
+    expect(screen.getByTestId('records-footer')).toHaveTextContent('Data loading failed, please retry');
 
     await sandbox.control.fail({ path: PAGE, kind: 'business', code: 200, data: { total: 0, records: [] } });
     await act(async () => screen.getByRole('button', { name: 'Refresh' }).click());
     expect(await screen.findByText('No transaction record yet')).toBeInTheDocument();
+  });
+
+  it('a failed load with nothing to show says so with Retry, not "No transaction record yet"', async () => {
+    await sandbox.control.fail({ path: PAGE, kind: 'http', status: 503, times: 2 });
+    const { user } = await renderScreen('/wallet/transaction/records?transactionType=withdraw', {
+      signedInAs: 'demo',
+    });
+    const failed = await screen.findByTestId('records-failed');
+    expect(failed).toHaveTextContent('Data loading failed, please retry');
+    expect(screen.queryByText('No transaction record yet')).toBeNull();
+    // A failed Retry stays failed; the next one loads page 1 of the same filter.
+    await user.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await waitLong(async () => expect(await bodies()).toHaveLength(2));
+    await user.click(
+      within(await screen.findByTestId('records-failed')).getByRole('button', { name: 'Retry' }),
+    );
+    await waitLong(() => expect(rows().length).toBeGreaterThan(0));
+    expect(await bodies()).toEqual(Array(3).fill({ order_type: 2, page: 1, row_num: 15 }));
+    expect(screen.queryByTestId('records-failed')).toBeNull();
   });
 });

@@ -38,6 +38,8 @@ export function TransactionRecordsPage({
   const filter = useRef<RecordsFilter>(initialFilter(t, { currencyId, transactionType }));
   const [refreshing, setRefreshing] = useState(false);
   const refreshingRef = useRef(false);
+  // The latest load failed, and whether it was a reload (a next page is asked for again).
+  const [failed, setFailed] = useState<{ reload: boolean } | undefined>(undefined);
   const generation = useRef(new RequestGeneration());
   const scroller = useRef<HTMLDivElement>(null);
 
@@ -50,8 +52,13 @@ export function TransactionRecordsPage({
     const page = reload ? 1 : cubit.state.transactionOrdersCurrentPage + 1;
     const latest = generation.current.begin();
     const isCurrent = () => latest() && !signal.aborted;
+    setFailed(undefined);
     try {
-      await loadTransactionOrderPage(cubit, { page, ...filter.current }, { isCurrent });
+      const result = await loadTransactionOrderPage(cubit, { page, ...filter.current }, { isCurrent });
+      if (isCurrent() && result.kind !== 'success') setFailed({ reload });
+    } catch (e) {
+      if (isCurrent()) setFailed({ reload });
+      throw e;
     } finally {
       if (isCurrent()) {
         refreshingRef.current = false;
@@ -116,6 +123,10 @@ export function TransactionRecordsPage({
         emptyText={t.wallet.noTransactionRecord}
         scrollRef={scroller}
         onNearEnd={loadMoreNearEnd}
+        failed={failed !== undefined}
+        onRetry={() => {
+          if (failed && !cubit.state.isTransactionOrdersLoading) void load(failed.reload);
+        }}
         renderRow={(i) => <TransactionItem order={orders[i]} showDivider solid />}
       />
     </Screen>

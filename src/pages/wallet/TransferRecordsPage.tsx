@@ -104,6 +104,8 @@ export function TransferRecordsPage() {
         emptyText={t.wallet.noTransferRecord}
         scrollRef={scroller}
         onNearEnd={() => void list.loadMore()}
+        failed={list.failed}
+        onRetry={() => void list.retry()}
         renderRow={(i) => <TransferItem order={orders[i]} showDivider={i < orders.length - 1} solid />}
       />
     </Screen>

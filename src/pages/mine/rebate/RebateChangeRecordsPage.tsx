@@ -9,6 +9,7 @@ import type { QuickFilterChoice } from '@/components/filter/quickFilter';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { VirtualList } from '@/components/list/VirtualList';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
@@ -92,6 +93,12 @@ export function RebateChangeRecordsPage(): ReactElement {
           <LoadingIndicator size={20} />
         </div>
       );
+    if (list.failed)
+      return (
+        <div className={styles.logEnd}>
+          <LoadFailed onRetry={() => void list.retry()} />
+        </div>
+      );
     if (!list.hasMore) return <div className={styles.logEnd}>{t.noMoreData}</div>;
     return <div style={{ height: 32 }} />;
   };
@@ -116,7 +123,13 @@ export function RebateChangeRecordsPage(): ReactElement {
     >
       {records.length === 0 ? (
         <div className={styles.centered} style={{ fontSize: 14 }}>
-          {list.isLoading ? <LoadingIndicator size={20} /> : t.mine.noDividendRecords}
+          {list.isLoading ? (
+            <LoadingIndicator size={20} />
+          ) : list.failed ? (
+            <LoadFailed onRetry={() => void list.retry()} />
+          ) : (
+            t.mine.noDividendRecords
+          )}
         </div>
       ) : (
         <VirtualList

@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
 import { ToastService } from '@/components/toast/ToastService';
-import { type HttpResult, HttpSuccess } from '@/models/HttpResult';
+import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import { GalleryError, ImageGallery } from '@/platform/imageGallery';
 import { ScreenCapture } from '@/platform/screenCapture';
 import { deferred } from '@/test/deferred';
@@ -267,6 +267,27 @@ describe('rebate pages', () => {
       expect(await screen.findByText('fresh-1')).toBeInTheDocument();
       expect(screen.queryByText('stale-4')).toBeNull();
       expect(screen.queryByText('first-1')).toBeNull();
+    });
+
+    it('a failed change-log filter says so with Retry, not "no records"; Retry asks again', async () => {
+      const answers: Array<ReturnType<typeof deferred<HttpResult<JsonObject>>>> = [];
+      vi.spyOn(MineApi, 'getReferralBalanceLogPage').mockImplementation(() => {
+        const answer = deferred<HttpResult<JsonObject>>();
+        answers.push(answer);
+        return answer.promise;
+      });
+      const rendered = await renderScreen('/mine/rebate/change-records', { signedInAs: 'demo' });
+      await waitFor(() => expect(answers).toHaveLength(1));
+      await act(async () => answers[0].resolve(new HttpBusinessError(5000, 'Down')));
+      const onPage = within(rendered.currentPage());
+      expect(await onPage.findByTestId('records-failed')).toHaveTextContent(
+        'Data loading failed, please retry',
+      );
+      expect(onPage.queryByText('No dividend records')).toBeNull();
+      await rendered.user.click(onPage.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(answers).toHaveLength(2));
+      await act(async () => answers[1].resolve(page(['again-1'], 1)));
+      expect(await screen.findByText('again-1')).toBeInTheDocument();
     });
 
     it('a load-more of invitees answered after a pull-to-refresh is not shown', async () => {
