@@ -315,8 +315,10 @@ export const CardApi = {
     to: number,
     { refresh = false, isCurrent = () => true }: RecordLoadOptions = {},
   ): Promise<HttpResult<JsonObject> | undefined> {
+    // The list remembers whose transactions it holds: a row shown after another card is chosen
+    // opens with its own card.
     return loadRecordPage(
-      TRANSACTIONS,
+      { ...TRANSACTIONS, set: (c, records) => c.setTransactionRecords(records, cardId) },
       cubit,
       refresh,
       (page) => CardApi.queryTransactionRecords(cardId, from, to, page),

@@ -19,6 +19,8 @@ export class CardState extends defineRecord('CardState', {
   transactionRecordsTotal: f.int().withDefault(0),
   transactionRecordsPage: f.int().withDefault(1),
   isTransactionRecordsLoading: f.bool().withDefault(false),
+  /** The card (its binding id) whose transactions the list holds; "" when not known. */
+  transactionRecordsCardId: f.text().withDefault(''),
   /** Drafts live in memory only, for the application in progress. */
   additionalCardApplyDraft: f.record(AdditionalCardApplyDraft).optional().local(),
   rainCardApplyDraft: f.record(RainCardApplyDraft).optional().local(),
@@ -154,8 +156,15 @@ export class CardCubit extends ResettableCubit<CardState> {
     );
   }
 
-  setTransactionRecords(records: readonly CardTransactionRecord[]): void {
-    this.emit(this.state.copyWith({ transactionRecords: records, transactionRecordsPage: 1 }));
+  /** A first page of `cardId`'s transactions. */
+  setTransactionRecords(records: readonly CardTransactionRecord[], cardId = ''): void {
+    this.emit(
+      this.state.copyWith({
+        transactionRecords: records,
+        transactionRecordsPage: 1,
+        transactionRecordsCardId: cardId,
+      }),
+    );
   }
 
   setTransferRecords(records: readonly CardTransferRecord[]): void {

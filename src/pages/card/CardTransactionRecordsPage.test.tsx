@@ -163,6 +163,27 @@ describe('card transaction detail', () => {
     await waitFor(() => expect(detail().getByTestId('transaction-details')).toBeInTheDocument());
   }
 
+  it('a row still shown from the card before opens with that card, not the one chosen since', async () => {
+    const [virtual, plastic] = cards;
+    await openPage('/card/transaction/records', 'cardTransactionRecords', { signedInAs: 'cardholder' });
+    await waitFor(() =>
+      expect(list().getAllByRole('button', { name: /^Deposit/ }).length).toBeGreaterThan(0),
+    );
+    // The other card's records cannot be had: the first card's rows stay on screen.
+    await sandbox.control.fail({ path: TRANSACTION_PAGE, kind: 'http', status: 503, times: 'always' });
+    fireEvent.click(list().getByRole('button', { name: /Filter/ }));
+    fireEvent.click(
+      await screen.findByText(`Physical Plastic Card **** **** **** ${plastic.card_number.slice(-4)}`),
+    );
+    await waitFor(() =>
+      expect(list().getByTestId('records-footer')).toHaveTextContent('Data loading failed'),
+    );
+    fireEvent.click(list().getAllByRole('button', { name: /^Deposit/ })[0]);
+    await waitFor(() => expect(detail().getByTestId('transaction-details')).toBeInTheDocument());
+    expect(value('Card Number')).toHaveTextContent(grouped(virtual.card_number));
+    expect(value('Card Type')).toHaveTextContent('Virtual Card');
+  });
+
   it('with a failed card load shows "-" for the card and the record’s own number', async () => {
     await open(
       { card_number: '4242424242421234', transaction_type: 2, status: 4, transaction_date: 0 },

@@ -152,9 +152,10 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
               iconAsset={AppAssets.cardTransactionColor}
               showDivider={i < records.length - 1}
               onTap={() => {
-                const card = selectedRef.current;
-                if (card)
-                  void router.pushNamed('cardTransactionDetails', { extra: { record, cardId: card.id } });
+                // The rows may still be another card's (an earlier visit's, or the card before
+                // the one just chosen, until its first page comes).
+                const cardId = cubit.state.transactionRecordsCardId || selectedRef.current?.id;
+                if (cardId) void router.pushNamed('cardTransactionDetails', { extra: { record, cardId } });
               }}
             />
           );
