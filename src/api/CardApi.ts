@@ -13,6 +13,7 @@ import type { CardCubit } from '@/state/CardCubit';
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
+import { LeftOutRows } from '@/utils/pageRows';
 import { bodyWith, loadIntoHolder, onceCall, path, plainCall, valueOrNone } from './apiCall';
 
 /** Rows of a page of the card transaction and top-up lists. */
@@ -67,6 +68,8 @@ export interface RecordLoadOptions {
   refresh?: boolean;
   /** False once the asking list has started a newer request (`RequestGeneration`). */
   isCurrent?: () => boolean;
+  /** The list's records left out of its next pages since page 1 (one for the list's lifetime). */
+  leftOut?: LeftOutRows;
 }
 
 interface RecordList<R> {
@@ -76,7 +79,10 @@ interface RecordList<R> {
   reset: (cubit: CardCubit) => void;
   setLoading: (cubit: CardCubit, loading: boolean) => void;
   set: (cubit: CardCubit, records: R[]) => void;
-  append: (cubit: CardCubit, records: R[]) => void;
+  /** `answered`: how many rows the page brought, duplicates of held rows included. */
+  append: (cubit: CardCubit, records: R[], answered: number) => void;
+  held: (cubit: CardCubit) => readonly R[];
+  keyOf: (record: R) => string | undefined;
   setTotal: (cubit: CardCubit, total: number) => void;
   read: (json: unknown) => R;
 }
@@ -88,7 +94,9 @@ const TRANSACTIONS: RecordList<CardTransactionRecord> = {
   reset: (c) => c.resetTransactionRecordsPagination(),
   setLoading: (c, loading) => c.setTransactionRecordsLoading(loading),
   set: (c, records) => c.setTransactionRecords(records),
-  append: (c, records) => c.appendTransactionRecords(records),
+  append: (c, records, answered) => c.appendTransactionRecords(records, answered),
+  held: (c) => c.state.transactionRecords,
+  keyOf: (r) => r.transactionId,
   setTotal: (c, total) => c.setTransactionRecordsTotal(total),
   read: (json) => CardTransactionRecord.fromJson(json),
 };
@@ -100,7 +108,9 @@ const TRANSFERS: RecordList<CardTransferRecord> = {
   reset: (c) => c.resetTransferRecordsPagination(),
   setLoading: (c, loading) => c.setTransferRecordsLoading(loading),
   set: (c, records) => c.setTransferRecords(records),
-  append: (c, records) => c.appendTransferRecords(records),
+  append: (c, records, answered) => c.appendTransferRecords(records, answered),
+  held: (c) => c.state.transferRecords,
+  keyOf: (r) => r.id,
   setTotal: (c, total) => c.setTransferRecordsTotal(total),
   read: (json) => CardTransferRecord.fromJson(json),
 };
@@ -116,6 +126,7 @@ async function loadRecordPage<R>(
   refresh: boolean,
   request: (page: number) => Promise<HttpResult<JsonObject>>,
   isCurrent: () => boolean,
+  leftOut: LeftOutRows = new LeftOutRows(),
 ): Promise<HttpResult<JsonObject> | undefined> {
   if (!refresh && (!list.hasMore(cubit) || list.isLoading(cubit))) return undefined;
   const page = refresh ? 1 : list.page(cubit) + 1;
@@ -131,9 +142,17 @@ async function loadRecordPage<R>(
       try {
         const records = readList((result.data.records as JsonValue[] | undefined) ?? [], list.read);
         const total = result.data.total;
-        if (page === 1) list.set(cubit, records);
-        else list.append(cubit, records);
-        list.setTotal(cubit, total === undefined || total === null ? 0 : kinds.int.read(total));
+        if (page === 1) {
+          leftOut.reset();
+          list.set(cubit, records);
+        } else {
+          list.append(cubit, leftOut.unheld(list.held(cubit), records, list.keyOf), records.length);
+        }
+        // The total the held records reach: those left out as already held are not counted twice.
+        list.setTotal(
+          cubit,
+          leftOut.reach(total === undefined || total === null ? 0 : kinds.int.read(total)),
+        );
       } catch (e) {
         log.error('Card records unreadable:', e);
         result = new HttpBusinessError(-1, t.errors.serverError);
@@ -313,7 +332,7 @@ export const CardApi = {
     cardId: string,
     from: number,
     to: number,
-    { refresh = false, isCurrent = () => true }: RecordLoadOptions = {},
+    { refresh = false, isCurrent = () => true, leftOut }: RecordLoadOptions = {},
   ): Promise<HttpResult<JsonObject> | undefined> {
     // The list remembers whose transactions it holds: a row shown after another card is chosen
     // opens with its own card.
@@ -323,6 +342,7 @@ export const CardApi = {
       refresh,
       (page) => CardApi.queryTransactionRecords(cardId, from, to, page),
       isCurrent,
+      leftOut,
     );
   },
 
@@ -330,7 +350,7 @@ export const CardApi = {
   loadTransferRecords(
     cubit: CardCubit,
     filters: TransferRecordFilters = {},
-    { refresh = false, isCurrent = () => true }: RecordLoadOptions = {},
+    { refresh = false, isCurrent = () => true, leftOut }: RecordLoadOptions = {},
   ): Promise<HttpResult<JsonObject> | undefined> {
     return loadRecordPage(
       TRANSFERS,
@@ -338,6 +358,7 @@ export const CardApi = {
       refresh,
       (page) => CardApi.queryTransferRecords(page, CARD_RECORD_ROWS, filters),
       isCurrent,
+      leftOut,
     );
   },
 

@@ -3,7 +3,8 @@
 // can have several requests under way gives each one `isCurrent`: an answer that is no longer
 // current (an older filter, an older refresh, a page from before a reload, a closed page)
 // changes nothing, shows nothing and leaves the loading flag to the request that replaced it.
-// An answer that cannot be read comes back as a failure (its toast already shown), so the list
+// A next page drops orders already held (pushed onto it by orders made since page 1). An answer
+// that cannot be read comes back as a failure (its toast already shown), so the list
 // can say it failed.
 import { ToastService } from '@/components/toast/ToastService';
 import { t } from '@/locales';
@@ -15,6 +16,7 @@ import {
 } from '@/models/transaction';
 import type { WalletCubit } from '@/state/WalletCubit';
 import type { JsonObject } from '@/utils/json';
+import { LeftOutRows } from '@/utils/pageRows';
 import { showBusinessErrorToast, showNetworkErrorToast } from './apiCall';
 import { WalletApi } from './WalletApi';
 
@@ -43,7 +45,14 @@ export class RequestGeneration {
 export async function loadTransactionOrderPage(
   cubit: WalletCubit,
   query: TransactionPageQuery,
-  { isCurrent = () => true }: { isCurrent?: () => boolean } = {},
+  {
+    isCurrent = () => true,
+    leftOut = new LeftOutRows(),
+  }: {
+    isCurrent?: () => boolean;
+    /** The list's orders left out of its next pages since page 1 (one for the list's lifetime). */
+    leftOut?: LeftOutRows;
+  } = {},
 ): Promise<HttpResult<JsonObject>> {
   const { page, currencyId, orderType, rowNum = TRANSACTION_PAGE_SIZE } = query;
   const generation = cubit.generation;
@@ -69,9 +78,16 @@ export async function loadTransactionOrderPage(
       ToastService.error(message);
       return new HttpBusinessError(-1, message);
     }
-    if (page === 1) cubit.updateTransactionOrders(response.records);
-    else cubit.appendTransactionOrders(response.records);
-    cubit.setTransactionOrdersTotal(response.total);
+    if (page === 1) {
+      leftOut.reset();
+      cubit.updateTransactionOrders(response.records);
+    } else {
+      cubit.appendTransactionOrders(
+        leftOut.unheld(cubit.state.transactionOrders, response.records, (o) => o.id),
+      );
+    }
+    // The total the held orders reach: those left out as already held are not counted twice.
+    cubit.setTransactionOrdersTotal(leftOut.reach(response.total));
   } else if (result.kind === 'businessError') {
     showBusinessErrorToast(result.code, result.message);
   } else {

@@ -134,8 +134,9 @@ export class CardCubit extends ResettableCubit<CardState> {
     this.emit(this.state.copyWith({ transferRecordsTotal: total }));
   }
 
-  appendTransactionRecords(records: readonly CardTransactionRecord[]): void {
-    if (records.length === 0) return;
+  /** `answered`: the page's rows before those already held were dropped; none leaves the page as it is. */
+  appendTransactionRecords(records: readonly CardTransactionRecord[], answered = records.length): void {
+    if (answered === 0) return;
     const s = this.state;
     this.emit(
       s.copyWith({
@@ -145,8 +146,9 @@ export class CardCubit extends ResettableCubit<CardState> {
     );
   }
 
-  appendTransferRecords(records: readonly CardTransferRecord[]): void {
-    if (records.length === 0) return;
+  /** `answered`: the page's rows before those already held were dropped; none leaves the page as it is. */
+  appendTransferRecords(records: readonly CardTransferRecord[], answered = records.length): void {
+    if (answered === 0) return;
     const s = this.state;
     this.emit(
       s.copyWith({

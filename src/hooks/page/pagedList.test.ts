@@ -161,6 +161,40 @@ describe('PagedList', () => {
     expect(requests[4].query).toEqual({ page: 1, rowNum: 15, filter: { status: 2 } });
   });
 
+  it('a next page leaves out rows already held, and the list still ends at the server total', async () => {
+    const requests: { page: number; answer: Deferred<Answer> }[] = [];
+    const list = new PagedList<Row, Filter, Page<Row>>({
+      filter: {},
+      keyOf: (row) => row.id,
+      fetchPage: ({ page }) => {
+        const answer = deferred<Answer>();
+        requests.push({ page, answer });
+        return answer.promise;
+      },
+      readPage: (d) => d,
+    });
+    const first = list.refresh();
+    requests[0].answer.resolve(ok(rows('a', 15), 30));
+    await first;
+    // One row was added at the top: page 2 starts with page 1's last row, the total is 31.
+    const second = list.loadMore();
+    requests[1].answer.resolve(ok([{ id: 'a14' }, ...rows('b', 14)], 31));
+    await second;
+    expect(list.state.records.map((r) => r.id)).toEqual(
+      [...rows('a', 15), ...rows('b', 14)].map((r) => r.id),
+    );
+    const third = list.loadMore();
+    requests[2].answer.resolve(ok([{ id: 'c0' }], 31));
+    await third;
+    expect([list.state.records.length, list.state.total, list.state.hasMore]).toEqual([30, 31, false]);
+    expect(await list.loadMore()).toBe('skipped');
+    // A reload starts over: the list goes on again as far as the total says.
+    const again = list.refresh();
+    requests[3].answer.resolve(ok(rows('n', 15), 31));
+    await again;
+    expect(list.state.hasMore).toBe(true);
+  });
+
   it('a superseded failure is not reported', async () => {
     const { list, requests, onError } = await withFirstPage();
     const more = list.loadMore();

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { t } from '@/locales';
 import type { HttpBusinessError, HttpNetworkError, HttpResult } from '@/models/HttpResult';
+import { LeftOutRows } from '@/utils/pageRows';
 import { usePageLifetime } from './usePageLifetime';
 
 /** Rows per page of the record lists. */
@@ -61,6 +62,8 @@ export interface PagedListOptions<T, F, D> {
   readPage: (data: D) => Page<T>;
   filter: F;
   rowNum?: number;
+  /** A row's identity: a next page leaves out rows already held (rows added at the top meanwhile push them onto it). */
+  keyOf?: (row: T) => string | undefined;
   /** Failures of the latest load while the page is open; the screen toasts `message`. */
   onError?: (error: PagedListError) => void;
   /** The page's lifetime. */
@@ -75,6 +78,7 @@ export class PagedList<T, F, D = unknown> {
   private ticket = 0;
   /** The page the latest failed load asked for. */
   private failedPage = 1;
+  private readonly leftOut = new LeftOutRows();
 
   constructor(private readonly options: PagedListOptions<T, F, D>) {
     this.current = {
@@ -161,7 +165,13 @@ export class PagedList<T, F, D = unknown> {
     } catch (e) {
       return fail({ message: `${t.dataParsingFailed}: ${describe(e)}`, cause: e });
     }
-    const records = page === 1 ? [...answer.records] : [...this.current.records, ...answer.records];
+    const { keyOf } = this.options;
+    if (page === 1) this.leftOut.reset();
+    const added =
+      page === 1 || !keyOf
+        ? answer.records
+        : this.leftOut.unheld(this.current.records, answer.records, keyOf);
+    const records = page === 1 ? [...added] : [...this.current.records, ...added];
     this.set({
       records,
       total: answer.total,
@@ -175,7 +185,8 @@ export class PagedList<T, F, D = unknown> {
 
   private set(change: Partial<PagedListState<T, F>>): void {
     const next = { ...this.current, ...change };
-    this.current = { ...next, hasMore: next.records.length < next.total };
+    // The rows left out were the server's too: with them the held rows reach its total.
+    this.current = { ...next, hasMore: next.records.length + this.leftOut.count < next.total };
     for (const l of [...this.listeners]) l();
   }
 }
@@ -203,6 +214,7 @@ export function usePagedList<T, F, D>(
       new PagedList<T, F, D>({
         filter: options.filter,
         rowNum: options.rowNum,
+        keyOf: options.keyOf,
         fetchPage: (q) => latest.current.fetchPage(q),
         readPage: (d) => latest.current.readPage(d),
         onError: (e) => latest.current.onError?.(e),

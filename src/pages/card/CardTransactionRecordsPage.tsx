@@ -14,6 +14,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { CardCubit } from '@/state/CardCubit';
+import { LeftOutRows } from '@/utils/pageRows';
 import { RouterService } from '@/utils/RouterService';
 import {
   AMOUNT_TONE_COLOURS,
@@ -44,6 +45,7 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
   // The latest load failed, and whether it was a reload (a next page is asked for again).
   const [failed, setFailed] = useState<{ refresh: boolean } | undefined>(undefined);
   const generation = useRef(new RequestGeneration());
+  const [leftOut] = useState(() => new LeftOutRows());
   const scroller = useRef<HTMLDivElement>(null);
 
   const loadData = async (refresh: boolean) => {
@@ -56,7 +58,11 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
     const { from, to } = rangeSeconds(range.current.start, range.current.end);
     setFailed(undefined);
     try {
-      const result = await CardApi.loadTransactionRecords(cubit, card.id, from, to, { refresh, isCurrent });
+      const result = await CardApi.loadTransactionRecords(cubit, card.id, from, to, {
+        refresh,
+        isCurrent,
+        leftOut,
+      });
       if (signal.aborted || !isCurrent() || result === undefined) return;
       if (result.kind !== 'success') {
         setFailed({ refresh });

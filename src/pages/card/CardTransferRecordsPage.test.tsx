@@ -65,6 +65,38 @@ describe('top-up records', () => {
     expect(holders.CardCubit.state.isTransferRecordsLoading).toBe(false);
   });
 
+  it('a top-up made between two pages shows once, and the list still ends', async () => {
+    const answer = (from: number, to: number, total: number) => ({
+      path: TRANSFER_PAGE,
+      kind: 'business' as const,
+      code: 200,
+      data: {
+        total,
+        records: Array.from({ length: to - from + 1 }, (_, i) => ({
+          id: `t${from + i}`,
+          amount: '5',
+          currency_code: 'USD',
+          status: 1,
+        })),
+      },
+    });
+    await sandbox.control.fail(answer(1, 15, 16));
+    await sandbox.control.fail(answer(15, 16, 17));
+    const { container, holders } = await openPage('/card/transfer/records', 'cardTransferRecords', {
+      signedInAs: 'cardholder',
+    });
+    await waitFor(() => expect(holders.CardCubit.state.transferRecords).toHaveLength(15));
+    await scrollToEnd(container);
+    await waitFor(() => expect(holders.CardCubit.state.transferRecordsPage).toBe(2));
+    expect(holders.CardCubit.state.transferRecords.map((r) => r.id)).toEqual(
+      Array.from({ length: 16 }, (_, i) => `t${i + 1}`),
+    );
+    await scrollToEnd(container);
+    await wait(100);
+    expect(await bodies()).toHaveLength(2);
+    expect(holders.CardCubit.hasMoreTransferRecords()).toBe(false);
+  });
+
   it('drops a late page 2 of the old filter after a filter change', async () => {
     await createCardControl(sandbox.sb.baseUrl).addTransfers(HOLDER.id, cards[0].id, 11);
     const { container, holders, user } = await openPage('/card/transfer/records', 'cardTransferRecords', {

@@ -16,6 +16,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { CardCubit } from '@/state/CardCubit';
+import { LeftOutRows } from '@/utils/pageRows';
 import { RouterService } from '@/utils/RouterService';
 import { transferAmountText, transferFilterGroups, transferFilters, transferSubtitle } from './cardRecords';
 import { CardRecordItem } from './components/CardRecordItem';
@@ -33,6 +34,7 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
   const [search] = useState(() => new TextEditingController(cardNumber ?? ''));
   const scroller = useRef<HTMLDivElement>(null);
   const generation = useRef(new RequestGeneration());
+  const [leftOut] = useState(() => new LeftOutRows());
   const filters = useRef(transferFilters(choice, numberFilter));
   filters.current = transferFilters(choice, numberFilter);
 
@@ -47,7 +49,11 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
     if (refresh) setRefreshing(true);
     setFailed(undefined);
     try {
-      const result = await CardApi.loadTransferRecords(cubit, filters.current, { refresh, isCurrent });
+      const result = await CardApi.loadTransferRecords(cubit, filters.current, {
+        refresh,
+        isCurrent,
+        leftOut,
+      });
       if (signal.aborted || !isCurrent() || result === undefined) return;
       if (result.kind !== 'success') {
         setFailed({ refresh });

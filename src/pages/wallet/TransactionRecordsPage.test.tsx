@@ -159,4 +159,54 @@ describe('TransactionRecordsPage', () => {
     expect(await bodies()).toEqual(Array(3).fill({ order_type: 2, page: 1, row_num: 15 }));
     expect(screen.queryByTestId('records-failed')).toBeNull();
   });
+
+  it('an order added between two pages shows once, and the list still ends', async () => {
+    const order = (n: number) => ({
+      id: `o${n}`,
+      order_type: '2',
+      amount: String(n),
+      sender_and_receiver: '',
+      status: 1,
+      currency_id: '1',
+      currency_channel_id: '',
+      create_time: 1_000_000 - n,
+    });
+    const answer = (from: number, to: number, total: number) => ({
+      path: PAGE,
+      kind: 'business' as const,
+      code: 200,
+      data: { total, records: Array.from({ length: to - from + 1 }, (_, i) => order(from + i)) },
+    });
+    // 30 orders; one more arrives after page 1, so page 2 starts with page 1's last order.
+    await sandbox.control.fail(answer(1, 15, 30));
+    await sandbox.control.fail(answer(15, 29, 31));
+    await sandbox.control.fail(answer(30, 30, 31));
+    const { container, holders } = await renderScreen('/wallet/transaction/records', { signedInAs: 'demo' });
+    await waitLong(() => expect(rows().length).toBeGreaterThan(0));
+    const scroller = container.querySelector<HTMLElement>(
+      '[data-route="transactionRecords"] [data-virtual-list]',
+    );
+    if (!scroller) throw new Error('no list');
+    Object.defineProperties(scroller, {
+      scrollHeight: { configurable: true, value: 1000 },
+      clientHeight: { configurable: true, value: 500 },
+    });
+    const scrollToEnd = () =>
+      act(async () => {
+        scroller.scrollTop = 460;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    for (const page of [2, 3]) {
+      await scrollToEnd();
+      await waitLong(async () => expect(await bodies()).toHaveLength(page));
+      await waitLong(() => expect(holders.WalletCubit.state.isTransactionOrdersLoading).toBe(false));
+    }
+    const ids = holders.WalletCubit.state.transactionOrders.map((o) => o.id);
+    expect(ids).toEqual(Array.from({ length: 30 }, (_, i) => `o${i + 1}`));
+    // With the order left out, the 30 held reach the total: no fourth request ("No more data").
+    await scrollToEnd();
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(await bodies()).toHaveLength(3);
+    expect(holders.WalletCubit.hasMoreTransactionOrders).toBe(false);
+  });
 });

@@ -9,6 +9,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { WalletCubit } from '@/state/WalletCubit';
+import { LeftOutRows } from '@/utils/pageRows';
 import { currencyFilterItems } from '@/widgets/wallet/currencyFilterItems';
 import { TransactionItem } from '@/widgets/wallet/TransactionItem';
 import {
@@ -41,6 +42,7 @@ export function TransactionRecordsPage({
   // The latest load failed, and whether it was a reload (a next page is asked for again).
   const [failed, setFailed] = useState<{ reload: boolean } | undefined>(undefined);
   const generation = useRef(new RequestGeneration());
+  const [leftOut] = useState(() => new LeftOutRows());
   const scroller = useRef<HTMLDivElement>(null);
 
   const load = async (reload: boolean) => {
@@ -54,7 +56,11 @@ export function TransactionRecordsPage({
     const isCurrent = () => latest() && !signal.aborted;
     setFailed(undefined);
     try {
-      const result = await loadTransactionOrderPage(cubit, { page, ...filter.current }, { isCurrent });
+      const result = await loadTransactionOrderPage(
+        cubit,
+        { page, ...filter.current },
+        { isCurrent, leftOut },
+      );
       if (isCurrent() && result.kind !== 'success') setFailed({ reload });
     } catch (e) {
       if (isCurrent()) setFailed({ reload });

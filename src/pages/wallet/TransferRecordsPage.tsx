@@ -54,6 +54,7 @@ export function TransferRecordsPage() {
     fetchPage: ({ page, rowNum, filter }) =>
       WalletApi.getBalanceTransferOrderPage(new BalanceTransferOrderPageRequest({ ...filter, page, rowNum })),
     readPage: (data) => BalanceTransferOrderPageResponse.fromJson(data),
+    keyOf: (order) => order.id,
     onError: (e) => ToastService.error(e.message),
   });
 

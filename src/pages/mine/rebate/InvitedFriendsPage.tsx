@@ -30,6 +30,7 @@ export function InvitedFriendsPage(): ReactElement {
   const list = usePagedList({
     filter: undefined,
     rowNum: INVITEE_ROWS,
+    keyOf: (user: InvitedUser) => user.userId,
     loadOnOpen: false,
     fetchPage: ({ page }) => MineApi.getInviteUserList(ALL_CODES, page),
     readPage: (data) => {
