@@ -218,6 +218,22 @@ test.describe('operator accounts', () => {
     return list;
   }
 
+  test('a list that cannot be loaded says so with Retry, not "No Operator Account"', async ({
+    page,
+    sandbox,
+  }) => {
+    const path = '/api/v1/user/sub/list';
+    await sandbox.fail({ path, kind: 'http', status: 503, times: 'always' });
+    const list = await openList(page, sandbox);
+    const failed = list.root.getByTestId('records-failed');
+    await expect(failed).toContainText('Data loading failed, please retry');
+    await expect(list.root.getByText('No Operator Account')).toHaveCount(0);
+    await shoot(page, 'operators-failed', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(list.card(/Wendy/)).toBeVisible();
+  });
+
   test('the list, an invalid address, a new account, a duplicate and a dropped connection', async ({
     page,
     sandbox,

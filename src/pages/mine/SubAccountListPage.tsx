@@ -1,11 +1,14 @@
-// The main account's operator accounts: the stored list at once, then the server's.
-import { useEffect } from 'react';
+// The main account's operator accounts: the stored list while not loading, then the server's. A
+// failed load with nothing stored says so with Retry: "No Operator Account" would be a guess.
+import { useEffect, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { assetUrl } from '@/assets/appAssets';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
 import { SettingItem } from '@/components/setting/SettingItem';
 import { useInFlight } from '@/hooks/page/useInFlight';
+import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { MineCubit } from '@/state/MineCubit';
@@ -17,11 +20,26 @@ export function SubAccountListPage() {
   const t = useTranslations();
   const mineCubit = useBloc(MineCubit);
   const { subAccountList } = useBlocState(MineCubit);
+  const signal = usePageLifetime();
   const loading = useInFlight();
+  const [failed, setFailed] = useState(false);
+
+  const load = async () => {
+    let ok = false;
+    try {
+      const result = await loading.run(async () => {
+        setFailed(false);
+        return MineApi.getSubAccountList(mineCubit);
+      });
+      ok = result === undefined || result.kind === 'success';
+    } finally {
+      if (!ok && !signal.aborted) setFailed(true);
+    }
+  };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
   useEffect(() => {
-    void loading.run(() => MineApi.getSubAccountList(mineCubit));
+    void load();
   }, []);
 
   let body: React.ReactNode;
@@ -32,7 +50,11 @@ export function SubAccountListPage() {
       </div>
     );
   } else if (subAccountList.length === 0) {
-    body = <div className={styles.centered}>{t.mine.noSubAccount}</div>;
+    body = (
+      <div className={styles.centered}>
+        {failed ? <LoadFailed onRetry={() => void load()} /> : t.mine.noSubAccount}
+      </div>
+    );
   } else {
     body = (
       <div className={styles.column} style={{ padding: 0 }}>

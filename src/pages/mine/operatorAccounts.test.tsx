@@ -79,6 +79,17 @@ describe('operator accounts', () => {
     expect(await sandbox.control.events('app_error')).toEqual([]);
   });
 
+  it('a list that cannot be loaded, with none stored, says so with Retry, not "No Operator Account"', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/sub/list', kind: 'http', status: 503 });
+    const { user, currentPage } = await openList();
+    const page = within(currentPage());
+    expect(await page.findByTestId('records-failed')).toHaveTextContent('Data loading failed, please retry');
+    expect(page.queryByText('No Operator Account')).toBeNull();
+    await user.click(page.getByRole('button', { name: 'Retry' }));
+    expect(await page.findByRole('button', { name: /Wendy/ })).toBeInTheDocument();
+    expect(page.queryByTestId('records-failed')).toBeNull();
+  });
+
   describe('adding', () => {
     async function openAdd() {
       const rendered = await openList();
