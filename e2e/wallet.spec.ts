@@ -402,6 +402,26 @@ test.describe('wallet', () => {
     await expect(deposit.address()).toHaveText(/^TKvndl/);
   });
 
+  test('currency details: recent orders that cannot be loaded say so with Retry', async ({
+    page,
+    sandbox,
+  }) => {
+    const wallet = await openWallet(page);
+    await expect(wallet.currencyRow('BTC').getByTestId('currency-balance')).toHaveText('0.35');
+    const path = '/api/v1/user/transaction/order/page';
+    await sandbox.fail({ path, kind: 'http', status: 503, times: 'always' });
+    await wallet.currencyRow('BTC').click();
+    const details = new CurrencyDetailsScreen(page);
+    await details.expectShown();
+    const failed = details.root.getByTestId('records-failed');
+    await expect(failed).toContainText('Data loading failed, please retry');
+    await expect(details.root.getByText('No transaction record yet')).toHaveCount(0);
+    await shoot(page, 'currency-details-failed', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(details.root.getByTestId('transaction-row').first()).toBeVisible();
+  });
+
   test('currency details: 3 of 5 rows, the balance unmasked, More and Exchange', async ({
     page,
     sandbox,

@@ -6,6 +6,7 @@ import { AppAssets, assetUrl } from '@/assets/appAssets';
 import { CircleIconButton } from '@/components/button/CircleIconButton';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
@@ -41,25 +42,32 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
   const [orders, setOrders] = useState<readonly TransactionOrder[]>([]);
   const [loading, setLoading] = useState(true);
 
+  // A failure says so with Retry: "No transaction record yet" would claim what is not known.
+  const [failed, setFailed] = useState(false);
+  const loadRecent = async () => {
+    setLoading(true);
+    setFailed(false);
+    const result = await WalletApi.getTransactionOrderPage(
+      new TransactionOrderPageRequest({ currencyId: currency.id, page: 1, rowNum: RECENT_ORDERS }),
+    );
+    if (signal.aborted) return;
+    setLoading(false);
+    if (result.kind !== 'success') {
+      setFailed(true);
+      ToastService.error(result.message);
+      return;
+    }
+    try {
+      setOrders(TransactionOrderPageResponse.fromJson(result.data).records.slice(0, RECENT_ORDERS));
+    } catch (e) {
+      setFailed(true);
+      ToastService.error(`${t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useEffect(() => {
-    void (async () => {
-      setLoading(true);
-      const result = await WalletApi.getTransactionOrderPage(
-        new TransactionOrderPageRequest({ currencyId: currency.id, page: 1, rowNum: RECENT_ORDERS }),
-      );
-      if (signal.aborted) return;
-      setLoading(false);
-      if (result.kind !== 'success') {
-        ToastService.error(result.message);
-        return;
-      }
-      try {
-        setOrders(TransactionOrderPageResponse.fromJson(result.data).records.slice(0, RECENT_ORDERS));
-      } catch (e) {
-        ToastService.error(`${t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    })();
+    void loadRecent();
   }, []);
 
   const router = () => RouterService.instance.router;
@@ -133,7 +141,9 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
               <LoadingIndicator size={24} />
             </div>
           ) : orders.length === 0 ? (
-            <div className={styles.center}>{t.wallet.noTransactionRecord}</div>
+            <div className={styles.center}>
+              {failed ? <LoadFailed onRetry={() => void loadRecent()} /> : t.wallet.noTransactionRecord}
+            </div>
           ) : (
             orders.map((order, i) => (
               <TransactionItem key={order.id} order={order} showDivider={i < orders.length - 1} />

@@ -95,4 +95,24 @@ describe('detail pages reached from the records and the wallet tab', () => {
     expect(router.stackLength).toBe(1);
     expect(ToastService.current?.type).not.toBe('error');
   });
+
+  it('currency details: recent orders that cannot be loaded say so with Retry, not "No transaction record yet"', async () => {
+    const { user, currentPage, holders } = await renderScreen('/wallet', {
+      signedInAs: 'demo',
+      seed: { CommonCubit: { isAccessAllowed: true } },
+    });
+    await act(async () => {
+      await MineApi.getUserInfo(holders.MineCubit);
+    });
+    await sandbox.control.addTransactions({ kind: '1', currencyId: '11', count: 1 });
+    const usdt = await screen.findByRole('button', { name: /^USDT/ });
+    await sandbox.control.fail({ path: '/api/v1/user/transaction/order/page', kind: 'http', status: 503 });
+    await user.click(usdt);
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'currencyDetails'));
+    const page = within(currentPage());
+    expect(await page.findByTestId('records-failed')).toHaveTextContent('Data loading failed, please retry');
+    expect(page.queryByText('No transaction record yet')).toBeNull();
+    await user.click(page.getByRole('button', { name: 'Retry' }));
+    await waitLong(() => expect(page.getAllByTestId('transaction-row').length).toBeGreaterThan(0));
+  });
 });
