@@ -46,6 +46,25 @@ test.describe('exchange', () => {
     expect(await count(sandbox, EXCHANGE)).toBe(1);
   });
 
+  test('recent records that cannot be loaded say so with Retry', async ({ page, sandbox }) => {
+    await signIn(page, 'demo');
+    await sandbox.fail({
+      path: '/api/v1/user/transaction/order/page',
+      kind: 'http',
+      status: 503,
+      times: 'always',
+    });
+    const tab = new ExchangeTab(page);
+    await tab.show();
+    const failed = tab.root.getByTestId('records-failed');
+    await expect(failed).toContainText('Data loading failed, please retry');
+    await expect(tab.root.getByText('No transaction record yet')).toHaveCount(0);
+    await shoot(page, 'exchange-records-failed', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(tab.root.getByTestId('transaction-row').first()).toBeVisible();
+  });
+
   test('a long rate shows whole, the currency received included', async ({ page }) => {
     await signIn(page, 'demo');
     const tab = new ExchangeTab(page);

@@ -173,6 +173,19 @@ describe('ExchangePage: amounts', { timeout: 40_000 }, () => {
   });
 });
 
+describe('ExchangePage: recent records', { timeout: 40_000 }, () => {
+  it('records that cannot be loaded say so with Retry, not "No transaction record yet"', async () => {
+    await quote('3');
+    await sandbox.control.fail({ path: '/api/v1/user/transaction/order/page', kind: 'http', status: 503 });
+    await openExchange();
+    const failed = await page().findByTestId('records-failed');
+    expect(failed).toHaveTextContent('Data loading failed, please retry');
+    expect(page().queryByText('No transaction record yet')).toBeNull();
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(page().getAllByTestId('transaction-row').length).toBeGreaterThan(0));
+  });
+});
+
 describe('ExchangePage: the exchange button', { timeout: 40_000 }, () => {
   useToastLog();
   const exchanges = async () =>

@@ -15,6 +15,7 @@ import { showAlert } from '@/components/dialog/AlertDialog';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { completedAmount, isNothingAt, isPlainAmount } from '@/components/input/amountReader';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { Later } from '@/components/screen/Later';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
@@ -139,6 +140,8 @@ export function ExchangePage() {
   };
   const [records, setRecords] = useState<readonly TransactionOrder[]>([]);
   const [recordsLoading, setRecordsLoading] = useState(false);
+  // The latest load of the recent records failed: with none shown, it says so with Retry.
+  const [recordsFailed, setRecordsFailed] = useState(false);
   const exchanging = useAccessGuard();
 
   const isUserInfoRequestDone = mine.isUserInfoRequestDone;
@@ -170,6 +173,7 @@ export function ExchangePage() {
   const loadTransactionOrders = async (): Promise<readonly TransactionOrder[] | undefined> => {
     const seq = ++loadSeq.current;
     setRecordsLoading(true);
+    setRecordsFailed(false);
     const result = await WalletApi.getTransactionOrderPage(
       new TransactionOrderPageRequest({ orderType: EXCHANGE_ORDER_TYPE, page: 1, rowNum: RECENT_RECORDS }),
     );
@@ -178,6 +182,7 @@ export function ExchangePage() {
     setRecordsLoading(false);
     const texts = latest.current.t;
     if (result.kind !== 'success') {
+      setRecordsFailed(true);
       ToastService.error(result.message);
       return undefined;
     }
@@ -186,6 +191,7 @@ export function ExchangePage() {
       setRecords(read);
       return read;
     } catch (e) {
+      setRecordsFailed(true);
       ToastService.error(`${texts.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;
     }
@@ -503,7 +509,13 @@ export function ExchangePage() {
               <LoadingIndicator size={24} />
             </div>
           ) : records.length === 0 ? (
-            <div className={styles.recentCenter}>{t.wallet.noTransactionRecord}</div>
+            <div className={styles.recentCenter}>
+              {recordsFailed ? (
+                <LoadFailed onRetry={() => void loadTransactionOrders()} />
+              ) : (
+                t.wallet.noTransactionRecord
+              )}
+            </div>
           ) : (
             <div className={styles.recentRows}>
               {records.map((order, i) => (
