@@ -264,6 +264,24 @@ test.describe('invited friends', () => {
     await shoot(page, 'rebate-invitee');
   });
 
+  test('invitees that cannot be loaded say so with Retry, not "No invited users"', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHub(page);
+    await sandbox.fail({ path: INVITEES, kind: 'http', status: 503, times: 'always' });
+    await new RebateHubScreen(page).row('Invited Friends').click();
+    const friends = new InvitedFriendsScreen(page);
+    await friends.expectShown();
+    const failed = friends.root.getByTestId('records-failed');
+    await expect(failed).toContainText('Data loading failed, please retry');
+    await expect(friends.root.getByText('No invited users')).toHaveCount(0);
+    await shoot(page, 'rebate-friends-failed', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(friends.rows.first()).toBeVisible();
+  });
+
   test('no invitees: zero, $0.00 and the empty text', async ({ page }) => {
     await openHub(page);
     await rebate(page).addInvitees(USER, { count: 0, replace: true });

@@ -1,8 +1,10 @@
 // The users the signed-in user invited, 20 a page: how many, the commission of the rows loaded,
-// one row each. Pulling down starts again from page 1; failures are silent.
+// one row each. Pulling down starts again from page 1; failures are not toasted, but a first
+// page that failed says so in place of "No invited users".
 import { type ReactElement, useEffect, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { PullToRefresh } from '@/components/refresh/PullToRefresh';
 import { SettingItem } from '@/components/setting/SettingItem';
 import { StatCard } from '@/components/setting/StatCard';
@@ -67,6 +69,11 @@ export function InvitedFriendsPage(): ReactElement {
             </div>
           ) : rows.length > 0 ? (
             rows.map((user) => <FriendRow key={user.userId} user={user} />)
+          ) : list.failed ? (
+            // Not "No invited users": the count and the commission above are not known either.
+            <div className={styles.muted}>
+              <LoadFailed onRetry={() => void list.retry()} />
+            </div>
           ) : (
             <div className={styles.muted}>{t.mine.noInvitedUsers}</div>
           )}

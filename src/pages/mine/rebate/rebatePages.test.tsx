@@ -290,6 +290,29 @@ describe('rebate pages', () => {
       expect(await screen.findByText('again-1')).toBeInTheDocument();
     });
 
+    it('invitees that cannot be loaded say so with Retry, not "No invited users"', async () => {
+      const answers: Array<ReturnType<typeof deferred<HttpResult<JsonObject>>>> = [];
+      vi.spyOn(MineApi, 'getInviteUserList').mockImplementation(() => {
+        const answer = deferred<HttpResult<JsonObject>>();
+        answers.push(answer);
+        return answer.promise;
+      });
+      const rendered = await renderScreen('/mine/invited/friends', { signedInAs: 'demo' });
+      await waitFor(() => expect(answers).toHaveLength(1));
+      await act(async () => answers[0].resolve(new HttpBusinessError(5000, 'Down')));
+      const onPage = within(rendered.currentPage());
+      expect(await onPage.findByTestId('records-failed')).toHaveTextContent(
+        'Data loading failed, please retry',
+      );
+      expect(onPage.queryByText('No invited users')).toBeNull();
+      await rendered.user.click(onPage.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(answers).toHaveLength(2));
+      await act(async () =>
+        answers[1].resolve(new HttpSuccess({ rows: [], total: 0 } as unknown as JsonObject)),
+      );
+      expect(await onPage.findByText('No invited users')).toBeInTheDocument();
+    });
+
     it('a load-more of invitees answered after a pull-to-refresh is not shown', async () => {
       const answers: Array<ReturnType<typeof deferred<HttpResult<JsonObject>>>> = [];
       vi.spyOn(MineApi, 'getInviteUserList').mockImplementation(() => {
