@@ -16,6 +16,17 @@ configure({ asyncUtilTimeout: 10_000 });
 
 const INVITE_NEW = '/api/v1/user/invite/new';
 
+/** Each call of the page's list read waits for the test to answer it, in the order made. */
+function heldAnswers(read: 'getReferralBalanceLogPage' | 'getInviteUserList') {
+  const answers: Array<ReturnType<typeof deferred<HttpResult<JsonObject>>>> = [];
+  vi.spyOn(MineApi, read).mockImplementation(() => {
+    const answer = deferred<HttpResult<JsonObject>>();
+    answers.push(answer);
+    return answer.promise;
+  });
+  return answers;
+}
+
 describe('rebate pages', () => {
   const sandbox = setupSandbox();
   afterEach(() => vi.restoreAllMocks());
@@ -246,12 +257,7 @@ describe('rebate pages', () => {
       new HttpSuccess({ records: sources.map(logRecord), total } as unknown as JsonObject);
 
     it('a change-log page superseded by a refresh is not shown', async () => {
-      const answers: Array<ReturnType<typeof deferred<HttpResult<JsonObject>>>> = [];
-      vi.spyOn(MineApi, 'getReferralBalanceLogPage').mockImplementation(() => {
-        const answer = deferred<HttpResult<JsonObject>>();
-        answers.push(answer);
-        return answer.promise;
-      });
+      const answers = heldAnswers('getReferralBalanceLogPage');
       const rendered = await renderScreen('/mine/rebate/change-records', { signedInAs: 'demo' });
       await waitFor(() => expect(answers).toHaveLength(1));
       await act(async () => answers[0].resolve(page(['first-1', 'first-2', 'first-3'], 9)));
@@ -270,12 +276,7 @@ describe('rebate pages', () => {
     });
 
     it('a failed change-log filter says so with Retry, not "no records"; Retry asks again', async () => {
-      const answers: Array<ReturnType<typeof deferred<HttpResult<JsonObject>>>> = [];
-      vi.spyOn(MineApi, 'getReferralBalanceLogPage').mockImplementation(() => {
-        const answer = deferred<HttpResult<JsonObject>>();
-        answers.push(answer);
-        return answer.promise;
-      });
+      const answers = heldAnswers('getReferralBalanceLogPage');
       const rendered = await renderScreen('/mine/rebate/change-records', { signedInAs: 'demo' });
       await waitFor(() => expect(answers).toHaveLength(1));
       await act(async () => answers[0].resolve(new HttpBusinessError(5000, 'Down')));
@@ -291,12 +292,7 @@ describe('rebate pages', () => {
     });
 
     it('invitees that cannot be loaded say so with Retry, not "No invited users"', async () => {
-      const answers: Array<ReturnType<typeof deferred<HttpResult<JsonObject>>>> = [];
-      vi.spyOn(MineApi, 'getInviteUserList').mockImplementation(() => {
-        const answer = deferred<HttpResult<JsonObject>>();
-        answers.push(answer);
-        return answer.promise;
-      });
+      const answers = heldAnswers('getInviteUserList');
       const rendered = await renderScreen('/mine/invited/friends', { signedInAs: 'demo' });
       await waitFor(() => expect(answers).toHaveLength(1));
       await act(async () => answers[0].resolve(new HttpBusinessError(5000, 'Down')));
@@ -314,12 +310,7 @@ describe('rebate pages', () => {
     });
 
     it('a load-more of invitees answered after a pull-to-refresh is not shown', async () => {
-      const answers: Array<ReturnType<typeof deferred<HttpResult<JsonObject>>>> = [];
-      vi.spyOn(MineApi, 'getInviteUserList').mockImplementation(() => {
-        const answer = deferred<HttpResult<JsonObject>>();
-        answers.push(answer);
-        return answer.promise;
-      });
+      const answers = heldAnswers('getInviteUserList');
       const invitee = (name: string) => ({
         create_time: 1,
         nickname: name,
