@@ -374,8 +374,9 @@ export class AnalyticsService {
       source,
       error: truncate(maskText(textOf(error)), ANALYTICS_LIMITS.value),
     };
+    // A stack begins with the error's own text, so it is masked the same way.
     if (stackTrace !== undefined && stackTrace !== null)
-      props.stack_trace = truncate(String(stackTrace), ANALYTICS_LIMITS.stack);
+      props.stack_trace = truncate(maskText(String(stackTrace)), ANALYTICS_LIMITS.stack);
     if (route) props.route = route;
     return this.capture('app_error', { properties: props });
   }
