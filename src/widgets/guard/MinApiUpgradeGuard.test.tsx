@@ -73,6 +73,24 @@ describe('MinApiUpgradeGuard against the sandbox', () => {
     expect(screen.queryByText('Upgrade Required')).toBeNull();
   });
 
+  it.each([
+    // Raised for an earlier build, whose minimum this one meets: the user has upgraded.
+    ['20260101', false],
+    ['20260109', false],
+    // Raised by code 4109 alone: nothing tells which build it was for.
+    ['', true],
+  ])('a stored flag with the stored minimum %j opens the dialog at start: %s', async (stored, shown) => {
+    const { holders } = await start('20260109', {
+      showMinApiUpgradeDialog: true,
+      serverMinApiVersion: stored,
+    });
+    await waitFor(async () => expect(await versionRequests()).toHaveLength(1));
+    await act(async () => {});
+    expect(screen.queryByText('Upgrade Required') !== null).toBe(shown);
+    if (!shown) expect(holders.CommonCubit.state.showMinApiUpgradeDialog).toBe(false);
+    act(() => ModalService.closeAllForTests());
+  });
+
   it('two answers with code 4109 give one dialog', async () => {
     await start('20260109');
     await waitFor(async () => expect(await versionRequests()).toHaveLength(1));

@@ -52,6 +52,7 @@ export function MinApiUpgradeGuard() {
   });
   const { baseUrl } = useBlocState(CommonCubit, { buildWhen: (a, b) => a.baseUrl !== b.baseUrl });
   const open = useRef(false);
+  const firstBuild = useRef(true);
 
   useBuildEffect(() => {
     queueMicrotask(() => void fetchMinApiVersion(commonCubit));
@@ -59,7 +60,19 @@ export function MinApiUpgradeGuard() {
   }, [baseUrl]);
 
   useBuildEffect(() => {
+    const atStart = firstBuild.current;
+    firstBuild.current = false;
     if (!showMinApiUpgradeDialog || open.current) return undefined;
+    // A flag stored for a minimum this build meets was raised for the build the user has since
+    // upgraded from; the check decides anew.
+    if (
+      atStart &&
+      parseApiVersion(serverMinApiVersion) > 0n &&
+      !isLocalApiVersionLower(serverMinApiVersion)
+    ) {
+      queueMicrotask(() => commonCubit.setMinApiUpgradeDialog(false));
+      return undefined;
+    }
     open.current = true;
     queueMicrotask(async () => {
       try {
