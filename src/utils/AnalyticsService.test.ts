@@ -263,14 +263,19 @@ describe('AnalyticsService', () => {
   it('masks in the stack what it masks in the error: the stack repeats the message', async () => {
     await service.init(true, 'en');
     const error = new Error('no account for ann@example.com at https://x.test/p?token=abc');
-    const stack = `${error.toString()}\n    at check (https://app.test/assets/main.js:1:2)`;
+    // The frames as Chromium and as WebKit write them stay readable.
+    const frames = [
+      '    at check (https://app.test/assets/main.js:1:2)',
+      'check@capacitor://localhost/main.js:1:2',
+    ];
+    const stack = [error.toString(), ...frames].join('\n');
     await service.captureAppError(error, '/login', 'platform_dispatcher', stack);
     const props = clients[0].events[0].properties ?? {};
     for (const text of [props.error, props.stack_trace] as string[]) {
       expect(text).not.toContain('ann@example.com');
       expect(text).not.toContain('abc');
     }
-    expect(props.stack_trace).toContain('at check (https://app.test/assets/main.js:1:2)');
+    for (const frame of frames) expect(props.stack_trace).toContain(frame);
   });
 
   it('identifies only with a user id, with properties only when given', async () => {
