@@ -43,6 +43,26 @@ test.describe('app chrome', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
+  test('after an upgrade, the flag the build before stored opens no upgrade dialog', async ({
+    page,
+    sandbox,
+  }) => {
+    const splash = new SplashScreen(page);
+    await splash.hooks.start();
+    // Stored by a build whose API version was below this minimum; this build meets it.
+    await splash.hooks.seedAndReload({
+      CommonCubit: { showMinApiUpgradeDialog: true, serverMinApiVersion: '20260101' },
+    });
+    await expect(splash.text(splash.firstTitle)).toBeVisible();
+    await expect
+      .poll(async () => (await splash.hooks.stored('CommonCubit'))?.serverMinApiVersion)
+      .toBe('20260109');
+    await splash.hooks.nextFrame();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect((await splash.hooks.stored('CommonCubit'))?.showMinApiUpgradeDialog).toBe(false);
+    expect(await sandbox.requests({ path: '/api/v1/system/min_api/version' })).not.toHaveLength(0);
+  });
+
   for (const [country, expected, box] of [
     [
       'US',
