@@ -510,6 +510,50 @@ test.describe('authenticator', () => {
       );
     });
   }
+
+  // What a copy brings along (blanks, a line break) or a Chinese keyboard types (full-width
+  // digits) is not part of the code: the server is sent the code itself and the binding goes.
+  const fullWidth = (code: string) => [...code].map((d) => String.fromCharCode(0xff10 + Number(d))).join('');
+  for (const [name, method, copied] of [
+    [
+      'an authenticator code with blanks and a line break',
+      'TOTP Verification Code',
+      (c: string) => ` ${c.slice(0, 3)} ${c.slice(3)}\n`,
+    ],
+    ['an authenticator code in full-width digits', 'TOTP Verification Code', fullWidth],
+    ['a security code with a trailing blank', 'TOTP Security Code', (c: string) => `${c} `],
+  ] as const) {
+    test(`unbinding with ${name} pasted sends the code itself`, async ({
+      page,
+      context,
+      baseURL,
+      sandbox,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+      const account = await openAccount(page, 'secure');
+      await account.row(/^TOTP Verification/).click();
+      const unbind = new TotpUnbindScreen(page);
+      await unbind.expectShown();
+      await unbind.password.fill(PASSWORD);
+      await unbind.method(method).click();
+      const byCode = method === 'TOTP Verification Code';
+      const code = byCode ? demoCode() : seededSecurityCode(DEMO_ACCOUNTS.secure.id);
+      const box = byCode ? unbind.totpCode : unbind.securityCode;
+      await box.click();
+      await page.evaluate((t) => navigator.clipboard.writeText(t), copied(code));
+      await page.keyboard.press('ControlOrMeta+V');
+      await unbind.button('Confirm').click();
+      await unbind.expectToast('success', 'TOTP Unbind Success');
+      await account.expectShown();
+      await expect(account.row(/^TOTP Verification/)).toContainText('Unbound');
+      const [sent] = await bodies(sandbox, '/api/v1/user/totp/unbind');
+      expect(sent.json).toEqual(
+        byCode
+          ? { password: PASSWORD, totp_code: code, security: '' }
+          : { password: PASSWORD, totp_code: '', security: code },
+      );
+    });
+  }
 });
 
 test.describe('security settings', () => {

@@ -228,6 +228,34 @@ describe('CustomInputField number entry', () => {
   });
 });
 
+describe('CustomInputField text with a reading rule', () => {
+  const noBlanks = (text: string) => text.replace(/\s/g, '');
+  const field = () => {
+    const controller = new TextEditingController();
+    return { controller, ...renderField({ controller, maxLength: 6, normalize: noBlanks }) };
+  };
+
+  it.each([
+    ['a paste longer than the limit only by its blanks fits', ' ab1 234\n', 'ab1234'],
+    ['a paste still too long is refused whole', 'abc 1234', ''],
+  ])('%s (%j)', (_name, pasted, shown) => {
+    const { box, controller } = field();
+    act(() => box.focus());
+    fireEvent.input(box, { target: { value: pasted }, inputType: 'insertFromPaste' });
+    expect(box.value).toBe(shown);
+    expect(controller.text).toBe(shown);
+  });
+
+  it('a blank typed inside is refused and the caret stays where it was', () => {
+    const { box } = field();
+    type(box, 'ab12');
+    act(() => box.setSelectionRange(2, 2));
+    fireEvent.input(box, { target: { value: 'ab 12', selectionStart: 3, selectionEnd: 3 } });
+    expect(box.value).toBe('ab12');
+    expect(box.selectionStart).toBe(2);
+  });
+});
+
 describe('CustomInputField password', () => {
   it('the eye button shows and hides the text', () => {
     render(

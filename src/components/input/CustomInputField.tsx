@@ -74,6 +74,11 @@ export interface CustomInputFieldProps {
   maxValue?: NumberBound;
   keyboardType?: HTMLAttributes<HTMLInputElement>['inputMode'];
   maxLength?: number;
+  /**
+   * Text type: how the text of every edit is read, before the length limit (a code field that
+   * drops the blanks a copied code comes with). Per character: it may drop or replace characters.
+   */
+  normalize?: (text: string) => string;
   maxLines?: number;
   height?: number;
   minHeight?: number;
@@ -118,6 +123,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
     maxValue,
     keyboardType,
     maxLength,
+    normalize,
     maxLines = 1,
     height = 44,
     minHeight,
@@ -221,9 +227,14 @@ export function CustomInputField(props: CustomInputFieldProps) {
     // A number field reads a Chinese keyboard's digits as digits, and its limit counts what the
     // box will hold: a code pasted with blanks or line breaks around it still fits.
     const isNumber = type === InputFieldType.number;
-    const digits = isNumber ? asciiDigits : (s: string) => s;
+    const digits = isNumber ? asciiDigits : (normalize ?? ((s: string) => s));
     let text = digits(raw);
     let caret = edit.start + edit.inserted.length;
+    if (!isNumber && normalize) {
+      // Nothing the field keeps was typed (a blank in a code).
+      if (text === previous && edit.inserted !== '') return { refused: true };
+      caret = normalize(raw.slice(0, caret)).length;
+    }
     // A composition that runs past the limit is cut at it; any other such edit is refused.
     if (tooLong(isNumber ? formatNumber(text, numberOpts) : text)) {
       if (!edit.composed || maxLength === undefined) return { refused: true };

@@ -3,6 +3,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { validateAndSettle } from '@/components/form/formFailure';
+import { asciiDigits } from '@/components/input/amountReader';
 import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { ValidatableController } from '@/components/input/ValidatableController';
@@ -22,6 +23,12 @@ import styles from './account.module.css';
 import { ActionButton } from './accountParts';
 
 export const SECURITY_CODE_METHOD = 'totpSecurityCode';
+
+/**
+ * An authenticator code as the user meant it: a copied one comes with blanks or a line break,
+ * a Chinese keyboard types full-width digits. Letters are left to the server.
+ */
+const codeAsTyped = (text: string) => asciiDigits(text).replace(/[\s\u200b-\u200d\u2060\ufeff]/gu, '');
 
 export function TotpUnbindPage() {
   const t = useTranslations();
@@ -65,7 +72,7 @@ export function TotpUnbindPage() {
     if (useTotp && !totpValid.current) return ToastService.error(t.auth.invalidTotpCode);
     if (!useTotp && !securityValid.current) return ToastService.error(t.auth.invalidTotpSecretCode);
     await unbinding.run(async () => {
-      const result = await MineApi.unbindTotp(password.text, securityCode.text, totpCode.text);
+      const result = await MineApi.unbindTotp(password.text, securityCode.text.trim(), totpCode.text);
       if (signal.aborted) return;
       if (result.kind !== 'success') return ToastService.error(result.message);
       if (!result.data) return ToastService.error(t.mine.totpUnbindFailed);
@@ -109,6 +116,7 @@ export function TotpUnbindPage() {
             type={InputFieldType.text}
             keyboardType="numeric"
             maxLength={6}
+            normalize={codeAsTyped}
             isRequired
             controller={totpCode}
             validator={validators.validateTotpCode}
@@ -124,7 +132,7 @@ export function TotpUnbindPage() {
             type={InputFieldType.text}
             isRequired
             controller={securityCode}
-            validator={validators.validateTotpSecretCode}
+            validator={(text) => validators.validateTotpSecretCode(text?.trim())}
             onValidate={(v) => {
               securityValid.current = v;
             }}
