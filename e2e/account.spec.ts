@@ -141,6 +141,18 @@ test.describe('account information', () => {
     expect((await sandbox.requests()).filter((r) => r.method !== 'GET')).toEqual([]);
     expect((await account.hooks.stored('AuthCubit'))?.token).toBeUndefined();
   });
+
+  test('a double tap on Log Out asks once; the sign-in page is not left under a second question', async ({
+    page,
+  }) => {
+    const account = await openAccount(page, 'demo');
+    await doubleTap(account.button('Log Out'));
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await new LoginScreen(page).expectShown();
+    await expect(dialog).toHaveCount(0);
+  });
 });
 
 test.describe('names', () => {

@@ -7,6 +7,7 @@ import { showConfirmAlert } from '@/components/dialog/AlertDialog';
 import { Screen } from '@/components/screen/Screen';
 import { SettingItem } from '@/components/setting/SettingItem';
 import { StatusIndicator, StatusType } from '@/components/status/StatusIndicator';
+import { useInFlight } from '@/hooks/page/useInFlight';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { MineCubit } from '@/state/MineCubit';
@@ -43,16 +44,19 @@ export function AccountInformationPage() {
     void MineApi.getUserInfo(mineCubit);
   }, []);
 
-  const logout = async () => {
-    const confirmed = await showConfirmAlert({
-      title: t.mine.logout,
-      message: t.mine.logoutConfirm,
-      cancelText: t.cancel,
-      confirmText: t.confirm,
-      destructive: true,
+  // One question at a time: two taps in one moment would leave the second over the sign-in page.
+  const asking = useInFlight({ drawsBusy: false });
+  const logout = () =>
+    asking.run(async () => {
+      const confirmed = await showConfirmAlert({
+        title: t.mine.logout,
+        message: t.mine.logoutConfirm,
+        cancelText: t.cancel,
+        confirmText: t.confirm,
+        destructive: true,
+      });
+      if (confirmed === true) RouterService.instance.logout();
     });
-    if (confirmed === true) RouterService.instance.logout();
-  };
 
   const row = { showDivider: true } as const;
   const copy = (text: string) => <CustomCopyButton text={text} iconSize={14} />;
