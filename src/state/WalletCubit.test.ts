@@ -123,13 +123,13 @@ describe('currency merge and balances', () => {
 });
 
 describe('totals', () => {
-  it.each<[string, Currency[], number, number, number]>([
+  it.each<[string, Currency[], string, string, string]>([
     [
       'balance × rate per kind',
       [currency('1', { balance: '2', rate: '0.5' }), currency('2', { type: 2, balance: '3', rate: '2' })],
-      1,
-      6,
-      7,
+      '1',
+      '6',
+      '7',
     ],
     [
       'zero, negative, empty and unreadable balances add nothing',
@@ -140,24 +140,35 @@ describe('totals', () => {
         currency('4', { balance: 'abc' }),
         currency('5'),
       ],
-      0,
-      0,
-      0,
+      '0',
+      '0',
+      '0',
     ],
-    ['an unreadable rate counts as 1', [currency('1', { balance: '10', rate: 'n/a' })], 10, 0, 10],
+    [
+      'exact, with no float error, and spaces around a number allowed',
+      [
+        currency('1', { balance: '0.1', rate: '0.3' }),
+        currency('2', { balance: ' 0.2 ', rate: '0.3' }),
+        currency('3', { type: 2, balance: '98765432109876543.21', rate: '1.000000000000000001' }),
+      ],
+      '0.09',
+      '98765432109876543.30876543210987654321',
+      '98765432109876543.39876543210987654321',
+    ],
+    ['an unreadable rate counts as 1', [currency('1', { balance: '10', rate: 'n/a' })], '10', '0', '10'],
     [
       'other kinds count only in the overall total',
       [currency('1', { type: 3, balance: '4', rate: '2' })],
-      0,
-      0,
-      8,
+      '0',
+      '0',
+      '8',
     ],
   ])('%s', (_name, list, fiat, crypto, all) => {
     const cubit = new WalletCubit();
     cubit.updateCurrencies(list);
-    expect(cubit.getTotalBalanceByCurrencyType(CurrencyType.fiat)).toBeCloseTo(fiat);
-    expect(cubit.getTotalBalanceByCurrencyType(CurrencyType.crypto)).toBeCloseTo(crypto);
-    expect(cubit.getTotalAssetValue()).toBeCloseTo(all);
+    expect(cubit.getTotalBalanceByCurrencyType(CurrencyType.fiat)).toBe(fiat);
+    expect(cubit.getTotalBalanceByCurrencyType(CurrencyType.crypto)).toBe(crypto);
+    expect(cubit.getTotalAssetValue()).toBe(all);
   });
 });
 
@@ -167,7 +178,7 @@ describe('loading from the server', () => {
     await WalletApi.getCurrencies(cubit);
     await expect.poll(() => cubit.getCurrencyById('11')?.balance).toBe('8450.123456');
     expect(cubit.fiatCurrencies.map((c) => c.currencyCode)).toEqual(['USD', 'EUR', 'HKD']);
-    expect(cubit.getTotalAssetValue()).toBeGreaterThan(12500);
+    expect(Number(cubit.getTotalAssetValue())).toBeGreaterThan(12500);
 
     await h.sb.control.fail({
       path: '/api/v1/currencies/query/list',

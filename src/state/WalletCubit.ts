@@ -2,6 +2,7 @@
 import { Currency, type CurrencyType } from '@/models/currency';
 import { defineRecord, f } from '@/models/record';
 import { TransactionOrder } from '@/models/transaction';
+import { type ExactDecimal, plainText, plus, sign, times, tryParseExact, ZERO } from '@/utils/exactDecimal';
 import type { JsonObject } from '@/utils/json';
 import { recordCubit } from './recordCubit';
 
@@ -21,6 +22,8 @@ export class WalletState extends defineRecord('WalletState', {
 
 const DEFAULT_STATE = new WalletState({});
 
+const ONE: ExactDecimal = { m: 1n, s: 0 };
+
 /**
  * For a `buildWhen`: the currencies (their balances) or whether amounts are shown changed. What
  * draws balances need not be drawn again while the records page pages through its orders.
@@ -34,26 +37,24 @@ export function balancesChanged(previous: WalletState, next: WalletState): boole
   );
 }
 
-const FLOAT_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A float from a text, or undefined when the text is no number. For display totals only. */
-function parseFloatText(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!FLOAT_TEXT.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isNaN(value) ? undefined : value;
+/** An exact value from a text (surrounding spaces allowed), or undefined when it is no number. */
+function exactOf(text: string): ExactDecimal | undefined {
+  return tryParseExact(text.trim());
 }
 
-/** Sum of balance × rate over `currencies`; absent, unreadable and non-positive balances add nothing. */
-function totalValue(currencies: readonly Currency[]): number {
-  let sum = 0;
+/**
+ * Sum of balance × rate over `currencies`, exact, as plain decimal text; absent, unreadable and
+ * non-positive balances add nothing, an unreadable rate counts as 1.
+ */
+function totalValue(currencies: readonly Currency[]): string {
+  let sum = ZERO;
   for (const currency of currencies) {
-    const balance = parseFloatText(currency.balance ?? '0') ?? 0;
-    if (!(balance > 0)) continue;
-    const rate = parseFloatText(currency.exchangeRate) ?? 1;
-    sum += balance * rate;
+    const balance = exactOf(currency.balance ?? '0');
+    if (balance === undefined || sign(balance) <= 0) continue;
+    const rate = exactOf(currency.exchangeRate) ?? ONE;
+    sum = plus(sum, times(balance, rate));
   }
-  return sum;
+  return plainText(sum);
 }
 
 const frozen = <T>(items: readonly T[]): readonly T[] => Object.freeze([...items]);
@@ -83,11 +84,13 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
     }
   }
 
-  getTotalBalanceByCurrencyType(type: CurrencyType): number {
+  /** The "$" value of one kind's balances, as exact decimal text. */
+  getTotalBalanceByCurrencyType(type: CurrencyType): string {
     return totalValue(this.state.currencies.filter((currency) => currency.currencyType === type.value));
   }
 
-  getTotalAssetValue(): number {
+  /** The "$" value of all balances, as exact decimal text. */
+  getTotalAssetValue(): string {
     return totalValue(this.state.currencies);
   }
 

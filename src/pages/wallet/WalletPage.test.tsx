@@ -23,11 +23,11 @@ const currency = (id: string, type: 1 | 2, balance: string | undefined, rate = '
   });
 
 describe('wallet amounts', () => {
-  it.each<[number, string]>([
-    [1, '$1'],
-    [0.123456789, '$0.12345679'],
-    [1234567.891, '$1,234,567.89'],
-    [0, '$0'],
+  it.each<[string, string]>([
+    ['1', '$1'],
+    ['0.123456789', '$0.12345679'],
+    ['1234567.891', '$1,234,567.89'],
+    ['0', '$0'],
   ])('total %s shows as %s', (total, text) => {
     expect(formatTotal(total)).toBe(text);
   });
@@ -104,6 +104,34 @@ describe('WalletPage', () => {
         .getAllByTestId('currency-balance')
         .map((b) => b.textContent),
     ).toEqual(['0', '-5', '2']);
+  });
+
+  it.each<[string, Currency[], string, string, string]>([
+    // A float sum reads 1.005 as 1.00499…: the row said 1.01 and the total $1.
+    ['a half cent rounds as in its row', [currency('1', 1, '1.005')], '$1.01', '$1.01', '$0'],
+    [
+      'digits beyond a float are kept',
+      [currency('1', 1, '12345678901234567.89'), currency('2', 2, '0.000000015', '0.5')],
+      '$12,345,678,901,234,567.89',
+      '$12,345,678,901,234,567.89',
+      '$0.00000001',
+    ],
+    [
+      'a sum past 10^21 stays in digits',
+      [currency('1', 2, '2500000000000000000000', '0.4'), currency('2', 2, '0.1'), currency('3', 2, '0.2')],
+      '$1,000,000,000,000,000,000,000.3',
+      '$0',
+      '$1,000,000,000,000,000,000,000.3',
+    ],
+  ])('totals are the exact sum: %s', async (_name, list, all, fiat, crypto) => {
+    await renderScreen('/wallet', {
+      signedInAs: 'passwordChange',
+      seed: { WalletCubit: (w) => w.updateCurrencies(list) },
+    });
+    const text = (id: string) => screen.getByTestId(id).textContent;
+    await waitLong(() => expect(text('total-asset')).toBe(all));
+    expect(text('fiat-total')).toBe(fiat);
+    expect(text('crypto-total')).toBe(crypto);
   });
 
   it('with no currencies shows $0 three times and both titles without rows', async () => {

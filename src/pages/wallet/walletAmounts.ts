@@ -6,8 +6,8 @@ import { addThousandsSeparator } from '@/utils/textUtils';
 /** Takes the place of every amount of the wallet tab, "$" included. */
 export const MASK = '******';
 
-/** A display total (a float sum of balance × rate). */
-export function formatTotal(total: number): string {
+/** A total as the holder sums it: exact decimal text. */
+export function formatTotal(total: string): string {
   return `$${addThousandsSeparator(total)}`;
 }
 
