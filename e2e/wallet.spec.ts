@@ -74,6 +74,27 @@ test.describe('wallet', () => {
     expect(await sandbox.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(1);
   });
 
+  test('totals are the exact sum of what the rows show, with many digits', async ({ page, sandbox }) => {
+    await sandbox.fail({
+      path: '/api/v1/user/balance/list',
+      kind: 'business',
+      code: 200,
+      times: 'always',
+      data: [
+        { currency_id: '1', currency_balance: '1.005' },
+        { currency_id: '11', currency_balance: '12345678901234567.89' },
+        { currency_id: '12', currency_balance: '0.00000001' },
+      ],
+    });
+    const wallet = await openWallet(page);
+    await expect(wallet.currencyRow('USD').getByTestId('currency-balance')).toHaveText('1.01');
+    await expect(wallet.total('fiat-total')).toHaveText('$1.01');
+    // 12345678901234567.89 + 0.00000001 × 97000.5
+    await expect(wallet.total('crypto-total')).toHaveText('$12,345,678,901,234,567.89');
+    await expect(wallet.total('total-asset')).toHaveText('$12,345,678,901,234,568.9');
+    await shoot(page, 'wallet-tab-long-totals', { languages: ['en', 'zh'] });
+  });
+
   test('a dropped connection during refresh shows a toast, stops the spinner and keeps the balances', async ({
     page,
     sandbox,
