@@ -62,10 +62,11 @@ export const WalletApi = {
   /** Every balance into the holder; an answer without usable entries changes nothing. */
   getUserBalanceList(cubit: WalletCubit): Promise<HttpResult<JsonValue[]>> {
     const generation = cubit.generation;
+    const request = cubit.balanceRequestSent();
     return loadIntoHolder(
       () => post('/api/v1/user/balance/list', { data: { currency_id: '' }, expect: 'list' }),
       (data) => {
-        if (cubit.generation === generation) cubit.updateBalances(readBalances(data));
+        if (cubit.generation === generation) cubit.updateBalances(readBalances(data), request);
       },
     );
   },

@@ -192,6 +192,28 @@ describe('loading from the server', () => {
     expect(cubit.state).toBe(before);
   });
 
+  it('a balance answer to an older request, arriving last, does not replace a newer one', async () => {
+    const cubit = new WalletCubit();
+    cubit.updateCurrencies([currency('11')]);
+    // The first request (say the 60 s refresh) is answered late with what was then true.
+    await h.sb.control.fail({
+      path: '/api/v1/user/balance/list',
+      kind: 'business',
+      code: 200,
+      data: [{ currency_id: '11', currency_balance: '999' }],
+      held: true,
+    });
+    const older = WalletApi.getUserBalanceList(cubit);
+    await expect
+      .poll(async () => (await h.sb.control.requests({ path: '/api/v1/user/balance/list' })).length)
+      .toBe(1);
+    await WalletApi.getUserBalanceList(cubit);
+    expect(cubit.getCurrencyById('11')?.balance).toBe('8450.123456');
+    await h.sb.control.release();
+    await older;
+    expect(cubit.getCurrencyById('11')?.balance).toBe('8450.123456');
+  });
+
   it('keeps currencies and orders asked for before a sign-out out of the reset holder', async () => {
     const cubit = new WalletCubit();
     await h.sb.control.fail([

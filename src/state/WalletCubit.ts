@@ -103,9 +103,26 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
     this._emitWithCurrencies(this._mergeCurrenciesWithExisting(currencies));
   }
 
-  /** Balances by currency id; ids that match no currency are ignored. */
-  updateBalances(balances: ReadonlyMap<string, string>): void {
+  private balanceRequests = 0;
+  private balancesFrom = 0;
+
+  /** Numbers a balance request as it is sent, for `updateBalances`. */
+  balanceRequestSent(): number {
+    this.balanceRequests += 1;
+    return this.balanceRequests;
+  }
+
+  /**
+   * Balances by currency id; ids that match no currency are ignored. With the number of the
+   * request they answer, an answer to a request older than the one last applied is dropped:
+   * several screens refresh balances, and a slow answer must not bring back what was true before.
+   */
+  updateBalances(balances: ReadonlyMap<string, string>, request?: number): void {
     if (balances.size === 0) return;
+    if (request !== undefined) {
+      if (request < this.balancesFrom) return;
+      this.balancesFrom = request;
+    }
     this._emitWithCurrencies(
       this.state.currencies.map((currency) => {
         const balance = balances.get(currency.id);
