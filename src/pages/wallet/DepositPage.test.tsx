@@ -72,7 +72,10 @@ describe('DepositPage', () => {
     expect(address()).toBeNull();
   });
 
-  it('a late address for an earlier network is never shown', async () => {
+  it.each<[string, string, RegExp, RegExp]>([
+    ['network', 'Select Network', /ERC20/, /^0x4b766e646c/],
+    ['currency', 'Deposit Currency', /BTC/, /^bc1qkvndl/],
+  ])('a late address for the earlier %s is never shown', async (_name, field, choice, shown) => {
     const answers = new Map<string, Deferred<HttpResult<string>>>();
     const real = WalletApi.getUserCactusAddress;
     vi.spyOn(WalletApi, 'getUserCactusAddress').mockImplementation((id) => {
@@ -83,12 +86,12 @@ describe('DepositPage', () => {
     });
     const { user } = await openDeposit();
     await waitLong(() => expect(answers.has('101')).toBe(true));
-    await user.click(screen.getByRole('button', { name: 'Select Network' }));
-    await user.click(await screen.findByRole('option', { name: /ERC20/ }));
-    await waitLong(() => expect(address()).toHaveTextContent('0x4b766e646c'));
+    await user.click(screen.getByRole('button', { name: field }));
+    await user.click(await screen.findByRole('option', { name: choice }));
+    await waitLong(() => expect(address()).toHaveTextContent(shown));
     const { HttpSuccess } = await import('@/models/HttpResult');
     await act(async () => answers.get('101')?.resolve(new HttpSuccess('TRON-ADDRESS-OF-101')));
-    expect(address()).toHaveTextContent('0x4b766e646c');
+    expect(address()).toHaveTextContent(shown);
     expect(screen.queryByText(/TRON-ADDRESS/)).toBeNull();
     vi.restoreAllMocks();
   });
