@@ -3,7 +3,7 @@
 // and the server's total counts a row those pages never reach (the next reload shows it).
 
 /** A next page's rows not yet held (by key); rows without a key are always kept. */
-export function unheldRows<T>(
+function unheldRows<T>(
   held: readonly T[],
   page: readonly T[],
   keyOf: (row: T) => string | undefined,

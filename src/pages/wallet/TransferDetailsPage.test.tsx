@@ -58,29 +58,27 @@ describe('canDecideTransfer', () => {
 const APPROVAL = '/api/v1/finance/balance/transfer/approval';
 const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
 
+/** The main account on the seeded pending transfer, reached through the list. */
+async function openPending() {
+  const rendered = await renderScreen('/wallet/transfer/records', { signedInAs: 'demo' });
+  await act(async () => {
+    await MineApi.getUserInfo(rendered.holders.MineCubit);
+  });
+  await waitLong(() => expect(screen.getAllByTestId('transfer-row').length).toBeGreaterThan(0));
+  const pending = screen
+    .getAllByTestId('transfer-row')
+    .find((r) => /Pending Approval/.test(r.textContent ?? ''));
+  if (!pending) throw new Error('no pending row');
+  await rendered.user.click(pending);
+  await waitLong(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'walletTransferDetails'));
+  const view = within(rendered.currentPage());
+  await view.findByTestId('transfer-approval');
+  return { ...rendered, view };
+}
+
 describe('TransferDetailsPage', () => {
   const sandbox = setupSandbox();
   afterEach(() => vi.restoreAllMocks());
-
-  /** The main account on the seeded pending transfer, reached through the list. */
-  async function openPending() {
-    const rendered = await renderScreen('/wallet/transfer/records', { signedInAs: 'demo' });
-    await act(async () => {
-      await MineApi.getUserInfo(rendered.holders.MineCubit);
-    });
-    await waitLong(() => expect(screen.getAllByTestId('transfer-row').length).toBeGreaterThan(0));
-    const pending = screen
-      .getAllByTestId('transfer-row')
-      .find((r) => /Pending Approval/.test(r.textContent ?? ''));
-    if (!pending) throw new Error('no pending row');
-    await rendered.user.click(pending);
-    await waitLong(() =>
-      expect(rendered.currentPage()).toHaveAttribute('data-route', 'walletTransferDetails'),
-    );
-    const view = within(rendered.currentPage());
-    await view.findByTestId('transfer-approval');
-    return { ...rendered, view };
-  }
 
   it.each<[string, boolean, string]>([
     ['Approve', true, 'Approve Failed'],
@@ -138,18 +136,7 @@ describe('TransferDetailsPage, decided on another device first', () => {
   ])(
     '%s after the other device decided %s (%s): an error, and the order as it now stands',
     async (button, other, fault, shown) => {
-      const rendered = await renderScreen('/wallet/transfer/records', { signedInAs: 'demo' });
-      await act(async () => {
-        await MineApi.getUserInfo(rendered.holders.MineCubit);
-      });
-      await waitLong(() => expect(screen.getAllByTestId('transfer-row').length).toBeGreaterThan(0));
-      const pending = screen
-        .getAllByTestId('transfer-row')
-        .find((r) => /Pending Approval/.test(r.textContent ?? ''));
-      if (!pending) throw new Error('no pending row');
-      await rendered.user.click(pending);
-      const view = within(rendered.currentPage());
-      await view.findByTestId('transfer-approval');
+      const { view, ...rendered } = await openPending();
 
       // The audit operator, on a phone of its own, decides first.
       const token = await sandbox.control.issueToken(DEMO_ACCOUNTS.auditOperator.id);
