@@ -3,11 +3,7 @@
 // and the server's total counts a row those pages never reach (the next reload shows it).
 
 /** A next page's rows not yet held (by key); rows without a key are always kept. */
-function unheldRows<T>(
-  held: readonly T[],
-  page: readonly T[],
-  keyOf: (row: T) => string | undefined,
-): T[] {
+function unheldRows<T>(held: readonly T[], page: readonly T[], keyOf: (row: T) => string | undefined): T[] {
   const keys = new Set<string>();
   for (const row of held) {
     const key = keyOf(row);
