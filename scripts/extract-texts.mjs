@@ -8,8 +8,9 @@
 //
 // Texts the reference does not quote come from the two hand-written supplements next to this
 // script (extract-texts.en.json, extract-texts.zh.json); a supplement entry also wins over an
-// extracted text, which is how a wrong pick is corrected. The script prints what it could not
-// resolve. It is a maintenance tool: tests never run it, they check the committed tables.
+// extracted text, which is how a wrong pick is corrected (an entry with arguments writes them as
+// `{name}`). The script prints what it could not resolve. It is a maintenance tool: tests never
+// run it, they check the committed tables.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -227,6 +228,11 @@ const readSupplement = (lang) => {
   return fs.existsSync(file) ? JSON.parse(fs.readFileSync(file, 'utf8')) : {};
 };
 const supplement = { en: readSupplement('en'), zh: readSupplement('zh') };
+/** A supplement's text of an entry with arguments: the arguments written `{name}`. */
+const ownPieces = (text) =>
+  text
+    .split(/\{(\w+)\}/)
+    .flatMap((piece, i) => (i % 2 === 1 ? [{ arg: piece }] : piece === '' ? [] : [piece]));
 const conflicts = [];
 const table = { en: new Map(), zh: new Map() };
 const problems = [];
@@ -235,7 +241,17 @@ for (const lang of ['en', 'zh']) {
     if (!keySet.has(k)) problems.push(`${lang} supplement: unknown key ${k}`);
   for (const key of keys) {
     if (functions[key]) {
-      if (functions[key][lang]) table[lang].set(key, functions[key]);
+      const own = supplement[lang][key];
+      if (own !== undefined) {
+        const pieces = ownPieces(own);
+        const known = new Set(
+          (functions[key].en ?? []).filter((p) => typeof p !== 'string').map((p) => p.arg),
+        );
+        for (const p of pieces)
+          if (typeof p !== 'string' && !known.has(p.arg))
+            problems.push(`${lang} supplement: ${key} has no argument ${p.arg}`);
+        table[lang].set(key, { ...functions[key], [lang]: pieces });
+      } else if (functions[key][lang]) table[lang].set(key, functions[key]);
       else problems.push(`${lang}: no pieces for ${key}`);
       continue;
     }

@@ -53,11 +53,13 @@ const countBy = <T>(items: T[], f: (item: T) => string) =>
   }, {});
 
 const NAMESPACES = {
-  // The reference's 127 and the generic text of an amount box that refuses a paste.
-  '(root)': 128,
+  // The reference's 127, the generic text of an amount box that refuses a paste, and the names
+  // of the picture-only controls (clear, refresh, copy, info, the password's eye).
+  '(root)': 134,
   errors: 95,
-  // The reference's 202, the name of a file sent without one and the final withdrawal button.
-  wallet: 204,
+  // The reference's 202, the name of a file sent without one, the final withdrawal button and
+  // the two names of the amounts' eye.
+  wallet: 206,
   whitelist: 47,
   // Two of them the app's own: the labels of the swap and rate-refresh buttons.
   exchange: 19,
@@ -100,8 +102,8 @@ const FUNCTIONS: Record<string, { kind: 'text' | 'rich'; args: string[] }> = {
 };
 
 describe('the English table', () => {
-  it('has the 1,171 keys in their 14 namespaces', () => {
-    expect(english.size).toBe(1171);
+  it('has the 1,179 keys in their 14 namespaces', () => {
+    expect(english.size).toBe(1179);
     expect(countBy([...english.keys()], namespaceOf)).toEqual(NAMESPACES);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*){0,2}$/);
   });

@@ -3,7 +3,7 @@
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { ToastService } from '@/components/toast/ToastService';
-import { t as currentTexts } from '@/locales';
+import { t as currentTexts, useTranslations } from '@/locales';
 import { Clipboard } from '@/platform/clipboard';
 import pressable from '@/styles/pressable.module.css';
 
@@ -18,10 +18,11 @@ async function copyText(text: string): Promise<void> {
 }
 
 function CopyButton({ text, iconSize = 16 }: { text: string; iconSize?: number }) {
+  const t = useTranslations();
   return (
     <button
       type="button"
-      aria-label="Copy"
+      aria-label={t.copy}
       className={pressable.fade}
       onClick={() => void copyText(text)}
       style={{ background: 'none', border: 'none', padding: 0, display: 'inline-flex', cursor: 'pointer' }}

@@ -98,7 +98,7 @@ export function CustomNavigationBar({
         {hasRight && (
           <div className={styles.right} data-testid="nav-right">
             {showRefresh && (
-              <button type="button" className={iconButton} onClick={refresh} aria-label="Refresh">
+              <button type="button" className={iconButton} onClick={refresh} aria-label={t.refresh}>
                 <RefreshIcon isRefreshing={isRefreshing} color={fg} />
               </button>
             )}
@@ -152,6 +152,7 @@ export function CustomHeaderBar({
   const text = useThemeColors ? 'var(--kv-contrast-color)' : '#ffffff';
   const logo = useThemeColors ? 'var(--kv-system-blue)' : '#ffffff';
   const hasTabs = tabs !== undefined && tabs.length > 0;
+  const t = useTranslations();
   return (
     <div className={styles.header} style={{ color: text }}>
       <div className={styles.headerRow}>
@@ -159,7 +160,7 @@ export function CustomHeaderBar({
           type="button"
           className={iconButton}
           style={{ width: 20, height: 20, zIndex: 1 }}
-          aria-label="Account information"
+          aria-label={t.mine.accountInformation}
           onClick={() => void RouterService.instance.router.pushNamed('accountInformation')}
         >
           <span style={useThemeColors ? undefined : { ['--logo-mark' as string]: 'var(--kv-system-blue)' }}>
@@ -180,7 +181,7 @@ export function CustomHeaderBar({
           )}
         </div>
         <div className={styles.headerRight}>
-          <button type="button" className={iconButton} onClick={onRefresh} aria-label="Refresh">
+          <button type="button" className={iconButton} onClick={onRefresh} aria-label={t.refresh}>
             <RefreshIcon isRefreshing={isRefreshing} color={text} />
           </button>
           {actions.map((a, i) => (

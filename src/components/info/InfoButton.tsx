@@ -2,13 +2,15 @@
 
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
+import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
 
 export function InfoButton({ onPressed, iconSize = 20 }: { onPressed: () => void; iconSize?: number }) {
+  const t = useTranslations();
   return (
     <button
       type="button"
-      aria-label="Info"
+      aria-label={t.info}
       className={pressable.fade}
       onClick={onPressed}
       style={{

@@ -403,7 +403,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
           <button
             type="button"
             className={`${styles.iconButton} ${pressable.fade}`}
-            aria-label="Clear"
+            aria-label={t.clear}
             onMouseDown={(e) => e.preventDefault()}
             onClick={clearText}
           >
@@ -414,7 +414,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
           <button
             type="button"
             className={`${styles.iconButton} ${pressable.fade}`}
-            aria-label={shown ? 'Hide password' : 'Show password'}
+            aria-label={shown ? t.hidePassword : t.showPassword}
             aria-pressed={shown}
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => setShown((s) => !s)}

@@ -134,7 +134,7 @@ describe('Screen body', () => {
           onRefresh: () => {},
         },
       },
-      ['Account information', 'Refresh'],
+      ['Account Information', 'Refresh'],
       ['Back'],
     ],
     ['a page without a bar', {}, [], ['Back', 'Refresh']],

@@ -45,7 +45,7 @@ export function SubAccountListPage() {
   let body: React.ReactNode;
   if (loading.busy) {
     body = (
-      <div className={styles.centered} role="status" aria-label="Loading">
+      <div className={styles.centered} role="status" aria-label={t.loading}>
         <LoadingIndicator />
       </div>
     );

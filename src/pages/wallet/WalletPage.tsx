@@ -207,7 +207,7 @@ export function WalletPage() {
             <button
               type="button"
               className={`${styles.eye} ${pressable.fade}`}
-              aria-label={visible ? 'Hide amounts' : 'Show amounts'}
+              aria-label={visible ? t.wallet.hideAmounts : t.wallet.showAmounts}
               aria-pressed={!visible}
               onClick={() => walletCubit.toggleAmountVisible()}
             >

@@ -27,7 +27,7 @@ export function InvitationCodesPage() {
   let body: React.ReactNode;
   if (loading.busy) {
     body = (
-      <div className={styles.centered} role="status" aria-label="Loading">
+      <div className={styles.centered} role="status" aria-label={t.loading}>
         <LoadingIndicator size={20} />
       </div>
     );

@@ -64,7 +64,7 @@ export function InvitedFriendsPage(): ReactElement {
         </div>
         <div className={styles.column}>
           {showIndicator ? (
-            <div className={styles.muted} role="status" aria-label="Loading">
+            <div className={styles.muted} role="status" aria-label={t.loading}>
               <LoadingIndicator size={20} />
             </div>
           ) : rows.length > 0 ? (

@@ -89,7 +89,7 @@ export function RebateChangeRecordsPage(): ReactElement {
   const footer = () => {
     if (list.isLoading && !list.isRefreshing)
       return (
-        <div className={styles.logEnd} role="status" aria-label="Loading">
+        <div className={styles.logEnd} role="status" aria-label={t.loading}>
           <LoadingIndicator size={20} />
         </div>
       );

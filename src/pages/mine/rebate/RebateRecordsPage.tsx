@@ -109,7 +109,7 @@ export function RebateRecordsPage(): ReactElement {
   let rows: React.ReactNode;
   if (loading) {
     rows = (
-      <div className={styles.muted} role="status" aria-label="Loading">
+      <div className={styles.muted} role="status" aria-label={t.loading}>
         <LoadingIndicator size={20} />
       </div>
     );
