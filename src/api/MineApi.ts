@@ -61,9 +61,13 @@ const takeIntent = (currencyId: string): IntentRequest => ({
 export const MineApi = {
   /**
    * Loads and stores the profile. Before it completes, the app language follows the profile's,
-   * analytics knows the user, and a pending solicitation statement has been asked for.
+   * analytics knows the user, and a pending solicitation statement has been asked for. `silent`:
+   * a failure shows no toast (the caller reports it).
    */
-  getUserInfo(cubit: MineCubit, { commonCubit }: { commonCubit?: CommonCubit } = {}) {
+  getUserInfo(
+    cubit: MineCubit,
+    { commonCubit, silent }: { commonCubit?: CommonCubit; silent?: boolean } = {},
+  ) {
     const generation = cubit.generation;
     return loadIntoHolder(
       () => HttpService.instance.get('/api/v1/user/info', { expect: 'map' }),
@@ -82,6 +86,7 @@ export const MineApi = {
         const kind = pendingSolicitationKind(profile);
         if (kind !== undefined) void MineApi.getSolicitationInfo(kind, language, commonCubit);
       },
+      { silent },
     );
   },
 

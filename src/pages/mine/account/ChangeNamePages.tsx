@@ -14,10 +14,12 @@ import { useBloc } from '@/hooks/useBloc';
 import { type Translations, useTranslations } from '@/locales';
 import type { HttpResult } from '@/models/HttpResult';
 import type { UserInfo } from '@/models/profile';
+import { decidedByReload } from '@/services/decidedByReload';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
 import { cleanName } from '@/utils/textUtils';
+import { profileShows } from '../profileReload';
 import styles from './account.module.css';
 import { AccountIcons } from './accountIcons';
 import { ActionButton } from './accountParts';
@@ -74,13 +76,19 @@ function ChangeNameForm({ kind }: { kind: NameKind }) {
     await saving.run(async () => {
       // The nickname is shown to the other side of a transfer: blanks at its ends and the
       // characters that would make it read as another name are not sent.
-      const result = await kind.update(cleanName(text.text));
+      const name = cleanName(text.text);
+      const result = await kind.update(name);
       if (signal.aborted) return;
-      if (result.kind !== 'success') return ToastService.error(result.message);
-      if (!result.data) return ToastService.error(kind.failed(t));
-      // A failed reload shows its own toast; the name was changed all the same.
-      await MineApi.getUserInfo(mineCubit);
+      // The reloaded profile decides a save whose answer never came. After a success a failed
+      // reload shows its own toast; the name was changed all the same.
+      const outcome = await decidedByReload(result, () =>
+        profileShows(mineCubit, (profile) => kind.stored(profile) === name, {
+          silent: result.kind !== 'success',
+        }),
+      );
       if (signal.aborted) return;
+      if (outcome !== 'made')
+        return ToastService.error(result.kind === 'success' ? kind.failed(t) : result.message);
       ToastService.success(kind.succeeded(t));
       RouterService.instance.pop();
     });

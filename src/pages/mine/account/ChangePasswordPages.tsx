@@ -11,11 +11,12 @@ import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
 import { ToastService } from '@/components/toast/ToastService';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
-import { useBlocState } from '@/hooks/useBloc';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
+import { unlessProfileShows } from '../profileReload';
 import styles from './account.module.css';
 import { AccountIcons } from './accountIcons';
 import { ActionButton } from './accountParts';
@@ -115,6 +116,9 @@ export function ChangePasswordTotpPage({ extra: flowUuid }: { extra: string }) {
 export function ChangePasswordNewPage({ extra: flowUuid }: { extra: string }) {
   const t = useTranslations();
   const signal = usePageLifetime();
+  const mineCubit = useBloc(MineCubit);
+  const { userInfo } = useBlocState(MineCubit);
+  const forced = (userInfo?.passwordChangeStatus ?? 0) !== 0;
   const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
   const password = useTextEditingController();
   const confirmation = useTextEditingController();
@@ -132,7 +136,13 @@ export function ChangePasswordNewPage({ extra: flowUuid }: { extra: string }) {
       return ToastService.error(t.mine.passwordErrorTip);
     if (password.text !== confirmation.text) return ToastService.error(t.auth.passwordsDoNotMatch);
     await updating.run(async () => {
-      const result = await MineApi.updatePassword(flowUuid, password.text);
+      const sent = await MineApi.updatePassword(flowUuid, password.text);
+      // Only a change the server required shows in the profile (it asks for none once made): an
+      // update whose answer was lost is decided by it, since the flow is then gone and a new tap
+      // would only be refused. Otherwise nothing tells, and the answer stands.
+      const result = forced
+        ? await unlessProfileShows(sent, mineCubit, (profile) => profile.passwordChangeStatus === 0, signal)
+        : sent;
       if (signal.aborted) return;
       if (result.kind !== 'success') return ToastService.error(result.message);
       if (!result.data) return ToastService.error(t.mine.passwordChangeFailed);

@@ -15,9 +15,11 @@ import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
+import { decidedByReload } from '@/services/decidedByReload';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
+import { profileShows } from '../profileReload';
 import { TOTP_METHOD } from '../secondFactor';
 import styles from './account.module.css';
 import { ActionButton } from './accountParts';
@@ -74,12 +76,16 @@ export function TotpUnbindPage() {
     await unbinding.run(async () => {
       const result = await MineApi.unbindTotp(password.text, securityCode.text.trim(), totpCode.text);
       if (signal.aborted) return;
-      if (result.kind !== 'success') return ToastService.error(result.message);
-      if (!result.data) return ToastService.error(t.mine.totpUnbindFailed);
-      ToastService.success(t.mine.totpUnbindSuccess);
-      // A failed reload shows its own toast; the binding is gone all the same.
-      await MineApi.getUserInfo(mineCubit);
+      // The reloaded profile decides an unbinding whose answer never came (the server then has
+      // no binding left, and every new tap would be refused). After a success a failed reload
+      // shows its own toast; the binding is gone all the same.
+      const outcome = await decidedByReload(result, () =>
+        profileShows(mineCubit, (profile) => profile.hasTotp === 0, { silent: result.kind !== 'success' }),
+      );
       if (signal.aborted) return;
+      if (outcome !== 'made')
+        return ToastService.error(result.kind === 'success' ? t.mine.totpUnbindFailed : result.message);
+      ToastService.success(t.mine.totpUnbindSuccess);
       RouterService.instance.pop();
     });
   };

@@ -113,7 +113,7 @@ describe('name change', () => {
 });
 
 describe('security settings', () => {
-  setupSandbox();
+  const sandbox = setupSandbox();
 
   it('a second-factor value other than 0 and 1 shows off and opens the disable page', async () => {
     const { user, currentPage } = await renderScreen('/mine/security/settings', {
@@ -136,6 +136,8 @@ describe('security settings', () => {
   ] as const)(
     'after %s of the update the used e-mail code is cleared and a new one asked for',
     async (_, failure, message) => {
+      // The server holds the second factor on, as the page's profile says: a refusal is borne out.
+      await sandbox.control.setProfile(DEMO_ACCOUNTS.demo.id, { totp_enable_status: 1 });
       const { user, currentPage, control } = await renderScreen(
         '/mine/security/settings/disable-two-factor',
         {

@@ -21,6 +21,7 @@ import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
 import styles from '../account/account.module.css';
 import { ActionButton } from '../account/accountParts';
 import { PasswordCheckPage } from '../account/PasswordCheckPage';
+import { unlessProfileShows } from '../profileReload';
 import { SecondFactorFields, TOTP_METHOD, useSecondFactorChoice } from '../secondFactor';
 
 const SHIELD_ICON = 'lib/assets/icons/shield.svg';
@@ -75,6 +76,7 @@ export function SecuritySettingsPage() {
 
 export function EnableTwoFactorPage() {
   const t = useTranslations();
+  const signal = usePageLifetime();
   const mineCubit = useBloc(MineCubit);
   return (
     <PasswordCheckPage
@@ -85,7 +87,14 @@ export function EnableTwoFactorPage() {
       label={t.auth.loginPassword}
       buttonText={t.confirm}
       wrongPasswordText={t.mine.oldLoginPasswordError}
-      send={(password) => MineApi.updateTotpEnableStatus(1, { password })}
+      send={async (password) =>
+        unlessProfileShows(
+          await MineApi.updateTotpEnableStatus(1, { password }),
+          mineCubit,
+          (profile) => profile.totpEnableStatus === 1,
+          signal,
+        )
+      }
       onSuccess={(enabled) => {
         if (!enabled) return ToastService.error(t.mine.enableLoginTwoFactorFailed);
         ToastService.success(t.mine.enableLoginTwoFactorSuccess);
@@ -118,7 +127,12 @@ export function DisableTwoFactorPage() {
         : await MineApi.checkTotpDisableEmailCode(emailCode.text, emailCodeId.current);
       if (signal.aborted) return;
       if (check.kind !== 'success') return ToastService.error(check.message);
-      const result = await MineApi.updateTotpEnableStatus(0, { codeId: check.data });
+      const result = await unlessProfileShows(
+        await MineApi.updateTotpEnableStatus(0, { codeId: check.data }),
+        mineCubit,
+        (profile) => profile.totpEnableStatus === 0,
+        signal,
+      );
       if (signal.aborted) return;
       // The check took the code: trying again with it would only fail, so a new one is asked for.
       if (result.kind !== 'success' || !result.data) choice.spend();

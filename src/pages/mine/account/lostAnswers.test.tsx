@@ -1,0 +1,277 @@
+// The last step of an account-security change whose answer never came: what the server then
+// holds decides what the page shows, not the transport error.
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { Secret, TOTP } from 'otpauth';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { RouterService } from '@/utils/RouterService';
+import { AUTH_SETTINGS } from '../../../../sandbox/areas/auth';
+import type { SandboxControl } from '../../../../sandbox/controlClient';
+import { DEMO_ACCOUNTS, type DemoAccountName } from '../../../../sandbox/demoAccounts';
+
+configure({ asyncUtilTimeout: 5000 });
+
+const PASSWORD = AUTH_SETTINGS.demoPassword;
+const demoCode = () =>
+  new TOTP({ secret: Secret.fromBase32(AUTH_SETTINGS.demoTotpSecret), digits: 6, period: 30 }).generate();
+
+/** The profile the server holds for the account, read with a token of its own. */
+async function serverProfile(
+  sb: { baseUrl: string },
+  control: SandboxControl,
+  name: DemoAccountName,
+): Promise<Record<string, unknown>> {
+  const token = await control.issueToken(DEMO_ACCOUNTS[name].id);
+  const response = await fetch(`${sb.baseUrl}/api/v1/user/info`, { headers: { 'x-kvndl-auth': token } });
+  return ((await response.json()) as { data: Record<string, unknown> }).data;
+}
+
+// The answer is lost every time (the change is made and kept), or the request dropped every time
+// (nothing is made): either way the app's own path runs, not a resend of the transport.
+const LOST = { kind: 'lostAnswer', times: 'always' } as const;
+const DROPPED = { kind: 'drop', times: 'always' } as const;
+
+describe('the sign-in second factor, the answer of its update lost', () => {
+  const sandbox = setupSandbox();
+  const UPDATE = '/api/v1/user/totp_enable/update';
+
+  async function openSettings(on: boolean) {
+    // The demo authenticator bound; the second factor then as the case needs it.
+    await sandbox.control.setProfile(DEMO_ACCOUNTS.demo.id, { totp_enable_status: 1 });
+    if (!on) await sandbox.control.setProfile(DEMO_ACCOUNTS.demo.id, { totp_enable_status: 0 });
+    // Through the profile tab, whose refresh loads the profile the settings page reads.
+    const rendered = await renderScreen('/mine', { signedInAs: 'demo' });
+    await waitFor(() => expect(rendered.holders.MineCubit.state.userInfo?.hasTotp).toBe(1));
+    void rendered.router.pushNamed('securitySettings');
+    await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'securitySettings'));
+    const toggle = await within(rendered.currentPage()).findByRole('switch');
+    await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', String(on)));
+    return { ...rendered, toggle };
+  }
+
+  async function switchOn(rendered: Awaited<ReturnType<typeof openSettings>>) {
+    const { user, currentPage, toggle } = rendered;
+    await user.click(toggle);
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'enableTwoFactor'));
+    await user.type(within(currentPage()).getByLabelText('Login Password'), PASSWORD);
+    await user.click(within(currentPage()).getByRole('button', { name: 'Confirm' }));
+  }
+
+  async function switchOff(rendered: Awaited<ReturnType<typeof openSettings>>) {
+    const { user, currentPage, toggle } = rendered;
+    await user.click(toggle);
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'disableTwoFactor'));
+    await user.click(within(currentPage()).getByRole('radio', { name: 'TOTP Verification Code' }));
+    await user.type(
+      within(currentPage()).getByRole('textbox', { name: 'TOTP Verification Code' }),
+      demoCode(),
+    );
+    await user.click(within(currentPage()).getByRole('button', { name: 'Confirm' }));
+  }
+
+  it.each([
+    ['on', false, switchOn, 'Login two-factor authentication enabled successfully'],
+    ['off', true, switchOff, 'Login two-factor authentication disabled successfully'],
+  ] as const)(
+    'switched %s on the server: the success, and the switch shows it',
+    async (_, from, change, success) => {
+      const rendered = await openSettings(from);
+      await sandbox.control.fail({ path: UPDATE, ...LOST });
+      await change(rendered);
+      expect(await screen.findByText(success)).toBeInTheDocument();
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'securitySettings'));
+      expect(rendered.toggle).toHaveAttribute('aria-checked', String(!from));
+      expect((await serverProfile(sandbox.sb, sandbox.control, 'demo')).totp_enable_status).toBe(
+        from ? 0 : 1,
+      );
+      expect(screen.queryByText('Connection timeout')).not.toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ['on', false, switchOn],
+    ['off', true, switchOff],
+  ] as const)(
+    'not switched %s (the request never arrived): the error, the page and the switch stay',
+    async (_, from, change) => {
+      const rendered = await openSettings(from);
+      await sandbox.control.fail({ path: UPDATE, ...DROPPED });
+      await change(rendered);
+      expect(await screen.findByText('Connection timeout')).toBeInTheDocument();
+      const route = from ? 'disableTwoFactor' : 'enableTwoFactor';
+      expect(rendered.currentPage()).toHaveAttribute('data-route', route);
+      await waitFor(() =>
+        expect(within(rendered.currentPage()).getByRole('button', { name: 'Confirm' })).not.toHaveAttribute(
+          'aria-busy',
+          'true',
+        ),
+      );
+      expect((await serverProfile(sandbox.sb, sandbox.control, 'demo')).totp_enable_status).toBe(
+        from ? 1 : 0,
+      );
+      rendered.router.pop();
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'securitySettings'));
+      expect(rendered.toggle).toHaveAttribute('aria-checked', String(from));
+    },
+  );
+
+  it('a sign-out while the answer is on its way: nothing is reloaded or shown for that session', async () => {
+    const rendered = await openSettings(false);
+    await sandbox.control.fail({ path: UPDATE, kind: 'lostAnswer', times: 'always', held: true });
+    await switchOn(rendered);
+    await waitFor(async () => expect(await sandbox.control.requests({ path: UPDATE })).toHaveLength(1));
+    await sandbox.control.clearRequests();
+    act(() => RouterService.instance.logout());
+    await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'login'));
+    await sandbox.control.release();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).toEqual([]);
+    expect(rendered.holders.MineCubit.state.userInfo).toBeUndefined();
+    expect(
+      screen.queryByText('Login two-factor authentication enabled successfully'),
+    ).not.toBeInTheDocument();
+    expect(screen.queryByText('Login status has expired, please log in again.')).not.toBeInTheDocument();
+  });
+});
+
+describe('authenticator unbinding, the answer lost', () => {
+  const sandbox = setupSandbox();
+  const UNBIND = '/api/v1/user/totp/unbind';
+
+  it('unbound on the server: the success, and the account page shows it unbound', async () => {
+    const { user, currentPage } = await renderScreen('/mine/account/information', { signedInAs: 'secure' });
+    const row = await screen.findByRole('button', { name: /^TOTP Verification/ });
+    await waitFor(() => expect(row).not.toHaveTextContent('Unbound'));
+    await user.click(row);
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpUnbind'));
+    const page = within(currentPage());
+    await user.type(page.getByLabelText('Login Password'), PASSWORD);
+    await user.type(page.getByRole('textbox', { name: 'TOTP Verification Code' }), demoCode());
+    await sandbox.control.fail({ path: UNBIND, ...LOST });
+    await user.click(page.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('TOTP Unbind Success')).toBeInTheDocument();
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'accountInformation'));
+    expect(screen.getByRole('button', { name: /^TOTP Verification/ })).toHaveTextContent('Unbound');
+    expect((await serverProfile(sandbox.sb, sandbox.control, 'secure')).has_totp).toBe(0);
+    expect(await sandbox.control.requests({ path: UNBIND })).toHaveLength(1);
+  });
+
+  it('not unbound: the error, the page stays with its input', async () => {
+    const { user, currentPage } = await renderScreen('/mine/totp/unbind', { signedInAs: 'secure' });
+    const page = within(currentPage());
+    await user.type(await page.findByLabelText('Login Password'), PASSWORD);
+    await user.type(page.getByRole('textbox', { name: 'TOTP Verification Code' }), demoCode());
+    await sandbox.control.fail({ path: UNBIND, ...DROPPED });
+    await user.click(page.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Connection timeout')).toBeInTheDocument();
+    expect(currentPage()).toHaveAttribute('data-route', 'totpUnbind');
+    expect((page.getByLabelText('Login Password') as HTMLInputElement).value).toBe(PASSWORD);
+    expect(screen.queryByText('TOTP Unbind Success')).not.toBeInTheDocument();
+    expect((await serverProfile(sandbox.sb, sandbox.control, 'secure')).has_totp).toBe(1);
+  });
+});
+
+describe('name change, the answer lost', () => {
+  const sandbox = setupSandbox();
+
+  it.each([
+    [
+      'nickname',
+      /^Nickname/,
+      'Nickname',
+      '/api/v1/user/nick_name/update',
+      'nickname',
+      'Nickname changed successfully',
+    ],
+    [
+      'user name',
+      /^Username/,
+      'Username',
+      '/api/v1/user/name/update',
+      'name',
+      'Username changed successfully',
+    ],
+  ] as const)(
+    'the %s changed on the server: the success, the account page shows it',
+    async (_, row, label, path, key, success) => {
+      const { user, currentPage } = await renderScreen('/mine/account/information', { signedInAs: 'demo' });
+      await user.click(await screen.findByRole('button', { name: row }));
+      const field = await within(currentPage()).findByLabelText(label);
+      await user.clear(field);
+      await user.type(field, 'Lost Answer');
+      await sandbox.control.fail({ path, ...LOST });
+      await user.click(within(currentPage()).getByRole('button', { name: 'Save' }));
+      expect(await screen.findByText(success)).toBeInTheDocument();
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'accountInformation'));
+      expect(screen.getByRole('button', { name: row })).toHaveTextContent('Lost Answer');
+      expect((await serverProfile(sandbox.sb, sandbox.control, 'demo'))[key]).toBe('Lost Answer');
+    },
+  );
+
+  it('not changed: the error, the page stays with the text', async () => {
+    const { user, currentPage } = await renderScreen('/mine/change/nickname', { signedInAs: 'demo' });
+    const field = await within(currentPage()).findByLabelText('Nickname');
+    await user.clear(field);
+    await user.type(field, 'Never Sent');
+    await sandbox.control.fail({ path: '/api/v1/user/nick_name/update', ...DROPPED });
+    await user.click(within(currentPage()).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Connection timeout')).toBeInTheDocument();
+    expect(currentPage()).toHaveAttribute('data-route', 'changeNickname');
+    expect(field).toHaveValue('Never Sent');
+    expect(screen.queryByText('Nickname changed successfully')).not.toBeInTheDocument();
+  });
+});
+
+describe('password change, the answer of the new password lost', () => {
+  const sandbox = setupSandbox();
+  const UPDATE = '/api/v1/user/pw/update';
+  const NEW_PASSWORD = 'Changed99#';
+
+  /** From the profile tab to the new-password page, Submit tapped with the answer lost. */
+  async function changeWithAnswerLost(forced: boolean) {
+    if (forced) await sandbox.control.setProfile(DEMO_ACCOUNTS.demo.id, { password_change_status: 1 });
+    const rendered = await renderScreen('/mine', { signedInAs: 'demo' });
+    const { user, currentPage } = rendered;
+    if (forced) {
+      const alert = await screen.findByRole('alertdialog');
+      await user.click(within(alert).getByRole('button', { name: 'Confirm' }));
+    } else {
+      await waitFor(() => expect(rendered.holders.MineCubit.state.userInfo).toBeDefined());
+      void rendered.router.pushNamed('changePasswordConfirm');
+    }
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'changePasswordConfirm'));
+    await user.click(await within(currentPage()).findByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'changePasswordVerify'));
+    await user.type(await within(currentPage()).findByLabelText('Old Login Password'), PASSWORD);
+    await user.click(within(currentPage()).getByRole('button', { name: 'Next Step' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'changePasswordNew'));
+    await user.type(await within(currentPage()).findByLabelText('New Login Password'), NEW_PASSWORD);
+    await user.type(within(currentPage()).getByLabelText('Confirm New Login Password'), NEW_PASSWORD);
+    await sandbox.control.fail({ path: UPDATE, ...LOST });
+    await user.click(within(currentPage()).getByRole('button', { name: 'Submit' }));
+    return rendered;
+  }
+
+  it('a change the server required: its profile shows it made, so the user is signed out to sign in anew', async () => {
+    const { currentPage } = await changeWithAnswerLost(true);
+    expect(await screen.findByText('Password change successful, please log in again.')).toBeInTheDocument();
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'login'));
+    expect((await serverProfile(sandbox.sb, sandbox.control, 'demo')).password_change_status).toBe(0);
+  });
+
+  it("a change of the user's own: nothing tells, the error shows and the page can be used or left", async () => {
+    const { currentPage, router, user } = await changeWithAnswerLost(false);
+    expect(await screen.findByText('Connection timeout')).toBeInTheDocument();
+    const page = within(currentPage());
+    expect(currentPage()).toHaveAttribute('data-route', 'changePasswordNew');
+    await waitFor(() =>
+      expect(page.getByRole('button', { name: 'Submit' })).not.toHaveAttribute('aria-busy', 'true'),
+    );
+    // A new tap goes out; the server knows the flow no more and says so.
+    await sandbox.control.clearFailures();
+    await user.click(page.getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Data error')).toBeInTheDocument();
+    router.pop();
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'changePasswordVerify'));
+  });
+});

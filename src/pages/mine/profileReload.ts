@@ -1,0 +1,41 @@
+// A change the profile shows (a name, the authenticator, the sign-in second factor, a required
+// password change) whose answer does not tell is decided by the profile the server holds now:
+// the change may well have been made, and a new tap would then be refused or need a new code.
+import { MineApi } from '@/api/MineApi';
+import { type HttpResult, HttpSuccess } from '@/models/HttpResult';
+import type { UserInfo } from '@/models/profile';
+import { isDefinite } from '@/services/MoneyIntents';
+import type { MineCubit } from '@/state/MineCubit';
+
+/**
+ * Reloads the profile into the holder and says whether it shows the change; undefined when it
+ * could not be loaded, or the page was left or the user signed out (then nothing is asked: the
+ * next session's profile tells nothing of this change).
+ */
+export async function profileShows(
+  mineCubit: MineCubit,
+  there: (profile: UserInfo) => boolean,
+  { silent = true, signal }: { silent?: boolean; signal?: AbortSignal } = {},
+): Promise<boolean | undefined> {
+  if (signal?.aborted) return undefined;
+  const generation = mineCubit.generation;
+  const reloaded = await MineApi.getUserInfo(mineCubit, { silent });
+  const profile = mineCubit.state.userInfo;
+  if (reloaded.kind !== 'success' || mineCubit.generation !== generation || !profile) return undefined;
+  return there(profile);
+}
+
+/**
+ * An update answered with a truth value: a plain success or a refusal the server wrote stands as
+ * it came (no reload); no answer, or `false`, becomes a success when the reloaded profile shows
+ * the change, else stays what it was.
+ */
+export async function unlessProfileShows(
+  result: HttpResult<boolean>,
+  mineCubit: MineCubit,
+  there: (profile: UserInfo) => boolean,
+  signal: AbortSignal,
+): Promise<HttpResult<boolean>> {
+  if (result.kind === 'success' ? result.data : isDefinite(result)) return result;
+  return (await profileShows(mineCubit, there, { signal })) === true ? new HttpSuccess(true) : result;
+}
