@@ -315,6 +315,36 @@ test.describe('second factor', () => {
     });
   }
 
+  test('an e-mail check whose answer is lost asks for a new code at once; the new code signs in', async ({
+    page,
+    sandbox,
+  }) => {
+    const CHECK = '/api/v1/user/login/check/email';
+    const login = await startAtSignIn(page);
+    await login.signIn(secure.email, PASSWORD);
+    const second = new TwoFactorScreen(page);
+    await second.expectShown();
+    await second.button('Get Code').click();
+    await second.expectToast('success', 'Email verification code sent');
+    const first = await lastCode(sandbox, secure.email);
+    await second.emailCode.fill(first);
+    // Checked on the server (the code taken), the answer lost, the browser's resend too.
+    await sandbox.fail({ path: CHECK, kind: 'lostAnswer', times: 'always' });
+    await second.confirm.click();
+    await second.expectToast('error', 'Connection timeout');
+    await expect(second.emailCode).toHaveValue('');
+    await expect(second.text('This code has been used. Please get a new code.')).toBeVisible();
+    await expect(second.confirm).not.toHaveAttribute('aria-busy', 'true');
+    await shoot(page, 'two-factor-code-used', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await second.button('Get Code').click();
+    await second.expectToast('success', 'Email verification code sent');
+    await second.emailCode.fill(await lastCode(sandbox, secure.email));
+    await second.confirm.click();
+    await new TabShell(page).expectShown();
+    expect(await storedAuth(login)).toMatchObject({ totp_verified: true, is_logged_in: true });
+  });
+
   for (const leave of ['back', 'reload'] as const) {
     test(`leaving the second factor by ${leave} keeps no token and starts at sign-in`, async ({ page }) => {
       const login = await startAtSignIn(page);

@@ -117,6 +117,36 @@ describe('TwoFactorAuthenticationPage', () => {
     expect(field(page(), 'TOTP Verification Code').value).toBe('123456');
   });
 
+  it('an e-mail check whose answer was lost asks for a new code at once, and a new code completes the sign-in', async () => {
+    const CHECK = '/api/v1/user/login/check/email';
+    const { page, user, confirm, router, holders } = await open();
+    await user.click(within(page()).getByRole('button', { name: 'Get Code' }));
+    await expectToast('success', 'Email verification code sent');
+    const [first] = await sandbox.control.codes();
+    await user.type(field(page(), 'Email Verification Code'), first.code);
+    // Checked (and the code taken) on the server, the answer never back.
+    await sandbox.control.fail({ path: CHECK, kind: 'lostAnswer', times: 'always' });
+    await confirm();
+    await expectToast('error', 'Connection timeout');
+    await waitFor(() => expect(field(page(), 'Email Verification Code').value).toBe(''));
+    expect(within(page()).getByText('This code has been used. Please get a new code.')).toBeInTheDocument();
+    expect(holders.AuthCubit.state.isSignInComplete).toBe(false);
+    await sandbox.control.clearFailures();
+    // The countdown of the first code does not hold the new one back.
+    await user.click(within(page()).getByRole('button', { name: 'Get Code' }));
+    await waitFor(async () => expect(await sandbox.control.codes()).toHaveLength(2));
+    const [, second] = await sandbox.control.codes();
+    await user.type(field(page(), 'Email Verification Code'), second.code);
+    expect(
+      within(page()).queryByText('This code has been used. Please get a new code.'),
+    ).not.toBeInTheDocument();
+    await confirm();
+    await waitFor(() => expect(router.top.state.name).toBe('wallet'));
+    expect(holders.AuthCubit.state.isSignInComplete).toBe(true);
+    const checks = await sandbox.control.requests({ path: CHECK });
+    expect(checks.map((c) => (c.json as { code: string }).code)).toEqual([first.code, second.code]);
+  });
+
   it('back without passing drops the token but keeps the remembered data', async () => {
     const { router, holders } = await open({ rememberMe: true });
     router.pop();

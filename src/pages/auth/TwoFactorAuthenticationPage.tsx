@@ -15,6 +15,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { LoginVerificationData } from '@/models/auth';
+import { isDefinite } from '@/services/MoneyIntents';
 import { AuthCubit } from '@/state/AuthCubit';
 import { AnalyticsService } from '@/utils/AnalyticsService';
 import { log } from '@/utils/log';
@@ -45,6 +46,10 @@ export function TwoFactorAuthenticationPage() {
   const totpCode = useTextEditingController();
   const valid = useRef({ emailCode: false, totpCode: false });
   const codeId = useRef('');
+  // An e-mail check whose answer was lost may have taken the code: it is emptied and a new one
+  // asked for, and `round` gives the code field a fresh start (Get Code offered again at once).
+  const [spent, setSpent] = useState(false);
+  const [round, setRound] = useState(0);
 
   // A sign-in left here unfinished (back, a sign-out, a reload) keeps no working token.
   useEffect(() => {
@@ -62,6 +67,7 @@ export function TwoFactorAuthenticationPage() {
 
   const switchMethod = (next: SecondFactorMethod) => {
     setMethod(next);
+    setSpent(false);
     emailCode.clear();
     totpCode.clear();
     valid.current = { emailCode: false, totpCode: false };
@@ -86,7 +92,15 @@ export function TwoFactorAuthenticationPage() {
           ? await AuthApi.checkLoginEmailCode(emailCode.text, codeId.current)
           : await AuthApi.checkLoginTotpCode(totpCode.text);
         if (signal.aborted) return;
-        if (result.kind !== 'success') return ToastService.error(result.message);
+        if (result.kind !== 'success') {
+          if (byEmail && !isDefinite(result)) {
+            emailCode.clear();
+            valid.current.emailCode = false;
+            setSpent(true);
+            setRound((r) => r + 1);
+          }
+          return ToastService.error(result.message);
+        }
         let verified: boolean;
         try {
           verified = LoginVerificationData.fromJson(result.data).totpVerified;
@@ -120,6 +134,7 @@ export function TwoFactorAuthenticationPage() {
         />
         {method === SecondFactorMethod.email ? (
           <VerificationCodeInput
+            key={round}
             controller={emailCode}
             target={auth.email ?? ''}
             page={VerificationCodeInputPage.twoFactorAuthentication}
@@ -127,8 +142,10 @@ export function TwoFactorAuthenticationPage() {
             onValidate={(v) => {
               valid.current.emailCode = v;
             }}
+            hintText={spent ? t.mine.verificationCodeUsed : undefined}
             onCodeSent={(id) => {
               codeId.current = id;
+              setSpent(false);
             }}
           />
         ) : (
