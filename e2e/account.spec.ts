@@ -677,6 +677,66 @@ test.describe('security settings', () => {
   }
 });
 
+test.describe('security changes whose answer is lost', () => {
+  /** What the server holds for the account now, read with a token of its own. */
+  async function serverProfile(page: Page, sandbox: SandboxControl, name: DemoAccountName) {
+    const token = await sandbox.issueToken(DEMO_ACCOUNTS[name].id);
+    const response = await page.request.get('/api/v1/user/info', { headers: { 'x-kvndl-auth': token } });
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  }
+
+  test('the second factor switched on and off: each change made on the server shows as made', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.setProfile(DEMO_ACCOUNTS.demo.id, { totp_enable_status: 1 });
+    await sandbox.setProfile(DEMO_ACCOUNTS.demo.id, { totp_enable_status: 0 });
+    await signInAs(page, 'demo');
+    await new TabShell(page).select('Mine');
+    await new ProfileTab(page).row(/^Security Settings/).click();
+    const settings = new SecuritySettingsScreen(page);
+    await settings.expectShown();
+    const UPDATE = '/api/v1/user/totp_enable/update';
+    // Made and kept every time, the answer never back (the browser's own resend included).
+    await sandbox.fail({ path: UPDATE, kind: 'lostAnswer', times: 'always' });
+
+    await settings.toggle.click();
+    const enable = new EnableTwoFactorScreen(page);
+    await enable.password.fill(PASSWORD);
+    await enable.button('Confirm').click();
+    await enable.expectToast('success', 'Login two-factor authentication enabled successfully');
+    await settings.expectShown();
+    await expect(settings.toggle).toHaveAttribute('aria-checked', 'true');
+    expect((await serverProfile(page, sandbox, 'demo')).totp_enable_status).toBe(1);
+
+    await settings.toggle.click();
+    const disable = new DisableTwoFactorScreen(page);
+    await disable.expectShown();
+    await disable.method('TOTP Verification Code').click();
+    await disable.totpCode.fill(demoCode());
+    await disable.button('Confirm').click();
+    await disable.expectToast('success', 'Login two-factor authentication disabled successfully');
+    await settings.expectShown();
+    await expect(settings.toggle).toHaveAttribute('aria-checked', 'false');
+    expect((await serverProfile(page, sandbox, 'demo')).totp_enable_status).toBe(0);
+  });
+
+  test('the authenticator unbound: the account page shows it unbound', async ({ page, sandbox }) => {
+    const account = await openAccount(page, 'secure');
+    await account.row(/^TOTP Verification/).click();
+    const unbind = new TotpUnbindScreen(page);
+    await unbind.expectShown();
+    await unbind.password.fill(PASSWORD);
+    await unbind.totpCode.fill(demoCode());
+    await sandbox.fail({ path: '/api/v1/user/totp/unbind', kind: 'lostAnswer', times: 'always' });
+    await unbind.button('Confirm').click();
+    await unbind.expectToast('success', 'TOTP Unbind Success');
+    await account.expectShown();
+    await expect(account.row(/^TOTP Verification/)).toContainText('Unbound');
+    expect((await serverProfile(page, sandbox, 'secure')).has_totp).toBe(0);
+  });
+});
+
 test.describe('account deletion', () => {
   test('with an authenticator: confirm dialog, trimmed body, signed out, the remembered e-mail gone', async ({
     page,
