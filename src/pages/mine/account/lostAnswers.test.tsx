@@ -115,6 +115,38 @@ describe('the sign-in second factor, the answer of its update lost', () => {
     },
   );
 
+  it('switching off, an e-mail check whose answer was lost: a new code is asked for at once and switches it off', async () => {
+    const CHECK = '/api/v1/user/totp_enable/check/email';
+    const rendered = await openSettings(true);
+    const { user, currentPage, toggle, control } = rendered;
+    await user.click(toggle);
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'disableTwoFactor'));
+    const page = within(currentPage());
+    const code = () => page.getByRole('textbox', { name: 'Email Verification Code' });
+    await user.click(await page.findByRole('button', { name: 'Get Code' }));
+    await screen.findByText('Email verification code sent');
+    const [first] = await control.codes();
+    await user.type(code(), first.code);
+    // Checked (the code taken) on the server, the answer never back.
+    await control.fail({ path: CHECK, ...LOST });
+    await user.click(page.getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Connection timeout')).toBeInTheDocument();
+    await waitFor(() => expect(code()).toHaveValue(''));
+    expect(page.getByText('This code has been used. Please get a new code.')).toBeInTheDocument();
+    await control.clearFailures();
+    await user.click(page.getByRole('button', { name: 'Get Code' }));
+    await waitFor(async () => expect(await control.codes()).toHaveLength(2));
+    const [, second] = await control.codes();
+    await user.type(code(), second.code);
+    await user.click(page.getByRole('button', { name: 'Confirm' }));
+    expect(
+      await screen.findByText('Login two-factor authentication disabled successfully'),
+    ).toBeInTheDocument();
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'securitySettings'));
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    expect((await serverProfile(sandbox.sb, sandbox.control, 'demo')).totp_enable_status).toBe(0);
+  });
+
   it('a sign-out while the answer is on its way: nothing is reloaded or shown for that session', async () => {
     const rendered = await openSettings(false);
     await sandbox.control.fail({ path: UPDATE, kind: 'lostAnswer', times: 'always', held: true });

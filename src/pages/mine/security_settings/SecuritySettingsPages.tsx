@@ -14,6 +14,7 @@ import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
+import { isDefinite } from '@/services/MoneyIntents';
 import { MineCubit } from '@/state/MineCubit';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
@@ -126,7 +127,11 @@ export function DisableTwoFactorPage() {
         ? await MineApi.checkTotpDisableTotpCode(totpCode.text)
         : await MineApi.checkTotpDisableEmailCode(emailCode.text, emailCodeId.current);
       if (signal.aborted) return;
-      if (check.kind !== 'success') return ToastService.error(check.message);
+      if (check.kind !== 'success') {
+        // An e-mail check whose answer was lost may have taken the code: a new one is asked for.
+        if (!useTotp && !isDefinite(check)) choice.spend();
+        return ToastService.error(check.message);
+      }
       const result = await unlessProfileShows(
         await MineApi.updateTotpEnableStatus(0, { codeId: check.data }),
         mineCubit,
