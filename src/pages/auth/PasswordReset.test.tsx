@@ -94,6 +94,38 @@ describe('password reset', () => {
     expect((await AuthApi.login(demo.email, NEW_PASSWORD, ts)).kind).toBe('success');
   });
 
+  it('a reset whose answer was lost: nothing is held up, a new tap is answered by the server, the new password works', async () => {
+    const UPDATE = '/api/v1/user/pw/forget/update';
+    const { page, user, next, router, login } = await openForgot();
+    const code = await requestCode(page(), user);
+    await user.type(field(page(), 'Email Verification Code'), code);
+    await completeSlide(page());
+    await next();
+    await screen.findByText('Reset Login Password');
+    const reset = page();
+    await user.type(field(reset, 'Login Password'), NEW_PASSWORD);
+    await user.type(field(reset, 'Confirm Login Password'), NEW_PASSWORD);
+    // Reset on the server (the code taken), the answer never back.
+    await sandbox.control.fail({ path: UPDATE, kind: 'lostAnswer', times: 'always' });
+    await user.click(within(reset).getByRole('button', { name: 'Confirm' }));
+    await expectToast('error', 'Connection timeout');
+    await waitFor(() =>
+      expect(within(reset).getByRole('button', { name: 'Confirm' })).not.toHaveAttribute('aria-busy'),
+    );
+    await sandbox.control.clearFailures();
+    // Nothing on a signed-out page can tell whether it went through: the server answers the new tap.
+    await user.click(within(reset).getByRole('button', { name: 'Confirm' }));
+    await expectToast('error', 'Verification code validation failed');
+    expect(router.top.state.name).toBe('resetPassword');
+    router.pop();
+    await waitFor(() => expect(router.top.state.name).toBe('login'));
+    expect(field(login, 'Email Address').value).toBe(demo.email);
+    const { AuthApi } = await import('@/api/AuthApi');
+    expect((await AuthApi.login(demo.email, NEW_PASSWORD, Math.floor(Date.now() / 1000))).kind).toBe(
+      'success',
+    );
+  });
+
   it('a refused reset keeps the page and its texts', async () => {
     await sandbox.control.fail({
       path: '/api/v1/user/pw/forget/update',
