@@ -307,3 +307,38 @@ describe('password change, the answer of the new password lost', () => {
     await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'changePasswordVerify'));
   });
 });
+
+describe('a double tap on the last step', () => {
+  const sandbox = setupSandbox();
+
+  // Two taps in the same moment, the first request still on its way when the second would go.
+  it.each([
+    ['the nickname', '/mine/change/nickname', 'Nickname', 'Save', '/api/v1/user/nick_name/update'],
+    [
+      'the second factor on',
+      '/mine/security/settings/enable-two-factor',
+      'Login Password',
+      'Confirm',
+      '/api/v1/user/totp_enable/update',
+    ],
+    ['the unbinding', '/mine/totp/unbind', 'Login Password', 'Confirm', '/api/v1/user/totp/unbind'],
+  ] as const)('%s is sent once', async (_, location, label, button, path) => {
+    await sandbox.control.setProfile(DEMO_ACCOUNTS.secure.id, { totp_enable_status: 0 });
+    const { user, currentPage } = await renderScreen(location, { signedInAs: 'secure' });
+    const page = within(currentPage());
+    const field = await page.findByLabelText(label);
+    await user.clear(field);
+    await user.type(field, label === 'Nickname' ? 'Twice' : PASSWORD);
+    if (path.endsWith('unbind'))
+      await user.type(page.getByRole('textbox', { name: 'TOTP Verification Code' }), demoCode());
+    await sandbox.control.fail({ path, kind: 'delay', ms: 400 });
+    const confirm = page.getByRole('button', { name: button });
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
+    await waitFor(async () => expect(await sandbox.control.requests({ path })).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 600));
+    expect(await sandbox.control.requests({ path })).toHaveLength(1);
+  });
+});
