@@ -465,3 +465,36 @@ test.describe('wallet', () => {
     await wallet.expectSelected('Exchange');
   });
 });
+
+test.describe('wallet in the background', () => {
+  const BALANCES = '/api/v1/user/balance/list';
+
+  test('back after ten minutes with its timers held, the balances are asked for once, at once', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    const wallet = await openWallet(page);
+    const usd = wallet.currencyRow('USD').getByTestId('currency-balance');
+    await expect(usd).toHaveText('12,500.5');
+    // Meanwhile the money moved at the server.
+    await sandbox.fail({
+      path: BALANCES,
+      kind: 'business',
+      code: 200,
+      times: 'always',
+      data: [{ currency_id: '1', currency_balance: '12000.5' }],
+    });
+    const asked = (await sandbox.requests({ path: BALANCES })).length;
+    // The phone holds the page: the clock goes on, no timer runs; then the app is shown again.
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1_000);
+    await page.clock.setSystemTime(now + 10 * 60_000);
+    await page.clock.resume();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(usd).toHaveText('12,000.5', { timeout: 3_000 });
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await page.waitForTimeout(1_000);
+    expect((await sandbox.requests({ path: BALANCES })).length).toBe(asked + 1);
+  });
+});

@@ -170,6 +170,60 @@ describe('MainPage', () => {
     expect(calls.getIndividualKycInfo).toHaveBeenCalledTimes(1);
   });
 
+  describe('back after the timers were held (a phone away, or asleep)', () => {
+    /** The wall clock goes on by `ms` while no timer runs, then the page is shown again or the network is back. */
+    const away = (ms: number, back: 'shown' | 'online' | 'resume' = 'shown') =>
+      act(async () => {
+        vi.setSystemTime(Date.now() + ms);
+        if (back === 'online') window.dispatchEvent(new Event('online'));
+        else if (back === 'resume') document.dispatchEvent(new Event('resume'));
+        else document.dispatchEvent(new Event('visibilitychange'));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    const asked = () => [calls.getUserBalanceList.mock.calls.length, calls.getUserInfo.mock.calls.length];
+
+    it.each([
+      ['shown again', 'shown'],
+      ['resumed', 'resume'],
+      ['back online', 'online'],
+    ] as const)(
+      '%s after ten minutes: balances and profile at once, the next tick a whole interval later',
+      async (_, back) => {
+        vi.useFakeTimers();
+        await start(SIGNED_IN);
+        await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS));
+        expect(asked()).toEqual([1, 1]);
+        await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS / 2));
+        await away(10 * REFRESH_INTERVAL_MS, back);
+        expect(asked()).toEqual([2, 2]);
+        // Told twice for one return: asked once.
+        await away(0, 'resume');
+        expect(asked()).toEqual([2, 2]);
+        // The held tick was due 30 s after the return: it is not sent on top.
+        await act(() => vi.advanceTimersByTimeAsync(REFRESH_INTERVAL_MS - 1));
+        expect(asked()).toEqual([2, 2]);
+        await act(() => vi.advanceTimersByTimeAsync(1));
+        expect(asked()).toEqual([3, 3]);
+      },
+    );
+
+    it('back within the interval, back offline, or signed out: nothing extra is asked', async () => {
+      vi.useFakeTimers();
+      await start(SIGNED_IN);
+      await away(REFRESH_INTERVAL_MS - 1_000);
+      expect(asked()).toEqual([0, 0]);
+      offline = true;
+      await away(10 * REFRESH_INTERVAL_MS);
+      expect(asked()).toEqual([0, 0]);
+      offline = false;
+      await away(0, 'online');
+      expect(asked()).toEqual([1, 1]);
+      act(() => registry.get(AuthCubit).logout());
+      await away(10 * REFRESH_INTERVAL_MS);
+      expect(asked()).toEqual([1, 1]);
+    });
+  });
+
   it('signed out: no timers at all', async () => {
     vi.useFakeTimers();
     await start();

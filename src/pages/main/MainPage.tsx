@@ -13,6 +13,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
 import { t as currentTexts, type Translations, useTranslations } from '@/locales';
+import { AppReturn } from '@/platform/appReturn';
 import { Connectivity } from '@/platform/connectivity';
 import { StartWindow } from '@/platform/startWindow';
 import { AuthCubit } from '@/state/AuthCubit';
@@ -147,19 +148,49 @@ export function MainPage({ tabPages = [], loadTab }: MainPageProps) {
 
   useBuildEffect(() => {
     if (!signedIn) return undefined;
-    const refresh = setInterval(async () => {
-      if (await Connectivity.isOffline()) return;
-      const c = callsRef.current;
-      start('Balance refresh', () => c.getUserBalanceList(walletCubit));
-      start('Profile refresh', () => c.getUserInfo(mineCubit, { commonCubit }));
-    }, REFRESH_INTERVAL_MS);
+    // The tab pages load their own data as the user signs in: that counts as the first refresh.
+    let refreshedAt = Date.now();
+    let live = true;
+    let asking = false;
+    let next: ReturnType<typeof setTimeout>;
+    const refresh = async () => {
+      if (asking) return;
+      asking = true;
+      try {
+        if (await Connectivity.isOffline()) return;
+        if (!live) return;
+        refreshedAt = Date.now();
+        const c = callsRef.current;
+        start('Balance refresh', () => c.getUserBalanceList(walletCubit));
+        start('Profile refresh', () => c.getUserInfo(mineCubit, { commonCubit }));
+      } finally {
+        asking = false;
+      }
+    };
+    const tick = () => {
+      next = setTimeout(tick, REFRESH_INTERVAL_MS);
+      void refresh();
+    };
+    next = setTimeout(tick, REFRESH_INTERVAL_MS);
+    // A phone holds the timers while the app is away: back (or back online) after a refresh was
+    // due, the balances are asked for at once and the next tick is a whole interval later.
+    const stopListening = AppReturn.listen(() => {
+      const since = Date.now() - refreshedAt;
+      if (since < 0) refreshedAt = Date.now(); // the clock was set back: count from now
+      if (since < REFRESH_INTERVAL_MS) return;
+      clearTimeout(next);
+      next = setTimeout(tick, REFRESH_INTERVAL_MS);
+      void refresh();
+    });
     const kyc = setTimeout(() => {
       const c = callsRef.current;
       start('Verification load', () => c.getIndividualKycInfo(kycCubit, { isSilent: true }));
       start('Verification load', () => c.getCorporateKycInfo(kycCubit, { isSilent: true }));
     }, KYC_LOAD_DELAY_MS);
     return () => {
-      clearInterval(refresh);
+      live = false;
+      stopListening();
+      clearTimeout(next);
       clearTimeout(kyc);
     };
   }, [signedIn]);
