@@ -224,3 +224,49 @@ test.describe('exchange in the background', () => {
     await expect(tab.countdown()).toHaveText(/^(60|59)$/);
   });
 });
+
+test.describe('exchange under another page', () => {
+  test('a rate that fails while the records cover the tab is not told over them; back on the tab it is asked for again', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    const tab = await openPair(page);
+    await expect(tab.countdown()).toBeVisible();
+    await tab.exchange.getByRole('button', { name: 'More Records' }).click();
+    const records = new TransactionRecordsScreen(page);
+    await records.expectShown();
+    // Every toast drawn from now on, however briefly.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-toast]')) {
+          const text = el.textContent ?? '';
+          if (!seen.includes(text)) seen.push(text);
+        }
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await sandbox.fail({
+      path: RATE_USD_USDT,
+      kind: 'business',
+      code: 500,
+      desc: 'Rate unavailable',
+      times: 'always',
+    });
+    const asked = await count(sandbox, RATE_USD_USDT);
+    await page.clock.runFor(61_000);
+    await expect.poll(() => count(sandbox, RATE_USD_USDT)).toBe(asked + 1);
+    await page.waitForTimeout(500);
+    await records.expectShown();
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
+
+    // Back on the tab, with the rates working again: a new one is asked for at once.
+    await sandbox.clearFailures();
+    await page.goBack();
+    await tab.expectShown();
+    await expect.poll(() => count(sandbox, RATE_USD_USDT), { timeout: 3_000 }).toBe(asked + 2);
+    await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
+    await expect(tab.countdown()).toHaveText(/^(60|59)$/);
+  });
+});

@@ -12,12 +12,14 @@ export const ExchangeApi = {
   /**
    * Fetches the rate of the pair into the holder. Only the latest request is applied, and only
    * while its pair is still the chosen one and the holder was not reset (signed out) meanwhile;
-   * every other answer is returned to the caller and changes nothing.
+   * every other answer is returned to the caller and changes nothing. A failure is shown in an
+   * error toast unless `quiet` says, when it lands, that it is not to be.
    */
   async getExchangeRate(
     cubit: ExchangeCubit,
     sellCurrencyId: string,
     buyCurrencyId: string,
+    options: { quiet?: () => boolean } = {},
   ): Promise<HttpResult<string>> {
     const ticket = cubit.startRateRequest(sellCurrencyId, buyCurrencyId);
     let result: HttpResult<string>;
@@ -35,7 +37,7 @@ export const ExchangeApi = {
       cubit.updateExchangeRate(result.data);
     } else {
       cubit.setError(result.message);
-      ToastService.error(result.message);
+      if (options.quiet?.() !== true) ToastService.error(result.message);
     }
     return result;
   },

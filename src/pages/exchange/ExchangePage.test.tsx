@@ -4,7 +4,7 @@ import { MineApi } from '@/api/MineApi';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { Currency } from '@/models/currency';
 import { TransactionOrder } from '@/models/transaction';
-import { expectToast, useToastLog } from '@/pages/auth/authPages.harness';
+import { expectToast, toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { exchangeMadeMeanwhile } from '@/pages/exchange/ExchangePage';
 import { eventually, realPause, tick } from '@/test/fakeClock';
 import { type HolderSeeds, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
@@ -533,5 +533,32 @@ describe('ExchangePage: toasts', () => {
     await openExchange();
     await waitFor(() => expect(rateRow()).toHaveTextContent('--'));
     await expectToast('error', 'Exchange currency type not supported');
+  });
+
+  it('a rate failing after the user went to another tab is not told there; back on the tab it is asked for once', async () => {
+    await quote('3');
+    const { holders } = await openExchange();
+    await waitFor(() => expect(rateRow()).toHaveTextContent('1 AAA = 3 BBB'));
+    await sandbox.control.clearFailures();
+    await sandbox.control.fail({
+      path: ratePath('901', '902'),
+      kind: 'business',
+      code: 10015,
+      desc: 'Exchange currency type not supported',
+      held: true,
+    });
+    fireEvent.click(page().getByRole('button', { name: 'Refresh rate' }));
+    await waitFor(async () => expect(await rateRequests()).toBe(2));
+    act(() => holders.NavigationCubit.changeTab(0));
+    await sandbox.control.release();
+    await waitFor(() => expect(holders.ExchangeCubit.state.exchangeRateRequestStatus).toBe(-1));
+    await realPause(100);
+    expect(toastsShown()).toEqual([]);
+
+    await quote('3');
+    act(() => holders.NavigationCubit.changeTab(2));
+    await waitFor(() => expect(rateRow()).toHaveTextContent('1 AAA = 3 BBB'));
+    await realPause(300);
+    expect(await rateRequests()).toBe(3);
   });
 });

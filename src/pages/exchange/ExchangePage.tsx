@@ -217,13 +217,27 @@ export function ExchangePage() {
     afterBuild(() => exchangeCubit.setSellCurrencies(buy ? all.filter((c) => c.id !== buy.id) : all));
   }, [buy, wallet.currencies]);
 
+  /** Counts the rate requests the page has made; a request asked for again is skipped once another went. */
+  const rateAsks = useRef(0);
   useBuildEffect(() => {
     if (!rateReady) return;
+    const ask = ++rateAsks.current;
     afterBuild(() => {
       restartCountdown();
-      ExchangeApi.getExchangeRate(exchangeCubit, sellId, buyId).catch((e: unknown) =>
-        log.warn('Exchange rate failed:', e),
-      );
+      // Under a page the user went on to, a failure is not told there (that page is fine); the
+      // rate is asked for again once this page is back, and a failure then is told here.
+      let quieted = false;
+      const quiet = () => {
+        quieted = !shown.isShown();
+        return quieted;
+      };
+      ExchangeApi.getExchangeRate(exchangeCubit, sellId, buyId, { quiet })
+        .then(async () => {
+          if (!quieted || !(await shown.whenShown()) || rateAsks.current !== ask) return;
+          const { exchangeRateRequestStatus } = exchangeCubit.state;
+          if (latest.current.rateReady && exchangeRateRequestStatus === -1) newRateRequest();
+        })
+        .catch((e: unknown) => log.warn('Exchange rate failed:', e));
     });
   }, [rateReady, sellId, buyId, refreshToken]);
 
