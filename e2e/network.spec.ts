@@ -178,7 +178,7 @@ test.describe('upload time-outs in the browser', () => {
 });
 
 test.describe('the minute refresh and the connection', () => {
-  test('offline, a tick asks nothing and shows nothing; back online, the next tick reloads', async ({
+  test('offline, a tick asks nothing and shows nothing; back online, it reloads at once', async ({
     page,
     sandbox,
     context,
@@ -209,10 +209,16 @@ test.describe('the minute refresh and the connection', () => {
     await page.waitForTimeout(1_000);
     expect(toasts).toEqual([]);
 
+    // Back online after a refresh was due: at once, not at the next tick.
     await context.setOffline(false);
-    await page.clock.runFor(61_000);
     await expect.poll(() => count(BALANCES)).toBe(before.balances + 1);
     await expect.poll(() => count(PROFILE)).toBe(before.profile + 1);
+    // The next tick is a whole interval after that reload.
+    await page.clock.runFor(57_000);
+    await page.waitForTimeout(500);
+    expect(await count(BALANCES)).toBe(before.balances + 1);
+    await page.clock.runFor(4_000);
+    await expect.poll(() => count(BALANCES)).toBe(before.balances + 2);
     expect(toasts).toEqual([]);
   });
 });
