@@ -497,4 +497,28 @@ test.describe('wallet in the background', () => {
     await page.waitForTimeout(1_000);
     expect((await sandbox.requests({ path: BALANCES })).length).toBe(asked + 1);
   });
+
+  test('a currency page open meanwhile shows the balance the wallet has now, not the one it opened with', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    const wallet = await openWallet(page);
+    await wallet.currencyRow('BTC').click();
+    const details = new CurrencyDetailsScreen(page);
+    await details.expectShown();
+    await expect(details.balance()).toHaveText('0.35 BTC');
+    await sandbox.fail({
+      path: BALANCES,
+      kind: 'business',
+      code: 200,
+      times: 'always',
+      data: [{ currency_id: '12', currency_balance: '0.3' }],
+    });
+    // The minute refresh while the page is open.
+    await page.clock.runFor(61_000);
+    await expect(details.balance()).toHaveText('0.3 BTC');
+    await page.goBack();
+    await expect(wallet.currencyRow('BTC').getByTestId('currency-balance')).toHaveText('0.3');
+  });
 });

@@ -1,5 +1,5 @@
-// One currency of the wallet as it was when its row was tapped: its balance (never masked), its
-// Deposit, Exchange and Withdraw, and its three latest orders (kept here, not in the wallet).
+// One currency of the wallet: its balance as the wallet has it now (never masked), its Deposit,
+// Exchange and Withdraw, and its three latest orders (kept here, not in the wallet).
 import { useEffect, useState } from 'react';
 import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
@@ -10,7 +10,7 @@ import { LoadFailed } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
-import { useBloc } from '@/hooks/useBloc';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { useTranslations } from '@/locales';
 import type { Currency } from '@/models/currency';
@@ -20,6 +20,7 @@ import {
   TransactionOrderPageResponse,
 } from '@/models/transaction';
 import { NavigationCubit } from '@/state/NavigationCubit';
+import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
 import { RouterService } from '@/utils/RouterService';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
@@ -37,8 +38,12 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
   const nav = useBloc(NavigationCubit);
   const isDark = useIsDarkMode();
   const actions = useMoneyActions();
-  // What the row showed when it was tapped; later balance updates do not reach this page.
+  // The currency of the row tapped. Its balance follows the wallet's reloads (the minute refresh,
+  // a withdrawal made from here): the figure it had when tapped would be shown as current.
   const [currency] = useState(extra);
+  const walletCubit = useBloc(WalletCubit);
+  useBlocState(WalletCubit, { buildWhen: balancesChanged });
+  const balance = (walletCubit.getCurrencyById(currency.id) ?? currency).balance;
   const [orders, setOrders] = useState<readonly TransactionOrder[]>([]);
   const [loading, setLoading] = useState(true);
 
@@ -116,7 +121,7 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
       <div className={styles.currencyCard}>
         <CurrencyIcon currency={currency} size={48} />
         <div className={styles.balance} data-testid="currency-detail-balance">
-          {`${removeTrailingZeros(currency.balance ?? '')} ${currency.currencyCode}`}
+          {`${removeTrailingZeros(balance ?? '')} ${currency.currencyCode}`}
         </div>
         <div className={styles.name}>{currency.getLocalizedName()}</div>
       </div>
