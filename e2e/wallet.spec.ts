@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { LoginScreen } from './pages/auth';
 import {
   CurrencyDetailsScreen,
   DepositDetailsScreen,
@@ -496,6 +497,26 @@ test.describe('wallet in the background', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
     await page.waitForTimeout(1_000);
     expect((await sandbox.requests({ path: BALANCES })).length).toBe(asked + 1);
+  });
+
+  test('back after the sign-in expired while away, the sign-in page and its message come at once', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.clock.install();
+    const wallet = await openWallet(page);
+    await expect(wallet.balances().first()).toBeVisible();
+    await sandbox.fail({ path: BALANCES, kind: 'http', status: 401, times: 'always' });
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 1_000);
+    await page.clock.setSystemTime(now + 8 * 60 * 60_000);
+    await page.clock.resume();
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    // Well within the minute the next tick would have taken.
+    await expect(new LoginScreen(page).root).toBeVisible({ timeout: 3_000 });
+    await expect(
+      page.locator('[data-toast]').filter({ hasText: 'Login status has expired, please log in again.' }),
+    ).toBeVisible();
   });
 
   test('a currency page open meanwhile shows the balance the wallet has now, not the one it opened with', async ({
