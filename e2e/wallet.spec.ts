@@ -437,11 +437,47 @@ test.describe('wallet', () => {
     await details.expectShown();
     const failed = details.root.getByTestId('records-failed');
     await expect(failed).toContainText('Data loading failed, please retry');
+    // On the page itself the failure is toasted as well.
+    await expect(page.locator('[data-toast="error"]').filter({ hasText: 'Server error: 503' })).toBeVisible();
     await expect(details.root.getByText('No transaction record yet')).toHaveCount(0);
     await shoot(page, 'currency-details-failed', { languages: ['en', 'zh'] });
     await sandbox.clearFailures();
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(details.root.getByTestId('transaction-row').first()).toBeVisible();
+  });
+
+  test('currency details: orders failing after the user went on to Deposit are not toasted over it, and say so back here', async ({
+    page,
+    sandbox,
+  }) => {
+    const wallet = await openWallet(page, 'demo');
+    await expect(wallet.currencyRow('BTC').getByTestId('currency-balance')).toHaveText('0.35');
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-toast]'))
+          if (!seen.includes(el.textContent ?? '')) seen.push(el.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const path = '/api/v1/user/transaction/order/page';
+    await sandbox.fail({ path, kind: 'http', status: 503, held: true });
+    await wallet.currencyRow('BTC').click();
+    const details = new CurrencyDetailsScreen(page);
+    await details.expectShown();
+    await expect.poll(async () => (await sandbox.requests({ path })).length).toBe(1);
+    await details.button('Deposit').click();
+    const deposit = new DepositScreen(page);
+    await deposit.expectShown();
+    await expect(deposit.address()).toBeVisible();
+    await sandbox.release();
+    await page.waitForTimeout(1_000);
+    expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
+    await page.goBack();
+    await details.expectShown();
+    await expect(details.root.getByTestId('records-failed')).toContainText(
+      'Data loading failed, please retry',
+    );
   });
 
   test('currency details: 3 of 5 rows, the balance unmasked, More and Exchange', async ({

@@ -10,6 +10,7 @@ import { LoadFailed } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { useTranslations } from '@/locales';
@@ -35,6 +36,7 @@ const EXCHANGE_TAB = 2;
 export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
   const t = useTranslations();
   const signal = usePageLifetime();
+  const shown = usePageShown();
   const nav = useBloc(NavigationCubit);
   const isDark = useIsDarkMode();
   const actions = useMoneyActions();
@@ -48,7 +50,12 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
   const [loading, setLoading] = useState(true);
 
   // A failure says so with Retry: "No transaction record yet" would claim what is not known.
+  // Under a page the user went on to, it is not toasted there: that page is fine, and this one
+  // says so when it is back.
   const [failed, setFailed] = useState(false);
+  const toastHere = (message: string) => {
+    if (shown.isShown()) ToastService.error(message);
+  };
   const loadRecent = async () => {
     setLoading(true);
     setFailed(false);
@@ -59,14 +66,14 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
     setLoading(false);
     if (result.kind !== 'success') {
       setFailed(true);
-      ToastService.error(result.message);
+      toastHere(result.message);
       return;
     }
     try {
       setOrders(TransactionOrderPageResponse.fromJson(result.data).records.slice(0, RECENT_ORDERS));
     } catch (e) {
       setFailed(true);
-      ToastService.error(`${t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
+      toastHere(`${t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
 
