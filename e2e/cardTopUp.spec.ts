@@ -9,6 +9,7 @@ import {
   CardTransactionRecordsScreen,
   CardTransferDetailsScreen,
   CardTransferRecordsScreen,
+  CardTransferScreen,
 } from './pages/cardTopUp';
 import { shoot } from './shoot';
 
@@ -193,4 +194,24 @@ test.describe('card top-up and records', () => {
     await expect(records.text('No top up record')).toBeVisible();
     await shoot(page, 'card-top-up-records-empty');
   });
+});
+
+test('a top-up made from card detail shows in its balance back there', async ({ page }) => {
+  const cards = await openCardsTab(page);
+  await expect(cards.faces.first()).toContainText('250 USD');
+  await cards.faces.first().click();
+  const detail = new CardDetailScreen(page);
+  await detail.expectShown();
+  await expect(detail.facts).toContainText('250 USD');
+  await detail.root.getByRole('button', { name: 'Top Up', exact: true }).click();
+  const topUp = new CardTransferScreen(page);
+  await topUp.expectShown();
+  await topUp.amount.fill('100');
+  await topUp.topUp.click();
+  await expect(page.getByText('Transfer Successful')).toBeVisible();
+  await expect(topUp.amount).toHaveValue('');
+  await page.goBack();
+  await detail.expectShown();
+  await expect(detail.facts).toContainText('350 USD');
+  await expect(detail.facts).not.toContainText('250 USD');
 });

@@ -44,7 +44,10 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
   const t = useTranslations();
   const signal = usePageLifetime();
   const cardCubit = useBloc(CardCubit);
-  const { cardNumberVisibility } = useBlocState(CardCubit);
+  const { cardNumberVisibility, userCards } = useBlocState(CardCubit);
+  // The balance as the card list has it now: a top-up made from here reloads the list, and the
+  // figure the card had when tapped would be shown as current.
+  const cardBalance = (card && userCards.find((c) => c.id === card.id))?.cardBalance ?? card?.cardBalance;
   useBlocState(ThemeCubit);
   const isDetailVisible = cardNumberVisibility.get(card?.id ?? '') ?? false;
 
@@ -144,7 +147,7 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
     { label: t.card.cardType, value: CardUtils.getCardTypeText(t, card?.cardType) },
     {
       label: t.card.cardBalance,
-      value: `${card?.cardBalance || '0'} ${currency}`,
+      value: `${cardBalance || '0'} ${currency}`,
       strong: true,
     },
     {
@@ -174,7 +177,7 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
           cardNumber={cardNumber}
           cvv={cvv}
           expiryDate={expiry}
-          balance={card?.cardBalance ?? ''}
+          balance={cardBalance ?? ''}
           currencyCode={currency}
           cardType={cardType}
           status={status}
