@@ -101,6 +101,70 @@ describe('CustomPhoneInputField', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Invalid mobile phone number');
   });
 
+  /** Types `keys` one at a time at the end of the box, as a keyboard does. */
+  const typeKeys = (box: HTMLElement, keys: string) => {
+    for (const key of keys) {
+      const value = `${(box as HTMLInputElement).value}${key}`;
+      fireEvent.input(box, { target: { value, selectionStart: value.length }, inputType: 'insertText' });
+    }
+  };
+
+  it.each([
+    ['its own calling code', '+6581234567', '+65', '81234567'],
+    ['another country, with blanks', '+86 138 0013 8000', '+86', '13800138000'],
+    ['a full-width plus', '＋４４２０７９４６０９５８', '+44', '2079460958'],
+  ])(
+    'a number typed key by key from "+" with %s goes under its own country',
+    (_n, keys, dialCode, national) => {
+      const { controller, onChanged, onValidate, input } = setup(true);
+      act(() => input.focus());
+      typeKeys(input, keys.slice(0, 2));
+      // "+" and part of a calling code: shown as typed, and no number yet.
+      expect(input).toHaveValue(`+${keys.slice(1, 2).replace('４', '4')}`);
+      expect(screen.getByRole('alert')).toHaveTextContent('Invalid mobile phone number');
+      typeKeys(input, keys.slice(2));
+      expect(input).toHaveValue(national);
+      expect(controller.international).toBe(`${dialCode}${national}`);
+      expect(onChanged).toHaveBeenLastCalledWith(dialCode, national);
+      expect(onValidate).toHaveBeenLastCalledWith(true);
+      expect(screen.getByRole('button', { name: 'Phone country' })).toHaveTextContent(dialCode);
+    },
+  );
+
+  it('"+" and three digits that make no calling code are refused; left so, the number is invalid', () => {
+    const { controller, onValidate, input } = setup(false);
+    act(() => input.focus());
+    typeKeys(input, '+999');
+    expect(input).toHaveValue('+99');
+    act(() => input.blur());
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid mobile phone number');
+    expect(onValidate).toHaveBeenLastCalledWith(false);
+    expect(controller.value).toEqual({ isoCode: 'SG', nationalNumber: '' });
+  });
+
+  it.each([
+    ['a trunk prefix', '+86', '013800138000', '+86', '13800138000'],
+    ['its calling code without "+"', '+65', '6581234567', '+65', '81234567'],
+  ])('a number typed with %s is sent and shown without it', (_n, start, typed, dialCode, national) => {
+    const controller = PhoneNumberController.fromInternational(start);
+    const onChanged = vi.fn();
+    renderKit(
+      <CustomPhoneInputField
+        controller={controller}
+        label="Phone"
+        onValidate={vi.fn()}
+        onChanged={onChanged}
+      />,
+    );
+    const input = screen.getByRole('textbox', { name: 'Phone' });
+    act(() => input.focus());
+    fireEvent.input(input, { target: { value: typed } });
+    expect(onChanged).toHaveBeenLastCalledWith(dialCode, national);
+    expect(controller.international).toBe(`${dialCode}${national}`);
+    act(() => input.blur());
+    expect(input).toHaveValue(national);
+  });
+
   it('a refused keystroke leaves the digits and the caret where they were', () => {
     const { controller, input } = setup(false);
     const box = input as HTMLInputElement;

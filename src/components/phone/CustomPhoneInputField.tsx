@@ -1,5 +1,6 @@
 // A phone number in one box: country selector and national number. Validates on every change and
-// on blur; reports the dial code and the national number separately.
+// on blur; reports the dial code and the national number separately, the national number as the
+// number facility reads it (without a trunk prefix or calling code typed into it).
 import { type CountryCode, getCountries, getCountryCallingCode, isValidPhoneNumber } from 'libphonenumber-js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FieldFrame, fieldBorderColor } from '@/components/field/FieldFrame';
@@ -19,6 +20,7 @@ import styles from './CustomPhoneInputField.module.css';
 import {
   type PhoneNumberController,
   type PhoneNumberValue,
+  readCallingCode,
   readInternational,
 } from './PhoneNumberController';
 
@@ -89,14 +91,19 @@ export function CustomPhoneInputField({
   const [refusedPaste, setRefusedPaste] = useState(false);
   // The country of a number pasted in its international form, for the edit being handed on.
   const pastedCountry = useRef<CountryCode | undefined>(undefined);
+  // "+" and the digits of a calling code not yet complete, typed key by key: what the box shows
+  // until the code names a country. The number meanwhile is incomplete.
+  const [dialing, setDialing] = useState<string | null>(null);
+  const dialingRef = useRef<string | null>(null);
   // Digits only (a Chinese keyboard's too); an edit that leaves none new is refused, with the caret
   // where it was. A paste that begins with "+" is a whole international number: its calling code
   // picks the country rather than joining the national digits; one that names no country is
-  // refused and said to be invalid.
+  // refused and said to be invalid. So is a number typed from "+" key by key: once its digits
+  // make a calling code, that code picks the country and the digits after it are the number.
   const number = useTextInput({
-    text: value.nationalNumber,
+    text: dialing ?? value.nationalNumber,
     read: (edit) => {
-      const raw = asciiDigits(edit.raw);
+      const raw = asciiDigits(edit.raw).replace('\uff0b', '+');
       pastedCountry.current = undefined;
       if (isInternationalPaste(edit)) {
         const read = readInternational(
@@ -108,15 +115,31 @@ export function CustomPhoneInputField({
         return { text: read.nationalNumber, caret: read.nationalNumber.length };
       }
       const digits = (text: string) => text.replace(/\D/g, '');
+      if (/^\s*\+/.test(raw)) {
+        const typed = digits(raw);
+        const read = readCallingCode(typed, controller.value.isoCode);
+        if (read !== undefined) {
+          pastedCountry.current = read.isoCode;
+          return { text: read.rest, caret: read.rest.length };
+        }
+        // No calling code is longer than three digits: these name no country.
+        if (typed.length >= 3) return { refused: true };
+        return { text: `+${typed}`, caret: typed.length + 1 };
+      }
       const text = digits(raw);
       if (text === edit.previous && edit.inserted !== '') return { refused: true };
       return { text, caret: digits(raw.slice(0, edit.start + edit.inserted.length)).length };
     },
-    onText: (nationalNumber) => {
+    onText: (text) => {
       const isoCode = pastedCountry.current ?? controller.value.isoCode;
       pastedCountry.current = undefined;
       setRefusedPaste(false);
-      controller.value = { isoCode, nationalNumber };
+      dialingRef.current = text.startsWith('+') ? text : null;
+      setDialing(dialingRef.current);
+      const before = controller.value;
+      controller.value = { isoCode, nationalNumber: dialingRef.current === null ? text : '' };
+      // The number did not change, but what the box holds did (a calling code begun or ended).
+      if (controller.value === before) validateRef.current();
     },
     onRefused: (edit) => {
       if (isInternationalPaste(edit)) setRefusedPaste(true);
@@ -133,10 +156,13 @@ export function CustomPhoneInputField({
   const validateRef = useRef<() => void>(() => {});
   const validate = () => {
     const { isRequired: req, onValidate: report, t: texts } = latest.current;
-    const next = phoneDefaultValidator(controller.value, req, {
-      fieldRequired: texts.fieldRequired,
-      invalidPhoneNumber: texts.auth.invalidPhoneNumber,
-    });
+    const next =
+      dialingRef.current !== null
+        ? texts.auth.invalidPhoneNumber
+        : phoneDefaultValidator(controller.value, req, {
+            fieldRequired: texts.fieldRequired,
+            invalidPhoneNumber: texts.auth.invalidPhoneNumber,
+          });
     setError(next);
     report(next === undefined);
   };
@@ -149,7 +175,7 @@ export function CustomPhoneInputField({
     () =>
       controller.addListener(() => {
         validateRef.current();
-        latest.current.onChanged?.(controller.dialCode, controller.value.nationalNumber);
+        latest.current.onChanged?.(controller.dialCode, controller.significantNumber);
       }),
     [controller],
   );
@@ -164,6 +190,9 @@ export function CustomPhoneInputField({
         <CustomSelectItem label={c.label} value={String(c.subValue)} isSelected={selected} />
       ),
       onSelected: (c) => {
+        // A country picked while a calling code was being typed replaces that code.
+        dialingRef.current = null;
+        setDialing(null);
         controller.value = { ...controller.value, isoCode: c.value };
       },
       onClose: () => setPicking(false),
@@ -212,6 +241,10 @@ export function CustomPhoneInputField({
           onBlur={() => {
             setFocused(false);
             setRefusedPaste(false);
+            // Left with its trunk prefix or calling code typed in: the box shows the number sent.
+            const significant = controller.significantNumber;
+            if (significant !== controller.value.nationalNumber)
+              controller.value = { ...controller.value, nationalNumber: significant };
             validate();
             // Lost to a press elsewhere: the error line waits until that press has landed.
             press.hold();

@@ -1,5 +1,6 @@
 // The phone number a phone field edits: a country (ISO code) and the national number's digits.
 import {
+  AsYouType,
   type CountryCode,
   getCountries,
   getCountryCallingCode,
@@ -41,9 +42,18 @@ export class PhoneNumberController {
     return `+${getCountryCallingCode(this.#value.isoCode)}`;
   }
 
+  /**
+   * The national number as the number facility reads it: a valid number typed with its trunk
+   * prefix ("07911 123456" in the UK) or its calling code ("6581234567" for Singapore) is valid to
+   * the facility, but the number is its digits without them.
+   */
+  get significantNumber(): string {
+    return significantNumberOf(this.#value);
+  }
+
   /** The dial code followed by the national number, e.g. "+6581234567". */
   get international(): string {
-    return `${this.dialCode}${this.#value.nationalNumber}`;
+    return `${this.dialCode}${this.significantNumber}`;
   }
 
   get isValid(): boolean {
@@ -94,6 +104,33 @@ export function readInternational(text: string, current: CountryCode): PhoneNumb
       : [...PREFERRED_FOR_CODE, ...getCountries()].find((iso) => getCountryCallingCode(iso) === code));
   if (country === undefined) return undefined;
   return { isoCode: country, nationalNumber: String(parsed.nationalNumber) };
+}
+
+/** The national significant number of a valid number; the digits as they are otherwise. */
+export function significantNumberOf({ isoCode, nationalNumber }: PhoneNumberValue): string {
+  if (nationalNumber === '' || !isValidPhoneNumber(nationalNumber, isoCode)) return nationalNumber;
+  return parsePhoneNumberFromString(nationalNumber, isoCode)?.nationalNumber ?? nationalNumber;
+}
+
+/**
+ * "+" and the digits typed after it, as the country whose calling code they begin with and the
+ * digits after that code; undefined while the calling code is not complete. A calling code
+ * several countries share keeps `current` when it is one of them.
+ */
+export function readCallingCode(
+  digits: string,
+  current: CountryCode,
+): { isoCode: CountryCode; rest: string } | undefined {
+  const typing = new AsYouType();
+  typing.input(`+${digits}`);
+  const code = typing.getCallingCode();
+  if (code === undefined) return undefined;
+  const isoCode =
+    getCountryCallingCode(current) === code
+      ? current
+      : (typing.getCountry() ??
+        [...PREFERRED_FOR_CODE, ...getCountries()].find((iso) => getCountryCallingCode(iso) === code));
+  return isoCode === undefined ? undefined : { isoCode, rest: digits.slice(code.length) };
 }
 
 /** One phone controller for the life of the calling component, starting at "+65". */
