@@ -152,6 +152,49 @@ test.describe('sign-up and sign-in', () => {
     expect(sent.json).toMatchObject({ phone: '+8613800138000', name: '陈 Zoë' });
   });
 
+  test('a number typed key by key from "+", and an e-mail and invitation code pasted with invisible characters, go as meant', async ({
+    page,
+    context,
+    baseURL,
+    sandbox,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    const login = await startAtSignIn(page);
+    await login.button('Sign up').click();
+    const register = new RegisterScreen(page);
+    await register.expectShown();
+    const paste = async (field: Locator, text: string) => {
+      await field.click();
+      await page.keyboard.press('ControlOrMeta+A');
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await page.keyboard.press('ControlOrMeta+V');
+    };
+    const email = 'typed.phone@korvandel.test';
+    // A zero-width space, a direction mark and a blank, as a chat's copy brings them.
+    await paste(register.email, `\u200b${email}\u200e `);
+    await expect(register.email).toHaveValue(email);
+    await register.field('Username').fill('Typed Phone');
+    await register.field('Login Password').fill('Newbie123!');
+    await register.field('Confirm Login Password').fill('Newbie123!');
+    await register.button('Get Code').click();
+    await register.expectToast('success', 'Email verification code sent');
+    await register.field('Email Verification Code').fill(await lastCode(sandbox, email));
+    const phone = register.field('Phone Number');
+    const country = register.root.getByRole('button', { name: 'Phone Number country' });
+    await phone.click();
+    await phone.pressSequentially('+86 138 0013 8000');
+    await expect(country).toHaveText('+86');
+    await expect(phone).toHaveValue('13800138000');
+    await paste(register.field('Invitation Code（Optional）'), ' KV2026\u200b\n');
+    await expect(register.field('Invitation Code（Optional）')).toHaveValue('KV2026');
+    await register.agreement.check();
+    await register.slide();
+    await register.signUp.click();
+    await register.expectToast('success', 'Registration successful');
+    const [sent] = await sandbox.requests({ path: '/api/v1/user/reg' });
+    expect(sent.json).toMatchObject({ email, phone: '+8613800138000', invite_code: 'KV2026' });
+  });
+
   test('an unregistered e-mail is told so and opens sign-up with the e-mail', async ({ page }) => {
     const login = await startAtSignIn(page);
     await login.signIn('nobody@korvandel.test', PASSWORD);

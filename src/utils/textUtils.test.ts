@@ -3,6 +3,7 @@ import {
   addThousandsSeparator,
   cleanName,
   cleanText,
+  compactText,
   extractSecretFromOtpauth,
   formatCardNumber,
   getFileTypeFromFileName,
@@ -151,6 +152,26 @@ describe('cleanText', () => {
     ['Chinese and inner line breaks, kept', ' 杭州市 西湖区\n文三路 ', '杭州市 西湖区\n文三路'],
   ])('%s', (_case, text, expected) => {
     expect(cleanText(text)).toBe(expected);
+  });
+});
+
+describe('compactText', () => {
+  it.each([
+    [
+      'an address pasted with a line break and a zero-width space',
+      '\u200BTQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE\n',
+      'TQn9Y2khEsLJW1ChVWFMSMeRDow5KcbLSE',
+    ],
+    ['an account number written in groups', 'DE89 3704 0044 0532 0130 00', 'DE89370400440532013000'],
+    [
+      'direction marks and a BOM around an e-mail',
+      '\u200Eann@korvandel.test\u200F\uFEFF',
+      'ann@korvandel.test',
+    ],
+    ['full-width letters, digits, marks and blank', 'ＫＶ２０２６　＠ｘ．ｙ', 'KV2026@x.y'],
+    ['dashes and underscores, kept', 'KV-2026_a', 'KV-2026_a'],
+  ])('%s', (_case, text, expected) => {
+    expect(compactText(text)).toBe(expected);
   });
 });
 

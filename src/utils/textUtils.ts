@@ -83,6 +83,25 @@ export function cleanText(text: string): string {
   return text.replace(EDGE_LITTER, '');
 }
 
+// Blanks of every kind (the full-width one too) and the invisible characters: never part of a
+// code, an e-mail or wallet address or an account number, where a copy from a web page, a
+// statement or a chat often brings them.
+const BLANK_OR_INVISIBLE = new RegExp(`[\\s\\u0085${INVISIBLE}]`, 'g');
+
+/** Letters, digits and marks a Chinese keyboard types in full width ("ＡＢ１２＠"), as ASCII. */
+export function asciiForms(text: string): string {
+  return text.replace(/[\uff01-\uff5e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
+}
+
+/**
+ * A code, an e-mail or wallet address or an account number as the user meant it: full-width
+ * forms as ASCII, without any blank or invisible character. Character by character, so a field
+ * can read each edit with it (`normalize`).
+ */
+export function compactText(text: string): string {
+  return asciiForms(text).replace(BLANK_OR_INVISIBLE, '');
+}
+
 /** Every U+0020 removed. */
 export function removeSpaces(text: string): string {
   return text === '' ? '' : text.replaceAll(' ', '');

@@ -16,6 +16,7 @@ import { useTranslations } from '@/locales';
 import { AuthCubit } from '@/state/AuthCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
+import { compactText } from '@/utils/textUtils';
 import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
 import styles from './auth.module.css';
 
@@ -67,6 +68,7 @@ export function ForgotPasswordPage() {
           controller={email}
           label={t.auth.emailAddress}
           placeholder={t.auth.emailAddress}
+          normalize={compactText}
           isRequired
           validator={validators.validateEmail}
           onValidate={(v) => {

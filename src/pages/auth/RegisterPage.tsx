@@ -31,7 +31,7 @@ import { AnalyticsService } from '@/utils/AnalyticsService';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { openWebPage } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
-import { cleanName } from '@/utils/textUtils';
+import { cleanName, compactText } from '@/utils/textUtils';
 import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
 import { AuthBrand, AuthVersionLine } from './AuthBrand';
 import styles from './auth.module.css';
@@ -176,6 +176,7 @@ export function RegisterPage() {
           controller={email}
           label={t.auth.emailAddress}
           placeholder={t.auth.emailAddress}
+          normalize={compactText}
           isRequired
           validator={validators.validateEmail}
           onValidate={report('email')}
@@ -239,6 +240,7 @@ export function RegisterPage() {
           controller={inviteCode}
           label={`${t.invitationCode}（${t.optional}）`}
           placeholder={t.invitationCode}
+          normalize={compactText}
         />
         <div className={styles.check}>
           <CustomCheckbox

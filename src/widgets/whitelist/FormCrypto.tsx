@@ -12,6 +12,7 @@ import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { SelectController } from '@/components/select/SelectController';
 import { useTranslations } from '@/locales';
 import { getSelectableItemByValue, type SelectableItemData } from '@/models/common';
+import { compactText } from '@/utils/textUtils';
 import { bindKey, type FieldKey } from './useFormFiatController';
 import { type CryptoDetails, entryText, FormCryptoPageType, getChainOptions } from './whitelistEntry';
 import styles from './whitelistForms.module.css';
@@ -102,6 +103,7 @@ export function FormCrypto({ pageType, onValidityChanged, onInit, initialData }:
         controller={address}
         label={w.walletAddress}
         placeholder={w.walletAddress}
+        normalize={compactText}
         isRequired
         showRequiredMark
         onValidate={(valid) => setFlag('address', valid)}

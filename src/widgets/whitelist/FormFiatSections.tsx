@@ -8,6 +8,7 @@ import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { useTranslations } from '@/locales';
 import type { SelectableItemData } from '@/models/common';
 import type { Nation } from '@/models/options';
+import { compactText } from '@/utils/textUtils';
 import { bindKey, type FiatFlag, type FiatTextField, type FormFiatController } from './useFormFiatController';
 import styles from './whitelistForms.module.css';
 
@@ -24,6 +25,7 @@ function TextRow({
   required,
   showMark = required,
   maxLines,
+  normalize,
 }: {
   controller: FormFiatController;
   field: FiatTextField;
@@ -33,6 +35,8 @@ function TextRow({
   required: boolean;
   showMark?: boolean;
   maxLines?: number;
+  /** How each edit is read: the account number and bank codes take no blanks. */
+  normalize?: (text: string) => string;
 }) {
   return (
     <CustomInputField
@@ -43,6 +47,7 @@ function TextRow({
       isRequired={required}
       showRequiredMark={showMark}
       maxLines={maxLines}
+      normalize={normalize}
       minHeight={maxLines && maxLines > 1 ? 80 : undefined}
       ariaLabel={label ?? placeholder}
       onValidate={flag ? (valid) => controller.setFlag(flag, valid) : undefined}
@@ -177,6 +182,7 @@ export function FormFiatAccountInfoSection({ controller }: { controller: FormFia
       <TextRow
         controller={controller}
         field="accountNumber"
+        normalize={compactText}
         flag="accountNumber"
         label={numberLabel}
         placeholder={numberLabel}
@@ -193,6 +199,7 @@ export function FormFiatAccountInfoSection({ controller }: { controller: FormFia
       <TextRow
         controller={controller}
         field="bankCode"
+        normalize={compactText}
         flag="bankCode"
         label={w.bankCode}
         placeholder={w.bankCode}
@@ -215,6 +222,7 @@ export function FormFiatAccountInfoSection({ controller }: { controller: FormFia
       <TextRow
         controller={controller}
         field="intermediaryBankCode"
+        normalize={compactText}
         label={w.intermediaryCode}
         placeholder={w.intermediaryCode}
         required={false}
