@@ -157,7 +157,7 @@ test('a sheet goes with its page: an add that lands while a picker is open close
   const add = new AddEditWhitelistScreen(page);
   await add.expectShown();
   await add.root.getByRole('tab', { name: 'Crypto' }).click();
-  await add.field('Wallet Address').fill('T9 new address');
+  await add.field('Wallet Address').fill('T9NewAddress');
   await add.pick('Chain Name', 'Ethereum');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 

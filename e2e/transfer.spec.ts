@@ -103,6 +103,20 @@ test.describe('internal transfer', () => {
     expect(next.request_id).not.toBe(ids[0]);
   });
 
+  test('a recipient ID pasted with invisible characters, in full-width digits, is the account paid', async ({
+    page,
+    sandbox,
+  }) => {
+    const transfer = await openTransfer(page);
+    await transfer.fill('3', '\u200b１０００２\u200e ');
+    await expect(transfer.recipient()).toHaveValue('10002');
+    await transfer.submit().click();
+    await expect(page.getByRole('alertdialog')).toContainText('Transfer submitted successfully.');
+    const [sent] = await sandbox.requests({ path: APPLY });
+    expect((sent.json as { to_user_id: string }).to_user_id).toBe('10002');
+    expect((await transfers(page).balances('10002'))['1']).toBe('3');
+  });
+
   test('bad inputs: a paste is cleaned, refusals and a dropped line keep the form, leaving is quiet', async ({
     page,
     sandbox,

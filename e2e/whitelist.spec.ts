@@ -50,7 +50,10 @@ test('the tab loads only when selected, one request per reload', async ({ page, 
   await shoot(page, 'whitelist-search-empty');
 });
 
-test('adds a fiat payee in two steps with exactly the typed texts', async ({ page, sandbox }) => {
+test('adds a fiat payee in two steps: texts as typed, the account number and codes as meant', async ({
+  page,
+  sandbox,
+}) => {
   const shell = await openBook(page);
   await shell.select('Whitelist');
   const tab = new WhitelistTab(page);
@@ -73,9 +76,12 @@ test('adds a fiat payee in two steps with exactly the typed texts', async ({ pag
   await add.pick('Recipient Nationality', 'Singapore', 'Singa');
   await add.field('Recipient Address').fill('12 Orchard Lane');
   await add.button('Save and Continue').click();
-  await add.field('Recipient Account Number').fill('221-9');
+  // Copied from a statement: grouped, with a zero-width space; the codes with a blank and a mark.
+  await add.field('Recipient Account Number').fill('221 - 9\u200b');
   await add.field('Receiving Bank').fill('Straits Bank');
-  await add.field('Bank Code (SWIFT/BIC)').fill('STSVSGSG');
+  await add.field('Bank Code (SWIFT/BIC)').fill(' STSVSGSG\u200e');
+  await add.field('Intermediary Bank Code (SWIFT/BIC)').fill('ＣＨＡＳＵＳ３３ ');
+  await expect(add.field('Recipient Account Number')).toHaveValue('221-9');
   await add.pick('Bank Country/Region', 'Singapore', 'Singa');
   await add.field('State or Province').fill('SG');
   await add.field('City').fill('Singapore');
@@ -98,6 +104,11 @@ test('adds a fiat payee in two steps with exactly the typed texts', async ({ pag
   expect(data.beneficiary_account_name).toBe('陈 Mei ');
   expect(data.beneficiary_country).toBe('Singapore');
   expect(data.bank_city).toBe('Singapore');
+  expect([data.account_number, data.bank_code, data.intermediary_bank_code]).toEqual([
+    '221-9',
+    'STSVSGSG',
+    'CHASUS33',
+  ]);
   await expect(tab.list('fiat').getByText('陈 Mei')).toBeVisible();
 });
 
@@ -111,7 +122,9 @@ test('a full book keeps the form; a crypto entry goes in after a swipe-free tab 
   const add = new AddEditWhitelistScreen(page);
   await add.expectShown();
   await add.root.getByRole('tab', { name: 'Crypto' }).click();
-  await add.field('Wallet Address').fill('T9 new address');
+  // Pasted from a chat: a zero-width space, a blank and a direction mark come with the address.
+  await add.field('Wallet Address').fill('\u200bT9NewAddress \u200e');
+  await expect(add.field('Wallet Address')).toHaveValue('T9NewAddress');
   await add.pick('Chain Name', 'Ethereum');
   await add.field('Account Remark (Optional)').fill('hot');
   await shoot(page, 'whitelist-add-crypto');
@@ -119,13 +132,13 @@ test('a full book keeps the form; a crypto entry goes in after a swipe-free tab 
   await sandbox.fail({ path: CREATE, kind: 'business', code: 44027 });
   await add.button('Add Whitelist').click();
   await expect(page.getByText('User whitelist type is full (20)')).toBeVisible();
-  await expect(add.field('Wallet Address')).toHaveValue('T9 new address');
+  await expect(add.field('Wallet Address')).toHaveValue('T9NewAddress');
 
   await add.button('Add Whitelist').click();
   await expect(page.getByText('Add Successfully')).toBeVisible();
   const creates = await sandbox.requests({ path: CREATE });
   expect(creates.at(-1)?.json).toEqual({
-    whitelist_data: '{"address":"T9 new address","chain":"eth","remark":"hot"}',
+    whitelist_data: '{"address":"T9NewAddress","chain":"eth","remark":"hot"}',
     whitelist_type: 2,
     remark: 'hot',
   });
@@ -284,7 +297,7 @@ test('a failed reload keeps the lists; leaving the add page mid-request shows no
   const add = new AddEditWhitelistScreen(page);
   await add.expectShown();
   await add.root.getByRole('tab', { name: 'Crypto' }).click();
-  await add.field('Wallet Address').fill('T late answer');
+  await add.field('Wallet Address').fill('TLateAnswer');
   await add.pick('Chain Name', 'Ethereum');
   await sandbox.fail({ path: CREATE, kind: 'business', code: 44027, held: true });
   const answered = page.waitForResponse((r) => r.url().endsWith(CREATE));
@@ -357,7 +370,7 @@ for (const row of [
     page,
     sandbox,
   }) => {
-    const name = row.kind === 'fiat' ? 'Lost Answer Trading' : 'T9 lost answer';
+    const name = row.kind === 'fiat' ? 'Lost Answer Trading' : 'T9LostAnswer';
     const shell = await openBook(page);
     await shell.select('Whitelist');
     const tab = new WhitelistTab(page);

@@ -188,7 +188,7 @@ test('a new bank account asks for the purpose when it is an external one, as the
   await screen.button('Previous').click();
   await screen.root.getByRole('radio', { name: 'Own Account', exact: true }).click();
   await screen.button('Save and Continue').click();
-  await expect(screen.field('Recipient Account Number')).toHaveValue('ES91 2100');
+  await expect(screen.field('Recipient Account Number')).toHaveValue('ES912100');
   await screen.button('Save and Continue').click();
   await expect(screen.field('Withdrawal amount')).toBeVisible();
   await expect(screen.text('Additional information for withdrawal')).toHaveCount(0);

@@ -83,12 +83,12 @@ describe('address book pages', () => {
       signedInAs: 'demo',
       seed: ready,
     });
-    await user.type(await screen.findByRole('textbox', { name: 'Wallet Address' }), 'T9 addr');
+    await user.type(await screen.findByRole('textbox', { name: 'Wallet Address' }), 'T9addr');
     await user.click(screen.getByRole('button', { name: 'Chain Name' }));
     await user.click(await screen.findByText('Ethereum'));
     await user.click(within(currentPage()).getAllByRole('button', { name: 'Add Whitelist' })[0]);
     expect(await screen.findByText('User whitelist type is full (20)')).toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: 'Wallet Address' })).toHaveValue('T9 addr');
+    expect(screen.getByRole('textbox', { name: 'Wallet Address' })).toHaveValue('T9addr');
     expect(currentPage()).toHaveAttribute('data-route', 'addOrEditWhitelist');
   });
 
