@@ -169,6 +169,45 @@ test.describe('amount boxes', () => {
     }
   }
 
+  // A comma typed key by key: on a keypad that writes decimals with one, it is the point;
+  // elsewhere it is refused and said so (in a box that groups its own digits it is that grouping),
+  // never dropped unseen so that "12,5" becomes 125.
+  for (const locale of ['de-DE', 'en-US'] as const) {
+    test.describe(`on a ${locale} keypad`, () => {
+      test.use({ locale });
+      for (const screen of SCREENS) {
+        test(`${screen.name}: "12,5" typed, or pasted with invisible characters, is sent as 12.5`, async ({
+          page,
+          sandbox,
+        }) => {
+          const { field, send } = await screen.open(page);
+          await field.click();
+          await page.keyboard.type('12,');
+          if (locale === 'de-DE') {
+            await expect(field).toHaveValue('12.');
+            await page.keyboard.type('5');
+          } else {
+            await expect(field).toHaveValue('12');
+            const refusal = screen.grouped
+              ? page.locator('[role="alert"]:not([data-toast])').filter({ hasText: screen.refusal })
+              : toast(page, screen.refusal);
+            await expect(refusal).toHaveCount(screen.grouped ? 0 : 1);
+            await page.keyboard.press('ControlOrMeta+A');
+            await paste(page, '\u200b12.5\u200e');
+          }
+          await expect(field).toHaveValue('12.5');
+          if (screen.grouped)
+            await expect(page.getByTestId('fee').filter({ visible: true })).toContainText('USDT');
+          await send.click();
+          await expect.poll(async () => (await sandbox.requests({ path: screen.path })).length).toBe(1);
+          const [sent] = await sandbox.requests({ path: screen.path });
+          expect((sent.json as Record<string, unknown>)[screen.key]).toBe('12.5');
+          await expect(page.getByText(/successful/i).first()).toBeVisible();
+        });
+      }
+    });
+  }
+
   test('an exchange that would receive nothing is not sent', async ({ page, sandbox }) => {
     const tab = await openExchangePair(page);
     await tab.sellAmount().fill('0.0000000001');

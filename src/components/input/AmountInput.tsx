@@ -1,6 +1,6 @@
 // The bare amount box of the money forms that draw their own frame (exchange, transfer, card
 // top-up): the amount reader on every edit, the caret where the user typed, and a refused paste
-// reported to the page, which says so in its own words.
+// or typed comma reported to the page, which says so in its own words.
 import type { InputHTMLAttributes } from 'react';
 import { readAmountEdit } from './amountReader';
 import { useTextInput } from './useTextInput';
@@ -15,7 +15,7 @@ export interface AmountInputProps
   onAmount: (text: string) => void;
   /** The most decimals the currency takes; any number when absent. */
   decimals?: number;
-  /** A paste that is no plain amount was refused: the box keeps its text. */
+  /** A paste that is no plain amount, or a typed comma, was refused: the box keeps its text. */
   onRefusedPaste?: () => void;
 }
 
@@ -24,11 +24,13 @@ export function AmountInput({ value, onAmount, decimals, onRefusedPaste, ...rest
     text: value,
     read: (edit) => {
       const read = readAmountEdit(edit, { decimals });
-      return read.kind === 'accepted' ? { text: read.text, caret: read.caret } : { refused: true };
+      return read.kind === 'accepted'
+        ? { text: read.text, caret: read.caret }
+        : { refused: true, said: read.said };
     },
     onText: (text) => onAmount(text),
-    onRefused: (edit) => {
-      if (edit.whole) onRefusedPaste?.();
+    onRefused: (_edit, said) => {
+      if (said) onRefusedPaste?.();
     },
   });
   return (

@@ -66,8 +66,8 @@ export interface CustomInputFieldProps {
   /** Number type with decimals (an amount): the most decimals the currency takes. */
   maxDecimals?: number;
   /**
-   * Number type with decimals: the error line shown when a paste that is no plain number is
-   * refused (the field keeps its text); the generic invalid-amount text when absent.
+   * Number type with decimals: the error line shown when a paste that is no plain number, or a
+   * typed comma, is refused (the field keeps its text); the generic invalid-amount text when absent.
    */
   refusedText?: string;
   minValue?: NumberBound;
@@ -155,7 +155,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
   const [error, setError] = useState<string | undefined>(undefined);
   const [touched, setTouched] = useState(false);
   const press = usePressHold();
-  // A refused paste of an amount, shown until the next edit, focus or validation.
+  // A refused paste (or typed comma) of an amount, shown until the next edit, focus or validation.
   const [refusedPaste, setRefusedPaste] = useState(false);
   const isAmount = type === InputFieldType.number && allowDecimal;
   const shownError =
@@ -219,7 +219,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
       maxLength !== undefined && text.length > maxLength && text.length > previous.length;
     if (isAmount) {
       const read = readAmountEdit(edit, { decimals: maxDecimals, grouped: useThousandsSeparator });
-      if (read.kind === 'refused') return { refused: true };
+      if (read.kind === 'refused') return { refused: true, said: read.said };
       const formatted = formatNumber(read.text, numberOpts);
       if (tooLong(formatted)) return { refused: true };
       return { text: formatted, caret: caretAfterFormat(read.caret, read.text.length, formatted) };
@@ -256,9 +256,9 @@ export function CustomInputField(props: CustomInputFieldProps) {
       controller.value = { text, selectionStart: caret, selectionEnd: caret };
       props.onChanged?.(text);
     },
-    onRefused: (edit) => {
+    onRefused: (_edit, said) => {
       setTouched(true);
-      if (isAmount && edit.whole) setRefusedPaste(true);
+      if (isAmount && said) setRefusedPaste(true);
     },
     // A text field shows what is being composed as its text; a number field waits for the end.
     onComposing:

@@ -58,6 +58,10 @@ describe('the amount reader', () => {
     ['two kinds of separator', '1,234 567', '1234567', 'refused'],
     ['a second point', '1.2.3', '1.23', 'refused'],
     ['only blanks', '   ', '', 'refused'],
+    ['a zero-width space and direction marks around it', '\u200b\u200e123.45\u200f', '123.45', '123.45'],
+    ['a BOM and a word joiner inside a grouped amount', '\ufeff1,2\u206034.5', '1234.5', '1234.5'],
+    ['full-width digits with "。" for the point', '１２３。４５', '123.45', '123.45'],
+    ["a sentence's full stop after the point", '12.5。', '12.5', 'refused'],
     ['a lone point', '.', '.', 'refused'],
   ])('%s: %j typed gives %j, pasted %j', (_name, input, whenTyped, whenPasted) => {
     expect(typed(input)).toBe(whenTyped);
@@ -109,9 +113,38 @@ describe('the amount reader', () => {
     });
   });
 
-  it('says a refused edit was a paste, so the page can say why', () => {
-    expect(readAmountEdit(describeEdit('1', '1a', 2))).toEqual({ kind: 'refused', whole: false });
-    expect(readAmountEdit(describeEdit('1', '1e5', 3))).toEqual({ kind: 'refused', whole: true });
+  it('says a refused edit was a paste or a typed comma, so the page can say why', () => {
+    const point = { decimalComma: false };
+    expect(readAmountEdit(describeEdit('1', '1a', 2), point)).toEqual({
+      kind: 'refused',
+      whole: false,
+      said: false,
+    });
+    expect(readAmountEdit(describeEdit('1', '1e5', 3), point)).toEqual({
+      kind: 'refused',
+      whole: true,
+      said: true,
+    });
+    // "12," is 12 point or twelve thousand: which, only the user knows.
+    for (const comma of [',', '，'])
+      expect(readAmountEdit(describeEdit('12', `12${comma}`, 3), point)).toEqual({
+        kind: 'refused',
+        whole: false,
+        said: true,
+      });
+    // A box that groups its own digits: a typed comma is that grouping.
+    expect(readAmountEdit(describeEdit('1,234', '1,234,', 6), { ...point, grouped: true })).toMatchObject({
+      said: false,
+    });
+  });
+
+  it('takes a comma typed on a keypad that writes decimals with one as the point', () => {
+    const comma = { decimalComma: true };
+    expect(typed('12,5', comma)).toBe('12.5');
+    expect(typed('1234,56', { ...comma, grouped: true, decimals: 2 })).toBe('1234.56');
+    // A second one is refused, and said.
+    expect(readAmountEdit(describeEdit('12.5', '12.5，', 5), comma)).toMatchObject({ said: true });
+    expect(pasted('12,5', '', comma)).toBe('refused');
   });
 
   it('reads pastes on their own terms', () => {

@@ -2,6 +2,9 @@
 // digits of a Chinese or Arabic keyboard taken as the digits they are. What is typed is taken a
 // character at a time; a paste is read as a whole, and one that is not a plain number is refused
 // whole: the box keeps what it had, and nothing in it is ever filtered into another number.
+// Invisible characters a copy brings along are no part of a number; a comma typed on a keypad
+// that writes decimals with one is the point, and any other typed comma is refused and said so
+// (dropped unseen, "12,5" became 125).
 import type { TextEdit } from './textEdit';
 
 export interface AmountRules {
@@ -9,10 +12,14 @@ export interface AmountRules {
   decimals?: number;
   /** The box groups the integer part with "," itself: those commas are not part of the amount. */
   grouped?: boolean;
+  /** The keypad writes decimals with ","; the device's own way when absent. */
+  decimalComma?: boolean;
 }
 
 export type AmountOutcome =
-  { kind: 'accepted'; text: string; caret: number } | { kind: 'refused'; whole: boolean };
+  | { kind: 'accepted'; text: string; caret: number }
+  /** `whole`: a paste was refused. `said`: the box says why (a paste, or a comma typed). */
+  | { kind: 'refused'; whole: boolean; said: boolean };
 
 const PLAIN = /^[0-9]*\.?[0-9]*$/;
 const DIGITS = /[0-9]/;
@@ -26,6 +33,26 @@ export function asciiDigits(text: string): string {
     if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
     return String(code - 0x06f0);
   });
+}
+
+// Zero-width characters, direction marks and controls, the BOM: unseen, never part of a number.
+const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g;
+
+/** An amount's characters as the reader takes them: ASCII digits, "。" as the point, nothing unseen. */
+function amountChars(text: string): string {
+  return asciiDigits(text)
+    .replace(INVISIBLE, '')
+    .replace(/[\u3002\uff61]/g, '.');
+}
+
+/** Whether the device's own number format writes decimals with a comma (its keypad then does). */
+export function deviceWritesDecimalComma(): boolean {
+  try {
+    const parts = new Intl.NumberFormat(globalThis.navigator?.language).formatToParts(1.5);
+    return parts.find((p) => p.type === 'decimal')?.value === ',';
+  } catch {
+    return false;
+  }
 }
 
 /** Whether a text is digits with at most one point ("", ".", ".5" and "5." are). */
@@ -59,7 +86,7 @@ const SEPARATORS = [',', ' ', '\u00a0', '\u202f', '\u2009'];
  * else (an exponent, a sign, hex, a decimal comma, a currency, markup) makes it no amount.
  */
 export function readPastedAmount(text: string): string | undefined {
-  const trimmed = asciiDigits(text).trim();
+  const trimmed = amountChars(text).trim();
   if (isPlainAmount(trimmed)) return DIGITS.test(trimmed) ? trimmed : undefined;
   const separator = trimmed.match(/^[0-9]{1,3}(\D)/)?.[1];
   if (separator === undefined || !SEPARATORS.includes(separator)) return undefined;
@@ -79,17 +106,23 @@ export function readAmountEdit(edit: TextEdit, rules: AmountRules = {}): AmountO
   const before = ungroup(edit.previous.slice(0, edit.start));
   const after = ungroup(edit.previous.slice(edit.end));
   let piece: string | undefined;
+  const comma = !edit.whole && /^[,\uff0c]$/.test(amountChars(edit.inserted));
+  const decimalComma = rules.decimalComma ?? deviceWritesDecimalComma();
   if (edit.inserted === '') piece = '';
   else if (edit.whole) piece = readPastedAmount(edit.inserted);
-  else piece = asciiDigits(edit.inserted);
+  else if (comma && decimalComma) piece = '.';
+  else piece = amountChars(edit.inserted);
   const text = piece === undefined ? undefined : before + piece + after;
   // A box that holds more decimals than its currency takes (the currency changed) can still be
   // edited down; no edit adds decimals beyond it. A currency without decimals takes no point.
   const places = (t: string) => (t.includes('.') ? Math.max(1, decimalsOf(t)) : 0);
   const tooPrecise = (t: string) =>
     rules.decimals !== undefined && places(t) > Math.max(rules.decimals, places(before + after));
-  if (text === undefined || !isPlainAmount(text) || tooPrecise(text))
-    return { kind: 'refused', whole: edit.whole };
+  if (text === undefined || !isPlainAmount(text) || tooPrecise(text)) {
+    // A comma typed into a box that groups its own digits is that grouping, unless it is the point.
+    const said = edit.whole || (comma && (decimalComma || !rules.grouped));
+    return { kind: 'refused', whole: edit.whole, said };
+  }
   return { kind: 'accepted', text, caret: before.length + (piece ?? '').length };
 }
 

@@ -23,7 +23,8 @@ import { describeEdit, type TextEdit } from './textEdit';
 
 type Box = HTMLInputElement | HTMLTextAreaElement;
 
-export type EditOutcome = { text: string; caret: number } | { refused: true };
+/** `said`: the owner says why it refused (an amount box's paste or typed comma). */
+export type EditOutcome = { text: string; caret: number } | { refused: true; said?: boolean };
 
 export interface TextInputOptions {
   /** The owner's text, which the box shows. */
@@ -32,8 +33,8 @@ export interface TextInputOptions {
   read: (edit: TextEdit) => EditOutcome;
   /** An accepted edit: the owner's next text, and where the caret goes in it. */
   onText: (text: string, caret: number) => void;
-  /** The rule refused an edit. */
-  onRefused?: (edit: TextEdit) => void;
+  /** The rule refused an edit; `said` as the rule gave it. */
+  onRefused?: (edit: TextEdit, said: boolean) => void;
   /**
    * Told the box's text while a composition runs, unjudged (a text field shows what is being
    * composed as its text, as the device does). Without it the owner hears of the composition only
@@ -116,7 +117,7 @@ export function useTextInput(options: TextInputOptions): TextInputBinding {
       box.value = previous;
       place(box, edit.start, edit.end);
       back(edit.start);
-      onRefused?.(edit);
+      onRefused?.(edit, outcome.said === true);
       return;
     }
     if (box.value === outcome.text) place(box, outcome.caret);
