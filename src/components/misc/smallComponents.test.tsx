@@ -167,6 +167,23 @@ describe('search bar', () => {
     expect(onSearch).toHaveBeenLastCalledWith('');
     expect(onSearch).toHaveBeenCalledTimes(3);
   });
+
+  it('searches for a pasted text without the blanks and invisible characters at its ends', () => {
+    vi.useFakeTimers();
+    const onSearch = vi.fn();
+    render(
+      <TranslationProvider>
+        <CustomSearchBar onSearch={onSearch} placeholder="Search" />
+      </TranslationProvider>,
+    );
+    const box = screen.getByRole('textbox');
+    fireEvent.input(box, { target: { value: '\u200bStraits Bank \u200e' }, inputType: 'insertFromPaste' });
+    act(() => vi.advanceTimersByTime(500));
+    expect(onSearch).toHaveBeenLastCalledWith('straits bank');
+    fireEvent.input(box, { target: { value: ' \u200b ' }, inputType: 'insertFromPaste' });
+    act(() => vi.advanceTimersByTime(500));
+    expect(onSearch).toHaveBeenLastCalledWith('');
+  });
 });
 
 describe('multi-tap trigger and version line', () => {

@@ -1,9 +1,11 @@
 // The search box of the lists: every change of text or caret restarts a quiet period, after which
-// the page gets the text in lower case.
+// the page gets the text in lower case, without the blanks and invisible characters a paste brings
+// at its ends (no name or number in a list ends with them).
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { Icons } from '@/components/icon/glyphs';
 import { CustomInputField } from '@/components/input/CustomInputField';
 import { TextEditingController } from '@/components/input/TextEditingController';
+import { cleanText } from '@/utils/textUtils';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -30,7 +32,10 @@ export function CustomSearchBar({
     let timer: ReturnType<typeof setTimeout> | undefined;
     const off = controller.addListener(() => {
       clearTimeout(timer);
-      timer = setTimeout(() => onSearchRef.current(controller.text.toLowerCase()), debounceDuration);
+      timer = setTimeout(
+        () => onSearchRef.current(cleanText(controller.text).toLowerCase()),
+        debounceDuration,
+      );
     });
     return () => {
       off();
