@@ -170,8 +170,8 @@ test.describe('sign-up and sign-in', () => {
       await page.keyboard.press('ControlOrMeta+V');
     };
     const email = 'typed.phone@korvandel.test';
-    // A zero-width space, a direction mark and a blank, as a chat's copy brings them.
-    await paste(register.email, `\u200b${email}\u200e `);
+    // A zero-width space and a direction mark, as a chat's copy brings them.
+    await paste(register.email, `\u200b${email}\u200e`);
     await expect(register.email).toHaveValue(email);
     await register.field('Username').fill('Typed Phone');
     await register.field('Login Password').fill('Newbie123!');

@@ -108,7 +108,7 @@ test.describe('internal transfer', () => {
     sandbox,
   }) => {
     const transfer = await openTransfer(page);
-    await transfer.fill('3', '\u200b１０００２\u200e ');
+    await transfer.fill('3', '\u200b１０００２\u200e');
     await expect(transfer.recipient()).toHaveValue('10002');
     await transfer.submit().click();
     await expect(page.getByRole('alertdialog')).toContainText('Transfer submitted successfully.');

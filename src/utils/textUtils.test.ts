@@ -11,6 +11,7 @@ import {
   removeSpaces,
   removeTrailingZeros,
   truncateFileNameByBytes,
+  visibleText,
 } from './textUtils';
 
 const utf8 = (text: string) => new TextEncoder().encode(text).length;
@@ -172,6 +173,16 @@ describe('compactText', () => {
     ['dashes and underscores, kept', 'KV-2026_a', 'KV-2026_a'],
   ])('%s', (_case, text, expected) => {
     expect(compactText(text)).toBe(expected);
+  });
+});
+
+describe('visibleText', () => {
+  it.each([
+    ['invisible characters anywhere', '\u200Bann\u200D@korvandel.test\u200E\uFEFF', 'ann@korvandel.test'],
+    ['full-width letters and marks', 'ａｎｎ＠ｋｏｒｖａｎｄｅｌ．ｔｅｓｔ', 'ann@korvandel.test'],
+    ['blanks, kept for the rule to refuse', ' a b@korvandel.test ', ' a b@korvandel.test '],
+  ])('%s', (_case, text, expected) => {
+    expect(visibleText(text)).toBe(expected);
   });
 });
 

@@ -84,8 +84,8 @@ export function cleanText(text: string): string {
 }
 
 // Blanks of every kind (the full-width one too) and the invisible characters: never part of a
-// code, an e-mail or wallet address or an account number, where a copy from a web page, a
-// statement or a chat often brings them.
+// code, a wallet address or an account number, where a copy from a web page, a statement or a
+// chat often brings them (an account number or address is often shown in groups).
 const BLANK_OR_INVISIBLE = new RegExp(`[\\s\\u0085${INVISIBLE}]`, 'g');
 
 /** Letters, digits and marks a Chinese keyboard types in full width ("ＡＢ１２＠"), as ASCII. */
@@ -93,8 +93,19 @@ export function asciiForms(text: string): string {
   return text.replace(/[\uff01-\uff5e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
 }
 
+const INVISIBLE_ANYWHERE = new RegExp(`[${INVISIBLE}]`, 'g');
+
 /**
- * A code, an e-mail or wallet address or an account number as the user meant it: full-width
+ * An e-mail address as the user meant it: full-width forms as ASCII, without the invisible
+ * characters a copy brings along. A blank stays, for the address's rule to refuse: one inside an
+ * address may stand for a dot or a dash, and joining the two halves could name someone else.
+ */
+export function visibleText(text: string): string {
+  return asciiForms(text).replace(INVISIBLE_ANYWHERE, '');
+}
+
+/**
+ * A code, a wallet address or an account number as the user meant it: full-width
  * forms as ASCII, without any blank or invisible character. Character by character, so a field
  * can read each edit with it (`normalize`).
  */

@@ -16,7 +16,7 @@ import { useTranslations } from '@/locales';
 import { AuthCubit } from '@/state/AuthCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
-import { compactText } from '@/utils/textUtils';
+import { visibleText } from '@/utils/textUtils';
 import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
 import styles from './auth.module.css';
 
@@ -68,7 +68,7 @@ export function ForgotPasswordPage() {
           controller={email}
           label={t.auth.emailAddress}
           placeholder={t.auth.emailAddress}
-          normalize={compactText}
+          normalize={visibleText}
           isRequired
           validator={validators.validateEmail}
           onValidate={(v) => {

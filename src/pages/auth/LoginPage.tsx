@@ -26,7 +26,7 @@ import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import type { JsonObject } from '@/utils/json';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
-import { compactText } from '@/utils/textUtils';
+import { visibleText } from '@/utils/textUtils';
 import { AuthBrand, AuthVersionLine } from './AuthBrand';
 import styles from './auth.module.css';
 
@@ -173,7 +173,7 @@ export function LoginPage() {
           controller={email}
           label={t.auth.emailAddress}
           placeholder={t.auth.emailAddress}
-          normalize={compactText}
+          normalize={visibleText}
           isRequired
           validator={validators.validateEmail}
           onValidate={(v) => {

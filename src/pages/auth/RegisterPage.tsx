@@ -31,7 +31,7 @@ import { AnalyticsService } from '@/utils/AnalyticsService';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { openWebPage } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
-import { cleanName, compactText } from '@/utils/textUtils';
+import { cleanName, compactText, visibleText } from '@/utils/textUtils';
 import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
 import { AuthBrand, AuthVersionLine } from './AuthBrand';
 import styles from './auth.module.css';
@@ -176,7 +176,7 @@ export function RegisterPage() {
           controller={email}
           label={t.auth.emailAddress}
           placeholder={t.auth.emailAddress}
-          normalize={compactText}
+          normalize={visibleText}
           isRequired
           validator={validators.validateEmail}
           onValidate={report('email')}

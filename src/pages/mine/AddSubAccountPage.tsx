@@ -20,6 +20,7 @@ import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
+import { visibleText } from '@/utils/textUtils';
 import styles from './mine.module.css';
 
 type TypeOption = SelectableItemData<string>;
@@ -87,6 +88,7 @@ export function AddSubAccountPage() {
           label={t.mine.email}
           placeholder={t.mine.email}
           controller={email}
+          normalize={visibleText}
           keyboardType="email"
           isRequired
           validator={validators.validateEmail}

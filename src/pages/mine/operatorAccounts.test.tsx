@@ -121,6 +121,16 @@ describe('operator accounts', () => {
       expect(await screen.findByRole('button', { name: /new\.op/ })).toBeInTheDocument();
     });
 
+    it('an address pasted with a zero-width space and a direction mark is the address sent', async () => {
+      const { user, email, confirm, currentPage } = await openAdd();
+      await user.click(email);
+      await user.paste('\u200bnew.op@korvandel.test\u200e');
+      expect(email).toHaveValue('new.op@korvandel.test');
+      await user.click(confirm);
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'subAccount'));
+      expect(await bodies(ADD)).toEqual([{ email: 'new.op@korvandel.test', sub_account_type: 1 }]);
+    });
+
     it.each([
       ['a duplicate', DEMO_ACCOUNTS.auditOperator.email, undefined, /.+/],
       [

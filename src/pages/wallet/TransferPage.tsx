@@ -34,7 +34,7 @@ import pressable from '@/styles/pressable.module.css';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
-import { addThousandsSeparator, compactText, removeTrailingZeros } from '@/utils/textUtils';
+import { addThousandsSeparator, removeTrailingZeros, visibleText } from '@/utils/textUtils';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import { TransferItem } from '@/widgets/wallet/TransactionItem';
 import styles from './TransferPage.module.css';
@@ -300,7 +300,7 @@ export function TransferPage() {
           isRequired
           showRequiredMark
           keyboardType="numeric"
-          normalize={compactText}
+          normalize={visibleText}
           controller={recipient}
         />
         <CustomInputField

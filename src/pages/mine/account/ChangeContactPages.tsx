@@ -18,7 +18,7 @@ import type { UserInfo } from '@/models/profile';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
-import { compactText } from '@/utils/textUtils';
+import { visibleText } from '@/utils/textUtils';
 import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
 import styles from './account.module.css';
 import { AccountIcons } from './accountIcons';
@@ -216,7 +216,7 @@ export function ChangeEmailNewPage() {
           placeholder={label}
           type={InputFieldType.text}
           controller={address}
-          normalize={compactText}
+          normalize={visibleText}
           validator={validators.validateEmail}
           onChanged={onTarget}
           onValidate={onValidate}
