@@ -192,6 +192,8 @@ test.describe('amount boxes', () => {
               ? page.locator('[role="alert"]:not([data-toast])').filter({ hasText: screen.refusal })
               : toast(page, screen.refusal);
             await expect(refusal).toHaveCount(screen.grouped ? 0 : 1);
+            if (screen.name === 'internal transfer')
+              await shoot(page, 'amount-typed-comma-refused', { languages: ['en', 'zh'] });
             await page.keyboard.press('ControlOrMeta+A');
             await paste(page, '\u200b12.5\u200e');
           }

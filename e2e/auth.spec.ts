@@ -182,7 +182,12 @@ test.describe('sign-up and sign-in', () => {
     const phone = register.field('Phone Number');
     const country = register.root.getByRole('button', { name: 'Phone Number country' });
     await phone.click();
-    await phone.pressSequentially('+86 138 0013 8000');
+    await phone.pressSequentially('+8');
+    // "+" and part of a calling code: shown as typed, and not yet a number.
+    await expect(phone).toHaveValue('+8');
+    await expect(register.text('Invalid mobile phone number')).toBeVisible();
+    await shoot(page, 'register-phone-dialing', { languages: ['en', 'zh'] });
+    await phone.pressSequentially('6 138 0013 8000');
     await expect(country).toHaveText('+86');
     await expect(phone).toHaveValue('13800138000');
     await paste(register.field('Invitation Code（Optional）'), ' KV2026\u200b\n');
