@@ -131,6 +131,19 @@ describe('CustomPhoneInputField', () => {
     },
   );
 
+  it('a calling code several countries share goes to its main country, or stays with the one chosen', () => {
+    const { controller, input } = setup(true);
+    act(() => input.focus());
+    // +7: Russia rather than Kazakhstan, which comes first by name.
+    typeKeys(input, '+79123456789');
+    expect(controller.value).toEqual({ isoCode: 'RU', nationalNumber: '9123456789' });
+    act(() => {
+      controller.value = { isoCode: 'KZ', nationalNumber: '' };
+    });
+    typeKeys(input, '+77012345678');
+    expect(controller.value).toEqual({ isoCode: 'KZ', nationalNumber: '7012345678' });
+  });
+
   it('"+" and three digits that make no calling code are refused; left so, the number is invalid', () => {
     const { controller, onValidate, input } = setup(false);
     act(() => input.focus());

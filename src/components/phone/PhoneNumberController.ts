@@ -5,6 +5,7 @@ import {
   getCountries,
   getCountryCallingCode,
   isValidPhoneNumber,
+  Metadata,
   parsePhoneNumberFromString,
   parsePhoneNumberWithError,
 } from 'libphonenumber-js';
@@ -97,13 +98,23 @@ export function readInternational(text: string, current: CountryCode): PhoneNumb
   const parsed = parsePhoneNumberFromString(text);
   if (parsed === undefined) return undefined;
   const code = parsed.countryCallingCode;
-  const country =
-    parsed.country ??
-    (getCountryCallingCode(current) === code
-      ? current
-      : [...PREFERRED_FOR_CODE, ...getCountries()].find((iso) => getCountryCallingCode(iso) === code));
+  const country = parsed.country ?? (getCountryCallingCode(current) === code ? current : mainCountryOf(code));
   if (country === undefined) return undefined;
   return { isoCode: country, nationalNumber: String(parsed.nationalNumber) };
+}
+
+// The facility's countries of a calling code, its main country first (+7: Russia, then
+// Kazakhstan; +358: Finland, then Åland). Its typings leave this method out.
+const numbering = new Metadata() as Metadata & {
+  getCountryCodesForCallingCode?: (code: string) => CountryCode[] | undefined;
+};
+
+/** The country a calling code stands for when the number does not say which of its countries. */
+function mainCountryOf(code: string): CountryCode | undefined {
+  return (
+    numbering.getCountryCodesForCallingCode?.(code)?.[0] ??
+    [...PREFERRED_FOR_CODE, ...getCountries()].find((iso) => getCountryCallingCode(iso) === code)
+  );
 }
 
 /** The national significant number of a valid number; the digits as they are otherwise. */
@@ -126,10 +137,7 @@ export function readCallingCode(
   const code = typing.getCallingCode();
   if (code === undefined) return undefined;
   const isoCode =
-    getCountryCallingCode(current) === code
-      ? current
-      : (typing.getCountry() ??
-        [...PREFERRED_FOR_CODE, ...getCountries()].find((iso) => getCountryCallingCode(iso) === code));
+    getCountryCallingCode(current) === code ? current : (typing.getCountry() ?? mainCountryOf(code));
   return isoCode === undefined ? undefined : { isoCode, rest: digits.slice(code.length) };
 }
 
