@@ -179,6 +179,16 @@ describe('partner cardholder drafts', () => {
     expect((info.address as Record<string, unknown>).postal_code).toBe('999077');
   });
 
+  it('sends a document number and postcode without invisible characters inside them either', () => {
+    const info = rainDraft({
+      ...saved,
+      national_id: 'E123\u200B4567',
+      address: { ...address, postal_code: 'SW1A\u2060 1AA' },
+    }).toRainAdditionalInfo();
+    expect(info.national_id).toBe('E1234567');
+    expect((info.address as Record<string, unknown>).postal_code).toBe('SW1A 1AA');
+  });
+
   it('sends an address whose parts are all blank as an empty object', () => {
     const blank = { country_code: ' ', postal_code: '', region: ' ', city: '', line1: ' ' };
     expect(rainDraft({ ...saved, address: blank }).toRainAdditionalInfo().address).toEqual({});

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/utils/json';
-import { cleanText } from '@/utils/textUtils';
+import { cleanCode, cleanText } from '@/utils/textUtils';
 import { EMPTY_OBJECT_MAP, tolerantObjectMapKind } from './common';
 import { defineRecord, f, type RecordOf } from './record';
 
@@ -16,6 +16,11 @@ export function hasValue(text: string | undefined | null): text is string {
 /** Adds `key` with the trimmed text, only when the text has a value. */
 function putTrimmed(json: JsonObject, key: string, text: string | undefined): void {
   if (hasValue(text)) json[key] = trimText(text);
+}
+
+/** Adds `key` with the number as sent (`cleanCode`), only when the text has a value. */
+function putCode(json: JsonObject, key: string, text: string | undefined): void {
+  if (hasValue(text) && cleanCode(text) !== '') json[key] = cleanCode(text);
 }
 
 /** A residential address of the partner cardholder data. */
@@ -146,7 +151,7 @@ export class RainCardApplyDraft extends defineRecord('RainCardApplyDraft', {
     putTrimmed(json, 'email', this.email);
     putTrimmed(json, 'birth_date', this.birthDate);
     putTrimmed(json, 'document_type', this.documentType);
-    putTrimmed(json, 'national_id', this.nationalId);
+    putCode(json, 'national_id', this.nationalId);
     putTrimmed(json, 'country_of_issue', this.countryOfIssue);
     putTrimmed(json, 'phone_country_code', this.phoneCountryCode);
     putTrimmed(json, 'phone_number', this.phoneNumber);
@@ -156,7 +161,7 @@ export class RainCardApplyDraft extends defineRecord('RainCardApplyDraft', {
       putTrimmed(address, 'region', this.address.region);
       putTrimmed(address, 'city', this.address.city);
       putTrimmed(address, 'line1', this.address.line1);
-      putTrimmed(address, 'postal_code', this.address.postalCode);
+      putCode(address, 'postal_code', this.address.postalCode);
       json.address = address;
     }
     putTrimmed(json, 'occupation', this.occupation);
@@ -214,7 +219,7 @@ export class AdditionalCardApplyDraft extends defineRecord('AdditionalCardApplyD
     const json: JsonObject = {};
     putTrimmed(json, 'first_name', this.firstName);
     putTrimmed(json, 'last_name', this.lastName);
-    putTrimmed(json, 'national_id', this.nationalId);
+    putCode(json, 'national_id', this.nationalId);
     putTrimmed(json, 'occupation', this.occupation);
     putTrimmed(json, 'annual_salary', this.annualSalary);
     putTrimmed(json, 'account_purpose', this.accountPurpose);

@@ -113,6 +113,15 @@ export function compactText(text: string): string {
   return asciiForms(text).replace(BLANK_OR_INVISIBLE, '');
 }
 
+/**
+ * A document number, a postcode or a registration number as it is sent: `cleanText`, and no
+ * invisible character inside either (a web page puts zero-width spaces into a long number so that
+ * it can wrap). Blanks inside stay: "SW1A 1AA" is one postcode.
+ */
+export function cleanCode(text: string): string {
+  return cleanText(text).replace(INVISIBLE_ANYWHERE, '');
+}
+
 /** Every U+0020 removed. */
 export function removeSpaces(text: string): string {
   return text === '' ? '' : text.replaceAll(' ', '');

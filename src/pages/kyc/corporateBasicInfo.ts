@@ -8,6 +8,7 @@ import type { EnhancedUploadedFileItem } from '@/models/upload';
 import { cleanName } from '@/utils/textUtils';
 import {
   blank,
+  codeSent,
   firstWarningKey,
   hasStatus,
   hasWarnedFile,
@@ -183,7 +184,7 @@ export function companyBasicRequest(form: CompanyBasicForm): CorporateKycUpdateR
   return new CorporateKycUpdateRequest({
     stepNumber: COMPANY_BASIC_STEP,
     companyName: cleanName(answers.name),
-    companyRegistrationNumber: trimmed(answers.registrationNumber),
+    companyRegistrationNumber: codeSent(answers.registrationNumber),
     country: answers.country.value,
     corporateDesc: trimmed(answers.description),
     companyWebsite: website === '' ? undefined : website,

@@ -322,6 +322,7 @@ describe('the body of step 1', () => {
       '1 Main St',
     ],
     ['the postcode with a zero-width space and a joiner', 'postalCode', '\u200B97201\u200C ', '97201'],
+    ['a postcode with a zero-width space inside, its blank kept', 'postalCode', 'SW1A \u200B1AA', 'SW1A 1AA'],
     [
       'a Chinese address with a full-width blank (inner marks kept)',
       'address',

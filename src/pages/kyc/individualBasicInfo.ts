@@ -9,6 +9,7 @@ import type { EnhancedUploadedFileItem } from '@/models/upload';
 import { cleanName } from '@/utils/textUtils';
 import {
   blank,
+  codeSent,
   dateFromSecondsText,
   firstWarningKey,
   hasStatus,
@@ -178,7 +179,7 @@ export function basicInfoRequest(
     province: trimmed(answers.province),
     city: trimmed(answers.city),
     address: trimmed(answers.address),
-    postalCode: trimmed(answers.postalCode),
+    postalCode: codeSent(answers.postalCode),
     proofOfAddressObjectIds: uploadedObjectIds(proofFiles),
   });
 }

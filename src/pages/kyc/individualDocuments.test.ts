@@ -270,7 +270,8 @@ describe('the documents step: checks and body', () => {
   });
 
   it('sends single ids as texts and no back key without a back file', async () => {
-    const f = form();
+    // The number pasted from a page that breaks long numbers with a zero-width space.
+    const f = form({}, { passportNumber: ' E123\u200B4567 ' });
     expect((await firstFailure(f)).passed).toBe(true);
     expect(stringifyJson(documentsRequest(f).toJson())).toBe(
       '{"step_number":3,"passport_number":"E1234567","passport_issuing_country":"Japan","passport_date_of_expiry":"1893456000","passport_information_page_obj_id":"p1","other_document_type":"ID_CARD","other_document_front_obj_id":"f1"}',

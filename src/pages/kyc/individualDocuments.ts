@@ -8,13 +8,13 @@ import type { DocType, Nation } from '@/models/options';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import {
   blank,
+  codeSent,
   dateFromSecondsText,
   hasStatus,
   hasWarnedFile,
   type StepCheck,
   type StepRejections,
   secondsText,
-  trimmed,
   uploadedObjectIds,
 } from './step/stepRules';
 
@@ -282,7 +282,7 @@ export function documentsRequest(form: DocumentsForm): IndividualKycUpdateReques
     throw new Error('The form is not complete');
   return new IndividualKycUpdateRequest({
     stepNumber: DOCUMENTS_STEP,
-    passportNumber: trimmed(answers.passportNumber),
+    passportNumber: codeSent(answers.passportNumber),
     passportIssuingCountry: issuingCountry.value,
     passportDateOfExpiry: answers.isLongTermValid ? LONG_TERM_VALID : secondsText(expiryDate as Date),
     passportInformationPageObjId: firstObjectId(files.passportInfo),

@@ -6,7 +6,7 @@ import type { ObjectMap } from '@/models/common';
 import type { ApprovalComment } from '@/models/kyc';
 import { numberText } from '@/models/record';
 import { type EnhancedUploadedFileItem, uploadItemsFromObjectIds } from '@/models/upload';
-import { cleanText } from '@/utils/textUtils';
+import { cleanCode, cleanText } from '@/utils/textUtils';
 
 /** The step a comment is about, as a number (2 and 2.0 alike). */
 export const commentStep = (comment: ApprovalComment): number => Number(numberText(comment.step));
@@ -55,6 +55,9 @@ export function secondsText(date: Date): string {
 
 /** A text answer as the server receives it: without blanks or invisible characters at its ends. */
 export const trimmed = (text: string): string => cleanText(text);
+
+/** A document, registration or postal number as it is sent: trimmed, nothing unseen inside. */
+export const codeSent = (text: string): string => cleanCode(text);
 
 /** Nothing but blanks or invisible characters. */
 export const blank = (text: string): boolean => trimmed(text) === '';
