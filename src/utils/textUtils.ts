@@ -63,11 +63,16 @@ function toFixedHalfUp(text: string, places: number): string {
 // characters: unseen, they reorder or split what is shown, so a name could be made to read as
 // another one.
 const INVISIBLE = '\\u061C\\u200B-\\u200F\\u202A-\\u202E\\u2060\\u2066-\\u2069\\uFEFF';
-const INVISIBLE_IN_NAMES = new RegExp(`[${INVISIBLE}]`, 'g');
+const INVISIBLE_ANYWHERE = new RegExp(`[${INVISIBLE}]`, 'g');
+
+/** The text without those characters, wherever they are. */
+export function withoutInvisible(text: string): string {
+  return text.replace(INVISIBLE_ANYWHERE, '');
+}
 
 /** A name (of a person, an account, a file) as it is sent: without those characters, trimmed. */
 export function cleanName(text: string): string {
-  return text.replace(INVISIBLE_IN_NAMES, '').trim();
+  return withoutInvisible(text).trim();
 }
 
 // Blanks (U+0085 too) and those characters, at one end of a text. A paste from a web page or a
@@ -93,15 +98,13 @@ export function asciiForms(text: string): string {
   return text.replace(/[\uff01-\uff5e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));
 }
 
-const INVISIBLE_ANYWHERE = new RegExp(`[${INVISIBLE}]`, 'g');
-
 /**
  * An e-mail address as the user meant it: full-width forms as ASCII, without the invisible
  * characters a copy brings along. A blank stays, for the address's rule to refuse: one inside an
  * address may stand for a dot or a dash, and joining the two halves could name someone else.
  */
 export function visibleText(text: string): string {
-  return asciiForms(text).replace(INVISIBLE_ANYWHERE, '');
+  return withoutInvisible(asciiForms(text));
 }
 
 /**
@@ -119,7 +122,7 @@ export function compactText(text: string): string {
  * it can wrap). Blanks inside stay: "SW1A 1AA" is one postcode.
  */
 export function cleanCode(text: string): string {
-  return cleanText(text).replace(INVISIBLE_ANYWHERE, '');
+  return withoutInvisible(cleanText(text));
 }
 
 /** Every U+0020 removed. */

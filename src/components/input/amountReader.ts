@@ -5,6 +5,7 @@
 // Invisible characters a copy brings along are no part of a number; a comma typed on a keypad
 // that writes decimals with one is the point, and any other typed comma is refused and said so
 // (dropped unseen, "12,5" became 125).
+import { withoutInvisible } from '@/utils/textUtils';
 import type { TextEdit } from './textEdit';
 
 export interface AmountRules {
@@ -35,14 +36,9 @@ export function asciiDigits(text: string): string {
   });
 }
 
-// Zero-width characters, direction marks and controls, the BOM: unseen, never part of a number.
-const INVISIBLE = /[\u061c\u200b-\u200f\u202a-\u202e\u2060\u2066-\u2069\ufeff]/g;
-
 /** An amount's characters as the reader takes them: ASCII digits, "。" as the point, nothing unseen. */
 function amountChars(text: string): string {
-  return asciiDigits(text)
-    .replace(INVISIBLE, '')
-    .replace(/[\u3002\uff61]/g, '.');
+  return withoutInvisible(asciiDigits(text)).replace(/[\u3002\uff61]/g, '.');
 }
 
 /** Whether the device's own number format writes decimals with a comma (its keypad then does). */
