@@ -10,6 +10,7 @@ import { getBankCardSteps, StepIndicator } from '@/components/steps/StepIndicato
 import { ToastService } from '@/components/toast/ToastService';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardClassification } from '@/models/card';
@@ -65,16 +66,36 @@ async function appliedMeanwhile(
   return applied;
 }
 
+/** The application pages that show or send the drafts. */
+const DRAFT_PAGES: ReadonlySet<string> = new Set([
+  'addCardAdditionalInfo',
+  'addCardAdditionalInfoRain',
+  'addCardSubmit',
+]);
+
+/** Whether a page still open (not this one, gone already) fills or sends the drafts. */
+const draftsInUse = () =>
+  RouterService.instance.router.stack.some(
+    (entry) => !entry.lifetime.aborted && DRAFT_PAGES.has(entry.state.name ?? ''),
+  );
+
 /**
  * After a successful application, also when its page has closed: the cards and balances are
- * reloaded together and both drafts cleared.
+ * reloaded together and both drafts cleared. A page closed before the answer keeps the drafts
+ * while the user is still on a form built from them (gone back to the information step to change
+ * something, or on to another application): cleared, they would empty the form under the user.
  */
-async function afterApplication(cardCubit: CardCubit, walletCubit: WalletCubit): Promise<void> {
+async function afterApplication(
+  cardCubit: CardCubit,
+  walletCubit: WalletCubit,
+  signal: AbortSignal,
+): Promise<void> {
   try {
     await Promise.all([CardApi.getUserCardList(cardCubit), WalletApi.getUserBalanceList(walletCubit)]);
   } catch (e) {
     log.error('Refresh data failed:', e);
   }
+  if (signal.aborted && draftsInUse()) return;
   cardCubit.clearAdditionalCardApplyDraft();
   cardCubit.clearRainCardApplyDraft();
 }
@@ -88,6 +109,7 @@ export function AddCardSubmitPage({
 }) {
   const t = useTranslations();
   const signal = usePageLifetime();
+  const shown = usePageShown();
   const cardCubit = useBloc(CardCubit);
   const walletCubit = useBloc(WalletCubit);
   const { additionalCardApplyDraft, rainCardApplyDraft } = useBlocState(CardCubit);
@@ -173,13 +195,17 @@ export function AddCardSubmitPage({
         if (isDefinite(result) || !known || !(await appliedMeanwhile(cardCubit, request, known))) return;
       }
       if (!signal.aborted) setSubmitted(true);
-      await afterApplication(cardCubit, walletCubit);
+      await afterApplication(cardCubit, walletCubit, signal);
       if (signal.aborted) {
         // The page has gone: the user still learns that the application went out.
         ToastService.success(currentTexts.card.cardApplicationSubmitted);
         return;
       }
-      void RouterService.instance.router.pushNamed('addCardConfirm');
+      // Over a page opened meanwhile (the file viewer) the confirmation would sit on top of it:
+      // it waits until the review is back.
+      void shown.whenShown().then((isShown) => {
+        if (isShown) void RouterService.instance.router.pushNamed('addCardConfirm');
+      });
     });
 
   const submitApplication = () => {

@@ -583,6 +583,64 @@ describe('review and submission', () => {
     expect(router.currentLocation).toBe('/card');
   });
 
+  it('a review left for its information step mid-request keeps the drafts and the form in use, and still says so', async () => {
+    await sandbox.control.fail({ path: APPLY, kind: 'delay', ms: 0, held: true });
+    const { holders, router } = await open('/card/add/additional-info/virtual', {
+      extra: product('additional'),
+      seed: ({ holders: h }) => h.CardCubit.setAdditionalCardApplyDraft(completeDraft()),
+    });
+    await waitFor(() =>
+      expect((onTop().getByRole('textbox', { name: /First Name/ }) as HTMLInputElement).value).toBe('Ann'),
+    );
+    await waitFor(() =>
+      expect(onTop().getByRole('button', { name: /Occupation/ })).toHaveTextContent('Engineer'),
+    );
+    await tap('Save and Next');
+    await waitFor(() => expect(topRoute()).toBe('addCardSubmit'));
+    await toLastStep('additional');
+    await tickAll();
+    const lists = await count(CARD_LIST);
+    await tap('Submit Application');
+    await waitFor(async () => expect(await count(APPLY)).toBe(1));
+    act(() => router.pop());
+    await waitFor(() => expect(topRoute()).toBe('addCardAdditionalInfo'));
+    const last = onTop().getByRole('textbox', { name: /Last Name/ }) as HTMLInputElement;
+    fireEvent.input(last, { target: { value: 'Leeds' } });
+    await sandbox.control.release();
+    expect(await toast('Card application submitted successfully')).toBeInTheDocument();
+    // Read before the application and reloaded after it.
+    await waitFor(async () => expect(await count(CARD_LIST)).toBe(lists + 2));
+    expect(holders.CardCubit.state.userCards.at(-1)?.cardPlatformPrdId).toBe('102');
+    expect(holders.CardCubit.state.additionalCardApplyDraft).toEqual(completeDraft());
+    expect((onTop().getByRole('textbox', { name: /First Name/ }) as HTMLInputElement).value).toBe('Ann');
+    expect(last.value).toBe('Leeds');
+    expect(topRoute()).toBe('addCardAdditionalInfo');
+  });
+
+  it('a success that lands under the file viewer opens the confirmation once the review is back', async () => {
+    const saved = await cardControl(sandbox.sb.baseUrl).setCardholder(DEMO.id, {}, { documents: true });
+    const { holders, router } = await openReview('partner');
+    act(() =>
+      holders.CardCubit.syncCardApplyDraftsFromRainCardholderInfo('103', RainCardholderInfo.fromJson(saved)),
+    );
+    await toLastStep('partner');
+    await tickAll();
+    await sandbox.control.fail({ path: APPLY, kind: 'delay', ms: 0, held: true });
+    await tap('Submit Application');
+    await waitFor(async () => expect(await count(APPLY)).toBe(1));
+    await tap('View file');
+    await waitFor(() => expect(topRoute()).toBe('addCardSubmitFiles'));
+    await sandbox.control.release();
+    await waitFor(() => expect(holders.CardCubit.state.rainCardApplyDraft).toBeUndefined());
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(topRoute()).toBe('addCardSubmitFiles');
+    act(() => router.pop());
+    await waitFor(() => expect(topRoute()).toBe('addCardConfirm'));
+    await tap('Confirm');
+    await waitFor(() => expect(router.stackLength).toBe(1));
+    expect(await count(APPLY)).toBe(1);
+  });
+
   it('a refused partner application reaches analytics without the applicant’s values', async () => {
     const saved = await cardControl(sandbox.sb.baseUrl).setCardholder(DEMO.id, {}, { documents: true });
     await sandbox.control.fail({ path: APPLY, kind: 'business', code: 5000, desc: 'Refused' });
