@@ -419,3 +419,44 @@ for (const row of [
     expect(copies).toHaveLength(row.stored);
   });
 }
+
+test('an add and a delete that go through after Back show in the book the user went back to', async ({
+  page,
+  sandbox,
+}) => {
+  const DELETE = '/api/v1/user/whitelist/delete';
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await tab.kindTab('Crypto').click();
+  await expect(tab.list('crypto').getByText('Cold storage')).toBeVisible();
+
+  await tab.add().click();
+  const add = new AddEditWhitelistScreen(page);
+  await add.expectShown();
+  await add.root.getByRole('tab', { name: 'Crypto' }).click();
+  await add.field('Wallet Address').fill('T9 added after back');
+  await add.pick('Chain Name', 'Ethereum');
+  await sandbox.fail({ path: CREATE, kind: 'delay', ms: 0, held: true });
+  await add.button('Add Whitelist').click();
+  await expect.poll(async () => (await sandbox.requests({ path: CREATE })).length).toBe(1);
+  await page.goBack();
+  await add.expectGone();
+  await sandbox.release();
+  // The book offers the entry the server now holds, so it is not added a second time.
+  await expect(tab.list('crypto').getByText('T9 added after back')).toHaveCount(1);
+
+  await tab.list('crypto').getByText('Cold storage').click();
+  const detail = new WhitelistDetailScreen(page);
+  await detail.expectShown();
+  await sandbox.fail({ path: DELETE, kind: 'delay', ms: 0, held: true });
+  await detail.button('Delete').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  await expect.poll(async () => (await sandbox.requests({ path: DELETE })).length).toBe(1);
+  await page.goBack();
+  await detail.expectGone();
+  await sandbox.release();
+  await expect(tab.list('crypto').getByText('Cold storage')).toHaveCount(0);
+  await shell.expectShown();
+  expect(await sandbox.requests({ path: CREATE })).toHaveLength(1);
+});

@@ -141,9 +141,9 @@ export function AddEditWhitelistPage({
         ? await WhitelistApi.updateWhitelist(id ?? '', remark, body, whitelistType)
         : await WhitelistApi.createWhitelist(remark, body, whitelistType, addKey.current?.key);
       if (isDefinite(result)) addKey.current = undefined;
-      if (signal.aborted) return;
       // The reloaded list decides an add whose answer was lost (a new tap would store a second
-      // copy): one more entry as sent than before is this add.
+      // copy): one more entry as sent than before is this add. It is reloaded also after Back,
+      // so that the book below shows a change that went through.
       const outcome = await decidedByReload(result, async () => {
         const reloaded = await WhitelistApi.queryWhitelist(whitelistType, cubit);
         return !isEdit && reloaded.kind === 'success' ? copies() > copiesBefore : undefined;

@@ -41,9 +41,9 @@ export function WhitelistDetailPage({
       const id = extra.id;
       const kind = type === 'fiat' ? 1 : 2;
       const result = await WhitelistApi.deleteWhitelist(id);
-      if (signal.aborted) return;
       // The reloaded list decides a delete whose answer was lost (a new tap would be refused for an
-      // entry that no longer exists) and one whose success said false.
+      // entry that no longer exists) and one whose success said false. It is reloaded also after
+      // Back, so that the book below no longer offers an entry that is gone.
       const outcome = await decidedByReload(result, async () => {
         const reloaded = await WhitelistApi.queryWhitelist(kind, cubit);
         const entries = kind === 1 ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist;
