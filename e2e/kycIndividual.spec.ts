@@ -305,7 +305,10 @@ test.describe('individual verification, double taps and late answers', () => {
     await expect(entry.row('Individual KYC')).toContainText('Under review');
   });
 
-  test('a save that answers after Back shows nothing', async ({ page, sandbox }) => {
+  test('a submission that answers after Back shows no toast, and the entry shows it under review', async ({
+    page,
+    sandbox,
+  }) => {
     const { entry, step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
     await face.goNow.click();
     await new FaceCheckPanel(page).button('Approve').click();
@@ -314,11 +317,41 @@ test.describe('individual verification, double taps and late answers', () => {
     await face.submit.click();
     await face.back.click();
     await entry.expectShown();
+    await expect(entry.row('Individual KYC')).not.toContainText('Under review');
     await expect.poll(async () => (await sandbox.requests({ path: UPDATE })).length).toBe(1);
     await sandbox.release();
-    await page.waitForTimeout(2000);
+    // The entry below reads the status the submission gave, so it does not lead to a second one.
+    await expect(entry.row('Individual KYC')).toContainText('Under review');
+    await page.waitForTimeout(1000);
     await expect(toast(page, 'Submit Successfully')).toHaveCount(0);
     await entry.expectShown();
+    expect(await sandbox.requests({ path: UPDATE })).toHaveLength(1);
+  });
+
+  test('a submission left with every answer lost is read back from the status, and not offered again', async ({
+    page,
+    sandbox,
+  }) => {
+    const { entry, step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
+    await face.goNow.click();
+    await new FaceCheckPanel(page).button('Approve').click();
+    await expect(face.root.getByText(DONE_TEXT)).toBeVisible();
+    await sandbox.fail({ path: UPDATE, kind: 'lostAnswer', times: 'always', held: true });
+    await face.submit.click();
+    await expect.poll(async () => (await sandbox.requests({ path: UPDATE })).length).toBe(1);
+    await face.back.click();
+    await entry.expectShown();
+    // The browser's own resend of a lost answer is held too: let every one go.
+    await expect
+      .poll(
+        async () => {
+          await sandbox.release();
+          return entry.row('Individual KYC').textContent();
+        },
+        { timeout: 15_000 },
+      )
+      .toContain('Under review');
+    await expect(toast(page, 'Submit Successfully')).toHaveCount(0);
   });
 });
 

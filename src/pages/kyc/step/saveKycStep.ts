@@ -1,10 +1,12 @@
 // The save of one verification step, after its checks: the caller's request, and what happens
-// with its answer while the page is still shown. Failures of the call are toasted by the call.
+// with its answer while the page is still shown (and, once it has gone, the reload that keeps
+// the pages below true). Failures of the call are toasted by the call.
 import { ToastService } from '@/components/toast/ToastService';
 import type { InFlight } from '@/hooks/page/useInFlight';
 import { t } from '@/locales';
 import type { HttpResult } from '@/models/HttpResult';
 import { decidedByReload } from '@/services/decidedByReload';
+import { isDefinite } from '@/services/MoneyIntents';
 import { runStepChecks, type StepCheck } from './stepRules';
 
 export async function saveKycStep({
@@ -23,7 +25,8 @@ export async function saveKycStep({
   quietOnThrow?: boolean;
   /**
    * For a save whose answer never came: reloads what the save changes and says whether it is
-   * there (undefined when the reload failed). When it is, the save counts as made.
+   * there (undefined when the reload failed). When it is, the save counts as made. Also run for a
+   * save answered, or unanswered, after its page has gone.
    */
   savedAfterAll?: () => Promise<boolean | undefined>;
 }): Promise<void> {
@@ -35,7 +38,13 @@ export async function saveKycStep({
     ToastService.error(`${t.saveFailed}: ${e instanceof Error ? e.message : String(e)}`);
     return;
   }
-  if (signal.aborted) return;
+  if (signal.aborted) {
+    // Left meanwhile: a save that went through, or may have, is still reloaded, so that the pages
+    // below (the entry's review status) do not offer it again.
+    if (savedAfterAll !== undefined && (result.kind === 'success' || !isDefinite(result)))
+      await savedAfterAll();
+    return;
+  }
   if (result.kind === 'success') {
     await onSaved();
     return;
