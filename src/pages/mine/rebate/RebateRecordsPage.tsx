@@ -22,6 +22,20 @@ const LOADING_FAILED = 'Loading failed：';
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** Whether the balances the server lists show the currency's balance gone; undefined when unread. */
+async function takenMeanwhile(currencyId: string): Promise<boolean | undefined> {
+  const result = await MineApi.getReferralBalanceList();
+  if (result.kind !== 'success') return undefined;
+  try {
+    const left = result.data
+      .map((item) => ReferralBalance.fromJson(item))
+      .find((balance) => balance.currencyId === currencyId);
+    return left === undefined || !isPositiveBalance(left);
+  } catch {
+    return undefined;
+  }
+}
+
 export function RebateRecordsPage(): ReactElement {
   const t = useTranslations();
   const signal = usePageLifetime();
@@ -79,7 +93,14 @@ export function RebateRecordsPage(): ReactElement {
     markBusy(currencyId, true);
     try {
       const result = await MineApi.takeReferralBalance(currencyId);
-      if (signal.aborted) return;
+      if (signal.aborted) {
+        // Left meanwhile: a take whose answer never came is still decided by the balances. Left
+        // open, its key would answer the next take of this currency (a new rebate) with this
+        // one's answer, and take nothing.
+        if (!isDefinite(result) && (await takenMeanwhile(currencyId)) === true)
+          await MineApi.endTakeReferralBalance(currencyId);
+        return;
+      }
       markBusy(currencyId, false);
       if (result.kind !== 'success') {
         ToastService.error(result.message);
