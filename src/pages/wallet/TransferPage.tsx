@@ -32,6 +32,7 @@ import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
+import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { addThousandsSeparator, removeTrailingZeros, visibleText } from '@/utils/textUtils';
@@ -61,6 +62,18 @@ const latestTransferIds = () =>
   });
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Ends the intent of a transfer whose answer never came once the latest transfers show it made. */
+async function endIfMade(request: ReturnType<typeof transferRequest>, sent: SentTransfer): Promise<void> {
+  try {
+    const result = await WalletApi.getBalanceTransferOrderPage(recentTransfersRequest());
+    if (result.kind !== 'success') return;
+    const records = BalanceTransferOrderPageResponse.fromJson(result.data).records;
+    if (transferMadeMeanwhile(records, sent)) await MoneyIntents.end(WalletApi.transferIntent(request));
+  } catch (e) {
+    log.warn('Transfer reload after leaving failed:', e);
+  }
+}
 
 export function TransferPage() {
   const t = useTranslations();
@@ -208,6 +221,9 @@ export function TransferPage() {
         // Left meanwhile: the page the user went to shows the balance of a transfer that was, or
         // may have been, made.
         if (result.kind === 'success' || !isDefinite(result)) void WalletApi.getUserBalanceList(walletCubit);
+        // One whose answer never came is still decided by the latest transfers: left open, its
+        // key would answer the same figures sent later, as a new transfer, with this one's answer.
+        if (!isDefinite(result)) void endIfMade(request, { checked, known });
         return;
       }
       if (result.kind === 'success') return transferred(texts);
