@@ -72,6 +72,15 @@ const latestWithdrawals = () => latestTransactionOrders(WITHDRAW_ORDER_TYPE, LAT
 
 const latestWithdrawalIds = () => latestIds(latestWithdrawals);
 
+/** Ends the intent of a withdrawal whose answer never came once the latest withdrawals show it. */
+async function endIfMade(intent: MoneyIntent, sent: JsonObject, known: ReadonlySet<string> | undefined) {
+  try {
+    if (withdrawalMadeMeanwhile(await latestWithdrawals(), sent, known)) intent.end();
+  } catch (e) {
+    log.warn('Withdrawal reload after leaving failed:', e);
+  }
+}
+
 interface Slot<T> {
   ops: { current: BlockOperations<T> | undefined };
   valid: { current: boolean };
@@ -335,8 +344,12 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     const result = await WalletApi.submitWithdraw(body, intent);
     // An answer that came, or may have, after the page was left still shows in the balances.
     const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
+    const sent = isJsonObject(intent.body) ? intent.body : body;
     if (signal.aborted) {
       if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit);
+      // One whose answer never came is still decided by the latest withdrawals: left open, its
+      // key would answer the same withdrawal made later with this one's answer.
+      if (!isDefinite(result)) void endIfMade(intent, sent, before.known);
       return;
     }
     setSubmitting(false);
@@ -351,7 +364,6 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     const lost = !isDefinite(result);
     setUnanswered(lost ? { currencyId: String(body.currency_id), amount: String(body.amount) } : undefined);
     if (!mayHaveMoved) return;
-    const sent = isJsonObject(intent.body) ? intent.body : body;
     const [, records] = await Promise.all([WalletApi.getUserBalanceList(walletCubit), latestWithdrawals()]);
     const made = withdrawalMadeMeanwhile(records, sent, before.known);
     if (signal.aborted || made === undefined) return;
