@@ -66,6 +66,18 @@ const latestTopUpIds = (issuerCardId: unknown) =>
     return result.kind === 'success' ? topUpsOf(result.data) : undefined;
   });
 
+/** Ends the intent of a top-up whose answer never came once the card's top-ups show it made. */
+async function endIfMade(issuerCardId: unknown, sent: SentTopUp): Promise<void> {
+  const result = await queryRecentTopUps(issuerCardId);
+  if (result.kind !== 'success') return;
+  try {
+    if (topUpMadeMeanwhile(topUpsOf(result.data), sent))
+      await MoneyIntents.end(CardApi.transferIntent(sent.amount, sent.currencyId, sent.cardId));
+  } catch {
+    // Top-ups that cannot be read prove nothing.
+  }
+}
+
 export function CardTransferPage({ cardId }: { fromPage: string | undefined; cardId: string | undefined }) {
   const t = useTranslations();
   const signal = usePageLifetime();
@@ -215,6 +227,10 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
         void WalletApi.getUserBalanceList(walletCubit);
         void CardApi.getUserCardList(cardCubit);
       }
+      // One whose answer never came is still decided by the card's top-ups: left open, its key
+      // would answer the same top-up made later with this one's answer.
+      if (!isDefinite(result))
+        void endIfMade(chosen.cardId, { cardId: chosen.id, currencyId, amount, known });
       return;
     }
     if (result.kind === 'success') {
