@@ -265,31 +265,44 @@ describe('WithdrawPage, crypto tab', () => {
     expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('3450.123456');
   });
 
-  it('a withdrawal left with its answer lost is decided by the latest withdrawals, so the same one later is made afresh', async () => {
-    const { user, page, router, holders, fillNewAddress } = await openCrypto();
-    await fillNewAddress('100');
-    await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', times: 'always', held: true });
-    await user.click(page().getByRole('button', { name: 'Withdraw' }));
-    await eventually(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
-    await act(async () => router.pop());
-    const reads = async () => (await sandbox.control.requests({ path: ORDERS })).length;
-    const readsBefore = await reads();
-    await sandbox.control.release();
-    await eventually(async () => expect(await reads()).toBeGreaterThan(readsBefore));
-    await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8350.123456'));
+  it.each(['before its answer', 'while the reload after it runs'])(
+    'a withdrawal left %s, its answer lost, is decided by the latest withdrawals: the same one later is made afresh',
+    async (moment) => {
+      const { user, page, router, holders, fillNewAddress } = await openCrypto();
+      await fillNewAddress('100');
+      await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', times: 'always', held: true });
+      await user.click(page().getByRole('button', { name: 'Withdraw' }));
+      await eventually(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
+      const reads = async () => (await sandbox.control.requests({ path: ORDERS })).length;
+      let readsBefore = await reads();
+      if (moment !== 'before its answer') {
+        // The reload that would tell is held in turn, and the page left while it runs.
+        await sandbox.control.fail({ path: ORDERS, kind: 'delay', ms: 0, held: true });
+        await sandbox.control.release();
+        await eventually(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+        readsBefore = await reads();
+      }
+      await act(async () => router.pop());
+      await sandbox.control.release();
+      if (moment === 'before its answer')
+        await eventually(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+      await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8350.123456'));
 
-    await sandbox.control.clearFailures();
-    await act(async () => {
-      void router.pushNamed('withdraw', { queryParameters: { fromPage: 'wallet', withdrawType: 'crypto' } });
-    });
-    await eventually(() => expect(page().getByRole('button', { name: 'Withdraw' })).toBeInTheDocument());
-    await fillNewAddress('100');
-    await user.click(page().getByRole('button', { name: 'Withdraw' }));
-    expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
-    const applies = await sandbox.control.requests({ path: APPLY });
-    expect(applies.map((r) => r.replayed ?? false)).toEqual([false, false]);
-    await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8250.123456'));
-  });
+      await sandbox.control.clearFailures();
+      await act(async () => {
+        void router.pushNamed('withdraw', {
+          queryParameters: { fromPage: 'wallet', withdrawType: 'crypto' },
+        });
+      });
+      await eventually(() => expect(page().getByRole('button', { name: 'Withdraw' })).toBeInTheDocument());
+      await fillNewAddress('100');
+      await user.click(page().getByRole('button', { name: 'Withdraw' }));
+      expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+      const applies = await sandbox.control.requests({ path: APPLY });
+      expect(applies.map((r) => r.replayed ?? false)).toEqual([false, false]);
+      await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8250.123456'));
+    },
+  );
 
   it('changes nothing when the page closes while the withdrawal is sent', async () => {
     const answer = deferred<HttpResult<string>>();

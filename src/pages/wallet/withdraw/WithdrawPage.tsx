@@ -366,9 +366,11 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     if (!mayHaveMoved) return;
     const [, records] = await Promise.all([WalletApi.getUserBalanceList(walletCubit), latestWithdrawals()]);
     const made = withdrawalMadeMeanwhile(records, sent, before.known);
-    if (signal.aborted || made === undefined) return;
-    // Shown made: the intent is over, and the same withdrawal later is a new one.
+    if (made === undefined) return;
+    // Shown made: the intent is over, and the same withdrawal later is a new one (also when the
+    // page was left while the reload ran).
     intent.end();
+    if (signal.aborted) return;
     withdrawn();
   };
 
