@@ -116,38 +116,48 @@ describe('TransferPage', () => {
     await waitLong(async () => expect((await balances('10002'))['1']).toBe('14'));
   });
 
-  it('a transfer left with its answer lost is decided by the latest transfers, so the same figures later are a new transfer', async () => {
-    const rendered = await renderScreen('/wallet', {
-      signedInAs: 'demo',
-      seed: { WalletCubit: usdWallet, CommonCubit: { isAccessAllowed: true } },
-    });
-    const openTransfer = async () => {
-      act(() => void rendered.router.push('/wallet/transfer'));
-      await waitLong(() => expect(screen.getByTestId('transfer-balance')).toBeInTheDocument());
-      await fill(rendered.user, '7');
-    };
-    const balances = createTransferControl(sandbox.sb.baseUrl).balances;
-    const before = Number((await balances('10002'))['1'] ?? '0');
-    await openTransfer();
-    await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', times: 'always', held: true });
-    await rendered.user.click(screen.getByRole('button', { name: 'Transfer' }));
-    await waitLong(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
-    act(() => rendered.router.pop());
-    await waitLong(() => expect(rendered.router.currentLocation).toBe('/wallet'));
-    const reads = async () => (await sandbox.control.requests({ path: RECORDS })).length;
-    const readsBefore = await reads();
-    await sandbox.control.release();
-    await waitLong(async () => expect(await reads()).toBeGreaterThan(readsBefore));
-    await waitLong(async () => expect(Number((await balances('10002'))['1'])).toBe(before + 7));
+  it.each(['before its answer', 'while the reload after it runs'])(
+    'a transfer left %s, its answer lost, is decided by the latest transfers: the same figures later are a new transfer',
+    async (moment) => {
+      const rendered = await renderScreen('/wallet', {
+        signedInAs: 'demo',
+        seed: { WalletCubit: usdWallet, CommonCubit: { isAccessAllowed: true } },
+      });
+      const openTransfer = async () => {
+        act(() => void rendered.router.push('/wallet/transfer'));
+        await waitLong(() => expect(screen.getByTestId('transfer-balance')).toBeInTheDocument());
+        await fill(rendered.user, '7');
+      };
+      const balances = createTransferControl(sandbox.sb.baseUrl).balances;
+      const before = Number((await balances('10002'))['1'] ?? '0');
+      await openTransfer();
+      await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', times: 'always', held: true });
+      await rendered.user.click(screen.getByRole('button', { name: 'Transfer' }));
+      await waitLong(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
+      const reads = async () => (await sandbox.control.requests({ path: RECORDS })).length;
+      let readsBefore = await reads();
+      if (moment !== 'before its answer') {
+        // The reload that would tell is held in turn, and the page left while it runs.
+        await sandbox.control.fail({ path: RECORDS, kind: 'delay', ms: 0, held: true });
+        await sandbox.control.release();
+        await waitLong(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+        readsBefore = await reads();
+      }
+      act(() => rendered.router.pop());
+      await waitLong(() => expect(rendered.router.currentLocation).toBe('/wallet'));
+      await sandbox.control.release();
+      await waitLong(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+      await waitLong(async () => expect(Number((await balances('10002'))['1'])).toBe(before + 7));
 
-    await sandbox.control.clearFailures();
-    await openTransfer();
-    await rendered.user.click(screen.getByRole('button', { name: 'Transfer' }));
-    expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
-    const sent = await sandbox.control.requests({ path: APPLY });
-    expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
-    expect(Number((await balances('10002'))['1'])).toBe(before + 14);
-  });
+      await sandbox.control.clearFailures();
+      await openTransfer();
+      await rendered.user.click(screen.getByRole('button', { name: 'Transfer' }));
+      expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
+      const sent = await sandbox.control.requests({ path: APPLY });
+      expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
+      expect(Number((await balances('10002'))['1'])).toBe(before + 14);
+    },
+  );
 
   it('a transfer of the whole balance whose answer was lost: sent again, written otherwise, it is made once', async () => {
     const fullBalance = (w: WalletCubit) =>

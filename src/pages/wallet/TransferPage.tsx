@@ -234,7 +234,9 @@ export function TransferPage() {
       const sent: SentTransfer = { checked, known };
       unanswered.current = sent;
       const made = transferMadeMeanwhile(await refreshData(), sent);
-      if (signal.aborted || made === undefined || unanswered.current !== sent) return;
+      // Left while the reload ran: it shows nothing any more, so the transfers are read again.
+      if (signal.aborted) return void endIfMade(request, sent);
+      if (made === undefined || unanswered.current !== sent) return;
       // Shown made: the intent is over, and the same figures sent later are a new transfer.
       await MoneyIntents.end(WalletApi.transferIntent(request));
       if (signal.aborted) return;
