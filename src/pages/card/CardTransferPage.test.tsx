@@ -126,35 +126,45 @@ describe('top-up', () => {
     expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
   });
 
-  it("a top-up left with its answer lost is decided by the card's top-ups, so the same top-up later is made afresh", async () => {
-    const location = '/card/transfer?fromPage=cardIndex';
-    const { holders, router } = await open();
-    await waitFor(() => expect(recentRows().length).toBeGreaterThan(0));
-    // The page over the cards tab, so that Back has somewhere to go.
-    act(() => router.go('/card'));
-    act(() => void router.push(location));
-    await screen.findByTestId('transfer-form');
-    await waitFor(() => expect(recentRows().length).toBeGreaterThan(0));
-    await type('25');
-    await sandbox.control.fail({ path: TRANSFER_APPLY, kind: 'lostAnswer', times: 'always', held: true });
-    fireEvent.click(topUpButton());
-    await waitFor(async () => expect(await requests(TRANSFER_APPLY)).toHaveLength(1));
-    act(() => router.pop());
-    const reads = async () => (await requests(TRANSFER_PAGE)).length;
-    const readsBefore = await reads();
-    await sandbox.control.release();
-    await waitFor(async () => expect(await reads()).toBeGreaterThan(readsBefore));
-    await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('4975.5'));
+  it.each(['before its answer', 'while the reload after it runs'])(
+    "a top-up left %s, its answer lost, is decided by the card's top-ups: the same top-up later is made afresh",
+    async (moment) => {
+      const location = '/card/transfer?fromPage=cardIndex';
+      const { holders, router } = await open();
+      await waitFor(() => expect(recentRows().length).toBeGreaterThan(0));
+      // The page over the cards tab, so that Back has somewhere to go.
+      act(() => router.go('/card'));
+      act(() => void router.push(location));
+      await screen.findByTestId('transfer-form');
+      await waitFor(() => expect(recentRows().length).toBeGreaterThan(0));
+      await type('25');
+      await sandbox.control.fail({ path: TRANSFER_APPLY, kind: 'lostAnswer', times: 'always', held: true });
+      fireEvent.click(topUpButton());
+      await waitFor(async () => expect(await requests(TRANSFER_APPLY)).toHaveLength(1));
+      const reads = async () => (await requests(TRANSFER_PAGE)).length;
+      let readsBefore = await reads();
+      if (moment !== 'before its answer') {
+        // The reload that would tell is held in turn, and the page left while it runs.
+        await sandbox.control.fail({ path: TRANSFER_PAGE, kind: 'delay', ms: 0, held: true });
+        await sandbox.control.release();
+        await waitFor(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+        readsBefore = await reads();
+      }
+      act(() => router.pop());
+      await sandbox.control.release();
+      await waitFor(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+      await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('4975.5'));
 
-    await sandbox.control.clearFailures();
-    act(() => void router.push(location));
-    await screen.findByTestId('transfer-form');
-    await type('25');
-    fireEvent.click(topUpButton());
-    await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('4950.5'));
-    const sent = await requests(TRANSFER_APPLY);
-    expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
-  });
+      await sandbox.control.clearFailures();
+      act(() => void router.push(location));
+      await screen.findByTestId('transfer-form');
+      await type('25');
+      fireEvent.click(topUpButton());
+      await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('4950.5'));
+      const sent = await requests(TRANSFER_APPLY);
+      expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
+    },
+  );
 
   it('sends one top-up for rapid taps, also for taps during the wait before the request', async () => {
     await open();

@@ -244,7 +244,9 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     const sent: SentTopUp = { cardId: chosen.id, currencyId, amount, known };
     unanswered.current = sent;
     const made = topUpMadeMeanwhile(await refreshData(), sent);
-    if (signal.aborted || made === undefined || unanswered.current !== sent) return;
+    // Left while the reload ran: it shows nothing any more, so the top-ups are read again.
+    if (signal.aborted) return void endIfMade(chosen.cardId, sent);
+    if (made === undefined || unanswered.current !== sent) return;
     // Shown made: the intent is over, and the same top-up later is a new one.
     await MoneyIntents.end(CardApi.transferIntent(amount, currencyId, chosen.id));
     if (!signal.aborted) toppedUp();
