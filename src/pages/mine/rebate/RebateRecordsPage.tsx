@@ -36,6 +36,11 @@ async function takenMeanwhile(currencyId: string): Promise<boolean | undefined> 
   }
 }
 
+/** Ends the take of a currency whose answer never came once the balances show it taken. */
+async function endTakeIfTaken(currencyId: string): Promise<void> {
+  if ((await takenMeanwhile(currencyId)) === true) await MineApi.endTakeReferralBalance(currencyId);
+}
+
 export function RebateRecordsPage(): ReactElement {
   const t = useTranslations();
   const signal = usePageLifetime();
@@ -97,8 +102,7 @@ export function RebateRecordsPage(): ReactElement {
         // Left meanwhile: a take whose answer never came is still decided by the balances. Left
         // open, its key would answer the next take of this currency (a new rebate) with this
         // one's answer, and take nothing.
-        if (!isDefinite(result) && (await takenMeanwhile(currencyId)) === true)
-          await MineApi.endTakeReferralBalance(currencyId);
+        if (!isDefinite(result)) await endTakeIfTaken(currencyId);
         return;
       }
       markBusy(currencyId, false);
@@ -112,8 +116,13 @@ export function RebateRecordsPage(): ReactElement {
         }
         // The balance may have been taken: the balances as the server holds them say so.
         const now = await load();
+        // Left while the balances were read: they show nothing any more, so they are read again.
+        if (signal.aborted) {
+          await endTakeIfTaken(currencyId);
+          return;
+        }
         const left = now?.find((balance) => balance.currencyId === currencyId);
-        if (signal.aborted || now === undefined || (left !== undefined && isPositiveBalance(left))) return;
+        if (now === undefined || (left !== undefined && isPositiveBalance(left))) return;
         await MineApi.endTakeReferralBalance(currencyId);
         ToastService.success(t.wallet.withdrawSuccess);
         return;

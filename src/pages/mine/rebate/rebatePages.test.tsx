@@ -219,43 +219,53 @@ describe('rebate pages', () => {
     expect(Number(after) - Number(before)).toBe(10);
   });
 
-  it('a withdrawal left with its answer lost is decided by the balances, so a later one takes the new balance', async () => {
-    const rebates = createRebateControl(sandbox.sb.baseUrl);
-    await rebates.setBalances('10001', [{ currencyId: '1', balance: '10' }]);
-    const take = '/api/v1/currencies/referral/take/1';
-    const wallet = createTransferControl(sandbox.sb.baseUrl);
-    const before = (await wallet.balances('10001'))['1'];
-    const rendered = await renderScreen('/mine', { signedInAs: 'demo' });
-    const openRecords = async () => {
-      act(() => void rendered.router.push('/mine/rebate/records'));
-      await onTop(rendered, 'rebateRecords');
-      return within(rendered.currentPage()).findByRole('button', { name: 'Withdraw' });
-    };
-    await sandbox.control.fail({ path: take, kind: 'lostAnswer', held: true });
-    fireEvent.click(await openRecords());
-    await vi.waitFor(async () => expect(await sandbox.control.requests({ path: take })).toHaveLength(1));
-    act(() => rendered.router.pop());
-    await onTop(rendered, 'mine');
-    const lists = async () =>
-      (await sandbox.control.requests({ path: '/api/v1/currencies/referral/list' })).length;
-    const listsBefore = await lists();
-    await sandbox.control.release();
-    await vi.waitFor(async () => expect(await lists()).toBe(listsBefore + 1));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect((await wallet.balances('10001'))['1']).not.toBe(before);
+  it.each(['before its answer', 'while the reload after it runs'])(
+    'a withdrawal left %s, its answer lost, is decided by the balances: a later one takes the new balance',
+    async (moment) => {
+      const rebates = createRebateControl(sandbox.sb.baseUrl);
+      await rebates.setBalances('10001', [{ currencyId: '1', balance: '10' }]);
+      const take = '/api/v1/currencies/referral/take/1';
+      const list = '/api/v1/currencies/referral/list';
+      const wallet = createTransferControl(sandbox.sb.baseUrl);
+      const before = (await wallet.balances('10001'))['1'];
+      const rendered = await renderScreen('/mine', { signedInAs: 'demo' });
+      const openRecords = async () => {
+        act(() => void rendered.router.push('/mine/rebate/records'));
+        await onTop(rendered, 'rebateRecords');
+        return within(rendered.currentPage()).findByRole('button', { name: 'Withdraw' });
+      };
+      await sandbox.control.fail({ path: take, kind: 'lostAnswer', held: true });
+      fireEvent.click(await openRecords());
+      await vi.waitFor(async () => expect(await sandbox.control.requests({ path: take })).toHaveLength(1));
+      const reads = async () => (await sandbox.control.requests({ path: list })).length;
+      let readsBefore = await reads();
+      if (moment !== 'before its answer') {
+        // The reload that would tell is held in turn, and the page left while it runs.
+        await sandbox.control.fail({ path: list, kind: 'delay', ms: 0, held: true });
+        await sandbox.control.release();
+        await vi.waitFor(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+        readsBefore = await reads();
+      }
+      act(() => rendered.router.pop());
+      await onTop(rendered, 'mine');
+      await sandbox.control.release();
+      await vi.waitFor(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+      expect((await wallet.balances('10001'))['1']).not.toBe(before);
 
-    // A new rebate later, the line back: its Withdraw takes it, not the first take's answer again.
-    await sandbox.control.clearFailures();
-    await rebates.setBalances('10001', [{ currencyId: '1', balance: '5' }]);
-    fireEvent.click(await openRecords());
-    await alertSays('Withdrawal successfully');
-    await waitFor(() =>
-      expect(within(rendered.currentPage()).queryByRole('button', { name: 'Withdraw' })).toBeNull(),
-    );
-    expect(await rebates.balances('10001')).toMatchObject({ 1: '0' });
-    const after = (await wallet.balances('10001'))['1'];
-    expect(Number(after) - Number(before)).toBe(15);
-  });
+      // A new rebate later, the line back: its Withdraw takes it, not the first take's answer again.
+      await sandbox.control.clearFailures();
+      await rebates.setBalances('10001', [{ currencyId: '1', balance: '5' }]);
+      fireEvent.click(await openRecords());
+      await alertSays('Withdrawal successfully');
+      await waitFor(() =>
+        expect(within(rendered.currentPage()).queryByRole('button', { name: 'Withdraw' })).toBeNull(),
+      );
+      expect(await rebates.balances('10001')).toMatchObject({ 1: '0' });
+      const after = (await wallet.balances('10001'))['1'];
+      expect(Number(after) - Number(before)).toBe(15);
+    },
+  );
 
   it('a withdrawal refused because another phone took the balance first shows the balance as it now is', async () => {
     const rebates = createRebateControl(sandbox.sb.baseUrl);
