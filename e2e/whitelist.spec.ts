@@ -460,3 +460,29 @@ test('an add and a delete that go through after Back show in the book the user w
   await shell.expectShown();
   expect(await sandbox.requests({ path: CREATE })).toHaveLength(1);
 });
+
+test('Edit right after a confirmed delete opens nothing: the deleted entry is not offered for editing', async ({
+  page,
+  sandbox,
+}) => {
+  const DELETE = '/api/v1/user/whitelist/delete';
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await tab.kindTab('Crypto').click();
+  await tab.list('crypto').getByText('Cold storage').click();
+  const detail = new WhitelistDetailScreen(page);
+  await detail.expectShown();
+  await sandbox.fail({ path: DELETE, kind: 'delay', ms: 0, held: true });
+  await detail.button('Delete').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  await expect.poll(async () => (await sandbox.requests({ path: DELETE })).length).toBe(1);
+  await detail.button('Edit').click();
+  await detail.expectShown();
+  await expect(new AddEditWhitelistScreen(page).root).toHaveCount(0);
+  await sandbox.release();
+  await expect(page.getByText('Delete Successfully')).toBeVisible();
+  await detail.expectGone();
+  await expect(tab.list('crypto').getByText('Cold storage')).toHaveCount(0);
+  await shell.expectShown();
+});

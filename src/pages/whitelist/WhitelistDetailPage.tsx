@@ -77,6 +77,8 @@ export function WhitelistDetailPage({
   };
 
   const onEdit = () => {
+    // A delete on its way: the entry may be gone by the time it is saved.
+    if (deleting.busy) return;
     void RouterService.instance.router.pushReplacementNamed('addOrEditWhitelist', {
       queryParameters: { isEdit: 'true', type },
       extra: { ...extra },
