@@ -180,8 +180,9 @@ export function AddCardSubmitPage({
       const listed = await CardApi.getUserCardList(cardCubit, { silent: true });
       const known =
         listed.kind === 'success' ? new Set(cardCubit.state.userCards.map((card) => card.id)) : undefined;
-      // Signed out while the cards were read: the application was the last user's to make.
-      if (cardCubit.generation !== generation) return;
+      // Signed out while the cards were read: the application was the last user's to make. Left
+      // meanwhile: nothing has gone out, and Back before it does is the user changing their mind.
+      if (cardCubit.generation !== generation || signal.aborted) return;
       const result = await CardApi.applyCard(
         request.cardPlatformPrdId,
         request.cardType,

@@ -566,6 +566,22 @@ describe('review and submission', () => {
     },
   );
 
+  it('a review left while the cards are read before the application sends no application', async () => {
+    const { router } = await openReview('plain');
+    await toLastStep('plain');
+    await tickAll();
+    await sandbox.control.fail({ path: CARD_LIST, kind: 'delay', ms: 0, held: true });
+    const lists = await count(CARD_LIST);
+    await tap('Submit Application');
+    await waitFor(async () => expect(await count(CARD_LIST)).toBe(lists + 1));
+    act(() => router.pop());
+    await sandbox.control.release();
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(await count(APPLY)).toBe(0);
+    expect(screen.queryByText('Card application submitted successfully')).toBeNull();
+    expect(router.currentLocation).toBe('/card');
+  });
+
   it('a page closed mid-request still clears the drafts, reloads and says so, and pushes nothing', async () => {
     await sandbox.control.fail({ path: APPLY, kind: 'delay', ms: 400 });
     const { holders, router } = await openReview('additional', ({ holders: h }) =>
