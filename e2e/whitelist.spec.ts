@@ -435,7 +435,7 @@ test('an add and a delete that go through after Back show in the book the user w
   const add = new AddEditWhitelistScreen(page);
   await add.expectShown();
   await add.root.getByRole('tab', { name: 'Crypto' }).click();
-  await add.field('Wallet Address').fill('T9 added after back');
+  await add.field('Wallet Address').fill('T9AddedAfterBack');
   await add.pick('Chain Name', 'Ethereum');
   await sandbox.fail({ path: CREATE, kind: 'delay', ms: 0, held: true });
   await add.button('Add Whitelist').click();
@@ -444,7 +444,7 @@ test('an add and a delete that go through after Back show in the book the user w
   await add.expectGone();
   await sandbox.release();
   // The book offers the entry the server now holds, so it is not added a second time.
-  await expect(tab.list('crypto').getByText('T9 added after back')).toHaveCount(1);
+  await expect(tab.list('crypto').getByText('T9AddedAfterBack')).toHaveCount(1);
 
   await tab.list('crypto').getByText('Cold storage').click();
   const detail = new WhitelistDetailScreen(page);
