@@ -28,6 +28,17 @@ describe('removeTrailingZeros', () => {
   ])('%j gives %j', (text, expected) => {
     expect(removeTrailingZeros(text)).toBe(expected);
   });
+
+  // An exponent's digits are no trailing zeros: "1.5e-10" is not "1.5e-1".
+  it.each([
+    ['1.5e-10', '1.5e-10'],
+    ['1.50E-20', '1.5E-20'],
+    ['2.0e+30', '2e+30'],
+    ['1.0e10', '1e10'],
+    ['1e-7', '1e-7'],
+  ])('keeps the exponent of %j: %j', (text, expected) => {
+    expect(removeTrailingZeros(text)).toBe(expected);
+  });
 });
 
 describe('addThousandsSeparator', () => {

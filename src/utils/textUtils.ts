@@ -1,14 +1,19 @@
 import type { UploadFileType } from '@/models/upload';
 import { isDecimalText } from './decimalText';
 
-/** "1.2300" → "1.23", "5.000" → "5", "100" stays; "" and "0" give "0". */
+/**
+ * "1.2300" → "1.23", "5.000" → "5", "100" stays; "" and "0" give "0". An exponent is kept as it
+ * is ("1.50e-10" → "1.5e-10"): its digits are no trailing zeros, and cutting them changes the value.
+ */
 export function removeTrailingZeros(text: string): string {
   if (text === '' || text === '0') return '0';
-  if (!text.includes('.')) return text;
-  let out = text;
+  const e = text.search(/[eE]/);
+  const mantissa = e === -1 ? text : text.slice(0, e);
+  if (!mantissa.includes('.')) return text;
+  let out = mantissa;
   while (out.endsWith('0')) out = out.slice(0, -1);
   if (out.endsWith('.')) out = out.slice(0, -1);
-  return out;
+  return e === -1 ? out : out + text.slice(e);
 }
 
 function groupThousands(fixed: string): string {

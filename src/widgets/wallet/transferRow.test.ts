@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { t } from '@/locales';
 import { UserInfo } from '@/models/profile';
 import { BalanceTransferOrder } from '@/models/transfer';
+import { parseJson } from '@/utils/json';
 import { transferRowView } from './transferRow';
 
 const account = (id: string, subAccountType: number, primaryId?: string) =>
@@ -72,6 +73,13 @@ describe('transferRowView', () => {
   ])('%s', (_name, user, row, title, amount) => {
     const view = transferRowView(row, user, t, usdCode);
     expect([view.title, view.amount]).toEqual([title, amount]);
+  });
+
+  it('shows an amount sent as a number with an exponent at its value', () => {
+    const row = BalanceTransferOrder.fromJson(
+      parseJson('{"id":"9","currency_id":"1","from_user_id":"10001","to_user_id":"10002","amount":1.5e-10}'),
+    );
+    expect(transferRowView(row, main, t, usdCode).amount).toBe('-1.5e-10 USD');
   });
 
   it.each([
