@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createTransferControl } from '../sandbox/transferControl';
 import { expect, test } from './fixtures';
-import { openTransfer } from './flows';
+import { openTransfer, toTransfer } from './flows';
 import { TransferDetailsScreen, TransferRecordsScreen, type TransferScreen } from './pages/transfer';
 import { shoot } from './shoot';
 
@@ -102,6 +102,53 @@ test.describe('internal transfer', () => {
     const next = (await sandbox.requests({ path: APPLY })).at(-1)?.json as { request_id: string };
     expect(next.request_id).not.toBe(ids[0]);
   });
+
+  for (const later of ['a new visit of the page', 'an app restart'] as const) {
+    test(`a transfer left undecided is decided by the transfers before it goes again at ${later}`, async ({
+      page,
+      sandbox,
+    }) => {
+      let transfer = await openTransfer(page);
+      await transfer.fill('25.5', '10002');
+      await expect.poll(async () => (await sandbox.requests({ path: PAGE })).length).toBeGreaterThan(0);
+      // Carried out, its answer lost; the reload after it fails too, so nothing is decided.
+      await sandbox.fail({ path: APPLY, kind: 'lostAnswer', times: 'always', afterMs: 1500 });
+      await transfer.submit().click();
+      await expect.poll(async () => (await sandbox.requests({ path: APPLY })).length).toBeGreaterThan(0);
+      await sandbox.fail({ path: PAGE, kind: 'http', status: 500, times: 'always' });
+      await expect(page.locator('[data-toast="error"]').first()).toBeVisible({ timeout: 15_000 });
+      await expect(transfer.submit()).not.toHaveAttribute('aria-busy', 'true');
+      await expect(transfer.amount()).toHaveValue('25.5');
+      expect((await transfers(page).balances('10002'))['1']).toBe('25.5');
+      // Later the list reads again, while every answer of the transfer is still lost.
+      await sandbox.clearFailures();
+      await sandbox.fail({ path: APPLY, kind: 'lostAnswer', times: 'always' });
+      if (later === 'an app restart') {
+        await page.reload();
+        transfer = await toTransfer(page);
+      } else {
+        await page.goBack();
+        transfer = await toTransfer(page);
+      }
+      const sentBefore = (await sandbox.requests({ path: APPLY })).length;
+      await transfer.fill('25.5', '10002');
+      await transfer.submit().click();
+      // Shown made by the transfers read before it first went: told so, and not sent again.
+      await expect(page.getByRole('alertdialog')).toContainText('Transfer submitted successfully.');
+      expect(await sandbox.requests({ path: APPLY })).toHaveLength(sentBefore);
+      expect((await transfers(page).balances('10001'))['1']).toBe('12475');
+      expect((await transfers(page).balances('10002'))['1']).toBe('25.5');
+      // Another of the same figures is a new transfer.
+      await sandbox.clearFailures();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.goBack();
+      await transfer.expectShown();
+      await transfer.fill('25.5', '10002');
+      await transfer.submit().click();
+      await expect(page.getByRole('alertdialog')).toContainText('Transfer submitted successfully.');
+      expect((await transfers(page).balances('10002'))['1']).toBe('51');
+    });
+  }
 
   test('a recipient ID pasted with invisible characters, in full-width digits, is the account paid', async ({
     page,

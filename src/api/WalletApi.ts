@@ -163,9 +163,15 @@ export const WalletApi = {
     };
   },
 
-  /** The request id is the key of the transfer's intent: one id for every resend of one transfer. */
-  applyBalanceTransfer(request: BalanceTransferApplyRequest): Promise<HttpResult<string>> {
-    return onceCall(WalletApi.transferIntent(request), (key, body) =>
+  /**
+   * The request id is the key of the transfer's intent: one id for every resend of one transfer.
+   * `known`: the ids of the latest transfers read just before it first goes, kept with its intent.
+   */
+  applyBalanceTransfer(
+    request: BalanceTransferApplyRequest,
+    known?: ReadonlySet<string>,
+  ): Promise<HttpResult<string>> {
+    return onceCall({ ...WalletApi.transferIntent(request), known }, (key, body) =>
       post(TRANSFER_APPLY, {
         data: { ...(body as JsonObject), request_id: key },
         expect: 'text',

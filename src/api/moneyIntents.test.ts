@@ -182,6 +182,29 @@ describe('the store of open intents', () => {
     expect((await store.open(request)).key).not.toBe(first.key);
   });
 
+  it('keeps the orders read before an intent first went through a restart; one stored without them has none', async () => {
+    const request = { action: 'exchange', path: EXCHANGE, body: { input_amount: '1' } };
+    const other = { action: 'exchange', path: EXCHANGE, body: { input_amount: '2' } };
+    const first = await MoneyIntents.open({ ...request, known: new Set(['9', '12']) });
+    // Found again with other ids: the intent keeps those of its first send.
+    await MoneyIntents.open({ ...request, known: new Set(['13']) });
+    await MoneyIntents.open(other);
+    await restart();
+    expect((await MoneyIntents.open(request)).key).toBe(first.key);
+    expect([...((await MoneyIntents.knownBefore(request)) ?? [])]).toEqual(['9', '12']);
+    expect(await MoneyIntents.knownBefore(other)).toBeUndefined();
+    // An intent stored before the ids were kept is read as it was.
+    const stored = PersistedStore.current.read('MoneyIntents') as { intents: { known?: unknown }[] };
+    await PersistedStore.current.write('MoneyIntents', {
+      intents: stored.intents.map(({ known: _known, ...rest }) => rest),
+    });
+    await restart();
+    expect((await MoneyIntents.open(request)).key).toBe(first.key);
+    expect(await MoneyIntents.knownBefore(request)).toBeUndefined();
+    first.end();
+    expect(await MoneyIntents.knownBefore(request)).toBeUndefined();
+  });
+
   it('keeps a request only while it has no answer', async () => {
     await h.sb.control.fail({ path: TRANSFER, kind: 'drop' });
     const transfer = () =>

@@ -33,6 +33,11 @@ interface Kept extends Sent {
   at: number;
   /** Requests made on the way to this one (a payee saved with its withdrawal), by name. */
   steps: Record<string, Sent>;
+  /**
+   * Ids of the latest orders of its kind read just before it first went: a later visit proves
+   * by them whether it was made. Absent when they could not be read (or stored before they were kept).
+   */
+  known?: string[];
 }
 
 /** What identifies an intent: the kind of action, its endpoint and the body it sends. */
@@ -43,6 +48,8 @@ export interface IntentRequest {
   body: unknown;
   /** Top-level keys of the body that hold amounts: compared as decimals, not as texts. */
   amountKeys?: readonly string[];
+  /** Ids of the latest orders of its kind before the request first goes; kept with a new intent. */
+  known?: ReadonlySet<string>;
 }
 
 /** A definite answer ends an intent: a success, or a refusal the server wrote itself. */
@@ -89,7 +96,11 @@ function readKept(value: JsonValue | undefined): Kept[] {
         if (read) steps[name] = read;
       }
     }
-    kept.push({ ...sent, id: item.id, at: item.at, steps });
+    const known =
+      Array.isArray(item.known) && item.known.every((id) => typeof id === 'string')
+        ? (item.known as string[])
+        : undefined;
+    kept.push({ ...sent, id: item.id, at: item.at, steps, ...(known && { known }) });
   }
   return kept;
 }
@@ -153,6 +164,7 @@ export class MoneyIntentStore {
     let entry = kept.find((candidate) => candidate.id === id);
     if (entry === undefined) {
       entry = { id, key: uuidV4(), body: asJson(request.body), at: this.now(), steps: {} };
+      if (request.known) entry.known = [...request.known];
       kept.push(entry);
       kept.splice(0, Math.max(0, kept.length - MAX_KEPT));
       // On the device before the request leaves: a restart in between must not lose the key.
@@ -166,6 +178,16 @@ export class MoneyIntentStore {
     const id = await this.idOf(request);
     const entry = this.entries().find((candidate) => candidate.id === id);
     if (entry) this.drop(entry);
+  }
+
+  /**
+   * The ids of the latest orders read before this open intent first went; none when it is not
+   * open or they were not read.
+   */
+  async knownBefore(request: IntentRequest): Promise<ReadonlySet<string> | undefined> {
+    const id = await this.idOf(request);
+    const known = this.entries().find((entry) => entry.id === id)?.known;
+    return known && new Set(known);
   }
 
   /** Whether this request was sent before and has had no definite answer since. */

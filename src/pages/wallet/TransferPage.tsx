@@ -52,27 +52,29 @@ export const RECENT_TRANSFERS = 3;
 const recentTransfersRequest = () =>
   new BalanceTransferOrderPageRequest({ page: 1, rowNum: RECENT_TRANSFERS });
 
-/** The ids of the latest transfers as the server holds them; none when they cannot be read. */
-const latestTransferIds = () =>
-  latestIds(async () => {
+/** The latest transfers as the server holds them, read quietly; none when they cannot be read. */
+async function latestTransfers(): Promise<readonly BalanceTransferOrder[] | undefined> {
+  try {
     const result = await WalletApi.getBalanceTransferOrderPage(recentTransfersRequest());
     return result.kind === 'success'
       ? BalanceTransferOrderPageResponse.fromJson(result.data).records
       : undefined;
-  });
+  } catch (e) {
+    log.warn('Latest transfers could not be read:', e);
+    return undefined;
+  }
+}
+
+/** The ids of the latest transfers as the server holds them; none when they cannot be read. */
+const latestTransferIds = () => latestIds(latestTransfers);
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Ends the intent of a transfer whose answer never came once the latest transfers show it made. */
-async function endIfMade(request: ReturnType<typeof transferRequest>, sent: SentTransfer): Promise<void> {
-  try {
-    const result = await WalletApi.getBalanceTransferOrderPage(recentTransfersRequest());
-    if (result.kind !== 'success') return;
-    const records = BalanceTransferOrderPageResponse.fromJson(result.data).records;
-    if (transferMadeMeanwhile(records, sent)) await MoneyIntents.end(WalletApi.transferIntent(request));
-  } catch (e) {
-    log.warn('Transfer reload after leaving failed:', e);
-  }
+async function endIfMade(request: ReturnType<typeof transferRequest>, sent: SentTransfer): Promise<boolean> {
+  if (!transferMadeMeanwhile(await latestTransfers(), sent)) return false;
+  await MoneyIntents.end(WalletApi.transferIntent(request));
+  return true;
 }
 
 export function TransferPage() {
@@ -210,13 +212,24 @@ export function TransferPage() {
         return;
       }
       const last = unanswered.current;
-      // The latest transfers before the transfer first goes: a reload after an answer that never
-      // came tells by them whether it was made. A resend keeps those of the first try.
-      const known =
-        last !== undefined && sameTransfer(last.checked, checked) ? last.known : await latestTransferIds();
-      if (signal.aborted) return;
       const request = transferRequest(checked);
-      const result = await WalletApi.applyBalanceTransfer(request);
+      // The latest transfers before the transfer first goes: a reload after an answer that never
+      // came tells by them whether it was made. A resend keeps those of the first try, also one
+      // from an earlier visit, whose intent keeps them.
+      let known: ReadonlySet<string> | undefined;
+      if (last !== undefined && sameTransfer(last.checked, checked)) known = last.known;
+      else {
+        known = await MoneyIntents.knownBefore(WalletApi.transferIntent(request));
+        // Sent at an earlier visit and never decided: shown made, it is not sent again (a user
+        // who took it for failed must not pay twice); a new tap after that is a new transfer.
+        if (known !== undefined && (await endIfMade(request, { checked, known }))) {
+          if (!signal.aborted) transferred(texts);
+          return;
+        }
+        if (known === undefined) known = await latestTransferIds();
+      }
+      if (signal.aborted) return;
+      const result = await WalletApi.applyBalanceTransfer(request, known);
       if (signal.aborted) {
         // Left meanwhile: the page the user went to shows the balance of a transfer that was, or
         // may have been, made.
