@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import Decimal from 'decimal.js';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { createRebateControl } from '../sandbox/rebateControl';
+import { createTransferControl } from '../sandbox/transferControl';
 import { expect, test } from './fixtures';
 import { openRebateHub as openHub } from './flows';
 import {
@@ -336,6 +338,43 @@ test.describe('rebate balances', () => {
     // The opening, a quiet read after the refusal, and the reload after the withdrawal.
     const lists = await sandbox.requests({ path: '/api/v1/currencies/referral/list' });
     expect(lists.length).toBe(3);
+  });
+
+  test('a withdrawal left undecided (answer lost, balances unread) does not answer the next rebate of its currency', async ({
+    page,
+    sandbox,
+  }) => {
+    const TAKE = '/api/v1/currencies/referral/take/1';
+    const LIST = '/api/v1/currencies/referral/list';
+    const hub = await openHub(page);
+    const wallet = () => createTransferControl(new URL(page.url()).origin).balances(USER);
+    const start = new Decimal((await wallet())['1']);
+    await rebate(page).setBalances(USER, [{ currencyId: '1', balance: '10' }]);
+    await hub.row('Rebate Records').click();
+    let records = new RebateRecordsScreen(page);
+    await expect(records.rows.nth(0)).toContainText('10 USD');
+    // Taken, its answer lost; the balances read after it fail too, with the page still open.
+    await sandbox.fail({ path: TAKE, kind: 'lostAnswer', times: 'always', afterMs: 1500 });
+    await records.rows.nth(0).getByRole('button', { name: 'Withdraw' }).click();
+    await expect.poll(async () => (await sandbox.requests({ path: TAKE })).length).toBeGreaterThan(0);
+    await sandbox.fail({ path: LIST, kind: 'http', status: 500, times: 'always' });
+    await expect(page.locator('[role=alert]').first()).toBeVisible({ timeout: 15_000 });
+    await expect(records.rows.nth(0).getByRole('button', { name: 'Withdraw' })).not.toHaveAttribute(
+      'aria-busy',
+      'true',
+    );
+    expect((await wallet())['1']).toBe(start.plus(10).toFixed());
+    // A new rebate of that currency, withdrawn at a later visit.
+    await sandbox.clearFailures();
+    await rebate(page).setBalances(USER, [{ currencyId: '1', balance: '4' }]);
+    await page.goBack();
+    await hub.row('Rebate Records').click();
+    records = new RebateRecordsScreen(page);
+    await expect(records.rows.nth(0)).toContainText('4 USD');
+    await records.rows.nth(0).getByRole('button', { name: 'Withdraw' }).click();
+    await expect(toast(page, 'Withdrawal successfully')).toBeVisible();
+    await expect(records.rows.nth(0).getByRole('button', { name: 'Withdraw' })).toHaveCount(0);
+    expect((await wallet())['1']).toBe(start.plus(14).toFixed());
   });
 });
 

@@ -352,7 +352,8 @@ describe('account security against the sandbox', () => {
   });
 
   it('takes a rebate balance into the wallet and logs the change', async () => {
-    expect((await MineApi.takeReferralBalance('1')).kind).toBe('success');
+    const shown = { currencyId: '1', currencyBalance: '10', updateTime: 1_700_000_000 };
+    expect((await MineApi.takeReferralBalance(shown)).kind).toBe('success');
     const balances = await MineApi.getReferralBalanceList();
     expect(balances.kind === 'success' && balances.data).toEqual(
       expect.arrayContaining([expect.objectContaining({ currency_id: '1', currency_balance: '0' })]),
@@ -361,6 +362,6 @@ describe('account security against the sandbox', () => {
       new ReferralBalanceLogPageRequest({ page: 1, changeType: 2 }),
     );
     expect(log.kind === 'success' && log.data.total).toBe(1);
-    expect((await MineApi.takeReferralBalance('1')).kind).toBe('businessError');
+    expect((await MineApi.takeReferralBalance(shown)).kind).toBe('businessError');
   });
 });

@@ -52,10 +52,22 @@ function postForSecret<E extends 'text' | 'map'>(route: string, expect: E, data:
   return plainCall(() => HttpService.instance.post(route, { expect, data, secretData: true }));
 }
 
-const takeIntent = (currencyId: string): IntentRequest => ({
+/** The rebate balance a withdrawal takes, as the row showed it. */
+export interface ShownRebate {
+  currencyId: string;
+  currencyBalance: string;
+  updateTime: number;
+}
+
+/**
+ * A withdrawal takes the balance the row shows: a new rebate of the currency changes it, and is a
+ * new intent, never answered by an earlier take left undecided. The request itself has no body.
+ */
+const takeIntent = (shown: ShownRebate): IntentRequest => ({
   action: 'rebateTake',
-  path: path`/api/v1/currencies/referral/take/${currencyId}`,
-  body: undefined,
+  path: path`/api/v1/currencies/referral/take/${shown.currencyId}`,
+  body: { currency_balance: shown.currencyBalance, update_time: shown.updateTime },
+  amountKeys: ['currency_balance'],
 });
 
 export const MineApi = {
@@ -243,9 +255,9 @@ export const MineApi = {
   },
 
   /** Moves the rebate balance of the currency into the wallet, once however often it is sent. */
-  takeReferralBalance(currencyId: string): Promise<HttpResult<JsonValue | undefined>> {
+  takeReferralBalance(shown: ShownRebate): Promise<HttpResult<JsonValue | undefined>> {
     return plainCall(() => {
-      const intent = takeIntent(currencyId);
+      const intent = takeIntent(shown);
       return onceCall(intent, (idempotencyKey) =>
         HttpService.instance.post(intent.path, { expect: 'any', idempotencyKey }),
       );
@@ -253,8 +265,8 @@ export const MineApi = {
   },
 
   /** The balance was taken, as a reload shows: the take that had no answer is over. */
-  endTakeReferralBalance(currencyId: string): Promise<void> {
-    return MoneyIntents.end(takeIntent(currencyId));
+  endTakeReferralBalance(shown: ShownRebate): Promise<void> {
+    return MoneyIntents.end(takeIntent(shown));
   },
 
   /** 1 withdrawal operator, 2 audit operator. */

@@ -37,8 +37,8 @@ async function takenMeanwhile(currencyId: string): Promise<boolean | undefined> 
 }
 
 /** Ends the take of a currency whose answer never came once the balances show it taken. */
-async function endTakeIfTaken(currencyId: string): Promise<void> {
-  if ((await takenMeanwhile(currencyId)) === true) await MineApi.endTakeReferralBalance(currencyId);
+async function endTakeIfTaken(shown: ReferralBalance): Promise<void> {
+  if ((await takenMeanwhile(shown.currencyId)) === true) await MineApi.endTakeReferralBalance(shown);
 }
 
 export function RebateRecordsPage(): ReactElement {
@@ -93,16 +93,17 @@ export function RebateRecordsPage(): ReactElement {
     setBusyRows(new Set(withdrawing.current));
   };
 
-  const take = async (currencyId: string) => {
+  const take = async (shown: ReferralBalance) => {
+    const { currencyId } = shown;
     if (withdrawing.current.has(currencyId)) return;
     markBusy(currencyId, true);
     try {
-      const result = await MineApi.takeReferralBalance(currencyId);
+      const result = await MineApi.takeReferralBalance(shown);
       if (signal.aborted) {
         // Left meanwhile: a take whose answer never came is still decided by the balances. Left
         // open, its key would answer the next take of this currency (a new rebate) with this
         // one's answer, and take nothing.
-        if (!isDefinite(result)) await endTakeIfTaken(currencyId);
+        if (!isDefinite(result)) await endTakeIfTaken(shown);
         return;
       }
       markBusy(currencyId, false);
@@ -118,12 +119,12 @@ export function RebateRecordsPage(): ReactElement {
         const now = await load();
         // Left while the balances were read: they show nothing any more, so they are read again.
         if (signal.aborted) {
-          await endTakeIfTaken(currencyId);
+          await endTakeIfTaken(shown);
           return;
         }
         const left = now?.find((balance) => balance.currencyId === currencyId);
         if (now === undefined || (left !== undefined && isPositiveBalance(left))) return;
-        await MineApi.endTakeReferralBalance(currencyId);
+        await MineApi.endTakeReferralBalance(shown);
         ToastService.success(t.wallet.withdrawSuccess);
         return;
       }
@@ -167,7 +168,7 @@ export function RebateRecordsPage(): ReactElement {
                         disabled={busy}
                         aria-busy={busy}
                         aria-label={t.wallet.withdraw}
-                        onClick={() => void take(balance.currencyId)}
+                        onClick={() => void take(balance)}
                       >
                         {busy ? <LoadingIndicator size={12} /> : t.wallet.withdraw}
                       </button>
