@@ -1,5 +1,8 @@
 import { readFile } from 'node:fs/promises';
+import Decimal from 'decimal.js';
 import type { SandboxControl } from '../sandbox/controlClient';
+import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
+import { createTransferControl } from '../sandbox/transferControl';
 import { expect, test } from './fixtures';
 import { openExchangePair as openPair } from './flows';
 import { ExchangeDetailsScreen, ExchangeTab } from './pages/exchange';
@@ -115,6 +118,47 @@ test.describe('exchange', () => {
     // The app itself asks nothing again.
     expect(await count(sandbox, EXCHANGE)).toBe(sent);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('an exchange left undecided is decided by the orders before it goes again after a restart', async ({
+    page,
+    sandbox,
+  }) => {
+    let tab = await openPair(page);
+    const balances = () => createTransferControl(new URL(page.url()).origin).balances(DEMO_ACCOUNTS.demo.id);
+    const start = await balances();
+    await tab.sellAmount().fill('100');
+    await expect.poll(() => count(sandbox, RECORDS)).toBeGreaterThan(0);
+    // Carried out, its answer lost; the records read after it fail too, so nothing is decided.
+    await sandbox.fail({ path: EXCHANGE, kind: 'lostAnswer', times: 'always', afterMs: 1500 });
+    await tab.exchangeButton().click();
+    await expect.poll(() => count(sandbox, EXCHANGE)).toBeGreaterThan(0);
+    await sandbox.fail({ path: RECORDS, kind: 'http', status: 500, times: 'always' });
+    await expect(page.getByRole('alert').first()).toBeVisible({ timeout: 15_000 });
+    await expect(tab.exchangeButton()).not.toHaveAttribute('aria-busy', 'true');
+    const moved = {
+      '1': new Decimal(start['1']).minus(100).toFixed(),
+      '11': new Decimal(start['11']).plus(100).toFixed(),
+    };
+    expect(await balances()).toMatchObject(moved);
+    // After a restart the records read again, while every answer of the exchange is still lost.
+    await sandbox.clearFailures();
+    await sandbox.fail({ path: EXCHANGE, kind: 'lostAnswer', times: 'always' });
+    await page.reload();
+    tab = new ExchangeTab(page);
+    await tab.show();
+    await tab.pick('sell', 'USD');
+    await tab.pick('buy', 'USDT');
+    await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
+    const sentBefore = await count(sandbox, EXCHANGE);
+    await tab.sellAmount().fill('100');
+    await tab.exchangeButton().click();
+    // Shown made by the orders read before it first went: told so, and not sent again.
+    await expect(page.getByRole('alertdialog')).toContainText(
+      'Exchange successfully, you will receive 100 USDT.',
+    );
+    expect(await count(sandbox, EXCHANGE)).toBe(sentBefore);
+    expect(await balances()).toMatchObject(moved);
   });
 
   test('a failed rate shows "--" in both rows; the header refresh asks again, once per 2 s', async ({

@@ -56,13 +56,17 @@ export const ExchangeApi = {
     };
   },
 
-  /** The amount that will be received, as a decimal text. One exchange however often it is sent. */
+  /**
+   * The amount that will be received, as a decimal text. One exchange however often it is sent.
+   * `known`: the ids of the latest exchange orders read just before it first goes, kept with its intent.
+   */
   exchangeCurrency(
     inputAmount: string,
     inputCurrencyId: string,
     outputCurrencyId: string,
+    known?: ReadonlySet<string>,
   ): Promise<HttpResult<string>> {
-    const intent = ExchangeApi.exchangeIntent(inputAmount, inputCurrencyId, outputCurrencyId);
+    const intent = { ...ExchangeApi.exchangeIntent(inputAmount, inputCurrencyId, outputCurrencyId), known };
     return onceCall(intent, (idempotencyKey, body) =>
       HttpService.instance.post(EXCHANGE_PATH, { data: body, expect: 'text', idempotencyKey }),
     );

@@ -101,8 +101,18 @@ export function exchangeMadeMeanwhile(
   );
 }
 
+/** The latest exchange orders as the server holds them; none when they cannot be read. */
+async function latestExchangeOrders(): Promise<readonly TransactionOrder[] | undefined> {
+  try {
+    return await latestTransactionOrders(EXCHANGE_ORDER_TYPE, RECENT_RECORDS);
+  } catch (e) {
+    log.warn('Latest exchanges could not be read:', e);
+    return undefined;
+  }
+}
+
 /** The ids of the latest exchange orders as the server holds them; none when they cannot be read. */
-const latestExchangeIds = () => latestIds(() => latestTransactionOrders(EXCHANGE_ORDER_TYPE, RECENT_RECORDS));
+const latestExchangeIds = () => latestIds(latestExchangeOrders);
 
 const openExchangeRecords = () =>
   void RouterService.instance.router.pushNamed('transactionRecords', {
@@ -362,12 +372,33 @@ export function ExchangePage() {
         before.sellAmount === sellAmount &&
         before.sellId === sellCurrency.id &&
         before.buyId === buyCurrency.id;
-      // The latest orders before the exchange first goes: a reload after an answer that never
-      // came tells by them whether it was made. A resend keeps those of the first try.
-      const known = resend ? before.known : await latestExchangeIds();
-      if (signal.aborted) return;
       const amount = completedAmount(sellAmount);
-      const result = await ExchangeApi.exchangeCurrency(amount, sellCurrency.id, buyCurrency.id);
+      // The latest orders before the exchange first goes: a reload after an answer that never
+      // came tells by them whether it was made. A resend keeps those of the first try, also one
+      // from an earlier run of the app, whose intent keeps them.
+      let known: ReadonlySet<string> | undefined;
+      if (resend) known = before.known;
+      else {
+        const intent = ExchangeApi.exchangeIntent(amount, sellCurrency.id, buyCurrency.id);
+        known = await MoneyIntents.knownBefore(intent);
+        if (known !== undefined) {
+          // Sent earlier and never decided: shown made, it is not sent again (a user who took it
+          // for failed must not exchange twice); a new tap after that is a new exchange.
+          const made = exchangeMadeMeanwhile(await latestExchangeOrders(), {
+            sellAmount,
+            sellId: sellCurrency.id,
+            buyId: buyCurrency.id,
+            known,
+          });
+          if (made !== undefined) {
+            await MoneyIntents.end(intent);
+            if (!signal.aborted) exchanged(made.balanceOutput as string, buyCurrency);
+            return;
+          }
+        } else known = await latestExchangeIds();
+      }
+      if (signal.aborted) return;
+      const result = await ExchangeApi.exchangeCurrency(amount, sellCurrency.id, buyCurrency.id, known);
       if (signal.aborted) return;
       if (result.kind === 'success') return exchanged(result.data, buyCurrency);
       ToastService.error(result.message);
