@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createCardControl } from '../sandbox/cardControl';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
+import { createTransferControl } from '../sandbox/transferControl';
 import { expect, test } from './fixtures';
 import { openCardsTab as openTab } from './flows';
 import { CardDetailScreen } from './pages/card';
@@ -101,6 +102,43 @@ test.describe('card top-up and records', () => {
     await expect(cards.faces.first()).toContainText('350 USD');
     await cards.faces.first().click();
     await expect(new CardDetailScreen(page).facts).toContainText('350 USD');
+  });
+
+  test("a top-up left undecided is decided by the card's top-ups before it goes again at a new visit", async ({
+    page,
+    sandbox,
+  }) => {
+    const wallet = async () =>
+      (await createTransferControl(new URL(page.url()).origin).balances(HOLDER.id))['1'];
+    const cards = await openCardsTab(page);
+    let topUp = await cards.topUp();
+    await expect(topUp.root.getByTestId('available')).toHaveText('Available：5000.5');
+    await topUp.amount.fill('100');
+    await expect
+      .poll(async () => (await sandbox.requests({ path: TRANSFER_PAGE })).length)
+      .toBeGreaterThan(0);
+    // Carried out, its answer lost; the top-ups read after it fail too, so nothing is decided.
+    await sandbox.fail({ path: TRANSFER_APPLY, kind: 'lostAnswer', times: 'always', afterMs: 1500 });
+    await topUp.topUp.click();
+    await expect
+      .poll(async () => (await sandbox.requests({ path: TRANSFER_APPLY })).length)
+      .toBeGreaterThan(0);
+    await sandbox.fail({ path: TRANSFER_PAGE, kind: 'http', status: 500, times: 'always' });
+    await expect(page.getByRole('alert').first()).toBeVisible({ timeout: 15_000 });
+    await expect(topUp.topUp).not.toHaveAttribute('aria-busy', 'true');
+    expect(await wallet()).toBe('4900.5');
+    // At a later visit the top-ups read again, while every answer of the top-up is still lost.
+    await sandbox.clearFailures();
+    await sandbox.fail({ path: TRANSFER_APPLY, kind: 'lostAnswer', times: 'always' });
+    await page.goBack();
+    topUp = await cards.topUp();
+    const sentBefore = (await sandbox.requests({ path: TRANSFER_APPLY })).length;
+    await topUp.amount.fill('100');
+    await topUp.topUp.click();
+    // Shown made by the top-ups read before it first went: told so, and not sent again.
+    await expect(page.getByText('Transfer Successful')).toBeVisible();
+    expect(await sandbox.requests({ path: TRANSFER_APPLY })).toHaveLength(sentBefore);
+    expect(await wallet()).toBe('4900.5');
   });
 
   test('transactions from the card detail: the other card, another range, one transaction', async ({

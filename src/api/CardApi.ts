@@ -297,10 +297,20 @@ export const CardApi = {
     return { action: 'cardTopUp', path: TOP_UP_PATH, body: data, amountKeys: ['amount'] };
   },
 
-  /** Tops the card up from the wallet balance of the currency, once however often it is sent. */
-  applyTransfer(amount: string, currencyId: string, cardId: string): Promise<HttpResult<boolean>> {
-    return onceCall(CardApi.transferIntent(amount, currencyId, cardId), (idempotencyKey, body) =>
-      HttpService.instance.post(TOP_UP_PATH, { expect: 'bool', data: body, idempotencyKey }),
+  /**
+   * Tops the card up from the wallet balance of the currency, once however often it is sent.
+   * `known`: the ids of the card's latest top-ups read just before it first goes, kept with its intent.
+   */
+  applyTransfer(
+    amount: string,
+    currencyId: string,
+    cardId: string,
+    known?: ReadonlySet<string>,
+  ): Promise<HttpResult<boolean>> {
+    return onceCall(
+      { ...CardApi.transferIntent(amount, currencyId, cardId), known },
+      (idempotencyKey, body) =>
+        HttpService.instance.post(TOP_UP_PATH, { expect: 'bool', data: body, idempotencyKey }),
     );
   },
 

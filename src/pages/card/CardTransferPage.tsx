@@ -67,15 +67,17 @@ const latestTopUpIds = (issuerCardId: unknown) =>
   });
 
 /** Ends the intent of a top-up whose answer never came once the card's top-ups show it made. */
-async function endIfMade(issuerCardId: unknown, sent: SentTopUp): Promise<void> {
+async function endIfMade(issuerCardId: unknown, sent: SentTopUp): Promise<boolean> {
   const result = await queryRecentTopUps(issuerCardId);
-  if (result.kind !== 'success') return;
+  if (result.kind !== 'success') return false;
   try {
-    if (topUpMadeMeanwhile(topUpsOf(result.data), sent))
-      await MoneyIntents.end(CardApi.transferIntent(sent.amount, sent.currencyId, sent.cardId));
+    if (!topUpMadeMeanwhile(topUpsOf(result.data), sent)) return false;
   } catch {
     // Top-ups that cannot be read prove nothing.
+    return false;
   }
+  await MoneyIntents.end(CardApi.transferIntent(sent.amount, sent.currencyId, sent.cardId));
+  return true;
 }
 
 export function CardTransferPage({ cardId }: { fromPage: string | undefined; cardId: string | undefined }) {
@@ -215,10 +217,25 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       last.currencyId === currencyId &&
       plainDecimalText(completedAmount(last.amount)) === plainDecimalText(completedAmount(amount));
     // The card's latest top-ups before this one first goes: a reload after an answer that never
-    // came tells by them whether it was made. A resend keeps those of the first try.
-    const known = resend ? last.known : await latestTopUpIds(chosen.cardId);
+    // came tells by them whether it was made. A resend keeps those of the first try, also one
+    // from an earlier visit, whose intent keeps them.
+    let known: ReadonlySet<string> | undefined;
+    if (resend) known = last.known;
+    else {
+      known = await MoneyIntents.knownBefore(CardApi.transferIntent(amount, currencyId, chosen.id));
+      // Sent at an earlier visit and never decided: shown made, it is not sent again (a user who
+      // took it for failed must not pay twice); a new tap after that is a new top-up.
+      if (
+        known !== undefined &&
+        (await endIfMade(chosen.cardId, { cardId: chosen.id, currencyId, amount, known }))
+      ) {
+        if (!signal.aborted) toppedUp();
+        return;
+      }
+      if (known === undefined) known = await latestTopUpIds(chosen.cardId);
+    }
     if (signal.aborted) return;
-    const result = await CardApi.applyTransfer(amount, currencyId, chosen.id);
+    const result = await CardApi.applyTransfer(amount, currencyId, chosen.id, known);
     // The top-up may have been made (an answer that came, or may have): the wallet and the
     // cards show it, also when the page has been left meanwhile.
     const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
