@@ -597,3 +597,35 @@ test.describe('offline at the tap', () => {
     });
   }
 });
+
+test.describe('an order left undecided, met again at a later visit', () => {
+  test('a withdrawal is decided by the withdrawals read before it first went, and not sent again', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const ORDERS = '/api/v1/user/transaction/order/page';
+    const usdt = async () => (await createTransferControl(baseURL ?? '').balances(DEMO))['11'];
+    const start = await usdt();
+    const order = await fillCrypto((await openWithdraw(page)).screen, '100');
+    // Carried out, its answer lost; the withdrawals read after it fail too, so nothing is decided.
+    await sandbox.fail({ path: WITHDRAW, kind: 'lostAnswer', times: 'always', afterMs: 1500 });
+    await order.send.click();
+    await expect.poll(async () => (await sandbox.requests({ path: WITHDRAW })).length).toBeGreaterThan(0);
+    await sandbox.fail({ path: ORDERS, kind: 'http', status: 500, times: 'always' });
+    await expect(page.locator('[data-toast="error"]').first()).toBeVisible({ timeout: 15_000 });
+    await expect(order.send).not.toHaveAttribute('aria-busy', 'true');
+    const after = await usdt();
+    expect(after).not.toBe(start);
+    // At a later visit the withdrawals read again, while every answer of the withdrawal is still lost.
+    await sandbox.clearFailures();
+    await sandbox.fail({ path: WITHDRAW, kind: 'lostAnswer', times: 'always' });
+    await page.goBack();
+    const again = await fillCrypto((await toWithdraw(page)).screen, '100');
+    const sentBefore = (await sandbox.requests({ path: WITHDRAW })).length;
+    await again.send.click();
+    await expect(alert(page, 'Withdrawal successfully')).toBeVisible();
+    expect(await sandbox.requests({ path: WITHDRAW })).toHaveLength(sentBefore);
+    expect(await usdt()).toBe(after);
+  });
+});

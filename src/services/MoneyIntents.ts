@@ -136,6 +136,18 @@ export class MoneyIntent {
     return step;
   }
 
+  /** The ids of the latest orders read before it first went; none when unread or not kept. */
+  get known(): ReadonlySet<string> | undefined {
+    return this.entry.known && new Set(this.entry.known);
+  }
+
+  /** Keeps the ids of the latest orders read before it first goes, unless it has them already. */
+  async keepKnown(known: ReadonlySet<string> | undefined): Promise<void> {
+    if (known === undefined || this.entry.known !== undefined) return;
+    this.entry.known = [...known];
+    await this.owner.writeThrough();
+  }
+
   /** After an answer: a definite one ends the intent; any other keeps it for the next resend. */
   settle(result: HttpResult<unknown>): void {
     if (isDefinite(result)) this.end();

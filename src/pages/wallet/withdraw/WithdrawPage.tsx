@@ -333,18 +333,41 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   };
 
   const handleWithdrawFetch = async (body: JsonObject, intent: MoneyIntent) => {
+    const sent = isJsonObject(intent.body) ? intent.body : body;
     // The latest withdrawals before this one first goes: a reload after an answer that never
-    // came tells by them whether it was made. A resend keeps those of the first try.
+    // came tells by them whether it was made. A resend keeps those of the first try, also one
+    // from an earlier visit, whose intent keeps them.
     let before = knownBefore.current;
     if (before?.key !== intent.key) {
-      before = { key: intent.key, known: await latestWithdrawalIds() };
+      const kept = intent.known;
+      if (kept !== undefined) {
+        // Sent at an earlier visit and never decided: shown made, it is not sent again (a user
+        // who took it for failed must not pay twice); a new tap after that is a new withdrawal.
+        let records: Awaited<ReturnType<typeof latestWithdrawals>>;
+        try {
+          records = await latestWithdrawals();
+        } catch (e) {
+          log.warn('Latest withdrawals could not be read:', e);
+        }
+        if (signal.aborted) return;
+        if (withdrawalMadeMeanwhile(records, sent, kept)) {
+          intent.end();
+          setSubmitting(false);
+          withdrawn();
+          await WalletApi.getUserBalanceList(walletCubit);
+          return;
+        }
+        before = { key: intent.key, known: kept };
+      } else {
+        before = { key: intent.key, known: await latestWithdrawalIds() };
+        await intent.keepKnown(before.known);
+      }
       knownBefore.current = before;
       if (signal.aborted) return;
     }
     const result = await WalletApi.submitWithdraw(body, intent);
     // An answer that came, or may have, after the page was left still shows in the balances.
     const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
-    const sent = isJsonObject(intent.body) ? intent.body : body;
     if (signal.aborted) {
       if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit);
       // One whose answer never came is still decided by the latest withdrawals: left open, its
