@@ -59,23 +59,24 @@ const queryRecentTopUps = (issuerCardId: unknown) =>
 const topUpsOf = (data: JsonObject) =>
   ((data.records as unknown[] | undefined) ?? []).map((json) => CardTransferRecord.fromJson(json));
 
+/** A card's latest top-ups as the server holds them; none when they cannot be read. */
+async function latestTopUps(issuerCardId: unknown): Promise<readonly CardTransferRecord[] | undefined> {
+  const result = await queryRecentTopUps(issuerCardId);
+  if (result.kind !== 'success') return undefined;
+  try {
+    return topUpsOf(result.data);
+  } catch {
+    // Top-ups that cannot be read prove nothing.
+    return undefined;
+  }
+}
+
 /** The ids of a card's latest top-ups as the server holds them; none when they cannot be read. */
-const latestTopUpIds = (issuerCardId: unknown) =>
-  latestIds(async () => {
-    const result = await queryRecentTopUps(issuerCardId);
-    return result.kind === 'success' ? topUpsOf(result.data) : undefined;
-  });
+const latestTopUpIds = (issuerCardId: unknown) => latestIds(() => latestTopUps(issuerCardId));
 
 /** Ends the intent of a top-up whose answer never came once the card's top-ups show it made. */
 async function endIfMade(issuerCardId: unknown, sent: SentTopUp): Promise<boolean> {
-  const result = await queryRecentTopUps(issuerCardId);
-  if (result.kind !== 'success') return false;
-  try {
-    if (!topUpMadeMeanwhile(topUpsOf(result.data), sent)) return false;
-  } catch {
-    // Top-ups that cannot be read prove nothing.
-    return false;
-  }
+  if (!topUpMadeMeanwhile(await latestTopUps(issuerCardId), sent)) return false;
   await MoneyIntents.end(CardApi.transferIntent(sent.amount, sent.currencyId, sent.cardId));
   return true;
 }
