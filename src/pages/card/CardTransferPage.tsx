@@ -20,6 +20,7 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardTransferRecord } from '@/models/cardRecords';
+import { beforeResend } from '@/services/beforeResend';
 import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
@@ -223,17 +224,22 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     let known: ReadonlySet<string> | undefined;
     if (resend) known = last.known;
     else {
-      known = await MoneyIntents.knownBefore(CardApi.transferIntent(amount, currencyId, chosen.id));
-      // Sent at an earlier visit and never decided: shown made, it is not sent again (a user who
-      // took it for failed must not pay twice); a new tap after that is a new top-up.
-      if (
-        known !== undefined &&
-        (await endIfMade(chosen.cardId, { cardId: chosen.id, currencyId, amount, known }))
-      ) {
+      // Sent at an earlier visit and never decided: shown made, it is not sent again.
+      const before = await beforeResend(CardApi.transferIntent(amount, currencyId, chosen.id), {
+        made: async (kept) =>
+          topUpMadeMeanwhile(await latestTopUps(chosen.cardId), {
+            cardId: chosen.id,
+            currencyId,
+            amount,
+            known: kept,
+          }),
+        latest: () => latestTopUpIds(chosen.cardId),
+      });
+      if (before.made !== undefined) {
         if (!signal.aborted) toppedUp();
         return;
       }
-      if (known === undefined) known = await latestTopUpIds(chosen.cardId);
+      known = before.known;
     }
     if (signal.aborted) return;
     const result = await CardApi.applyTransfer(amount, currencyId, chosen.id, known);

@@ -32,6 +32,7 @@ import {
   TransactionOrderPageRequest,
   TransactionOrderPageResponse,
 } from '@/models/transaction';
+import { beforeResend } from '@/services/beforeResend';
 import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds, madeMeanwhile } from '@/services/madeMeanwhile';
 import { AuthCubit } from '@/state/AuthCubit';
@@ -379,23 +380,25 @@ export function ExchangePage() {
       let known: ReadonlySet<string> | undefined;
       if (resend) known = before.known;
       else {
-        const intent = ExchangeApi.exchangeIntent(amount, sellCurrency.id, buyCurrency.id);
-        known = await MoneyIntents.knownBefore(intent);
-        if (known !== undefined) {
-          // Sent earlier and never decided: shown made, it is not sent again (a user who took it
-          // for failed must not exchange twice); a new tap after that is a new exchange.
-          const made = exchangeMadeMeanwhile(await latestExchangeOrders(), {
-            sellAmount,
-            sellId: sellCurrency.id,
-            buyId: buyCurrency.id,
-            known,
-          });
-          if (made !== undefined) {
-            await MoneyIntents.end(intent);
-            if (!signal.aborted) exchanged(made.balanceOutput as string, buyCurrency);
-            return;
-          }
-        } else known = await latestExchangeIds();
+        // Sent earlier and never decided: shown made, it is not sent again.
+        const earlier = await beforeResend(
+          ExchangeApi.exchangeIntent(amount, sellCurrency.id, buyCurrency.id),
+          {
+            made: async (kept) =>
+              exchangeMadeMeanwhile(await latestExchangeOrders(), {
+                sellAmount,
+                sellId: sellCurrency.id,
+                buyId: buyCurrency.id,
+                known: kept,
+              }),
+            latest: latestExchangeIds,
+          },
+        );
+        if (earlier.made !== undefined) {
+          if (!signal.aborted) exchanged(earlier.made.balanceOutput as string, buyCurrency);
+          return;
+        }
+        known = earlier.known;
       }
       if (signal.aborted) return;
       const result = await ExchangeApi.exchangeCurrency(amount, sellCurrency.id, buyCurrency.id, known);

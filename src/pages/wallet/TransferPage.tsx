@@ -25,6 +25,7 @@ import { type Translations, useTranslations } from '@/locales';
 import type { Currency } from '@/models/currency';
 import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } from '@/models/transferRequests';
+import { beforeResend } from '@/services/beforeResend';
 import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -219,14 +220,16 @@ export function TransferPage() {
       let known: ReadonlySet<string> | undefined;
       if (last !== undefined && sameTransfer(last.checked, checked)) known = last.known;
       else {
-        known = await MoneyIntents.knownBefore(WalletApi.transferIntent(request));
-        // Sent at an earlier visit and never decided: shown made, it is not sent again (a user
-        // who took it for failed must not pay twice); a new tap after that is a new transfer.
-        if (known !== undefined && (await endIfMade(request, { checked, known }))) {
+        // Sent at an earlier visit and never decided: shown made, it is not sent again.
+        const before = await beforeResend(WalletApi.transferIntent(request), {
+          made: async (kept) => transferMadeMeanwhile(await latestTransfers(), { checked, known: kept }),
+          latest: latestTransferIds,
+        });
+        if (before.made !== undefined) {
           if (!signal.aborted) transferred(texts);
           return;
         }
-        if (known === undefined) known = await latestTransferIds();
+        known = before.known;
       }
       if (signal.aborted) return;
       const result = await WalletApi.applyBalanceTransfer(request, known);

@@ -22,6 +22,7 @@ import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { type FromPage, WithdrawType } from '@/models/withdrawKinds';
+import { beforeResend } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { KycCubit } from '@/state/KycCubit';
@@ -339,31 +340,20 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     // from an earlier visit, whose intent keeps them.
     let before = knownBefore.current;
     if (before?.key !== intent.key) {
-      const kept = intent.known;
-      if (kept !== undefined) {
-        // Sent at an earlier visit and never decided: shown made, it is not sent again (a user
-        // who took it for failed must not pay twice); a new tap after that is a new withdrawal.
-        let records: Awaited<ReturnType<typeof latestWithdrawals>>;
-        try {
-          records = await latestWithdrawals();
-        } catch (e) {
-          log.warn('Latest withdrawals could not be read:', e);
-        }
-        if (signal.aborted) return;
-        if (withdrawalMadeMeanwhile(records, sent, kept)) {
-          intent.end();
-          setSubmitting(false);
-          withdrawn();
-          await WalletApi.getUserBalanceList(walletCubit);
-          return;
-        }
-        before = { key: intent.key, known: kept };
-      } else {
-        before = { key: intent.key, known: await latestWithdrawalIds() };
-        await intent.keepKnown(before.known);
-      }
-      knownBefore.current = before;
+      // Sent at an earlier visit and never decided: shown made, it is not sent again.
+      const earlier = await beforeResend(intent, {
+        made: async (kept) => withdrawalMadeMeanwhile(await latestWithdrawals(), sent, kept),
+        latest: latestWithdrawalIds,
+      });
       if (signal.aborted) return;
+      if (earlier.made !== undefined) {
+        setSubmitting(false);
+        withdrawn();
+        await WalletApi.getUserBalanceList(walletCubit);
+        return;
+      }
+      before = { key: intent.key, known: earlier.known };
+      knownBefore.current = before;
     }
     const result = await WalletApi.submitWithdraw(body, intent);
     // An answer that came, or may have, after the page was left still shows in the balances.

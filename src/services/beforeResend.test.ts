@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PersistedStore } from '@/platform/storage/PersistedStore';
+import { memoryBackend } from '@/test/appHarness';
+import { beforeResend } from './beforeResend';
+import { type IntentRequest, MoneyIntents } from './MoneyIntents';
+
+const request = (amount: string, known?: ReadonlySet<string>): IntentRequest => ({
+  action: 'test',
+  path: '/api/test',
+  body: { amount },
+  amountKeys: ['amount'],
+  known,
+});
+
+beforeEach(async () => {
+  PersistedStore.closeForTests();
+  await PersistedStore.open(memoryBackend());
+});
+
+describe('an open intent met again before it goes', () => {
+  it.each([
+    ['by its request', false],
+    ['opened already', true],
+  ])('%s: shown made by the ids kept with it, it ends and gives the order', async (_, opened) => {
+    const open = await MoneyIntents.open(request('5', new Set(['a'])));
+    const made = vi.fn(async (known: ReadonlySet<string>) => (known.has('a') ? { id: 'b' } : undefined));
+    const latest = vi.fn(async () => new Set(['a', 'b']));
+    expect(await beforeResend(opened ? open : request('5.0'), { made, latest })).toEqual({
+      made: { id: 'b' },
+    });
+    expect(latest).not.toHaveBeenCalled();
+    expect(await MoneyIntents.isOpen(request('5'))).toBe(false);
+  });
+
+  it.each([
+    ['not shown', async () => undefined],
+    ['unreadable', async () => Promise.reject(new Error('down'))],
+  ])('%s: it stays open and goes with the ids kept with it', async (_, made) => {
+    await MoneyIntents.open(request('5', new Set(['a'])));
+    const latest = vi.fn(async () => new Set(['a', 'b']));
+    expect(await beforeResend(request('5'), { made, latest })).toEqual({
+      made: undefined,
+      known: new Set(['a']),
+    });
+    expect(latest).not.toHaveBeenCalled();
+    expect(await MoneyIntents.isOpen(request('5'))).toBe(true);
+  });
+
+  it('none kept: nothing proves it, the latest read now go with it and an opened intent keeps them', async () => {
+    const made = vi.fn(async () => ({ id: 'b' }));
+    const latest = async () => new Set(['c']);
+    // Not sent yet: the ids go with the call that opens it.
+    expect(await beforeResend(request('7'), { made, latest })).toEqual({
+      made: undefined,
+      known: new Set(['c']),
+    });
+    expect(await MoneyIntents.isOpen(request('7'))).toBe(false);
+    const open = await MoneyIntents.open(request('7'));
+    expect(await beforeResend(open, { made, latest })).toEqual({ made: undefined, known: new Set(['c']) });
+    expect(made).not.toHaveBeenCalled();
+    expect(await MoneyIntents.knownBefore(request('7'))).toEqual(new Set(['c']));
+  });
+});
