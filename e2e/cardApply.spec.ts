@@ -1,7 +1,7 @@
 import { createCardControl } from '../sandbox/cardControl';
 import { expect, test } from './fixtures';
 import { openCardsTab } from './flows';
-import { CardDetailScreen } from './pages/card';
+import { CardDetailScreen, CardTab } from './pages/card';
 import {
   AdditionalInfoScreen,
   ApplicationDoneScreen,
@@ -14,6 +14,7 @@ import { shoot } from './shoot';
 
 const DEMO_ID = '10001';
 const APPLY = '/api/v1/user/card/apply';
+const CARD_LIST = '/api/v1/user/card/list';
 
 const TEXTS = {
   en: {
@@ -165,6 +166,63 @@ test.describe('card application', () => {
           expected_monthly_volume: '$1,000 – $5,000',
         },
       });
+    });
+  }
+
+  for (const later of ['a new visit of the review', 'an app restart'] as const) {
+    test(`an application left undecided is decided by the cards before it goes again at ${later}`, async ({
+      page,
+      sandbox,
+      baseURL,
+    }) => {
+      const serverCards = () => createCardControl(baseURL ?? '').cards(DEMO_ID);
+      const toReview = async () => {
+        const products = await cards.addCard();
+        await products.button('Next Step').click();
+        const review = new ReviewScreen(page);
+        await review.expectShown();
+        await review.button('Save and Next').click();
+        await review.tickAll();
+        return review;
+      };
+      let cards = await openCardsTab(page);
+      let review = await toReview();
+      // Carried out, its answer lost; the cards read after it fail too, so nothing is decided.
+      await sandbox.fail({ path: APPLY, kind: 'lostAnswer', times: 'always', afterMs: 1500 });
+      await review.button('Submit Application').click();
+      await expect.poll(async () => (await sandbox.requests({ path: APPLY })).length).toBeGreaterThan(0);
+      await sandbox.fail({ path: CARD_LIST, kind: 'http', status: 500, times: 'always' });
+      await expect(page.locator('[data-toast="error"]').first()).toBeVisible({ timeout: 15_000 });
+      await expect(review.button('Submit Application')).not.toHaveAttribute('aria-busy', 'true');
+      const applied = await serverCards();
+      expect(applied).toHaveLength(4);
+      expect(applied.at(-1)?.card_platform_prd_id).toBe('101');
+      // Later the cards read again, while every answer of the application is still lost.
+      await sandbox.clearFailures();
+      await sandbox.fail({ path: APPLY, kind: 'lostAnswer', times: 'always' });
+      await review.button('Previous').click();
+      await review.button('Previous').click();
+      await new CardProductsScreen(page).button('Back').click();
+      if (later === 'an app restart') await page.reload();
+      cards = new CardTab(page);
+      await cards.expectShown();
+      review = await toReview();
+      const sentBefore = (await sandbox.requests({ path: APPLY })).length;
+      await review.button('Submit Application').click();
+      // Shown made by the cards read before it first went: told so, and not sent again.
+      const done = new ApplicationDoneScreen(page);
+      await done.expectShown();
+      await expect(done.text('Card application submitted successfully')).toBeVisible();
+      expect(await sandbox.requests({ path: APPLY })).toHaveLength(sentBefore);
+      expect(await serverCards()).toHaveLength(4);
+      // Another of the same product is a new application.
+      await sandbox.clearFailures();
+      await done.button('Confirm').click();
+      await expect(cards.faces).toHaveCount(4);
+      review = await toReview();
+      await review.button('Submit Application').click();
+      await new ApplicationDoneScreen(page).expectShown();
+      expect(await serverCards()).toHaveLength(5);
     });
   }
 

@@ -284,6 +284,41 @@ describe('applying for a card', () => {
     expect(await CardApi.getRainCardholderInfo()).toBeUndefined();
     expect(toasts).toEqual(['Server error: 500']);
   });
+
+  it('the key of an application whose answer never came answers only that application', async () => {
+    const APPLY = '/api/v1/user/card/apply';
+    const cubit = new CardCubit();
+    await CardApi.getUserCardList(cubit);
+    const before = cubit.state.userCards.length;
+    const holder = (lastName: string) =>
+      new AdditionalCardApplyDraft({
+        cardPlatformPrdId: '102',
+        firstName: 'Ada',
+        lastName,
+        nationalId: 'X1',
+        occupation: 'Engineer',
+        annualSalary: '1',
+        accountPurpose: '1',
+        expectedMonthlyVolume: '1',
+      }).toAdditionalInfo();
+    // Each carried out, each answer lost.
+    await env.h.sb.control.fail({ path: APPLY, kind: 'lostAnswer', times: 'always' });
+    await CardApi.applyCard('101', 1);
+    await CardApi.applyCard('102', 2, holder('L'));
+    await CardApi.applyCard('102', 2, holder('M'));
+    // The same application as the second, its texts written with spaces around them.
+    await CardApi.applyCard('102', 2, { ...holder('L'), last_name: ' L ' });
+    const keys = (await env.h.sb.control.requests({ path: APPLY })).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys).size).toBe(3);
+    expect(keys[3]).toBe(keys[1]);
+    await CardApi.getUserCardList(cubit);
+    expect(cubit.state.userCards.slice(before).map((card) => card.cardPlatformPrdId)).toEqual([
+      '101',
+      '102',
+      '102',
+    ]);
+  });
 });
 
 describe('loading record pages into the holder', () => {

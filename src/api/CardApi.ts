@@ -227,15 +227,19 @@ export const CardApi = {
     return { action: 'cardApply', path: CARD_APPLY, body };
   },
 
-  /** One application however often it is sent. */
+  /**
+   * One application however often it is sent (it charges the card's fee). `known`: the ids of the
+   * user's cards read just before it first goes, kept with its intent.
+   */
   applyCard(
     cardPlatformPrdId: string,
     cardType: number,
     additionalInfo?: JsonObject,
     rainAdditionalInfo?: JsonObject,
+    known?: ReadonlySet<string>,
   ): Promise<HttpResult<boolean>> {
     const intent = CardApi.applyCardIntent(cardPlatformPrdId, cardType, additionalInfo, rainAdditionalInfo);
-    return onceCall(intent, (idempotencyKey, data) =>
+    return onceCall({ ...intent, known }, (idempotencyKey, data) =>
       HttpService.instance.post(CARD_APPLY, { expect: 'bool', data, idempotencyKey }),
     );
   },

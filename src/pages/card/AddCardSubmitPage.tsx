@@ -13,8 +13,10 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
-import { CardClassification } from '@/models/card';
+import { CardClassification, type UserCard } from '@/models/card';
+import { beforeResend } from '@/services/beforeResend';
 import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
+import { madeMeanwhile } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { WalletCubit } from '@/state/WalletCubit';
@@ -43,6 +45,34 @@ const NONE_CONFIRMED: Confirmations = {
   noSolicitation: false,
 };
 
+/** What identifies the application's intent: its request as it goes out. */
+const applicationIntent = (request: ApplicationRequest) =>
+  CardApi.applyCardIntent(
+    request.cardPlatformPrdId,
+    request.cardType,
+    request.additionalInfo,
+    request.rainAdditionalInfo,
+  );
+
+/**
+ * The user's cards as the server holds them now (into the holder); none when they could not be
+ * read, or the user signed out meanwhile (the holder then shows another user's cards, or none).
+ */
+async function latestCards(cardCubit: CardCubit, silent: boolean): Promise<readonly UserCard[] | undefined> {
+  const generation = cardCubit.generation;
+  const listed = await CardApi.getUserCardList(cardCubit, { silent });
+  return listed.kind === 'success' && cardCubit.generation === generation
+    ? cardCubit.state.userCards
+    : undefined;
+}
+
+/** The new card of the product applied for: one not among the cards read before it went. */
+const appliedCard = (
+  cards: readonly UserCard[] | undefined,
+  request: ApplicationRequest,
+  known: ReadonlySet<string>,
+) => madeMeanwhile(cards, known, (card) => card.cardPlatformPrdId === request.cardPlatformPrdId);
+
 /**
  * After an application whose answer never came: the cards as the server holds them now, and
  * whether they show a new card of the product applied for (then it went through, and the
@@ -53,16 +83,8 @@ async function appliedMeanwhile(
   request: ApplicationRequest,
   known: ReadonlySet<string>,
 ): Promise<boolean> {
-  await CardApi.getUserCardList(cardCubit);
-  const applied = cardCubit.state.userCards.some(
-    (card) => !known.has(card.id) && card.cardPlatformPrdId === request.cardPlatformPrdId,
-  );
-  if (applied) {
-    const { cardPlatformPrdId, cardType, additionalInfo, rainAdditionalInfo } = request;
-    await MoneyIntents.end(
-      CardApi.applyCardIntent(cardPlatformPrdId, cardType, additionalInfo, rainAdditionalInfo),
-    );
-  }
+  const applied = appliedCard(await latestCards(cardCubit, false), request, known) !== undefined;
+  if (applied) await MoneyIntents.end(applicationIntent(request));
   return applied;
 }
 
@@ -175,25 +197,36 @@ export function AddCardSubmitPage({
   const send = (request: ApplicationRequest) =>
     submitting.run(async () => {
       const generation = cardCubit.generation;
-      // The cards before the application, as the server holds them: what a reload after an
-      // answer that never came is compared with (none when they could not be loaded).
-      const listed = await CardApi.getUserCardList(cardCubit, { silent: true });
-      const known =
-        listed.kind === 'success' ? new Set(cardCubit.state.userCards.map((card) => card.id)) : undefined;
+      // The cards before the application first goes, as the server holds them: what a reload
+      // after an answer that never came is compared with (none when they could not be loaded).
+      // One sent before and never decided, also at an earlier visit or run of the app, keeps
+      // those of its first try: shown made by them, it is not sent again (its fee is not charged
+      // twice), and it goes on as one that succeeded.
+      const before = await beforeResend(applicationIntent(request), {
+        made: async (kept) => appliedCard(await latestCards(cardCubit, true), request, kept),
+        latest: async () => {
+          const cards = await latestCards(cardCubit, true);
+          return cards && new Set(cards.map((card) => card.id));
+        },
+      });
       // Signed out while the cards were read: the application was the last user's to make. Left
       // meanwhile: nothing has gone out, and Back before it does is the user changing their mind.
       if (cardCubit.generation !== generation || signal.aborted) return;
-      const result = await CardApi.applyCard(
-        request.cardPlatformPrdId,
-        request.cardType,
-        request.additionalInfo,
-        request.rainAdditionalInfo,
-      );
-      // Signed out meanwhile: whoever uses the app now is told nothing, and keeps their drafts.
-      if (cardCubit.generation !== generation) return;
-      if (result.kind !== 'success') {
-        ToastService.error(result.message);
-        if (isDefinite(result) || !known || !(await appliedMeanwhile(cardCubit, request, known))) return;
+      if (before.made === undefined) {
+        const { known } = before;
+        const result = await CardApi.applyCard(
+          request.cardPlatformPrdId,
+          request.cardType,
+          request.additionalInfo,
+          request.rainAdditionalInfo,
+          known,
+        );
+        // Signed out meanwhile: whoever uses the app now is told nothing, and keeps their drafts.
+        if (cardCubit.generation !== generation) return;
+        if (result.kind !== 'success') {
+          ToastService.error(result.message);
+          if (isDefinite(result) || !known || !(await appliedMeanwhile(cardCubit, request, known))) return;
+        }
       }
       if (!signal.aborted) setSubmitted(true);
       await afterApplication(cardCubit, walletCubit, signal);

@@ -455,6 +455,31 @@ describe('review and submission', () => {
     expect(holders.CardCubit.state.additionalCardApplyDraft).toBeUndefined();
   });
 
+  it('tapped again after a lost answer and a failed reload, one the cards now show is not sent again', async () => {
+    await openReview('plain');
+    await toLastStep('plain');
+    await tickAll();
+    const serverCards = async () => (await cardControl(sandbox.sb.baseUrl).cards(DEMO.id)).length;
+    const before = await serverCards();
+    // Carried out, its answer lost; the reload after it fails.
+    await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', times: 'always', afterMs: 300 });
+    await tap('Submit Application');
+    await waitFor(async () => expect(await count(APPLY)).toBe(1));
+    await sandbox.control.fail({ path: CARD_LIST, kind: 'business', code: 5000, desc: 'List down' });
+    expect(await toast('List down')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(onTop().getByRole('button', { name: 'Submit Application' })).not.toHaveAttribute(
+        'aria-busy',
+        'true',
+      ),
+    );
+    expect(topRoute()).toBe('addCardSubmit');
+    await tap('Submit Application');
+    await waitFor(() => expect(topRoute()).toBe('addCardConfirm'));
+    expect(await count(APPLY)).toBe(1);
+    expect(await serverCards()).toBe(before + 1);
+  });
+
   it.each<[Kind, JsonObject]>([
     ['plain', { card_platform_prd_id: '101', card_type: 1 }],
     [
