@@ -16,6 +16,7 @@ import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { type Currency, CurrencyChannel } from '@/models/currency';
@@ -51,6 +52,7 @@ function AddressQr({ address }: { address: string }) {
 export function DepositCrypto({ currencyId }: { currencyId: string | undefined }) {
   const t = useTranslations();
   const signal = usePageLifetime();
+  const shown = usePageShown();
   const { cryptoCurrencies } = useBlocState(WalletCubit);
   const currencyOptions = useMemo<CurrencyOption[]>(
     () =>
@@ -71,6 +73,11 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
   // The latest network-list and address requests; older answers are dropped.
   const chainRequest = useRef(0);
   const addressRequest = useRef(0);
+  // Under a page the user went on to (the records), a failure is not toasted there: that page is
+  // fine, and this one shows the failure with its Retry when it is back.
+  const toastHere = (message: string) => {
+    if (shown.isShown()) ToastService.error(message);
+  };
 
   const loadAddress = async (chosen: NetworkOption | undefined) => {
     const ticket = ++addressRequest.current;
@@ -85,7 +92,7 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
       const result = await WalletApi.getUserCactusAddress(chosen.id);
       if (!current()) return;
       if (result.kind === 'success') setAddress(result.data);
-      else ToastService.error(result.message);
+      else toastHere(result.message);
     } finally {
       if (current()) setAddressLoading(false);
     }
@@ -117,7 +124,7 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
         setNetworks(options);
         if (options.length > 0) selectNetwork(options[0]);
       } else {
-        ToastService.error(result.message);
+        toastHere(result.message);
       }
     } finally {
       if (current()) setChainsLoading(false);

@@ -1,8 +1,9 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import type { HttpResult } from '@/models/HttpResult';
+import { toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 
@@ -95,4 +96,37 @@ describe('DepositPage', () => {
     expect(screen.queryByText(/TRON-ADDRESS/)).toBeNull();
     vi.restoreAllMocks();
   });
+});
+
+describe('DepositPage under a page the user went on to', () => {
+  const sandbox = setupSandbox();
+  useToastLog();
+
+  it.each<[string, string, string]>([
+    ['network list', '/api/v1/currencies/channel/1/11', 'No network support.'],
+    ['address', '/api/v1/user/cactus/address/101', 'Failed to retrieve recharge information.'],
+  ])(
+    'a failed %s load is not toasted there, and says so with Retry back here',
+    async (_name, path, shown) => {
+      await sandbox.control.fail({ path, kind: 'http', status: 503, held: true });
+      const rendered = await renderScreen('/wallet/deposit', { signedInAs: 'demo' });
+      await act(async () => {
+        await WalletApi.getCurrencies(rendered.holders.WalletCubit);
+      });
+      await waitLong(async () => expect(await sandbox.control.requests({ path })).toHaveLength(1));
+      await rendered.user.click(screen.getByRole('button', { name: 'Transaction records' }));
+      await waitLong(() =>
+        expect(rendered.router.currentLocation).toMatch(/^\/wallet\/transaction\/records/),
+      );
+      await sandbox.control.release();
+      await waitLong(() =>
+        expect(rendered.currentPage()).toHaveAttribute('data-route', 'transactionRecords'),
+      );
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(toastsShown().filter((t) => t.includes('503'))).toEqual([]);
+      act(() => rendered.router.pop());
+      await waitLong(() => expect(within(rendered.currentPage()).getByText(shown)).toBeInTheDocument());
+      expect(within(rendered.currentPage()).getByText('Retry')).toBeInTheDocument();
+    },
+  );
 });
