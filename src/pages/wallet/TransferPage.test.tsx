@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '@/components/toast/ToastService';
 import { Currency } from '@/models/currency';
+import { expectToast, toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import type { WalletCubit } from '@/state/WalletCubit';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
@@ -189,5 +190,38 @@ describe('TransferPage', () => {
     const balances = createTransferControl(sandbox.sb.baseUrl).balances;
     expect((await balances('10001'))['1']).toBe('0');
     expect((await balances('10002'))['1']).toBe('12500.5');
+  });
+
+  describe('under a page the user went on to', () => {
+    useToastLog();
+
+    it('a failed recent list is not toasted there; back here it is asked for again, and a failure then is told here', async () => {
+      await sandbox.control.fail({ path: RECORDS, kind: 'http', status: 503, held: true });
+      const rendered = await open();
+      const reads = async () => (await sandbox.control.requests({ path: RECORDS })).length;
+      await waitLong(async () => expect(await reads()).toBe(1));
+      await rendered.user.click(screen.getByRole('button', { name: 'Transfer Record' }));
+      await waitLong(() =>
+        expect(rendered.currentPage()).toHaveAttribute('data-route', 'walletTransferRecords'),
+      );
+      await waitLong(async () => expect(await reads()).toBe(2));
+      await sandbox.control.release();
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(toastsShown().filter((t) => t.includes('503'))).toEqual([]);
+
+      // Back here the list is read again; this time its failure is told on the page.
+      await sandbox.control.fail({ path: RECORDS, kind: 'http', status: 502 });
+      act(() => rendered.router.pop());
+      await expectToast('error', 'Server error: 502');
+      expect(await reads()).toBe(3);
+      // A refresh reads it again, and the rows come.
+      Throttle.resetForTests();
+      await rendered.user.click(screen.getByRole('button', { name: 'Refresh' }));
+      await waitLong(() =>
+        expect(
+          within(screen.getByTestId('recent-transfers')).getAllByTestId('transfer-row').length,
+        ).toBeGreaterThan(0),
+      );
+    });
   });
 });

@@ -112,7 +112,7 @@ export function TransferPage() {
     if (signal.aborted || ticket !== recordsTicket.current) return undefined;
     setRecordsLoading(false);
     if (result.kind !== 'success') {
-      ToastService.error(result.message);
+      recordsFailed(ticket, result.message);
       return undefined;
     }
     try {
@@ -120,9 +120,19 @@ export function TransferPage() {
       setRecords(read);
       return read;
     } catch (e) {
-      ToastService.error(`${latest.current.t.dataParsingFailed}: ${describe(e)}`);
+      recordsFailed(ticket, `${latest.current.t.dataParsingFailed}: ${describe(e)}`);
       return undefined;
     }
+  };
+
+  // Under a page the user went on to, a failure is not told there (that page is fine); the list
+  // is asked for again once this page is back, unless a later load went meanwhile, and a failure
+  // then is told here.
+  const recordsFailed = (ticket: number, message: string) => {
+    if (shown.isShown()) return ToastService.error(message);
+    void shown.whenShown().then((isShown) => {
+      if (isShown && ticket === recordsTicket.current) void loadRecords();
+    });
   };
 
   const refreshData = async () => {
