@@ -34,6 +34,8 @@ export interface SandboxControl {
   issueToken(subject?: string): Promise<string>;
   /** Adds `count` transaction orders of one kind ("1" to "5") in one currency, older than the seed. */
   addTransactions(spec: { kind: string; currencyId: string; count: number; ownerId?: string }): Promise<void>;
+  /** Changes a currency's withdrawal fee terms (decimal texts) for the quotes and orders after it. */
+  setWithdrawFee(currencyId: string, terms: WithdrawFeeTerms): Promise<void>;
   /** Gives a user (by id) an approved company verification as well as the personal one. */
   approveCompany(userId: string): Promise<void>;
   /** Changes profile fields of a user (by id); null for `receive_promotion` leaves the key out. */
@@ -42,6 +44,15 @@ export interface SandboxControl {
   setKycComments(userId: string, comments: KycRecord['approval_comments'], kind?: KycKind): Promise<void>;
   /** Replaces a user's verification record (with saved PDF files, when given); null removes it. */
   setKycRecord(userId: string, record: KycRecordSeed | null, kind?: KycKind): Promise<void>;
+}
+
+/** Withdrawal fee terms: fee = fixed + amount × mul ÷ div, for amounts from min to max. */
+export interface WithdrawFeeTerms {
+  fixed?: string;
+  mul?: string;
+  div?: string;
+  min?: string;
+  max?: string;
 }
 
 /** The profile fields tests set, under their JSON keys. */
@@ -94,6 +105,7 @@ export function createControlClient(baseUrl: string): SandboxControl {
     clearRequests: () => call('DELETE', '/requests'),
     issueToken: async (subject) => (await call<{ token: string }>('POST', '/token', { subject })).token,
     addTransactions: (spec) => call('POST', '/wallet/transactions', spec),
+    setWithdrawFee: (currencyId, terms) => call('POST', '/wallet/fees', { currencyId, ...terms }),
     setProfile: (userId, fields) => call('POST', '/profile', { userId, fields }),
     setKycComments: (userId, comments, kind = 'personal') =>
       call('POST', '/kyc/comments', { userId, kind, comments }),

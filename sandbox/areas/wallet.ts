@@ -58,6 +58,8 @@ export interface WalletData {
   /** Request ids of transfers already taken, so a repeated submission moves money once. */
   transferRequests: Map<string, string>;
   voucherPolls: Map<string, number>;
+  /** Withdrawal fee terms per currency id; a test may change them between a quote and an order. */
+  fees: Record<string, FeeTerms>;
   nextId: number;
 }
 
@@ -115,7 +117,15 @@ const CHANNELS: ChannelRow[] = [
 ];
 
 /** Fee terms per currency: fee = fixed + amount × mul ÷ div. */
-const FEES: Record<string, { fixed: string; mul: string; div: string; min: string; max: string }> = {
+export interface FeeTerms {
+  fixed: string;
+  mul: string;
+  div: string;
+  min: string;
+  max: string;
+}
+
+const FEES: Record<string, FeeTerms> = {
   '1': { fixed: '15', mul: '1', div: '1000', min: '100', max: '500000' },
   '2': { fixed: '10', mul: '1', div: '1000', min: '100', max: '500000' },
   '3': { fixed: '50', mul: '1', div: '1000', min: '500', max: '4000000' },
@@ -163,6 +173,7 @@ function seed(): WalletData {
     transfers: [],
     transferRequests: new Map(),
     voucherPolls: new Map(),
+    fees: Object.fromEntries(Object.entries(FEES).map(([id, terms]) => [id, { ...terms }])),
     nextId: 900_001,
   };
   const owner = '10001';
@@ -810,7 +821,7 @@ export const registerWallet: Area = ({ app, db, ok, bizError, requireAuth }) => 
   app.post('/api/v1/finance/withdraw/rate/info', async (c) => {
     const body = await readBody(c);
     const currencyId = textOf(body.currency_id) ?? '';
-    const fee = FEES[currencyId];
+    const fee = walletData(db).fees[currencyId];
     if (!fee) return bizError(c, 10007, 'Withdrawal fee rate configuration is not available');
     return ok(c, {
       currency_id: currencyId,
@@ -841,7 +852,8 @@ export const registerWallet: Area = ({ app, db, ok, bizError, requireAuth }) => 
       return bizError(c, 40002, 'Incomplete request parameters');
     if (channel.type === 3 && !textOf(extra.address))
       return bizError(c, 10005, 'Withdrawal wallet address validation failed');
-    const terms = FEES[currencyId];
+    const terms = walletData(db).fees[currencyId];
+    if (!terms) return bizError(c, 10007, 'Withdrawal fee rate configuration is not available');
     if (amount.lessThan(terms.min) || amount.greaterThan(terms.max))
       return bizError(c, 10006, 'Withdrawal related configuration mismatch');
     const owner = walletOwnerId(account);
@@ -1012,6 +1024,26 @@ export const registerWallet: Area = ({ app, db, ok, bizError, requireAuth }) => 
       orderNum: body.orderNum === undefined ? undefined : String(body.orderNum),
     });
     return c.json({ ids: added });
+  });
+
+  // Test data: { currencyId, fixed?, mul?, div?, min?, max? } — the withdrawal fee terms from now
+  // on, for quotes and orders alike (decimal texts; mul and div whole numbers).
+  app.post('/__control/wallet/fees', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const terms = walletData(db).fees[String(body.currencyId ?? '')];
+    if (!terms) return c.json({ error: 'currencyId must be a currency with fee terms' }, 400);
+    const changed = { ...terms };
+    for (const key of ['fixed', 'mul', 'div', 'min', 'max'] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'string' || !/^\d+(\.\d+)?$/.test(value))
+        return c.json({ error: `${key} must be a decimal text` }, 400);
+      changed[key] = value;
+    }
+    if (!/^\d+$/.test(changed.mul) || !/^[1-9]\d*$/.test(changed.div))
+      return c.json({ error: 'mul must be a whole number and div one above 0' }, 400);
+    walletData(db).fees[String(body.currencyId)] = changed;
+    return c.json(changed);
   });
 
   app.get('/__control/wallet/balances', (c) => {
