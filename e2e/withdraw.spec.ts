@@ -4,7 +4,7 @@ import { openWithdraw } from './flows';
 import { TransactionRecordsScreen, WalletTab } from './pages/wallet';
 import { WhitelistSelectScreen } from './pages/whitelist';
 import type { WithdrawScreen } from './pages/withdraw';
-import { shoot } from './shoot';
+import { shoot, shootEachLanguage } from './shoot';
 
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
 const CREATE = '/api/v1/user/whitelist/create';
@@ -376,4 +376,61 @@ test('the amount step and the confirmation show the same exact fee; the file lin
   await expect(confirm).toContainText('1,218.2655 USD');
   await expect(screen.button('Confirm Withdraw')).toBeVisible();
   await shoot(page, 'withdraw-review-confirm', { languages: ['en', 'zh'] });
+});
+
+test('a fee changed while the confirmation stood open is asked for before it goes, shown, and charged only once confirmed again', async ({
+  page,
+  sandbox,
+}) => {
+  const { screen } = await openWithdraw(page);
+  await screen.pick('Withdrawal currency', 'USD');
+  await screen.chooseSaved('Northwind Supplies Ltd');
+  await screen.button('Save and Continue').click();
+  await screen.pick('Purpose of transfer', 'Bill Payment');
+  await screen.upload('bill-a.png');
+  await expect(screen.badges('Upload successful')).toHaveCount(1);
+  await screen.field('Withdrawal amount').fill('1000');
+  await expect(screen.fee()).toContainText('16 USD');
+  await screen.button('Save and Continue').click();
+  const confirm = screen.root.getByTestId('confirm');
+  await expect(confirm).toContainText('16 USD');
+
+  // The fee terms change while the app is away; back in front, the user confirms.
+  const confirmButton = screen.root.getByRole('button', { name: /^(Confirm Withdraw|确认提现)$/ });
+  const away = async (fixed: string) => {
+    await sandbox.setWithdrawFee('1', { fixed });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await confirmButton.click();
+  };
+  const changed = page.locator('[data-toast="warning"]');
+  await away('20');
+  await expect(changed).toHaveText('The fee has changed. Please check the amounts and confirm again.');
+  await expect(confirm).toContainText('21 USD');
+  await expect(confirm).toContainText('979 USD');
+  expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+  await expect(changed).toHaveCount(0, { timeout: 5_000 });
+
+  let fixed = 20;
+  await shootEachLanguage(
+    page,
+    'withdraw-fee-changed',
+    async () => {
+      fixed += 1;
+      await away(String(fixed));
+      await expect(changed).toBeVisible();
+      await expect(confirm).toContainText(`${fixed + 1} USD`);
+    },
+    () => expect(changed).toHaveCount(0, { timeout: 5_000 }),
+  );
+  expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+
+  // Confirmed again at the fee shown: that is the fee charged.
+  await screen.button('Confirm Withdraw').click();
+  await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
+  expect(await sandbox.requests({ path: APPLY })).toHaveLength(1);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Close' }).click();
+  const records = new TransactionRecordsScreen(page);
+  await records.expectShown();
+  await records.root.getByTestId('transaction-row').first().click();
+  await expect(page.getByText(`${fixed + 1} USD`).first()).toBeVisible();
 });

@@ -20,14 +20,15 @@ import { useTranslations } from '@/locales';
 import { getSelectableItemById, type SelectableItemData } from '@/models/common';
 import { CurrencyChannel } from '@/models/currency';
 import { WithdrawType } from '@/models/withdrawKinds';
+import { AppReturn } from '@/platform/appReturn';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { toPlainText } from '@/utils/DecimalUtils';
-import { sign } from '@/utils/exactDecimal';
+import { compare, sign } from '@/utils/exactDecimal';
 import type { JsonObject } from '@/utils/json';
 import { addThousandsSeparator } from '@/utils/textUtils';
 import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
-import { type BlockReports, scrollToFirstKey, useBlockReports } from './blockReports';
+import { type BlockOperations, type BlockReports, scrollToFirstKey, useBlockReports } from './blockReports';
 import { exactAmountText } from './confirmRows';
 import { type CurrencyOption, WithdrawCurrencyField } from './WithdrawCurrencyField';
 import styles from './withdraw.module.css';
@@ -44,6 +45,23 @@ import {
 } from './withdrawFee';
 
 export const FEE_QUOTE_DEBOUNCE_MS = 300;
+/**
+ * A quote older than this is asked for again before the withdrawal goes: the server charges the
+ * fee of its terms when the order arrives, which may have changed while the form stood open.
+ */
+export const FEE_QUOTE_MAX_AGE_MS = 60_000;
+
+/** Whether the fee shown is still the one the server charges, asked just before the order goes. */
+export type FeeCheck = 'fresh' | 'changed' | 'failed';
+
+export interface AmountOperations extends BlockOperations<AmountData> {
+  /**
+   * The fee shown, asked for again when its quote is older than `FEE_QUOTE_MAX_AGE_MS` or the app
+   * was away since: 'changed' once a different fee is drawn in its place, 'failed' (toasted, the
+   * fee shown kept) when it could not be asked.
+   */
+  confirmFee: () => Promise<FeeCheck>;
+}
 
 type ChannelOption = SelectableItemData<string, CurrencyChannel>;
 
@@ -51,10 +69,10 @@ type ChannelOption = SelectableItemData<string, CurrencyChannel>;
 type Quote =
   | { status: 'none' }
   | { status: 'pending'; key: string }
-  | { status: 'ready'; key: string; quote: FeeQuote }
+  | { status: 'ready'; key: string; quote: FeeQuote; at: number }
   | { status: 'failed'; key: string };
 
-export interface WithdrawFormProps extends BlockReports<AmountData> {
+export interface WithdrawFormProps extends BlockReports<AmountData, AmountOperations> {
   withdrawType: WithdrawType;
   withdrawCurrencyId?: string;
   kycType?: string;
@@ -151,6 +169,28 @@ export function WithdrawForm(props: WithdrawFormProps) {
   // The fee quote, 300 ms after the last change; an older run's answer is dropped.
   const quoteKey = `${currencyId ?? ''}|${amountText}|${kycType ?? ''}|${sameNameTransferType ?? ''}`;
   const [quote, setQuote] = useState<Quote>({ status: 'none' });
+  /** The quote of the inputs shown: the fee read, or the failure's message. */
+  const askQuote = async (): Promise<{ quote: FeeQuote } | { failed: string }> => {
+    if (currencyId === undefined) return { failed: t.unknownError };
+    const result = await WalletApi.getWithdrawRateInfo(
+      amountText,
+      currencyId,
+      intOrUndefined(kycType),
+      intOrUndefined(sameNameTransferType),
+    );
+    const read = result.kind === 'success' ? readFeeQuote(result.data, amountText) : undefined;
+    if (read) return { quote: read };
+    return { failed: result.kind === 'success' ? t.unknownError : result.message };
+  };
+  // A return to the app makes the quote shown due again: the terms may have changed while away.
+  const away = useRef(false);
+  useEffect(
+    () =>
+      AppReturn.listen(() => {
+        away.current = true;
+      }),
+    [],
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds every input of the quote
   useEffect(() => {
     if (currencyId === undefined || !amountPositive) {
@@ -160,20 +200,15 @@ export function WithdrawForm(props: WithdrawFormProps) {
     setQuote({ status: 'pending', key: quoteKey });
     let current = true;
     const timer = setTimeout(() => {
-      void WalletApi.getWithdrawRateInfo(
-        amountText,
-        currencyId,
-        intOrUndefined(kycType),
-        intOrUndefined(sameNameTransferType),
-      ).then((result) => {
+      void askQuote().then((asked) => {
         if (!current || signal.aborted) return;
-        const read = result.kind === 'success' ? readFeeQuote(result.data, amountText) : undefined;
-        if (read) {
-          setQuote({ status: 'ready', key: quoteKey, quote: read });
+        if ('quote' in asked) {
+          away.current = false;
+          setQuote({ status: 'ready', key: quoteKey, quote: asked.quote, at: Date.now() });
           return;
         }
         setQuote({ status: 'failed', key: quoteKey });
-        ToastService.error(result.kind === 'success' ? t.unknownError : result.message);
+        ToastService.error(asked.failed);
       });
     }, FEE_QUOTE_DEBOUNCE_MS);
     return () => {
@@ -181,6 +216,41 @@ export function WithdrawForm(props: WithdrawFormProps) {
       clearTimeout(timer);
     };
   }, [quoteKey, quoteAttempt]);
+
+  // Told once the build after a new quote is drawn (or the block is gone): the page reads the
+  // block's data, the fee included, only then.
+  const drawnWaiters = useRef<(() => void)[]>([]);
+  const whenDrawn = () => new Promise<void>((resolve) => drawnWaiters.current.push(resolve));
+  useEffect(() => {
+    for (const done of drawnWaiters.current.splice(0)) done();
+  });
+  useEffect(
+    () => () => {
+      for (const done of drawnWaiters.current.splice(0)) done();
+    },
+    [],
+  );
+
+  const confirmFee = async (): Promise<FeeCheck> => {
+    const { quote: shownQuote, quoteKey: key } = latest.current;
+    if (shownQuote.status !== 'ready' || shownQuote.key !== key) return 'failed';
+    const age = Date.now() - shownQuote.at;
+    // A clock set back counts as old too.
+    if (age >= 0 && age < FEE_QUOTE_MAX_AGE_MS && !away.current) return 'fresh';
+    const asked = await askQuote();
+    // Left, or the inputs changed meanwhile: their own quote decides.
+    if (signal.aborted || latest.current.quoteKey !== key || latest.current.quote !== shownQuote)
+      return 'failed';
+    if ('failed' in asked) {
+      ToastService.error(asked.failed);
+      return 'failed';
+    }
+    away.current = false;
+    setQuote({ status: 'ready', key, quote: asked.quote, at: Date.now() });
+    await whenDrawn();
+    const same = compare(parseDecimalOrZero(asked.quote.fee), parseDecimalOrZero(shownQuote.quote.fee)) === 0;
+    return same ? 'fresh' : 'changed';
+  };
 
   const ready = quote.status === 'ready' && quote.key === quoteKey ? quote.quote : undefined;
   const feeLoading = quote.status === 'pending';
@@ -205,11 +275,21 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const currencySelect = new SelectController<CurrencyOption>();
   const channelSelect = new SelectController<ChannelOption>();
 
-  const latest = useRef({ amountField, feeText, actual, currencyId, currencyCode, channels });
-  latest.current = { amountField, feeText, actual, currencyId, currencyCode, channels };
-  useBlockReports(
+  const latest = useRef({
+    amountField,
+    feeText,
+    actual,
+    currencyId,
+    currencyCode,
+    channels,
+    quote,
+    quoteKey,
+  });
+  latest.current = { amountField, feeText, actual, currencyId, currencyCode, channels, quote, quoteKey };
+  useBlockReports<AmountData, AmountOperations>(
     props,
     {
+      confirmFee,
       validate: () => {
         if (isCrypto) {
           currencySelect.validate();

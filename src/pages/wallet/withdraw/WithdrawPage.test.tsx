@@ -7,8 +7,9 @@ import { BackDispatcher } from '@/platform/back';
 import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonObject, JsonValue } from '@/utils/json';
+import { walletData } from '../../../../sandbox/areas/wallet';
 
-const _RATE = '/api/v1/finance/withdraw/rate/info';
+const RATE = '/api/v1/finance/withdraw/rate/info';
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
 const ORDERS = '/api/v1/user/transaction/order/page';
 const realSetTimeout = globalThis.setTimeout;
@@ -303,6 +304,82 @@ describe('WithdrawPage, crypto tab', () => {
       await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8250.123456'));
     },
   );
+
+  describe('the fee as the withdrawal goes', () => {
+    const realNow = Date.now;
+    /** The clock as the page reads it, moved on by hand. */
+    const clock = () => {
+      let ahead = 0;
+      vi.spyOn(Date, 'now').mockImplementation(() => realNow() + ahead);
+      return (ms: number) => {
+        ahead += ms;
+      };
+    };
+    const rates = async () => (await sandbox.control.requests({ path: RATE })).length;
+    const applies = async () => (await sandbox.control.requests({ path: APPLY })).length;
+    /** The fee of the withdrawal the sandbox holds last. */
+    const charged = () => walletData(sandbox.sb.sandbox.db).withdrawals.at(-1)?.json.fee;
+
+    it.each<[string, (moveOn: (ms: number) => void) => void]>([
+      ['its quote is over a minute old', (moveOn) => moveOn(61_000)],
+      ['the app was away since its quote', () => document.dispatchEvent(new Event('visibilitychange'))],
+    ])(
+      'a fee changed meanwhile is asked for when %s: shown, and charged only once confirmed again',
+      async (_when, age) => {
+        const moveOn = clock();
+        const { user, page, fillNewAddress } = await openCrypto();
+        await fillNewAddress('100');
+        await sandbox.control.setWithdrawFee('11', { fixed: '2.5' });
+        act(() => age(moveOn));
+        const asked = await rates();
+        await user.click(page().getByRole('button', { name: 'Withdraw' }));
+        expect(
+          await screen.findByText('The fee has changed. Please check the amounts and confirm again.'),
+        ).toBeInTheDocument();
+        expect(page().getByTestId('fee')).toHaveTextContent('2.5 USDT');
+        expect(page().getByTestId('actual-amount')).toHaveTextContent('97.5 USDT');
+        expect(await rates()).toBe(asked + 1);
+        expect(await applies()).toBe(0);
+
+        await user.click(page().getByRole('button', { name: 'Withdraw' }));
+        expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+        expect(await applies()).toBe(1);
+        expect(charged()).toBe('2.5');
+      },
+    );
+
+    it.each<[string, number, number]>([
+      ['asked for again when over a minute old', 61_000, 1],
+      ['not asked for again within the minute', 30_000, 0],
+    ])('an unchanged fee is %s, and the withdrawal goes at the first tap', async (_what, later, again) => {
+      const moveOn = clock();
+      const { user, page, fillNewAddress } = await openCrypto();
+      await fillNewAddress('100');
+      moveOn(later);
+      const asked = await rates();
+      await user.click(page().getByRole('button', { name: 'Withdraw' }));
+      expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+      expect(await rates()).toBe(asked + again);
+      expect(charged()).toBe('1');
+    });
+
+    it('a fee that cannot be asked for again sends nothing and keeps the fee shown; the next tap asks again', async () => {
+      const moveOn = clock();
+      const { user, page, fillNewAddress } = await openCrypto();
+      await fillNewAddress('100');
+      moveOn(61_000);
+      await sandbox.control.fail({ path: RATE, kind: 'http', status: 503 });
+      await user.click(page().getByRole('button', { name: 'Withdraw' }));
+      expect(await screen.findByText('Server error: 503')).toBeInTheDocument();
+      expect(page().getByTestId('fee')).toHaveTextContent('1 USDT');
+      expect(await applies()).toBe(0);
+      const asked = await rates();
+      await user.click(page().getByRole('button', { name: 'Withdraw' }));
+      expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+      expect(await rates()).toBe(asked + 1);
+      expect(charged()).toBe('1');
+    });
+  });
 
   it('changes nothing when the page closes while the withdrawal is sent', async () => {
     const answer = deferred<HttpResult<string>>();

@@ -52,7 +52,7 @@ import type { PayerData } from './payerRules';
 import { WhitelistSelected } from './WhitelistSelected';
 import type { AdditionsData } from './WithdrawAdditionSection';
 import { WithdrawAdditionSection } from './WithdrawAdditionSection';
-import { WithdrawForm } from './WithdrawForm';
+import { type AmountOperations, WithdrawForm } from './WithdrawForm';
 import styles from './withdraw.module.css';
 import {
   type AmountData,
@@ -82,15 +82,15 @@ async function endIfMade(intent: MoneyIntent, sent: JsonObject, known: ReadonlyS
   }
 }
 
-interface Slot<T> {
-  ops: { current: BlockOperations<T> | undefined };
+interface Slot<T, O extends BlockOperations<T> = BlockOperations<T>> {
+  ops: { current: O | undefined };
   valid: { current: boolean };
-  reports: BlockReports<T>;
+  reports: BlockReports<T, O>;
 }
 
 /** Where one block's operations and last validity are kept, without redrawing the page. */
-function makeSlot<T>(initialValid: boolean): Slot<T> {
-  const ops: Slot<T>['ops'] = { current: undefined };
+function makeSlot<T, O extends BlockOperations<T> = BlockOperations<T>>(initialValid: boolean): Slot<T, O> {
+  const ops: Slot<T, O>['ops'] = { current: undefined };
   const valid = { current: initialValid };
   return {
     ops,
@@ -117,8 +117,8 @@ function createSlots() {
     fiatSaved: makeSlot<Record<string, string>>(true),
     cryptoSaved: makeSlot<Record<string, string>>(true),
     cryptoNew: makeSlot<FormCryptoData>(false),
-    fiatAmount: makeSlot<AmountData>(false),
-    cryptoAmount: makeSlot<AmountData>(false),
+    fiatAmount: makeSlot<AmountData, AmountOperations>(false),
+    cryptoAmount: makeSlot<AmountData, AmountOperations>(false),
     additions: makeSlot<AdditionsData>(true),
   };
 }
@@ -432,6 +432,15 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       const amount = amountSlot.ops.current?.getData();
       if (!amount || !validateActualAmount(amount)) return;
       setSubmitting(true);
+      // The fee shown is the one the order is charged: a quote left standing is asked for again,
+      // and a changed fee is shown for the user to confirm before anything goes.
+      const fee = await amountSlot.ops.current?.confirmFee();
+      if (signal.aborted) return;
+      if (fee !== 'fresh') {
+        setSubmitting(false);
+        if (fee === 'changed') ToastService.warning(w.feeChanged);
+        return;
+      }
       const target = payeeTarget();
       if (!target) {
         setSubmitting(false);

@@ -11,14 +11,14 @@ export interface BlockOperations<T> {
   scrollToFirstInvalid: () => Promise<void>;
 }
 
-export interface BlockReports<T> {
-  onInit: (operations: BlockOperations<T>) => void;
+export interface BlockReports<T, O extends BlockOperations<T> = BlockOperations<T>> {
+  onInit: (operations: O) => void;
   onValidityChanged: (valid: boolean) => void;
 }
 
-export function useBlockReports<T>(
-  { onInit, onValidityChanged }: BlockReports<T>,
-  operations: BlockOperations<T>,
+export function useBlockReports<T, O extends BlockOperations<T> = BlockOperations<T>>(
+  { onInit, onValidityChanged }: BlockReports<T, O>,
+  operations: O,
   valid: boolean,
 ): void {
   const init = useRef(onInit);
