@@ -434,3 +434,28 @@ test('a fee changed while the confirmation stood open is asked for before it goe
   await records.root.getByTestId('transaction-row').first().click();
   await expect(page.getByText(`${fixed + 1} USD`).first()).toBeVisible();
 });
+
+test('a saved address on another chain than the network chosen is refused before it goes', async ({
+  page,
+  sandbox,
+}) => {
+  const { screen } = await openWithdraw(page);
+  await screen.tab('Crypto').click();
+  // The address book's Ethereum address, USDT on its first network: TRC20 (TRON).
+  await screen.chooseSaved('Cold storage');
+  await screen.pick('Withdrawal currency', 'USDT');
+  await expect(screen.root.getByRole('button', { name: 'Network', exact: true })).toContainText('TRC20');
+  await screen.field('Withdrawal amount').fill('100');
+  await expect(screen.fee()).toContainText('1 USDT');
+  const refused = page.locator('[data-toast="error"]');
+  await shootEachLanguage(
+    page,
+    'withdraw-chain-mismatch',
+    async () => {
+      await screen.shown.getByRole('button', { name: /^(Withdraw|提现)$/ }).click();
+      await expect(refused).toBeVisible();
+    },
+    () => expect(refused).toHaveCount(0, { timeout: 5_000 }),
+  );
+  expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+});

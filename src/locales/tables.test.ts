@@ -58,8 +58,9 @@ const NAMESPACES = {
   '(root)': 134,
   errors: 95,
   // The reference's 202, the name of a file sent without one, the final withdrawal button, the
-  // two names of the amounts' eye and the notice of a fee changed before a withdrawal goes.
-  wallet: 207,
+  // two names of the amounts' eye, the notice of a fee changed before a withdrawal goes and the
+  // refusal of an address on another chain than its network.
+  wallet: 208,
   whitelist: 47,
   // Two of them the app's own: the labels of the swap and rate-refresh buttons.
   exchange: 19,
@@ -102,8 +103,8 @@ const FUNCTIONS: Record<string, { kind: 'text' | 'rich'; args: string[] }> = {
 };
 
 describe('the English table', () => {
-  it('has the 1,180 keys in their 14 namespaces', () => {
-    expect(english.size).toBe(1180);
+  it('has the 1,181 keys in their 14 namespaces', () => {
+    expect(english.size).toBe(1181);
     expect(countBy([...english.keys()], namespaceOf)).toEqual(NAMESPACES);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*){0,2}$/);
   });

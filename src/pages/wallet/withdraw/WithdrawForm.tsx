@@ -304,6 +304,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
           amount: amountTextOf(amount.text),
           actualAmount: l.actual,
           currencyChannelId: l.channels.selected?.id,
+          currencyChannelIndexName: l.channels.selected?.source?.currencyChannelIndexName,
           transferNote: remarks.text.trim(),
           fee: l.feeText,
           currencyCode: l.currencyCode,

@@ -381,6 +381,73 @@ describe('WithdrawPage, crypto tab', () => {
     });
   });
 
+  it.each<[string, string]>([
+    ['a saved address', 'saved'],
+    ['a typed address', 'typed'],
+  ])('%s on another chain than the network chosen is refused before anything goes', async (_what, kind) => {
+    const rendered = await renderScreen('/wallet', {
+      signedInAs: 'demo',
+      seed: { CommonCubit: { isKycTipsConfirmed: true } },
+    });
+    // The address book's Ethereum address, opened from its entry.
+    const entry = {
+      id: '505',
+      address: '0x9F3c2A7e1B4d6C8a0E5f2D9b7A3c1E6d4B8f0C2a',
+      chain: 'eth',
+      remark: '',
+    };
+    await act(async () => {
+      await WalletApi.getCurrencies(rendered.holders.WalletCubit);
+      void rendered.router.pushNamed('withdraw', {
+        queryParameters: { fromPage: 'whitelistDetail', withdrawType: 'crypto' },
+        extra: entry,
+      });
+    });
+    const page = () => within(screen.getByTestId('crypto-tab-page'));
+    await eventually(() =>
+      expect(page().getByRole('button', { name: 'Withdrawal currency' })).toBeInTheDocument(),
+    );
+    const pick = async (field: string, option: string) => {
+      await eventually(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+      await rendered.user.click(page().getByRole('button', { name: field }));
+      await eventually(() => expect(screen.getAllByRole('dialog').length).toBe(1));
+      await rendered.user.click(within(screen.getByRole('dialog')).getAllByText(option, { exact: true })[0]);
+      await eventually(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+    };
+    if (kind === 'typed') {
+      await rendered.user.click(page().getByRole('tab', { name: 'Wallet Info' }));
+      await rendered.user.type(page().getByRole('textbox', { name: 'Wallet Address' }), entry.address);
+      await pick('Chain Name', 'Ethereum');
+    }
+    // USDT on its first network, TRC20 (TRON).
+    await pick('Withdrawal currency', 'USDT');
+    await eventually(() =>
+      expect(page().getByRole('button', { name: 'Network' })).toHaveTextContent('TRC20'),
+    );
+    await rendered.user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '100');
+    await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('1 USDT'));
+    await rendered.user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(
+      await screen.findByText(
+        'This address is on another chain than the network chosen. Please choose the matching network or address.',
+      ),
+    ).toBeInTheDocument();
+    await act(() => new Promise((r) => realSetTimeout(r, 200)));
+    expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
+
+    // On the address's own network it goes.
+    await pick('Network', 'ERC20');
+    await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('1 USDT'));
+    await rendered.user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+    const sent = await sandbox.control.requests({ path: APPLY });
+    expect(sent).toHaveLength(1);
+    expect(sent[0].json).toMatchObject({
+      currency_channel_id: '302',
+      crypto: { chain: 'eth', address: entry.address },
+    });
+  });
+
   it('changes nothing when the page closes while the withdrawal is sent', async () => {
     const answer = deferred<HttpResult<string>>();
     const submit = vi.spyOn(WalletApi, 'submitWithdraw').mockReturnValue(answer.promise);

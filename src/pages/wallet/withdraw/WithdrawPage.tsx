@@ -57,6 +57,7 @@ import styles from './withdraw.module.css';
 import {
   type AmountData,
   buildWithdrawRequest,
+  chainMismatch,
   savedPayeeKey,
   type WithdrawTarget,
   withdrawalMadeMeanwhile,
@@ -444,6 +445,12 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       const target = payeeTarget();
       if (!target) {
         setSubmitting(false);
+        return;
+      }
+      // Paid on another chain than its own, the money would not reach the address.
+      if (target.tab === 'crypto' && chainMismatch(target.payee.chain, amount.currencyChannelIndexName)) {
+        setSubmitting(false);
+        ToastService.error(w.addressChainMismatch);
         return;
       }
       const l = live.current;

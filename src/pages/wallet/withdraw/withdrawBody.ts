@@ -4,6 +4,7 @@ import type { TransactionOrder } from '@/models/transaction';
 import { madeMeanwhile } from '@/services/madeMeanwhile';
 import { plainDecimalText } from '@/utils/exactDecimal';
 import type { JsonObject, JsonValue } from '@/utils/json';
+import { getChainOptions } from '@/widgets/whitelist/whitelistEntry';
 
 /** What the amount form hands the page. */
 export interface AmountData {
@@ -13,6 +14,8 @@ export interface AmountData {
   /** amount − fee as decimal text, "0" when not above 0. */
   actualAmount: string;
   currencyChannelId: string | undefined;
+  /** The chosen channel's index name: the chain it pays out on, when it is one of the address book's. */
+  currencyChannelIndexName?: string;
   transferNote: string;
   fee: string;
   currencyCode: string;
@@ -64,6 +67,25 @@ export function buildWithdrawRequest(
     body,
     save: target.save ? { whitelistType: target.tab === 'fiat' ? 1 : 2, payee } : undefined,
   };
+}
+
+const chainOf = (text: JsonValue | undefined) => {
+  const value = typeof text === 'string' ? text.trim().toLowerCase() : '';
+  return getChainOptions().some((o) => o.value === value) ? value : undefined;
+};
+
+/**
+ * Whether a crypto address names another chain than the network it is to be paid on. Only a
+ * chain of the address book's on both sides tells: a network on any other chain (Bitcoin), or an
+ * address that names none, is left to the server.
+ */
+export function chainMismatch(
+  addressChain: JsonValue | undefined,
+  channelIndexName: string | undefined,
+): boolean {
+  const address = chainOf(addressChain);
+  const network = chainOf(channelIndexName);
+  return address !== undefined && network !== undefined && address !== network;
 }
 
 /** What identifies a saved payee: the entry without the note of this one withdrawal. */

@@ -29,6 +29,7 @@ import { derivedSameNameType, identityRows, isSameNameLocked, payoutCurrencies }
 import {
   type AmountData,
   buildWithdrawRequest,
+  chainMismatch,
   savedPayeeKey,
   withdrawalMadeMeanwhile,
 } from './withdrawBody';
@@ -368,6 +369,21 @@ describe('saved payee supplement', () => {
     });
     const crypto = supplementNeeds(false, { id: '9', address: 'T1' }, undefined);
     expect(mergedAccount({ id: '9', address: 'T1' }, crypto, input)).toEqual({ id: '9', address: 'T1' });
+  });
+});
+
+describe('address chain against the network', () => {
+  it.each<[string, string | null | undefined, string | undefined, boolean]>([
+    ['an Ethereum address on TRON', 'eth', 'tron', true],
+    ['a BSC address on Ethereum', 'bsc', 'eth', true],
+    ['the same chain, written otherwise', ' ETH ', 'eth', false],
+    ['a network on no chain of the address book (Bitcoin)', 'tron', 'btc', false],
+    ['an address that names no chain', '', 'tron', false],
+    ['an address whose chain is unknown', 'sol', 'tron', false],
+    ['an address with a null chain', null, 'eth', false],
+    ['a network without an index name', 'eth', undefined, false],
+  ])('%s: refused %s', (_case, chain, indexName, refused) => {
+    expect(chainMismatch(chain, indexName)).toBe(refused);
   });
 });
 
