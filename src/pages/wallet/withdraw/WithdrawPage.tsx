@@ -433,15 +433,6 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       const amount = amountSlot.ops.current?.getData();
       if (!amount || !validateActualAmount(amount)) return;
       setSubmitting(true);
-      // The fee shown is the one the order is charged: a quote left standing is asked for again,
-      // and a changed fee is shown for the user to confirm before anything goes.
-      const fee = await amountSlot.ops.current?.confirmFee();
-      if (signal.aborted) return;
-      if (fee !== 'fresh') {
-        setSubmitting(false);
-        if (fee === 'changed') ToastService.warning(w.feeChanged);
-        return;
-      }
       const target = payeeTarget();
       if (!target) {
         setSubmitting(false);
@@ -451,6 +442,15 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       if (target.tab === 'crypto' && chainMismatch(target.payee.chain, amount.currencyChannelIndexName)) {
         setSubmitting(false);
         ToastService.error(w.addressChainMismatch);
+        return;
+      }
+      // The fee shown is the one the order is charged: a quote left standing is asked for again,
+      // and a changed fee is shown for the user to confirm before anything goes.
+      const fee = await amountSlot.ops.current?.confirmFee();
+      if (signal.aborted) return;
+      if (fee !== 'fresh') {
+        setSubmitting(false);
+        if (fee === 'changed') ToastService.warning(w.feeChanged);
         return;
       }
       const l = live.current;
