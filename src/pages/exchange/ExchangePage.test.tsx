@@ -535,6 +535,22 @@ describe('ExchangePage: toasts', () => {
     await expectToast('error', 'Exchange currency type not supported');
   });
 
+  it('recent records failing after the user went to another tab are not told there; back on the tab they are read again', async () => {
+    await quote('3');
+    const orders = '/api/v1/user/transaction/order/page';
+    await sandbox.control.fail({ path: orders, kind: 'http', status: 503, held: true });
+    const { holders } = await openExchange();
+    await waitFor(async () => expect(await sandbox.control.requests({ path: orders })).toHaveLength(1));
+    act(() => holders.NavigationCubit.changeTab(0));
+    await sandbox.control.release();
+    await realPause(300);
+    expect(toastsShown()).toEqual([]);
+    act(() => holders.NavigationCubit.changeTab(2));
+    await waitFor(async () => expect(await sandbox.control.requests({ path: orders })).toHaveLength(2));
+    await realPause(300);
+    expect(toastsShown()).toEqual([]);
+  });
+
   it('a rate failing after the user went to another tab is not told there; back on the tab it is asked for once', async () => {
     await quote('3');
     const { holders } = await openExchange();

@@ -192,9 +192,14 @@ export function ExchangePage() {
     if (signal.aborted || seq !== loadSeq.current) return undefined;
     setRecordsLoading(false);
     const texts = latest.current.t;
+    // On another tab or under a page the user went on to, a failure is not toasted there: this
+    // tab reads them again when it is selected again, or shows the failure with Retry.
+    const toastHere = (message: string) => {
+      if (shown.isShown()) ToastService.error(message);
+    };
     if (result.kind !== 'success') {
       setRecordsFailed(true);
-      ToastService.error(result.message);
+      toastHere(result.message);
       return undefined;
     }
     try {
@@ -203,7 +208,7 @@ export function ExchangePage() {
       return read;
     } catch (e) {
       setRecordsFailed(true);
-      ToastService.error(`${texts.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
+      toastHere(`${texts.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;
     }
   };
