@@ -239,6 +239,94 @@ describe('Router', () => {
   });
 });
 
+describe('two pushes in one task', () => {
+  type Push = (router: Router) => Promise<unknown>;
+  const record = { id: '7' };
+  const files: Push = (r) => r.pushNamed('files');
+  const submit =
+    (cardType: string, extra?: unknown): Push =>
+    (r) =>
+      r.pushNamed('submit', { pathParameters: { cardType }, extra });
+
+  /** Two buttons on the home page; clicking both in one task, as two activations can. */
+  function clickTwice(first: Push, second: Push) {
+    const router = new Router({
+      routes: [
+        {
+          name: 'home',
+          path: '/home',
+          builder: () => (
+            <>
+              <button type="button" onClick={() => void first(router)}>
+                first
+              </button>
+              <button type="button" onClick={() => void second(router)}>
+                second
+              </button>
+            </>
+          ),
+        },
+        ...routes.slice(1),
+      ],
+      initialLocation: '/home',
+      errorBuilder: () => <NotFoundPage />,
+    });
+    render(<RouterView router={router} />);
+    act(() => {
+      screen.getByRole('button', { name: 'first' }).click();
+      screen.getByRole('button', { name: 'second' }).click();
+    });
+    return router.stack.map((e) => e.state.uri);
+  }
+
+  it.each<[string, Push, Push, string[]]>([
+    ['the same page', files, files, ['/home', '/card/add/submit/files']],
+    [
+      'the same page with the same record, in a new object each time',
+      submit('a', { record }),
+      submit('a', { record }),
+      ['/home', '/card/add/submit/a'],
+    ],
+    [
+      'the same route with other path parameters',
+      submit('a'),
+      submit('b'),
+      ['/home', '/card/add/submit/a', '/card/add/submit/b'],
+    ],
+    [
+      'the same route with another record',
+      submit('a', { record }),
+      submit('a', { record: { id: '8' } }),
+      ['/home', '/card/add/submit/a', '/card/add/submit/a'],
+    ],
+    ['two routes', files, submit('a'), ['/home', '/card/add/submit/files', '/card/add/submit/a']],
+  ])('%s', (_name, first, second, stack) => {
+    expect(clickTwice(first, second)).toEqual(stack);
+  });
+
+  it('the second push is answered with what the one page is popped with', async () => {
+    const router = makeRouter();
+    const first = router.pushNamed('files');
+    const second = router.pushNamed('files');
+    expect(router.stackLength).toBe(2);
+    router.pop('picked');
+    await expect(Promise.all([first, second])).resolves.toEqual(['picked', 'picked']);
+  });
+
+  it('the same page pushed once the first has entered is a page of its own', async () => {
+    vi.useFakeTimers();
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    act(() => void router.pushNamed('files'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(600);
+    });
+    act(() => void router.pushNamed('files'));
+    expect(router.stackLength).toBe(3);
+    vi.useRealTimers();
+  });
+});
+
 describe('back action', () => {
   it('browser back closes an open sheet first, then pops the top page', async () => {
     const router = makeRouter();

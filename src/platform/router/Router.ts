@@ -97,6 +97,21 @@ export interface RouterOptions {
 type Listener = () => void;
 
 const lifetimes = new WeakMap<PageEntry, AbortController>();
+/** What a pushed page's push resolves with. */
+const outcomes = new WeakMap<PageEntry, Promise<unknown>>();
+
+/** The same arguments: the same value, or objects whose own fields hold the same values. */
+function sameExtra(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (k) =>
+      Object.hasOwn(b, k) && Object.is((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}
 
 const firstSegment = (path: string): string => path.split('/', 2)[1] ?? '';
 
@@ -269,17 +284,32 @@ export class Router<M extends RouteMap = UntypedRouteMap> {
   // ---- navigation --------------------------------------------------------------------------
 
   push<T = unknown>(location: LocationOf<M>, extra?: unknown): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry = this.makeEntry(location, extra, 'entering', (v) => resolve(v as T | undefined));
-      const top = this.top;
-      if (entry.route?.shell && top.route?.shell === entry.route.shell) {
-        // Another tab location of the shown shell: the shell stays, nothing moves.
-        resolve(undefined);
-        return;
-      }
-      this.entries = [...this.entries, entry];
-      this.changed();
+    const top = this.top;
+    // Two activations in one moment (two clicks in one task, before the page they open is drawn
+    // over the control) ask for the same page twice: the second is the first one's push, not a
+    // page of its own that Back would show again. A page with other arguments is a page of its own.
+    const pending = outcomes.get(top);
+    if (
+      pending &&
+      top.phase === 'entering' &&
+      top.state.uri === location &&
+      sameExtra(top.state.extra, extra)
+    )
+      return pending as Promise<T | undefined>;
+    let settle: (value: unknown) => void = () => {};
+    const outcome = new Promise<T | undefined>((resolve) => {
+      settle = (v) => resolve(v as T | undefined);
     });
+    const entry = this.makeEntry(location, extra, 'entering', settle);
+    if (entry.route?.shell && top.route?.shell === entry.route.shell) {
+      // Another tab location of the shown shell: the shell stays, nothing moves.
+      settle(undefined);
+      return outcome;
+    }
+    this.entries = [...this.entries, entry];
+    outcomes.set(entry, outcome);
+    this.changed();
+    return outcome;
   }
 
   /** Pushes a named route; resolves with the value its page is popped with. */

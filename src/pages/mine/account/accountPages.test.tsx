@@ -1,4 +1,4 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
@@ -277,5 +277,22 @@ describe('password fields before any input', () => {
     await user.tab();
     expect(await page.findByText(TOO_SHORT)).toBeInTheDocument();
     expect(page.queryByText(RULE)).not.toBeInTheDocument();
+  });
+});
+
+describe('two activations of a row in one task', () => {
+  setupSandbox();
+
+  it('open its page once, so Back shows the page the row is on', async () => {
+    const { router, currentPage } = await renderScreen('/mine/account/information', { signedInAs: 'demo' });
+    const row = await screen.findByRole('button', { name: /^Nickname/ });
+    act(() => {
+      row.click();
+      row.click();
+    });
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'changeNickname'));
+    expect(router.stackLength).toBe(2);
+    act(() => void router.pop());
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'accountInformation'));
   });
 });
