@@ -144,6 +144,36 @@ describe('CustomPhoneInputField', () => {
     expect(controller.value).toEqual({ isoCode: 'KZ', nationalNumber: '7012345678' });
   });
 
+  // "+", then the digits key by key: a calling code several countries share names its main
+  // country until the number's own digits (an area code, a range) say which of them it is.
+  it.each([
+    ['"+1" alone', '+1', 'US', ''],
+    ['a Toronto number', '+14165550123', 'CA', '4165550123'],
+    ['a Washington number', '+12025550123', 'US', '2025550123'],
+    ['a Kazakh mobile', '+77012345678', 'KZ', '7012345678'],
+    ['a Moscow mobile', '+79123456789', 'RU', '9123456789'],
+    ['a Jersey mobile', '+447797123456', 'JE', '7797123456'],
+    ['a Guernsey mobile', '+447781123456', 'GG', '7781123456'],
+    ['a London number', '+442079460958', 'GB', '2079460958'],
+  ])('%s typed from "+" goes under the country its digits name', (_n, keys, isoCode, national) => {
+    const { controller, onChanged, onValidate, input } = setup(true);
+    act(() => input.focus());
+    typeKeys(input, keys);
+    expect(controller.value).toEqual({ isoCode, nationalNumber: national });
+    if (national === '') return;
+    expect(onValidate).toHaveBeenLastCalledWith(true);
+    expect(onChanged).toHaveBeenLastCalledWith(keys.slice(0, keys.length - national.length), national);
+    // The country sheet ticks it.
+    const name = new Intl.DisplayNames(['en'], { type: 'region' }).of(isoCode) ?? isoCode;
+    fireEvent.click(screen.getByRole('button', { name: 'Phone country' }));
+    const sheet = screen.getByRole('dialog');
+    fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: name } });
+    expect(within(sheet).getByRole('option', { name: new RegExp(`^${name}`) })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  });
+
   it('"+" and three digits that make no calling code are refused; left so, the number is invalid', () => {
     const { controller, onValidate, input } = setup(false);
     act(() => input.focus());

@@ -22,6 +22,7 @@ import {
   type PhoneNumberValue,
   readCallingCode,
   readInternational,
+  withOwnRegion,
 } from './PhoneNumberController';
 
 export interface CustomPhoneInputFieldProps {
@@ -99,7 +100,8 @@ export function CustomPhoneInputField({
   // where it was. A paste that begins with "+" is a whole international number: its calling code
   // picks the country rather than joining the national digits; one that names no country is
   // refused and said to be invalid. So is a number typed from "+" key by key: once its digits
-  // make a calling code, that code picks the country and the digits after it are the number.
+  // make a calling code, that code picks the country and the digits after it are the number. A
+  // code several countries share gives way to the country a valid number's own digits name.
   const number = useTextInput({
     text: dialing ?? value.nationalNumber,
     read: (edit) => {
@@ -137,7 +139,10 @@ export function CustomPhoneInputField({
       dialingRef.current = text.startsWith('+') ? text : null;
       setDialing(dialingRef.current);
       const before = controller.value;
-      controller.value = { isoCode, nationalNumber: dialingRef.current === null ? text : '' };
+      controller.value =
+        dialingRef.current === null
+          ? withOwnRegion({ isoCode, nationalNumber: text })
+          : { isoCode, nationalNumber: '' };
       // The number did not change, but what the box holds did (a calling code begun or ended).
       if (controller.value === before) validateRef.current();
     },

@@ -117,6 +117,20 @@ function mainCountryOf(code: string): CountryCode | undefined {
   );
 }
 
+/**
+ * The number under the country its own digits name among those sharing its calling code: a
+ * Toronto number typed after "+1" is Canada's, not the United States'. Left as it is until the
+ * number is valid, so a calling code alone keeps its main country.
+ */
+export function withOwnRegion(value: PhoneNumberValue): PhoneNumberValue {
+  const { isoCode, nationalNumber } = value;
+  if (nationalNumber === '' || !isValidPhoneNumber(nationalNumber, isoCode)) return value;
+  const own = parsePhoneNumberFromString(nationalNumber, isoCode)?.country;
+  if (own === undefined || own === isoCode || getCountryCallingCode(own) !== getCountryCallingCode(isoCode))
+    return value;
+  return { isoCode: own, nationalNumber };
+}
+
 /** The national significant number of a valid number; the digits as they are otherwise. */
 export function significantNumberOf({ isoCode, nationalNumber }: PhoneNumberValue): string {
   if (nationalNumber === '' || !isValidPhoneNumber(nationalNumber, isoCode)) return nationalNumber;
