@@ -84,6 +84,29 @@ test.describe('cards', () => {
     await expect(cards.faces).toHaveCount(3);
   });
 
+  test('a freeze whose answer never arrives is followed through the task the card names', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const control = createCardControl(baseURL ?? '');
+    const cards = await openCardsTab(page);
+    const [server] = await control.cards(DEMO_ID);
+    await control.scriptNextTask(DEMO_ID, { pendingPolls: 1, outcome: 'done' });
+    await sandbox.fail({ path: '/api/v1/user/card/block', kind: 'lostAnswer', times: 'always' });
+    await cards.faces.first().click();
+    const detail = new CardDetailScreen(page);
+    await detail.expectShown();
+    await detail.button('Freeze').click();
+    await expect(page.getByText('Freeze successfully')).toBeVisible();
+    await expect(detail.facts.getByText('Frozen')).toBeVisible();
+    await expect(page.getByText('Network Error')).toHaveCount(0);
+    // The server holds one freeze, whatever the browser sent again by itself.
+    const blocks = await sandbox.requests({ path: '/api/v1/user/card/block' });
+    expect(new Set(blocks.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect((await control.cards(DEMO_ID)).find((c) => c.id === server.id)?.status).toBe(4);
+  });
+
   for (const [item, route, name] of [
     ['Top Up', '/card/transfer?fromPage=cardIndex', 'cardTransfer'],
     ['Top Up Records', '/card/transfer/records', 'cardTransferRecords'],

@@ -3,6 +3,7 @@
 import { randomInt } from 'node:crypto';
 import Decimal from 'decimal.js';
 import type { Context } from 'hono';
+import { IDEMPOTENCY_HEADER, parseIdempotencyKey } from '../idempotency';
 import type { SandboxJson } from '../json';
 import type { Area, SandboxEnv } from '../types';
 import { walletOwnerId } from './auth';
@@ -138,6 +139,20 @@ interface StatusTask {
   finalStatus: number;
   status: number;
   createTime: number;
+  /** The Idempotency-Key the task was asked for under, when it had one. */
+  idempotencyKey: string | undefined;
+}
+
+/** The task as the server words it, in its status answer and on its card. */
+function taskJson(task: StatusTask): Json {
+  return {
+    id: task.id,
+    idempotency_key: task.idempotencyKey ?? null,
+    status: task.status,
+    task_type: task.taskType,
+    create_time: task.createTime,
+    update_time: Date.now(),
+  };
 }
 
 /** How the next freeze or unfreeze task of a user runs, set through the control interface. */
@@ -446,8 +461,11 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
       finalStatus: script?.outcome === 'failed' ? 3 : 2,
       status: 1,
       createTime: Date.now(),
+      idempotencyKey: parseIdempotencyKey(c.req.header(IDEMPOTENCY_HEADER)),
     };
     user.tasks.set(task.id, task);
+    // The card names its latest freeze or unfreeze task.
+    entry.card.change_card_status = taskJson(task);
     return ok(c, task.id);
   };
   app.post('/api/v1/user/card/block', statusChange(1, 3));
@@ -464,14 +482,11 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
         entry.card.status = task.taskType === 1 ? 4 : 3;
         entry.card.update_time = Date.now();
       }
+      const card = findCard(userId, task.cardId)?.card;
+      if (card && (card.change_card_status as Json | undefined)?.id === task.id)
+        card.change_card_status = taskJson(task);
     }
-    return ok(c, {
-      id: task.id,
-      status: task.status,
-      task_type: task.taskType,
-      create_time: task.createTime,
-      update_time: Date.now(),
-    });
+    return ok(c, taskJson(task) as SandboxJson);
   });
 
   app.get('/api/v1/user/card/transfer/:id', (c) => {

@@ -7,7 +7,7 @@ import { RainCardholderInfo } from '@/models/cardholder';
 import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
 import { HttpBusinessError, type HttpResult } from '@/models/HttpResult';
 import { kinds } from '@/models/record';
-import type { IntentRequest } from '@/services/MoneyIntents';
+import type { IntentRequest, MoneyIntent } from '@/services/MoneyIntents';
 import { type ObjectImageSource, ObjectImageStore } from '@/services/ObjectImageStore';
 import type { CardCubit } from '@/state/CardCubit';
 import { HttpService } from '@/utils/HttpService';
@@ -37,10 +37,13 @@ export function productImageSources(products: readonly CardClassification[]): Ob
 const CARD_APPLY = '/api/v1/user/card/apply';
 
 /** A freeze or an unfreeze: one status change however often it is asked for. */
-function statusChange(unfreeze: boolean, cardId: string): Promise<HttpResult<string>> {
-  const intent = CardApi.statusChangeIntent(unfreeze, cardId);
-  return onceCall(intent, (idempotencyKey, data) =>
-    HttpService.instance.post(intent.path, { expect: 'text', data, idempotencyKey }),
+function statusChange(unfreeze: boolean, cardId: string, open?: MoneyIntent): Promise<HttpResult<string>> {
+  const request = CardApi.statusChangeIntent(unfreeze, cardId);
+  return onceCall(
+    request,
+    (idempotencyKey, data) =>
+      HttpService.instance.post(request.path, { expect: 'text', data, idempotencyKey }),
+    open,
   );
 }
 
@@ -250,13 +253,16 @@ export const CardApi = {
     return { action: 'cardStatus', path: to, body: { id: cardId } };
   },
 
-  /** Freezes the card; the answer is the id of the status change to poll. */
-  blockCard(cardId: string): Promise<HttpResult<string>> {
-    return statusChange(false, cardId);
+  /**
+   * Freezes the card; the answer is the id of the status change to poll. `intent`, when given,
+   * is the open intent of this very change (its key is what the card's task is asked for under).
+   */
+  blockCard(cardId: string, intent?: MoneyIntent): Promise<HttpResult<string>> {
+    return statusChange(false, cardId, intent);
   },
 
-  unblockCard(cardId: string): Promise<HttpResult<string>> {
-    return statusChange(true, cardId);
+  unblockCard(cardId: string, intent?: MoneyIntent): Promise<HttpResult<string>> {
+    return statusChange(true, cardId, intent);
   },
 
   getChangeCardStatus(changeId: string): Promise<ChangeCardStatus | undefined> {

@@ -458,4 +458,74 @@ describe('CardDetailPage: freeze and unfreeze', () => {
       }
     },
   );
+  /** The toasts shown while `run` runs, each once, as "<type> <message>". */
+  async function toastsDuring(run: () => Promise<void>): Promise<string[]> {
+    const shown: string[] = [];
+    const stop = ToastService.subscribe((toast) => {
+      if (toast && !shown.includes(`${toast.type} ${toast.message}`))
+        shown.push(`${toast.type} ${toast.message}`);
+    });
+    try {
+      await run();
+    } finally {
+      stop();
+    }
+    return shown;
+  }
+  const serverStatus = async (id: string) =>
+    (await control().cards(DEMO.id)).find((c) => c.id === id)?.status;
+
+  // The server carried the change out and its answer was lost, on every try: the card read back
+  // names the task that request made, and the page follows it to its end.
+  it.each<[string, number, 'done' | 'failed', string, string, number]>([
+    ['a freeze that is done', 3, 'done', 'Freeze', 'success Freeze successfully', 4],
+    ['a freeze that fails', 3, 'failed', 'Freeze', 'error Freeze failed', 3],
+    ['an unfreeze that is done', 4, 'done', 'Unfreeze', 'success Unfreeze successfully', 3],
+  ])(
+    '%s, its answer lost each time, is decided by the card read back',
+    async (_name, start, outcome, button, toast, after) => {
+      const card = await demoCard(start);
+      const path = start === 4 ? '/api/v1/user/card/unblock' : '/api/v1/user/card/block';
+      await control().scriptNextTask(DEMO.id, { pendingPolls: 1, outcome });
+      await sandbox.control.fail({ path, kind: 'lostAnswer', times: 'always' });
+      await openDetail(card);
+      const shown = await toastsDuring(async () => {
+        // Two activations in one moment are one request.
+        act(() => {
+          const control = inDetail().getByRole('button', { name: button });
+          control.click();
+          control.click();
+        });
+        await waitFor(() => expect(screen.getByText(toast.replace(/^\S+ /, ''))).toBeInTheDocument());
+        await waitFor(async () => expect(await count(CARD_LIST)).toBe(1));
+      });
+      expect(shown).toEqual([toast]);
+      expect(await serverStatus(card.id)).toBe(after);
+      const shownStatus = after === 4 ? 'Frozen' : 'Activated';
+      expect(within(inDetail().getByTestId('card-facts')).getByText(shownStatus)).toBeInTheDocument();
+      expect(await count(path)).toBe(1);
+    },
+  );
+
+  it('a freeze whose answer and read-back were both lost is said to have failed; the next tap is the same request and is followed', async () => {
+    const card = await demoCard();
+    await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done' });
+    await openDetail(card);
+    await sandbox.control.fail([
+      { path: '/api/v1/user/card/block', kind: 'lostAnswer', times: 'always' },
+      { path: `/api/v1/user/card/${card.id}`, kind: 'http', status: 500, times: 'always' },
+    ]);
+    await tap('Freeze');
+    expect(await inDetail().findByRole('button', { name: 'Freeze' })).toBeInTheDocument();
+    await waitFor(async () => expect(await count(CARD_LIST)).toBe(1));
+    await sandbox.control.clearFailures();
+    Throttle.resetForTests();
+    await tap('Freeze');
+    expect(await screen.findByText('Freeze successfully')).toBeInTheDocument();
+    expect(await serverStatus(card.id)).toBe(4);
+    const blocks = await sandbox.control.requests({ path: '/api/v1/user/card/block' });
+    expect(blocks).toHaveLength(2);
+    expect(new Set(blocks.map((r) => r.headers['idempotency-key'])).size).toBe(1);
+    expect(blocks[1].replayed).toBe(true);
+  });
 });

@@ -82,31 +82,42 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
   const changeFreeze = (id: string, unfreeze: boolean) =>
     freezing.run(async () => {
       try {
-        const result = unfreeze ? await CardApi.unblockCard(id) : await CardApi.blockCard(id);
+        const intent = await MoneyIntents.open(CardApi.statusChangeIntent(unfreeze, id));
+        const result = unfreeze ? await CardApi.unblockCard(id, intent) : await CardApi.blockCard(id, intent);
         if (signal.aborted) return;
         const target = unfreeze ? ACTIVATED : FROZEN;
-        if (result.kind !== 'success') {
+        let taskId: string;
+        if (result.kind === 'success') {
+          taskId = result.data;
+        } else {
           if (isDefinite(result)) {
             ToastService.error(result.message);
             return;
           }
-          // The change may have been made: the card as the server holds it says so, and only a
-          // card that does not show it gets the error (not an error and then a success).
+          // The change may have been made: the card as the server holds it says so, by the task
+          // it names (asked for under this change's key: the change is still under way) or by
+          // its status. Only a card that shows neither gets the error, not an error and then a
+          // success.
           const now = await CardApi.getUserCardDetail(id);
           if (signal.aborted) return;
-          if (now?.status !== target) {
+          const task = now?.changeCardStatus;
+          if (task !== undefined && task.idempotencyKey === intent.key) {
+            intent.end();
+            taskId = task.id;
+          } else if (now?.status === target) {
+            intent.end();
+            ToastService.success(
+              unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess,
+            );
+            setCardStatusCode(target);
+            return;
+          } else {
             ToastService.error(result.message);
             return;
           }
-          await MoneyIntents.end(CardApi.statusChangeIntent(unfreeze, id));
-          ToastService.success(
-            unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess,
-          );
-          setCardStatusCode(target);
-          return;
         }
-        if (result.data === '') return;
-        const outcome = await followStatusChange(result.data, signal);
+        if (taskId === '') return;
+        const outcome = await followStatusChange(taskId, signal);
         if (signal.aborted) return;
         if (outcome === 'done') {
           ToastService.success(
