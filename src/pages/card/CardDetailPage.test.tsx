@@ -507,7 +507,7 @@ describe('CardDetailPage: freeze and unfreeze', () => {
     },
   );
 
-  it('a freeze whose answer and read-back were both lost is said to have failed; the next tap is the same request and is followed', async () => {
+  it('a freeze whose answer and read-back were both lost is said to have failed; the next tap follows the task the card names, asking nothing again', async () => {
     const card = await demoCard();
     await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done' });
     await openDetail(card);
@@ -523,9 +523,57 @@ describe('CardDetailPage: freeze and unfreeze', () => {
     await tap('Freeze');
     expect(await screen.findByText('Freeze successfully')).toBeInTheDocument();
     expect(await serverStatus(card.id)).toBe(4);
+    expect(await count('/api/v1/user/card/block')).toBe(1);
+  });
+  it('a freeze left undecided does not stand in for a later freeze of the card', async () => {
+    const card = await demoCard();
+    await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done' });
+    const { router, token } = await openDetail(card);
+    await sandbox.control.fail([
+      { path: '/api/v1/user/card/block', kind: 'lostAnswer', times: 'always' },
+      { path: `/api/v1/user/card/${card.id}`, kind: 'http', status: 500, times: 'always' },
+    ]);
+    await tap('Freeze');
+    expect(await inDetail().findByRole('button', { name: 'Freeze' })).toBeInTheDocument();
+    await waitFor(async () => expect(await count(CARD_LIST)).toBe(1));
+    await sandbox.control.clearFailures();
+    act(() => void router.pop());
+    // The server finishes that freeze meanwhile.
+    const named = (await control().cards(DEMO.id)).find((c) => c.id === card.id)?.change_card_status as
+      | { id: string }
+      | undefined;
+    await fetch(`${sandbox.sb.baseUrl}/api/v1/user/card/change/status/${named?.id}`, {
+      headers: { 'x-kvndl-auth': token ?? '' },
+    });
+    expect(await serverStatus(card.id)).toBe(4);
+    // The card opened again and unfrozen, then frozen once more.
+    act(() => void router.pushNamed('cardDetail', { extra: card.copyWith({ status: 4 }) }));
+    await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done' });
+    Throttle.resetForTests();
+    await waitFor(() => expect(inDetail().getByRole('button', { name: 'Unfreeze' })).toBeInTheDocument());
+    await tap('Unfreeze');
+    expect(await screen.findByText('Unfreeze successfully')).toBeInTheDocument();
+    expect(await serverStatus(card.id)).toBe(3);
+    await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done' });
+    Throttle.resetForTests();
+    await tap('Freeze');
+    expect(await screen.findByText('Freeze successfully')).toBeInTheDocument();
+    expect(await serverStatus(card.id)).toBe(4);
+  });
+  it('a freeze that never reached the server goes again under its key on the next tap', async () => {
+    const card = await demoCard();
+    await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done' });
+    await openDetail(card);
+    await sandbox.control.fail({ path: '/api/v1/user/card/block', kind: 'drop', times: 'always' });
+    await tap('Freeze');
+    expect(await screen.findByText(/Connection/)).toBeInTheDocument();
+    await waitFor(async () => expect(await count(CARD_LIST)).toBe(1));
+    await sandbox.control.clearFailures();
+    Throttle.resetForTests();
+    await tap('Freeze');
+    expect(await screen.findByText('Freeze successfully')).toBeInTheDocument();
+    expect(await serverStatus(card.id)).toBe(4);
     const blocks = await sandbox.control.requests({ path: '/api/v1/user/card/block' });
-    expect(blocks).toHaveLength(2);
     expect(new Set(blocks.map((r) => r.headers['idempotency-key'])).size).toBe(1);
-    expect(blocks[1].replayed).toBe(true);
   });
 });

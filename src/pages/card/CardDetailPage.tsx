@@ -17,7 +17,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
 import type { UserCard } from '@/models/card';
-import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
+import { type IntentRequest, isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { CardCubit } from '@/state/CardCubit';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { Throttle, ThrottleKeys } from '@/utils/platformUtils';
@@ -79,44 +79,60 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
     if (card) cardCubit.toggleCardNumberVisibility(card.id);
   };
 
+  /**
+   * The task of this change when it was asked for before with no answer that told, and the card
+   * names it: it was made, and is followed rather than asked for again. A card that names another
+   * task has changed since, and a resend would only be answered with that old change (done, while
+   * this one is not): the old intent ends and the change goes afresh.
+   */
+  const taskAskedBefore = async (request: IntentRequest, id: string): Promise<string | undefined> => {
+    if (!(await MoneyIntents.isOpen(request))) return undefined;
+    const asked = await MoneyIntents.open(request);
+    const named = (await CardApi.getUserCardDetail(id))?.changeCardStatus;
+    if (named?.idempotencyKey === undefined) return undefined;
+    asked.end();
+    return named.idempotencyKey === asked.key ? named.id : undefined;
+  };
+
+  /** Sends the change; the id of its task, or undefined when it was not made (the toast said so). */
+  const sendChange = async (request: IntentRequest, id: string, unfreeze: boolean, target: number) => {
+    const intent = await MoneyIntents.open(request);
+    const result = unfreeze ? await CardApi.unblockCard(id, intent) : await CardApi.blockCard(id, intent);
+    if (signal.aborted) return undefined;
+    if (result.kind === 'success') return result.data;
+    if (isDefinite(result)) {
+      ToastService.error(result.message);
+      return undefined;
+    }
+    // The change may have been made: the card as the server holds it says so, by the task it
+    // names (asked for under this change's key: the change is still under way) or by its
+    // status. Only a card that shows neither gets the error, not an error and then a success.
+    const now = await CardApi.getUserCardDetail(id);
+    if (signal.aborted) return undefined;
+    const task = now?.changeCardStatus;
+    if (task !== undefined && task.idempotencyKey === intent.key) {
+      intent.end();
+      return task.id;
+    }
+    if (now?.status === target) {
+      intent.end();
+      ToastService.success(unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess);
+      setCardStatusCode(target);
+    } else {
+      ToastService.error(result.message);
+    }
+    return undefined;
+  };
+
   const changeFreeze = (id: string, unfreeze: boolean) =>
     freezing.run(async () => {
       try {
-        const intent = await MoneyIntents.open(CardApi.statusChangeIntent(unfreeze, id));
-        const result = unfreeze ? await CardApi.unblockCard(id, intent) : await CardApi.blockCard(id, intent);
-        if (signal.aborted) return;
+        const request = CardApi.statusChangeIntent(unfreeze, id);
         const target = unfreeze ? ACTIVATED : FROZEN;
-        let taskId: string;
-        if (result.kind === 'success') {
-          taskId = result.data;
-        } else {
-          if (isDefinite(result)) {
-            ToastService.error(result.message);
-            return;
-          }
-          // The change may have been made: the card as the server holds it says so, by the task
-          // it names (asked for under this change's key: the change is still under way) or by
-          // its status. Only a card that shows neither gets the error, not an error and then a
-          // success.
-          const now = await CardApi.getUserCardDetail(id);
-          if (signal.aborted) return;
-          const task = now?.changeCardStatus;
-          if (task !== undefined && task.idempotencyKey === intent.key) {
-            intent.end();
-            taskId = task.id;
-          } else if (now?.status === target) {
-            intent.end();
-            ToastService.success(
-              unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess,
-            );
-            setCardStatusCode(target);
-            return;
-          } else {
-            ToastService.error(result.message);
-            return;
-          }
-        }
-        if (taskId === '') return;
+        const taskId =
+          (await taskAskedBefore(request, id)) ??
+          (signal.aborted ? undefined : await sendChange(request, id, unfreeze, target));
+        if (signal.aborted || taskId === undefined || taskId === '') return;
         const outcome = await followStatusChange(taskId, signal);
         if (signal.aborted) return;
         if (outcome === 'done') {
