@@ -313,17 +313,13 @@ describe('two pushes in one task', () => {
     await expect(Promise.all([first, second])).resolves.toEqual(['picked', 'picked']);
   });
 
-  it('the same page pushed once the first has entered is a page of its own', async () => {
-    vi.useFakeTimers();
+  it('the same page pushed once the first is on screen is a page of its own', () => {
     const router = makeRouter();
     render(<RouterView router={router} />);
     act(() => void router.pushNamed('files'));
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(600);
-    });
+    expect(screen.getByText(/^files:/)).toBeInTheDocument();
     act(() => void router.pushNamed('files'));
     expect(router.stackLength).toBe(3);
-    vi.useRealTimers();
   });
 });
 

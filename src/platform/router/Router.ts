@@ -99,6 +99,8 @@ type Listener = () => void;
 const lifetimes = new WeakMap<PageEntry, AbortController>();
 /** What a pushed page's push resolves with. */
 const outcomes = new WeakMap<PageEntry, Promise<unknown>>();
+/** Pages the view has put on screen. */
+const drawn = new WeakSet<PageEntry>();
 
 /** The same arguments: the same value, or objects whose own fields hold the same values. */
 function sameExtra(a: unknown, b: unknown): boolean {
@@ -287,14 +289,10 @@ export class Router<M extends RouteMap = UntypedRouteMap> {
     const top = this.top;
     // Two activations in one moment (two clicks in one task, before the page they open is drawn
     // over the control) ask for the same page twice: the second is the first one's push, not a
-    // page of its own that Back would show again. A page with other arguments is a page of its own.
+    // page of its own that Back would show again. A page with other arguments is a page of its
+    // own, and so is the same page pushed once the first is on screen.
     const pending = outcomes.get(top);
-    if (
-      pending &&
-      top.phase === 'entering' &&
-      top.state.uri === location &&
-      sameExtra(top.state.extra, extra)
-    )
+    if (pending && !drawn.has(top) && top.state.uri === location && sameExtra(top.state.extra, extra))
       return pending as Promise<T | undefined>;
     let settle: (value: unknown) => void = () => {};
     const outcome = new Promise<T | undefined>((resolve) => {
@@ -392,6 +390,11 @@ export class Router<M extends RouteMap = UntypedRouteMap> {
     top.settle(undefined);
     this.changed();
     return true;
+  }
+
+  /** Called by the view once the page is on screen, over the page below it. */
+  pageDrawn(entry: PageEntry): void {
+    drawn.add(entry);
   }
 
   /** Called by the view when an animation has finished. */

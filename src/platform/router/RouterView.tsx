@@ -141,6 +141,8 @@ function Page({
 }) {
   const el = useRef<HTMLDivElement>(null);
 
+  useLayoutEffect(() => router.pageDrawn(entry), [router, entry]);
+
   // Entering and leaving movements, driven by the Web Animations API where there is one and
   // finished by a timer either way, so the stack settles even without animation support.
   useLayoutEffect(() => {
