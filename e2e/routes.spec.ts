@@ -69,6 +69,23 @@ test.describe('routes', () => {
     expect(await sandbox.events('app_error')).toHaveLength(1);
   });
 
+  test('two clicks in one task open a page once: one Back leads to the page they were on', async ({
+    page,
+  }) => {
+    await start(page);
+    await kv(page).go('/login');
+    const forgot = page.getByRole('button', { name: 'Forgot password' });
+    await expect(forgot).toBeVisible();
+    await forgot.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect.poll(() => kv(page).location()).toBe('/forgot-password');
+    await page.goBack();
+    await expect.poll(() => kv(page).location()).toBe('/login');
+    await expect(forgot).toBeVisible();
+  });
+
   for (const [name, replace] of [
     ['go', (page: Page) => kv(page).go('/login')],
     ['sign-out', (page: Page) => kv(page).logout()],
