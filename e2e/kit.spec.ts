@@ -411,6 +411,25 @@ test.describe('UI kit in the browser', () => {
   });
 
   for (const theme of ['light', 'dark'] as const) {
+    test(`a Toronto number typed from "+" goes under Canada, as the country sheet shows (${theme})`, async ({
+      page,
+    }) => {
+      await openGallery(page, theme);
+      const country = page.getByRole('button', { name: 'Phone number country' });
+      const field = page.getByRole('textbox', { name: 'Phone number', exact: true });
+      await field.click();
+      await field.pressSequentially('+14165550123');
+      await expect(field).toHaveValue('4165550123');
+      await expect(country).toHaveText('+1');
+      await country.click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('textbox').fill('canada');
+      await expect(sheet.getByRole('option', { name: /Canada/ })).toHaveAttribute('aria-selected', 'true');
+      await saveShot(page, `gallery-phone-canada-${theme}`);
+    });
+  }
+
+  for (const theme of ['light', 'dark'] as const) {
     test(`gallery screenshot in the ${theme} theme`, async ({ page, consoleErrors }) => {
       const gallery = await openGallery(page, theme);
       // The whole gallery, not just the first screen.
