@@ -69,8 +69,6 @@ interface MoneyRow {
   /** Before the order; once it has been carried out exactly once. */
   seed: Figures;
   once: Figures;
-  /** Once the first request was carried out, where that differs from `once`. */
-  carriedOut?: Figures;
   /** What the screen shows once the order is done. */
   done(page: Page): Locator;
   /** More of the screen once the order is done. */
@@ -80,8 +78,6 @@ interface MoneyRow {
    * the user taps once more; or the user goes away, comes back and fills it in again.
    */
   again: 'itself' | 'tap' | { how: string; run(ctx: Ctx): Promise<Order> };
-  /** The tap once more, where the control has its own rhythm. */
-  tapAgain?(order: Order, sent: () => Promise<number>): Promise<void>;
   /** Left out of the table of answers that do come, where another row runs the same page code. */
   steady?: false;
   /** What the requests carry beyond one key and one body. */
@@ -93,6 +89,8 @@ interface MoneyRow {
    * then cannot tell the order made, and the form is kept for the user to send again.
    */
   unprovable?: string;
+  /** The lost answer is settled by a read before anything is shown: no error toast comes first. */
+  settledUnseen?: true;
 }
 
 const balances = ({ baseURL }: Ctx, userId: string) => createTransferControl(baseURL).balances(userId);
@@ -179,8 +177,6 @@ function statusRow(unfreeze: boolean): MoneyRow {
     },
     figures: status,
     seed: unfreeze ? frozen : activated,
-    // The server's task changes the card's status once it has run, as the app follows it.
-    carriedOut: unfreeze ? frozen : activated,
     once: unfreeze ? activated : frozen,
     done: (page) => toast(page, 'success', `${label} successfully`),
     afterDone: async ({ page }) => {
@@ -188,15 +184,10 @@ function statusRow(unfreeze: boolean): MoneyRow {
         new CardDetailScreen(page).facts.getByText(unfreeze ? 'Activated' : 'Frozen', { exact: true }),
       ).toBeVisible();
     },
-    again: 'tap',
-    // A tap within a second of the last is let go by the page: tap until one is sent.
-    tapAgain: async (order, sent) => {
-      const before = await sent();
-      await expect(async () => {
-        await order.send.click();
-        await expect.poll(sent, { timeout: 1_500 }).toBeGreaterThan(before);
-      }).toPass();
-    },
+    // The card read back names the task asked for under this change's key: the page follows it
+    // to its outcome, with no error shown first.
+    again: 'itself',
+    settledUnseen: true,
     ...(unfreeze ? { steady: false as const } : {}),
   };
 }
@@ -478,9 +469,9 @@ test.describe('money moves once when every answer is lost', () => {
       await order.send.click();
       // First of all the app says the answer never came (a screen that moves on may replace
       // the toast before it is drawn).
-      await expect.poll(() => toasts[0]).toBe('error: Connection timeout');
+      if (!row.settledUnseen) await expect.poll(() => toasts[0]).toBe('error: Connection timeout');
       // The server carried the order out though no answer came.
-      await expect.poll(() => row.figures(ctx)).toEqual(row.carriedOut ?? row.once);
+      await expect.poll(() => row.figures(ctx)).toEqual(row.once);
 
       if (row.again === 'itself') {
         await expect(row.done(page)).toBeVisible();
@@ -492,13 +483,12 @@ test.describe('money moves once when every answer is lost', () => {
         if (row.shot) await shoot(page, row.shot, { languages: ['en', 'zh'] });
         await sandbox.clearFailures();
         const next = row.again === 'tap' ? order : await row.again.run(ctx);
-        const sent = async () => (await sentOf(sandbox, row.path)).length;
-        if (row.tapAgain) await row.tapAgain(next, sent);
-        else await next.send.click();
+        await next.send.click();
         await expect(row.done(page)).toBeVisible();
       }
       await row.afterDone?.(ctx);
       expect(await row.figures(ctx)).toEqual(row.once);
+      if (row.settledUnseen) expect(toasts.filter((text) => text.startsWith('error:'))).toEqual([]);
 
       const sent = await sentOf(sandbox, row.path);
       expect(sent.length).toBeGreaterThanOrEqual(row.again === 'itself' ? 1 : 2);
