@@ -459,3 +459,41 @@ test('a saved address on another chain than the network chosen is refused before
   );
   expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
 });
+
+test('a fee asked for again while the receipt tab is switched leaves the confirmation usable', async ({
+  page,
+  sandbox,
+}) => {
+  const { screen } = await openWithdraw(page);
+  await screen.pick('Withdrawal currency', 'USD');
+  await screen.chooseSaved('Mei Lin Tan');
+  await screen.button('Save and Continue').click();
+  await screen.field('Withdrawal amount').fill('150');
+  await expect(screen.fee()).toContainText('15.15 USD');
+  await screen.button('Save and Continue').click();
+  await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
+
+  // Back from away, the fee is asked for again; its answer lands once the other tab is shown.
+  await sandbox.fail({ path: RATE, kind: 'delay', ms: 0, held: true });
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const asked = (await sandbox.requests({ path: RATE })).length;
+  await screen.button('Confirm Withdraw').click();
+  await expect.poll(async () => (await sandbox.requests({ path: RATE })).length).toBe(asked + 1);
+  await screen.tab('Bank Account').click();
+  await expect(screen.field('Recipient Account Name')).toBeVisible();
+  expect(await sandbox.release()).toBe(1);
+  await screen.tab('Whitelist').click();
+
+  // Nothing went, and the withdrawal made again from the start goes at its first tap.
+  expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+  await screen.pick('Withdrawal currency', 'USD');
+  await screen.chooseSaved('Mei Lin Tan');
+  await screen.button('Save and Continue').click();
+  await screen.field('Withdrawal amount').fill('150');
+  await expect(screen.fee()).toContainText('15.15 USD');
+  await screen.button('Save and Continue').click();
+  await expect(screen.button('Confirm Withdraw')).toBeEnabled();
+  await screen.button('Confirm Withdraw').click();
+  await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
+  expect(await sandbox.requests({ path: APPLY })).toHaveLength(1);
+});

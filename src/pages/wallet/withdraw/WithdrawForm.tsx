@@ -220,16 +220,23 @@ export function WithdrawForm(props: WithdrawFormProps) {
   // Told once the build after a new quote is drawn (or the block is gone): the page reads the
   // block's data, the fee included, only then.
   const drawnWaiters = useRef<(() => void)[]>([]);
-  const whenDrawn = () => new Promise<void>((resolve) => drawnWaiters.current.push(resolve));
+  // A block taken off the page (the fiat receipt tab switched) is never drawn again.
+  const gone = useRef(false);
+  const whenDrawn = () =>
+    new Promise<void>((resolve) => {
+      if (gone.current) resolve();
+      else drawnWaiters.current.push(resolve);
+    });
   useEffect(() => {
     for (const done of drawnWaiters.current.splice(0)) done();
   });
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
       for (const done of drawnWaiters.current.splice(0)) done();
-    },
-    [],
-  );
+    };
+  }, []);
 
   const confirmFee = async (): Promise<FeeCheck> => {
     const { quote: shownQuote, quoteKey: key } = latest.current;
@@ -238,8 +245,13 @@ export function WithdrawForm(props: WithdrawFormProps) {
     // A clock set back counts as old too.
     if (age >= 0 && age < FEE_QUOTE_MAX_AGE_MS && !away.current) return 'fresh';
     const asked = await askQuote();
-    // Left, or the inputs changed meanwhile: their own quote decides.
-    if (signal.aborted || latest.current.quoteKey !== key || latest.current.quote !== shownQuote)
+    // Left, the block gone, or the inputs changed meanwhile: their own quote decides.
+    if (
+      signal.aborted ||
+      gone.current ||
+      latest.current.quoteKey !== key ||
+      latest.current.quote !== shownQuote
+    )
       return 'failed';
     if ('failed' in asked) {
       ToastService.error(asked.failed);
