@@ -7,10 +7,10 @@
 //
 // BENCH_ROUNDS (default 7) sets the rounds; BENCH_VERBOSE=1 also prints the long frames after
 // the first screen of each start with the scripts that made them; BENCH_ONLY (a comma list of
-// starts, taps, lists, visits, persist) runs those parts only, to try a change on one of them;
-// BENCH_TRACE=dir writes a Chrome trace of each visit and of the first round's starts there (open
-// it in the DevTools profiler); the tracer slows what it traces, so those runs' times are not
-// comparable.
+// starts, taps, lists, visits, persist, typing) runs those parts only, to try a change on one of
+// them; BENCH_TRACE=dir writes a Chrome trace of each visit, of each typing and of the first
+// round's starts there (open it in the DevTools profiler); the tracer slows what it traces, so
+// those runs' times are not comparable.
 //
 // Definitions (times from the start of the navigation):
 // - first screen drawn: the frame that first shows the first screen: the splash's first slide
@@ -41,13 +41,32 @@
 //   before;
 // - visits: withdraw, transaction records and card detail opened by a tap from their tab, twice
 //   each: the time from the tap to the frame that first shows the page (not its loading frame)
-//   and the longest task from the tap until 300 ms after that frame (its opening task).
+//   and the longest task from the tap until 300 ms after that frame (its opening task);
+// - typing: the exchange's amount sold, the transfer's amount and recipient, the withdrawal's
+//   amount (which groups its digits as typed) and the card top-up's amount, each reached at full
+//   speed on its page and typed into at 4× key by key (key events through DevTools, not waiting
+//   for the page): 120 ms apart (typed) and 30 ms apart (burst). Keystroke to frame is from the
+//   key event's time stamp to the frame after which the box first shows that key's text (or a
+//   later one); the longest task per key is the longest main-thread task from the key to that
+//   frame, from a Chrome trace of the typing (its task events only, left on in every run); a run
+//   whose box showed a text out of order, or did not end with all that was typed, lost or
+//   reordered characters. Every key of every round is shown; the budget is met when the median
+//   round's slowest key is.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { DEFERRED_DONE_MARK, DEFERRED_QUEUED_MARK, PAGE_PROBE, START_STEP_MARKS } from './bench/probe.mjs';
-import { Table } from './bench/table.mjs';
+import { median, Table } from './bench/table.mjs';
 import { drag, tap } from './bench/touch.mjs';
+import {
+  expectedTexts,
+  grouped,
+  keyFigures,
+  mainThreadTasks,
+  typeKeys,
+  WATCH,
+  WATCHED,
+} from './bench/typing.mjs';
 import { firstScreenScripts, WINDOW_BUDGET_KB } from './firstScreen.mjs';
 import { bin, ensureChromium, ensureInstalled, freePort, ROOT, run, sandboxBuildEnv } from './setup.mjs';
 
@@ -61,7 +80,7 @@ const TRACE_CATEGORIES = [
   'v8.execute',
   'blink',
 ];
-const PARTS = ['starts', 'taps', 'lists', 'visits', 'persist'];
+const PARTS = ['starts', 'taps', 'lists', 'visits', 'persist', 'typing'];
 const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',').map((p) => p.trim()) : PARTS;
 for (const p of ONLY) if (!PARTS.includes(p)) throw new Error(`BENCH_ONLY: ${p} is not one of ${PARTS}`);
 const running = (part) => ONLY.includes(part);
@@ -179,6 +198,24 @@ async function signedInDocs(userId, more = {}) {
     CommonCubit: { isKycTipsConfirmed: true, isAccessAllowed: true },
     ...more,
   };
+}
+
+/** The signed-in documents of `user`, with its profile already loaded. */
+async function profileDocs(user) {
+  return signedInDocs(user.id, {
+    MineCubit: {
+      user_info: {
+        user_id: user.id,
+        nickname: user.nickname,
+        create_time: 0,
+        email: user.email,
+        name: user.name,
+        personal_approval_status: 1,
+        password_change_status: 0,
+      },
+      is_user_info_request_done: true,
+    },
+  });
 }
 
 /**
@@ -533,23 +570,7 @@ const VISITS = [
 async function visitsRound() {
   const { context, page, cdp } = await freshPage();
   try {
-    await seedStore(
-      page,
-      await signedInDocs(CARDHOLDER.id, {
-        MineCubit: {
-          user_info: {
-            user_id: CARDHOLDER.id,
-            nickname: CARDHOLDER.nickname,
-            create_time: 0,
-            email: CARDHOLDER.email,
-            name: CARDHOLDER.name,
-            personal_approval_status: 1,
-            password_change_status: 0,
-          },
-          is_user_info_request_done: true,
-        },
-      }),
-    );
+    await seedStore(page, await profileDocs(CARDHOLDER));
     await waitForWindow(page, cdp, 'signedIn', await openWithProbe(page, cdp, 'signedIn'));
     const result = {};
     for (const visit of [1, 2]) {
@@ -601,6 +622,153 @@ async function visitsRound() {
   }
 }
 
+const TYPED = '12345.67';
+const RECIPIENT_TYPED = '10203040';
+const TYPINGS = [
+  { name: 'typed', gapMs: 120 },
+  { name: 'burst', gapMs: 30 },
+];
+/** Trace categories of a typing run: the tasks and the sync mark, light enough to leave on. */
+const TYPING_TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+
+/** From the tab bar to the tab `name`, with the tab shown. */
+async function toTab(page, name) {
+  await page.getByRole('tab', { name }).click();
+  await page.locator('[role="tab"][aria-selected="true"]', { hasText: name }).waitFor();
+}
+
+/** The route `name` on top, moved in and with its code come. */
+async function routeShown(page, name) {
+  const route = page.locator(`[data-route="${name}"]:not([aria-hidden="true"])`);
+  await page.locator(`[data-route="${name}"][data-phase="idle"]:not([aria-hidden="true"])`).waitFor();
+  await route.locator('[data-page-loading]').waitFor({ state: 'detached' });
+  return route;
+}
+
+/** Opens the picker of `control` and taps the option that starts with `label`. */
+async function pickOption(page, control, label) {
+  await control.click();
+  await page
+    .getByRole('option', { name: new RegExp(`^${label}\\b`) })
+    .first()
+    .click();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}
+
+/**
+ * The money boxes typed into, each reached the way a user gets there; `open` gives the box.
+ * `shows`: what the box shows of a typed prefix (the withdrawal's groups its digits).
+ */
+const TYPING_FIELDS = [
+  {
+    name: 'exchange amount',
+    open: async (page) => {
+      await toTab(page, 'Exchange');
+      const tab = page.locator('[data-tab="2"]');
+      await pickOption(page, tab.getByTestId('sell-currency'), 'USD');
+      await pickOption(page, tab.getByTestId('buy-currency'), 'USDT');
+      await tab.getByTestId('exchange-rate').filter({ hasText: '1 USD = 1 USDT' }).waitFor();
+      return tab.getByRole('textbox', { name: 'Sell-out Amount' });
+    },
+  },
+  {
+    name: 'transfer amount',
+    open: async (page) => {
+      await page.locator('[data-tab="0"]').getByRole('button', { name: 'Transfer', exact: true }).click();
+      const route = await routeShown(page, 'walletTransfer');
+      await route.getByTestId('transfer-balance').filter({ hasNotText: /^0$/ }).waitFor();
+      return route.getByRole('textbox', { name: 'Transfer Amount' });
+    },
+  },
+  {
+    name: 'transfer recipient',
+    typed: RECIPIENT_TYPED,
+    open: async (page) => {
+      await page.locator('[data-tab="0"]').getByRole('button', { name: 'Transfer', exact: true }).click();
+      const route = await routeShown(page, 'walletTransfer');
+      await route.getByTestId('transfer-balance').filter({ hasNotText: /^0$/ }).waitFor();
+      return route.getByPlaceholder('Enter recipient user ID');
+    },
+  },
+  {
+    name: 'withdrawal amount',
+    shows: grouped,
+    open: async (page) => {
+      await page.locator('[data-tab="0"]').getByRole('button', { name: 'Withdraw', exact: true }).click();
+      const route = await routeShown(page, 'withdraw');
+      await pickOption(page, route.getByRole('button', { name: 'Withdrawal currency', exact: true }), 'USD');
+      await route.getByRole('button', { name: /^(Select Account|Payee Information)$/ }).click();
+      const book = await routeShown(page, 'whitelistSelect');
+      await book.getByText('Mei Lin Tan').click();
+      await routeShown(page, 'withdraw');
+      await route.getByRole('button', { name: 'Save and Continue' }).click();
+      return route.getByRole('textbox', { name: 'Withdrawal amount', exact: true });
+    },
+  },
+  {
+    name: 'card top-up amount',
+    user: CARDHOLDER,
+    open: async (page) => {
+      await toTab(page, 'Bank Card');
+      await page.locator('[data-tab="3"]').getByRole('button', { name: 'Add Bank Card' }).click();
+      await page.getByRole('menu').getByRole('menuitem', { name: 'Top Up', exact: true }).click();
+      const route = await routeShown(page, 'cardTransfer');
+      await route
+        .getByTestId('transfer-form')
+        .getByRole('button')
+        .first()
+        .filter({ hasText: 'Virtual Card' })
+        .waitFor();
+      return route.getByRole('textbox', { name: 'Top Up Amount' });
+    },
+  },
+];
+
+/**
+ * One box of TYPING_FIELDS typed into at each pace of TYPINGS, in a signed-in start whose
+ * deferred work is done; reached and emptied between the two at full speed. Per pace: each key's
+ * delay to its frame and longest task, and the faults of the text drawn.
+ */
+async function typingRound(field) {
+  const { context, page, cdp } = await freshPage();
+  try {
+    await seedStore(page, field.user ? await profileDocs(field.user) : await signedInDocs(DEMO_USER));
+    await waitForWindow(page, cdp, 'signedIn', await openWithProbe(page, cdp, 'signedIn'));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const box = await field.open(page);
+    await box.click();
+    const typed = field.typed ?? TYPED;
+    const expected = expectedTexts(typed, field.shows);
+    const result = {};
+    for (const typing of TYPINGS) {
+      await box.fill('');
+      if ((await box.inputValue()) !== '') throw new Error(`the ${field.name} box could not be emptied`);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await pause(1000);
+      const trace =
+        TRACE_DIR &&
+        path.join(
+          TRACE_DIR,
+          `typing-${field.name.replaceAll(' ', '-')}-${typing.name}-${typingRuns + 1}.json`,
+        );
+      await browser.startTracing(page, {
+        path: trace || undefined,
+        categories: trace ? [...TRACE_CATEGORIES, ...TYPING_TRACE_CATEGORIES] : TYPING_TRACE_CATEGORIES,
+      });
+      const markAt = await box.evaluate(WATCH);
+      await typeKeys(cdp, typed, typing.gapMs);
+      await pause(1000);
+      const watched = await page.evaluate(WATCHED);
+      const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      result[typing.name] = keyFigures(watched, expected, mainThreadTasks(traceEvents, markAt));
+    }
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
 async function persistRound(orders) {
   const { context, page } = await freshPage();
   try {
@@ -618,6 +786,9 @@ const taps = { first: [], signedIn: [] };
 const lists = {};
 const visits = [];
 const persist = { 1000: [], 10000: [] };
+/** Field name → one result of typingRound per round. */
+const typing = Object.fromEntries(TYPING_FIELDS.map((f) => [f.name, []]));
+let typingRuns = 0;
 const fetched = { first: new Set(), signedIn: new Set() };
 const tapTargets = running('taps') ? await findTapTargets() : {};
 console.log(
@@ -663,6 +834,11 @@ for (let round = 1; round <= ROUNDS; round++) {
   }
   for (const orders of running('persist') ? [1000, 10000] : [])
     persist[orders].push(await phase(round, `persist ${orders}`, () => persistRound(orders)));
+  for (const field of running('typing') ? TYPING_FIELDS : []) {
+    await pause(SETTLE_MS);
+    typing[field.name].push(await phase(round, `typing ${field.name}`, () => typingRound(field)));
+    typingRuns++;
+  }
   process.stdout.write(`round ${round} done\n`);
 }
 await browser.close();
@@ -773,6 +949,31 @@ for (const [orders, runs] of running('persist') ? Object.entries(persist) : []) 
     budget: ['≤ 50 ms', (s) => s.median <= 50],
   });
   table.line(`${orders} orders: written after`, pick(runs, 'writtenMs'), 'ms');
+}
+if (running('typing'))
+  table.section(
+    `typing "${TYPED}" (an id "${RECIPIENT_TYPED}"), key by key: ${TYPINGS.map((t) => `${t.name} ${t.gapMs} ms apart`).join(', ')}`,
+  );
+for (const [name, runs] of running('typing') ? Object.entries(typing) : []) {
+  for (const { name: pace } of TYPINGS) {
+    const of = runs.map((r) => r[pace]);
+    // Shown: every key of every run. Judged: the slowest key of each run, on the median run.
+    for (const [row, key] of [
+      ['keystroke to frame', 'toFrame'],
+      ['longest task per key', 'longestTask'],
+    ]) {
+      const slowest = of.map((r) => Math.max(...r.perKey.map((k) => k[key])));
+      table.line(
+        `${name}, ${pace}: ${row}`,
+        of.flatMap((r) => r.perKey.map((k) => k[key])),
+        'ms',
+        { budget: ['slowest key ≤ 50 ms', () => median(slowest) <= 50] },
+      );
+    }
+    table.line(`${name}, ${pace}: texts lost or out of order`, pick(of, 'faults'), '', {
+      budget: ['none', (s) => s.max === 0],
+    });
+  }
 }
 console.log(`\n${table.print()}`);
 
