@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   type AmountRules,
   asciiDigits,
@@ -145,6 +145,20 @@ describe('the amount reader', () => {
     // A second one is refused, and said.
     expect(readAmountEdit(describeEdit('12.5', '12.5，', 5), comma)).toMatchObject({ said: true });
     expect(pasted('12,5', '', comma)).toBe('refused');
+  });
+
+  // The device's first number format is a long task on a slow phone: a digit must not wait for it.
+  it('asks the device how it writes decimals only when a comma is typed', () => {
+    const format = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      expect(typed('12345.67', { grouped: true, decimals: 2 })).toBe('12345.67');
+      expect(pasted('1,234.5')).toBe('1234.5');
+      expect(format).not.toHaveBeenCalled();
+      typed('12,');
+      expect(format).toHaveBeenCalledTimes(1);
+    } finally {
+      format.mockRestore();
+    }
   });
 
   it('reads pastes on their own terms', () => {

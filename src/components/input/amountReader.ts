@@ -103,7 +103,9 @@ export function readAmountEdit(edit: TextEdit, rules: AmountRules = {}): AmountO
   const after = ungroup(edit.previous.slice(edit.end));
   let piece: string | undefined;
   const comma = !edit.whole && /^[,\uff0c]$/.test(amountChars(edit.inserted));
-  const decimalComma = rules.decimalComma ?? deviceWritesDecimalComma();
+  // Asked only when a comma was typed: the device's first number format costs some 100 ms of
+  // a slow phone's main thread, which every first digit would otherwise wait for.
+  const decimalComma = comma && (rules.decimalComma ?? deviceWritesDecimalComma());
   if (edit.inserted === '') piece = '';
   else if (edit.whole) piece = readPastedAmount(edit.inserted);
   else if (comma && decimalComma) piece = '.';
