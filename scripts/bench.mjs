@@ -50,8 +50,8 @@
 //   later one); the longest task per key is the longest main-thread task from the key to that
 //   frame, from a Chrome trace of the typing (its task events only, left on in every run); a run
 //   whose box showed a text out of order, or did not end with all that was typed, lost or
-//   reordered characters. Every key of every round is shown; the budget is met when the median
-//   round's slowest key is.
+//   reordered characters. Every key of every round is shown; the typed pace's budget is met when
+//   the median round's slowest key is; the burst is judged on the characters kept only.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -624,9 +624,11 @@ async function visitsRound() {
 
 const TYPED = '12345.67';
 const RECIPIENT_TYPED = '10203040';
+// The burst, some 33 keys a second, is faster than anyone types: it shows how keys queue on a
+// slow phone and is judged on the characters kept only.
 const TYPINGS = [
-  { name: 'typed', gapMs: 120 },
-  { name: 'burst', gapMs: 30 },
+  { name: 'typed', gapMs: 120, judged: true },
+  { name: 'burst', gapMs: 30, judged: false },
 ];
 /** Trace categories of a typing run: the tasks and the sync mark, light enough to leave on. */
 const TYPING_TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
@@ -955,7 +957,7 @@ if (running('typing'))
     `typing "${TYPED}" (an id "${RECIPIENT_TYPED}"), key by key: ${TYPINGS.map((t) => `${t.name} ${t.gapMs} ms apart`).join(', ')}`,
   );
 for (const [name, runs] of running('typing') ? Object.entries(typing) : []) {
-  for (const { name: pace } of TYPINGS) {
+  for (const { name: pace, judged } of TYPINGS) {
     const of = runs.map((r) => r[pace]);
     // Shown: every key of every run. Judged: the slowest key of each run, on the median run.
     for (const [row, key] of [
@@ -967,7 +969,7 @@ for (const [name, runs] of running('typing') ? Object.entries(typing) : []) {
         `${name}, ${pace}: ${row}`,
         of.flatMap((r) => r.perKey.map((k) => k[key])),
         'ms',
-        { budget: ['slowest key ≤ 50 ms', () => median(slowest) <= 50] },
+        judged ? { budget: ['slowest key ≤ 50 ms', () => median(slowest) <= 50] } : {},
       );
     }
     table.line(`${name}, ${pace}: texts lost or out of order`, pick(of, 'faults'), '', {
