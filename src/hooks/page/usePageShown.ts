@@ -3,6 +3,7 @@
 // drawn over the page the user went to meanwhile, its button would lead on from there, pushing
 // the result's page over that one or replacing it.
 import { useMemo } from 'react';
+import { ToastService } from '@/components/toast/ToastService';
 import { useBloc } from '@/hooks/useBloc';
 import { usePageOnStack } from '@/platform/router/RouterView';
 import { NavigationCubit } from '@/state/NavigationCubit';
@@ -13,6 +14,11 @@ export interface PageShown {
   isShown(): boolean;
   /** True once the page is on screen (at once when it is), false once it has left the stack. */
   whenShown(): Promise<boolean>;
+  /**
+   * An error toast of a background load, only while the page is on screen: under a page the user
+   * went on to, that page is fine, and this one tells its failure itself when it is back.
+   */
+  errorHere(message: string): void;
 }
 
 /** `tabIndex`: the tab of a page of the tab shell. */
@@ -43,6 +49,9 @@ export function usePageShown(tabIndex?: number): PageShown {
         if (page) offs.push(page.subscribe(check));
         if (tabIndex !== undefined) offs.push(nav.subscribe(check));
       });
-    return { isShown, whenShown };
+    const errorHere = (message: string) => {
+      if (isShown()) ToastService.error(message);
+    };
+    return { isShown, whenShown, errorHere };
   }, [page, signal, nav, tabIndex]);
 }

@@ -194,12 +194,9 @@ export function ExchangePage() {
     const texts = latest.current.t;
     // On another tab or under a page the user went on to, a failure is not toasted there: this
     // tab reads them again when it is selected again, or shows the failure with Retry.
-    const toastHere = (message: string) => {
-      if (shown.isShown()) ToastService.error(message);
-    };
     if (result.kind !== 'success') {
       setRecordsFailed(true);
-      toastHere(result.message);
+      shown.errorHere(result.message);
       return undefined;
     }
     try {
@@ -208,7 +205,7 @@ export function ExchangePage() {
       return read;
     } catch (e) {
       setRecordsFailed(true);
-      toastHere(`${texts.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
+      shown.errorHere(`${texts.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
       return undefined;
     }
   };

@@ -8,7 +8,6 @@ import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButto
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { LoadFailed } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
-import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
@@ -53,9 +52,6 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
   // Under a page the user went on to, it is not toasted there: that page is fine, and this one
   // says so when it is back.
   const [failed, setFailed] = useState(false);
-  const toastHere = (message: string) => {
-    if (shown.isShown()) ToastService.error(message);
-  };
   const loadRecent = async () => {
     setLoading(true);
     setFailed(false);
@@ -66,14 +62,14 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
     setLoading(false);
     if (result.kind !== 'success') {
       setFailed(true);
-      toastHere(result.message);
+      shown.errorHere(result.message);
       return;
     }
     try {
       setOrders(TransactionOrderPageResponse.fromJson(result.data).records.slice(0, RECENT_ORDERS));
     } catch (e) {
       setFailed(true);
-      toastHere(`${t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
+      shown.errorHere(`${t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
     }
   };
 

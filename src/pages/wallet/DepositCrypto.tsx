@@ -14,7 +14,6 @@ import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useQrCodeImage } from '@/components/qr/useQrCodeImage';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
-import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBlocState } from '@/hooks/useBloc';
@@ -73,11 +72,8 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
   // The latest network-list and address requests; older answers are dropped.
   const chainRequest = useRef(0);
   const addressRequest = useRef(0);
-  // Under a page the user went on to (the records), a failure is not toasted there: that page is
-  // fine, and this one shows the failure with its Retry when it is back.
-  const toastHere = (message: string) => {
-    if (shown.isShown()) ToastService.error(message);
-  };
+  // Under a page the user went on to (the records), a failure is not toasted there: this one
+  // shows the failure with its Retry when it is back.
 
   const loadAddress = async (chosen: NetworkOption | undefined) => {
     const ticket = ++addressRequest.current;
@@ -92,7 +88,7 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
       const result = await WalletApi.getUserCactusAddress(chosen.id);
       if (!current()) return;
       if (result.kind === 'success') setAddress(result.data);
-      else toastHere(result.message);
+      else shown.errorHere(result.message);
     } finally {
       if (current()) setAddressLoading(false);
     }
@@ -124,7 +120,7 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
         setNetworks(options);
         if (options.length > 0) selectNetwork(options[0]);
       } else {
-        toastHere(result.message);
+        shown.errorHere(result.message);
       }
     } finally {
       if (current()) setChainsLoading(false);
