@@ -127,6 +127,30 @@ describe('RegisterPage', () => {
     expect(sent.json).toMatchObject({ code: '123456', code_id: '' });
   });
 
+  it('a registration whose answer was lost, made on the server, counts as made: one account, sign-in opens', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/reg', kind: 'lostAnswer', times: 'always' });
+    const { fill, signUp, router } = await open();
+    await fill();
+    await signUp();
+    await expectToast('success', 'Registration successful');
+    await waitFor(() => expect(router.top.state.name).toBe('login'));
+    expect(toastsShown().filter((shown) => shown.startsWith('error'))).toEqual([]);
+    expect(await sandbox.control.requests({ path: '/api/v1/user/reg' })).toHaveLength(1);
+  });
+
+  it('a registration that never reached the server still reports its failure, and the form stays', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/reg', kind: 'drop', times: 'always' });
+    const { page, fill, signUp, router } = await open();
+    await fill({ code: '123456' });
+    await signUp();
+    await expectToast('error', 'Connection timeout');
+    expect(router.top.state.name).toBe('register');
+    await waitFor(() =>
+      expect(within(page).getByRole('button', { name: 'Sign up' })).not.toHaveAttribute('aria-busy'),
+    );
+    expect(field(page, 'Email Address').value).toBe(NEW_EMAIL);
+  });
+
   it('a region the service is not cleared for stops the tap after its notice', async () => {
     await sandbox.control.set({ region: { country_code: 'DE', enabled: false } });
     const { user, signUp } = await open();

@@ -23,6 +23,8 @@ import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
+import type { HttpResult } from '@/models/HttpResult';
+import { isDefinite } from '@/services/MoneyIntents';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
@@ -38,6 +40,16 @@ import styles from './auth.module.css';
 import { type SignUpRule, signUpChecks } from './signUpChecks';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/**
+ * A registration without a definite answer may still have made the account: the e-mail, free
+ * a moment before, now being taken tells it did (a new tap would only hear "already registered").
+ */
+async function registeredAfterAll(result: HttpResult<unknown>, email: string): Promise<boolean> {
+  if (isDefinite(result)) return false;
+  const now = await AuthApi.checkEmailRegistered(email);
+  return now.kind === 'success' && now.data === true;
+}
 
 export function RegisterPage() {
   const t = useTranslations();
@@ -127,7 +139,11 @@ export function RegisterPage() {
         inviteCode: inviteCode.text,
       });
       if (signal.aborted) return;
-      if (result.kind !== 'success') return ToastService.error(result.message);
+      if (result.kind !== 'success' && !(await registeredAfterAll(result, typedEmail))) {
+        if (!signal.aborted) ToastService.error(result.message);
+        return;
+      }
+      if (signal.aborted) return;
       void AnalyticsService.instance.capture('user_register');
       ToastService.success(t.auth.registerSuccessful);
       mineCubit.setUserInfoRequestDone();
