@@ -485,6 +485,36 @@ test.describe('sign-in failures', () => {
     });
   }
 
+  test('a sign-up whose every answer is lost is reported as made, once; the account signs in', async ({
+    page,
+    sandbox,
+  }) => {
+    const login = await startAtSignIn(page);
+    await login.button('Sign up').click();
+    const register = new RegisterScreen(page);
+    await register.expectShown();
+    const email = 'lost.answer@korvandel.test';
+    await register.email.fill(email);
+    await register.field('Username').fill('Lost Answer');
+    await register.field('Login Password').fill('Newbie123!');
+    await register.field('Confirm Login Password').fill('Newbie123!');
+    await register.button('Get Code').click();
+    await register.expectToast('success', 'Email verification code sent');
+    await register.field('Email Verification Code').fill(await lastCode(sandbox, email));
+    await register.field('Phone Number').fill('81234567');
+    await register.agreement.check();
+    await register.slide();
+    await sandbox.fail({ path: '/api/v1/user/reg', kind: 'lostAnswer', times: 'always' });
+    await register.signUp.click();
+    await register.expectToast('success', 'Registration successful');
+    await login.expectShown();
+    await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
+    await expect.poll(async () => (await sandbox.events('user_register')).length).toBe(1);
+    await sandbox.clearFailures();
+    await login.signIn(email, 'Newbie123!');
+    await new TabShell(page).expectShown();
+  });
+
   test('a code request answered after its time-out says so and offers Get Code again', async ({
     page,
     sandbox,
