@@ -267,6 +267,31 @@ test.describe('individual verification, moving back and the face check failing',
 });
 
 test.describe('individual verification, double taps and late answers', () => {
+  test('what is typed on the next step while the save before it is still being reloaded stays', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step: basic } = await openAt(
+      page,
+      sandbox,
+      { kyc_data: STEP_ONE, files: STEP_ONE_FILES },
+      new BasicInformationStep(page),
+    );
+    await expect(basic.textbox(/^Full Name/)).toHaveValue('Lin Wei');
+    // The record's reload after the save is slow to come.
+    await sandbox.fail({ path: '/api/v1/user/kyc/personal/info', kind: 'delay', ms: 0, held: true });
+    await basic.save.click();
+    const q = new QuestionnaireStep(page);
+    await q.expectShown();
+    await q.textbox('Source of Funds Details').fill('Ten years of salary savings');
+    await sandbox.release();
+    await expect
+      .poll(async () => (await sandbox.requests({ path: '/api/v1/user/kyc/personal/info' })).length)
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(800);
+    await expect(q.textbox('Source of Funds Details')).toHaveValue('Ten years of salary savings');
+  });
+
   test('Go Now twice asks for one token; Submit twice saves once', async ({ page, sandbox }) => {
     const { step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
     await sandbox.clearRequests();

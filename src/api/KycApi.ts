@@ -27,6 +27,8 @@ export { UPLOAD_EXTENSIONS, UPLOAD_MEDIA_TYPES } from '@/models/uploadFileTypes'
 const PERSONAL_INFO = '/api/v1/user/kyc/personal/info';
 const COMPANY_INFO = '/api/v1/user/kyc/company/info';
 const UPLOAD_PATH = '/api/v1/user/kyc/upload';
+const PERSONAL_UPDATE = '/api/v1/user/kyc/personal/update';
+const COMPANY_UPDATE = '/api/v1/user/kyc/company/update';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -133,6 +135,9 @@ async function afterStepSaved(stepNumber: number, area: HeldArea, generation: nu
 // One follow-up at a time per holder: each reads the record the one before it left, so a comment
 // list posted late never overwrites a later one.
 const followUps = new WeakMap<KycCubit, Promise<void>>();
+// The steps (by save path) whose follow-up has not ended yet, with how many saves of each.
+const pendingSteps = new WeakMap<KycCubit, Map<string, number>>();
+const stepKey = (route: string, step: number) => `${route}#${step}`;
 
 async function saveStep(
   route: string,
@@ -155,16 +160,27 @@ async function saveStep(
     )
     .catch((e: unknown) => log.error('Verification follow-up failed:', e));
   followUps.set(cubit, next);
+  const key = stepKey(route, request.stepNumber);
+  const pending = pendingSteps.get(cubit) ?? new Map<string, number>();
+  pendingSteps.set(cubit, pending);
+  pending.set(key, (pending.get(key) ?? 0) + 1);
   void next.then(() => {
     if (followUps.get(cubit) === next) followUps.delete(cubit);
+    const left = (pending.get(key) ?? 1) - 1;
+    if (left > 0) pending.set(key, left);
+    else pending.delete(key);
   });
   return result;
 }
 
 export const KycApi = {
-  /** The follow-ups of the saves made so far, while one of them is still running. */
-  followUpsOf(cubit: KycCubit): Promise<void> | undefined {
-    return followUps.get(cubit);
+  /**
+   * The follow-ups of the saves made so far, while one of them is a save of this step of this
+   * flow still running. A save of another step leaves this step's answers as the holder has them.
+   */
+  followUpsOf(cubit: KycCubit, flow: 'individual' | 'corporate', step: number): Promise<void> | undefined {
+    const route = flow === 'individual' ? PERSONAL_UPDATE : COMPANY_UPDATE;
+    return pendingSteps.get(cubit)?.has(stepKey(route, step)) ? followUps.get(cubit) : undefined;
   },
 
   getIndividualKycInfo(cubit: KycCubit, { isSilent = false }: { isSilent?: boolean } = {}) {
@@ -177,7 +193,7 @@ export const KycApi = {
 
   /** Saves one step; on success the comment follow-up and the reload run on without being waited for. */
   updateIndividualKyc(cubit: KycCubit, request: IndividualKycUpdateRequest): Promise<HttpResult<string>> {
-    return saveStep('/api/v1/user/kyc/personal/update', cubit, request, {
+    return saveStep(PERSONAL_UPDATE, cubit, request, {
       held: () => cubit.state.individualKycInfo,
       store: (record, generation) => {
         if (cubit.generation === generation && record instanceof IndividualKycInfo)
@@ -188,7 +204,7 @@ export const KycApi = {
   },
 
   updateCorporateKyc(cubit: KycCubit, request: CorporateKycUpdateRequest): Promise<HttpResult<string>> {
-    return saveStep('/api/v1/user/kyc/company/update', cubit, request, {
+    return saveStep(COMPANY_UPDATE, cubit, request, {
       held: () => cubit.state.corporateKycInfo,
       store: (record, generation) => {
         if (cubit.generation === generation && record instanceof CorporateKycInfo)

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { KycApi } from '@/api/KycApi';
 import { useBloc, useBlocSelector } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
-import type { CorporateKycInfo, IndividualKycInfo } from '@/models/kyc';
+import { type CorporateKycInfo, IndividualKycInfo } from '@/models/kyc';
 import { KycCubit, type KycState } from '@/state/KycCubit';
 import type { StepFieldSlot } from './StepField';
 import { rejectionsOfStep, type StepRejections } from './stepRules';
@@ -37,8 +37,10 @@ export function useStepRestore<R extends KycRecord>(
   useBuildEffect(() => {
     if (record === undefined || hasRestored.current) return;
     // A step saved a moment ago (Previous at once) is in the record only once its reload is in;
-    // a slow one is waited for a few seconds at most, so the form does not stay empty.
-    const pending = KycApi.followUpsOf(kycCubit);
+    // a slow one is waited for a few seconds at most, so the form does not stay empty. The next
+    // step is not waited for: its answers are as held, and what is typed meanwhile would be lost.
+    const flow = record instanceof IndividualKycInfo ? 'individual' : 'corporate';
+    const pending = KycApi.followUpsOf(kycCubit, flow, step);
     if (pending !== undefined && !waitedEnough.current) {
       let shown = true;
       const timer = setTimeout(() => {
