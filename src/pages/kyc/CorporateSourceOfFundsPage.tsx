@@ -30,7 +30,7 @@ import {
   restoreFunds,
 } from './corporateDocuments';
 // The same status rule as the person's last step: 4 counts as under review there too.
-import { faceCheckView as lastStepView } from './faceCheckStep';
+import { faceCheckView as lastStepView, useStatusAfterSubmit } from './faceCheckStep';
 import { KycStepFrame } from './step/KycStepFrame';
 import { StepTextField } from './step/StepField';
 import { checkAndSaveKycStep } from './step/saveKycStep';
@@ -46,7 +46,9 @@ export function CorporateSourceOfFundsPage() {
   const saving = useInFlight();
   const kycCubit = useBloc(KycCubit);
   const mineCubit = useBloc(MineCubit);
-  const companyStatus = useBlocState(MineCubit).userInfo?.companyApprovalStatus ?? 0;
+  const userInfo = useBlocState(MineCubit).userInfo;
+  const afterSubmit = useStatusAfterSubmit(userInfo?.companyApprovalStatus ?? 0, userInfo);
+  const companyStatus = afterSubmit.status;
   const view = lastStepView(companyStatus);
 
   const details = useTextEditingController();
@@ -92,8 +94,9 @@ export function CorporateSourceOfFundsPage() {
       // The page stays: the reloaded profile decides what it shows next.
       onSaved: async () => {
         void AnalyticsService.instance.capture('user_company_kyc_submit');
-        await MineApi.getUserInfo(mineCubit);
+        const reloaded = await MineApi.getUserInfo(mineCubit);
         if (signal.aborted) return;
+        if (reloaded.kind !== 'success') afterSubmit.takenUnread();
         ToastService.success(t.submitSuccess);
       },
       // The server puts a submitted company under review: a submission whose answer was lost is

@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '@/components/toast/ToastService';
 import { IndividualKycInfo } from '@/models/kyc';
@@ -6,7 +6,7 @@ import { UserInfo } from '@/models/profile';
 import { FakeFaceCheck } from '@/platform/faceCheck/fakeFaceCheck';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AnalyticsService } from '@/utils/AnalyticsService';
-import { backPops, faceCheckView } from './faceCheckStep';
+import { backPops, faceCheckView, useStatusAfterSubmit } from './faceCheckStep';
 
 // The whole suite runs in parallel: waits are generous, each still ends at the first match.
 configure({ asyncUtilTimeout: 15_000 });
@@ -181,6 +181,17 @@ describe('IndividualFaceRecognitionPage', () => {
     expect(within(page).queryByRole('button', { name: 'Submit' })).toBeNull();
   });
 
+  it('a Submit taken by the server shows the review card even when the profile cannot be read again, and is not offered twice', async () => {
+    const { user, currentPage } = await openFaceCheck(2, 1);
+    const page = currentPage();
+    await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'http', status: 503, times: 'always' });
+    await user.click(within(page).getByRole('button', { name: 'Submit' }));
+    expect(await screen.findByText('Submit Successfully')).toBeInTheDocument();
+    expect(await within(page).findByText('Under review')).toBeInTheDocument();
+    expect(within(page).queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(await sandbox.control.requests({ path: SAVE_PATH })).toHaveLength(1);
+  });
+
   // A submission whose answer never came is decided by the review status the server now holds.
   it.each([
     ['went through (the answer was lost)', 'lostAnswer' as const, true],
@@ -277,5 +288,22 @@ describe('faceCheckView and backPops', () => {
     [5, 5, 1],
   ])('status %i with %i pages pops %i times', (status, stack, pops) => {
     expect(backPops(status, stack)).toBe(pops);
+  });
+});
+
+describe('useStatusAfterSubmit', () => {
+  it('holds a taken submission under review only while the profile it could not replace is held', () => {
+    const held = profile(2);
+    const { result, rerender } = renderHook(({ status, info }) => useStatusAfterSubmit(status, info), {
+      initialProps: { status: 2, info: held },
+    });
+    expect(result.current.status).toBe(2);
+    act(() => result.current.takenUnread());
+    expect(result.current.status).toBe(3);
+    // A profile read afterwards decides again, whatever it says.
+    rerender({ status: 2, info: profile(2) });
+    expect(result.current.status).toBe(2);
+    rerender({ status: 1, info: held });
+    expect(result.current.status).toBe(1);
   });
 });

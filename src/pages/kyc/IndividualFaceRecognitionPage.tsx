@@ -20,7 +20,7 @@ import { reportCurrentRouteError } from '@/utils/errorReporting';
 import { log } from '@/utils/log';
 import { RouterService, RouterUtils } from '@/utils/RouterService';
 import { CertificationStatusCard } from '@/widgets/kyc/CertificationStatusCard';
-import { backPops, FACE_CHECK_STEP, faceCheckView, tokenOf } from './faceCheckStep';
+import { backPops, FACE_CHECK_STEP, faceCheckView, tokenOf, useStatusAfterSubmit } from './faceCheckStep';
 import styles from './kyc.module.css';
 import { KycStepFrame } from './step/KycStepFrame';
 import { saveKycStep } from './step/saveKycStep';
@@ -43,7 +43,9 @@ export function IndividualFaceRecognitionPage() {
   const saving = useInFlight();
   const kycCubit = useBloc(KycCubit);
   const mineCubit = useBloc(MineCubit);
-  const personalStatus = useBlocState(MineCubit).userInfo?.personalApprovalStatus ?? 0;
+  const userInfo = useBlocState(MineCubit).userInfo;
+  const afterSubmit = useStatusAfterSubmit(userInfo?.personalApprovalStatus ?? 0, userInfo);
+  const personalStatus = afterSubmit.status;
   // From the record as it stands on entry; a later reload does not change it.
   const [isSumsubCompleted, setSumsubCompleted] = useState(
     () => kycCubit.state.individualKycInfo?.kycData.submitSumsubStatus === 1,
@@ -107,9 +109,10 @@ export function IndividualFaceRecognitionPage() {
           ),
         onSaved: async () => {
           void AnalyticsService.instance.capture('user_personal_kyc_submit');
-          await MineApi.getUserInfo(mineCubit);
+          const reloaded = await MineApi.getUserInfo(mineCubit);
           await KycApi.getIndividualKycInfo(kycCubit);
           if (signal.aborted) return;
+          if (reloaded.kind !== 'success') afterSubmit.takenUnread();
           ToastService.success(currentTexts.submitSuccess);
         },
         // The server puts a submitted record under review: a submission whose answer was lost

@@ -152,6 +152,15 @@ describe('the last company step’s Submit', () => {
     captured.mockRestore();
     succeeded.mockRestore();
   });
+
+  it('one taken while the profile cannot be read again shows the review card and no second Submit', async () => {
+    const page = await open('/kyc/corporate/source/of/funds', 'corporateSourceOfFunds', 0, saved);
+    await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'http', status: 503, times: 'always' });
+    within(page).getByRole('button', { name: 'Submit' }).click();
+    expect(await within(page).findByTestId('certification-status-card')).toHaveTextContent('Under review');
+    expect(within(page).queryByRole('button', { name: 'Submit' })).toBeNull();
+    expect(await sandbox.control.requests({ path: '/api/v1/user/kyc/company/update' })).toHaveLength(1);
+  });
 });
 
 describe('the company questionnaire’s flags', () => {

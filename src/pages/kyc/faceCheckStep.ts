@@ -1,5 +1,6 @@
 // What the face check step shows and does for each personal review status.
 
+import { useState } from 'react';
 import type { JsonObject } from '@/utils/json';
 import { CertificationStatusType } from '@/widgets/kyc/CertificationStatusCard';
 
@@ -21,6 +22,23 @@ export function faceCheckView(personalStatus: number): FaceCheckView {
     default:
       return { kind: 'nothing' };
   }
+}
+
+const UNDER_REVIEW = 3;
+
+/**
+ * The status a last step goes by. A submission the server took puts the record under review; when
+ * the profile could not be read again after it, the held profile still has the old status, which
+ * would offer Submit once more. Until another profile is read, the step shows it under review.
+ */
+export function useStatusAfterSubmit(status: number, profile: unknown) {
+  const [takenWith, setTakenWith] = useState<{ profile: unknown } | undefined>();
+  const unread = takenWith !== undefined && takenWith.profile === profile;
+  return {
+    status: unread && faceCheckView(status).kind === 'check' ? UNDER_REVIEW : status,
+    /** The submission went through; the profile held now could not be replaced. */
+    takenUnread: () => setTakenWith({ profile }),
+  };
 }
 
 /** Pops of the bar's back button: approved or queued goes back to the entry page. */
