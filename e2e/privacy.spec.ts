@@ -58,7 +58,7 @@ async function everythingStored(page: Page): Promise<string> {
 }
 
 test.describe('what the app keeps and sends about the user', () => {
-  test('after a signed-in profile load no storage holds the e-mail, the name or the user id', async ({
+  test('after a signed-in profile load no storage holds the e-mail, the name or the user id, and analytics has the id alone', async ({
     page,
     sandbox,
   }) => {
@@ -89,6 +89,8 @@ test.describe('what the app keeps and sends about the user', () => {
     for (const value of ['demo@korvandel.test', 'Demo Trading Ltd', '10001']) {
       expect(stored, value).not.toContain(value);
     }
+    const sent = JSON.stringify(await sandbox.events());
+    for (const value of ['demo@korvandel.test', 'Demo Trading Ltd']) expect(sent, value).not.toContain(value);
   });
 
   test('an event sent from a page with a query carries nothing of the page address', async ({

@@ -115,7 +115,7 @@ describe('profile load', () => {
     await vi.waitFor(() => expect(LocaleSettings.currentLocale).toBe(AppLocale.zh));
     expect(common.state.language).toBe('zh');
     expect(setLanguage).toHaveBeenCalledWith('zh');
-    expect(identify).toHaveBeenCalledWith('op@example.com', 'Main Co', 'u-op');
+    expect(identify).toHaveBeenCalledWith('u-op');
   });
 
   it.each<[string, JsonValue]>([

@@ -94,7 +94,7 @@ export const MineApi = {
         commonCubit?.setLanguage(language);
         void AnalyticsService.instance.setLanguage(language);
         cubit.updateUserInfo(profile);
-        void AnalyticsService.instance.identify(profile.email, profile.name, profile.userId);
+        void AnalyticsService.instance.identify(profile.userId);
         const kind = pendingSolicitationKind(profile);
         if (kind !== undefined) void MineApi.getSolicitationInfo(kind, language, commonCubit);
       },

@@ -52,7 +52,7 @@ describe('analytics through the real client', () => {
     await analytics.init(false, 'en');
     history.replaceState(null, '', '/authenticator?flowUuid=f1#top');
     await analytics.capture('user_login');
-    await analytics.identify('ann@example.com', 'Ann', '42');
+    await analytics.identify('42');
     await analytics.setLanguage('zh');
     await analytics.capture('user_register');
     await analytics.reset();
@@ -70,7 +70,7 @@ describe('analytics through the real client', () => {
     const [login, identify, register, afterReset] = events;
     expect(identify).toMatchObject({
       distinct_id: '42',
-      properties: { $anon_distinct_id: login.distinct_id, $set: { email: 'ann@example.com', name: 'Ann' } },
+      properties: { $anon_distinct_id: login.distinct_id },
     });
     expect(register.distinct_id).toBe('42');
     expect(afterReset.distinct_id).not.toBe('42');

@@ -278,15 +278,11 @@ describe('AnalyticsService', () => {
     for (const frame of frames) expect(props.stack_trace).toContain(frame);
   });
 
-  it('identifies only with a user id, with properties only when given', async () => {
+  it('identifies only with a user id, and by it alone', async () => {
     await service.init(false, 'en');
-    await service.identify('a@b.c', '', '');
-    await service.identify('', '', '42');
-    await service.identify('a@b.c', 'Ann', '43');
-    expect(clients[0].identified).toEqual([
-      { id: '42', props: undefined },
-      { id: '43', props: { email: 'a@b.c', name: 'Ann' } },
-    ]);
+    await service.identify('');
+    await service.identify('42');
+    expect(clients[0].identified).toEqual([{ id: '42', props: undefined }]);
   });
 
   it('truncate leaves texts at the limit unchanged', () => {
@@ -303,7 +299,7 @@ describe('loading the client library', () => {
     await service.capture('before_set_up');
     const loaded = service.init(false, 'en');
     await service.capture('user_login');
-    await service.identify('a@b.c', 'Ann', '42');
+    await service.identify('42');
     await service.setLanguage('zh');
     await service.capture('user_register', { properties: { n: 1 } });
     await service.reset();
@@ -319,7 +315,7 @@ describe('loading the client library', () => {
       ['register', { platform: 'android' }],
       ['register', { language: 'en' }],
       ['capture', 'user_login'],
-      ['identify', '42', { email: 'a@b.c', name: 'Ann' }],
+      ['identify', '42'],
       ['register', { language: 'zh' }],
       ['capture', 'user_register', { n: 1 }],
       ['reset'],

@@ -318,14 +318,13 @@ export class AnalyticsService {
     return this.guard((c) => this.register(c, { language }));
   }
 
-  identify(email: string, name: string, userId: string): Promise<void> {
+  /**
+   * Ties the events to the user by id alone: the e-mail and name would make the vendor hold
+   * personal data it needs nothing of, so they stay on the device.
+   */
+  identify(userId: string): Promise<void> {
     return this.guard((c) => {
-      if (userId === '') return;
-      const props: Record<string, unknown> = {};
-      if (email !== '') props.email = email;
-      if (name !== '') props.name = name;
-      if (Object.keys(props).length > 0) c.identify(userId, props);
-      else c.identify(userId);
+      if (userId !== '') c.identify(userId);
     });
   }
 
