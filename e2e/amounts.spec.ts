@@ -142,6 +142,34 @@ test.describe('amount boxes', () => {
     });
   }
 
+  test('crypto withdrawal: digits typed into the grouped box stay where typed, Backspace and Delete beside a comma take a digit', async ({
+    page,
+    sandbox,
+  }) => {
+    const screen = SCREENS.find((s) => s.grouped) as AmountScreen;
+    const { field, send } = await screen.open(page);
+    const caret = () => field.evaluate((box: HTMLInputElement) => [box.value, box.selectionStart]);
+    await field.click();
+    await page.keyboard.type('2345');
+    await page.keyboard.press('Home');
+    // A comma the grouping adds after the caret does not push the caret past a digit.
+    await page.keyboard.type('10');
+    expect(await caret()).toEqual(['102,345', 2]);
+    // "102,|345": Backspace takes the 2, not only the comma it would put back.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Backspace');
+    expect(await caret()).toEqual(['10,345', 2]);
+    // "10|,345": Delete takes the 3.
+    await page.keyboard.press('Delete');
+    expect(await caret()).toEqual(['1,045', 3]);
+    await expect(page.getByTestId('fee').filter({ visible: true })).toContainText('USDT');
+    await send.click();
+    await expect.poll(async () => (await sandbox.requests({ path: screen.path })).length).toBe(1);
+    const [sent] = await sandbox.requests({ path: screen.path });
+    expect((sent.json as Record<string, unknown>)[screen.key]).toBe('1045');
+  });
+
   // A point at one end is how a decimal keypad leaves a number half typed; the server reads no
   // such text, so it goes as the number it is. A top-up goes exactly as typed: its server reads it.
   for (const screen of SCREENS.filter((s) => s.name !== 'card top-up')) {

@@ -353,6 +353,47 @@ describe('CustomInputField amounts', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  // Each key as the browser gives it: the box's text and caret after the key, and its kind.
+  const key = (box: HTMLInputElement, value: string, caret: number, inputType: string) =>
+    fireEvent.input(box, { target: { value, selectionStart: caret, selectionEnd: caret }, inputType });
+  const at = (box: HTMLInputElement, caret: number) => act(() => box.setSelectionRange(caret, caret));
+
+  it.each([
+    ['an amount', {}],
+    ['a whole number', { allowDecimal: false }],
+  ])('in %s, digits typed into the middle stay in the order typed, the caret after each', (_n, props) => {
+    const controller = new TextEditingController();
+    const { box } = amountField({ controller, ...props });
+    type(box, '12345');
+    expect(box.value).toBe('12,345');
+    at(box, 1);
+    key(box, '192,345', 2, 'insertText');
+    expect([box.value, box.selectionStart]).toEqual(['192,345', 2]);
+    key(box, '1982,345', 3, 'insertText');
+    expect([box.value, box.selectionStart]).toEqual(['1,982,345', 4]);
+    expect(controller.text).toBe('1,982,345');
+  });
+
+  it.each([
+    ['an amount', {}],
+    ['a whole number', { allowDecimal: false }],
+  ])('in %s, Backspace and Delete next to a comma take the digit beyond it', (_n, props) => {
+    const { box } = amountField(props);
+    type(box, '1234567');
+    expect(box.value).toBe('1,234,567');
+    // "1,234,|567": Backspace takes the 4, not only the comma.
+    at(box, 6);
+    key(box, '1,234567', 5, 'deleteContentBackward');
+    expect([box.value, box.selectionStart]).toEqual(['123,567', 3]);
+    // "123|,567": Delete takes the 5.
+    key(box, '123567', 3, 'deleteContentForward');
+    expect([box.value, box.selectionStart]).toEqual(['12,367', 4]);
+    // "12,|367": Backspace takes the 2.
+    at(box, 3);
+    key(box, '12367', 2, 'deleteContentBackward');
+    expect([box.value, box.selectionStart]).toEqual(['1,367', 1]);
+  });
+
   it('keeps the caret where it was when a keystroke is refused', () => {
     const { box } = amountField();
     type(box, '12.5');

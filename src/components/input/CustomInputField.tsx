@@ -24,7 +24,13 @@ import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
 import { asciiDigits, readAmountEdit } from './amountReader';
 import styles from './CustomInputField.module.css';
-import { caretAfterFormat, clampNumberText, formatNumber, type NumberBound } from './formatNumber';
+import {
+  caretAfterFormat,
+  clampNumberText,
+  formatNumber,
+  type NumberBound,
+  overGrouping,
+} from './formatNumber';
 import { usePressHold } from './pressHold';
 import { TextEditingController, useTextEditingValue } from './TextEditingController';
 import { cutInsertion, type TextEdit } from './textEdit';
@@ -213,7 +219,8 @@ export function CustomInputField(props: CustomInputFieldProps) {
   }, [isRequired]);
 
   // The rule of this field's edits: limits, then its number format.
-  const read = (edit: TextEdit): EditOutcome => {
+  const read = (typed: TextEdit): EditOutcome => {
+    const edit = useThousandsSeparator ? overGrouping(typed) : typed;
     const { previous, raw } = edit;
     const tooLong = (text: string) =>
       maxLength !== undefined && text.length > maxLength && text.length > previous.length;
@@ -222,7 +229,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
       if (read.kind === 'refused') return { refused: true, said: read.said };
       const formatted = formatNumber(read.text, numberOpts);
       if (tooLong(formatted)) return { refused: true };
-      return { text: formatted, caret: caretAfterFormat(read.caret, read.text.length, formatted) };
+      return { text: formatted, caret: caretAfterFormat(read.text, read.caret, formatted) };
     }
     // A number field reads a Chinese keyboard's digits as digits, and its limit counts what the
     // box will hold: a code pasted with blanks or line breaks around it still fits.
@@ -244,7 +251,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
     const formatted = formatNumber(text, numberOpts);
     // Nothing the field takes was typed (a letter in a code).
     if (formatted === previous && edit.inserted !== '') return { refused: true };
-    return { text: formatted, caret: caretAfterFormat(caret, text.length, formatted) };
+    return { text: formatted, caret: caretAfterFormat(text, caret, formatted) };
   };
 
   const binding = useTextInput({

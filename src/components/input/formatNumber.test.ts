@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { caretAfterFormat, clampNumberText, formatNumber } from './formatNumber';
+import { caretAfterFormat, clampNumberText, formatNumber, overGrouping } from './formatNumber';
+import { describeEdit } from './textEdit';
 
 const G = { useThousandsSeparator: true };
 const D = { allowDecimal: true };
@@ -34,17 +35,70 @@ describe('formatNumber', () => {
 
 describe('caret after formatting', () => {
   it.each([
-    // typed the 4th digit at the end: "1234" → "1,234", caret 4 → 5
-    [4, '1234', G, 5],
-    // deleted a comma-adjacent digit in the middle: "1,24" (caret 3) → "124", caret 2
-    [3, '1,24', G, 2],
-    // typed "5" at the start of "1,234": "51,234" (caret 1) → "51,234", caret 1
-    [1, '51,234', G, 1],
+    // the 4th digit typed at the end: "1234" → "1,234", caret at the end
+    ['1234', 4, G, 5],
+    // a digit deleted next to a comma: "1,24" (caret 3) → "124", caret before the 4
+    ['1,24', 3, G, 2],
+    // "5" typed at the start of "1,234": "51,234" (caret 1) → "51,234", caret 1
+    ['51,234', 1, G, 1],
     // leading zero stripped: "05" caret 2 → "5" caret 1
-    [2, '05', {}, 1],
-  ])('caret %d in %j', (caret, raw, opts, expected) => {
-    const formatted = formatNumber(raw, opts);
-    expect(caretAfterFormat(caret, raw.length, formatted)).toBe(expected);
+    ['05', 2, {}, 1],
+    // "9" typed after the 1 of "12,345": "192345" → "192,345", the caret before the 2, not past it
+    ['192345', 2, G, 2],
+    // then "8": "1928,345" → "1,928,345", caret before the 2 still
+    ['1982345', 3, G, 4],
+    // a point typed into an empty amount: "." → "0.", caret at the end
+    ['.', 1, GD, 2],
+    // a digit deleted at the start: "234567" → "234,567", caret 0
+    ['234567', 0, G, 0],
+  ])('%j with the caret at %d', (text, caret, opts, expected) => {
+    expect(caretAfterFormat(text, caret, formatNumber(text, opts))).toBe(expected);
+  });
+});
+
+describe('a deletion that took only a grouping comma', () => {
+  const deleting = (previous: string, raw: string, caret: number, inputType: string) =>
+    overGrouping(describeEdit(previous, raw, caret, { inputType }));
+
+  it.each<[string, string, string, number, string, [string, number, number]]>([
+    [
+      'Backspace just after a comma takes the digit before it',
+      '1,234',
+      '1234',
+      1,
+      'deleteContentBackward',
+      ['234', 0, 2],
+    ],
+    [
+      'Delete just before a comma takes the digit after it',
+      '1,234',
+      '1234',
+      1,
+      'deleteContentForward',
+      ['134', 1, 3],
+    ],
+    [
+      'Backspace after the second comma',
+      '1,234,567',
+      '1,234567',
+      5,
+      'deleteContentBackward',
+      ['1,23567', 4, 6],
+    ],
+  ])('%s', (_name, previous, raw, caret, inputType, [text, start, end]) => {
+    expect(deleting(previous, raw, caret, inputType)).toMatchObject({ raw: text, start, end, inserted: '' });
+  });
+
+  it('leaves any other edit as it is', () => {
+    for (const edit of [
+      describeEdit('1,234', '1,24', 3, { inputType: 'deleteContentBackward' }),
+      describeEdit('1,234', '1,2345', 6, { inputType: 'insertText' }),
+      // A selection of a comma and a digit.
+      describeEdit('1,234', '134', 1, { inputType: 'deleteContentBackward' }),
+      // A point is no grouping.
+      describeEdit('1.5', '15', 1, { inputType: 'deleteContentBackward' }),
+    ])
+      expect(overGrouping(edit)).toBe(edit);
   });
 });
 

@@ -2,6 +2,7 @@
 // every digit (no JavaScript number, no exponent form).
 import { toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
 import { compare, type ExactDecimal, parseExact } from '@/utils/exactDecimal';
+import type { TextEdit } from './textEdit';
 
 export interface NumberFormatOptions {
   useThousandsSeparator?: boolean;
@@ -39,10 +40,41 @@ export function formatNumber(text: string, opts: NumberFormatOptions = {}): stri
   return integer;
 }
 
-/** Where the caret goes after formatting: moved by the change in length, kept inside the text. */
-export function caretAfterFormat(caretAfterEdit: number, rawLength: number, formatted: string): number {
-  const caret = caretAfterEdit + (formatted.length - rawLength);
-  return Math.max(0, Math.min(formatted.length, caret));
+const isKept = (c: string) => (c >= '0' && c <= '9') || c === '.';
+
+/**
+ * Where the caret goes after formatting: before the same digits it had after it in `text`, right
+ * after the digit before it.
+ * Formatting only drops leading zeros and moves the grouping commas, so the digits after the
+ * caret are the same ones; a comma the grouping adds after the caret (a digit typed into
+ * "12,345") must not push it past a digit.
+ */
+export function caretAfterFormat(text: string, caret: number, formatted: string): number {
+  let after = 0;
+  for (let i = Math.max(0, caret); i < text.length; i++) if (isKept(text[i])) after++;
+  let at = formatted.length;
+  while (after > 0 && at > 0) {
+    at--;
+    if (isKept(formatted[at])) after--;
+  }
+  // Right after the digit before it, not after a comma that follows that digit.
+  while (at > 0 && formatted[at - 1] === ',') at--;
+  return at;
+}
+
+/**
+ * A deletion that took nothing but a grouping comma (Backspace just after one, Delete just before
+ * one) takes the digit beyond it as well: the box would only put the comma back, and the caret
+ * would stay where it was, however often the key is pressed.
+ */
+export function overGrouping(edit: TextEdit): TextEdit {
+  const { previous, start, end } = edit;
+  if (edit.inserted !== '' || end <= start || !/^,+$/.test(previous.slice(start, end))) return edit;
+  const forward = edit.inputType?.endsWith('Forward') === true;
+  const from = forward ? start : start - 1;
+  const to = forward ? end + 1 : end;
+  if (from < 0 || to > previous.length || !/[0-9]/.test(previous[forward ? end : from])) return edit;
+  return { ...edit, start: from, end: to, raw: previous.slice(0, from) + previous.slice(to) };
 }
 
 /** A bound of a number field: a decimal text, or a number read as its shortest text. */

@@ -20,6 +20,8 @@ export interface TextEdit {
   readonly whole: boolean;
   /** The edit ends a composition of an input method. */
   readonly composed: boolean;
+  /** The kind of edit the browser named ("deleteContentForward" for the Delete key), when it did. */
+  readonly inputType?: string;
 }
 
 const WHOLE_INPUT_TYPES = new Set([
@@ -64,6 +66,7 @@ export function describeEdit(
     end: previous.length - suffix,
     inserted,
     composed,
+    inputType: how.inputType,
     whole: composed || WHOLE_INPUT_TYPES.has(how.inputType ?? '') || [...inserted].length > 1,
   };
 }
