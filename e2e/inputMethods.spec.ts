@@ -6,7 +6,10 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
 import { openExchangePair, openTransfer } from './flows';
+import { TabShell } from './pages/main';
+import { WhitelistTab } from './pages/whitelist';
 import { shoot } from './shoot';
+import { signIn } from './signIn';
 
 /** Composes `pinyin` letter by letter into the focused box, then commits `committed`. */
 async function compose(cdp: CDPSession, pinyin: string, committed: string): Promise<void> {
@@ -51,6 +54,38 @@ test.describe('input methods', () => {
     await expect(page.getByRole('alertdialog')).toContainText('Transfer submitted successfully.');
     const [sent] = await sandbox.requests({ path: '/api/v1/finance/balance/transfer/apply' });
     expect((sent.json as { remark: string }).remark).toBe(`${'b'.repeat(199)}中`);
+  });
+
+  test('the address book searches for what the input method commits, never for its pinyin', async ({
+    page,
+  }) => {
+    await signIn(page, 'demo', {
+      seed: { MineCubit: { is_user_info_request_done: true }, CommonCubit: { isKycTipsConfirmed: true } },
+    });
+    const shell = new TabShell(page);
+    await shell.expectShown();
+    await shell.select('Whitelist');
+    const list = new WhitelistTab(page).list('fiat');
+    const mei = list.getByText('Mei Lin Tan');
+    const northwind = list.getByText('Northwind Supplies Ltd');
+    await expect(northwind).toBeVisible();
+    const search = list.getByRole('textbox', { name: 'Search' });
+    await search.click();
+    const cdp = await page.context().newCDPSession(page);
+    for (const text of ['m', 'me', 'mei'])
+      await cdp.send('Input.imeSetComposition', {
+        text,
+        selectionStart: text.length,
+        selectionEnd: text.length,
+      });
+    // Longer than the search's quiet period, as choosing among the candidates takes.
+    await page.waitForTimeout(1200);
+    await expect(search).toHaveValue('mei');
+    await expect(northwind).toBeVisible();
+    // Enter commits the letters as typed: now they are the query.
+    await cdp.send('Input.insertText', { text: 'mei' });
+    await expect(northwind).toBeHidden();
+    await expect(mei).toBeVisible();
   });
 
   test('full-width digits composed into an amount are taken as the digits they are', async ({ page }) => {

@@ -273,7 +273,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
         ? undefined
         : (text, selectionStart, selectionEnd) => {
             setTouched(true);
-            controller.value = { text, selectionStart, selectionEnd };
+            controller.value = { text, selectionStart, selectionEnd, composing: true };
             props.onChanged?.(text);
           },
   });

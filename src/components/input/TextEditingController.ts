@@ -7,6 +7,11 @@ export interface TextEditingValue {
   /** Caret (or selection) start and end, in UTF-16 units. */
   readonly selectionStart: number;
   readonly selectionEnd: number;
+  /**
+   * An input method is still composing the text: what it holds is not yet what the user means
+   * (pinyin before the characters are picked). Absent once the composition has ended.
+   */
+  readonly composing?: boolean;
 }
 
 export class TextEditingController {
@@ -27,7 +32,8 @@ export class TextEditingController {
     if (
       cur.text === next.text &&
       cur.selectionStart === next.selectionStart &&
-      cur.selectionEnd === next.selectionEnd
+      cur.selectionEnd === next.selectionEnd &&
+      (cur.composing === true) === (next.composing === true)
     )
       return;
     this.#value = next;

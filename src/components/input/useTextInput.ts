@@ -73,6 +73,8 @@ export function useTextInput(options: TextInputOptions): TextInputBinding {
   const composing = useRef<string | null>(null);
   /** What the box held when the composition began: what the finished composition is judged against. */
   const base = useRef('');
+  /** The owner was told of the running composition, so it must hear that it ended. */
+  const told = useRef(false);
   /** The text handed to the owner, until the box has rendered again. */
   const handed = useRef<string | null>(null);
   /** Where the caret goes once the owner's text is drawn, and where when the owner kept its own. */
@@ -105,7 +107,7 @@ export function useTextInput(options: TextInputOptions): TextInputBinding {
     const raw = box.value;
     // A composition told to the owner as it ran, and ended where it began.
     const back = (caret: number) => {
-      if (current() !== previous) hand(box, previous, caret, caret);
+      if (current() !== previous || (how.composed && told.current)) hand(box, previous, caret, caret);
     };
     if (raw === previous) {
       back(box.selectionStart ?? raw.length);
@@ -130,6 +132,7 @@ export function useTextInput(options: TextInputOptions): TextInputBinding {
     if (composing.current !== null || native) {
       if (composing.current === null) base.current = current();
       composing.current = box.value;
+      told.current = latest.current.onComposing !== undefined;
       latest.current.onComposing?.(
         box.value,
         box.selectionStart ?? box.value.length,
@@ -149,6 +152,7 @@ export function useTextInput(options: TextInputOptions): TextInputBinding {
     if (composing.current === null) return;
     composing.current = null;
     apply(e.currentTarget, { composed: true }, base.current);
+    told.current = false;
   };
 
   const isComposing = useCallback(() => composing.current !== null, []);

@@ -168,6 +168,38 @@ describe('search bar', () => {
     expect(onSearch).toHaveBeenCalledTimes(3);
   });
 
+  it('searches for nothing an input method is still composing, then for the characters picked', () => {
+    vi.useFakeTimers();
+    const onSearch = vi.fn();
+    render(
+      <TranslationProvider>
+        <CustomSearchBar onSearch={onSearch} placeholder="Search" />
+      </TranslationProvider>,
+    );
+    const box = screen.getByRole('textbox');
+    const compose = (value: string) => fireEvent.input(box, { target: { value }, isComposing: true });
+    act(() => box.focus());
+    fireEvent.compositionStart(box);
+    compose('mei');
+    // Choosing among the candidates takes its time.
+    act(() => vi.advanceTimersByTime(2000));
+    compose('美');
+    act(() => vi.advanceTimersByTime(2000));
+    expect(onSearch).not.toHaveBeenCalled();
+    fireEvent.compositionEnd(box, { data: '美' });
+    act(() => vi.advanceTimersByTime(500));
+    expect(onSearch).toHaveBeenCalledExactlyOnceWith('美');
+
+    // A composition taken back to nothing ends the wait as well: the text searched is the old one.
+    fireEvent.compositionStart(box);
+    compose('美l');
+    compose('美');
+    fireEvent.compositionEnd(box, { data: '' });
+    act(() => vi.advanceTimersByTime(500));
+    expect(onSearch).toHaveBeenCalledTimes(2);
+    expect(onSearch).toHaveBeenLastCalledWith('美');
+  });
+
   it('searches for a pasted text without the blanks and invisible characters at its ends', () => {
     vi.useFakeTimers();
     const onSearch = vi.fn();

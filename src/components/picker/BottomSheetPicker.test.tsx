@@ -83,6 +83,26 @@ describe('BottomSheetPicker.show', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('filters by the characters an input method commits, not by the pinyin it composes', async () => {
+    renderKit(null);
+    const zh = [opt('cn', '中国'), opt('sg', '新加坡')];
+    let result!: Promise<SelectableItemData | undefined>;
+    act(() => {
+      result = BottomSheetPicker.show({ options: zh, itemBuilder: builder });
+    });
+    const box = screen.getByRole('textbox');
+    act(() => box.focus());
+    fireEvent.compositionStart(box);
+    fireEvent.input(box, { target: { value: 'zhong' }, isComposing: true });
+    expect(box).toHaveValue('zhong');
+    expect(screen.getAllByRole('option')).toHaveLength(2);
+    fireEvent.input(box, { target: { value: '中' }, isComposing: true });
+    fireEvent.compositionEnd(box, { data: '中' });
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['中国']);
+    fireEvent.click(screen.getByText('中国'));
+    await expect(result).resolves.toBe(zh[0]);
+  });
+
   it('the back action dismisses it with nothing, before any page pops', async () => {
     renderKit(null);
     const onSelected = vi.fn();

@@ -94,7 +94,10 @@ function PickerContent<T>({
             placeholder={t.search}
             prefixIcon={Icons.search}
             height={40}
-            onChanged={setQuery}
+            // Half-composed pinyin filters nothing: the list waits for the characters picked.
+            onChanged={(text) => {
+              if (!search.value.composing) setQuery(text);
+            }}
           />
         </div>
       )}

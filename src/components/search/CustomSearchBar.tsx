@@ -1,6 +1,7 @@
 // The search box of the lists: every change of text or caret restarts a quiet period, after which
 // the page gets the text in lower case, without the blanks and invisible characters a paste brings
-// at its ends (no name or number in a list ends with them).
+// at its ends (no name or number in a list ends with them). Nothing is searched while an input
+// method composes.
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { Icons } from '@/components/icon/glyphs';
 import { CustomInputField } from '@/components/input/CustomInputField';
@@ -32,6 +33,8 @@ export function CustomSearchBar({
     let timer: ReturnType<typeof setTimeout> | undefined;
     const off = controller.addListener(() => {
       clearTimeout(timer);
+      // Half-composed pinyin is no query: the quiet period starts once the characters are picked.
+      if (controller.value.composing) return;
       timer = setTimeout(
         () => onSearchRef.current(cleanText(controller.text).toLowerCase()),
         debounceDuration,
