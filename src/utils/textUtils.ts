@@ -84,6 +84,8 @@ export function cleanName(text: string): string {
 // chat often brings a zero-width space or a direction mark along with the code or address.
 const EDGE = `[\\s\\u0085${INVISIBLE}]+`;
 const EDGE_LITTER = new RegExp(`^${EDGE}|${EDGE}$`, 'g');
+const LEADING_LITTER = new RegExp(`^${EDGE}`);
+const TRAILING_LITTER = new RegExp(`${EDGE}$`);
 
 /**
  * Any other text (an address, an ID or postal code, a description) as it is sent: trimmed of
@@ -91,6 +93,11 @@ const EDGE_LITTER = new RegExp(`^${EDGE}|${EDGE}$`, 'g');
  */
 export function cleanText(text: string): string {
   return text.replace(EDGE_LITTER, '');
+}
+
+/** `cleanText` at the start of the text only, or at its end only. */
+export function cleanTextAt(text: string, end: 'start' | 'end'): string {
+  return text.replace(end === 'start' ? LEADING_LITTER : TRAILING_LITTER, '');
 }
 
 // Blanks of every kind (the full-width one too) and the invisible characters: never part of a

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { TranslationProvider } from '@/locales';
+import { visibleText } from '@/utils/textUtils';
 import { CustomInputField, type CustomInputFieldProps, InputFieldType } from './CustomInputField';
 import { TextEditingController } from './TextEditingController';
 import { ValidatableController } from './ValidatableController';
@@ -253,6 +254,57 @@ describe('CustomInputField text with a reading rule', () => {
     fireEvent.input(box, { target: { value: 'ab 12', selectionStart: 3, selectionEnd: 3 } });
     expect(box.value).toBe('ab12');
     expect(box.selectionStart).toBe(2);
+  });
+});
+
+describe('CustomInputField e-mail, read with visibleText', () => {
+  const email = (start = '') => {
+    const controller = new TextEditingController(start);
+    const onValidate = vi.fn();
+    const utils = renderField({
+      controller,
+      normalize: visibleText,
+      validator: (text) => (/^\S+@\S+\.\w+$/.test(text ?? '') ? undefined : 'Invalid email address'),
+      onValidate,
+    });
+    act(() => utils.box.focus());
+    return { controller, onValidate, ...utils };
+  };
+  const paste = (box: HTMLInputElement, value: string, caret: number) =>
+    fireEvent.input(box, {
+      target: { value, selectionStart: caret, selectionEnd: caret },
+      inputType: 'insertFromPaste',
+    });
+
+  it.each([
+    ['a paste with a blank after it, as copied', '', 'mei@example.com \u200b', 'mei@example.com'],
+    ['a fill with blanks around it', '', ' \tmei@example.com\n', 'mei@example.com'],
+    ['a paste at the end of what was typed', 'mei@', 'mei@example.com ', 'mei@example.com'],
+  ])('%s is the address alone', (_name, start, raw, expected) => {
+    const { box, controller, onValidate } = email(start);
+    paste(box, raw, raw.length);
+    expect(box.value).toBe(expected);
+    expect(box.selectionStart).toBe(expected.length);
+    act(() => box.blur());
+    expect(controller.text).toBe(expected);
+    expect(onValidate).toHaveBeenLastCalledWith(true);
+  });
+
+  it('a blank a paste puts inside the address stays, for the rule to refuse', () => {
+    const { box, onValidate } = email('mei@example.com');
+    // " lin" pasted after "mei": joining the halves could name someone else.
+    paste(box, 'mei lin@example.com', 7);
+    expect(box.value).toBe('mei lin@example.com');
+    act(() => box.blur());
+    expect(onValidate).toHaveBeenLastCalledWith(false);
+  });
+
+  it('a paste of nothing but blanks is refused, and a typed blank stays', () => {
+    const { box } = email('mei@example.com');
+    paste(box, 'mei@example.com  ', 17);
+    expect([box.value, box.selectionStart]).toEqual(['mei@example.com', 15]);
+    type(box, 'mei@example.com ');
+    expect(box.value).toBe('mei@example.com ');
   });
 });
 

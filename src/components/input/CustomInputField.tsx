@@ -33,7 +33,7 @@ import {
 } from './formatNumber';
 import { usePressHold } from './pressHold';
 import { TextEditingController, useTextEditingValue } from './TextEditingController';
-import { cutInsertion, type TextEdit } from './textEdit';
+import { cutInsertion, type TextEdit, withoutLitterAtEnds } from './textEdit';
 import { useErrorFollowsLanguage } from './useErrorFollowsLanguage';
 import { type EditOutcome, useTextInput } from './useTextInput';
 import { ValidatableController } from './ValidatableController';
@@ -83,6 +83,7 @@ export interface CustomInputFieldProps {
   /**
    * Text type: how the text of every edit is read, before the length limit (a code field that
    * drops the blanks a copied code comes with). Per character: it may drop or replace characters.
+   * Such a field also takes a paste without the blanks it brings at the ends of the text.
    */
   normalize?: (text: string) => string;
   maxLines?: number;
@@ -220,7 +221,10 @@ export function CustomInputField(props: CustomInputFieldProps) {
 
   // The rule of this field's edits: limits, then its number format.
   const read = (typed: TextEdit): EditOutcome => {
-    const edit = useThousandsSeparator ? overGrouping(typed) : typed;
+    let edit = useThousandsSeparator ? overGrouping(typed) : typed;
+    // A field read with a rule (an e-mail, a code, an account) takes a paste without the blanks
+    // the copy brings at the ends of its text, which the rule would refuse unseen.
+    if (normalize && type === InputFieldType.text) edit = withoutLitterAtEnds(edit);
     const { previous, raw } = edit;
     const tooLong = (text: string) =>
       maxLength !== undefined && text.length > maxLength && text.length > previous.length;
@@ -239,7 +243,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
     let caret = edit.start + edit.inserted.length;
     if (!isNumber && normalize) {
       // Nothing the field keeps was typed (a blank in a code).
-      if (text === previous && edit.inserted !== '') return { refused: true };
+      if (text === previous && typed.inserted !== '') return { refused: true };
       caret = normalize(raw.slice(0, caret)).length;
     }
     // A composition that runs past the limit is cut at it; any other such edit is refused.

@@ -1,6 +1,7 @@
 // One edit of a text box, worked out from the text before and after it: where it begins, what it
 // replaced and what it put in. Reading an edit this way lets a field judge what was typed or
 // pasted as a whole, and put the caret back where the user was when it refuses the edit.
+import { cleanTextAt } from '@/utils/textUtils';
 
 export interface TextEdit {
   /** The text before the edit. */
@@ -85,4 +86,19 @@ export function cutInsertion(edit: TextEdit, max: number): { text: string; caret
     text: edit.previous.slice(0, edit.start) + piece + edit.previous.slice(edit.end),
     caret: edit.start + piece.length,
   };
+}
+
+/**
+ * A paste (or a keyboard's or the system's fill) without the blanks and invisible characters it
+ * brings along at the start or the end of the text: an address copied with a blank after it. A
+ * blank it puts between two characters stays.
+ */
+export function withoutLitterAtEnds(edit: TextEdit): TextEdit {
+  if (!edit.whole || edit.composed || edit.inserted === '') return edit;
+  let inserted = edit.inserted;
+  if (edit.end === edit.previous.length) inserted = cleanTextAt(inserted, 'end');
+  if (edit.start === 0) inserted = cleanTextAt(inserted, 'start');
+  if (inserted === edit.inserted) return edit;
+  const { previous, start, end } = edit;
+  return { ...edit, inserted, raw: previous.slice(0, start) + inserted + previous.slice(end) };
 }
