@@ -5,7 +5,7 @@
 import { AUTH_SETTINGS } from '../sandbox/areas/auth';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
-import { LoginScreen } from './pages/auth';
+import { LoginScreen, TwoFactorScreen } from './pages/auth';
 import { TabShell } from './pages/main';
 
 test.beforeEach(async ({ context, baseURL }) => {
@@ -27,4 +27,28 @@ test('an e-mail address pasted with a blank after it signs in as the address', a
   await new TabShell(page).expectShown();
   const [sent] = await sandbox.requests({ path: '/api/v1/user/login' });
   expect((sent.json as { email: string }).email).toBe(DEMO_ACCOUNTS.demo.email);
+});
+
+test('a code pasted over a half-typed one is the code sent', async ({ page, sandbox }) => {
+  const secure = DEMO_ACCOUNTS.secure;
+  const login = new LoginScreen(page);
+  await login.hooks.seedAndReload({ CommonCubit: { splashShow: false } });
+  await login.expectShown();
+  await login.signIn(secure.email, AUTH_SETTINGS.demoPassword);
+  const second = new TwoFactorScreen(page);
+  await second.expectShown();
+  await second.button('Get Code').click();
+  await second.expectToast('success', 'Email verification code sent');
+  const codes = (await sandbox.codes()).filter((c) => c.target === secure.email);
+  const code = codes[codes.length - 1].code;
+  await second.emailCode.click();
+  await page.keyboard.type('90');
+  // As the e-mail shows it, with a dash in the middle.
+  await page.evaluate((t) => navigator.clipboard.writeText(t), `${code.slice(0, 3)}-${code.slice(3)}`);
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(second.emailCode).toHaveValue(code);
+  await second.confirm.click();
+  await new TabShell(page).expectShown();
+  const [sent] = await sandbox.requests({ path: '/api/v1/user/login/check/email' });
+  expect((sent.json as { code: string }).code).toBe(code);
 });

@@ -213,6 +213,40 @@ describe('CustomInputField number entry', () => {
     else expect(onChanged).toHaveBeenCalledExactlyOnceWith(shown);
   });
 
+  it.each([
+    ['over a half-typed code', '12', '654 321', '654321'],
+    ['over an old code', '123456', 'Your code: 000-777', '000777'],
+    ['with full-width digits', '9', '１２３４５６', '123456'],
+  ])('a whole code pasted %s replaces it', (_name, start, pasted, code) => {
+    const controller = new TextEditingController(start);
+    const { box } = renderField({
+      controller,
+      type: InputFieldType.number,
+      allowLeadingZeros: true,
+      maxLength: 6,
+    });
+    act(() => box.focus());
+    fireEvent.input(box, {
+      target: { value: start + pasted, selectionStart: (start + pasted).length },
+      inputType: 'insertFromPaste',
+    });
+    expect([box.value, box.selectionStart, controller.text]).toEqual([code, 6, code]);
+  });
+
+  it('a paste that is no whole code and does not fit is refused', () => {
+    const controller = new TextEditingController('1234');
+    const { box } = renderField({
+      controller,
+      type: InputFieldType.number,
+      allowLeadingZeros: true,
+      maxLength: 6,
+    });
+    act(() => box.focus());
+    for (const pasted of ['567', '1234567'])
+      fireEvent.input(box, { target: { value: `1234${pasted}` }, inputType: 'insertFromPaste' });
+    expect(controller.text).toBe('1234');
+  });
+
   it('a full-width digit typed into a code is the digit', () => {
     const { box } = renderField({ type: InputFieldType.number, allowLeadingZeros: true, maxLength: 6 });
     type(box, '１');

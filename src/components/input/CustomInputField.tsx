@@ -246,8 +246,14 @@ export function CustomInputField(props: CustomInputFieldProps) {
       if (text === previous && typed.inserted !== '') return { refused: true };
       caret = normalize(raw.slice(0, caret)).length;
     }
-    // A composition that runs past the limit is cut at it; any other such edit is refused.
+    // A composition that runs past the limit is cut at it; any other such edit is refused, but
+    // for a paste that is a whole code by itself: the new code pasted over an old or half-typed
+    // one is the code the user meant.
     if (tooLong(isNumber ? formatNumber(text, numberOpts) : text)) {
+      if (isNumber && edit.whole && !edit.composed) {
+        const code = formatNumber(asciiDigits(edit.inserted), numberOpts);
+        if (code.length === maxLength) return { text: code, caret: code.length };
+      }
       if (!edit.composed || maxLength === undefined) return { refused: true };
       ({ text, caret } = cutInsertion({ ...edit, inserted: digits(edit.inserted) }, maxLength));
     }
