@@ -6,6 +6,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
 import { openExchangePair, openTransfer } from './flows';
+import { AccountInformationScreen, ChangeNameScreen } from './pages/account';
 import { TabShell } from './pages/main';
 import { WhitelistTab } from './pages/whitelist';
 import { shoot } from './shoot';
@@ -54,6 +55,42 @@ test.describe('input methods', () => {
     await expect(page.getByRole('alertdialog')).toContainText('Transfer submitted successfully.');
     const [sent] = await sandbox.requests({ path: '/api/v1/finance/balance/transfer/apply' });
     expect((sent.json as { remark: string }).remark).toBe(`${'b'.repeat(199)}中`);
+  });
+
+  test('a name composed in pieces, into the middle and over a selection, is saved as shown', async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, 'demo');
+    const shell = new TabShell(page);
+    await shell.expectShown();
+    await shell.root.getByRole('button', { name: 'Account information' }).filter({ visible: true }).click();
+    const account = new AccountInformationScreen(page);
+    await account.expectShown();
+    await account.row(/^Nickname/).click();
+    const form = new ChangeNameScreen(page);
+    await form.expectShown();
+    const name = form.field('Nickname');
+    await name.fill('');
+    const cdp = await page.context().newCDPSession(page);
+    const caret = () => name.evaluate((box: HTMLInputElement) => [box.selectionStart, box.selectionEnd]);
+    await compose(cdp, 'mei', '美');
+    await compose(cdp, 'lin', '林');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await compose(cdp, 'li', '丽');
+    await expect(name).toHaveValue('美丽林');
+    expect(await caret()).toEqual([2, 2]);
+    await page.keyboard.press('Shift+End');
+    await compose(cdp, 'lin', '琳');
+    await expect(name).toHaveValue('美丽琳');
+    expect(await caret()).toEqual([3, 3]);
+    await form.button('Save').click();
+    await form.expectToast('success', 'Nickname changed successfully');
+    await account.expectShown();
+    await expect(account.row(/^Nickname/)).toContainText('美丽琳');
+    const [sent] = await sandbox.requests({ path: '/api/v1/user/nick_name/update' });
+    expect(sent.json).toEqual({ name: '美丽琳' });
   });
 
   test('the address book searches for what the input method commits, never for its pinyin', async ({
