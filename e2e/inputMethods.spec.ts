@@ -3,10 +3,12 @@
 // once it is committed: a limit cuts it there, never in the middle of the pinyin. The events are
 // the browser's own, sent as an input method sends them (Chromium's DevTools protocol).
 import type { CDPSession, Locator, Page } from '@playwright/test';
+import { AUTH_SETTINGS } from '../sandbox/areas/auth';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
 import { openExchangePair, openTransfer } from './flows';
 import { AccountInformationScreen, ChangeNameScreen } from './pages/account';
+import { LoginScreen } from './pages/auth';
 import { TabShell } from './pages/main';
 import { WhitelistTab } from './pages/whitelist';
 import { shoot } from './shoot';
@@ -91,6 +93,25 @@ test.describe('input methods', () => {
     await expect(account.row(/^Nickname/)).toContainText('美丽琳');
     const [sent] = await sandbox.requests({ path: '/api/v1/user/nick_name/update' });
     expect(sent.json).toEqual({ name: '美丽琳' });
+  });
+
+  test('an e-mail address typed on a Chinese keyboard, its dot a 。, signs in', async ({ page, sandbox }) => {
+    const login = new LoginScreen(page);
+    await login.hooks.seedAndReload({ CommonCubit: { splashShow: false } });
+    await login.expectShown();
+    await login.email.click();
+    const cdp = await page.context().newCDPSession(page);
+    // Punctuation in Chinese mode is committed at once, without a composition.
+    await page.keyboard.type('demo＠korvandel');
+    await cdp.send('Input.insertText', { text: '。' });
+    await page.keyboard.type('test');
+    await expect(login.email).toHaveValue(DEMO_ACCOUNTS.demo.email);
+    await login.password.fill(AUTH_SETTINGS.demoPassword);
+    await login.slide();
+    await login.loginButton.click();
+    await new TabShell(page).expectShown();
+    const [sent] = await sandbox.requests({ path: '/api/v1/user/login' });
+    expect((sent.json as { email: string }).email).toBe(DEMO_ACCOUNTS.demo.email);
   });
 
   test('the address book searches for what the input method commits, never for its pinyin', async ({

@@ -192,6 +192,7 @@ describe('visibleText', () => {
     ['invisible characters anywhere', '\u200Bann\u200D@korvandel.test\u200E\uFEFF', 'ann@korvandel.test'],
     ['full-width letters and marks', 'ａｎｎ＠ｋｏｒｖａｎｄｅｌ．ｔｅｓｔ', 'ann@korvandel.test'],
     ['blanks, kept for the rule to refuse', ' a b@korvandel.test ', ' a b@korvandel.test '],
+    ['the full stops of a Chinese keyboard as the dot', 'ann@korvandel。test｡cn', 'ann@korvandel.test.cn'],
   ])('%s', (_case, text, expected) => {
     expect(visibleText(text)).toBe(expected);
   });

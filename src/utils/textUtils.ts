@@ -111,12 +111,13 @@ export function asciiForms(text: string): string {
 }
 
 /**
- * An e-mail address as the user meant it: full-width forms as ASCII, without the invisible
+ * An e-mail address as the user meant it: full-width forms as ASCII, the ideographic full stop a
+ * Chinese keyboard types for "." as the dot (as domain names read it), without the invisible
  * characters a copy brings along. A blank stays, for the address's rule to refuse: one inside an
  * address may stand for a dot or a dash, and joining the two halves could name someone else.
  */
 export function visibleText(text: string): string {
-  return withoutInvisible(asciiForms(text));
+  return withoutInvisible(asciiForms(text)).replace(/[\u3002\uff61]/g, '.');
 }
 
 /**
