@@ -161,6 +161,26 @@ test.describe('exchange', () => {
     expect(await balances()).toMatchObject(moved);
   });
 
+  test('after a restart the rate of the earlier run is "--" and computes nothing until a new one comes', async ({
+    page,
+    sandbox,
+  }) => {
+    let tab = await openPair(page);
+    await expect(tab.updated()).not.toHaveText(/^--/);
+    await sandbox.fail({ path: RATE_USD_USDT, kind: 'delay', ms: 0, held: true, times: 'always' });
+    await page.reload();
+    tab = new ExchangeTab(page);
+    await tab.show();
+    await expect.poll(() => count(sandbox, RATE_USD_USDT)).toBeGreaterThan(1);
+    await expect(tab.rate()).toHaveText('--');
+    await expect(tab.updated()).toHaveText(/^--/);
+    await tab.sellAmount().fill('100');
+    await expect(tab.buyAmount()).toHaveValue('');
+    await sandbox.release();
+    await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
+    await expect(tab.buyAmount()).toHaveValue('100');
+  });
+
   test('a failed rate shows "--" in both rows; the header refresh asks again, once per 2 s', async ({
     page,
     sandbox,

@@ -257,8 +257,36 @@ describe('rate of the chosen pair', () => {
   });
 });
 
+describe('a rate past its age', () => {
+  it.each<[string, number, { sell?: string; buy?: string }, [string, string, string]]>([
+    ['within its age: kept', 60_000, { sell: '4' }, ['2', '4', '8']],
+    ['older, with an amount sold: the amount bought goes', 61_001, { sell: '4' }, ['0', '4', '']],
+    ['older, after an amount bought was typed: it goes too', 61_001, { buy: '6' }, ['0', '3', '']],
+  ])('%s', (_name, age, typed, [rate, sell, buy]) => {
+    const start = Date.now();
+    const cubit = cubitWith({ rate: '2', balance: '100' });
+    if (typed.sell) cubit.setSellAmount(typed.sell);
+    if (typed.buy) cubit.setBuyAmount(typed.buy);
+    const now = Date.now;
+    Date.now = () => start + age;
+    try {
+      cubit.dropRateOlderThan(61_000);
+    } finally {
+      Date.now = now;
+    }
+    expect([cubit.exchangeRate, cubit.sellAmount, cubit.buyAmount]).toEqual([rate, sell, buy]);
+    if (rate === '0') {
+      // Nothing is computed until the next rate, which computes from the amount sold again.
+      cubit.setSellAmount('5');
+      expect(cubit.buyAmount).toBe('');
+      cubit.updateExchangeRate('3');
+      expect(cubit.buyAmount).toBe('15');
+    }
+  });
+});
+
 describe('persisted form', () => {
-  it('restores the stored form, with a running rate request no longer running', async () => {
+  it('restores the stored form without a rate: neither the request nor the rate is of this run', async () => {
     const first = cubitWith({ rate: '2', balance: '7' });
     first.setSellAmount('1');
     first.setIsFiatLoading(true);
@@ -277,7 +305,19 @@ describe('persisted form', () => {
     ]);
     await openTestStore({ ExchangeCubit: doc ?? {} });
     const restored = new ExchangeCubit();
-    expect(restored.state.equals(first.state.copyWith({ isFiatLoading: false }))).toBe(true);
+    expect(
+      restored.state.equals(
+        first.state.copyWith({
+          isFiatLoading: false,
+          exchangeRate: '0',
+          exchangeRateRequestStatus: 0,
+          lastUpdateTime: 0,
+        }),
+      ),
+    ).toBe(true);
+    // Nothing is computed from the rate of the earlier run.
+    restored.setSellAmount('3');
+    expect(restored.buyAmount).toBe('2');
   });
 
   it.each<[string, Record<string, unknown>]>([

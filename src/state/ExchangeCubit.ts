@@ -206,6 +206,18 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     else if (buyAmount !== '') this._calculateSellAmount(buyAmount);
   }
 
+  /**
+   * Drops a rate older than `maxAgeMs`: one not asked for again in time is no longer the server's,
+   * so nothing is computed from it until the next one arrives. The amount bought goes with it when
+   * there is an amount sold, from which that next rate computes it again.
+   */
+  dropRateOlderThan(maxAgeMs: number): void {
+    const s = this.state;
+    if (s.exchangeRate === '0') return;
+    if (s.lastUpdateTime > 0 && Date.now() - s.lastUpdateTime <= maxAgeMs) return;
+    this.emit(s.copyWith({ exchangeRate: '0', buyAmount: s.sellAmount === '' ? s.buyAmount : '' }));
+  }
+
   setError(message: string): void {
     this.emit(
       this.state.copyWith({
@@ -289,8 +301,15 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     }
   }
 
-  // A rate request does not survive a restart, so the loading flag never comes back set.
+  // Neither a rate request nor a rate survives a restart: the stored rate is from an earlier run,
+  // not the server's now, and its time of day alone would pass it off as today's.
   override fromJson(json: JsonObject): ExchangeState {
-    return super.fromJson(json).copyWith({ isFiatLoading: false });
+    return super.fromJson(json).copyWith({
+      isFiatLoading: false,
+      exchangeRate: '0',
+      exchangeRateRequestStatus: 0,
+      error: undefined,
+      lastUpdateTime: 0,
+    });
   }
 }

@@ -451,6 +451,40 @@ describe('ExchangePage: rate and countdown (fake clock)', { timeout: 40_000 }, (
     expect(countdown()).toBe('60');
   });
 
+  it('back after 3 min, the old rate is "--" and computes nothing until the new one arrives', async () => {
+    const { holders } = await fakeClockOpen('3');
+    act(() => holders.NavigationCubit.changeTab(0));
+    await tick(180_000);
+    await sandbox.control.clearFailures();
+    await quote('3', '901', '902', { afterMs: 5000, times: 1 });
+    act(() => holders.NavigationCubit.changeTab(2));
+    await eventually(() => expect(holders.ExchangeCubit.isFiatLoading).toBe(true));
+    expect(rateRow().textContent).toBe('--');
+    typeInto(sellField(), '2');
+    expect(buyField().value).toBe('');
+    await tick(5000);
+    await eventually(() => expect(rateRow()).toHaveTextContent('1 AAA = 3 BBB'));
+    expect(buyField().value).toBe('6');
+  });
+
+  it('a rate whose next answer is held past its minute is "--" until that answer comes', async () => {
+    await fakeClockOpen('3');
+    typeInto(sellField(), '2');
+    expect(buyField().value).toBe('6');
+    await sandbox.control.clearFailures();
+    await quote('3', '901', '902', { afterMs: 20_000, times: 1 });
+    // The regular ask at the minute keeps the rate while its answer is on the way...
+    await tick(60_000);
+    expect(rateRow()).toHaveTextContent('1 AAA = 3 BBB');
+    // ...until that answer is late.
+    await tick(2000);
+    expect(rateRow().textContent).toBe('--');
+    expect([sellField().value, buyField().value]).toEqual(['2', '']);
+    await tick(18_000);
+    await eventually(() => expect(rateRow()).toHaveTextContent('1 AAA = 3 BBB'));
+    expect(buyField().value).toBe('6');
+  });
+
   // Currencies the sandbox quotes itself (USD → USDT 1, EUR → USDT 1.08), so an answer can be
   // held back by a delay and still be the server's own.
   const USD = currency('1', 'USD');

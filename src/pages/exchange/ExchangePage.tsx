@@ -53,6 +53,11 @@ import styles from './ExchangePage.module.css';
 
 export const EXCHANGE_TAB_INDEX = 2;
 export const RATE_REFRESH_SECONDS = 60;
+/**
+ * A rate older than this was not asked for again in time (the tab left, the app away, its next
+ * answer held back) and counts as none. The regular ask comes within a tick of the minute.
+ */
+export const RATE_MAX_AGE_MS = (RATE_REFRESH_SECONDS + 1) * 1000;
 const REFRESH_SPIN_MS = 1000;
 const RECENT_RECORDS = 3;
 const EXCHANGE_ORDER_TYPE = 3;
@@ -237,6 +242,7 @@ export function ExchangePage() {
     const ask = ++rateAsks.current;
     afterBuild(() => {
       restartCountdown();
+      exchangeCubit.dropRateOlderThan(RATE_MAX_AGE_MS);
       // Under a page the user went on to, a failure is not told there (that page is fine); the
       // rate is asked for again once this page is back, and a failure then is told here.
       let quieted = false;
@@ -267,6 +273,7 @@ export function ExchangePage() {
           countdownRef.current - 1,
           Math.ceil((countdownEnds.current - Date.now()) / 1000),
         );
+        exchangeCubit.dropRateOlderThan(RATE_MAX_AGE_MS);
         if (left >= 1) setCountdown(left);
         else newRateRequest();
         arm();
