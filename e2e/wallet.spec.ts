@@ -368,6 +368,24 @@ test.describe('wallet', () => {
     await expect(details.text('Transaction Number')).toBeVisible();
   });
 
+  test('card opening: a card that cannot be loaded says so in place, Retry shows it', async ({
+    page,
+    sandbox,
+  }) => {
+    const wallet = await openWallet(page);
+    await expect(wallet.balances().first()).toBeVisible();
+    await wallet.openRecords();
+    const records = new TransactionRecordsScreen(page);
+    await sandbox.fail({ path: '/api/v1/user/card/*', method: 'GET', kind: 'http', status: 503 });
+    await records.rows().filter({ hasText: 'Open Card' }).first().click();
+    const card = new OpenCardDetailsScreen(page);
+    await card.expectShown();
+    await expect(card.text('Data loading failed, please retry')).toBeVisible();
+    await shoot(page, 'open-card-details-error', { languages: ['en', 'zh'] });
+    await card.button('Retry').click();
+    await expect(card.text(/^\d{4} \d{4} \d{4} \d{4}$/)).toBeVisible();
+  });
+
   test('deposit: address and QR agree, copy fills the clipboard; failures and stale networks', async ({
     page,
     context,

@@ -1,8 +1,10 @@
-// The card a card-opening order opened, loaded by the order's id. Read-only, no retry: a failure
-// has already been shown by the card call and leaves the area empty.
+// The card a card-opening order opened, loaded by the order's id. Read-only. A failure (toasted
+// by the card call) says so in place with Retry: an empty page would be all that is left once
+// the toast has gone.
 import { useEffect, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useTranslations } from '@/locales';
@@ -20,18 +22,21 @@ export function OpenCardDetailsPage({ extra: order }: { extra: TransactionOrder 
   const [card, setCard] = useState<UserCard | undefined>(undefined);
   const [loading, setLoading] = useState(true);
 
+  const load = async () => {
+    setLoading(true);
+    try {
+      const loaded = await CardApi.getUserCardDetail(order.id);
+      if (!signal.aborted) setCard(loaded);
+    } catch (e) {
+      log.warn('Card detail failed:', e);
+    } finally {
+      if (!signal.aborted) setLoading(false);
+    }
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useEffect(() => {
-    void (async () => {
-      try {
-        const loaded = await CardApi.getUserCardDetail(order.id);
-        if (!signal.aborted) setCard(loaded);
-      } catch (e) {
-        log.warn('Card detail failed:', e);
-      } finally {
-        if (!signal.aborted) setLoading(false);
-      }
-    })();
+    void load();
   }, []);
 
   let body: React.ReactNode = null;
@@ -62,6 +67,12 @@ export function OpenCardDetailsPage({ extra: order }: { extra: TransactionOrder 
       { label: t.card.mobileVerificationNumber, value: card.phone ?? '' },
     );
     body = <DetailRows rows={rows} testId="open-card-details" />;
+  } else {
+    body = (
+      <div className={styles.center}>
+        <LoadFailed onRetry={() => void load()} />
+      </div>
+    );
   }
   return <Screen navigationBar={{ title: t.card.cardDetails }}>{body}</Screen>;
 }

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
@@ -10,6 +10,8 @@ const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeou
 
 describe('detail pages reached from the records and the wallet tab', () => {
   const sandbox = setupSandbox();
+  // A failure's toast stays up a while; the next test judges only its own.
+  afterEach(() => act(() => ToastService.resetForTests()));
 
   /** The records page with the wallet's currencies; then a tap on the row of `kind`. */
   async function openRow(kind: RegExp, index = 0): Promise<RenderedScreen> {
@@ -63,6 +65,18 @@ describe('detail pages reached from the records and the wallet tab', () => {
     expect(card.queryByText('Rejection Reason') !== null).toBe(rejected);
     if (rejected)
       expect(card.getByText('The name on the card does not match the verified name.')).toBeInTheDocument();
+  });
+
+  it('card opening: a card that cannot be loaded says so in place, Retry shows it', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/card/*', method: 'GET', kind: 'http', status: 503 });
+    const { user, currentPage } = await openRow(/^Open Card/, 2);
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'openCardDetails'));
+    const page = within(currentPage());
+    const failed = await page.findByTestId('records-failed');
+    expect(failed).toHaveTextContent('Data loading failed, please retry');
+    await user.click(within(failed).getByRole('button', { name: 'Retry' }));
+    expect(await page.findByTestId('open-card-details')).toBeInTheDocument();
+    expect(page.queryByTestId('records-failed')).toBeNull();
   });
 
   it('a top-up row opens the top-up detail with the id in the query', async () => {
