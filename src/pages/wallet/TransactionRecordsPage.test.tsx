@@ -114,6 +114,32 @@ describe('TransactionRecordsPage', () => {
     expect(holders.WalletCubit.state.isTransactionOrdersLoading).toBe(false);
   });
 
+  it('a new filter that cannot be loaded shows the failure in place of the old filter’s rows', async () => {
+    const { user, holders } = await renderScreen('/wallet/transaction/records', {
+      signedInAs: 'demo',
+      seed: { WalletCubit: currencies },
+    });
+    await waitLong(() => expect(rows().some((r) => /^Deposit/.test(r.textContent ?? ''))).toBe(true));
+    await sandbox.control.fail({ path: PAGE, kind: 'http', status: 503 });
+    await user.click(screen.getByRole('button', { name: /Filter/ }));
+    const kinds = within(await screen.findByRole('group', { name: 'Transaction Type' }));
+    await user.click(kinds.getByRole('button', { name: 'Exchange' }));
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    const failed = await screen.findByTestId('records-failed');
+    expect(rows()).toHaveLength(0);
+    expect(holders.WalletCubit.state.transactionOrders).toEqual([]);
+    await user.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await waitLong(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows().every((r) => /^Exchange/.test(r.textContent ?? ''))).toBe(true);
+    expect((await bodies()).at(-1)).toEqual({ order_type: 3, page: 1, row_num: 15 });
+
+    // A refresh of the same filter that fails keeps its rows, with the failure under them.
+    await sandbox.control.fail({ path: PAGE, kind: 'http', status: 503 });
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByTestId('records-failed')).toBeInTheDocument();
+    expect(rows().length).toBeGreaterThan(0);
+  });
+
   it('an empty list says so; an unreadable page keeps the shown list and says it failed', async () => {
     const kept = TransactionOrder.fromJson({
       id: 'k1',

@@ -20,6 +20,7 @@ import {
   initialSelection,
   kindOptions,
   type RecordsFilter,
+  sameFilter,
 } from './transactionFilter';
 
 export function TransactionRecordsPage({
@@ -44,6 +45,8 @@ export function TransactionRecordsPage({
   const generation = useRef(new RequestGeneration());
   const [leftOut] = useState(() => new LeftOutRows());
   const scroller = useRef<HTMLDivElement>(null);
+  // The filter the rows on screen were loaded with; none for the last visit's rows.
+  const rowsFilter = useRef<RecordsFilter | undefined>(undefined);
 
   const load = async (reload: boolean) => {
     if (signal.aborted) return;
@@ -54,16 +57,25 @@ export function TransactionRecordsPage({
     const page = reload ? 1 : cubit.state.transactionOrdersCurrentPage + 1;
     const latest = generation.current.begin();
     const isCurrent = () => latest() && !signal.aborted;
+    const asked = filter.current;
+    const loadFailed = () => {
+      setFailed({ reload });
+      // Rows of the filter the user has just left are not this filter's: the failure shows in
+      // their place, not under them.
+      const shown = rowsFilter.current;
+      if (reload && shown !== undefined && !sameFilter(shown, asked)) {
+        rowsFilter.current = undefined;
+        cubit.updateTransactionOrders([]);
+      }
+    };
     setFailed(undefined);
     try {
-      const result = await loadTransactionOrderPage(
-        cubit,
-        { page, ...filter.current },
-        { isCurrent, leftOut },
-      );
-      if (isCurrent() && result.kind !== 'success') setFailed({ reload });
+      const result = await loadTransactionOrderPage(cubit, { page, ...asked }, { isCurrent, leftOut });
+      if (!isCurrent()) return;
+      if (result.kind !== 'success') loadFailed();
+      else if (reload) rowsFilter.current = asked;
     } catch (e) {
-      if (isCurrent()) setFailed({ reload });
+      if (isCurrent()) loadFailed();
       throw e;
     } finally {
       if (isCurrent()) {
