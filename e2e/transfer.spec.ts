@@ -27,6 +27,17 @@ const errorToast = (page: Page, text: string | RegExp) =>
   page.locator('[data-toast="error"]').filter({ hasText: text });
 
 test.describe('internal transfer', () => {
+  test('recent transfers that cannot be loaded say so with Retry', async ({ page, sandbox }) => {
+    await sandbox.fail({ path: PAGE, kind: 'http', status: 503 });
+    const transfer = await openTransfer(page);
+    const recent = page.getByTestId('recent-transfers');
+    await expect(recent.getByTestId('records-failed')).toBeVisible();
+    await expect(recent).not.toContainText('No transfer record yet');
+    await shoot(page, 'transfer-recent-failed', { languages: ['en', 'zh'] });
+    await recent.getByRole('button', { name: 'Retry' }).click();
+    await expect(transfer.recentRows().first()).toBeVisible();
+  });
+
   test('10 USD to the second main account: one request for a double tap, the form and the balances after', async ({
     page,
     sandbox,

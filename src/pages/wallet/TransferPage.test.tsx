@@ -192,6 +192,18 @@ describe('TransferPage', () => {
     expect((await balances('10002'))['1']).toBe('12500.5');
   });
 
+  it('recent transfers that cannot be loaded say so with Retry, not "No transfer record yet"', async () => {
+    await sandbox.control.fail({ path: RECORDS, kind: 'http', status: 503 });
+    const { user } = await open();
+    const recent = within(screen.getByTestId('recent-transfers'));
+    const failed = await recent.findByTestId('records-failed');
+    expect(failed).toHaveTextContent('Data loading failed, please retry');
+    expect(recent.queryByText('No transfer record yet')).toBeNull();
+    await user.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await waitLong(() => expect(recent.getAllByTestId('transfer-row').length).toBeGreaterThan(0));
+    expect(recent.queryByTestId('records-failed')).toBeNull();
+  });
+
   describe('under a page the user went on to', () => {
     useToastLog();
 

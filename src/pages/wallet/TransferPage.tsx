@@ -12,6 +12,7 @@ import { AmountInput } from '@/components/input/AmountInput';
 import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
@@ -96,6 +97,8 @@ export function TransferPage() {
   const refreshingRef = useRef(false);
   const [recordsLoading, setRecordsLoading] = useState(true);
   const [records, setRecords] = useState<readonly BalanceTransferOrder[]>([]);
+  // The latest load of the recent transfers failed: with none shown, it says so with Retry.
+  const [recordsFailedShown, setRecordsFailedShown] = useState(false);
   const recordsTicket = useRef(0);
   const latest = useRef({ t, common, user });
   latest.current = { t, common, user };
@@ -108,6 +111,7 @@ export function TransferPage() {
   const loadRecords = async (): Promise<readonly BalanceTransferOrder[] | undefined> => {
     const ticket = ++recordsTicket.current;
     setRecordsLoading(true);
+    setRecordsFailedShown(false);
     const result = await WalletApi.getBalanceTransferOrderPage(recentTransfersRequest());
     if (signal.aborted || ticket !== recordsTicket.current) return undefined;
     setRecordsLoading(false);
@@ -129,6 +133,7 @@ export function TransferPage() {
   // is asked for again once this page is back, unless a later load went meanwhile, and a failure
   // then is told here.
   const recordsFailed = (ticket: number, message: string) => {
+    setRecordsFailedShown(true);
     if (shown.isShown()) return ToastService.error(message);
     void shown.whenShown().then((isShown) => {
       if (isShown && ticket === recordsTicket.current) void loadRecords();
@@ -374,7 +379,13 @@ export function TransferPage() {
             <LoadingIndicator size={20} />
           </div>
         ) : records.length === 0 ? (
-          <div className={styles.center}>{t.wallet.noTransferRecord}</div>
+          <div className={styles.center}>
+            {recordsFailedShown ? (
+              <LoadFailed onRetry={() => void loadRecords()} />
+            ) : (
+              t.wallet.noTransferRecord
+            )}
+          </div>
         ) : (
           records.map((order, i) => (
             <TransferItem key={order.id} order={order} showDivider={i < records.length - 1} />
