@@ -95,6 +95,24 @@ describe('TransferDetailsPage', () => {
     expect(view.getByRole('button', { name: 'Reject' })).toBeEnabled();
   });
 
+  it('a rejection gives the amount back, and the wallet shows the balance the server holds then', async () => {
+    const { user, view, holders } = await openPending();
+    await act(async () => {
+      await WalletApi.getCurrencies(holders.WalletCubit);
+    });
+    const control = createTransferControl(sandbox.sb.baseUrl);
+    // The seeded pending transfer: 40 USDT.
+    const usdt = () => holders.WalletCubit.getCurrencyById('11')?.balance;
+    await waitLong(async () => expect(usdt()).toBe((await control.balances('10001'))['11']));
+    const before = usdt();
+    await user.type(view.getByRole('textbox', { name: 'Rejection Reason' }), 'not agreed');
+    await user.click(view.getByRole('button', { name: 'Reject' }));
+    await waitLong(() => expect(view.getByTestId('transfer-details')).toHaveTextContent('Rejected'));
+    const after = (await control.balances('10001'))['11'];
+    expect(after).not.toBe(before);
+    await waitLong(() => expect(usdt()).toBe(after));
+  });
+
   it('a refusal keeps the record and the reason; an answer after leaving shows nothing', async () => {
     await sandbox.control.fail({
       path: '/api/v1/finance/balance/transfer/approval',

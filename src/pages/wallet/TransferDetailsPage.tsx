@@ -114,6 +114,9 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
             rejectionSeason: sentReason,
           }),
         );
+        // A rejection gives the amount back, and so may one taken meanwhile on another phone:
+        // the wallet shows what the server holds now.
+        void WalletApi.getUserBalanceList(wallet);
         if (signal.aborted) return;
         if (result.kind !== 'success') {
           // A decision whose answer was lost may have been taken, and one refused may have been

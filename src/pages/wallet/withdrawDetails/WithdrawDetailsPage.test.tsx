@@ -13,6 +13,7 @@ type JsonObject = { [key: string]: JsonValue };
 import { captureLog } from '@/utils/log';
 import { formatTime } from '@/utils/timeUtils';
 import { DEMO_ACCOUNTS, type DemoAccountName } from '../../../../sandbox/demoAccounts';
+import { createTransferControl } from '../../../../sandbox/transferControl';
 
 const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
 
@@ -532,6 +533,21 @@ describe('WithdrawDetailsPage', () => {
       const [sent] = await approvals();
       expect(sent.json).toEqual({ id: '710002', status: -3, order_num: 'WD710002', remark: 'ok' });
       expect(await rowValue(r, 'Remark')).toBe('ok');
+    });
+
+    it('"Reject" gives the amount back, and the wallet shows the balance the server holds then', async () => {
+      const { r, remark, reject } = await openPending('demo');
+      const control = createTransferControl(sandbox.sb.baseUrl);
+      // The seeded order waiting: 250 USDT.
+      const usdt = () => r.holders.WalletCubit.getCurrencyById('11')?.balance;
+      await waitLong(async () => expect(usdt()).toBe((await control.balances('10001'))['11']));
+      const before = usdt();
+      await r.user.type(remark, 'no');
+      await r.user.click(reject);
+      await waitLong(async () => expect(await rowValue(r, 'Status')).toBe('Rejected by User'));
+      const after = (await control.balances('10001'))['11'];
+      expect(after).not.toBe(before);
+      await waitLong(() => expect(usdt()).toBe(after));
     });
 
     it('taps while a decision runs send nothing, an empty-remark Reject still toasts', async () => {

@@ -120,6 +120,9 @@ export function WithdrawDetailsPage({ extra: order }: { extra: TransactionOrder 
           note === '' ? undefined : note,
           approve ? 0 : -3,
         );
+        // A rejection gives the amount back, and so may one taken meanwhile on another phone:
+        // the wallet shows what the server holds now.
+        void WalletApi.getUserBalanceList(wallet);
         if (signal.aborted) return;
         if (result.kind === 'success') {
           ToastService.success(approve ? t.wallet.approveSuccess : t.wallet.rejectSuccess);
