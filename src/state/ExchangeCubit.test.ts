@@ -263,10 +263,11 @@ describe('a rate past its age', () => {
     ['older, with an amount sold: the amount bought goes', 61_001, { sell: '4' }, ['0', '4', '']],
     ['older, after an amount bought was typed: it goes too', 61_001, { buy: '6' }, ['0', '3', '']],
   ])('%s', (_name, age, typed, [rate, sell, buy]) => {
-    const start = Date.now();
     const cubit = cubitWith({ rate: '2', balance: '100' });
     if (typed.sell) cubit.setSellAmount(typed.sell);
     if (typed.buy) cubit.setBuyAmount(typed.buy);
+    // Aged from the moment the rate came, not from a clock read before it.
+    const start = cubit.state.lastUpdateTime;
     const now = Date.now;
     Date.now = () => start + age;
     try {
