@@ -79,4 +79,31 @@ describe('PrivacySettingsPage', () => {
     expect(toggle).toHaveAttribute('aria-checked', 'true');
     expect(holders.MineCubit.state.userInfo?.receivePromotion).toBe(1);
   });
+
+  // Every resend meets the failure, so the page's own path runs, not the browser's resend.
+  it.each([
+    ['made (answer lost)', 'lostAnswer', 0, 'Update successful', false],
+    ['not made (request dropped)', 'drop', 1, undefined, true],
+  ] as const)('%s: the page says what the server holds', async (_, kind, held, success, on) => {
+    await sandbox.control.setProfile('10001', { receive_promotion: 1 });
+    await sandbox.control.fail({ path: PATH, kind, times: 'always' });
+    const { user, holders } = await renderScreen('/mine/privacy/settings', {
+      signedInAs: 'demo',
+      seed: { MineCubit: (mine) => mine.updateUserInfo(profile({ receive_promotion: 1 })) },
+    });
+    const toggle = await screen.findByRole('switch', { name: 'Receive promotional information' });
+    await user.click(toggle);
+    await waitFor(() => expect(toggle).not.toHaveAttribute('aria-busy', 'true'));
+    const token = await sandbox.control.issueToken('10001');
+    const stored = await fetch(`${sandbox.sb.baseUrl}/api/v1/user/info`, {
+      headers: { 'x-kvndl-auth': token },
+    });
+    expect(((await stored.json()) as { data: { receive_promotion: number } }).data.receive_promotion).toBe(
+      held,
+    );
+    if (success) expect(await screen.findByText(success)).toBeInTheDocument();
+    else expect(screen.queryByText('Update successful')).toBeNull();
+    expect(toggle).toHaveAttribute('aria-checked', String(on));
+    expect(holders.MineCubit.state.userInfo?.receivePromotion).toBe(held);
+  });
 });

@@ -12,6 +12,7 @@ import { useTranslations } from '@/locales';
 import { MineCubit } from '@/state/MineCubit';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
 import styles from './mine.module.css';
+import { unlessProfileShows } from './profileReload';
 
 /** 1 receives promotions; a missing value (or profile) counts as 1. */
 export function receivesPromotion(value: number | undefined): boolean {
@@ -31,7 +32,13 @@ export function PrivacySettingsPage() {
   const toggle = () =>
     void updating.run(async () => {
       const next = on ? 0 : 1;
-      const result = await MineApi.updateReceivePromotionType(next);
+      // A change whose answer never came is decided by the profile the server holds now.
+      const result = await unlessProfileShows(
+        await MineApi.updateReceivePromotionType(next),
+        mineCubit,
+        (profile) => profile.receivePromotion === next,
+        signal,
+      );
       if (result.kind === 'success' && result.data === false) {
         if (!signal.aborted) ToastService.error(t.mine.updateFailed);
       } else if (result.kind === 'success') {
