@@ -18,6 +18,7 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import type { SubAccount } from '@/models/profile';
 import { decidedByReload } from '@/services/decidedByReload';
+import { isDefinite } from '@/services/MoneyIntents';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
@@ -44,7 +45,8 @@ export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined 
 
   if (!account) return <Screen navigationBar={{ title: t.mine.deleteSubAccount }}>{null}</Screen>;
 
-  const deleteOperator = async (checkId: string | undefined) => {
+  /** Whether the account is gone. */
+  const deleteOperator = async (checkId: string | undefined): Promise<boolean> => {
     try {
       const result = await MineApi.deleteSubAccount(account.userId, password.text, checkId);
       // The reloaded list decides a deletion whose answer never came (the server then no longer
@@ -55,18 +57,20 @@ export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined 
         if (listed.kind !== 'success') return undefined;
         return !mineCubit.state.subAccountList.some((a) => a.userId === account.userId);
       });
-      if (signal.aborted) return;
+      if (signal.aborted) return outcome === 'made';
       if (outcome !== 'made') {
         ToastService.error(result.kind === 'success' ? t.mine.deleteSubAccountFailed : result.message);
-        return;
+        return false;
       }
       ToastService.success(t.mine.deleteSubAccountSuccess);
       // This page and the detail page under it: back to the list.
       RouterService.instance.pop();
       RouterService.instance.pop();
+      return true;
     } catch (e) {
       log.error('Operator account not deleted:', e);
       if (!signal.aborted) ToastService.error(t.mine.deleteSubAccountFailed);
+      return false;
     }
   };
 
@@ -96,13 +100,18 @@ export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined 
         );
       }
       if (!(await validatePageFields(checks)) || signal.aborted) return;
-      if (!secondFactor) return deleteOperator(undefined);
+      if (!secondFactor) return void (await deleteOperator(undefined));
       const check = useTotp
         ? await MineApi.checkSubAccountDeleteTotpCode(totpCode.text)
         : await MineApi.checkSubAccountDeleteEmailCode(emailCode.text, emailCodeId.current);
       if (signal.aborted) return;
-      if (check.kind !== 'success') return ToastService.error(check.message);
-      return deleteOperator(check.data);
+      if (check.kind !== 'success') {
+        // An e-mail check whose answer was lost may have taken the code: a new one is asked for.
+        if (!useTotp && !isDefinite(check)) choice.spend();
+        return ToastService.error(check.message);
+      }
+      // The check took the code: a new try with it could only be refused, so a new one is asked for.
+      if (!(await deleteOperator(check.data)) && !signal.aborted) choice.spend();
     });
 
   return (

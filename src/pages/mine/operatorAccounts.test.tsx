@@ -290,6 +290,45 @@ describe('operator accounts', () => {
       );
     });
 
+    // The check takes the e-mail code: a deletion refused after it leaves a code that can only be
+    // refused again, so a new one is asked for at once (Get Code offered, not a countdown).
+    it('a deletion refused after the code was checked asks for a new code, which then deletes', async () => {
+      const { user, page, op, currentPage } = await openDelete('secure');
+      const passwordField = await page.findByLabelText('Login Password', { selector: 'input' });
+      await user.type(passwordField, `${PASSWORD}x`);
+      await user.click(page.getByRole('button', { name: 'Get Code' }));
+      await waitFor(async () => expect(await sandbox.control.codes()).toHaveLength(1));
+      const codeField = page.getByRole('textbox', { name: 'Email Verification Code' });
+      await user.type(codeField, (await sandbox.control.codes())[0].code);
+      await user.click(page.getByRole('button', { name: 'Confirm' }));
+      await waitFor(async () => expect(await bodies(DELETE)).toHaveLength(1));
+      await waitFor(() =>
+        expect(page.getByRole('button', { name: 'Confirm' })).not.toHaveAttribute('aria-busy', 'true'),
+      );
+      const fresh = page.getByRole<HTMLInputElement>('textbox', { name: 'Email Verification Code' });
+      expect(fresh.value).toBe('');
+      expect(page.getByText('This code has been used. Please get a new code.')).toBeInTheDocument();
+      await user.clear(passwordField);
+      await user.type(passwordField, PASSWORD);
+      await user.click(page.getByRole('button', { name: 'Get Code' }));
+      await waitFor(async () => expect(await sandbox.control.codes()).toHaveLength(2));
+      await user.type(fresh, (await sandbox.control.codes()).at(-1)?.code ?? '');
+      await user.click(page.getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'subAccount'));
+      const token = await sandbox.control.issueToken(DEMO_ACCOUNTS.secure.id);
+      const held = await fetch(`${sandbox.sb.baseUrl}/api/v1/user/sub/list`, {
+        method: 'POST',
+        headers: { 'x-kvndl-auth': token, 'content-type': 'application/json' },
+        body: '{}',
+      });
+      const operators = ((await held.json()) as { data: { user_id: string }[] }).data;
+      expect(operators.some((a) => a.user_id === op.userId)).toBe(false);
+      expect((await bodies(DELETE)).map((b) => (b as { sub_account_id: string }).sub_account_id)).toEqual([
+        op.userId,
+        op.userId,
+      ]);
+    });
+
     it('a method switch empties both codes', async () => {
       const { user, page } = await openDelete('secure');
       await user.type(page.getByRole('textbox', { name: 'Email Verification Code' }), '123456');
