@@ -77,7 +77,8 @@ export function InvitedFriendsPage(): ReactElement {
           ) : (
             <div className={styles.muted}>{t.mine.noInvitedUsers}</div>
           )}
-          {list.hasLoaded && rows.length < list.total && (
+          {/* Rows a new invitee pushed onto the next page are held once: they count as loaded. */}
+          {list.hasLoaded && list.hasMore && (
             <button type="button" className={styles.moreButton} onClick={() => void list.loadMore()}>
               加载更多
             </button>

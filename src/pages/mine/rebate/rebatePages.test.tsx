@@ -357,21 +357,22 @@ describe('rebate pages', () => {
       expect(await onPage.findByText('No invited users')).toBeInTheDocument();
     });
 
+    const invitee = (name: string) => ({
+      create_time: 1,
+      nickname: name,
+      email: `${name}@x.test`,
+      name,
+      user_id: name,
+      personal_approval_status: '0',
+      company_approval_status: '0',
+      kyc_type: '0',
+      referral_usd: '1',
+    });
+    const rows = (names: string[], total: number) =>
+      new HttpSuccess({ rows: names.map(invitee), total } as unknown as JsonObject);
+
     it('a load-more of invitees answered after a pull-to-refresh is not shown', async () => {
       const answers = heldAnswers('getInviteUserList');
-      const invitee = (name: string) => ({
-        create_time: 1,
-        nickname: name,
-        email: `${name}@x.test`,
-        name,
-        user_id: name,
-        personal_approval_status: '0',
-        company_approval_status: '0',
-        kyc_type: '0',
-        referral_usd: '1',
-      });
-      const rows = (names: string[], total: number) =>
-        new HttpSuccess({ rows: names.map(invitee), total } as unknown as JsonObject);
       const rendered = await renderScreen('/mine/invited/friends', { signedInAs: 'demo' });
       await waitFor(() => expect(answers).toHaveLength(1));
       await act(async () => answers[0].resolve(rows(['Ann', 'Ben'], 4)));
@@ -393,6 +394,23 @@ describe('rebate pages', () => {
         [0, 2],
         [0, 1],
       ]);
+    });
+    it('an invitee pushed onto the next page by a new one shows once, and the last page ends the load-more', async () => {
+      const answers = heldAnswers('getInviteUserList');
+      const rendered = await renderScreen('/mine/invited/friends', { signedInAs: 'demo' });
+      await waitFor(() => expect(answers).toHaveLength(1));
+      await act(async () => answers[0].resolve(rows(['Ann', 'Ben'], 4)));
+      await rendered.user.click(await screen.findByRole('button', { name: '加载更多' }));
+      await waitFor(() => expect(answers).toHaveLength(2));
+      // Someone registered meanwhile: Ben moved down onto page 2.
+      await act(async () => answers[1].resolve(rows(['Ben', 'Cara'], 5)));
+      await rendered.user.click(await screen.findByRole('button', { name: '加载更多' }));
+      await waitFor(() => expect(answers).toHaveLength(3));
+      await act(async () => answers[2].resolve(rows(['Dan'], 5)));
+      expect(await screen.findByText('Dan')).toBeInTheDocument();
+      expect(screen.getAllByText('Ben')).toHaveLength(1);
+      // Every invitee the server counts is held (Ben once): no button that could ask for nothing.
+      expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
     });
   });
 });
