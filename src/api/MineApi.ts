@@ -70,6 +70,12 @@ const takeIntent = (shown: ShownRebate): IntentRequest => ({
   amountKeys: ['currency_balance'],
 });
 
+/**
+ * The user's latest language choice, counted: a profile asked for before it was sent carries the
+ * language from before it, which must not switch the app back.
+ */
+const languageChoice = { count: 0, code: '' };
+
 export const MineApi = {
   /**
    * Loads and stores the profile. Before it completes, the app language follows the profile's,
@@ -81,18 +87,22 @@ export const MineApi = {
     { commonCubit, silent }: { commonCubit?: CommonCubit; silent?: boolean } = {},
   ) {
     const generation = cubit.generation;
+    const choices = languageChoice.count;
     return loadIntoHolder(
       () => HttpService.instance.get('/api/v1/user/info', { expect: 'map' }),
       (data) => {
         const profile = mergeOperatorProfile(UserInfo.fromJson(data));
         // The profile of a user who has signed out since the request changes nothing.
         if (cubit.generation !== generation) return;
-        const language = profile.language;
-        void LocaleSettings.setLocale(language === 'zh' ? AppLocale.zh : AppLocale.en).catch((e: unknown) =>
-          log.error('Language switch failed:', e),
-        );
-        commonCubit?.setLanguage(language);
-        void AnalyticsService.instance.setLanguage(language);
+        const chosenSince = languageChoice.count !== choices;
+        const language = chosenSince ? languageChoice.code : profile.language;
+        if (!chosenSince) {
+          void LocaleSettings.setLocale(language === 'zh' ? AppLocale.zh : AppLocale.en).catch((e: unknown) =>
+            log.error('Language switch failed:', e),
+          );
+          commonCubit?.setLanguage(language);
+          void AnalyticsService.instance.setLanguage(language);
+        }
         cubit.updateUserInfo(profile);
         void AnalyticsService.instance.identify(profile.userId);
         const kind = pendingSolicitationKind(profile);
@@ -144,7 +154,10 @@ export const MineApi = {
     return post('/api/v1/user/name/update', 'bool', { name });
   },
 
+  /** The user chose a language: a profile load already under way keeps it. */
   updateLanguage(language: string): Promise<HttpResult<boolean>> {
+    languageChoice.count += 1;
+    languageChoice.code = language;
     return post('/api/v1/user/language/update', 'bool', { language });
   },
 

@@ -1,8 +1,11 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { options } from 'preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { AppLocale, LocaleSettings } from '@/locales';
 import { UserInfo } from '@/models/profile';
+import { deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { HttpService } from '@/utils/HttpService';
 import { RouterService } from '@/utils/RouterService';
 
 // Lazy pages and the sandbox take longer when the whole suite runs at once.
@@ -138,5 +141,41 @@ describe('MinePage', () => {
       options.debounceRendering = draw;
     }
     expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).toEqual([]);
+  });
+  it('a language chosen while a profile load runs stays: that answer is the profile before the choice', async () => {
+    // The server answers at once, with the profile as it is before the choice; the answer then
+    // takes its time to arrive (a slow network).
+    const http = HttpService.instance;
+    const get = http.get.bind(http);
+    const late = deferred<void>();
+    const spy = vi.spyOn(http, 'get').mockImplementation(((path, options) => {
+      const answer = get(path, options);
+      return path === '/api/v1/user/info' ? late.promise.then(() => answer) : answer;
+    }) as typeof http.get);
+    try {
+      const { user, holders } = await renderScreen('/mine', {
+        signedInAs: 'demo',
+        seed: { NavigationCubit: { currentTabIndex: 4 } },
+      });
+      await waitFor(async () =>
+        expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).toHaveLength(1),
+      );
+      await user.click(await screen.findByRole('button', { name: /^Language/ }));
+      await user.click(await screen.findByText('简体中文'));
+      await waitFor(async () =>
+        expect(
+          (await sandbox.control.requests({ path: '/api/v1/user/language/update' })).map((r) => r.json),
+        ).toEqual([{ language: 'zh' }]),
+      );
+      await waitFor(() => expect(LocaleSettings.currentLocale).toBe(AppLocale.zh));
+      await act(async () => late.resolve());
+      await waitFor(() => expect(holders.MineCubit.state.userInfo?.name).toBe('Demo Trading Ltd'));
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      expect(LocaleSettings.currentLocale).toBe(AppLocale.zh);
+      expect(holders.CommonCubit.state.language).toBe('zh');
+      expect(screen.getByRole('button', { name: /^语言/ })).toBeInTheDocument();
+    } finally {
+      spy.mockRestore();
+    }
   });
 });
