@@ -2,6 +2,7 @@
 // on every positive balance (the request names only the currency).
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
+import { WalletApi } from '@/api/WalletApi';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { SettingItem } from '@/components/setting/SettingItem';
 import { StatCard } from '@/components/setting/StatCard';
@@ -99,6 +100,8 @@ export function RebateRecordsPage(): ReactElement {
     markBusy(currencyId, true);
     try {
       const result = await MineApi.takeReferralBalance(shown);
+      // The rebate goes into the wallet: its balances are read again, so the wallet shows it.
+      if (result.kind === 'success' || !isDefinite(result)) void WalletApi.getUserBalanceList(wallet);
       if (signal.aborted) {
         // Left meanwhile: a take whose answer never came is still decided by the balances. Left
         // open, its key would answer the next take of this currency (a new rebate) with this

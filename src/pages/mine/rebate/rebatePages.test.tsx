@@ -203,6 +203,27 @@ describe('rebate pages', () => {
     });
   });
 
+  // The rebate goes into the wallet: the wallet tab shows it at once, not a minute later.
+  it.each([
+    ['answered', undefined],
+    ['its answer lost', 'lostAnswer'],
+  ] as const)('a withdrawal %s reloads the wallet balances, which then hold the rebate', async (_, lost) => {
+    await createRebateControl(sandbox.sb.baseUrl).setBalances('10001', [{ currencyId: '1', balance: '10' }]);
+    const take = '/api/v1/currencies/referral/take/1';
+    if (lost) await sandbox.control.fail({ path: take, kind: lost, times: 'always' });
+    const before = (await createTransferControl(sandbox.sb.baseUrl).balances('10001'))['1'];
+    const rendered = await renderScreen('/mine', { signedInAs: 'demo' });
+    const walletBalance = () => rendered.holders.WalletCubit.getCurrencyById('1')?.balance;
+    await waitFor(() => expect(walletBalance()).toBe(before));
+    act(() => void rendered.router.push('/mine/rebate/records'));
+    await onTop(rendered, 'rebateRecords');
+    fireEvent.click(await within(rendered.currentPage()).findByRole('button', { name: 'Withdraw' }));
+    await alertSays('Withdrawal successfully');
+    const after = (await createTransferControl(sandbox.sb.baseUrl).balances('10001'))['1'];
+    expect(Number(after) - Number(before)).toBe(10);
+    await waitFor(() => expect(walletBalance()).toBe(after));
+  });
+
   it('a withdrawal whose answer was lost: the reloaded balance shows it taken, and nothing is sent again', async () => {
     await createRebateControl(sandbox.sb.baseUrl).setBalances('10001', [{ currencyId: '1', balance: '10' }]);
     const take = '/api/v1/currencies/referral/take/1';
