@@ -78,12 +78,12 @@ function ChangeNameForm({ kind }: { kind: NameKind }) {
       // characters that would make it read as another name are not sent.
       const name = cleanName(text.text);
       const result = await kind.update(name);
-      if (signal.aborted) return;
       // The reloaded profile decides a save whose answer never came. After a success a failed
-      // reload shows its own toast; the name was changed all the same.
+      // reload shows its own toast; the name was changed all the same. It is reloaded also after
+      // Back, so that the account page below shows a name that was saved.
       const outcome = await decidedByReload(result, () =>
         profileShows(mineCubit, (profile) => kind.stored(profile) === name, {
-          silent: result.kind !== 'success',
+          silent: result.kind !== 'success' || signal.aborted,
         }),
       );
       if (signal.aborted) return;

@@ -91,7 +91,7 @@ describe('name change', () => {
     },
   );
 
-  it('drops an answer that arrives after the page was left: no toast, no second pop', async () => {
+  it('an answer that arrives after the page was left: no toast, no second pop, the page below shows the name', async () => {
     await sandbox.control.fail({ path: '/api/v1/user/nick_name/update', kind: 'delay', ms: 400 });
     const { user, router, currentPage } = await renderScreen('/mine/account/information', {
       signedInAs: 'demo',
@@ -109,6 +109,10 @@ describe('name change', () => {
     await new Promise((r) => setTimeout(r, 700));
     expect(screen.queryByText('Nickname changed successfully')).not.toBeInTheDocument();
     expect(currentPage()).toHaveAttribute('data-route', 'accountInformation');
+    // The name was changed: the account page shows it, not the old one until the next refresh.
+    await waitFor(() =>
+      expect(within(currentPage()).getByRole('button', { name: /^Nickname/ })).toHaveTextContent('Later'),
+    );
   });
 });
 
