@@ -75,12 +75,14 @@ export function TotpUnbindPage() {
     if (!useTotp && !securityValid.current) return ToastService.error(t.auth.invalidTotpSecretCode);
     await unbinding.run(async () => {
       const result = await MineApi.unbindTotp(password.text, securityCode.text.trim(), totpCode.text);
-      if (signal.aborted) return;
       // The reloaded profile decides an unbinding whose answer never came (the server then has
       // no binding left, and every new tap would be refused). After a success a failed reload
-      // shows its own toast; the binding is gone all the same.
+      // shows its own toast; the binding is gone all the same. It is reloaded also after Back,
+      // so that the account page below no longer shows it bound.
       const outcome = await decidedByReload(result, () =>
-        profileShows(mineCubit, (profile) => profile.hasTotp === 0, { silent: result.kind !== 'success' }),
+        profileShows(mineCubit, (profile) => profile.hasTotp === 0, {
+          silent: result.kind !== 'success' || signal.aborted,
+        }),
       );
       if (signal.aborted) return;
       if (outcome !== 'made')

@@ -2,7 +2,8 @@
 // holds decides what the page shows, not the transport error.
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { Secret, TOTP } from 'otpauth';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ToastService } from '@/components/toast/ToastService';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { RouterService } from '@/utils/RouterService';
 import { AUTH_SETTINGS } from '../../../../sandbox/areas/auth';
@@ -147,6 +148,29 @@ describe('the sign-in second factor, the answer of its update lost', () => {
     expect((await serverProfile(sandbox.sb, sandbox.control, 'demo')).totp_enable_status).toBe(0);
   });
 
+  // Back while the update is on its way: the switch below follows what the server then holds.
+  it.each([
+    ['on', false, switchOn, 'Login two-factor authentication enabled successfully'],
+    ['off', true, switchOff, 'Login two-factor authentication disabled successfully'],
+  ] as const)(
+    'switched %s after Back: the switch below shows it, without a toast',
+    async (_, from, change, success) => {
+      const rendered = await openSettings(from);
+      await sandbox.control.fail({ path: UPDATE, kind: 'delay', ms: 400 });
+      const said = vi.spyOn(ToastService, 'success');
+      await change(rendered);
+      await waitFor(async () => expect(await sandbox.control.requests({ path: UPDATE })).toHaveLength(1));
+      act(() => rendered.router.pop());
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'securitySettings'));
+      await waitFor(() => expect(rendered.toggle).toHaveAttribute('aria-checked', String(!from)));
+      expect((await serverProfile(sandbox.sb, sandbox.control, 'demo')).totp_enable_status).toBe(
+        from ? 0 : 1,
+      );
+      expect(said).not.toHaveBeenCalledWith(success);
+      said.mockRestore();
+    },
+  );
+
   it('a sign-out while the answer is on its way: nothing is reloaded or shown for that session', async () => {
     const rendered = await openSettings(false);
     await sandbox.control.fail({ path: UPDATE, kind: 'lostAnswer', times: 'always', held: true });
@@ -186,6 +210,31 @@ describe('authenticator unbinding, the answer lost', () => {
     expect(screen.getByRole('button', { name: /^TOTP Verification/ })).toHaveTextContent('Unbound');
     expect((await serverProfile(sandbox.sb, sandbox.control, 'secure')).has_totp).toBe(0);
     expect(await sandbox.control.requests({ path: UNBIND })).toHaveLength(1);
+  });
+
+  it('unbound after Back: the account page shows it unbound, without a toast', async () => {
+    const { user, currentPage, router } = await renderScreen('/mine/account/information', {
+      signedInAs: 'secure',
+    });
+    const row = await screen.findByRole('button', { name: /^TOTP Verification/ });
+    await waitFor(() => expect(row).not.toHaveTextContent('Unbound'));
+    await user.click(row);
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpUnbind'));
+    const page = within(currentPage());
+    await user.type(page.getByLabelText('Login Password'), PASSWORD);
+    await user.type(page.getByRole('textbox', { name: 'TOTP Verification Code' }), demoCode());
+    await sandbox.control.fail({ path: UNBIND, kind: 'delay', ms: 400 });
+    const said = vi.spyOn(ToastService, 'success');
+    await user.click(page.getByRole('button', { name: 'Confirm' }));
+    await waitFor(async () => expect(await sandbox.control.requests({ path: UNBIND })).toHaveLength(1));
+    act(() => router.pop());
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'accountInformation'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /^TOTP Verification/ })).toHaveTextContent('Unbound'),
+    );
+    expect((await serverProfile(sandbox.sb, sandbox.control, 'secure')).has_totp).toBe(0);
+    expect(said).not.toHaveBeenCalled();
+    said.mockRestore();
   });
 
   it('not unbound: the error, the page stays with its input', async () => {

@@ -88,18 +88,20 @@ export function EnableTwoFactorPage() {
       label={t.auth.loginPassword}
       buttonText={t.confirm}
       wrongPasswordText={t.mine.oldLoginPasswordError}
-      send={async (password) =>
-        unlessProfileShows(
+      send={async (password) => {
+        const result = await unlessProfileShows(
           await MineApi.updateTotpEnableStatus(1, { password }),
           mineCubit,
           (profile) => profile.totpEnableStatus === 1,
           signal,
-        )
-      }
+        );
+        // Stored also after Back, so that the switch below shows it on.
+        if (result.kind === 'success' && result.data) storeTotpEnableStatus(mineCubit, 1);
+        return result;
+      }}
       onSuccess={(enabled) => {
         if (!enabled) return ToastService.error(t.mine.enableLoginTwoFactorFailed);
         ToastService.success(t.mine.enableLoginTwoFactorSuccess);
-        storeTotpEnableStatus(mineCubit, 1);
         RouterService.instance.pop();
       }}
     />
@@ -138,13 +140,14 @@ export function DisableTwoFactorPage() {
         (profile) => profile.totpEnableStatus === 0,
         signal,
       );
+      // Stored also after Back, so that the switch below shows it off.
+      if (result.kind === 'success' && result.data) storeTotpEnableStatus(mineCubit, 0);
       if (signal.aborted) return;
       // The check took the code: trying again with it would only fail, so a new one is asked for.
       if (result.kind !== 'success' || !result.data) choice.spend();
       if (result.kind !== 'success') return ToastService.error(result.message);
       if (!result.data) return ToastService.error(t.mine.disableLoginTwoFactorFailed);
       ToastService.success(t.mine.disableLoginTwoFactorSuccess);
-      storeTotpEnableStatus(mineCubit, 0);
       RouterService.instance.pop();
     });
   };
