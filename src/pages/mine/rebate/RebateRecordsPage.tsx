@@ -111,14 +111,15 @@ export function RebateRecordsPage(): ReactElement {
       }
       markBusy(currencyId, false);
       if (result.kind !== 'success') {
-        ToastService.error(result.message);
         // Refused: the balance may have been taken meanwhile on another phone. What the server
         // holds now is shown, so the row does not keep offering a balance that is gone.
         if (isDefinite(result)) {
+          ToastService.error(result.message);
           void load({ quiet: true });
           return;
         }
-        // The balance may have been taken: the balances as the server holds them say so.
+        // No answer: the balance may have been taken; the balances as the server holds them say
+        // so, before anything is said.
         const now = await load();
         // Left while the balances were read: they show nothing any more, so they are read again.
         if (signal.aborted) {
@@ -126,7 +127,10 @@ export function RebateRecordsPage(): ReactElement {
           return;
         }
         const left = now?.find((balance) => balance.currencyId === currencyId);
-        if (now === undefined || (left !== undefined && isPositiveBalance(left))) return;
+        if (now === undefined || (left !== undefined && isPositiveBalance(left))) {
+          ToastService.error(result.message);
+          return;
+        }
         await MineApi.endTakeReferralBalance(shown);
         ToastService.success(t.wallet.withdrawSuccess);
         return;

@@ -217,11 +217,15 @@ describe('rebate pages', () => {
     await waitFor(() => expect(walletBalance()).toBe(before));
     act(() => void rendered.router.push('/mine/rebate/records'));
     await onTop(rendered, 'rebateRecords');
+    const errors = vi.spyOn(ToastService, 'error');
+    const successes = vi.spyOn(ToastService, 'success');
     fireEvent.click(await within(rendered.currentPage()).findByRole('button', { name: 'Withdraw' }));
-    await alertSays('Withdrawal successfully');
+    await waitFor(() => expect(successes).toHaveBeenCalledWith('Withdrawal successfully'));
     const after = (await createTransferControl(sandbox.sb.baseUrl).balances('10001'))['1'];
     expect(Number(after) - Number(before)).toBe(10);
     await waitFor(() => expect(walletBalance()).toBe(after));
+    // Taken: no failure was said on the way, not even for a moment.
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it('a withdrawal whose answer was lost: the reloaded balance shows it taken, and nothing is sent again', async () => {
