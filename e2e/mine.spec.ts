@@ -469,6 +469,38 @@ test.describe('operator accounts', () => {
     ]);
   });
 
+  test('a deletion refused after its e-mail check asks for a new code at once, which then deletes', async ({
+    page,
+    sandbox,
+  }) => {
+    const list = await openList(page, sandbox, 'secure');
+    await list.card(/Sam/).click();
+    const detail = new OperatorDetailScreen(page);
+    await detail.expectShown();
+    await detail.button('Delete Account').click();
+    const del = new DeleteOperatorScreen(page);
+    await del.expectShown();
+    // A wrong password that passes the rules: the check takes the code, the deletion is refused.
+    await del.password.fill(`${AUTH_SETTINGS.demoPassword}x`);
+    await del.button('Get Code').click();
+    await expect.poll(async () => (await sandbox.codes()).length).toBe(1);
+    await del.emailCode.fill((await sandbox.codes())[0].code);
+    await del.button('Confirm').click();
+    await expect(toast(page, 'Password validation failed')).toBeVisible();
+    await expect(del.emailCode).toHaveValue('');
+    await expect(del.text('This code has been used. Please get a new code.')).toBeVisible();
+    await expect(del.button('Get Code')).toBeEnabled();
+    await shoot(page, 'operator-delete-code-used', { languages: ['en', 'zh'] });
+    await del.password.fill(AUTH_SETTINGS.demoPassword);
+    await del.button('Get Code').click();
+    await expect.poll(async () => (await sandbox.codes()).length).toBe(2);
+    await del.emailCode.fill((await sandbox.codes())[1].code);
+    await del.button('Confirm').click();
+    await list.expectShown();
+    await expect(list.card(/Sam/)).toHaveCount(0);
+    expect(await sandbox.requests({ path: '/api/v1/user/sub/delete' })).toHaveLength(2);
+  });
+
   test('an empty list says so and still offers the add action', async ({ page, sandbox }) => {
     await sandbox.fail({
       path: '/api/v1/user/sub/list',
