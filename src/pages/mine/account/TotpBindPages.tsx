@@ -158,7 +158,11 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
       if (signal.aborted) return;
       if (check.kind !== 'success') return ToastService.error(check.message);
       const end = await MineApi.endTotpBind(extra.flowUuid);
-      if (signal.aborted) return;
+      if (signal.aborted) {
+        // Left meanwhile: the profile is read again, so the account page shows a binding made.
+        if (end.kind === 'success' || !isDefinite(end)) void MineApi.getUserInfo(mineCubit, { silent: true });
+        return;
+      }
       if (end.kind === 'success') return bound(check.data);
       if (!isDefinite(end)) {
         unsettled.current = check.data;

@@ -252,6 +252,38 @@ describe('authenticator unbinding, the answer lost', () => {
   });
 });
 
+describe('authenticator binding, left before the answer', () => {
+  const sandbox = setupSandbox();
+  const END = '/api/v1/user/totp/bind/end';
+
+  it('a binding that ends after Back shows as bound on the account page', async () => {
+    const rendered = await renderScreen('/mine/account/information', { signedInAs: 'demo' });
+    const { user, currentPage, router } = rendered;
+    const row = await screen.findByRole('button', { name: /^TOTP Verification/ });
+    await waitFor(() => expect(rendered.holders.MineCubit.state.userInfo?.hasTotp).toBe(0));
+    await user.click(row);
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpVerifyIdentity'));
+    await user.type(await within(currentPage()).findByLabelText('Login Password'), PASSWORD);
+    await user.click(within(currentPage()).getByRole('button', { name: 'Next Step' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpBindAuthenticator'));
+    const secret = (await within(currentPage()).findByTestId('totp-secret')).textContent ?? '';
+    await user.click(within(currentPage()).getByRole('button', { name: 'Next Step' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpVerification'));
+    const code = new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 }).generate();
+    await user.type(within(currentPage()).getByRole('textbox', { name: 'TOTP Verification Code' }), code);
+    await sandbox.control.fail({ path: END, kind: 'delay', ms: 400 });
+    await user.click(within(currentPage()).getByRole('button', { name: 'TOTP Bind' }));
+    await waitFor(async () => expect(await sandbox.control.requests({ path: END })).toHaveLength(1));
+    act(() => router.pop());
+    act(() => router.pop());
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'accountInformation'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: /^TOTP Verification/ })).not.toHaveTextContent('Unbound'),
+    );
+    expect((await serverProfile(sandbox.sb, sandbox.control, 'demo')).has_totp).toBe(1);
+  });
+});
+
 describe('name change, the answer lost', () => {
   const sandbox = setupSandbox();
 
