@@ -52,16 +52,17 @@ export function AddSubAccountPage() {
       const sentType = Number(selectedTypeRef.current);
       const isSent = (a: SubAccount) =>
         a.email.toLowerCase() === sentEmail.toLowerCase() && a.subAccountType === sentType;
-      const listedBefore = mineCubit.state.subAccountList.some(isSent);
+      // By id: a stored list may still hold an account of that address the server has deleted since.
+      const listedBefore = new Set(mineCubit.state.subAccountList.filter(isSent).map((a) => a.userId));
       try {
         const result = await MineApi.addSubAccount(sentEmail, sentType);
         // The reloaded list decides an add whose answer was lost (a new tap would be refused as a
-        // duplicate): it now holds the account sent, which it did not hold before. It is reloaded
+        // duplicate): it now holds an account sent that it did not hold before. It is reloaded
         // also after Back, so that the list below shows an add that went through.
         const outcome = await decidedByReload(result, async () => {
           const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
           return listed.kind === 'success'
-            ? !listedBefore && mineCubit.state.subAccountList.some(isSent)
+            ? mineCubit.state.subAccountList.some((a) => isSent(a) && !listedBefore.has(a.userId))
             : undefined;
         });
         if (signal.aborted) return;

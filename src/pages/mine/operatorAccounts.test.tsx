@@ -151,6 +151,39 @@ describe('operator accounts', () => {
     });
   });
 
+  it('an add whose answer was lost, over a stored list that still held that address, is decided by the new account', async () => {
+    // Stored from before: an operator of that address the server has deleted since.
+    const stale = SubAccount.fromJson({
+      user_id: '99999',
+      ext_platform_id: '0',
+      primary_account_id: DEMO_ACCOUNTS.demo.id,
+      sub_account_type: 1,
+      nickname: 'again',
+      email: 'again@korvandel.test',
+      name: '',
+      create_time: 1,
+    });
+    await sandbox.control.fail({ path: ADD, kind: 'lostAnswer', times: 'always' });
+    const { user, currentPage } = await renderScreen('/mine/sub/account/add', {
+      signedInAs: 'demo',
+      seed: {
+        MineCubit: (mine) => {
+          mine.updateUserInfo(mainProfile('demo'));
+          mine.updateSubAccountList([stale]);
+        },
+      },
+    });
+    const page = within(currentPage());
+    const said = [vi.spyOn(ToastService, 'success'), vi.spyOn(ToastService, 'error')];
+    await user.type(await page.findByRole('textbox'), 'again@korvandel.test');
+    await user.click(page.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect([...said[0].mock.calls, ...said[1].mock.calls]).toHaveLength(1));
+    expect(said[0]).toHaveBeenCalledWith(
+      'Operator account added successfully, please check your email for the login password.',
+    );
+    expect(await bodies(ADD)).toHaveLength(1);
+  });
+
   describe('back while the request runs', () => {
     // Nothing is said once the page has gone.
     const toasts = () => [vi.spyOn(ToastService, 'success'), vi.spyOn(ToastService, 'error')];
