@@ -360,6 +360,76 @@ test('a delete is reported as the reloaded list shows it: lost answer, refusal i
   await expect(toast('error')).toHaveCount(0);
 });
 
+test('a delete whose answer was lost once: the resend is told the entry is gone, and it is reported deleted', async ({
+  page,
+  sandbox,
+}) => {
+  const DELETE = '/api/v1/user/whitelist/delete';
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await tab.list('fiat').getByText('Mei Lin Tan').click();
+  const detail = new WhitelistDetailScreen(page);
+  await detail.expectShown();
+  // Carried out, its answer lost: the browser sends it again, and that meets "Data does not exist".
+  await sandbox.fail({ path: DELETE, kind: 'lostAnswer' });
+  await detail.button('Delete').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.locator('[data-toast="success"]')).toHaveText('Delete Successfully');
+  await detail.expectGone();
+  await expect(tab.list('fiat').getByText('Mei Lin Tan')).toHaveCount(0);
+  await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
+  expect((await sandbox.requests({ path: DELETE })).length).toBeGreaterThan(0);
+  const token = await sandbox.issueToken('10001');
+  const stored = await (await page.request.get(`${QUERY}1`, { headers: { 'x-kvndl-auth': token } })).json();
+  expect((stored.data as { id: string }[]).map((e) => e.id)).not.toContain('503');
+});
+
+test('an edit whose every answer is lost is reported as saved once the book holds it; one never made is not', async ({
+  page,
+  sandbox,
+}) => {
+  const UPDATE = '/api/v1/user/whitelist/update';
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await tab.kindTab('Crypto').click();
+  const detail = new WhitelistDetailScreen(page);
+  const edit = new AddEditWhitelistScreen(page);
+  const editRemark = async (from: string, to: string) => {
+    await tab.list('crypto').getByText(from).click();
+    await detail.expectShown();
+    await detail.button('Edit').click();
+    await edit.expectShown();
+    await edit.field('Account Remark (Optional)').fill(to);
+  };
+
+  // Never carried out: the error, the form kept.
+  await editRemark('Cold storage', 'Deep freeze');
+  await sandbox.fail({ path: UPDATE, kind: 'drop', times: 'always' });
+  await edit.button('Confirm Modify').click();
+  await expect(page.locator('[data-toast="error"]')).toBeVisible();
+  await edit.expectShown();
+  await expect(edit.field('Account Remark (Optional)')).toHaveValue('Deep freeze');
+  await edit.button('Back').click();
+  await edit.expectGone();
+  await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+
+  // Carried out, every answer lost: the reloaded book holds the edit.
+  await sandbox.clearFailures();
+  await editRemark('Cold storage', 'Colder storage');
+  await sandbox.fail({ path: UPDATE, kind: 'lostAnswer', times: 'always' });
+  await edit.button('Confirm Modify').click();
+  await expect(page.locator('[data-toast="success"]')).toHaveText('Update Successfully');
+  await edit.expectGone();
+  await expect(tab.list('crypto').getByText('Colder storage')).toBeVisible();
+  await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
+  const token = await sandbox.issueToken('10001');
+  const stored = await (await page.request.get(`${QUERY}2`, { headers: { 'x-kvndl-auth': token } })).json();
+  const entry = (stored.data as { id: string; whitelist_data: string }[]).find((e) => e.id === '505');
+  expect(JSON.parse(entry?.whitelist_data ?? '{}').remark).toBe('Colder storage');
+});
+
 // Lost: stored, every answer lost (the browser's own resend too). Dropped: never stored.
 for (const row of [
   { kind: 'crypto', fault: 'lostAnswer', stored: 1 },

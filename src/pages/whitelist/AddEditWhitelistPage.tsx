@@ -142,11 +142,15 @@ export function AddEditWhitelistPage({
         : await WhitelistApi.createWhitelist(remark, body, whitelistType, addKey.current?.key);
       if (isDefinite(result)) addKey.current = undefined;
       // The reloaded list decides an add whose answer was lost (a new tap would store a second
-      // copy): one more entry as sent than before is this add. It is reloaded also after Back,
-      // so that the book below shows a change that went through.
+      // copy): one more entry as sent than before is this add; and an edit: the entry holds what
+      // was sent. It is reloaded also after Back, so that the book below shows a change that went
+      // through.
       const outcome = await decidedByReload(result, async () => {
         const reloaded = await WhitelistApi.queryWhitelist(whitelistType, cubit);
-        return !isEdit && reloaded.kind === 'success' ? copies() > copiesBefore : undefined;
+        if (reloaded.kind !== 'success') return undefined;
+        if (!isEdit) return copies() > copiesBefore;
+        const list = isFiat ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist;
+        return list.some((entry) => entry.id === id && entry.whitelistData === body);
       });
       if (signal.aborted) return;
       setBusy(false);

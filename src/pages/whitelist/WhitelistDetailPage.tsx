@@ -11,6 +11,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { decidedByReload } from '@/services/decidedByReload';
+import { isDefinite } from '@/services/MoneyIntents';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
 import { RouterService } from '@/utils/RouterService';
@@ -44,11 +45,16 @@ export function WhitelistDetailPage({
       // The reloaded list decides a delete whose answer was lost (a new tap would be refused for an
       // entry that no longer exists) and one whose success said false. It is reloaded also after
       // Back, so that the book below no longer offers an entry that is gone.
-      const outcome = await decidedByReload(result, async () => {
+      const gone = async () => {
         const reloaded = await WhitelistApi.queryWhitelist(kind, cubit);
         const entries = kind === 1 ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist;
         return reloaded.kind === 'success' ? !entries.some((entry) => entry.id === id) : undefined;
-      });
+      };
+      let outcome = await decidedByReload(result, gone);
+      // A refusal of an entry that is gone already ("Data does not exist" for the browser's own
+      // resend of a delete whose answer was lost, or one deleted on another device): what the
+      // user asked for holds, and the book must not keep offering it.
+      if (outcome === 'failed' && isDefinite(result) && (await gone()) === true) outcome = 'made';
       if (signal.aborted) return;
       if (outcome !== 'made') {
         ToastService.error(result.kind === 'success' ? t.deleteFailed : result.message);
