@@ -430,6 +430,36 @@ test('an edit whose every answer is lost is reported as saved once the book hold
   expect(JSON.parse(entry?.whitelist_data ?? '{}').remark).toBe('Colder storage');
 });
 
+test('an edit of an entry deleted elsewhere is refused, and the book no longer offers it', async ({
+  page,
+  sandbox,
+}) => {
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await tab.kindTab('Crypto').click();
+  await tab.list('crypto').getByText('Cold storage').click();
+  const detail = new WhitelistDetailScreen(page);
+  await detail.expectShown();
+  await detail.button('Edit').click();
+  const edit = new AddEditWhitelistScreen(page);
+  await edit.expectShown();
+  // Another device of the same account deletes it meanwhile.
+  const token = await sandbox.issueToken('10001');
+  const deleted = await page.request.post('/api/v1/user/whitelist/delete', {
+    headers: { 'x-kvndl-auth': token },
+    data: { id: '505' },
+  });
+  expect((await deleted.json()).code).toBe(200);
+  await edit.field('Account Remark (Optional)').fill('Colder storage');
+  await edit.button('Confirm Modify').click();
+  await expect(page.locator('[data-toast="error"]')).toHaveText('Data does not exist');
+  await edit.button('Back').click();
+  await edit.expectGone();
+  await expect(tab.list('crypto').getByText('Treasury wallet')).toBeVisible();
+  await expect(tab.list('crypto').getByText('Cold storage')).toHaveCount(0);
+});
+
 // Lost: stored, every answer lost (the browser's own resend too). Dropped: never stored.
 for (const row of [
   { kind: 'crypto', fault: 'lostAnswer', stored: 1 },

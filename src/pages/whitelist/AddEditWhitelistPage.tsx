@@ -152,6 +152,9 @@ export function AddEditWhitelistPage({
         const list = isFiat ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist;
         return list.some((entry) => entry.id === id && entry.whitelistData === body);
       });
+      // Refused as sent ("Data does not exist" for an entry deleted elsewhere, a full book): the
+      // book below is reloaded, so that it no longer offers what the server does not hold.
+      if (outcome === 'failed' && isDefinite(result)) void WhitelistApi.queryWhitelist(whitelistType, cubit);
       if (signal.aborted) return;
       setBusy(false);
       if (outcome !== 'made') {
