@@ -107,6 +107,27 @@ test.describe('cards', () => {
     expect((await control.cards(DEMO_ID)).find((c) => c.id === server.id)?.status).toBe(4);
   });
 
+  test('a freeze whose status answers are all lost ends as the card the server holds shows it', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const control = createCardControl(baseURL ?? '');
+    const cards = await openCardsTab(page);
+    const [server] = await control.cards(DEMO_ID);
+    await control.scriptNextTask(DEMO_ID, { pendingPolls: 1, outcome: 'done' });
+    await cards.faces.first().click();
+    const detail = new CardDetailScreen(page);
+    await detail.expectShown();
+    await sandbox.fail({ path: '/api/v1/user/card/change/status/*', kind: 'lostAnswer', times: 'always' });
+    await detail.button('Freeze').click();
+    await expect(page.locator('[data-toast="success"]')).toHaveText('Freeze successfully');
+    await expect(detail.facts.getByText('Frozen')).toBeVisible();
+    await expect(detail.button('Unfreeze')).toBeVisible();
+    await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
+    expect((await control.cards(DEMO_ID)).find((c) => c.id === server.id)?.status).toBe(4);
+  });
+
   for (const [item, route, name] of [
     ['Top Up', '/card/transfer?fromPage=cardIndex', 'cardTransfer'],
     ['Top Up Records', '/card/transfer/records', 'cardTransferRecords'],

@@ -265,18 +265,24 @@ export const CardApi = {
     return statusChange(true, cardId, intent);
   },
 
-  getChangeCardStatus(changeId: string): Promise<ChangeCardStatus | undefined> {
+  /** `onFailure`, when given, takes the error toast instead of showing it (`valueOrNone`). */
+  getChangeCardStatus(
+    changeId: string,
+    onFailure?: (toast: () => void) => void,
+  ): Promise<ChangeCardStatus | undefined> {
     return valueOrNone(
       () => HttpService.instance.get(path`/api/v1/user/card/change/status/${changeId}`, { expect: 'map' }),
       (data) => ChangeCardStatus.fromJson(data),
+      onFailure,
     );
   },
 
   /** The card as it is now, with its number, CVV and expiry. */
-  getUserCardDetail(cardId: string): Promise<UserCard | undefined> {
+  getUserCardDetail(cardId: string, onFailure?: (toast: () => void) => void): Promise<UserCard | undefined> {
     return valueOrNone(
       () => HttpService.instance.get(path`/api/v1/user/card/${cardId}`, { expect: 'map' }),
       (data) => UserCard.fromJson(data),
+      onFailure,
     );
   },
 

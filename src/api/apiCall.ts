@@ -124,10 +124,14 @@ export async function loadIntoHolder<T>(
   }
 }
 
-/** Value-or-none call: the value read from a success, or none after an error toast. */
+/**
+ * Value-or-none call: the value read from a success, or none after an error toast. A caller that
+ * first looks elsewhere for what a failure means takes the toast in `onFailure`, to show or not.
+ */
 export async function valueOrNone<T, R>(
   send: () => Promise<HttpResult<T>>,
   read: (data: T) => R,
+  onFailure?: (toast: () => void) => void,
 ): Promise<R | undefined> {
   const madeIn = HttpService.instance.sessionToken;
   let result: HttpResult<T> = await plainCall(send);
@@ -138,7 +142,10 @@ export async function valueOrNone<T, R>(
       result = unusable(e);
     }
   }
-  toastFailureIn(madeIn, result);
+  const failed = result;
+  const toast = () => toastFailureIn(madeIn, failed);
+  if (onFailure) onFailure(toast);
+  else toast();
   return undefined;
 }
 

@@ -353,6 +353,27 @@ describe('CardDetailPage: freeze and unfreeze', () => {
     expect(within(inDetail().getByTestId('card-facts')).getByText('Activated')).toBeInTheDocument();
   });
 
+  it.each([
+    ['done', 'Freeze successfully', 'Frozen', 'Unfreeze'],
+    ['failed', 'Freeze failed', 'Activated', 'Freeze'],
+  ] as const)(
+    'a status answer lost while the task ends %s: the card tells the outcome, with no error before it',
+    async (outcome, toast, badge, offered) => {
+      await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome });
+      await sandbox.control.fail({ path: STATUS_PATH, kind: 'lostAnswer', times: 'always' });
+      const card = await demoCard();
+      await openDetail(card);
+      const shown = vi.spyOn(ToastService, 'error');
+      const succeeded = vi.spyOn(ToastService, 'success');
+      await tap('Freeze');
+      expect(await screen.findByText(toast)).toBeInTheDocument();
+      expect(within(inDetail().getByTestId('card-facts')).getByText(badge)).toBeInTheDocument();
+      expect(inDetail().getByRole('button', { name: offered })).toBeInTheDocument();
+      expect([...shown.mock.calls, ...succeeded.mock.calls].map(([text]) => text)).toEqual([toast]);
+      expect(await statusPolls()).toBe(1);
+    },
+  );
+
   it('an empty task id is not followed', async () => {
     await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done', taskId: '' });
     await openDetail(await demoCard());

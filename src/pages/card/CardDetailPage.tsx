@@ -133,7 +133,7 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
           (await taskAskedBefore(request, id)) ??
           (signal.aborted ? undefined : await sendChange(request, id, unfreeze, target));
         if (signal.aborted || taskId === undefined || taskId === '') return;
-        const outcome = await followStatusChange(taskId, signal);
+        const outcome = await followStatusChange(taskId, signal, { id, target });
         if (signal.aborted) return;
         if (outcome === 'done') {
           ToastService.success(
