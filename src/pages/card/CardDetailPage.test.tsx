@@ -374,6 +374,19 @@ describe('CardDetailPage: freeze and unfreeze', () => {
     },
   );
 
+  it('a freeze refused for a card frozen meanwhile elsewhere shows the card as it is now', async () => {
+    const card = await demoCard();
+    await openDetail(card);
+    await control().setStatus(DEMO.id, card.id, 4);
+    await tap('Freeze');
+    expect(await screen.findByText('Data status error')).toBeInTheDocument();
+    await eventually(() =>
+      expect(within(inDetail().getByTestId('card-facts')).getByText('Frozen')).toBeInTheDocument(),
+    );
+    expect(inDetail().getByRole('button', { name: 'Unfreeze' })).toBeInTheDocument();
+    expect(await count('/api/v1/user/card/block')).toBe(1);
+  });
+
   it('an empty task id is not followed', async () => {
     await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done', taskId: '' });
     await openDetail(await demoCard());

@@ -102,6 +102,11 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
     if (result.kind === 'success') return result.data;
     if (isDefinite(result)) {
       ToastService.error(result.message);
+      // Refused for a card changed meanwhile (frozen on another device, a change that ended
+      // after its status answers were lost): the page shows the card as it is now, instead of
+      // offering the same refused change again.
+      const now = await CardApi.getUserCardDetail(id, () => undefined);
+      if (!signal.aborted && now !== undefined) setCardStatusCode(now.status ?? 0);
       return undefined;
     }
     // The change may have been made: the card as the server holds it says so, by the task it
