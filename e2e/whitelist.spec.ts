@@ -50,6 +50,27 @@ test('the tab loads only when selected, one request per reload', async ({ page, 
   await shoot(page, 'whitelist-search-empty');
 });
 
+test('search finds a payee by the account number as printed and an address pasted with a blank', async ({
+  page,
+}) => {
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  const fiat = tab.list('fiat');
+  await expect(fiat.getByText('Mei Lin Tan')).toBeVisible();
+  // Stored as "221-90817-3": typed in groups, without the dashes.
+  await fiat.getByRole('textbox', { name: 'Search' }).fill('221 90817 3');
+  await expect(fiat.getByText('Northwind Supplies Ltd')).toHaveCount(0);
+  await expect(fiat.getByText('Mei Lin Tan')).toBeVisible();
+
+  await tab.kindTab('Crypto').click();
+  const crypto = tab.list('crypto');
+  await expect(crypto.getByText('Cold storage')).toBeVisible();
+  await crypto.getByRole('textbox', { name: 'Search' }).fill('\u200bTQ5Nd1nG6rG4kD9bZyWqfGQ4n8v8JtZ3pL ');
+  await expect(crypto.getByText('Treasury wallet')).toBeVisible();
+  await expect(crypto.getByText('Cold storage')).toHaveCount(0);
+});
+
 test('adds a fiat payee in two steps: texts as typed, the account number and codes as meant', async ({
   page,
   sandbox,

@@ -111,6 +111,8 @@ describe('search', () => {
         beneficiary_bank: 'Tan Bank',
       }),
       item('2', { beneficiary_account_name: '', account_number: '99' }),
+      item('3', { beneficiary_account_name: 'Lim', account_number: '221 9081 73' }),
+      item('4', { beneficiary_account_name: 'Ong', account_number: 'GB29NWBK60161331926819' }),
     ],
     [],
   );
@@ -120,7 +122,16 @@ describe('search', () => {
     ['unknown', ['2']],
     ['tan bank', []],
     [' mei', []],
-    ['', ['1', '2']],
+    ['', ['1', '2', '3', '4']],
+    // Account numbers pasted as printed, in groups or with invisible characters.
+    ['2219081', ['3']],
+    ['9081 73', ['3']],
+    ['gb29 nwbk 6016', ['4']],
+    ['\u200b99\n', ['2']],
+    ['１３３１', ['4']],
+    ['ab1', ['1']],
+    // A blank alone finds names that hold one, not numbers.
+    [' ', ['1']],
   ])('fiat query %j finds %j', (query, ids) => {
     expect(filterFiatAccounts(fiat, query).map((a) => a.data.id)).toEqual(ids);
   });
@@ -133,5 +144,8 @@ describe('search', () => {
     expect(filterCryptoAccounts(crypto, 'tq5').map((a) => a.data.id)).toEqual(['1']);
     expect(filterCryptoAccounts(crypto, 'cold').map((a) => a.data.id)).toEqual(['1']);
     expect(filterCryptoAccounts(crypto, 'eth')).toEqual([]);
+    // Pasted from a chat: a line break and a zero-width space come along.
+    expect(filterCryptoAccounts(crypto, '\u200btq5abc\n').map((a) => a.data.id)).toEqual(['1']);
+    expect(filterCryptoAccounts(crypto, ' ')).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 import type { Currency } from '@/models/currency';
 import type { WhitelistItem } from '@/models/whitelist';
 import { log } from '@/utils/log';
+import { compactText } from '@/utils/textUtils';
 import {
   AccountType,
   decodeDetails,
@@ -120,16 +121,30 @@ export function convertToCryptoAccounts(items: readonly WhitelistItem[]): Crypto
   });
 }
 
+/** An account number or address as compared: no blank, invisible character or dash. */
+const bare = (text: string) =>
+  compactText(text)
+    .replace(/[-\u2010-\u2015]/g, '')
+    .toLowerCase();
+
+/**
+ * Whether an account number or address holds the query. Blanks, invisible characters and dashes
+ * only group a number, so they count on neither side: a number pasted as printed, typed without
+ * its dashes, or an address copied with a line break still finds the entry.
+ */
+function holdsCompact(stored: string, query: string): boolean {
+  const wanted = bare(query);
+  return wanted !== '' && bare(stored).includes(wanted);
+}
+
 export function filterFiatAccounts(accounts: readonly FiatAccount[], query: string): FiatAccount[] {
   if (query === '') return [...accounts];
-  return accounts.filter(
-    (a) => a.name.toLowerCase().includes(query) || a.accountNumber.toLowerCase().includes(query),
-  );
+  return accounts.filter((a) => a.name.toLowerCase().includes(query) || holdsCompact(a.accountNumber, query));
 }
 
 export function filterCryptoAccounts(accounts: readonly CryptoAccount[], query: string): CryptoAccount[] {
   if (query === '') return [...accounts];
   return accounts.filter(
-    (a) => a.address.toLowerCase().includes(query) || (a.remark ?? '').toLowerCase().includes(query),
+    (a) => holdsCompact(a.address, query) || (a.remark ?? '').toLowerCase().includes(query),
   );
 }
