@@ -83,14 +83,14 @@ describe('card holder', () => {
     expect(cubit.state.userCards[0].cardClassification?.id).toBe('B');
   });
 
-  it('never writes the card number, CVV or expiry, and the restore re-attaches products', async () => {
+  it('never writes the card number (only its last four digits), CVV or expiry, and the restore re-attaches products', async () => {
     const cubit = new CardCubit();
     cubit.updateCardClassifications([product('A')]);
     cubit.updateUserCards([card('1', 'A')]);
     expect(cubit.state.userCards[0].cardNumber).toBe('4242424242424242');
     const doc = stored();
     const [written] = doc.user_cards as JsonObject[];
-    expect(written).not.toHaveProperty('card_number');
+    expect(written.card_number).toBe('************4242');
     expect(written).not.toHaveProperty('card_cvv');
     expect(written).not.toHaveProperty('expiry_date');
     expect(written).not.toHaveProperty('card_classification');
@@ -99,7 +99,8 @@ describe('card holder', () => {
     await PersistedStore.current.flush();
     const restored = new CardCubit().state;
     expect(restored.userCards[0].cardClassification?.id).toBe('A');
-    expect(restored.userCards[0].cardNumber).toBe('');
+    // The faces and the search still tell the card by its last four digits.
+    expect(restored.userCards[0].cardNumber).toBe('************4242');
   });
 
   it('writes only the last four digits of the card numbers in both record lists', async () => {

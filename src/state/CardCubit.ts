@@ -29,7 +29,22 @@ export class CardState extends defineRecord('CardState', {
 const DEFAULT_STATE = new CardState({});
 
 /** Card secrets the store must never hold; the card-detail call brings them when shown. */
-const CARD_SECRET_KEYS = ['card_number', 'card_cvv', 'expiry_date'];
+const CARD_SECRET_KEYS = ['card_cvv', 'expiry_date'];
+
+/**
+ * A card's number as the store keeps it: its last four digits behind one mask character for each
+ * other one (the list's own form), so that after a restart the faces, the card pickers and the
+ * search still tell the cards apart before the list is read again.
+ */
+function maskedCardNumber(written: JsonObject): JsonObject {
+  const number = written.card_number;
+  if (typeof number === 'string') {
+    const digits = removeSpaces(number);
+    const tail = getLastFourDigits(digits);
+    written.card_number = '*'.repeat(digits.length - tail.length) + tail;
+  }
+  return written;
+}
 
 function lastFourOnly(written: JsonObject): JsonObject {
   const number = written.card_number;
@@ -179,7 +194,7 @@ export class CardCubit extends ResettableCubit<CardState> {
     json.user_cards = state.userCards.map((card) => {
       const written = card.toJson();
       for (const key of CARD_SECRET_KEYS) delete written[key];
-      return written;
+      return maskedCardNumber(written);
     });
     // The record lists keep only the last four digits of a card's number.
     json.transfer_records = state.transferRecords.map((record) => lastFourOnly(record.toJson()));

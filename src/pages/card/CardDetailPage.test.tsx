@@ -186,7 +186,7 @@ describe('CardDetailPage: what each card offers', () => {
     expect(await navigator.clipboard.readText()).toBe(server.card_number);
     expect(await screen.findByText('Copy successful')).toBeInTheDocument();
 
-    // The flag is stored; the stored cards carry no number, CVV or expiry.
+    // The flag is stored; the stored cards carry no CVV or expiry, and of the number its last four.
     act(() => holders.CardCubit.updateUserCards([UserCard.fromJson({ ...server })]));
     await PersistedStore.current.flush();
     const doc = PersistedStore.current.read('CardCubit') as JsonObject;
@@ -194,7 +194,7 @@ describe('CardDetailPage: what each card offers', () => {
     const text = JSON.stringify(doc);
     expect(text).not.toContain(server.card_number);
     for (const written of doc.user_cards as JsonObject[]) {
-      expect(written).not.toHaveProperty('card_number');
+      expect(written.card_number).toMatch(/^\*+\d{4}$/);
       expect(written).not.toHaveProperty('card_cvv');
       expect(written).not.toHaveProperty('expiry_date');
     }
