@@ -582,6 +582,42 @@ test('an add and a delete that go through after Back show in the book the user w
   expect(await sandbox.requests({ path: CREATE })).toHaveLength(1);
 });
 
+test('the same entry added again after Back while the first add is unanswered is stored once', async ({
+  page,
+  sandbox,
+}) => {
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await tab.kindTab('Crypto').click();
+  const add = new AddEditWhitelistScreen(page);
+  const fillAndAdd = async () => {
+    await tab.add().click();
+    await add.expectShown();
+    await add.field('Wallet Address').fill('T9AddedTwice');
+    await add.pick('Chain Name', 'Ethereum');
+    await add.button('Add Whitelist').click();
+  };
+  await sandbox.fail({ path: CREATE, kind: 'delay', ms: 0, held: true });
+  await fillAndAdd();
+  await expect.poll(async () => (await sandbox.requests({ path: CREATE })).length).toBe(1);
+  // Nothing seems to happen: the user goes back and adds the payee again.
+  await page.goBack();
+  await add.expectGone();
+  await fillAndAdd();
+  await expect(page.locator('[data-toast="success"]')).toHaveText('Add Successfully');
+  await add.expectGone();
+  await sandbox.release();
+  await expect.poll(async () => (await sandbox.requests({ path: CREATE })).length).toBe(2);
+  const token = await sandbox.issueToken('10001');
+  const stored = await (await page.request.get(`${QUERY}2`, { headers: { 'x-kvndl-auth': token } })).json();
+  const copies = (stored.data as { whitelist_data: string }[]).filter((e) =>
+    e.whitelist_data.includes('T9AddedTwice'),
+  );
+  expect(copies).toHaveLength(1);
+  await expect(tab.list('crypto').getByText('T9AddedTwice')).toHaveCount(1);
+});
+
 test('Edit right after a confirmed delete opens nothing: the deleted entry is not offered for editing', async ({
   page,
   sandbox,

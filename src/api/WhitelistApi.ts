@@ -1,10 +1,13 @@
 // The withdrawal address book: query per kind into the holder, create, update, delete.
 import type { HttpResult } from '@/models/HttpResult';
 import { WhitelistItem } from '@/models/whitelist';
+import type { IntentRequest } from '@/services/MoneyIntents';
 import type { WhitelistCubit } from '@/state/WhitelistCubit';
 import { HttpService } from '@/utils/HttpService';
 import { isJsonObject, type JsonValue } from '@/utils/json';
-import { bodyWith, loadIntoHolder, path, plainCall } from './apiCall';
+import { bodyWith, loadIntoHolder, onceCall, path, plainCall } from './apiCall';
+
+const CREATE = '/api/v1/user/whitelist/create';
 
 function readItems(data: JsonValue[]): WhitelistItem[] {
   return data.map((item) => {
@@ -37,6 +40,26 @@ export const WhitelistApi = {
     );
   },
 
+  /** What identifies an address-book add's intent: its request as it goes out. */
+  createIntent(remark: string | undefined, whitelistData: string, whitelistType: number): IntentRequest {
+    const body = bodyWith({ whitelist_data: whitelistData, whitelist_type: whitelistType }, { remark });
+    return { action: 'whitelistAdd', path: CREATE, body };
+  },
+
+  /**
+   * An address-book add: one entry however often the same entry is sent (a tap again after Back
+   * or a restart while the first is still unanswered) until an answer is definite.
+   */
+  addWhitelist(
+    remark: string | undefined,
+    whitelistData: string,
+    whitelistType: number,
+  ): Promise<HttpResult<number>> {
+    return onceCall(WhitelistApi.createIntent(remark, whitelistData, whitelistType), (idempotencyKey, data) =>
+      HttpService.instance.post(CREATE, { data, expect: 'int', idempotencyKey }),
+    );
+  },
+
   /**
    * `idempotencyKey`: the key of the intent this entry is saved for (a payee saved with its
    * withdrawal), so that a resend of the withdrawal does not save the payee twice.
@@ -48,9 +71,7 @@ export const WhitelistApi = {
     idempotencyKey?: string,
   ): Promise<HttpResult<number>> {
     const data = bodyWith({ whitelist_data: whitelistData, whitelist_type: whitelistType }, { remark });
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/whitelist/create', { data, expect: 'int', idempotencyKey }),
-    );
+    return plainCall(() => HttpService.instance.post(CREATE, { data, expect: 'int', idempotencyKey }));
   },
 
   updateWhitelist(

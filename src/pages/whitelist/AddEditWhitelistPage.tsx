@@ -13,12 +13,11 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { decidedByReload } from '@/services/decidedByReload';
-import { isDefinite } from '@/services/MoneyIntents';
+import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
 import { FocusUtils } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
-import { uuidV4 } from '@/utils/uuid';
 import { FormCrypto, type FormCryptoOperations } from '@/widgets/whitelist/FormCrypto';
 import { FormFiatAccountInfoSection, FormFiatBasicInfoSection } from '@/widgets/whitelist/FormFiatSections';
 import { useFormFiatController } from '@/widgets/whitelist/useFormFiatController';
@@ -57,7 +56,6 @@ export function AddEditWhitelistPage({
   const cryptoValid = useRef(false);
   // Held from the tap, through the validation wait, until the answer is handled.
   const submitting = useInFlight();
-  const addKey = useRef<{ sending: string; key: string } | undefined>(undefined);
 
   const showTab = (index: number) => {
     setTabIndex(index);
@@ -133,14 +131,11 @@ export function AddEditWhitelistPage({
             (entry.remark ?? '') === (remark ?? ''),
         ).length;
       const copiesBefore = copies();
-      // One key for every send of the same entry until an answer is definite: the browser
-      // resends a request whose connection closed unanswered, and the server then stores it once.
-      const sending = JSON.stringify([whitelistType, remark ?? '', body]);
-      if (!isEdit && addKey.current?.sending !== sending) addKey.current = { sending, key: uuidV4() };
+      // An add goes under one key for every send of the same entry until an answer is definite
+      // (the browser's own resend, a tap again after Back or a restart): the server stores it once.
       const result = isEdit
         ? await WhitelistApi.updateWhitelist(id ?? '', remark, body, whitelistType)
-        : await WhitelistApi.createWhitelist(remark, body, whitelistType, addKey.current?.key);
-      if (isDefinite(result)) addKey.current = undefined;
+        : await WhitelistApi.addWhitelist(remark, body, whitelistType);
       // The reloaded list decides an add whose answer was lost (a new tap would store a second
       // copy): one more entry as sent than before is this add; and an edit: the entry holds what
       // was sent. It is reloaded also after Back, so that the book below shows a change that went
@@ -152,6 +147,9 @@ export function AddEditWhitelistPage({
         const list = isFiat ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist;
         return list.some((entry) => entry.id === id && entry.whitelistData === body);
       });
+      // Shown made: the add is over, and the same entry added later is a new one.
+      if (!isEdit && outcome === 'made' && !isDefinite(result))
+        await MoneyIntents.end(WhitelistApi.createIntent(remark, body, whitelistType));
       // Refused as sent ("Data does not exist" for an entry deleted elsewhere, a full book): the
       // book below is reloaded, so that it no longer offers what the server does not hold.
       if (outcome === 'failed' && isDefinite(result)) void WhitelistApi.queryWhitelist(whitelistType, cubit);
