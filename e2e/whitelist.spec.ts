@@ -618,6 +618,55 @@ test('the same entry added again after Back while the first add is unanswered is
   await expect(tab.list('crypto').getByText('T9AddedTwice')).toHaveCount(1);
 });
 
+test('an add left undecided, its entry deleted since, goes afresh when the same entry is added again', async ({
+  page,
+  sandbox,
+}) => {
+  const shell = await openBook(page);
+  await shell.select('Whitelist');
+  const tab = new WhitelistTab(page);
+  await tab.kindTab('Crypto').click();
+  await expect(tab.list('crypto').getByText('Cold storage')).toBeVisible();
+  const add = new AddEditWhitelistScreen(page);
+  const fillAndAdd = async () => {
+    await tab.add().click();
+    await add.expectShown();
+    await add.field('Wallet Address').fill('T9AddedRemoved');
+    await add.pick('Chain Name', 'Ethereum');
+    await add.button('Add Whitelist').click();
+  };
+  // Stored, its answer lost and the book unreadable: the add stays undecided.
+  await sandbox.fail([
+    { path: CREATE, kind: 'lostAnswer', times: 'always' },
+    { path: `${QUERY}2`, kind: 'http', status: 500, times: 'always' },
+  ]);
+  await fillAndAdd();
+  await expect(page.locator('[data-toast="error"]').first()).toBeVisible();
+  await add.button('Back').click();
+  await add.expectGone();
+  await sandbox.clearFailures();
+  // The entry is deleted on another device; then the user adds it again.
+  const token = await sandbox.issueToken('10001');
+  const listed = async () =>
+    (
+      (await (await page.request.get(`${QUERY}2`, { headers: { 'x-kvndl-auth': token } })).json()).data as {
+        id: string;
+        whitelist_data: string;
+      }[]
+    ).filter((e) => e.whitelist_data.includes('T9AddedRemoved'));
+  const [first] = await listed();
+  await page.request.post('/api/v1/user/whitelist/delete', {
+    headers: { 'x-kvndl-auth': token },
+    data: { id: first.id },
+  });
+  await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+  await fillAndAdd();
+  await expect(page.locator('[data-toast="success"]')).toHaveText('Add Successfully');
+  await add.expectGone();
+  expect(await listed()).toHaveLength(1);
+  await expect(tab.list('crypto').getByText('T9AddedRemoved')).toHaveCount(1);
+});
+
 test('Edit right after a confirmed delete opens nothing: the deleted entry is not offered for editing', async ({
   page,
   sandbox,

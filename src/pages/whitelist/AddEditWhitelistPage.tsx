@@ -133,23 +133,36 @@ export function AddEditWhitelistPage({
       const copiesBefore = copies();
       // An add goes under one key for every send of the same entry until an answer is definite
       // (the browser's own resend, a tap again after Back or a restart): the server stores it once.
-      const result = isEdit
-        ? await WhitelistApi.updateWhitelist(id ?? '', remark, body, whitelistType)
-        : await WhitelistApi.addWhitelist(remark, body, whitelistType);
+      const intent = WhitelistApi.createIntent(remark, body, whitelistType);
+      // Open since an earlier tap, page or run: its answer may be the first send's, given again.
+      const resend = !isEdit && (await MoneyIntents.isOpen(intent));
+      const send = () =>
+        isEdit
+          ? WhitelistApi.updateWhitelist(id ?? '', remark, body, whitelistType)
+          : WhitelistApi.addWhitelist(remark, body, whitelistType);
       // The reloaded list decides an add whose answer was lost (a new tap would store a second
       // copy): one more entry as sent than before is this add; and an edit: the entry holds what
       // was sent. It is reloaded also after Back, so that the book below shows a change that went
       // through.
-      const outcome = await decidedByReload(result, async () => {
+      let listed: number | undefined;
+      const shows = async () => {
         const reloaded = await WhitelistApi.queryWhitelist(whitelistType, cubit);
         if (reloaded.kind !== 'success') return undefined;
-        if (!isEdit) return copies() > copiesBefore;
+        listed = copies();
+        if (!isEdit) return listed > copiesBefore;
         const list = isFiat ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist;
         return list.some((entry) => entry.id === id && entry.whitelistData === body);
-      });
+      };
+      let result = await send();
+      let outcome = await decidedByReload(result, shows);
+      // A resend answered with success while the book holds no such entry: the first send's entry
+      // was made and removed since, and its key only gives that answer again. It goes afresh.
+      if (resend && result.kind === 'success' && listed === 0) {
+        result = await send();
+        outcome = await decidedByReload(result, shows);
+      }
       // Shown made: the add is over, and the same entry added later is a new one.
-      if (!isEdit && outcome === 'made' && !isDefinite(result))
-        await MoneyIntents.end(WhitelistApi.createIntent(remark, body, whitelistType));
+      if (!isEdit && outcome === 'made' && !isDefinite(result)) await MoneyIntents.end(intent);
       // Refused as sent ("Data does not exist" for an entry deleted elsewhere, a full book): the
       // book below is reloaded, so that it no longer offers what the server does not hold.
       if (outcome === 'failed' && isDefinite(result)) void WhitelistApi.queryWhitelist(whitelistType, cubit);
