@@ -25,6 +25,17 @@ async function openBook(page: Page) {
   return shell;
 }
 
+/** The entries of a kind as the sandbox holds them, read past the app. */
+async function storedEntries(
+  page: Page,
+  sandbox: { issueToken: (subject?: string) => Promise<string> },
+  kind: 1 | 2,
+) {
+  const token = await sandbox.issueToken('10001');
+  const answer = await page.request.get(`${QUERY}${kind}`, { headers: { 'x-kvndl-auth': token } });
+  return (await answer.json()).data as { id: string; whitelist_data: string }[];
+}
+
 test('the tab loads only when selected, one request per reload', async ({ page, sandbox }) => {
   const shell = await openBook(page);
   const queries = async () =>
@@ -401,9 +412,7 @@ test('a delete whose answer was lost once: the resend is told the entry is gone,
   await expect(tab.list('fiat').getByText('Mei Lin Tan')).toHaveCount(0);
   await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
   expect((await sandbox.requests({ path: DELETE })).length).toBeGreaterThan(0);
-  const token = await sandbox.issueToken('10001');
-  const stored = await (await page.request.get(`${QUERY}1`, { headers: { 'x-kvndl-auth': token } })).json();
-  expect((stored.data as { id: string }[]).map((e) => e.id)).not.toContain('503');
+  expect((await storedEntries(page, sandbox, 1)).map((e) => e.id)).not.toContain('503');
 });
 
 test('an edit whose every answer is lost is reported as saved once the book holds it; one never made is not', async ({
@@ -445,9 +454,7 @@ test('an edit whose every answer is lost is reported as saved once the book hold
   await edit.expectGone();
   await expect(tab.list('crypto').getByText('Colder storage')).toBeVisible();
   await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
-  const token = await sandbox.issueToken('10001');
-  const stored = await (await page.request.get(`${QUERY}2`, { headers: { 'x-kvndl-auth': token } })).json();
-  const entry = (stored.data as { id: string; whitelist_data: string }[]).find((e) => e.id === '505');
+  const entry = (await storedEntries(page, sandbox, 2)).find((e) => e.id === '505');
   expect(JSON.parse(entry?.whitelist_data ?? '{}').remark).toBe('Colder storage');
 });
 
@@ -609,9 +616,7 @@ test('the same entry added again after Back while the first add is unanswered is
   await add.expectGone();
   await sandbox.release();
   await expect.poll(async () => (await sandbox.requests({ path: CREATE })).length).toBe(2);
-  const token = await sandbox.issueToken('10001');
-  const stored = await (await page.request.get(`${QUERY}2`, { headers: { 'x-kvndl-auth': token } })).json();
-  const copies = (stored.data as { whitelist_data: string }[]).filter((e) =>
+  const copies = (await storedEntries(page, sandbox, 2)).filter((e) =>
     e.whitelist_data.includes('T9AddedTwice'),
   );
   expect(copies).toHaveLength(1);
