@@ -415,6 +415,8 @@ const ROWS: MoneyRow[] = [
       await expect(records.rows.nth(0).getByRole('button', { name: 'Withdraw' })).toHaveCount(0);
     },
     again: 'itself',
+    // The balances decide before anything is said: no error comes first.
+    settledUnseen: true,
     check: (sent) => expect(sent[0].rawBody ?? '').toBe(''),
   },
 ];

@@ -536,12 +536,7 @@ for (const row of [
     }
     await expect(page.locator('[data-toast]')).toHaveCount(1);
 
-    const token = await sandbox.issueToken('10001');
-    const kind = row.kind === 'fiat' ? 1 : 2;
-    const stored = await (
-      await page.request.get(`${QUERY}${kind}`, { headers: { 'x-kvndl-auth': token } })
-    ).json();
-    const copies = (stored.data as { whitelist_data: string }[]).filter((e) =>
+    const copies = (await storedEntries(page, sandbox, row.kind === 'fiat' ? 1 : 2)).filter((e) =>
       e.whitelist_data.includes(name),
     );
     expect(copies).toHaveLength(row.stored);
