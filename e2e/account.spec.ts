@@ -523,8 +523,9 @@ test.describe('authenticator', () => {
     });
   }
 
-  // What a copy brings along (blanks, a line break) or a Chinese keyboard types (full-width
-  // digits) is not part of the code: the server is sent the code itself and the binding goes.
+  // What a copy brings along (blanks, a line break, a dash, a zero-width space) or a Chinese
+  // keyboard types (full-width digits) is not part of the code: the server is sent the code
+  // itself and the binding goes.
   const fullWidth = (code: string) => [...code].map((d) => String.fromCharCode(0xff10 + Number(d))).join('');
   for (const [name, method, copied] of [
     [
@@ -533,7 +534,13 @@ test.describe('authenticator', () => {
       (c: string) => ` ${c.slice(0, 3)} ${c.slice(3)}\n`,
     ],
     ['an authenticator code in full-width digits', 'TOTP Verification Code', fullWidth],
+    [
+      'an authenticator code with a dash between its halves',
+      'TOTP Verification Code',
+      (c: string) => `${c.slice(0, 3)}-${c.slice(3)}`,
+    ],
     ['a security code with a trailing blank', 'TOTP Security Code', (c: string) => `${c} `],
+    ['a security code with a zero-width space', 'TOTP Security Code', (c: string) => `${c}\u200b`],
   ] as const) {
     test(`unbinding with ${name} pasted sends the code itself`, async ({
       page,

@@ -19,6 +19,7 @@ import { decidedByReload } from '@/services/decidedByReload';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
+import { cleanText, compactText, withoutInvisible } from '@/utils/textUtils';
 import { profileShows } from '../profileReload';
 import { TOTP_METHOD } from '../secondFactor';
 import styles from './account.module.css';
@@ -27,10 +28,12 @@ import { ActionButton } from './accountParts';
 export const SECURITY_CODE_METHOD = 'totpSecurityCode';
 
 /**
- * An authenticator code as the user meant it: a copied one comes with blanks or a line break,
- * a Chinese keyboard types full-width digits. Letters are left to the server.
+ * An authenticator code as the user meant it: a copied one comes with blanks, a line break or a
+ * dash between its halves ("123-456"), a Chinese keyboard types full-width digits. Letters are
+ * left to the server.
  */
-const codeAsTyped = (text: string) => asciiDigits(text).replace(/[\s\u200b-\u200d\u2060\ufeff]/gu, '');
+const DASHES = /[-\u2010-\u2015\u2212]/g;
+const codeAsTyped = (text: string) => compactText(asciiDigits(text)).replace(DASHES, '');
 
 export function TotpUnbindPage() {
   const t = useTranslations();
@@ -74,7 +77,7 @@ export function TotpUnbindPage() {
     if (useTotp && !totpValid.current) return ToastService.error(t.auth.invalidTotpCode);
     if (!useTotp && !securityValid.current) return ToastService.error(t.auth.invalidTotpSecretCode);
     await unbinding.run(async () => {
-      const result = await MineApi.unbindTotp(password.text, securityCode.text.trim(), totpCode.text);
+      const result = await MineApi.unbindTotp(password.text, cleanText(securityCode.text), totpCode.text);
       // The reloaded profile decides an unbinding whose answer never came (the server then has
       // no binding left, and every new tap would be refused). After a success a failed reload
       // shows its own toast; the binding is gone all the same. It is reloaded also after Back,
@@ -138,9 +141,11 @@ export function TotpUnbindPage() {
             placeholder={t.mine.totpSecurityCode}
             ariaLabel={t.mine.totpSecurityCode}
             type={InputFieldType.text}
+            // A copied code brings zero-width characters along, which no trim takes away.
+            normalize={withoutInvisible}
             isRequired
             controller={securityCode}
-            validator={(text) => validators.validateTotpSecretCode(text?.trim())}
+            validator={(text) => validators.validateTotpSecretCode(cleanText(text ?? ''))}
             onValidate={(v) => {
               securityValid.current = v;
             }}

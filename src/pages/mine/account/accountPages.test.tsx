@@ -1,7 +1,11 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import * as OTPAuth from 'otpauth';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ToastService } from '@/components/toast/ToastService';
 import { UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { AUTH_SETTINGS } from '../../../../sandbox/areas/auth';
+import { seededSecurityCode } from '../../../../sandbox/areas/profile';
 import { DEMO_ACCOUNTS } from '../../../../sandbox/demoAccounts';
 import { readBindingStart } from './TotpBindPages';
 
@@ -181,6 +185,55 @@ describe('security settings', () => {
       );
     },
   );
+});
+
+describe('authenticator unbinding', () => {
+  const sandbox = setupSandbox();
+  afterEach(() => vi.restoreAllMocks());
+  const UNBIND = '/api/v1/user/totp/unbind';
+  const totpNow = () =>
+    new OTPAuth.TOTP({
+      secret: OTPAuth.Secret.fromBase32(AUTH_SETTINGS.demoTotpSecret),
+      digits: 6,
+      period: 30,
+    }).generate();
+  const halves = (join: string) => (code: string) => `${code.slice(0, 3)}${join}${code.slice(3)}`;
+
+  // What a copy brings along is no part of the code: the field shows the code and sends it.
+  it.each<[string, 'TOTP Verification Code' | 'TOTP Security Code', (code: string) => string]>([
+    ['an authenticator code with a dash between its halves', 'TOTP Verification Code', halves('-')],
+    ['an authenticator code with an en dash and blanks', 'TOTP Verification Code', halves(' \u2013 ')],
+    ['an authenticator code with a full-width dash', 'TOTP Verification Code', halves('\uff0d')],
+    [
+      'a security code with zero-width characters',
+      'TOTP Security Code',
+      (c) => `\u200b${c.slice(0, 4)}\u200b${c.slice(4)}\u2060`,
+    ],
+  ])('%s pasted is the code sent', async (_, method, copied) => {
+    const { user } = await renderScreen('/mine/totp/unbind', { signedInAs: 'secure' });
+    await user.type(
+      await screen.findByLabelText('Login Password', { selector: 'input' }),
+      AUTH_SETTINGS.demoPassword,
+    );
+    await user.click(screen.getByRole('radio', { name: method }));
+    const box = screen.getByRole('textbox', { name: method });
+    const byCode = method === 'TOTP Verification Code';
+    const code = byCode ? totpNow() : seededSecurityCode(DEMO_ACCOUNTS.secure.id);
+    await user.click(box);
+    await user.paste(copied(code));
+    expect(box).toHaveValue(code);
+    const succeeded = vi.spyOn(ToastService, 'success');
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(succeeded).toHaveBeenCalledWith('TOTP Unbind Success'));
+    const sent = await sandbox.control.requests({ path: UNBIND });
+    expect(sent.map((r) => r.json)).toEqual([
+      {
+        password: AUTH_SETTINGS.demoPassword,
+        totp_code: byCode ? code : '',
+        security: byCode ? '' : code,
+      },
+    ]);
+  });
 });
 
 describe('binding start', () => {
