@@ -20,8 +20,12 @@ import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
-import { cleanName } from '@/utils/textUtils';
+import { asciiForms, cleanName, withoutInvisible } from '@/utils/textUtils';
 import styles from './rebate.module.css';
+
+// A code copied from a chat brings zero-width characters along, a Chinese keyboard may type it
+// in full width; a blank the user types stays for the format rule to refuse.
+const codeAsMeant = (text: string) => withoutInvisible(asciiForms(text));
 
 export function AddEditInvitationCodePage({
   isEdit,
@@ -125,6 +129,7 @@ export function AddEditInvitationCodePage({
           hintText={t.mine.invitationCodeSubLabel}
           hintStyle={{ fontSize: 12 }}
           controller={code}
+          normalize={codeAsMeant}
           height={44}
           backgroundColor="var(--kv-system-background)"
           enabled={!isEdit}

@@ -135,6 +135,26 @@ describe('rebate pages', () => {
       await alertSays('Invitation code created successfully');
       expect(await sandbox.control.requests({ path: INVITE_NEW })).toHaveLength(1);
     });
+
+    // A code copied from a chat or typed in full width is the code the user meant.
+    it.each([
+      ['blanks and invisible characters at its ends', ' \u200bTEAM-27\u200e \n', 'TEAM-27'],
+      ['a zero-width space inside', 'TEAM\u200b-27', 'TEAM-27'],
+      ['full-width letters and digits', 'ＴＥＡＭ－２７', 'TEAM-27'],
+    ])('a code pasted with %s is sent as the code', async (_case, pasted, meant) => {
+      const rendered = await openNew();
+      const { user, name, code, confirm } = rendered;
+      await user.type(name, 'Team');
+      await user.click(code);
+      await user.paste(pasted);
+      expect(code).toHaveValue(meant);
+      await user.click(confirm);
+      await onTop(rendered, 'invitationCodes');
+      await alertSays('Invitation code created successfully');
+      expect((await sandbox.control.requests({ path: INVITE_NEW })).map((r) => r.json)).toEqual([
+        { name: 'Team', invite_code: meant },
+      ]);
+    });
   });
 
   describe('Save Image', () => {
