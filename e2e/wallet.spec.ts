@@ -432,6 +432,23 @@ test.describe('wallet', () => {
     await box.click();
     await expect(deposit.address()).toHaveText(/^TKvndl/);
 
+    // A network list that could not be loaded says so, never that the currency has no networks.
+    await sandbox.fail({
+      path: '/api/v1/currencies/channel/1/*',
+      kind: 'http',
+      status: 500,
+      times: 'always',
+    });
+    await page.goBack();
+    await wallet.action('Deposit').click();
+    const failed = deposit.button(/Data loading failed, please retry/);
+    await expect(failed).toBeVisible();
+    await expect(deposit.text('No network support.')).toHaveCount(0);
+    await shoot(page, 'deposit-networks-failed', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await failed.click();
+    await expect(deposit.address()).toHaveText(/^TKvndl/);
+
     // A failed address load: Retry.
     await sandbox.fail({ path: '/api/v1/user/cactus/address/*', kind: 'business', code: 5000, desc: 'Down' });
     await page.goBack();

@@ -68,6 +68,8 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
   const [network, setNetwork] = useState<NetworkOption | undefined>(undefined);
   const [address, setAddress] = useState<string | undefined>(undefined);
   const [chainsLoading, setChainsLoading] = useState(false);
+  // A list that could not be loaded is no list without networks: it says so, with Retry.
+  const [chainsFailed, setChainsFailed] = useState(false);
   const [addressLoading, setAddressLoading] = useState(false);
   // The latest network-list and address requests; older answers are dropped.
   const chainRequest = useRef(0);
@@ -103,12 +105,15 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
     const ticket = ++chainRequest.current;
     const current = () => ticket === chainRequest.current && !signal.aborted;
     setNetworks([]);
+    setChainsFailed(false);
     selectNetwork(undefined);
     if (!chosen) {
       setChainsLoading(false);
       return;
     }
     setChainsLoading(true);
+    // Cleared once the answer is read; an answer that throws while read counts as failed too.
+    let failed = true;
     try {
       const result = await WalletApi.getCurrenciesChannelByType(CurrencyChannelType.cryptoDeposit, chosen.id);
       if (!current()) return;
@@ -118,12 +123,16 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
           return { id: channel.id, label: channel.currencyChannelName };
         });
         setNetworks(options);
+        failed = false;
         if (options.length > 0) selectNetwork(options[0]);
       } else {
         shown.errorHere(result.message);
       }
     } finally {
-      if (current()) setChainsLoading(false);
+      if (current()) {
+        setChainsLoading(false);
+        setChainsFailed(failed);
+      }
     }
   };
 
@@ -180,8 +189,14 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
               className={`${styles.noNetwork} ${pressable.fill}`}
               onClick={() => void loadChains(currency)}
             >
-              <CustomIcon icon={Icons.info} size={18} color="var(--kv-secondary-label)" />
-              <span className={styles.noNetworkText}>{t.wallet.noNetworkSupport}</span>
+              <CustomIcon
+                icon={Icons.info}
+                size={18}
+                color={chainsFailed ? 'var(--kv-system-red)' : 'var(--kv-secondary-label)'}
+              />
+              <span className={styles.noNetworkText}>
+                {chainsFailed ? t.loadingFailedRetry : t.wallet.noNetworkSupport}
+              </span>
               <span className={styles.retry}>
                 {t.retry}
                 <CustomIcon icon={Icons.refresh} size={14} color="var(--kv-system-blue)" />

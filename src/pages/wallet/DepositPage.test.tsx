@@ -6,6 +6,7 @@ import type { HttpResult } from '@/models/HttpResult';
 import { toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import type { FailSpec } from '../../../sandbox/testing';
 
 // Pages load as their own chunks; under a full parallel run that takes longer than a second.
 const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
@@ -57,6 +58,26 @@ describe('DepositPage', () => {
     await waitLong(() => expect(address()).not.toBeNull());
   });
 
+  it.each<[string, FailSpec]>([
+    ['a server failure', { path: CHANNELS, kind: 'http', status: 500, times: 'always' }],
+    ['a network error', { path: CHANNELS, kind: 'drop', times: 'always' }],
+    ['a refusal', { path: CHANNELS, kind: 'business', code: 5000, desc: 'Down', times: 'always' }],
+  ])(
+    'a network list lost to %s says it failed, never that there are no networks; Retry loads it',
+    async (_name, fault) => {
+      await sandbox.control.fail(fault);
+      const { user } = await openDeposit();
+      const box = await screen.findByRole('button', { name: /Data loading failed, please retry/ });
+      expect(box).toHaveTextContent('Retry');
+      expect(screen.queryByText('No network support.')).toBeNull();
+      expect(ToastService.current?.type).toBe('error');
+      await sandbox.control.clearFailures();
+      await user.click(box);
+      await waitLong(() => expect(address()).toHaveTextContent('TKvndl'));
+      expect(screen.queryByText('Data loading failed, please retry')).toBeNull();
+    },
+  );
+
   it('a failed address load shows Retry, which loads it', async () => {
     await sandbox.control.fail({ path: ADDRESS, kind: 'business', code: 11001, desc: 'No address' });
     const { user } = await openDeposit();
@@ -103,7 +124,7 @@ describe('DepositPage under a page the user went on to', () => {
   useToastLog();
 
   it.each<[string, string, string]>([
-    ['network list', '/api/v1/currencies/channel/1/11', 'No network support.'],
+    ['network list', '/api/v1/currencies/channel/1/11', 'Data loading failed, please retry'],
     ['address', '/api/v1/user/cactus/address/101', 'Failed to retrieve recharge information.'],
   ])(
     'a failed %s load is not toasted there, and says so with Retry back here',
