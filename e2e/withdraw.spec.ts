@@ -497,3 +497,33 @@ test('a fee asked for again while the receipt tab is switched leaves the confirm
   await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
   expect(await sandbox.requests({ path: APPLY })).toHaveLength(1);
 });
+
+test('an amount typed before the balance has answered is kept as typed and checked against the balance once it has', async ({
+  page,
+  sandbox,
+}) => {
+  const BALANCES = '/api/v1/user/balance/list';
+  await sandbox.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true, times: 'always' });
+  const { screen } = await openWithdraw(page);
+  await screen.pick('Withdrawal currency', 'USD');
+  await screen.chooseSaved('Mei Lin Tan');
+  await screen.button('Save and Continue').click();
+  const amount = screen.field('Withdrawal amount');
+  await amount.fill('150');
+  await amount.blur();
+  await expect(amount).toHaveValue('150');
+
+  await sandbox.clearFailures();
+  await sandbox.release();
+  await expect(screen.text(/^Available/)).toContainText('12,500.5');
+  await expect(amount).toHaveValue('150');
+  await amount.focus();
+  await amount.blur();
+  await expect(amount).toHaveValue('150');
+  await screen.button('Save and Continue').click();
+  await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
+  await screen.button('Confirm Withdraw').click();
+  await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
+  const applies = await sandbox.requests({ path: APPLY });
+  expect(applies.map((a) => (a.json as { amount: string }).amount)).toEqual(['150']);
+});

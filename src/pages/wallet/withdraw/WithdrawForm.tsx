@@ -334,6 +334,16 @@ export function WithdrawForm(props: WithdrawFormProps) {
     valid,
   );
 
+  // A balance that arrives or changes under a typed amount checks it again, so the error line
+  // speaks of the balance now known: the step holds at once when it no longer covers the amount.
+  const checkedBalance = useRef(balance);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: on a new balance only
+  useEffect(() => {
+    if (checkedBalance.current === balance) return;
+    checkedBalance.current = balance;
+    if (amount.text !== '') ValidatableController.validate(amount);
+  }, [balance]);
+
   const withCode = (text: string) => `${text} ${currencyCode}`.trim();
   const spinner = <LoadingIndicator size={14} />;
 

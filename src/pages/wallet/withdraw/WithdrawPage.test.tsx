@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
@@ -7,7 +8,7 @@ import { BackDispatcher } from '@/platform/back';
 import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonObject, JsonValue } from '@/utils/json';
-import { walletData } from '../../../../sandbox/areas/wallet';
+import { adjustBalance, walletData } from '../../../../sandbox/areas/wallet';
 
 const RATE = '/api/v1/finance/withdraw/rate/info';
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
@@ -162,6 +163,30 @@ describe('WithdrawPage, crypto tab', () => {
     await user.click(page().getByRole('button', { name: 'Withdraw' }));
     await act(() => new Promise((r) => realSetTimeout(r, 200)));
     expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
+  });
+
+  it('a balance that changes under a typed amount checks it again and leaves the amount as typed', async () => {
+    const { user, page, holders, fillNewAddress } = await openCrypto();
+    await fillNewAddress('20');
+    const amount = page().getByRole('textbox', { name: 'Withdrawal amount' });
+    const reloadWith = async (delta: string) => {
+      adjustBalance(sandbox.sb.sandbox.db, '10001', '11', new Decimal(delta));
+      await act(async () => {
+        await WalletApi.getUserBalanceList(holders.WalletCubit);
+      });
+    };
+    // Spent elsewhere down to 10: said at once, with nothing tapped, the amount as typed.
+    await reloadWith('-8440.123456');
+    await eventually(() => expect(page().getByText('Insufficient balance.')).toBeInTheDocument());
+    expect(amount).toHaveValue('20');
+    // Back up: the error goes, and the amount typed is the one sent.
+    await reloadWith('100');
+    await eventually(() => expect(page().queryByText('Insufficient balance.')).toBeNull());
+    expect(amount).toHaveValue('20');
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+    const applies = await sandbox.control.requests({ path: APPLY });
+    expect(applies.map((r) => (r.json as { amount: string }).amount)).toEqual(['20']);
   });
 
   it('a withdrawal the reload shows made ends as done, and the same withdrawal again is made afresh', async () => {

@@ -129,8 +129,15 @@ export function maxAmountText(balance: string | undefined, decimals?: number): s
  * The amount field's upper bound on leaving it: what Max writes, or the amount of the withdrawal
  * last sent whose answer never came when that is more. The balance reloaded may already be
  * without that withdrawal, and cut down to it the field would send a second, different one.
+ * None while the balance is not known (not answered yet): cut down to "0", the amount typed
+ * would be lost; the check against the balance still holds the step until it is known.
  */
-export function amountFieldMax(balance: string | undefined, decimals?: number, unanswered?: string): string {
+export function amountFieldMax(
+  balance: string | undefined,
+  decimals?: number,
+  unanswered?: string,
+): string | undefined {
+  if (tryParseDecimal(balance?.trim()) === undefined) return undefined;
   const max = maxAmountText(balance, decimals);
   const resent = tryParseDecimal(unanswered?.trim());
   return resent !== undefined && compare(resent, parseExact(max)) > 0 ? toPlainText(resent) : max;

@@ -238,6 +238,18 @@ describe('fee quote', () => {
       expect(amountFieldMax('3450', undefined, unanswered)).toBe(max);
     },
   );
+
+  it.each<[string | undefined, string | undefined]>([
+    [undefined, undefined],
+    [undefined, '5000'],
+    ['', undefined],
+    ['abc', undefined],
+  ])(
+    'a balance not known (%j) bounds nothing, the unanswered withdrawal %j or not',
+    (balance, unanswered) => {
+      expect(amountFieldMax(balance, 2, unanswered)).toBeUndefined();
+    },
+  );
 });
 
 describe('purposes', () => {
