@@ -527,3 +527,23 @@ test('an amount typed before the balance has answered is kept as typed and check
   const applies = await sandbox.requests({ path: APPLY });
   expect(applies.map((a) => (a.json as { amount: string }).amount)).toEqual(['150']);
 });
+
+test('Available never shows more than the balance: 100.005 is cut, not rounded up', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.fail({
+    path: '/api/v1/user/balance/list',
+    kind: 'business',
+    code: 200,
+    data: [{ currency_id: '11', currency_balance: '100.005' }],
+    times: 'always',
+  });
+  const { screen } = await openWithdraw(page);
+  await screen.tab('Crypto').click();
+  await screen.pick('Withdrawal currency', 'USDT');
+  const available = screen.shown.getByText(/^Available:/);
+  await expect(available).toHaveText('Available: 100');
+  await available.scrollIntoViewIfNeeded();
+  await shoot(page, 'withdraw-available-cut', { languages: ['en', 'zh'] });
+});

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addThousandsSeparator,
+  addThousandsSeparatorCut,
   cleanName,
   cleanText,
   compactText,
@@ -77,6 +78,27 @@ describe('addThousandsSeparator', () => {
     ['000123.4500', '123.45'],
   ])('formats the decimal text %s exactly as %s', (text, expected) => {
     expect(addThousandsSeparator(text)).toBe(expected);
+  });
+
+  it.each([
+    ['100.005', '100'],
+    ['100.009999', '100'],
+    ['12500.5', '12,500.5'],
+    ['8450.123456', '8,450.12'],
+    ['999.999', '999.99'],
+    ['0.999999999', '0.99999999'],
+    ['0.123456785', '0.12345678'],
+    ['0.0000000049', '0'],
+    ['1', '1'],
+    ['1.005', '1'],
+    ['0', '0'],
+    ['1.5e3', '1,500'],
+    // Below zero, cut toward minus infinity: never above what there is either.
+    ['-1234.5', '-1,234.5'],
+    ['-0.000000001', '-0.00000001'],
+    ['abc', 'abc'],
+  ])('cut, never rounded up, the decimal text %s shows as %s', (text, expected) => {
+    expect(addThousandsSeparatorCut(text)).toBe(expected);
   });
 
   it('shows where the float form of an amount would differ', () => {

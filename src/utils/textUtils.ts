@@ -31,7 +31,17 @@ function groupThousands(fixed: string): string {
 export function addThousandsSeparator(value: number | string): string {
   if (typeof value === 'number') return groupThousands(value.toFixed(value > 1 ? 2 : 8));
   if (!isDecimalText(value)) return value;
-  return groupThousands(toFixedHalfUp(value, isAboveOne(value) ? 2 : 8));
+  return groupThousands(toFixedAt(value, isAboveOne(value) ? 2 : 8, 'halfUp'));
+}
+
+/**
+ * As `addThousandsSeparator` of a decimal text, but cut at its decimals instead of rounded (toward
+ * minus infinity): an amount that may be moved must never show more than there is, as 100.005
+ * rounded (100.01) would. A text that is no decimal number is returned unchanged.
+ */
+export function addThousandsSeparatorCut(text: string): string {
+  if (!isDecimalText(text)) return text;
+  return groupThousands(toFixedAt(text, isAboveOne(text) ? 2 : 8, 'floor'));
 }
 
 /** A decimal text as sign, its significant digits and how many of them stand before the point. */
@@ -50,15 +60,19 @@ function isAboveOne(text: string): boolean {
   return point > 1 || (point === 1 && digits !== '1');
 }
 
-/** Exactly `places` decimals, rounded half away from zero, computed on the digits themselves. */
-function toFixedHalfUp(text: string, places: number): string {
+/**
+ * Exactly `places` decimals, computed on the digits themselves: rounded half away from zero, or
+ * cut toward minus infinity (a negative amount with digits beyond them goes one step down).
+ */
+function toFixedAt(text: string, places: number, mode: 'halfUp' | 'floor'): string {
   const { sign, digits, point } = digitsOf(text);
   const keep = point + places;
   let kept = 0n;
-  if (keep >= 0) {
-    kept = BigInt(digits.slice(0, keep).padEnd(keep, '0') || '0');
-    if ((digits[keep] ?? '0') >= '5') kept += 1n;
-  }
+  if (keep >= 0) kept = BigInt(digits.slice(0, keep).padEnd(keep, '0') || '0');
+  // The first digit dropped is an implied 0 when the number starts past the places kept.
+  const firstDropped = keep >= 0 ? (digits[keep] ?? '0') : '0';
+  const anyDropped = digits.length > Math.max(keep, 0);
+  if (mode === 'halfUp' ? firstDropped >= '5' : sign === '-' && anyDropped) kept += 1n;
   const all = kept.toString().padStart(places + 1, '0');
   const whole = all.slice(0, all.length - places);
   return `${sign}${whole}${places > 0 ? `.${all.slice(all.length - places)}` : ''}`;

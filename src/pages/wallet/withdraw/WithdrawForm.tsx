@@ -26,7 +26,7 @@ import pressable from '@/styles/pressable.module.css';
 import { toPlainText } from '@/utils/DecimalUtils';
 import { compare, sign } from '@/utils/exactDecimal';
 import type { JsonObject } from '@/utils/json';
-import { addThousandsSeparator } from '@/utils/textUtils';
+import { addThousandsSeparator, addThousandsSeparatorCut } from '@/utils/textUtils';
 import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
 import { type BlockOperations, type BlockReports, scrollToFirstKey, useBlockReports } from './blockReports';
 import { exactAmountText } from './confirmRows';
@@ -407,7 +407,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
         }}
         hintText={
           <span className={styles.minAmount}>
-            {t.available}: <b>{addThousandsSeparator(balance?.trim() || '0')}</b>
+            {t.available}: <b>{addThousandsSeparatorCut(balance?.trim() || '0')}</b>
           </span>
         }
         validator={(text) => {

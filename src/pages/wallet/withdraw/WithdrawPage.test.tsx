@@ -8,7 +8,7 @@ import { BackDispatcher } from '@/platform/back';
 import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonObject, JsonValue } from '@/utils/json';
-import { adjustBalance, walletData } from '../../../../sandbox/areas/wallet';
+import { adjustBalance, balanceOf, walletData } from '../../../../sandbox/areas/wallet';
 
 const RATE = '/api/v1/finance/withdraw/rate/info';
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
@@ -164,6 +164,24 @@ describe('WithdrawPage, crypto tab', () => {
     await act(() => new Promise((r) => realSetTimeout(r, 200)));
     expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
   });
+
+  // Max writes the balance cut at the network's 6 decimals.
+  it.each([
+    ['100.005', '100', '100.005'],
+    ['0.999999999', '0.99999999', '0.999999'],
+    ['8450.129', '8,450.12', '8450.129'],
+  ])(
+    'a balance of %s is Available as %s, never rounded above it; Max writes %s',
+    async (balance, shown, max) => {
+      const db = sandbox.sb.sandbox.db;
+      adjustBalance(db, '10001', '11', new Decimal(balance).minus(balanceOf(db, '10001', '11')));
+      const { user, page, pick } = await openCrypto();
+      await pick('Withdrawal currency', 'USDT');
+      await eventually(() => expect(page().getByText(/^Available:/).textContent).toBe(`Available: ${shown}`));
+      await user.click(page().getByRole('button', { name: 'Max' }));
+      expect(page().getByRole('textbox', { name: 'Withdrawal amount' })).toHaveValue(max);
+    },
+  );
 
   it('a balance that changes under a typed amount checks it again and leaves the amount as typed', async () => {
     const { user, page, holders, fillNewAddress } = await openCrypto();
