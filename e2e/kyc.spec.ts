@@ -450,6 +450,44 @@ test.describe('verification, double taps and late answers', () => {
     await sandbox.release();
   });
 
+  // What the user types while the step waits for the saved record stays theirs, whether the
+  // reload lands or the wait gives up and the step fills from the held record.
+  for (const ending of ['the reload lands', 'the wait gives up'] as const) {
+    test(`what is typed while Previous waits for the reload stays when ${ending}; untouched fields fill`, async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.setKycRecord(USER, { ...RECORD, approval_comments: [] });
+      const entry = await openEntry(page, sandbox);
+      const step = await openStep(page, entry);
+      await step.textbox('City').fill('Salem');
+      const loads = (await sandbox.requests({ path: PERSONAL })).length;
+      await sandbox.fail({ path: PERSONAL, kind: 'delay', ms: 0, held: true });
+      await step.save.click();
+      await page
+        .locator('[data-route="individualQuestionnaire"]')
+        .getByRole('button', { name: 'Previous' })
+        .click();
+      const again = new BasicInformationStep(page);
+      await again.expectShown();
+      await expect.poll(async () => (await sandbox.requests({ path: PERSONAL })).length).toBe(loads + 1);
+      await again.textbox('Province/State').fill('Maine');
+      await again.choose('Gender', 'Male');
+      if (ending === 'the reload lands') await sandbox.release();
+      // The rest of the step fills: the saved city once the reload is in, the held one without it.
+      const city = ending === 'the reload lands' ? 'Salem' : 'Portland';
+      await expect(again.textbox('City')).toHaveValue(city, { timeout: 8000 });
+      await expect(again.textbox(/^Full Name/)).toHaveValue('Nora Newcomer');
+      await expect(again.textbox('Province/State')).toHaveValue('Maine');
+      await expect(again.select('Gender')).toContainText('Male');
+      await again.save.click();
+      await expect.poll(async () => (await updates(sandbox)).length).toBe(2);
+      const [, sent] = await updates(sandbox);
+      expect(sent.json).toMatchObject({ name: 'Nora Newcomer', province: 'Maine', gender: 'male', city });
+      await sandbox.release();
+    });
+  }
+
   test('a save answered after Back shows nothing and moves nowhere', async ({ page, sandbox }) => {
     await sandbox.setKycRecord(USER, { ...RECORD, approval_comments: [] });
     const entry = await openEntry(page, sandbox);

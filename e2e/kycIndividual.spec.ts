@@ -292,6 +292,60 @@ test.describe('individual verification, double taps and late answers', () => {
     await expect(q.textbox('Source of Funds Details')).toHaveValue('Ten years of salary savings');
   });
 
+  test('a passport page picked while Previous waits for the reload is the only one, and the one saved', async ({
+    page,
+    sandbox,
+  }) => {
+    const PASSPORT = 'passport_information_page_obj_id';
+    const { step: face } = await openAt(
+      page,
+      sandbox,
+      {
+        ...FACE_CHECK_RECORD,
+        kyc_data: {
+          ...THREE_STEPS,
+          passport_number: 'E1',
+          passport_issuing_country: 'China',
+          passport_date_of_expiry: '4102358400',
+          [PASSPORT]: 'obj-i29-passport',
+          permanent_resident_or_foreign_visa_obj_ids: ['obj-i29-visa'],
+          other_document_type: 'ID Card',
+          other_document_front_obj_id: 'obj-i29-front',
+        },
+        files: [
+          ...STEP_ONE_FILES,
+          { id: 'obj-i29-passport', fileName: 'old-passport.pdf' },
+          { id: 'obj-i29-visa', fileName: 'visa.pdf' },
+          { id: 'obj-i29-front', fileName: 'front.pdf' },
+        ],
+      },
+      new FaceCheckStep(page),
+    );
+    await face.previous.click();
+    const docs = new DocumentsStep(page);
+    await docs.expectShown();
+    await expect(docs.tilesOf(PASSPORT)).toHaveCount(1);
+    await sandbox.fail({ path: '/api/v1/user/kyc/personal/info', kind: 'delay', ms: 0, held: true });
+    await docs.save.click();
+    await face.expectShown();
+    await face.previous.click();
+    await docs.expectShown();
+    await expect(docs.textbox('Passport Number')).toHaveValue('');
+    await docs.pick(PASSPORT, [pdf('new-passport.pdf')], { viaSheet: true });
+    await expect(docs.uploader(PASSPORT).getByText('Upload successful')).toBeVisible();
+    await sandbox.release();
+    await expect(docs.textbox('Passport Number')).toHaveValue('E1');
+    await expect(docs.tilesOf(PASSPORT)).toHaveCount(1);
+    await expect(docs.tilesOf(PASSPORT)).toContainText('new-passport.pdf');
+    // The lists left alone fill from the record.
+    await expect(docs.tilesOf('permanent_resident_or_foreign_visa_obj_ids')).toContainText('visa.pdf');
+    await docs.save.click();
+    await face.expectShown();
+    const sent = (await sandbox.requests({ path: UPDATE })).at(-1)?.json as Record<string, unknown>;
+    expect(sent).toMatchObject({ step_number: 3, passport_number: 'E1' });
+    expect(sent[PASSPORT]).not.toBe('obj-i29-passport');
+  });
+
   test('Go Now twice asks for one token; Submit twice saves once', async ({ page, sandbox }) => {
     const { step: face } = await openAt(page, sandbox, FACE_CHECK_RECORD, new FaceCheckStep(page));
     await sandbox.clearRequests();

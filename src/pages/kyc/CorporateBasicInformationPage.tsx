@@ -52,7 +52,7 @@ export function CorporateBasicInformationPage() {
   const plan = useUploadGroup(signal, { pdfOnly: false, logOutcomes: true });
   const certificates = useUploadGroup(signal, { pdfOnly: false, logOutcomes: true });
   const { anchor, scrollToFieldByName } = useFieldAnchors();
-  const { warnings, setWarnings, field } = useStepWarnings(NO_COMPANY_WARNINGS, anchor);
+  const { warnings, field, untouched, restoreWarnings } = useStepWarnings(NO_COMPANY_WARNINGS, anchor);
 
   // Filled once; the reload after a save does not come back into the form.
   useStepRestore(
@@ -64,12 +64,12 @@ export function CorporateBasicInformationPage() {
         plan: plan.current.current,
       });
       const a = restored.answers;
-      name.text = a.name;
-      registrationNumber.text = a.registrationNumber;
-      description.text = a.description;
-      website.text = a.website;
-      setCountry(a.country);
-      setWarnings(restored.warnings);
+      if (untouched('company_name')) name.text = a.name;
+      if (untouched('company_registration_number')) registrationNumber.text = a.registrationNumber;
+      if (untouched('company_desc')) description.text = a.description;
+      if (untouched('company_website')) website.text = a.website;
+      if (untouched('country')) setCountry(a.country);
+      restoreWarnings(restored.warnings);
       setRejectedFieldsList(restored.rejectedFieldsList);
       if (restored.certificateFiles) certificates.restore(restored.certificateFiles);
       if (restored.planFiles) plan.restore(restored.planFiles);

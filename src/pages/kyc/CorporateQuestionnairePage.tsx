@@ -45,7 +45,7 @@ export function CorporateQuestionnairePage() {
   const [volume, setVolume] = useState<CodeOption | undefined>();
   const [rejectedFieldsList, setRejectedFieldsList] = useState<readonly string[]>([]);
   const { anchor, scrollToFieldByName } = useFieldAnchors();
-  const { warnings, setWarnings, field } = useStepWarnings(NO_QUESTION_WARNINGS, anchor);
+  const { warnings, field, untouched, restoreWarnings } = useStepWarnings(NO_QUESTION_WARNINGS, anchor);
 
   const { hasRestored } = useStepRestore(
     (s) => s.corporateKycInfo,
@@ -54,16 +54,16 @@ export function CorporateQuestionnairePage() {
       const restored = restoreCompanyAnswers(record, rejections, o);
       const a = restored.answers;
       setRejectedFieldsList(restored.rejectedFieldsList);
-      setPurposes(a.purposes);
-      purposeOther.text = a.purposeOther;
-      setIndustry(a.industry);
-      industryOther.text = a.industryOther;
-      setEmployees(a.employees);
-      setTurnover(a.turnover);
-      setSources(a.sources);
-      sourceOther.text = a.sourceOther;
-      setVolume(a.volume);
-      setWarnings(restored.warnings);
+      if (untouched('purpose_of_account_opening_type')) setPurposes(a.purposes);
+      if (untouched('purpose_of_account_opening_value')) purposeOther.text = a.purposeOther;
+      if (untouched('industry_type')) setIndustry(a.industry);
+      if (untouched('industry_value')) industryOther.text = a.industryOther;
+      if (untouched('number_of_employees_type')) setEmployees(a.employees);
+      if (untouched('revenue_type')) setTurnover(a.turnover);
+      if (untouched('source_of_funds_type')) setSources(a.sources);
+      if (untouched('source_of_funds_value')) sourceOther.text = a.sourceOther;
+      if (untouched('expected_transaction_volume_type')) setVolume(a.volume);
+      restoreWarnings(restored.warnings);
     },
   );
 

@@ -53,6 +53,8 @@ export function CorporateSourceOfFundsPage() {
 
   const details = useTextEditingController();
   const [detailsWarning, setDetailsWarning] = useState(false);
+  // Typed into before the restore landed (Previous at once after a save): the text is the user's.
+  const detailsEdited = useRef(false);
   const [rejectedFieldsList, setRejectedFieldsList] = useState<readonly string[]>([]);
   const proof = useUploadGroup(signal, { pdfOnly: false });
   const bank = useUploadGroup(signal, { pdfOnly: false });
@@ -66,8 +68,10 @@ export function CorporateSourceOfFundsPage() {
         proof: proof.current.current,
         bank: bank.current.current,
       });
-      details.text = restored.details;
-      setDetailsWarning(restored.detailsWarning);
+      if (!detailsEdited.current) {
+        details.text = restored.details;
+        setDetailsWarning(restored.detailsWarning);
+      }
       setRejectedFieldsList(restored.rejectedFieldsList);
       if (restored.proofFiles) proof.restore(restored.proofFiles);
       if (restored.bankFiles) bank.restore(restored.bankFiles);
@@ -137,7 +141,10 @@ export function CorporateSourceOfFundsPage() {
             field={{
               anchor: anchor(DETAILS_KEY),
               warned: detailsWarning,
-              onEdited: () => setDetailsWarning(false),
+              onEdited: () => {
+                detailsEdited.current = true;
+                setDetailsWarning(false);
+              },
             }}
             controller={details}
             label={t.kyc.sourceOfFundsDetails}

@@ -56,7 +56,7 @@ export function IndividualBasicInformationPage() {
   const [rejectedFieldsList, setRejectedFieldsList] = useState<readonly string[]>([]);
   const proof = useUploadGroup(signal, { pdfOnly: true });
   const { anchor, scrollToFieldByName } = useFieldAnchors();
-  const { warnings, setWarnings, field } = useStepWarnings(NO_WARNINGS, anchor);
+  const { warnings, field, untouched, restoreWarnings } = useStepWarnings(NO_WARNINGS, anchor);
 
   const { hasRestored } = useStepRestore(
     (s) => s.individualKycInfo,
@@ -70,16 +70,16 @@ export function IndividualBasicInformationPage() {
       );
       log.info(`rejectedFieldsList.value: ${JSON.stringify(restored.rejectedFieldsList)}`);
       const a = restored.answers;
-      name.text = a.name;
-      city.text = a.city;
-      province.text = a.province;
-      address.text = a.address;
-      postalCode.text = a.postalCode;
-      setGender(a.gender);
-      setBirthday(a.birthday);
-      setNationality(a.nationality);
-      setCountry(a.country);
-      setWarnings(restored.warnings);
+      if (untouched('name')) name.text = a.name;
+      if (untouched('city')) city.text = a.city;
+      if (untouched('province')) province.text = a.province;
+      if (untouched('address')) address.text = a.address;
+      if (untouched('postal_code')) postalCode.text = a.postalCode;
+      if (untouched('gender')) setGender(a.gender);
+      if (untouched('birthday')) setBirthday(a.birthday);
+      if (untouched('nationality')) setNationality(a.nationality);
+      if (untouched('country')) setCountry(a.country);
+      restoreWarnings(restored.warnings);
       setRejectedFieldsList(restored.rejectedFieldsList);
       if (restored.proofFiles) proof.restore(restored.proofFiles);
     },

@@ -71,7 +71,7 @@ export function IndividualCertificateUploadPage() {
     otherBack: useUploadGroup(signal, { pdfOnly: false }),
   };
   const { anchor, scrollToFieldByName } = useFieldAnchors();
-  const { warnings, setWarnings, cleared, field } = useStepWarnings(
+  const { warnings, cleared, field, untouched, restoreWarnings } = useStepWarnings(
     NO_DOCUMENT_WARNINGS,
     anchor,
     (key) => DOCUMENT_KEYS[key],
@@ -98,14 +98,19 @@ export function IndividualCertificateUploadPage() {
         currentFiles(),
       );
       const a = restored.answers;
-      passportNumber.text = a.passportNumber;
-      setIssuingCountry(a.issuingCountry);
-      setExpiryDate(a.expiryDate);
-      setLongTermValid(a.isLongTermValid);
-      setOtherDocumentType(a.otherDocumentType);
-      setWarnings(restored.warnings);
+      if (untouched('passportNumber')) passportNumber.text = a.passportNumber;
+      if (untouched('issuingCountry')) setIssuingCountry(a.issuingCountry);
+      // The long-term box is part of the date: ticking it counts as editing the date.
+      if (untouched('expiryDate')) {
+        setExpiryDate(a.expiryDate);
+        setLongTermValid(a.isLongTermValid);
+      }
+      if (untouched('otherDocumentType')) setOtherDocumentType(a.otherDocumentType);
+      restoreWarnings(restored.warnings);
       setRejectedFieldsList(restored.rejectedFieldsList);
-      for (const field of Object.keys(groups) as FileField[]) groups[field].restore(restored.files[field]);
+      // A list the user changed is theirs: a saved picture added to it would be one too many.
+      for (const field of Object.keys(groups) as FileField[])
+        if (untouched(field)) groups[field].restore(restored.files[field]);
     },
   );
 

@@ -54,7 +54,10 @@ export function IndividualQuestionnairePage() {
   const [rejectedFieldsList, setRejectedFieldsList] = useState<readonly string[]>([]);
   const supporting = useUploadGroup(signal, { pdfOnly: true });
   const { anchor, scrollToFieldByName } = useFieldAnchors();
-  const { warnings, setWarnings, cleared, field } = useStepWarnings(NO_QUESTIONNAIRE_WARNINGS, anchor);
+  const { warnings, cleared, field, untouched, restoreWarnings } = useStepWarnings(
+    NO_QUESTIONNAIRE_WARNINGS,
+    anchor,
+  );
 
   const { hasRestored } = useStepRestore(
     (s) => s.individualKycInfo,
@@ -62,14 +65,15 @@ export function IndividualQuestionnairePage() {
     (record, rejections) => {
       const restored = restoreQuestionnaire(record, rejections, t, supporting.current.current);
       const a = restored.answers;
-      setPurposes(a.purposes);
-      purposeOther.text = a.purposeOther;
-      setVolume(a.volume);
-      setSources(a.sources);
-      details.text = a.details;
-      setWarnings(restored.warnings);
+      if (untouched('purpose_of_account_opening_type')) setPurposes(a.purposes);
+      if (untouched('purpose_of_account_opening_value')) purposeOther.text = a.purposeOther;
+      if (untouched('expected_transaction_volume_type')) setVolume(a.volume);
+      if (untouched('source_of_funds_type')) setSources(a.sources);
+      if (untouched('source_of_funds_supporting_details')) details.text = a.details;
+      restoreWarnings(restored.warnings);
       setRejectedFieldsList(restored.rejectedFieldsList);
-      if (restored.supportingFiles) supporting.restore(restored.supportingFiles);
+      if (restored.supportingFiles && untouched(SUPPORTING_FILES_KEY))
+        supporting.restore(restored.supportingFiles);
     },
   );
 

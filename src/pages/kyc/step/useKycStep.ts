@@ -37,8 +37,9 @@ export function useStepRestore<R extends KycRecord>(
   useBuildEffect(() => {
     if (record === undefined || hasRestored.current) return;
     // A step saved a moment ago (Previous at once) is in the record only once its reload is in;
-    // a slow one is waited for a few seconds at most, so the form does not stay empty. The next
-    // step is not waited for: its answers are as held, and what is typed meanwhile would be lost.
+    // a slow one is waited for a few seconds at most, so the form does not stay empty. What the
+    // user changes meanwhile stays theirs (`useStepWarnings`). The next step is not waited for:
+    // its answers are as held.
     const flow = record instanceof IndividualKycInfo ? 'individual' : 'corporate';
     const pending = KycApi.followUpsOf(kycCubit, flow, step);
     if (pending !== undefined && !waitedEnough.current) {
@@ -64,6 +65,11 @@ export function useStepRestore<R extends KycRecord>(
 /**
  * A page's warning flags, one per field key: `cleared` drops one on an edit, and `field` gives a
  * field its slot (its anchor, named by `anchorOf` where that is not the key itself).
+ *
+ * It also keeps which fields the user has changed. A restore can land after the user started
+ * (Previous at once waits for the saved step's reload, with the form open): `untouched` says
+ * which fields it may still fill, and `restoreWarnings` sets the restored flags but leaves a
+ * changed field's flag as the edit left it.
  */
 export function useStepWarnings<F extends Readonly<Record<string, boolean>>>(
   none: F,
@@ -71,7 +77,9 @@ export function useStepWarnings<F extends Readonly<Record<string, boolean>>>(
   anchorOf: (key: keyof F & string) => string = (key) => key,
 ) {
   const [warnings, setWarnings] = useState<F>(none);
+  const edited = useRef(new Set<string>()).current;
   const cleared = (key: keyof F & string) => {
+    edited.add(key);
     if (warnings[key]) setWarnings((w) => ({ ...w, [key]: false }));
   };
   const field = (key: keyof F & string): StepFieldSlot => ({
@@ -79,7 +87,14 @@ export function useStepWarnings<F extends Readonly<Record<string, boolean>>>(
     warned: warnings[key],
     onEdited: () => cleared(key),
   });
-  return { warnings, setWarnings, cleared, field };
+  const untouched = (key: keyof F & string) => !edited.has(key);
+  const restoreWarnings = (restored: F) =>
+    setWarnings((w) => {
+      const next: Record<string, boolean> = { ...restored };
+      for (const key of edited) if (key in w) next[key] = w[key as keyof F];
+      return next as F;
+    });
+  return { warnings, setWarnings, cleared, field, untouched, restoreWarnings };
 }
 
 export { useFieldAnchors } from '@/hooks/page/useFieldAnchors';
