@@ -8,6 +8,7 @@ import { shoot, shootEachLanguage } from './shoot';
 
 const APPLY = '/api/v1/user/card/apply';
 const UPLOAD = '/api/v1/user/kyc/upload';
+const KYC_PERSONAL = '/api/v1/user/kyc/personal/info';
 
 // Each picture gets its own name so the three uploads are told apart.
 const image = (name: string) => chosen('png', name);
@@ -156,6 +157,71 @@ test.describe('partner card application', () => {
       .rain_additional_info;
     expect(info.address.city).toBe('Kowloon City');
     expect(info.first_name).toBe('Ann');
+  });
+
+  test('the identity record landing after the user started leaves what was typed and picked, and fills the rest', async ({
+    page,
+    sandbox,
+  }) => {
+    test.setTimeout(90_000);
+    // The shell's load of the identity record, asked for shortly after the start, is slow.
+    await sandbox.fail({ path: KYC_PERSONAL, kind: 'delay', ms: 0, held: true });
+    const steps = await openPartnerSteps(page);
+    await expect
+      .poll(async () => (await sandbox.requests({ path: KYC_PERSONAL })).length, { timeout: 10_000 })
+      .toBe(1);
+    await expect(steps.field('Region/Province')).toHaveValue('');
+    await steps.field('First Name').fill('Ann');
+    await steps.field('Last Name').fill('Lee');
+    await steps.pick('Document Type', 'Passport');
+    await steps.field('Document Number').fill('P7654321');
+    await steps.pick('Country of Issue', 'Hong Kong');
+    await steps.field('Phone Number').fill('91234567');
+    await steps.pick('Country of Residence', 'Hong Kong');
+    await steps.field('City').fill('Kowloon City');
+    await steps.pick('Occupation', 'Engineer');
+    await steps.pick('Annual Income', '$30,000 – $60,000');
+    await steps.pick('Account Purpose', 'Daily Spending');
+    await steps.pick('Expected Monthly Volume', '$1,000 – $5,000');
+    await sandbox.release();
+    // The record's province comes into the field left empty; the city typed stays.
+    await expect(steps.field('Region/Province')).toHaveValue('California');
+    await expect(steps.field('Detailed Address')).toHaveValue('1 Market St');
+    await expect(steps.field('City')).toHaveValue('Kowloon City');
+    await expect(steps.field('Phone Country Code')).toHaveValue('852');
+
+    await steps.button('Save and Next').click();
+    await expect(steps.documents).toBeVisible();
+    await steps.upload('Front of ID', image('front.png'));
+    await steps.upload('Back of ID', image('back.png'));
+    await steps.upload('Selfie Holding ID', image('selfie.png'));
+    for (const key of ['documentFront', 'documentBack', 'selfie'] as const)
+      await expect(steps.uploader(key).getByText('Upload successful')).toBeVisible({ timeout: 15_000 });
+    await steps.button('Save and Next').click();
+    const review = new ReviewScreen(page);
+    await review.expectShown();
+    await review.button('Save and Next').click();
+    await review.button('Save and Next').click();
+    await review.tickAll();
+    await review.button('Submit Application').click();
+    await new ApplicationDoneScreen(page).expectShown();
+    const [sent] = await sandbox.requests({ path: APPLY });
+    const info = (sent.json as { rain_additional_info: Record<string, unknown> }).rain_additional_info;
+    expect(info).toMatchObject({
+      document_type: 'passport',
+      country_of_issue: 'HK',
+      address: {
+        country_code: 'HK',
+        region: 'California',
+        city: 'Kowloon City',
+        line1: '1 Market St',
+        postal_code: '94105',
+      },
+      occupation: 'ENGINEER',
+      annual_salary: '$30,000 – $60,000',
+      account_purpose: 'Daily Spending',
+      expected_monthly_volume: '$1,000 – $5,000',
+    });
   });
 
   test('a refused picture shows its message on the entry and stops "Save and Next"', async ({

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { CardClassification } from '@/models/card';
 import { RainCardApplyDraft, RainCardholderAddress } from '@/models/cardholder';
+import { IndividualKycInfo } from '@/models/kyc';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { PickedFiles } from '@/platform/pickedFiles';
 import type { RenderedScreen } from '@/test/renderScreen';
@@ -161,7 +162,7 @@ describe('the cardholder form', () => {
     await waitFor(() => expect(textbox('Phone Country Code').value).toBe('65'));
   });
 
-  it('keeps typed text over a refresh that brings the same values, follows one that changes them', async () => {
+  it('keeps typed text over a refresh, whether it brings the same values or changes them; untouched fields follow', async () => {
     const { holders } = await openSteps({ draft: personal() });
     fireEvent.input(textbox('City'), { target: { value: 'Typed City' } });
     fireEvent.input(textbox('Email'), { target: { value: 'typed@x.test' } });
@@ -172,10 +173,34 @@ describe('the cardholder form', () => {
     expect(textbox('City').value).toBe('Typed City');
     act(() =>
       holders.CardCubit.setRainCardApplyDraft(
-        personal().copyWith({ address: personal().address?.copyWith({ city: 'New City' }) }),
+        personal().copyWith({
+          address: personal().address?.copyWith({ city: 'New City', region: 'New Region' }),
+        }),
       ),
     );
-    await waitFor(() => expect(textbox('City').value).toBe('New City'));
+    await waitFor(() => expect(textbox('Region/Province').value).toBe('New Region'));
+    expect(textbox('City').value).toBe('Typed City');
+    expect(textbox('Email').value).toBe('typed@x.test');
+  });
+
+  it('an identity record landing after a choice keeps the choice and fills what was left alone', async () => {
+    const { holders } = await openSteps({ draft: new RainCardApplyDraft({ cardPlatformPrdId: '103' }) });
+    await tap('Document Type');
+    fireEvent.click(await screen.findByRole('option', { name: 'Passport' }));
+    fireEvent.input(textbox('City'), { target: { value: 'Typed City' } });
+    act(() =>
+      holders.KycCubit.updateIndividualKycInfo(
+        IndividualKycInfo.fromJson({
+          id: 'k-late',
+          kyc_type: 1,
+          kyc_data: { country: 'HK', province: 'Kowloon', city: 'Hong Kong' },
+        }),
+      ),
+    );
+    await waitFor(() => expect(textbox('Region/Province').value).toBe('Kowloon'));
+    expect(onTop().getByRole('button', { name: 'Country of Residence' })).toHaveTextContent('Hong Kong');
+    expect(onTop().getByRole('button', { name: 'Document Type' })).toHaveTextContent('Passport');
+    expect(textbox('City').value).toBe('Typed City');
   });
 
   it('a language switch relabels the choices and keeps them', async () => {

@@ -120,8 +120,9 @@ export function RainAdditionalPersonalInfo({
   const residenceDefault = firstNonEmpty(d?.address?.countryCode, kyc.country);
 
   // 1. Texts and the birth date. A field is set again only when the value its sources give
-  // changes, so a source arriving late (the identity record after the form opened) does not
-  // wipe what the user typed into a field that source does not win.
+  // changes and the field still holds what the last prefill put there: a source arriving late
+  // (the identity record after the form opened) fills the fields left alone and never wipes
+  // what the user typed.
   const textKey = JSON.stringify([dKey, profile, kyc]);
   const lastPrefill = useRef<RainTextPrefill>(initial);
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the sources' values
@@ -141,22 +142,43 @@ export function RainAdditionalPersonalInfo({
       ['line1', line1],
       ['postalCode', postalCode],
     ];
-    for (const [field, cell] of cells) if (next[field] !== last[field]) cell.text = next[field] as string;
-    if (next.birthDate?.getTime() !== last.birthDate?.getTime()) setBirthDate(next.birthDate);
+    for (const [field, cell] of cells)
+      if (next[field] !== last[field] && cell.text === last[field]) cell.text = next[field] as string;
+    const time = (date: Date | undefined) => date?.getTime();
+    if (time(next.birthDate) !== time(last.birthDate))
+      setBirthDate((shown) => (time(shown) === time(last.birthDate) ? next.birthDate : shown));
   }, [textKey]);
 
   // 2. Selections, when the draft, the residence default or the asset lists change. The fixed
-  // lists match by value in every language, so a language switch keeps every choice.
+  // lists match by value in every language, so a language switch keeps every choice. As with
+  // the texts, a choice the user made (one that is not the last prefill's) stays.
   const [selectionsReady, setSelectionsReady] = useState(false);
+  const lastSelections = useRef<readonly (string | undefined)[]>([]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the draft's value and the lists
   useLayoutEffect(() => {
-    setDocumentType(findCardApplyInfoByValue(docTypes, d?.documentType)?.value);
-    setCountryOfIssue(findCardApplyInfoByValue(countries, d?.countryOfIssue)?.value);
-    setResidenceCountry(findCardApplyInfoByValue(countries, residenceDefault)?.value);
-    setOccupation(findCardApplyInfoByValue(occupations, d?.occupation)?.value);
-    setAnnualSalary(getSelectableItemByValue(incomeOptions, d?.annualSalary)?.value);
-    setAccountPurpose(getSelectableItemByValue(purposeOptions, d?.accountPurpose)?.value);
-    setVolume(getSelectableItemByValue(volumeOptions, d?.expectedMonthlyVolume)?.value);
+    const next = [
+      findCardApplyInfoByValue(docTypes, d?.documentType)?.value,
+      findCardApplyInfoByValue(countries, d?.countryOfIssue)?.value,
+      findCardApplyInfoByValue(countries, residenceDefault)?.value,
+      findCardApplyInfoByValue(occupations, d?.occupation)?.value,
+      getSelectableItemByValue(incomeOptions, d?.annualSalary)?.value,
+      getSelectableItemByValue(purposeOptions, d?.accountPurpose)?.value,
+      getSelectableItemByValue(volumeOptions, d?.expectedMonthlyVolume)?.value,
+    ];
+    const last = lastSelections.current;
+    lastSelections.current = next;
+    const setters = [
+      setDocumentType,
+      setCountryOfIssue,
+      setResidenceCountry,
+      setOccupation,
+      setAnnualSalary,
+      setAccountPurpose,
+      setVolume,
+    ];
+    setters.forEach((set, i) => {
+      set((shown) => (shown === last[i] ? next[i] : shown));
+    });
     setSelectionsReady(true);
   }, [dKey, residenceDefault, lists]);
 
