@@ -451,7 +451,7 @@ test.describe('verification, double taps and late answers', () => {
   });
 
   // What the user types while the step waits for the saved record stays theirs, whether the
-  // reload lands or the wait gives up and the step fills from the held record.
+  // reload lands in time or the wait gives up and the step fills from the held record first.
   for (const ending of ['the reload lands', 'the wait gives up'] as const) {
     test(`what is typed while Previous waits for the reload stays when ${ending}; untouched fields fill`, async ({
       page,
@@ -473,18 +473,31 @@ test.describe('verification, double taps and late answers', () => {
       await expect.poll(async () => (await sandbox.requests({ path: PERSONAL })).length).toBe(loads + 1);
       await again.textbox('Province/State').fill('Maine');
       await again.choose('Gender', 'Male');
-      if (ending === 'the reload lands') await sandbox.release();
-      // The rest of the step fills: the saved city once the reload is in, the held one without it.
-      const city = ending === 'the reload lands' ? 'Salem' : 'Portland';
-      await expect(again.textbox('City')).toHaveValue(city, { timeout: 8000 });
+      let address = '1 Main St';
+      if (ending === 'the wait gives up') {
+        // The held record fills the step meanwhile, with the city from before the save.
+        await expect(again.textbox('City')).toHaveValue('Portland', { timeout: 8000 });
+        await expect(again.textbox('Province/State')).toHaveValue('Maine');
+        address = '2 Elm St';
+        await again.textbox('Detailed Address').fill(address);
+      }
+      await sandbox.release();
+      // The saved city comes with the reload; what the user typed stays.
+      await expect(again.textbox('City')).toHaveValue('Salem');
       await expect(again.textbox(/^Full Name/)).toHaveValue('Nora Newcomer');
       await expect(again.textbox('Province/State')).toHaveValue('Maine');
+      await expect(again.textbox('Detailed Address')).toHaveValue(address);
       await expect(again.select('Gender')).toContainText('Male');
       await again.save.click();
       await expect.poll(async () => (await updates(sandbox)).length).toBe(2);
       const [, sent] = await updates(sandbox);
-      expect(sent.json).toMatchObject({ name: 'Nora Newcomer', province: 'Maine', gender: 'male', city });
-      await sandbox.release();
+      expect(sent.json).toMatchObject({
+        name: 'Nora Newcomer',
+        city: 'Salem',
+        province: 'Maine',
+        address,
+        gender: 'male',
+      });
     });
   }
 

@@ -1,7 +1,7 @@
 // The hooks of the verification step pages: the record a page restores from, the field anchors
 // the checks and the rejected box scroll to, the fields' warning flags, and one upload group
 // with its uploads.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KycApi } from '@/api/KycApi';
 import { useBloc, useBlocSelector } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
@@ -21,7 +21,9 @@ const sameRecord = (a: KycRecord | undefined, b: KycRecord | undefined) =>
  * Restores the page from its record once per page instance, inside the build that first has
  * one (once the follow-ups of earlier saves have ended), before the fields read their cells.
  * `restore` gets the record and this step's rejections; `hasRestored` can be cleared (after a
- * save) so a reloaded record applies again.
+ * save) so a reloaded record applies again. A page filled from the held record because the
+ * reload was too slow is filled once more when it comes in; `restore` leaves alone what the user
+ * has changed by then.
  */
 export function useStepRestore<R extends KycRecord>(
   select: (state: KycState) => R | undefined,
@@ -34,15 +36,28 @@ export function useStepRestore<R extends KycRecord>(
   const kycCubit = useBloc(KycCubit);
   const [followUpsEnded, setFollowUpsEnded] = useState(0);
   const waitedEnough = useRef(false);
+  // Filled from the held record while this step's saved answers were still on their way.
+  const filledBeforeReload = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
   useBuildEffect(() => {
-    if (record === undefined || hasRestored.current) return;
+    if (record === undefined) return;
     // A step saved a moment ago (Previous at once) is in the record only once its reload is in;
     // a slow one is waited for a few seconds at most, so the form does not stay empty. What the
     // user changes meanwhile stays theirs (`useStepWarnings`). The next step is not waited for:
     // its answers are as held.
     const flow = record instanceof IndividualKycInfo ? 'individual' : 'corporate';
     const pending = KycApi.followUpsOf(kycCubit, flow, step);
-    if (pending !== undefined && !waitedEnough.current) {
+    if (hasRestored.current) {
+      // The answers from before the save are on screen: the reload, once in, replaces them.
+      if (!filledBeforeReload.current || pending !== undefined) return;
+      filledBeforeReload.current = false;
+    } else if (pending !== undefined && !waitedEnough.current) {
       let shown = true;
       const timer = setTimeout(() => {
         waitedEnough.current = true;
@@ -58,6 +73,12 @@ export function useStepRestore<R extends KycRecord>(
     }
     restore(record, rejectionsOfStep(record.approvalComments, step));
     hasRestored.current = true;
+    if (pending !== undefined) {
+      filledBeforeReload.current = true;
+      void pending.then(() => {
+        if (alive.current) setFollowUpsEnded((n) => n + 1);
+      });
+    }
   }, [record, followUpsEnded]);
   return { hasRestored };
 }
