@@ -170,6 +170,26 @@ test.describe('invitation codes', () => {
     await expect(form.root.getByText(/only letters, numbers, underscores, and hyphens/)).toBeVisible();
     expect(await sandbox.requests({ path: INVITE_NEW })).toEqual([]);
   });
+  test('a list that cannot be loaded says so with Retry, not "No Invitation Codes"; Retry lists the codes', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fail({
+      path: '/api/v1/user/invite/list',
+      method: 'GET',
+      kind: 'http',
+      status: 500,
+      times: 'always',
+    });
+    const codes = await openCodes(page);
+    await expect(codes.root.getByTestId('records-failed')).toContainText('Data loading failed, please retry');
+    await expect(codes.text('No Invitation Codes')).toHaveCount(0);
+    await shoot(page, 'rebate-codes-failed', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await codes.root.getByRole('button', { name: 'Retry' }).click();
+    await expect(codes.card(/Friends/)).toContainText('KV2026');
+    await expect(codes.root.getByTestId('records-failed')).toHaveCount(0);
+  });
 });
 
 test.describe('poster', () => {

@@ -1,9 +1,10 @@
 // The user's invitation codes: the stored list at once, then the server's. The list follows the
 // profile holder, so a code created or renamed on a page above shows here on return.
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { assetUrl } from '@/assets/appAssets';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { SettingItem } from '@/components/setting/SettingItem';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
@@ -18,11 +19,15 @@ export function InvitationCodesPage() {
   const mineCubit = useBloc(MineCubit);
   const { inviteCodeList } = useBlocState(MineCubit);
   const loading = useInFlight();
+  const [failed, setFailed] = useState(false);
+  const load = () =>
+    void loading.run(async () => {
+      const result = await MineApi.getInviteList(mineCubit);
+      setFailed(result.kind !== 'success');
+    });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per opening
-  useEffect(() => {
-    void loading.run(() => MineApi.getInviteList(mineCubit));
-  }, []);
+  useEffect(load, []);
 
   let body: React.ReactNode;
   if (loading.busy) {
@@ -32,7 +37,17 @@ export function InvitationCodesPage() {
       </div>
     );
   } else if (inviteCodeList.length === 0) {
-    body = <div className={styles.centered}>{t.mine.noInvitationCodes}</div>;
+    // A list that could not be loaded is not an empty one: the user may well have codes.
+    body = failed ? (
+      // On a card, as the codes are: the header's blue would swallow the Retry link.
+      <div className={styles.column} style={{ paddingTop: 8 }}>
+        <div className={styles.card} style={{ paddingBlock: 12 }}>
+          <LoadFailed onRetry={load} />
+        </div>
+      </div>
+    ) : (
+      <div className={styles.centered}>{t.mine.noInvitationCodes}</div>
+    );
   } else {
     body = (
       <div className={styles.column} style={{ paddingTop: 8, paddingBottom: 20 }}>
