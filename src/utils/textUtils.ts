@@ -143,6 +143,17 @@ export function compactText(text: string): string {
   return asciiForms(text).replace(BLANK_OR_INVISIBLE, '');
 }
 
+// Hyphens and dashes of every width, and the minus sign a copy sometimes brings in their place.
+const DASHES = /[-\u2010-\u2015\u2212]/g;
+
+/**
+ * `compactText` without the dashes either: what only groups a code or a number ("123-456",
+ * "221-90817-3"), where no dash is part of what is meant.
+ */
+export function ungroupedText(text: string): string {
+  return compactText(text).replace(DASHES, '');
+}
+
 /**
  * A document number, a postcode or a registration number as it is sent: `cleanText`, and no
  * invisible character inside either (a web page puts zero-width spaces into a long number so that

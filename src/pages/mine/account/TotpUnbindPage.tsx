@@ -19,7 +19,7 @@ import { decidedByReload } from '@/services/decidedByReload';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
-import { cleanText, compactText, withoutInvisible } from '@/utils/textUtils';
+import { cleanText, ungroupedText, withoutInvisible } from '@/utils/textUtils';
 import { profileShows } from '../profileReload';
 import { TOTP_METHOD } from '../secondFactor';
 import styles from './account.module.css';
@@ -32,8 +32,7 @@ export const SECURITY_CODE_METHOD = 'totpSecurityCode';
  * dash between its halves ("123-456"), a Chinese keyboard types full-width digits. Letters are
  * left to the server.
  */
-const DASHES = /[-\u2010-\u2015\u2212]/g;
-const codeAsTyped = (text: string) => compactText(asciiDigits(text)).replace(DASHES, '');
+const codeAsTyped = (text: string) => ungroupedText(asciiDigits(text));
 
 export function TotpUnbindPage() {
   const t = useTranslations();

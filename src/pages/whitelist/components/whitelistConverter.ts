@@ -4,7 +4,7 @@
 import type { Currency } from '@/models/currency';
 import type { WhitelistItem } from '@/models/whitelist';
 import { log } from '@/utils/log';
-import { compactText } from '@/utils/textUtils';
+import { ungroupedText } from '@/utils/textUtils';
 import {
   AccountType,
   decodeDetails,
@@ -122,10 +122,7 @@ export function convertToCryptoAccounts(items: readonly WhitelistItem[]): Crypto
 }
 
 /** An account number or address as compared: no blank, invisible character or dash. */
-const bare = (text: string) =>
-  compactText(text)
-    .replace(/[-\u2010-\u2015]/g, '')
-    .toLowerCase();
+const bare = (text: string) => ungroupedText(text).toLowerCase();
 
 /**
  * Whether an account number or address holds the query. Blanks, invisible characters and dashes
