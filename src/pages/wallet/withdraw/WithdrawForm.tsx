@@ -2,7 +2,7 @@
 // in the fiat flows the currency comes from the payer block and the first payout channel is
 // taken silently. It asks for the fee 300 ms after the last change and shows what arrives, in
 // the exact figures the confirmation card shows and the request sends.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { WalletApi } from '@/api/WalletApi';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
@@ -197,7 +197,8 @@ export function WithdrawForm(props: WithdrawFormProps) {
       setQuote({ status: 'none' });
       return undefined;
     }
-    setQuote({ status: 'pending', key: quoteKey });
+    // One still pending stays as it is: a new one per key drew the form again after each keystroke.
+    setQuote((q) => (q.status === 'pending' ? q : { status: 'pending', key: quoteKey }));
     let current = true;
     const timer = setTimeout(() => {
       void askQuote().then((asked) => {
@@ -344,6 +345,19 @@ export function WithdrawForm(props: WithdrawFormProps) {
     if (amount.text !== '') ValidatableController.validate(amount);
   }, [balance]);
 
+  // Built again only with its texts: the amount's keys redraw the form, not the remarks box.
+  const remarksField = useMemo(
+    () => (
+      <CustomInputField
+        controller={remarks}
+        label={w.beneficiaryRemarks}
+        placeholder={w.beneficiaryRemarks}
+        maxLines={4}
+        maxLength={WITHDRAW_REMARK_MAX_LENGTH}
+      />
+    ),
+    [remarks, w],
+  );
   const withCode = (text: string) => `${text} ${currencyCode}`.trim();
   const spinner = <LoadingIndicator size={14} />;
 
@@ -418,13 +432,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
         }}
         onValidate={(ok) => setFlag('amount', ok)}
       />
-      <CustomInputField
-        controller={remarks}
-        label={w.beneficiaryRemarks}
-        placeholder={w.beneficiaryRemarks}
-        maxLines={4}
-        maxLength={WITHDRAW_REMARK_MAX_LENGTH}
-      />
+      {remarksField}
       {(channels.failed || quoteFailed) && (
         <div className={styles.loadFailed} role="alert">
           <CustomIcon icon={Icons.info} size={18} color="var(--kv-system-red)" />
