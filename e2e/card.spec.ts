@@ -128,6 +128,53 @@ test.describe('cards', () => {
     expect((await control.cards(DEMO_ID)).find((c) => c.id === server.id)?.status).toBe(4);
   });
 
+  for (const later of ['the page opened again', 'an app restart'] as const) {
+    test(`a freeze left running when the page was left is followed at ${later}, not asked for again`, async ({
+      page,
+      sandbox,
+      baseURL,
+    }) => {
+      const control = createCardControl(baseURL ?? '');
+      let cards = await openCardsTab(page);
+      const [server] = await control.cards(DEMO_ID);
+      await control.scriptNextTask(DEMO_ID, { pendingPolls: 6, outcome: 'done' });
+      await cards.faces.first().click();
+      let detail = new CardDetailScreen(page);
+      await detail.expectShown();
+      await detail.button('Freeze').click();
+      const polls = async () =>
+        (await sandbox.requests()).filter((r) => r.path.startsWith('/api/v1/user/card/change/status/'))
+          .length;
+      await expect.poll(polls).toBeGreaterThan(0);
+      await detail.button('Back').click();
+      await cards.expectShown();
+      if (later === 'an app restart') {
+        await page.reload();
+        cards = new CardTab(page);
+        await cards.expectShown();
+      }
+      // Still running on the server: the card is activated and names its task.
+      expect((await control.cards(DEMO_ID)).find((c) => c.id === server.id)?.status).toBe(3);
+      await cards.faces.first().click();
+      detail = new CardDetailScreen(page);
+      await detail.expectShown();
+      await expect(detail.root.getByRole('status', { name: 'Freeze' })).toBeVisible();
+      await expect(page.getByText('Freeze successfully')).toBeVisible({ timeout: 15_000 });
+      await expect(detail.facts.getByText('Frozen')).toBeVisible();
+      await expect(detail.button('Unfreeze')).toBeVisible();
+      expect(await sandbox.requests({ path: '/api/v1/user/card/block' })).toHaveLength(1);
+      expect((await control.cards(DEMO_ID)).find((c) => c.id === server.id)?.status).toBe(4);
+      // The change is over: nothing is left to follow.
+      await expect
+        .poll(
+          async () => ((await detail.hooks.stored('MoneyIntents'))?.intents as unknown[] | undefined) ?? [],
+        )
+        .toEqual([]);
+      await detail.button('Back').click();
+      await expect(cards.faces.first().getByTestId('frozen-overlay')).toBeVisible();
+    });
+  }
+
   for (const [item, route, name] of [
     ['Top Up', '/card/transfer?fromPage=cardIndex', 'cardTransfer'],
     ['Top Up Records', '/card/transfer/records', 'cardTransferRecords'],

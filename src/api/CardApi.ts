@@ -7,7 +7,7 @@ import { RainCardholderInfo } from '@/models/cardholder';
 import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
 import { HttpBusinessError, type HttpResult } from '@/models/HttpResult';
 import { kinds } from '@/models/record';
-import type { IntentRequest, MoneyIntent } from '@/services/MoneyIntents';
+import { type IntentRequest, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { type ObjectImageSource, ObjectImageStore } from '@/services/ObjectImageStore';
 import type { CardCubit } from '@/state/CardCubit';
 import { HttpService } from '@/utils/HttpService';
@@ -36,15 +36,23 @@ export function productImageSources(products: readonly CardClassification[]): Ob
 
 const CARD_APPLY = '/api/v1/user/card/apply';
 
-/** A freeze or an unfreeze: one status change however often it is asked for. */
+/**
+ * A freeze or an unfreeze: one status change however often it is asked for. A task id says only
+ * that the change is under way: its intent stays open until the task ends (the card page ends
+ * it), so a page opened again meanwhile follows the task instead of asking for the change anew.
+ */
 function statusChange(unfreeze: boolean, cardId: string, open?: MoneyIntent): Promise<HttpResult<string>> {
   const request = CardApi.statusChangeIntent(unfreeze, cardId);
-  return onceCall(
-    request,
-    (idempotencyKey, data) =>
-      HttpService.instance.post(request.path, { expect: 'text', data, idempotencyKey }),
-    open,
-  );
+  return plainCall(async () => {
+    const intent = open ?? (await MoneyIntents.open(request));
+    const result = await HttpService.instance.post(request.path, {
+      expect: 'text',
+      data: intent.body,
+      idempotencyKey: intent.key,
+    });
+    if (result.kind !== 'success' || result.data === '') intent.settle(result);
+    return result;
+  });
 }
 
 function prefetchProductImages(products: readonly CardClassification[]): void {

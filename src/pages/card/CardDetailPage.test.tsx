@@ -410,6 +410,76 @@ describe('CardDetailPage: freeze and unfreeze', () => {
     expect(screen.queryByText('Freeze successfully')).toBeNull();
   });
 
+  // The page closed while the task was still running: the change is one intent, and the page
+  // opened again follows that task rather than asking for the change a second time.
+  it.each<[string, boolean, number]>([
+    ['a freeze, the page opened again', false, 3],
+    ['an unfreeze, the page opened again', true, 4],
+  ])('%s follows the task still running and asks for nothing again', async (_name, unfreeze, start) => {
+    const card = await demoCard(start);
+    const label = unfreeze ? 'Unfreeze' : 'Freeze';
+    await control().scriptNextTask(DEMO.id, { pendingPolls: 2, outcome: 'done' });
+    const { router } = await openDetail(card);
+    await tap(label);
+    await eventually(async () => expect(await statusPolls()).toBe(1));
+    act(() => router.pop());
+    await waitFor(() => expect(detail()).toBeNull());
+    Throttle.resetForTests();
+    act(() => void router.pushNamed('cardDetail', { extra: card }));
+    expect(await inDetail().findByRole('status', { name: label })).toBeInTheDocument();
+    expect(await screen.findByText(`${label} successfully`)).toBeInTheDocument();
+    const badge = unfreeze ? 'Activated' : 'Frozen';
+    expect(within(inDetail().getByTestId('card-facts')).getByText(badge)).toBeInTheDocument();
+    expect(await serverStatus(card.id)).toBe(unfreeze ? 3 : 4);
+    expect(await count(unfreeze ? '/api/v1/user/card/unblock' : '/api/v1/user/card/block')).toBe(1);
+    expect(await statusPolls()).toBe(3);
+  });
+
+  it('a page opened again whose card could not be read: a tap follows the running task instead of asking again', async () => {
+    const card = await demoCard();
+    await control().scriptNextTask(DEMO.id, { pendingPolls: 2, outcome: 'done' });
+    const { router } = await openDetail(card);
+    await tap('Freeze');
+    await eventually(async () => expect(await statusPolls()).toBe(1));
+    act(() => router.pop());
+    await waitFor(() => expect(detail()).toBeNull());
+    await sandbox.control.fail({ path: `/api/v1/user/card/${card.id}`, kind: 'http', status: 500 });
+    Throttle.resetForTests();
+    act(() => void router.pushNamed('cardDetail', { extra: card }));
+    await eventually(async () => expect(await count(`/api/v1/user/card/${card.id}`)).toBe(2));
+    await tap('Freeze');
+    expect(await screen.findByText('Freeze successfully')).toBeInTheDocument();
+    expect(await serverStatus(card.id)).toBe(4);
+    expect(await count('/api/v1/user/card/block')).toBe(1);
+  });
+
+  it('a change whose task ended while the page was closed is not followed again, and the next change goes afresh', async () => {
+    const card = await demoCard();
+    await control().scriptNextTask(DEMO.id, { pendingPolls: 1, outcome: 'failed' });
+    const { router, token } = await openDetail(card);
+    await tap('Freeze');
+    await eventually(async () => expect(await statusPolls()).toBe(1));
+    act(() => router.pop());
+    await waitFor(() => expect(detail()).toBeNull());
+    // The task fails while no page follows it.
+    const named = (await control().cards(DEMO.id)).find((c) => c.id === card.id)?.change_card_status as
+      | { id: string }
+      | undefined;
+    await fetch(`${sandbox.sb.baseUrl}/api/v1/user/card/change/status/${named?.id}`, {
+      headers: { 'x-kvndl-auth': token ?? '' },
+    });
+    Throttle.resetForTests();
+    act(() => void router.pushNamed('cardDetail', { extra: card }));
+    await eventually(async () => expect(await count(`/api/v1/user/card/${card.id}`)).toBe(2));
+    expect(await inDetail().findByRole('button', { name: 'Freeze' })).toBeInTheDocument();
+    await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done' });
+    await tap('Freeze');
+    expect(await screen.findByText('Freeze successfully')).toBeInTheDocument();
+    expect(await serverStatus(card.id)).toBe(4);
+    const blocks = await sandbox.control.requests({ path: '/api/v1/user/card/block' });
+    expect(new Set(blocks.map((r) => r.headers['idempotency-key'])).size).toBe(2);
+  });
+
   it('drops a second tap within 1 s, also on the page opened again', async () => {
     const card = await demoCard();
     await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done' });

@@ -24,7 +24,7 @@ import { Throttle, ThrottleKeys } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { getLastFourDigits, removeSpaces, removeTrailingZeros } from '@/utils/textUtils';
 import styles from './CardDetailPage.module.css';
-import { followStatusChange } from './cardStatusChange';
+import { followStatusChange, TASK_FAILED, taskEnded } from './cardStatusChange';
 import { BankCard } from './components/BankCard';
 import { CardStatusIndicator } from './components/CardStatusIndicator';
 import { CardStatus, CardUsage, cardStatusOf, cardTypeOf } from './components/cardFace';
@@ -38,6 +38,25 @@ const FROZEN = 4;
 export function transferRecordsQuery(card: UserCard | undefined): { cardNumber?: string } {
   const lastFour = removeSpaces(getLastFourDigits(card?.cardNumber ?? ''));
   return lastFour === '' ? {} : { cardNumber: lastFour };
+}
+
+/**
+ * The change of this card asked for from this app whose task the card names: still running, it
+ * is to be followed (the page that asked for it was left, or the app restarted, before it
+ * ended); ended, its intent ends here, the card showing the outcome.
+ */
+async function changeUnderWay(card: UserCard): Promise<{ unfreeze: boolean; taskId: string } | undefined> {
+  const named = card.changeCardStatus;
+  if (named?.idempotencyKey === undefined || named.id === '') return undefined;
+  for (const unfreeze of [false, true]) {
+    const request = CardApi.statusChangeIntent(unfreeze, card.id);
+    if (!(await MoneyIntents.isOpen(request))) continue;
+    const asked = await MoneyIntents.open(request);
+    if (asked.key !== named.idempotencyKey) continue;
+    if (!taskEnded(named.status)) return { unfreeze, taskId: named.id };
+    asked.end();
+  }
+  return undefined;
 }
 
 export function CardDetailPage({ extra: card }: { extra: UserCard | undefined }) {
@@ -72,6 +91,8 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
       setCvv(detail.cardCvv);
       setExpiry(detail.expiryDate);
       setCardStatusCode(detail.status ?? 0);
+      const running = await changeUnderWay(detail);
+      if (!signal.aborted && running) void changeFreeze(cardId, running.unfreeze, running.taskId);
     })();
   }, [cardId]);
 
@@ -80,18 +101,20 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
   };
 
   /**
-   * The task of this change when it was asked for before with no answer that told, and the card
-   * names it: it was made, and is followed rather than asked for again. A card that names another
-   * task has changed since, and a resend would only be answered with that old change (done, while
-   * this one is not): the old intent ends and the change goes afresh.
+   * The task of this change when it was asked for before and its task has not been seen to end,
+   * and the card names it: it was made, and is followed rather than asked for again. A card that
+   * names another task has changed since, and a resend would only be answered with that old
+   * change (done, while this one is not); a task named as failed is over: either way the old
+   * intent ends and the change goes afresh.
    */
   const taskAskedBefore = async (request: IntentRequest, id: string): Promise<string | undefined> => {
     if (!(await MoneyIntents.isOpen(request))) return undefined;
     const asked = await MoneyIntents.open(request);
     const named = (await CardApi.getUserCardDetail(id))?.changeCardStatus;
     if (named?.idempotencyKey === undefined) return undefined;
+    if (named.idempotencyKey === asked.key && named.status !== TASK_FAILED) return named.id;
     asked.end();
-    return named.idempotencyKey === asked.key ? named.id : undefined;
+    return undefined;
   };
 
   /** Sends the change; the id of its task, or undefined when it was not made (the toast said so). */
@@ -115,10 +138,7 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
     const now = await CardApi.getUserCardDetail(id);
     if (signal.aborted) return undefined;
     const task = now?.changeCardStatus;
-    if (task !== undefined && task.idempotencyKey === intent.key) {
-      intent.end();
-      return task.id;
-    }
+    if (task !== undefined && task.idempotencyKey === intent.key) return task.id;
     if (now?.status === target) {
       intent.end();
       ToastService.success(unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess);
@@ -129,17 +149,21 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
     return undefined;
   };
 
-  const changeFreeze = (id: string, unfreeze: boolean) =>
+  /** `running`: the task of this change already under way (the page opened again): only followed. */
+  const changeFreeze = (id: string, unfreeze: boolean, running?: string) =>
     freezing.run(async () => {
       try {
         const request = CardApi.statusChangeIntent(unfreeze, id);
         const target = unfreeze ? ACTIVATED : FROZEN;
         const taskId =
+          running ??
           (await taskAskedBefore(request, id)) ??
           (signal.aborted ? undefined : await sendChange(request, id, unfreeze, target));
         if (signal.aborted || taskId === undefined || taskId === '') return;
         const outcome = await followStatusChange(taskId, signal, { id, target });
         if (signal.aborted) return;
+        // An ended task ends the intent; one still running (its status unread) stays to be followed.
+        if (outcome === 'done' || outcome === 'failed') await MoneyIntents.end(request);
         if (outcome === 'done') {
           ToastService.success(
             unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess,

@@ -8,7 +8,10 @@ export const STATUS_POLL_INTERVAL_MS = 1000;
 export type StatusChangeOutcome = 'done' | 'failed' | 'requestFailed' | 'closed';
 
 const DONE = 2;
-const FAILED = 3;
+export const TASK_FAILED = 3;
+
+/** A task done or failed; any other status (or none) is still running. */
+export const taskEnded = (status: number | undefined): boolean => status === DONE || status === TASK_FAILED;
 
 /** The card whose change is followed, and the status the change gives it. */
 export interface ChangedCard {
@@ -26,7 +29,7 @@ async function toldByCard(taskId: string, card: ChangedCard): Promise<'done' | '
   if (now === undefined) return undefined;
   if (now.status === card.target) return 'done';
   const task = now.changeCardStatus;
-  return task?.id === taskId && task.status === FAILED ? 'failed' : undefined;
+  return task?.id === taskId && task.status === TASK_FAILED ? 'failed' : undefined;
 }
 
 /**
@@ -54,7 +57,7 @@ export async function followStatusChange(
       return 'requestFailed';
     }
     if (task.status === DONE) return 'done';
-    if (task.status === FAILED) return 'failed';
+    if (task.status === TASK_FAILED) return 'failed';
     await pause(STATUS_POLL_INTERVAL_MS, signal);
   }
   return 'closed';
