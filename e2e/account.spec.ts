@@ -527,7 +527,7 @@ test.describe('authenticator', () => {
   // keyboard types (full-width digits) is not part of the code: the server is sent the code
   // itself and the binding goes.
   const fullWidth = (code: string) => [...code].map((d) => String.fromCharCode(0xff10 + Number(d))).join('');
-  for (const [name, method, copied] of [
+  for (const [name, method, copied, typed] of [
     [
       'an authenticator code with blanks and a line break',
       'TOTP Verification Code',
@@ -541,7 +541,14 @@ test.describe('authenticator', () => {
     ],
     ['a security code with a trailing blank', 'TOTP Security Code', (c: string) => `${c} `],
     ['a security code with a zero-width space', 'TOTP Security Code', (c: string) => `${c}\u200b`],
-  ] as const) {
+    // Half of a code typed, then the whole one pasted over it: the pasted code is the one meant.
+    [
+      'an authenticator code over a half-typed one',
+      'TOTP Verification Code',
+      (c: string) => `${c.slice(0, 3)}-${c.slice(3)}`,
+      '90',
+    ],
+  ] as [string, 'TOTP Verification Code' | 'TOTP Security Code', (c: string) => string, string?][]) {
     test(`unbinding with ${name} pasted sends the code itself`, async ({
       page,
       context,
@@ -559,8 +566,10 @@ test.describe('authenticator', () => {
       const code = byCode ? demoCode() : seededSecurityCode(DEMO_ACCOUNTS.secure.id);
       const box = byCode ? unbind.totpCode : unbind.securityCode;
       await box.click();
+      if (typed) await page.keyboard.type(typed);
       await page.evaluate((t) => navigator.clipboard.writeText(t), copied(code));
       await page.keyboard.press('ControlOrMeta+V');
+      await expect(box).toHaveValue(code);
       await unbind.button('Confirm').click();
       await unbind.expectToast('success', 'TOTP Unbind Success');
       await account.expectShown();

@@ -281,6 +281,34 @@ describe('CustomInputField text with a reading rule', () => {
     expect(controller.text).toBe(shown);
   });
 
+  // The authenticator code of the unbinding: a text box, read without what groups a code.
+  it.each([
+    ['over a half-typed code', '12', '654 321', '654321'],
+    ['over an old code', '123456', '000 777', '000777'],
+    ['with blanks around it, over a half-typed one', 'ab', ' 65 4321\n', '654321'],
+    ['that is no whole code', '1234', '567', '1234'],
+    ['that is too long by itself', '12', '1234567', '12'],
+  ])('a code pasted %s into a text box (%j)', (_name, start, pasted, shown) => {
+    const controller = new TextEditingController(start);
+    const { box } = renderField({ controller, maxLength: 6, normalize: noBlanks });
+    act(() => box.focus());
+    const raw = start + pasted;
+    fireEvent.input(box, {
+      target: { value: raw, selectionStart: raw.length },
+      inputType: 'insertFromPaste',
+    });
+    expect([box.value, controller.text]).toEqual([shown, shown]);
+    if (shown !== start) expect(box.selectionStart).toBe(shown.length);
+  });
+
+  it('typing past the limit is refused, also in a text box', () => {
+    const controller = new TextEditingController('12345');
+    const { box } = renderField({ controller, maxLength: 6, normalize: noBlanks });
+    type(box, '123456');
+    type(box, '1234567');
+    expect(controller.text).toBe('123456');
+  });
+
   it('a blank typed inside is refused and the caret stays where it was', () => {
     const { box } = field();
     type(box, 'ab12');

@@ -83,7 +83,8 @@ export interface CustomInputFieldProps {
   /**
    * Text type: how the text of every edit is read, before the length limit (a code field that
    * drops the blanks a copied code comes with). Per character: it may drop or replace characters.
-   * Such a field also takes a paste without the blanks it brings at the ends of the text.
+   * Such a field also takes a paste without the blanks it brings at the ends of the text, and
+   * with `maxLength` a whole code pasted over an old or half-typed one, as a number field does.
    */
   normalize?: (text: string) => string;
   maxLines?: number;
@@ -247,12 +248,14 @@ export function CustomInputField(props: CustomInputFieldProps) {
       caret = normalize(raw.slice(0, caret)).length;
     }
     // A composition that runs past the limit is cut at it; any other such edit is refused, but
-    // for a paste that is a whole code by itself: the new code pasted over an old or half-typed
-    // one is the code the user meant.
+    // for a paste that is a whole code by itself (read by the number format or the field's rule):
+    // the new code pasted over an old or half-typed one is the code the user meant.
     if (tooLong(isNumber ? formatNumber(text, numberOpts) : text)) {
-      if (isNumber && edit.whole && !edit.composed) {
-        const code = formatNumber(asciiDigits(edit.inserted), numberOpts);
-        if (code.length === maxLength) return { text: code, caret: code.length };
+      if (edit.whole && !edit.composed) {
+        const code = isNumber
+          ? formatNumber(asciiDigits(edit.inserted), numberOpts)
+          : normalize?.(edit.inserted);
+        if (code !== undefined && code.length === maxLength) return { text: code, caret: code.length };
       }
       if (!edit.composed || maxLength === undefined) return { refused: true };
       ({ text, caret } = cutInsertion({ ...edit, inserted: digits(edit.inserted) }, maxLength));
