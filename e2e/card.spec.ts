@@ -137,7 +137,7 @@ test.describe('cards', () => {
       const control = createCardControl(baseURL ?? '');
       let cards = await openCardsTab(page);
       const [server] = await control.cards(DEMO_ID);
-      await control.scriptNextTask(DEMO_ID, { pendingPolls: 6, outcome: 'done' });
+      await control.scriptNextTask(DEMO_ID, { pendingPolls: 10, outcome: 'done' });
       await cards.faces.first().click();
       let detail = new CardDetailScreen(page);
       await detail.expectShown();
@@ -159,7 +159,9 @@ test.describe('cards', () => {
       detail = new CardDetailScreen(page);
       await detail.expectShown();
       await expect(detail.root.getByRole('status', { name: 'Freeze' })).toBeVisible();
-      await expect(page.getByText('Freeze successfully')).toBeVisible({ timeout: 15_000 });
+      if (later === 'the page opened again')
+        await shoot(page, 'card-detail-freeze-followed', { languages: ['en', 'zh'] });
+      await expect(page.getByText('Freeze successfully')).toBeVisible({ timeout: 20_000 });
       await expect(detail.facts.getByText('Frozen')).toBeVisible();
       await expect(detail.button('Unfreeze')).toBeVisible();
       expect(await sandbox.requests({ path: '/api/v1/user/card/block' })).toHaveLength(1);
