@@ -4,6 +4,7 @@ import { laterPartsDrawn } from '@/components/screen/Later';
 import { ToastService } from '@/components/toast/ToastService';
 import { UserCard } from '@/models/card';
 import { PersistedStore } from '@/platform/storage/PersistedStore';
+import { MoneyIntents } from '@/services/MoneyIntents';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonObject } from '@/utils/json';
 import { Throttle } from '@/utils/platformUtils';
@@ -395,6 +396,8 @@ describe('CardDetailPage: freeze and unfreeze', () => {
     expect(inDetail().getByRole('button', { name: 'Freeze' })).toBeInTheDocument();
     expect(await statusPolls()).toBe(0);
     expect(screen.queryByText('Freeze successfully')).toBeNull();
+    // No task to follow: a next tap is a new change, not this one sent again.
+    expect(MoneyIntents.openCount).toBe(0);
   });
 
   it('closing the page mid-poll stops the polls and the outcome toast, but the list still reloads', async () => {
@@ -433,6 +436,7 @@ describe('CardDetailPage: freeze and unfreeze', () => {
     expect(await serverStatus(card.id)).toBe(unfreeze ? 3 : 4);
     expect(await count(unfreeze ? '/api/v1/user/card/unblock' : '/api/v1/user/card/block')).toBe(1);
     expect(await statusPolls()).toBe(3);
+    await waitFor(() => expect(MoneyIntents.openCount).toBe(0));
   });
 
   it('a page opened again whose card could not be read: a tap follows the running task instead of asking again', async () => {
