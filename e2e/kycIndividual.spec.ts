@@ -434,6 +434,60 @@ test.describe('individual verification, double taps and late answers', () => {
   });
 });
 
+test.describe('individual verification, a step save whose answer is lost', () => {
+  const CITY_REJECTED = {
+    kyc_data: STEP_ONE,
+    files: STEP_ONE_FILES,
+    approval_comments: [{ step: 1, data: 'city', obj_ids: [] }],
+  };
+
+  async function heldRecord(page: Page, sandbox: SandboxControl) {
+    const token = await sandbox.issueToken(USER);
+    const answer = await page.request.get('/api/v1/user/kyc/personal/info', {
+      headers: { 'x-kvndl-auth': token },
+    });
+    return (await answer.json()).data as {
+      kyc_data: Record<string, unknown>;
+      approval_comments: { step: number }[];
+    };
+  }
+
+  test('saved by the server with every answer lost, it counts as saved: the questionnaire follows', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step: basic } = await openAt(page, sandbox, CITY_REJECTED, new BasicInformationStep(page));
+    await basic.textbox('City').fill('Ningbo');
+    await sandbox.fail({ path: UPDATE, kind: 'lostAnswer', times: 'always' });
+    await basic.save.click();
+    await new QuestionnaireStep(page).expectShown();
+    await expect(toast(page, 'Save Successfully')).toBeVisible();
+    await expect(toast(page, 'Connection timeout')).toHaveCount(0);
+    // As after an answered save: the step's comment is dropped once its answers are in.
+    await expect.poll(async () => (await heldRecord(page, sandbox)).approval_comments).toEqual([]);
+    expect((await heldRecord(page, sandbox)).kyc_data.city).toBe('Ningbo');
+  });
+
+  test('one that never reached the server shows its failure; the step and what was typed stay', async ({
+    page,
+    sandbox,
+  }) => {
+    const { step: basic } = await openAt(page, sandbox, CITY_REJECTED, new BasicInformationStep(page));
+    await basic.textbox('City').fill('Ningbo');
+    // The browser sends a POST again by itself when its connection was cut: drop them all.
+    await sandbox.fail({ path: UPDATE, kind: 'drop', times: 'always' });
+    await basic.save.click();
+    await expect(toast(page, 'Connection timeout')).toBeVisible();
+    await expect(basic.save).toBeEnabled();
+    await basic.expectShown();
+    await expect(basic.textbox('City')).toHaveValue('Ningbo');
+    await expect(toast(page, 'Save Successfully')).toHaveCount(0);
+    const held = await heldRecord(page, sandbox);
+    expect(held.kyc_data.city).toBe('Hangzhou');
+    expect(held.approval_comments).toHaveLength(1);
+  });
+});
+
 test.describe('individual verification, bad inputs keep what was entered', () => {
   test('questionnaire: a non-PDF is refused with nothing sent; an "Others" of spaces is refused', async ({
     page,

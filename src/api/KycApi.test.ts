@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpFailureKind, HttpNetworkError } from '@/models/HttpResult';
-import { IndividualKycUpdateRequest } from '@/models/kycUpdate';
+import { CorporateKycUpdateRequest, IndividualKycUpdateRequest } from '@/models/kycUpdate';
 import { PickedFiles } from '@/platform/pickedFiles';
 import { KycCubit } from '@/state/KycCubit';
 import { captureLog } from '@/utils/log';
+import type { FailSpec } from '../../sandbox/failures';
 import { FILE_SAMPLES, type FileSample } from '../../sandbox/fileSamples';
 import { KycApi } from './KycApi';
 import { signedInSandbox } from './signedInSandbox.harness';
@@ -125,6 +126,161 @@ describe('saving a verification step', () => {
     expect(toasts).toEqual(['Parameter validation failed']);
     await new Promise((r) => setTimeout(r, 50));
     expect(await requestsTo('/api/v1/user/kyc/personal/info')).toEqual([]);
+  });
+});
+
+// A phone loses answers: a step's save that reached the server and saved, with no answer back,
+// counts as saved when the record read again holds what was sent.
+describe('a step save whose answer does not come', () => {
+  const PERSONAL_UPDATE = '/api/v1/user/kyc/personal/update';
+  const COMPANY_UPDATE = '/api/v1/user/kyc/company/update';
+  const COMMENTS_PATH = '/api/v1/user/kyc/update/approval/comments';
+  type Flow = 'individual' | 'corporate';
+  const save = (cubit: KycCubit, flow: Flow, answers: Record<string, unknown>) =>
+    flow === 'individual'
+      ? KycApi.updateIndividualKyc(cubit, new IndividualKycUpdateRequest(answers as never))
+      : KycApi.updateCorporateKyc(cubit, new CorporateKycUpdateRequest(answers as never));
+  const held = (cubit: KycCubit, flow: Flow) =>
+    (flow === 'individual' ? cubit.state.individualKycInfo : cubit.state.corporateKycInfo)?.kycData.toJson();
+
+  async function seed(flow: Flow, step: number) {
+    await env.h.sb.control.setKycRecord(
+      USER,
+      {
+        kyc_data: { purpose_of_account_opening_value: 'before' },
+        approval_comments: [
+          { step, data: 'saved_step_key', obj_ids: [] },
+          { step: step === 1 ? 2 : 1, data: 'other_step_key', obj_ids: [] },
+        ],
+      },
+      flow === 'individual' ? 'personal' : 'company',
+    );
+    const cubit = new KycCubit();
+    if (flow === 'individual') await KycApi.getIndividualKycInfo(cubit);
+    else await KycApi.getCorporateKycInfo(cubit);
+    await env.h.sb.control.clearRequests();
+    return cubit;
+  }
+
+  it.each<[string, Flow, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'individual basic information',
+      'individual',
+      { stepNumber: 1, name: 'Lin Wei', birthday: '631152000', proofOfAddressObjectIds: ['o-proof'] },
+      { name: 'Lin Wei', birthday: '631152000', proof_of_address_object_ids: ['o-proof'] },
+    ],
+    [
+      'individual questionnaire',
+      'individual',
+      {
+        stepNumber: 2,
+        purposeOfAccountOpeningType: [6, 0],
+        purposeOfAccountOpeningValue: 'Tuition',
+        expectedTransactionVolumeType: 2,
+        sourceOfFundsSupportingObjIds: [],
+      },
+      {
+        purpose_of_account_opening_type: [6, 0],
+        purpose_of_account_opening_value: 'Tuition',
+        expected_transaction_volume_type: 2,
+        source_of_funds_supporting_obj_ids: [],
+      },
+    ],
+    [
+      'individual documents',
+      'individual',
+      {
+        stepNumber: 3,
+        passportNumber: 'E123',
+        passportDateOfExpiry: '4102358400',
+        permanentResidentOrForeignVisaObjIds: ['o-visa'],
+      },
+      {
+        passport_number: 'E123',
+        passport_date_of_expiry: '4102358400',
+        permanent_resident_or_foreign_visa_obj_ids: ['o-visa'],
+      },
+    ],
+    [
+      'company basic information',
+      'corporate',
+      { stepNumber: 1, companyName: 'Acme Ltd', corporateDesc: 'Trading', corporateLicenses: ['o-lic'] },
+      { company_name: 'Acme Ltd', company_desc: 'Trading', company_licenses: ['o-lic'] },
+    ],
+    [
+      'company questionnaire',
+      'corporate',
+      { stepNumber: 2, industryType: 3, revenueType: 2, sourceOfFundsType: [1, 4] },
+      { industry_type: 3, revenue_type: 2, source_of_funds_type: [1, 4] },
+    ],
+    [
+      'company ownership',
+      'corporate',
+      { stepNumber: 3, orgChartObjIds: ['o-chart'], shareholderAddressObjIds: ['o-a', 'o-b'] },
+      { org_chart_obj_ids: ['o-chart'], shareholder_address_obj_ids: ['o-a', 'o-b'] },
+    ],
+  ])(
+    '%s: saved though every answer was lost, it counts as saved and its follow-up runs',
+    async (_name, flow, answers, stored) => {
+      const cubit = await seed(flow, answers.stepNumber as number);
+      const path = flow === 'individual' ? PERSONAL_UPDATE : COMPANY_UPDATE;
+      await env.h.sb.control.fail({ path, kind: 'lostAnswer', times: 'always' });
+
+      const result = await save(cubit, flow, answers);
+      expect(result.kind).toBe('success');
+      expect(toasts).toEqual([]);
+      // As after an answered save: the step's comments go, the others stay, the record is reloaded.
+      await vi.waitFor(async () => expect(await requestsTo(COMMENTS_PATH)).toHaveLength(1));
+      const [posted] = await requestsTo(COMMENTS_PATH);
+      expect(
+        (posted.json as { approval_comments: { data: string }[] }).approval_comments.map((c) => c.data),
+      ).toEqual(['other_step_key']);
+      await vi.waitFor(() => expect(held(cubit, flow)).toMatchObject(stored));
+    },
+  );
+
+  it.each<[string, FailSpec[]]>([
+    ['never arrived (the connection dropped)', [{ path: PERSONAL_UPDATE, kind: 'drop', times: 'always' }]],
+    [
+      'was answered by a failing gateway',
+      [{ path: PERSONAL_UPDATE, kind: 'http', status: 502, times: 'always' }],
+    ],
+    [
+      'was lost, and the record cannot be read again',
+      [
+        { path: PERSONAL_UPDATE, kind: 'lostAnswer', times: 'always' },
+        { path: '/api/v1/user/kyc/personal/info', kind: 'http', status: 503, times: 'always' },
+      ],
+    ],
+  ])('one that %s shows its failure, and no follow-up runs', async (_name, failures) => {
+    const cubit = await seed('individual', 1);
+    await env.h.sb.control.fail(failures);
+
+    const result = await save(cubit, 'individual', { stepNumber: 1, name: 'Never Saved' });
+    expect(result.kind).not.toBe('success');
+    expect(toasts).toEqual([result.kind === 'success' ? '' : result.message]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await requestsTo(COMMENTS_PATH)).toEqual([]);
+    expect(cubit.state.individualKycInfo?.kycData.name).toBeUndefined();
+  });
+
+  it('a record holding only part of what was sent does not make it count', async () => {
+    const cubit = await seed('individual', 1);
+    // Another device saved the name meanwhile, not the city: this save did not go.
+    await env.h.sb.control.fail({ path: PERSONAL_UPDATE, kind: 'drop', times: 'always' });
+    await env.h.sb.control.setKycRecord(USER, { kyc_data: { name: 'Lin Wei' } });
+    const result = await save(cubit, 'individual', { stepNumber: 1, name: 'Lin Wei', city: 'Hangzhou' });
+    expect(result.kind).toBe('networkError');
+    expect(toasts).toHaveLength(1);
+  });
+
+  it('the last step is not told by its answers: a record may hold them from an earlier submission', async () => {
+    await env.h.sb.control.setKycRecord(USER, { kyc_data: { submit_sumsub_status: 1 } });
+    const cubit = new KycCubit();
+    await env.h.sb.control.fail({ path: PERSONAL_UPDATE, kind: 'drop', times: 'always' });
+    const result = await save(cubit, 'individual', { stepNumber: 4, submitSumsubStatus: 1 });
+    expect(result.kind).toBe('networkError');
+    expect(toasts).toHaveLength(1);
   });
 });
 

@@ -3,17 +3,18 @@
 
 import { ToastService } from '@/components/toast/ToastService';
 import { t } from '@/locales';
-import { HttpFailureKind, HttpNetworkError, type HttpResult } from '@/models/HttpResult';
-import { CorporateKycInfo, IndividualKycInfo } from '@/models/kyc';
+import { HttpFailureKind, HttpNetworkError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
+import { CorporateKycData, CorporateKycInfo, IndividualKycData, IndividualKycInfo } from '@/models/kyc';
 import {
   ApprovalCommentPayload,
   ApprovalCommentsUpdateRequest,
   type CorporateKycUpdateRequest,
   type IndividualKycUpdateRequest,
 } from '@/models/kycUpdate';
-import { numberText } from '@/models/record';
+import { deepEquals, numberText } from '@/models/record';
 import { MAX_UPLOAD_BYTES, uploadExtensionOf, uploadMediaTypeOf } from '@/models/uploadFileTypes';
 import { PickedFiles } from '@/platform/pickedFiles';
+import { decidedByReload } from '@/services/decidedByReload';
 import type { KycCubit } from '@/state/KycCubit';
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject } from '@/utils/json';
@@ -52,6 +53,10 @@ function resultText(result: HttpResult<unknown>): string {
 interface RecordArea<R> {
   path: string;
   read(json: JsonObject): R;
+  /** A record's answers as JSON. */
+  answers(record: R): JsonObject;
+  /** Answers as a save sends them, read and written the way a record's are, to compare. */
+  answersOf(json: JsonObject): JsonObject;
   store(cubit: KycCubit, record: R): void;
   emptyLine: string;
   unreadableLine: string;
@@ -60,6 +65,8 @@ interface RecordArea<R> {
 const INDIVIDUAL: RecordArea<IndividualKycInfo> = {
   path: PERSONAL_INFO,
   read: (json) => IndividualKycInfo.fromJson(json),
+  answers: (record) => record.kycData.toJson(),
+  answersOf: (json) => IndividualKycData.fromJson(json).toJson(),
   store: (cubit, record) => cubit.updateIndividualKycInfo(record),
   emptyLine: 'KYC信息为空，用户可能还未进行认证',
   unreadableLine: '解析KYC信息失败: ',
@@ -68,6 +75,8 @@ const INDIVIDUAL: RecordArea<IndividualKycInfo> = {
 const CORPORATE: RecordArea<CorporateKycInfo> = {
   path: COMPANY_INFO,
   read: (json) => CorporateKycInfo.fromJson(json),
+  answers: (record) => record.kycData.toJson(),
+  answersOf: (json) => CorporateKycData.fromJson(json).toJson(),
   store: (cubit, record) => cubit.updateCorporateKycInfo(record),
   emptyLine: '企业KYC信息为空，用户可能还未进行认证',
   unreadableLine: '解析企业KYC信息失败: ',
@@ -97,6 +106,31 @@ function loadRecord<R>(area: RecordArea<R>, cubit: KycCubit, isSilent: boolean) 
   );
 }
 
+/**
+ * Reads the area's record again, without storing it, and says whether its answers hold every
+ * answer of `sent` (undefined when it could not be read).
+ */
+async function recordHolds<R>(area: RecordArea<R>, sent: JsonObject): Promise<boolean | undefined> {
+  const result = await plainCall(() => HttpService.instance.get(area.path, { expect: 'map' }));
+  if (result.kind !== 'success') return undefined;
+  if (Object.keys(result.data).length === 0) return false;
+  let held: JsonObject;
+  try {
+    held = area.answers(area.read(result.data));
+  } catch {
+    return undefined;
+  }
+  const { step_number: _, ...answers } = sent;
+  const asSent = area.answersOf(answers);
+  return Object.keys(answers).every((key) => asSent[key] !== undefined && deepEquals(asSent[key], held[key]));
+}
+
+/**
+ * The last step's save also puts the record under review, and a record may hold its answers from
+ * an earlier submission: its page goes by the review status instead.
+ */
+const LAST_STEP = 4;
+
 type HeldRecord = IndividualKycInfo | CorporateKycInfo;
 
 interface HeldArea {
@@ -104,6 +138,8 @@ interface HeldArea {
   /** Writes the record back unless the holder was reset since `generation`. */
   store: (record: HeldRecord, generation: number) => void;
   reload: () => Promise<unknown>;
+  /** Reads the record again: whether it holds these answers (undefined when unread). */
+  holds: (sent: JsonObject) => Promise<boolean | undefined>;
 }
 
 const withoutStep = (comments: HeldRecord['approvalComments'], stepNumber: number) =>
@@ -147,9 +183,22 @@ async function saveStep(
 ): Promise<HttpResult<string>> {
   // A save answered after a sign-out has no follow-up in the reset holder.
   const generation = cubit.generation;
-  const result = await plainCall(() =>
-    HttpService.instance.post(route, { expect: 'text', data: request.toJson() }),
-  );
+  const sent = request.toJson();
+  let result = await plainCall(() => HttpService.instance.post(route, { expect: 'text', data: sent }));
+  // An answer lost on the way back (the save may well have gone): the record read again decides,
+  // and a save it bears out goes on as an answered one. Only a failure that stands is shown.
+  const readBack = async () => {
+    const holds = await area.holds(sent);
+    // Read after a sign-out, the record is another holder's and decides nothing here
+    return cubit.generation === generation ? holds : undefined;
+  };
+  if (
+    result.kind !== 'success' &&
+    request.stepNumber < LAST_STEP &&
+    (await decidedByReload(result, readBack)) === 'made'
+  )
+    // No answer text came; the callers read only the kind.
+    result = new HttpSuccess('');
   if (result.kind !== 'success') {
     showFailure(result);
     return result;
@@ -200,6 +249,7 @@ export const KycApi = {
           cubit.updateIndividualKycInfo(record);
       },
       reload: () => KycApi.getIndividualKycInfo(cubit),
+      holds: (sent) => recordHolds(INDIVIDUAL, sent),
     });
   },
 
@@ -211,6 +261,7 @@ export const KycApi = {
           cubit.updateCorporateKycInfo(record);
       },
       reload: () => KycApi.getCorporateKycInfo(cubit),
+      holds: (sent) => recordHolds(CORPORATE, sent),
     });
   },
 

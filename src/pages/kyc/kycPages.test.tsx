@@ -1,7 +1,9 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { KycApi } from '@/api/KycApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { IndividualKycInfo } from '@/models/kyc';
+import { KycCubit } from '@/state/KycCubit';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 
 // Lazy pages and the sandbox take longer when the whole suite runs at once.
@@ -14,6 +16,31 @@ const NATIONS = [
 ];
 
 const toast = (text: string) => screen.findByText(text);
+
+const STEP_ONE_RECORD = {
+  id: 'k-held',
+  kyc_type: 1,
+  kyc_data: {
+    name: 'Lin Wei',
+    gender: 'female',
+    birthday: '-86400',
+    nationality: 'China',
+    country: 'United States',
+    province: 'WA',
+    city: 'Seattle',
+    address: '1 Pike St',
+    postal_code: '98101',
+    proof_of_address_object_ids: ['o-held'],
+  },
+  object_map: {
+    'o-held': {
+      id: 'o-held',
+      url: `${location.origin}/x.pdf`,
+      type: 'application/pdf',
+      file_name: 'bill.pdf',
+    },
+  },
+};
 
 describe('KYCVerificationPage', () => {
   const sandbox = setupSandbox();
@@ -154,6 +181,49 @@ describe('IndividualBasicInformationPage', () => {
     expect(await toast('Save Successfully')).toBeInTheDocument();
     // The questionnaire replaces this page (its own page is not built yet).
     await waitFor(() => expect(router.currentLocation).toBe('/kyc/individual/questionnaire'));
+  });
+
+  // A save whose answer never came is decided by the record read again.
+  it.each([
+    ['went through (every answer was lost)', 'lostAnswer' as const, true],
+    ['never arrived (the connection dropped)', 'drop' as const, false],
+  ])('a save that %s', async (_, kind, made) => {
+    const failed = vi.spyOn(ToastService, 'error');
+    const succeeded = vi.spyOn(ToastService, 'success');
+    const { user, router, currentPage } = await renderScreen('/kyc/individual/basic/information', {
+      signedInAs: 'newUser',
+      seed: {
+        CommonCubit: { nations: NATIONS },
+        KycCubit: (k) => k.updateIndividualKycInfo(IndividualKycInfo.fromJson(STEP_ONE_RECORD)),
+      },
+    });
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'individualBasicInformation'));
+    const page = currentPage();
+    const city = await within(page).findByRole('textbox', { name: 'City' });
+    await waitFor(() => expect(city).toHaveValue('Seattle'));
+    await user.clear(city);
+    await user.type(city, 'Tacoma');
+    await sandbox.control.fail({ path: '/api/v1/user/kyc/personal/update', kind, times: 'always' });
+    await user.click(within(page).getByRole('button', { name: 'Save and Continue' }));
+
+    if (made) {
+      await waitFor(() => expect(succeeded).toHaveBeenCalledWith('Save Successfully'));
+      expect(failed).not.toHaveBeenCalled();
+      await waitFor(() => expect(router.currentLocation).toBe('/kyc/individual/questionnaire'));
+      const stored = new KycCubit();
+      await KycApi.getIndividualKycInfo(stored);
+      expect(stored.state.individualKycInfo?.kycData.city).toBe('Tacoma');
+    } else {
+      await waitFor(() => expect(failed).toHaveBeenCalled());
+      expect(succeeded).not.toHaveBeenCalled();
+      await waitFor(() =>
+        expect(within(page).getByRole('button', { name: 'Save and Continue' })).toBeEnabled(),
+      );
+      expect(router.currentLocation).toBe('/kyc/individual/basic/information');
+      expect(city).toHaveValue('Tacoma');
+    }
+    failed.mockRestore();
+    succeeded.mockRestore();
   });
 
   it('a sign-in that expired while the page loads leaves the expiry message, not the load failure', async () => {

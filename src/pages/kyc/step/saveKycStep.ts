@@ -26,7 +26,8 @@ export async function saveKycStep({
   /**
    * For a save whose answer never came: reloads what the save changes and says whether it is
    * there (undefined when the reload failed). When it is, the save counts as made. Also run for a
-   * save answered, or unanswered, after its page has gone.
+   * save answered, or unanswered, after its page has gone. The last steps give it: the save call
+   * itself decides the earlier steps by their record read again.
    */
   savedAfterAll?: () => Promise<boolean | undefined>;
 }): Promise<void> {
