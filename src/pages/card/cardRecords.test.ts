@@ -172,6 +172,49 @@ describe('transaction range', () => {
       setTimeZone(zone);
     }
   });
+
+  // Where the spring change skips midnight itself, that day's dates stand at 01:00: the range
+  // still starts at the first day's first moment and stops at the last day's end.
+  it.each([
+    [
+      'Africa/Cairo',
+      'opened on the skipped day',
+      undefined,
+      [2026, 3, 24, 10],
+      '2026-01-24 00:00:00',
+      '2026-04-24 23:59:59',
+    ],
+    [
+      'Africa/Cairo',
+      'ending on the skipped day',
+      [2026, 3, 1],
+      [2026, 3, 24],
+      '2026-04-01 00:00:00',
+      '2026-04-24 23:59:59',
+    ],
+    [
+      'America/Santiago',
+      'opened on the skipped day',
+      undefined,
+      [2026, 8, 6, 9],
+      '2026-06-08 00:00:00',
+      '2026-09-06 23:59:59',
+    ],
+  ] as const)('in %s, %s', (place, _, picked, [year, month, day, hour = 0], first, last) => {
+    const zone = process.env.TZ;
+    process.env.TZ = place;
+    try {
+      const opened = defaultTransactionRange(new Date(year, month, day, hour));
+      const { start, end } = picked
+        ? { start: new Date(picked[0], picked[1], picked[2]), end: new Date(year, month, day) }
+        : opened;
+      const { from, to } = rangeSeconds(start, end);
+      const local = (s: number) => format(new Date(s * 1000), 'yyyy-MM-dd HH:mm:ss');
+      expect([local(from), local(to)]).toEqual([first, last]);
+    } finally {
+      setTimeZone(zone);
+    }
+  });
 });
 
 describe('a top-up shown made by the reload', () => {

@@ -109,9 +109,12 @@ export function defaultTransactionRange(now: Date = new Date()): { start: Date; 
 
 /** Whole seconds from the first day's start to the last day's 23:59:59 (local). */
 export function rangeSeconds(start: Date, end: Date): { from: number; to: number } {
-  const nextDay = addDays(atMidnight(end), 1);
+  // Both ends from the calendar day, not from the dates' times: where a clock change skips
+  // midnight that day's dates stand at 01:00, and a date a day or 90 days from one keeps it.
+  const firstMoment = atMidnight(start);
+  const nextDay = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1);
   return {
-    from: Math.floor(start.getTime() / 1000),
+    from: Math.floor(firstMoment.getTime() / 1000),
     to: Math.floor((nextDay.getTime() - 1) / 1000),
   };
 }
