@@ -5,7 +5,7 @@ import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
 import styles from './DateFields.module.css';
 import { EARLIEST_DATE } from './dateWheels';
-import { NonLoopingDatePicker } from './NonLoopingDatePicker';
+import { type DateWheelsHandle, NonLoopingDatePicker } from './NonLoopingDatePicker';
 
 export interface DatePickerSheetOptions {
   currentDate: Date;
@@ -22,6 +22,7 @@ function DatePickerSheetContent({
 }) {
   const t = useTranslations();
   const shown = useRef(opts.currentDate);
+  const wheels = useRef<DateWheelsHandle>(null);
   return (
     <div>
       <div className={styles.sheetHeader}>
@@ -37,7 +38,7 @@ function DatePickerSheetContent({
           type="button"
           className={`${styles.sheetButton} ${pressable.fade}`}
           style={{ color: 'var(--kv-system-blue)' }}
-          onClick={() => close(shown.current)}
+          onClick={() => close(wheels.current?.shownDate() ?? shown.current)}
         >
           {t.confirm}
         </button>
@@ -49,6 +50,7 @@ function DatePickerSheetContent({
         height={210}
         itemHeight={36}
         fontSize={18}
+        handleRef={wheels}
         onDateChanged={(d) => {
           shown.current = d;
         }}

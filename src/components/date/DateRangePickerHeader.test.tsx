@@ -106,6 +106,35 @@ describe('CustomDatePickerField', () => {
     expect(ymd(onChanged.mock.calls[0][0])).toBe('2030-2-28');
   });
 
+  // A wheel still gliding has not reported its row yet; Done takes the rows under the band.
+  it('Done while a wheel is still moving takes the row under the band', async () => {
+    const onChanged = vi.fn();
+    renderKit(
+      <CustomDatePickerField
+        label="Expiry"
+        placeholder="Select"
+        date={new Date(2030, 0, 31)}
+        onChanged={onChanged}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Expiry' }));
+    const days = screen.getByRole('listbox', { name: 'Day' });
+    const band = (wheel: HTMLElement) => within(wheel).getByRole('option', { selected: true });
+    days.scrollTop = 4 * 36 + 5;
+    fireEvent.scroll(days);
+    expect(band(days)).toHaveTextContent('5');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
+    expect(ymd(onChanged.mock.calls[0][0])).toBe('2030-1-5');
+
+    // Another month turned to but not settled: the day is moved into it, as a settled turn would.
+    fireEvent.click(screen.getByRole('button', { name: 'Expiry' }));
+    const months = screen.getByRole('listbox', { name: 'Month' });
+    months.scrollTop = 36;
+    fireEvent.scroll(months);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
+    expect(ymd(onChanged.mock.calls[1][0])).toBe('2030-2-28');
+  });
+
   it.each([
     ['dd/MM/yyyy', '05/03/2026'],
     [undefined, '2026-03-05'],

@@ -1,9 +1,9 @@
 // Year, month and day wheels that stop at both ends, bounded by 1 January 1900 (or a minimum) and
 // a maximum date; reports the date shown after the first display and after every change.
-import { useEffect, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useTranslations } from '@/locales';
 import { clampWheelState, wheelRanges } from './dateWheels';
-import { WheelColumn } from './WheelColumn';
+import { WheelColumn, type WheelHandle } from './WheelColumn';
 
 export interface NonLoopingDatePickerProps {
   initialDate: Date;
@@ -14,6 +14,12 @@ export interface NonLoopingDatePickerProps {
   itemHeight?: number;
   fontSize?: number;
   background?: string;
+  handleRef?: Ref<DateWheelsHandle>;
+}
+
+export interface DateWheelsHandle {
+  /** The date under the bands, moved into range, including turns not yet reported. */
+  shownDate(): Date;
 }
 
 export function NonLoopingDatePicker({
@@ -25,6 +31,7 @@ export function NonLoopingDatePicker({
   itemHeight = 32,
   fontSize = 16,
   background = 'var(--kv-system-background)',
+  handleRef,
 }: NonLoopingDatePickerProps) {
   const t = useTranslations();
   const [state, setState] = useState(() => ({
@@ -33,6 +40,24 @@ export function NonLoopingDatePicker({
     day: initialDate.getDate(),
   }));
   const r = wheelRanges(state.year, state.month, maximumDate, minimumDate);
+  const wheels = {
+    year: useRef<WheelHandle>(null),
+    month: useRef<WheelHandle>(null),
+    day: useRef<WheelHandle>(null),
+  };
+  useImperativeHandle(handleRef, () => ({
+    shownDate: () => {
+      const at = (w: keyof typeof wheels, fallback: number) => wheels[w].current?.value() ?? fallback;
+      const c = clampWheelState(
+        at('year', state.year),
+        at('month', state.month),
+        at('day', state.day),
+        maximumDate,
+        minimumDate,
+      );
+      return new Date(c.year, c.month - 1, c.day);
+    },
+  }));
   const maxKey = maximumDate?.getTime();
   const minKey = minimumDate?.getTime();
 
@@ -57,6 +82,7 @@ export function NonLoopingDatePicker({
         height={height}
         fontSize={fontSize}
         label="Year"
+        handleRef={wheels.year}
         onSelected={(year) => setState((s) => ({ ...s, year }))}
       />
       <WheelColumn
@@ -69,6 +95,7 @@ export function NonLoopingDatePicker({
         height={height}
         fontSize={fontSize}
         label="Month"
+        handleRef={wheels.month}
         onSelected={(month) => setState((s) => ({ ...s, month }))}
       />
       <WheelColumn
@@ -81,6 +108,7 @@ export function NonLoopingDatePicker({
         height={height}
         fontSize={fontSize}
         label="Day"
+        handleRef={wheels.day}
         onSelected={(day) => setState((s) => ({ ...s, day }))}
       />
     </div>

@@ -1,6 +1,6 @@
 // One non-looping wheel of numbers: snaps to an item, stops at both ends, reports the item it
 // comes to rest on. Built afresh (at its start position) whenever its key changes.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import styles from './WheelColumn.module.css';
 
 export interface WheelColumnProps {
@@ -14,6 +14,12 @@ export interface WheelColumnProps {
   fontSize: number;
   label: string;
   onSelected: (value: number) => void;
+  handleRef?: Ref<WheelHandle>;
+}
+
+export interface WheelHandle {
+  /** The row the user has brought to the band, reported or not. */
+  value(): number;
 }
 
 export function WheelColumn({
@@ -26,6 +32,7 @@ export function WheelColumn({
   fontSize,
   label,
   onSelected,
+  handleRef,
 }: WheelColumnProps) {
   const ref = useRef<HTMLDivElement>(null);
   const count = last - first + 1;
@@ -62,10 +69,16 @@ export function WheelColumn({
       : current.current;
   };
 
+  // Moved since the last report: a Done tapped while the wheel still glides takes the band's row.
+  useImperativeHandle(handleRef, () => ({
+    value: () => (settle.current !== undefined && aiming.current === undefined ? centred() : current.current),
+  }));
+
   const onScroll = () => {
     setCentre(centred());
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
+      settle.current = undefined;
       const at = centred();
       if (aiming.current !== undefined) {
         if (at !== aiming.current) return;
