@@ -4,7 +4,7 @@ import type { KycRecordSeed } from '../sandbox/areas/kyc';
 import type { SandboxControl } from '../sandbox/controlClient';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
-import { CompanyStep, KycEntryScreen } from './pages/kyc';
+import { CompanyStep, KycEntryScreen, watchToasts } from './pages/kyc';
 import { TabShell } from './pages/main';
 import { ProfileTab } from './pages/mine';
 import { chosen } from './samples';
@@ -386,6 +386,37 @@ test.describe('company verification, double taps and late answers', () => {
     await funds.submit.dblclick();
     await expect(toast(page, 'Submit Successfully')).toBeVisible();
     expect(await bodies(sandbox)).toHaveLength(1);
+    await expect.poll(async () => (await sandbox.events('user_company_kyc_submit')).length).toBe(1);
+  });
+
+  test('a Submit whose answers are all lost is taken by the review status: no failure, its comments dropped', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.setKycRecord(
+      USER,
+      { ...WITHOUT_COMMENTS, approval_comments: [{ step: 4, data: 'mystery', obj_ids: [] }] },
+      'company',
+    );
+    const entry = await openEntry(page, sandbox);
+    const funds = await openCompany(page, entry, 'corporateSourceOfFunds');
+    await expect(funds.group('bank_statement_obj_ids').getByTestId('upload-tile')).toHaveCount(1);
+    const toasts = await watchToasts(page);
+    await sandbox.fail({ path: UPDATE, kind: 'lostAnswer', times: 'always' });
+    await funds.submit.click();
+    await expect(funds.root.getByTestId('certification-status-card')).toContainText('Under review', {
+      timeout: 15_000,
+    });
+    await expect.poll(toasts).toContain('success: Submit Successfully');
+    expect((await toasts()).filter((shown) => shown.startsWith('error'))).toEqual([]);
+    const token = await sandbox.issueToken(USER);
+    const read = async (path: string) =>
+      (await (await page.request.get(path, { headers: { 'x-kvndl-auth': token } })).json()).data;
+    expect((await read(PROFILE)).company_approval_status).toBe(3);
+    // As after an answered submission: the step's reviewer comment is dropped.
+    await expect
+      .poll(async () => (await read('/api/v1/user/kyc/company/info')).approval_comments)
+      .toEqual([]);
     await expect.poll(async () => (await sandbox.events('user_company_kyc_submit')).length).toBe(1);
   });
 

@@ -3,7 +3,7 @@ import { makePdf } from '../sandbox/areas/files';
 import type { SandboxControl } from '../sandbox/controlClient';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
-import { BasicInformationStep, KycEntryScreen } from './pages/kyc';
+import { BasicInformationStep, KycEntryScreen, watchToasts } from './pages/kyc';
 import { DocumentsStep, FaceCheckPanel, FaceCheckStep, QuestionnaireStep } from './pages/kycIndividual';
 import { TabShell } from './pages/main';
 import { ProfileTab } from './pages/mine';
@@ -211,6 +211,18 @@ async function openAt<T extends { root: ReturnType<Page['locator']>; expectShown
   return { entry, step: await enter(entry, step) };
 }
 
+/** The user's record as the sandbox holds it, read past the app. */
+async function heldRecord(page: Page, sandbox: SandboxControl) {
+  const token = await sandbox.issueToken(USER);
+  const answer = await page.request.get('/api/v1/user/kyc/personal/info', {
+    headers: { 'x-kvndl-auth': token },
+  });
+  return (await answer.json()).data as {
+    kyc_data: Record<string, unknown>;
+    approval_comments: { step: number }[];
+  };
+}
+
 const FACE_CHECK_RECORD = {
   kyc_data: { ...THREE_STEPS },
   approval_comments: [{ step: 4, data: 'submit_sumsub_status', obj_ids: [] }],
@@ -369,15 +381,21 @@ test.describe('individual verification, double taps and late answers', () => {
     await face.goNow.click();
     await new FaceCheckPanel(page).button('Approve').click();
     await expect(face.root.getByText(DONE_TEXT)).toBeVisible();
+    const toasts = await watchToasts(page);
     await sandbox.fail({ path: UPDATE, kind: 'lostAnswer', times: 'always' });
     await face.submit.click();
     await expect(face.root.getByText('Under review')).toBeVisible({ timeout: 15_000 });
     await expect(face.submit).toHaveCount(0);
+    await expect.poll(toasts).toContain('success: Submit Successfully');
+    // Taken by the server, it is no failure, not even for a moment.
+    expect((await toasts()).filter((shown) => shown.startsWith('error'))).toEqual([]);
     const token = await sandbox.issueToken(USER);
     const held = await (
       await page.request.get('/api/v1/user/info', { headers: { 'x-kvndl-auth': token } })
     ).json();
     expect(held.data.personal_approval_status).toBe(3);
+    // As after an answered submission: the step's reviewer comment is dropped.
+    await expect.poll(async () => (await heldRecord(page, sandbox)).approval_comments).toEqual([]);
     await expect.poll(async () => (await sandbox.events('user_personal_kyc_submit')).length).toBe(1);
     await face.back.click();
     await entry.expectShown();
@@ -440,17 +458,6 @@ test.describe('individual verification, a step save whose answer is lost', () =>
     files: STEP_ONE_FILES,
     approval_comments: [{ step: 1, data: 'city', obj_ids: [] }],
   };
-
-  async function heldRecord(page: Page, sandbox: SandboxControl) {
-    const token = await sandbox.issueToken(USER);
-    const answer = await page.request.get('/api/v1/user/kyc/personal/info', {
-      headers: { 'x-kvndl-auth': token },
-    });
-    return (await answer.json()).data as {
-      kyc_data: Record<string, unknown>;
-      approval_comments: { step: number }[];
-    };
-  }
 
   test('saved by the server with every answer lost, it counts as saved: the questionnaire follows', async ({
     page,

@@ -2,6 +2,21 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { PageModel } from './PageModel';
 
+/** Every toast shown from now on as "kind: text", also one that a newer toast replaced at once. */
+export async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-toast]')) {
+        const shown = `${el.getAttribute('data-toast')}: ${el.textContent ?? ''}`;
+        if (!seen.includes(shown)) seen.push(shown);
+      }
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
 export class KycEntryScreen extends PageModel {
   readonly routes = ['kycVerification'];
   override readonly location = '/kyc/verification';

@@ -6,7 +6,7 @@ import { KycCubit } from '@/state/KycCubit';
 import { captureLog } from '@/utils/log';
 import type { FailSpec } from '../../sandbox/failures';
 import { FILE_SAMPLES, type FileSample } from '../../sandbox/fileSamples';
-import { KycApi } from './KycApi';
+import { KycApi, type StepSaveOptions } from './KycApi';
 import { signedInSandbox } from './signedInSandbox.harness';
 
 const USER = 'kyc-user';
@@ -136,10 +136,10 @@ describe('a step save whose answer does not come', () => {
   const COMPANY_UPDATE = '/api/v1/user/kyc/company/update';
   const COMMENTS_PATH = '/api/v1/user/kyc/update/approval/comments';
   type Flow = 'individual' | 'corporate';
-  const save = (cubit: KycCubit, flow: Flow, answers: Record<string, unknown>) =>
+  const save = (cubit: KycCubit, flow: Flow, answers: Record<string, unknown>, options?: StepSaveOptions) =>
     flow === 'individual'
-      ? KycApi.updateIndividualKyc(cubit, new IndividualKycUpdateRequest(answers as never))
-      : KycApi.updateCorporateKyc(cubit, new CorporateKycUpdateRequest(answers as never));
+      ? KycApi.updateIndividualKyc(cubit, new IndividualKycUpdateRequest(answers as never), options)
+      : KycApi.updateCorporateKyc(cubit, new CorporateKycUpdateRequest(answers as never), options);
   const held = (cubit: KycCubit, flow: Flow) =>
     (flow === 'individual' ? cubit.state.individualKycInfo : cubit.state.corporateKycInfo)?.kycData.toJson();
 
@@ -281,6 +281,86 @@ describe('a step save whose answer does not come', () => {
     const result = await save(cubit, 'individual', { stepNumber: 4, submitSumsubStatus: 1 });
     expect(result.kind).toBe('networkError');
     expect(toasts).toHaveLength(1);
+  });
+
+  // The last step is told by the review status its page reads, inside the save: a submission
+  // taken goes on as an answered one, and only one that stands failed is shown.
+  const LAST_STEP_ANSWERS: Record<Flow, Record<string, unknown>> = {
+    individual: { stepNumber: 4, submitSumsubStatus: 1 },
+    corporate: { stepNumber: 4, sourceOfFundsSupportingDetails: 'Sales', bankStatementObjIds: ['o-bank'] },
+  };
+
+  it.each<Flow>(['individual', 'corporate'])(
+    '%s last step taken by the server with every answer lost: a success, and its follow-up runs',
+    async (flow) => {
+      const cubit = await seed(flow, 4);
+      await env.h.sb.control.fail({
+        path: flow === 'individual' ? PERSONAL_UPDATE : COMPANY_UPDATE,
+        kind: 'lostAnswer',
+        times: 'always',
+      });
+      const submitted = vi.fn(async () => true);
+
+      const result = await save(cubit, flow, LAST_STEP_ANSWERS[flow], { submitted });
+      expect(result.kind).toBe('success');
+      expect(submitted).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual([]);
+      await vi.waitFor(async () => expect(await requestsTo(COMMENTS_PATH)).toHaveLength(1));
+      const [posted] = await requestsTo(COMMENTS_PATH);
+      expect(
+        (posted.json as { approval_comments: { data: string }[] }).approval_comments.map((c) => c.data),
+      ).toEqual(['other_step_key']);
+      await vi.waitFor(() =>
+        expect(
+          (flow === 'individual'
+            ? cubit.state.individualKycInfo
+            : cubit.state.corporateKycInfo
+          )?.approvalComments.map((c) => c.data),
+        ).toEqual(['other_step_key']),
+      );
+    },
+  );
+
+  it.each<[string, FailSpec, boolean | undefined, number]>([
+    [
+      'lost, and the status shows no submission',
+      { path: PERSONAL_UPDATE, kind: 'lostAnswer', times: 'always' },
+      false,
+      1,
+    ],
+    [
+      'lost, and the status cannot be read',
+      { path: PERSONAL_UPDATE, kind: 'lostAnswer', times: 'always' },
+      undefined,
+      1,
+    ],
+    ['refused by the server', { path: PERSONAL_UPDATE, kind: 'business', code: 4103 }, true, 0],
+  ])('a last step %s shows its one failure, and no follow-up runs', async (_name, failure, status, asked) => {
+    const cubit = await seed('individual', 4);
+    await env.h.sb.control.fail(failure);
+    const submitted = vi.fn(async () => status);
+
+    const result = await save(cubit, 'individual', LAST_STEP_ANSWERS.individual, { submitted });
+    expect(result.kind).not.toBe('success');
+    expect(submitted).toHaveBeenCalledTimes(asked);
+    expect(toasts).toEqual([result.kind === 'success' ? '' : result.message]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await requestsTo(COMMENTS_PATH)).toEqual([]);
+    expect(await requestsTo('/api/v1/user/kyc/personal/info')).toEqual([]);
+  });
+
+  it('a last step decided after a sign-out is not taken for the reset holder', async () => {
+    const cubit = await seed('individual', 4);
+    await env.h.sb.control.fail({ path: PERSONAL_UPDATE, kind: 'lostAnswer', times: 'always' });
+    const result = await save(cubit, 'individual', LAST_STEP_ANSWERS.individual, {
+      submitted: async () => {
+        cubit.clearAll();
+        return true;
+      },
+    });
+    expect(result.kind).toBe('networkError');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await requestsTo(COMMENTS_PATH)).toEqual([]);
   });
 });
 

@@ -127,9 +127,17 @@ async function recordHolds<R>(area: RecordArea<R>, sent: JsonObject): Promise<bo
 
 /**
  * The last step's save also puts the record under review, and a record may hold its answers from
- * an earlier submission: its page goes by the review status instead.
+ * an earlier submission: it is told by the review status instead, which its page reads.
  */
 const LAST_STEP = 4;
+
+export interface StepSaveOptions {
+  /**
+   * The last step's: reads the review status again and says whether it shows the submission
+   * taken (undefined when unread). Without it, a last step whose answer was lost stays failed.
+   */
+  submitted?: () => Promise<boolean | undefined>;
+}
 
 type HeldRecord = IndividualKycInfo | CorporateKycInfo;
 
@@ -180,21 +188,24 @@ async function saveStep(
   cubit: KycCubit,
   request: IndividualKycUpdateRequest | CorporateKycUpdateRequest,
   area: HeldArea,
+  { submitted }: StepSaveOptions,
 ): Promise<HttpResult<string>> {
   // A save answered after a sign-out has no follow-up in the reset holder.
   const generation = cubit.generation;
   const sent = request.toJson();
   let result = await plainCall(() => HttpService.instance.post(route, { expect: 'text', data: sent }));
-  // An answer lost on the way back (the save may well have gone): the record read again decides,
-  // and a save it bears out goes on as an answered one. Only a failure that stands is shown.
+  // An answer lost on the way back (the save may well have gone): the record read again, or for
+  // the last step the review status, decides, and a save it bears out goes on as an answered one.
+  // Only a failure that stands is shown.
+  const shows = request.stepNumber < LAST_STEP ? () => area.holds(sent) : submitted;
   const readBack = async () => {
-    const holds = await area.holds(sent);
+    const there = await shows?.();
     // Read after a sign-out, the record is another holder's and decides nothing here
-    return cubit.generation === generation ? holds : undefined;
+    return cubit.generation === generation ? there : undefined;
   };
   if (
     result.kind !== 'success' &&
-    request.stepNumber < LAST_STEP &&
+    shows !== undefined &&
     (await decidedByReload(result, readBack)) === 'made'
   )
     // No answer text came; the callers read only the kind.
@@ -241,28 +252,48 @@ export const KycApi = {
   },
 
   /** Saves one step; on success the comment follow-up and the reload run on without being waited for. */
-  updateIndividualKyc(cubit: KycCubit, request: IndividualKycUpdateRequest): Promise<HttpResult<string>> {
-    return saveStep(PERSONAL_UPDATE, cubit, request, {
-      held: () => cubit.state.individualKycInfo,
-      store: (record, generation) => {
-        if (cubit.generation === generation && record instanceof IndividualKycInfo)
-          cubit.updateIndividualKycInfo(record);
+  updateIndividualKyc(
+    cubit: KycCubit,
+    request: IndividualKycUpdateRequest,
+    options: StepSaveOptions = {},
+  ): Promise<HttpResult<string>> {
+    return saveStep(
+      PERSONAL_UPDATE,
+      cubit,
+      request,
+      {
+        held: () => cubit.state.individualKycInfo,
+        store: (record, generation) => {
+          if (cubit.generation === generation && record instanceof IndividualKycInfo)
+            cubit.updateIndividualKycInfo(record);
+        },
+        reload: () => KycApi.getIndividualKycInfo(cubit),
+        holds: (sent) => recordHolds(INDIVIDUAL, sent),
       },
-      reload: () => KycApi.getIndividualKycInfo(cubit),
-      holds: (sent) => recordHolds(INDIVIDUAL, sent),
-    });
+      options,
+    );
   },
 
-  updateCorporateKyc(cubit: KycCubit, request: CorporateKycUpdateRequest): Promise<HttpResult<string>> {
-    return saveStep(COMPANY_UPDATE, cubit, request, {
-      held: () => cubit.state.corporateKycInfo,
-      store: (record, generation) => {
-        if (cubit.generation === generation && record instanceof CorporateKycInfo)
-          cubit.updateCorporateKycInfo(record);
+  updateCorporateKyc(
+    cubit: KycCubit,
+    request: CorporateKycUpdateRequest,
+    options: StepSaveOptions = {},
+  ): Promise<HttpResult<string>> {
+    return saveStep(
+      COMPANY_UPDATE,
+      cubit,
+      request,
+      {
+        held: () => cubit.state.corporateKycInfo,
+        store: (record, generation) => {
+          if (cubit.generation === generation && record instanceof CorporateKycInfo)
+            cubit.updateCorporateKycInfo(record);
+        },
+        reload: () => KycApi.getCorporateKycInfo(cubit),
+        holds: (sent) => recordHolds(CORPORATE, sent),
       },
-      reload: () => KycApi.getCorporateKycInfo(cubit),
-      holds: (sent) => recordHolds(CORPORATE, sent),
-    });
+      options,
+    );
   },
 
   async updateApprovalComments(request: ApprovalCommentsUpdateRequest): Promise<HttpResult<string>> {

@@ -30,7 +30,7 @@ import {
   restoreFunds,
 } from './corporateDocuments';
 // The same status rule as the person's last step: 4 counts as under review there too.
-import { faceCheckView as lastStepView, useStatusAfterSubmit } from './faceCheckStep';
+import { faceCheckView as lastStepView, submittedByStatus, useStatusAfterSubmit } from './faceCheckStep';
 import { KycStepFrame } from './step/KycStepFrame';
 import { StepTextField } from './step/StepField';
 import { checkAndSaveKycStep } from './step/saveKycStep';
@@ -88,13 +88,16 @@ export function CorporateSourceOfFundsPage() {
     bankFiles: bank.current.current,
   });
 
+  // The server puts a submitted company under review: a submission whose answer was lost is told
+  // by the status, and no second one is asked for.
+  const submitted = () => submittedByStatus(mineCubit, (profile) => profile.companyApprovalStatus);
   const handleSubmit = () =>
     checkAndSaveKycStep({
       checks: fundsChecks(readForm, t),
       scrollTo: scrollToFieldByName,
       saving,
       signal,
-      send: () => KycApi.updateCorporateKyc(kycCubit, fundsRequest(readForm())),
+      send: () => KycApi.updateCorporateKyc(kycCubit, fundsRequest(readForm()), { submitted }),
       // The page stays: the reloaded profile decides what it shows next.
       onSaved: async () => {
         void AnalyticsService.instance.capture('user_company_kyc_submit');
@@ -103,13 +106,7 @@ export function CorporateSourceOfFundsPage() {
         if (reloaded.kind !== 'success') afterSubmit.takenUnread();
         ToastService.success(t.submitSuccess);
       },
-      // The server puts a submitted company under review: a submission whose answer was lost is
-      // told by the status, and no second one is asked for.
-      savedAfterAll: async () => {
-        const reloaded = await MineApi.getUserInfo(mineCubit);
-        if (reloaded.kind !== 'success') return undefined;
-        return lastStepView(mineCubit.state.userInfo?.companyApprovalStatus ?? 0).kind === 'card';
-      },
+      reloadWhenLeft: submitted,
     });
 
   const showForm = view.kind === 'check';

@@ -6,6 +6,7 @@ import { UserInfo } from '@/models/profile';
 import { FakeFaceCheck } from '@/platform/faceCheck/fakeFaceCheck';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AnalyticsService } from '@/utils/AnalyticsService';
+import { AUTH_HEADER } from '@/utils/httpContract';
 import { backPops, faceCheckView, useStatusAfterSubmit } from './faceCheckStep';
 
 // The whole suite runs in parallel: waits are generous, each still ends at the first match.
@@ -35,12 +36,16 @@ const record = (submitSumsubStatus?: number) =>
     kyc_data: submitSumsubStatus === undefined ? {} : { submit_sumsub_status: submitSumsubStatus },
   });
 
-async function openFaceCheck(personalStatus = 0, submitSumsubStatus?: number) {
+async function openFaceCheck(
+  personalStatus = 0,
+  submitSumsubStatus?: number,
+  held = record(submitSumsubStatus),
+) {
   const rendered = await renderScreen('/kyc/individual/face/recognition', {
     signedInAs: 'newUser',
     seed: {
       MineCubit: (m) => m.updateUserInfo(profile(personalStatus)),
-      KycCubit: (k) => k.updateIndividualKycInfo(record(submitSumsubStatus)),
+      KycCubit: (k) => k.updateIndividualKycInfo(held),
     },
   });
   await waitFor(() =>
@@ -192,15 +197,34 @@ describe('IndividualFaceRecognitionPage', () => {
     expect(await sandbox.control.requests({ path: SAVE_PATH })).toHaveLength(1);
   });
 
-  // A submission whose answer never came is decided by the review status the server now holds.
+  /** The personal record as the sandbox holds it now, read past the app's own client. */
+  async function stored() {
+    const token = await sandbox.control.issueToken('10005');
+    const answer = await fetch(`${sandbox.sb.baseUrl}/api/v1/user/kyc/personal/info`, {
+      headers: { [AUTH_HEADER]: token },
+    });
+    return IndividualKycInfo.fromJson((await answer.json()).data);
+  }
+
+  // A submission whose answer never came is decided by the review status the server now holds;
+  // one taken goes on as an answered one, its reviewer comments dropped, with no failure shown.
   it.each([
     ['went through (the answer was lost)', 'lostAnswer' as const, true],
     ['never arrived (the connection dropped)', 'drop' as const, false],
   ])('a Submit that %s', async (_, kind, made) => {
+    await sandbox.control.setKycRecord('10005', {
+      kyc_data: { name: 'Nora Newcomer' },
+      approval_comments: [
+        { step: 1, data: 'name', obj_ids: [] },
+        { step: 4, data: 'face', obj_ids: [] },
+      ],
+    });
+    const held = await stored();
     const captured = vi.spyOn(AnalyticsService.instance, 'capture');
     const succeeded = vi.spyOn(ToastService, 'success');
+    const failed = vi.spyOn(ToastService, 'error');
     FakeFaceCheck.script({ end: { success: true, status: 'Approved' } });
-    const { user, currentPage } = await openFaceCheck();
+    const { user, currentPage } = await openFaceCheck(0, undefined, held);
     const page = currentPage();
     await user.click(within(page).getByRole('button', { name: 'Go Now' }));
     await within(page).findByText(DONE_TEXT);
@@ -216,11 +240,17 @@ describe('IndividualFaceRecognitionPage', () => {
       expect(await within(page).findByText('Under review')).toBeInTheDocument();
       expect(within(page).queryByRole('button', { name: 'Submit' })).toBeNull();
       expect(submitted()).toHaveLength(1);
+      expect(failed).not.toHaveBeenCalled();
+      await waitFor(async () =>
+        expect((await stored()).approvalComments.map((c) => c.data)).toEqual(['name']),
+      );
     } else {
       await waitFor(() => expect(within(page).getByRole('button', { name: 'Submit' })).toBeEnabled());
       expect(within(page).getByText(DONE_TEXT)).toBeInTheDocument();
+      expect(failed).toHaveBeenCalledTimes(1);
       expect(succeeded).not.toHaveBeenCalled();
       expect(submitted()).toHaveLength(0);
+      expect((await stored()).approvalComments).toHaveLength(2);
     }
   });
 

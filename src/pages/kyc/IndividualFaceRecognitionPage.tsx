@@ -20,7 +20,14 @@ import { reportCurrentRouteError } from '@/utils/errorReporting';
 import { log } from '@/utils/log';
 import { RouterService, RouterUtils } from '@/utils/RouterService';
 import { CertificationStatusCard } from '@/widgets/kyc/CertificationStatusCard';
-import { backPops, FACE_CHECK_STEP, faceCheckView, tokenOf, useStatusAfterSubmit } from './faceCheckStep';
+import {
+  backPops,
+  FACE_CHECK_STEP,
+  faceCheckView,
+  submittedByStatus,
+  tokenOf,
+  useStatusAfterSubmit,
+} from './faceCheckStep';
 import styles from './kyc.module.css';
 import { KycStepFrame } from './step/KycStepFrame';
 import { saveKycStep } from './step/saveKycStep';
@@ -98,6 +105,9 @@ export function IndividualFaceRecognitionPage() {
       ToastService.error(t.kyc.pleaseCompleteSumsubFirst);
       return;
     }
+    // The server puts a submitted record under review: a submission whose answer was lost is
+    // told by the status, and no second one is asked for.
+    const submitted = () => submittedByStatus(mineCubit, (profile) => profile.personalApprovalStatus);
     void saving.run(() =>
       saveKycStep({
         signal,
@@ -106,6 +116,7 @@ export function IndividualFaceRecognitionPage() {
           KycApi.updateIndividualKyc(
             kycCubit,
             new IndividualKycUpdateRequest({ stepNumber: FACE_CHECK_STEP, submitSumsubStatus: 1 }),
+            { submitted },
           ),
         onSaved: async () => {
           void AnalyticsService.instance.capture('user_personal_kyc_submit');
@@ -115,13 +126,7 @@ export function IndividualFaceRecognitionPage() {
           if (reloaded.kind !== 'success') afterSubmit.takenUnread();
           ToastService.success(currentTexts.submitSuccess);
         },
-        // The server puts a submitted record under review: a submission whose answer was lost
-        // is told by the status, and no second one is asked for.
-        savedAfterAll: async () => {
-          const reloaded = await MineApi.getUserInfo(mineCubit);
-          if (reloaded.kind !== 'success') return undefined;
-          return faceCheckView(mineCubit.state.userInfo?.personalApprovalStatus ?? 0).kind === 'card';
-        },
+        reloadWhenLeft: submitted,
       }).catch((e: unknown) => log.error('Submitting the face check failed:', e)),
     );
   };

@@ -5,6 +5,7 @@ import { CorporateKycInfo } from '@/models/kyc';
 import { UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AnalyticsService } from '@/utils/AnalyticsService';
+import { AUTH_HEADER } from '@/utils/httpContract';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -123,14 +124,38 @@ describe('the last company step’s Submit', () => {
     },
   });
 
-  // A submission whose answer never came is decided by the review status the server now holds.
+  /** The company record as the sandbox holds it now, read past the app's own client. */
+  async function stored() {
+    const token = await sandbox.control.issueToken('10005');
+    const answer = await fetch(`${sandbox.sb.baseUrl}/api/v1/user/kyc/company/info`, {
+      headers: { [AUTH_HEADER]: token },
+    });
+    return CorporateKycInfo.fromJson((await answer.json()).data);
+  }
+
+  // A submission whose answer never came is decided by the review status the server now holds;
+  // one taken goes on as an answered one, its reviewer comments dropped, with no failure shown.
   it.each([
     ['went through (the answer was lost)', 'lostAnswer' as const, true],
     ['never arrived (the connection dropped)', 'drop' as const, false],
   ])('one that %s', async (_, kind, made) => {
+    await sandbox.control.setKycRecord(
+      '10005',
+      {
+        kyc_data: { source_of_funds_supporting_details: 'Sales', bank_statement_obj_ids: ['o-bank'] },
+        files: [{ id: 'o-bank', fileName: 'bank.pdf' }],
+        approval_comments: [
+          { step: 2, data: 'industry_value', obj_ids: [] },
+          { step: 4, data: 'mystery', obj_ids: [] },
+        ],
+      },
+      'company',
+    );
+    const held = await stored();
     const captured = vi.spyOn(AnalyticsService.instance, 'capture');
     const succeeded = vi.spyOn(ToastService, 'success');
-    const page = await open('/kyc/corporate/source/of/funds', 'corporateSourceOfFunds', 0, saved);
+    const failed = vi.spyOn(ToastService, 'error');
+    const page = await open('/kyc/corporate/source/of/funds', 'corporateSourceOfFunds', 0, held);
     await sandbox.control.fail({ path: '/api/v1/user/kyc/company/update', kind, times: 'always' });
     within(page).getByRole('button', { name: 'Submit' }).click();
     await waitFor(async () =>
@@ -144,13 +169,20 @@ describe('the last company step’s Submit', () => {
       expect(await within(page).findByTestId('certification-status-card')).toHaveTextContent('Under review');
       expect(within(page).queryByRole('button', { name: 'Submit' })).toBeNull();
       expect(submitted()).toHaveLength(1);
+      expect(failed).not.toHaveBeenCalled();
+      await waitFor(async () =>
+        expect((await stored())?.approvalComments.map((c) => c.data)).toEqual(['industry_value']),
+      );
     } else {
       await waitFor(() => expect(within(page).getByRole('button', { name: 'Submit' })).toBeEnabled());
+      expect(failed).toHaveBeenCalledTimes(1);
       expect(succeeded).not.toHaveBeenCalled();
       expect(submitted()).toHaveLength(0);
+      expect((await stored())?.approvalComments).toHaveLength(2);
     }
     captured.mockRestore();
     succeeded.mockRestore();
+    failed.mockRestore();
   });
 
   it('one taken while the profile cannot be read again shows the review card and no second Submit', async () => {

@@ -1,6 +1,9 @@
 // What the face check step shows and does for each personal review status.
 
 import { useState } from 'react';
+import { MineApi } from '@/api/MineApi';
+import type { UserInfo } from '@/models/profile';
+import type { MineCubit } from '@/state/MineCubit';
 import type { JsonObject } from '@/utils/json';
 import { CertificationStatusType } from '@/widgets/kyc/CertificationStatusCard';
 
@@ -25,6 +28,21 @@ export function faceCheckView(personalStatus: number): FaceCheckView {
 }
 
 const UNDER_REVIEW = 3;
+
+/**
+ * Whether a last step's submission was taken, told by the profile read again: the server puts a
+ * submitted record under review (undefined when the profile could not be read). Quiet: the
+ * submission's own failure is the one shown when this cannot tell.
+ */
+export async function submittedByStatus(
+  mineCubit: MineCubit,
+  statusOf: (profile: UserInfo) => number,
+): Promise<boolean | undefined> {
+  const reloaded = await MineApi.getUserInfo(mineCubit, { silent: true });
+  if (reloaded.kind !== 'success') return undefined;
+  const profile = mineCubit.state.userInfo;
+  return faceCheckView(profile === undefined ? 0 : statusOf(profile)).kind === 'card';
+}
 
 /**
  * The status a last step goes by. A submission the server took puts the record under review; when

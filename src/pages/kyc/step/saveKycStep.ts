@@ -5,7 +5,6 @@ import { ToastService } from '@/components/toast/ToastService';
 import type { InFlight } from '@/hooks/page/useInFlight';
 import { t } from '@/locales';
 import type { HttpResult } from '@/models/HttpResult';
-import { decidedByReload } from '@/services/decidedByReload';
 import { isDefinite } from '@/services/MoneyIntents';
 import { runStepChecks, type StepCheck } from './stepRules';
 
@@ -14,7 +13,7 @@ export async function saveKycStep({
   send,
   onSaved,
   quietOnThrow = false,
-  savedAfterAll,
+  reloadWhenLeft,
 }: {
   signal: AbortSignal;
   /** Builds and sends the request; a throw is reported as "Save Failed". */
@@ -24,12 +23,10 @@ export async function saveKycStep({
   /** A throw only ends the save, without the toast (the face check step). */
   quietOnThrow?: boolean;
   /**
-   * For a save whose answer never came: reloads what the save changes and says whether it is
-   * there (undefined when the reload failed). When it is, the save counts as made. Also run for a
-   * save answered, or unanswered, after its page has gone. The last steps give it: the save call
-   * itself decides the earlier steps by their record read again.
+   * The last steps': reloads what the submission changes, for a save that went through, or may
+   * have, after its page has gone (a lost answer is decided by the save call itself).
    */
-  savedAfterAll?: () => Promise<boolean | undefined>;
+  reloadWhenLeft?: () => Promise<unknown>;
 }): Promise<void> {
   let result: HttpResult<unknown>;
   try {
@@ -42,17 +39,11 @@ export async function saveKycStep({
   if (signal.aborted) {
     // Left meanwhile: a save that went through, or may have, is still reloaded, so that the pages
     // below (the entry's review status) do not offer it again.
-    if (savedAfterAll !== undefined && (result.kind === 'success' || !isDefinite(result)))
-      await savedAfterAll();
+    if (reloadWhenLeft !== undefined && (result.kind === 'success' || !isDefinite(result)))
+      await reloadWhenLeft();
     return;
   }
-  if (result.kind === 'success') {
-    await onSaved();
-    return;
-  }
-  if (savedAfterAll === undefined) return;
-  const outcome = await decidedByReload(result, savedAfterAll);
-  if (!signal.aborted && outcome === 'made') await onSaved();
+  if (result.kind === 'success') await onSaved();
 }
 
 /**
