@@ -323,10 +323,12 @@ export function RouterView({ router }: { router: Router }) {
   // Pages below the one under the top are out of sight; keep them mounted but not drawn.
   const liveIndex = entries.indexOf(top);
   // The guard lies over every page under the top one, so a tap on what shows of them as the top
-  // one slides in reaches nothing. While pages above the top one slide away it lies over them too:
-  // taps wait until the stack is at rest, as on iOS.
+  // one slides in reaches nothing. While pages above the top one slide away, or the top one is
+  // still sliding in, it lies over them too: taps wait until the stack is at rest, as on iOS. A
+  // thumb that bounces on a row would otherwise tap whatever slides in under it.
   const last = entries.length - 1;
-  const guardLevel = last > liveIndex ? 2 * last + 1 : 2 * liveIndex - 1;
+  const moving = last > liveIndex || top.phase === 'entering';
+  const guardLevel = moving ? 2 * last + 1 : 2 * liveIndex - 1;
   return (
     <RouterContext.Provider value={router}>
       <div ref={stack} className={styles.stack}>
@@ -352,7 +354,7 @@ export function RouterView({ router }: { router: Router }) {
         {/* Last, so the pages keep their places in the list as the stack changes. */}
         <div
           className={styles.guard}
-          style={{ zIndex: guardLevel, display: last > 0 ? undefined : 'none' }}
+          style={{ zIndex: guardLevel, display: last > 0 || moving ? undefined : 'none' }}
         />
       </div>
     </RouterContext.Provider>
