@@ -1,9 +1,24 @@
 // Getting around without getting stuck: a thumb that bounces, the back action over sheets and
 // dialogs, pages that come and go while something is still open over them.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openPartnerSteps } from './flows';
+import { ApplicationDoneScreen, ReviewScreen } from './pages/cardApply';
 import { WalletTab } from './pages/wallet';
 import { signIn } from './signIn';
+
+const APPLY = '/api/v1/user/card/apply';
+
+/** Two taps on the middle of `target` as one bouncing thumb gives them, some 60 ms apart. */
+async function bounce(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not laid out');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(60);
+  await page.mouse.click(x, y);
+}
 
 /** The stack as route names, bottom first. */
 const stack = (page: Page) =>
@@ -67,4 +82,48 @@ test.describe('a thumb that bounces', () => {
       await expect(wallet.currencyRow('USD')).toBeVisible();
     });
   }
+});
+
+test.describe('a thumb that bounces on a step of a form', () => {
+  test('"Save and Next" on the review’s second part opens the last part and sends nothing', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const steps = await openPartnerSteps(page, { baseURL });
+    await steps.button('Save and Next').click();
+    await expect(steps.documents.getByTestId('upload-tile')).toHaveCount(3);
+    await steps.button('Save and Next').click();
+    const review = new ReviewScreen(page);
+    await review.expectShown();
+    await review.button('Save and Next').click();
+    await review.button('Save and Next').click();
+    // Ticked once, and kept while the user looks back at the part before.
+    await review.tickAll();
+    await review.button('Previous').click();
+    await expect(review.checkboxes).toHaveCount(0);
+    await bounce(page, review.button('Save and Next'));
+    await expect(review.button('Submit Application')).toBeVisible();
+    // The second tap would have sent it at once; a moment shows it did not go.
+    await page.waitForTimeout(500);
+    expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+    expect(await stack(page)).not.toContain('addCardConfirm');
+    await review.button('Submit Application').click();
+    await new ApplicationDoneScreen(page).expectShown();
+    expect(await sandbox.requests({ path: APPLY })).toHaveLength(1);
+  });
+
+  test('"Previous" on the identity pictures goes back one step; the page stays', async ({
+    page,
+    baseURL,
+  }) => {
+    const steps = await openPartnerSteps(page, { baseURL });
+    await steps.button('Save and Next').click();
+    await expect(steps.documents.getByTestId('upload-tile')).toHaveCount(3);
+    await bounce(page, steps.button('Previous'));
+    await expect(steps.form.getByText('Personal Information', { exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    await steps.expectShown();
+    expect((await stack(page)).at(-1)).toBe('addCardAdditionalInfoRain');
+  });
 });

@@ -7,6 +7,7 @@ import { Screen } from '@/components/screen/Screen';
 import { getBankCardSteps, StepIndicator } from '@/components/steps/StepIndicator';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { useStepSettling } from '@/hooks/page/useStepSettling';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import type { CardClassification } from '@/models/card';
@@ -41,6 +42,7 @@ export function AddCardAdditionalInfoRainPage({
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [currentStep, setCurrentStep] = useState(0);
   const saving = useInFlight();
+  const settling = useStepSettling(currentStep);
   const productId = classification?.id ?? '';
   const draft = draftFor(rainCardApplyDraft, classification);
 
@@ -84,6 +86,7 @@ export function AddCardAdditionalInfoRainPage({
         <div className={styles.footer}>
           <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={previous} />
           <CustomButton text={t.card.saveAndNextStep} onPressed={saveAndNext} />
+          {settling && <div className={styles.stepShield} />}
         </div>
       }
     >

@@ -11,6 +11,7 @@ import { ToastService } from '@/components/toast/ToastService';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
+import { useStepSettling } from '@/hooks/page/useStepSettling';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardClassification, type UserCard } from '@/models/card';
@@ -143,6 +144,7 @@ export function AddCardSubmitPage({
   const [confirmations, setConfirmations] = useState(NONE_CONFIRMED);
   const [submitted, setSubmitted] = useState(false);
   const submitting = useInFlight();
+  const settling = useStepSettling(currentStep);
   const scrollRef = useRef<HTMLDivElement>(null);
 
   // Flags come from the product the step was opened with, never from the refreshed copy.
@@ -318,6 +320,7 @@ export function AddCardSubmitPage({
             isDisabled={currentStep === 0 && isLoadingProduct}
             onPressed={onLastStep ? submitApplication : goNext}
           />
+          {settling && <div className={styles.stepShield} />}
         </div>
       }
     >
