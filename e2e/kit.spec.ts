@@ -385,6 +385,8 @@ test.describe('UI kit in the browser', () => {
       expect(pressed, await part.evaluate((el) => el.outerHTML.slice(0, 80))).not.toBe(idle);
     }
     await page.getByRole('button', { name: 'Add' }).click();
+    // Pressed as a user does, once the menu is up: the moment after it opens takes no touch.
+    await expect(page.locator('[data-bounce-shield]')).toHaveCount(0);
     const row = page.getByRole('menuitem', { name: 'Add a card' });
     const r = await row.boundingBox();
     if (!r) throw new Error('no menu row');

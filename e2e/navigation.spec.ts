@@ -2,8 +2,9 @@
 // dialogs, pages that come and go while something is still open over them.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openPartnerSteps } from './flows';
+import { openCardsTab, openPartnerSteps } from './flows';
 import { ApplicationDoneScreen, ReviewScreen } from './pages/cardApply';
+import { KitGallery } from './pages/gallery';
 import { WalletTab } from './pages/wallet';
 import { signIn } from './signIn';
 
@@ -126,4 +127,53 @@ test.describe('a thumb that bounces on a step of a form', () => {
     await steps.expectShown();
     expect((await stack(page)).at(-1)).toBe('addCardAdditionalInfoRain');
   });
+});
+
+test.describe('a thumb that bounces on what opens a sheet or menu: nothing is chosen and it stays', () => {
+  const CASES = [
+    {
+      name: 'a select field: its picker sheet',
+      open: async (page: Page) => {
+        const gallery = new KitGallery(page);
+        await gallery.open();
+        return { opener: gallery.field('Country of Residence'), opened: page.getByRole('dialog') };
+      },
+    },
+    {
+      name: 'an uploader: its action sheet',
+      open: async (page: Page) => {
+        const gallery = new KitGallery(page);
+        await gallery.open();
+        return {
+          opener: gallery.field('Click to upload'),
+          opened: page.getByRole('button', { name: 'Upload images' }),
+        };
+      },
+    },
+    {
+      name: 'the cards tab’s add button: its menu',
+      open: async (page: Page) => {
+        await openCardsTab(page);
+        await expect(page.locator('#launch')).toHaveCount(0);
+        return {
+          opener: page.locator('[data-tab="3"]').getByRole('button', { name: 'Add Bank Card' }),
+          opened: page.getByRole('menu'),
+        };
+      },
+    },
+  ];
+  for (const c of CASES) {
+    test(`${c.name} stays open; a tap outside later closes it`, async ({ page }) => {
+      const { opener, opened } = await c.open(page);
+      const before = await opener.textContent();
+      await bounce(page, opener);
+      // The second tap landed on what came under the finger: an option of the rising picker, the
+      // dimmed page or the empty area that closes it.
+      await page.waitForTimeout(500);
+      await expect(opened).toBeVisible();
+      expect(await opener.textContent()).toBe(before);
+      await page.mouse.click(195, 120);
+      await expect(opened).toHaveCount(0);
+    });
+  }
 });

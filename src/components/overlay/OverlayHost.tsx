@@ -1,7 +1,22 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { BackDispatcher } from '@/platform/back';
+import { TAP_BOUNCE_MS } from '@/utils/tapBounce';
 import styles from './OverlayHost.module.css';
 import { Overlay } from './overlay';
+
+/**
+ * Over an entry for a moment after it opens: the tap that opened it, bounced, would land on what
+ * came under the finger (an option of a rising picker, a dialog's confirm button, the dimmed page
+ * that closes the sheet again). The back action still works.
+ */
+function BounceShield() {
+  const [up, setUp] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setUp(false), TAP_BOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return up ? <div className={styles.shield} data-bounce-shield="" /> : null;
+}
 
 /**
  * Draws every sheet, dialog and menu above the pages, the latest on top; mounted once, inside the
@@ -25,6 +40,7 @@ export function OverlayHost() {
       {entries.map((e) => (
         <div key={e.id} className={e.blocking ? `${styles.layer} ${styles.blocking}` : styles.layer}>
           {e.content}
+          <BounceShield />
         </div>
       ))}
     </div>
