@@ -10,14 +10,19 @@ import { signIn } from './signIn';
 
 const APPLY = '/api/v1/user/card/apply';
 
-/** Two taps on the middle of `target` as one bouncing thumb gives them, some 60 ms apart. */
-async function bounce(page: Page, target: Locator): Promise<void> {
+/**
+ * Two taps on the middle of `target` as one bouncing thumb gives them: the second as soon as
+ * `came` (what the first one brings) is there, some tens of milliseconds later on a phone.
+ */
+async function bounce(page: Page, target: Locator, came: Locator): Promise<void> {
+  // The first tap is one the user means: nothing before it is still settling.
+  await expect(page.locator('[data-bounce-shield]')).toHaveCount(0);
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('not laid out');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.mouse.click(x, y);
-  await page.waitForTimeout(60);
+  await came.waitFor({ state: 'attached' });
   await page.mouse.click(x, y);
 }
 
@@ -103,7 +108,7 @@ test.describe('a thumb that bounces on a step of a form', () => {
     await review.tickAll();
     await review.button('Previous').click();
     await expect(review.checkboxes).toHaveCount(0);
-    await bounce(page, review.button('Save and Next'));
+    await bounce(page, review.button('Save and Next'), review.root.locator('[data-step="2"]'));
     await expect(review.button('Submit Application')).toBeVisible();
     // The second tap would have sent it at once; a moment shows it did not go.
     await page.waitForTimeout(500);
@@ -121,7 +126,7 @@ test.describe('a thumb that bounces on a step of a form', () => {
     const steps = await openPartnerSteps(page, { baseURL });
     await steps.button('Save and Next').click();
     await expect(steps.documents.getByTestId('upload-tile')).toHaveCount(3);
-    await bounce(page, steps.button('Previous'));
+    await bounce(page, steps.button('Previous'), steps.root.locator('[data-partner-step="0"]'));
     await expect(steps.form.getByText('Personal Information', { exact: true })).toBeVisible();
     await page.waitForTimeout(500);
     await steps.expectShown();
@@ -166,7 +171,7 @@ test.describe('a thumb that bounces on what opens a sheet or menu: nothing is ch
     test(`${c.name} stays open; a tap outside later closes it`, async ({ page }) => {
       const { opener, opened } = await c.open(page);
       const before = await opener.textContent();
-      await bounce(page, opener);
+      await bounce(page, opener, opened);
       // The second tap landed on what came under the finger: an option of the rising picker, the
       // dimmed page or the empty area that closes it.
       await page.waitForTimeout(500);
@@ -176,4 +181,37 @@ test.describe('a thumb that bounces on what opens a sheet or menu: nothing is ch
       await expect(opened).toHaveCount(0);
     });
   }
+});
+
+test.describe('the back action on a tab, over what is open on it', () => {
+  test('over the verification reminder: it closes as Later, the wallet stays and shows the banner', async ({
+    page,
+  }) => {
+    await signIn(page, 'newUser');
+    const wallet = new WalletTab(page);
+    await expect(page.getByRole('alertdialog', { name: 'Friendly Reminder' })).toBeVisible();
+    const at = page.url();
+    await page.goBack();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(page.url()).toBe(at);
+    await wallet.expectShown();
+    await expect(
+      page.getByText(/Please go to Mine - KYC Verification/).filter({ visible: true }),
+    ).toBeVisible();
+    await expect.poll(async () => (await wallet.hooks.stored('CommonCubit'))?.isKycTipsConfirmed).toBe(true);
+  });
+
+  test('over the cards tab’s menu: the menu closes, the tab stays and takes taps', async ({ page }) => {
+    await openCardsTab(page);
+    const add = page.locator('[data-tab="3"]').getByRole('button', { name: 'Add Bank Card' });
+    await add.click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    const at = page.url();
+    await page.goBack();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    expect(page.url()).toBe(at);
+    expect(await stack(page)).toEqual(['wallet']);
+    await add.click();
+    await expect(page.getByRole('menu')).toBeVisible();
+  });
 });

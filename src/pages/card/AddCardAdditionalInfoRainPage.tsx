@@ -86,7 +86,7 @@ export function AddCardAdditionalInfoRainPage({
         <div className={styles.footer}>
           <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={previous} />
           <CustomButton text={t.card.saveAndNextStep} onPressed={saveAndNext} />
-          {settling && <div className={styles.stepShield} />}
+          {settling && <div className={styles.stepShield} data-bounce-shield="" />}
         </div>
       }
     >

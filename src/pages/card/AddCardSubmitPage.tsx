@@ -320,7 +320,7 @@ export function AddCardSubmitPage({
             isDisabled={currentStep === 0 && isLoadingProduct}
             onPressed={onLastStep ? submitApplication : goNext}
           />
-          {settling && <div className={styles.stepShield} />}
+          {settling && <div className={styles.stepShield} data-bounce-shield="" />}
         </div>
       }
     >
