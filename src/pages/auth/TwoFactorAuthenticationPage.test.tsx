@@ -151,13 +151,16 @@ describe('TwoFactorAuthenticationPage', () => {
     const { router, holders } = await open({ rememberMe: true });
     router.pop();
     await waitFor(() => expect(router.top.state.name).toBe('login'));
-    const auth = holders.AuthCubit.state;
-    expect([auth.token, auth.isLoggedIn, auth.rememberMe, auth.email]).toEqual([
-      undefined,
-      false,
-      true,
-      secure.email,
-    ]);
+    // Dropped as the page goes, which may land just after the sign-in page is on top.
+    await waitFor(() => {
+      const auth = holders.AuthCubit.state;
+      expect([auth.token, auth.isLoggedIn, auth.rememberMe, auth.email]).toEqual([
+        undefined,
+        false,
+        true,
+        secure.email,
+      ]);
+    });
     expect(toastsShown()).toEqual([]);
   });
 });

@@ -245,9 +245,10 @@ describe('IndividualFaceRecognitionPage', () => {
         expect((await stored()).approvalComments.map((c) => c.data)).toEqual(['name']),
       );
     } else {
+      // The failure is told only once the status has been read again.
+      await waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
       await waitFor(() => expect(within(page).getByRole('button', { name: 'Submit' })).toBeEnabled());
       expect(within(page).getByText(DONE_TEXT)).toBeInTheDocument();
-      expect(failed).toHaveBeenCalledTimes(1);
       expect(succeeded).not.toHaveBeenCalled();
       expect(submitted()).toHaveLength(0);
       expect((await stored()).approvalComments).toHaveLength(2);
