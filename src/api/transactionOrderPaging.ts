@@ -80,7 +80,7 @@ export async function loadTransactionOrderPage(
     }
     if (page === 1) {
       leftOut.reset();
-      cubit.updateTransactionOrders(response.records);
+      cubit.updateTransactionOrders(response.records, { currencyId, orderType });
     } else {
       cubit.appendTransactionOrders(
         leftOut.unheld(cubit.state.transactionOrders, response.records, (o) => o.id),

@@ -292,6 +292,20 @@ describe('persisted form', () => {
     expect(restored.state.amountVisible).toBe(true);
   });
 
+  it('keeps the filter the orders were read for with them, until a sign-out', async () => {
+    const first = new WalletCubit();
+    first.updateTransactionOrders([], { orderType: 3 });
+    const doc = first.toJson(first.state) ?? {};
+    expect(doc.transaction_orders_filter).toEqual({ order_type: 3 });
+    await openTestStore({ WalletCubit: doc });
+    const restored = new WalletCubit();
+    expect(restored.transactionOrdersAreFor({ orderType: 3 })).toBe(true);
+    expect(restored.transactionOrdersAreFor({})).toBe(false);
+    expect(restored.transactionOrdersAreFor({ orderType: 3, currencyId: '1' })).toBe(false);
+    restored.clearAll();
+    expect(restored.transactionOrdersAreFor({})).toBe(false);
+  });
+
   it.each<[string, Record<string, JsonValue>, Partial<WalletState>]>([
     [
       'a text under amount_visible gives the default state',

@@ -6,6 +6,12 @@ import { type ExactDecimal, plainText, plus, sign, times, tryParseExact, ZERO } 
 import type { JsonObject } from '@/utils/json';
 import { recordCubit } from './recordCubit';
 
+/** The filter a list of transaction orders was read for; no field set is every order. */
+export class TransactionOrdersFilter extends defineRecord('TransactionOrdersFilter', {
+  currencyId: f.text().optional(),
+  orderType: f.int().optional(),
+}) {}
+
 export class WalletState extends defineRecord('WalletState', {
   amountVisible: f.bool().withDefault(true),
   currencies: f.list(f.record(Currency)).withDefault([]),
@@ -18,6 +24,9 @@ export class WalletState extends defineRecord('WalletState', {
   isCurrenciesLoading: f.bool().withDefault(false),
   isBalanceLoading: f.bool().withDefault(false),
   isBalanceLogsLoading: f.bool().withDefault(false),
+  // Kept with the orders so that a page opened under another filter knows they are not its own;
+  // absent (a document written before it was kept) when not known.
+  transactionOrdersFilter: f.record(TransactionOrdersFilter).optional(),
 }) {}
 
 const DEFAULT_STATE = new WalletState({});
@@ -175,9 +184,24 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
     );
   }
 
-  /** Page 1: its orders replace the loaded ones. */
-  updateTransactionOrders(orders: readonly TransactionOrder[]): void {
-    this.emit(this.state.copyWith({ transactionOrders: frozen(orders), transactionOrdersCurrentPage: 1 }));
+  /** Page 1: its orders, read for `filter`, replace the loaded ones. */
+  updateTransactionOrders(
+    orders: readonly TransactionOrder[],
+    filter?: { currencyId?: string; orderType?: number },
+  ): void {
+    this.emit(
+      this.state.copyWith({
+        transactionOrders: frozen(orders),
+        transactionOrdersCurrentPage: 1,
+        transactionOrdersFilter: filter && new TransactionOrdersFilter(filter),
+      }),
+    );
+  }
+
+  /** Whether the loaded orders were read for this filter (not known: not). */
+  transactionOrdersAreFor(filter: { currencyId?: string; orderType?: number }): boolean {
+    const held = this.state.transactionOrdersFilter;
+    return held !== undefined && held.currencyId === filter.currencyId && held.orderType === filter.orderType;
   }
 
   // A request does not survive a restart, so no loading flag may come back set.

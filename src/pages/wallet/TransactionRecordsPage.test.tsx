@@ -127,7 +127,9 @@ describe('TransactionRecordsPage', () => {
     await user.click(screen.getByRole('button', { name: 'Confirm' }));
     const failed = await screen.findByTestId('records-failed');
     expect(rows()).toHaveLength(0);
-    expect(holders.WalletCubit.state.transactionOrders).toEqual([]);
+    // The holder keeps them as the rows of every kind, for a page opened under that filter.
+    expect(holders.WalletCubit.transactionOrdersAreFor({})).toBe(true);
+    expect(holders.WalletCubit.state.transactionOrders.length).toBeGreaterThan(0);
     await user.click(within(failed).getByRole('button', { name: 'Retry' }));
     await waitLong(() => expect(rows().length).toBeGreaterThan(0));
     expect(rows().every((r) => /^Exchange/.test(r.textContent ?? ''))).toBe(true);
@@ -154,7 +156,7 @@ describe('TransactionRecordsPage', () => {
     await sandbox.control.fail({ path: PAGE, kind: 'business', code: 200, data: { total: 'x', records: 1 } });
     const { holders } = await renderScreen('/wallet/transaction/records', {
       signedInAs: 'demo',
-      seed: { WalletCubit: (w) => w.updateTransactionOrders([kept]) },
+      seed: { WalletCubit: (w) => w.updateTransactionOrders([kept], {}) },
     });
     await waitLong(() => expect(ToastService.current?.message).toMatch(/^Data parsing failed: /));
     expect(rows()).toHaveLength(1);
@@ -165,6 +167,38 @@ describe('TransactionRecordsPage', () => {
     await sandbox.control.fail({ path: PAGE, kind: 'business', code: 200, data: { total: 0, records: [] } });
     await act(async () => screen.getByRole('button', { name: 'Refresh' }).click());
     expect(await screen.findByText('No transaction record yet')).toBeInTheDocument();
+  });
+
+  // What the last visit (or run) left in the holder, and the page opened again while no page of
+  // orders can be had.
+  it.each<[string, string, { currencyId?: string; orderType?: number } | undefined, boolean]>([
+    ['the same filter: its rows stay', '?transactionType=withdraw', { orderType: 2 }, true],
+    ['the same currency: its rows stay', '?currencyId=1', { currencyId: '1' }, true],
+    ['every kind, opened for withdrawals', '?transactionType=withdraw', {}, false],
+    ['withdrawals, opened for every kind', '', { orderType: 2 }, false],
+    ['another currency', '?currencyId=2', { currencyId: '1' }, false],
+    ['a filter not known (kept before filters were)', '', undefined, false],
+  ])('kept rows, reopened offline: %s', async (_name, query, keptFor, shown) => {
+    const kept = TransactionOrder.fromJson({
+      id: 'k1',
+      order_type: '2',
+      amount: '5',
+      sender_and_receiver: '',
+      status: 1,
+      currency_id: '1',
+      currency_channel_id: '',
+      create_time: 0,
+    });
+    await sandbox.control.fail({ path: PAGE, kind: 'http', status: 503, times: 'always' });
+    await renderScreen(`/wallet/transaction/records${query}`, {
+      signedInAs: 'demo',
+      seed: { WalletCubit: (w) => w.updateTransactionOrders([kept], keptFor) },
+    });
+    const failed = await screen.findByTestId('records-failed');
+    expect(failed).toHaveTextContent('Data loading failed, please retry');
+    expect(within(failed).getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    expect(rows()).toHaveLength(shown ? 1 : 0);
+    expect(screen.queryByText('No transaction record yet')).toBeNull();
   });
 
   it('a failed load with nothing to show says so with Retry, not "No transaction record yet"', async () => {

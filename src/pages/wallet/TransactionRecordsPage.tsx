@@ -1,5 +1,6 @@
 // Every transaction order of the wallet, 15 a page, filtered by kind and currency. The list lives
-// in the wallet holder, so the last visit's rows stay on screen until the first new page arrives.
+// in the wallet holder, so the last visit's rows stay on screen until the first new page arrives;
+// when that page cannot be had, they stay only if they were read for the filter now asked for.
 import { useEffect, useRef, useState } from 'react';
 import { loadTransactionOrderPage, RequestGeneration } from '@/api/transactionOrderPaging';
 import { QuickFilterSheet } from '@/components/filter/QuickFilterSheet';
@@ -20,7 +21,6 @@ import {
   initialSelection,
   kindOptions,
   type RecordsFilter,
-  sameFilter,
 } from './transactionFilter';
 
 export function TransactionRecordsPage({
@@ -45,8 +45,9 @@ export function TransactionRecordsPage({
   const generation = useRef(new RequestGeneration());
   const [leftOut] = useState(() => new LeftOutRows());
   const scroller = useRef<HTMLDivElement>(null);
-  // The filter the rows on screen were loaded with; none for the last visit's rows.
-  const rowsFilter = useRef<RecordsFilter | undefined>(undefined);
+  // Once a load has failed while the held rows were another filter's (or of a filter not known),
+  // they are not shown again: the failure takes their place until a load replaces them.
+  const [othersHidden, setOthersHidden] = useState(false);
 
   const load = async (reload: boolean) => {
     if (signal.aborted) return;
@@ -60,20 +61,13 @@ export function TransactionRecordsPage({
     const asked = filter.current;
     const loadFailed = () => {
       setFailed({ reload });
-      // Rows of the filter the user has just left are not this filter's: the failure shows in
-      // their place, not under them.
-      const shown = rowsFilter.current;
-      if (reload && shown !== undefined && !sameFilter(shown, asked)) {
-        rowsFilter.current = undefined;
-        cubit.updateTransactionOrders([]);
-      }
+      if (!cubit.transactionOrdersAreFor(asked)) setOthersHidden(true);
     };
     setFailed(undefined);
     try {
       const result = await loadTransactionOrderPage(cubit, { page, ...asked }, { isCurrent, leftOut });
       if (!isCurrent()) return;
       if (result.kind !== 'success') loadFailed();
-      else if (reload) rowsFilter.current = asked;
     } catch (e) {
       if (isCurrent()) loadFailed();
       throw e;
@@ -117,7 +111,8 @@ export function TransactionRecordsPage({
     });
   };
 
-  const orders = wallet.transactionOrders;
+  const orders =
+    othersHidden && !cubit.transactionOrdersAreFor(filter.current) ? [] : wallet.transactionOrders;
   const loading = wallet.isTransactionOrdersLoading;
 
   return (

@@ -60,6 +60,3 @@ export function filterOf(selection: FilterSelection): RecordsFilter {
     currencyId: typeof currency === 'string' ? currency : undefined,
   };
 }
-
-export const sameFilter = (a: RecordsFilter, b: RecordsFilter) =>
-  a.currencyId === b.currencyId && a.orderType === b.orderType;
