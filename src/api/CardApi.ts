@@ -9,7 +9,7 @@ import { HttpBusinessError, type HttpResult } from '@/models/HttpResult';
 import { kinds } from '@/models/record';
 import { type IntentRequest, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { type ObjectImageSource, ObjectImageStore } from '@/services/ObjectImageStore';
-import type { CardCubit } from '@/state/CardCubit';
+import { type CardCubit, transferFiltersKey } from '@/state/CardCubit';
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
@@ -386,8 +386,11 @@ export const CardApi = {
     filters: TransferRecordFilters = {},
     { refresh = false, isCurrent = () => true, leftOut }: RecordLoadOptions = {},
   ): Promise<HttpResult<JsonObject> | undefined> {
+    // The list remembers the filters it was read for: a page opened under others does not show
+    // these rows as its own when its first page cannot be had.
+    const filtersKey = transferFiltersKey(filters);
     return loadRecordPage(
-      TRANSFERS,
+      { ...TRANSFERS, set: (c, records) => c.setTransferRecords(records, filtersKey) },
       cubit,
       refresh,
       (page) => CardApi.queryTransferRecords(page, CARD_RECORD_ROWS, filters),

@@ -5,7 +5,7 @@ import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords'
 import { PersistedStore } from '@/platform/storage/PersistedStore';
 import { openTestStore } from '@/test/appHarness';
 import { isJsonObject, type JsonObject } from '@/utils/json';
-import { CardCubit, mergeCardClassifications } from './CardCubit';
+import { CardCubit, mergeCardClassifications, transferFiltersKey } from './CardCubit';
 
 const product = (id: string, name = `Product ${id}`) =>
   new CardClassification({ id, cardPlatformPrdName: name, cardPlatformPrdCode: `P${id}` });
@@ -121,6 +121,21 @@ describe('card holder', () => {
     const restored = new CardCubit().state;
     expect(restored.transactionRecords[0].cardNumber).toBe('9876');
     expect(restored.transferRecords[0].id).toBe('t1');
+  });
+
+  it('keeps what each record list was read for across a restart, and not past a sign-out', async () => {
+    const cubit = new CardCubit();
+    const forOneCard = transferFiltersKey({ cardNumber: '1234', status: 2 });
+    cubit.setTransferRecords([], forOneCard);
+    cubit.setTransactionRecords([], 'card-7');
+    expect(forOneCard).not.toBe(transferFiltersKey({ cardNumber: '1234' }));
+    await PersistedStore.current.flush();
+    const restored = new CardCubit();
+    expect(restored.state.transferRecordsFilters).toBe(forOneCard);
+    expect(restored.state.transactionRecordsCardId).toBe('card-7');
+    restored.clearAll();
+    expect(restored.state.transferRecordsFilters).toBe('');
+    expect(restored.state.transactionRecordsCardId).toBe('');
   });
 
   it('keeps the drafts in memory only: a restart has none', () => {

@@ -21,12 +21,32 @@ export class CardState extends defineRecord('CardState', {
   isTransactionRecordsLoading: f.bool().withDefault(false),
   /** The card (its binding id) whose transactions the list holds; "" when not known. */
   transactionRecordsCardId: f.text().withDefault(''),
+  /** The filters the top-up list was read for (`transferFiltersKey`); "" when not known. */
+  transferRecordsFilters: f.text().withDefault(''),
   /** Drafts live in memory only, for the application in progress. */
   additionalCardApplyDraft: f.record(AdditionalCardApplyDraft).optional().local(),
   rainCardApplyDraft: f.record(RainCardApplyDraft).optional().local(),
 }) {}
 
 const DEFAULT_STATE = new CardState({});
+
+/** The top-up list's filters as one text, the same for the same filters. */
+export function transferFiltersKey(filters: {
+  cardId?: string;
+  cardNumber?: string;
+  cardPlatformPrdId?: string;
+  cardType?: number;
+  status?: number;
+}): string {
+  const { cardId, cardNumber, cardPlatformPrdId, cardType, status } = filters;
+  return JSON.stringify([
+    cardId ?? null,
+    cardNumber ?? null,
+    cardPlatformPrdId ?? null,
+    cardType ?? null,
+    status ?? null,
+  ]);
+}
 
 /** Card secrets the store must never hold; the card-detail call brings them when shown. */
 const CARD_SECRET_KEYS = ['card_cvv', 'expiry_date'];
@@ -184,8 +204,15 @@ export class CardCubit extends ResettableCubit<CardState> {
     );
   }
 
-  setTransferRecords(records: readonly CardTransferRecord[]): void {
-    this.emit(this.state.copyWith({ transferRecords: records, transferRecordsPage: 1 }));
+  /** A first page of top-ups, read with the filters of `filtersKey` (`transferFiltersKey`). */
+  setTransferRecords(records: readonly CardTransferRecord[], filtersKey = ''): void {
+    this.emit(
+      this.state.copyWith({
+        transferRecords: records,
+        transferRecordsPage: 1,
+        transferRecordsFilters: filtersKey,
+      }),
+    );
   }
 
   /** Not guarded: a state that cannot be written fails the operation that emitted it. */

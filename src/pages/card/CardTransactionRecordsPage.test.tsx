@@ -133,6 +133,34 @@ describe('card transactions', () => {
     await waitFor(() => expect(list().getByTestId('records-footer')).toHaveTextContent('No more data'));
   });
 
+  // The last visit (or run) left one card's rows in the holder; the page opens again while no
+  // page of transactions can be had.
+  it.each<[string, (c: ServerCard[]) => { keptFor: string; opened: string }, boolean]>([
+    ['for the same card its rows stay', ([v]) => ({ keptFor: v.id, opened: v.id }), true],
+    ['for another card the failure takes their place', ([v, p]) => ({ keptFor: v.id, opened: p.id }), false],
+    ['rows of a card not known are not shown', ([v]) => ({ keptFor: '', opened: v.id }), false],
+  ])('kept rows, reopened offline: %s', async (_name, pick, shown) => {
+    const { keptFor, opened } = pick(cards);
+    const kept = CardTransactionRecord.fromJson({ transaction_id: 'k1', transaction_type: 4, status: 4 });
+    await sandbox.control.fail({ path: TRANSACTION_PAGE, kind: 'http', status: 503, times: 'always' });
+    await openPage(`/card/transaction/records?cardId=${opened}`, 'cardTransactionRecords', {
+      signedInAs: 'cardholder',
+      seed: {
+        CardCubit: (c) => {
+          c.updateUserCards(cards.map((card) => listed(card)));
+          c.setTransactionRecords([kept], keptFor);
+        },
+      },
+    });
+    const failed = await list().findByTestId('records-failed');
+    expect(failed).toHaveTextContent('Data loading failed, please retry');
+    expect(within(failed).getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+    // The list draws its rows a frame after the page.
+    await wait(100);
+    expect(list().queryAllByRole('button', { name: /^Deposit/ })).toHaveLength(shown ? 1 : 0);
+    expect(list().queryByText('No transaction record yet')).toBeNull();
+  });
+
   it('without an activated card asks for nothing and the filter does nothing', async () => {
     await openPage('/card/transaction/records', 'cardTransactionRecords', {
       signedInAs: 'cardholder',
@@ -169,14 +197,14 @@ describe('card transaction detail', () => {
     await waitFor(() =>
       expect(list().getAllByRole('button', { name: /^Deposit/ }).length).toBeGreaterThan(0),
     );
-    // The other card's records cannot be had: the first card's rows stay on screen.
-    await sandbox.control.fail({ path: TRANSACTION_PAGE, kind: 'http', status: 503, times: 'always' });
+    // The other card's records are slow to come: the first card's rows stay on screen meanwhile.
+    await sandbox.control.fail({ path: TRANSACTION_PAGE, kind: 'delay', ms: 3000 });
     fireEvent.click(list().getByRole('button', { name: /Filter/ }));
     fireEvent.click(
       await screen.findByText(`Physical Plastic Card **** **** **** ${plastic.card_number.slice(-4)}`),
     );
-    await waitFor(() =>
-      expect(list().getByTestId('records-footer')).toHaveTextContent('Data loading failed'),
+    await waitFor(async () =>
+      expect((await bodies()).at(-1)).toMatchObject({ user_card_binding_id: plastic.id }),
     );
     fireEvent.click(list().getAllByRole('button', { name: /^Deposit/ })[0]);
     await waitFor(() => expect(detail().getByTestId('transaction-details')).toBeInTheDocument());

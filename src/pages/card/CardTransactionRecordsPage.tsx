@@ -1,5 +1,6 @@
 // The transactions of one activated card in a date range (90 days up to today by default), 15 a
-// page. The list lives in the card holder, so it outlives the page and a restart.
+// page. The list lives in the card holder, so it outlives the page and a restart; when the first
+// page cannot be had, the held rows stay only if they are the chosen card's.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
 import { RequestGeneration } from '@/api/transactionOrderPaging';
@@ -47,6 +48,10 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
   const generation = useRef(new RequestGeneration());
   const [leftOut] = useState(() => new LeftOutRows());
   const scroller = useRef<HTMLDivElement>(null);
+  // Once a load has failed while the held rows were another card's (or a card not known), they
+  // are not shown again: the failure takes their place until a load replaces them.
+  const [othersHidden, setOthersHidden] = useState(false);
+  const rowsAreChosen = () => cubit.state.transactionRecordsCardId === selectedRef.current?.id;
 
   const loadData = async (refresh: boolean) => {
     const card = selectedRef.current;
@@ -66,10 +71,14 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
       if (signal.aborted || !isCurrent() || result === undefined) return;
       if (result.kind !== 'success') {
         setFailed({ refresh });
+        if (!rowsAreChosen()) setOthersHidden(true);
         ToastService.error(result.message);
       }
     } catch (e) {
-      if (isCurrent() && !signal.aborted) setFailed({ refresh });
+      if (isCurrent() && !signal.aborted) {
+        setFailed({ refresh });
+        if (!rowsAreChosen()) setOthersHidden(true);
+      }
       throw e;
     } finally {
       if (isCurrent() && !signal.aborted) setRefreshing(false);
@@ -117,7 +126,7 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
     });
   };
 
-  const records = state.transactionRecords;
+  const records = othersHidden && !rowsAreChosen() ? [] : state.transactionRecords;
   const router = RouterService.instance.router;
   return (
     <Screen

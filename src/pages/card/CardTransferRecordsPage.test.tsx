@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import { CardTransferRecord } from '@/models/cardRecords';
+import { transferFiltersKey } from '@/state/CardCubit';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { createCardControl } from '../../../sandbox/cardControl';
 import {
@@ -121,7 +122,7 @@ describe('top-up records', () => {
     await sandbox.control.fail({ path: TRANSFER_PAGE, kind: 'business', code: 5000, desc: 'Records down' });
     await openPage('/card/transfer/records', 'cardTransferRecords', {
       signedInAs: 'cardholder',
-      seed: { CardCubit: (c) => c.setTransferRecords([kept]) },
+      seed: { CardCubit: (c) => c.setTransferRecords([kept], transferFiltersKey({})) },
     });
     await waitFor(() => expect(ToastService.current?.message).toBe('Records down'));
     await waitFor(() => expect(rows()).toHaveLength(1));
@@ -137,6 +138,57 @@ describe('top-up records', () => {
     });
     fireEvent.click(records().getByRole('button', { name: 'Refresh' }));
     expect(await records().findByText('No top up record')).toBeInTheDocument();
+  });
+});
+
+// The last visit (or run) left top-ups read with some filters; the page opens again while no page
+// can be had.
+describe('kept top-ups, reopened offline', () => {
+  it.each<[string, string | undefined, string, boolean]>([
+    [
+      'with the same filters: they stay',
+      transferFiltersKey({ cardNumber: '1234' }),
+      '?cardNumber=1234',
+      true,
+    ],
+    [
+      'every top-up, opened for one card: the failure shows',
+      transferFiltersKey({}),
+      '?cardNumber=1234',
+      false,
+    ],
+    [
+      'one card’s, opened for every top-up: the failure shows',
+      transferFiltersKey({ cardNumber: '1234' }),
+      '',
+      false,
+    ],
+    ['filters not known: the failure shows', undefined, '', false],
+  ])('%s', async (_name, keptFor, query, shown) => {
+    const kept = CardTransferRecord.fromJson({ id: 'k1', amount: '5', currency_code: 'USD', status: 1 });
+    await sandbox.control.fail({ path: TRANSFER_PAGE, kind: 'http', status: 503, times: 'always' });
+    await openPage(`/card/transfer/records${query}`, 'cardTransferRecords', {
+      signedInAs: 'cardholder',
+      seed: { CardCubit: (c) => c.setTransferRecords([kept], keptFor) },
+    });
+    const failed = await records().findByTestId('records-failed');
+    expect(failed).toHaveTextContent('Data loading failed, please retry');
+    expect(rows()).toHaveLength(shown ? 1 : 0);
+    expect(records().queryByText('No top up record')).toBeNull();
+  });
+
+  it('a new filter that cannot be loaded shows the failure in place of the rows of the one left', async () => {
+    const { user } = await openPage('/card/transfer/records', 'cardTransferRecords', {
+      signedInAs: 'cardholder',
+    });
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    await sandbox.control.fail({ path: TRANSFER_PAGE, kind: 'http', status: 503, times: 'always' });
+    await user.click(records().getByRole('button', { name: /Filter/ }));
+    const status = within(await screen.findByRole('group', { name: 'Status' }));
+    await user.click(status.getByRole('button', { name: 'Transfer Failed' }));
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    expect(await records().findByTestId('records-failed')).toBeInTheDocument();
+    expect(rows()).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,7 @@
 // Every top-up of the user's cards, 15 a page, filtered by card kind, status, product and the last
 // digits of the card number. The list lives in the card holder, so the last visit's rows show
-// until the first answer replaces them.
+// until the first answer replaces them; when that answer cannot be had, only if they were read
+// with the filters now asked for.
 import { useEffect, useRef, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
 import { RequestGeneration } from '@/api/transactionOrderPaging';
@@ -15,7 +16,7 @@ import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
-import { CardCubit } from '@/state/CardCubit';
+import { CardCubit, transferFiltersKey } from '@/state/CardCubit';
 import { LeftOutRows } from '@/utils/pageRows';
 import { RouterService } from '@/utils/RouterService';
 import { transferAmountText, transferFilterGroups, transferFilters, transferSubtitle } from './cardRecords';
@@ -37,6 +38,10 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
   const [leftOut] = useState(() => new LeftOutRows());
   const filters = useRef(transferFilters(choice, numberFilter));
   filters.current = transferFilters(choice, numberFilter);
+  // Once a load has failed while the held rows were read with other filters (or filters not
+  // known), they are not shown again: the failure takes their place until a load replaces them.
+  const [othersHidden, setOthersHidden] = useState(false);
+  const rowsAreAsked = () => cubit.state.transferRecordsFilters === transferFiltersKey(filters.current);
 
   useEffect(() => () => search.dispose(), [search]);
 
@@ -57,10 +62,14 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
       if (signal.aborted || !isCurrent() || result === undefined) return;
       if (result.kind !== 'success') {
         setFailed({ refresh });
+        if (!rowsAreAsked()) setOthersHidden(true);
         ToastService.error(result.message);
       }
     } catch (e) {
-      if (isCurrent() && !signal.aborted) setFailed({ refresh });
+      if (isCurrent() && !signal.aborted) {
+        setFailed({ refresh });
+        if (!rowsAreAsked()) setOthersHidden(true);
+      }
       throw e;
     } finally {
       if (refresh && isCurrent() && !signal.aborted) setRefreshing(false);
@@ -98,7 +107,7 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
     });
   };
 
-  const records = state.transferRecords;
+  const records = othersHidden && !rowsAreAsked() ? [] : state.transferRecords;
   const router = RouterService.instance.router;
   return (
     <Screen
