@@ -9,7 +9,7 @@ import { HttpBusinessError, type HttpResult } from '@/models/HttpResult';
 import { kinds } from '@/models/record';
 import { type IntentRequest, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { type ObjectImageSource, ObjectImageStore } from '@/services/ObjectImageStore';
-import { type CardCubit, transferFiltersKey } from '@/state/CardCubit';
+import { type CardCubit, transactionRangeKey, transferFiltersKey } from '@/state/CardCubit';
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
@@ -368,10 +368,14 @@ export const CardApi = {
     to: number,
     { refresh = false, isCurrent = () => true, leftOut }: RecordLoadOptions = {},
   ): Promise<HttpResult<JsonObject> | undefined> {
-    // The list remembers whose transactions it holds: a row shown after another card is chosen
-    // opens with its own card.
+    // The list remembers whose transactions it holds, and for which days: a row shown after
+    // another card is chosen opens with its own card, and a page asking for another card or range
+    // does not show them as its own.
     return loadRecordPage(
-      { ...TRANSACTIONS, set: (c, records) => c.setTransactionRecords(records, cardId) },
+      {
+        ...TRANSACTIONS,
+        set: (c, records) => c.setTransactionRecords(records, cardId, transactionRangeKey(from, to)),
+      },
       cubit,
       refresh,
       (page) => CardApi.queryTransactionRecords(cardId, from, to, page),

@@ -5,7 +5,7 @@ import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords'
 import { PersistedStore } from '@/platform/storage/PersistedStore';
 import { openTestStore } from '@/test/appHarness';
 import { isJsonObject, type JsonObject } from '@/utils/json';
-import { CardCubit, mergeCardClassifications, transferFiltersKey } from './CardCubit';
+import { CardCubit, mergeCardClassifications, transactionRangeKey, transferFiltersKey } from './CardCubit';
 
 const product = (id: string, name = `Product ${id}`) =>
   new CardClassification({ id, cardPlatformPrdName: name, cardPlatformPrdCode: `P${id}` });
@@ -127,12 +127,14 @@ describe('card holder', () => {
     const cubit = new CardCubit();
     const forOneCard = transferFiltersKey({ cardNumber: '1234', status: 2 });
     cubit.setTransferRecords([], forOneCard);
-    cubit.setTransactionRecords([], 'card-7');
+    cubit.setTransactionRecords([], 'card-7', transactionRangeKey(100, 200));
     expect(forOneCard).not.toBe(transferFiltersKey({ cardNumber: '1234' }));
     await PersistedStore.current.flush();
     const restored = new CardCubit();
     expect(restored.state.transferRecordsFilters).toBe(forOneCard);
-    expect(restored.state.transactionRecordsCardId).toBe('card-7');
+    expect(restored.transactionRecordsAreFor('card-7', 100, 200)).toBe(true);
+    expect(restored.transactionRecordsAreFor('card-7', 100, 201)).toBe(false);
+    expect(restored.transactionRecordsAreFor('card-8', 100, 200)).toBe(false);
     restored.clearAll();
     expect(restored.state.transferRecordsFilters).toBe('');
     expect(restored.state.transactionRecordsCardId).toBe('');

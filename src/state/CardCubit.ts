@@ -21,6 +21,8 @@ export class CardState extends defineRecord('CardState', {
   isTransactionRecordsLoading: f.bool().withDefault(false),
   /** The card (its binding id) whose transactions the list holds; "" when not known. */
   transactionRecordsCardId: f.text().withDefault(''),
+  /** The range (whole seconds, "from-to") the transactions were read for; "" when not known. */
+  transactionRecordsRange: f.text().withDefault(''),
   /** The filters the top-up list was read for (`transferFiltersKey`); "" when not known. */
   transferRecordsFilters: f.text().withDefault(''),
   /** Drafts live in memory only, for the application in progress. */
@@ -29,6 +31,9 @@ export class CardState extends defineRecord('CardState', {
 }) {}
 
 const DEFAULT_STATE = new CardState({});
+
+/** A transaction range in whole seconds as one text. */
+export const transactionRangeKey = (from: number, to: number) => `${from}-${to}`;
 
 /** The top-up list's filters as one text, the same for the same filters. */
 export function transferFiltersKey(filters: {
@@ -193,14 +198,23 @@ export class CardCubit extends ResettableCubit<CardState> {
     );
   }
 
-  /** A first page of `cardId`'s transactions. */
-  setTransactionRecords(records: readonly CardTransactionRecord[], cardId = ''): void {
+  /** A first page of `cardId`'s transactions in `range` (`transactionRangeKey`). */
+  setTransactionRecords(records: readonly CardTransactionRecord[], cardId = '', range = ''): void {
     this.emit(
       this.state.copyWith({
         transactionRecords: records,
         transactionRecordsPage: 1,
         transactionRecordsCardId: cardId,
+        transactionRecordsRange: range,
       }),
+    );
+  }
+
+  /** Whether the held transactions were read for this card and range. */
+  transactionRecordsAreFor(cardId: string | undefined, from: number, to: number): boolean {
+    const s = this.state;
+    return (
+      s.transactionRecordsCardId === cardId && s.transactionRecordsRange === transactionRangeKey(from, to)
     );
   }
 

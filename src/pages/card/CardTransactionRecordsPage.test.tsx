@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import { CardTransactionRecord } from '@/models/cardRecords';
+import { transactionRangeKey } from '@/state/CardCubit';
 import { setupSandbox } from '@/test/renderScreen';
 import { createCardControl } from '../../../sandbox/cardControl';
 import { defaultTransactionRange, rangeSeconds } from './cardRecords';
@@ -135,12 +136,27 @@ describe('card transactions', () => {
 
   // The last visit (or run) left one card's rows in the holder; the page opens again while no
   // page of transactions can be had.
-  it.each<[string, (c: ServerCard[]) => { keptFor: string; opened: string }, boolean]>([
-    ['for the same card its rows stay', ([v]) => ({ keptFor: v.id, opened: v.id }), true],
-    ['for another card the failure takes their place', ([v, p]) => ({ keptFor: v.id, opened: p.id }), false],
-    ['rows of a card not known are not shown', ([v]) => ({ keptFor: '', opened: v.id }), false],
+  const { from, to } = rangeSeconds(defaultTransactionRange().start, defaultTransactionRange().end);
+  const opening = transactionRangeKey(from, to);
+  it.each<[string, (c: ServerCard[]) => { keptFor: string; range: string; opened: string }, boolean]>([
+    [
+      'the same card and days: its rows stay',
+      ([v]) => ({ keptFor: v.id, range: opening, opened: v.id }),
+      true,
+    ],
+    [
+      'another card: the failure takes their place',
+      ([v, p]) => ({ keptFor: v.id, range: opening, opened: p.id }),
+      false,
+    ],
+    [
+      'the same card, other days: the failure takes their place',
+      ([v]) => ({ keptFor: v.id, range: transactionRangeKey(from, from + 86_399), opened: v.id }),
+      false,
+    ],
+    ['a card not known: not shown', ([v]) => ({ keptFor: '', range: '', opened: v.id }), false],
   ])('kept rows, reopened offline: %s', async (_name, pick, shown) => {
-    const { keptFor, opened } = pick(cards);
+    const { keptFor, range, opened } = pick(cards);
     const kept = CardTransactionRecord.fromJson({ transaction_id: 'k1', transaction_type: 4, status: 4 });
     await sandbox.control.fail({ path: TRANSACTION_PAGE, kind: 'http', status: 503, times: 'always' });
     await openPage(`/card/transaction/records?cardId=${opened}`, 'cardTransactionRecords', {
@@ -148,7 +164,7 @@ describe('card transactions', () => {
       seed: {
         CardCubit: (c) => {
           c.updateUserCards(cards.map((card) => listed(card)));
-          c.setTransactionRecords([kept], keptFor);
+          c.setTransactionRecords([kept], keptFor, range);
         },
       },
     });

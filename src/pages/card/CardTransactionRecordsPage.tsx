@@ -1,6 +1,6 @@
 // The transactions of one activated card in a date range (90 days up to today by default), 15 a
 // page. The list lives in the card holder, so it outlives the page and a restart; when the first
-// page cannot be had, the held rows stay only if they are the chosen card's.
+// page cannot be had, the held rows stay only if they are the chosen card's in the chosen days.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
 import { RequestGeneration } from '@/api/transactionOrderPaging';
@@ -48,10 +48,13 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
   const generation = useRef(new RequestGeneration());
   const [leftOut] = useState(() => new LeftOutRows());
   const scroller = useRef<HTMLDivElement>(null);
-  // Once a load has failed while the held rows were another card's (or a card not known), they
+  // Once a load has failed while the held rows were another card's or range's (or not known), they
   // are not shown again: the failure takes their place until a load replaces them.
   const [othersHidden, setOthersHidden] = useState(false);
-  const rowsAreChosen = () => cubit.state.transactionRecordsCardId === selectedRef.current?.id;
+  const rowsAreChosen = () => {
+    const { from, to } = rangeSeconds(range.current.start, range.current.end);
+    return cubit.transactionRecordsAreFor(selectedRef.current?.id, from, to);
+  };
 
   const loadData = async (refresh: boolean) => {
     const card = selectedRef.current;
