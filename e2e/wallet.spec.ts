@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { AppHooks } from './appHooks';
 import { expect, test } from './fixtures';
 import { LoginScreen } from './pages/auth';
 import {
@@ -275,6 +276,41 @@ test.describe('wallet', () => {
     await expect(records.footer()).toContainText('Data loading failed, please retry');
     await expect(records.rows().first()).toBeVisible();
     await shoot(page, 'records-failed-footer');
+  });
+
+  test('after a restart offline, kept records show only under the filter they were read for', async ({
+    page,
+    sandbox,
+  }) => {
+    const path = '/api/v1/user/transaction/order/page';
+    const hooks = new AppHooks(page);
+    const wallet = await openWallet(page);
+    await wallet.openRecords();
+    const records = new TransactionRecordsScreen(page);
+    await records.expectShown();
+    await expect(records.rows().first()).toBeVisible();
+    await page.goBack();
+    await wallet.expectShown();
+    await hooks.flush();
+
+    // The orders of every kind are kept; after a restart none can be read.
+    await sandbox.fail({ path, kind: 'http', status: 503, times: 'always' });
+    await hooks.reload();
+    await wallet.expectShown();
+    await hooks.push('/wallet/transaction/records?transactionType=withdraw');
+    await records.expectShown();
+    const failed = records.root.getByTestId('records-failed');
+    await expect(failed).toContainText('Data loading failed, please retry');
+    await expect(records.rows()).toHaveCount(0);
+    await shoot(page, 'records-kept-other-filter', { languages: ['en', 'zh'] });
+
+    // Under every kind, the kept rows are that filter's own: they stay, with the failure under them.
+    await page.goBack();
+    await wallet.openRecords();
+    await records.expectShown();
+    await expect(records.footer()).toContainText('Data loading failed, please retry');
+    await expect(records.rows().first()).toBeVisible();
+    await shoot(page, 'records-kept-same-filter');
   });
 
   test('records in Chinese: deposits and card top-ups are two kinds with two texts', async ({ page }) => {
