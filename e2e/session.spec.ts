@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { LoginScreen } from './pages/auth';
 import { TabShell } from './pages/main';
 import { ProfileTab } from './pages/mine';
+import { WalletTab } from './pages/wallet';
 import { signIn } from './signIn';
 
 const EXPIRED = 'Login status has expired, please log in again.';
@@ -87,6 +88,35 @@ test.describe('the session ends once, and only its own', () => {
     expect(seen.pages).toEqual(['login']);
     expect(seen.toasts).toEqual([]);
     expect(await sandbox.requests({ path: '/api/v1/user/info' })).toEqual([]);
+  });
+
+  test('a stored sign-in that lost its token: the next account is shown nothing of the earlier one', async ({
+    page,
+    sandbox,
+  }) => {
+    await signIn(page, 'demo', { seed: SEEN });
+    const wallet = new WalletTab(page);
+    await wallet.expectShown();
+    await expect(wallet.balances().first()).toBeVisible();
+    const hooks = new AppHooks(page);
+    await hooks.flush();
+    const { token: _dropped, ...damaged } = signedInDocument('demo', '');
+    await hooks.seedAndReload({ AuthCubit: damaged });
+    const login = new LoginScreen(page);
+    await login.expectShown();
+    await hooks.flush();
+    // What the store holds at sign-in is no one's.
+    expect((await hooks.stored('WalletCubit'))?.currencies).toEqual([]);
+    expect((await hooks.stored('MineCubit'))?.user_info).toBeUndefined();
+
+    // The next account's wallet cannot be read: it shows no balance of the account before.
+    for (const path of ['/api/v1/currencies/query/list', '/api/v1/user/balance/list'])
+      await sandbox.fail({ path, kind: 'http', status: 503, times: 'always' });
+    await login.signIn(DEMO_ACCOUNTS.newUser.email, AUTH_SETTINGS.demoPassword);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Later' }).click();
+    await wallet.expectShown();
+    await page.waitForTimeout(500);
+    await expect(wallet.balances()).toHaveCount(0);
   });
 
   test('a refusal that lands after a sign-out and another sign-in leaves the new session alone', async ({

@@ -20,7 +20,7 @@ import { ThemeScope, useDeviceBrightness } from './platform/theme/ThemeScope';
 import { createRouter } from './routes/createRouter';
 import { AuthCubit } from './state/AuthCubit';
 import { CommonCubit } from './state/CommonCubit';
-import { readSessionHolders } from './state/sessionHolders';
+import { endDroppedSignIn, readSessionHolders } from './state/sessionHolders';
 import { ThemeCubit } from './state/ThemeCubit';
 import { AnalyticsService } from './utils/AnalyticsService';
 import { HttpService } from './utils/HttpService';
@@ -59,7 +59,11 @@ export function MyApp({ initialLocation }: MyAppProps = {}) {
   log.debug(`isDarkMode: ${isDarkMode}`);
 
   const registry = useBlocRegistry();
-  const holders = useMemo(() => readSessionHolders(registry), [registry]);
+  const holders = useMemo(() => {
+    const read = readSessionHolders(registry);
+    endDroppedSignIn(read);
+    return read;
+  }, [registry]);
   const { commonCubit, authCubit } = holders;
   const common = useBlocState(CommonCubit, { buildWhen: (a, b) => a.baseUrl !== b.baseUrl });
   // Rebuilt on sign-in and sign-out, so the card-product prefetch below sees a new sign-in.

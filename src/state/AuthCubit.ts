@@ -196,6 +196,17 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     return this.state.isLoggedIn && !this.state.isTokenExpired;
   }
 
+  private dropped = false;
+
+  /**
+   * Whether the restore ended the stored sign-in (no token, its second factor still due, or
+   * expired): that session ended without a sign-out, so nothing reset what it left.
+   */
+  get droppedStoredSignIn(): boolean {
+    void this.state; // reading it restores it, which sets the flag
+    return this.dropped;
+  }
+
   get currentToken(): string | undefined {
     return this.state.token;
   }
@@ -260,12 +271,15 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     // one signed in without a token (damaged) is no sign-in either: the remember-me data stay.
     const tokenless = restored.token === undefined || restored.token === '';
     if (restored.isLoggedIn && (!restored.isSignInComplete || tokenless)) {
+      this.dropped = true;
       const dropped = AuthCubit.signedOut(restored);
       // Off the device too, not only out of memory.
       this.persist(dropped);
       return dropped;
     }
     if (!restored.isTokenExpired) return restored;
-    return restored.rememberMe ? restored : new AuthState();
+    if (restored.rememberMe) return restored;
+    this.dropped = restored.isLoggedIn;
+    return new AuthState();
   }
 }

@@ -48,3 +48,13 @@ export function readSessionHolders(registry: Pick<BlocRegistry, 'get'>): Session
   }
   return holders as SessionHolders;
 }
+
+/**
+ * A stored sign-in that the start dropped ended without a sign-out: what it left in the other
+ * holders (balances, cards, payees, profile) is reset as a sign-out resets it, so that whoever
+ * signs in next is shown nothing of it.
+ */
+export function endDroppedSignIn(holders: SessionHolders): void {
+  if (!holders.authCubit.droppedStoredSignIn) return;
+  for (const key of SESSION_HOLDER_KEYS) if (key !== 'authCubit') holders[key].clearAll();
+}

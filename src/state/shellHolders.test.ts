@@ -1,12 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '@/config/AppConfig';
+import { TransactionOrder } from '@/models/transaction';
 import { PersistedStore } from '@/platform/storage/PersistedStore';
 import { openTestStore } from '@/test/appHarness';
 import type { JsonValue } from '@/utils/json';
 import { AuthCubit, AuthState } from './AuthCubit';
 import { CommonCubit, type CommonState } from './CommonCubit';
 import { NavigationCubit } from './NavigationCubit';
+import { createAppRegistry } from './registry';
+import { endDroppedSignIn, readSessionHolders } from './sessionHolders';
 import { ThemeCubit, ThemeMode } from './ThemeCubit';
+import { WalletState } from './WalletCubit';
 
 const past = new Date(Date.now() - 60_000).toISOString();
 const future = new Date(Date.now() + 3_600_000).toISOString();
@@ -228,6 +232,41 @@ describe('authentication state', () => {
     c.setRememberMe(false);
     c.logout();
     expect(c.state.equals(new AuthState())).toBe(true);
+  });
+
+  // A stored session the start ends without a sign-out: the other holders are reset as a sign-out
+  // would reset them; a start that takes the session up, or finds none, leaves them alone.
+  it.each<[string, Record<string, JsonValue>, boolean]>([
+    ['a sign-in without its token', { is_logged_in: true, email: 'a@korvandel.test' }, true],
+    ['one whose second factor is still due', { token: 't', is_logged_in: true, need_totp: true }, true],
+    ['an expired one without remember-me', { token: 't', is_logged_in: true, token_expiry: past }, true],
+    ['a complete one', { token: 't', is_logged_in: true, need_totp: true, totp_verified: true }, false],
+    ['a signed-out one with remember-me', { is_logged_in: false, remember_me: true, email: 'a@b.c' }, false],
+  ])('a start that finds %s', async (_name, doc, dropped) => {
+    const order = TransactionOrder.fromJson({
+      id: 'o1',
+      order_type: '1',
+      amount: '5',
+      sender_and_receiver: '',
+      status: 1,
+      currency_id: '1',
+      currency_channel_id: '',
+      create_time: 0,
+    });
+    await openTestStore({
+      AuthCubit: doc,
+      WalletCubit: new WalletState({ transactionOrders: [order] }).toJson(),
+      MineCubit: { is_user_info_request_done: true },
+      CommonCubit: { isKycTipsConfirmed: true, language: 'zh' },
+    });
+    const holders = readSessionHolders(createAppRegistry());
+    endDroppedSignIn(holders);
+    expect(holders.authCubit.droppedStoredSignIn).toBe(dropped);
+    expect(holders.walletCubit.state.transactionOrders).toHaveLength(dropped ? 0 : 1);
+    expect(holders.mineCubit.state.isUserInfoRequestDone).toBe(!dropped);
+    expect(holders.commonCubit.state.isKycTipsConfirmed).toBe(!dropped);
+    // What a sign-out keeps stays.
+    expect(holders.commonCubit.state.language).toBe('zh');
   });
 
   it('never shows the token in its text form', () => {
