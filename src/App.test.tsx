@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { fetchRestrictionInfo } from './App';
+import { ObjectImageStore } from './services/ObjectImageStore';
 import { CommonCubit } from './state/CommonCubit';
 import { renderApp, setupSandbox } from './test/renderScreen';
 import { AnalyticsService } from './utils/AnalyticsService';
@@ -89,6 +90,30 @@ describe('root component', () => {
     act(() => holders.CommonCubit.switchEnv(other));
     expect(HttpService.instance.baseUrl).toBe(other);
     await waitFor(async () => expect(await regionRequests()).toHaveLength(2));
+  });
+});
+
+describe('a start that drops the stored sign-in', () => {
+  it.each<[string, Record<string, JsonValue>, boolean]>([
+    [
+      'without its token: the session’s holders and images go, as at a sign-out',
+      { is_logged_in: true },
+      true,
+    ],
+    ['none stored: nothing is removed', { is_logged_in: false }, false],
+  ])('%s', async (_name, auth, dropped) => {
+    const images = vi.spyOn(ObjectImageStore.instance, 'removeUserImages').mockResolvedValue();
+    const { holders } = await renderApp({
+      seed: {
+        AuthCubit: auth,
+        CommonCubit: { splashShow: false },
+        WalletCubit: (w) => w.toggleAmountVisible(),
+      },
+    });
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+    expect(holders.WalletCubit.state.amountVisible).toBe(dropped);
+    expect(images).toHaveBeenCalledTimes(dropped ? 1 : 0);
+    images.mockRestore();
   });
 });
 

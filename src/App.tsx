@@ -61,7 +61,8 @@ export function MyApp({ initialLocation }: MyAppProps = {}) {
   const registry = useBlocRegistry();
   const holders = useMemo(() => {
     const read = readSessionHolders(registry);
-    endDroppedSignIn(read);
+    // The user's images that session left go too, as after a sign-out.
+    if (endDroppedSignIn(read)) RouterService.instance.runSignOutTasks();
     return read;
   }, [registry]);
   const { commonCubit, authCubit } = holders;

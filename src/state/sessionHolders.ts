@@ -52,9 +52,10 @@ export function readSessionHolders(registry: Pick<BlocRegistry, 'get'>): Session
 /**
  * A stored sign-in that the start dropped ended without a sign-out: what it left in the other
  * holders (balances, cards, payees, profile) is reset as a sign-out resets it, so that whoever
- * signs in next is shown nothing of it.
+ * signs in next is shown nothing of it. True when it did.
  */
-export function endDroppedSignIn(holders: SessionHolders): void {
-  if (!holders.authCubit.droppedStoredSignIn) return;
+export function endDroppedSignIn(holders: SessionHolders): boolean {
+  if (!holders.authCubit.droppedStoredSignIn) return false;
   for (const key of SESSION_HOLDER_KEYS) if (key !== 'authCubit') holders[key].clearAll();
+  return true;
 }

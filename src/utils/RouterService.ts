@@ -118,9 +118,14 @@ export class RouterService {
     void AnalyticsService.instance.reset();
     // The authentication holder's reset is its logout.
     for (const key of SESSION_HOLDER_KEYS) this.holder(key).clearAll();
+    this.runSignOutTasks();
+    this.goNamed('login');
+  }
+
+  /** What else a session leaves on the device (the user's images), removed in the background. */
+  runSignOutTasks(): void {
     for (const task of this.signOutTasks)
       task().catch((e: unknown) => log.warn('Clean-up after sign-out failed:', e));
-    this.goNamed('login');
   }
 
   /** For tests: back to the state before start-up. */
