@@ -129,6 +129,10 @@ describe('card holder', () => {
     cubit.setTransferRecords([], forOneCard);
     cubit.setTransactionRecords([], 'card-7', transactionRangeKey(100, 200));
     expect(forOneCard).not.toBe(transferFiltersKey({ cardNumber: '1234' }));
+    // A whole number typed into the search is not what the store keeps.
+    cubit.setTransferRecords([], transferFiltersKey({ cardNumber: '4242424242421234' }));
+    expect(JSON.stringify(stored())).not.toContain('4242424242421234');
+    cubit.setTransferRecords([], forOneCard);
     await PersistedStore.current.flush();
     const restored = new CardCubit();
     expect(restored.state.transferRecordsFilters).toBe(forOneCard);

@@ -2,7 +2,7 @@
 import { CardClassification, UserCard } from '@/models/card';
 import { AdditionalCardApplyDraft, RainCardApplyDraft, type RainCardholderInfo } from '@/models/cardholder';
 import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
-import { defineRecord, f } from '@/models/record';
+import { defineRecord, f, hashString } from '@/models/record';
 import { ResettableCubit } from '@/platform/bloc/ResettableCubit';
 import type { JsonObject } from '@/utils/json';
 import { getLastFourDigits, removeSpaces } from '@/utils/textUtils';
@@ -35,7 +35,10 @@ const DEFAULT_STATE = new CardState({});
 /** A transaction range in whole seconds as one text. */
 export const transactionRangeKey = (from: number, to: number) => `${from}-${to}`;
 
-/** The top-up list's filters as one text, the same for the same filters. */
+/**
+ * The top-up list's filters as one text, the same for the same filters. A digest: the search may
+ * hold more of a card's number than the store may keep.
+ */
 export function transferFiltersKey(filters: {
   cardId?: string;
   cardNumber?: string;
@@ -44,13 +47,14 @@ export function transferFiltersKey(filters: {
   status?: number;
 }): string {
   const { cardId, cardNumber, cardPlatformPrdId, cardType, status } = filters;
-  return JSON.stringify([
+  const text = JSON.stringify([
     cardId ?? null,
     cardNumber ?? null,
     cardPlatformPrdId ?? null,
     cardType ?? null,
     status ?? null,
   ]);
+  return (hashString(text) >>> 0).toString(16).padStart(8, '0');
 }
 
 /** Card secrets the store must never hold; the card-detail call brings them when shown. */
