@@ -209,6 +209,37 @@ test.describe('card top-up and records', () => {
     await shoot(page, 'card-transaction-detail');
   });
 
+  test('after a restart offline, the card transactions kept show only for their own card', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const [virtual, plastic] = await createCardControl(baseURL ?? '').cards(HOLDER.id);
+    const cards = await openCardsTab(page);
+    await expect(cards.faces.first()).toBeVisible();
+    const records = new CardTransactionRecordsScreen(page);
+    await records.hooks.push(`/card/transaction/records?cardId=${virtual.id}`);
+    await expect(records.rows.first()).toBeVisible();
+    await page.goBack();
+    await records.expectGone();
+    await records.hooks.flush();
+
+    await sandbox.fail({ path: TRANSACTION_PAGE, kind: 'http', status: 503, times: 'always' });
+    await records.hooks.reload();
+    await expect(cards.faces.first()).toBeVisible();
+    await records.hooks.push(`/card/transaction/records?cardId=${plastic.id}`);
+    const failed = records.root.getByTestId('records-failed');
+    await expect(failed).toContainText('Data loading failed, please retry');
+    await expect(records.rows).toHaveCount(0);
+    await shoot(page, 'card-transactions-kept-other-card', { languages: ['en', 'zh'] });
+
+    await page.goBack();
+    await records.expectGone();
+    await records.hooks.push(`/card/transaction/records?cardId=${virtual.id}`);
+    await expect(records.root.getByTestId('records-footer')).toContainText('Data loading failed');
+    await expect(records.rows.first()).toBeVisible();
+  });
+
   test('with no activated card: nothing to top up, and an empty records search', async ({
     page,
     baseURL,
