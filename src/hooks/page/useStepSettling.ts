@@ -12,6 +12,7 @@ export function useStepSettling(step: unknown): boolean {
   const [settling, setSettling] = useState(false);
   const first = useRef(true);
   // Counted from the render that shows the new step, not from the tap that asked for it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on a new step only
   useLayoutEffect(() => {
     if (first.current) {
       first.current = false;
