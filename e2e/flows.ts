@@ -4,6 +4,7 @@
 import { expect, type Page } from '@playwright/test';
 import { AUTH_SETTINGS } from '../sandbox/areas/auth';
 import { createCardControl } from '../sandbox/cardControl';
+import type { SandboxControl } from '../sandbox/controlClient';
 import { DEMO_ACCOUNTS, type DemoAccountName } from '../sandbox/demoAccounts';
 import {
   AccountInformationScreen,
@@ -17,6 +18,7 @@ import { CardTab } from './pages/card';
 import { PartnerStepsScreen } from './pages/cardPartner';
 import type { CardTransferScreen } from './pages/cardTopUp';
 import { ExchangeTab } from './pages/exchange';
+import { KycEntryScreen } from './pages/kyc';
 import { TabShell } from './pages/main';
 import { ProfileTab } from './pages/mine';
 import { RebateHubScreen } from './pages/rebate';
@@ -191,4 +193,26 @@ export async function openNewPassword(page: Page): Promise<PasswordNewScreen> {
   const fresh = new PasswordNewScreen(page);
   await fresh.expectShown();
   return fresh;
+}
+
+/**
+ * Signed in as the new user (in a region that needs no statement), the verification entry page,
+ * reached from the profile tab through the regional notice.
+ */
+export async function openKycEntry(page: Page, sandbox: SandboxControl): Promise<KycEntryScreen> {
+  await sandbox.set({ region: { country_code: 'US', enabled: false } });
+  await signIn(page, 'newUser', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
+  const shell = new TabShell(page);
+  await shell.expectShown();
+  await shell.select('Mine');
+  const tab = new ProfileTab(page);
+  await expect.poll(async () => (await tab.hooks.stored('CommonCubit'))?.countryCode).toBe('US');
+  await tab.row('KYC Verification').click();
+  const notice = page.getByRole('alertdialog', { name: 'Service Availability Notice' });
+  await notice.getByRole('checkbox').check();
+  await notice.getByRole('button', { name: 'Confirm' }).click();
+  const entry = new KycEntryScreen(page);
+  await entry.expectShown();
+  await expect(entry.root.getByText(/Unverified|review/i).first()).toBeVisible();
+  return entry;
 }

@@ -3,12 +3,10 @@ import { makePdf } from '../sandbox/areas/files';
 import type { SandboxControl } from '../sandbox/controlClient';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
-import { BasicInformationStep, KycEntryScreen, watchToasts } from './pages/kyc';
+import { openKycEntry } from './flows';
+import { BasicInformationStep, type KycEntryScreen, watchToasts } from './pages/kyc';
 import { DocumentsStep, FaceCheckPanel, FaceCheckStep, QuestionnaireStep } from './pages/kycIndividual';
-import { TabShell } from './pages/main';
-import { ProfileTab } from './pages/mine';
 import { shoot } from './shoot';
-import { signIn } from './signIn';
 
 const USER = DEMO_ACCOUNTS.newUser.id;
 const UPDATE = '/api/v1/user/kyc/personal/update';
@@ -44,30 +42,6 @@ const THREE_STEPS = {
   source_of_funds_supporting_details: 'Salary',
 };
 
-async function signInToProfile(page: Page, sandbox: SandboxControl): Promise<ProfileTab> {
-  await sandbox.set({ region: { country_code: 'US', enabled: false } });
-  await signIn(page, 'newUser', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
-  const shell = new TabShell(page);
-  await shell.expectShown();
-  await shell.select('Mine');
-  const tab = new ProfileTab(page);
-  await expect.poll(async () => (await tab.hooks.stored('CommonCubit'))?.countryCode).toBe('US');
-  return tab;
-}
-
-/** The entry page, reached from the profile tab through the regional notice. */
-async function openEntry(page: Page, sandbox: SandboxControl): Promise<KycEntryScreen> {
-  const tab = await signInToProfile(page, sandbox);
-  await tab.row('KYC Verification').click();
-  const notice = page.getByRole('alertdialog', { name: 'Service Availability Notice' });
-  await notice.getByRole('checkbox').check();
-  await notice.getByRole('button', { name: 'Confirm' }).click();
-  const entry = new KycEntryScreen(page);
-  await entry.expectShown();
-  await expect(entry.root.getByText(/Unverified|review/i).first()).toBeVisible();
-  return entry;
-}
-
 /** Taps the individual row until the step it leads to is shown. */
 async function enter<T extends { root: ReturnType<Page['locator']>; expectShown(): Promise<void> }>(
   entry: KycEntryScreen,
@@ -99,7 +73,7 @@ test.describe('individual verification, steps 2 to 4', () => {
     sandbox,
   }) => {
     await sandbox.setKycRecord(USER, { kyc_data: STEP_ONE, files: STEP_ONE_FILES });
-    const entry = await openEntry(page, sandbox);
+    const entry = await openKycEntry(page, sandbox);
     const basic = await enter(entry, new BasicInformationStep(page));
     await expect(basic.textbox(/^Full Name/)).toHaveValue('Lin Wei');
     await sandbox.clearRequests();
@@ -207,7 +181,7 @@ async function openAt<T extends { root: ReturnType<Page['locator']>; expectShown
   step: T,
 ): Promise<{ entry: KycEntryScreen; step: T }> {
   await sandbox.setKycRecord(USER, record);
-  const entry = await openEntry(page, sandbox);
+  const entry = await openKycEntry(page, sandbox);
   return { entry, step: await enter(entry, step) };
 }
 

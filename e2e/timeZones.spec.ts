@@ -3,14 +3,11 @@ import { createCardControl } from '../sandbox/cardControl';
 import type { SandboxControl } from '../sandbox/controlClient';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
-import { openCardsTab } from './flows';
+import { openCardsTab, openKycEntry } from './flows';
 import { CardDetailScreen } from './pages/card';
 import { CardTransactionRecordsScreen } from './pages/cardTopUp';
-import { BasicInformationStep, KycEntryScreen } from './pages/kyc';
+import { BasicInformationStep } from './pages/kyc';
 import { DocumentsStep } from './pages/kycIndividual';
-import { TabShell } from './pages/main';
-import { ProfileTab } from './pages/mine';
-import { signIn } from './signIn';
 
 // West of UTC a local midnight is the next day in UTC, and a UTC midnight the day before here:
 // whatever mixes the two up shows or sends another day than the user's.
@@ -50,20 +47,7 @@ async function openStep<T extends { root: ReturnType<Page['locator']>; expectSho
       { id: 'obj-tz-front', fileName: 'front.pdf' },
     ],
   });
-  await sandbox.set({ region: { country_code: 'US', enabled: false } });
-  await signIn(page, 'newUser', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
-  const shell = new TabShell(page);
-  await shell.expectShown();
-  await shell.select('Mine');
-  const tab = new ProfileTab(page);
-  await expect.poll(async () => (await tab.hooks.stored('CommonCubit'))?.countryCode).toBe('US');
-  await tab.row('KYC Verification').click();
-  const notice = page.getByRole('alertdialog', { name: 'Service Availability Notice' });
-  await notice.getByRole('checkbox').check();
-  await notice.getByRole('button', { name: 'Confirm' }).click();
-  const entry = new KycEntryScreen(page);
-  await entry.expectShown();
-  await expect(entry.root.getByText(/Unverified|review/i).first()).toBeVisible();
+  const entry = await openKycEntry(page, sandbox);
   await expect(async () => {
     await entry.row('Individual KYC').click();
     await expect(step.root).toBeVisible({ timeout: 1000 });
