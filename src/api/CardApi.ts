@@ -7,7 +7,7 @@ import { RainCardholderInfo } from '@/models/cardholder';
 import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
 import { HttpBusinessError, type HttpResult } from '@/models/HttpResult';
 import { kinds } from '@/models/record';
-import { type IntentRequest, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
+import type { IntentRequest, MoneyIntent } from '@/services/MoneyIntents';
 import { type ObjectImageSource, ObjectImageStore } from '@/services/ObjectImageStore';
 import { type CardCubit, transactionRangeKey, transferFiltersKey } from '@/state/CardCubit';
 import { HttpService } from '@/utils/HttpService';
@@ -43,16 +43,13 @@ const CARD_APPLY = '/api/v1/user/card/apply';
  */
 function statusChange(unfreeze: boolean, cardId: string, open?: MoneyIntent): Promise<HttpResult<string>> {
   const request = CardApi.statusChangeIntent(unfreeze, cardId);
-  return plainCall(async () => {
-    const intent = open ?? (await MoneyIntents.open(request));
-    const result = await HttpService.instance.post(request.path, {
-      expect: 'text',
-      data: intent.body,
-      idempotencyKey: intent.key,
-    });
-    if (result.kind !== 'success' || result.data === '') intent.settle(result);
-    return result;
-  });
+  return onceCall(
+    request,
+    (idempotencyKey, data) =>
+      HttpService.instance.post(request.path, { expect: 'text', data, idempotencyKey }),
+    open,
+    (result) => result.kind === 'success' && result.data !== '',
+  );
 }
 
 function prefetchProductImages(products: readonly CardClassification[]): void {

@@ -69,18 +69,20 @@ export async function plainCall<T>(send: () => Promise<HttpResult<T>>): Promise<
  * A call that moves money or buys something: sent with the key of its intent (the open one with
  * the same request, or a new one) and the body as it first went, both reused by every resend
  * until a definite answer ends the intent. A page that makes requests on the way (a payee
- * saved with a withdrawal) opens the intent itself and hands it over. Like `plainCall`, it never
- * throws.
+ * saved with a withdrawal) opens the intent itself and hands it over. `underWay`: an answer that
+ * says only that the change has started (a task to follow), which keeps the intent open for its
+ * caller to end. Like `plainCall`, it never throws.
  */
 export function onceCall<T>(
   request: IntentRequest,
   send: (idempotencyKey: string, body: JsonValue) => Promise<HttpResult<T>>,
   intent?: MoneyIntent,
+  underWay?: (result: HttpResult<T>) => boolean,
 ): Promise<HttpResult<T>> {
   return plainCall(async () => {
     const open = intent ?? (await MoneyIntents.open(request));
     const result = await send(open.key, open.body);
-    open.settle(result);
+    if (!underWay?.(result)) open.settle(result);
     return result;
   });
 }
