@@ -11,6 +11,7 @@ import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
+import { useKeptRows } from '@/hooks/page/useKeptRows';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
@@ -48,13 +49,10 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
   const generation = useRef(new RequestGeneration());
   const [leftOut] = useState(() => new LeftOutRows());
   const scroller = useRef<HTMLDivElement>(null);
-  // Once a load has failed while the held rows were another card's or range's (or not known), they
-  // are not shown again: the failure takes their place until a load replaces them.
-  const [othersHidden, setOthersHidden] = useState(false);
-  const rowsAreChosen = () => {
+  const kept = useKeptRows(() => {
     const { from, to } = rangeSeconds(range.current.start, range.current.end);
     return cubit.transactionRecordsAreFor(selectedRef.current?.id, from, to);
-  };
+  });
 
   const loadData = async (refresh: boolean) => {
     const card = selectedRef.current;
@@ -74,13 +72,13 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
       if (signal.aborted || !isCurrent() || result === undefined) return;
       if (result.kind !== 'success') {
         setFailed({ refresh });
-        if (!rowsAreChosen()) setOthersHidden(true);
+        kept.loadFailed();
         ToastService.error(result.message);
       }
     } catch (e) {
       if (isCurrent() && !signal.aborted) {
         setFailed({ refresh });
-        if (!rowsAreChosen()) setOthersHidden(true);
+        kept.loadFailed();
       }
       throw e;
     } finally {
@@ -129,7 +127,7 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
     });
   };
 
-  const records = othersHidden && !rowsAreChosen() ? [] : state.transactionRecords;
+  const records = kept.shown(state.transactionRecords);
   const router = RouterService.instance.router;
   return (
     <Screen

@@ -13,6 +13,7 @@ import { FilterButton, RecordList } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSearchBar } from '@/components/search/CustomSearchBar';
 import { ToastService } from '@/components/toast/ToastService';
+import { useKeptRows } from '@/hooks/page/useKeptRows';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
@@ -38,10 +39,7 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
   const [leftOut] = useState(() => new LeftOutRows());
   const filters = useRef(transferFilters(choice, numberFilter));
   filters.current = transferFilters(choice, numberFilter);
-  // Once a load has failed while the held rows were read with other filters (or filters not
-  // known), they are not shown again: the failure takes their place until a load replaces them.
-  const [othersHidden, setOthersHidden] = useState(false);
-  const rowsAreAsked = () => cubit.state.transferRecordsFilters === transferFiltersKey(filters.current);
+  const kept = useKeptRows(() => cubit.state.transferRecordsFilters === transferFiltersKey(filters.current));
 
   useEffect(() => () => search.dispose(), [search]);
 
@@ -62,13 +60,13 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
       if (signal.aborted || !isCurrent() || result === undefined) return;
       if (result.kind !== 'success') {
         setFailed({ refresh });
-        if (!rowsAreAsked()) setOthersHidden(true);
+        kept.loadFailed();
         ToastService.error(result.message);
       }
     } catch (e) {
       if (isCurrent() && !signal.aborted) {
         setFailed({ refresh });
-        if (!rowsAreAsked()) setOthersHidden(true);
+        kept.loadFailed();
       }
       throw e;
     } finally {
@@ -107,7 +105,7 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
     });
   };
 
-  const records = othersHidden && !rowsAreAsked() ? [] : state.transferRecords;
+  const records = kept.shown(state.transferRecords);
   const router = RouterService.instance.router;
   return (
     <Screen

@@ -6,6 +6,7 @@ import { loadTransactionOrderPage, RequestGeneration } from '@/api/transactionOr
 import { QuickFilterSheet } from '@/components/filter/QuickFilterSheet';
 import { FilterButton, RecordList } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
+import { useKeptRows } from '@/hooks/page/useKeptRows';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
@@ -45,9 +46,7 @@ export function TransactionRecordsPage({
   const generation = useRef(new RequestGeneration());
   const [leftOut] = useState(() => new LeftOutRows());
   const scroller = useRef<HTMLDivElement>(null);
-  // Once a load has failed while the held rows were another filter's (or of a filter not known),
-  // they are not shown again: the failure takes their place until a load replaces them.
-  const [othersHidden, setOthersHidden] = useState(false);
+  const kept = useKeptRows(() => cubit.transactionOrdersAreFor(filter.current));
 
   const load = async (reload: boolean) => {
     if (signal.aborted) return;
@@ -61,7 +60,7 @@ export function TransactionRecordsPage({
     const asked = filter.current;
     const loadFailed = () => {
       setFailed({ reload });
-      if (!cubit.transactionOrdersAreFor(asked)) setOthersHidden(true);
+      kept.loadFailed();
     };
     setFailed(undefined);
     try {
@@ -111,8 +110,7 @@ export function TransactionRecordsPage({
     });
   };
 
-  const orders =
-    othersHidden && !cubit.transactionOrdersAreFor(filter.current) ? [] : wallet.transactionOrders;
+  const orders = kept.shown(wallet.transactionOrders);
   const loading = wallet.isTransactionOrdersLoading;
 
   return (
