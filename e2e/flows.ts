@@ -195,11 +195,8 @@ export async function openNewPassword(page: Page): Promise<PasswordNewScreen> {
   return fresh;
 }
 
-/**
- * Signed in as the new user (in a region that needs no statement), the verification entry page,
- * reached from the profile tab through the regional notice.
- */
-export async function openKycEntry(page: Page, sandbox: SandboxControl): Promise<KycEntryScreen> {
+/** Signed in as the new user, in a region that needs no statement, on the profile tab. */
+export async function newUserProfileTab(page: Page, sandbox: SandboxControl): Promise<ProfileTab> {
   await sandbox.set({ region: { country_code: 'US', enabled: false } });
   await signIn(page, 'newUser', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
   const shell = new TabShell(page);
@@ -207,12 +204,23 @@ export async function openKycEntry(page: Page, sandbox: SandboxControl): Promise
   await shell.select('Mine');
   const tab = new ProfileTab(page);
   await expect.poll(async () => (await tab.hooks.stored('CommonCubit'))?.countryCode).toBe('US');
+  return tab;
+}
+
+/** From the profile tab to the verification entry page, through the regional notice. */
+export async function kycEntryFrom(page: Page, tab: ProfileTab): Promise<KycEntryScreen> {
   await tab.row('KYC Verification').click();
   const notice = page.getByRole('alertdialog', { name: 'Service Availability Notice' });
   await notice.getByRole('checkbox').check();
   await notice.getByRole('button', { name: 'Confirm' }).click();
   const entry = new KycEntryScreen(page);
   await entry.expectShown();
+  return entry;
+}
+
+/** The new user's verification entry page, its first load in. */
+export async function openKycEntry(page: Page, sandbox: SandboxControl): Promise<KycEntryScreen> {
+  const entry = await kycEntryFrom(page, await newUserProfileTab(page, sandbox));
   await expect(entry.root.getByText(/Unverified|review/i).first()).toBeVisible();
   return entry;
 }

@@ -4,12 +4,10 @@ import type { SandboxControl } from '../sandbox/controlClient';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import type { Failure } from '../sandbox/failures';
 import { expect, test } from './fixtures';
-import { BasicInformationStep, KycEntryScreen } from './pages/kyc';
-import { TabShell } from './pages/main';
-import { ProfileTab } from './pages/mine';
+import { kycEntryFrom, newUserProfileTab } from './flows';
+import { BasicInformationStep, type KycEntryScreen } from './pages/kyc';
 import { type ChosenFile, chosen } from './samples';
 import { shoot, shootEachLanguage } from './shoot';
-import { signIn } from './signIn';
 
 const USER = DEMO_ACCOUNTS.newUser.id;
 const PROFILE = '/api/v1/user/info';
@@ -53,13 +51,7 @@ async function openEntry(
   sandbox: SandboxControl,
   { slowProfile = false, failPersonal }: { slowProfile?: boolean; failPersonal?: Failure } = {},
 ): Promise<KycEntryScreen> {
-  await sandbox.set({ region: { country_code: 'US', enabled: false } });
-  await signIn(page, 'newUser', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
-  const shell = new TabShell(page);
-  await shell.expectShown();
-  await shell.select('Mine');
-  const tab = new ProfileTab(page);
-  await expect.poll(async () => (await tab.hooks.stored('CommonCubit'))?.countryCode).toBe('US');
+  const tab = await newUserProfileTab(page, sandbox);
   // The shell asks for both verification records 3 s after its start: let that be over, so the
   // requests counted below are the entry's own.
   await expect
@@ -70,13 +62,7 @@ async function openEntry(
   await sandbox.clearRequests();
   if (slowProfile) await sandbox.fail({ path: PROFILE, kind: 'delay', ms: 600 });
   if (failPersonal) await sandbox.fail({ path: PERSONAL, ...failPersonal });
-  await tab.row('KYC Verification').click();
-  const notice = page.getByRole('alertdialog', { name: 'Service Availability Notice' });
-  await notice.getByRole('checkbox').check();
-  await notice.getByRole('button', { name: 'Confirm' }).click();
-  const entry = new KycEntryScreen(page);
-  await entry.expectShown();
-  return entry;
+  return kycEntryFrom(page, tab);
 }
 
 /** Opens step 1 once the entry's first load is in. */

@@ -4,12 +4,10 @@ import type { KycRecordSeed } from '../sandbox/areas/kyc';
 import type { SandboxControl } from '../sandbox/controlClient';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { expect, test } from './fixtures';
-import { CompanyStep, KycEntryScreen, watchToasts } from './pages/kyc';
-import { TabShell } from './pages/main';
-import { ProfileTab } from './pages/mine';
+import { kycEntryFrom, newUserProfileTab } from './flows';
+import { CompanyStep, type KycEntryScreen, watchToasts } from './pages/kyc';
 import { chosen } from './samples';
 import { shoot } from './shoot';
-import { signIn } from './signIn';
 
 const USER = DEMO_ACCOUNTS.newUser.id;
 const PROFILE = '/api/v1/user/info';
@@ -65,19 +63,7 @@ const WITHOUT_COMMENTS: KycRecordSeed = { ...COMPANY, approval_comments: [] };
 /** Signs the new user in (personal status as given) and opens the entry page from the profile tab. */
 async function openEntry(page: Page, sandbox: SandboxControl, personalStatus = 2): Promise<KycEntryScreen> {
   await sandbox.setProfile(USER, { personal_approval_status: personalStatus });
-  await sandbox.set({ region: { country_code: 'US', enabled: false } });
-  await signIn(page, 'newUser', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
-  const shell = new TabShell(page);
-  await shell.expectShown();
-  await shell.select('Mine');
-  const tab = new ProfileTab(page);
-  await expect.poll(async () => (await tab.hooks.stored('CommonCubit'))?.countryCode).toBe('US');
-  await tab.row('KYC Verification').click();
-  const notice = page.getByRole('alertdialog', { name: 'Service Availability Notice' });
-  await notice.getByRole('checkbox').check();
-  await notice.getByRole('button', { name: 'Confirm' }).click();
-  const entry = new KycEntryScreen(page);
-  await entry.expectShown();
+  const entry = await kycEntryFrom(page, await newUserProfileTab(page, sandbox));
   await expect(entry.root.getByText(/Unverified|Review|Failed|Rejected/).first()).toBeVisible();
   return entry;
 }
