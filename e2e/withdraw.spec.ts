@@ -547,3 +547,41 @@ test('Available never shows more than the balance: 100.005 is cut, not rounded u
   await available.scrollIntoViewIfNeeded();
   await shoot(page, 'withdraw-available-cut', { languages: ['en', 'zh'] });
 });
+
+test.describe('a step tapped on while its fee is still being asked for waits for the fee', () => {
+  for (const kind of ['Fiat', 'Crypto'] as const)
+    test(kind, async ({ page, sandbox }) => {
+      const { screen } = await openWithdraw(page);
+      if (kind === 'Crypto') {
+        await screen.tab('Crypto').click();
+        await screen.chooseSaved('Cold storage');
+        await screen.pick('Withdrawal currency', 'USDT');
+        await screen.pick('Network', 'ERC20');
+      } else {
+        await screen.pick('Withdrawal currency', 'USD');
+        await screen.chooseSaved('Mei Lin Tan');
+        await screen.button('Save and Continue').click();
+      }
+      await sandbox.fail({ path: RATE, kind: 'delay', ms: 0, held: true });
+      await screen.field('Withdrawal amount').fill('150');
+      await expect.poll(async () => (await sandbox.requests({ path: RATE })).length).toBeGreaterThan(0);
+      const asked = (await sandbox.requests({ path: RATE })).length;
+      const refused = page.locator('[data-toast="error"]');
+      await screen.shown
+        .getByRole('button', { name: kind === 'Fiat' ? 'Save and Continue' : 'Withdraw', exact: true })
+        .click();
+      await page.waitForTimeout(600);
+      await expect(refused).toHaveCount(0);
+      expect(await sandbox.release()).toBe(1);
+      if (kind === 'Fiat') {
+        await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
+        await screen.button('Confirm Withdraw').click();
+      }
+      await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
+      await expect(refused).toHaveCount(0);
+      const applies = await sandbox.requests({ path: APPLY });
+      expect(applies.map((a) => (a.json as { amount: string }).amount)).toEqual(['150']);
+      // The fee the withdrawal went at is the one that came in: asked once, not again at the tap.
+      expect(await sandbox.requests({ path: RATE })).toHaveLength(asked);
+    });
+});

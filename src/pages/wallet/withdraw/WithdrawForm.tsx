@@ -61,6 +61,12 @@ export interface AmountOperations extends BlockOperations<AmountData> {
    * fee shown kept) when it could not be asked.
    */
   confirmFee: () => Promise<FeeCheck>;
+  /**
+   * Settles at once when no fee quote is pending; else once none is and the validity that
+   * follows has been reported (or the block is gone): a step tapped on while the fee spinner
+   * turns is judged on the fee that comes, not refused as incomplete.
+   */
+  whenQuoted: () => Promise<void>;
 }
 
 type ChannelOption = SelectableItemData<string, CurrencyChannel>;
@@ -221,6 +227,8 @@ export function WithdrawForm(props: WithdrawFormProps) {
   // Told once the build after a new quote is drawn (or the block is gone): the page reads the
   // block's data, the fee included, only then.
   const drawnWaiters = useRef<(() => void)[]>([]);
+  /** Told once no quote is pending (see `whenQuoted`). */
+  const quotedWaiters = useRef<(() => void)[]>([]);
   // A block taken off the page (the fiat receipt tab switched) is never drawn again.
   const gone = useRef(false);
   const whenDrawn = () =>
@@ -235,7 +243,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
     gone.current = false;
     return () => {
       gone.current = true;
-      for (const done of drawnWaiters.current.splice(0)) done();
+      for (const done of [...drawnWaiters.current.splice(0), ...quotedWaiters.current.splice(0)]) done();
     };
   }, []);
 
@@ -299,10 +307,16 @@ export function WithdrawForm(props: WithdrawFormProps) {
     quoteKey,
   });
   latest.current = { amountField, feeText, actual, currencyId, currencyCode, channels, quote, quoteKey };
+  const whenQuoted = () =>
+    new Promise<void>((resolve) => {
+      if (gone.current || latest.current.quote.status !== 'pending') resolve();
+      else quotedWaiters.current.push(resolve);
+    });
   useBlockReports<AmountData, AmountOperations>(
     props,
     {
       confirmFee,
+      whenQuoted,
       validate: () => {
         if (isCrypto) {
           currencySelect.validate();
@@ -334,6 +348,10 @@ export function WithdrawForm(props: WithdrawFormProps) {
     },
     valid,
   );
+  // After the validity report above, so a waiter reads the validity of the settled quote.
+  useEffect(() => {
+    if (quote.status !== 'pending') for (const done of quotedWaiters.current.splice(0)) done();
+  });
 
   // A balance that arrives or changes under a typed amount checks it again, so the error line
   // speaks of the balance now known: the step holds at once when it no longer covers the amount.

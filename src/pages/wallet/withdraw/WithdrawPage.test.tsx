@@ -146,7 +146,7 @@ describe('WithdrawPage, crypto tab', () => {
     expect(page().getByTestId('actual-amount')).toHaveTextContent('0.1498 BTC');
   });
 
-  it('stops while a quote is pending or has failed, and sends nothing', async () => {
+  it('a tap while a quote is pending waits for it; a quote that failed stops it and nothing is sent', async () => {
     const pending = deferred<HttpResult<JsonObject>>();
     const spy = vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockReturnValue(pending.promise);
     const { user, page, pick } = await openCrypto();
@@ -157,8 +157,10 @@ describe('WithdrawPage, crypto tab', () => {
     await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '20');
     await eventually(() => expect(spy).toHaveBeenCalled());
     await user.click(page().getByRole('button', { name: 'Withdraw' }));
-    expect(await screen.findByText('Please fill out the form with complete information')).toBeInTheDocument();
+    await act(() => new Promise((r) => realSetTimeout(r, 300)));
+    expect(screen.queryByText('Please fill out the form with complete information')).toBeNull();
     await act(async () => pending.resolve(new HttpSuccess({ commission_mul: 'one' })));
+    expect(await screen.findByText('Please fill out the form with complete information')).toBeInTheDocument();
     expect(page().getByTestId('fee')).toHaveTextContent('-');
     await user.click(page().getByRole('button', { name: 'Withdraw' }));
     await act(() => new Promise((r) => realSetTimeout(r, 200)));

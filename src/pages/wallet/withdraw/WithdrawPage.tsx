@@ -294,8 +294,11 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     const m = slots.fiatAmount;
     const withAdditions = live.current.hasAdditions;
     if (withAdditions) a.ops.current?.validate();
+    // A fee still being asked for when the step was tapped decides it once it has come.
+    const quoted = m.ops.current?.whenQuoted();
     m.ops.current?.validate();
     await wait(FORM_VALIDATION_WAIT_MS);
+    await quoted;
     if (signal.aborted) return false;
     const failed = withAdditions && !a.valid.current ? a : !m.valid.current ? m : undefined;
     if (!failed) return true;
@@ -499,8 +502,10 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
         return;
       }
       target.ops.current?.validate();
+      const quoted = slots.cryptoAmount.ops.current?.whenQuoted();
       slots.cryptoAmount.ops.current?.validate();
       await wait(FORM_VALIDATION_WAIT_MS);
+      await quoted;
       if (signal.aborted) return;
       const failed = !target.valid.current
         ? target
