@@ -571,7 +571,8 @@ test.describe('a step tapped on while its fee is still being asked for waits for
         .getByRole('button', { name: kind === 'Fiat' ? 'Save and Continue' : 'Withdraw', exact: true })
         .click();
       await page.waitForTimeout(600);
-      await expect(refused).toHaveCount(0);
+      // Counted now, not waited for: a refusal's toast is gone after 2 s.
+      expect(await refused.count()).toBe(0);
       expect(await sandbox.release()).toBe(1);
       if (kind === 'Fiat') {
         await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
@@ -584,4 +585,30 @@ test.describe('a step tapped on while its fee is still being asked for waits for
       // The fee the withdrawal went at is the one that came in: asked once, not again at the tap.
       expect(await sandbox.requests({ path: RATE })).toHaveLength(asked);
     });
+});
+
+test('an amount step tapped on while its payout channel is still being asked for waits for it', async ({
+  page,
+  sandbox,
+}) => {
+  const { screen } = await openWithdraw(page);
+  await screen.pick('Withdrawal currency', 'USD');
+  await screen.chooseSaved('Mei Lin Tan');
+  // The fiat flow takes the first channel unseen: the amount step shows nothing of it coming.
+  await sandbox.fail({ path: '/api/v1/currencies/channel/2/1', kind: 'delay', ms: 0, held: true });
+  await screen.button('Save and Continue').click();
+  await screen.field('Withdrawal amount').fill('150');
+  await expect(screen.fee()).toContainText('15.15 USD');
+  const refused = page.locator('[data-toast="error"]');
+  await screen.button('Save and Continue').click();
+  await page.waitForTimeout(600);
+  // Counted now, not waited for: a refusal's toast is gone after 2 s.
+  expect(await refused.count()).toBe(0);
+  expect(await sandbox.release()).toBe(1);
+  await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
+  await screen.button('Confirm Withdraw').click();
+  await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
+  await expect(refused).toHaveCount(0);
+  const applies = await sandbox.requests({ path: APPLY });
+  expect(applies.map((a) => a.json)).toMatchObject([{ amount: '150', currency_channel_id: '201' }]);
 });

@@ -62,9 +62,10 @@ export interface AmountOperations extends BlockOperations<AmountData> {
    */
   confirmFee: () => Promise<FeeCheck>;
   /**
-   * Settles at once when no fee quote is pending; else once none is and the validity that
-   * follows has been reported (or the block is gone): a step tapped on while the fee spinner
-   * turns is judged on the fee that comes, not refused as incomplete.
+   * Settles at once when no fee quote (nor, in the fiat flows, payout channel list) is pending;
+   * else once none is and the validity that follows has been reported (or the block is gone): a
+   * step tapped on while the fee spinner turns is judged on the fee that comes, not refused as
+   * incomplete.
    */
   whenQuoted: () => Promise<void>;
 }
@@ -144,13 +145,15 @@ export function WithdrawForm(props: WithdrawFormProps) {
     options: ChannelOption[];
     selected: ChannelOption | undefined;
     failed?: boolean;
+    /** Being asked for. */
+    pending?: boolean;
   }>({
     options: [],
     selected: undefined,
   });
   // biome-ignore lint/correctness/useExhaustiveDependencies: reloads for a new currency or kind, or a retry
   useEffect(() => {
-    setChannels({ options: [], selected: undefined });
+    setChannels({ options: [], selected: undefined, pending: currencyId !== undefined });
     setFlag('channel', false);
     if (currencyId === undefined) return undefined;
     let current = true;
@@ -307,9 +310,12 @@ export function WithdrawForm(props: WithdrawFormProps) {
     quoteKey,
   });
   latest.current = { amountField, feeText, actual, currencyId, currencyCode, channels, quote, quoteKey };
+  // The fiat flows take the first payout channel unseen: one still coming is waited for too. On
+  // the Crypto tab the network is the user's to see and choose.
+  const settled = (q: Quote, c: typeof channels) => q.status !== 'pending' && (isCrypto || !c.pending);
   const whenQuoted = () =>
     new Promise<void>((resolve) => {
-      if (gone.current || latest.current.quote.status !== 'pending') resolve();
+      if (gone.current || settled(latest.current.quote, latest.current.channels)) resolve();
       else quotedWaiters.current.push(resolve);
     });
   useBlockReports<AmountData, AmountOperations>(
@@ -350,7 +356,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
   );
   // After the validity report above, so a waiter reads the validity of the settled quote.
   useEffect(() => {
-    if (quote.status !== 'pending') for (const done of quotedWaiters.current.splice(0)) done();
+    if (settled(quote, channels)) for (const done of quotedWaiters.current.splice(0)) done();
   });
 
   // A balance that arrives or changes under a typed amount checks it again, so the error line
