@@ -334,3 +334,47 @@ test.describe('exchange under another page', () => {
     await expect(tab.countdown()).toHaveText(/^(60|59)$/);
   });
 });
+
+test.describe('Exchange tapped while the pair’s rate is still being asked for waits for it', () => {
+  const RATE_EUR_USDT = '/api/v1/currencies/exchange/rate/2/11';
+  const CASES = [
+    { name: 'an amount sold', side: 'sell', fails: false, sold: '100', told: 'you will receive 108 USDT.' },
+    // Computed from the rate that comes: nothing to sell was typed, and none is refused as missing.
+    {
+      name: 'an amount bought',
+      side: 'buy',
+      fails: false,
+      sold: '92.592592',
+      told: 'you will receive 99.999999 USDT.',
+    },
+    { name: 'a rate that fails', side: 'sell', fails: true, sold: undefined, told: 'Rate unavailable' },
+  ] as const;
+  for (const c of CASES)
+    test(c.name, async ({ page, sandbox }) => {
+      const tab = await openPair(page);
+      await sandbox.fail(
+        c.fails
+          ? { path: RATE_EUR_USDT, kind: 'business', code: 59999, desc: 'Rate unavailable', held: true }
+          : { path: RATE_EUR_USDT, kind: 'delay', ms: 0, held: true },
+      );
+      await tab.pick('sell', 'EUR');
+      await expect.poll(() => count(sandbox, RATE_EUR_USDT)).toBe(1);
+      await expect(tab.rate()).toHaveText('--');
+      await (c.side === 'sell' ? tab.sellAmount() : tab.buyAmount()).fill('100');
+      await tab.exchangeButton().click();
+      await page.waitForTimeout(600);
+      // Nothing goes at a rate the screen has not shown, and nothing is refused: counted now, as
+      // a refusal's toast is gone after 2 s.
+      expect(await count(sandbox, EXCHANGE)).toBe(0);
+      expect(await page.locator('[data-toast]').count()).toBe(0);
+      expect(await sandbox.release()).toBe(1);
+      if (c.fails) await expect(page.locator('[data-toast="error"]')).toHaveText(c.told);
+      else await expect(page.getByRole('alertdialog')).toContainText(c.told);
+      const sent = await sandbox.requests({ path: EXCHANGE });
+      expect(sent.map((r) => r.json)).toEqual(
+        c.sold === undefined
+          ? []
+          : [{ input_currency_id: '2', output_currency_id: '11', input_amount: c.sold }],
+      );
+    });
+});

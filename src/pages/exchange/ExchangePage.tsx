@@ -237,6 +237,8 @@ export function ExchangePage() {
 
   /** Counts the rate requests the page has made; a request asked for again is skipped once another went. */
   const rateAsks = useRef(0);
+  /** The latest rate request, until its answer has been stored. */
+  const rateAsked = useRef<Promise<unknown> | undefined>(undefined);
   useBuildEffect(() => {
     if (!rateReady) return;
     const ask = ++rateAsks.current;
@@ -250,7 +252,9 @@ export function ExchangePage() {
         quieted = !shown.isShown();
         return quieted;
       };
-      ExchangeApi.getExchangeRate(exchangeCubit, sellId, buyId, { quiet })
+      const asked = ExchangeApi.getExchangeRate(exchangeCubit, sellId, buyId, { quiet });
+      rateAsked.current = asked;
+      asked
         .then(async () => {
           if (!quieted || !(await shown.whenShown()) || rateAsks.current !== ask) return;
           const { exchangeRateRequestStatus } = exchangeCubit.state;
@@ -370,6 +374,16 @@ export function ExchangePage() {
 
   const handleExchange = () =>
     void exchanging.run(async () => {
+      // Tapped with an amount while the pair's rate is on its way and none is shown: the other
+      // amount is not known yet, so the tap is judged on the rate that comes. One that fails has
+      // said so, and nothing goes.
+      const typed = [exchangeCubit.sellAmount, exchangeCubit.buyAmount].some(
+        (a) => isAmountText(a) && !isNothingAt(a, EXCHANGE_AMOUNT_PLACES),
+      );
+      if (typed && exchangeCubit.exchangeRate === '0' && exchangeCubit.isFiatLoading) {
+        await rateAsked.current?.catch(() => undefined);
+        if (signal.aborted || exchangeCubit.exchangeRate === '0') return;
+      }
       const texts = latest.current.t;
       const { sellCurrency, buyCurrency, sellAmount, buyAmount, exchangeRate } = exchangeCubit.state;
       if (sellCurrency === undefined) return ToastService.error(texts.exchange.pleaseSelectCurrencyForSell);
