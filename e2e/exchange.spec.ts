@@ -167,6 +167,9 @@ test.describe('exchange', () => {
   }) => {
     let tab = await openPair(page);
     await expect(tab.updated()).not.toHaveText(/^--/);
+    // The pair chosen is on the device before the restart: a browser's reload does not wait for
+    // a write that is still being encrypted.
+    await tab.hooks.flush();
     await sandbox.fail({ path: RATE_USD_USDT, kind: 'delay', ms: 0, held: true, times: 'always' });
     await page.reload();
     tab = new ExchangeTab(page);
