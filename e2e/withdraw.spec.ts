@@ -10,6 +10,14 @@ const APPLY = '/api/v1/20260109/finance/withdraw/apply';
 const CREATE = '/api/v1/user/whitelist/create';
 const RATE = '/api/v1/finance/withdraw/rate/info';
 
+/** The saved own account's amount step, in USD; `beforeStep` runs just before it is asked for. */
+async function toOwnAmountStep(screen: WithdrawScreen, beforeStep?: () => Promise<unknown>): Promise<void> {
+  await screen.pick('Withdrawal currency', 'USD');
+  await screen.chooseSaved('Mei Lin Tan');
+  await beforeStep?.();
+  await screen.button('Save and Continue').click();
+}
+
 /** The bank-account step of a new payee, filled with one Spanish account. */
 async function fillBankAccount(screen: WithdrawScreen): Promise<void> {
   await screen.field('Recipient Account Number').fill('ES91 2100');
@@ -248,9 +256,7 @@ test('typed amounts survive a tab switch; a failed quote stops the step; refusal
   sandbox,
 }) => {
   const { screen } = await openWithdraw(page);
-  await screen.pick('Withdrawal currency', 'USD');
-  await screen.chooseSaved('Mei Lin Tan');
-  await screen.button('Save and Continue').click();
+  await toOwnAmountStep(screen);
   // An own account: the amount alone.
   await screen.field('Withdrawal amount').fill('0');
   await screen.button('Save and Continue').click();
@@ -294,9 +300,7 @@ for (const { what, fault } of [
     const { screen } = await openWithdraw(page);
     // Every request fails until the server is back: nothing but the page's own retry recovers it.
     await sandbox.fail({ ...fault, kind: 'http', status: 500, times: 'always' });
-    await screen.pick('Withdrawal currency', 'USD');
-    await screen.chooseSaved('Mei Lin Tan');
-    await screen.button('Save and Continue').click();
+    await toOwnAmountStep(screen);
     await screen.field('Withdrawal amount').fill('150');
     const retry = screen.root.getByRole('button', { name: 'Retry', exact: true });
     await expect(retry).toBeVisible();
@@ -465,9 +469,7 @@ test('a fee asked for again while the receipt tab is switched leaves the confirm
   sandbox,
 }) => {
   const { screen } = await openWithdraw(page);
-  await screen.pick('Withdrawal currency', 'USD');
-  await screen.chooseSaved('Mei Lin Tan');
-  await screen.button('Save and Continue').click();
+  await toOwnAmountStep(screen);
   await screen.field('Withdrawal amount').fill('150');
   await expect(screen.fee()).toContainText('15.15 USD');
   await screen.button('Save and Continue').click();
@@ -486,9 +488,7 @@ test('a fee asked for again while the receipt tab is switched leaves the confirm
 
   // Nothing went, and the withdrawal made again from the start goes at its first tap.
   expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
-  await screen.pick('Withdrawal currency', 'USD');
-  await screen.chooseSaved('Mei Lin Tan');
-  await screen.button('Save and Continue').click();
+  await toOwnAmountStep(screen);
   await screen.field('Withdrawal amount').fill('150');
   await expect(screen.fee()).toContainText('15.15 USD');
   await screen.button('Save and Continue').click();
@@ -505,9 +505,7 @@ test('an amount typed before the balance has answered is kept as typed and check
   const BALANCES = '/api/v1/user/balance/list';
   await sandbox.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true, times: 'always' });
   const { screen } = await openWithdraw(page);
-  await screen.pick('Withdrawal currency', 'USD');
-  await screen.chooseSaved('Mei Lin Tan');
-  await screen.button('Save and Continue').click();
+  await toOwnAmountStep(screen);
   const amount = screen.field('Withdrawal amount');
   await amount.fill('150');
   await amount.blur();
@@ -558,9 +556,7 @@ test.describe('a step tapped on while its fee is still being asked for waits for
         await screen.pick('Withdrawal currency', 'USDT');
         await screen.pick('Network', 'ERC20');
       } else {
-        await screen.pick('Withdrawal currency', 'USD');
-        await screen.chooseSaved('Mei Lin Tan');
-        await screen.button('Save and Continue').click();
+        await toOwnAmountStep(screen);
       }
       await sandbox.fail({ path: RATE, kind: 'delay', ms: 0, held: true });
       await screen.field('Withdrawal amount').fill('150');
@@ -592,11 +588,10 @@ test('an amount step tapped on while its payout channel is still being asked for
   sandbox,
 }) => {
   const { screen } = await openWithdraw(page);
-  await screen.pick('Withdrawal currency', 'USD');
-  await screen.chooseSaved('Mei Lin Tan');
   // The fiat flow takes the first channel unseen: the amount step shows nothing of it coming.
-  await sandbox.fail({ path: '/api/v1/currencies/channel/2/1', kind: 'delay', ms: 0, held: true });
-  await screen.button('Save and Continue').click();
+  await toOwnAmountStep(screen, () =>
+    sandbox.fail({ path: '/api/v1/currencies/channel/2/1', kind: 'delay', ms: 0, held: true }),
+  );
   await screen.field('Withdrawal amount').fill('150');
   await expect(screen.fee()).toContainText('15.15 USD');
   const refused = page.locator('[data-toast="error"]');
