@@ -292,6 +292,49 @@ test.describe('exchange in the background', () => {
   });
 });
 
+test.describe('exchange tapped back from away', () => {
+  // Typed before the phone was locked; the rate changes while it is away.
+  const CASES = [
+    { name: 'an amount sold', side: 'sell', typed: '100', sold: '100', shownBuy: '90' },
+    { name: 'an amount bought', side: 'buy', typed: '90', sold: '90', shownBuy: '81' },
+  ] as const;
+  for (const c of CASES)
+    test(`${c.name}: a rate left from before goes at no tap; the rate of now is shown first`, async ({
+      page,
+      sandbox,
+    }) => {
+      await page.clock.install();
+      const tab = await openPair(page);
+      await expect(tab.countdown()).toBeVisible();
+      await (c.side === 'sell' ? tab.sellAmount() : tab.buyAmount()).fill(c.typed);
+      await expect(c.side === 'sell' ? tab.buyAmount() : tab.sellAmount()).toHaveValue(c.typed);
+      const asked = await count(sandbox, RATE_USD_USDT);
+
+      // Locked for 5 min with every timer held; back, Exchange is tapped before any has run.
+      const now = await page.evaluate(() => Date.now());
+      await page.clock.pauseAt(now + 1_000);
+      await page.clock.setSystemTime(now + 5 * 60_000);
+      await sandbox.setCurrencyRate('1', '0.9');
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await tab.exchangeButton().click();
+      await expect.poll(() => count(sandbox, RATE_USD_USDT)).toBe(asked + 1);
+      await expect(tab.rate()).toHaveText('1 USD = 0.9 USDT');
+      await page.waitForTimeout(300);
+      expect(await count(sandbox, EXCHANGE)).toBe(0);
+      await expect(tab.sellAmount()).toHaveValue(c.sold);
+      await expect(tab.buyAmount()).toHaveValue(c.shownBuy);
+      await expect(tab.countdown()).toHaveText('60');
+
+      // Tapped again on the figures shown, it goes, and gives what they said.
+      await tab.exchangeButton().click();
+      await expect(page.getByRole('alertdialog')).toContainText(`you will receive ${c.shownBuy} USDT.`);
+      const sent = await sandbox.requests({ path: EXCHANGE });
+      expect(sent.map((r) => r.json)).toEqual([
+        { input_currency_id: '1', output_currency_id: '11', input_amount: c.sold },
+      ]);
+    });
+});
+
 test.describe('exchange under another page', () => {
   test('a rate that fails while the records cover the tab is not told over them; back on the tab it is asked for again', async ({
     page,

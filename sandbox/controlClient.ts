@@ -36,6 +36,8 @@ export interface SandboxControl {
   addTransactions(spec: { kind: string; currencyId: string; count: number; ownerId?: string }): Promise<void>;
   /** Changes a currency's withdrawal fee terms (decimal texts) for the quotes and orders after it. */
   setWithdrawFee(currencyId: string, terms: WithdrawFeeTerms): Promise<void>;
+  /** A currency's USD value from now on (decimal text), which every rate and exchange of it follows. */
+  setCurrencyRate(currencyId: string, rate: string): Promise<void>;
   /** Gives a user (by id) an approved company verification as well as the personal one. */
   approveCompany(userId: string): Promise<void>;
   /** Changes profile fields of a user (by id); null for `receive_promotion` leaves the key out. */
@@ -106,6 +108,7 @@ export function createControlClient(baseUrl: string): SandboxControl {
     issueToken: async (subject) => (await call<{ token: string }>('POST', '/token', { subject })).token,
     addTransactions: (spec) => call('POST', '/wallet/transactions', spec),
     setWithdrawFee: (currencyId, terms) => call('POST', '/wallet/fees', { currencyId, ...terms }),
+    setCurrencyRate: (currencyId, rate) => call('POST', '/wallet/rates', { currencyId, rate }),
     setProfile: (userId, fields) => call('POST', '/profile', { userId, fields }),
     setKycComments: (userId, comments, kind = 'personal') =>
       call('POST', '/kyc/comments', { userId, kind, comments }),

@@ -1046,6 +1046,18 @@ export const registerWallet: Area = ({ app, db, ok, bizError, requireAuth }) => 
     return c.json(changed);
   });
 
+  // Test data: { currencyId, rate } — the currency's USD value from now on, for rates and
+  // exchanges alike (a decimal text above 0).
+  app.post('/__control/wallet/rates', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const row = findCurrency(db, String(body.currencyId ?? ''));
+    if (!row) return c.json({ error: 'currencyId must be a currency' }, 400);
+    if (typeof body.rate !== 'string' || !/^\d+(\.\d+)?$/.test(body.rate) || new Decimal(body.rate).isZero())
+      return c.json({ error: 'rate must be a decimal text above 0' }, 400);
+    row.rate = body.rate;
+    return c.json({ currencyId: row.id, rate: row.rate });
+  });
+
   app.get('/__control/wallet/balances', (c) => {
     const mine = walletData(db).balances.get(c.req.query('userId') ?? '') ?? new Map<string, Decimal>();
     return c.json(Object.fromEntries([...mine].map(([id, value]) => [id, decimalText(value)])));

@@ -209,13 +209,14 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
   /**
    * Drops a rate older than `maxAgeMs`: one not asked for again in time is no longer the server's,
    * so nothing is computed from it until the next one arrives. The amount bought goes with it when
-   * there is an amount sold, from which that next rate computes it again.
+   * there is an amount sold, from which that next rate computes it again. Says whether it dropped one.
    */
-  dropRateOlderThan(maxAgeMs: number): void {
+  dropRateOlderThan(maxAgeMs: number): boolean {
     const s = this.state;
-    if (s.exchangeRate === '0') return;
-    if (s.lastUpdateTime > 0 && Date.now() - s.lastUpdateTime <= maxAgeMs) return;
+    if (s.exchangeRate === '0') return false;
+    if (s.lastUpdateTime > 0 && Date.now() - s.lastUpdateTime <= maxAgeMs) return false;
     this.emit(s.copyWith({ exchangeRate: '0', buyAmount: s.sellAmount === '' ? s.buyAmount : '' }));
+    return true;
   }
 
   setError(message: string): void {

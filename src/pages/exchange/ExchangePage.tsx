@@ -374,6 +374,12 @@ export function ExchangePage() {
 
   const handleExchange = () =>
     void exchanging.run(async () => {
+      // Back from away before a tick has run, the rate shown (and the amount computed from it)
+      // is past its minute: the rate of now is asked for and shown, and nothing goes at this tap.
+      if (exchangeCubit.dropRateOlderThan(RATE_MAX_AGE_MS)) {
+        if (latest.current.rateReady) newRateRequest();
+        return;
+      }
       // Tapped with an amount while the pair's rate is on its way and none is shown: the other
       // amount is not known yet, so the tap is judged on the rate that comes. One that fails has
       // said so, and nothing goes.
