@@ -607,3 +607,51 @@ test('an amount step tapped on while its payout channel is still being asked for
   const applies = await sandbox.requests({ path: APPLY });
   expect(applies.map((a) => a.json)).toMatchObject([{ amount: '150', currency_channel_id: '201' }]);
 });
+
+test('a fee answered before the app went away and delivered once it is back is asked for again before it goes', async ({
+  page,
+  sandbox,
+}) => {
+  const { screen } = await openWithdraw(page);
+  await screen.tab('Crypto').click();
+  await screen.chooseSaved('Treasury wallet');
+  await screen.pick('Withdrawal currency', 'USDT');
+  await expect(screen.root.getByRole('button', { name: 'Network', exact: true })).toContainText('TRC20');
+
+  // The server answers the quote as the phone is locked; the page gets the answer once it is back.
+  let answered!: () => void;
+  const answer = new Promise<void>((resolve) => {
+    answered = resolve;
+  });
+  let deliver!: () => void;
+  const back = new Promise<void>((resolve) => {
+    deliver = resolve;
+  });
+  await page.route(`**${RATE}`, async (route) => {
+    const response = await route.fetch();
+    answered();
+    await back;
+    await route.fulfill({ response });
+  });
+  await screen.field('Withdrawal amount').fill('100');
+  await answer;
+  await sandbox.setWithdrawFee('11', { fixed: '3' });
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  deliver();
+  await expect(screen.fee()).toContainText('1 USDT');
+  await page.unroute(`**${RATE}`);
+  const asked = (await sandbox.requests({ path: RATE })).length;
+
+  await screen.withdrawButton().click();
+  await expect(page.locator('[data-toast="warning"]')).toHaveText(
+    'The fee has changed. Please check the amounts and confirm again.',
+  );
+  await expect(screen.fee()).toContainText('3 USDT');
+  expect(await sandbox.requests({ path: RATE })).toHaveLength(asked + 1);
+  expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+
+  // Tapped again at the fee shown, it goes once.
+  await screen.withdrawButton().click();
+  await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
+  expect(await sandbox.requests({ path: APPLY })).toHaveLength(1);
+});

@@ -76,7 +76,8 @@ type ChannelOption = SelectableItemData<string, CurrencyChannel>;
 type Quote =
   | { status: 'none' }
   | { status: 'pending'; key: string }
-  | { status: 'ready'; key: string; quote: FeeQuote; at: number }
+  /** `at` and `returns`: the clock and the count of returns to the app when it was asked. */
+  | { status: 'ready'; key: string; quote: FeeQuote; at: number; returns: number }
   | { status: 'failed'; key: string };
 
 export interface WithdrawFormProps extends BlockReports<AmountData, AmountOperations> {
@@ -179,8 +180,13 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const quoteKey = `${currencyId ?? ''}|${amountText}|${kycType ?? ''}|${sameNameTransferType ?? ''}`;
   const [quote, setQuote] = useState<Quote>({ status: 'none' });
   /** The quote of the inputs shown: the fee read, or the failure's message. */
-  const askQuote = async (): Promise<{ quote: FeeQuote } | { failed: string }> => {
+  const askQuote = async (): Promise<
+    { quote: FeeQuote; at: number; returns: number } | { failed: string }
+  > => {
     if (currencyId === undefined) return { failed: t.unknownError };
+    // Dated when asked: an answer delivered after a return may have been given before it.
+    const at = Date.now();
+    const returns = returnCount.current;
     const result = await WalletApi.getWithdrawRateInfo(
       amountText,
       currencyId,
@@ -188,15 +194,15 @@ export function WithdrawForm(props: WithdrawFormProps) {
       intOrUndefined(sameNameTransferType),
     );
     const read = result.kind === 'success' ? readFeeQuote(result.data, amountText) : undefined;
-    if (read) return { quote: read };
+    if (read) return { quote: read, at, returns };
     return { failed: result.kind === 'success' ? t.unknownError : result.message };
   };
   // A return to the app makes the quote shown due again: the terms may have changed while away.
-  const away = useRef(false);
+  const returnCount = useRef(0);
   useEffect(
     () =>
       AppReturn.listen(() => {
-        away.current = true;
+        returnCount.current += 1;
       }),
     [],
   );
@@ -213,8 +219,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
       void askQuote().then((asked) => {
         if (!current || signal.aborted) return;
         if ('quote' in asked) {
-          away.current = false;
-          setQuote({ status: 'ready', key: quoteKey, quote: asked.quote, at: Date.now() });
+          setQuote({ status: 'ready', key: quoteKey, ...asked });
           return;
         }
         setQuote({ status: 'failed', key: quoteKey });
@@ -255,7 +260,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
     if (shownQuote.status !== 'ready' || shownQuote.key !== key) return 'failed';
     const age = Date.now() - shownQuote.at;
     // A clock set back counts as old too.
-    if (age >= 0 && age < FEE_QUOTE_MAX_AGE_MS && !away.current) return 'fresh';
+    if (age >= 0 && age < FEE_QUOTE_MAX_AGE_MS && shownQuote.returns === returnCount.current) return 'fresh';
     const asked = await askQuote();
     // Left, the block gone, or the inputs changed meanwhile: their own quote decides.
     if (
@@ -269,8 +274,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
       ToastService.error(asked.failed);
       return 'failed';
     }
-    away.current = false;
-    setQuote({ status: 'ready', key, quote: asked.quote, at: Date.now() });
+    setQuote({ status: 'ready', key, ...asked });
     await whenDrawn();
     const same = compare(parseDecimalOrZero(asked.quote.fee), parseDecimalOrZero(shownQuote.quote.fee)) === 0;
     return same ? 'fresh' : 'changed';
