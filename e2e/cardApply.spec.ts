@@ -10,7 +10,7 @@ import {
   ReviewScreen,
   SubmitFilesScreen,
 } from './pages/cardApply';
-import { shoot } from './shoot';
+import { shoot, shootEachLanguage } from './shoot';
 
 const DEMO_ID = '10001';
 const APPLY = '/api/v1/user/card/apply';
@@ -225,6 +225,57 @@ test.describe('card application', () => {
       expect(await serverCards()).toHaveLength(5);
     });
   }
+
+  test('fees changed while the app was away are shown before the application goes', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const cards = await openCardsTab(page);
+    const products = await cards.addCard();
+    await products.button('Next Step').click();
+    const review = new ReviewScreen(page);
+    await review.expectShown();
+    await expect(review.root.getByText('5 USD', { exact: true })).toBeVisible();
+    await review.button('Save and Next').click();
+    await review.tickAll();
+
+    // The opening fee changes while the phone is locked; back in front, Submit is tapped.
+    await createCardControl(baseURL ?? '').setProductFees('101', { createFee: '8' });
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await review.button('Submit Application').click();
+    await expect(page.locator('[data-toast="warning"]')).toHaveText(
+      'The fee has changed. Please check the amounts and confirm again.',
+    );
+    await expect(review.root.getByText('8 USD', { exact: true })).toBeVisible();
+    expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+
+    const warning = page.locator('[data-toast="warning"]');
+    let fee = 8;
+    await shootEachLanguage(
+      page,
+      'card-apply-fee-changed',
+      async () => {
+        fee += 1;
+        await createCardControl(baseURL ?? '').setProductFees('101', { createFee: String(fee) });
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+        await review.root.getByRole('button', { name: /^(Save and Next|保存并下一步)$/ }).click();
+        await review.root.getByRole('button', { name: /^(Submit Application|提交申请)$/ }).click();
+        await expect(warning).toBeVisible();
+        await expect(review.root.getByText(`${fee} USD`, { exact: true })).toBeVisible();
+      },
+      () => expect(warning).toHaveCount(0, { timeout: 5_000 }),
+    );
+    expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+
+    // Seen and submitted again, it goes once, at that fee.
+    await review.button('Save and Next').click();
+    await review.button('Submit Application').click();
+    await new ApplicationDoneScreen(page).expectShown();
+    expect(await sandbox.requests({ path: APPLY })).toHaveLength(1);
+    const applied = (await createCardControl(baseURL ?? '').cards(DEMO_ID)).at(-1);
+    expect(applied?.create_fee).toBe(String(fee));
+  });
 
   test('the card type page, opened by its path: "Physical Metal Card" leads on with "metal"', async ({
     page,

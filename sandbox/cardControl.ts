@@ -39,6 +39,8 @@ export interface CardControl {
     fields: Record<string, unknown> | null,
     options?: { documents?: boolean },
   ): Promise<Record<string, unknown>>;
+  /** A product's fees (decimal texts) from now on, for its details and applications alike. */
+  setProductFees(productId: string, fees: { createFee?: string; annualFee?: string }): Promise<void>;
   /** The user's cards as the server holds them (full numbers included). */
   cards(userId: string): Promise<ServerCard[]>;
 }
@@ -74,6 +76,7 @@ export function createCardControl(baseUrl: string): CardControl {
       if (!response.ok) throw new Error(`card control /cardholder failed: ${response.status}`);
       return ((await response.json()) as { cardholder?: Record<string, unknown> }).cardholder ?? {};
     },
+    setProductFees: (productId, fees) => post('/product-fees', { productId, ...fees }),
     cards: async (userId) => (await fetch(`${root}/list?userId=${encodeURIComponent(userId)}`)).json(),
   };
 }

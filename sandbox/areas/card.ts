@@ -331,6 +331,8 @@ function page<T>(items: T[], pageNumber: number, rows: number): T[] {
 export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
   const cardsOf = perUser(db, 'cards', (userId) => seedUserCards(userId, accountOf(db, userId)));
   const objects = storedObjects(db);
+  // The products as this server offers them now: a test may change their fees.
+  const products = db.slice('cardProducts', () => PRODUCTS.map((product) => ({ ...product })));
 
   const productJson = (product: Json, origin: string): SandboxJson =>
     ({
@@ -378,12 +380,12 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
     const origin = new URL(c.req.url).origin;
     return ok(
       c,
-      PRODUCTS.map((product) => productJson(product, origin)),
+      products.value.map((product) => productJson(product, origin)),
     );
   });
 
   app.get('/api/v1/card/platform/prd/:id', (c) => {
-    const product = PRODUCTS.find((item) => item.id === c.req.param('id'));
+    const product = products.value.find((item) => item.id === c.req.param('id'));
     return product ? ok(c, productJson(product, new URL(c.req.url).origin)) : bizError(c, 4108);
   });
 
@@ -419,7 +421,7 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
   app.post('/api/v1/user/card/apply', async (c) => {
     const body = await readBody(c);
     const userId = c.get('userId');
-    const product = PRODUCTS.find((item) => item.id === body.card_platform_prd_id);
+    const product = products.value.find((item) => item.id === body.card_platform_prd_id);
     if (!product) return bizError(c, 4108, 'Unknown card product');
     if (intOf(body.card_type) === undefined) return bizError(c, 40001, 'card_type');
     const isRain = product.card_platform_type === RAIN_PLATFORM;
@@ -659,6 +661,24 @@ export const registerCard: Area = ({ app, db, ok, bizError, requireAuth }) => {
     }
     cardsOf(userId).cardholder = record;
     return c.json({ ok: true, cardholder: record as SandboxJson });
+  });
+
+  // A product's fees from now on: { productId, createFee?, annualFee? } (decimal texts).
+  app.post('/__control/card/product-fees', async (c) => {
+    const body = await readBody(c);
+    const product = products.value.find((item) => item.id === textOf(body.productId));
+    if (!product) return c.json({ error: 'unknown product' }, 404);
+    for (const [key, field] of [
+      ['createFee', 'card_create_fee'],
+      ['annualFee', 'card_annual_fee'],
+    ] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'string' || !/^\d+(\.\d+)?$/.test(value))
+        return c.json({ error: `${key} must be a decimal text` }, 400);
+      product[field] = value;
+    }
+    return c.json({ ok: true });
   });
 
   /** The cards of a user with their ids, for tests to name one. */

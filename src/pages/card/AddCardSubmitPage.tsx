@@ -15,12 +15,14 @@ import { useStepSettling } from '@/hooks/page/useStepSettling';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardClassification, type UserCard } from '@/models/card';
+import { AppReturn } from '@/platform/appReturn';
 import { beforeResend } from '@/services/beforeResend';
 import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { madeMeanwhile } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
 import { ThemeCubit } from '@/state/ThemeCubit';
 import { WalletCubit } from '@/state/WalletCubit';
+import { plainDecimalText } from '@/utils/exactDecimal';
 import { isJsonObject } from '@/utils/json';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
@@ -38,6 +40,15 @@ import {
   reviewNext,
   reviewPrevious,
 } from './utils/cardApplication';
+
+/**
+ * Fees older than this, or asked for before a return to the app, are asked for again before the
+ * application goes: the server charges the fees of its terms when it arrives.
+ */
+export const FEES_MAX_AGE_MS = 60_000;
+
+const sameFee = (a: string | undefined, b: string | undefined) =>
+  plainDecimalText(a ?? '0') === plainDecimalText(b ?? '0');
 
 const NONE_CONFIRMED: Confirmations = {
   eSignConsent: false,
@@ -153,28 +164,45 @@ export function AddCardSubmitPage({
   const additionalDraft = draftFor(additionalCardApplyDraft, routeProduct);
   const rainDraft = draftFor(rainCardApplyDraft, routeProduct);
 
+  const returnCount = useRef(0);
+  useEffect(
+    () =>
+      AppReturn.listen(() => {
+        returnCount.current += 1;
+      }),
+    [],
+  );
+  /** When the fees shown were asked for: the clock and the count of returns to the app then. */
+  const feesAsked = useRef({ at: 0, returns: 0 });
+  /** The product with the fees the server gives now; none (told) when they could not be read. */
+  const askFees = async (product: CardClassification): Promise<CardClassification | undefined> => {
+    const asked = { at: Date.now(), returns: returnCount.current };
+    const result = await CardApi.getCardProductDetail(product.id);
+    if (signal.aborted) return undefined;
+    if (result.kind !== 'success') {
+      ToastService.error(result.message);
+      return undefined;
+    }
+    if (!isJsonObject(result.data)) return undefined;
+    try {
+      const fresh = CardClassification.fromJson(result.data);
+      feesAsked.current = asked;
+      // Only the two fees change; a fee the answer lacks becomes absent.
+      return product.copyWith({ cardCreateFee: fresh.cardCreateFee, cardAnnualFee: fresh.cardAnnualFee });
+    } catch (e) {
+      log.error('Parse card detail failed:', e);
+      return undefined;
+    }
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per product
   useEffect(() => {
     if (routeProduct === undefined) return;
     setIsLoadingProduct(true);
     void (async () => {
       try {
-        const result = await CardApi.getCardProductDetail(routeProduct.id);
-        if (signal.aborted) return;
-        if (result.kind !== 'success') {
-          ToastService.error(result.message);
-          return;
-        }
-        if (!isJsonObject(result.data)) return;
-        try {
-          const fresh = CardClassification.fromJson(result.data);
-          // Only the two fees change; a fee the answer lacks becomes absent.
-          setCurrentProduct(
-            routeProduct.copyWith({ cardCreateFee: fresh.cardCreateFee, cardAnnualFee: fresh.cardAnnualFee }),
-          );
-        } catch (e) {
-          log.error('Parse card detail failed:', e);
-        }
+        const fresh = await askFees(routeProduct);
+        if (fresh && !signal.aborted) setCurrentProduct(fresh);
       } finally {
         if (!signal.aborted) setIsLoadingProduct(false);
       }
@@ -196,8 +224,29 @@ export function AddCardSubmitPage({
     else setCurrentStep(previous);
   };
 
-  const send = (request: ApplicationRequest) =>
+  /**
+   * Whether the fees shown are still the server's, asked for again when due: changed, they are
+   * shown on the first step for the user to see before applying again.
+   */
+  const confirmFees = async (shownProduct: CardClassification): Promise<boolean> => {
+    const age = Date.now() - feesAsked.current.at;
+    if (age >= 0 && age < FEES_MAX_AGE_MS && feesAsked.current.returns === returnCount.current) return true;
+    const fresh = await askFees(routeProduct ?? shownProduct);
+    if (!fresh || signal.aborted) return false;
+    setCurrentProduct(fresh);
+    const same =
+      sameFee(fresh.cardCreateFee, shownProduct.cardCreateFee) &&
+      sameFee(fresh.cardAnnualFee, shownProduct.cardAnnualFee);
+    if (!same) {
+      ToastService.warning(currentTexts.wallet.feeChanged);
+      setCurrentStep(0);
+    }
+    return same;
+  };
+
+  const send = (request: ApplicationRequest, shownProduct: CardClassification) =>
     submitting.run(async () => {
+      if (!(await confirmFees(shownProduct))) return;
       const generation = cardCubit.generation;
       // The cards before the application first goes, as the server holds them: what a reload
       // after an answer that never came is compared with (none when they could not be loaded).
@@ -270,7 +319,7 @@ export function AddCardSubmitPage({
         ToastService.error(currentTexts.card.cardTypeUnavailable);
         return;
       case 'send':
-        void send(check.request);
+        if (currentProduct) void send(check.request, currentProduct);
     }
   };
 
