@@ -36,7 +36,7 @@ beforeEach(async () => {
 
 async function actAs(userId: string) {
   const token = await h.sb.control.issueToken(userId);
-  HttpService.instance.authCubit = { currentToken: token, currentUserId: userId };
+  HttpService.instance.authCubit = { currentToken: token, currentAccount: `user-${userId}@korvandel.test` };
 }
 
 const balances = (userId = MAIN) => createTransferControl(h.sb.baseUrl).balances(userId);

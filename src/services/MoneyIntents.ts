@@ -253,4 +253,4 @@ export class MoneyIntentStore {
 }
 
 /** The app's one store of open intents, scoped to the signed-in account. */
-export const MoneyIntents = new MoneyIntentStore(() => HttpService.instance.authCubit?.currentUserId);
+export const MoneyIntents = new MoneyIntentStore(() => HttpService.instance.authCubit?.currentAccount);

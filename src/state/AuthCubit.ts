@@ -215,6 +215,15 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     return this.state.userId;
   }
 
+  /**
+   * The signed-in account as the device knows it: its sign-in e-mail, which the server matches
+   * without case. The sign-in answer carries no user id, so `currentUserId` is unset after one.
+   */
+  get currentAccount(): string | undefined {
+    const email = this.state.email?.trim().toLowerCase();
+    return this.state.isLoggedIn && email ? email : undefined;
+  }
+
   setToken(token: string): void {
     this.emit(this.state.copyWith({ token, tokenExpiry: undefined, isLoggedIn: true }));
   }

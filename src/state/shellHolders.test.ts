@@ -234,6 +234,18 @@ describe('authentication state', () => {
     expect(c.state.equals(new AuthState())).toBe(true);
   });
 
+  it('names the signed-in account by its e-mail however it was typed, and none once signed out', async () => {
+    await openTestStore();
+    const c = new AuthCubit();
+    c.setToken('tok');
+    c.updateAuthInfo({ email: ' Demo@Korvandel.test' });
+    expect(c.currentAccount).toBe('demo@korvandel.test');
+    c.setRememberMe(true);
+    c.logout();
+    expect(c.state.email).toBe(' Demo@Korvandel.test');
+    expect(c.currentAccount).toBeUndefined();
+  });
+
   // A stored session the start ends without a sign-out: the other holders are reset as a sign-out
   // would reset them; a start that takes the session up, or finds none, leaves them alone.
   it.each<[string, Record<string, JsonValue>, boolean]>([

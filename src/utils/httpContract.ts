@@ -52,8 +52,8 @@ export type Expected<E> = E extends 'bool'
 /** The sign-in state holder as far as the client uses it. */
 export interface TokenSource {
   readonly currentToken: string | undefined;
-  /** The signed-in account's id, when known. */
-  readonly currentUserId?: string | undefined;
+  /** The signed-in account (its sign-in e-mail), when there is one. */
+  readonly currentAccount?: string | undefined;
 }
 
 export interface CallOptions<E extends Expect> {
