@@ -19,6 +19,7 @@ const ORDERS = '/api/v1/user/transaction/order/page';
 const KEY = 'idempotency-key';
 const SEEN = { CommonCubit: { isAccessAllowed: true, isKycTipsConfirmed: true, splashShow: false } };
 const DONE = 'Exchange successfully, you will receive 100 USDT.';
+const EXPIRED = 'Login status has expired, please log in again.';
 const DEMO = DEMO_ACCOUNTS.demo;
 const HOLDER = DEMO_ACCOUNTS.cardholder;
 
@@ -151,6 +152,43 @@ test.describe('a money order undecided when the session ends', () => {
       await expect(page.getByRole('alertdialog').filter({ hasText: DONE })).toBeVisible();
       expect(await usd(base, DEMO.id)).toBe('12400.5');
       expect((await keysOf(sandbox)).filter((key) => key !== demoKey)).toHaveLength(1);
+      await expect.poll(() => openIntents(page)).toBe(0);
+    });
+
+  // Refused as the answer to its first send (nothing carried out), or to a resend after answers
+  // were lost (carried out by the first).
+  for (const lostFirst of [false, true])
+    test(`the token refused as the answer to ${lostFirst ? 'a resend after lost answers' : 'the exchange'}: the sign-in page with no success, and signed in again it is carried out once`, async ({
+      page,
+      sandbox,
+      baseURL,
+    }) => {
+      const base = baseURL ?? '';
+      const screens = await watchScreens(page);
+      const tab = new ExchangeTab(page);
+      if (lostFirst) await exchangeLeftUndecided(page, sandbox, base);
+      else {
+        await signIn(page, 'demo', { seed: SEEN });
+        await tab.show();
+        await fillExchange(tab);
+      }
+      await sandbox.fail({ path: EXCHANGE, kind: 'business', code: 401, times: 'always' });
+      const mark = (await screens()).length;
+      await tab.exchangeButton().click();
+      const login = new LoginScreen(page);
+      await login.expectShown();
+      await page.waitForTimeout(1000);
+      // The expiry said once, on the sign-in page, and nothing of the exchange.
+      expect((await screens()).slice(mark)).toEqual([`login: ${EXPIRED}`]);
+      expect(await usd(base, DEMO.id)).toBe(lostFirst ? '12400.5' : '12500.5');
+      await sandbox.clearFailures();
+
+      const again = await signInAs(page, 'demo', undefined);
+      await fillExchange(again);
+      await again.exchangeButton().click();
+      await expect(page.getByRole('alertdialog').filter({ hasText: DONE })).toBeVisible();
+      expect(await usd(base, DEMO.id)).toBe('12400.5');
+      expect(new Set(await keysOf(sandbox)).size).toBe(1);
       await expect.poll(() => openIntents(page)).toBe(0);
     });
 

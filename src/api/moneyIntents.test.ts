@@ -71,6 +71,21 @@ describe('a money request whose answer never came', () => {
     expect(MoneyIntents.openCount).toBe(0);
   });
 
+  it('keeps its key through a refused sign-in: signed in again, the account is charged once', async () => {
+    const before = await balances();
+    await h.sb.control.fail({ path: EXCHANGE, kind: 'lostAnswer', times: 'always' });
+    expect(await ExchangeApi.exchangeCurrency('10', '1', '11')).toBeInstanceOf(HttpNetworkError);
+    await h.sb.control.clearFailures();
+    await h.sb.control.fail({ path: EXCHANGE, kind: 'business', code: 401 });
+    expect(await ExchangeApi.exchangeCurrency('10', '1', '11')).toMatchObject({ code: 401 });
+    await actAs(MAIN);
+    expect(await ExchangeApi.exchangeCurrency('10', '1', '11')).toBeInstanceOf(HttpSuccess);
+
+    const after = await balances();
+    expect(Number(before['1']) - Number(after['1'])).toBe(10);
+    expect(new Set(await keysSent(EXCHANGE)).size).toBe(1);
+  });
+
   it('sends a transfer written another way under the same request id', async () => {
     await h.sb.control.fail({ path: TRANSFER, kind: 'drop' });
     const transfer = (amount: string, remark: string) =>

@@ -148,9 +148,13 @@ export class MoneyIntent {
     await this.owner.writeThrough();
   }
 
-  /** After an answer: a definite one ends the intent; any other keeps it for the next resend. */
+  /**
+   * After an answer: a definite one ends the intent; any other keeps it for the next resend. A
+   * refused sign-in is no answer to the intent: an earlier try under its key may have been
+   * carried out, and the same account signed in again must meet that key.
+   */
   settle(result: HttpResult<unknown>): void {
-    if (isDefinite(result)) this.end();
+    if (isDefinite(result) && !(result.kind === 'businessError' && result.code === 401)) this.end();
   }
 
   /** The intent is done (a definite answer, or a reload that shows it carried out). */
