@@ -217,11 +217,15 @@ export class AuthCubit extends ResettableCubit<AuthState> {
 
   /**
    * The signed-in account as the device knows it: its sign-in e-mail, which the server matches
-   * without case. The sign-in answer carries no user id, so `currentUserId` is unset after one.
+   * without case, and for an operator the main account it signs in under (an operator's e-mail
+   * is asked for within that account). The sign-in answer carries no user id, so
+   * `currentUserId` is unset after one.
    */
   get currentAccount(): string | undefined {
-    const email = this.state.email?.trim().toLowerCase();
-    return this.state.isLoggedIn && email ? email : undefined;
+    const s = this.state;
+    const email = s.email?.trim().toLowerCase();
+    if (!s.isLoggedIn || !email) return undefined;
+    return s.subAccountType === undefined ? email : `${email} under ${s.primaryAccountId ?? ''}`;
   }
 
   setToken(token: string): void {

@@ -244,6 +244,10 @@ describe('authentication state', () => {
     c.logout();
     expect(c.state.email).toBe(' Demo@Korvandel.test');
     expect(c.currentAccount).toBeUndefined();
+    // An operator's e-mail is its own within its main account only.
+    c.setToken('tok');
+    c.updateAuthInfo({ email: 'demo@korvandel.test', primaryAccountId: '10001', subAccountType: 2 });
+    expect(c.currentAccount).toBe('demo@korvandel.test under 10001');
   });
 
   // A stored session the start ends without a sign-out: the other holders are reset as a sign-out
