@@ -225,7 +225,8 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     const s = this.state;
     const email = s.email?.trim().toLowerCase();
     if (!s.isLoggedIn || !email) return undefined;
-    return s.subAccountType === undefined ? email : `${email} under ${s.primaryAccountId ?? ''}`;
+    // A main account's profile names its kind 0; an operator's sign-in leaves 1 or 2.
+    return s.subAccountType ? `${email} under ${s.primaryAccountId ?? ''}` : email;
   }
 
   setToken(token: string): void {

@@ -8,7 +8,6 @@ export function signedInDocument(name: DemoAccountName, token: string) {
     token,
     is_logged_in: true,
     remember_me: false,
-    user_id: account.id,
     email: account.email,
     need_totp: account.loginTwoFactor,
     totp_verified: account.loginTwoFactor,
