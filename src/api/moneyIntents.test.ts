@@ -71,13 +71,16 @@ describe('a money request whose answer never came', () => {
     expect(MoneyIntents.openCount).toBe(0);
   });
 
-  it('keeps its key through a refused sign-in: signed in again, the account is charged once', async () => {
+  it.each([
+    ['a refused sign-in: signed in again', 401],
+    ['the app refused as too old: updated', 4109],
+  ])('keeps its key through %s, the account is charged once', async (_, code) => {
     const before = await balances();
     await h.sb.control.fail({ path: EXCHANGE, kind: 'lostAnswer', times: 'always' });
     expect(await ExchangeApi.exchangeCurrency('10', '1', '11')).toBeInstanceOf(HttpNetworkError);
     await h.sb.control.clearFailures();
-    await h.sb.control.fail({ path: EXCHANGE, kind: 'business', code: 401 });
-    expect(await ExchangeApi.exchangeCurrency('10', '1', '11')).toMatchObject({ code: 401 });
+    await h.sb.control.fail({ path: EXCHANGE, kind: 'business', code });
+    expect(await ExchangeApi.exchangeCurrency('10', '1', '11')).toMatchObject({ code });
     await actAs(MAIN);
     expect(await ExchangeApi.exchangeCurrency('10', '1', '11')).toBeInstanceOf(HttpSuccess);
 

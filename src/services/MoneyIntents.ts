@@ -52,6 +52,9 @@ export interface IntentRequest {
   known?: ReadonlySet<string>;
 }
 
+/** Refusals the server gives before it looks at a request: the sign-in refused, the app too old. */
+const REFUSED_AT_THE_DOOR: ReadonlySet<number> = new Set([401, 4109]);
+
 /** A definite answer ends an intent: a success, or a refusal the server wrote itself. */
 export function isDefinite(result: HttpResult<unknown>): boolean {
   return result.kind === 'success' || (result.kind === 'businessError' && result.definite);
@@ -150,11 +153,14 @@ export class MoneyIntent {
 
   /**
    * After an answer: a definite one ends the intent; any other keeps it for the next resend. A
-   * refused sign-in is no answer to the intent: an earlier try under its key may have been
-   * carried out, and the same account signed in again must meet that key.
+   * refusal at the door (the sign-in refused, the app too old for the server) is no answer to the
+   * intent: an earlier try under its key may have been carried out, and the same account signed
+   * in again, or the app updated, must meet that key.
    */
   settle(result: HttpResult<unknown>): void {
-    if (isDefinite(result) && !(result.kind === 'businessError' && result.code === 401)) this.end();
+    if (isDefinite(result) && !(result.kind === 'businessError' && REFUSED_AT_THE_DOOR.has(result.code))) {
+      this.end();
+    }
   }
 
   /** The intent is done (a definite answer, or a reload that shows it carried out). */
