@@ -87,7 +87,7 @@ describe('detail pages reached from the records and the wallet tab', () => {
   it('currency details: the balance unmasked, 3 recent rows, More and Exchange', async () => {
     const { user, currentPage, holders, router } = await renderScreen('/wallet', {
       signedInAs: 'demo',
-      seed: { WalletCubit: { amountVisible: false }, CommonCubit: { isAccessAllowed: true } },
+      seed: { WalletCubit: { amount_visible: false }, CommonCubit: { isAccessAllowed: true } },
     });
     await act(async () => {
       await MineApi.getUserInfo(holders.MineCubit);
@@ -95,6 +95,9 @@ describe('detail pages reached from the records and the wallet tab', () => {
     await sandbox.control.addTransactions({ kind: '1', currencyId: '11', count: 4 });
     await waitLong(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8450.123456'));
     const usdt = await screen.findByRole('button', { name: /^USDT/ });
+    // Hidden on the wallet tab.
+    expect(usdt).toHaveTextContent('******');
+    expect(usdt).not.toHaveTextContent('8450.123456');
     await user.click(usdt);
     await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'currencyDetails'));
     const page = within(currentPage());
