@@ -1,5 +1,4 @@
 import { createCardControl } from '../sandbox/cardControl';
-import { mineDocument } from '../src/pages/card/cardScreens.harness';
 import { expect, test } from './fixtures';
 import { openCardsTab } from './flows';
 import { CardActivateScreen, CardDetailScreen, CardTab } from './pages/card';
@@ -196,7 +195,7 @@ test.describe('cards', () => {
     baseURL,
   }) => {
     await createCardControl(baseURL ?? '').setPersonalApproval(DEMO_ID, 0);
-    const cards = await openCardsTab(page, 'demo', { approval: 0 });
+    const cards = await openCardsTab(page);
     const menu = await cards.openMenu();
     await menu.getByRole('menuitem', { name: 'Add Bank Card' }).click();
     const dialog = page.getByRole('alertdialog');
@@ -223,7 +222,7 @@ test.describe('cards', () => {
       envelope: { code: 200, data: [] },
       times: 'always',
     });
-    await signIn(page, 'demo', { seed: { MineCubit: mineDocument(), CommonCubit: NO_KYC_REMINDER } });
+    await signIn(page, 'demo', { seed: { CommonCubit: NO_KYC_REMINDER } });
     const shell = new TabShell(page);
     await shell.select('Bank Card');
     const cards = new CardTab(page);

@@ -1,7 +1,6 @@
 // Every status badge reads: its words reach a contrast of 4.5 : 1 against what lies behind them,
 // measured from the colours the browser draws, in the light and the dark theme.
 import type { Locator, Page } from '@playwright/test';
-import { mineDocument } from '../src/pages/card/cardScreens.harness';
 import { expect, test } from './fixtures';
 import { CardDetailScreen, CardTab } from './pages/card';
 import { KitGallery } from './pages/gallery';
@@ -156,12 +155,11 @@ test.describe('status badges', () => {
     const onEntry = await inBothThemes(page, entry.root, 'the verification entry');
     expect(onEntry.map((m) => m.text)).toContain('Unverified');
 
-    await signIn(page, 'demo', {
-      seed: {
-        MineCubit: mineDocument({ personal_approval_status: 1 }),
-        CommonCubit: { isKycTipsConfirmed: true },
-      },
-    });
+    // Another account signs in after a sign-out, as on a device.
+    await page.evaluate(() =>
+      (window as unknown as { __kvndl: { routes: { logout(): void } } }).__kvndl.routes.logout(),
+    );
+    await signIn(page, 'demo', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
     await new TabShell(page).select('Bank Card');
     const cards = new CardTab(page);
     await expect(cards.faces).toHaveCount(3);

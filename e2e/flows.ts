@@ -73,34 +73,10 @@ export async function openWithdraw(page: Page): Promise<{ wallet: WalletTab; scr
   return toWithdraw(page);
 }
 
-/**
- * Signed in with the profile already loaded (verified unless `approval` says otherwise), through
- * the tab bar to the cards tab with the account's three cards.
- */
-export async function openCardsTab(
-  page: Page,
-  account: DemoAccountName = 'demo',
-  { approval = 1 }: { approval?: number } = {},
-): Promise<CardTab> {
-  const user = DEMO_ACCOUNTS[account];
-  await signIn(page, account, {
-    seed: {
-      MineCubit: {
-        user_info: {
-          user_id: user.id,
-          nickname: user.nickname,
-          create_time: 0,
-          email: user.email,
-          name: user.name,
-          personal_approval_status: approval,
-          password_change_status: 0,
-        },
-        is_user_info_request_done: true,
-      },
-      // The wallet tab's verification reminder, answered before: it would cover the cards tab.
-      CommonCubit: { isKycTipsConfirmed: true },
-    },
-  });
+/** Signed in, through the tab bar to the cards tab with the account's three cards. */
+export async function openCardsTab(page: Page, account: DemoAccountName = 'demo'): Promise<CardTab> {
+  // The wallet tab's verification reminder, answered before: it would cover the cards tab.
+  await signIn(page, account, { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
   const shell = new TabShell(page);
   await shell.expectShown();
   await shell.select('Bank Card');

@@ -118,7 +118,7 @@ test.describe('input methods', () => {
     page,
   }) => {
     await signIn(page, 'demo', {
-      seed: { MineCubit: { is_user_info_request_done: true }, CommonCubit: { isKycTipsConfirmed: true } },
+      seed: { CommonCubit: { isKycTipsConfirmed: true } },
     });
     const shell = new TabShell(page);
     await shell.expectShown();

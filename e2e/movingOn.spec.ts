@@ -148,7 +148,7 @@ test('a sheet goes with its page: an add that lands while a picker is open close
   sandbox,
 }) => {
   await signIn(page, 'demo', {
-    seed: { MineCubit: { is_user_info_request_done: true }, CommonCubit: { isKycTipsConfirmed: true } },
+    seed: { CommonCubit: { isKycTipsConfirmed: true } },
   });
   const shell = new TabShell(page);
   await shell.expectShown();

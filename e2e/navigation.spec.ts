@@ -32,7 +32,7 @@ const stack = (page: Page) =>
 
 async function openWallet(page: Page): Promise<WalletTab> {
   await signIn(page, 'demo', {
-    seed: { MineCubit: { is_user_info_request_done: true }, CommonCubit: { isKycTipsConfirmed: true } },
+    seed: { CommonCubit: { isKycTipsConfirmed: true } },
   });
   const wallet = new WalletTab(page);
   await wallet.expectShown();

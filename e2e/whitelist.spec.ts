@@ -18,7 +18,7 @@ const CREATE = '/api/v1/user/whitelist/create';
 async function openBook(page: Page) {
   // The wallet tab's verification reminder, answered before: it would cover the address book.
   await signIn(page, 'demo', {
-    seed: { MineCubit: { is_user_info_request_done: true }, CommonCubit: { isKycTipsConfirmed: true } },
+    seed: { CommonCubit: { isKycTipsConfirmed: true } },
   });
   const shell = new TabShell(page);
   await shell.expectShown();

@@ -10,8 +10,12 @@ export function signedInDocument(name: DemoAccountName, token: string) {
     remember_me: false,
     email: account.email,
     need_totp: account.loginTwoFactor,
+    // The seeded accounts asked for the authenticator at sign-in are the ones with one bound.
+    has_totp: account.loginTwoFactor ? 1 : 0,
     totp_verified: account.loginTwoFactor,
-    sub_account_type: account.subAccountType,
-    primary_account_id: account.primaryAccountId,
+    // Only an operator's sign-in answer names its main account and kind.
+    ...(account.subAccountType === 0
+      ? {}
+      : { sub_account_type: account.subAccountType, primary_account_id: account.primaryAccountId }),
   };
 }
