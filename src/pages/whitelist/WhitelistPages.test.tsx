@@ -4,7 +4,7 @@ import { renderScreen, setupSandbox } from '@/test/renderScreen';
 
 const QUERY = '/api/v1/user/whitelist/query/*';
 const CREATE = '/api/v1/user/whitelist/create';
-const ready = { MineCubit: { is_user_info_request_done: true }, NavigationCubit: { currentTabIndex: 1 } };
+const ready = { NavigationCubit: { currentTabIndex: 1 } };
 
 describe('address book pages', () => {
   const sandbox = setupSandbox();
@@ -20,10 +20,7 @@ describe('address book pages', () => {
   };
 
   it('loads the fiat list only once the tab is selected, then the crypto list on "Crypto"', async () => {
-    const { user, holders } = await renderScreen('/wallet', {
-      signedInAs: 'demo',
-      seed: { MineCubit: { is_user_info_request_done: true } },
-    });
+    const { user, holders } = await renderScreen('/wallet', { signedInAs: 'demo' });
     expect(await requests(QUERY)).toHaveLength(0);
     act(() => holders.NavigationCubit.changeTab(1));
     // The tab page loads on demand; under a full run that can take a while.
