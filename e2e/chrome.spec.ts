@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { AppHooks } from './appHooks';
 import { expect, test } from './fixtures';
 import { SplashScreen } from './pages/splash';
@@ -116,21 +117,14 @@ test.describe('app chrome', () => {
 
   test('the statement page is drawn, the consent counts down from 5, posts, closes and toasts Confirmed', async ({
     page,
-    baseURL,
     sandbox,
   }) => {
-    await signIn(page, 'demo', {
-      seed: {
-        CommonCubit: {
-          splashShow: true,
-          solicitationInfo: {
-            id: 'sol-1-10001',
-            language: 'en',
-            file_url: `${baseURL}/files/solicitation-1-en.pdf`,
-          },
-        },
-      },
+    // A verified company that has not consented yet: its profile load asks for the statement.
+    await sandbox.setProfile(DEMO_ACCOUNTS.demo.id, {
+      company_approval_status: 1,
+      company_solicitation_status: 0,
     });
+    await signIn(page, 'demo', { seed: { CommonCubit: { splashShow: true } } });
     const dialog = page.getByRole('dialog', { name: 'Read and Click to Consent' });
     await expect(dialog).toBeVisible();
     const button = dialog.getByRole('button');
@@ -155,11 +149,13 @@ test.describe('app chrome', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('status').filter({ hasText: 'Confirmed' })).toBeVisible();
     const [consent] = await sandbox.requests({ path: '/api/v1/user/solicitation/verified' });
-    expect(consent.json).toEqual({ id: 'sol-1-10001' });
+    expect(consent.json).toEqual({ id: 'sol-2-10001' });
     // The profile is loaded again after the consent.
     await expect
       .poll(async () => (await sandbox.requests({ path: '/api/v1/user/info' })).length)
-      .toBe(loadsBefore + 1);
+      .toBe(loadsBefore + 1); // Consented, the reloaded profile asks for no statement again.
+    await page.waitForTimeout(500);
+    await expect(dialog).toHaveCount(0);
   });
 
   test('a statement that cannot be opened still lets the user consent', async ({ page, baseURL }) => {
