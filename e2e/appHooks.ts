@@ -59,6 +59,12 @@ export class AppHooks {
     await this.page.evaluate((b) => window.__kvndl!.setTheme(b), brightness);
   }
 
+  /** Signs out as the profile's sign-out does. */
+  async signOut(): Promise<void> {
+    await this.ready();
+    await this.page.evaluate(() => window.__kvndl!.routes.logout());
+  }
+
   async push(location: string, extra?: Record<string, string>): Promise<void> {
     await this.ready();
     await this.page.evaluate(([l, x]) => window.__kvndl!.push(l, x), [location, extra] as const);

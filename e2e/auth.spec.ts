@@ -3,6 +3,7 @@ import { Secret, TOTP } from 'otpauth';
 import { AUTH_SETTINGS } from '../sandbox/areas/auth';
 import type { SandboxControl } from '../sandbox/controlClient';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
+import { AppHooks } from './appHooks';
 import { expect, test } from './fixtures';
 import {
   ForgotPasswordScreen,
@@ -255,9 +256,7 @@ test.describe('sign-up and sign-in', () => {
     await login.rememberMe.check();
     await login.signIn(demo.email, PASSWORD);
     await new TabShell(page).expectShown();
-    await page.evaluate(() =>
-      (window as unknown as { __kvndl: { routes: { logout(): void } } }).__kvndl.routes.logout(),
-    );
+    await new AppHooks(page).signOut();
     await login.expectShown();
     await expect(login.email).toHaveValue(demo.email);
     await login.hooks.flush();
@@ -270,9 +269,7 @@ test.describe('sign-up and sign-in', () => {
     await expect(login.rememberMe).not.toBeChecked();
     await login.signIn(demo.email, PASSWORD);
     await new TabShell(page).expectShown();
-    await page.evaluate(() =>
-      (window as unknown as { __kvndl: { routes: { logout(): void } } }).__kvndl.routes.logout(),
-    );
+    await new AppHooks(page).signOut();
     await login.expectShown();
     await expect(login.email).toHaveValue('');
   });

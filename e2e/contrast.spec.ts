@@ -1,6 +1,7 @@
 // Every status badge reads: its words reach a contrast of 4.5 : 1 against what lies behind them,
 // measured from the colours the browser draws, in the light and the dark theme.
 import type { Locator, Page } from '@playwright/test';
+import { AppHooks } from './appHooks';
 import { expect, test } from './fixtures';
 import { CardDetailScreen, CardTab } from './pages/card';
 import { KitGallery } from './pages/gallery';
@@ -156,9 +157,7 @@ test.describe('status badges', () => {
     expect(onEntry.map((m) => m.text)).toContain('Unverified');
 
     // Another account signs in after a sign-out, as on a device.
-    await page.evaluate(() =>
-      (window as unknown as { __kvndl: { routes: { logout(): void } } }).__kvndl.routes.logout(),
-    );
+    await new AppHooks(page).signOut();
     await signIn(page, 'demo', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
     await new TabShell(page).select('Bank Card');
     const cards = new CardTab(page);

@@ -129,9 +129,7 @@ test.describe('the session ends once, and only its own', () => {
     const shell = new TabShell(page);
     await shell.expectShown();
     await expect.poll(async () => (await sandbox.requests({ path: BALANCES })).length).toBe(1);
-    await page.evaluate(() =>
-      (window as unknown as { __kvndl: { routes: { logout(): void } } }).__kvndl.routes.logout(),
-    );
+    await new AppHooks(page).signOut();
     const login = new LoginScreen(page);
     await login.expectShown();
     await login.signIn(DEMO_ACCOUNTS.newUser.email, AUTH_SETTINGS.demoPassword);

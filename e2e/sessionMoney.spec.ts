@@ -49,10 +49,7 @@ async function watchScreens(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { __seen: string[] }).__seen.slice());
 }
 
-const signOut = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __kvndl: { routes: { logout(): void } } }).__kvndl.routes.logout(),
-  );
+const signOut = (page: Page) => new AppHooks(page).signOut();
 
 /** The stored sign-in changed as `change` says, and the app restarted on it. */
 async function restartWith(page: Page, change: (doc: Record<string, unknown>) => Record<string, unknown>) {
