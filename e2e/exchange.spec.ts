@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
 import Decimal from 'decimal.js';
 import type { SandboxControl } from '../sandbox/controlClient';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
@@ -273,6 +274,13 @@ test.describe('exchange', () => {
   });
 });
 
+/** The phone holding the page for `ms`: the clock goes on, no timer runs (until resumed). */
+async function heldFor(page: Page, ms: number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1_000);
+  await page.clock.setSystemTime(now + ms);
+}
+
 test.describe('exchange in the background', () => {
   test('back after 5 min with its timers held, the page asks for a new rate at once', async ({
     page,
@@ -282,10 +290,7 @@ test.describe('exchange in the background', () => {
     const tab = await openPair(page);
     await expect(tab.countdown()).toBeVisible();
     const asked = await count(sandbox, RATE_USD_USDT);
-    // The phone holds the page: the clock goes on, no timer runs.
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1_000);
-    await page.clock.setSystemTime(now + 5 * 60_000);
+    await heldFor(page, 5 * 60_000);
     await page.clock.resume();
     await expect.poll(() => count(sandbox, RATE_USD_USDT), { timeout: 3_000 }).toBe(asked + 1);
     await expect(tab.countdown()).toHaveText(/^(60|59)$/);
@@ -310,10 +315,8 @@ test.describe('exchange tapped back from away', () => {
       await expect(c.side === 'sell' ? tab.buyAmount() : tab.sellAmount()).toHaveValue(c.typed);
       const asked = await count(sandbox, RATE_USD_USDT);
 
-      // Locked for 5 min with every timer held; back, Exchange is tapped before any has run.
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 1_000);
-      await page.clock.setSystemTime(now + 5 * 60_000);
+      // Locked for 5 min; back, Exchange is tapped before any timer has run.
+      await heldFor(page, 5 * 60_000);
       await sandbox.setCurrencyRate('1', '0.9');
       await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       await tab.exchangeButton().click();
