@@ -211,15 +211,10 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     return this.state.token;
   }
 
-  get currentUserId(): string | undefined {
-    return this.state.userId;
-  }
-
   /**
    * The signed-in account as the device knows it: its sign-in e-mail, which the server matches
    * without case, and for an operator the main account it signs in under (an operator's e-mail
-   * is asked for within that account). The sign-in answer carries no user id, so
-   * `currentUserId` is unset after one.
+   * is asked for within that account). The sign-in answer carries no user id.
    */
   get currentAccount(): string | undefined {
     const s = this.state;

@@ -12,10 +12,10 @@ import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
 import { useStepSettling } from '@/hooks/page/useStepSettling';
+import { type TermsAsked, useTermsAge } from '@/hooks/page/useTermsAge';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardClassification, type UserCard } from '@/models/card';
-import { AppReturn } from '@/platform/appReturn';
 import { beforeResend } from '@/services/beforeResend';
 import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { madeMeanwhile } from '@/services/madeMeanwhile';
@@ -40,12 +40,6 @@ import {
   reviewNext,
   reviewPrevious,
 } from './utils/cardApplication';
-
-/**
- * Fees older than this, or asked for before a return to the app, are asked for again before the
- * application goes: the server charges the fees of its terms when it arrives.
- */
-export const FEES_MAX_AGE_MS = 60_000;
 
 const sameFee = (a: string | undefined, b: string | undefined) =>
   plainDecimalText(a ?? '0') === plainDecimalText(b ?? '0');
@@ -164,19 +158,13 @@ export function AddCardSubmitPage({
   const additionalDraft = draftFor(additionalCardApplyDraft, routeProduct);
   const rainDraft = draftFor(rainCardApplyDraft, routeProduct);
 
-  const returnCount = useRef(0);
-  useEffect(
-    () =>
-      AppReturn.listen(() => {
-        returnCount.current += 1;
-      }),
-    [],
-  );
-  /** When the fees shown were asked for: the clock and the count of returns to the app then. */
-  const feesAsked = useRef({ at: 0, returns: 0 });
+  // Fees grown old, or asked for before a return to the app, are asked for again before it goes.
+  const termsAge = useTermsAge();
+  /** When the fees shown were asked for; none until they have been read. */
+  const feesAsked = useRef<TermsAsked | undefined>(undefined);
   /** The product with the fees the server gives now; none (told) when they could not be read. */
   const askFees = async (product: CardClassification): Promise<CardClassification | undefined> => {
-    const asked = { at: Date.now(), returns: returnCount.current };
+    const asked = termsAge.asked();
     const result = await CardApi.getCardProductDetail(product.id);
     if (signal.aborted) return undefined;
     if (result.kind !== 'success') {
@@ -229,8 +217,7 @@ export function AddCardSubmitPage({
    * shown on the first step for the user to see before applying again.
    */
   const confirmFees = async (shownProduct: CardClassification): Promise<boolean> => {
-    const age = Date.now() - feesAsked.current.at;
-    if (age >= 0 && age < FEES_MAX_AGE_MS && feesAsked.current.returns === returnCount.current) return true;
+    if (feesAsked.current && termsAge.isFresh(feesAsked.current)) return true;
     const fresh = await askFees(routeProduct ?? shownProduct);
     if (!fresh || signal.aborted) return false;
     setCurrentProduct(fresh);

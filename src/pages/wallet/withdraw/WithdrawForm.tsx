@@ -15,12 +15,12 @@ import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { SelectController } from '@/components/select/SelectController';
 import { ToastService } from '@/components/toast/ToastService';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
+import { type TermsAsked, useTermsAge } from '@/hooks/page/useTermsAge';
 import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { getSelectableItemById, type SelectableItemData } from '@/models/common';
 import { CurrencyChannel } from '@/models/currency';
 import { WithdrawType } from '@/models/withdrawKinds';
-import { AppReturn } from '@/platform/appReturn';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { toPlainText } from '@/utils/DecimalUtils';
@@ -45,18 +45,12 @@ import {
 } from './withdrawFee';
 
 export const FEE_QUOTE_DEBOUNCE_MS = 300;
-/**
- * A quote older than this is asked for again before the withdrawal goes: the server charges the
- * fee of its terms when the order arrives, which may have changed while the form stood open.
- */
-export const FEE_QUOTE_MAX_AGE_MS = 60_000;
-
 /** Whether the fee shown is still the one the server charges, asked just before the order goes. */
 export type FeeCheck = 'fresh' | 'changed' | 'failed';
 
 export interface AmountOperations extends BlockOperations<AmountData> {
   /**
-   * The fee shown, asked for again when its quote is older than `FEE_QUOTE_MAX_AGE_MS` or the app
+   * The fee shown, asked for again when its quote is older than `TERMS_MAX_AGE_MS` or the app
    * was away since: 'changed' once a different fee is drawn in its place, 'failed' (toasted, the
    * fee shown kept) when it could not be asked.
    */
@@ -76,8 +70,7 @@ type ChannelOption = SelectableItemData<string, CurrencyChannel>;
 type Quote =
   | { status: 'none' }
   | { status: 'pending'; key: string }
-  /** `at` and `returns`: the clock and the count of returns to the app when it was asked. */
-  | { status: 'ready'; key: string; quote: FeeQuote; at: number; returns: number }
+  | { status: 'ready'; key: string; quote: FeeQuote; asked: TermsAsked }
   | { status: 'failed'; key: string };
 
 export interface WithdrawFormProps extends BlockReports<AmountData, AmountOperations> {
@@ -179,14 +172,12 @@ export function WithdrawForm(props: WithdrawFormProps) {
   // The fee quote, 300 ms after the last change; an older run's answer is dropped.
   const quoteKey = `${currencyId ?? ''}|${amountText}|${kycType ?? ''}|${sameNameTransferType ?? ''}`;
   const [quote, setQuote] = useState<Quote>({ status: 'none' });
+  // A quote grown old, or asked for before a return to the app, is asked for again before it goes.
+  const termsAge = useTermsAge();
   /** The quote of the inputs shown: the fee read, or the failure's message. */
-  const askQuote = async (): Promise<
-    { quote: FeeQuote; at: number; returns: number } | { failed: string }
-  > => {
+  const askQuote = async (): Promise<{ quote: FeeQuote; asked: TermsAsked } | { failed: string }> => {
     if (currencyId === undefined) return { failed: t.unknownError };
-    // Dated when asked: an answer delivered after a return may have been given before it.
-    const at = Date.now();
-    const returns = returnCount.current;
+    const asked = termsAge.asked();
     const result = await WalletApi.getWithdrawRateInfo(
       amountText,
       currencyId,
@@ -194,18 +185,9 @@ export function WithdrawForm(props: WithdrawFormProps) {
       intOrUndefined(sameNameTransferType),
     );
     const read = result.kind === 'success' ? readFeeQuote(result.data, amountText) : undefined;
-    if (read) return { quote: read, at, returns };
+    if (read) return { quote: read, asked };
     return { failed: result.kind === 'success' ? t.unknownError : result.message };
   };
-  // A return to the app makes the quote shown due again: the terms may have changed while away.
-  const returnCount = useRef(0);
-  useEffect(
-    () =>
-      AppReturn.listen(() => {
-        returnCount.current += 1;
-      }),
-    [],
-  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key holds every input of the quote
   useEffect(() => {
     if (currencyId === undefined || !amountPositive) {
@@ -258,9 +240,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const confirmFee = async (): Promise<FeeCheck> => {
     const { quote: shownQuote, quoteKey: key } = latest.current;
     if (shownQuote.status !== 'ready' || shownQuote.key !== key) return 'failed';
-    const age = Date.now() - shownQuote.at;
-    // A clock set back counts as old too.
-    if (age >= 0 && age < FEE_QUOTE_MAX_AGE_MS && shownQuote.returns === returnCount.current) return 'fresh';
+    if (termsAge.isFresh(shownQuote.asked)) return 'fresh';
     const asked = await askQuote();
     // Left, the block gone, or the inputs changed meanwhile: their own quote decides.
     if (
