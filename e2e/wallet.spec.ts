@@ -232,11 +232,13 @@ test.describe('wallet', () => {
       .click();
     await shoot(page, 'records-filter', { languages: ['en', 'zh'] });
     await page.getByRole('button', { name: 'Confirm' }).click();
-    for (let i = 0; i < 2; i++) {
-      await expect(records.rows()).not.toHaveCount(0);
+    await expect(records.rows()).not.toHaveCount(0);
+    // Scrolled to the end until the last page is in: a scroll while a page is on its way asks
+    // for nothing more, and the pages asked for are checked below.
+    await expect(async () => {
       await records.scrollToEnd();
-    }
-    await expect(records.footer()).toHaveText('No more data');
+      await expect(records.footer()).toHaveText('No more data', { timeout: 1_000 });
+    }).toPass();
     const pages = (await sandbox.requests({ path: '/api/v1/user/transaction/order/page' }))
       .map((r) => r.json as { page: number; row_num: number; order_type?: number })
       .filter((b) => b.order_type === 2);
