@@ -23,8 +23,22 @@ const work = mkdtempSync(path.join(tmpdir(), 'kvndl-test-'));
 const results = [];
 let passed = 0;
 let failed = 0;
-// Named again under the summary: a long run's log is often read from its end only.
+// Named again under the summary, with the first lines of why: a long run's log is often read
+// from its end only.
 const failedTitles = [];
+
+/** The first lines of a failure's message, without colours, indented under its title. */
+function firstLinesOf(message, lines = 8) {
+  if (typeof message !== 'string' || message === '') return '';
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: colour codes of the reporters
+  const plain = message.replace(/\x1b\[[0-9;]*m/g, '');
+  // The message and the test's own frames; the runner's frames say nothing of the fault.
+  const kept = plain
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !/^\s*at (?:.*node_modules|new Promise|<anonymous>)/.test(line))
+    .slice(0, lines);
+  return kept.map((line) => `\n      ${line.slice(0, 160)}`).join('');
+}
 
 const bold = (text) => (process.stdout.isTTY ? `\x1b[1m${text}\x1b[0m` : text);
 
@@ -114,7 +128,9 @@ await gate('typecheck', bin('tsc'), ['-b']);
     for (const file of json.testResults ?? []) {
       for (const test of file.assertionResults ?? []) {
         if (test.status === 'failed') {
-          failedTitles.push(`${path.relative(ROOT, file.name)} › ${test.fullName ?? test.title}`);
+          failedTitles.push(
+            `${path.relative(ROOT, file.name)} › ${test.fullName ?? test.title}${firstLinesOf(test.failureMessages?.[0])}`,
+          );
         }
       }
     }
@@ -213,7 +229,10 @@ function titlesWith(report, status) {
   const walk = (suite, trail) => {
     const here = suite.title ? [...trail, suite.title] : trail;
     for (const spec of suite.specs ?? []) {
-      if (spec.tests?.some((t) => t.status === status)) titles.push([...here, spec.title].join(' › '));
+      const test = spec.tests?.find((t) => t.status === status);
+      if (test === undefined) continue;
+      const why = status === 'unexpected' ? firstLinesOf(test.results?.at(-1)?.error?.message) : '';
+      titles.push(`${[...here, spec.title].join(' › ')}${why}`);
     }
     for (const child of suite.suites ?? []) walk(child, here);
   };
