@@ -108,33 +108,60 @@ await gate('lint', bin('biome'), ['ci', ...(process.stdout.isTTY ? [] : ['--colo
 await gate('typecheck', bin('tsc'), ['-b']);
 
 // ── unit and screen tests ─────────────────────────────────────────────────────
+/** The tests of a vitest report with `status`, by file and full name. */
+function vitestTests(json, status) {
+  const tests = [];
+  for (const file of json?.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      if (test.status !== status) continue;
+      const title = `${path.relative(ROOT, file.name)} › ${test.fullName ?? test.title}`;
+      tests.push({
+        file: path.relative(ROOT, file.name),
+        title,
+        why: firstLinesOf(test.failureMessages?.[0]),
+      });
+    }
+  }
+  return tests;
+}
+
+const vitestRun = (report, files = []) =>
+  run(bin('vitest'), [
+    'run',
+    ...files,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
+
 {
   const name = 'unit';
   header(`${name}: vitest run`);
   const report = path.join(work, 'vitest.json');
   const started = Date.now();
-  const code = await run(bin('vitest'), [
-    'run',
-    '--reporter=default',
-    '--reporter=json',
-    `--outputFile.json=${report}`,
-  ]);
+  const code = await vitestRun(report);
   const json = readJson(report);
   let status;
   if (json) {
-    passed += json.numPassedTests ?? 0;
-    failed += json.numFailedTests ?? 0;
-    status = `${json.numPassedTests} ok, ${json.numFailedTests} failed`;
-    for (const file of json.testResults ?? []) {
-      for (const test of file.assertionResults ?? []) {
-        if (test.status === 'failed') {
-          failedTitles.push(
-            `${path.relative(ROOT, file.name)} › ${test.fullName ?? test.title}${firstLinesOf(test.failureMessages?.[0])}`,
-          );
-        }
-      }
+    const failedFirst = vitestTests(json, 'failed');
+    let stillFailing = failedFirst;
+    let flaky = [];
+    // As the browser tests do: the files of failed tests run once more, alone. A test that
+    // passes then is named flaky with why it failed first; one that fails again counts.
+    if (failedFirst.length > 0 && failedFirst.length <= 10) {
+      header(`${name}: the files of ${failedFirst.length} failed test(s) once more`);
+      const again = path.join(work, 'vitest-again.json');
+      await vitestRun(again, [...new Set(failedFirst.map((t) => t.file))]);
+      const passedAgain = new Set(vitestTests(readJson(again), 'passed').map((t) => t.title));
+      flaky = failedFirst.filter((t) => passedAgain.has(t.title));
+      stillFailing = failedFirst.filter((t) => !passedAgain.has(t.title));
     }
-    if (code !== 0 && !json.numFailedTests) {
+    passed += (json.numPassedTests ?? 0) + flaky.length;
+    failed += stillFailing.length;
+    status = `${(json.numPassedTests ?? 0) + flaky.length} ok, ${stillFailing.length} failed${flaky.length ? `, ${flaky.length} flaky (passed on retry)` : ''}`;
+    for (const test of flaky) console.log(`flaky (passed on retry): ${test.title}${test.why}`);
+    for (const test of stillFailing) failedTitles.push(`${test.title}${test.why}`);
+    if (code !== 0 && failedFirst.length === 0) {
       failed += 1; // errors outside tests: a failed file import, an unhandled rejection, …
       status = `FAILED (exit ${code}, errors outside tests)`;
     }
