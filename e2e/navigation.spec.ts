@@ -2,13 +2,14 @@
 // dialogs, pages that come and go while something is still open over them.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openCardsTab, openPartnerSteps } from './flows';
+import { openCardsTab, openPartnerSteps, openWithdraw } from './flows';
 import { ApplicationDoneScreen, ReviewScreen } from './pages/cardApply';
 import { KitGallery } from './pages/gallery';
 import { WalletTab } from './pages/wallet';
 import { signIn } from './signIn';
 
 const APPLY = '/api/v1/user/card/apply';
+const WITHDRAW = '/api/v1/20260109/finance/withdraw/apply';
 
 /**
  * Two taps on the middle of `target` as one bouncing thumb gives them: the second as soon as
@@ -117,6 +118,34 @@ test.describe('a thumb that bounces on a step of a form', () => {
     await review.button('Submit Application').click();
     await new ApplicationDoneScreen(page).expectShown();
     expect(await sandbox.requests({ path: APPLY })).toHaveLength(1);
+  });
+
+  test('"Save and Continue" on a withdrawal’s amount opens its confirmation and sends nothing; "Previous" there goes back one step', async ({
+    page,
+    sandbox,
+  }) => {
+    const { screen } = await openWithdraw(page);
+    await screen.pick('Withdrawal currency', 'USD');
+    await screen.chooseSaved('Mei Lin Tan');
+    await screen.button('Save and Continue').click();
+    await screen.field('Withdrawal amount').fill('150');
+    await expect(screen.fee()).toContainText('USD');
+    const confirm = screen.root.getByTestId('confirm');
+    await bounce(page, screen.button('Save and Continue'), confirm);
+    await expect(screen.button('Confirm Withdraw')).toBeVisible();
+    // The step's buttons follow its blocks, so they stand elsewhere on the confirmation: the
+    // second tap must land beside "Confirm Withdraw", and a moment shows nothing went.
+    await page.waitForTimeout(500);
+    expect(await sandbox.requests({ path: WITHDRAW })).toHaveLength(0);
+    await expect(confirm).toBeVisible();
+
+    await bounce(page, screen.button('Previous'), screen.field('Withdrawal amount'));
+    await page.waitForTimeout(500);
+    await expect(screen.field('Withdrawal amount')).toHaveValue('150');
+    await screen.button('Save and Continue').click();
+    await screen.button('Confirm Withdraw').click();
+    await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
+    expect(await sandbox.requests({ path: WITHDRAW })).toHaveLength(1);
   });
 
   test('"Previous" on the identity pictures goes back one step; the page stays', async ({
