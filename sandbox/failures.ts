@@ -210,8 +210,14 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
 function released(db: SandboxDb, closing: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     if (closing.aborted) return resolve();
-    db.held.push(resolve);
-    closing.addEventListener('abort', () => resolve(), { once: true });
+    // Each held request listens for the close only while it is held: a run that holds many
+    // would otherwise pile listeners on the one signal.
+    const done = () => {
+      closing.removeEventListener('abort', done);
+      resolve();
+    };
+    db.held.push(done);
+    closing.addEventListener('abort', done, { once: true });
   });
 }
 
@@ -222,8 +228,12 @@ function connectionClosed(
 ): Promise<void> {
   return new Promise((resolve) => {
     if (socket.destroyed || closing.aborted) return resolve();
-    socket.once('close', () => resolve());
-    closing.addEventListener('abort', () => resolve(), { once: true });
+    const done = () => {
+      closing.removeEventListener('abort', done);
+      resolve();
+    };
+    socket.once('close', done);
+    closing.addEventListener('abort', done, { once: true });
   });
 }
 
