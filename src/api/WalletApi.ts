@@ -63,11 +63,13 @@ export const WalletApi = {
   getUserBalanceList(cubit: WalletCubit): Promise<HttpResult<JsonValue[]>> {
     const generation = cubit.generation;
     const request = cubit.balanceRequestSent();
-    return loadIntoHolder(
-      () => post('/api/v1/user/balance/list', { data: { currency_id: '' }, expect: 'list' }),
-      (data) => {
-        if (cubit.generation === generation) cubit.updateBalances(readBalances(data), request);
-      },
+    return cubit.balanceRequestUnderWay(
+      loadIntoHolder(
+        () => post('/api/v1/user/balance/list', { data: { currency_id: '' }, expect: 'list' }),
+        (data) => {
+          if (cubit.generation === generation) cubit.updateBalances(readBalances(data), request);
+        },
+      ),
     );
   },
 

@@ -114,11 +114,33 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
 
   private balanceRequests = 0;
   private balancesFrom = 0;
+  private balanceCalls = new Set<Promise<unknown>>();
 
   /** Numbers a balance request as it is sent, for `updateBalances`. */
   balanceRequestSent(): number {
     this.balanceRequests += 1;
     return this.balanceRequests;
+  }
+
+  /** Keeps a balance request as under way until it settles (see `balancesAnswered`). */
+  balanceRequestUnderWay<T>(call: Promise<T>): Promise<T> {
+    this.balanceCalls.add(call);
+    const done = () => this.balanceCalls.delete(call);
+    call.then(done, done);
+    return call;
+  }
+
+  get isBalanceRequestUnderWay(): boolean {
+    return this.balanceCalls.size > 0;
+  }
+
+  /**
+   * Settles once every balance request under way now has settled, with their results (a throw
+   * as its error); none when no balance request is under way.
+   */
+  balancesAnswered(): Promise<unknown[]> | undefined {
+    if (this.balanceCalls.size === 0) return undefined;
+    return Promise.all([...this.balanceCalls].map((call) => call.catch((e: unknown) => e)));
   }
 
   /**

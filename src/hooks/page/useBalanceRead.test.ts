@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WalletApi } from '@/api/WalletApi';
+import { ToastService } from '@/components/toast/ToastService';
+import { Currency } from '@/models/currency';
+import { WalletCubit } from '@/state/WalletCubit';
+import { openTestStore } from '@/test/appHarness';
+import { HttpService } from '@/utils/HttpService';
+import { type Harness, startHarness } from '@/utils/HttpService.harness';
+import { readBalance } from './useBalanceRead';
+
+const BALANCES = '/api/v1/user/balance/list';
+
+const usd = (balance?: string) =>
+  new Currency({
+    id: '1',
+    currencyCode: 'USD',
+    currencySymbol: '$',
+    exchangeRate: '1',
+    currencyType: 1,
+    createTime: 0,
+    updateTime: 0,
+    balance,
+  });
+
+const walletWith = (balance?: string) => {
+  const wallet = new WalletCubit();
+  wallet.updateCurrencies([usd(balance)]);
+  return wallet;
+};
+
+let h: Harness;
+const asked = async () => (await h.sb.control.requests({ path: BALANCES })).length;
+const toasts: string[] = [];
+beforeAll(async () => {
+  h = await startHarness();
+  ToastService.subscribe((toast) => {
+    if (toast) toasts.push(`${toast.type}: ${toast.message}`);
+  });
+});
+afterAll(() => h.close());
+beforeEach(async () => {
+  await openTestStore();
+  await h.sb.control.reset();
+  ToastService.initialize();
+  toasts.length = 0;
+  HttpService.instance.authCubit = { currentToken: await h.sb.control.issueToken('10001') };
+});
+
+describe('readBalance', () => {
+  it('gives a known balance without asking, and asks once for one not read', async () => {
+    const wallet = walletWith();
+    expect(await readBalance(wallet, '1')).toBe('12500.5');
+    expect(await asked()).toBe(1);
+    expect(wallet.isBalanceRequestUnderWay).toBe(false);
+    expect(await readBalance(walletWith('3.5'), '1')).toBe('3.5');
+    expect(await asked()).toBe(1);
+  });
+
+  it('waits for the balance request under way rather than sending another', async () => {
+    const wallet = walletWith();
+    await h.sb.control.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true });
+    const underWay = WalletApi.getUserBalanceList(wallet);
+    expect(wallet.isBalanceRequestUnderWay).toBe(true);
+    await expect.poll(asked).toBe(1);
+    let read: string | undefined | null = null;
+    const reading = readBalance(wallet, '1').then((balance) => {
+      read = balance;
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(read).toBeNull();
+    expect(await h.sb.control.release()).toBe(1);
+    await Promise.all([underWay, reading]);
+    expect(read).toBe('12500.5');
+    expect(await asked()).toBe(1);
+  });
+
+  it.each([
+    [
+      'a failed request, told by its own toast',
+      { kind: 'business', code: 41001 },
+      'error: User does not exist',
+    ],
+    [
+      'an answer without the currency, told here',
+      { kind: 'business', code: 200, data: [{ currency_id: '99', currency_balance: '1' }] },
+      'error: Unknown error',
+    ],
+  ] as const)('gives nothing for %s, with one toast', async (_name, failure, toast) => {
+    await h.sb.control.fail({ path: BALANCES, ...failure } as never);
+    const wallet = walletWith();
+    expect(await readBalance(wallet, '1')).toBeUndefined();
+    expect(toasts).toEqual([toast]);
+    expect(wallet.getCurrencyById('1')?.balance).toBeUndefined();
+  });
+});

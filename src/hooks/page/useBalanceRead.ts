@@ -1,0 +1,54 @@
+// The balance a money form judges an amount by. The wallet gets the currencies first and their
+// balances one request later (longer when that request fails, or offline): meanwhile a balance
+// is not known, which is not 0. The form shows "--" for it, refuses nothing on it, and a tap that
+// needs it waits for it.
+import { useEffect, useRef } from 'react';
+import { WalletApi } from '@/api/WalletApi';
+import { ToastService } from '@/components/toast/ToastService';
+import { useBloc } from '@/hooks/useBloc';
+import { t } from '@/locales';
+import { WalletCubit } from '@/state/WalletCubit';
+
+/** What stands where a balance not read yet would show its figure. */
+export const UNREAD_BALANCE = '--';
+
+/** The balance as the form shows it, or "--" while it is not read. */
+export const balanceText = (balance: string | undefined, format: (balance: string) => string) =>
+  balance === undefined ? UNREAD_BALANCE : format(balance);
+
+const failed = (result: unknown) =>
+  typeof result !== 'object' || result === null || !('kind' in result) || result.kind !== 'success';
+
+/**
+ * The balance of a currency once read: the one known, else what the balance requests under way
+ * bring, else what a new one brings. Undefined when it could not be read, which has been told: a
+ * failed request toasts its own message, an answer without the currency is told here.
+ */
+export async function readBalance(wallet: WalletCubit, currencyId: string): Promise<string | undefined> {
+  const known = () => wallet.getCurrencyById(currencyId)?.balance;
+  if (known() !== undefined) return known();
+  const results = (await wallet.balancesAnswered()) ?? [await WalletApi.getUserBalanceList(wallet)];
+  const balance = known();
+  if (balance === undefined && !results.every(failed)) ToastService.error(t.unknownError);
+  return balance;
+}
+
+/**
+ * `readBalance` for the form's currency. With `ask`, the balance list is also asked for when the
+ * page opens on (or turns to) a currency whose balance is not known and no balance request is
+ * under way; a page that asks for it on opening anyway passes false.
+ */
+export function useBalanceRead(
+  currencyId: string | undefined,
+  { ask = true }: { ask?: boolean } = {},
+): () => Promise<string | undefined> {
+  const wallet = useBloc(WalletCubit);
+  const id = useRef(currencyId);
+  id.current = currencyId;
+  useEffect(() => {
+    if (!ask || currencyId === undefined) return;
+    if (wallet.getCurrencyById(currencyId)?.balance !== undefined) return;
+    if (!wallet.isBalanceRequestUnderWay) void WalletApi.getUserBalanceList(wallet);
+  }, [ask, currencyId, wallet]);
+  return async () => (id.current === undefined ? undefined : readBalance(wallet, id.current));
+}
