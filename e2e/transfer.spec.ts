@@ -2,12 +2,15 @@ import type { Page } from '@playwright/test';
 import { createTransferControl } from '../sandbox/transferControl';
 import { expect, test } from './fixtures';
 import { openTransfer, toTransfer } from './flows';
-import { TransferDetailsScreen, TransferRecordsScreen, type TransferScreen } from './pages/transfer';
+import { TransferDetailsScreen, TransferRecordsScreen, TransferScreen } from './pages/transfer';
+import { WalletTab } from './pages/wallet';
 import { shoot } from './shoot';
+import { signIn } from './signIn';
 
 const APPLY = '/api/v1/finance/balance/transfer/apply';
 const PAGE = '/api/v1/finance/balance/transfer/order/page';
 const APPROVAL = '/api/v1/finance/balance/transfer/approval';
+const BALANCES = '/api/v1/user/balance/list';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 const transfers = (page: Page) => createTransferControl(new URL(page.url()).origin);
@@ -160,6 +163,93 @@ test.describe('internal transfer', () => {
       expect((await transfers(page).balances('10002'))['1']).toBe('51');
     });
   }
+
+  test.describe('a balance not read yet', () => {
+    /** Signed in with a fresh wallet, to the transfer page before its balances may have come. */
+    async function toTransferUnread(page: Page): Promise<TransferScreen> {
+      await signIn(page, 'demo', { seed: { CommonCubit: { isAccessAllowed: true } } });
+      const wallet = new WalletTab(page);
+      await wallet.expectShown();
+      await wallet.action('Transfer').click();
+      const transfer = new TransferScreen(page);
+      await transfer.expectShown();
+      return transfer;
+    }
+
+    for (const row of [
+      { amount: '10', outcome: 'sent' },
+      { amount: '12500.51', outcome: 'Insufficient balance.' },
+    ] as const)
+      test(`shows "--", and a tap on ${row.amount} waits for it and is judged on it: ${row.outcome}`, async ({
+        page,
+        sandbox,
+      }) => {
+        await sandbox.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true, times: 'always' });
+        const transfer = await toTransferUnread(page);
+        await expect(transfer.balance()).toHaveText('--');
+        if (row.outcome === 'sent') await shoot(page, 'transfer-balance-unread', { languages: ['en', 'zh'] });
+        await transfer.fill(row.amount, '10002');
+        const refused = page.locator('[data-toast="error"]');
+        await transfer.submit().dblclick();
+        await expect(transfer.submit()).toHaveAttribute('aria-busy', 'true');
+        await page.waitForTimeout(600);
+        // Counted now, not waited for: a refusal's toast is gone after 2 s.
+        expect(await refused.count()).toBe(0);
+        expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+        await sandbox.clearFailures();
+        expect(await sandbox.release()).toBeGreaterThan(0);
+        await expect(transfer.balance()).toHaveText('12500.5');
+        if (row.outcome === 'sent') {
+          await expect(page.getByRole('alertdialog')).toContainText('Transfer submitted successfully.');
+          expect(await sandbox.requests({ path: APPLY })).toHaveLength(1);
+          expect((await transfers(page).balances('10001'))['1']).toBe('12490.5');
+        } else {
+          await expect(errorToast(page, row.outcome)).toBeVisible();
+          expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+          await expect(transfer.amount()).toHaveValue(row.amount);
+        }
+      });
+
+    test("the wallet's balance load failed: the page asks for it as it opens, and Max writes it", async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.fail({ path: BALANCES, kind: 'http', status: 503 });
+      const transfer = await toTransferUnread(page);
+      await expect(transfer.balance()).toHaveText('12500.5');
+      expect(await sandbox.requests({ path: BALANCES })).toHaveLength(2);
+      await page.getByRole('button', { name: 'Max' }).click();
+      await expect(transfer.amount()).toHaveValue('12500.5');
+    });
+
+    test('one that cannot be read: the tap tells its failure and sends nothing', async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.fail({
+        path: BALANCES,
+        kind: 'business',
+        code: 59999,
+        desc: 'Balances are resting',
+        times: 'always',
+      });
+      const transfer = await toTransferUnread(page);
+      const failed = errorToast(page, 'Balances are resting');
+      // The wallet's load and the page's own as it opened, each told.
+      await expect.poll(async () => (await sandbox.requests({ path: BALANCES })).length).toBe(2);
+      await expect(failed).toBeVisible();
+      await expect(failed).toHaveCount(0, { timeout: 6000 });
+      await expect(transfer.balance()).toHaveText('--');
+      await transfer.fill('10', '10002');
+      await transfer.submit().click();
+      await expect(failed).toBeVisible();
+      expect(await page.locator('[data-toast="error"]').count()).toBe(1);
+      await expect(transfer.submit()).not.toHaveAttribute('aria-busy', 'true');
+      expect(await sandbox.requests({ path: BALANCES })).toHaveLength(3);
+      expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+      await expect(transfer.amount()).toHaveValue('10');
+    });
+  });
 
   test('a recipient ID pasted with invisible characters, in full-width digits, is the account paid', async ({
     page,

@@ -17,6 +17,7 @@ import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
+import { balanceText, useBalanceRead } from '@/hooks/page/useBalanceRead';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
@@ -105,7 +106,8 @@ export function TransferPage() {
 
   // Follows every reload of the list: the object of the same id carries the new balance.
   const selected: Currency | undefined = fiat.find((c) => c.id === selectedId) ?? fiat[0];
-  const shownBalance = removeTrailingZeros(selected?.balance ?? '0');
+  const shownBalance = balanceText(selected === undefined ? '0' : selected.balance, removeTrailingZeros);
+  const readBalance = useBalanceRead(selected?.id);
 
   /** Loads the recent transfers; gives them when this load was the latest and could read them. */
   const loadRecords = async (): Promise<readonly BalanceTransferOrder[] | undefined> => {
@@ -162,6 +164,13 @@ export function TransferPage() {
     void loadRecords();
   }, []);
 
+  /** Max: the balance as shown, once it is read. */
+  const maxAmount = async () => {
+    if (selected === undefined) return setAmount('0');
+    const balance = selected.balance ?? (await readBalance());
+    if (balance !== undefined && !signal.aborted) setAmount(removeTrailingZeros(balance));
+  };
+
   const openRecords = () => void RouterService.instance.router.pushNamed('walletTransferRecords');
 
   const pickCurrency = () => {
@@ -176,7 +185,7 @@ export function TransferPage() {
           icon={assetUrl(c.getIconPath() ?? '')}
           label={c.currencyCode}
           subLabel={c.getLocalizedName()}
-          value={addThousandsSeparator(c.balance ?? '0')}
+          value={balanceText(c.balance, addThousandsSeparator)}
           isSelected={isSelected}
         />
       ),
@@ -215,7 +224,13 @@ export function TransferPage() {
       const texts = latest.current.t;
       const inputs = { currency: selected, amount, recipient: recipient.text, remark: remark.text };
       let checked = checkTransfer(inputs, texts);
-      if (!checked.ok && checked.overBalance) {
+      if (!checked.ok && 'unread' in checked && inputs.currency !== undefined) {
+        // Judged on the balance once read; one that cannot be read has been told.
+        const balance = await readBalance();
+        if (signal.aborted || balance === undefined) return;
+        checked = checkTransfer({ ...inputs, currency: inputs.currency.copyWith({ balance }) }, texts);
+      }
+      if (!checked.ok && 'overBalance' in checked) {
         // The balance shown may already be without the very transfer whose answer never came:
         // that one goes to the server again, which carries it out once.
         const unchecked = checkTransfer(inputs, texts, { ignoreBalance: true });
@@ -224,7 +239,7 @@ export function TransferPage() {
         if (signal.aborted) return;
       }
       if (!checked.ok) {
-        ToastService.error(checked.message);
+        if ('message' in checked) ToastService.error(checked.message);
         return;
       }
       const last = unanswered.current;
@@ -302,7 +317,7 @@ export function TransferPage() {
             <button
               type="button"
               className={`${styles.max} ${pressable.fade}`}
-              onClick={() => setAmount(shownBalance)}
+              onClick={() => void maxAmount()}
             >
               {t.max}
             </button>

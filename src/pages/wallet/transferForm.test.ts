@@ -33,10 +33,22 @@ describe('checkTransfer', () => {
     ['zero', { amount: '0' }, 'Please enter a valid withdrawal amount.'],
     ['zero with decimals', { amount: '0.000' }, 'Please enter a valid withdrawal amount.'],
     ['one hundredth over the balance', { amount: '100.51' }, 'Insufficient balance.'],
-    ['a currency without balance', { currency: usd(undefined), amount: '0.01' }, 'Insufficient balance.'],
+    ['a balance that is no number', { currency: usd('n/a'), amount: '0.01' }, 'Insufficient balance.'],
     ['a blank recipient', { recipient: '   ' }, 'Enter recipient user ID'],
   ])('%s gives its toast', (_name, change, message) => {
     expect(checkTransfer(inputs(change), t)).toMatchObject({ ok: false, message });
+  });
+
+  it('waits for a balance not read yet, after the checks before it and unless told to leave it', () => {
+    const unread = { currency: usd(undefined) };
+    expect(checkTransfer(inputs({ ...unread, amount: '0.01' }), t)).toEqual({ ok: false, unread: true });
+    expect(checkTransfer(inputs({ ...unread, amount: '' }), t)).toMatchObject({
+      message: 'Please input transfer amount.',
+    });
+    expect(checkTransfer(inputs({ ...unread, amount: '0' }), t)).toMatchObject({
+      message: 'Please enter a valid withdrawal amount.',
+    });
+    expect(checkTransfer(inputs({ ...unread, amount: '500' }), t, { ignoreBalance: true }).ok).toBe(true);
   });
 
   it('lets an amount equal to the balance through, compared exactly', () => {
@@ -49,7 +61,7 @@ describe('checkTransfer', () => {
   it('builds the request: grouping removed, recipient trimmed, no remark key for spaces', () => {
     const send = (change: Partial<TransferInputs>) => {
       const checked = checkTransfer(inputs(change), t);
-      if (!checked.ok) throw new Error(checked.message);
+      if (!checked.ok) throw new Error(JSON.stringify(checked));
       const { request_id: _id, ...body } = transferRequest(checked).toJson();
       return body;
     };

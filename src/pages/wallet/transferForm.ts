@@ -19,12 +19,15 @@ export interface TransferInputs {
 
 export type TransferCheck =
   | { ok: true; currencyId: string; amount: string; toUserId: string; remark: string }
-  | { ok: false; message: string; overBalance?: true };
+  | { ok: false; message: string; overBalance?: true }
+  /** Every check before the balance passed, and the balance is not read yet: no answer yet. */
+  | { ok: false; unread: true };
 
 /**
  * The field checks of a submit, in order; the first that fails gives its toast. `ignoreBalance`
  * leaves the balance to the server: for the very transfer whose answer never came, which the
- * balance shown since may already be without.
+ * balance shown since may already be without. A balance not read yet is not 0: the submit waits
+ * for it.
  */
 export function checkTransfer(
   inputs: TransferInputs,
@@ -38,6 +41,7 @@ export function checkTransfer(
   const value = tryParseDecimal(amount);
   if (value === undefined || sign(value) <= 0)
     return { ok: false, message: t.wallet.invalidWithdrawalAmount };
+  if (!ignoreBalance && currency.balance === undefined) return { ok: false, unread: true };
   // Compared exactly: an amount equal to the balance is allowed.
   const balance = tryParseDecimal(currency.balance ?? '0');
   if (!ignoreBalance && compare(value, balance ?? ZERO) > 0)
