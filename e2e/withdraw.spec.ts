@@ -526,6 +526,85 @@ test('an amount typed before the balance has answered is kept as typed and check
   expect(applies.map((a) => (a.json as { amount: string }).amount)).toEqual(['150']);
 });
 
+test.describe('a step tapped on before the balance has answered waits for it and is judged on it', () => {
+  const BALANCES = '/api/v1/user/balance/list';
+  for (const row of [
+    { kind: 'Fiat', amount: '150', goes: true },
+    { kind: 'Crypto', amount: '150', goes: true },
+    { kind: 'Fiat', amount: '20000', goes: false },
+  ] as const)
+    test(`${row.kind}, ${row.amount}`, async ({ page, sandbox }) => {
+      await sandbox.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true, times: 'always' });
+      const { screen } = await openWithdraw(page);
+      if (row.kind === 'Crypto') {
+        await screen.tab('Crypto').click();
+        await screen.chooseSaved('Cold storage');
+        await screen.pick('Withdrawal currency', 'USDT');
+        await screen.pick('Network', 'ERC20');
+      } else {
+        await toOwnAmountStep(screen);
+      }
+      const amount = screen.field('Withdrawal amount');
+      await amount.fill(row.amount);
+      await amount.blur();
+      await expect(screen.shown.getByText(/^Available:/)).toHaveText('Available: --');
+      await expect(screen.shown.getByText('Insufficient balance.')).toHaveCount(0);
+      if (row.kind === 'Fiat' && row.goes)
+        await shoot(page, 'withdraw-balance-unread', { languages: ['en', 'zh'] });
+      const step = screen.shown.getByRole('button', {
+        name: row.kind === 'Fiat' ? 'Save and Continue' : 'Withdraw',
+        exact: true,
+      });
+      const refused = page.locator('[data-toast="error"]');
+      await step.dblclick();
+      await expect(step).toHaveAttribute('aria-busy', 'true');
+      await page.waitForTimeout(600);
+      // Counted now, not waited for: a refusal's toast is gone after 2 s.
+      expect(await refused.count()).toBe(0);
+      await sandbox.clearFailures();
+      expect(await sandbox.release()).toBeGreaterThan(0);
+      if (!row.goes) {
+        await expect(screen.shown.getByText('Insufficient balance.')).toBeVisible();
+        await expect(screen.root.getByTestId('confirm')).toHaveCount(0);
+        expect(await sandbox.requests({ path: APPLY })).toEqual([]);
+        return;
+      }
+      if (row.kind === 'Fiat') {
+        await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
+        await screen.button('Confirm Withdraw').click();
+      }
+      await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
+      const applies = await sandbox.requests({ path: APPLY });
+      expect(applies.map((a) => (a.json as { amount: string }).amount)).toEqual(['150']);
+    });
+
+  test('one that cannot be read stops the step with its failure, and nothing goes', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fail({
+      path: BALANCES,
+      kind: 'business',
+      code: 59999,
+      desc: 'Balances are resting',
+      times: 'always',
+    });
+    const { screen } = await openWithdraw(page);
+    await toOwnAmountStep(screen);
+    const failed = page.locator('[data-toast="error"]').filter({ hasText: 'Balances are resting' });
+    await expect(failed).toHaveCount(0, { timeout: 6000 });
+    await screen.field('Withdrawal amount').fill('150');
+    const asked = (await sandbox.requests({ path: BALANCES })).length;
+    await screen.button('Save and Continue').click();
+    await expect(failed).toBeVisible();
+    expect(await page.locator('[data-toast]').count()).toBe(1);
+    expect(await sandbox.requests({ path: BALANCES })).toHaveLength(asked + 1);
+    await expect(screen.root.getByTestId('confirm')).toHaveCount(0);
+    await expect(screen.field('Withdrawal amount')).toHaveValue('150');
+    expect(await sandbox.requests({ path: APPLY })).toEqual([]);
+  });
+});
+
 test('Available never shows more than the balance: 100.005 is cut, not rounded up', async ({
   page,
   sandbox,

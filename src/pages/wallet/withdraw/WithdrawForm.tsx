@@ -14,6 +14,7 @@ import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { SelectController } from '@/components/select/SelectController';
 import { ToastService } from '@/components/toast/ToastService';
+import { balanceText, useBalanceRead } from '@/hooks/page/useBalanceRead';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { type TermsAsked, useTermsAge } from '@/hooks/page/useTermsAge';
 import { useBlocState } from '@/hooks/useBloc';
@@ -62,6 +63,12 @@ export interface AmountOperations extends BlockOperations<AmountData> {
    * incomplete.
    */
   whenQuoted: () => Promise<void>;
+  /**
+   * Settles true at once when the currency's balance is known (or no currency is chosen); else
+   * once it is read and drawn, so the amount validated next is judged on it. False when it could
+   * not be read, which has been told.
+   */
+  whenBalanceRead: () => Promise<boolean>;
 }
 
 type ChannelOption = SelectableItemData<string, CurrencyChannel>;
@@ -113,6 +120,8 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const currencyCode = selected?.label ?? '';
   const balance = selected?.source?.balance;
   const resent = unanswered?.currencyId === currencyId ? unanswered?.amount : undefined;
+  // The page asks for the balances as it opens.
+  const readBalance = useBalanceRead(currencyId, { ask: false });
 
   const amount = useTextEditingController('');
   const remarks = useTextEditingController('');
@@ -233,7 +242,8 @@ export function WithdrawForm(props: WithdrawFormProps) {
     gone.current = false;
     return () => {
       gone.current = true;
-      for (const done of [...drawnWaiters.current.splice(0), ...quotedWaiters.current.splice(0)]) done();
+      const waiting = [drawnWaiters, quotedWaiters, balanceWaiters].flatMap((w) => w.current.splice(0));
+      for (const done of waiting) done();
     };
   }, []);
 
@@ -292,8 +302,21 @@ export function WithdrawForm(props: WithdrawFormProps) {
     channels,
     quote,
     quoteKey,
+    balance,
+    decimals,
   });
-  latest.current = { amountField, feeText, actual, currencyId, currencyCode, channels, quote, quoteKey };
+  latest.current = {
+    amountField,
+    feeText,
+    actual,
+    currencyId,
+    currencyCode,
+    channels,
+    quote,
+    quoteKey,
+    balance,
+    decimals,
+  };
   // The fiat flows take the first payout channel unseen: one still coming is waited for too. On
   // the Crypto tab the network is the user's to see and choose.
   const settled = (q: Quote, c: typeof channels) => q.status !== 'pending' && (isCrypto || !c.pending);
@@ -302,11 +325,29 @@ export function WithdrawForm(props: WithdrawFormProps) {
       if (gone.current || settled(latest.current.quote, latest.current.channels)) resolve();
       else quotedWaiters.current.push(resolve);
     });
+  /** Told once a build with the balance known has been drawn (or the block is gone). */
+  const balanceWaiters = useRef<(() => void)[]>([]);
+  const drawnBalance = useRef(balance);
+  const whenBalanceRead = async () => {
+    if (latest.current.currencyId === undefined || drawnBalance.current !== undefined) return true;
+    if ((await readBalance()) === undefined) return false;
+    await new Promise<void>((resolve) => {
+      if (gone.current || drawnBalance.current !== undefined) resolve();
+      else balanceWaiters.current.push(resolve);
+    });
+    return true;
+  };
+  /** Max: the balance (cut at the channel's precision), once it is read. */
+  const writeMax = async () => {
+    const read = balance ?? (await readBalance());
+    if (read !== undefined && !signal.aborted) amount.text = maxAmountText(read, latest.current.decimals);
+  };
   useBlockReports<AmountData, AmountOperations>(
     props,
     {
       confirmFee,
       whenQuoted,
+      whenBalanceRead,
       validate: () => {
         if (isCrypto) {
           currencySelect.validate();
@@ -348,6 +389,8 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const checkedBalance = useRef(balance);
   // biome-ignore lint/correctness/useExhaustiveDependencies: on a new balance only
   useEffect(() => {
+    drawnBalance.current = balance;
+    if (balance !== undefined) for (const done of balanceWaiters.current.splice(0)) done();
     if (checkedBalance.current === balance) return;
     checkedBalance.current = balance;
     if (amount.text !== '') ValidatableController.validate(amount);
@@ -424,12 +467,10 @@ export function WithdrawForm(props: WithdrawFormProps) {
         minValue={0}
         maxValue={amountFieldMax(balance, decimals, resent)}
         suffixText={t.max}
-        onSuffixTap={() => {
-          amount.text = maxAmountText(balance, decimals);
-        }}
+        onSuffixTap={() => void writeMax()}
         hintText={
           <span className={styles.minAmount}>
-            {t.available}: <b>{addThousandsSeparatorCut(balance?.trim() || '0')}</b>
+            {t.available}: <b>{balanceText(balance, (b) => addThousandsSeparatorCut(b.trim() || '0'))}</b>
           </span>
         }
         validator={(text) => {

@@ -293,6 +293,9 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     const a = slots.additions;
     const m = slots.fiatAmount;
     const withAdditions = live.current.hasAdditions;
+    // The amount is judged on the balance: one still coming is waited for, one that cannot be
+    // read stops the step (its failure told).
+    if (!(await (m.ops.current?.whenBalanceRead() ?? true)) || signal.aborted) return false;
     if (withAdditions) a.ops.current?.validate();
     // A fee still being asked for when the step was tapped decides it once it has come.
     const quoted = m.ops.current?.whenQuoted();
@@ -501,6 +504,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
         ToastService.error(w.pleaseSelectAccount);
         return;
       }
+      if (!(await (slots.cryptoAmount.ops.current?.whenBalanceRead() ?? true)) || signal.aborted) return;
       target.ops.current?.validate();
       const quoted = slots.cryptoAmount.ops.current?.whenQuoted();
       slots.cryptoAmount.ops.current?.validate();
@@ -537,7 +541,9 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     const checkStep = saved
       ? [validateFiatWhitelistSelection, amountStepCheck][step]
       : [validateFiatBasicInfo, validateFiatAccountInfo, amountStepCheck][step];
-    if (!(await checkStep()) || signal.aborted) return;
+    // The amount step may wait for its balance or fee: busy meanwhile, a second tap does nothing.
+    const passed = step === last - 1 ? await submission.run(checkStep) : await checkStep();
+    if (!passed || signal.aborted) return;
     (saved ? setSavedAccountStep : setBankAccountStep)(step + 1);
   };
   const previous = () => {
@@ -661,7 +667,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
           <CustomButton
             text={step === lastStep ? w.confirmWithdraw : t.saveAndContinue}
             isFullWidth={step === 0}
-            isLoading={step === lastStep && busy}
+            isLoading={step >= amountStep && busy}
             onPressed={() => void forward()}
           />
         </div>

@@ -149,7 +149,8 @@ export type AmountProblem = 'invalid' | 'insufficient';
  * The amount field's check against the balance, in decimals. `unanswered`: the amount of the
  * withdrawal last sent whose answer never came. The balance shown may already be without it, so
  * that very amount is left to the server, which carries the withdrawal out once. `decimals`: the
- * payout channel's precision; an amount with more decimals is no valid amount.
+ * payout channel's precision; an amount with more decimals is no valid amount. A balance not
+ * read yet (undefined) is not 0: nothing is judged against it until it is.
  */
 export function amountProblem(
   fieldText: string | undefined,
@@ -162,6 +163,7 @@ export function amountProblem(
   if (sign(amount) <= 0) return 'invalid';
   if (decimals !== undefined && decimalsOf(text) > decimals) return 'invalid';
   const resent = unanswered !== undefined && compare(amount, parseDecimalOrZero(unanswered)) === 0;
-  if (compare(amount, parseDecimalOrZero(balance)) > 0 && !resent) return 'insufficient';
+  if (balance === undefined || resent) return undefined;
+  if (compare(amount, parseDecimalOrZero(balance)) > 0) return 'insufficient';
   return undefined;
 }

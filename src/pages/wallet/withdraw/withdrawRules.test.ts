@@ -199,7 +199,7 @@ describe('fee quote', () => {
     expect(amountProblem(text, '5000', undefined, decimals)).toBe(problem);
   });
 
-  it.each([
+  it.each<[string, string | undefined, string | undefined]>([
     ['0', '100', 'invalid'],
     ['', '100', 'invalid'],
     ['100.000000001', '100', 'insufficient'],
@@ -213,6 +213,9 @@ describe('fee quote', () => {
     ['-5', '100', 'invalid'],
     ['-0', '1', 'invalid'],
     ['abc', '1', 'invalid'],
+    // Not read yet: not 0, so nothing is over it; an amount that is no amount still is none.
+    ['5', undefined, undefined],
+    ['0', undefined, 'invalid'],
   ])('amount %s against balance %s: %s', (text, balance, problem) => {
     expect(amountProblem(text, balance)).toBe(problem);
   });
