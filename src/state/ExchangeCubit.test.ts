@@ -89,8 +89,16 @@ describe('amounts', () => {
       toast: true,
     },
     {
-      name: 'no balance caps at zero',
+      name: 'a balance not read yet caps nothing: it is not 0',
       rate: '2',
+      enter: ['buy', '1'],
+      sellAmount: '0.5',
+      buyAmount: '1',
+    },
+    {
+      name: 'a balance of 0 caps at zero',
+      rate: '2',
+      balance: '0',
       enter: ['buy', '1'],
       sellAmount: '0',
       buyAmount: '0',

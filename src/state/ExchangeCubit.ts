@@ -276,11 +276,12 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
       const currency = this.state.sellCurrency;
       if (currency === undefined) return;
       const wanted = cutToSix(s);
-      const balance = parse(currency.balance ?? '0');
-      exceeds = compare(wanted, balance) > 0;
+      // A balance not read yet is not 0: nothing is capped at it.
+      const balance = currency.balance === undefined ? undefined : parse(currency.balance);
+      exceeds = balance !== undefined && compare(wanted, balance) > 0;
       // The cap is the balance cut at six decimals: the six-decimal text of the balance itself
       // could round up past what the account holds.
-      capped = exceeds ? cutToSix(balance) : wanted;
+      capped = exceeds && balance !== undefined ? cutToSix(balance) : wanted;
     } catch (e) {
       log.debug(`_calculateSellAmount error: ${describe(e)}`);
       return;

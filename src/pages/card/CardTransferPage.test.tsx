@@ -35,14 +35,22 @@ beforeEach(async () => {
   cards = await holderCards(sandbox.sb.baseUrl);
 });
 
-async function open({ cardId, list }: { cardId?: string; list?: UserCard[] } = {}) {
+async function open({
+  cardId,
+  list,
+  balance = '5000.50000000',
+}: {
+  cardId?: string;
+  list?: UserCard[];
+  balance?: string | null;
+} = {}) {
   const shown = list ?? cards.map((card) => listed(card));
   const query = cardId === undefined ? '?fromPage=cardIndex' : `?fromPage=cardDetail&cardId=${cardId}`;
   const rendered = await openPage(`/card/transfer${query}`, 'cardTransfer', {
     signedInAs: 'cardholder',
     seed: {
       CardCubit: (cubit) => cubit.updateUserCards(shown),
-      WalletCubit: (wallet) => wallet.updateCurrencies([usd('5000.50000000')]),
+      WalletCubit: (wallet) => wallet.updateCurrencies([usd(balance ?? undefined)]),
     },
   });
   await screen.findByTestId('transfer-form');
@@ -220,6 +228,24 @@ describe('top-up', () => {
     await waitFor(() => expect(ToastService.current?.message).toBe('Please input the transfer amount.'));
     fireEvent.click(page().getByRole('button', { name: 'Max' }));
     expect(amountField()).toHaveValue('5000.5');
+  });
+
+  it('a balance not read yet shows "--", is asked for as the page opens, and Max writes it once read', async () => {
+    const BALANCES = '/api/v1/user/balance/list';
+    await sandbox.control.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true });
+    await open({ balance: null });
+    const available = page().getByTestId('available');
+    expect(available).toHaveTextContent('Available：--');
+    await waitFor(async () => expect(await requests(BALANCES)).toHaveLength(1));
+    fireEvent.click(page().getByRole('button', { name: 'Max' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(amountField()).toHaveValue('');
+    await sandbox.control.release();
+    await waitFor(() => expect(available).not.toHaveTextContent('--'));
+    const read = available.textContent?.replace('Available：', '') ?? '';
+    expect(read).toMatch(/^\d/);
+    await waitFor(() => expect(amountField()).toHaveValue(read));
+    expect(await requests(BALANCES)).toHaveLength(1);
   });
 
   it.each(['0', '0.000', '.'])('an amount of nothing (%j) is not sent', async (amount) => {

@@ -14,6 +14,7 @@ import { Screen } from '@/components/screen/Screen';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
+import { balanceText, useBalanceRead } from '@/hooks/page/useBalanceRead';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
@@ -113,7 +114,15 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     () => (card?.cardCurrencyId ? fiatCurrencies.find((c) => c.id === card.cardCurrencyId) : undefined),
     [card, fiatCurrencies],
   );
-  const availableText = currency?.balance ? removeTrailingZeros(currency.balance) : '0';
+  const shownAvailable = (balance: string) => (balance ? removeTrailingZeros(balance) : '0');
+  const availableText = currency === undefined ? '0' : balanceText(currency.balance, shownAvailable);
+  const readBalance = useBalanceRead(currency?.id);
+  /** Max: the available balance as shown, once it is read. */
+  const writeMax = async () => {
+    if (currency === undefined) return setAmount('0');
+    const balance = currency.balance ?? (await readBalance());
+    if (balance !== undefined && !signal.aborted) setAmount(shownAvailable(balance));
+  };
 
   /** Loads the chosen card's recent top-ups; gives them when this load was the latest and read them. */
   const loadTransferRecords = async (): Promise<readonly CardTransferRecord[] | undefined> => {
@@ -369,11 +378,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
           <span className={styles.label}>{t.card.transferCurrency}</span>
           <span className={styles.available}>
             <span data-testid="available">{`${t.available}：${availableText}`}</span>
-            <button
-              type="button"
-              className={styles.max}
-              onClick={() => setAmount(currency ? availableText : '0')}
-            >
+            <button type="button" className={styles.max} onClick={() => void writeMax()}>
               {t.max}
             </button>
           </span>

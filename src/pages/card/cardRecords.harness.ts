@@ -30,7 +30,7 @@ export function listed(card: ServerCard, fields: Record<string, unknown> = {}): 
   });
 }
 
-export function usd(balance: string): Currency {
+export function usd(balance?: string): Currency {
   return Currency.fromJson({
     id: '1',
     currency_name: { en: 'US Dollar', zh: '美元' },

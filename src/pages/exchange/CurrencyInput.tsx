@@ -5,6 +5,7 @@ import { Icons } from '@/components/icon/glyphs';
 import { AmountInput } from '@/components/input/AmountInput';
 import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
+import { balanceText } from '@/hooks/page/useBalanceRead';
 import { useTranslations } from '@/locales';
 import type { SelectableItemData } from '@/models/common';
 import type { Currency } from '@/models/currency';
@@ -38,7 +39,7 @@ export function CurrencyInput({
 }: CurrencyInputProps) {
   const t = useTranslations();
   const isSell = side === 'sell';
-  const balance = currency === undefined ? '0' : removeTrailingZeros(currency.balance ?? '0');
+  const balance = currency === undefined ? '0' : balanceText(currency.balance, removeTrailingZeros);
 
   const pick = () => {
     const items = options.map((c) => c.toSelectableItemData());
@@ -55,7 +56,7 @@ export function CurrencyInput({
             iconSize={32}
             label={c.currencyCode}
             subLabel={c.getLocalizedName()}
-            value={addThousandsSeparator(c.balance ?? '0')}
+            value={balanceText(c.balance, addThousandsSeparator)}
             isSelected={selected}
           />
         );

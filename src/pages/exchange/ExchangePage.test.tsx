@@ -118,13 +118,37 @@ describe('ExchangePage: amounts', { timeout: 40_000 }, () => {
 
   it.each<[string, Currency | null, string]>([
     ['a balance of 0.1234567', currency('901', 'AAA', '0.1234567'), '0.123456'],
-    ['no balance', currency('901', 'AAA'), '0'],
     ['no currency', null, ''],
   ])('Max with %s gives %j', async (_name, sell, expected) => {
     const wallet = sell ? [sell, BBB] : [BBB];
     await openExchange({ sell, wallet });
     fireEvent.click(page().getByRole('button', { name: 'Max' }));
     expect(sellField().value).toBe(expected);
+  });
+
+  it('a sell balance not read yet shows "--", is asked for once, and Max sells what comes', async () => {
+    const BALANCES = '/api/v1/user/balance/list';
+    await sandbox.control.fail({
+      path: BALANCES,
+      kind: 'business',
+      code: 200,
+      data: [{ currency_id: '901', currency_balance: '7.1234567' }],
+      held: true,
+      times: 'always',
+    });
+    const unread = currency('901', 'AAA');
+    await openExchange({ sell: unread, wallet: [unread, BBB] });
+    expect(page().getByTestId('sell-balance')).toHaveTextContent('Available：--');
+    await waitFor(async () => expect(await sandbox.control.requests({ path: BALANCES })).toHaveLength(1));
+    fireEvent.click(page().getByRole('button', { name: 'Max' }));
+    await realPause(50);
+    expect(sellField().value).toBe('');
+    await sandbox.control.clearFailures();
+    await sandbox.control.release();
+    await waitFor(() => expect(sellField().value).toBe('7.123456'));
+    expect(page().getByTestId('sell-balance')).toHaveTextContent('Available：7.1234567');
+    // The balance was asked for when the tab opened; Max waited for that answer.
+    expect(await sandbox.control.requests({ path: BALANCES })).toHaveLength(1);
   });
 
   it('with the rate 1, selling 0.0000001 buys 0', async () => {

@@ -19,6 +19,7 @@ import { LoadFailed } from '@/components/list/RecordList';
 import { Later } from '@/components/screen/Later';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
+import { readBalance, useBalanceRead } from '@/hooks/page/useBalanceRead';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
@@ -172,6 +173,7 @@ export function ExchangePage() {
   const ticking = rateReady && ex.exchangeRateRequestStatus === 1;
   const latest = useRef({ t, rateReady });
   latest.current = { t, rateReady };
+  useBalanceRead(sellId === '' ? undefined : sellId, { ask: canLoad });
 
   // The effects below run inside the build, in this order; what they change is applied right
   // after it, in the same order.
@@ -343,6 +345,20 @@ export function ExchangePage() {
     newRateRequest();
   };
 
+  /** Max: the whole balance sold, once it is read. */
+  const sellMax = async () => {
+    const chosen = exchangeCubit.state.sellCurrency;
+    if (chosen !== undefined && chosen.balance === undefined) {
+      const balance = await readBalance(walletCubit, chosen.id);
+      const now = exchangeCubit.state.sellCurrency;
+      if (signal.aborted || balance === undefined || now?.id !== chosen.id) return;
+      // The wallet's own figures, taken in place: the balance reload then finds nothing new that
+      // would empty the amounts.
+      exchangeCubit.refreshChosenCurrency(walletCubit.getCurrencyById(now.id) ?? now.copyWith({ balance }));
+    }
+    exchangeCubit.setMaxSellAmount();
+  };
+
   const swap = () => {
     if (exchangeCubit.isFiatLoading) return;
     exchangeCubit.swapCurrencies();
@@ -504,7 +520,7 @@ export function ExchangePage() {
           onPick={(c) => exchangeCubit.setSellCurrency(c)}
           onAmount={(text) => exchangeCubit.setSellAmount(text)}
           onRefusedPaste={() => ToastService.error(latest.current.t.exchange.pleaseInputForSell)}
-          onMax={() => exchangeCubit.setMaxSellAmount()}
+          onMax={() => void sellMax()}
         />
         <div className={styles.swapRow}>
           <span className={styles.swapLine} />
