@@ -24,6 +24,28 @@ const openCardsTab = (page: Page) => openTab(page, 'cardholder');
 const grouped = (number: string) => number.match(/.{1,4}/g)?.join(' ') ?? '';
 
 test.describe('card top-up and records', () => {
+  test('a balance not read yet shows "--", and Max writes it once it is read', async ({ page, sandbox }) => {
+    await sandbox.fail({
+      path: '/api/v1/user/balance/list',
+      kind: 'delay',
+      ms: 0,
+      held: true,
+      times: 'always',
+    });
+    const cards = await openCardsTab(page);
+    const topUp = await cards.topUp();
+    const available = topUp.root.getByTestId('available');
+    await expect(available).toHaveText('Available：--');
+    await shoot(page, 'card-top-up-balance-unread', { languages: ['en', 'zh'] });
+    await topUp.root.getByRole('button', { name: 'Max' }).click();
+    await page.waitForTimeout(600);
+    await expect(topUp.amount).toHaveValue('');
+    await sandbox.clearFailures();
+    expect(await sandbox.release()).toBeGreaterThan(0);
+    await expect(available).toHaveText('Available：5000.5');
+    await expect(topUp.amount).toHaveValue('5000.5');
+  });
+
   test('top up from the menu, then the records of that card, a filter and a record', async ({
     page,
     sandbox,

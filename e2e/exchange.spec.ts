@@ -50,6 +50,30 @@ test.describe('exchange', () => {
     expect(await count(sandbox, EXCHANGE)).toBe(1);
   });
 
+  test('a sell balance not read yet shows "--", and Max sells it once it is read', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true, times: 'always' });
+    await signIn(page, 'demo');
+    const tab = new ExchangeTab(page);
+    await tab.show();
+    await tab.pick('sell', 'USD');
+    await tab.pick('buy', 'USDT');
+    await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
+    await expect(tab.exchange.getByTestId('sell-balance')).toHaveText('Available：--Max');
+    await expect(tab.exchange.getByTestId('buy-balance')).toHaveText('Balance：--');
+    await shoot(page, 'exchange-balance-unread', { languages: ['en', 'zh'] });
+    await tab.exchange.getByRole('button', { name: 'Max' }).click();
+    await page.waitForTimeout(600);
+    await expect(tab.sellAmount()).toHaveValue('');
+    await sandbox.clearFailures();
+    expect(await sandbox.release()).toBeGreaterThan(0);
+    await expect(tab.sellAmount()).toHaveValue('12500.5');
+    await expect(tab.buyAmount()).toHaveValue('12500.5');
+    await expect(tab.exchange.getByTestId('sell-balance')).toHaveText('Available：12500.5Max');
+  });
+
   test('recent records that cannot be loaded say so with Retry', async ({ page, sandbox }) => {
     await signIn(page, 'demo');
     await sandbox.fail({

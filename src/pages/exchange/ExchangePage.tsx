@@ -350,11 +350,14 @@ export function ExchangePage() {
     const chosen = exchangeCubit.state.sellCurrency;
     if (chosen !== undefined && chosen.balance === undefined) {
       const balance = await readBalance(walletCubit, chosen.id);
-      const now = exchangeCubit.state.sellCurrency;
-      if (signal.aborted || balance === undefined || now?.id !== chosen.id) return;
-      // The wallet's own figures, taken in place: the balance reload then finds nothing new that
-      // would empty the amounts.
-      exchangeCubit.refreshChosenCurrency(walletCubit.getCurrencyById(now.id) ?? now.copyWith({ balance }));
+      const { sellCurrency, buyCurrency } = exchangeCubit.state;
+      if (signal.aborted || balance === undefined || sellCurrency?.id !== chosen.id) return;
+      // The wallet's own figures of both sides, taken in place: the balance reload then finds
+      // nothing new that would empty the amounts.
+      for (const side of [sellCurrency, buyCurrency]) {
+        const now = side && walletCubit.getCurrencyById(side.id);
+        if (now !== undefined) exchangeCubit.refreshChosenCurrency(now);
+      }
     }
     exchangeCubit.setMaxSellAmount();
   };
