@@ -302,7 +302,6 @@ export function WithdrawForm(props: WithdrawFormProps) {
     channels,
     quote,
     quoteKey,
-    balance,
     decimals,
   });
   latest.current = {
@@ -314,7 +313,6 @@ export function WithdrawForm(props: WithdrawFormProps) {
     channels,
     quote,
     quoteKey,
-    balance,
     decimals,
   };
   // The fiat flows take the first payout channel unseen: one still coming is waited for too. On
