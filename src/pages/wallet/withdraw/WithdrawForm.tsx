@@ -293,18 +293,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const currencySelect = new SelectController<CurrencyOption>();
   const channelSelect = new SelectController<ChannelOption>();
 
-  const latest = useRef({
-    amountField,
-    feeText,
-    actual,
-    currencyId,
-    currencyCode,
-    channels,
-    quote,
-    quoteKey,
-    decimals,
-  });
-  latest.current = {
+  const inputs = {
     amountField,
     feeText,
     actual,
@@ -315,6 +304,8 @@ export function WithdrawForm(props: WithdrawFormProps) {
     quoteKey,
     decimals,
   };
+  const latest = useRef(inputs);
+  latest.current = inputs;
   // The fiat flows take the first payout channel unseen: one still coming is waited for too. On
   // the Crypto tab the network is the user's to see and choose.
   const settled = (q: Quote, c: typeof channels) => q.status !== 'pending' && (isCrypto || !c.pending);
