@@ -67,7 +67,9 @@ export const WalletApi = {
       loadIntoHolder(
         () => post('/api/v1/user/balance/list', { data: { currency_id: '' }, expect: 'list' }),
         (data) => {
-          if (cubit.generation === generation) cubit.updateBalances(readBalances(data), request);
+          if (cubit.generation !== generation) return;
+          cubit.updateBalances(readBalances(data), request);
+          cubit.unnamedBalancesHoldNothing();
         },
       ),
     );

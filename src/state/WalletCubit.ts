@@ -144,6 +144,19 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
   }
 
   /**
+   * After a balance answer was read: a currency it did not name holds nothing, so one never given
+   * a balance is 0 from now on, no longer a balance still to be read. Known balances stay.
+   */
+  unnamedBalancesHoldNothing(): void {
+    if (!this.state.currencies.some((currency) => currency.balance === undefined)) return;
+    this._emitWithCurrencies(
+      this.state.currencies.map((currency) =>
+        currency.balance === undefined ? currency.copyWith({ balance: '0' }) : currency,
+      ),
+    );
+  }
+
+  /**
    * Balances by currency id; ids that match no currency are ignored. With the number of the
    * request they answer, an answer to a request older than the one last applied is dropped:
    * several screens refresh balances, and a slow answer must not bring back what was true before.

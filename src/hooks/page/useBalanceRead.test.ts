@@ -74,22 +74,31 @@ describe('readBalance', () => {
     expect(await asked()).toBe(1);
   });
 
-  it.each([
-    [
-      'a failed request, told by its own toast',
-      { kind: 'business', code: 41001 },
-      'error: User does not exist',
-    ],
-    [
-      'an answer without the currency, told here',
-      { kind: 'business', code: 200, data: [{ currency_id: '99', currency_balance: '1' }] },
-      'error: Unknown error',
-    ],
-  ] as const)('gives nothing for %s, with one toast', async (_name, failure, toast) => {
-    await h.sb.control.fail({ path: BALANCES, ...failure } as never);
+  it('gives nothing for a failed request, told by its own toast only', async () => {
+    await h.sb.control.fail({ path: BALANCES, kind: 'business', code: 41001 });
     const wallet = walletWith();
     expect(await readBalance(wallet, '1')).toBeUndefined();
-    expect(toasts).toEqual([toast]);
+    expect(toasts).toEqual(['error: User does not exist']);
     expect(wallet.getCurrencyById('1')?.balance).toBeUndefined();
+  });
+
+  // A currency the answer does not name holds nothing: 0, not a balance still to be read.
+  it.each([
+    ['names other currencies only', [{ currency_id: '99', currency_balance: '1' }]],
+    ['names none', []],
+    ['names it without a balance', [{ currency_id: '1', currency_balance: null }]],
+  ])('gives 0 when the answer %s, with no toast', async (_name, data) => {
+    await h.sb.control.fail({ path: BALANCES, kind: 'business', code: 200, data } as never);
+    const wallet = walletWith();
+    expect(await readBalance(wallet, '1')).toBe('0');
+    expect(toasts).toEqual([]);
+    expect(wallet.getCurrencyById('1')?.balance).toBe('0');
+  });
+
+  it('keeps a known balance when a later answer does not name it', async () => {
+    const wallet = walletWith('3.5');
+    await h.sb.control.fail({ path: BALANCES, kind: 'business', code: 200, data: [] } as never);
+    await WalletApi.getUserBalanceList(wallet);
+    expect(wallet.getCurrencyById('1')?.balance).toBe('3.5');
   });
 });

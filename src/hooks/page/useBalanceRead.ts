@@ -21,8 +21,9 @@ const failed = (result: unknown) =>
 
 /**
  * The balance of a currency once read: the one known, else what the balance requests under way
- * bring, else what a new one brings. Undefined when it could not be read, which has been told: a
- * failed request toasts its own message, an answer without the currency is told here.
+ * bring, else what a new one brings (0 for a currency the answer does not name). Undefined when
+ * it could not be read, which has been told: a failed request toasts its own message, an answer
+ * that was not taken (the session changed meanwhile) is told here.
  */
 export async function readBalance(wallet: WalletCubit, currencyId: string): Promise<string | undefined> {
   const known = () => wallet.getCurrencyById(currencyId)?.balance;
