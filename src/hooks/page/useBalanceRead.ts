@@ -9,13 +9,6 @@ import { useBloc } from '@/hooks/useBloc';
 import { t } from '@/locales';
 import { WalletCubit } from '@/state/WalletCubit';
 
-/** What stands where a balance not read yet would show its figure. */
-export const UNREAD_BALANCE = '--';
-
-/** The balance as the form shows it, or "--" while it is not read. */
-export const balanceText = (balance: string | undefined, format: (balance: string) => string) =>
-  balance === undefined ? UNREAD_BALANCE : format(balance);
-
 const failed = (result: unknown) =>
   typeof result !== 'object' || result === null || !('kind' in result) || result.kind !== 'success';
 
