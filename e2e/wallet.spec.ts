@@ -49,6 +49,28 @@ async function decodeQr(page: Page, img: ReturnType<DepositScreen['qr']>): Promi
 }
 
 test.describe('wallet', () => {
+  test('before the balances have come, the tab shows "--" for them, not 0, then the figures', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fail({
+      path: '/api/v1/user/balance/list',
+      kind: 'delay',
+      ms: 0,
+      held: true,
+      times: 'always',
+    });
+    const wallet = await openWallet(page);
+    await expect(wallet.currencyRow('USD').getByTestId('currency-balance')).toHaveText('--');
+    await expect(wallet.total('total-asset')).toHaveText('--');
+    await expect(wallet.total('fiat-total')).toHaveText('--');
+    await shoot(page, 'wallet-balances-unread', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await sandbox.release();
+    await expect(wallet.currencyRow('USD').getByTestId('currency-balance')).toHaveText('12,500.5');
+    await expect(wallet.total('fiat-total')).toHaveText('$15,956.5');
+  });
+
   test('the tab shows the seeded totals and rows; the mask survives a reload', async ({ page, sandbox }) => {
     const wallet = await openWallet(page);
     await expect(wallet.currencyRow('USD').getByTestId('currency-balance')).toHaveText('12,500.5');

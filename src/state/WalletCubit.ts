@@ -98,6 +98,19 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
     return totalValue(this.state.currencies.filter((currency) => currency.currencyType === type.value));
   }
 
+  /**
+   * Whether a total (of `type`, or of all) would leave out a balance not read yet: one of its
+   * currencies has none, or no currency has been read at all. Such a total is no figure to show.
+   */
+  hasUnreadBalance(type?: CurrencyType): boolean {
+    const all = this.state.currencies;
+    if (all.length === 0) return true;
+    return all.some(
+      (currency) =>
+        currency.balance === undefined && (type === undefined || currency.currencyType === type.value),
+    );
+  }
+
   /** The "$" value of all balances, as exact decimal text. */
   getTotalAssetValue(): string {
     return totalValue(this.state.currencies);

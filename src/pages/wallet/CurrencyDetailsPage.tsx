@@ -21,6 +21,7 @@ import {
 } from '@/models/transaction';
 import { NavigationCubit } from '@/state/NavigationCubit';
 import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
+import { balanceText } from '@/utils/balanceText';
 import { RouterService } from '@/utils/RouterService';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
@@ -124,7 +125,7 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
       <div className={styles.currencyCard}>
         <CurrencyIcon currency={currency} size={48} />
         <div className={styles.balance} data-testid="currency-detail-balance">
-          {`${removeTrailingZeros(balance ?? '')} ${currency.currencyCode}`}
+          {`${balanceText(balance, removeTrailingZeros)} ${currency.currencyCode}`}
         </div>
         <div className={styles.name}>{currency.getLocalizedName()}</div>
       </div>

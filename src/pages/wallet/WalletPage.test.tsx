@@ -33,7 +33,7 @@ describe('wallet amounts', () => {
   });
 
   it.each<[string | undefined, string]>([
-    [undefined, '0'],
+    [undefined, '--'],
     ['12500.5', '12,500.5'],
     ['-3.25', '-3.25'],
     ['abc', '0'],
@@ -83,13 +83,30 @@ describe('WalletPage', () => {
     expect(section('Crypto').getAllByTestId('currency-row')).toHaveLength(3);
   });
 
-  it('counts neither absent nor negative balances, and an unreadable rate as 1', async () => {
+  it('shows "--" for balances not read yet, rows and totals, until the balances come', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/balance/list', kind: 'delay', ms: 0, held: true });
+    await openWallet();
+    expect(await screen.findByText('Euro')).toBeInTheDocument();
+    const balances = () =>
+      section('Fiat')
+        .getAllByTestId('currency-balance')
+        .map((b) => b.textContent);
+    const totals = () =>
+      ['total-asset', 'fiat-total', 'crypto-total'].map((id) => screen.getByTestId(id).textContent);
+    expect(balances()).toEqual(['--', '--', '--']);
+    expect(totals()).toEqual(['--', '--', '--']);
+    await act(() => sandbox.control.release());
+    await waitLong(() => expect(balances()).toEqual(['12,500.5', '3,200', '0']));
+    expect(totals()[1]).toBe('$15,956.5');
+  });
+
+  it('counts neither unreadable nor negative balances, and an unreadable rate as 1', async () => {
     await renderScreen('/wallet', {
       signedInAs: 'passwordChange',
       seed: {
         WalletCubit: (w) =>
           w.updateCurrencies([
-            currency('1', 1, undefined),
+            currency('1', 1, 'n/a'),
             currency('2', 1, '-5'),
             currency('3', 1, '2', 'n/a'),
             currency('4', 2, '0.5', '2'),
@@ -134,10 +151,10 @@ describe('WalletPage', () => {
     expect(text('crypto-total')).toBe(crypto);
   });
 
-  it('with no currencies shows $0 three times and both titles without rows', async () => {
+  it('with no currencies read shows "--" three times, not $0, and both titles without rows', async () => {
     await renderScreen('/wallet', { signedInAs: 'passwordChange' });
     for (const id of ['total-asset', 'fiat-total', 'crypto-total'])
-      expect(screen.getByTestId(id)).toHaveTextContent('$0');
+      expect(screen.getByTestId(id)).toHaveTextContent(/^--$/);
     expect(screen.getByRole('heading', { name: 'Fiat' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Crypto' })).toBeInTheDocument();
     expect(screen.queryAllByTestId('currency-row')).toEqual([]);

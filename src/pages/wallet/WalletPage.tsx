@@ -20,6 +20,7 @@ import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
+import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
@@ -113,6 +114,13 @@ export function WalletPage() {
 
   const visible = wallet.amountVisible;
   const shown = (text: string) => (visible ? text : MASK);
+  // A total that would leave out a balance not read yet is no figure: "--" until it is read.
+  const totalText = (type?: CurrencyType) => {
+    if (walletCubit.hasUnreadBalance(type)) return UNREAD_BALANCE;
+    return formatTotal(
+      type === undefined ? walletCubit.getTotalAssetValue() : walletCubit.getTotalBalanceByCurrencyType(type),
+    );
+  };
   const router = () => RouterService.instance.router;
 
   const actionButtons = [
@@ -215,7 +223,7 @@ export function WalletPage() {
             </button>
           </div>
           <div className={styles.total} data-testid="total-asset">
-            {shown(formatTotal(walletCubit.getTotalAssetValue()))}
+            {shown(totalText())}
           </div>
         </div>
         <div className={styles.kindCards}>
@@ -223,14 +231,14 @@ export function WalletPage() {
             <img src={assetUrl(AppAssets.fiatTotal)} alt="" className={styles.kindPicture} />
             <span className={styles.kindLabel}>{t.wallet.fiatTotal}</span>
             <span className={styles.kindTotal} data-testid="fiat-total">
-              {shown(formatTotal(walletCubit.getTotalBalanceByCurrencyType(CurrencyType.fiat)))}
+              {shown(totalText(CurrencyType.fiat))}
             </span>
           </div>
           <div className={`${styles.kindCard} ${styles.cryptoCard}`}>
             <img src={assetUrl(AppAssets.cryptoTotal)} alt="" className={styles.kindPicture} />
             <span className={styles.kindLabel}>{t.wallet.cryptoTotal}</span>
             <span className={styles.kindTotal} data-testid="crypto-total">
-              {shown(formatTotal(walletCubit.getTotalBalanceByCurrencyType(CurrencyType.crypto)))}
+              {shown(totalText(CurrencyType.crypto))}
             </span>
           </div>
         </div>

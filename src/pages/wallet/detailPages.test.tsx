@@ -84,6 +84,25 @@ describe('detail pages reached from the records and the wallet tab', () => {
     await waitLong(() => expect(router.currentLocation).toMatch(/^\/card\/transfer\/details\?id=tr-/));
   });
 
+  it('currency details: a balance not read yet shows "--", then the balance once it comes', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/balance/list', kind: 'delay', ms: 0, held: true });
+    const { user, currentPage, holders } = await renderScreen('/wallet', {
+      signedInAs: 'demo',
+      seed: { CommonCubit: { isAccessAllowed: true } },
+    });
+    await act(async () => {
+      await MineApi.getUserInfo(holders.MineCubit);
+    });
+    const usdt = await screen.findByRole('button', { name: /^USDT/ });
+    expect(within(usdt).getByTestId('currency-balance')).toHaveTextContent(/^--$/);
+    await user.click(usdt);
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'currencyDetails'));
+    const balance = await within(currentPage()).findByTestId('currency-detail-balance');
+    expect(balance).toHaveTextContent(/^-- USDT$/);
+    await act(() => sandbox.control.release());
+    await waitLong(() => expect(balance).toHaveTextContent('8450.123456 USDT'));
+  });
+
   it('currency details: the balance unmasked, 3 recent rows, More and Exchange', async () => {
     const { user, currentPage, holders, router } = await renderScreen('/wallet', {
       signedInAs: 'demo',

@@ -1,5 +1,6 @@
 // The wallet tab's amount texts: totals with "$", balances grouped, and the mask that replaces
 // both while amounts are hidden.
+import { balanceText } from '@/utils/balanceText';
 import { isDecimalText } from '@/utils/decimalText';
 import { addThousandsSeparator } from '@/utils/textUtils';
 
@@ -12,10 +13,12 @@ export function formatTotal(total: string): string {
 }
 
 /**
- * A currency row's balance: absent counts as "0", an unreadable one as 0; no code, no "$".
+ * A currency row's balance: "--" while not read, an unreadable one as 0; no code, no "$".
  * Rounded from the decimal text itself, so a large balance shows what the server sent.
  */
 export function formatBalance(balance: string | undefined): string {
-  const text = (balance ?? '0').trim();
-  return isDecimalText(text) ? addThousandsSeparator(text) : addThousandsSeparator(0);
+  return balanceText(balance, (read) => {
+    const text = read.trim();
+    return isDecimalText(text) ? addThousandsSeparator(text) : addThousandsSeparator(0);
+  });
 }
