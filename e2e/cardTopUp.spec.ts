@@ -3,7 +3,7 @@ import { createCardControl } from '../sandbox/cardControl';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { createTransferControl } from '../sandbox/transferControl';
 import { expect, test } from './fixtures';
-import { openCardsTab as openTab } from './flows';
+import { holdBalances, openCardsTab as openTab } from './flows';
 import { CardDetailScreen } from './pages/card';
 import {
   CardTransactionDetailsScreen,
@@ -25,13 +25,7 @@ const grouped = (number: string) => number.match(/.{1,4}/g)?.join(' ') ?? '';
 
 test.describe('card top-up and records', () => {
   test('a balance not read yet shows "--", and Max writes it once it is read', async ({ page, sandbox }) => {
-    await sandbox.fail({
-      path: '/api/v1/user/balance/list',
-      kind: 'delay',
-      ms: 0,
-      held: true,
-      times: 'always',
-    });
+    await holdBalances(sandbox);
     const cards = await openCardsTab(page);
     const topUp = await cards.topUp();
     const available = topUp.root.getByTestId('available');

@@ -5,7 +5,7 @@ import type { SandboxControl } from '../sandbox/controlClient';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
 import { createTransferControl } from '../sandbox/transferControl';
 import { expect, test } from './fixtures';
-import { openExchangePair as openPair } from './flows';
+import { holdBalances, openExchangePair as openPair } from './flows';
 import { ExchangeDetailsScreen, ExchangeTab } from './pages/exchange';
 import { TransactionRecordsScreen } from './pages/wallet';
 import { shoot } from './shoot';
@@ -54,7 +54,7 @@ test.describe('exchange', () => {
     page,
     sandbox,
   }) => {
-    await sandbox.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true, times: 'always' });
+    await holdBalances(sandbox);
     await signIn(page, 'demo');
     const tab = new ExchangeTab(page);
     await tab.show();
@@ -175,6 +175,9 @@ test.describe('exchange', () => {
     await tab.pick('sell', 'USD');
     await tab.pick('buy', 'USDT');
     await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
+    // The balance the start reloads comes first: a chosen currency's new figures empty the
+    // amounts, and the one kept from before the restart is 100 more than the server's now.
+    await expect(tab.exchange.getByTestId('sell-balance')).toHaveText(`Available：${moved['1']}Max`);
     const sentBefore = await count(sandbox, EXCHANGE);
     await tab.sellAmount().fill('100');
     await tab.exchangeButton().click();

@@ -200,3 +200,14 @@ export async function openKycEntry(page: Page, sandbox: SandboxControl): Promise
   await expect(entry.root.getByText(/Unverified|review/i).first()).toBeVisible();
   return entry;
 }
+
+/** Holds every balance answer until the test lets them go (`clearFailures`, then `release`). */
+export function holdBalances(sandbox: SandboxControl): Promise<void> {
+  return sandbox.fail({
+    path: '/api/v1/user/balance/list',
+    kind: 'delay',
+    ms: 0,
+    held: true,
+    times: 'always',
+  });
+}

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createTransferControl } from '../sandbox/transferControl';
 import { expect, test } from './fixtures';
-import { openTransfer, toTransfer } from './flows';
+import { holdBalances, openTransfer, toTransfer } from './flows';
 import { TransferDetailsScreen, TransferRecordsScreen, TransferScreen } from './pages/transfer';
 import { WalletTab } from './pages/wallet';
 import { shoot } from './shoot';
@@ -184,7 +184,7 @@ test.describe('internal transfer', () => {
         page,
         sandbox,
       }) => {
-        await sandbox.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true, times: 'always' });
+        await holdBalances(sandbox);
         const transfer = await toTransferUnread(page);
         await expect(transfer.balance()).toHaveText('--');
         if (row.outcome === 'sent') await shoot(page, 'transfer-balance-unread', { languages: ['en', 'zh'] });

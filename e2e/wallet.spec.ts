@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { AppHooks } from './appHooks';
 import { expect, test } from './fixtures';
+import { holdBalances } from './flows';
 import { LoginScreen } from './pages/auth';
 import {
   CurrencyDetailsScreen,
@@ -53,13 +54,7 @@ test.describe('wallet', () => {
     page,
     sandbox,
   }) => {
-    await sandbox.fail({
-      path: '/api/v1/user/balance/list',
-      kind: 'delay',
-      ms: 0,
-      held: true,
-      times: 'always',
-    });
+    await holdBalances(sandbox);
     const wallet = await openWallet(page);
     await expect(wallet.currencyRow('USD').getByTestId('currency-balance')).toHaveText('--');
     await expect(wallet.total('total-asset')).toHaveText('--');

@@ -1,6 +1,6 @@
 // The withdrawal wizard as a user meets it from the wallet tab, checked by what the sandbox received.
 import { expect, test } from './fixtures';
-import { openWithdraw } from './flows';
+import { holdBalances, openWithdraw } from './flows';
 import { TransactionRecordsScreen, WalletTab } from './pages/wallet';
 import { WhitelistSelectScreen } from './pages/whitelist';
 import type { WithdrawScreen } from './pages/withdraw';
@@ -16,6 +16,15 @@ async function toOwnAmountStep(screen: WithdrawScreen, beforeStep?: () => Promis
   await screen.chooseSaved('Mei Lin Tan');
   await beforeStep?.();
   await screen.button('Save and Continue').click();
+}
+
+/** The amount block of a tab: the saved own account in USD, or the cold-storage address in USDT on ERC20. */
+async function toAmountOf(screen: WithdrawScreen, kind: 'Fiat' | 'Crypto'): Promise<void> {
+  if (kind === 'Fiat') return toOwnAmountStep(screen);
+  await screen.tab('Crypto').click();
+  await screen.chooseSaved('Cold storage');
+  await screen.pick('Withdrawal currency', 'USDT');
+  await screen.pick('Network', 'ERC20');
 }
 
 /** The bank-account step of a new payee, filled with one Spanish account. */
@@ -502,8 +511,7 @@ test('an amount typed before the balance has answered is kept as typed and check
   page,
   sandbox,
 }) => {
-  const BALANCES = '/api/v1/user/balance/list';
-  await sandbox.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true, times: 'always' });
+  await holdBalances(sandbox);
   const { screen } = await openWithdraw(page);
   await toOwnAmountStep(screen);
   const amount = screen.field('Withdrawal amount');
@@ -534,16 +542,9 @@ test.describe('a step tapped on before the balance has answered waits for it and
     { kind: 'Fiat', amount: '20000', goes: false },
   ] as const)
     test(`${row.kind}, ${row.amount}`, async ({ page, sandbox }) => {
-      await sandbox.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true, times: 'always' });
+      await holdBalances(sandbox);
       const { screen } = await openWithdraw(page);
-      if (row.kind === 'Crypto') {
-        await screen.tab('Crypto').click();
-        await screen.chooseSaved('Cold storage');
-        await screen.pick('Withdrawal currency', 'USDT');
-        await screen.pick('Network', 'ERC20');
-      } else {
-        await toOwnAmountStep(screen);
-      }
+      await toAmountOf(screen, row.kind);
       const amount = screen.field('Withdrawal amount');
       await amount.fill(row.amount);
       await amount.blur();
@@ -629,14 +630,7 @@ test.describe('a step tapped on while its fee is still being asked for waits for
   for (const kind of ['Fiat', 'Crypto'] as const)
     test(kind, async ({ page, sandbox }) => {
       const { screen } = await openWithdraw(page);
-      if (kind === 'Crypto') {
-        await screen.tab('Crypto').click();
-        await screen.chooseSaved('Cold storage');
-        await screen.pick('Withdrawal currency', 'USDT');
-        await screen.pick('Network', 'ERC20');
-      } else {
-        await toOwnAmountStep(screen);
-      }
+      await toAmountOf(screen, kind);
       await sandbox.fail({ path: RATE, kind: 'delay', ms: 0, held: true });
       await screen.field('Withdrawal amount').fill('150');
       await expect.poll(async () => (await sandbox.requests({ path: RATE })).length).toBeGreaterThan(0);
