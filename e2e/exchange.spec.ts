@@ -55,12 +55,7 @@ test.describe('exchange', () => {
     sandbox,
   }) => {
     await holdBalances(sandbox);
-    await signIn(page, 'demo');
-    const tab = new ExchangeTab(page);
-    await tab.show();
-    await tab.pick('sell', 'USD');
-    await tab.pick('buy', 'USDT');
-    await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
+    const tab = await openPair(page);
     await expect(tab.exchange.getByTestId('sell-balance')).toHaveText('Available：--Max');
     await expect(tab.exchange.getByTestId('buy-balance')).toHaveText('Balance：--');
     await shoot(page, 'exchange-balance-unread', { languages: ['en', 'zh'] });
