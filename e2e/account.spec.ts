@@ -592,6 +592,9 @@ test.describe('security settings', () => {
     await tab.row(/^Security Settings/).click();
     const settings = new SecuritySettingsScreen(page);
     await settings.expectShown();
+    // The row's label has the room beside its switch: one 14 px line, not two.
+    const label = settings.root.getByText('Login requires two-factor authentication', { exact: true });
+    expect((await label.boundingBox())?.height).toBeLessThan(24);
     await shoot(page, 'security-settings', { languages: ['en', 'zh'] });
     await settings.toggle.click();
     const alert = page.getByRole('alertdialog');

@@ -126,6 +126,9 @@ export function CardInfoItem({
     padding: contentPadding,
     background: backgroundColor ?? 'transparent',
   };
+  // A row with nothing to show on the right (a settings row with a switch or a chevron) gives
+  // its label the whole width: an empty column and its gap would make it wrap for nothing.
+  const hasValue = value !== '' || subValue !== undefined;
   const content = (
     <>
       {leading !== undefined && <span style={{ marginRight: 8, display: 'inline-flex' }}>{leading}</span>}
@@ -141,35 +144,37 @@ export function CardInfoItem({
           </span>
         )}
       </div>
-      <div style={column('right')}>
-        {typeof value === 'string' ? (
-          <span
-            style={{
-              fontSize: 14,
-              color: 'var(--kv-contrast-color)',
-              maxWidth: '100%',
-              ...valueStyle,
-            }}
-          >
-            {breakAfterSlashes(value)}
-          </span>
-        ) : (
-          value
-        )}
-        {subValue !== undefined && (
-          <span
-            style={{
-              marginTop: 4,
-              fontSize: 12,
-              color: 'var(--kv-tertiary-label)',
-              maxWidth: '100%',
-              ...subValueStyle,
-            }}
-          >
-            {breakAfterSlashes(subValue)}
-          </span>
-        )}
-      </div>
+      {hasValue && (
+        <div style={column('right')}>
+          {typeof value === 'string' ? (
+            <span
+              style={{
+                fontSize: 14,
+                color: 'var(--kv-contrast-color)',
+                maxWidth: '100%',
+                ...valueStyle,
+              }}
+            >
+              {breakAfterSlashes(value)}
+            </span>
+          ) : (
+            value
+          )}
+          {subValue !== undefined && (
+            <span
+              style={{
+                marginTop: 4,
+                fontSize: 12,
+                color: 'var(--kv-tertiary-label)',
+                maxWidth: '100%',
+                ...subValueStyle,
+              }}
+            >
+              {breakAfterSlashes(subValue)}
+            </span>
+          )}
+        </div>
+      )}
       {trailing !== undefined && <span style={{ marginLeft: 8, display: 'inline-flex' }}>{trailing}</span>}
     </>
   );
