@@ -298,6 +298,21 @@ test.describe('invited friends', () => {
     const failed = friends.root.getByTestId('records-failed');
     await expect(failed).toContainText('Data loading failed, please retry');
     await expect(friends.root.getByText('No invited users')).toHaveCount(0);
+    // On a card, as the rows are: laid bare on the page, its Retry link fell across the lower edge
+    // of the header's blue picture.
+    const onCard = await failed.getByRole('button', { name: 'Retry' }).evaluate((retry) => {
+      const probe = document.createElement('div');
+      probe.style.background = 'var(--kv-system-item-background)';
+      retry.after(probe);
+      const card = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      for (let at = retry.parentElement; at; at = at.parentElement) {
+        const fill = getComputedStyle(at).backgroundColor;
+        if (fill !== 'rgba(0, 0, 0, 0)') return fill === card;
+      }
+      return false;
+    });
+    expect(onCard).toBe(true);
     await shoot(page, 'rebate-friends-failed', { languages: ['en', 'zh'] });
     await sandbox.clearFailures();
     await failed.getByRole('button', { name: 'Retry' }).click();

@@ -70,8 +70,9 @@ export function InvitedFriendsPage(): ReactElement {
           ) : rows.length > 0 ? (
             rows.map((user) => <FriendRow key={user.userId} user={user} />)
           ) : list.failed ? (
-            // Not "No invited users": the count and the commission above are not known either.
-            <div className={styles.muted}>
+            // Not "No invited users": the count and the commission above are not known either. On
+            // a card, as the rows are: bare, its Retry link falls on the header's blue.
+            <div className={`${styles.rowCard} ${styles.muted}`}>
               <LoadFailed onRetry={() => void list.retry()} />
             </div>
           ) : (
