@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { createCardControl } from '../sandbox/cardControl';
 import { expect, test } from './fixtures';
 import { openCardsTab } from './flows';
@@ -15,6 +16,12 @@ import { shoot, shootEachLanguage } from './shoot';
 const DEMO_ID = '10001';
 const APPLY = '/api/v1/user/card/apply';
 const CARD_LIST = '/api/v1/user/card/list';
+
+async function boxOf(part: Locator) {
+  const box = await part.boundingBox();
+  if (box === null) throw new Error(`${part} is not shown`);
+  return box;
+}
 
 const TEXTS = {
   en: {
@@ -34,6 +41,7 @@ const TEXTS = {
     options: ['Engineer', '$30,000 – $60,000', 'Daily Spending', '$1,000 – $5,000'],
     rows: { name: 'Name', occupation: 'Occupation', purpose: 'Account Purpose' },
     name: 'Ann Lee',
+    identity: { title: 'Identity Information', edit: 'Edit' },
     done: 'Card application submitted successfully',
   },
   zh: {
@@ -53,6 +61,7 @@ const TEXTS = {
     options: ['工程师', '$30,000 – $60,000', '日常消费', '$1,000 – $5,000'],
     rows: { name: '姓名', occupation: '职业', purpose: '账户用途' },
     name: 'LeeAnn',
+    identity: { title: '身份信息', edit: '编辑' },
     done: '开卡申请已成功提交',
   },
 } as const;
@@ -143,6 +152,18 @@ test.describe('card application', () => {
       await expect(review.row(x.rows.name)).toHaveText(x.name);
       await expect(review.row(x.rows.occupation)).toHaveText(x.options[0]);
       await expect(review.row(x.rows.purpose)).toHaveText(x.options[2]);
+      // Edit stays on the title's line, at the panel's end, however long the title is.
+      const panel = review.root.locator('[data-key="card_confirm_identity_info"]');
+      const [box, title, edit] = await Promise.all(
+        [
+          panel,
+          panel.getByText(x.identity.title, { exact: true }),
+          panel.getByRole('button', { name: x.identity.edit }),
+        ].map(boxOf),
+      );
+      expect(edit.y).toBeLessThan(title.y + title.height);
+      expect(edit.y + edit.height).toBeGreaterThan(title.y);
+      expect(box.x + box.width - (edit.x + edit.width)).toBeLessThanOrEqual(12.5);
       if (language === 'en') await shoot(page, 'card-apply-review-identity', { languages: ['en', 'zh'] });
       await review.button(x.saveAndNext).click();
       await review.tickAll();

@@ -86,7 +86,7 @@ export function IdentityInfoSection({
 
   return (
     <section className={styles.panel} data-key="card_confirm_identity_info">
-      <div className={styles.row}>
+      <div className={styles.headRow}>
         <span className={styles.panelTitle}>{t.card.identityInformation}</span>
         <StatusBadge text={t.mine.verified} />
         <span className={styles.grow} />
