@@ -298,6 +298,7 @@ test.describe('invited friends', () => {
     const failed = friends.root.getByTestId('records-failed');
     await expect(failed).toContainText('Data loading failed, please retry');
     await expect(friends.root.getByText('No invited users')).toHaveCount(0);
+    await expect(friends.root.getByTestId('stat-card').locator('span:first-child')).toHaveText(['--', '--']);
     // On a card, as the rows are: laid bare on the page, its Retry link fell across the lower edge
     // of the header's blue picture.
     const onCard = await failed.getByRole('button', { name: 'Retry' }).evaluate((retry) => {
@@ -373,6 +374,33 @@ test.describe('rebate balances', () => {
     // The opening, a quiet read after the refusal, and the reload after the withdrawal.
     const lists = await sandbox.requests({ path: '/api/v1/currencies/referral/list' });
     expect(lists.length).toBe(3);
+  });
+
+  test('balances that cannot be loaded say so with Retry, not "no balance" under "$0.00"', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHub(page);
+    await rebate(page).setBalances(USER, [{ currencyId: '1', balance: '10' }]);
+    await sandbox.fail({
+      path: '/api/v1/currencies/referral/list',
+      kind: 'http',
+      status: 503,
+      times: 'always',
+    });
+    await new RebateHubScreen(page).row('Rebate Records').click();
+    const records = new RebateRecordsScreen(page);
+    await records.expectShown();
+    const failed = records.root.getByTestId('records-failed');
+    await expect(failed).toContainText('Data loading failed, please retry');
+    await expect(records.root.getByTestId('stat-card').locator('span').first()).toHaveText('--');
+    await expect(records.root).not.toContainText('No invitation reward balance available.');
+    await expect(records.root).not.toContainText('$0.00');
+    await shoot(page, 'rebate-balances-failed', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(records.rows.nth(0)).toContainText('10 USD');
+    await expect(records.root).toContainText('$10');
   });
 
   test('a withdrawal left undecided (answer lost, balances unread) does not answer the next rebate of its currency', async ({

@@ -2,6 +2,7 @@
 export function StatCard({ value, label }: { value: string; label: string }) {
   return (
     <div
+      data-testid="stat-card"
       style={{
         flex: '1 1 0',
         minWidth: 0,

@@ -12,6 +12,7 @@ import { usePagedList } from '@/hooks/page/pagedList';
 import { useTranslations } from '@/locales';
 import type { InvitedUser } from '@/models/invite';
 import { InviteUserList } from '@/models/rebate';
+import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { RouterService } from '@/utils/RouterService';
 import { HeaderPictureScreen } from '@/widgets/profile/HeaderPictureScreen';
 import styles from './rebate.module.css';
@@ -55,8 +56,15 @@ export function InvitedFriendsPage(): ReactElement {
     <HeaderPictureScreen title={t.mine.invitedFriends} scroll={false}>
       <PullToRefresh refreshing={list.isRefreshing} onRefresh={() => void list.refresh()}>
         <div className={styles.summary}>
-          <StatCard value={String(list.total)} label={t.mine.numberOfInvitations} />
-          <StatCard value={commissionText(rows)} label={t.mine.totalCommission} />
+          {/* Not known until a page was read: a failed first load is no count of 0. */}
+          <StatCard
+            value={list.hasLoaded ? String(list.total) : UNREAD_BALANCE}
+            label={t.mine.numberOfInvitations}
+          />
+          <StatCard
+            value={list.hasLoaded ? commissionText(rows) : UNREAD_BALANCE}
+            label={t.mine.totalCommission}
+          />
         </div>
         <div className={styles.listHeader}>
           <span>{t.mine.usernameEmail}</span>

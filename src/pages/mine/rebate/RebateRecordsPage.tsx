@@ -4,6 +4,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { WalletApi } from '@/api/WalletApi';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { SettingItem } from '@/components/setting/SettingItem';
 import { StatCard } from '@/components/setting/StatCard';
 import { ToastService } from '@/components/toast/ToastService';
@@ -13,6 +14,7 @@ import { useTranslations } from '@/locales';
 import { ReferralBalance } from '@/models/rebate';
 import { isDefinite } from '@/services/MoneyIntents';
 import { WalletCubit } from '@/state/WalletCubit';
+import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { formatTime } from '@/utils/timeUtils';
 import { HeaderPictureScreen } from '@/widgets/profile/HeaderPictureScreen';
 import styles from './rebate.module.css';
@@ -47,9 +49,10 @@ export function RebateRecordsPage(): ReactElement {
   const signal = usePageLifetime();
   const wallet = useBloc(WalletCubit);
   useBlocState(WalletCubit);
-  const [balances, setBalances] = useState<readonly ReferralBalance[]>([]);
+  // Undefined until a load could read them: a failed first load is not "no balance".
+  const [balances, setBalances] = useState<readonly ReferralBalance[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  const [totalAmount, setTotalAmount] = useState('$0.00');
+  const [totalAmount, setTotalAmount] = useState<string | undefined>(undefined);
   const loadTicket = useRef(0);
   // Keyed by currency: a second tap on a row whose withdrawal runs does nothing.
   const withdrawing = useRef(new Set<string>());
@@ -151,6 +154,12 @@ export function RebateRecordsPage(): ReactElement {
         <LoadingIndicator size={20} />
       </div>
     );
+  } else if (balances === undefined) {
+    rows = (
+      <div className={`${styles.rowCard} ${styles.muted}`}>
+        <LoadFailed onRetry={() => void load()} />
+      </div>
+    );
   } else if (balances.length === 0) {
     rows = <div className={styles.muted}>{t.mine.noInvitationRewardBalance}</div>;
   } else {
@@ -195,7 +204,7 @@ export function RebateRecordsPage(): ReactElement {
   return (
     <HeaderPictureScreen title={t.mine.rebateRecords}>
       <div className={styles.summary}>
-        <StatCard value={totalAmount} label={t.mine.totalCommission} />
+        <StatCard value={totalAmount ?? UNREAD_BALANCE} label={t.mine.totalCommission} />
       </div>
       <div className={styles.listHeader}>
         <span>{t.mine.currencyType}</span>

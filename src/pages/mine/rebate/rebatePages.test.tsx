@@ -394,12 +394,36 @@ describe('rebate pages', () => {
         'Data loading failed, please retry',
       );
       expect(onPage.queryByText('No invited users')).toBeNull();
+      // Nor a count of 0 and "$0.00": neither is known.
+      const figures = () => onPage.getAllByTestId('stat-card').map((card) => card.firstChild?.textContent);
+      expect(figures()).toEqual(['--', '--']);
       await rendered.user.click(onPage.getByRole('button', { name: 'Retry' }));
       await waitFor(() => expect(answers).toHaveLength(2));
       await act(async () =>
         answers[1].resolve(new HttpSuccess({ rows: [], total: 0 } as unknown as JsonObject)),
       );
       expect(await onPage.findByText('No invited users')).toBeInTheDocument();
+      expect(figures()).toEqual(['0', '$0.00']);
+    });
+
+    it('rebate balances that cannot be loaded say so with Retry, not "no balance" and "$0.00"', async () => {
+      await createRebateControl(sandbox.sb.baseUrl).setBalances('10001', [
+        { currencyId: '1', balance: '10' },
+      ]);
+      const list = '/api/v1/currencies/referral/list';
+      await sandbox.control.fail({ path: list, kind: 'http', status: 503, times: 1 });
+      const rendered = await renderScreen('/mine/rebate/records', { signedInAs: 'demo' });
+      const onPage = within(rendered.currentPage());
+      expect(await onPage.findByTestId('records-failed')).toHaveTextContent(
+        'Data loading failed, please retry',
+      );
+      expect(onPage.queryByText('No invitation reward balance available.')).toBeNull();
+      expect(onPage.getByTestId('stat-card').firstChild?.textContent).toBe('--');
+      expect(onPage.queryByRole('button', { name: 'Withdraw' })).toBeNull();
+      await rendered.user.click(onPage.getByRole('button', { name: 'Retry' }));
+      expect(await onPage.findByRole('button', { name: 'Withdraw' })).toBeInTheDocument();
+      expect(onPage.queryByTestId('records-failed')).toBeNull();
+      expect(await sandbox.control.requests({ path: list })).toHaveLength(2);
     });
 
     const invitee = (name: string) => ({
