@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { AppHooks } from './appHooks';
 import { expect, test } from './fixtures';
 import { holdBalances } from './flows';
@@ -111,6 +111,35 @@ test.describe('wallet', () => {
     // 12345678901234567.89 + 0.00000001 × 97000.5
     await expect(wallet.total('crypto-total')).toHaveText('$12,345,678,901,234,567.89');
     await expect(wallet.total('total-asset')).toHaveText('$12,345,678,901,234,568.9');
+    // Too long for one line, each wraps after a comma, between digit groups, never inside one.
+    const lineEnds = (amount: Locator) =>
+      amount.evaluate((element) => {
+        const range = document.createRange();
+        const ends: string[] = [];
+        let top: number | undefined;
+        let before = '';
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (let i = 0; i < (node.textContent ?? '').length; i++) {
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const at = range.getBoundingClientRect().top;
+            if (top !== undefined && at > top + 1) ends.push(before);
+            top = at;
+            before = node.textContent?.[i] ?? '';
+          }
+        }
+        return ends;
+      });
+    for (const amount of [
+      wallet.total('total-asset'),
+      wallet.total('crypto-total'),
+      wallet.currencyRow('USDT').getByTestId('currency-balance'),
+    ]) {
+      const ends = await lineEnds(amount);
+      expect(ends.length).toBeGreaterThan(0);
+      expect(ends.filter((end) => end !== ',')).toEqual([]);
+    }
     await shoot(page, 'wallet-tab-long-totals', { languages: ['en', 'zh'] });
   });
 

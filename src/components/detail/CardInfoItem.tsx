@@ -19,8 +19,20 @@ function joinWithBreaks(pieces: readonly string[]): ReactNode {
  * browser does not give by itself: such a value wraps at its parts, not inside one.
  */
 export function breakAfterSlashes(text: string): ReactNode {
-  const parts = text.split('/');
-  return joinWithBreaks(parts.map((part, i) => (i < parts.length - 1 ? `${part}/` : part)));
+  return breakAfterEach(text, '/');
+}
+
+/**
+ * A grouped amount with a break opportunity after each comma: one too long for its box wraps
+ * between digit groups ("12,345," / "678.9"), never inside one, which would read as another figure.
+ */
+export function breakAfterCommas(text: string): ReactNode {
+  return breakAfterEach(text, ',');
+}
+
+function breakAfterEach(text: string, mark: string): ReactNode {
+  const parts = text.split(mark);
+  return joinWithBreaks(parts.map((part, i) => (i < parts.length - 1 ? `${part}${mark}` : part)));
 }
 
 /**

@@ -6,6 +6,7 @@ import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
 import { GlobalBannerHost } from '@/components/banner/GlobalBannerHost';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { breakAfterCommas } from '@/components/detail/CardInfoItem';
 import { GlobalDialogService } from '@/components/dialog/GlobalDialogService';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
@@ -113,7 +114,7 @@ export function WalletPage() {
   }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, common.isKycTipsConfirmed]);
 
   const visible = wallet.amountVisible;
-  const shown = (text: string) => (visible ? text : MASK);
+  const shown = (text: string) => (visible ? breakAfterCommas(text) : MASK);
   // A total that would leave out a balance not read yet is no figure: "--" until it is read.
   const totalText = (type?: CurrencyType) => {
     if (walletCubit.hasUnreadBalance(type)) return UNREAD_BALANCE;
