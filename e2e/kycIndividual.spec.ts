@@ -137,6 +137,7 @@ test.describe('individual verification, steps 2 to 4', () => {
     const face = new FaceCheckStep(page);
     await face.expectShown();
     await face.expectIconBelowPicture();
+    await face.expectButtonsOnScreen();
     await shoot(page, 'kyc-face-check-before', { languages: ['en', 'zh'] });
     await sandbox.clearRequests();
     await face.goNow.click();
@@ -151,6 +152,7 @@ test.describe('individual verification, steps 2 to 4', () => {
     await expect(panel.root).toHaveCount(0);
     await expect(face.root.getByText(DONE_TEXT)).toBeVisible();
     await expect(face.goNow).toHaveCount(0);
+    await face.expectButtonsOnScreen();
     await shoot(page, 'kyc-face-check-approved');
 
     await face.submit.click();

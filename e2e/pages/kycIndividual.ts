@@ -78,6 +78,11 @@ export class FaceCheckStep extends PageModel {
     expect(picture).not.toBeNull();
     expect(icon?.y ?? 0).toBeGreaterThanOrEqual((picture?.y ?? 0) + (picture?.height ?? 0));
   }
+  /** Previous and Submit are wholly on the screen without scrolling. */
+  async expectButtonsOnScreen(): Promise<void> {
+    await expect(this.previous).toBeInViewport({ ratio: 1 });
+    await expect(this.submit).toBeInViewport({ ratio: 1 });
+  }
 }
 
 /** The face check's stand-in, drawn over the whole app. */

@@ -1,6 +1,6 @@
 // The frame every verification step page is drawn in: header picture, bar with the flow's title,
 // the step indicator, the reviewers' box, one scrolling form, and the buttons at its end.
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { Screen } from '@/components/screen/Screen';
 import { getCorporateKycSteps, getIndividualKycSteps, StepIndicator } from '@/components/steps/StepIndicator';
@@ -92,7 +92,12 @@ export function KycStepFrame(props: KycStepFrameProps) {
         onBack: props.onBack,
       }}
     >
-      <div className={styles.form} data-testid="kyc-step-form">
+      <div
+        className={styles.form}
+        data-testid="kyc-step-form"
+        // A spacer below the pushed block gives the push back, so the buttons stay where they were.
+        style={{ '--kv-below-picture': `${pushed}px` } as CSSProperties}
+      >
         <StepIndicator steps={steps} currentStep={step - 1} />
         {rejectedFields.length > 0 && (
           <RejectedFieldsDisplay
