@@ -2,6 +2,7 @@
 // measured from the colours the browser draws, in the light and the dark theme.
 import type { Locator, Page } from '@playwright/test';
 import { AppHooks } from './appHooks';
+import { type Measured, measureTexts } from './contrast';
 import { expect, test } from './fixtures';
 import { CardDetailScreen, CardTab } from './pages/card';
 import { KitGallery } from './pages/gallery';
@@ -10,105 +11,6 @@ import { TabShell } from './pages/main';
 import { signIn } from './signIn';
 
 const LEAST = 4.5;
-
-interface Measured {
-  text: string;
-  ratio: number;
-  /** What was compared, for the failure message. */
-  against: string;
-}
-
-/**
- * Measures every status badge (`[data-status-badge]`) inside `scope`: each element of a badge
- * that holds words, its drawn colour against the backgrounds under it composited up to the first
- * opaque one. A badge marked "over-picture" lies on a photo: its own fill is also composited over
- * black and over white, the extremes of any picture.
- */
-function measureBadges(scope: Locator): Promise<Measured[]> {
-  return scope.evaluate((root) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1;
-    canvas.height = 1;
-    const ctx = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
-    type Rgba = [number, number, number, number];
-    // The colour as drawn: the browser resolves every colour syntax (and variables, already
-    // resolved in the computed style) to the bytes it paints.
-    const rgba = (css: string): Rgba => {
-      ctx.clearRect(0, 0, 1, 1);
-      ctx.fillStyle = css;
-      ctx.fillRect(0, 0, 1, 1);
-      const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data;
-      return [r, g, b, a / 255];
-    };
-    const over = (top: Rgba, base: Rgba): Rgba => [
-      top[0] * top[3] + base[0] * (1 - top[3]),
-      top[1] * top[3] + base[1] * (1 - top[3]),
-      top[2] * top[3] + base[2] * (1 - top[3]),
-      1,
-    ];
-    const luminance = ([r, g, b]: Rgba) => {
-      const lin = (v: number) => {
-        const c = v / 255;
-        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-      };
-      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-    };
-    const contrast = (a: Rgba, b: Rgba) => {
-      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (hi + 0.05) / (lo + 0.05);
-    };
-    const show = ([r, g, b]: Rgba) => `rgb(${Math.round(r)} ${Math.round(g)} ${Math.round(b)})`;
-
-    /** The fills from `el` up to `stop` (excluded), innermost first. */
-    const fills = (el: Element, stop: Element | null): Rgba[] => {
-      const out: Rgba[] = [];
-      for (let at: Element | null = el; at && at !== stop; at = at.parentElement) {
-        const fill = rgba(getComputedStyle(at).backgroundColor);
-        if (fill[3] > 0) out.push(fill);
-        if (fill[3] === 1) break;
-      }
-      return out;
-    };
-    const composite = (layers: Rgba[], base: Rgba) =>
-      layers.reduceRight((acc, layer) => over(layer, acc), base);
-    const opacity = (el: Element) => {
-      let product = 1;
-      for (let at: Element | null = el; at; at = at.parentElement)
-        product *= Number(getComputedStyle(at).opacity);
-      return product;
-    };
-
-    const results: Measured[] = [];
-    for (const badge of root.querySelectorAll('[data-status-badge]')) {
-      if (!(badge as HTMLElement).checkVisibility()) continue;
-      const worded = [badge, ...badge.querySelectorAll('*')].filter((el) =>
-        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== ''),
-      );
-      for (const el of worded) {
-        const text = rgba(getComputedStyle(el).color);
-        text[3] *= opacity(el);
-        const behind = composite(fills(el, null), [255, 255, 255, 1]);
-        const grounds: [string, Rgba][] = [['the page', behind]];
-        if (badge.getAttribute('data-status-badge') === 'over-picture') {
-          const own = fills(el, badge.parentElement);
-          grounds.push(
-            ['black', composite(own, [0, 0, 0, 1])],
-            ['white', composite(own, [255, 255, 255, 1])],
-          );
-        }
-        for (const [name, ground] of grounds) {
-          const fg = over(text, ground);
-          results.push({
-            text: (el.textContent ?? '').trim(),
-            ratio: Math.round(contrast(fg, ground) * 100) / 100,
-            against: `${show(fg)} on ${show(ground)} (${name})`,
-          });
-        }
-      }
-    }
-    return results;
-  });
-}
 
 function expectReadable(measured: Measured[], where: string): void {
   const poor = measured.filter((m) => m.ratio < LEAST);
@@ -123,7 +25,7 @@ async function inBothThemes(page: Page, scope: Locator, where: string): Promise<
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', scheme);
-    const measured = await measureBadges(scope);
+    const measured = await measureTexts(scope, '[data-status-badge]');
     expectReadable(measured, `${where}, ${scheme}`);
     all.push(...measured);
   }
@@ -138,7 +40,7 @@ test.describe('status badges', () => {
       await gallery.open(theme);
       // The uploads on a photo: uploading, failed and done.
       await expect(gallery.root.getByTestId('upload-badge')).toHaveCount(3);
-      const measured = await measureBadges(gallery.root);
+      const measured = await measureTexts(gallery.root, '[data-status-badge]');
       expectReadable(measured, `the kit, ${theme}`);
       // Nothing passes for want of badges: the five kinds, the pill and the upload states.
       const texts = new Set(measured.map((m) => m.text));

@@ -1,6 +1,7 @@
 // The address book as a user meets it: the tab, adding, editing, deleting and picking entries,
 // checked by what the sandbox received.
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { measureTexts } from './contrast';
 import { expect, test } from './fixtures';
 import { TabShell } from './pages/main';
 import {
@@ -14,42 +15,6 @@ import { signIn } from './signIn';
 
 const QUERY = '/api/v1/user/whitelist/query/';
 const CREATE = '/api/v1/user/whitelist/create';
-
-/**
- * The contrast of a text's drawn colour against the fills behind it, composited up to the first
- * opaque one (white under all).
- */
-function textContrast(text: Locator): Promise<number> {
-  return text.evaluate((el) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1;
-    canvas.height = 1;
-    const ctx = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
-    const rgba = (css: string): number[] => {
-      ctx.clearRect(0, 0, 1, 1);
-      ctx.fillStyle = css;
-      ctx.fillRect(0, 0, 1, 1);
-      const [r, g, b, a] = ctx.getImageData(0, 0, 1, 1).data;
-      return [r, g, b, a / 255];
-    };
-    const over = (top: number[], base: number[]) =>
-      [0, 1, 2].map((i) => top[i] * top[3] + base[i] * (1 - top[3]));
-    const layers: number[][] = [];
-    for (let at: Element | null = el; at; at = at.parentElement) {
-      const fill = rgba(getComputedStyle(at).backgroundColor);
-      if (fill[3] > 0) layers.push(fill);
-      if (fill[3] === 1) break;
-    }
-    const ground = layers.reduceRight((acc, layer) => over(layer, acc), [255, 255, 255]);
-    const ink = over(rgba(getComputedStyle(el).color), ground);
-    const luminance = (c: number[]) => {
-      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2]);
-    };
-    const [hi, lo] = [luminance(ink), luminance(ground)].sort((a, b) => b - a);
-    return (hi + 0.05) / (lo + 0.05);
-  });
-}
 
 async function openBook(page: Page) {
   // The wallet tab's verification reminder, answered before: it would cover the address book.
@@ -99,7 +64,8 @@ test('the tab loads only when selected, one request per reload', async ({ page, 
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await expect(page.locator('[data-theme]').first()).toHaveAttribute('data-theme', scheme);
-    expect(await textContrast(noData), scheme).toBeGreaterThanOrEqual(3);
+    const [drawn] = await measureTexts(noData);
+    expect(drawn.ratio, `${scheme}: ${drawn.against}`).toBeGreaterThanOrEqual(3);
   }
   await page.emulateMedia({ colorScheme: null });
   await shoot(page, 'whitelist-search-empty', { languages: ['en', 'zh'] });
