@@ -141,6 +141,34 @@ describe('CardPage: when the tab loads', () => {
     expect(within(page()).queryByRole('progressbar')).toBeNull();
   });
 
+  it('says a card list it could not read failed, with Retry, not "No Data"', async () => {
+    await sandbox.control.fail({ path: CARD_LIST, kind: 'http', status: 503, times: 'always' });
+    const { user } = await renderScreen('/card', {
+      signedInAs: 'demo',
+      seed: { MineCubit: mineDocument(), NavigationCubit: { currentTabIndex: 3 } },
+    });
+    const failed = await within(page()).findByTestId('records-failed');
+    expect(within(page()).queryByText('No Data')).toBeNull();
+    expect(within(page()).queryByRole('progressbar')).toBeNull();
+
+    await sandbox.control.clearFailures();
+    await user.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(faces()).toHaveLength(3));
+    expect(within(page()).queryByTestId('records-failed')).toBeNull();
+  });
+
+  it('waits with the spinner, not "No Data", while the profile that lets it load has not come', async () => {
+    const { holders } = await renderScreen('/card', {
+      signedInAs: 'demo',
+      seed: { MineCubit: mineDocument({}, false), NavigationCubit: { currentTabIndex: 3 } },
+    });
+    await settle();
+    expect(within(page()).queryByText('No Data')).toBeNull();
+    expect(within(page()).getByRole('progressbar')).toBeInTheDocument();
+    act(() => holders.MineCubit.updateUserInfo(holders.MineCubit.state.userInfo!));
+    await waitFor(() => expect(faces()).toHaveLength(3));
+  });
+
   it('keeps the products stored before when the product list fails; a card without one stays grey', async () => {
     await sandbox.control.fail({ path: PRODUCT_LIST, kind: 'business', code: 5000, desc: 'Products down' });
     const { holders } = await renderScreen('/card', {
@@ -310,6 +338,29 @@ describe('CardPage: the menu', () => {
     });
     await user.click(within(await openMenu(user)).getByRole('menuitem', { name: 'Add Bank Card' }));
     await waitFor(() => expect(router.currentLocation).toBe('/card/add/classification/virtual'));
+  });
+
+  it.each<[string, number | undefined, string]>([
+    ['cannot be read: no reminder, nothing opens', 503, '/card'],
+    ['is read: it decides', undefined, '/card/add/classification/virtual'],
+  ])('with no profile held, one that %s', async (_case, status, location) => {
+    if (status)
+      await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'http', status, times: 'always' });
+    const { user, router } = await renderScreen('/card', {
+      signedInAs: 'demo',
+      seed: {
+        MineCubit: { is_user_info_request_done: false },
+        NavigationCubit: { currentTabIndex: 3 },
+        CommonCubit: { isAccessAllowed: true },
+      },
+    });
+    await user.click(within(await openMenu(user)).getByRole('menuitem', { name: 'Add Bank Card' }));
+    await waitFor(async () =>
+      expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).not.toHaveLength(0),
+    );
+    await settle();
+    expect(screen.queryByText('Friendly Reminder')).toBeNull();
+    await waitFor(() => expect(router.currentLocation).toBe(location));
   });
 
   it('ends there when the region guard refuses', async () => {

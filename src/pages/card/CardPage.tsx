@@ -2,6 +2,7 @@
 // search, a throttled refresh and the menu of the card area.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
+import { MineApi } from '@/api/MineApi';
 import addCircledIcon from '@/assets/icons/add_circled.svg';
 import cardAddIcon from '@/assets/icons/card_add.svg';
 import cardTransactionRecordIcon from '@/assets/icons/card_transaction_record.svg';
@@ -10,6 +11,7 @@ import cardTransferRecordIcon from '@/assets/icons/card_transfer_record.svg';
 import { GlobalDialogService } from '@/components/dialog/GlobalDialogService';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { showCustomPopupMenu } from '@/components/menu/showCustomPopupMenu';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSearchBar } from '@/components/search/CustomSearchBar';
@@ -42,6 +44,8 @@ export function CardPage() {
   const signal = usePageLifetime();
   const cardCubit = useBloc(CardCubit);
   const authCubit = useBloc(AuthCubit);
+  const mineCubit = useBloc(MineCubit);
+  const commonCubit = useBloc(CommonCubit);
   const { userCards } = useBlocState(CardCubit);
   const mine = useBlocState(MineCubit);
   const selected = useTabSelected(CARD_TAB_INDEX);
@@ -55,11 +59,25 @@ export function CardPage() {
   const [isRefreshing, setIsRefreshing] = useState(false);
   const refreshing = useRef(false);
   const [isLoading, setIsLoading] = useState(false);
+  // Whether this page has read the card list, and whether its latest read failed: no card held
+  // is "No Data" only once the list was read.
+  const [listRead, setListRead] = useState<'unread' | 'read' | 'failed'>('unread');
   const [searchQuery, setSearchQuery] = useState('');
   const filteredCards = useMemo(() => filterCards(userCards, searchQuery), [userCards, searchQuery]);
 
   const refreshData = async () => {
-    await Promise.all([CardApi.getUserCardList(cardCubit), CardApi.queryCardClassifications({ cardCubit })]);
+    const [cards] = await Promise.all([
+      CardApi.getUserCardList(cardCubit),
+      CardApi.queryCardClassifications({ cardCubit }),
+    ]);
+    if (!signal.aborted) setListRead(cards.kind === 'success' ? 'read' : 'failed');
+  };
+
+  const load = () => {
+    if (cardCubit.state.userCards.length === 0) setIsLoading(true);
+    void refreshData().finally(() => {
+      if (!signal.aborted) setIsLoading(false);
+    });
   };
 
   // Every tab page stays mounted in the shell: load only while this tab is the one shown.
@@ -67,10 +85,7 @@ export function CardPage() {
   useEffect(() => {
     if (!isUserInfoRequestDone || passwordChangeStatus === 1 || !isLoggedIn) return;
     if (!selected) return;
-    if (cardCubit.state.userCards.length === 0) setIsLoading(true);
-    void refreshData().finally(() => {
-      if (!signal.aborted) setIsLoading(false);
-    });
+    load();
   }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, selected]);
 
   const onRefresh = () => {
@@ -92,9 +107,17 @@ export function CardPage() {
   };
 
   const addBankCard = async () => {
-    const allowed = await AccessRestrictionGuard.ensureAccessAllowed(common, currentTexts, userInfo);
+    // A profile not read tells nothing of the verification: it is read before the gate decides,
+    // and one that cannot be read (its toast says so) opens nothing.
+    let profile = mineCubit.state.userInfo;
+    if (!profile) {
+      await MineApi.getUserInfo(mineCubit, { commonCubit });
+      profile = mineCubit.state.userInfo;
+      if (!profile || signal.aborted) return;
+    }
+    const allowed = await AccessRestrictionGuard.ensureAccessAllowed(common, currentTexts, profile);
     if (!allowed || signal.aborted) return;
-    if ((userInfo?.personalApprovalStatus ?? 0) === 1) {
+    if (profile.personalApprovalStatus === 1) {
       void RouterService.instance.router.pushNamed('addCardClassification', {
         pathParameters: { cardType: 'virtual' },
       });
@@ -133,7 +156,13 @@ export function CardPage() {
     void RouterService.instance.router.pushNamed('cardDetail', { extra: card });
 
   let body: React.ReactNode;
-  if (userCards.length === 0 && isLoading) {
+  if (userCards.length === 0 && listRead === 'failed' && !isLoading) {
+    body = (
+      <div className={styles.center}>
+        <LoadFailed onRetry={load} />
+      </div>
+    );
+  } else if (userCards.length === 0 && (isLoading || listRead === 'unread')) {
     body = (
       <div className={styles.center}>
         <LoadingIndicator size={20} color="var(--kv-secondary-label)" />
