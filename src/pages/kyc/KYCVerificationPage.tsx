@@ -12,6 +12,7 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { KycCubit } from '@/state/KycCubit';
 import { MineCubit } from '@/state/MineCubit';
+import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import { approvalStatusType, getApprovalStatusText } from '@/widgets/kyc/approvalStatus';
@@ -113,9 +114,13 @@ export function KYCVerificationPage() {
     else void RouterService.instance.router.pushNamed(outcome.route);
   };
 
-  const status = (value: number) => (
-    <StatusIndicator status={approvalStatusType(value)} text={getApprovalStatusText(value, t)} />
-  );
+  // No profile read yet, or none could be: no status is known, and "Unverified" would say one is.
+  const status = (value: number) =>
+    userInfo ? (
+      <StatusIndicator status={approvalStatusType(value)} text={getApprovalStatusText(value, t)} />
+    ) : (
+      UNREAD_BALANCE
+    );
 
   return (
     <Screen

@@ -99,6 +99,21 @@ describe('KYCVerificationPage', () => {
     expect((await sandbox.control.requests({ path: '/api/v1/user/info' })).length).toBe(0);
   });
 
+  it('a profile that could not be read shows "--" for both statuses, not "Unverified"', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'http', status: 503, times: 'always' });
+    const { currentPage } = await renderScreen('/kyc/verification', { signedInAs: 'newUser' });
+    const rows = () =>
+      ['Individual KYC', 'Corporate KYC'].map(
+        (name) => within(currentPage()).getByRole('button', { name: new RegExp(name) }).textContent,
+      );
+    await waitFor(async () =>
+      expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).toHaveLength(1),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    expect(rows()).toEqual(['Individual KYC--', 'Corporate KYC--']);
+    expect(within(currentPage()).queryByText('Unverified')).toBeNull();
+  });
+
   it('an unreadable record refuses taps until a refresh', async () => {
     await sandbox.control.fail({
       path: '/api/v1/user/kyc/personal/info',
