@@ -282,6 +282,32 @@ describe('top-up', () => {
     ]);
   });
 
+  it('recent top-ups it could not read say so with Retry, never as the card chosen before\'s or "No Data"', async () => {
+    const plastic = cards[1];
+    await open();
+    const recent = () => within(page().getByTestId('recent-transfers'));
+    await waitFor(() => expect(recent().queryByRole('progressbar')).toBeNull());
+    await sandbox.control.fail({ path: TRANSFER_PAGE, kind: 'http', status: 503, times: 'always' });
+    fireEvent.click(page().getByRole('button', { name: 'Please select' }));
+    fireEvent.click(
+      await screen.findByText(`Physical Plastic Card **** **** **** ${plastic.card_number.slice(-4)}`),
+    );
+    expect(await recent().findByTestId('records-failed')).toBeInTheDocument();
+    expect(recentRows().filter((row) => row.textContent !== 'Retry')).toEqual([]);
+    expect(recent().queryByText('No Data')).toBeNull();
+
+    await sandbox.control.clearFailures();
+    fireEvent.click(recent().getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(recentRows()).toHaveLength(3));
+    // A reload that fails keeps this card's top-ups: they were its own when read.
+    await sandbox.control.fail({ path: TRANSFER_PAGE, kind: 'http', status: 503, times: 'always' });
+    fireEvent.click(page().getByRole('button', { name: 'Refresh' }));
+    await waitFor(async () => expect(await requests(TRANSFER_PAGE)).not.toHaveLength(0));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(recentRows()).toHaveLength(3);
+    expect(recent().queryByTestId('records-failed')).toBeNull();
+  });
+
   it('reloads once for refresh taps within 2 s', async () => {
     await open();
     await sandbox.control.clearRequests();

@@ -10,6 +10,7 @@ import { CardInfoItem } from '@/components/detail/CardInfoItem';
 import { AmountInput } from '@/components/input/AmountInput';
 import { completedAmount, isNothingAt } from '@/components/input/amountReader';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
@@ -100,6 +101,10 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
   const [detailLoading, setDetailLoading] = useState(false);
   const [recent, setRecent] = useState<readonly CardTransferRecord[]>([]);
   const [recentLoading, setRecentLoading] = useState(false);
+  // The latest load of the recent top-ups failed: with none of this card's held, none is no
+  // "No Data", and another card's held would be shown as this one's.
+  const [recentFailed, setRecentFailed] = useState(false);
+  const recentFor = useRef<unknown>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const [amount, setAmount] = useState('');
   const transferring = useInFlight();
@@ -130,19 +135,30 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     const isCurrent = recentGeneration.current.begin();
     const live = () => isCurrent() && !signal.aborted;
     setRecentLoading(true);
+    const issuerCardId = selectedRef.current?.source?.cardId;
+    const failedNow = () => {
+      setRecentFailed(true);
+      if (recentFor.current !== issuerCardId) setRecent([]);
+    };
     try {
-      const result = await queryRecentTopUps(selectedRef.current?.source?.cardId);
+      const result = await queryRecentTopUps(issuerCardId);
       // An answer for a card chosen before, or for an older reload, is dropped.
       if (!live()) return undefined;
       if (result.kind === 'success') {
         const records = topUpsOf(result.data);
+        recentFor.current = issuerCardId;
         setRecent(records);
+        setRecentFailed(false);
         return records;
       }
+      failedNow();
       ToastService.error(result.message);
       return undefined;
     } catch {
-      if (live()) ToastService.error(currentTexts.errors.serverError);
+      if (live()) {
+        failedNow();
+        ToastService.error(currentTexts.errors.serverError);
+      }
       return undefined;
     } finally {
       if (live()) setRecentLoading(false);
@@ -426,6 +442,10 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
         {recentLoading ? (
           <div className={styles.centre}>
             <LoadingIndicator size={20} />
+          </div>
+        ) : recent.length === 0 && recentFailed ? (
+          <div className={styles.centre}>
+            <LoadFailed onRetry={() => void loadTransferRecords()} />
           </div>
         ) : recent.length === 0 ? (
           <div className={styles.centre}>{t.noData}</div>
