@@ -52,6 +52,19 @@ describe('card transactions', () => {
     expect(first).toHaveTextContent('+100 USD');
   });
 
+  it('a card list still coming spins, and one that could not be read says so with Retry, not "no records"', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/card/list', kind: 'http', status: 503, afterMs: 400 });
+    await openPage('/card/transaction/records', 'cardTransactionRecords', { signedInAs: 'cardholder' });
+    const empty = () => list().getByTestId('records-empty');
+    expect(within(empty()).getByRole('progressbar')).toBeInTheDocument();
+    expect(await list().findByTestId('records-failed')).toBeInTheDocument();
+    expect(list().queryByText('No transaction records')).toBeNull();
+
+    fireEvent.click(list().getByRole('button', { name: 'Retry' }));
+    await waitFor(async () => expect(await bodies()).toHaveLength(1));
+    expect((await list().findAllByRole('button', { name: /^Deposit/ }))[0]).toHaveTextContent('+100 USD');
+  });
+
   it('asks for no further page after exactly 15 of 15', async () => {
     await createCardControl(sandbox.sb.baseUrl).setTransactions(HOLDER.id, cards[0].id, 15);
     const { container, holders } = await openPage(

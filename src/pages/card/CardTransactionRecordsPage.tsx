@@ -86,9 +86,18 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
     }
   };
 
+  // Without a card list there is no card to list transactions of: one still coming, or one that
+  // could not be read, is no "No transaction records".
+  const [cardList, setCardList] = useState<'loading' | 'failed' | undefined>(undefined);
+  const loadCards = async () => {
+    setCardList('loading');
+    const result = await CardApi.getUserCardList(cubit);
+    if (!signal.aborted) setCardList(result.kind === 'success' ? undefined : 'failed');
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useEffect(() => {
-    if (cubit.state.userCards.length === 0) void CardApi.getUserCardList(cubit);
+    if (cubit.state.userCards.length === 0) void loadCards();
   }, []);
 
   useEffect(() => {
@@ -148,12 +157,14 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
         getKey={(i) => `${records[i].transactionId ?? ''}-${i}`}
         isLoading={state.isTransactionRecordsLoading}
         isRefreshing={refreshing}
+        emptyBusy={refreshing || (selected === undefined && cardList === 'loading')}
         hasMore={records.length < state.transactionRecordsTotal}
         emptyText={t.wallet.noTransactionRecord}
         scrollRef={scroller}
-        failed={failed !== undefined}
+        failed={failed !== undefined || (selected === undefined && cardList === 'failed')}
         onRetry={() => {
-          if (failed && !cubit.state.isTransactionRecordsLoading) void loadData(failed.refresh);
+          if (selected === undefined) void loadCards();
+          else if (failed && !cubit.state.isTransactionRecordsLoading) void loadData(failed.refresh);
         }}
         onNearEnd={() => void loadData(false)}
         renderRow={(i) => {
