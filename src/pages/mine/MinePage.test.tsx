@@ -64,12 +64,13 @@ describe('MinePage', () => {
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Someone');
   });
 
-  it('before any profile shows "Main Account", empty lines and nothing after the colon', async () => {
+  it('with no profile read shows "--" for the role and the main account id, not a main account', async () => {
     await showStored(undefined);
-    expect(within(screen.getByTestId('profile-header')).getByText('Main Account')).toBeInTheDocument();
+    expect(within(screen.getByTestId('profile-header')).queryByText('Main Account')).toBeNull();
+    expect(screen.getByTestId('profile-role')).toHaveTextContent(/^--$/);
     expect(screen.getByTestId('profile-name')).toHaveTextContent(/^$/);
     expect(screen.getByTestId('profile-email')).toHaveTextContent(/^$/);
-    expect(screen.getByTestId('profile-main-id').textContent).toBe('Main Account ID: ');
+    expect(screen.getByTestId('profile-main-id').textContent).toBe('Main Account ID: --');
   });
 
   it.each([

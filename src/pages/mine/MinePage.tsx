@@ -18,6 +18,7 @@ import { AppLocale, LocaleSettings, useTranslations } from '@/locales';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
+import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
@@ -151,13 +152,16 @@ export function MinePage() {
             <PersonGlyph />
           </span>
           <div className={styles.lines}>
-            <span className={styles.role}>{roleLabel(userInfo?.subAccountType ?? 0, t)}</span>
+            {/* No profile read: the role is not known, and "Main Account" would claim one. */}
+            <span className={styles.role} data-testid="profile-role">
+              {userInfo ? roleLabel(userInfo.subAccountType, t) : UNREAD_BALANCE}
+            </span>
             <span data-testid="profile-name">{userInfo?.name ?? ''}</span>
             <span data-testid="profile-email">{userInfo?.email ?? ''}</span>
             <span data-testid="profile-main-id">
               {t.mine.mainAccountId}
               {': '}
-              <span className={styles.idValue}>{mainAccountIdOf(userInfo)}</span>
+              <span className={styles.idValue}>{userInfo ? mainAccountIdOf(userInfo) : UNREAD_BALANCE}</span>
             </span>
           </div>
         </div>

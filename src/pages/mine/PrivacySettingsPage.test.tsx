@@ -1,4 +1,4 @@
-import { configure, screen, waitFor } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
@@ -58,6 +58,21 @@ describe('PrivacySettingsPage', () => {
         { receive_promotion_type: 1 },
       ]),
     );
+  });
+
+  it('a profile it could not read shows "--" and Retry, not a consent, and sends nothing', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'http', status: 503, times: 'always' });
+    const { user } = await renderScreen('/mine/privacy/settings', { signedInAs: 'demo' });
+    const failed = await screen.findByTestId('records-failed');
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.getByText('--')).toBeInTheDocument();
+
+    await sandbox.control.setProfile('10001', { receive_promotion: 0 });
+    await sandbox.control.clearFailures();
+    await user.click(within(failed).getByRole('button', { name: 'Retry' }));
+    const toggle = await screen.findByRole('switch', { name: 'Receive promotional information' });
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    expect(await sandbox.control.requests({ path: PATH })).toHaveLength(0);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // Marketing consent: one switch that moves only once the server has accepted the change.
-import { useState } from 'react';
 import { MineApi } from '@/api/MineApi';
+import { LoadFailed } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
 import { SettingItem } from '@/components/setting/SettingItem';
 import { CustomSwitch } from '@/components/switch/CustomSwitch';
@@ -10,9 +10,10 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { MineCubit } from '@/state/MineCubit';
+import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
 import styles from './mine.module.css';
-import { unlessProfileShows } from './profileReload';
+import { unlessProfileShows, useHeldProfile } from './profileReload';
 
 /** 1 receives promotions; a missing value (or profile) counts as 1. */
 export function receivesPromotion(value: number | undefined): boolean {
@@ -24,10 +25,10 @@ export function PrivacySettingsPage() {
   const signal = usePageLifetime();
   const mineCubit = useBloc(MineCubit);
   const { userInfo } = useBlocState(MineCubit);
-  // Without a loaded profile the accepted value is kept here, so the next tap sends its inverse.
-  const [accepted, setAccepted] = useState<number | undefined>(undefined);
+  // Without a profile the consent is not known: the switch waits for one.
+  const profileRead = useHeldProfile(mineCubit, signal);
   const updating = useInFlight();
-  const on = receivesPromotion(userInfo ? userInfo.receivePromotion : accepted);
+  const on = receivesPromotion(userInfo?.receivePromotion);
 
   const toggle = () =>
     void updating.run(async () => {
@@ -46,7 +47,6 @@ export function PrivacySettingsPage() {
         const current = mineCubit.state.userInfo;
         if (current) mineCubit.updateUserInfo(current.copyWith({ receivePromotion: next }));
         if (signal.aborted) return;
-        if (!current) setAccepted(next);
         ToastService.success(t.mine.updateSuccess);
       } else if (!signal.aborted) {
         ToastService.error(result.message);
@@ -67,15 +67,20 @@ export function PrivacySettingsPage() {
             titleFlex={8}
             valueFlex={1}
             trailing={
-              <CustomSwitch
-                value={on}
-                onChanged={toggle}
-                isLoading={updating.busy}
-                label={t.mine.receivePromotionalInformation}
-              />
+              userInfo ? (
+                <CustomSwitch
+                  value={on}
+                  onChanged={toggle}
+                  isLoading={updating.busy}
+                  label={t.mine.receivePromotionalInformation}
+                />
+              ) : (
+                <span className={styles.unread}>{UNREAD_BALANCE}</span>
+              )
             }
           />
         </div>
+        {!userInfo && profileRead.failed && <LoadFailed onRetry={profileRead.retry} />}
       </div>
     </Screen>
   );

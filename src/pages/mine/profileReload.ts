@@ -1,6 +1,7 @@
 // A change the profile shows (a name, the authenticator, the sign-in second factor, a required
 // password change) whose answer does not tell is decided by the profile the server holds now:
 // the change may well have been made, and a new tap would then be refused or need a new code.
+import { useEffect, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import type { UserInfo } from '@/models/profile';
@@ -38,4 +39,26 @@ export async function unlessProfileShows(
 ): Promise<HttpResult<boolean>> {
   if (result.kind === 'success' ? result.data : isDefinite(result)) return result;
   return (await profileShows(mineCubit, there, { signal })) === true ? new HttpSuccess(true) : result;
+}
+
+/**
+ * For a page that shows what the profile says: reads it when none is held (none read yet, or the
+ * last read failed), and says whether that read failed. Without a profile such a page shows
+ * "--" where a setting would be, never its default.
+ */
+export function useHeldProfile(
+  mineCubit: MineCubit,
+  signal: AbortSignal,
+): { failed: boolean; retry: () => void } {
+  const [failed, setFailed] = useState(false);
+  const read = async () => {
+    setFailed(false);
+    const result = await MineApi.getUserInfo(mineCubit);
+    if (!signal.aborted) setFailed(result.kind !== 'success' && !mineCubit.state.userInfo);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    if (!mineCubit.state.userInfo) void read();
+  }, []);
+  return { failed, retry: () => void read() };
 }

@@ -11,6 +11,7 @@ import { useInFlight } from '@/hooks/page/useInFlight';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { MineCubit } from '@/state/MineCubit';
+import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { RouterService } from '@/utils/RouterService';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
 import { roleLabel } from '../profileRoles';
@@ -85,7 +86,7 @@ export function AccountInformationPage() {
           <SettingItem
             {...row}
             title={t.mine.accountType}
-            value={roleLabel(type, t)}
+            value={userInfo ? roleLabel(type, t) : UNREAD_BALANCE}
             valueFlex={3}
             showArrow={false}
           />
@@ -112,13 +113,16 @@ export function AccountInformationPage() {
             {...row}
             title={t.mine.totpVerification}
             value={
-              hasTotp === 1 ? (
+              !userInfo ? (
+                UNREAD_BALANCE
+              ) : hasTotp === 1 ? (
                 <StatusIndicator status={StatusType.success} text={t.mine.bound} />
               ) : (
                 <StatusIndicator status={StatusType.error} text={t.mine.unbound} />
               )
             }
-            onTap={() => push(totpRouteFor(hasTotp))}
+            // Bound or not is not known without a profile: neither way is offered.
+            onTap={userInfo ? () => push(totpRouteFor(hasTotp)) : undefined}
           />
           <SettingItem
             {...row}

@@ -25,7 +25,7 @@ const profile = (fields: Record<string, unknown>) =>
 describe('AccountInformationPage', () => {
   const sandbox = setupSandbox();
 
-  it('without any stored profile shows empty values, a main account and an unbound authenticator', async () => {
+  it('without a profile it could read shows empty values and "--" for the account type and the authenticator, which opens nothing', async () => {
     await sandbox.control.fail({
       path: '/api/v1/user/info',
       kind: 'business',
@@ -34,8 +34,11 @@ describe('AccountInformationPage', () => {
     });
     await renderScreen('/mine/account/information', { signedInAs: 'demo' });
     expect(await screen.findByText('Profile down')).toBeInTheDocument();
-    expect(screen.getByText('Main Account')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: /^TOTP Verification/ })).toHaveTextContent('Unbound');
+    expect(screen.queryByText('Main Account')).not.toBeInTheDocument();
+    // The account type and the authenticator; the authenticator's row is no button to either page.
+    expect(screen.getAllByText('--')).toHaveLength(2);
+    expect(screen.queryByText('Unbound')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^TOTP Verification/ })).not.toBeInTheDocument();
     expect(screen.queryByText('Main Account ID')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: /^Delete Account/ })).toBeInTheDocument();
   });
@@ -122,6 +125,20 @@ describe('name change', () => {
 
 describe('security settings', () => {
   const sandbox = setupSandbox();
+
+  it('with no profile it reads one; one it could not read shows "--" and Retry, no switch and no alert', async () => {
+    await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'http', status: 503, times: 'always' });
+    const { user, currentPage } = await renderScreen('/mine/security/settings', { signedInAs: 'demo' });
+    const page = within(currentPage());
+    const failed = await page.findByTestId('records-failed');
+    expect(page.queryByRole('switch')).toBeNull();
+    expect(page.getByText('--')).toBeInTheDocument();
+
+    await sandbox.control.clearFailures();
+    await user.click(within(failed).getByRole('button', { name: 'Retry' }));
+    expect(await page.findByRole('switch')).toBeInTheDocument();
+    expect(page.queryByTestId('records-failed')).toBeNull();
+  });
 
   it('a second-factor value other than 0 and 1 shows off and opens the disable page', async () => {
     const { user, currentPage } = await renderScreen('/mine/security/settings', {
