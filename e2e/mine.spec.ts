@@ -149,6 +149,42 @@ test.describe('profile tab', () => {
   });
 });
 
+test.describe('a profile that cannot be read', () => {
+  test('shows "--" for the role, the settings and both verifications, with Retry where a switch would be', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fail({ path: '/api/v1/user/info', kind: 'http', status: 503, times: 'always' });
+    await signIn(page, 'demo');
+    const tab = await openProfile(page);
+    await expect(tab.header.getByTestId('profile-role')).toHaveText('--');
+    await expect(tab.header.getByTestId('profile-main-id')).toHaveText('Main Account ID: --');
+    await expect(tab.header).not.toContainText('Main Account ID: 1');
+    await shoot(page, 'mine-unread', { languages: ['en', 'zh'] });
+
+    for (const [row, name] of [
+      ['Privacy Settings', 'privacy-unread'],
+      ['Security Settings', 'security-unread'],
+    ] as const) {
+      await tab.row(row).click();
+      const failed = page.locator('[data-route]').last().getByTestId('records-failed');
+      await expect(failed).toBeVisible();
+      await expect(page.locator('[data-route]').last().getByRole('switch')).toHaveCount(0);
+      await shoot(page, name, { languages: ['en', 'zh'] });
+      await page.locator('[data-route]').last().getByRole('button', { name: 'Back' }).click();
+      await expect(tab.header).toBeVisible();
+    }
+
+    await tab.row('KYC Verification').click();
+    const entry = page.locator('[data-route="kycVerification"]');
+    await expect(entry.getByRole('button', { name: /Individual KYC/ })).toHaveText(/--/);
+    await expect(entry.getByText('Unverified')).toHaveCount(0);
+    await shoot(page, 'kyc-entry-unread', { languages: ['en', 'zh'] });
+    // Nothing was sent on the strength of a status no one read.
+    expect(await sandbox.requests({ path: '/api/v1/user/receive/promotion/update' })).toEqual([]);
+  });
+});
+
 test.describe('privacy settings', () => {
   async function openPrivacy(page: import('@playwright/test').Page) {
     const tab = await openProfile(page);

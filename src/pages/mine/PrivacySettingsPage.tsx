@@ -79,8 +79,13 @@ export function PrivacySettingsPage() {
               )
             }
           />
+          {/* On the card: bare, its Retry link would fall on the header's blue. */}
+          {!userInfo && profileRead.failed && (
+            <div className={styles.unreadFailed}>
+              <LoadFailed onRetry={profileRead.retry} />
+            </div>
+          )}
         </div>
-        {!userInfo && profileRead.failed && <LoadFailed onRetry={profileRead.retry} />}
       </div>
     </Screen>
   );
