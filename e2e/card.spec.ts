@@ -14,6 +14,45 @@ const NO_KYC_REMINDER = { isKycTipsConfirmed: true };
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
 test.describe('cards', () => {
+  test('a card list or top-ups that cannot be read say so with Retry, never "No Data"', async ({
+    page,
+    sandbox,
+  }) => {
+    const CARD_LIST = '/api/v1/user/card/list';
+    await sandbox.fail({ path: CARD_LIST, kind: 'http', status: 503, times: 'always' });
+    await signIn(page, 'demo', { seed: { CommonCubit: NO_KYC_REMINDER } });
+    const shell = new TabShell(page);
+    await shell.expectShown();
+    await shell.select('Bank Card');
+    const cards = new CardTab(page);
+    await expect(cards.tab.getByTestId('records-failed')).toBeVisible();
+    await expect(cards.tab.getByText('No Data')).toHaveCount(0);
+    await shoot(page, 'card-tab-failed', { languages: ['en', 'zh'] });
+
+    await (await cards.openMenu()).getByRole('menuitem', { name: 'Transactions' }).click();
+    const transactions = page.locator('[data-route="cardTransactionRecords"]');
+    await expect(transactions.getByTestId('records-failed')).toBeVisible();
+    await expect(transactions.getByText('No transaction record')).toHaveCount(0);
+    await shoot(page, 'card-transactions-failed', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await transactions.getByRole('button', { name: 'Retry' }).click();
+    await expect(transactions.getByRole('button', { name: /^Deposit/ }).first()).toBeVisible();
+    await transactions.getByRole('button', { name: 'Back' }).click();
+    await expect(cards.faces).toHaveCount(3);
+
+    await sandbox.fail({
+      path: '/api/v1/user/card/transfer/page',
+      kind: 'http',
+      status: 503,
+      times: 'always',
+    });
+    await (await cards.openMenu()).getByRole('menuitem', { name: 'Top Up', exact: true }).click();
+    const recent = page.locator('[data-route="cardTransfer"]').getByTestId('recent-transfers');
+    await expect(recent.getByTestId('records-failed')).toBeVisible();
+    await expect(recent.getByText('No Data')).toHaveCount(0);
+    await shoot(page, 'card-topup-recent-failed', { languages: ['en', 'zh'] });
+  });
+
   test('reveal, copy, freeze and unfreeze a card, each step as the server received it', async ({
     page,
     sandbox,

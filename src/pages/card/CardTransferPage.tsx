@@ -444,7 +444,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
             <LoadingIndicator size={20} />
           </div>
         ) : recent.length === 0 && recentFailed ? (
-          <div className={styles.centre}>
+          <div className={`${styles.centre} ${styles.failed}`}>
             <LoadFailed onRetry={() => void loadTransferRecords()} />
           </div>
         ) : recent.length === 0 ? (
