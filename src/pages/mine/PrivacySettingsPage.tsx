@@ -1,8 +1,6 @@
 // Marketing consent: one switch that moves only once the server has accepted the change.
 import { MineApi } from '@/api/MineApi';
-import { LoadFailed } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
-import { SettingItem } from '@/components/setting/SettingItem';
 import { CustomSwitch } from '@/components/switch/CustomSwitch';
 import { ToastService } from '@/components/toast/ToastService';
 import { useInFlight } from '@/hooks/page/useInFlight';
@@ -10,10 +8,10 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { MineCubit } from '@/state/MineCubit';
-import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
 import styles from './mine.module.css';
-import { unlessProfileShows, useHeldProfile } from './profileReload';
+import { ProfileSettingRow } from './ProfileSetting';
+import { unlessProfileShows } from './profileReload';
 
 /** 1 receives promotions; a missing value (or profile) counts as 1. */
 export function receivesPromotion(value: number | undefined): boolean {
@@ -25,8 +23,6 @@ export function PrivacySettingsPage() {
   const signal = usePageLifetime();
   const mineCubit = useBloc(MineCubit);
   const { userInfo } = useBlocState(MineCubit);
-  // Without a profile the consent is not known: the switch waits for one.
-  const profileRead = useHeldProfile(mineCubit, signal);
   const updating = useInFlight();
   const on = receivesPromotion(userInfo?.receivePromotion);
 
@@ -60,31 +56,17 @@ export function PrivacySettingsPage() {
     >
       <div style={{ padding: '16px 12px 0' }}>
         <div className={styles.card}>
-          <SettingItem
+          <ProfileSettingRow
             title={t.mine.receivePromotionalInformation}
-            showDivider={false}
-            showArrow={false}
-            titleFlex={8}
-            valueFlex={1}
-            trailing={
-              userInfo ? (
-                <CustomSwitch
-                  value={on}
-                  onChanged={toggle}
-                  isLoading={updating.busy}
-                  label={t.mine.receivePromotionalInformation}
-                />
-              ) : (
-                <span className={styles.unread}>{UNREAD_BALANCE}</span>
-              )
-            }
+            toggle={() => (
+              <CustomSwitch
+                value={on}
+                onChanged={toggle}
+                isLoading={updating.busy}
+                label={t.mine.receivePromotionalInformation}
+              />
+            )}
           />
-          {/* On the card: bare, its Retry link would fall on the header's blue. */}
-          {!userInfo && profileRead.failed && (
-            <div className={styles.unreadFailed}>
-              <LoadFailed onRetry={profileRead.retry} />
-            </div>
-          )}
         </div>
       </div>
     </Screen>

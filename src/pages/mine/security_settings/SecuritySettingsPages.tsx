@@ -5,10 +5,8 @@ import { MineApi } from '@/api/MineApi';
 import { showAlert } from '@/components/dialog/AlertDialog';
 import { validateAndSettle } from '@/components/form/formFailure';
 import { ValidatableController } from '@/components/input/ValidatableController';
-import { LoadFailed } from '@/components/list/RecordList';
 import { Screen } from '@/components/screen/Screen';
 import { AccountInfoCard } from '@/components/setting/AccountInfoCard';
-import { SettingItem } from '@/components/setting/SettingItem';
 import { CustomSwitch } from '@/components/switch/CustomSwitch';
 import { ToastService } from '@/components/toast/ToastService';
 import { useInFlight } from '@/hooks/page/useInFlight';
@@ -17,14 +15,14 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { isDefinite } from '@/services/MoneyIntents';
 import { MineCubit } from '@/state/MineCubit';
-import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
 import styles from '../account/account.module.css';
 import { ActionButton } from '../account/accountParts';
 import { PasswordCheckPage } from '../account/PasswordCheckPage';
-import { unlessProfileShows, useHeldProfile } from '../profileReload';
+import { ProfileSettingRow } from '../ProfileSetting';
+import { unlessProfileShows } from '../profileReload';
 import { SecondFactorFields, TOTP_METHOD, useSecondFactorChoice } from '../secondFactor';
 
 const SHIELD_ICON = 'lib/assets/icons/shield.svg';
@@ -37,11 +35,7 @@ function storeTotpEnableStatus(mineCubit: MineCubit, status: number): void {
 
 export function SecuritySettingsPage() {
   const t = useTranslations();
-  const signal = usePageLifetime();
-  const mineCubit = useBloc(MineCubit);
   const { userInfo } = useBlocState(MineCubit);
-  // Without a profile neither the setting nor the authenticator is known: the switch waits for one.
-  const profileRead = useHeldProfile(mineCubit, signal);
   const status = userInfo?.totpEnableStatus ?? 0;
   const hasTotp = userInfo?.hasTotp ?? 0;
   log.debug('totpEnableStatus:', status);
@@ -65,30 +59,12 @@ export function SecuritySettingsPage() {
     >
       <div className={styles.cards}>
         <div className={styles.card}>
-          <SettingItem
+          <ProfileSettingRow
             title={t.mine.loginRequiresTwoFactor}
-            showDivider={false}
-            showArrow={false}
-            titleFlex={8}
-            valueFlex={1}
-            trailing={
-              userInfo ? (
-                <CustomSwitch
-                  value={status === 1}
-                  label={t.mine.loginRequiresTwoFactor}
-                  onChanged={onSwitch}
-                />
-              ) : (
-                <span className={styles.unread}>{UNREAD_BALANCE}</span>
-              )
-            }
+            toggle={() => (
+              <CustomSwitch value={status === 1} label={t.mine.loginRequiresTwoFactor} onChanged={onSwitch} />
+            )}
           />
-          {/* On the card: bare, its Retry link would fall on the header's blue. */}
-          {!userInfo && profileRead.failed && (
-            <div className={styles.unreadFailed}>
-              <LoadFailed onRetry={profileRead.retry} />
-            </div>
-          )}
         </div>
       </div>
     </Screen>
