@@ -256,6 +256,65 @@ test('the select page pops with the tapped entry, Back with nothing', async ({ p
   await expect.poll(() => select.hooks.popped()).toBe('undefined');
 });
 
+test('a book not read yet shows a spinner, one that could not be read says so with Retry, not "No Data"', async ({
+  page,
+  sandbox,
+}) => {
+  const shell = await openBook(page);
+  const tab = new WhitelistTab(page);
+  // Loading: no list is known yet, so no "No Data" either.
+  await sandbox.fail({ path: `${QUERY}1`, kind: 'http', status: 503, held: true });
+  await shell.select('Whitelist');
+  await expect.poll(async () => (await sandbox.requests({ path: `${QUERY}1` })).length).toBe(1);
+  await expect(tab.list('fiat').getByRole('progressbar')).toBeVisible();
+  await expect(tab.list('fiat').getByText('No Data')).toHaveCount(0);
+  await sandbox.release();
+  await expect(page.locator('[data-toast="error"]')).toBeVisible();
+  await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+  const fiat = tab.list('fiat');
+  await expect(fiat.getByTestId('records-failed')).toBeVisible();
+  await expect(fiat.getByText('No Data')).toHaveCount(0);
+  await expect(fiat.getByText('Own Account')).toHaveCount(0);
+  await shoot(page, 'whitelist-fiat-failed', { languages: ['en', 'zh'] });
+  await fiat.getByRole('button', { name: 'Retry' }).click();
+  await expect(fiat.getByText('Northwind Supplies Ltd')).toBeVisible();
+  expect(await sandbox.requests({ path: `${QUERY}1` })).toHaveLength(2);
+
+  await sandbox.fail({ path: `${QUERY}2`, kind: 'http', status: 503, times: 'always' });
+  await tab.kindTab('Crypto').click();
+  const crypto = tab.list('crypto');
+  await expect(crypto.getByTestId('records-failed')).toBeVisible();
+  await expect(crypto.getByText('No Data')).toHaveCount(0);
+
+  // The select page, over the tab, says the same of the list it could not read.
+  const select = new WhitelistSelectScreen(page);
+  await select.hooks.pushForResult('/whitelist/select?type=crypto');
+  await select.expectShown();
+  await expect(select.root.getByTestId('records-failed')).toBeVisible();
+  await expect(select.root.getByText('No Data')).toHaveCount(0);
+  await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+  await shoot(page, 'whitelist-select-failed', { languages: ['en', 'zh'] });
+  await sandbox.clearFailures();
+  const asked = (await sandbox.requests({ path: `${QUERY}2` })).length;
+  await select.root.getByRole('button', { name: 'Retry' }).click();
+  await expect(select.root.getByText('Treasury wallet')).toBeVisible();
+  expect(await sandbox.requests({ path: `${QUERY}2` })).toHaveLength(asked + 1);
+  await select.button('Back').click();
+  await select.expectGone();
+  // The tab's list is the one the select page read.
+  await expect(crypto.getByText('Treasury wallet')).toBeVisible();
+
+  await tab.kindTab('Fiat').click();
+  await expect(fiat.getByText('Northwind Supplies Ltd')).toBeVisible();
+  await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+  await sandbox.fail({ path: `${QUERY}1`, kind: 'http', status: 503, times: 'always' });
+  await tab.refresh().click();
+  await expect(page.locator('[data-toast="error"]')).toBeVisible();
+  // Entries read before stay: they were true when read.
+  await expect(fiat.getByText('Northwind Supplies Ltd')).toBeVisible();
+  await expect(fiat.getByTestId('records-failed')).toHaveCount(0);
+});
+
 const cryptoEntry = (id: string, data: string) => ({
   id,
   user_id: '10001',

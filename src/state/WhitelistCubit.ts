@@ -9,6 +9,10 @@ export class WhitelistState extends defineRecord('WhitelistState', {
   cryptoWhitelist: f.list(f.record(WhitelistItem)).withDefault([]),
   isFiatLoading: f.bool().withDefault(false),
   isCryptoLoading: f.bool().withDefault(false),
+  // The latest load of that kind failed: with nothing read, its list is not known to be empty.
+  // In memory only: a failure is of its run.
+  isFiatFailed: f.bool().withDefault(false).local(),
+  isCryptoFailed: f.bool().withDefault(false).local(),
 }) {}
 
 const DEFAULT_STATE = new WhitelistState({});
@@ -24,6 +28,22 @@ export class WhitelistCubit extends recordCubit(WhitelistState, DEFAULT_STATE, '
 
   setCryptoLoading(isCryptoLoading: boolean): void {
     this.emit(this.state.copyWith({ isCryptoLoading }));
+  }
+
+  loadStarted(isFiat: boolean): void {
+    if (isFiat) this.setFiatLoading(true);
+    else this.setCryptoLoading(true);
+  }
+
+  /** A load of that kind is over; `failed` when its list could not be read. */
+  loadEnded(isFiat: boolean, failed: boolean): void {
+    this.emit(
+      this.state.copyWith(
+        isFiat
+          ? { isFiatLoading: false, isFiatFailed: failed }
+          : { isCryptoLoading: false, isCryptoFailed: failed },
+      ),
+    );
   }
 
   updateFiatWhitelist(items: readonly WhitelistItem[]): void {

@@ -111,10 +111,10 @@ export function WhitelistPage() {
           // Each list a frame after the page's bar: the tab is built in parts, none of them a long task.
           pages={[
             <Later key="fiat">
-              <FiatAccountList onTap={openDetail('fiat')} />
+              <FiatAccountList onTap={openDetail('fiat')} onRetry={() => void refreshData()} />
             </Later>,
             <Later key="crypto">
-              <CryptoAccountList onTap={openDetail('crypto')} />
+              <CryptoAccountList onTap={openDetail('crypto')} onRetry={() => void refreshData()} />
             </Later>,
           ]}
         />

@@ -18,9 +18,8 @@ export function WhitelistSelectPage({ type }: { type: string }) {
   const isFiat = type === 'fiat';
   const loading = isFiat ? state.isFiatLoading : state.isCryptoLoading;
 
-  useEffect(() => {
-    void WhitelistApi.queryWhitelist(isFiat ? 1 : 2, cubit);
-  }, [isFiat, cubit]);
+  const load = () => void WhitelistApi.queryWhitelist(isFiat ? 1 : 2, cubit);
+  useEffect(load, [isFiat, cubit]);
 
   const handleAccountSelected = (account: WhitelistAccount) => {
     const kindMatches =
@@ -39,9 +38,9 @@ export function WhitelistSelectPage({ type }: { type: string }) {
             <LoadingIndicator />
           </div>
         ) : isFiat ? (
-          <FiatAccountList onTap={handleAccountSelected} />
+          <FiatAccountList onTap={handleAccountSelected} onRetry={load} />
         ) : (
-          <CryptoAccountList onTap={handleAccountSelected} />
+          <CryptoAccountList onTap={handleAccountSelected} onRetry={load} />
         )}
       </div>
     </Screen>

@@ -1,10 +1,13 @@
 // The address book's two lists: bank payees in "Own Account" and "External Account" sections,
 // and wallet addresses. Each has a search field and draws only the rows in view; the host decides
-// what a tap does.
-import { useMemo, useState } from 'react';
+// what a tap does. With nothing read, a load under way shows its spinner and a failed one says so
+// with Retry: "No Data" is for a list read empty.
+import { type ReactNode, useMemo, useState } from 'react';
 import { ColoredAddress } from '@/components/address/ColoredAddress';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/RecordList';
 import { VirtualList } from '@/components/list/VirtualList';
 import { CustomSearchBar } from '@/components/search/CustomSearchBar';
 import { useBlocState } from '@/hooks/useBloc';
@@ -26,6 +29,12 @@ import {
 } from './whitelistConverter';
 
 type OnTap = (account: WhitelistAccount) => void;
+
+export interface AccountListProps {
+  onTap: OnTap;
+  /** Reads the list again after a failed load. */
+  onRetry?: () => void;
+}
 
 type Row =
   | { kind: 'heading'; text: string; key: string }
@@ -99,6 +108,23 @@ function RowList({ rows, onTap }: { rows: readonly Row[]; onTap: OnTap }) {
   );
 }
 
+/** In place of the rows when none was read: the spinner of a load, or its failure. */
+function unread(loading: boolean, failed: boolean, onRetry: (() => void) | undefined): ReactNode {
+  if (loading)
+    return (
+      <div className={styles.centred}>
+        <LoadingIndicator />
+      </div>
+    );
+  if (failed)
+    return (
+      <div className={styles.centred}>
+        <LoadFailed onRetry={onRetry} />
+      </div>
+    );
+  return undefined;
+}
+
 function accountRows(accounts: readonly WhitelistAccount[], prefix: string): Row[] {
   return accounts.map((account, i) => ({
     kind: 'account',
@@ -107,9 +133,9 @@ function accountRows(accounts: readonly WhitelistAccount[], prefix: string): Row
   }));
 }
 
-export function FiatAccountList({ onTap }: { onTap: OnTap }) {
+export function FiatAccountList({ onTap, onRetry }: AccountListProps) {
   const t = useTranslations();
-  const items = useBlocState(WhitelistCubit).fiatWhitelist;
+  const { fiatWhitelist: items, isFiatLoading, isFiatFailed } = useBlocState(WhitelistCubit);
   const fiatCurrencies = useBlocState(WalletCubit, { buildWhen: balancesChanged }).fiatCurrencies;
   const [query, setQuery] = useState('');
   // The icons are chosen when the stored list is replaced, not when the currencies change.
@@ -129,29 +155,32 @@ export function FiatAccountList({ onTap }: { onTap: OnTap }) {
       ...section(t.whitelist.externalAccounts, shownExternal, 'external'),
     ];
   }, [shownOwn, shownExternal, t]);
+  const instead = accounts.length === 0 ? unread(isFiatLoading, isFiatFailed, onRetry) : undefined;
   return (
     <div className={styles.column} data-list="fiat">
       <CustomSearchBar placeholder={t.search} onSearch={setQuery} padding="12px 16px 4px" />
-      <RowList rows={rows} onTap={onTap} />
+      {instead ?? <RowList rows={rows} onTap={onTap} />}
     </div>
   );
 }
 
-export function CryptoAccountList({ onTap }: { onTap: OnTap }) {
+export function CryptoAccountList({ onTap, onRetry }: AccountListProps) {
   const t = useTranslations();
-  const items = useBlocState(WhitelistCubit).cryptoWhitelist;
+  const { cryptoWhitelist: items, isCryptoLoading, isCryptoFailed } = useBlocState(WhitelistCubit);
   const [query, setQuery] = useState('');
   const accounts = useMemo(() => convertToCryptoAccounts(items), [items]);
   const shown = useMemo(() => filterCryptoAccounts(accounts, query), [accounts, query]);
   const rows = useMemo<Row[]>(() => accountRows(shown, 'crypto-'), [shown]);
+  const instead = accounts.length === 0 ? unread(isCryptoLoading, isCryptoFailed, onRetry) : undefined;
   return (
     <div className={styles.column} data-list="crypto">
       <CustomSearchBar placeholder={t.search} onSearch={setQuery} padding="12px 16px 4px" />
-      {shown.length === 0 ? (
-        <div className={styles.noDataCentred}>{t.noData}</div>
-      ) : (
-        <RowList rows={rows} onTap={onTap} />
-      )}
+      {instead ??
+        (shown.length === 0 ? (
+          <div className={styles.noDataCentred}>{t.noData}</div>
+        ) : (
+          <RowList rows={rows} onTap={onTap} />
+        ))}
     </div>
   );
 }
