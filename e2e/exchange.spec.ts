@@ -207,16 +207,23 @@ test.describe('exchange', () => {
     await expect(tab.buyAmount()).toHaveValue('100');
   });
 
-  test('a failed rate shows "--" in both rows; the header refresh asks again, once per 2 s', async ({
+  test('a failed rate shows "--" in both rows and nothing bought from the rate gone; the header refresh asks again, once per 2 s', async ({
     page,
     sandbox,
   }) => {
     const tab = await openPair(page);
+    await tab.sellAmount().fill('100');
+    await expect(tab.buyAmount()).toHaveValue('100');
     await sandbox.fail({ path: RATE_USD_USDT, kind: 'business', code: 59999, desc: 'Rate unavailable' });
     await tab.exchange.getByRole('button', { name: 'Refresh rate' }).click();
     await expect(page.getByText('Rate unavailable')).toBeVisible();
     await expect(tab.rate()).toHaveText('--');
     await expect(tab.updated()).toHaveText('--');
+    // What 100 buys is not known without a rate: the amount typed stays, the one computed goes.
+    await expect(tab.sellAmount()).toHaveValue('100');
+    await expect(tab.buyAmount()).toHaveValue('');
+    await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+    await shoot(page, 'exchange-rate-failed', { languages: ['en', 'zh'] });
 
     const rates = await count(sandbox, RATE_USD_USDT);
     const balances = await count(sandbox, BALANCES);

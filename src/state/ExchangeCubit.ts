@@ -215,10 +215,11 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     const s = this.state;
     if (s.exchangeRate === '0') return false;
     if (s.lastUpdateTime > 0 && Date.now() - s.lastUpdateTime <= maxAgeMs) return false;
-    this.emit(s.copyWith({ exchangeRate: '0', buyAmount: s.sellAmount === '' ? s.buyAmount : '' }));
+    this.emit(s.copyWith({ exchangeRate: '0', buyAmount: this._buyAmountWithoutRate() }));
     return true;
   }
 
+  /** A failed rate request: no rate, and no amount bought computed from the one before. */
   setError(message: string): void {
     this.emit(
       this.state.copyWith({
@@ -226,8 +227,15 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
         exchangeRateRequestStatus: -1,
         isFiatLoading: false,
         error: message,
+        buyAmount: this._buyAmountWithoutRate(),
       }),
     );
+  }
+
+  /** The amount bought once the rate is gone: with an amount sold it was computed, so it goes. */
+  _buyAmountWithoutRate(): string {
+    const { sellAmount, buyAmount } = this.state;
+    return sellAmount === '' ? buyAmount : '';
   }
 
   /** Starts a rate request for the pair: sets the loading flag and gives the request's ticket. */
