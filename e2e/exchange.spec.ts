@@ -88,6 +88,36 @@ test.describe('exchange', () => {
     await expect(tab.root.getByTestId('transaction-row').first()).toBeVisible();
   });
 
+  test('currencies that could not be read: each picker says so with Retry, not "No Data"', async ({
+    page,
+    sandbox,
+  }) => {
+    const CURRENCIES = '/api/v1/currencies/query/list';
+    await sandbox.fail({ path: CURRENCIES, kind: 'http', status: 503, times: 'always' });
+    await signIn(page);
+    const tab = new ExchangeTab(page);
+    await tab.show();
+    await expect.poll(() => count(sandbox, CURRENCIES)).toBe(1);
+    await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+    const sheet = page.getByRole('dialog');
+    for (const side of ['sell', 'buy'] as const) {
+      await tab.exchange.getByTestId(`${side}-currency`).click();
+      await expect(sheet.getByTestId('records-failed')).toBeVisible();
+      await expect(sheet.getByText('No Data')).toHaveCount(0);
+      if (side === 'sell') await shoot(page, 'exchange-currencies-failed', { languages: ['en', 'zh'] });
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    }
+    await sandbox.clearFailures();
+    await tab.exchange.getByTestId('sell-currency').click();
+    await sheet.getByRole('button', { name: 'Retry' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => count(sandbox, CURRENCIES)).toBe(2);
+    await tab.pick('sell', 'USD');
+    await tab.pick('buy', 'USDT');
+    await expect(tab.rate()).toHaveText('1 USD = 1 USDT');
+  });
+
   test('a long rate shows whole, the currency received included', async ({ page }) => {
     await signIn(page, 'demo');
     const tab = new ExchangeTab(page);

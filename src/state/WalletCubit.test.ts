@@ -189,7 +189,11 @@ describe('loading from the server', () => {
     const before = cubit.state;
     const result = await WalletApi.getCurrencies(cubit);
     expect(result).toBeInstanceOf(HttpBusinessError);
-    expect(cubit.state).toBe(before);
+    // Everything read stays; only the failure is noted (in memory, for the pickers).
+    expect(cubit.state.currencies).toBe(before.currencies);
+    expect(cubit.state.isCurrenciesFailed).toBe(true);
+    expect(cubit.state.copyWith({ isCurrenciesFailed: false }).equals(before)).toBe(true);
+    expect(cubit.toJson(cubit.state)).toEqual(cubit.toJson(before));
   });
 
   it('a balance answer to an older request, arriving last, does not replace a newer one', async () => {

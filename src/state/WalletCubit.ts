@@ -22,6 +22,8 @@ export class WalletState extends defineRecord('WalletState', {
   transactionOrdersCurrentPage: f.int().withDefault(1),
   isTransactionOrdersLoading: f.bool().withDefault(false),
   isCurrenciesLoading: f.bool().withDefault(false),
+  // The latest read of the currency list failed. In memory only: a failure is of its run.
+  isCurrenciesFailed: f.bool().withDefault(false).local(),
   isBalanceLoading: f.bool().withDefault(false),
   isBalanceLogsLoading: f.bool().withDefault(false),
   // Kept with the orders so that a page opened under another filter knows they are not its own;
@@ -123,6 +125,15 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
   /** A new currency list from the server; balances already known are kept where it has none. */
   updateCurrencies(currencies: readonly Currency[]): void {
     this._emitWithCurrencies(this._mergeCurrenciesWithExisting(currencies));
+  }
+
+  currenciesLoadStarted(): void {
+    this.emit(this.state.copyWith({ isCurrenciesLoading: true }));
+  }
+
+  /** A read of the currency list is over; `failed` when it could not be read. */
+  currenciesLoadEnded(failed: boolean): void {
+    this.emit(this.state.copyWith({ isCurrenciesLoading: false, isCurrenciesFailed: failed }));
   }
 
   private balanceRequests = 0;

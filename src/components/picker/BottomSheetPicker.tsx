@@ -34,6 +34,11 @@ export interface BottomSheetPickerOptions<T> {
   showSearch?: boolean;
   /** How two options are compared; the option's own `equals` when it has one, else identity. */
   isSame?: (a: T, b: T) => boolean;
+  /**
+   * In place of "No Data" when there are no options at all: a list that is not read yet is not
+   * known to be empty. Given the sheet's close.
+   */
+  emptyContent?: (close: () => void) => ReactNode;
 }
 
 function isPlainMap(item: unknown): item is Record<string, unknown> {
@@ -69,9 +74,11 @@ export function defaultOptionEquals<T>(a: T, b: T): boolean {
 function PickerContent<T>({
   opts,
   choose,
+  close,
 }: {
   opts: BottomSheetPickerOptions<T>;
   choose: (option: T) => void;
+  close: () => void;
 }) {
   const t = useTranslations();
   const search = useTextEditingController();
@@ -103,7 +110,9 @@ function PickerContent<T>({
       )}
       {opts.header !== undefined && <div className={styles.header}>{opts.header}</div>}
       {shown.length === 0 ? (
-        <div className={styles.empty}>{t.noData}</div>
+        <div className={styles.empty}>
+          {opts.options.length === 0 && opts.emptyContent ? opts.emptyContent(close) : t.noData}
+        </div>
       ) : (
         <VirtualList
           // A new filter starts a new list at its top.
@@ -149,6 +158,7 @@ export const BottomSheetPicker = {
               opts.onSelected?.(option);
               sheet.close(option);
             }}
+            close={() => sheet.close()}
           />
         ),
       });

@@ -48,6 +48,8 @@ export interface CustomSelectFieldProps<T extends SelectOption> {
    */
   valueIcon?: (option: T) => ReactNode;
   showSearch?: boolean;
+  /** The picker's content when there are no options at all (see `BottomSheetPicker`). */
+  emptyContent?: (close: () => void) => ReactNode;
   isRequired?: boolean;
   showRequiredMark?: boolean;
   showWarning?: boolean;
@@ -126,6 +128,7 @@ export function CustomSelectField<T extends SelectOption>(props: CustomSelectFie
       itemBuilder: p.itemBuilder,
       options: p.options,
       showSearch: p.showSearch ?? false,
+      emptyContent: p.emptyContent,
       onSelected: (option) => {
         chosenRef.current = option;
         setChosen(option);

@@ -11,6 +11,7 @@ import type { Currency } from '@/models/currency';
 import pressable from '@/styles/pressable.module.css';
 import { balanceText } from '@/utils/balanceText';
 import { addThousandsSeparator, removeTrailingZeros } from '@/utils/textUtils';
+import { currenciesUnread } from '@/widgets/wallet/CurrenciesUnread';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import styles from './ExchangePage.module.css';
 
@@ -48,6 +49,7 @@ export function CurrencyInput({
       options: items,
       showSearch: true,
       searchFields: ['label', 'subLabel'],
+      emptyContent: currenciesUnread,
       itemBuilder: (item, selected) => {
         const c = item.source as Currency;
         return (

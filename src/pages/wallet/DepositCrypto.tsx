@@ -21,6 +21,7 @@ import { useTranslations } from '@/locales';
 import { type Currency, CurrencyChannel } from '@/models/currency';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
+import { currenciesUnread } from '@/widgets/wallet/CurrenciesUnread';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import styles from './Deposit.module.css';
 
@@ -162,6 +163,7 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
         options={currencyOptions}
         initialValue={currency}
         showSearch
+        emptyContent={currenciesUnread}
         onChanged={selectCurrency}
         itemBuilder={(o) => <CustomSelectItem icon={o.icon} iconSize={24} label={o.label} />}
       />

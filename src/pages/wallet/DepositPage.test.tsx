@@ -58,6 +58,37 @@ describe('DepositPage', () => {
     await waitLong(() => expect(address()).not.toBeNull());
   });
 
+  it('currencies that could not be read: the picker says so with Retry, not "No Data"; Retry reads them', async () => {
+    const CURRENCIES = '/api/v1/currencies/query/list';
+    await sandbox.control.fail({ path: CURRENCIES, kind: 'http', status: 503 });
+    const { user } = await openDeposit();
+    await user.click(await screen.findByRole('button', { name: 'Deposit Currency' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByTestId('records-failed')).toBeInTheDocument();
+    expect(within(sheet).queryByText('No Data')).toBeNull();
+    await user.click(within(sheet).getByRole('button', { name: 'Retry' }));
+    await waitLong(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await sandbox.control.requests({ path: CURRENCIES })).toHaveLength(2);
+    // Read now: the first crypto currency is taken, as on a first opening.
+    await waitLong(() => expect(address()).toHaveTextContent('TKvndl'));
+  });
+
+  it('currencies still being read: the picker shows the spinner, and goes once they have come', async () => {
+    await sandbox.control.fail({ path: '/api/v1/currencies/query/list', kind: 'delay', ms: 0, held: true });
+    const rendered = await renderScreen('/wallet/deposit', { signedInAs: 'demo' });
+    const read = WalletApi.getCurrencies(rendered.holders.WalletCubit);
+    await rendered.user.click(await screen.findByRole('button', { name: 'Deposit Currency' }));
+    const sheet = await screen.findByRole('dialog');
+    await waitLong(() => expect(within(sheet).getByRole('progressbar')).toBeInTheDocument());
+    expect(within(sheet).queryByText('No Data')).toBeNull();
+    await act(async () => {
+      await sandbox.control.release();
+      await read;
+    });
+    await waitLong(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitLong(() => expect(address()).toHaveTextContent('TKvndl'));
+  });
+
   it.each<[string, FailSpec]>([
     ['a server failure', { path: CHANNELS, kind: 'http', status: 500, times: 'always' }],
     ['a network error', { path: CHANNELS, kind: 'drop', times: 'always' }],

@@ -40,6 +40,7 @@ import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { addThousandsSeparator, removeTrailingZeros, visibleText } from '@/utils/textUtils';
+import { currenciesUnread } from '@/widgets/wallet/CurrenciesUnread';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import { TransferItem } from '@/widgets/wallet/TransactionItem';
 import styles from './TransferPage.module.css';
@@ -181,6 +182,7 @@ export function TransferPage() {
       isSame: (a, b) => a.id === b.id,
       showSearch: true,
       searchFields: ['label', 'subLabel'],
+      emptyContent: currenciesUnread,
       itemBuilder: (c, isSelected) => (
         <CustomSelectItem
           icon={assetUrl(c.getIconPath() ?? '')}

@@ -5,6 +5,7 @@ import type { SelectController } from '@/components/select/SelectController';
 import { useTranslations } from '@/locales';
 import type { SelectableItemData } from '@/models/common';
 import type { Currency } from '@/models/currency';
+import { currenciesUnread } from '@/widgets/wallet/CurrenciesUnread';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
 
@@ -28,6 +29,7 @@ export function WithdrawCurrencyField(props: {
       isRequired
       showRequiredMark
       showSearch
+      emptyContent={currenciesUnread}
       options={props.options}
       initialValue={props.initialValue}
       valueIcon={(o) => (o.source ? <CurrencyIcon currency={o.source} size={20} /> : undefined)}
