@@ -470,6 +470,32 @@ test.describe('wallet', () => {
     await expect(card.text(/^\d{4} \d{4} \d{4} \d{4}$/)).toBeVisible();
   });
 
+  test('deposit with currencies that could not be read: the picker says so with Retry, not "No Data"', async ({
+    page,
+    sandbox,
+  }) => {
+    const CURRENCIES = '/api/v1/currencies/query/list';
+    await sandbox.fail({ path: CURRENCIES, kind: 'http', status: 503, times: 'always' });
+    const wallet = await openWallet(page);
+    await expect
+      .poll(async () => (await wallet.hooks.stored('MineCubit'))?.is_user_info_request_done)
+      .toBe(true);
+    await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+    await wallet.action('Deposit').click();
+    const deposit = new DepositScreen(page);
+    await deposit.expectShown();
+    await deposit.button('Deposit Currency').click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByTestId('records-failed')).toBeVisible();
+    await expect(sheet.getByText('No Data')).toHaveCount(0);
+    await shoot(page, 'deposit-currencies-failed', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await sheet.getByRole('button', { name: 'Retry' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(deposit.address()).toHaveText(/^TKvndl/);
+    expect(await sandbox.requests({ path: CURRENCIES })).toHaveLength(2);
+  });
+
   test('deposit: address and QR agree, copy fills the clipboard; failures and stale networks', async ({
     page,
     context,
