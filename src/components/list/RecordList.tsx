@@ -6,6 +6,7 @@ import type { ReactNode, RefObject } from 'react';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { VirtualList } from '@/components/list/VirtualList';
 import { Later } from '@/components/screen/Later';
 import { useTranslations } from '@/locales';
@@ -33,21 +34,6 @@ export interface RecordListProps {
   /** The latest load failed; `onRetry` runs it again. */
   failed?: boolean;
   onRetry?: () => void;
-}
-
-/** "Data loading failed, please retry" with Retry, where a list's end or empty text would be. */
-export function LoadFailed({ onRetry }: { onRetry?: () => void }) {
-  const t = useTranslations();
-  return (
-    <div className={styles.failed} role="alert" data-testid="records-failed">
-      <span>{t.loadingFailedRetry}</span>
-      {onRetry && (
-        <button type="button" className={`${styles.retry} ${pressable.fade}`} onClick={onRetry}>
-          {t.retry}
-        </button>
-      )}
-    </div>
-  );
 }
 
 export function RecordList(props: RecordListProps) {

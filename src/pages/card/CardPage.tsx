@@ -11,7 +11,7 @@ import cardTransferRecordIcon from '@/assets/icons/card_transfer_record.svg';
 import { GlobalDialogService } from '@/components/dialog/GlobalDialogService';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { showCustomPopupMenu } from '@/components/menu/showCustomPopupMenu';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSearchBar } from '@/components/search/CustomSearchBar';

@@ -10,7 +10,7 @@ import { CardInfoItem } from '@/components/detail/CardInfoItem';
 import { AmountInput } from '@/components/input/AmountInput';
 import { completedAmount, isNothingAt } from '@/components/input/amountReader';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';

@@ -15,7 +15,7 @@ import { showAlert } from '@/components/dialog/AlertDialog';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { completedAmount, isNothingAt, isPlainAmount } from '@/components/input/amountReader';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { Later } from '@/components/screen/Later';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';

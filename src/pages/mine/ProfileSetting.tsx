@@ -1,7 +1,7 @@
 // A settings card's row whose state the profile holds: with no profile read its switch is not
 // shown ("--" where it would be), and a read that failed says so with Retry on the card.
 import type { ReactNode } from 'react';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { SettingItem } from '@/components/setting/SettingItem';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';

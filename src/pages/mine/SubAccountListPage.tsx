@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { assetUrl } from '@/assets/appAssets';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { Screen } from '@/components/screen/Screen';
 import { SettingItem } from '@/components/setting/SettingItem';
 import { useInFlight } from '@/hooks/page/useInFlight';

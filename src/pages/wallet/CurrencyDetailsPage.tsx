@@ -6,7 +6,7 @@ import { AppAssets, assetUrl } from '@/assets/appAssets';
 import { CircleIconButton } from '@/components/button/CircleIconButton';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { Screen } from '@/components/screen/Screen';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';

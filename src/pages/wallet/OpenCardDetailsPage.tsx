@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { Screen } from '@/components/screen/Screen';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useTranslations } from '@/locales';

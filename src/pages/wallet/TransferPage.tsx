@@ -12,7 +12,7 @@ import { AmountInput } from '@/components/input/AmountInput';
 import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { BottomSheetPicker } from '@/components/picker/BottomSheetPicker';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';

@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { WalletApi } from '@/api/WalletApi';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { WalletCubit } from '@/state/WalletCubit';

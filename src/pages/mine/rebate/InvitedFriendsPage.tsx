@@ -4,7 +4,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { PullToRefresh } from '@/components/refresh/PullToRefresh';
 import { SettingItem } from '@/components/setting/SettingItem';
 import { StatCard } from '@/components/setting/StatCard';

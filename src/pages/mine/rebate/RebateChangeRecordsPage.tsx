@@ -9,7 +9,7 @@ import type { QuickFilterChoice } from '@/components/filter/quickFilter';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { VirtualList } from '@/components/list/VirtualList';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';

@@ -4,7 +4,7 @@ import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { WalletApi } from '@/api/WalletApi';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { SettingItem } from '@/components/setting/SettingItem';
 import { StatCard } from '@/components/setting/StatCard';
 import { ToastService } from '@/components/toast/ToastService';

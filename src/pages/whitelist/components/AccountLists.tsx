@@ -7,7 +7,7 @@ import { ColoredAddress } from '@/components/address/ColoredAddress';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/RecordList';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { VirtualList } from '@/components/list/VirtualList';
 import { CustomSearchBar } from '@/components/search/CustomSearchBar';
 import { useBlocState } from '@/hooks/useBloc';
