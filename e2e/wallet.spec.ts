@@ -470,6 +470,25 @@ test.describe('wallet', () => {
     await expect(card.text(/^\d{4} \d{4} \d{4} \d{4}$/)).toBeVisible();
   });
 
+  test('a currency list that could not be read: the tab says so with Retry in place of two empty sections', async ({
+    page,
+    sandbox,
+  }) => {
+    const CURRENCIES = '/api/v1/currencies/query/list';
+    await sandbox.fail({ path: CURRENCIES, kind: 'http', status: 503, times: 'always' });
+    const wallet = await openWallet(page);
+    const failed = wallet.wallet.getByTestId('records-failed');
+    await expect(failed).toContainText('Data loading failed, please retry');
+    await expect(wallet.wallet.getByRole('heading', { name: 'Fiat' })).toHaveCount(0);
+    await expect(wallet.total('total-asset')).toHaveText('--');
+    await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 6000 });
+    await shoot(page, 'wallet-tab-currencies-failed', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(wallet.currencyRow('USDT')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test('deposit with currencies that could not be read: the picker says so with Retry, not "No Data"', async ({
     page,
     sandbox,

@@ -160,6 +160,22 @@ describe('WalletPage', () => {
     expect(screen.queryAllByTestId('currency-row')).toEqual([]);
   });
 
+  it('with no currency read, spins while the list comes and says a list it could not read failed, with Retry', async () => {
+    const LIST = '/api/v1/currencies/query/list';
+    await sandbox.control.fail({ path: LIST, kind: 'http', status: 503, times: 1, held: true });
+    const { user } = await openWallet();
+    await waitLong(() => expect(screen.getByTestId('currencies-not-read')).toBeInTheDocument());
+    expect(screen.queryByTestId('records-failed')).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Fiat' })).toBeNull();
+    await act(() => sandbox.control.release());
+    const failed = await screen.findByTestId('records-failed');
+    expect(failed).toHaveTextContent('Data loading failed, please retry');
+    await user.click(within(failed).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Euro')).toBeInTheDocument();
+    expect(screen.queryByTestId('currencies-not-read')).toBeNull();
+    expect(await sandbox.control.requests({ path: LIST })).toHaveLength(2);
+  });
+
   it('the eye masks every amount of the tab, "$" included, and the choice is stored', async () => {
     const { user, holders } = await openWallet();
     await screen.findByText('Euro');

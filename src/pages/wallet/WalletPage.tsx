@@ -1,6 +1,6 @@
 // The wallet tab: the totals, the fiat and crypto balances, the money actions and the way to the
 // records and to each currency's page. The user lands here after signing in.
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
@@ -10,6 +10,8 @@ import { breakAfterCommas } from '@/components/detail/CardInfoItem';
 import { GlobalDialogService } from '@/components/dialog/GlobalDialogService';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
+import { LoadFailed } from '@/components/list/LoadFailed';
 import { Screen } from '@/components/screen/Screen';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
@@ -19,7 +21,7 @@ import { type Currency, CurrencyType } from '@/models/currency';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
-import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
+import { balancesChanged, WalletCubit, type WalletState } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { log } from '@/utils/log';
@@ -29,6 +31,33 @@ import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import { useMoneyActions } from './moneyActions';
 import styles from './WalletPage.module.css';
 import { formatBalance, formatTotal, MASK } from './walletAmounts';
+
+const currencyReadChanged = (a: WalletState, b: WalletState) =>
+  a.isCurrenciesLoading !== b.isCurrenciesLoading || a.isCurrenciesFailed !== b.isCurrenciesFailed;
+
+/**
+ * The currency sections, or, with no currency read, the list's spinner while it loads and its
+ * failure with Retry when it could not be read: two empty sections would say there is none.
+ */
+function CurrencySections({
+  none,
+  onRetry,
+  children,
+}: {
+  none: boolean;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  const { isCurrenciesLoading, isCurrenciesFailed } = useBlocState(WalletCubit, {
+    buildWhen: currencyReadChanged,
+  });
+  if (!none || !(isCurrenciesLoading || isCurrenciesFailed)) return <>{children}</>;
+  return (
+    <div className={styles.notRead} data-testid="currencies-not-read">
+      {isCurrenciesLoading ? <LoadingIndicator size={20} /> : <LoadFailed onRetry={onRetry} />}
+    </div>
+  );
+}
 
 export function WalletPage() {
   const t = useTranslations();
@@ -258,8 +287,10 @@ export function WalletPage() {
           ))}
         </div>
       </div>
-      {section(t.fiatText, wallet.fiatCurrencies, 'fiat')}
-      {section(t.cryptoText, wallet.cryptoCurrencies, 'crypto')}
+      <CurrencySections none={wallet.currencies.length === 0} onRetry={onRefresh}>
+        {section(t.fiatText, wallet.fiatCurrencies, 'fiat')}
+        {section(t.cryptoText, wallet.cryptoCurrencies, 'crypto')}
+      </CurrencySections>
     </Screen>
   );
 }
