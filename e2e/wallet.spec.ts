@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
+import type { SandboxControl } from '../sandbox/controlClient';
 import { AppHooks } from './appHooks';
 import { expect, test } from './fixtures';
 import { holdBalances } from './flows';
@@ -24,6 +25,14 @@ async function openWallet(page: Page, account: Parameters<typeof signIn>[1] = 'd
   const wallet = new WalletTab(page);
   await wallet.expectShown();
   return wallet;
+}
+
+const CURRENCIES = '/api/v1/currencies/query/list';
+
+/** The wallet tab with the currency list failing for good. */
+async function openWalletWithoutCurrencies(page: Page, sandbox: SandboxControl) {
+  await sandbox.fail({ path: CURRENCIES, kind: 'http', status: 503, times: 'always' });
+  return openWallet(page);
 }
 
 /** The text a QR image encodes, decoded in the page. */
@@ -90,7 +99,7 @@ test.describe('wallet', () => {
     await expect
       .poll(async () => (await sandbox.requests({ path: '/api/v1/user/info' })).length)
       .toBeGreaterThan(0);
-    expect(await sandbox.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(1);
+    expect(await sandbox.requests({ path: CURRENCIES })).toHaveLength(1);
   });
 
   test('totals are the exact sum of what the rows show, with many digits', async ({ page, sandbox }) => {
@@ -151,7 +160,7 @@ test.describe('wallet', () => {
     const usd = wallet.currencyRow('USD').getByTestId('currency-balance');
     await expect(usd).toHaveText('12,500.5');
     // The browser itself sends a request again when a kept-alive connection closes unanswered.
-    await sandbox.fail({ path: '/api/v1/currencies/query/list', kind: 'drop', times: 'always' });
+    await sandbox.fail({ path: CURRENCIES, kind: 'drop', times: 'always' });
     await wallet.refresh();
     await expect(page.locator('[data-toast="error"]')).toBeVisible();
     await sandbox.clearFailures();
@@ -172,7 +181,7 @@ test.describe('wallet', () => {
       .poll(
         async () => {
           await wallet.refresh();
-          return (await sandbox.requests({ path: '/api/v1/currencies/query/list' })).length;
+          return (await sandbox.requests({ path: CURRENCIES })).length;
         },
         { timeout: 6000, intervals: [500] },
       )
@@ -258,7 +267,7 @@ test.describe('wallet', () => {
     await signIn(page, 'passwordChange');
     await wallet.expectShown();
     await expect.poll(async () => (await sandbox.requests()).length).toBeGreaterThan(0);
-    expect(await sandbox.requests({ path: '/api/v1/currencies/query/list' })).toHaveLength(0);
+    expect(await sandbox.requests({ path: CURRENCIES })).toHaveLength(0);
   });
 
   test('records: 40 orders page in 15s to "No more data"; every kind opens its route', async ({
@@ -474,9 +483,7 @@ test.describe('wallet', () => {
     page,
     sandbox,
   }) => {
-    const CURRENCIES = '/api/v1/currencies/query/list';
-    await sandbox.fail({ path: CURRENCIES, kind: 'http', status: 503, times: 'always' });
-    const wallet = await openWallet(page);
+    const wallet = await openWalletWithoutCurrencies(page, sandbox);
     const failed = wallet.wallet.getByTestId('records-failed');
     await expect(failed).toContainText('Data loading failed, please retry');
     await expect(wallet.wallet.getByRole('heading', { name: 'Fiat' })).toHaveCount(0);
@@ -493,9 +500,7 @@ test.describe('wallet', () => {
     page,
     sandbox,
   }) => {
-    const CURRENCIES = '/api/v1/currencies/query/list';
-    await sandbox.fail({ path: CURRENCIES, kind: 'http', status: 503, times: 'always' });
-    const wallet = await openWallet(page);
+    const wallet = await openWalletWithoutCurrencies(page, sandbox);
     await expect
       .poll(async () => (await wallet.hooks.stored('MineCubit'))?.is_user_info_request_done)
       .toBe(true);

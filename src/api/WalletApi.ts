@@ -46,30 +46,23 @@ const post = <E extends Expect>(to: string, options: BodyOptions<E>) =>
 
 export const WalletApi = {
   /** Every currency into the holder (known balances kept), then a fresh balance load. */
-  async getCurrencies(cubit: WalletCubit): Promise<HttpResult<JsonValue[]>> {
+  getCurrencies(cubit: WalletCubit): Promise<HttpResult<JsonValue[]>> {
     const generation = cubit.generation;
     const current = () => cubit.generation === generation;
-    let failed = true;
-    try {
-      const result = await loadIntoHolder(
-        () => post('/api/v1/currencies/query/list', { data: { currency_name: '' }, expect: 'list' }),
-        (data) => {
-          const currencies = readCurrencies(data);
-          if (!current()) return;
-          cubit.updateCurrencies(currencies);
-          void WalletApi.getUserBalanceList(cubit);
+    return loadIntoHolder(
+      () => post('/api/v1/currencies/query/list', { data: { currency_name: '' }, expect: 'list' }),
+      (data) => {
+        const currencies = readCurrencies(data);
+        if (!current()) return;
+        cubit.updateCurrencies(currencies);
+        void WalletApi.getUserBalanceList(cubit);
+      },
+      {
+        setLoading: (loading, failed = false) => {
+          if (current()) cubit.setCurrenciesLoading(loading, failed);
         },
-        {
-          setLoading: (loading) => {
-            if (loading && current()) cubit.currenciesLoadStarted();
-          },
-        },
-      );
-      failed = result.kind !== 'success';
-      return result;
-    } finally {
-      if (current()) cubit.currenciesLoadEnded(failed);
-    }
+      },
+    );
   },
 
   /** Every balance into the holder; an answer without usable entries changes nothing. */

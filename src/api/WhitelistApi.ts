@@ -18,32 +18,25 @@ function readItems(data: JsonValue[]): WhitelistItem[] {
 
 export const WhitelistApi = {
   /** Kind 1 loads the fiat list; any other kind the crypto list. */
-  async queryWhitelist(kind: number, cubit: WhitelistCubit): Promise<HttpResult<JsonValue[]>> {
+  queryWhitelist(kind: number, cubit: WhitelistCubit): Promise<HttpResult<JsonValue[]>> {
     const isFiat = kind === 1;
     const generation = cubit.generation;
     const current = () => cubit.generation === generation;
-    let failed = true;
-    try {
-      const result = await loadIntoHolder(
-        () => HttpService.instance.get(path`/api/v1/user/whitelist/query/${kind}`, { expect: 'list' }),
-        (data) => {
-          const items = readItems(data);
-          if (!current()) return;
-          if (isFiat) cubit.updateFiatWhitelist(items);
-          else cubit.updateCryptoWhitelist(items);
+    return loadIntoHolder(
+      () => HttpService.instance.get(path`/api/v1/user/whitelist/query/${kind}`, { expect: 'list' }),
+      (data) => {
+        const items = readItems(data);
+        if (!current()) return;
+        if (isFiat) cubit.updateFiatWhitelist(items);
+        else cubit.updateCryptoWhitelist(items);
+      },
+      {
+        // With the loading flag, in one change: the list never shows "No Data" in between.
+        setLoading: (loading, failed = false) => {
+          if (current()) cubit.setListLoading(isFiat, loading, failed);
         },
-        {
-          setLoading: (loading) => {
-            if (loading && current()) cubit.loadStarted(isFiat);
-          },
-        },
-      );
-      failed = result.kind !== 'success';
-      return result;
-    } finally {
-      // With the loading flag, in one change: the list never shows "No Data" in between.
-      if (current()) cubit.loadEnded(isFiat, failed);
-    }
+      },
+    );
   },
 
   /** What identifies an address-book add's intent: its request as it goes out. */

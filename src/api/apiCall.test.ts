@@ -52,24 +52,31 @@ describe('load-into-holder calls', () => {
     expect(toasts).toEqual([]);
   });
 
-  it.each<[string, Failure, () => void]>([
-    ['a success', { kind: 'business', code: 200 }, () => {}],
-    ['a failure', { kind: 'drop' }, () => {}],
+  it.each<[string, Failure, () => void, boolean]>([
+    ['a success', { kind: 'business', code: 200 }, () => {}, false],
+    ['a failure', { kind: 'drop' }, () => {}, true],
     [
       'a holder that throws',
       { kind: 'business', code: 200 },
       () => {
         throw new Error('cannot store');
       },
+      true,
     ],
-  ])('clears the loading flag after %s', async (_name, failure, onSuccess) => {
-    const p = await h.failing(failure);
-    const loading: boolean[] = [];
-    await loadIntoHolder(() => http.post(p, { expect: 'bool' }), onSuccess, {
-      setLoading: (v) => loading.push(v),
-    });
-    expect(loading).toEqual([true, false]);
-  });
+  ])(
+    'clears the loading flag after %s, saying whether the holder got nothing',
+    async (_name, failure, onSuccess, failed) => {
+      const p = await h.failing(failure);
+      const calls: [boolean, boolean | undefined][] = [];
+      await loadIntoHolder(() => http.post(p, { expect: 'bool' }), onSuccess, {
+        setLoading: (v, f) => calls.push([v, f]),
+      });
+      expect(calls).toEqual([
+        [true, undefined],
+        [false, failed],
+      ]);
+    },
+  );
 
   it('turns data the holder cannot take into a server error, not a throw', async () => {
     const p = await h.failing({ kind: 'business', code: 200, data: { x: 1 } });

@@ -90,8 +90,11 @@ export function onceCall<T>(
 export interface LoadOptions {
   /** Show no toast on failure. */
   silent?: boolean;
-  /** Set to true before the request and back to false once the outcome has been handled. */
-  setLoading?: (loading: boolean) => void;
+  /**
+   * Set to true before the request and back to false once the outcome has been handled, then with
+   * `failed` when the holder got nothing from it (the request failed or its data was unusable).
+   */
+  setLoading?: (loading: boolean, failed?: boolean) => void;
 }
 
 /**
@@ -106,6 +109,7 @@ export async function loadIntoHolder<T>(
 ): Promise<HttpResult<T>> {
   options.setLoading?.(true);
   const madeIn = HttpService.instance.sessionToken;
+  let failed = true;
   try {
     let result = await plainCall(send);
     if (result.kind === 'success') {
@@ -115,11 +119,12 @@ export async function loadIntoHolder<T>(
         result = unusable(e);
       }
     }
+    failed = result.kind !== 'success';
     if (!options.silent) toastFailureIn(madeIn, result);
     return result;
   } finally {
     try {
-      options.setLoading?.(false);
+      options.setLoading?.(false, failed);
     } catch (e) {
       log.error('Could not clear the loading flag:', e);
     }

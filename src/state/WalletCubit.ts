@@ -127,13 +127,13 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
     this._emitWithCurrencies(this._mergeCurrenciesWithExisting(currencies));
   }
 
-  currenciesLoadStarted(): void {
-    this.emit(this.state.copyWith({ isCurrenciesLoading: true }));
-  }
-
-  /** A read of the currency list is over; `failed` when it could not be read. */
-  currenciesLoadEnded(failed: boolean): void {
-    this.emit(this.state.copyWith({ isCurrenciesLoading: false, isCurrenciesFailed: failed }));
+  /** A read of the currency list starts, or is over (`failed` when it could not be read). */
+  setCurrenciesLoading(loading: boolean, failed = false): void {
+    this.emit(
+      this.state.copyWith(
+        loading ? { isCurrenciesLoading: true } : { isCurrenciesLoading: false, isCurrenciesFailed: failed },
+      ),
+    );
   }
 
   private balanceRequests = 0;

@@ -30,13 +30,13 @@ export class WhitelistCubit extends recordCubit(WhitelistState, DEFAULT_STATE, '
     this.emit(this.state.copyWith({ isCryptoLoading }));
   }
 
-  loadStarted(isFiat: boolean): void {
-    if (isFiat) this.setFiatLoading(true);
-    else this.setCryptoLoading(true);
-  }
-
-  /** A load of that kind is over; `failed` when its list could not be read. */
-  loadEnded(isFiat: boolean, failed: boolean): void {
+  /** A load of that kind starts, or is over (`failed` when its list could not be read). */
+  setListLoading(isFiat: boolean, loading: boolean, failed = false): void {
+    if (loading) {
+      if (isFiat) this.setFiatLoading(true);
+      else this.setCryptoLoading(true);
+      return;
+    }
     this.emit(
       this.state.copyWith(
         isFiat

@@ -10,8 +10,7 @@ import { breakAfterCommas } from '@/components/detail/CardInfoItem';
 import { GlobalDialogService } from '@/components/dialog/GlobalDialogService';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
-import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/LoadFailed';
+import { NotRead } from '@/components/list/LoadFailed';
 import { Screen } from '@/components/screen/Screen';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
@@ -54,7 +53,7 @@ function CurrencySections({
   if (!none || !(isCurrenciesLoading || isCurrenciesFailed)) return <>{children}</>;
   return (
     <div className={styles.notRead} data-testid="currencies-not-read">
-      {isCurrenciesLoading ? <LoadingIndicator size={20} /> : <LoadFailed onRetry={onRetry} />}
+      <NotRead loading={isCurrenciesLoading} onRetry={onRetry} size={20} />
     </div>
   );
 }

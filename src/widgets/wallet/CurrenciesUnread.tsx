@@ -3,8 +3,7 @@
 // "No Data".
 import { useEffect, useRef } from 'react';
 import { WalletApi } from '@/api/WalletApi';
-import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/LoadFailed';
+import { NotRead } from '@/components/list/LoadFailed';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { WalletCubit } from '@/state/WalletCubit';
@@ -19,18 +18,16 @@ function CurrenciesUnread({ close }: { close: () => void }) {
   useEffect(() => {
     if (hadNone.current && currencies.length > 0) close();
   }, [currencies, close]);
-  if (currencies.length > 0) return <>{t.noData}</>;
-  if (isCurrenciesLoading) return <LoadingIndicator />;
-  if (isCurrenciesFailed)
-    return (
-      <LoadFailed
-        onRetry={() => {
-          close();
-          void WalletApi.getCurrencies(cubit);
-        }}
-      />
-    );
-  return <>{t.noData}</>;
+  if (currencies.length > 0 || !(isCurrenciesLoading || isCurrenciesFailed)) return <>{t.noData}</>;
+  return (
+    <NotRead
+      loading={isCurrenciesLoading}
+      onRetry={() => {
+        close();
+        void WalletApi.getCurrencies(cubit);
+      }}
+    />
+  );
 }
 
 /** For a currency picker's `emptyContent`. */

@@ -6,8 +6,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { ColoredAddress } from '@/components/address/ColoredAddress';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
-import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { LoadFailed } from '@/components/list/LoadFailed';
+import { NotRead } from '@/components/list/LoadFailed';
 import { VirtualList } from '@/components/list/VirtualList';
 import { CustomSearchBar } from '@/components/search/CustomSearchBar';
 import { useBlocState } from '@/hooks/useBloc';
@@ -110,19 +109,12 @@ function RowList({ rows, onTap }: { rows: readonly Row[]; onTap: OnTap }) {
 
 /** In place of the rows when none was read: the spinner of a load, or its failure. */
 function unread(loading: boolean, failed: boolean, onRetry: (() => void) | undefined): ReactNode {
-  if (loading)
-    return (
-      <div className={styles.centred}>
-        <LoadingIndicator />
-      </div>
-    );
-  if (failed)
-    return (
-      <div className={styles.centred}>
-        <LoadFailed onRetry={onRetry} />
-      </div>
-    );
-  return undefined;
+  if (!loading && !failed) return undefined;
+  return (
+    <div className={styles.centred}>
+      <NotRead loading={loading} onRetry={onRetry} />
+    </div>
+  );
 }
 
 function accountRows(accounts: readonly WhitelistAccount[], prefix: string): Row[] {
