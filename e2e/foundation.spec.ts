@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { AppHooks } from './appHooks';
 import { expect, test } from './fixtures';
 import { LoginScreen } from './pages/auth';
@@ -160,17 +161,32 @@ test.describe('start-up and navigation', () => {
     expect(await reached()).toBe('wallet');
   });
 
-  test('a swipe from the left edge of the top page takes it back to the page under it', async ({ page }) => {
+  /** The transaction records pushed over the wallet tab, at rest. */
+  async function openRecordsOverTheWallet(page: Page): Promise<void> {
     await signIn(page, 'demo', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
     const shell = new TabShell(page);
     await shell.expectShown();
     await expect(page.locator('#launch')).toHaveCount(0);
     await page.getByRole('button', { name: 'Transaction records' }).click();
     await expect(page.locator('[data-route]:not([data-phase="idle"])')).toHaveCount(0);
+  }
+
+  test('a swipe from the left edge of the top page takes it back to the page under it', async ({ page }) => {
+    await openRecordsOverTheWallet(page);
     await page.mouse.move(6, 400);
     await page.mouse.down();
     for (const x of [60, 140, 220, 300]) await page.mouse.move(x, 400);
     await page.mouse.up();
+    await expect(page.locator('[data-route="transactionRecords"]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Withdraw', exact: true })).toBeVisible();
+  });
+
+  test('a tap on the swipe strip at the left edge is the tap of what lies under it', async ({ page }) => {
+    await openRecordsOverTheWallet(page);
+    const back = await page.getByRole('button', { name: 'Back' }).boundingBox();
+    expect(back!.x).toBeLessThan(20);
+    // The leftmost part of Back lies under the strip.
+    await page.mouse.click(back!.x + 4, back!.y + back!.height / 2);
     await expect(page.locator('[data-route="transactionRecords"]')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Withdraw', exact: true })).toBeVisible();
   });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { controlFaults, describeFaults } from './controls';
 import { expect, test } from './fixtures';
 import { KitGallery } from './pages/gallery';
 import { ScanScreen } from './pages/scan';
@@ -430,6 +431,35 @@ test.describe('UI kit in the browser', () => {
       await saveShot(page, `gallery-phone-canada-${theme}`);
     });
   }
+
+  test('a tap on a field’s box beside its text focuses the text: the search icon, the border', async ({
+    page,
+  }) => {
+    const gallery = await openGallery(page);
+    for (const name of ['Search', 'Password']) {
+      const field = gallery.textbox(name);
+      await field.scrollIntoViewIfNeeded();
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const box = (await field.locator('xpath=..').boundingBox())!;
+      // The search bar's icon at the left; the password box's top border.
+      const at =
+        name === 'Search' ? { x: box.x + 20, y: box.y + box.height / 2 } : { x: box.x + 60, y: box.y + 0.5 };
+      await page.mouse.click(at.x, at.y);
+      await expect(field).toBeFocused();
+    }
+  });
+
+  test('every control of the kit has a name and takes taps over 44 × 44 px, the whole gallery on screen', async ({
+    page,
+  }) => {
+    const gallery = await openGallery(page);
+    await page.setViewportSize({
+      width: 390,
+      height: await gallery.root.evaluate((el) => el.scrollHeight),
+    });
+    await expect.poll(() => page.evaluate(() => window.innerHeight)).toBeGreaterThan(812);
+    expect(describeFaults(await controlFaults(page))).toEqual([]);
+  });
 
   for (const theme of ['light', 'dark'] as const) {
     test(`gallery screenshot in the ${theme} theme`, async ({ page, consoleErrors }) => {

@@ -1,8 +1,10 @@
 // Screenshots for a person to look at, in e2e/screenshots/ (not committed).
+
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { AppHooks } from './appHooks';
+import { controlFaults, describeFaults } from './controls';
 
 const SCREENSHOTS = path.resolve('e2e', 'screenshots');
 const BRIGHTNESSES = ['light', 'dark'] as const;
@@ -49,6 +51,8 @@ export async function shoot(page: Page, name: string, options: ShootOptions = {}
         ),
       ).toHaveCount(0);
       await hooks.nextFrame();
+      // What a screen reader and a thumb meet, once per state shot.
+      if (files.length === 0) expect(describeFaults(await controlFaults(page)), name).toEqual([]);
       files.push(await saveShot(page, [name, code, brightness].filter(Boolean).join('-')));
     }
   }

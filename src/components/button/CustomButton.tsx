@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { isIconGlyph } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import pressable from '@/styles/pressable.module.css';
 import styles from './CustomButton.module.css';
 
 export enum CustomButtonStyle {
@@ -66,7 +67,7 @@ export function CustomButton({
   return (
     <button
       type="button"
-      className={styles.button}
+      className={`${styles.button} ${pressable.reach}`}
       style={box}
       aria-disabled={inert || undefined}
       aria-busy={isLoading || undefined}

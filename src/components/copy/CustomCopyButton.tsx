@@ -23,7 +23,7 @@ function CopyButton({ text, iconSize = 16 }: { text: string; iconSize?: number }
     <button
       type="button"
       aria-label={t.copy}
-      className={pressable.fade}
+      className={`${pressable.fade} ${pressable.reach}`}
       onClick={() => void copyText(text)}
       style={{ background: 'none', border: 'none', padding: 0, display: 'inline-flex', cursor: 'pointer' }}
     >

@@ -93,7 +93,7 @@ export function WheelColumn({
 
   const pad = Math.max(0, (height - itemHeight) / 2);
   return (
-    <div className={styles.wheel}>
+    <div className={styles.wheel} data-testid="wheel-column">
       <div className={styles.band} style={{ height: itemHeight }} />
       <div
         ref={ref}

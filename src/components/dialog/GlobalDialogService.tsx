@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { CustomCheckbox } from '@/components/checkbox/CustomCheckbox';
 import { type Translations, useTranslations } from '@/locales';
+import pressable from '@/styles/pressable.module.css';
 import styles from './GlobalConfirmDialog.module.css';
 import { type ModalClose, ModalService } from './ModalService';
 
@@ -75,7 +76,7 @@ export function GlobalConfirmDialog({
         <div className={styles.buttons}>
           <button
             type="button"
-            className={`${styles.button} ${enabled ? styles.confirm : styles.disabled}`}
+            className={`${styles.button} ${enabled ? styles.confirm : styles.disabled} ${pressable.reach}`}
             disabled={!enabled}
             onClick={() => close(true)}
           >
@@ -84,7 +85,7 @@ export function GlobalConfirmDialog({
           {cancelLabel !== '' && (
             <button
               type="button"
-              className={`${styles.button} ${styles.cancel}`}
+              className={`${styles.button} ${styles.cancel} ${pressable.reach}`}
               onClick={() => close(false)}
             >
               {cancelLabel}

@@ -33,7 +33,7 @@ function FilterContent({
                 <button
                   key={option.id}
                   type="button"
-                  className={`${styles.chip} ${pressable.fill}`}
+                  className={`${styles.chip} ${pressable.fill} ${pressable.reach}`}
                   aria-pressed={isChipChosen(working, item.key, option)}
                   onClick={() => setWorking((w) => tapChip(w, items, item, option))}
                 >

@@ -36,7 +36,7 @@ export function CustomTabs({
             type="button"
             role="tab"
             aria-selected={i === selectedIndex}
-            className={`${styles.tab} ${pressable.fade}`}
+            className={`${styles.tab} ${pressable.fade} ${pressable.reach}`}
             style={{ height, fontWeight }}
             onClick={tab.onTap}
           >

@@ -10,7 +10,7 @@ import { CustomTabStyle, CustomTabs, type TabItem } from './CustomTabs';
 import styles from './frame.module.css';
 import { RefreshIcon } from './RefreshIcon';
 
-const iconButton = `${styles.iconBox} ${pressable.fade}`;
+const iconButton = `${styles.iconBox} ${pressable.fade} ${pressable.reach}`;
 
 export function BackgroundContainer({
   children,

@@ -11,7 +11,7 @@ export function InfoButton({ onPressed, iconSize = 20 }: { onPressed: () => void
     <button
       type="button"
       aria-label={t.info}
-      className={pressable.fade}
+      className={`${pressable.fade} ${pressable.reach}`}
       onClick={onPressed}
       style={{
         minWidth: 24,

@@ -12,6 +12,7 @@ import {
   type Ref,
   useCallback,
   useEffect,
+  useId,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -171,6 +172,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
   const [focused, setFocused] = useState(false);
   const [shown, setShown] = useState(false);
   const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const inputId = useId();
   const rootRef = useRef<HTMLDivElement>(null);
 
   // The latest inputs, so a validation started from an old registration uses the current rule.
@@ -375,6 +377,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
     autoCapitalize: 'off',
     spellCheck: false,
     inputMode,
+    id: inputId,
     'aria-label': label ?? ariaLabel ?? placeholder,
     'aria-invalid': shownError !== undefined || undefined,
     'aria-required': isRequired || undefined,
@@ -393,7 +396,9 @@ export function CustomInputField(props: CustomInputFieldProps) {
       hint={hintText}
       hintStyle={hintStyle}
     >
-      <div
+      {/* The whole box takes the taps that focus its text, around the text and on its border. */}
+      <label
+        htmlFor={inputId}
         className={styles.box}
         style={{
           minHeight: minHeight ?? height,
@@ -452,7 +457,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
             {suffixText}
           </button>
         )}
-      </div>
+      </label>
     </FieldFrame>
   );
 }

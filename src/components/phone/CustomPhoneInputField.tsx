@@ -2,7 +2,7 @@
 // on blur; reports the dial code and the national number separately, the national number as the
 // number facility reads it (without a trunk prefix or calling code typed into it).
 import { type CountryCode, getCountries, getCountryCallingCode, isValidPhoneNumber } from 'libphonenumber-js';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FieldFrame, fieldBorderColor } from '@/components/field/FieldFrame';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
@@ -204,9 +204,12 @@ export function CustomPhoneInputField({
     });
   };
 
+  const numberId = useId();
   return (
     <FieldFrame label={label} errorText={shownError}>
-      <div
+      {/* The box around the country code takes the taps that focus the number. */}
+      <label
+        htmlFor={numberId}
         className={styles.box}
         style={{
           height,
@@ -228,6 +231,7 @@ export function CustomPhoneInputField({
           <CustomIcon icon={Icons.chevronDown} size={12} color="var(--kv-secondary-label)" />
         </button>
         <input
+          id={numberId}
           className={styles.number}
           aria-label={label}
           inputMode="tel"
@@ -256,7 +260,7 @@ export function CustomPhoneInputField({
           }}
           aria-invalid={shownError !== undefined || undefined}
         />
-      </div>
+      </label>
     </FieldFrame>
   );
 }

@@ -100,7 +100,8 @@ function PickerContent<T>({
             controller={search}
             placeholder={t.search}
             prefixIcon={Icons.search}
-            height={40}
+            // At least 40 high: a fingertip's 44, as the other fields.
+            height={44}
             // Half-composed pinyin filters nothing: the list waits for the characters picked.
             onChanged={(text) => {
               if (!search.value.composing) setQuery(text);

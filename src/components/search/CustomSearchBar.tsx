@@ -49,7 +49,7 @@ export function CustomSearchBar({
   useEffect(() => () => own.current?.dispose(), []);
 
   return (
-    <div style={{ padding }}>
+    <div style={{ padding }} data-testid="search-bar">
       <CustomInputField
         controller={controller}
         height={36}

@@ -1,6 +1,7 @@
 // The on/off switch of the settings pages, with a loading state while the server call runs.
 import { useEffect, useRef, useState } from 'react';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
+import pressable from '@/styles/pressable.module.css';
 
 export const SWITCH_LOADING_LINGER_MS = 500;
 
@@ -32,6 +33,7 @@ export function CustomSwitch({
       aria-checked={value}
       aria-busy={loading || undefined}
       aria-label={label}
+      className={pressable.reach}
       onClick={isLoading ? undefined : onChanged}
       style={{
         position: 'relative',

@@ -21,6 +21,7 @@ import { LoginData, SubAccountLoginData } from '@/models/auth';
 import type { HttpResult } from '@/models/HttpResult';
 import { AuthCubit } from '@/state/AuthCubit';
 import { MineCubit } from '@/state/MineCubit';
+import pressable from '@/styles/pressable.module.css';
 import { AnalyticsService } from '@/utils/AnalyticsService';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import type { JsonObject } from '@/utils/json';
@@ -248,7 +249,7 @@ export function LoginPage() {
           <span>{t.auth.noAccount}</span>
           <button
             type="button"
-            className={styles.strongLink}
+            className={`${styles.strongLink} ${pressable.reach}`}
             onClick={() => {
               leaveForm();
               void router().pushNamed('register');

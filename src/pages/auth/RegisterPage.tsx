@@ -28,6 +28,7 @@ import { isDefinite } from '@/services/MoneyIntents';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
+import pressable from '@/styles/pressable.module.css';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { AnalyticsService } from '@/utils/AnalyticsService';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
@@ -313,7 +314,11 @@ export function RegisterPage() {
         />
         <div className={styles.footerLine}>
           <span>{t.auth.alreadyHaveAnAccount}</span>
-          <button type="button" className={styles.strongLink} onClick={() => RouterService.instance.pop()}>
+          <button
+            type="button"
+            className={`${styles.strongLink} ${pressable.reach}`}
+            onClick={() => RouterService.instance.pop()}
+          >
             {t.auth.login}
           </button>
         </div>

@@ -1,6 +1,6 @@
 // Top-up of an activated card from the wallet balance of the card's currency, with the card's
 // three latest top-ups under the form.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
 import { RequestGeneration } from '@/api/transactionOrderPaging';
 import { WalletApi } from '@/api/WalletApi';
@@ -27,6 +27,7 @@ import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
 import { WalletCubit } from '@/state/WalletCubit';
+import pressable from '@/styles/pressable.module.css';
 import { balanceText } from '@/utils/balanceText';
 import { plainDecimalText } from '@/utils/exactDecimal';
 import type { JsonObject } from '@/utils/json';
@@ -89,6 +90,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
   const t = useTranslations();
   const signal = usePageLifetime();
   const dark = useIsDarkMode();
+  const amountId = useId();
   const cardCubit = useBloc(CardCubit);
   const walletCubit = useBloc(WalletCubit);
   const { userCards } = useBlocState(CardCubit);
@@ -395,12 +397,17 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
           <span className={styles.label}>{t.card.transferCurrency}</span>
           <span className={styles.available}>
             <span data-testid="available">{`${t.available}：${availableText}`}</span>
-            <button type="button" className={styles.max} onClick={() => void writeMax()}>
+            <button
+              type="button"
+              className={`${styles.max} ${pressable.reach}`}
+              onClick={() => void writeMax()}
+            >
               {t.max}
             </button>
           </span>
         </div>
-        <div className={styles.currencyBox}>
+        {/* The whole box takes the taps that focus the amount. */}
+        <label htmlFor={amountId} className={styles.currencyBox}>
           {currency ? (
             <span className={styles.currency}>
               <span className={styles.iconCircle}>
@@ -420,9 +427,10 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
             onAmount={setAmount}
             onRefusedPaste={() => ToastService.error(currentTexts.card.pleaseInputTransferAmount)}
             placeholder={t.card.transferAmount}
+            id={amountId}
             aria-label={t.card.transferAmount}
           />
-        </div>
+        </label>
         <CustomButton
           text={t.card.transfer}
           fontWeight={600}
@@ -434,7 +442,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       </div>
       <div className={styles.recentHeader}>
         <span>{t.exchange.recentThreeRecords}</span>
-        <button type="button" className={styles.more} onClick={openMoreRecords}>
+        <button type="button" className={`${styles.more} ${pressable.reach}`} onClick={openMoreRecords}>
           {t.exchange.moreRecords}
         </button>
       </div>

@@ -77,7 +77,7 @@ export function CurrencyInput({
         <span className={styles.balanceLine} data-testid={`${side}-balance`}>
           {`${isSell ? t.available : t.exchange.balance}：${balance}`}
           {isSell && (
-            <button type="button" className={styles.maxLink} onClick={onMax}>
+            <button type="button" className={`${styles.maxLink} ${pressable.reach}`} onClick={onMax}>
               {t.max}
             </button>
           )}

@@ -40,6 +40,7 @@ import { AuthCubit } from '@/state/AuthCubit';
 import { EXCHANGE_AMOUNT_PLACES, ExchangeCubit } from '@/state/ExchangeCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
+import pressable from '@/styles/pressable.module.css';
 import { plainDecimalText } from '@/utils/exactDecimal';
 import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
@@ -578,7 +579,7 @@ export function ExchangePage() {
                   ) : (
                     <button
                       type="button"
-                      className={styles.rateIcon}
+                      className={`${styles.rateIcon} ${pressable.reach}`}
                       aria-label={t.exchange.refreshRate}
                       onClick={triggerExchangeRateRefresh}
                     >
@@ -596,7 +597,11 @@ export function ExchangePage() {
         <section className={styles.recent} aria-label={t.exchange.recentThreeRecords}>
           <div className={styles.recentHeader}>
             <span className={styles.recentTitle}>{t.exchange.recentThreeRecords}</span>
-            <button type="button" className={styles.moreLink} onClick={openExchangeRecords}>
+            <button
+              type="button"
+              className={`${styles.moreLink} ${pressable.reach}`}
+              onClick={openExchangeRecords}
+            >
               {t.exchange.moreRecords}
             </button>
           </div>

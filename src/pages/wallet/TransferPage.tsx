@@ -319,7 +319,7 @@ export function TransferPage() {
             <span data-testid="transfer-balance">{shownBalance}</span>
             <button
               type="button"
-              className={`${styles.max} ${pressable.fade}`}
+              className={`${styles.max} ${pressable.fade} ${pressable.reach}`}
               onClick={() => void maxAmount()}
             >
               {t.max}
@@ -387,7 +387,11 @@ export function TransferPage() {
       </div>
       <div className={styles.recentHead}>
         <span className={styles.caption}>{t.exchange.recentThreeRecords}</span>
-        <button type="button" className={`${styles.more} ${pressable.fade}`} onClick={openRecords}>
+        <button
+          type="button"
+          className={`${styles.more} ${pressable.fade} ${pressable.reach}`}
+          onClick={openRecords}
+        >
           {t.exchange.moreRecords}
         </button>
       </div>

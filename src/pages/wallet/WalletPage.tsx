@@ -243,7 +243,7 @@ export function WalletPage() {
             <span>{t.wallet.walletBalance}</span>
             <button
               type="button"
-              className={`${styles.eye} ${pressable.fade}`}
+              className={`${styles.eye} ${pressable.fade} ${pressable.reach}`}
               aria-label={visible ? t.wallet.hideAmounts : t.wallet.showAmounts}
               aria-pressed={!visible}
               onClick={() => walletCubit.toggleAmountVisible()}

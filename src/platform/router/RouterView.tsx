@@ -165,22 +165,29 @@ function Page({
     };
   }, [entry, entry.phase, router]);
 
-  const swipe = useRef<{ x0: number; t0: number; dx: number } | null>(null);
+  const swipe = useRef<{ x0: number; y0: number; t0: number; dx: number; moved: number } | null>(null);
   const onEdgeDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    swipe.current = { x0: e.clientX, t0: performance.now(), dx: 0 };
+    swipe.current = { x0: e.clientX, y0: e.clientY, t0: performance.now(), dx: 0, moved: 0 };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onEdgeMove = (e: React.PointerEvent<HTMLDivElement>) => {
     const s = swipe.current;
     if (!s || !el.current) return;
     s.dx = Math.max(0, e.clientX - s.x0);
+    s.moved = Math.max(s.moved, Math.abs(e.clientX - s.x0), Math.abs(e.clientY - s.y0));
     el.current.style.transform = `translateX(${s.dx}px)`;
   };
-  const onEdgeUp = () => {
+  const onEdgeUp = (e: React.PointerEvent<HTMLDivElement>) => {
     const s = swipe.current;
     swipe.current = null;
     const node = el.current;
     if (!s || !node) return;
+    // A press that did not move is a tap, for what lies under the strip (the left of Back).
+    if (e.type === 'pointerup' && s.moved < TAP_SLOP_PX) {
+      node.style.transform = '';
+      tapUnder(e.currentTarget, e.clientX, e.clientY);
+      return;
+    }
     const width = node.getBoundingClientRect().width || 390;
     const velocity = s.dx / Math.max(1, performance.now() - s.t0);
     if (s.dx > width / 2 || (s.dx > 20 && velocity > 0.5)) {
@@ -226,6 +233,7 @@ function Page({
       {canSwipeBack && (
         <div
           className={styles.edge}
+          data-swipe-strip
           onPointerDown={onEdgeDown}
           onPointerMove={onEdgeMove}
           onPointerUp={onEdgeUp}
@@ -234,6 +242,21 @@ function Page({
       )}
     </div>
   );
+}
+
+/** How far a press may wander and still be a tap. */
+const TAP_SLOP_PX = 10;
+
+/** Gives a tap on the swipe strip to the control under it: a text field takes the focus. */
+function tapUnder(strip: HTMLElement, x: number, y: number): void {
+  strip.style.pointerEvents = 'none';
+  const under = document.elementFromPoint(x, y);
+  strip.style.pointerEvents = '';
+  if (!under) return;
+  const field = under.closest<HTMLElement>('input, textarea');
+  if (field) field.focus();
+  // Dispatched, not `click()`: what lies there may be an icon's drawing, which has no `click`.
+  else under.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window }));
 }
 
 /** The page itself, built once: a covered page keeps what it has. */

@@ -74,7 +74,7 @@ export function ThemeSwitch() {
       role="switch"
       aria-checked={dark}
       aria-label={t.mine.theme}
-      className={pressable.fade}
+      className={`${pressable.fade} ${pressable.reach}`}
       onClick={() => theme.toggleTheme(device)}
       style={{
         position: 'relative',

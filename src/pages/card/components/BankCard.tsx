@@ -89,7 +89,7 @@ export function BankCard(props: BankCardProps) {
               {copyable && (
                 <button
                   type="button"
-                  className={`${styles.copy} ${pressable.fade}`}
+                  className={`${styles.copy} ${pressable.fade} ${pressable.reach}`}
                   aria-label={t.card.copyCardNumber}
                   onClick={(e) => {
                     e.stopPropagation();

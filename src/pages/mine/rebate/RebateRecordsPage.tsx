@@ -14,6 +14,7 @@ import { useTranslations } from '@/locales';
 import { ReferralBalance } from '@/models/rebate';
 import { isDefinite } from '@/services/MoneyIntents';
 import { WalletCubit } from '@/state/WalletCubit';
+import pressable from '@/styles/pressable.module.css';
 import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { formatTime } from '@/utils/timeUtils';
 import { HeaderPictureScreen } from '@/widgets/profile/HeaderPictureScreen';
@@ -180,7 +181,7 @@ export function RebateRecordsPage(): ReactElement {
                     {isPositiveBalance(balance) && (
                       <button
                         type="button"
-                        className={styles.withdraw}
+                        className={`${styles.withdraw} ${pressable.reach}`}
                         disabled={busy}
                         aria-busy={busy}
                         aria-label={t.wallet.withdraw}

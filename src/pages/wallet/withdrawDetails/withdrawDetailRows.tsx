@@ -13,6 +13,7 @@ import type { Translations } from '@/locales';
 import { getSelectableItemByValue, type ObjectInfo, type ObjectMap } from '@/models/common';
 import { getNationByValue, type Nation } from '@/models/options';
 import type { CryptoSubmitExtraData, FiatSubmitExtraData, WithdrawOrderDetails } from '@/models/withdraw';
+import pressable from '@/styles/pressable.module.css';
 import { DecimalUtils } from '@/utils/DecimalUtils';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { formatTime } from '@/utils/timeUtils';
@@ -345,7 +346,7 @@ export function buildFiatInfo(
                   // biome-ignore lint/suspicious/noArrayIndexKey: one id may be attached twice
                   key={`${file.id}-${i}`}
                   type="button"
-                  className={styles.fileLink}
+                  className={`${styles.fileLink} ${pressable.reach}`}
                   onClick={() => previewFile(file)}
                 >
                   <CustomIcon icon={Icons.paperclip} size={14} color="var(--kv-system-blue)" />
