@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { controlFaults, describeFaults } from './controls';
+import { cutFigures } from './figures';
 import { expect, test } from './fixtures';
 import { KitGallery } from './pages/gallery';
 import { ScanScreen } from './pages/scan';
@@ -447,6 +448,29 @@ test.describe('UI kit in the browser', () => {
       await page.mouse.click(at.x, at.y);
       await expect(field).toBeFocused();
     }
+  });
+
+  test("the shots' figure check sees a figure cut or shortened, not one wrapped, scrolled or covered", async ({
+    page,
+  }) => {
+    const box = 'width: 60px; white-space: nowrap; font: 16px sans-serif';
+    await page.setContent(`
+      <div style="${box}; overflow: hidden">1,111,111.11</div>
+      <div style="${box}; overflow: hidden; text-overflow: ellipsis">2,222,222.22</div>
+      <div style="${box}; overflow-x: auto">3,333,333.33</div>
+      <div style="width: 60px; overflow: hidden; overflow-wrap: anywhere">4,444,444.44</div>
+      <div style="position: relative">
+        <div style="${box}; overflow: hidden">5,555,555.55</div>
+        <div style="position: absolute; inset: 0; width: 390px; background: white"></div>
+      </div>
+      <div style="${box}; overflow: hidden">No digits in a cut word</div>
+      <div style="${box}; margin-left: 360px">7,777,777.77</div>`);
+    const cut = await cutFigures(page);
+    expect(cut.map(({ text, how }) => [text, how.split(' (')[0]])).toEqual([
+      ['1,111,111.11', 'cut by div < body < html'],
+      ['2,222,222.22', 'shortened by an ellipsis'],
+      ['7,777,777.77', "past the screen's edge"],
+    ]);
   });
 
   test('every control of the kit has a name and takes taps over 44 × 44 px, the whole gallery on screen', async ({

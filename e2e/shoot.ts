@@ -5,6 +5,7 @@ import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 import { AppHooks } from './appHooks';
 import { controlFaults, describeFaults } from './controls';
+import { cutFigures } from './figures';
 
 const SCREENSHOTS = path.resolve('e2e', 'screenshots');
 const BRIGHTNESSES = ['light', 'dark'] as const;
@@ -53,6 +54,8 @@ export async function shoot(page: Page, name: string, options: ShootOptions = {}
       await hooks.nextFrame();
       // What a screen reader and a thumb meet, once per state shot.
       if (files.length === 0) expect(describeFaults(await controlFaults(page)), name).toEqual([]);
+      // Every figure whole, in each language (their texts differ in length).
+      if (brightness === BRIGHTNESSES[0]) expect(await cutFigures(page), name).toEqual([]);
       files.push(await saveShot(page, [name, code, brightness].filter(Boolean).join('-')));
     }
   }
