@@ -3,6 +3,7 @@ import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { createControlClient, type SandboxControl } from '../sandbox/controlClient';
 import { createSandbox } from '../sandbox/server';
+import { leaksIn, privateValues } from './privateValues';
 import { saveShot } from './shoot';
 
 export { expect };
@@ -29,6 +30,8 @@ type Fixtures = {
    * none: a screen that needs something the policy forbids fails here.
    */
   cspViolations: string[];
+  /** Every test ends with no secret or personal value in the device log, an address or an event. */
+  privateLeaks: undefined;
 };
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
@@ -107,6 +110,37 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       });
       await use(seen);
       expect(seen, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  privateLeaks: [
+    async ({ context, sandbox }, use) => {
+      const lines: string[] = [];
+      const addresses: string[] = [];
+      // A release build writes no debug line.
+      context.on('console', (message) => {
+        if (message.type() !== 'debug') lines.push(message.text());
+      });
+      context.on('request', (request) => addresses.push(request.url()));
+      await use(undefined);
+      const values = await privateValues(sandbox);
+      const asked = addresses
+        // The server's own check of an address takes it in the path.
+        .filter((url) => !new URL(url).pathname.startsWith('/api/v1/user/is_register/email/'))
+        .map((url) => {
+          try {
+            return decodeURIComponent(url);
+          } catch {
+            return url;
+          }
+        });
+      const events = (await sandbox.events()).map((event) => JSON.stringify(event));
+      expect([
+        ...leaksIn('device log', lines, values),
+        ...leaksIn('address', asked, values),
+        ...leaksIn('analytics', events, values),
+      ]).toEqual([]);
     },
     { auto: true },
   ],

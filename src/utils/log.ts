@@ -37,7 +37,14 @@ const waiting: LogLine[] = [];
 let flushAsked = false;
 
 function print({ level, text }: LogLine): void {
-  const out = level === 'error' ? console.error : level === 'warn' ? console.warn : console.log;
+  const out =
+    level === 'error'
+      ? console.error
+      : level === 'warn'
+        ? console.warn
+        : level === 'debug'
+          ? console.debug
+          : console.log;
   out(text);
 }
 
