@@ -36,16 +36,11 @@ function format(parts: unknown[]): string {
 const waiting: LogLine[] = [];
 let flushAsked = false;
 
+/** The console's method for each level: debug lines apart, as a release build writes none. */
+const CONSOLE_METHOD = { debug: 'debug', info: 'log', warn: 'warn', error: 'error' } as const;
+
 function print({ level, text }: LogLine): void {
-  const out =
-    level === 'error'
-      ? console.error
-      : level === 'warn'
-        ? console.warn
-        : level === 'debug'
-          ? console.debug
-          : console.log;
-  out(text);
+  console[CONSOLE_METHOD[level]](text);
 }
 
 function flush(): void {
