@@ -17,7 +17,7 @@ const PRIVATE_KEY =
 const PUBLIC_KEY =
   /currency|country|nation|area|region|invit|referral|type|status|lang|chain|network|object|objid/;
 
-/** Shorter values, and those every screen shows anyway, are too common to tell a leak by. */
+/** Shorter values are too common to tell a leak by. */
 const MIN_LENGTH = 6;
 
 const fold = (key: string) => key.toLowerCase().replace(/[_-]/g, '');
@@ -27,39 +27,35 @@ function isPrivateKey(key: string): boolean {
   return PRIVATE_KEY.test(folded) && !PUBLIC_KEY.test(folded);
 }
 
+/** The JSON a text holds (a payee's details are sent as one), or undefined when it holds none. */
+function jsonIn(text: string): unknown {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('{') && !trimmed.startsWith('[')) return undefined;
+  try {
+    return JSON.parse(trimmed);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Every leaf text or number in `value`, JSON held in a text opened up too. */
 function leaves(value: unknown, into: Set<string>): void {
   if (typeof value === 'string') {
     into.add(value);
-    const trimmed = value.trim();
-    if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
-      try {
-        leaves(JSON.parse(trimmed), into);
-      } catch {
-        // Not JSON after all: the text itself is kept.
-      }
-    }
+    leaves(jsonIn(value), into);
   } else if (typeof value === 'number') into.add(String(value));
   else if (Array.isArray(value)) for (const item of value) leaves(item, into);
   else if (value && typeof value === 'object') for (const item of Object.values(value)) leaves(item, into);
 }
 
-/** The values under private keys anywhere in `value`. */
+/** The values under private keys anywhere in `value`, JSON held in a text opened up too. */
 function privateLeaves(value: unknown, into: Set<string>): void {
-  if (Array.isArray(value)) for (const item of value) privateLeaves(item, into);
+  if (typeof value === 'string') privateLeaves(jsonIn(value), into);
+  else if (Array.isArray(value)) for (const item of value) privateLeaves(item, into);
   else if (value && typeof value === 'object') {
     for (const [key, item] of Object.entries(value)) {
       if (isPrivateKey(key)) leaves(item, into);
       else privateLeaves(item, into);
-    }
-  } else if (typeof value === 'string') {
-    const trimmed = value.trim();
-    if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
-      try {
-        privateLeaves(JSON.parse(trimmed), into);
-      } catch {
-        // A text that only looks like JSON holds no keys.
-      }
     }
   }
 }
