@@ -162,8 +162,13 @@ export function AddCardSubmitPage({
   const termsAge = useTermsAge();
   /** When the fees shown were asked for; none until they have been read. */
   const feesAsked = useRef<TermsAsked | undefined>(undefined);
-  /** The product with the fees the server gives now; none (told) when they could not be read. */
-  const askFees = async (product: CardClassification): Promise<CardClassification | undefined> => {
+  /**
+   * The product with the fees the server gives now; 'unchanged' when its answer holds no fees to
+   * read (the fees shown stand); none (told) when the request failed.
+   */
+  const askFees = async (
+    product: CardClassification,
+  ): Promise<CardClassification | 'unchanged' | undefined> => {
     const asked = termsAge.asked();
     const result = await CardApi.getCardProductDetail(product.id);
     if (signal.aborted) return undefined;
@@ -171,7 +176,7 @@ export function AddCardSubmitPage({
       ToastService.error(result.message);
       return undefined;
     }
-    if (!isJsonObject(result.data)) return undefined;
+    if (!isJsonObject(result.data)) return 'unchanged';
     try {
       const fresh = CardClassification.fromJson(result.data);
       feesAsked.current = asked;
@@ -179,7 +184,7 @@ export function AddCardSubmitPage({
       return product.copyWith({ cardCreateFee: fresh.cardCreateFee, cardAnnualFee: fresh.cardAnnualFee });
     } catch (e) {
       log.error('Parse card detail failed:', e);
-      return undefined;
+      return 'unchanged';
     }
   };
 
@@ -190,7 +195,7 @@ export function AddCardSubmitPage({
     void (async () => {
       try {
         const fresh = await askFees(routeProduct);
-        if (fresh && !signal.aborted) setCurrentProduct(fresh);
+        if (fresh && fresh !== 'unchanged' && !signal.aborted) setCurrentProduct(fresh);
       } finally {
         if (!signal.aborted) setIsLoadingProduct(false);
       }
@@ -220,6 +225,8 @@ export function AddCardSubmitPage({
     if (feesAsked.current && termsAge.isFresh(feesAsked.current)) return true;
     const fresh = await askFees(routeProduct ?? shownProduct);
     if (!fresh || signal.aborted) return false;
+    // An answer without fees changes none: the fees shown stand, and the application goes.
+    if (fresh === 'unchanged') return true;
     setCurrentProduct(fresh);
     const same =
       sameFee(fresh.cardCreateFee, shownProduct.cardCreateFee) &&
@@ -262,8 +269,12 @@ export function AddCardSubmitPage({
         // Signed out meanwhile: whoever uses the app now is told nothing, and keeps their drafts.
         if (cardCubit.generation !== generation) return;
         if (result.kind !== 'success') {
-          ToastService.error(result.message);
-          if (isDefinite(result) || !known || !(await appliedMeanwhile(cardCubit, request, known))) return;
+          // One whose answer never came may have gone through: only cards that do not show it get
+          // the error, not an error and then the confirmation.
+          const applied =
+            !isDefinite(result) && known !== undefined && (await appliedMeanwhile(cardCubit, request, known));
+          if (cardCubit.generation !== generation) return;
+          if (!applied) return void ToastService.error(result.message);
         }
       }
       if (!signal.aborted) setSubmitted(true);

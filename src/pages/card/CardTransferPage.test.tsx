@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import type { UserCard } from '@/models/card';
+import { toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
 import {
@@ -173,6 +174,105 @@ describe('top-up', () => {
       expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
     },
   );
+
+  describe('a top-up whose answer was lost, shown by the reload', () => {
+    useToastLog();
+    const LOCATION = '/card/transfer?fromPage=cardIndex';
+    /** The card's top-ups as the server lists them, led by a new one of 25 USD with this status. */
+    const listedWithNew = (status: number, times: number | 'always' = 1) =>
+      sandbox.control.fail({
+        path: TRANSFER_PAGE,
+        kind: 'envelope',
+        envelope: {
+          code: 200,
+          desc: 'success',
+          data: {
+            total: 1,
+            records: [
+              {
+                id: 'tr-new',
+                user_card_binding_id: cards[0].id,
+                card_id: cards[0].card_id,
+                amount: '25',
+                currency_code: 'USD',
+                status,
+                create_time: Date.now(),
+              },
+            ],
+          },
+        },
+        times,
+      });
+    const settled = () => waitFor(() => expect(topUpButton()).not.toHaveAttribute('aria-busy', 'true'));
+
+    it.each([
+      ['failed', 'new', 2, 'error: Transfer Failed', '25'],
+      // An automatic top-up's failure is not this one's outcome: still unknown, it goes again as itself.
+      ['an automatic one failed', 'same', -1, 'error: Connection timeout', '25'],
+      ['submitted', 'new', 0, 'success: Transfer Successful', ''],
+      ['successful', 'new', 1, 'success: Transfer Successful', ''],
+    ])(
+      '%s: only its outcome is told, and the same top-up again goes under the %s key',
+      async (_, key, status, told, left) => {
+        await open();
+        await waitFor(() => expect(recentRows().length).toBeGreaterThan(0));
+        await type('25');
+        await sandbox.control.fail({ path: TRANSFER_APPLY, kind: 'drop', held: true });
+        fireEvent.click(topUpButton());
+        await waitFor(async () => expect(await requests(TRANSFER_APPLY)).toHaveLength(1));
+        await listedWithNew(status);
+        await sandbox.control.release();
+        await settled();
+        await waitFor(() => expect(toastsShown()).toEqual([told]));
+        expect(amountField()).toHaveValue(left);
+
+        await sandbox.control.clearFailures();
+        await type('25');
+        fireEvent.click(topUpButton());
+        await waitFor(() => expect(toastsShown()).toEqual([told, 'success: Transfer Successful']));
+        const sent = await requests(TRANSFER_APPLY);
+        expect(sent).toHaveLength(2);
+        expect(sent[1].headers['idempotency-key'] === sent[0].headers['idempotency-key']).toBe(
+          key === 'same',
+        );
+      },
+    );
+
+    it('met again at a later visit and listed as failed there: says so, sends nothing, keeps the amount', async () => {
+      const { router } = await open();
+      act(() => router.go('/card'));
+      act(() => void router.push(LOCATION));
+      await screen.findByTestId('transfer-form');
+      await waitFor(() => expect(recentRows().length).toBeGreaterThan(0));
+      await type('25');
+      await sandbox.control.fail({ path: TRANSFER_APPLY, kind: 'drop' });
+      fireEvent.click(topUpButton());
+      // Nothing new among the card's top-ups: only then is the lost answer an error.
+      await waitFor(() => expect(toastsShown()).toEqual(['error: Connection timeout']));
+      await settled();
+      act(() => router.pop());
+
+      await listedWithNew(2, 'always');
+      act(() => void router.push(LOCATION));
+      await screen.findByTestId('transfer-form');
+      await type('25');
+      fireEvent.click(topUpButton());
+      await waitFor(() =>
+        expect(toastsShown()).toEqual(['error: Connection timeout', 'error: Transfer Failed']),
+      );
+      await settled();
+      expect(amountField()).toHaveValue('25');
+      expect(await requests(TRANSFER_APPLY)).toHaveLength(1);
+
+      // Decided: a tap now is a new top-up, under a key of its own.
+      await sandbox.control.clearFailures();
+      fireEvent.click(topUpButton());
+      await waitFor(() => expect(toastsShown().at(-1)).toBe('success: Transfer Successful'));
+      const sent = await requests(TRANSFER_APPLY);
+      expect(sent).toHaveLength(2);
+      expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+    });
+  });
 
   it('sends one top-up for rapid taps, also for taps during the wait before the request', async () => {
     await open();

@@ -41,6 +41,7 @@ import {
   type CardOption,
   preselectedCard,
   type SentTopUp,
+  topUpFailed,
   topUpMadeMeanwhile,
   transferAmountText,
   transferSubtitle,
@@ -79,7 +80,7 @@ async function latestTopUps(issuerCardId: unknown): Promise<readonly CardTransfe
 /** The ids of a card's latest top-ups as the server holds them; none when they cannot be read. */
 const latestTopUpIds = (issuerCardId: unknown) => latestIds(() => latestTopUps(issuerCardId));
 
-/** Ends the intent of a top-up whose answer never came once the card's top-ups show it made. */
+/** Ends the intent of a top-up whose answer never came once the card's top-ups show it, failed or not. */
 async function endIfMade(issuerCardId: unknown, sent: SentTopUp): Promise<boolean> {
   if (!topUpMadeMeanwhile(await latestTopUps(issuerCardId), sent)) return false;
   await MoneyIntents.end(CardApi.transferIntent(sent.amount, sent.currencyId, sent.cardId));
@@ -231,6 +232,14 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     void refreshData();
   };
 
+  /** A top-up whose answer never came, as the card's top-ups show it: failed there, it failed. */
+  const toldByRecord = (record: CardTransferRecord) => {
+    if (!topUpFailed(record)) return toppedUp();
+    // The amount stays, for the user to send again as a new top-up.
+    unanswered.current = undefined;
+    ToastService.error(currentTexts.card.transferFailed);
+  };
+
   const handleTransfer = async () => {
     const chosen = selectedRef.current?.source;
     if (!chosen) return;
@@ -252,7 +261,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     let known: ReadonlySet<string> | undefined;
     if (resend) known = last.known;
     else {
-      // Sent at an earlier visit and never decided: shown made, it is not sent again.
+      // Sent at an earlier visit and never decided: shown made (or failed), it is not sent again.
       const before = await beforeResend(CardApi.transferIntent(amount, currencyId, chosen.id), {
         made: async (kept) =>
           topUpMadeMeanwhile(await latestTopUps(chosen.cardId), {
@@ -264,7 +273,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
         latest: () => latestTopUpIds(chosen.cardId),
       });
       if (before.made !== undefined) {
-        if (!signal.aborted) toppedUp();
+        if (!signal.aborted) toldByRecord(before.made);
         return;
       }
       known = before.known;
@@ -290,18 +299,19 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       else ToastService.error(currentTexts.card.transferFailed);
       return;
     }
-    ToastService.error(result.message);
     unanswered.current = undefined;
-    if (!mayHaveMoved) return;
+    if (!mayHaveMoved) return void ToastService.error(result.message);
     const sent: SentTopUp = { cardId: chosen.id, currencyId, amount, known };
     unanswered.current = sent;
     const made = topUpMadeMeanwhile(await refreshData(), sent);
     // Left while the reload ran: it shows nothing any more, so the top-ups are read again.
     if (signal.aborted) return void endIfMade(chosen.cardId, sent);
-    if (made === undefined || unanswered.current !== sent) return;
-    // Shown made: the intent is over, and the same top-up later is a new one.
+    // Only a reload that shows no such top-up gets the error, not an error and then the outcome.
+    if (made === undefined) return void ToastService.error(result.message);
+    if (unanswered.current !== sent) return;
+    // Shown made or failed: the intent is over, and the same top-up later is a new one.
     await MoneyIntents.end(CardApi.transferIntent(amount, currencyId, chosen.id));
-    if (!signal.aborted) toppedUp();
+    if (!signal.aborted) toldByRecord(made);
   };
 
   const onTransfer = () => {

@@ -5,6 +5,7 @@ import { resetCardApplyInfoListsForTest, setAssetReader } from '@/constant/optio
 import { AppLocale, LocaleSettings } from '@/locales';
 import { CardClassification } from '@/models/card';
 import { AdditionalCardApplyDraft, RainCardholderInfo } from '@/models/cardholder';
+import { toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import type { RenderedScreen } from '@/test/renderScreen';
 import type { JsonObject } from '@/utils/json';
 import { RouterService } from '@/utils/RouterService';
@@ -332,6 +333,7 @@ describe('additional information step', () => {
 });
 
 describe('review and submission', () => {
+  useToastLog();
   const tickAll = async () => {
     for (const box of onTop().getAllByRole('checkbox')) fireEvent.click(box);
     await waitFor(() =>
@@ -385,6 +387,30 @@ describe('review and submission', () => {
     expect(await toast('Detail down')).toBeInTheDocument();
     expect(await onTop().findByText('25 USD')).toBeInTheDocument();
     expect(onTop().getByText('3 USD')).toBeInTheDocument();
+  });
+
+  it.each<[string, JsonObject]>([
+    ['no data', {}],
+    ['a list', { data: [productJson.plain] }],
+    ['a text', { data: '101' }],
+    ['a product that cannot be read', { data: { ...productJson.plain, card_create_fee: 12 } }],
+  ])('a fee answer with %s changes no fee: those shown stand and the application goes', async (_, data) => {
+    await sandbox.control.fail({
+      path: DETAIL,
+      method: 'GET',
+      kind: 'envelope',
+      envelope: { code: 200, desc: 'success', ...data },
+      times: 'always',
+    });
+    await openReview('plain');
+    expect(await onTop().findByText('5 USD')).toBeInTheDocument();
+    expect(onTop().getByText('1.5 USD')).toBeInTheDocument();
+    await toLastStep('plain');
+    await tickAll();
+    await tap('Submit Application');
+    await waitFor(() => expect(topRoute()).toBe('addCardConfirm'));
+    expect(await applyBodies()).toEqual([{ card_platform_prd_id: '101', card_type: 1 }]);
+    expect(toastsShown()).toEqual([]);
   });
 
   it('shows the product’s identity rows, labelled, and "Edit" goes back', async () => {
@@ -453,6 +479,8 @@ describe('review and submission', () => {
     await waitFor(() => expect(topRoute()).toBe('addCardConfirm'));
     expect(await count(APPLY)).toBe(1);
     expect(holders.CardCubit.state.additionalCardApplyDraft).toBeUndefined();
+    // Gone through: the lost answer's error is never shown.
+    expect(toastsShown()).toEqual([]);
   });
 
   it('tapped again after a lost answer and a failed reload, one the cards now show is not sent again', async () => {
@@ -466,7 +494,8 @@ describe('review and submission', () => {
     await tap('Submit Application');
     await waitFor(async () => expect(await count(APPLY)).toBe(1));
     await sandbox.control.fail({ path: CARD_LIST, kind: 'business', code: 5000, desc: 'List down' });
-    expect(await toast('List down')).toBeInTheDocument();
+    // The cards could not tell: the lost answer's error follows the reload's.
+    await waitFor(() => expect(toastsShown()).toEqual(['error: List down', 'error: Connection timeout']));
     await waitFor(() =>
       expect(onTop().getByRole('button', { name: 'Submit Application' })).not.toHaveAttribute(
         'aria-busy',

@@ -8,7 +8,11 @@ import type { QuickFilterChoice, QuickFilterItem } from '@/components/filter/qui
 import { completedAmount } from '@/components/input/amountReader';
 import type { Translations } from '@/locales';
 import { type UserCard, UserCardStatus } from '@/models/card';
-import type { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
+import {
+  type CardTransactionRecord,
+  type CardTransferRecord,
+  CardTransferStatus,
+} from '@/models/cardRecords';
 import { SelectableItemData } from '@/models/common';
 import { madeMeanwhile } from '@/services/madeMeanwhile';
 import { isDecimalText } from '@/utils/DecimalUtils';
@@ -180,7 +184,9 @@ export interface SentTopUp {
 
 /**
  * The top-up a reload shows for one whose answer never came: one of its card and amount that was
- * not among the card's latest top-ups before it went. None proves nothing.
+ * not among the card's latest top-ups before it went, whatever its status (the server has taken
+ * it either way; see topUpFailed), but an automatic top-up's: that one is not the user's. None
+ * proves nothing.
  */
 export function topUpMadeMeanwhile(
   records: readonly CardTransferRecord[] | undefined,
@@ -192,7 +198,12 @@ export function topUpMadeMeanwhile(
     sent.known,
     (record) =>
       record.userCardBindingId === sent.cardId &&
+      record.status !== CardTransferStatus.autoFailed &&
       amount !== undefined &&
       plainDecimalText(record.amount ?? '') === amount,
   );
 }
+
+/** A top-up the server lists as failed: no money reached the card. */
+export const topUpFailed = (record: CardTransferRecord): boolean =>
+  record.status === CardTransferStatus.failed;
