@@ -230,6 +230,7 @@ describe('sign-in expiry and forced upgrade', () => {
       new HttpNetworkError('Server error: 401', 'badResponse'),
     ],
   ])('401 %s toasts, signs out and still completes with its error', async (_name, failure, expected) => {
+    http.authCubit = { currentToken: 'token-a' };
     const result = await getWith(failure, 'map');
     expect(result).toStrictEqual(expected);
     expect(ToastService.current).toMatchObject({
@@ -290,6 +291,19 @@ describe('sign-in expiry and forced upgrade', () => {
       expect(logout).not.toHaveBeenCalled();
     });
 
+    it.each(refusals)(
+      'a refusal of a request sent signed out (%s) has no session to end: no toast, no sign-out',
+      async (_name, failure) => {
+        session.currentToken = undefined;
+        const path = await h.failing(failure);
+        expect((await http.get(path, { expect: 'map' })).kind).not.toBe('success');
+        const [sent] = await h.sb.control.requests({ path });
+        expect(sent.auth).toBeUndefined();
+        expect(logout).not.toHaveBeenCalled();
+        expect(expiryToasts()).toBe(0);
+      },
+    );
+
     it('a refusal after a sign-out made meanwhile shows nothing more', async () => {
       const path = await h.failing({ kind: 'business', code: 401, afterMs: 150 });
       const pending = http.get(path, { expect: 'map' });
@@ -304,6 +318,7 @@ describe('sign-in expiry and forced upgrade', () => {
   it('completes with the error when signing out fails', async () => {
     logout.mockRestore(); // the real one throws: no holders were handed over
     expect(() => RouterService.instance.logout()).toThrow('AuthCubit not initialized.');
+    http.authCubit = { currentToken: 'token-a' };
     expect(await getWith({ kind: 'business', code: 401 }, 'map')).toStrictEqual(biz(401, 'Unauthorized'));
   });
 

@@ -844,8 +844,9 @@ export class HttpTransport {
   private expireSignIn(meta: RequestMeta | undefined): void {
     // Only the session the request went out with ends here. A burst of refusals signs out once,
     // and a late refusal for a session already over (signed out, or another sign-in since)
-    // leaves the sign-in page or the new session alone.
-    if (meta && meta.sentToken !== this.owner.sessionToken) return;
+    // leaves the sign-in page or the new session alone. A request sent without a token had no
+    // session to end.
+    if (meta && (meta.sentToken === '' || meta.sentToken !== this.owner.sessionToken)) return;
     try {
       ToastService.error(t.auth.loginStatusExpired);
     } catch (e) {

@@ -1,7 +1,10 @@
-import { configure, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { MineApi } from '@/api/MineApi';
 import { UserInfo } from '@/models/profile';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { RouterService } from '@/utils/RouterService';
+import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 
 // Lazy pages and the sandbox take longer when the whole suite runs at once.
 configure({ asyncUtilTimeout: 5000 });
@@ -93,6 +96,29 @@ describe('PrivacySettingsPage', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(toggle).toHaveAttribute('aria-checked', 'true');
     expect(holders.MineCubit.state.userInfo?.receivePromotion).toBe(1);
+  });
+
+  it('an answer that comes after another user has signed in leaves that profile as it is', async () => {
+    const next = DEMO_ACCOUNTS.cardholder.id;
+    await sandbox.control.setProfile(next, { receive_promotion: 1 });
+    await sandbox.control.fail({ path: PATH, kind: 'delay', ms: 0, held: true });
+    const { user, holders, currentPage } = await renderScreen('/mine/privacy/settings', {
+      signedInAs: 'demo',
+      seed: { MineCubit: (mine) => mine.updateUserInfo(profile({ receive_promotion: 1 })) },
+    });
+    await user.click(await screen.findByRole('switch', { name: 'Receive promotional information' }));
+    await waitFor(async () => expect(await sandbox.control.requests({ path: PATH })).toHaveLength(1));
+    act(() => RouterService.instance.logout());
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'login'));
+    const token = await sandbox.control.issueToken(next);
+    act(() => holders.AuthCubit.setToken(token));
+    await act(async () => {
+      await MineApi.getUserInfo(holders.MineCubit);
+    });
+    expect(holders.MineCubit.state.userInfo?.userId).toBe(next);
+    await sandbox.control.release();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(holders.MineCubit.state.userInfo).toMatchObject({ userId: next, receivePromotion: 1 });
   });
 
   // Every resend meets the failure, so the page's own path runs, not the browser's resend.

@@ -11,7 +11,7 @@ import { MineCubit } from '@/state/MineCubit';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
 import styles from './mine.module.css';
 import { ProfileSettingRow } from './ProfileSetting';
-import { unlessProfileShows } from './profileReload';
+import { storeInProfile, unlessProfileShows } from './profileReload';
 
 /** 1 receives promotions; a missing value (or profile) counts as 1. */
 export function receivesPromotion(value: number | undefined): boolean {
@@ -29,10 +29,12 @@ export function PrivacySettingsPage() {
   const toggle = () =>
     void updating.run(async () => {
       const next = on ? 0 : 1;
+      const generation = mineCubit.generation;
       // A change whose answer never came is decided by the profile the server holds now.
       const result = await unlessProfileShows(
         await MineApi.updateReceivePromotionType(next),
         mineCubit,
+        generation,
         (profile) => profile.receivePromotion === next,
         signal,
       );
@@ -40,8 +42,7 @@ export function PrivacySettingsPage() {
         if (!signal.aborted) ToastService.error(t.mine.updateFailed);
       } else if (result.kind === 'success') {
         // The server holds the new value now: the app keeps it even if the page has closed.
-        const current = mineCubit.state.userInfo;
-        if (current) mineCubit.updateUserInfo(current.copyWith({ receivePromotion: next }));
+        storeInProfile(mineCubit, generation, { receivePromotion: next });
         if (signal.aborted) return;
         ToastService.success(t.mine.updateSuccess);
       } else if (!signal.aborted) {

@@ -10,16 +10,17 @@ import type { MineCubit } from '@/state/MineCubit';
 
 /**
  * Reloads the profile into the holder and says whether it shows the change; undefined when it
- * could not be loaded, or the page was left or the user signed out (then nothing is asked: the
- * next session's profile tells nothing of this change).
+ * could not be loaded, or the page was left or the user signed out since `generation` (the
+ * holder's, read before the change was sent). Then nothing is asked: the next session's profile
+ * tells nothing of this change, and a request without a session would only be refused.
  */
 export async function profileShows(
   mineCubit: MineCubit,
+  generation: number,
   there: (profile: UserInfo) => boolean,
   { silent = true, signal }: { silent?: boolean; signal?: AbortSignal } = {},
 ): Promise<boolean | undefined> {
-  if (signal?.aborted) return undefined;
-  const generation = mineCubit.generation;
+  if (signal?.aborted || mineCubit.generation !== generation) return undefined;
   const reloaded = await MineApi.getUserInfo(mineCubit, { silent });
   const profile = mineCubit.state.userInfo;
   if (reloaded.kind !== 'success' || mineCubit.generation !== generation || !profile) return undefined;
@@ -34,11 +35,28 @@ export async function profileShows(
 export async function unlessProfileShows(
   result: HttpResult<boolean>,
   mineCubit: MineCubit,
+  generation: number,
   there: (profile: UserInfo) => boolean,
   signal: AbortSignal,
 ): Promise<HttpResult<boolean>> {
   if (result.kind === 'success' ? result.data : isDefinite(result)) return result;
-  return (await profileShows(mineCubit, there, { signal })) === true ? new HttpSuccess(true) : result;
+  return (await profileShows(mineCubit, generation, there, { signal })) === true
+    ? new HttpSuccess(true)
+    : result;
+}
+
+/**
+ * Puts a change the server has taken into the held profile, so that a page below shows it
+ * before the next reload. Nothing without a profile, nor once the user has signed out since
+ * `generation` was read (before the change was sent): the profile held then is another session's.
+ */
+export function storeInProfile(
+  mineCubit: MineCubit,
+  generation: number,
+  changes: Parameters<UserInfo['copyWith']>[0],
+): void {
+  const current = mineCubit.state.userInfo;
+  if (current && mineCubit.generation === generation) mineCubit.updateUserInfo(current.copyWith(changes));
 }
 
 /**

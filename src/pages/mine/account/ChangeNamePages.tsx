@@ -77,12 +77,13 @@ function ChangeNameForm({ kind }: { kind: NameKind }) {
       // The nickname is shown to the other side of a transfer: blanks at its ends and the
       // characters that would make it read as another name are not sent.
       const name = cleanName(text.text);
+      const generation = mineCubit.generation;
       const result = await kind.update(name);
       // The reloaded profile decides a save whose answer never came. After a success a failed
       // reload shows its own toast; the name was changed all the same. It is reloaded also after
-      // Back, so that the account page below shows a name that was saved.
+      // Back, so that the account page below shows a name that was saved; not after a sign-out.
       const outcome = await decidedByReload(result, () =>
-        profileShows(mineCubit, (profile) => kind.stored(profile) === name, {
+        profileShows(mineCubit, generation, (profile) => kind.stored(profile) === name, {
           silent: result.kind !== 'success' || signal.aborted,
         }),
       );

@@ -136,12 +136,19 @@ export function ChangePasswordNewPage({ extra: flowUuid }: { extra: string }) {
       return ToastService.error(t.mine.passwordErrorTip);
     if (password.text !== confirmation.text) return ToastService.error(t.auth.passwordsDoNotMatch);
     await updating.run(async () => {
+      const generation = mineCubit.generation;
       const sent = await MineApi.updatePassword(flowUuid, password.text);
       // Only a change the server required shows in the profile (it asks for none once made): an
       // update whose answer was lost is decided by it, since the flow is then gone and a new tap
       // would only be refused. Otherwise nothing tells, and the answer stands.
       const result = forced
-        ? await unlessProfileShows(sent, mineCubit, (profile) => profile.passwordChangeStatus === 0, signal)
+        ? await unlessProfileShows(
+            sent,
+            mineCubit,
+            generation,
+            (profile) => profile.passwordChangeStatus === 0,
+            signal,
+          )
         : sent;
       if (signal.aborted) return;
       if (result.kind !== 'success') return ToastService.error(result.message);

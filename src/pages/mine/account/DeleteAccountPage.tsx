@@ -64,8 +64,6 @@ export function DeleteAccountPage() {
         if (authCubit.generation !== session) return;
         if (result.kind !== 'success') return ToastService.error(result.message);
         ToastService.success(t.mine.deleteAccountSuccess);
-        // The account is gone: nothing of it is remembered for the next sign-in either.
-        authCubit.setRememberMe(false);
         RouterService.instance.logout();
       } catch (e) {
         log.error('Account deletion failed:', e);

@@ -135,6 +135,10 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
     ToastService.success(t.mine.totpBindSuccess);
     void RouterService.instance.router.pushNamed('totpSecurityCode', { extra: { secretCode } });
   };
+  /** Reads the profile again without a toast, unless the user has signed out since `generation`. */
+  const reloadQuietly = (generation: number) => {
+    if (mineCubit.generation === generation) void MineApi.getUserInfo(mineCubit, { silent: true });
+  };
   /** Whether the profile, loaded now, has an authenticator bound. */
   const boundMeanwhile = async () => {
     const profile = await MineApi.getUserInfo(mineCubit);
@@ -147,6 +151,7 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
     const pending = unsettled.current;
     if (!valid.current && pending === undefined) return ToastService.error(t.auth.invalidTotpCode);
     await binding.run(async () => {
+      const generation = mineCubit.generation;
       if (pending !== undefined) {
         const done = await boundMeanwhile();
         if (signal.aborted) return;
@@ -160,10 +165,14 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
       const end = await MineApi.endTotpBind(extra.flowUuid);
       if (signal.aborted) {
         // Left meanwhile: the profile is read again, so the account page shows a binding made.
-        if (end.kind === 'success' || !isDefinite(end)) void MineApi.getUserInfo(mineCubit, { silent: true });
+        if (end.kind === 'success' || !isDefinite(end)) reloadQuietly(generation);
         return;
       }
-      if (end.kind === 'success') return bound(check.data);
+      if (end.kind === 'success') {
+        // Read now, not only on the security code's Confirm: Back from there shows it bound too.
+        reloadQuietly(generation);
+        return bound(check.data);
+      }
       if (!isDefinite(end)) {
         unsettled.current = check.data;
         const done = await boundMeanwhile();

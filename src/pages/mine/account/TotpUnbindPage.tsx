@@ -76,13 +76,14 @@ export function TotpUnbindPage() {
     if (useTotp && !totpValid.current) return ToastService.error(t.auth.invalidTotpCode);
     if (!useTotp && !securityValid.current) return ToastService.error(t.auth.invalidTotpSecretCode);
     await unbinding.run(async () => {
+      const generation = mineCubit.generation;
       const result = await MineApi.unbindTotp(password.text, cleanText(securityCode.text), totpCode.text);
       // The reloaded profile decides an unbinding whose answer never came (the server then has
       // no binding left, and every new tap would be refused). After a success a failed reload
       // shows its own toast; the binding is gone all the same. It is reloaded also after Back,
-      // so that the account page below no longer shows it bound.
+      // so that the account page below no longer shows it bound; not after a sign-out.
       const outcome = await decidedByReload(result, () =>
-        profileShows(mineCubit, (profile) => profile.hasTotp === 0, {
+        profileShows(mineCubit, generation, (profile) => profile.hasTotp === 0, {
           silent: result.kind !== 'success' || signal.aborted,
         }),
       );

@@ -3,8 +3,9 @@
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { Secret, TOTP } from 'otpauth';
 import { describe, expect, it, vi } from 'vitest';
+import { MineApi } from '@/api/MineApi';
 import { ToastService } from '@/components/toast/ToastService';
-import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { type Holders, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { RouterService } from '@/utils/RouterService';
 import { AUTH_SETTINGS } from '../../../../sandbox/areas/auth';
 import type { SandboxControl } from '../../../../sandbox/controlClient';
@@ -25,6 +26,32 @@ async function serverProfile(
   const token = await control.issueToken(DEMO_ACCOUNTS[name].id);
   const response = await fetch(`${sb.baseUrl}/api/v1/user/info`, { headers: { 'x-kvndl-auth': token } });
   return ((await response.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** Another account signs in after a sign-out, and its profile is loaded into the holder. */
+async function nextUserSignsIn(control: SandboxControl, holders: Holders) {
+  const token = await control.issueToken(DEMO_ACCOUNTS.cardholder.id);
+  act(() => holders.AuthCubit.setToken(token));
+  await act(async () => {
+    await MineApi.getUserInfo(holders.MineCubit);
+  });
+  expect(holders.MineCubit.state.userInfo?.userId).toBe(DEMO_ACCOUNTS.cardholder.id);
+}
+
+/** From the account page through the binding's first steps to its code page, the code typed. */
+async function toBindingCode({ user, currentPage, holders }: RenderedScreen) {
+  const row = await screen.findByRole('button', { name: /^TOTP Verification/ });
+  await waitFor(() => expect(holders.MineCubit.state.userInfo?.hasTotp).toBe(0));
+  await user.click(row);
+  await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpVerifyIdentity'));
+  await user.type(await within(currentPage()).findByLabelText('Login Password'), PASSWORD);
+  await user.click(within(currentPage()).getByRole('button', { name: 'Next Step' }));
+  await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpBindAuthenticator'));
+  const secret = (await within(currentPage()).findByTestId('totp-secret')).textContent ?? '';
+  await user.click(within(currentPage()).getByRole('button', { name: 'Next Step' }));
+  await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpVerification'));
+  const code = new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 }).generate();
+  await user.type(within(currentPage()).getByRole('textbox', { name: 'TOTP Verification Code' }), code);
 }
 
 // The answer is lost every time (the change is made and kept), or the request dropped every time
@@ -188,6 +215,31 @@ describe('the sign-in second factor, the answer of its update lost', () => {
     ).not.toBeInTheDocument();
     expect(screen.queryByText('Login status has expired, please log in again.')).not.toBeInTheDocument();
   });
+
+  it.each([
+    ['on', false, switchOn],
+    ['off', true, switchOff],
+  ] as const)(
+    'switched %s, the answer after another user has signed in: that profile keeps its own setting',
+    async (_, from, change) => {
+      const rendered = await openSettings(from);
+      // The next user's setting is the one this change would write over.
+      const own = from ? 1 : 0;
+      await sandbox.control.setProfile(DEMO_ACCOUNTS.cardholder.id, { totp_enable_status: own });
+      await sandbox.control.fail({ path: UPDATE, kind: 'delay', ms: 0, held: true });
+      await change(rendered);
+      await waitFor(async () => expect(await sandbox.control.requests({ path: UPDATE })).toHaveLength(1));
+      act(() => RouterService.instance.logout());
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'login'));
+      await nextUserSignsIn(sandbox.control, rendered.holders);
+      await sandbox.control.release();
+      await new Promise((r) => setTimeout(r, 300));
+      expect(rendered.holders.MineCubit.state.userInfo).toMatchObject({
+        userId: DEMO_ACCOUNTS.cardholder.id,
+        totpEnableStatus: own,
+      });
+    },
+  );
 });
 
 describe('authenticator unbinding, the answer lost', () => {
@@ -252,25 +304,14 @@ describe('authenticator unbinding, the answer lost', () => {
   });
 });
 
-describe('authenticator binding, left before the answer', () => {
+describe('authenticator binding, left before its last Confirm', () => {
   const sandbox = setupSandbox();
   const END = '/api/v1/user/totp/bind/end';
 
   it('a binding that ends after Back shows as bound on the account page', async () => {
     const rendered = await renderScreen('/mine/account/information', { signedInAs: 'demo' });
     const { user, currentPage, router } = rendered;
-    const row = await screen.findByRole('button', { name: /^TOTP Verification/ });
-    await waitFor(() => expect(rendered.holders.MineCubit.state.userInfo?.hasTotp).toBe(0));
-    await user.click(row);
-    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpVerifyIdentity'));
-    await user.type(await within(currentPage()).findByLabelText('Login Password'), PASSWORD);
-    await user.click(within(currentPage()).getByRole('button', { name: 'Next Step' }));
-    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpBindAuthenticator'));
-    const secret = (await within(currentPage()).findByTestId('totp-secret')).textContent ?? '';
-    await user.click(within(currentPage()).getByRole('button', { name: 'Next Step' }));
-    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpVerification'));
-    const code = new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 }).generate();
-    await user.type(within(currentPage()).getByRole('textbox', { name: 'TOTP Verification Code' }), code);
+    await toBindingCode(rendered);
     await sandbox.control.fail({ path: END, kind: 'delay', ms: 400 });
     await user.click(within(currentPage()).getByRole('button', { name: 'TOTP Bind' }));
     await waitFor(async () => expect(await sandbox.control.requests({ path: END })).toHaveLength(1));
@@ -282,6 +323,84 @@ describe('authenticator binding, left before the answer', () => {
     );
     expect((await serverProfile(sandbox.sb, sandbox.control, 'demo')).has_totp).toBe(1);
   });
+
+  it('bound, then Back from the security code instead of Confirm: the account page shows it bound', async () => {
+    const rendered = await renderScreen('/mine/account/information', { signedInAs: 'demo' });
+    const { user, currentPage, router } = rendered;
+    await toBindingCode(rendered);
+    await user.click(within(currentPage()).getByRole('button', { name: 'TOTP Bind' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpSecurityCode'));
+    act(() => router.pop());
+    act(() => router.pop());
+    act(() => router.pop());
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'accountInformation'));
+    const row = screen.getByRole('button', { name: /^TOTP Verification/ });
+    await waitFor(() => expect(row).not.toHaveTextContent('Unbound'));
+    expect(rendered.holders.MineCubit.state.userInfo?.hasTotp).toBe(1);
+    // Its row now leads to the unbinding, not to a binding the server would refuse.
+    await user.click(row);
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpUnbind'));
+  });
+});
+
+// A change answered after the user has signed out: the sign-in page, and what is typed on it,
+// stay as they are.
+describe('a sign-out while a change is on its way', () => {
+  const sandbox = setupSandbox();
+
+  async function saveNickname({ user, currentPage }: RenderedScreen) {
+    await user.click(await screen.findByRole('button', { name: /^Nickname/ }));
+    const field = await within(currentPage()).findByLabelText('Nickname');
+    await user.clear(field);
+    await user.type(field, 'Slow Save');
+    await user.click(within(currentPage()).getByRole('button', { name: 'Save' }));
+  }
+
+  async function unbind({ user, currentPage }: RenderedScreen) {
+    const row = await screen.findByRole('button', { name: /^TOTP Verification/ });
+    await waitFor(() => expect(row).not.toHaveTextContent('Unbound'));
+    await user.click(row);
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpUnbind'));
+    const page = within(currentPage());
+    await user.type(page.getByLabelText('Login Password'), PASSWORD);
+    await user.type(page.getByRole('textbox', { name: 'TOTP Verification Code' }), demoCode());
+    await user.click(page.getByRole('button', { name: 'Confirm' }));
+  }
+
+  async function bind(rendered: RenderedScreen) {
+    await toBindingCode(rendered);
+    await rendered.user.click(within(rendered.currentPage()).getByRole('button', { name: 'TOTP Bind' }));
+  }
+
+  it.each([
+    ['a nickname', 'demo', '/api/v1/user/nick_name/update', saveNickname, 1],
+    ['an unbinding', 'secure', '/api/v1/user/totp/unbind', unbind, 1],
+    ['a binding', 'demo', '/api/v1/user/totp/bind/end', bind, 2],
+  ] as const)(
+    '%s: nothing is reloaded for the old session and no expiry is shown',
+    async (_, who, path, change, pages) => {
+      const rendered = await renderScreen('/mine/account/information', { signedInAs: who });
+      const { user, currentPage, router } = rendered;
+      await sandbox.control.fail({ path, kind: 'delay', ms: 0, held: true });
+      await change(rendered);
+      await waitFor(async () => expect(await sandbox.control.requests({ path })).toHaveLength(1));
+      // Back to the account page, and signed out there.
+      for (let i = 0; i < pages; i++) act(() => router.pop());
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'accountInformation'));
+      act(() => RouterService.instance.logout());
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'login'));
+      const signInPage = currentPage();
+      const email = await screen.findByLabelText('Email Address');
+      await user.type(email, 'next@korvandel.test');
+      await sandbox.control.clearRequests();
+      await sandbox.control.release();
+      await new Promise((r) => setTimeout(r, 500));
+      expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).toEqual([]);
+      expect(screen.queryByText('Login status has expired, please log in again.')).not.toBeInTheDocument();
+      expect(currentPage()).toBe(signInPage);
+      expect(email).toHaveValue('next@korvandel.test');
+    },
+  );
 });
 
 describe('name change, the answer lost', () => {

@@ -22,16 +22,10 @@ import styles from '../account/account.module.css';
 import { ActionButton } from '../account/accountParts';
 import { PasswordCheckPage } from '../account/PasswordCheckPage';
 import { ProfileSettingRow } from '../ProfileSetting';
-import { unlessProfileShows } from '../profileReload';
+import { storeInProfile, unlessProfileShows } from '../profileReload';
 import { SecondFactorFields, TOTP_METHOD, useSecondFactorChoice } from '../secondFactor';
 
 const SHIELD_ICON = 'lib/assets/icons/shield.svg';
-
-/** Stores the profile with only the second-factor setting replaced; nothing without a profile. */
-function storeTotpEnableStatus(mineCubit: MineCubit, status: number): void {
-  const current = mineCubit.state.userInfo;
-  if (current) mineCubit.updateUserInfo(current.copyWith({ totpEnableStatus: status }));
-}
 
 export function SecuritySettingsPage() {
   const t = useTranslations();
@@ -85,14 +79,17 @@ export function EnableTwoFactorPage() {
       buttonText={t.confirm}
       wrongPasswordText={t.mine.oldLoginPasswordError}
       send={async (password) => {
+        const generation = mineCubit.generation;
         const result = await unlessProfileShows(
           await MineApi.updateTotpEnableStatus(1, { password }),
           mineCubit,
+          generation,
           (profile) => profile.totpEnableStatus === 1,
           signal,
         );
         // Stored also after Back, so that the switch below shows it on.
-        if (result.kind === 'success' && result.data) storeTotpEnableStatus(mineCubit, 1);
+        if (result.kind === 'success' && result.data)
+          storeInProfile(mineCubit, generation, { totpEnableStatus: 1 });
         return result;
       }}
       onSuccess={(enabled) => {
@@ -130,14 +127,17 @@ export function DisableTwoFactorPage() {
         if (!useTotp && !isDefinite(check)) choice.spend();
         return ToastService.error(check.message);
       }
+      const generation = mineCubit.generation;
       const result = await unlessProfileShows(
         await MineApi.updateTotpEnableStatus(0, { codeId: check.data }),
         mineCubit,
+        generation,
         (profile) => profile.totpEnableStatus === 0,
         signal,
       );
       // Stored also after Back, so that the switch below shows it off.
-      if (result.kind === 'success' && result.data) storeTotpEnableStatus(mineCubit, 0);
+      if (result.kind === 'success' && result.data)
+        storeInProfile(mineCubit, generation, { totpEnableStatus: 0 });
       if (signal.aborted) return;
       // The check took the code: trying again with it would only fail, so a new one is asked for.
       if (result.kind !== 'success' || !result.data) choice.spend();
