@@ -58,10 +58,10 @@ export function CorporateBasicInformationPage() {
   useStepRestore(
     (s) => s.corporateKycInfo,
     COMPANY_BASIC_STEP,
-    (record, rejections) => {
+    (record, rejections, refill) => {
       const restored = restoreCompanyBasic(record, rejections, nations, {
-        certificates: certificates.current.current,
-        plan: plan.current.current,
+        certificates: certificates.restoreBase(refill),
+        plan: plan.restoreBase(refill),
       });
       const a = restored.answers;
       if (untouched('company_name')) name.text = a.name;
@@ -71,8 +71,8 @@ export function CorporateBasicInformationPage() {
       if (untouched('country')) setCountry(a.country);
       restoreWarnings(restored.warnings);
       setRejectedFieldsList(restored.rejectedFieldsList);
-      if (restored.certificateFiles) certificates.restore(restored.certificateFiles);
-      if (restored.planFiles) plan.restore(restored.planFiles);
+      certificates.restore(restored.certificateFiles, refill);
+      plan.restore(restored.planFiles, refill);
     },
   );
 

@@ -53,10 +53,16 @@ export function CorporateOwnershipStructurePage() {
   useStepRestore(
     (s) => s.corporateKycInfo,
     OWNERSHIP_STEP,
-    (record, rejections) => {
+    (record, rejections, refill) => {
       setRejectedFieldsList(rejections.keys);
-      restoreOwnership(record, rejections, readFiles()).forEach((files, i) => {
-        if (files) groups[i].restore(files);
+      const base: OwnershipFiles = [
+        groups[0].restoreBase(refill),
+        groups[1].restoreBase(refill),
+        groups[2].restoreBase(refill),
+        groups[3].restoreBase(refill),
+      ];
+      restoreOwnership(record, rejections, base).forEach((files, i) => {
+        groups[i].restore(files, refill);
       });
     },
   );

@@ -63,18 +63,18 @@ export function CorporateSourceOfFundsPage() {
   useStepRestore(
     (s) => s.corporateKycInfo,
     FUNDS_STEP,
-    (record, rejections) => {
+    (record, rejections, refill) => {
       const restored = restoreFunds(record, rejections, {
-        proof: proof.current.current,
-        bank: bank.current.current,
+        proof: proof.restoreBase(refill),
+        bank: bank.restoreBase(refill),
       });
       if (!detailsEdited.current) {
         details.text = restored.details;
         setDetailsWarning(restored.detailsWarning);
       }
       setRejectedFieldsList(restored.rejectedFieldsList);
-      if (restored.proofFiles) proof.restore(restored.proofFiles);
-      if (restored.bankFiles) bank.restore(restored.bankFiles);
+      proof.restore(restored.proofFiles, refill);
+      bank.restore(restored.bankFiles, refill);
     },
   );
 

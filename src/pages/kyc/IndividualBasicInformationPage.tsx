@@ -61,12 +61,12 @@ export function IndividualBasicInformationPage() {
   const { hasRestored } = useStepRestore(
     (s) => s.individualKycInfo,
     BASIC_INFO_STEP,
-    (record, rejections) => {
+    (record, rejections, refill) => {
       const restored = restoreBasicInfo(
         record,
         rejections,
         { nations, genders, latestBirthday: drawnAt },
-        proof.current.current,
+        proof.restoreBase(refill),
       );
       log.info(`rejectedFieldsList.value: ${JSON.stringify(restored.rejectedFieldsList)}`);
       const a = restored.answers;
@@ -81,7 +81,7 @@ export function IndividualBasicInformationPage() {
       if (untouched('country')) setCountry(a.country);
       restoreWarnings(restored.warnings);
       setRejectedFieldsList(restored.rejectedFieldsList);
-      if (restored.proofFiles) proof.restore(restored.proofFiles);
+      proof.restore(restored.proofFiles, refill);
     },
   );
 

@@ -90,12 +90,17 @@ export function IndividualCertificateUploadPage() {
   useStepRestore(
     (s) => s.individualKycInfo,
     DOCUMENTS_STEP,
-    (saved, rejections) => {
+    (saved, rejections, refill) => {
       const restored = restoreDocuments(
         saved,
         rejections,
         { nations: common.nations, docTypes: common.docTypes },
-        currentFiles(),
+        {
+          passportInfo: groups.passportInfo.restoreBase(refill),
+          visa: groups.visa.restoreBase(refill),
+          otherFront: groups.otherFront.restoreBase(refill),
+          otherBack: groups.otherBack.restoreBase(refill),
+        },
       );
       const a = restored.answers;
       if (untouched('passportNumber')) passportNumber.text = a.passportNumber;
@@ -110,7 +115,7 @@ export function IndividualCertificateUploadPage() {
       setRejectedFieldsList(restored.rejectedFieldsList);
       // A list the user changed is theirs: a saved picture added to it would be one too many.
       for (const field of Object.keys(groups) as FileField[])
-        if (untouched(field)) groups[field].restore(restored.files[field]);
+        groups[field].restore(restored.files[field], refill);
     },
   );
 

@@ -62,8 +62,8 @@ export function IndividualQuestionnairePage() {
   const { hasRestored } = useStepRestore(
     (s) => s.individualKycInfo,
     QUESTIONNAIRE_STEP,
-    (record, rejections) => {
-      const restored = restoreQuestionnaire(record, rejections, t, supporting.current.current);
+    (record, rejections, refill) => {
+      const restored = restoreQuestionnaire(record, rejections, t, supporting.restoreBase(refill));
       const a = restored.answers;
       if (untouched('purpose_of_account_opening_type')) setPurposes(a.purposes);
       if (untouched('purpose_of_account_opening_value')) purposeOther.text = a.purposeOther;
@@ -72,8 +72,7 @@ export function IndividualQuestionnairePage() {
       if (untouched('source_of_funds_supporting_details')) details.text = a.details;
       restoreWarnings(restored.warnings);
       setRejectedFieldsList(restored.rejectedFieldsList);
-      if (restored.supportingFiles && untouched(SUPPORTING_FILES_KEY))
-        supporting.restore(restored.supportingFiles);
+      supporting.restore(restored.supportingFiles, refill);
     },
   );
 

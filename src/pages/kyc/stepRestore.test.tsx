@@ -1,10 +1,16 @@
 // A step's record can land after the user started typing (Previous at once waits for the saved
 // step's reload with the form open): the fields the user changed stay theirs, the others fill.
-import { act, configure, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KycApi } from '@/api/KycApi';
+import { ToastService } from '@/components/toast/ToastService';
 import { CorporateKycInfo, IndividualKycInfo } from '@/models/kyc';
 import { UserInfo } from '@/models/profile';
+import { PickedFiles } from '@/platform/pickedFiles';
+import { eventually, tick } from '@/test/fakeClock';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
+import { FILE_SAMPLES } from '../../../sandbox/fileSamples';
 
 configure({ asyncUtilTimeout: 5000 });
 
@@ -187,5 +193,216 @@ describe('a step record landing after the user typed', () => {
       const [saved] = await sandbox.control.requests({ path: '/api/v1/user/kyc/company/update' });
       expect(saved?.json).toMatchObject({ revenue_type: 3, expected_transaction_volume_type: 5 });
     });
+  });
+});
+
+// Previous at once after a save whose reload is slow: the page fills from the record held from
+// before the save, and once more when the reload is in.
+interface SlowReloadCase {
+  page: string;
+  path: string;
+  route: string;
+  /** Where the save leads; its Previous comes back. */
+  next: string;
+  flow: 'individual' | 'corporate';
+  data: Record<string, unknown>;
+  /** The stored files by object id. */
+  files: Record<string, string>;
+  /** Removed before the save. */
+  removed: string;
+  /** Picked in its place, into the uploader of that field. */
+  picked?: { field: string; name: string };
+  /** Changed before the save: a text field and its new text. */
+  typed?: [label: string, text: string];
+  /** The tiles from the record held before the save, and those of the saved step. */
+  stale: string[];
+  saved: string[];
+}
+
+const SLOW_CASES: SlowReloadCase[] = [
+  {
+    page: 'individual basic information',
+    path: '/kyc/individual/basic/information',
+    route: 'individualBasicInformation',
+    next: 'individualQuestionnaire',
+    flow: 'individual',
+    data: {
+      name: 'Lin Wei',
+      gender: 'female',
+      birthday: '631152000',
+      nationality: 'United States',
+      country: 'United States',
+      province: 'WA',
+      city: 'Seattle',
+      address: '1 Pike St',
+      postal_code: '98101',
+      proof_of_address_object_ids: ['o-bill-a', 'o-bill-b'],
+    },
+    files: { 'o-bill-a': 'bill-a.pdf', 'o-bill-b': 'bill-b.pdf' },
+    removed: 'bill-a.pdf',
+    typed: ['City', 'Tacoma'],
+    stale: ['bill-a.pdf', 'bill-b.pdf'],
+    saved: ['bill-b.pdf'],
+  },
+  {
+    page: 'individual documents',
+    path: '/kyc/individual/certificate/upload',
+    route: 'individualCertificateUpload',
+    next: 'individualFaceRecognition',
+    flow: 'individual',
+    data: {
+      nationality: 'United States',
+      passport_number: 'P111',
+      passport_issuing_country: 'United States',
+      passport_date_of_expiry: '4102358400',
+      passport_information_page_obj_id: 'o-old-passport',
+      other_document_type: 'ID Card',
+      other_document_front_obj_id: 'o-front',
+    },
+    files: { 'o-old-passport': 'old-passport.pdf', 'o-front': 'front.pdf' },
+    removed: 'old-passport.pdf',
+    picked: { field: 'passport_information_page_obj_id', name: 'new-passport.pdf' },
+    stale: ['old-passport.pdf', 'front.pdf'],
+    saved: ['new-passport.pdf', 'front.pdf'],
+  },
+  {
+    page: 'company ownership structure',
+    path: '/kyc/corporate/ownership/structure',
+    route: 'corporateOwnershipStructure',
+    next: 'corporateSourceOfFunds',
+    flow: 'corporate',
+    data: {
+      company_address_obj_ids: ['o-address'],
+      org_chart_obj_ids: ['o-chart-a', 'o-chart-b'],
+      shareholder_document_obj_ids: ['o-passports'],
+      shareholder_address_obj_ids: ['o-holder-address'],
+    },
+    files: {
+      'o-address': 'address.pdf',
+      'o-chart-a': 'chart-a.pdf',
+      'o-chart-b': 'chart-b.pdf',
+      'o-passports': 'passports.pdf',
+      'o-holder-address': 'holder-address.pdf',
+    },
+    removed: 'chart-a.pdf',
+    stale: ['address.pdf', 'chart-a.pdf', 'chart-b.pdf', 'passports.pdf', 'holder-address.pdf'],
+    saved: ['address.pdf', 'chart-b.pdf', 'passports.pdf', 'holder-address.pdf'],
+  },
+];
+
+const INFO = { individual: '/api/v1/user/kyc/personal/info', corporate: '/api/v1/user/kyc/company/info' };
+const UPDATE = {
+  individual: '/api/v1/user/kyc/personal/update',
+  corporate: '/api/v1/user/kyc/company/update',
+};
+
+// User-event's clicks wait on the clock, which these cases fake once the page is left.
+const tap = (button: HTMLElement) =>
+  act(() => {
+    fireEvent.click(button);
+  });
+
+const tileNames = (page: HTMLElement) =>
+  within(page)
+    .queryAllByRole('button', { name: /^Delete / })
+    .map((b) => b.getAttribute('aria-label')?.replace(/^Delete /, ''));
+
+describe('Previous at once after a save whose reload is slow', () => {
+  const sandbox = setupSandbox();
+  // A toast left by an earlier case would otherwise leave on the fake clock, holding back the next.
+  beforeEach(() => ToastService.resetForTests());
+  afterEach(async () => {
+    if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(5000));
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /**
+   * Changes the step's files and saves it with the reload held, comes back at once and waits out
+   * the few seconds after which the page fills from the record held from before the save.
+   */
+  async function saveThenComeBack(c: SlowReloadCase) {
+    await sandbox.control.setKycRecord(
+      DEMO_ACCOUNTS.newUser.id,
+      { kyc_data: c.data, files: Object.entries(c.files).map(([id, fileName]) => ({ id, fileName })) },
+      c.flow === 'individual' ? 'personal' : 'company',
+    );
+    const { user, holders, currentPage } = await renderScreen(c.path, {
+      signedInAs: 'newUser',
+      seed: {
+        CommonCubit: (common) => void common.loadAndSetNations(),
+        MineCubit: (m) => m.updateUserInfo(profile),
+      },
+    });
+    await waitFor(() => expect(holders.CommonCubit.state.docTypes).not.toHaveLength(0));
+    await act(() =>
+      c.flow === 'individual'
+        ? KycApi.getIndividualKycInfo(holders.KycCubit)
+        : KycApi.getCorporateKycInfo(holders.KycCubit),
+    );
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', c.route));
+    const first = currentPage();
+    await waitFor(() => expect(tileNames(first)).toEqual(c.stale));
+    await user.click(within(first).getByRole('button', { name: `Delete ${c.removed}` }));
+    if (c.picked) {
+      const { name } = c.picked;
+      const path = PickedFiles.register(new File([FILE_SAMPLES.pdf], name, { type: 'application/pdf' }));
+      vi.spyOn(PickedFiles, 'pick').mockResolvedValueOnce([{ path, name, size: FILE_SAMPLES.pdf.length }]);
+      const field = within(first).getByTestId(`field-${c.picked.field}`);
+      await user.click(within(field).getByRole('button', { name: 'Click to upload' }));
+      await user.click(await screen.findByText('Upload files'));
+      await within(field).findByText('Upload successful');
+    }
+    if (c.typed) {
+      const text = within(first).getByRole('textbox', { name: c.typed[0] });
+      await user.clear(text);
+      await user.type(text, c.typed[1]);
+    }
+    await sandbox.control.fail({ path: INFO[c.flow], method: 'GET', kind: 'delay', ms: 0, held: true });
+    await user.click(within(first).getByRole('button', { name: 'Save and Continue' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', c.next));
+    const [saved] = await sandbox.control.requests({ path: UPDATE[c.flow] });
+    const previous = await within(currentPage()).findByRole('button', { name: 'Previous' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await tap(previous);
+    await eventually(() => expect(currentPage()).toHaveAttribute('data-route', c.route));
+    const page = currentPage();
+    // Drawn, and waiting for the saved step's reload.
+    await eventually(() => {
+      within(page).getByRole('button', { name: 'Save and Continue' });
+    });
+    expect(tileNames(page)).toEqual([]);
+    await tick(5000);
+    await eventually(() => expect(tileNames(page)).toEqual(c.stale));
+    return { page, saved };
+  }
+
+  it.each(SLOW_CASES)(
+    '$page: the reload replaces the stale files, and a save again sends the saved ones',
+    async (c) => {
+      const { page, saved } = await saveThenComeBack(c);
+      await act(() => sandbox.control.release());
+      await eventually(() => expect(tileNames(page)).toEqual(c.saved));
+      await sandbox.control.clearRequests();
+      await tap(within(page).getByRole('button', { name: 'Save and Continue' }));
+      await eventually(async () => {
+        const [again] = await sandbox.control.requests({ path: UPDATE[c.flow] });
+        expect(again?.json).toEqual(saved?.json);
+      });
+    },
+  );
+
+  it('files removed after the stale fill stay removed once the reload is in; the fields left alone refill', async () => {
+    const c = SLOW_CASES[0];
+    const { page } = await saveThenComeBack(c);
+    const city = within(page).getByRole('textbox', { name: 'City' });
+    expect(city).toHaveValue('Seattle');
+    for (const name of c.stale) {
+      await tap(within(page).getByRole('button', { name: `Delete ${name}` }));
+      await eventually(() => expect(tileNames(page)).not.toContain(name));
+    }
+    await act(() => sandbox.control.release());
+    await eventually(() => expect(city).toHaveValue('Tacoma'));
+    expect(tileNames(page)).toEqual([]);
   });
 });

@@ -3,9 +3,11 @@
 // with its uploads.
 import { useEffect, useRef, useState } from 'react';
 import { KycApi } from '@/api/KycApi';
+import { useUploadGroup as useListUploads } from '@/hooks/page/useUploadGroup';
 import { useBloc, useBlocSelector } from '@/hooks/useBloc';
 import { useBuildEffect } from '@/hooks/useBuildEffect';
 import { type CorporateKycInfo, IndividualKycInfo } from '@/models/kyc';
+import type { EnhancedUploadedFileItem } from '@/models/upload';
 import { KycCubit, type KycState } from '@/state/KycCubit';
 import type { StepFieldSlot } from './StepField';
 import { rejectionsOfStep, type StepRejections } from './stepRules';
@@ -22,13 +24,14 @@ const sameRecord = (a: KycRecord | undefined, b: KycRecord | undefined) =>
  * one (once the follow-ups of earlier saves have ended), before the fields read their cells.
  * `restore` gets the record and this step's rejections; `hasRestored` can be cleared (after a
  * save) so a reloaded record applies again. A page filled from the held record because the
- * reload was too slow is filled once more when it comes in; `restore` leaves alone what the user
+ * reload was too slow is filled once more when it comes in, with `refill` set: `restore` then
+ * rebuilds its upload lists rather than adding to the stale ones, and leaves alone what the user
  * has changed by then.
  */
 export function useStepRestore<R extends KycRecord>(
   select: (state: KycState) => R | undefined,
   step: number,
-  restore: (record: R, rejections: StepRejections) => void,
+  restore: (record: R, rejections: StepRejections, refill: boolean) => void,
 ): { hasRestored: { current: boolean } } {
   // A new value only when the record differs by value, so an equal reload does not run it again.
   const record = useBlocSelector(KycCubit, (previous, next) => !sameRecord(previous, next), select);
@@ -53,10 +56,12 @@ export function useStepRestore<R extends KycRecord>(
     // its answers are as held.
     const flow = record instanceof IndividualKycInfo ? 'individual' : 'corporate';
     const pending = KycApi.followUpsOf(kycCubit, flow, step);
+    let refill = false;
     if (hasRestored.current) {
       // The answers from before the save are on screen: the reload, once in, replaces them.
       if (!filledBeforeReload.current || pending !== undefined) return;
       filledBeforeReload.current = false;
+      refill = true;
     } else if (pending !== undefined && !waitedEnough.current) {
       let shown = true;
       const timer = setTimeout(() => {
@@ -71,7 +76,7 @@ export function useStepRestore<R extends KycRecord>(
         shown = false;
       };
     }
-    restore(record, rejectionsOfStep(record.approvalComments, step));
+    restore(record, rejectionsOfStep(record.approvalComments, step), refill);
     hasRestored.current = true;
     if (pending !== undefined) {
       filledBeforeReload.current = true;
@@ -118,5 +123,34 @@ export function useStepWarnings<F extends Readonly<Record<string, boolean>>>(
   return { warnings, setWarnings, cleared, field, untouched, restoreWarnings };
 }
 
+/**
+ * One upload group of a step page. Like a typed field, a list the user changed (a file added or
+ * removed) is theirs: no later restore replaces it.
+ */
+export function useUploadGroup(signal: AbortSignal, options: Parameters<typeof useListUploads>[1]) {
+  const group = useListUploads(signal, options);
+  const edited = useRef(false);
+  return {
+    ...group,
+    onFilesChanged: (reported: readonly EnhancedUploadedFileItem[]) => {
+      edited.current = true;
+      group.onFilesChanged(reported);
+    },
+    /** The list a restore adds to: none on a refill of a list left alone, so the stale entries go. */
+    restoreBase: (refill: boolean): readonly EnhancedUploadedFileItem[] =>
+      refill && !edited.current ? [] : group.current.current,
+    /**
+     * Puts in the restored list, if the user has not changed the group. Undefined leaves the list
+     * as it is, except on a refill: the record holds none of its files, so it empties.
+     */
+    restore: (restored: readonly EnhancedUploadedFileItem[] | undefined, refill: boolean) => {
+      if (edited.current) return;
+      if (restored !== undefined) group.restore(restored);
+      else if (refill) group.restore([]);
+    },
+  };
+}
+
+export type UploadGroup = ReturnType<typeof useUploadGroup>;
+
 export { useFieldAnchors } from '@/hooks/page/useFieldAnchors';
-export { type UploadGroup, useUploadGroup } from '@/hooks/page/useUploadGroup';
