@@ -1,11 +1,13 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ExchangeApi } from '@/api/ExchangeApi';
 import { MineApi } from '@/api/MineApi';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { Currency } from '@/models/currency';
 import { TransactionOrder } from '@/models/transaction';
 import { expectToast, toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { exchangeMadeMeanwhile } from '@/pages/exchange/ExchangePage';
+import { MoneyIntents } from '@/services/MoneyIntents';
 import { eventually, realPause, tick } from '@/test/fakeClock';
 import { type HolderSeeds, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
@@ -285,6 +287,7 @@ describe('ExchangePage: an exchange whose answer never came', { timeout: 40_000 
 describe('ExchangePage: an exchange carried out though its answer never came', { timeout: 40_000 }, () => {
   useToastLog();
   const EXCHANGE = '/api/v1/currencies/exchange';
+  const ORDERS = '/api/v1/user/transaction/order/page';
   // The sandbox's own pair, exchanged one for one.
   const USD = currency('1', 'USD', '12500.5');
   const USDT = currency('11', 'USDT', '8450.123456');
@@ -352,6 +355,80 @@ describe('ExchangePage: an exchange carried out though its answer never came', {
     expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
     expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
   });
+
+  it('shown made after the form was changed meanwhile: told done, the form left as changed, and the same figures again make a second exchange', async () => {
+    const { holders } = await openExchange({ sell: USD, buy: USDT, wallet: [USD, USDT] });
+    await waitFor(() => expect(rateRow()).toHaveTextContent('1 USD = 1 USDT'));
+    typeInto(sellField(), '100');
+    await sandbox.control.fail({ path: EXCHANGE, kind: 'lostAnswer', held: true } as never);
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    await waitFor(async () => expect(await sandbox.control.requests({ path: EXCHANGE })).toHaveLength(1));
+    // The reload that tells is held, and the user types another amount before it comes.
+    await sandbox.control.fail({ path: ORDERS, kind: 'delay', ms: 0, held: true } as never);
+    await sandbox.control.release();
+    await expectToast('error', 'Connection timeout');
+    await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('12400.5'));
+    typeInto(sellField(), '50');
+    await sandbox.control.release();
+    expect(
+      await screen.findByText('Exchange successfully, you will receive 100 USDT.', {}, { timeout: 15_000 }),
+    ).toBeInTheDocument();
+    await realPause(300);
+    expect(sellField().value).toBe('50');
+
+    await sandbox.control.clearFailures();
+    typeInto(sellField(), '100');
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    await waitFor(async () => expect(await sandbox.control.requests({ path: EXCHANGE })).toHaveLength(2));
+    await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('12300.5'));
+    const sent = await sandbox.control.requests({ path: EXCHANGE });
+    expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
+    expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+  });
+
+  it.each(['before its answer', 'while the reload after it runs'])(
+    'an exchange left %s, its answer lost, is decided by the latest exchanges: the same figures later make a second one',
+    async (moment) => {
+      const { router } = await openExchange({ sell: USD, buy: USDT, wallet: [USD, USDT] });
+      await waitFor(() => expect(rateRow()).toHaveTextContent('1 USD = 1 USDT'));
+      typeInto(sellField(), '100');
+      await sandbox.control.fail({
+        path: EXCHANGE,
+        kind: 'lostAnswer',
+        times: 'always',
+        held: true,
+      } as never);
+      fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+      await waitFor(async () => expect(await sandbox.control.requests({ path: EXCHANGE })).toHaveLength(1));
+      const reads = async () => (await sandbox.control.requests({ path: ORDERS })).length;
+      let readsBefore = await reads();
+      if (moment !== 'before its answer') {
+        await sandbox.control.fail({ path: ORDERS, kind: 'delay', ms: 0, held: true } as never);
+        await sandbox.control.release();
+        await waitFor(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+        readsBefore = await reads();
+      }
+      act(() => router.go('/login'));
+      await waitFor(() => expect(document.querySelector('[data-tab="2"]')).toBeNull());
+      await sandbox.control.release();
+      await waitFor(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+      // Shown made by the exchanges read after it, its intent is over.
+      const intent = ExchangeApi.exchangeIntent('100', '1', '11');
+      await waitFor(async () => expect(await MoneyIntents.isOpen(intent)).toBe(false));
+
+      await sandbox.control.clearFailures();
+      act(() => router.go('/exchange'));
+      await waitFor(() => expect(rateRow()).toHaveTextContent('1 USD = 1 USDT'));
+      typeInto(sellField(), '100');
+      fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+      expect(
+        await screen.findByText('Exchange successfully, you will receive 100 USDT.', {}, { timeout: 15_000 }),
+      ).toBeInTheDocument();
+      const sent = await sandbox.control.requests({ path: EXCHANGE });
+      expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
+      expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+    },
+  );
 
   it('keeps the form and the intent when the reload shows no such exchange', async () => {
     await openExchange({ sell: USD, buy: USDT, wallet: [USD, USDT] });

@@ -37,7 +37,7 @@ import { beforeResend } from '@/services/beforeResend';
 import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds, madeMeanwhile } from '@/services/madeMeanwhile';
 import { AuthCubit } from '@/state/AuthCubit';
-import { EXCHANGE_AMOUNT_PLACES, ExchangeCubit } from '@/state/ExchangeCubit';
+import { EXCHANGE_AMOUNT_PLACES, ExchangeCubit, type ExchangeState } from '@/state/ExchangeCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
@@ -88,6 +88,19 @@ interface SentExchange {
   known: ReadonlySet<string> | undefined;
 }
 
+/** Whether the form shows the exchange `sent`: its pair, and the amount sold as it went. */
+function formShows(
+  form: Pick<ExchangeState, 'sellCurrency' | 'buyCurrency' | 'sellAmount'>,
+  sent: SentExchange | undefined,
+): sent is SentExchange {
+  return (
+    sent !== undefined &&
+    sent.sellAmount === form.sellAmount &&
+    sent.sellId === form.sellCurrency?.id &&
+    sent.buyId === form.buyCurrency?.id
+  );
+}
+
 /**
  * The order a reload shows for an exchange whose answer never came: one of its pair and amount
  * that was not among the latest orders before it went. None proves nothing.
@@ -121,6 +134,18 @@ async function latestExchangeOrders(): Promise<readonly TransactionOrder[] | und
 
 /** The ids of the latest exchange orders as the server holds them; none when they cannot be read. */
 const latestExchangeIds = () => latestIds(latestExchangeOrders);
+
+/** Ends the intent of an exchange whose answer never came once the latest exchanges show it made. */
+async function endIfMade(sent: SentExchange): Promise<void> {
+  try {
+    if (exchangeMadeMeanwhile(await latestExchangeOrders(), sent))
+      await MoneyIntents.end(
+        ExchangeApi.exchangeIntent(completedAmount(sent.sellAmount), sent.sellId, sent.buyId),
+      );
+  } catch (e) {
+    log.warn('Exchange reload after leaving failed:', e);
+  }
+}
 
 const openExchangeRecords = () =>
   void RouterService.instance.router.pushNamed('transactionRecords', {
@@ -221,8 +246,9 @@ export function ExchangePage() {
   /** The exchange last sent without a definite answer, while the form still shows it. */
   const unanswered = useRef<SentExchange | undefined>(undefined);
 
-  const refreshExchangeData = async () => {
-    exchangeCubit.clearAmounts();
+  /** `keepAmounts`: amounts the user typed after the exchange went stay as they are. */
+  const refreshExchangeData = async ({ keepAmounts = false } = {}) => {
+    if (!keepAmounts) exchangeCubit.clearAmounts();
     await Promise.all([WalletApi.getUserBalanceList(walletCubit), loadTransactionOrders()]);
     if (signal.aborted) return;
     if (latest.current.rateReady) newRateRequest();
@@ -295,13 +321,8 @@ export function ExchangePage() {
   // may send the very same exchange again, and it is carried out once.
   useBuildEffect(() => {
     afterBuild(() => {
-      const { sellCurrency, buyCurrency, sellAmount } = exchangeCubit.state;
-      const sent = unanswered.current;
-      const keep =
-        sent !== undefined &&
-        sent.sellAmount === sellAmount &&
-        sent.sellId === sellCurrency?.id &&
-        sent.buyId === buyCurrency?.id;
+      const { sellCurrency, buyCurrency } = exchangeCubit.state;
+      const keep = formShows(exchangeCubit.state, unanswered.current);
       if (!keep) unanswered.current = undefined;
       const keepCurrent = (chosen: Currency | undefined, set: (c: Currency) => void) => {
         if (chosen === undefined) return;
@@ -368,10 +389,13 @@ export function ExchangePage() {
     exchangeCubit.swapCurrencies();
   };
 
-  /** After the exchange was made: the form emptied, balances and records reloaded, the amount received told. */
-  const exchanged = (received: string, buyCurrency: Currency) => {
+  /**
+   * After the exchange was made: the form emptied (unless `keepAmounts`), balances and records
+   * reloaded, the amount received told.
+   */
+  const exchanged = (received: string, buyCurrency: Currency, keepAmounts = false) => {
     unanswered.current = undefined;
-    refreshExchangeData().catch((e: unknown) => log.warn('Exchange refresh failed:', e));
+    refreshExchangeData({ keepAmounts }).catch((e: unknown) => log.warn('Exchange refresh failed:', e));
     // Shown on another tab or over a page opened meanwhile, Close would push the records there:
     // the dialog waits until this tab is back (the balances show the exchange meanwhile).
     void shown.whenShown().then(async (isShown) => {
@@ -417,11 +441,7 @@ export function ExchangePage() {
       if (!isAmountText(sellAmount) || exchangesNothing(sellAmount, buyAmount, exchangeRate !== '0'))
         return ToastService.error(texts.exchange.pleaseInputForSell);
       const before = unanswered.current;
-      const resend =
-        before !== undefined &&
-        before.sellAmount === sellAmount &&
-        before.sellId === sellCurrency.id &&
-        before.buyId === buyCurrency.id;
+      const resend = formShows(exchangeCubit.state, before);
       const amount = completedAmount(sellAmount);
       // The latest orders before the exchange first goes: a reload after an answer that never
       // came tells by them whether it was made. A resend keeps those of the first try, also one
@@ -451,14 +471,19 @@ export function ExchangePage() {
       }
       if (signal.aborted) return;
       const result = await ExchangeApi.exchangeCurrency(amount, sellCurrency.id, buyCurrency.id, known);
-      if (signal.aborted) return;
+      const sent: SentExchange = { sellAmount, sellId: sellCurrency.id, buyId: buyCurrency.id, known };
+      if (signal.aborted) {
+        // One whose answer never came is still decided by the latest exchanges: left open, its
+        // key would answer the same figures exchanged later with this one's answer.
+        if (!isDefinite(result)) void endIfMade(sent);
+        return;
+      }
       if (result.kind === 'success') return exchanged(result.data, buyCurrency);
       ToastService.error(result.message);
       unanswered.current = undefined;
       if (isDefinite(result)) return;
       // The exchange may have been carried out: show what the server holds now, and keep the
       // form as it was sent, so that Exchange again sends the same exchange.
-      const sent: SentExchange = { sellAmount, sellId: sellCurrency.id, buyId: buyCurrency.id, known };
       unanswered.current = sent;
       const [, reloaded] = await Promise.all([
         WalletApi.getUserBalanceList(walletCubit),
@@ -467,13 +492,16 @@ export function ExchangePage() {
         log.warn('Exchange reload failed:', e);
         return [undefined, undefined] as const;
       });
+      // Left while the reload ran: it shows nothing any more, so the exchanges are read again.
+      if (signal.aborted) return void endIfMade(sent);
       const made = exchangeMadeMeanwhile(reloaded, sent);
-      if (signal.aborted || made === undefined || unanswered.current !== sent) return;
+      if (made === undefined) return;
       // The reload shows it made: the intent is over, and a new exchange of the same figures is
-      // a new exchange, not this one sent again.
+      // a new exchange, not this one sent again. Also when the form was changed meanwhile; only
+      // what the user typed since is left as it is.
       await MoneyIntents.end(ExchangeApi.exchangeIntent(amount, sellCurrency.id, buyCurrency.id));
       if (signal.aborted) return;
-      exchanged(made.balanceOutput as string, buyCurrency);
+      exchanged(made.balanceOutput as string, buyCurrency, !formShows(exchangeCubit.state, sent));
     });
 
   const rateShown = ex.exchangeRate;

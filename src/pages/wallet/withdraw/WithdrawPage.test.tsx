@@ -75,9 +75,9 @@ describe('WithdrawPage, crypto tab', () => {
       await eventually(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
     };
     /** A new address on the TRON chain and `amount` USDT, its fee quoted. */
-    const fillNewAddress = async (amount: string) => {
+    const fillNewAddress = async (amount: string, address = 'TAddr') => {
       await rendered.user.click(page().getByRole('tab', { name: 'Wallet Info' }));
-      await rendered.user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
+      await rendered.user.type(page().getByRole('textbox', { name: 'Wallet Address' }), address);
       await pick('Chain Name', 'TRON');
       await pick('Withdrawal currency', 'USDT');
       await rendered.user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), amount);
@@ -350,6 +350,50 @@ describe('WithdrawPage, crypto tab', () => {
     },
   );
 
+  it('a lost withdrawal is not shown made by a later one of its figures to another address: sent again, it goes', async () => {
+    const { user, page, router, holders, fillNewAddress } = await openCrypto();
+    const reopen = async () => {
+      await act(async () => {
+        void router.pushNamed('withdraw', {
+          queryParameters: { fromPage: 'wallet', withdrawType: 'crypto' },
+        });
+      });
+      await eventually(() => expect(page().getByRole('button', { name: 'Withdraw' })).toBeInTheDocument());
+    };
+    const balance = () => holders.WalletCubit.getCurrencyById('11')?.balance;
+    // 100 USDT to TAddrA, dropped before the server carried it out; the user leaves.
+    await fillNewAddress('100', 'TAddrA');
+    await sandbox.control.fail({ path: APPLY, kind: 'drop' });
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Connection timeout')).toBeInTheDocument();
+    await eventually(async () =>
+      expect((await sandbox.control.requests({ path: ORDERS })).length).toBeGreaterThanOrEqual(2),
+    );
+    await sandbox.control.clearFailures();
+    await act(async () => router.pop());
+    // 100 USDT to TAddrB, made.
+    await reopen();
+    await fillNewAddress('100', 'TAddrB');
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await eventually(() => expect(balance()).toBe('8350.123456'));
+    // 100 USDT to TAddrA once more: the first one, never made, goes now under its key.
+    await reopen();
+    await fillNewAddress('100', 'TAddrA');
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+    const applies = await sandbox.control.requests({ path: APPLY });
+    expect(applies.map((r) => (r.json as { crypto: { address: string } }).crypto.address)).toEqual([
+      'TAddrA',
+      'TAddrB',
+      'TAddrA',
+    ]);
+    expect(applies.map((r) => r.replayed ?? false)).toEqual([false, false, false]);
+    expect(applies[2].headers['idempotency-key']).toBe(applies[0].headers['idempotency-key']);
+    await eventually(() => expect(balance()).toBe('8250.123456'));
+  });
+
   describe('the fee as the withdrawal goes', () => {
     const realNow = Date.now;
     /** The clock as the page reads it, moved on by hand. */
@@ -543,5 +587,64 @@ describe('WithdrawPage, fiat tab drawn in parts', () => {
     expect(await page().findByRole('button', { name: 'Save and Continue' })).toBeInTheDocument();
     observer.disconnect();
     expect(early).toEqual([]);
+  });
+});
+
+describe('WithdrawPage, fiat purpose', () => {
+  setupSandbox();
+  beforeEach(() => ToastService.resetForTests());
+
+  it('keeps the purpose and its description through a look at the Crypto tab', async () => {
+    const rendered = await renderScreen('/wallet', {
+      signedInAs: 'demo',
+      seed: { CommonCubit: { isKycTipsConfirmed: true } },
+    });
+    // The address book's external company account, opened from its entry.
+    const entry = {
+      id: '501',
+      entity_type: '2',
+      account_type: '2',
+      beneficiary_account_name: 'Northwind Supplies Ltd',
+      account_number: '004-556677-838',
+      beneficiary_bank: 'Harbour Commercial Bank',
+      bank_code: 'HCBKHKHH',
+      bank_country: 'Hong Kong',
+      bank_city: 'Hong Kong',
+      bank_address: '1 Queen’s Road Central',
+      company_registration_number: '71234567',
+    };
+    await act(async () => {
+      await WalletApi.getCurrencies(rendered.holders.WalletCubit);
+      void rendered.router.pushNamed('withdraw', {
+        queryParameters: { fromPage: 'whitelistDetail', withdrawType: 'fiat' },
+        extra: entry,
+      });
+    });
+    const page = () => within(document.querySelector('[data-tab-page="fiat"]') as HTMLElement);
+    const pick = async (field: string, option: string) => {
+      await eventually(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+      await rendered.user.click(page().getByRole('button', { name: field }));
+      await eventually(() => expect(screen.getAllByRole('dialog').length).toBe(1));
+      await rendered.user.click(within(screen.getByRole('dialog')).getAllByText(option, { exact: true })[0]);
+      await eventually(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+    };
+    await eventually(() =>
+      expect(page().getByRole('button', { name: 'Withdrawal currency' })).toBeInTheDocument(),
+    );
+    await pick('Withdrawal currency', 'USD');
+    await rendered.user.click(await page().findByRole('button', { name: 'Save and Continue' }));
+    await eventually(() => expect(page().getByText('Additional information for withdrawal')).toBeVisible());
+    await pick('Purpose of transfer', 'Others');
+    await rendered.user.type(
+      page().getByRole('textbox', { name: 'Other reasons, please list' }),
+      'Office rent',
+    );
+
+    await rendered.user.click(screen.getByRole('tab', { name: 'Crypto' }));
+    await eventually(() => expect(screen.getByTestId('crypto-tab-page')).toBeVisible());
+    await rendered.user.click(screen.getByRole('tab', { name: 'Fiat' }));
+    await eventually(() => expect(page().getByText('Additional information for withdrawal')).toBeVisible());
+    expect(page().getByRole('button', { name: 'Purpose of transfer' })).toHaveTextContent('Others');
+    expect(page().getByRole('textbox', { name: 'Other reasons, please list' })).toHaveValue('Office rent');
   });
 });

@@ -74,10 +74,21 @@ const latestWithdrawals = () => latestTransactionOrders(WITHDRAW_ORDER_TYPE, LAT
 
 const latestWithdrawalIds = () => latestIds(latestWithdrawals);
 
+/** The payee a withdrawal order holds, from its details; none when they cannot be read. */
+async function payeeOfWithdrawal(orderId: string): Promise<JsonValue | undefined> {
+  const result = await WalletApi.getWithdrawOrderDetails(orderId);
+  if (result.kind !== 'success' || !isJsonObject(result.data.withdraw_order)) return undefined;
+  return result.data.withdraw_order.submit_extra_data;
+}
+
+/** The order of the latest withdrawals that shows `sent` made since `known`; none when none does. */
+const madeSince = async (sent: JsonObject, known: ReadonlySet<string> | undefined) =>
+  withdrawalMadeMeanwhile(await latestWithdrawals(), sent, known, payeeOfWithdrawal);
+
 /** Ends the intent of a withdrawal whose answer never came once the latest withdrawals show it. */
 async function endIfMade(intent: MoneyIntent, sent: JsonObject, known: ReadonlySet<string> | undefined) {
   try {
-    if (withdrawalMadeMeanwhile(await latestWithdrawals(), sent, known)) intent.end();
+    if (await madeSince(sent, known)) intent.end();
   } catch (e) {
     log.warn('Withdrawal reload after leaving failed:', e);
   }
@@ -349,7 +360,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     if (before?.key !== intent.key) {
       // Sent at an earlier visit and never decided: shown made, it is not sent again.
       const earlier = await beforeResend(intent, {
-        made: async (kept) => withdrawalMadeMeanwhile(await latestWithdrawals(), sent, kept),
+        made: (kept) => madeSince(sent, kept),
         latest: latestWithdrawalIds,
       });
       if (signal.aborted) return;
@@ -384,8 +395,10 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     const lost = !isDefinite(result);
     setUnanswered(lost ? { currencyId: String(body.currency_id), amount: String(body.amount) } : undefined);
     if (!mayHaveMoved) return;
-    const [, records] = await Promise.all([WalletApi.getUserBalanceList(walletCubit), latestWithdrawals()]);
-    const made = withdrawalMadeMeanwhile(records, sent, before.known);
+    const [, made] = await Promise.all([
+      WalletApi.getUserBalanceList(walletCubit),
+      madeSince(sent, before.known),
+    ]);
     if (made === undefined) return;
     // Shown made: the intent is over, and the same withdrawal later is a new one (also when the
     // page was left while the reload ran).
@@ -621,8 +634,9 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       )}
       {built.has(`amount ${fiatReceiptTab}`) && (
         <div className={hidden(step === amountStep)}>
+          {/* Not switched off on the Crypto tab: that would empty the purpose, text and files. */}
           <WithdrawAdditionSection
-            enabled={hasAdditions}
+            enabled={additionOptions.length > 0}
             options={additionOptions}
             {...slots.additions.reports}
           />

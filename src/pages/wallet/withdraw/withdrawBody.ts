@@ -3,7 +3,7 @@
 import type { TransactionOrder } from '@/models/transaction';
 import { madeMeanwhile } from '@/services/madeMeanwhile';
 import { plainDecimalText } from '@/utils/exactDecimal';
-import type { JsonObject, JsonValue } from '@/utils/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 import { getChainOptions } from '@/widgets/whitelist/whitelistEntry';
 
 /** What the amount form hands the page. */
@@ -97,26 +97,59 @@ export function savedPayeeKey(whitelistType: number, payee: JsonObject): string 
 const textOf = (value: JsonValue | undefined) =>
   value === undefined || value === null ? undefined : String(value).trim();
 
+/** The keys that name a fiat payee, whichever of them its kind fills in. */
+const PAYEE_NAME_KEYS = ['account_name', 'beneficiary_account_name', 'first_name', 'last_name'] as const;
+
+/**
+ * Whether the payee a withdrawal order holds (its `submit_extra_data`) is the one `body` went
+ * to: the same address for crypto; the same account number and name for fiat; and the same note
+ * when the order holds one. A payee that cannot be read is not this one.
+ */
+export function samePayee(body: JsonObject, held: JsonValue | undefined): boolean {
+  const crypto = isJsonObject(body.crypto);
+  const sent = crypto ? body.crypto : body.fiat;
+  if (!isJsonObject(held) || !isJsonObject(sent)) return false;
+  const note = textOf(held.transfer_note);
+  if (note !== undefined && note !== (textOf(sent.transfer_note) ?? '')) return false;
+  const sameText = (key: string) => {
+    const text = textOf(held[key]);
+    return text !== undefined && text !== '' && text === textOf(sent[key]);
+  };
+  if (crypto) return sameText('address');
+  return (
+    sameText('account_number') &&
+    PAYEE_NAME_KEYS.some((key) => textOf(held[key])) &&
+    PAYEE_NAME_KEYS.every((key) => (textOf(held[key]) ?? '') === (textOf(sent[key]) ?? ''))
+  );
+}
+
 /**
  * The order a reload shows for a withdrawal whose answer never came: a withdrawal of its
- * currency, channel and amount that was not among the latest withdrawals before it went
- * (`known`). None proves nothing.
+ * currency, channel, amount and payee that was not among the latest withdrawals before it went
+ * (`known`). Only the list says the figures: the payee of each new order of them is read with
+ * `payeeOf`, none when it cannot be. None proves nothing.
  */
-export function withdrawalMadeMeanwhile(
+export async function withdrawalMadeMeanwhile(
   records: readonly TransactionOrder[] | undefined,
   body: JsonObject,
   known: ReadonlySet<string> | undefined,
-): TransactionOrder | undefined {
+  payeeOf: (orderId: string) => Promise<JsonValue | undefined>,
+): Promise<TransactionOrder | undefined> {
   const amount = plainDecimalText(textOf(body.amount) ?? '');
   const channel = textOf(body.currency_channel_id);
+  const sameFigures = (order: TransactionOrder) =>
+    order.transactionType === 'withdraw' &&
+    order.currencyId === textOf(body.currency_id) &&
+    (channel === undefined || order.currencyChannelId === channel) &&
+    amount !== undefined &&
+    plainDecimalText(order.amount) === amount;
+  const candidates = (records ?? []).filter((order) => known?.has(order.id) === false && sameFigures(order));
+  const payees = new Map(
+    await Promise.all(candidates.map(async (order) => [order.id, await payeeOf(order.id)] as const)),
+  );
   return madeMeanwhile(
     records,
     known,
-    (order) =>
-      order.transactionType === 'withdraw' &&
-      order.currencyId === textOf(body.currency_id) &&
-      (channel === undefined || order.currencyChannelId === channel) &&
-      amount !== undefined &&
-      plainDecimalText(order.amount) === amount,
+    (order) => sameFigures(order) && samePayee(body, payees.get(order.id)),
   );
 }

@@ -7,6 +7,7 @@ import { TransactionOrder } from '@/models/transaction';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { KycState } from '@/state/KycCubit';
 import { toPlainText } from '@/utils/DecimalUtils';
+import type { JsonObject, JsonValue } from '@/utils/json';
 import { classifyKey } from '@/utils/sensitive';
 import {
   getAdditionOptionsByTypes,
@@ -30,6 +31,7 @@ import {
   type AmountData,
   buildWithdrawRequest,
   chainMismatch,
+  samePayee,
   savedPayeeKey,
   withdrawalMadeMeanwhile,
 } from './withdrawBody';
@@ -626,18 +628,53 @@ describe('a withdrawal shown made by the reload', () => {
       create_time: 0,
       ...fields,
     });
-  const body = { amount: '100', currency_id: '11', currency_channel_id: '301', kyc_type: 1 };
+  const crypto = { address: 'T1', chain: 'tron', remark: '', transfer_note: '' };
+  const body = { amount: '100', currency_id: '11', currency_channel_id: '301', kyc_type: 1, crypto };
+  // The payee each order's details hold; an order left out cannot be read.
+  const payees: Record<string, JsonValue> = { '7': { ...crypto, address: 'T2' }, '8': crypto, '9': crypto };
 
   it.each<[string, TransactionOrder[] | undefined, string[] | undefined, string | undefined]>([
-    ['a new one of its currency, channel and amount', [order('9'), order('8')], ['8'], '9'],
+    ['a new one of its currency, channel, amount and payee', [order('9'), order('8')], ['8'], '9'],
     ['only ones known before', [order('8')], ['8'], undefined],
     ['another amount', [order('9', { amount: '100.01' })], [], undefined],
     ['another currency', [order('9', { currency_id: '12' })], [], undefined],
     ['another channel', [order('9', { currency_channel_id: '302' })], [], undefined],
     ['a deposit', [order('9', { order_type: '1' })], [], undefined],
+    ['another payee', [order('7')], [], undefined],
+    ['another payee before one of its own', [order('7'), order('9')], [], '9'],
+    ['a payee that cannot be read', [order('6')], [], undefined],
     ['the ones before unread', [order('9')], undefined, undefined],
     ['the reload unread', undefined, [], undefined],
-  ])('%s', (_name, records, known, id) => {
-    expect(withdrawalMadeMeanwhile(records, body, known && new Set(known))?.id).toBe(id);
+  ])('%s', async (_name, records, known, id) => {
+    const payeeOf = async (orderId: string) => payees[orderId];
+    expect((await withdrawalMadeMeanwhile(records, body, known && new Set(known), payeeOf))?.id).toBe(id);
+  });
+
+  const fiat = {
+    id: '501',
+    beneficiary_account_name: 'Northwind Supplies Ltd',
+    account_number: '004-556677-838',
+    transfer_note: 'March invoice',
+  };
+  it.each<[string, JsonObject, JsonValue | undefined, boolean]>([
+    ['a crypto one at its address', { crypto }, { ...crypto, remark: 'Treasury' }, true],
+    ['a crypto one at another address', { crypto }, { ...crypto, address: 'T2' }, false],
+    [
+      'a crypto one whose note is not held',
+      { crypto: { ...crypto, transfer_note: 'x' } },
+      { address: 'T1' },
+      true,
+    ],
+    ['a crypto one with another note', { crypto }, { ...crypto, transfer_note: 'x' }, false],
+    ['a fiat one of its account and name', { fiat }, { ...fiat, bank_code: 'HCBKHKHH' }, true],
+    ['a fiat one of another account', { fiat }, { ...fiat, account_number: '004-556677-839' }, false],
+    ['a fiat one of another name', { fiat }, { ...fiat, beneficiary_account_name: 'Northwind' }, false],
+    ['a fiat one with a name more', { fiat }, { ...fiat, first_name: 'Mei', last_name: 'Tan' }, false],
+    ['a fiat one with no name held', { fiat }, { account_number: fiat.account_number }, false],
+    ['a fiat one with another note', { fiat }, { ...fiat, transfer_note: 'April invoice' }, false],
+    ['one with no payee held', { fiat }, {}, false],
+    ['one whose details cannot be read', { fiat }, undefined, false],
+  ])('the payee held against the one sent: %s', (_name, sent, held, same) => {
+    expect(samePayee(sent, held)).toBe(same);
   });
 });
