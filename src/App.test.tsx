@@ -93,15 +93,12 @@ describe('root component', () => {
   });
 });
 
-describe('a start that drops the stored sign-in', () => {
-  it.each<[string, Record<string, JsonValue>, boolean]>([
-    [
-      'without its token: the session’s holders and images go, as at a sign-out',
-      { is_logged_in: true },
-      true,
-    ],
-    ['none stored: nothing is removed', { is_logged_in: false }, false],
-  ])('%s', async (_name, auth, dropped) => {
+describe('a start that is not signed in', () => {
+  it.each<[string, Record<string, JsonValue>]>([
+    ['a sign-in without its token', { is_logged_in: true }],
+    ['a sign-out cut short after the sign-in document', { is_logged_in: false, remember_me: true }],
+    ['a sign-in document that cannot be read', { is_logged_in: true, token: 'abc', has_totp: 'one' }],
+  ])('%s: the last session’s holders and images go, as at a sign-out', async (_name, auth) => {
     const images = vi.spyOn(ObjectImageStore.instance, 'removeUserImages').mockResolvedValue();
     const { holders } = await renderApp({
       seed: {
@@ -111,8 +108,16 @@ describe('a start that drops the stored sign-in', () => {
       },
     });
     expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
-    expect(holders.WalletCubit.state.amountVisible).toBe(dropped);
-    expect(images).toHaveBeenCalledTimes(dropped ? 1 : 0);
+    expect(holders.WalletCubit.state.amountVisible).toBe(true);
+    expect(images).toHaveBeenCalledTimes(1);
+    images.mockRestore();
+  });
+
+  it('a first start removes nothing', async () => {
+    const images = vi.spyOn(ObjectImageStore.instance, 'removeUserImages').mockResolvedValue();
+    await renderApp({ seed: { CommonCubit: { splashShow: false } } });
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+    expect(images).not.toHaveBeenCalled();
     images.mockRestore();
   });
 });

@@ -20,7 +20,7 @@ import { ThemeScope, useDeviceBrightness } from './platform/theme/ThemeScope';
 import { createRouter } from './routes/createRouter';
 import { AuthCubit } from './state/AuthCubit';
 import { CommonCubit } from './state/CommonCubit';
-import { endDroppedSignIn, readSessionHolders } from './state/sessionHolders';
+import { endLeftoverSession, readSessionHolders } from './state/sessionHolders';
 import { ThemeCubit } from './state/ThemeCubit';
 import { AnalyticsService } from './utils/AnalyticsService';
 import { HttpService } from './utils/HttpService';
@@ -62,7 +62,7 @@ export function MyApp({ initialLocation }: MyAppProps = {}) {
   const holders = useMemo(() => {
     const read = readSessionHolders(registry);
     // The user's images that session left go too, as after a sign-out.
-    if (endDroppedSignIn(read)) RouterService.instance.runSignOutTasks();
+    if (endLeftoverSession(read)) RouterService.instance.runSignOutTasks();
     return read;
   }, [registry]);
   const { commonCubit, authCubit } = holders;

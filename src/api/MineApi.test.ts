@@ -7,6 +7,7 @@ import { MineCubit } from '@/state/MineCubit';
 import { AnalyticsService } from '@/utils/AnalyticsService';
 import { HttpService } from '@/utils/HttpService';
 import { captureLog } from '@/utils/log';
+import type { FailSpec } from '../../sandbox/failures';
 import type { JsonValue } from '../../sandbox/json';
 import { MineApi } from './MineApi';
 import { signedInSandbox } from './signedInSandbox.harness';
@@ -225,6 +226,26 @@ describe('solicitation statement after a profile load', () => {
     await MineApi.getSolicitationInfo(1, 'en', common);
     expect([common.state.solicitationError, toasts]).toEqual([true, []]);
   });
+
+  it.each<[string, Partial<FailSpec>]>([
+    ['its statement', { kind: 'delay', ms: 0 }],
+    ['its failure', { kind: 'http', status: 502 }],
+  ])(
+    'a sign-out while the statement is on its way: %s is not shown to the next user',
+    async (_name, answer) => {
+      const statement = vi.spyOn(MineApi, 'getSolicitationInfo');
+      await serveProfile({ sub_account_type: 0, company_approval_status: 1, company_solicitation_status: 0 });
+      await env.h.sb.control.fail({ path: '/api/v1/user/solicitation/2', ...answer, held: true } as FailSpec);
+      const common = new CommonCubit();
+      await MineApi.getUserInfo(new MineCubit(), { commonCubit: common });
+      await vi.waitFor(async () => expect(await solicitationRequests()).toHaveLength(1));
+      common.clearAll();
+      await env.h.sb.control.release();
+      expect(statement).toHaveBeenCalledOnce();
+      await statement.mock.results[0]?.value;
+      expect([common.state.solicitationInfo, common.state.solicitationError]).toEqual([undefined, false]);
+    },
+  );
 
   it('consenting marks the statement done, so the next load asks for none', async () => {
     await MineApi.getSolicitationInfo(1, 'en', new CommonCubit());

@@ -121,9 +121,12 @@ export const MineApi = {
     language: string,
     commonCubit?: CommonCubit,
   ): Promise<HttpResult<JsonObject>> {
+    const generation = commonCubit?.generation;
     let result: HttpResult<JsonObject> = await plainCall(() =>
       HttpService.instance.get(path`/api/v1/user/solicitation/${kind}`, { expect: 'map' }),
     );
+    // The answer for a user who has signed out since, statement or failure, is not the next one's.
+    if (commonCubit?.generation !== generation) return result;
     if (result.kind === 'success') {
       try {
         const info = SolicitationInfo.fromJson(result.data);

@@ -199,8 +199,9 @@ export class AuthCubit extends ResettableCubit<AuthState> {
   private dropped = false;
 
   /**
-   * Whether the restore ended the stored sign-in (no token, its second factor still due, or
-   * expired): that session ended without a sign-out, so nothing reset what it left.
+   * Whether the restore ended the stored sign-in (no token, its second factor still due, expired,
+   * or a document that cannot be read): that session ended without a sign-out, so nothing reset
+   * what it left.
    */
   get droppedStoredSignIn(): boolean {
     void this.state; // reading it restores it, which sets the flag
@@ -274,7 +275,11 @@ export class AuthCubit extends ResettableCubit<AuthState> {
     try {
       restored = AuthState.fromJson(json);
     } catch {
-      return new AuthState();
+      // A damaged document may have been a sign-in: it ends like one the restore drops.
+      this.dropped = true;
+      const signedOut = new AuthState();
+      this.persist(signedOut);
+      return signedOut;
     }
     // A start that finds the sign-in still waiting for its second factor drops its token, and
     // one signed in without a token (damaged) is no sign-in either: the remember-me data stay.

@@ -260,6 +260,17 @@ export class CommonCubit extends ResettableCubit<CommonState> {
     });
   }
 
+  /** The region verdict and a forced upgrade still due are the device's, not the user's. */
+  protected override sessionFreeState(): CommonState {
+    const s = this.state;
+    return this.clearedState().copyWith({
+      countryCode: s.countryCode,
+      isAccessAllowed: s.isAccessAllowed,
+      showMinApiUpgradeDialog: s.showMinApiUpgradeDialog,
+      serverMinApiVersion: s.serverMinApiVersion,
+    });
+  }
+
   toJson(state: CommonState): JsonObject {
     return state.toJson();
   }

@@ -50,12 +50,18 @@ export function readSessionHolders(registry: Pick<BlocRegistry, 'get'>): Session
 }
 
 /**
- * A stored sign-in that the start dropped ended without a sign-out: what it left in the other
- * holders (balances, cards, payees, profile) is reset as a sign-out resets it, so that whoever
- * signs in next is shown nothing of it. True when it did.
+ * A start that is not a completed sign-in holds nothing of a session: one the restore dropped
+ * ended without a sign-out, and a sign-out cut short (its sign-in document is written first) or a
+ * damaged sign-in document leaves the last user's balances, cards, payees and profile in the
+ * other holders. Those are reset as a sign-out resets them, so that whoever signs in next is
+ * shown nothing of it; a holder that holds nothing more is left as it is (no writes at a first
+ * start). True when a session was ended.
  */
-export function endDroppedSignIn(holders: SessionHolders): boolean {
-  if (!holders.authCubit.droppedStoredSignIn) return false;
-  for (const key of SESSION_HOLDER_KEYS) if (key !== 'authCubit') holders[key].clearAll();
-  return true;
+export function endLeftoverSession(holders: SessionHolders): boolean {
+  const auth = holders.authCubit;
+  if (auth.state.isSignInComplete) return false;
+  let ended = auth.droppedStoredSignIn;
+  for (const key of SESSION_HOLDER_KEYS)
+    if (key !== 'authCubit' && holders[key].clearLeftovers()) ended = true;
+  return ended;
 }

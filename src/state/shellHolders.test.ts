@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/AppConfig';
 import { TransactionOrder } from '@/models/transaction';
 import { PersistedStore } from '@/platform/storage/PersistedStore';
@@ -8,7 +8,7 @@ import { AuthCubit, AuthState } from './AuthCubit';
 import { CommonCubit, type CommonState } from './CommonCubit';
 import { NavigationCubit } from './NavigationCubit';
 import { createAppRegistry } from './registry';
-import { endDroppedSignIn, readSessionHolders } from './sessionHolders';
+import { endLeftoverSession, readSessionHolders, SESSION_HOLDER_KEYS } from './sessionHolders';
 import { ThemeCubit, ThemeMode } from './ThemeCubit';
 import { WalletState } from './WalletCubit';
 
@@ -250,15 +250,43 @@ describe('authentication state', () => {
     expect(c.currentAccount).toBe('demo@korvandel.test under 10001');
   });
 
-  // A stored session the start ends without a sign-out: the other holders are reset as a sign-out
-  // would reset them; a start that takes the session up, or finds none, leaves them alone.
-  it.each<[string, Record<string, JsonValue>, boolean]>([
-    ['a sign-in without its token', { is_logged_in: true, email: 'a@korvandel.test' }, true],
-    ['one whose second factor is still due', { token: 't', is_logged_in: true, need_totp: true }, true],
-    ['an expired one without remember-me', { token: 't', is_logged_in: true, token_expiry: past }, true],
-    ['a complete one', { token: 't', is_logged_in: true, need_totp: true, totp_verified: true }, false],
-    ['a signed-out one with remember-me', { is_logged_in: false, remember_me: true, email: 'a@b.c' }, false],
-  ])('a start that finds %s', async (_name, doc, dropped) => {
+  // A start that is not a completed sign-in holds nothing of the last session: one the restore
+  // dropped, a sign-out cut short after the sign-in document (written first) or a damaged one. The
+  // other holders are reset as a sign-out would reset them; a start that takes the session up
+  // leaves them alone.
+  it.each<[string, Record<string, JsonValue>, { dropped: boolean; reset: boolean }]>([
+    [
+      'a sign-in without its token',
+      { is_logged_in: true, email: 'a@korvandel.test' },
+      { dropped: true, reset: true },
+    ],
+    [
+      'one whose second factor is still due',
+      { token: 't', is_logged_in: true, need_totp: true },
+      { dropped: true, reset: true },
+    ],
+    [
+      'an expired one without remember-me',
+      { token: 't', is_logged_in: true, token_expiry: past },
+      { dropped: true, reset: true },
+    ],
+    [
+      'a document that cannot be read',
+      { token: 't', is_logged_in: true, has_totp: 'one' },
+      { dropped: true, reset: true },
+    ],
+    [
+      'a signed-out one with remember-me',
+      { is_logged_in: false, remember_me: true, email: 'a@b.c' },
+      { dropped: false, reset: true },
+    ],
+    ['a signed-out one', { is_logged_in: false, remember_me: false }, { dropped: false, reset: true }],
+    [
+      'a complete one',
+      { token: 't', is_logged_in: true, need_totp: true, totp_verified: true },
+      { dropped: false, reset: false },
+    ],
+  ])('a start that finds %s', async (_name, doc, { dropped, reset }) => {
     const order = TransactionOrder.fromJson({
       id: 'o1',
       order_type: '1',
@@ -273,16 +301,58 @@ describe('authentication state', () => {
       AuthCubit: doc,
       WalletCubit: new WalletState({ transactionOrders: [order] }).toJson(),
       MineCubit: { is_user_info_request_done: true },
-      CommonCubit: { isKycTipsConfirmed: true, language: 'zh' },
+      NavigationCubit: { currentTabIndex: 3 },
+      CommonCubit: {
+        isKycTipsConfirmed: true,
+        language: 'zh',
+        solicitationInfo: { id: 'sol-2-a', language: 'en', file_url: 'https://files/sol-2-a.pdf' },
+        countryCode: 'SG',
+        isAccessAllowed: true,
+        showMinApiUpgradeDialog: true,
+      },
     });
     const holders = readSessionHolders(createAppRegistry());
-    endDroppedSignIn(holders);
+    expect(endLeftoverSession(holders)).toBe(reset);
     expect(holders.authCubit.droppedStoredSignIn).toBe(dropped);
-    expect(holders.walletCubit.state.transactionOrders).toHaveLength(dropped ? 0 : 1);
-    expect(holders.mineCubit.state.isUserInfoRequestDone).toBe(!dropped);
-    expect(holders.commonCubit.state.isKycTipsConfirmed).toBe(!dropped);
-    // What a sign-out keeps stays.
-    expect(holders.commonCubit.state.language).toBe('zh');
+    expect(holders.walletCubit.state.transactionOrders).toHaveLength(reset ? 0 : 1);
+    expect(holders.mineCubit.state.isUserInfoRequestDone).toBe(!reset);
+    expect(holders.navCubit.state.currentTabIndex).toBe(reset ? 0 : 3);
+    const common = holders.commonCubit.state;
+    expect([common.isKycTipsConfirmed, common.solicitationInfo?.id]).toEqual(
+      reset ? [false, undefined] : [true, 'sol-2-a'],
+    );
+    // What a sign-out keeps stays, and so does what is the device's: the region and a due upgrade.
+    expect([
+      common.language,
+      common.countryCode,
+      common.isAccessAllowed,
+      common.showMinApiUpgradeDialog,
+    ]).toEqual(['zh', 'SG', true, true]);
+    // Off the device too: the next start finds nothing of that session.
+    await PersistedStore.current.flush();
+    expect(PersistedStore.current.read('MineCubit')).toMatchObject({ is_user_info_request_done: !reset });
+  });
+
+  it('a start with nothing of a session stored writes nothing more: a first start, or one after a sign-out', async () => {
+    const { backend } = await openTestStore();
+    const first = readSessionHolders(createAppRegistry());
+    const marks = vi.spyOn(PersistedStore.current, 'markDirty');
+    expect(endLeftoverSession(first)).toBe(false);
+    expect(marks).not.toHaveBeenCalled();
+
+    // A session, then a whole sign-out, while the region is known.
+    first.authCubit.setToken('t');
+    first.walletCubit.updateTransactionOrders([], {});
+    first.commonCubit.setAccessInfo('SG', true);
+    for (const key of SESSION_HOLDER_KEYS) first[key].clearAll();
+    first.commonCubit.setAccessInfo('SG', true);
+    await PersistedStore.current.flush();
+    PersistedStore.closeForTests();
+    await PersistedStore.open(backend);
+    const next = readSessionHolders(createAppRegistry());
+    const marksAfter = vi.spyOn(PersistedStore.current, 'markDirty');
+    expect(endLeftoverSession(next)).toBe(false);
+    expect(marksAfter).not.toHaveBeenCalled();
   });
 
   it('never shows the token in its text form', () => {
