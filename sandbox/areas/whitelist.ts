@@ -94,7 +94,7 @@ function seed(): WhitelistData {
   };
 }
 
-const whitelistData = (db: SandboxDb) => db.slice('whitelist', seed).value;
+export const whitelistData = (db: SandboxDb) => db.slice('whitelist', seed).value;
 
 const entryJson = (entry: Entry) => ({
   id: String(entry.id),

@@ -168,6 +168,11 @@ describe('cleanName', () => {
     ['zero-width space, joiners, word joiner and BOM', 'A\u200Bd\u200Cm\u200Di\u2060n\uFEFF', 'Admin'],
     ['blanks hidden behind invisible characters', '\u200B Ann \u200D', 'Ann'],
     ['only invisible characters', '\u202E\u200B\u2060\uFEFF', ''],
+    [
+      'soft hyphens, grapheme joiner, vowel separator and invisible operators',
+      '\u00ADMei\u00AD\u034FLin\u180E Tan\u2061\u2062\u2063\u2064',
+      'MeiLin Tan',
+    ],
     ['Chinese, accents and inner blanks, untouched', ' 王 小明 Zoë ', '王 小明 Zoë'],
     ['an emoji', 'Ann 😀', 'Ann 😀'],
   ])('%s', (_case, text, expected) => {
@@ -182,6 +187,7 @@ describe('cleanText', () => {
     ['joiners, marks and a BOM mixed with blanks', '\uFEFF \u200E1 Main St\u200C \u2060', '1 Main St'],
     ['a next-line character', '\u0085E1234567\u0085', 'E1234567'],
     ['only invisible characters and blanks', '\u200B \u202E\n', ''],
+    ['a soft hyphen and invisible operators at the ends', '\u00AD 1 Main St\u2062\u00AD', '1 Main St'],
     ['inside the text, kept', 'Rue du Lac\u200C 12', 'Rue du Lac\u200C 12'],
     ['Chinese and inner line breaks, kept', ' 杭州市 西湖区\n文三路 ', '杭州市 西湖区\n文三路'],
   ])('%s', (_case, text, expected) => {
@@ -204,6 +210,11 @@ describe('compactText', () => {
     ],
     ['full-width letters, digits, marks and blank', 'ＫＶ２０２６　＠ｘ．ｙ', 'KV2026@x.y'],
     ['dashes and underscores, kept', 'KV-2026_a', 'KV-2026_a'],
+    [
+      'soft hyphens where a page let a long address break',
+      'TQn9Y2kh\u00ADEsLJW1\u00ADChVW\u180E',
+      'TQn9Y2khEsLJW1ChVW',
+    ],
   ])('%s', (_case, text, expected) => {
     expect(compactText(text)).toBe(expected);
   });

@@ -80,8 +80,10 @@ function toFixedAt(text: string, places: number, mode: 'halfUp' | 'floor'): stri
 
 // Bidirectional controls (embeddings, overrides, isolates, the direction marks) and zero-width
 // characters: unseen, they reorder or split what is shown, so a name could be made to read as
-// another one.
-const INVISIBLE = '\\u061C\\u200B-\\u200F\\u202A-\\u202E\\u2060\\u2066-\\u2069\\uFEFF';
+// another one. With them the other marks a paste brings along unseen: the soft hyphen, the
+// grapheme joiner, the Mongolian vowel separator and the invisible operators of a formula.
+const INVISIBLE =
+  '\\u00AD\\u034F\\u061C\\u180E\\u200B-\\u200F\\u202A-\\u202E\\u2060-\\u2064\\u2066-\\u2069\\uFEFF';
 const INVISIBLE_ANYWHERE = new RegExp(`[${INVISIBLE}]`, 'g');
 
 /** The text without those characters, wherever they are. */

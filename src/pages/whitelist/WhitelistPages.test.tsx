@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { whitelistData } from '../../../sandbox/areas/whitelist';
 
 const QUERY = '/api/v1/user/whitelist/query/*';
 const CREATE = '/api/v1/user/whitelist/create';
@@ -87,6 +88,35 @@ describe('address book pages', () => {
     expect(await screen.findByText('User whitelist type is full (20)')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Wallet Address' })).toHaveValue('T9addr');
     expect(currentPage()).toHaveAttribute('data-route', 'addOrEditWhitelist');
+  });
+
+  it('a crypto entry with its remark on the item only keeps it on the detail page and through an edit', async () => {
+    // Stored by an older client: the details object has no "remark", the item has one.
+    const stored = whitelistData(sandbox.sb.sandbox.db).entries.find((e) => e.id === 504);
+    if (!stored) throw new Error('seeded entry 504 missing');
+    stored.data = JSON.stringify({ address: '0x5aE8b1c4D27f9a3E6b0C2d8F4a1B9e7C3d6F0a2B', chain: 'bsc' });
+    stored.remark = 'Desk float';
+    const { user, currentPage } = await renderScreen('/wallet', { signedInAs: 'demo', seed: ready });
+    expect(await screen.findByText('Northwind Supplies Ltd', {}, { timeout: 5000 })).toBeInTheDocument();
+    await user.click(screen.getAllByRole('tab', { name: 'Crypto' })[0]);
+    await user.click(await screen.findByText('Desk float'));
+    await vi.waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'whitelistDetail'));
+    expect(await within(currentPage()).findByText('Desk float', {}, { timeout: 5000 })).toBeInTheDocument();
+
+    await user.click(within(currentPage()).getByRole('button', { name: 'Edit' }));
+    const remark = await within(currentPage()).findByRole('textbox', { name: 'Account Remark (Optional)' });
+    expect(remark).toHaveValue('Desk float');
+    await user.click(screen.getByRole('button', { name: 'Chain Name' }));
+    await user.click(await within(await screen.findByRole('dialog')).findByText('Ethereum'));
+    await user.click(within(currentPage()).getByRole('button', { name: 'Confirm Modify' }));
+    await vi.waitFor(async () => expect(await requests('/api/v1/user/whitelist/update')).toHaveLength(1));
+    const [update] = await requests('/api/v1/user/whitelist/update');
+    expect(update.json).toMatchObject({
+      id: '504',
+      whitelist_data:
+        '{"address":"0x5aE8b1c4D27f9a3E6b0C2d8F4a1B9e7C3d6F0a2B","chain":"eth","remark":"Desk float"}',
+      remark: 'Desk float',
+    });
   });
 
   it('an edit without an entry sends nothing and says "Unknown error"', async () => {

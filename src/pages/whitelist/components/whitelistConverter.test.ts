@@ -92,12 +92,16 @@ describe('crypto conversion', () => {
       item('1', { address: 'A1', chain: 'bsc', remark: '' }, 2, 'item remark'),
       item('2', { address: 'A2', chain: 'eth' }, 2, 'item remark'),
       item('3', '{broken', 2, 'r'),
+      item('4', { address: 'A4', chain: 'tron' }, 2),
     ]);
-    expect(accounts.map((a) => [a.address, a.chain, a.remark, a.data.id])).toEqual([
-      ['A1', 'bsc', '', '1'],
-      ['A2', 'eth', 'item remark', '2'],
-      ['', '', undefined, undefined],
+    // The map handed to the detail page and the edit form carries the remark the row shows.
+    expect(accounts.map((a) => [a.address, a.chain, a.remark, a.data.id, a.data.remark])).toEqual([
+      ['A1', 'bsc', '', '1', ''],
+      ['A2', 'eth', 'item remark', '2', 'item remark'],
+      ['', '', undefined, undefined, undefined],
+      ['A4', 'tron', undefined, '4', undefined],
     ]);
+    expect(accounts[3].data).toEqual({ address: 'A4', chain: 'tron', id: '4' });
     expect(accounts[2].data).toEqual({});
   });
 });

@@ -108,15 +108,19 @@ export function convertToCryptoAccounts(items: readonly WhitelistItem[]): Crypto
         remark: undefined,
       };
     }
+    const data = entryMapOf(details, item.id);
+    // An entry stored with its remark on the item only: the detail page and the edit form read
+    // the map, and an edit that dropped the remark would delete it on the server.
+    const remark = 'remark' in details ? entryText(details.remark) : item.remark;
     return {
       kind: 'crypto',
       name: '',
       iconPath: '',
       accountType: AccountType.personal,
-      data: entryMapOf(details, item.id),
+      data: 'remark' in data || remark === undefined ? data : { ...data, remark },
       address: entryText(details.address),
       chain: entryText(details.chain),
-      remark: 'remark' in details ? entryText(details.remark) : item.remark,
+      remark,
     };
   });
 }
