@@ -291,7 +291,13 @@ describe('persisted form', () => {
     ]);
     await openTestStore({ WalletCubit: { ...doc, is_balance_loading: true } });
     const restored = new WalletCubit();
-    expect(restored.state.equals(first.state.copyWith({ isTransactionOrdersLoading: false }))).toBe(true);
+    // Whether the list was read is of the run that read it.
+    expect(restored.state.isCurrenciesRead).toBe(false);
+    expect(
+      restored.state.equals(
+        first.state.copyWith({ isTransactionOrdersLoading: false, isCurrenciesRead: false }),
+      ),
+    ).toBe(true);
     restored.clearAll();
     expect(restored.state.amountVisible).toBe(true);
   });

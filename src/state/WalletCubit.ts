@@ -24,6 +24,9 @@ export class WalletState extends defineRecord('WalletState', {
   isCurrenciesLoading: f.bool().withDefault(false),
   // The latest read of the currency list failed. In memory only: a failure is of its run.
   isCurrenciesFailed: f.bool().withDefault(false).local(),
+  // The currency list has been read in this run: an empty list is then one that holds none, not
+  // one not known yet.
+  isCurrenciesRead: f.bool().withDefault(false).local(),
   isBalanceLoading: f.bool().withDefault(false),
   isBalanceLogsLoading: f.bool().withDefault(false),
   // Kept with the orders so that a page opened under another filter knows they are not its own;
@@ -45,6 +48,15 @@ export function balancesChanged(previous: WalletState, next: WalletState): boole
     previous.fiatCurrencies !== next.fiatCurrencies ||
     previous.cryptoCurrencies !== next.cryptoCurrencies ||
     previous.amountVisible !== next.amountVisible
+  );
+}
+
+/** For a `buildWhen` of totals: `balancesChanged`, or what `hasUnreadBalance` says of no currency. */
+export function totalsChanged(previous: WalletState, next: WalletState): boolean {
+  return (
+    balancesChanged(previous, next) ||
+    previous.isCurrenciesRead !== next.isCurrenciesRead ||
+    previous.isCurrenciesFailed !== next.isCurrenciesFailed
   );
 }
 
@@ -102,11 +114,12 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
 
   /**
    * Whether a total (of `type`, or of all) would leave out a balance not read yet: one of its
-   * currencies has none, or no currency has been read at all. Such a total is no figure to show.
+   * currencies has none, or there is no currency and the list is not known to hold none (not read
+   * yet, or its latest read failed). Such a total is no figure to show.
    */
   hasUnreadBalance(type?: CurrencyType): boolean {
     const all = this.state.currencies;
-    if (all.length === 0) return true;
+    if (all.length === 0) return !this.state.isCurrenciesRead || this.state.isCurrenciesFailed;
     return all.some(
       (currency) =>
         currency.balance === undefined && (type === undefined || currency.currencyType === type.value),
@@ -124,7 +137,7 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
 
   /** A new currency list from the server; balances already known are kept where it has none. */
   updateCurrencies(currencies: readonly Currency[]): void {
-    this._emitWithCurrencies(this._mergeCurrenciesWithExisting(currencies));
+    this._emitWithCurrencies(this._mergeCurrenciesWithExisting(currencies), { isCurrenciesRead: true });
   }
 
   /** A read of the currency list starts, or is over (`failed` when it could not be read). */
@@ -211,9 +224,10 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
     });
   }
 
-  _emitWithCurrencies(currencies: readonly Currency[]): void {
+  _emitWithCurrencies(currencies: readonly Currency[], also: { isCurrenciesRead?: boolean } = {}): void {
     this.emit(
       this.state.copyWith({
+        ...also,
         currencies: frozen(currencies),
         fiatCurrencies: frozen(currencies.filter((currency) => currency.currencyType === 1)),
         cryptoCurrencies: frozen(currencies.filter((currency) => currency.currencyType === 2)),

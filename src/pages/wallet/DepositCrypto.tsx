@@ -28,6 +28,8 @@ import styles from './Deposit.module.css';
 interface CurrencyOption {
   readonly id: string;
   readonly label: string;
+  /** The localized name: searched in the picker, not shown in its rows. */
+  readonly subLabel: string;
   readonly icon: ReactNode;
   readonly currency: Currency;
 }
@@ -59,6 +61,7 @@ export function DepositCrypto({ currencyId }: { currencyId: string | undefined }
       cryptoCurrencies.map((c) => ({
         id: c.id,
         label: c.currencyCode,
+        subLabel: c.getLocalizedName(),
         icon: <CurrencyIcon currency={c} size={24} />,
         currency: c,
       })),

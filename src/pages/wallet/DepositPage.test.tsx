@@ -49,6 +49,26 @@ describe('DepositPage', () => {
     expect(screen.getByRole('button', { name: 'Deposit Currency' })).toHaveTextContent(code);
   });
 
+  it('the currency picker finds a currency by its name as well as its code; rows show the code only', async () => {
+    const { user } = await openDeposit();
+    await waitLong(() => expect(address()).toHaveTextContent('TKvndl'));
+    await user.click(screen.getByRole('button', { name: 'Deposit Currency' }));
+    const sheet = await screen.findByRole('dialog');
+    const search = within(sheet).getByRole('textbox', { name: 'Search' });
+    const options = () => within(sheet).queryAllByRole('option');
+    await user.type(search, 'bitco');
+    await waitLong(() => expect(options()).toHaveLength(1));
+    expect(options()[0]).toHaveTextContent(/BTC$/);
+    expect(within(sheet).queryByText('Bitcoin')).toBeNull();
+    await user.clear(search);
+    await user.type(search, 'ethereum');
+    await waitLong(() => expect(options()).toHaveLength(1));
+    await user.click(options()[0]);
+    await waitLong(() =>
+      expect(screen.getByRole('button', { name: 'Deposit Currency' })).toHaveTextContent('ETH'),
+    );
+  });
+
   it('an empty channel list shows the box without a toast; a tap loads again', async () => {
     await sandbox.control.fail({ path: CHANNELS, kind: 'business', code: 200, data: [] });
     const { user } = await openDeposit();

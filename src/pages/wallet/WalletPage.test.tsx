@@ -1,6 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
+import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { Currency } from '@/models/currency';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
@@ -158,6 +159,25 @@ describe('WalletPage', () => {
     expect(screen.getByRole('heading', { name: 'Fiat' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Crypto' })).toBeInTheDocument();
     expect(screen.queryAllByTestId('currency-row')).toEqual([]);
+  });
+
+  it('with the currency list read empty shows $0 three times and both titles; "--" again once a read fails', async () => {
+    const LIST = '/api/v1/currencies/query/list';
+    await sandbox.control.fail({ path: LIST, kind: 'business', code: 200, data: [] });
+    const { holders } = await openWallet();
+    const totals = () =>
+      ['total-asset', 'fiat-total', 'crypto-total'].map((id) => screen.getByTestId(id).textContent);
+    await waitLong(() => expect(totals()).toEqual(['$0', '$0', '$0']));
+    expect(screen.getByRole('heading', { name: 'Fiat' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Crypto' })).toBeInTheDocument();
+    expect(screen.queryAllByTestId('currency-row')).toEqual([]);
+    // A read that failed leaves no list known to hold nothing.
+    await sandbox.control.fail({ path: LIST, kind: 'http', status: 503 });
+    await act(async () => {
+      await WalletApi.getCurrencies(holders.WalletCubit);
+    });
+    expect(totals()).toEqual(['--', '--', '--']);
+    expect(screen.getByTestId('currencies-not-read')).toBeInTheDocument();
   });
 
   it('with no currency read, spins while the list comes and says a list it could not read failed, with Retry', async () => {

@@ -20,7 +20,7 @@ import { type Currency, CurrencyType } from '@/models/currency';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
-import { balancesChanged, WalletCubit, type WalletState } from '@/state/WalletCubit';
+import { totalsChanged, WalletCubit, type WalletState } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { log } from '@/utils/log';
@@ -65,7 +65,7 @@ export function WalletPage() {
   const mineCubit = useBloc(MineCubit);
   const commonCubit = useBloc(CommonCubit);
   const authCubit = useBloc(AuthCubit);
-  const wallet = useBlocState(WalletCubit, { buildWhen: balancesChanged });
+  const wallet = useBlocState(WalletCubit, { buildWhen: totalsChanged });
   const mine = useBlocState(MineCubit);
   const common = useBlocState(CommonCubit);
   useBlocState(AuthCubit);
