@@ -15,7 +15,7 @@ import { useBloc } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { SelectableItemData } from '@/models/common';
 import type { SubAccount } from '@/models/profile';
-import { decidedByReload } from '@/services/decidedByReload';
+import { decidedByReload, type ReloadOutcome } from '@/services/decidedByReload';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
@@ -56,19 +56,33 @@ export function AddSubAccountPage() {
       const listedBefore = new Set(mineCubit.state.subAccountList.filter(isSent).map((a) => a.userId));
       try {
         const result = await MineApi.addSubAccount(sentEmail, sentType);
+        const through = result.kind === 'success';
         // The reloaded list decides an add whose answer was lost (a new tap would be refused as a
-        // duplicate): it now holds an account sent that it did not hold before. It is reloaded
-        // also after Back, so that the list below shows an add that went through.
-        const outcome = await decidedByReload(result, async () => {
-          const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
-          return listed.kind === 'success'
-            ? mineCubit.state.subAccountList.some((a) => isSent(a) && !listedBefore.has(a.userId))
-            : undefined;
-        });
-        if (signal.aborted) return;
+        // duplicate): it now holds an account sent that it did not hold before. That reload only
+        // tells, so it is quiet.
+        const outcome: ReloadOutcome = through
+          ? 'made'
+          : await decidedByReload(result, async () => {
+              const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
+              return listed.kind === 'success'
+                ? mineCubit.state.subAccountList.some((a) => isSent(a) && !listedBefore.has(a.userId))
+                : undefined;
+            });
+        const open = !signal.aborted;
+        // An add that went through reloads the list below, also after Back. Started after the
+        // success toast, so that its own failure toast follows it (the old list stays); nothing
+        // is said once this page has gone.
+        const reloadList = () => {
+          if (through) void MineApi.getSubAccountList(mineCubit, { silent: !open });
+        };
+        if (!open) {
+          reloadList();
+          return;
+        }
         if (outcome === 'made') {
           ToastService.success(t.mine.subAccountAddSuccessful);
           RouterService.instance.pop();
+          reloadList();
         } else if (result.kind === 'businessError') {
           ToastService.error(result.message);
         } else {

@@ -17,7 +17,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import type { SubAccount } from '@/models/profile';
-import { decidedByReload } from '@/services/decidedByReload';
+import { decidedByReload, type ReloadOutcome } from '@/services/decidedByReload';
 import { isDefinite } from '@/services/MoneyIntents';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
@@ -49,15 +49,28 @@ export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined 
   const deleteOperator = async (checkId: string | undefined): Promise<boolean> => {
     try {
       const result = await MineApi.deleteSubAccount(account.userId, password.text, checkId);
+      const through = result.kind === 'success' && result.data !== false;
       // The reloaded list decides a deletion whose answer never came (the server then no longer
       // knows the account, and every new tap would be refused) and one whose success said false.
-      // It is reloaded also after Back, so that the list below no longer offers a deleted account.
-      const outcome = await decidedByReload(result, async () => {
-        const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
-        if (listed.kind !== 'success') return undefined;
-        return !mineCubit.state.subAccountList.some((a) => a.userId === account.userId);
-      });
-      if (signal.aborted) return outcome === 'made';
+      // That reload only tells, so it is quiet.
+      const outcome: ReloadOutcome = through
+        ? 'made'
+        : await decidedByReload(result, async () => {
+            const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
+            if (listed.kind !== 'success') return undefined;
+            return !mineCubit.state.subAccountList.some((a) => a.userId === account.userId);
+          });
+      const open = !signal.aborted;
+      // A deletion that went through reloads the list below, also after Back, so that it no
+      // longer offers the account. Started after the success toast, so that its own failure toast
+      // follows it (the old list stays); nothing is said once this page has gone.
+      const reloadList = () => {
+        if (through) void MineApi.getSubAccountList(mineCubit, { silent: !open });
+      };
+      if (!open) {
+        reloadList();
+        return outcome === 'made';
+      }
       if (outcome !== 'made') {
         ToastService.error(result.kind === 'success' ? t.mine.deleteSubAccountFailed : result.message);
         return false;
@@ -66,6 +79,7 @@ export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined 
       // This page and the detail page under it: back to the list.
       RouterService.instance.pop();
       RouterService.instance.pop();
+      reloadList();
       return true;
     } catch (e) {
       log.error('Operator account not deleted:', e);

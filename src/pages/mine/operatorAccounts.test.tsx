@@ -15,6 +15,7 @@ const ADD = '/api/v1/user/sub/add';
 const DELETE = '/api/v1/user/sub/delete';
 const CHECK_EMAIL = '/api/v1/user/sub/del/check/email';
 const CHECK_TOTP = '/api/v1/user/sub/del/check/totp';
+const LIST = '/api/v1/user/sub/list';
 const PASSWORD = AUTH_SETTINGS.demoPassword;
 
 const mainProfile = (name: 'demo' | 'secure') => {
@@ -46,7 +47,11 @@ const operator = (name: 'withdrawOperator' | 'secureOperator') => {
 
 describe('operator accounts', () => {
   const sandbox = setupSandbox();
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    // The toast host is one for the file: a toast left up would be the next test's alert.
+    act(() => ToastService.resetForTests());
+  });
   // Field errors are alerts too: the toast is the alert that says it.
   const alertSays = (text: string | RegExp) =>
     waitFor(() =>
@@ -57,6 +62,24 @@ describe('operator accounts', () => {
       ).toBe(true),
     );
   const bodies = async (path: string) => (await sandbox.control.requests({ path })).map((r) => r.json);
+  /**
+   * Once the list page's own load has landed, the next list load fails; gives the success and
+   * error toast spies.
+   */
+  const nextListLoadFails = async (holders: {
+    MineCubit: { state: { subAccountList: readonly unknown[] } };
+  }) => {
+    await waitFor(() => expect(holders.MineCubit.state.subAccountList).not.toHaveLength(0));
+    await sandbox.control.fail({ path: LIST, kind: 'http', status: 503 });
+    return [vi.spyOn(ToastService, 'success'), vi.spyOn(ToastService, 'error')] as const;
+  };
+  /** The reload's failure is said after the page's success, and stays on screen. */
+  const failureFollows = async (success: ReturnType<typeof vi.spyOn>, error: ReturnType<typeof vi.spyOn>) => {
+    await waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(success.mock.invocationCallOrder[0]).toBeLessThan(error.mock.invocationCallOrder[0]);
+    await waitFor(() => expect(ToastService.current?.type).toBe('error'));
+  };
 
   async function openList(account: 'demo' | 'secure' = 'demo') {
     const rendered = await renderScreen('/mine/sub/account', {
@@ -80,7 +103,7 @@ describe('operator accounts', () => {
   });
 
   it('a list that cannot be loaded, with none stored, says so with Retry, not "No Operator Account"', async () => {
-    await sandbox.control.fail({ path: '/api/v1/user/sub/list', kind: 'http', status: 503 });
+    await sandbox.control.fail({ path: LIST, kind: 'http', status: 503 });
     const { user, currentPage } = await openList();
     const page = within(currentPage());
     expect(await page.findByTestId('records-failed')).toHaveTextContent('Data loading failed, please retry');
@@ -119,6 +142,20 @@ describe('operator accounts', () => {
       await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'subAccount'));
       expect(await bodies(ADD)).toEqual([{ email: 'new.op@korvandel.test', sub_account_type: 1 }]);
       expect(await screen.findByRole('button', { name: /new\.op/ })).toBeInTheDocument();
+    });
+
+    it('a list reload that fails after the add went through says so after the success; the old list stays', async () => {
+      const { user, email, confirm, currentPage, holders } = await openAdd();
+      const [success, error] = await nextListLoadFails(holders);
+      await user.type(email, 'new.op@korvandel.test');
+      await user.click(confirm);
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'subAccount'));
+      expect(success).toHaveBeenCalledWith(
+        'Operator account added successfully, please check your email for the login password.',
+      );
+      await failureFollows(success, error);
+      expect(within(currentPage()).getByRole('button', { name: /Wendy/ })).toBeInTheDocument();
+      expect(within(currentPage()).queryByRole('button', { name: /new\.op/ })).toBeNull();
     });
 
     it('an address pasted with a zero-width space and a direction mark is the address sent', async () => {
@@ -360,6 +397,19 @@ describe('operator accounts', () => {
         op.userId,
         op.userId,
       ]);
+    });
+
+    it('a list reload that fails after the deletion went through says so after the success; the old list stays', async () => {
+      const { user, page, op, currentPage, holders } = await openDelete('demo');
+      const [success, error] = await nextListLoadFails(holders);
+      await user.type(page.getByLabelText('Login Password', { selector: 'input' }), PASSWORD);
+      await user.click(page.getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'subAccount'));
+      expect(success).toHaveBeenCalledWith('Operator account deleted successfully');
+      await failureFollows(success, error);
+      expect(
+        within(currentPage()).getByRole('button', { name: new RegExp(op.nickname) }),
+      ).toBeInTheDocument();
     });
 
     it('a method switch empties both codes', async () => {

@@ -20,7 +20,7 @@ import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
-import { asciiForms, cleanName, withoutInvisible } from '@/utils/textUtils';
+import { asciiForms, cleanText, withoutInvisible } from '@/utils/textUtils';
 import styles from './rebate.module.css';
 
 // A code copied from a chat brings zero-width characters along, a Chinese keyboard may type it
@@ -54,9 +54,7 @@ export function AddEditInvitationCodePage({
       const ok = await validatePageFields([
         {
           validate: () => ValidatableController.validate(name),
-          // Spaces or invisible characters alone pass the field (it is not empty) but would be
-          // sent as an empty name.
-          isValid: () => nameValid.current && cleanName(name.text) !== '',
+          isValid: () => nameValid.current,
           message: t.mine.invitationCodeNameTip,
         },
         {
@@ -67,7 +65,10 @@ export function AddEditInvitationCodePage({
       ]);
       if (!ok || signal.aborted) return;
       if (isEdit && extra === undefined) return;
-      const sentName = cleanName(name.text);
+      // Blanks and the invisible characters a paste brings along are trimmed at its ends only:
+      // inside, the name is the user's (an emoji family is held together by zero-width joiners).
+      // Blanks alone pass the field, which is not empty, and go as the empty name.
+      const sentName = cleanText(name.text);
       const sentCode = code.text.trim();
       const failed = isEdit ? t.mine.invitationCodeUpdateFailed : t.mine.invitationCodeCreateFailed;
       try {

@@ -92,9 +92,6 @@ describe('rebate pages', () => {
       ['a leading space', 'Team', ' abcdef', CODE_TIP],
       ['a 64-character name', 'n'.repeat(64), 'abcdef', undefined],
       ['a 65-character name', 'n'.repeat(65), 'abcdef', NAME_TIP],
-      ['a name with an override and a zero-width space', ' Te\u200Bam\u202E ', 'abcdef', undefined],
-      ['a name of spaces only', '   ', 'abcdef', NAME_TIP],
-      ['a name of invisible characters only', ' \u200B\u202E ', 'abcdef', NAME_TIP],
     ])('%s', async (_case, typedName, typedCode, refusal) => {
       const { user, name, code, confirm } = await openNew();
       await user.type(name, typedName);
@@ -106,10 +103,36 @@ describe('rebate pages', () => {
         expect(await sent()).toEqual([]);
       } else {
         await alertSays('Invitation code created successfully');
-        expect((await sent()).map((r) => r.json)).toEqual([
-          { name: typedName.replace(/[\u200B\u202E]/g, '').trim(), invite_code: typedCode },
-        ]);
+        expect((await sent()).map((r) => r.json)).toEqual([{ name: typedName, invite_code: typedCode }]);
       }
+    });
+
+    // Blanks and invisible characters at the ends are no part of the name; what lies between is.
+    // Blanks alone pass the field and go as the empty name, which the server refuses.
+    it.each<[string, string, string, string]>([
+      [
+        'an emoji family',
+        '👨\u200D👩\u200D👧 family',
+        '👨\u200D👩\u200D👧 family',
+        'Invitation code created successfully',
+      ],
+      [
+        'blanks, a zero-width space and an override at its ends, one inside',
+        ' \u200BTe\u200Bam\u202E ',
+        'Te\u200Bam',
+        'Invitation code created successfully',
+      ],
+      ['spaces only', '   ', '', 'Inviter code name does not meet rules'],
+      ['invisible characters only', ' \u200B\u202E ', '', 'Inviter code name does not meet rules'],
+    ])('a name of %s is sent trimmed at its ends', async (_case, typedName, sentName, said) => {
+      const { user, name, code, confirm } = await openNew();
+      await user.type(name, typedName);
+      await user.type(code, 'abcdef');
+      await user.click(confirm);
+      const sent = () => sandbox.control.requests({ path: INVITE_NEW });
+      await waitFor(async () => expect(await sent()).toHaveLength(1));
+      expect((await sent()).map((r) => r.json)).toEqual([{ name: sentName, invite_code: 'abcdef' }]);
+      await alertSays(said);
     });
 
     it('a code created after Back is on the list below, and nothing is said', async () => {
