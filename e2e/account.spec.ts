@@ -757,7 +757,7 @@ test.describe('security changes whose answer is lost', () => {
 });
 
 test.describe('account deletion', () => {
-  test('with an authenticator: confirm dialog, trimmed body, signed out, the remembered e-mail gone', async ({
+  test('with an authenticator: confirm dialog, trimmed body, signed out, Remember me kept', async ({
     page,
     sandbox,
   }) => {
@@ -804,10 +804,11 @@ test.describe('account deletion', () => {
     const [, sent] = await bodies(sandbox, '/api/v1/user/delete');
     expect(sent.keys).toEqual(['password', 'totp_code']);
     expect((sent.json as { password: string }).password).toBe(PASSWORD);
-    await expect(login.email).toHaveValue('');
+    // Signed out as the account page signs out: what Remember me keeps stays, the session goes.
+    await expect(login.email).toHaveValue(DEMO_ACCOUNTS.secure.email);
     await login.hooks.flush();
     const auth = (await login.hooks.stored('AuthCubit')) ?? {};
-    expect(auth.email).toBeUndefined();
+    expect(auth.email).toBe(DEMO_ACCOUNTS.secure.email);
     expect(auth.token).toBeUndefined();
   });
 

@@ -344,7 +344,9 @@ const ROWS: MoneyRow[] = [
       await expect(topUp.amount).toHaveValue('');
       await expect(topUp.root.getByTestId('available')).toHaveText('Available：2000.5');
     },
+    // The card's top-ups read back show it made: no error comes first.
     again: 'itself',
+    settledUnseen: true,
   },
   {
     action: 'card application (a plain product)',
@@ -363,7 +365,9 @@ const ROWS: MoneyRow[] = [
       await new ApplicationDoneScreen(page).button('Confirm').click();
       await expect(new CardTab(page).faces).toHaveCount(4);
     },
+    // The cards read back show the new one: no error comes first.
     again: 'itself',
+    settledUnseen: true,
     check: (sent) => expect(sent[0].rawBody).toBe('{"card_platform_prd_id":"101","card_type":1}'),
   },
   {
@@ -382,6 +386,7 @@ const ROWS: MoneyRow[] = [
     once: { cards: '4', product: '1' },
     done: applicationDone,
     again: 'itself',
+    settledUnseen: true,
     steady: false,
     check: (sent) =>
       expect(sent[0].json).toMatchObject({

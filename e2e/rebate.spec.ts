@@ -147,7 +147,7 @@ test.describe('invitation codes', () => {
     await expect(toast(page, 'updated successfully')).toHaveCount(0);
   });
 
-  test('with no codes the list says so; a name of spaces and a code with a dot are refused, nothing is sent', async ({
+  test('with no codes the list says so; a code with a dot is refused unsent, a name of spaces goes empty', async ({
     page,
     sandbox,
   }) => {
@@ -166,9 +166,16 @@ test.describe('invitation codes', () => {
     await form.name.fill('   ');
     await form.code.fill('abc.de');
     await form.confirm.click();
-    await expect(toast(page, 'Invitation code name format is incorrect.')).toBeVisible();
+    await expect(toast(page, 'Invitation code format is incorrect.')).toBeVisible();
     await expect(form.root.getByText(/only letters, numbers, underscores, and hyphens/)).toBeVisible();
     expect(await sandbox.requests({ path: INVITE_NEW })).toEqual([]);
+    // Spaces pass the name field (it is not empty) and go trimmed: the server has the last word.
+    await form.code.fill('abc-de');
+    await form.confirm.click();
+    await expect(toast(page, 'Inviter code name does not meet rules')).toBeVisible();
+    const sent = await sandbox.requests({ path: INVITE_NEW });
+    expect(sent.map((request) => request.json)).toEqual([{ name: '', invite_code: 'abc-de' }]);
+    await expect(form.root).toBeVisible();
   });
   test('a list that cannot be loaded says so with Retry, not "No Invitation Codes"; Retry lists the codes', async ({
     page,
