@@ -56,6 +56,14 @@ describe('PersistentObjectImage', () => {
     expect(img?.dataset.kind).toBe('svg');
   });
 
+  it('a late answer for an older id does not replace a newer one found in memory', async () => {
+    const store = fakeStore({ B: { path: '/c/b.data', isSvg: false } });
+    const { rerender, container } = render(view(store, 'A', 'https://h/a.png'));
+    rerender(view(store, 'B', 'https://h/b.png'));
+    await act(async () => store.pending.get('A')?.({ path: '/c/a.data', isSvg: false }));
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:/c/b.data');
+  });
+
   it('no file from the cache shows the error view', async () => {
     const store = fakeStore();
     render(view(store, 'X'));

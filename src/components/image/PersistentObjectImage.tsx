@@ -106,13 +106,14 @@ export function PersistentObjectImage({
   }, []);
 
   useEffect(() => {
+    // Counted before a hit in memory too: an older image still on its way must not replace it.
+    requestToken.current += 1;
+    const token = requestToken.current;
     const primed = primeFromMemory(store, objectId);
     setState({ cachedFile: primed.cachedFile, isLoading: primed.isLoading });
     if (primed.primed) return;
     const id = objectId.trim();
     const u = url?.trim();
-    requestToken.current += 1;
-    const token = requestToken.current;
     if (id === '') {
       setState({ cachedFile: undefined, isLoading: false });
       return;

@@ -186,6 +186,28 @@ describe('CustomPhoneInputField', () => {
   });
 
   it.each([
+    [false, undefined, true],
+    [true, 'This field is required', false],
+  ])(
+    'a calling code begun, then the same country picked: the empty box is judged afresh (required %s)',
+    (isRequired, shown, valid) => {
+      const { onValidate, input } = setup(isRequired);
+      act(() => input.focus());
+      typeKeys(input, '+4');
+      expect(screen.getByRole('alert')).toHaveTextContent('Invalid mobile phone number');
+      act(() => input.blur());
+      fireEvent.click(screen.getByRole('button', { name: 'Phone country' }));
+      const sheet = screen.getByRole('dialog');
+      fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: 'singapore' } });
+      fireEvent.click(within(sheet).getByRole('option', { name: /Singapore/ }));
+      expect(input).toHaveValue('');
+      if (shown === undefined) expect(screen.queryByRole('alert')).toBeNull();
+      else expect(screen.getByRole('alert')).toHaveTextContent(shown);
+      expect(onValidate).toHaveBeenLastCalledWith(valid);
+    },
+  );
+
+  it.each([
     ['a trunk prefix', '+86', '013800138000', '+86', '13800138000'],
     ['its calling code without "+"', '+65', '6581234567', '+65', '81234567'],
   ])('a number typed with %s is sent and shown without it', (_n, start, typed, dialCode, national) => {

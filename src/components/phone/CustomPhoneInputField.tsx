@@ -198,7 +198,10 @@ export function CustomPhoneInputField({
         // A country picked while a calling code was being typed replaces that code.
         dialingRef.current = null;
         setDialing(null);
+        const before = controller.value;
         controller.value = { ...controller.value, isoCode: c.value };
+        // The same country again: the number did not change, but the box no longer holds the code.
+        if (controller.value === before) validateRef.current();
       },
       onClose: () => setPicking(false),
     });
