@@ -45,3 +45,14 @@ export function madeMeanwhile<T extends Listed>(
   if (records === undefined || known === undefined) return undefined;
   return records.find((record) => !known.has(record.id) && matches(record));
 }
+
+/**
+ * Whether an order that names who applied for it was applied for by `own`, the signed-in user's
+ * own id: a main account and its operators share their lists, so an order of the same figures may
+ * be another's. With `own` unknown, an order that names anyone proves nothing; one that names no
+ * one is judged by its figures alone.
+ */
+export function appliedBy(applicant: string | undefined, own: string | undefined): boolean {
+  const named = applicant?.trim();
+  return !named || named === own?.trim();
+}

@@ -3,10 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '@/components/toast/ToastService';
 import { Currency } from '@/models/currency';
 import { expectToast, toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
+import { mineDocument } from '@/pages/card/cardScreens.harness';
 import type { WalletCubit } from '@/state/WalletCubit';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { Throttle } from '@/utils/platformUtils';
+import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 import { createTransferControl } from '../../../sandbox/transferControl';
 
 const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
@@ -26,6 +28,8 @@ const usdJson = {
 };
 const usdWallet = (w: WalletCubit) =>
   w.updateCurrencies([Currency.fromJson({ ...usdJson, balance: '100.500' })]);
+/** The main account's own profile, as the app holds it once read. */
+const profile = mineDocument();
 
 describe('TransferPage', () => {
   const sandbox = setupSandbox();
@@ -37,7 +41,7 @@ describe('TransferPage', () => {
   const open = async () => {
     const rendered = await renderScreen('/wallet/transfer', {
       signedInAs: 'demo',
-      seed: { WalletCubit: usdWallet, CommonCubit: { isAccessAllowed: true } },
+      seed: { WalletCubit: usdWallet, CommonCubit: { isAccessAllowed: true }, MineCubit: profile },
     });
     await waitLong(() => expect(screen.getByTestId('transfer-balance')).toHaveTextContent('100.5'));
     return rendered;
@@ -117,6 +121,42 @@ describe('TransferPage', () => {
     await waitLong(async () => expect((await balances('10002'))['1']).toBe('14'));
   });
 
+  it("an operator's transfer of the same figures meanwhile is not the user's lost one: that goes again under its key", async () => {
+    const { user } = await open();
+    await waitLong(() => expect(screen.queryAllByTestId('transfer-row').length).toBeGreaterThan(0));
+    await fill(user, '7');
+    // The user's transfer is dropped on the way: the server never carries it out.
+    await sandbox.control.fail({ path: APPLY, kind: 'drop', held: true });
+    const submit = screen.getByRole('button', { name: 'Transfer' });
+    await user.click(submit);
+    await waitLong(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
+    // Meanwhile the account's withdrawal operator applies for the very same transfer.
+    const operator = await sandbox.control.issueToken(DEMO_ACCOUNTS.withdrawOperator.id);
+    const made = await fetch(`${sandbox.sb.baseUrl}${APPLY}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-kvndl-auth': operator },
+      body: JSON.stringify({ currency_id: '1', request_id: 'operator-1', amount: '7', to_user_id: '10002' }),
+    });
+    expect(made.status).toBe(200);
+    await sandbox.control.release();
+    // The reload lists the operator's transfer, which does not end the user's: the form stays.
+    await waitLong(() => expect(ToastService.current?.type).toBe('error'));
+    await waitLong(() => expect(submit).not.toHaveAttribute('aria-busy'));
+    expect(screen.queryByText('Transfer submitted successfully.')).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('7');
+
+    await sandbox.control.clearFailures();
+    await user.click(submit);
+    expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
+    const sent = (await sandbox.control.requests({ path: APPLY })).filter(
+      (r) => (r.json as { request_id: string }).request_id !== 'operator-1',
+    );
+    expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
+    expect(new Set(sent.map((r) => (r.json as { request_id: string }).request_id)).size).toBe(1);
+    const balances = createTransferControl(sandbox.sb.baseUrl).balances;
+    expect((await balances('10001'))['1']).toBe('12486.5');
+  });
+
   it.each(['before its answer', 'while the reload after it runs'])(
     'a transfer left %s, its answer lost, is decided by the latest transfers: the same figures later are a new transfer',
     async (moment) => {
@@ -165,7 +205,7 @@ describe('TransferPage', () => {
       w.updateCurrencies([Currency.fromJson({ ...usdJson, balance: '12500.5' })]);
     const { user } = await renderScreen('/wallet/transfer', {
       signedInAs: 'demo',
-      seed: { WalletCubit: fullBalance, CommonCubit: { isAccessAllowed: true } },
+      seed: { WalletCubit: fullBalance, CommonCubit: { isAccessAllowed: true }, MineCubit: profile },
     });
     await waitLong(() => expect(screen.getByTestId('transfer-balance')).toHaveTextContent('12500.5'));
     await fill(user, '12500.5');

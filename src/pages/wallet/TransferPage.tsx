@@ -88,6 +88,7 @@ export function TransferPage() {
   const shown = usePageShown();
   const isDark = useIsDarkMode();
   const walletCubit = useBloc(WalletCubit);
+  const mineCubit = useBloc(MineCubit);
   const fiat = useBlocState(WalletCubit).fiatCurrencies;
   const common = useBlocState(CommonCubit);
   const user = useBlocState(MineCubit).userInfo;
@@ -201,6 +202,14 @@ export function TransferPage() {
   /** The transfer last sent whose answer never came, while nothing else was sent since. */
   const unanswered = useRef<SentTransfer | undefined>(undefined);
 
+  /** The signed-in user's own id (an operator keeps its own); none while the profile is unread. */
+  const ownId = () => mineCubit.state.userInfo?.userId;
+  /**
+   * A transfer as a reload judges it: by the user it first went from, or, that id not known then,
+   * by the one signed in now (an intent is kept for the account signed in: it is the same user).
+   */
+  const judged = (sent: SentTransfer): SentTransfer => ({ ...sent, applicant: sent.applicant ?? ownId() });
+
   /** After the transfer was made: amount and remark emptied, the lists reloaded, the user told. */
   const transferred = (texts: Translations) => {
     unanswered.current = undefined;
@@ -249,13 +258,16 @@ export function TransferPage() {
       const request = transferRequest(checked);
       // The latest transfers before the transfer first goes: a reload after an answer that never
       // came tells by them whether it was made. A resend keeps those of the first try, also one
-      // from an earlier visit, whose intent keeps them.
+      // from an earlier visit, whose intent keeps them. The list holds the transfers of the
+      // account's operators too: only one applied for by this user is this one.
       let known: ReadonlySet<string> | undefined;
-      if (last !== undefined && sameTransfer(last.checked, checked)) known = last.known;
+      let applicant = ownId();
+      if (last !== undefined && sameTransfer(last.checked, checked)) ({ known, applicant } = last);
       else {
         // Sent at an earlier visit and never decided: shown made, it is not sent again.
         const before = await beforeResend(WalletApi.transferIntent(request), {
-          made: async (kept) => transferMadeMeanwhile(await latestTransfers(), { checked, known: kept }),
+          made: async (kept) =>
+            transferMadeMeanwhile(await latestTransfers(), { checked, known: kept, applicant }),
           latest: latestTransferIds,
         });
         if (before.made !== undefined) {
@@ -265,6 +277,7 @@ export function TransferPage() {
         known = before.known;
       }
       if (signal.aborted) return;
+      const sent: SentTransfer = { checked, known, applicant };
       const result = await WalletApi.applyBalanceTransfer(request, known);
       if (signal.aborted) {
         // Left meanwhile: the page the user went to shows the balance of a transfer that was, or
@@ -272,7 +285,7 @@ export function TransferPage() {
         if (result.kind === 'success' || !isDefinite(result)) void WalletApi.getUserBalanceList(walletCubit);
         // One whose answer never came is still decided by the latest transfers: left open, its
         // key would answer the same figures sent later, as a new transfer, with this one's answer.
-        if (!isDefinite(result)) void endIfMade(request, { checked, known });
+        if (!isDefinite(result)) void endIfMade(request, judged(sent));
         return;
       }
       if (result.kind === 'success') return transferred(texts);
@@ -280,11 +293,10 @@ export function TransferPage() {
       unanswered.current = undefined;
       if (isDefinite(result)) return;
       // The transfer may have been made: the balance and the recent list say whether it was.
-      const sent: SentTransfer = { checked, known };
       unanswered.current = sent;
-      const made = transferMadeMeanwhile(await refreshData(), sent);
+      const made = transferMadeMeanwhile(await refreshData(), judged(sent));
       // Left while the reload ran: it shows nothing any more, so the transfers are read again.
-      if (signal.aborted) return void endIfMade(request, sent);
+      if (signal.aborted) return void endIfMade(request, judged(sent));
       if (made === undefined || unanswered.current !== sent) return;
       // Shown made: the intent is over, and the same figures sent later are a new transfer.
       await MoneyIntents.end(WalletApi.transferIntent(request));

@@ -90,9 +90,24 @@ describe('a transfer shown made by the reload', () => {
   const order = (id: string, fields: Record<string, string> = {}) =>
     BalanceTransferOrder.fromJson({ id, currency_id: '1', to_user_id: '10002', amount: '7.00', ...fields });
   const checked = { ok: true as const, currencyId: '1', amount: '7', toUserId: '10002', remark: 'Rent' };
-  const sent = (known: string[] | undefined) => ({ checked, known: known && new Set(known) });
+  // Sent by the main account 10001, unless a row says who (none: its id was not known).
+  const sent = (known: string[] | undefined, by: { own: string | undefined } = { own: '10001' }) => ({
+    checked,
+    known: known && new Set(known),
+    applicant: by.own,
+  });
+  const mine = { remark: 'Rent', apply_user_id: '10001' };
+  const operators = { remark: 'Rent', apply_user_id: '10003' };
 
-  it.each<[string, BalanceTransferOrder[] | undefined, string[] | undefined, string | undefined]>([
+  it.each<
+    [
+      string,
+      BalanceTransferOrder[] | undefined,
+      string[] | undefined,
+      string | undefined,
+      { own: string | undefined }?,
+    ]
+  >([
     ['a new one of its figures', [order('9', { remark: 'Rent' }), order('8')], ['8'], '9'],
     ['only ones known before', [order('8', { remark: 'Rent' })], ['8'], undefined],
     ['another recipient', [order('9', { remark: 'Rent', to_user_id: '10003' })], [], undefined],
@@ -100,7 +115,11 @@ describe('a transfer shown made by the reload', () => {
     ['another remark', [order('9')], [], undefined],
     ['the ones before unread', [order('9', { remark: 'Rent' })], undefined, undefined],
     ['the reload unread', undefined, [], undefined],
-  ])('%s', (_name, records, known, id) => {
-    expect(transferMadeMeanwhile(records, sent(known))?.id).toBe(id);
+    ['one applied for by the same user', [order('9', mine)], [], '9'],
+    ['another applicant (an operator of the account)', [order('9', operators)], [], undefined],
+    ["another applicant's before one of its own", [order('10', operators), order('9', mine)], [], '9'],
+    ['an applicant named, the own id not known', [order('9', mine)], [], undefined, { own: undefined }],
+  ])('%s', (_name, records, known, id, by) => {
+    expect(transferMadeMeanwhile(records, sent(known, by))?.id).toBe(id);
   });
 });

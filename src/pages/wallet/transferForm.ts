@@ -6,7 +6,7 @@ import type { Translations } from '@/locales';
 import type { Currency } from '@/models/currency';
 import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferApplyRequest } from '@/models/transferRequests';
-import { madeMeanwhile } from '@/services/madeMeanwhile';
+import { appliedBy, madeMeanwhile } from '@/services/madeMeanwhile';
 import { tryParseDecimal } from '@/utils/DecimalUtils';
 import { compare, plainDecimalText, sign, ZERO } from '@/utils/exactDecimal';
 
@@ -72,6 +72,8 @@ export interface SentTransfer {
   checked: Extract<TransferCheck, { ok: true }>;
   /** Ids of the latest transfers before it; none when they could not be read. */
   known: ReadonlySet<string> | undefined;
+  /** The signed-in user's own id as it first went (an operator's own); none when not known. */
+  applicant: string | undefined;
 }
 
 /** The same transfer: currency, amount (as a decimal), recipient and remark. */
@@ -88,14 +90,15 @@ export function sameTransfer(
 }
 
 /**
- * The transfer a reload shows for one whose answer never came: one of its currency, amount and
- * recipient that was not among the latest transfers before it went. None proves nothing.
+ * The transfer a reload shows for one whose answer never came: one of its currency, amount,
+ * recipient and remark, applied for by the same user, that was not among the latest transfers
+ * before it went. None proves nothing.
  */
 export function transferMadeMeanwhile(
   records: readonly BalanceTransferOrder[] | undefined,
   sent: SentTransfer,
 ): BalanceTransferOrder | undefined {
-  const { known, checked } = sent;
+  const { known, checked, applicant } = sent;
   const amount = plainDecimalText(checked.amount);
   return madeMeanwhile(
     records,
@@ -105,6 +108,7 @@ export function transferMadeMeanwhile(
       order.toUserId === checked.toUserId &&
       amount !== undefined &&
       plainDecimalText(order.amount) === amount &&
-      (order.remark ?? '').trim() === checked.remark,
+      (order.remark ?? '').trim() === checked.remark &&
+      appliedBy(order.applyUserId, applicant),
   );
 }

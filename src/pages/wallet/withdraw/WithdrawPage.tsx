@@ -26,6 +26,7 @@ import { beforeResend } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { KycCubit } from '@/state/KycCubit';
+import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
 import { toPlainText } from '@/utils/DecimalUtils';
@@ -58,6 +59,7 @@ import {
   type AmountData,
   buildWithdrawRequest,
   chainMismatch,
+  type HeldWithdrawal,
   savedPayeeKey,
   type WithdrawTarget,
   withdrawalMadeMeanwhile,
@@ -74,21 +76,28 @@ const latestWithdrawals = () => latestTransactionOrders(WITHDRAW_ORDER_TYPE, LAT
 
 const latestWithdrawalIds = () => latestIds(latestWithdrawals);
 
-/** The payee a withdrawal order holds, from its details; none when they cannot be read. */
-async function payeeOfWithdrawal(orderId: string): Promise<JsonValue | undefined> {
+/** The payee and applicant a withdrawal order holds, from its details; none when they cannot be read. */
+async function heldByWithdrawal(orderId: string): Promise<HeldWithdrawal | undefined> {
   const result = await WalletApi.getWithdrawOrderDetails(orderId);
   if (result.kind !== 'success' || !isJsonObject(result.data.withdraw_order)) return undefined;
-  return result.data.withdraw_order.submit_extra_data;
+  const order = result.data.withdraw_order;
+  return { payee: order.submit_extra_data, applicant: order.apply_user_id };
 }
 
-/** The order of the latest withdrawals that shows `sent` made since `known`; none when none does. */
-const madeSince = async (sent: JsonObject, known: ReadonlySet<string> | undefined) =>
-  withdrawalMadeMeanwhile(await latestWithdrawals(), sent, known, payeeOfWithdrawal);
+/** Who a withdrawal went from: the latest withdrawals before it, and the signed-in user's own id. */
+interface SentBy {
+  known: ReadonlySet<string> | undefined;
+  applicant: string | undefined;
+}
+
+/** The order of the latest withdrawals that shows `sent` made since `by.known`; none when none does. */
+const madeSince = async (sent: JsonObject, by: SentBy) =>
+  withdrawalMadeMeanwhile(await latestWithdrawals(), sent, by.known, by.applicant, heldByWithdrawal);
 
 /** Ends the intent of a withdrawal whose answer never came once the latest withdrawals show it. */
-async function endIfMade(intent: MoneyIntent, sent: JsonObject, known: ReadonlySet<string> | undefined) {
+async function endIfMade(intent: MoneyIntent, sent: JsonObject, by: SentBy) {
   try {
-    if (await madeSince(sent, known)) intent.end();
+    if (await madeSince(sent, by)) intent.end();
   } catch (e) {
     log.warn('Withdrawal reload after leaving failed:', e);
   }
@@ -149,6 +158,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   const walletCubit = useBloc(WalletCubit);
   const whitelistCubit = useBloc(WhitelistCubit);
   const kycCubit = useBloc(KycCubit);
+  const mineCubit = useBloc(MineCubit);
   useBlocState(WalletCubit);
   useBlocState(WhitelistCubit);
   useNationList();
@@ -332,8 +342,16 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     return true;
   };
 
-  /** The latest withdrawals before the one of an intent first went, by the intent's key. */
-  const knownBefore = useRef<{ key: string; known: ReadonlySet<string> | undefined } | undefined>(undefined);
+  /** Who the withdrawal of an intent first went from and the latest ones before it, by the intent's key. */
+  const knownBefore = useRef<({ key: string } & SentBy) | undefined>(undefined);
+
+  /** The signed-in user's own id (an operator keeps its own); none while the profile is unread. */
+  const ownId = () => mineCubit.state.userInfo?.userId;
+  /**
+   * A withdrawal as a reload judges it: by the user it first went from, or, that id not known
+   * then, by the one signed in now (an intent is kept for the account signed in: the same user).
+   */
+  const judged = (by: SentBy): SentBy => ({ ...by, applicant: by.applicant ?? ownId() });
 
   const withdrawn = () => {
     setUnanswered(undefined);
@@ -355,12 +373,14 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     const sent = isJsonObject(intent.body) ? intent.body : body;
     // The latest withdrawals before this one first goes: a reload after an answer that never
     // came tells by them whether it was made. A resend keeps those of the first try, also one
-    // from an earlier visit, whose intent keeps them.
+    // from an earlier visit, whose intent keeps them. The account's operators share its
+    // withdrawals: only one applied for by this user is this one.
     let before = knownBefore.current;
     if (before?.key !== intent.key) {
+      const applicant = ownId();
       // Sent at an earlier visit and never decided: shown made, it is not sent again.
       const earlier = await beforeResend(intent, {
-        made: (kept) => madeSince(sent, kept),
+        made: (kept) => madeSince(sent, { known: kept, applicant }),
         latest: latestWithdrawalIds,
       });
       if (signal.aborted) return;
@@ -370,7 +390,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
         await WalletApi.getUserBalanceList(walletCubit);
         return;
       }
-      before = { key: intent.key, known: earlier.known };
+      before = { key: intent.key, known: earlier.known, applicant };
       knownBefore.current = before;
     }
     const result = await WalletApi.submitWithdraw(body, intent);
@@ -380,7 +400,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit);
       // One whose answer never came is still decided by the latest withdrawals: left open, its
       // key would answer the same withdrawal made later with this one's answer.
-      if (!isDefinite(result)) void endIfMade(intent, sent, before.known);
+      if (!isDefinite(result)) void endIfMade(intent, sent, judged(before));
       return;
     }
     setSubmitting(false);
@@ -397,7 +417,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     if (!mayHaveMoved) return;
     const [, made] = await Promise.all([
       WalletApi.getUserBalanceList(walletCubit),
-      madeSince(sent, before.known),
+      madeSince(sent, judged(before)),
     ]);
     if (made === undefined) return;
     // Shown made: the intent is over, and the same withdrawal later is a new one (also when the

@@ -1,7 +1,7 @@
 // The withdrawal application's body and the address-book entry it may save first. Keys go in the
 // order the server reads them; a value the page does not have goes as null.
 import type { TransactionOrder } from '@/models/transaction';
-import { madeMeanwhile } from '@/services/madeMeanwhile';
+import { appliedBy, madeMeanwhile } from '@/services/madeMeanwhile';
 import { plainDecimalText } from '@/utils/exactDecimal';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 import { getChainOptions } from '@/widgets/whitelist/whitelistEntry';
@@ -123,17 +123,26 @@ export function samePayee(body: JsonObject, held: JsonValue | undefined): boolea
   );
 }
 
+/** What a withdrawal order's details hold of who sent it where: its payee and its applicant. */
+export interface HeldWithdrawal {
+  /** The order's `submit_extra_data`. */
+  payee: JsonValue | undefined;
+  applicant: JsonValue | undefined;
+}
+
 /**
  * The order a reload shows for a withdrawal whose answer never came: a withdrawal of its
- * currency, channel, amount and payee that was not among the latest withdrawals before it went
- * (`known`). Only the list says the figures: the payee of each new order of them is read with
- * `payeeOf`, none when it cannot be. None proves nothing.
+ * currency, channel, amount and payee, applied for by the same user (`applicant`, the signed-in
+ * user's own id; an operator shares the account's withdrawals), that was not among the latest
+ * withdrawals before it went (`known`). Only the list says the figures: the details of each new
+ * order of them are read with `heldOf`, none when they cannot be. None proves nothing.
  */
 export async function withdrawalMadeMeanwhile(
   records: readonly TransactionOrder[] | undefined,
   body: JsonObject,
   known: ReadonlySet<string> | undefined,
-  payeeOf: (orderId: string) => Promise<JsonValue | undefined>,
+  applicant: string | undefined,
+  heldOf: (orderId: string) => Promise<HeldWithdrawal | undefined>,
 ): Promise<TransactionOrder | undefined> {
   const amount = plainDecimalText(textOf(body.amount) ?? '');
   const channel = textOf(body.currency_channel_id);
@@ -144,12 +153,16 @@ export async function withdrawalMadeMeanwhile(
     amount !== undefined &&
     plainDecimalText(order.amount) === amount;
   const candidates = (records ?? []).filter((order) => known?.has(order.id) === false && sameFigures(order));
-  const payees = new Map(
-    await Promise.all(candidates.map(async (order) => [order.id, await payeeOf(order.id)] as const)),
+  const held = new Map(
+    await Promise.all(candidates.map(async (order) => [order.id, await heldOf(order.id)] as const)),
   );
-  return madeMeanwhile(
-    records,
-    known,
-    (order) => sameFigures(order) && samePayee(body, payees.get(order.id)),
-  );
+  const sameSender = (order: TransactionOrder) => {
+    const details = held.get(order.id);
+    return (
+      details !== undefined &&
+      samePayee(body, details.payee) &&
+      appliedBy(textOf(details.applicant), applicant)
+    );
+  };
+  return madeMeanwhile(records, known, (order) => sameFigures(order) && sameSender(order));
 }

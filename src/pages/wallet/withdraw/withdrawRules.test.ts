@@ -31,6 +31,7 @@ import {
   type AmountData,
   buildWithdrawRequest,
   chainMismatch,
+  type HeldWithdrawal,
   samePayee,
   savedPayeeKey,
   withdrawalMadeMeanwhile,
@@ -630,10 +631,25 @@ describe('a withdrawal shown made by the reload', () => {
     });
   const crypto = { address: 'T1', chain: 'tron', remark: '', transfer_note: '' };
   const body = { amount: '100', currency_id: '11', currency_channel_id: '301', kyc_type: 1, crypto };
-  // The payee each order's details hold; an order left out cannot be read.
-  const payees: Record<string, JsonValue> = { '7': { ...crypto, address: 'T2' }, '8': crypto, '9': crypto };
+  // What each order's details hold; an order left out cannot be read. Sent by the main account
+  // 10001, unless a row says who (none: its id was not known).
+  const held: Record<string, HeldWithdrawal> = {
+    '4': { payee: crypto, applicant: undefined },
+    '5': { payee: crypto, applicant: '10003' },
+    '7': { payee: { ...crypto, address: 'T2' }, applicant: '10001' },
+    '8': { payee: crypto, applicant: '10001' },
+    '9': { payee: crypto, applicant: 10001 },
+  };
 
-  it.each<[string, TransactionOrder[] | undefined, string[] | undefined, string | undefined]>([
+  it.each<
+    [
+      string,
+      TransactionOrder[] | undefined,
+      string[] | undefined,
+      string | undefined,
+      { own: string | undefined }?,
+    ]
+  >([
     ['a new one of its currency, channel, amount and payee', [order('9'), order('8')], ['8'], '9'],
     ['only ones known before', [order('8')], ['8'], undefined],
     ['another amount', [order('9', { amount: '100.01' })], [], undefined],
@@ -645,9 +661,14 @@ describe('a withdrawal shown made by the reload', () => {
     ['a payee that cannot be read', [order('6')], [], undefined],
     ['the ones before unread', [order('9')], undefined, undefined],
     ['the reload unread', undefined, [], undefined],
-  ])('%s', async (_name, records, known, id) => {
-    const payeeOf = async (orderId: string) => payees[orderId];
-    expect((await withdrawalMadeMeanwhile(records, body, known && new Set(known), payeeOf))?.id).toBe(id);
+    ['another applicant (an operator of the account)', [order('5')], [], undefined],
+    ["another applicant's before one of its own", [order('5'), order('9')], [], '9'],
+    ['an applicant named, the own id not known', [order('9')], [], undefined, { own: undefined }],
+    ['no applicant named, the own id not known', [order('4')], [], '4', { own: undefined }],
+  ])('%s', async (_name, records, known, id, by = { own: '10001' }) => {
+    const heldOf = async (orderId: string) => held[orderId];
+    const made = await withdrawalMadeMeanwhile(records, body, known && new Set(known), by.own, heldOf);
+    expect(made?.id).toBe(id);
   });
 
   const fiat = {
