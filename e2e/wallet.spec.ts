@@ -496,6 +496,20 @@ test.describe('wallet', () => {
     await expect(failed).toHaveCount(0);
   });
 
+  test('a currency list read empty: $0 in the three totals, both section titles, no rows', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fail({ path: CURRENCIES, kind: 'business', code: 200, data: [], times: 'always' });
+    const wallet = await openWallet(page);
+    for (const id of ['total-asset', 'fiat-total', 'crypto-total'])
+      await expect(wallet.total(id)).toHaveText('$0');
+    await expect(wallet.wallet.getByRole('heading', { name: 'Fiat' })).toBeVisible();
+    await expect(wallet.wallet.getByRole('heading', { name: 'Crypto' })).toBeVisible();
+    await expect(wallet.wallet.getByTestId('currency-row')).toHaveCount(0);
+    await shoot(page, 'wallet-tab-no-currencies', { languages: ['en', 'zh'] });
+  });
+
   test('deposit with currencies that could not be read: the picker says so with Retry, not "No Data"', async ({
     page,
     sandbox,
