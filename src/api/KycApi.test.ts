@@ -3,6 +3,7 @@ import { HttpFailureKind, HttpNetworkError } from '@/models/HttpResult';
 import { CorporateKycUpdateRequest, IndividualKycUpdateRequest } from '@/models/kycUpdate';
 import { PickedFiles } from '@/platform/pickedFiles';
 import { KycCubit } from '@/state/KycCubit';
+import { HttpService } from '@/utils/HttpService';
 import { captureLog } from '@/utils/log';
 import type { FailSpec } from '../../sandbox/failures';
 import { FILE_SAMPLES, type FileSample } from '../../sandbox/fileSamples';
@@ -115,6 +116,31 @@ describe('saving a verification step', () => {
     expect(await requestsTo('/api/v1/user/kyc/personal/info')).toEqual([]);
     expect(cubit.state.individualKycInfo).toBeUndefined();
   });
+
+  // A's failure answered once A has signed out and B has signed in is not B's to see.
+  it.each<[string, Comment[], string]>([
+    ['the save', [], '/api/v1/user/kyc/personal/update'],
+    ['the comment update after it', [c2], '/api/v1/user/kyc/update/approval/comments'],
+  ])(
+    'a failure of %s answered after a sign-out shows nothing and reads nothing',
+    async (_name, comments, failing) => {
+      await setComments(comments);
+      const cubit = new KycCubit();
+      await KycApi.getIndividualKycInfo(cubit);
+      await env.h.sb.control.clearRequests();
+      await env.h.sb.control.fail({ path: failing, kind: 'business', code: 4103, held: true });
+      const pending = KycApi.updateIndividualKyc(cubit, new IndividualKycUpdateRequest({ stepNumber: 2 }));
+      await vi.waitFor(async () => expect(await requestsTo(failing)).toHaveLength(1));
+      cubit.clearAll();
+      HttpService.instance.authCubit = { currentToken: await env.h.sb.control.issueToken('kyc-other') };
+      await env.h.sb.control.release();
+      await pending;
+      await new Promise((r) => setTimeout(r, 100));
+      expect(toasts).toEqual([]);
+      expect(await requestsTo('/api/v1/user/kyc/personal/info')).toEqual([]);
+      expect(cubit.state.individualKycInfo).toBeUndefined();
+    },
+  );
 
   it('a failed save shows its toast and changes nothing', async () => {
     const cubit = new KycCubit();

@@ -153,15 +153,25 @@ interface HeldArea {
 const withoutStep = (comments: HeldRecord['approvalComments'], stepNumber: number) =>
   comments.filter((comment) => Number(numberText(comment.step)) !== stepNumber);
 
-/** After a saved step: drop that step's reviewer comments on the server, then reload the record. */
-async function afterStepSaved(stepNumber: number, area: HeldArea, generation: number): Promise<void> {
+/**
+ * After a saved step: drop that step's reviewer comments on the server, then reload the record.
+ * Nothing more once the holder was reset since `generation` (a sign-out meanwhile).
+ */
+async function afterStepSaved(
+  stepNumber: number,
+  area: HeldArea,
+  generation: number,
+  sameSession: () => boolean,
+): Promise<void> {
   const held = area.held();
   if (held !== undefined) {
     const kept = withoutStep(held.approvalComments, stepNumber);
     if (kept.length < held.approvalComments.length) {
       await KycApi.updateApprovalComments(
         new ApprovalCommentsUpdateRequest(held.id, kept.map(ApprovalCommentPayload.fromApprovalComment)),
+        sameSession,
       );
+      if (!sameSession()) return;
       // The next step's save posts the comments it keeps from the held record: the ones of this
       // step must not be there to post back when the reload below fails.
       const now = area.held();
@@ -190,10 +200,13 @@ async function saveStep(
   area: HeldArea,
   { submitted }: StepSaveOptions,
 ): Promise<HttpResult<string>> {
-  // A save answered after a sign-out has no follow-up in the reset holder.
+  // A save answered after a sign-out is the last user's: no reload decides it, no toast tells it
+  // and it has no follow-up in the reset holder.
   const generation = cubit.generation;
+  const sameSession = () => cubit.generation === generation;
   const sent = request.toJson();
   let result = await plainCall(() => HttpService.instance.post(route, { expect: 'text', data: sent }));
+  if (!sameSession()) return result;
   // An answer lost on the way back (the save may well have gone): the record read again, or for
   // the last step the review status, decides, and a save it bears out goes on as an answered one.
   // Only a failure that stands is shown.
@@ -201,7 +214,7 @@ async function saveStep(
   const readBack = async () => {
     const there = await shows?.();
     // Read after a sign-out, the record is another holder's and decides nothing here
-    return cubit.generation === generation ? there : undefined;
+    return sameSession() ? there : undefined;
   };
   if (
     result.kind !== 'success' &&
@@ -211,12 +224,12 @@ async function saveStep(
     // No answer text came; the callers read only the kind.
     result = new HttpSuccess('');
   if (result.kind !== 'success') {
-    showFailure(result);
+    if (sameSession()) showFailure(result);
     return result;
   }
   const next = (followUps.get(cubit) ?? Promise.resolve())
     .then(() =>
-      cubit.generation === generation ? afterStepSaved(request.stepNumber, area, generation) : undefined,
+      sameSession() ? afterStepSaved(request.stepNumber, area, generation, sameSession) : undefined,
     )
     .catch((e: unknown) => log.error('Verification follow-up failed:', e));
   followUps.set(cubit, next);
@@ -296,14 +309,21 @@ export const KycApi = {
     );
   },
 
-  async updateApprovalComments(request: ApprovalCommentsUpdateRequest): Promise<HttpResult<string>> {
+  /**
+   * A failure is toasted only while `sameSession` holds: one answered after a sign-out is not the
+   * next user's to see.
+   */
+  async updateApprovalComments(
+    request: ApprovalCommentsUpdateRequest,
+    sameSession: () => boolean = () => true,
+  ): Promise<HttpResult<string>> {
     const result = await plainCall(() =>
       HttpService.instance.post('/api/v1/user/kyc/update/approval/comments', {
         expect: 'text',
         data: request.toJson(),
       }),
     );
-    showFailure(result);
+    if (sameSession()) showFailure(result);
     return result;
   },
 

@@ -19,6 +19,10 @@ afterAll(() => h.close());
 beforeEach(async () => {
   await h.sb.control.reset();
   toasts = [];
+  http.authCubit = { currentToken: 'token-a' };
+});
+afterAll(() => {
+  http.authCubit = undefined;
 });
 
 const failures: [string, Failure, string][] = [
@@ -159,6 +163,21 @@ describe('a failure of a session that ended meanwhile', () => {
     await call(await h.failing({ kind: 'business', code: 4107 }));
     expect(toasts).toEqual(['error: Invited users limit reached (10)']);
   });
+
+  it.each(calls)(
+    '%s: no toast for a call made signed out, whoever is on when it ends',
+    async (_name, call) => {
+      for (const next of [undefined, 'token-b']) {
+        session.currentToken = undefined;
+        const p = await h.failing({ kind: 'http', status: 401, afterMs: 100 });
+        const pending = call(p);
+        await new Promise((r) => setTimeout(r, 30));
+        session.currentToken = next;
+        await pending;
+      }
+      expect(toasts).toEqual([]);
+    },
+  );
 });
 
 describe('plain calls', () => {

@@ -40,9 +40,11 @@ function unusable(error: unknown): HttpBusinessError {
 /**
  * A failure toast for a call of the session still on: one that ended meanwhile (a 401 that
  * signed out, a sign-out, another sign-in) has its own message, or none, on the sign-in page.
+ * A call made with no session (a reload that went out after the sign-out) is refused for that
+ * alone, and tells nothing either; the signed-out pages show their own calls' failures.
  */
 function toastFailureIn<T>(madeIn: string, result: HttpResult<T>): void {
-  if (HttpService.instance.sessionToken === madeIn) toastFailure(result);
+  if (madeIn !== '' && HttpService.instance.sessionToken === madeIn) toastFailure(result);
 }
 
 function toastFailure<T>(result: HttpResult<T>): void {

@@ -95,6 +95,33 @@ describe('readBalance', () => {
     expect(wallet.getCurrencyById('1')?.balance).toBe('0');
   });
 
+  // An answer that was not taken is told in the session that asked; after a sign-out it is the
+  // last user's, and the one signed in now is told nothing.
+  it.each<[string, (wallet: WalletCubit) => Promise<void>, string[]]>([
+    [
+      'the currencies were read again without it',
+      async (wallet) => wallet.updateCurrencies([]),
+      ['error: Unknown error'],
+    ],
+    [
+      'the user signed out and another signed in',
+      async (wallet) => {
+        wallet.clearAll();
+        HttpService.instance.authCubit = { currentToken: await h.sb.control.issueToken('10002') };
+      },
+      [],
+    ],
+  ])('gives nothing for an answer not taken because %s', async (_name, meanwhile, told) => {
+    const wallet = walletWith();
+    await h.sb.control.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true });
+    const reading = readBalance(wallet, '1');
+    await expect.poll(asked).toBe(1);
+    await meanwhile(wallet);
+    expect(await h.sb.control.release()).toBe(1);
+    expect(await reading).toBeUndefined();
+    expect(toasts).toEqual(told);
+  });
+
   it('keeps a known balance when a later answer does not name it', async () => {
     const wallet = walletWith('3.5');
     await h.sb.control.fail({ path: BALANCES, kind: 'business', code: 200, data: [] } as never);

@@ -16,14 +16,17 @@ const failed = (result: unknown) =>
  * The balance of a currency once read: the one known, else what the balance requests under way
  * bring, else what a new one brings (0 for a currency the answer does not name). Undefined when
  * it could not be read, which has been told: a failed request toasts its own message, an answer
- * that was not taken (the session changed meanwhile) is told here.
+ * that was not taken in the same session is told here. After a sign-out meanwhile nothing is:
+ * the answer was the last user's.
  */
 export async function readBalance(wallet: WalletCubit, currencyId: string): Promise<string | undefined> {
   const known = () => wallet.getCurrencyById(currencyId)?.balance;
   if (known() !== undefined) return known();
+  const generation = wallet.generation;
   const results = (await wallet.balancesAnswered()) ?? [await WalletApi.getUserBalanceList(wallet)];
   const balance = known();
-  if (balance === undefined && !results.every(failed)) ToastService.error(t.unknownError);
+  if (balance === undefined && wallet.generation === generation && !results.every(failed))
+    ToastService.error(t.unknownError);
   return balance;
 }
 

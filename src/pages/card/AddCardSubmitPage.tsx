@@ -112,18 +112,20 @@ const draftsInUse = () =>
  * reloaded together and both drafts cleared. A page closed before the answer keeps the drafts
  * while the user is still on a form built from them (gone back to the information step to change
  * something, or on to another application): cleared, they would empty the form under the user.
+ * The drafts held after a sign-out meanwhile are the next user's, and stay.
  */
 async function afterApplication(
   cardCubit: CardCubit,
   walletCubit: WalletCubit,
   signal: AbortSignal,
 ): Promise<void> {
+  const generation = cardCubit.generation;
   try {
     await Promise.all([CardApi.getUserCardList(cardCubit), WalletApi.getUserBalanceList(walletCubit)]);
   } catch (e) {
     log.error('Refresh data failed:', e);
   }
-  if (signal.aborted && draftsInUse()) return;
+  if (cardCubit.generation !== generation || (signal.aborted && draftsInUse())) return;
   cardCubit.clearAdditionalCardApplyDraft();
   cardCubit.clearRainCardApplyDraft();
 }
@@ -279,6 +281,8 @@ export function AddCardSubmitPage({
       }
       if (!signal.aborted) setSubmitted(true);
       await afterApplication(cardCubit, walletCubit, signal);
+      // Signed out while the cards were reloaded: the confirmation is not the next user's.
+      if (cardCubit.generation !== generation) return;
       if (signal.aborted) {
         // The page has gone: the user still learns that the application went out.
         ToastService.success(currentTexts.card.cardApplicationSubmitted);

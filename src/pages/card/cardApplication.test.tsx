@@ -601,6 +601,7 @@ describe('review and submission', () => {
   it.each<[string, string, number]>([
     ['the cards read before it', CARD_LIST, 0],
     ['its own answer', APPLY, 1],
+    ['the reloads after it', BALANCES, 1],
   ])(
     'a sign-out while %s is awaited: no application for whoever signs in next, nothing told them',
     async (_name, held, applications) => {

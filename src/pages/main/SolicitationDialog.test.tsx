@@ -105,6 +105,26 @@ describe('SolicitationDialog', () => {
     expect(button()).not.toHaveAttribute('aria-disabled');
     expect(registry.get(CommonCubit).state.solicitationInfo?.id).toBe('sol-1');
   });
+
+  it('a consent answered after a sign-out and the next sign-in leaves the next statement, toasts and reloads nothing', async () => {
+    let answer: (result: HttpResult<boolean>) => void = () => undefined;
+    verify.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    await act(async () => {
+      fireEvent.click(button());
+    });
+    const common = registry.get(CommonCubit);
+    act(() => {
+      common.clearAll();
+      common.setSolicitationInfo('sol-2', 'en', 'about:blank');
+    });
+    await act(async () => answer(new HttpSuccess(true)));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(common.state.solicitationInfo?.id).toBe('sol-2');
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(document.querySelector('[data-toast]')).toBeNull();
+    expect(getUserInfo).not.toHaveBeenCalled();
+  });
 });
 
 describe('SolicitationPdfView', () => {

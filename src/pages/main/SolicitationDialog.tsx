@@ -48,9 +48,13 @@ export function SolicitationDialog({ id, fileUrl, close }: SolicitationDialogPro
 
   const consent = async () => {
     setSubmitting(true);
+    // An answer that comes after a sign-out is the last user's: the statement held, the toast and
+    // the profile are the next one's.
+    const generation = commonCubit.generation;
     try {
       const result = await calls.verifySolicitation(id);
       setSubmitting(false);
+      if (commonCubit.generation !== generation) return;
       if (result.kind === 'success') {
         close();
         commonCubit.removeSolicitationInfo();
@@ -65,7 +69,7 @@ export function SolicitationDialog({ id, fileUrl, close }: SolicitationDialogPro
       }
     } catch (e) {
       setSubmitting(false);
-      ToastService.error(String(e));
+      if (commonCubit.generation === generation) ToastService.error(String(e));
     }
   };
 
