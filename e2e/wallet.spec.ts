@@ -502,7 +502,7 @@ test.describe('wallet', () => {
   }) => {
     await sandbox.fail({ path: CURRENCIES, kind: 'business', code: 200, data: [], times: 'always' });
     const wallet = await openWallet(page);
-    for (const id of ['total-asset', 'fiat-total', 'crypto-total'])
+    for (const id of ['total-asset', 'fiat-total', 'crypto-total'] as const)
       await expect(wallet.total(id)).toHaveText('$0');
     await expect(wallet.wallet.getByRole('heading', { name: 'Fiat' })).toBeVisible();
     await expect(wallet.wallet.getByRole('heading', { name: 'Crypto' })).toBeVisible();
