@@ -19,6 +19,7 @@ import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { ToastService } from '@/components/toast/ToastService';
 import { useBalanceRead } from '@/hooks/page/useBalanceRead';
 import { useInFlight } from '@/hooks/page/useInFlight';
+import { useOwnApplicant } from '@/hooks/page/useOwnApplicant';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
@@ -88,7 +89,6 @@ export function TransferPage() {
   const shown = usePageShown();
   const isDark = useIsDarkMode();
   const walletCubit = useBloc(WalletCubit);
-  const mineCubit = useBloc(MineCubit);
   const fiat = useBlocState(WalletCubit).fiatCurrencies;
   const common = useBlocState(CommonCubit);
   const user = useBlocState(MineCubit).userInfo;
@@ -202,13 +202,7 @@ export function TransferPage() {
   /** The transfer last sent whose answer never came, while nothing else was sent since. */
   const unanswered = useRef<SentTransfer | undefined>(undefined);
 
-  /** The signed-in user's own id (an operator keeps its own); none while the profile is unread. */
-  const ownId = () => mineCubit.state.userInfo?.userId;
-  /**
-   * A transfer as a reload judges it: by the user it first went from, or, that id not known then,
-   * by the one signed in now (an intent is kept for the account signed in: it is the same user).
-   */
-  const judged = (sent: SentTransfer): SentTransfer => ({ ...sent, applicant: sent.applicant ?? ownId() });
+  const { ownId, judged } = useOwnApplicant();
 
   /** After the transfer was made: amount and remark emptied, the lists reloaded, the user told. */
   const transferred = (texts: Translations) => {

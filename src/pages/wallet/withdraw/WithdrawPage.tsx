@@ -17,6 +17,7 @@ import { Screen } from '@/components/screen/Screen';
 import { StepIndicator } from '@/components/steps/StepIndicator';
 import { ToastService } from '@/components/toast/ToastService';
 import { useInFlight } from '@/hooks/page/useInFlight';
+import { useOwnApplicant } from '@/hooks/page/useOwnApplicant';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
@@ -26,7 +27,6 @@ import { beforeResend } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { KycCubit } from '@/state/KycCubit';
-import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
 import { toPlainText } from '@/utils/DecimalUtils';
@@ -158,7 +158,6 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   const walletCubit = useBloc(WalletCubit);
   const whitelistCubit = useBloc(WhitelistCubit);
   const kycCubit = useBloc(KycCubit);
-  const mineCubit = useBloc(MineCubit);
   useBlocState(WalletCubit);
   useBlocState(WhitelistCubit);
   useNationList();
@@ -345,13 +344,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   /** Who the withdrawal of an intent first went from and the latest ones before it, by the intent's key. */
   const knownBefore = useRef<({ key: string } & SentBy) | undefined>(undefined);
 
-  /** The signed-in user's own id (an operator keeps its own); none while the profile is unread. */
-  const ownId = () => mineCubit.state.userInfo?.userId;
-  /**
-   * A withdrawal as a reload judges it: by the user it first went from, or, that id not known
-   * then, by the one signed in now (an intent is kept for the account signed in: the same user).
-   */
-  const judged = (by: SentBy): SentBy => ({ ...by, applicant: by.applicant ?? ownId() });
+  const { ownId, judged } = useOwnApplicant();
 
   const withdrawn = () => {
     setUnanswered(undefined);
