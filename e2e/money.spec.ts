@@ -89,8 +89,6 @@ interface MoneyRow {
    * then cannot tell the order made, and the form is kept for the user to send again.
    */
   unprovable?: string;
-  /** The lost answer is settled by a read before anything is shown: no error toast comes first. */
-  settledUnseen?: true;
 }
 
 const balances = ({ baseURL }: Ctx, userId: string) => createTransferControl(baseURL).balances(userId);
@@ -187,7 +185,6 @@ function statusRow(unfreeze: boolean): MoneyRow {
     // The card read back names the task asked for under this change's key: the page follows it
     // to its outcome, with no error shown first.
     again: 'itself',
-    settledUnseen: true,
     ...(unfreeze ? { steady: false as const } : {}),
   };
 }
@@ -346,7 +343,6 @@ const ROWS: MoneyRow[] = [
     },
     // The card's top-ups read back show it made: no error comes first.
     again: 'itself',
-    settledUnseen: true,
   },
   {
     action: 'card application (a plain product)',
@@ -367,7 +363,6 @@ const ROWS: MoneyRow[] = [
     },
     // The cards read back show the new one: no error comes first.
     again: 'itself',
-    settledUnseen: true,
     check: (sent) => expect(sent[0].rawBody).toBe('{"card_platform_prd_id":"101","card_type":1}'),
   },
   {
@@ -386,7 +381,6 @@ const ROWS: MoneyRow[] = [
     once: { cards: '4', product: '1' },
     done: applicationDone,
     again: 'itself',
-    settledUnseen: true,
     steady: false,
     check: (sent) =>
       expect(sent[0].json).toMatchObject({
@@ -421,7 +415,6 @@ const ROWS: MoneyRow[] = [
     },
     again: 'itself',
     // The balances decide before anything is said: no error comes first.
-    settledUnseen: true,
     check: (sent) => expect(sent[0].rawBody ?? '').toBe(''),
   },
 ];
@@ -474,9 +467,10 @@ test.describe('money moves once when every answer is lost', () => {
       // Every request of this order's key (the browser's own resends too) loses its answer.
       await sandbox.fail({ path: row.path, kind: 'lostAnswer' });
       await order.send.click();
-      // First of all the app says the answer never came (a screen that moves on may replace
-      // the toast before it is drawn).
-      if (!row.settledUnseen) await expect.poll(() => toasts[0]).toBe('error: Connection timeout');
+      // An order the reload shows made is told done with no error first; one it cannot prove
+      // is first of all told the answer never came.
+      const proved = row.again === 'itself';
+      if (!proved) await expect.poll(() => toasts[0]).toBe('error: Connection timeout');
       // The server carried the order out though no answer came.
       await expect.poll(() => row.figures(ctx)).toEqual(row.once);
 
@@ -495,7 +489,7 @@ test.describe('money moves once when every answer is lost', () => {
       }
       await row.afterDone?.(ctx);
       expect(await row.figures(ctx)).toEqual(row.once);
-      if (row.settledUnseen) expect(toasts.filter((text) => text.startsWith('error:'))).toEqual([]);
+      if (proved) expect(toasts.filter((text) => text.startsWith('error:'))).toEqual([]);
 
       const sent = await sentOf(sandbox, row.path);
       expect(sent.length).toBeGreaterThanOrEqual(row.again === 'itself' ? 1 : 2);

@@ -338,10 +338,11 @@ describe('ExchangePage: an exchange carried out though its answer never came', {
     typeInto(sellField(), '100');
     await sandbox.control.fail({ path: EXCHANGE, kind: 'lostAnswer', times: 'always' } as never);
     fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
-    await expectToast('error', 'Connection timeout');
     expect(
       await screen.findByText('Exchange successfully, you will receive 100 USDT.', {}, { timeout: 15_000 }),
     ).toBeInTheDocument();
+    // Told done, never first told it failed.
+    expect(toastsShown()).toEqual([]);
     await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('12400.5'));
     await waitFor(() => expect(sellField().value).toBe(''));
 
@@ -366,7 +367,6 @@ describe('ExchangePage: an exchange carried out though its answer never came', {
     // The reload that tells is held, and the user types another amount before it comes.
     await sandbox.control.fail({ path: ORDERS, kind: 'delay', ms: 0, held: true } as never);
     await sandbox.control.release();
-    await expectToast('error', 'Connection timeout');
     await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('12400.5'));
     typeInto(sellField(), '50');
     await sandbox.control.release();
@@ -375,6 +375,7 @@ describe('ExchangePage: an exchange carried out though its answer never came', {
     ).toBeInTheDocument();
     await realPause(300);
     expect(sellField().value).toBe('50');
+    expect(toastsShown()).toEqual([]);
 
     await sandbox.control.clearFailures();
     typeInto(sellField(), '100');

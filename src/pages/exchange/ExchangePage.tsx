@@ -479,9 +479,8 @@ export function ExchangePage() {
         return;
       }
       if (result.kind === 'success') return exchanged(result.data, buyCurrency);
-      ToastService.error(result.message);
       unanswered.current = undefined;
-      if (isDefinite(result)) return;
+      if (isDefinite(result)) return void ToastService.error(result.message);
       // The exchange may have been carried out: show what the server holds now, and keep the
       // form as it was sent, so that Exchange again sends the same exchange.
       unanswered.current = sent;
@@ -495,7 +494,8 @@ export function ExchangePage() {
       // Left while the reload ran: it shows nothing any more, so the exchanges are read again.
       if (signal.aborted) return void endIfMade(sent);
       const made = exchangeMadeMeanwhile(reloaded, sent);
-      if (made === undefined) return;
+      // Only a reload that shows no such exchange gets the error, not an error and then the outcome.
+      if (made === undefined) return void ToastService.error(result.message);
       // The reload shows it made: the intent is over, and a new exchange of the same figures is
       // a new exchange, not this one sent again. Also when the form was changed meanwhile; only
       // what the user typed since is left as it is.

@@ -107,6 +107,8 @@ describe('TransferPage', () => {
     const submit = screen.getByRole('button', { name: 'Transfer' });
     await user.click(submit);
     expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
+    // Told done, never first told it failed.
+    expect(screen.queryByText('Connection timeout')).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('');
     await sandbox.control.clearFailures();
     // The notice stays open: its Close leads on to the transfer list.

@@ -283,15 +283,16 @@ export function TransferPage() {
         return;
       }
       if (result.kind === 'success') return transferred(texts);
-      ToastService.error(result.message);
       unanswered.current = undefined;
-      if (isDefinite(result)) return;
+      if (isDefinite(result)) return void ToastService.error(result.message);
       // The transfer may have been made: the balance and the recent list say whether it was.
       unanswered.current = sent;
       const made = transferMadeMeanwhile(await refreshData(), judged(sent));
       // Left while the reload ran: it shows nothing any more, so the transfers are read again.
       if (signal.aborted) return void endIfMade(request, judged(sent));
-      if (made === undefined || unanswered.current !== sent) return;
+      // Only a reload that shows no such transfer gets the error, not an error and then the outcome.
+      if (made === undefined) return void ToastService.error(result.message);
+      if (unanswered.current !== sent) return;
       // Shown made: the intent is over, and the same figures sent later are a new transfer.
       await MoneyIntents.end(WalletApi.transferIntent(request));
       if (signal.aborted) return;

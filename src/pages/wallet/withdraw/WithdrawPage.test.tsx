@@ -215,6 +215,8 @@ describe('WithdrawPage, crypto tab', () => {
     await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', times: 'always' });
     await user.click(page().getByRole('button', { name: 'Withdraw' }));
     expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+    // Told done, never first told it failed.
+    expect(screen.queryByText('Connection timeout')).toBeNull();
     await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8350.123456'));
     await sandbox.control.clearFailures();
     // The notice stays open: its Close leads on to the withdrawal records.

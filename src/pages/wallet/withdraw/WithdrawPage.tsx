@@ -402,17 +402,20 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       await WalletApi.getUserBalanceList(walletCubit);
       return;
     }
-    ToastService.error(result.message);
     // The balances reloaded may already be without this withdrawal: its amount must not stop
     // the same withdrawal from going again.
     const lost = !isDefinite(result);
     setUnanswered(lost ? { currencyId: String(body.currency_id), amount: String(body.amount) } : undefined);
-    if (!mayHaveMoved) return;
+    if (!mayHaveMoved) return void ToastService.error(result.message);
     const [, made] = await Promise.all([
       WalletApi.getUserBalanceList(walletCubit),
       madeSince(sent, judged(before)),
     ]);
-    if (made === undefined) return;
+    // Only a reload that shows no such withdrawal gets the error, not an error and then the outcome.
+    if (made === undefined) {
+      if (!signal.aborted) ToastService.error(result.message);
+      return;
+    }
     // Shown made: the intent is over, and the same withdrawal later is a new one (also when the
     // page was left while the reload ran).
     intent.end();
