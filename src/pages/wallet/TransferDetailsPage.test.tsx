@@ -25,7 +25,7 @@ const withStatus = (status: number) => BalanceTransferOrder.fromJson({ id: '1', 
 describe('canDecideTransfer', () => {
   // Rows: the role (none = no user info yet); columns: status 0, 1, -1, 2.
   it.each<[string, UserInfo | undefined, [boolean, boolean, boolean, boolean]]>([
-    ['role not known yet', undefined, [false, false, false, false]],
+    ['role not known yet', undefined, [true, false, false, false]],
     ['main account', role(0), [true, false, false, false]],
     ['withdrawal operator', role(1), [false, false, false, false]],
     ['audit operator', role(2), [true, false, false, false]],

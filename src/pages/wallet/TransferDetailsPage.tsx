@@ -31,12 +31,13 @@ import styles from './TransferDetailsPage.module.css';
 
 /**
  * Whether the signed-in account may decide on the transfer: it waits (status 0) and the role is
- * known to be the main account (0) or an audit operator (2). Before the user info has arrived the
- * role is unknown and nothing is offered.
+ * the main account (0) or an audit operator (2). Before the user info has arrived the account is
+ * taken as the main account, as the withdrawal details do; the server refuses any other role.
  */
 export function canDecideTransfer(order: BalanceTransferOrder, user: UserInfo | undefined): boolean {
-  if (order.status !== 0 || !user) return false;
-  return user.subAccountType === 0 || user.subAccountType === 2;
+  if (order.status !== 0) return false;
+  const role = user?.subAccountType ?? 0;
+  return role === 0 || role === 2;
 }
 
 /** The same transfer after a decision: the status replaced, and the reason when one is given. */
