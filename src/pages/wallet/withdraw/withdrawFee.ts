@@ -16,6 +16,7 @@ import {
   times,
   ZERO,
 } from '@/utils/exactDecimal';
+import { JsonNumber } from '@/utils/json';
 
 const HUNDRED = parseExact('100');
 
@@ -31,6 +32,8 @@ export function parseDecimalOrZero(value: unknown): ExactDecimal {
  */
 export function commissionPart(value: unknown): number | undefined {
   if (value === undefined || value === null) return 0;
+  // A number with a point ("1.0") or beyond a safe integer is read as its text.
+  if (value instanceof JsonNumber) return commissionPart(value.text);
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
   if (typeof value === 'string') {
     const text = value.trim();
@@ -161,7 +164,9 @@ export function amountProblem(
   const text = amountTextOf(fieldText ?? '0').trim();
   const amount = parseDecimalOrZero(text);
   if (sign(amount) <= 0) return 'invalid';
-  if (decimals !== undefined && decimalsOf(text) > decimals) return 'invalid';
+  // Zeros at the end say nothing: Max writes "100.0" where the channel takes whole amounts.
+  if (decimals !== undefined && decimalsOf(text.includes('.') ? text.replace(/0+$/, '') : text) > decimals)
+    return 'invalid';
   const resent = unanswered !== undefined && compare(amount, parseDecimalOrZero(unanswered)) === 0;
   if (balance === undefined || resent) return undefined;
   if (compare(amount, parseDecimalOrZero(balance)) > 0) return 'insufficient';

@@ -7,7 +7,7 @@ import { TransactionOrder } from '@/models/transaction';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { KycState } from '@/state/KycCubit';
 import { toPlainText } from '@/utils/DecimalUtils';
-import type { JsonObject, JsonValue } from '@/utils/json';
+import { JsonNumber, type JsonObject, type JsonValue, parseJson } from '@/utils/json';
 import { classifyKey } from '@/utils/sensitive';
 import {
   getAdditionOptionsByTypes,
@@ -164,6 +164,14 @@ describe('fee quote', () => {
     expect(readFeeQuote({ fixed_fee: '1', commission_mul: 'x', commission_div: 2 }, '10')).toBeUndefined();
   });
 
+  it('reads commission parts the JSON reader keeps as their text (a point, an exponent, beyond 2^53)', () => {
+    const quote = parseJson('{"fixed_fee":"2","commission_mul":1.0,"commission_div":1e3}') as JsonObject;
+    expect(quote.commission_mul).toBeInstanceOf(JsonNumber);
+    expect(readFeeQuote(quote, '1000')?.fee).toBe('3');
+    expect(commissionPart(new JsonNumber('7.9'))).toBe(7);
+    expect(commissionPart(new JsonNumber('12345678901234567890'))).toBe(12345678901234567000);
+  });
+
   it('sends the amount without grouping and Max writes the balance text', () => {
     expect(amountTextOf('1,234.5')).toBe('1234.5');
     expect(maxAmountText('100')).toBe('100.0');
@@ -198,6 +206,10 @@ describe('fee quote', () => {
     ['1,000.00', 2, undefined],
     ['0.00000001', 6, 'invalid'],
     ['0.000001', 6, undefined],
+    // What Max writes for a channel of whole amounts, and zeros at the end, are no more decimals.
+    ['100.0', 0, undefined],
+    ['12.50', 1, undefined],
+    ['100.5', 0, 'invalid'],
   ])('amount %s at a channel precision of %s: %s', (text, decimals, problem) => {
     expect(amountProblem(text, '5000', undefined, decimals)).toBe(problem);
   });
