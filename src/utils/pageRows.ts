@@ -2,16 +2,19 @@
 // page 1 was read pushes the rows below it down, so the next page starts with rows already held,
 // and the server's total counts a row those pages never reach (the next reload shows it).
 
-/** A next page's rows not yet held (by key); rows without a key are always kept. */
+/**
+ * A next page's rows not yet held (by key); rows without a key (none, or the empty text a row
+ * read without its id has) are always kept.
+ */
 function unheldRows<T>(held: readonly T[], page: readonly T[], keyOf: (row: T) => string | undefined): T[] {
   const keys = new Set<string>();
   for (const row of held) {
     const key = keyOf(row);
-    if (key !== undefined) keys.add(key);
+    if (key) keys.add(key);
   }
   return page.filter((row) => {
     const key = keyOf(row);
-    return key === undefined || !keys.has(key);
+    return !key || !keys.has(key);
   });
 }
 

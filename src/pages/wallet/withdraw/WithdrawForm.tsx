@@ -168,9 +168,17 @@ export function WithdrawForm(props: WithdrawFormProps) {
         ToastService.error(result.message);
         return;
       }
-      const options = result.data.map((json) =>
-        CurrencyChannel.fromJson(json as JsonObject).toSelectableItemData(),
-      );
+      let options: ChannelOption[];
+      try {
+        options = result.data.map((json) =>
+          CurrencyChannel.fromJson(json as JsonObject).toSelectableItemData(),
+        );
+      } catch (e) {
+        // A list that cannot be read is a failed one: said, with its retry, and the step not held.
+        setChannels({ options: [], selected: undefined, failed: true });
+        ToastService.error(`${t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
+        return;
+      }
       setChannels({ options, selected: options[0] });
       setFlag('channel', options[0] !== undefined);
     });

@@ -167,6 +167,25 @@ describe('WithdrawPage, crypto tab', () => {
     expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
   });
 
+  it('a network list with an entry it cannot read is said failed, its retry shown, and the tap not held', async () => {
+    const { user, page, pick } = await openCrypto();
+    vi.spyOn(WalletApi, 'getCurrenciesChannelByType').mockResolvedValue(
+      new HttpSuccess([{ id: '9', currency_id: '11', currency_channel_name: 'TRC20' }]),
+    );
+    await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
+    await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
+    await pick('Chain Name', 'TRON');
+    await pick('Withdrawal currency', 'USDT');
+    expect(await screen.findByText(/^Data parsing failed: /)).toBeInTheDocument();
+    await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '20');
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    await eventually(() =>
+      expect(page().getByRole('button', { name: 'Withdraw' })).not.toHaveAttribute('aria-busy', 'true'),
+    );
+    expect(page().getByText('Data loading failed, please retry')).toBeInTheDocument();
+    expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
+  });
+
   // Max writes the balance cut at the network's 6 decimals.
   it.each([
     ['100.005', '100', '100.005'],
