@@ -50,6 +50,8 @@ describe('the amount reader', () => {
     ['Arabic-Indic digits', '١٢٣', '123', '123'],
     ['extended Arabic-Indic digits', '۴۵۶.۷', '456.7', '456.7'],
     ['mixed scripts', '1٢３.۴', '123.4', '123.4'],
+    ["the Arabic keypad's decimal mark", '١٢٫٥', '12.5', '12.5'],
+    ["the Arabic keypad's thousands separator", '١٬٢٣٤٫٥', '1234.5', '1234.5'],
     ['blanks around a copied amount', ' 12.5\n', '12.5', '12.5'],
     ['spaces for thousands', '1 234 567', '1234567', '1234567'],
     ['narrow no-break spaces for thousands', '1\u202f234,5', '12345', 'refused'],

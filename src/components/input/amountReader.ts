@@ -36,9 +36,12 @@ export function asciiDigits(text: string): string {
   });
 }
 
-/** An amount's characters as the reader takes them: ASCII digits, "。" as the point, nothing unseen. */
+/**
+ * An amount's characters as the reader takes them: ASCII digits, "。" and the Arabic keypad's
+ * decimal mark as the point, nothing unseen.
+ */
 function amountChars(text: string): string {
-  return withoutInvisible(asciiDigits(text)).replace(/[\u3002\uff61]/g, '.');
+  return withoutInvisible(asciiDigits(text)).replace(/[\u3002\uff61\u066b]/g, '.');
 }
 
 /** Whether the device's own number format writes decimals with a comma (its keypad then does). */
@@ -74,7 +77,7 @@ export function decimalsOf(text: string): number {
 
 // Group separators a copied amount may carry: a comma, or a space of one of the kinds that
 // number formats put between thousands (none of them means anything in a pattern).
-const SEPARATORS = [',', ' ', '\u00a0', '\u202f', '\u2009'];
+const SEPARATORS = [',', ' ', '\u00a0', '\u202f', '\u2009', '\u066c'];
 
 /**
  * A pasted text as a plain amount, or undefined when it is none. Blanks around it are dropped, and
