@@ -236,19 +236,21 @@ export const CardApi = {
   },
 
   /**
-   * One application however often it is sent (it charges the card's fee). `known`: the ids of the
-   * user's cards read just before it first goes, kept with its intent.
+   * One application however often it is sent (it charges the card's fee). `intent`, when the page
+   * opened it (to prove it before it goes again).
    */
   applyCard(
     cardPlatformPrdId: string,
     cardType: number,
     additionalInfo?: JsonObject,
     rainAdditionalInfo?: JsonObject,
-    known?: ReadonlySet<string>,
+    intent?: MoneyIntent,
   ): Promise<HttpResult<boolean>> {
-    const intent = CardApi.applyCardIntent(cardPlatformPrdId, cardType, additionalInfo, rainAdditionalInfo);
-    return onceCall({ ...intent, known }, (idempotencyKey, data) =>
-      HttpService.instance.post(CARD_APPLY, { expect: 'bool', data, idempotencyKey }),
+    return onceCall(
+      CardApi.applyCardIntent(cardPlatformPrdId, cardType, additionalInfo, rainAdditionalInfo),
+      (idempotencyKey, data) =>
+        HttpService.instance.post(CARD_APPLY, { expect: 'bool', data, idempotencyKey }),
+      intent,
     );
   },
 
@@ -320,18 +322,19 @@ export const CardApi = {
 
   /**
    * Tops the card up from the wallet balance of the currency, once however often it is sent.
-   * `known`: the ids of the card's latest top-ups read just before it first goes, kept with its intent.
+   * `intent`, when the page opened it (to prove it before it goes again).
    */
   applyTransfer(
     amount: string,
     currencyId: string,
     cardId: string,
-    known?: ReadonlySet<string>,
+    intent?: MoneyIntent,
   ): Promise<HttpResult<boolean>> {
     return onceCall(
-      { ...CardApi.transferIntent(amount, currencyId, cardId), known },
+      CardApi.transferIntent(amount, currencyId, cardId),
       (idempotencyKey, body) =>
         HttpService.instance.post(TOP_UP_PATH, { expect: 'bool', data: body, idempotencyKey }),
+      intent,
     );
   },
 

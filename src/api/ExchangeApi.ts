@@ -1,7 +1,7 @@
 // The live exchange rate into the exchange holder, and the exchange itself.
 import { ToastService } from '@/components/toast/ToastService';
 import type { HttpResult } from '@/models/HttpResult';
-import type { IntentRequest } from '@/services/MoneyIntents';
+import type { IntentRequest, MoneyIntent } from '@/services/MoneyIntents';
 import type { ExchangeCubit } from '@/state/ExchangeCubit';
 import { HttpService } from '@/utils/HttpService';
 import { onceCall, path, plainCall } from './apiCall';
@@ -58,17 +58,19 @@ export const ExchangeApi = {
 
   /**
    * The amount that will be received, as a decimal text. One exchange however often it is sent.
-   * `known`: the ids of the latest exchange orders read just before it first goes, kept with its intent.
+   * `intent`, when the page opened it (to prove it before it goes again).
    */
   exchangeCurrency(
     inputAmount: string,
     inputCurrencyId: string,
     outputCurrencyId: string,
-    known?: ReadonlySet<string>,
+    intent?: MoneyIntent,
   ): Promise<HttpResult<string>> {
-    const intent = { ...ExchangeApi.exchangeIntent(inputAmount, inputCurrencyId, outputCurrencyId), known };
-    return onceCall(intent, (idempotencyKey, body) =>
-      HttpService.instance.post(EXCHANGE_PATH, { data: body, expect: 'text', idempotencyKey }),
+    return onceCall(
+      ExchangeApi.exchangeIntent(inputAmount, inputCurrencyId, outputCurrencyId),
+      (idempotencyKey, body) =>
+        HttpService.instance.post(EXCHANGE_PATH, { data: body, expect: 'text', idempotencyKey }),
+      intent,
     );
   },
 };

@@ -175,18 +175,21 @@ export const WalletApi = {
 
   /**
    * The request id is the key of the transfer's intent: one id for every resend of one transfer.
-   * `known`: the ids of the latest transfers read just before it first goes, kept with its intent.
+   * `intent`, when the page opened it (to prove it before it goes again).
    */
   applyBalanceTransfer(
     request: BalanceTransferApplyRequest,
-    known?: ReadonlySet<string>,
+    intent?: MoneyIntent,
   ): Promise<HttpResult<string>> {
-    return onceCall({ ...WalletApi.transferIntent(request), known }, (key, body) =>
-      post(TRANSFER_APPLY, {
-        data: { ...(body as JsonObject), request_id: key },
-        expect: 'text',
-        idempotencyKey: key,
-      }),
+    return onceCall(
+      WalletApi.transferIntent(request),
+      (key, body) =>
+        post(TRANSFER_APPLY, {
+          data: { ...(body as JsonObject), request_id: key },
+          expect: 'text',
+          idempotencyKey: key,
+        }),
+      intent,
     );
   },
 

@@ -115,6 +115,14 @@ export class MoneyIntent {
     private readonly entry: Kept,
   ) {}
 
+  /**
+   * What identifies its request (the account and the normalised request): a later intent of the
+   * same request, opened once this one has ended, has the same.
+   */
+  get digest(): string {
+    return this.entry.id;
+  }
+
   /** The Idempotency-Key of the request. */
   get key(): string {
     return this.entry.key;

@@ -61,3 +61,47 @@ describe('an open intent met again before it goes', () => {
     expect(await MoneyIntents.knownBefore(request('7'))).toEqual(new Set(['c']));
   });
 });
+
+describe("a page's retry of the order it sent, its answer lost", () => {
+  // The first try went with the ids 'a' read before it; 'b' is the order it made, if any.
+  it.each<[string, boolean, () => Promise<{ id: string } | undefined>, object, boolean]>([
+    [
+      'still under its key: no proof, it goes',
+      false,
+      async () => ({ id: 'b' }),
+      { known: new Set(['a']) },
+      false,
+    ],
+    [
+      'under a new key, shown made: nothing goes',
+      true,
+      async () => ({ id: 'b' }),
+      { made: { id: 'b' } },
+      true,
+    ],
+    ['under a new key, not shown: it goes', true, async () => undefined, { known: new Set(['a']) }, true],
+    [
+      'under a new key, unreadable: it goes',
+      true,
+      async () => Promise.reject(new Error('down')),
+      { known: new Set(['a']) },
+      true,
+    ],
+  ])('%s', async (_, endedMeanwhile, shows, outcome, proved) => {
+    const sent = await MoneyIntents.open(request('5', new Set(['a'])));
+    const firstTry = { key: sent.key, known: new Set(['a']) };
+    // Its answer came to a page gone since, and ended the intent.
+    if (endedMeanwhile) sent.end();
+    const open = await MoneyIntents.open(request('5'));
+    const made = vi.fn(shows);
+    const latest = vi.fn(async () => new Set(['a', 'b']));
+    expect(await beforeResend(open, { made, latest }, firstTry)).toEqual({ made: undefined, ...outcome });
+    expect(latest).not.toHaveBeenCalled();
+    if (proved) expect(made).toHaveBeenCalledWith(new Set(['a']));
+    else expect(made).not.toHaveBeenCalled();
+    const goes = !('made' in outcome);
+    expect(await MoneyIntents.isOpen(request('5'))).toBe(goes);
+    // The new intent keeps the first try's ids: a later visit proves it by them.
+    if (goes) expect(await MoneyIntents.knownBefore(request('5'))).toEqual(new Set(['a']));
+  });
+});

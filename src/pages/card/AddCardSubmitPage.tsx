@@ -16,8 +16,8 @@ import { type TermsAsked, useTermsAge } from '@/hooks/page/useTermsAge';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardClassification, type UserCard } from '@/models/card';
-import { beforeResend } from '@/services/beforeResend';
-import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
+import { beforeResend, type FirstTry } from '@/services/beforeResend';
+import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { madeMeanwhile } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
 import { ThemeCubit } from '@/state/ThemeCubit';
@@ -88,9 +88,10 @@ async function appliedMeanwhile(
   cardCubit: CardCubit,
   request: ApplicationRequest,
   known: ReadonlySet<string>,
+  intent: MoneyIntent,
 ): Promise<boolean> {
   const applied = appliedCard(await latestCards(cardCubit, false), request, known) !== undefined;
-  if (applied) await MoneyIntents.end(applicationIntent(request));
+  if (applied) intent.end();
   return applied;
 }
 
@@ -151,6 +152,11 @@ export function AddCardSubmitPage({
   const [confirmations, setConfirmations] = useState(NONE_CONFIRMED);
   const [submitted, setSubmitted] = useState(false);
   const submitting = useInFlight();
+  /**
+   * The application last sent whose answer never came: its request's digest, the key it went
+   * under and the cards before it first went.
+   */
+  const unanswered = useRef<({ digest: string } & FirstTry) | undefined>(undefined);
   const settling = useStepSettling(currentStep);
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -244,18 +250,30 @@ export function AddCardSubmitPage({
     submitting.run(async () => {
       if (!(await confirmFees(shownProduct))) return;
       const generation = cardCubit.generation;
+      // Opened once and sent as it is: the answer of a try still out (from a visit gone since)
+      // may end it at any moment, and the check below must judge the key that goes.
+      const intent = await MoneyIntents.open(applicationIntent(request));
+      // Under its first key the intent proves it by the cards it keeps, as at every tap; only a
+      // first try whose intent has ended since needs its own.
+      const last = unanswered.current;
+      const first = last?.digest === intent.digest && last.key !== intent.key ? last : undefined;
       // The cards before the application first goes, as the server holds them: what a reload
       // after an answer that never came is compared with (none when they could not be loaded).
-      // One sent before and never decided, also at an earlier visit or run of the app, keeps
-      // those of its first try: shown made by them, it is not sent again (its fee is not charged
-      // twice), and it goes on as one that succeeded.
-      const before = await beforeResend(applicationIntent(request), {
-        made: async (kept) => appliedCard(await latestCards(cardCubit, true), request, kept),
-        latest: async () => {
-          const cards = await latestCards(cardCubit, true);
-          return cards && new Set(cards.map((card) => card.id));
+      // One sent before and never decided, also at an earlier visit or run of the app, or here
+      // under a key whose intent has ended since, keeps those of its first try: shown made by
+      // them, it is not sent again (its fee is not charged twice), and it goes on as one that
+      // succeeded.
+      const before = await beforeResend(
+        intent,
+        {
+          made: async (kept) => appliedCard(await latestCards(cardCubit, true), request, kept),
+          latest: async () => {
+            const cards = await latestCards(cardCubit, true);
+            return cards && new Set(cards.map((card) => card.id));
+          },
         },
-      });
+        first,
+      );
       // Signed out while the cards were read: the application was the last user's to make. Left
       // meanwhile: nothing has gone out, and Back before it does is the user changing their mind.
       if (cardCubit.generation !== generation || signal.aborted) return;
@@ -266,15 +284,17 @@ export function AddCardSubmitPage({
           request.cardType,
           request.additionalInfo,
           request.rainAdditionalInfo,
-          known,
+          intent,
         );
         // Signed out meanwhile: whoever uses the app now is told nothing, and keeps their drafts.
         if (cardCubit.generation !== generation) return;
         if (result.kind !== 'success') {
+          const lost = !isDefinite(result);
+          unanswered.current = lost ? { digest: intent.digest, key: intent.key, known } : undefined;
           // One whose answer never came may have gone through: only cards that do not show it get
           // the error, not an error and then the confirmation.
           const applied =
-            !isDefinite(result) && known !== undefined && (await appliedMeanwhile(cardCubit, request, known));
+            lost && known !== undefined && (await appliedMeanwhile(cardCubit, request, known, intent));
           if (cardCubit.generation !== generation) return;
           if (!applied) return void ToastService.error(result.message);
         }

@@ -4,6 +4,7 @@ import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import type { UserCard } from '@/models/card';
 import { toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
+import { MoneyIntents } from '@/services/MoneyIntents';
 import { setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
 import {
@@ -271,6 +272,45 @@ describe('top-up', () => {
       const sent = await requests(TRANSFER_APPLY);
       expect(sent).toHaveLength(2);
       expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+    });
+
+    it('entered again while its first try is still out, unanswered there, it is made once: tapped again after the first went through, it is told made', async () => {
+      const { holders, router } = await open();
+      act(() => router.go('/card'));
+      const enter = async () => {
+        act(() => void router.push(LOCATION));
+        await screen.findByTestId('transfer-form');
+        await waitFor(() => expect(recentRows().length).toBeGreaterThan(0));
+        await type('25');
+      };
+      const keys = async () => (await requests(TRANSFER_APPLY)).map((r) => r.headers['idempotency-key']);
+      // The first try is held on its way (a slow server); the user goes back and enters it again.
+      await enter();
+      await sandbox.control.fail([
+        { path: TRANSFER_APPLY, kind: 'delay', ms: 0, held: true },
+        { path: TRANSFER_APPLY, kind: 'http', status: 503 },
+      ]);
+      fireEvent.click(topUpButton());
+      await waitFor(async () => expect(await keys()).toHaveLength(1));
+      act(() => router.pop());
+      await waitFor(() => expect(document.querySelector('[data-route="cardTransfer"]')).toBeNull());
+      await enter();
+      fireEvent.click(topUpButton());
+      // Sent under the first try's key, it gets no answer: the amount stays for a resend.
+      await waitFor(() => expect(toastsShown()).toEqual(['error: Server error: 503']));
+      await settled();
+      const [first] = await keys();
+      expect(await keys()).toEqual([first, first]);
+      // The first try goes through now, its page gone: its answer ends the intent.
+      await sandbox.control.release();
+      await waitFor(() => expect(MoneyIntents.openCount).toBe(0));
+
+      fireEvent.click(topUpButton());
+      await waitFor(() =>
+        expect(toastsShown()).toEqual(['error: Server error: 503', 'success: Transfer Successful']),
+      );
+      expect(await keys()).toEqual([first, first]);
+      await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('4975.5'));
     });
   });
 

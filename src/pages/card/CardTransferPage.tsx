@@ -22,8 +22,8 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardTransferRecord } from '@/models/cardRecords';
-import { beforeResend } from '@/services/beforeResend';
-import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
+import { beforeResend, type FirstTry } from '@/services/beforeResend';
+import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
 import { WalletCubit } from '@/state/WalletCubit';
@@ -81,9 +81,9 @@ async function latestTopUps(issuerCardId: unknown): Promise<readonly CardTransfe
 const latestTopUpIds = (issuerCardId: unknown) => latestIds(() => latestTopUps(issuerCardId));
 
 /** Ends the intent of a top-up whose answer never came once the card's top-ups show it, failed or not. */
-async function endIfMade(issuerCardId: unknown, sent: SentTopUp): Promise<boolean> {
+async function endIfMade(issuerCardId: unknown, intent: MoneyIntent, sent: SentTopUp): Promise<boolean> {
   if (!topUpMadeMeanwhile(await latestTopUps(issuerCardId), sent)) return false;
-  await MoneyIntents.end(CardApi.transferIntent(sent.amount, sent.currencyId, sent.cardId));
+  intent.end();
   return true;
 }
 
@@ -222,8 +222,11 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     }, ThrottleKeys.transferRefresh);
   };
 
-  /** The top-up last sent whose answer never came, while nothing else was sent since. */
-  const unanswered = useRef<SentTopUp | undefined>(undefined);
+  /**
+   * The top-up last sent whose answer never came, with the key it went under, while nothing else
+   * was sent since.
+   */
+  const unanswered = useRef<(SentTopUp & FirstTry) | undefined>(undefined);
 
   const toppedUp = () => {
     unanswered.current = undefined;
@@ -255,14 +258,17 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       last.cardId === chosen.id &&
       last.currencyId === currencyId &&
       plainDecimalText(completedAmount(last.amount)) === plainDecimalText(completedAmount(amount));
+    // Opened once and sent as it is: the answer of a try still out (from a visit gone since) may
+    // end it at any moment, and the check below must judge the key that goes.
+    const intent = await MoneyIntents.open(CardApi.transferIntent(amount, currencyId, chosen.id));
     // The card's latest top-ups before this one first goes: a reload after an answer that never
     // came tells by them whether it was made. A resend keeps those of the first try, also one
-    // from an earlier visit, whose intent keeps them.
-    let known: ReadonlySet<string> | undefined;
-    if (resend) known = last.known;
-    else {
-      // Sent at an earlier visit and never decided: shown made (or failed), it is not sent again.
-      const before = await beforeResend(CardApi.transferIntent(amount, currencyId, chosen.id), {
+    // from an earlier visit, whose intent keeps them. Sent at an earlier visit and never decided,
+    // or tried here under a key whose intent has ended since: shown made (or failed), it is not
+    // sent again.
+    const before = await beforeResend(
+      intent,
+      {
         made: async (kept) =>
           topUpMadeMeanwhile(await latestTopUps(chosen.cardId), {
             cardId: chosen.id,
@@ -271,15 +277,16 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
             known: kept,
           }),
         latest: () => latestTopUpIds(chosen.cardId),
-      });
-      if (before.made !== undefined) {
-        if (!signal.aborted) toldByRecord(before.made);
-        return;
-      }
-      known = before.known;
+      },
+      resend ? last : undefined,
+    );
+    if (before.made !== undefined) {
+      if (!signal.aborted) toldByRecord(before.made);
+      return;
     }
+    const { known } = before;
     if (signal.aborted) return;
-    const result = await CardApi.applyTransfer(amount, currencyId, chosen.id, known);
+    const result = await CardApi.applyTransfer(amount, currencyId, chosen.id, intent);
     // The top-up may have been made (an answer that came, or may have): the wallet and the
     // cards show it, also when the page has been left meanwhile.
     const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
@@ -291,7 +298,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       // One whose answer never came is still decided by the card's top-ups: left open, its key
       // would answer the same top-up made later with this one's answer.
       if (!isDefinite(result))
-        void endIfMade(chosen.cardId, { cardId: chosen.id, currencyId, amount, known });
+        void endIfMade(chosen.cardId, intent, { cardId: chosen.id, currencyId, amount, known });
       return;
     }
     if (result.kind === 'success') {
@@ -301,17 +308,17 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     }
     unanswered.current = undefined;
     if (!mayHaveMoved) return void ToastService.error(result.message);
-    const sent: SentTopUp = { cardId: chosen.id, currencyId, amount, known };
+    const sent = { cardId: chosen.id, currencyId, amount, known, key: intent.key };
     unanswered.current = sent;
     const made = topUpMadeMeanwhile(await refreshData(), sent);
     // Left while the reload ran: it shows nothing any more, so the top-ups are read again.
-    if (signal.aborted) return void endIfMade(chosen.cardId, sent);
+    if (signal.aborted) return void endIfMade(chosen.cardId, intent, sent);
     // Only a reload that shows no such top-up gets the error, not an error and then the outcome.
     if (made === undefined) return void ToastService.error(result.message);
     if (unanswered.current !== sent) return;
     // Shown made or failed: the intent is over, and the same top-up later is a new one.
-    await MoneyIntents.end(CardApi.transferIntent(amount, currencyId, chosen.id));
-    if (!signal.aborted) toldByRecord(made);
+    intent.end();
+    toldByRecord(made);
   };
 
   const onTransfer = () => {

@@ -6,6 +6,7 @@ import { AppLocale, LocaleSettings } from '@/locales';
 import { CardClassification } from '@/models/card';
 import { AdditionalCardApplyDraft, RainCardholderInfo } from '@/models/cardholder';
 import { toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
+import { MoneyIntents } from '@/services/MoneyIntents';
 import type { RenderedScreen } from '@/test/renderScreen';
 import type { JsonObject } from '@/utils/json';
 import { RouterService } from '@/utils/RouterService';
@@ -506,6 +507,53 @@ describe('review and submission', () => {
     await tap('Submit Application');
     await waitFor(() => expect(topRoute()).toBe('addCardConfirm'));
     expect(await count(APPLY)).toBe(1);
+    expect(await serverCards()).toBe(before + 1);
+  });
+
+  it('entered again while its first try is still out, unanswered there, it is made once: tapped again after the first went through, it goes on as done', async () => {
+    const { router } = await openReview('plain');
+    const serverCards = async () => (await cardControl(sandbox.sb.baseUrl).cards(DEMO.id)).length;
+    const before = await serverCards();
+    const keys = async () =>
+      (await sandbox.control.requests({ path: APPLY })).map((r) => r.headers['idempotency-key']);
+    const settled = () =>
+      waitFor(() =>
+        expect(onTop().getByRole('button', { name: 'Submit Application' })).not.toHaveAttribute(
+          'aria-busy',
+          'true',
+        ),
+      );
+    // The first try is held on its way (a slow server); the user goes back and enters it again.
+    await toLastStep('plain');
+    await tickAll();
+    await sandbox.control.fail([
+      { path: APPLY, kind: 'delay', ms: 0, held: true },
+      { path: APPLY, kind: 'http', status: 503 },
+    ]);
+    await tap('Submit Application');
+    await waitFor(async () => expect(await keys()).toHaveLength(1));
+    act(() => router.pop());
+    await waitFor(() => expect(topRoute()).not.toBe('addCardSubmit'));
+    act(() => void router.push('/card/add/submit/virtual' as never, product('plain')));
+    await waitFor(() => {
+      expect(topRoute()).toBe('addCardSubmit');
+      expect(top().querySelector('[data-page-loading]')).toBeNull();
+    });
+    await toLastStep('plain');
+    await tickAll();
+    await tap('Submit Application');
+    // Sent under the first try's key, it gets no answer: the review stays for a resend.
+    await waitFor(() => expect(toastsShown()).toContain('error: Server error: 503'));
+    await settled();
+    const [first] = await keys();
+    expect(await keys()).toEqual([first, first]);
+    // The first try goes through now, its page gone: its answer ends the intent.
+    await sandbox.control.release();
+    await waitFor(() => expect(MoneyIntents.openCount).toBe(0));
+
+    await tap('Submit Application');
+    await waitFor(() => expect(topRoute()).toBe('addCardConfirm'));
+    expect(await keys()).toEqual([first, first]);
     expect(await serverCards()).toBe(before + 1);
   });
 

@@ -431,6 +431,43 @@ describe('ExchangePage: an exchange carried out though its answer never came', {
     },
   );
 
+  it('an exchange entered again while its first try is still out, unanswered there, is made once: tapped again after the first went through, it is told made', async () => {
+    const { router, holders } = await openExchange({ sell: USD, buy: USDT, wallet: [USD, USDT] });
+    const keys = async () =>
+      (await sandbox.control.requests({ path: EXCHANGE })).map((r) => r.headers['idempotency-key']);
+    const enter = async () => {
+      await waitFor(() => expect(rateRow()).toHaveTextContent('1 USD = 1 USDT'));
+      typeInto(sellField(), '100');
+    };
+    // The first try is held on its way (a slow server); the user leaves and enters it again.
+    await enter();
+    await sandbox.control.fail([
+      { path: EXCHANGE, kind: 'delay', ms: 0, held: true },
+      { path: EXCHANGE, kind: 'http', status: 503 },
+    ] as never);
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    await waitFor(async () => expect(await keys()).toHaveLength(1));
+    act(() => router.go('/login'));
+    await waitFor(() => expect(document.querySelector('[data-tab="2"]')).toBeNull());
+    act(() => router.go('/exchange'));
+    await enter();
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    // Sent under the first try's key, it gets no answer: the form stays for a resend.
+    await expectToast('error', 'Server error: 503');
+    const [first] = await keys();
+    expect(await keys()).toEqual([first, first]);
+    // The first try goes through now, its page gone: its answer ends the intent.
+    await sandbox.control.release();
+    await waitFor(() => expect(MoneyIntents.openCount).toBe(0));
+
+    fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+    expect(
+      await screen.findByText('Exchange successfully, you will receive 100 USDT.', {}, { timeout: 15_000 }),
+    ).toBeInTheDocument();
+    expect(await keys()).toEqual([first, first]);
+    await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('12400.5'));
+  });
+
   it('keeps the form and the intent when the reload shows no such exchange', async () => {
     await openExchange({ sell: USD, buy: USDT, wallet: [USD, USDT] });
     await waitFor(() => expect(rateRow()).toHaveTextContent('1 USD = 1 USDT'));

@@ -33,8 +33,8 @@ import {
   TransactionOrderPageRequest,
   TransactionOrderPageResponse,
 } from '@/models/transaction';
-import { beforeResend } from '@/services/beforeResend';
-import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
+import { beforeResend, type FirstTry } from '@/services/beforeResend';
+import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds, madeMeanwhile } from '@/services/madeMeanwhile';
 import { AuthCubit } from '@/state/AuthCubit';
 import { EXCHANGE_AMOUNT_PLACES, ExchangeCubit, type ExchangeState } from '@/state/ExchangeCubit';
@@ -136,12 +136,9 @@ async function latestExchangeOrders(): Promise<readonly TransactionOrder[] | und
 const latestExchangeIds = () => latestIds(latestExchangeOrders);
 
 /** Ends the intent of an exchange whose answer never came once the latest exchanges show it made. */
-async function endIfMade(sent: SentExchange): Promise<void> {
+async function endIfMade(intent: MoneyIntent, sent: SentExchange): Promise<void> {
   try {
-    if (exchangeMadeMeanwhile(await latestExchangeOrders(), sent))
-      await MoneyIntents.end(
-        ExchangeApi.exchangeIntent(completedAmount(sent.sellAmount), sent.sellId, sent.buyId),
-      );
+    if (exchangeMadeMeanwhile(await latestExchangeOrders(), sent)) intent.end();
   } catch (e) {
     log.warn('Exchange reload after leaving failed:', e);
   }
@@ -243,8 +240,11 @@ export function ExchangePage() {
     }
   };
 
-  /** The exchange last sent without a definite answer, while the form still shows it. */
-  const unanswered = useRef<SentExchange | undefined>(undefined);
+  /**
+   * The exchange last sent without a definite answer, with the key it went under, while the form
+   * still shows it.
+   */
+  const unanswered = useRef<(SentExchange & FirstTry) | undefined>(undefined);
 
   /** `keepAmounts`: amounts the user typed after the exchange went stay as they are. */
   const refreshExchangeData = async ({ keepAmounts = false } = {}) => {
@@ -443,39 +443,41 @@ export function ExchangePage() {
       const before = unanswered.current;
       const resend = formShows(exchangeCubit.state, before);
       const amount = completedAmount(sellAmount);
+      // Opened once and sent as it is: the answer of a try still out (from a visit gone since)
+      // may end it at any moment, and the check below must judge the key that goes.
+      const intent = await MoneyIntents.open(
+        ExchangeApi.exchangeIntent(amount, sellCurrency.id, buyCurrency.id),
+      );
       // The latest orders before the exchange first goes: a reload after an answer that never
       // came tells by them whether it was made. A resend keeps those of the first try, also one
-      // from an earlier run of the app, whose intent keeps them.
-      let known: ReadonlySet<string> | undefined;
-      if (resend) known = before.known;
-      else {
-        // Sent earlier and never decided: shown made, it is not sent again.
-        const earlier = await beforeResend(
-          ExchangeApi.exchangeIntent(amount, sellCurrency.id, buyCurrency.id),
-          {
-            made: async (kept) =>
-              exchangeMadeMeanwhile(await latestExchangeOrders(), {
-                sellAmount,
-                sellId: sellCurrency.id,
-                buyId: buyCurrency.id,
-                known: kept,
-              }),
-            latest: latestExchangeIds,
-          },
-        );
-        if (earlier.made !== undefined) {
-          if (!signal.aborted) exchanged(earlier.made.balanceOutput as string, buyCurrency);
-          return;
-        }
-        known = earlier.known;
+      // from an earlier run of the app, whose intent keeps them. Sent earlier and never decided,
+      // or tried here under a key whose intent has ended since: shown made, it is not sent again.
+      const earlier = await beforeResend(
+        intent,
+        {
+          made: async (kept) =>
+            exchangeMadeMeanwhile(await latestExchangeOrders(), {
+              sellAmount,
+              sellId: sellCurrency.id,
+              buyId: buyCurrency.id,
+              known: kept,
+            }),
+          latest: latestExchangeIds,
+        },
+        resend ? before : undefined,
+      );
+      if (earlier.made !== undefined) {
+        if (!signal.aborted) exchanged(earlier.made.balanceOutput as string, buyCurrency);
+        return;
       }
+      const { known } = earlier;
       if (signal.aborted) return;
-      const result = await ExchangeApi.exchangeCurrency(amount, sellCurrency.id, buyCurrency.id, known);
-      const sent: SentExchange = { sellAmount, sellId: sellCurrency.id, buyId: buyCurrency.id, known };
+      const result = await ExchangeApi.exchangeCurrency(amount, sellCurrency.id, buyCurrency.id, intent);
+      const sent = { sellAmount, sellId: sellCurrency.id, buyId: buyCurrency.id, known, key: intent.key };
       if (signal.aborted) {
         // One whose answer never came is still decided by the latest exchanges: left open, its
         // key would answer the same figures exchanged later with this one's answer.
-        if (!isDefinite(result)) void endIfMade(sent);
+        if (!isDefinite(result)) void endIfMade(intent, sent);
         return;
       }
       if (result.kind === 'success') return exchanged(result.data, buyCurrency);
@@ -492,15 +494,14 @@ export function ExchangePage() {
         return [undefined, undefined] as const;
       });
       // Left while the reload ran: it shows nothing any more, so the exchanges are read again.
-      if (signal.aborted) return void endIfMade(sent);
+      if (signal.aborted) return void endIfMade(intent, sent);
       const made = exchangeMadeMeanwhile(reloaded, sent);
       // Only a reload that shows no such exchange gets the error, not an error and then the outcome.
       if (made === undefined) return void ToastService.error(result.message);
       // The reload shows it made: the intent is over, and a new exchange of the same figures is
       // a new exchange, not this one sent again. Also when the form was changed meanwhile; only
       // what the user typed since is left as it is.
-      await MoneyIntents.end(ExchangeApi.exchangeIntent(amount, sellCurrency.id, buyCurrency.id));
-      if (signal.aborted) return;
+      intent.end();
       exchanged(made.balanceOutput as string, buyCurrency, !formShows(exchangeCubit.state, sent));
     });
 

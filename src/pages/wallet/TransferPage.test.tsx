@@ -4,6 +4,7 @@ import { ToastService } from '@/components/toast/ToastService';
 import { Currency } from '@/models/currency';
 import { expectToast, toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { mineDocument } from '@/pages/card/cardScreens.harness';
+import { MoneyIntents } from '@/services/MoneyIntents';
 import type { WalletCubit } from '@/state/WalletCubit';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
@@ -159,18 +160,24 @@ describe('TransferPage', () => {
     expect((await balances('10001'))['1']).toBe('12486.5');
   });
 
+  /** The wallet, from which `openTransfer` opens Transfer with 7 USD to 10002 typed, as often as asked. */
+  const fromWallet = async () => {
+    const rendered = await renderScreen('/wallet', {
+      signedInAs: 'demo',
+      seed: { WalletCubit: usdWallet, CommonCubit: { isAccessAllowed: true } },
+    });
+    const openTransfer = async () => {
+      act(() => void rendered.router.push('/wallet/transfer'));
+      await waitLong(() => expect(screen.getByTestId('transfer-balance')).toBeInTheDocument());
+      await fill(rendered.user, '7');
+    };
+    return { ...rendered, openTransfer };
+  };
+
   it.each(['before its answer', 'while the reload after it runs'])(
     'a transfer left %s, its answer lost, is decided by the latest transfers: the same figures later are a new transfer',
     async (moment) => {
-      const rendered = await renderScreen('/wallet', {
-        signedInAs: 'demo',
-        seed: { WalletCubit: usdWallet, CommonCubit: { isAccessAllowed: true } },
-      });
-      const openTransfer = async () => {
-        act(() => void rendered.router.push('/wallet/transfer'));
-        await waitLong(() => expect(screen.getByTestId('transfer-balance')).toBeInTheDocument());
-        await fill(rendered.user, '7');
-      };
+      const { openTransfer, ...rendered } = await fromWallet();
       const balances = createTransferControl(sandbox.sb.baseUrl).balances;
       const before = Number((await balances('10002'))['1'] ?? '0');
       await openTransfer();
@@ -201,6 +208,42 @@ describe('TransferPage', () => {
       expect(Number((await balances('10002'))['1'])).toBe(before + 14);
     },
   );
+
+  it('a transfer entered again while its first try is still out, unanswered there, is made once: tapped again after the first went through, it is told made', async () => {
+    const { openTransfer, user, router } = await fromWallet();
+    const balances = createTransferControl(sandbox.sb.baseUrl).balances;
+    const before = Number((await balances('10002'))['1'] ?? '0');
+    const keys = async () =>
+      (await sandbox.control.requests({ path: APPLY })).map(
+        (r) => (r.json as { request_id: string }).request_id,
+      );
+    // The first try is held on its way (a slow server); the user goes back and enters it again.
+    await openTransfer();
+    await sandbox.control.fail([
+      { path: APPLY, kind: 'delay', ms: 0, held: true },
+      { path: APPLY, kind: 'http', status: 503 },
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Transfer' }));
+    await waitLong(async () => expect(await keys()).toHaveLength(1));
+    act(() => router.pop());
+    await waitLong(() => expect(router.currentLocation).toBe('/wallet'));
+    await openTransfer();
+    const submit = screen.getByRole('button', { name: 'Transfer' });
+    await user.click(submit);
+    // Sent under the first try's key, it gets no answer: the form stays for a resend.
+    await waitLong(() => expect(ToastService.current?.type).toBe('error'));
+    await waitLong(() => expect(submit).not.toHaveAttribute('aria-busy'));
+    const [first] = await keys();
+    expect(await keys()).toEqual([first, first]);
+    // The first try goes through now, its page gone: its answer ends the intent.
+    await sandbox.control.release();
+    await waitLong(() => expect(MoneyIntents.openCount).toBe(0));
+
+    await user.click(submit);
+    expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
+    expect(await keys()).toEqual([first, first]);
+    expect(Number((await balances('10002'))['1'])).toBe(before + 7);
+  });
 
   it('a transfer of the whole balance whose answer was lost: sent again, written otherwise, it is made once', async () => {
     const fullBalance = (w: WalletCubit) =>

@@ -28,8 +28,8 @@ import { type Translations, useTranslations } from '@/locales';
 import type { Currency } from '@/models/currency';
 import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } from '@/models/transferRequests';
-import { beforeResend } from '@/services/beforeResend';
-import { isDefinite, MoneyIntents } from '@/services/MoneyIntents';
+import { beforeResend, type FirstTry } from '@/services/beforeResend';
+import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
@@ -77,9 +77,9 @@ const latestTransferIds = () => latestIds(latestTransfers);
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Ends the intent of a transfer whose answer never came once the latest transfers show it made. */
-async function endIfMade(request: ReturnType<typeof transferRequest>, sent: SentTransfer): Promise<boolean> {
+async function endIfMade(intent: MoneyIntent, sent: SentTransfer): Promise<boolean> {
   if (!transferMadeMeanwhile(await latestTransfers(), sent)) return false;
-  await MoneyIntents.end(WalletApi.transferIntent(request));
+  intent.end();
   return true;
 }
 
@@ -199,8 +199,11 @@ export function TransferPage() {
     });
   };
 
-  /** The transfer last sent whose answer never came, while nothing else was sent since. */
-  const unanswered = useRef<SentTransfer | undefined>(undefined);
+  /**
+   * The transfer last sent whose answer never came, with the key it went under, while nothing
+   * else was sent since.
+   */
+  const unanswered = useRef<(SentTransfer & FirstTry) | undefined>(undefined);
 
   const { ownId, judged } = useOwnApplicant();
 
@@ -250,36 +253,41 @@ export function TransferPage() {
       }
       const last = unanswered.current;
       const request = transferRequest(checked);
+      // Opened once and sent as it is: the answer of a try still out (from a page gone since) may
+      // end it at any moment, and the check below must judge the key that goes.
+      const intent = await MoneyIntents.open(WalletApi.transferIntent(request));
       // The latest transfers before the transfer first goes: a reload after an answer that never
       // came tells by them whether it was made. A resend keeps those of the first try, also one
       // from an earlier visit, whose intent keeps them. The list holds the transfers of the
       // account's operators too: only one applied for by this user is this one.
-      let known: ReadonlySet<string> | undefined;
-      let applicant = ownId();
-      if (last !== undefined && sameTransfer(last.checked, checked)) ({ known, applicant } = last);
-      else {
-        // Sent at an earlier visit and never decided: shown made, it is not sent again.
-        const before = await beforeResend(WalletApi.transferIntent(request), {
+      const first = last !== undefined && sameTransfer(last.checked, checked) ? last : undefined;
+      const applicant = first ? first.applicant : ownId();
+      // Sent at an earlier visit and never decided, or tried here under a key whose intent has
+      // ended since: shown made, it is not sent again.
+      const proved = await beforeResend(
+        intent,
+        {
           made: async (kept) =>
             transferMadeMeanwhile(await latestTransfers(), { checked, known: kept, applicant }),
           latest: latestTransferIds,
-        });
-        if (before.made !== undefined) {
-          if (!signal.aborted) transferred(texts);
-          return;
-        }
-        known = before.known;
+        },
+        first,
+      );
+      if (proved.made !== undefined) {
+        if (!signal.aborted) transferred(texts);
+        return;
       }
+      const { known } = proved;
       if (signal.aborted) return;
-      const sent: SentTransfer = { checked, known, applicant };
-      const result = await WalletApi.applyBalanceTransfer(request, known);
+      const sent = { checked, known, applicant, key: intent.key };
+      const result = await WalletApi.applyBalanceTransfer(request, intent);
       if (signal.aborted) {
         // Left meanwhile: the page the user went to shows the balance of a transfer that was, or
         // may have been, made.
         if (result.kind === 'success' || !isDefinite(result)) void WalletApi.getUserBalanceList(walletCubit);
         // One whose answer never came is still decided by the latest transfers: left open, its
         // key would answer the same figures sent later, as a new transfer, with this one's answer.
-        if (!isDefinite(result)) void endIfMade(request, judged(sent));
+        if (!isDefinite(result)) void endIfMade(intent, judged(sent));
         return;
       }
       if (result.kind === 'success') return transferred(texts);
@@ -289,13 +297,12 @@ export function TransferPage() {
       unanswered.current = sent;
       const made = transferMadeMeanwhile(await refreshData(), judged(sent));
       // Left while the reload ran: it shows nothing any more, so the transfers are read again.
-      if (signal.aborted) return void endIfMade(request, judged(sent));
+      if (signal.aborted) return void endIfMade(intent, judged(sent));
       // Only a reload that shows no such transfer gets the error, not an error and then the outcome.
       if (made === undefined) return void ToastService.error(result.message);
       if (unanswered.current !== sent) return;
       // Shown made: the intent is over, and the same figures sent later are a new transfer.
-      await MoneyIntents.end(WalletApi.transferIntent(request));
-      if (signal.aborted) return;
+      intent.end();
       transferred(latest.current.t);
     });
 

@@ -5,6 +5,7 @@ import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import { BackDispatcher } from '@/platform/back';
+import { MoneyIntents } from '@/services/MoneyIntents';
 import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonObject, JsonValue } from '@/utils/json';
@@ -83,7 +84,16 @@ describe('WithdrawPage, crypto tab', () => {
       await rendered.user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), amount);
       await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('1 USDT'));
     };
-    return { ...rendered, page, pick, fillNewAddress };
+    /** The page opened again from the wallet, after Back. */
+    const reopen = async () => {
+      await act(async () => {
+        void rendered.router.pushNamed('withdraw', {
+          queryParameters: { fromPage: 'wallet', withdrawType: 'crypto' },
+        });
+      });
+      await eventually(() => expect(page().getByRole('button', { name: 'Withdraw' })).toBeInTheDocument());
+    };
+    return { ...rendered, page, pick, fillNewAddress, reopen };
   }
 
   it('asks for the fee once for five quick keystrokes, 300 ms after the last', async () => {
@@ -335,7 +345,7 @@ describe('WithdrawPage, crypto tab', () => {
   it.each(['before its answer', 'while the reload after it runs'])(
     'a withdrawal left %s, its answer lost, is decided by the latest withdrawals: the same one later is made afresh',
     async (moment) => {
-      const { user, page, router, holders, fillNewAddress } = await openCrypto();
+      const { user, page, router, holders, fillNewAddress, reopen } = await openCrypto();
       await fillNewAddress('100');
       await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', times: 'always', held: true });
       await user.click(page().getByRole('button', { name: 'Withdraw' }));
@@ -356,12 +366,7 @@ describe('WithdrawPage, crypto tab', () => {
       await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8350.123456'));
 
       await sandbox.control.clearFailures();
-      await act(async () => {
-        void router.pushNamed('withdraw', {
-          queryParameters: { fromPage: 'wallet', withdrawType: 'crypto' },
-        });
-      });
-      await eventually(() => expect(page().getByRole('button', { name: 'Withdraw' })).toBeInTheDocument());
+      await reopen();
       await fillNewAddress('100');
       await user.click(page().getByRole('button', { name: 'Withdraw' }));
       expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
@@ -372,15 +377,7 @@ describe('WithdrawPage, crypto tab', () => {
   );
 
   it('a lost withdrawal is not shown made by a later one of its figures to another address: sent again, it goes', async () => {
-    const { user, page, router, holders, fillNewAddress } = await openCrypto();
-    const reopen = async () => {
-      await act(async () => {
-        void router.pushNamed('withdraw', {
-          queryParameters: { fromPage: 'wallet', withdrawType: 'crypto' },
-        });
-      });
-      await eventually(() => expect(page().getByRole('button', { name: 'Withdraw' })).toBeInTheDocument());
-    };
+    const { user, page, router, holders, fillNewAddress, reopen } = await openCrypto();
     const balance = () => holders.WalletCubit.getCurrencyById('11')?.balance;
     // 100 USDT to TAddrA, dropped before the server carried it out; the user leaves.
     await fillNewAddress('100', 'TAddrA');
@@ -413,6 +410,39 @@ describe('WithdrawPage, crypto tab', () => {
     expect(applies.map((r) => r.replayed ?? false)).toEqual([false, false, false]);
     expect(applies[2].headers['idempotency-key']).toBe(applies[0].headers['idempotency-key']);
     await eventually(() => expect(balance()).toBe('8250.123456'));
+  });
+
+  it('a withdrawal entered again while its first try is still out, unanswered there, is made once: tapped again after the first went through, it is told made', async () => {
+    const { user, page, router, holders, fillNewAddress, reopen } = await openCrypto();
+    const keys = async () =>
+      (await sandbox.control.requests({ path: APPLY })).map((r) => r.headers['idempotency-key']);
+    // The first try is held on its way (a slow server); the user goes back and enters it again.
+    await fillNewAddress('100');
+    await sandbox.control.fail([
+      { path: APPLY, kind: 'delay', ms: 0, held: true },
+      { path: APPLY, kind: 'http', status: 503 },
+    ]);
+    await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    await eventually(async () => expect(await keys()).toHaveLength(1));
+    await act(async () => router.pop());
+    await reopen();
+    await fillNewAddress('100');
+    const submit = page().getByRole('button', { name: 'Withdraw' });
+    await user.click(submit);
+    // Sent under the first try's key, it gets no answer: the form stays for a resend.
+    await eventually(() => expect(ToastService.current?.type).toBe('error'));
+    await eventually(() => expect(submit).not.toHaveAttribute('aria-busy'));
+    const [first] = await keys();
+    expect(await keys()).toEqual([first, first]);
+    // The first try goes through now, its page gone: its answer ends the intent.
+    await sandbox.control.release();
+    await eventually(() => expect(MoneyIntents.openCount).toBe(0));
+
+    await user.click(submit);
+    expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+    expect(await keys()).toEqual([first, first]);
+    await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8350.123456'));
+    expect(balanceOf(sandbox.sb.sandbox.db, '10001', '11').toFixed()).toBe('8350.123456');
   });
 
   describe('the fee as the withdrawal goes', () => {

@@ -23,7 +23,7 @@ import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { type FromPage, WithdrawType } from '@/models/withdrawKinds';
-import { beforeResend } from '@/services/beforeResend';
+import { beforeResend, type FirstTry } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { KycCubit } from '@/state/KycCubit';
@@ -341,13 +341,17 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     return true;
   };
 
-  /** Who the withdrawal of an intent first went from and the latest ones before it, by the intent's key. */
-  const knownBefore = useRef<({ key: string } & SentBy) | undefined>(undefined);
+  /**
+   * The withdrawal last sent whose answer never came: its request's digest, the key it went
+   * under, who it first went from and the latest ones before it.
+   */
+  const knownBefore = useRef<({ digest: string } & FirstTry & SentBy) | undefined>(undefined);
 
   const { ownId, judged } = useOwnApplicant();
 
   const withdrawn = () => {
     setUnanswered(undefined);
+    knownBefore.current = undefined;
     // Over a page opened meanwhile (the records), Close would replace that page and leave this
     // one, with the confirmed withdrawal, under it: the dialog waits until this page is back.
     void shown.whenShown().then(async (isShown) => {
@@ -368,24 +372,27 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     // came tells by them whether it was made. A resend keeps those of the first try, also one
     // from an earlier visit, whose intent keeps them. The account's operators share its
     // withdrawals: only one applied for by this user is this one.
-    let before = knownBefore.current;
-    if (before?.key !== intent.key) {
-      const applicant = ownId();
-      // Sent at an earlier visit and never decided: shown made, it is not sent again.
-      const earlier = await beforeResend(intent, {
+    const first = knownBefore.current?.digest === intent.digest ? knownBefore.current : undefined;
+    const applicant = first ? first.applicant : ownId();
+    // Sent at an earlier visit and never decided, or tried here under a key whose intent has
+    // ended since: shown made, it is not sent again.
+    const earlier = await beforeResend(
+      intent,
+      {
         made: (kept) => madeSince(sent, { known: kept, applicant }),
         latest: latestWithdrawalIds,
-      });
-      if (signal.aborted) return;
-      if (earlier.made !== undefined) {
-        setSubmitting(false);
-        withdrawn();
-        await WalletApi.getUserBalanceList(walletCubit);
-        return;
-      }
-      before = { key: intent.key, known: earlier.known, applicant };
-      knownBefore.current = before;
+      },
+      first,
+    );
+    if (signal.aborted) return;
+    if (earlier.made !== undefined) {
+      setSubmitting(false);
+      withdrawn();
+      await WalletApi.getUserBalanceList(walletCubit);
+      return;
     }
+    const before = { digest: intent.digest, key: intent.key, known: earlier.known, applicant };
+    knownBefore.current = before;
     const result = await WalletApi.submitWithdraw(body, intent);
     // An answer that came, or may have, after the page was left still shows in the balances.
     const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
@@ -406,6 +413,8 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     // the same withdrawal from going again.
     const lost = !isDefinite(result);
     setUnanswered(lost ? { currencyId: String(body.currency_id), amount: String(body.amount) } : undefined);
+    // Answered, it is over: the same withdrawal later is a new one.
+    if (!lost) knownBefore.current = undefined;
     if (!mayHaveMoved) return void ToastService.error(result.message);
     const [, made] = await Promise.all([
       WalletApi.getUserBalanceList(walletCubit),
