@@ -5,6 +5,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
+import { toBase64 } from '@/utils/base64';
 import { deviceLocation, files } from './files';
 
 export type SaveOutcome = { kind: 'saved'; location: string } | { kind: 'cancelled' };
@@ -35,13 +36,6 @@ const StoredFiles = registerPlugin<StoredFilesPlugin>('StoredFiles');
 
 async function deviceUri(path: string): Promise<string> {
   return (await Filesystem.getUri(deviceLocation(path))).uri;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 async function storedBytes(path: string): Promise<Uint8Array> {
@@ -117,7 +111,7 @@ export const FileActions = {
   async saveAs({ name, extension, bytes }: SaveRequest): Promise<SaveOutcome> {
     const mimeType = mimeTypeOf(extension);
     if (Capacitor.isNativePlatform()) {
-      const { uri } = await StoredFiles.saveAs({ name, mimeType, data: toBase64(bytes) });
+      const { uri } = await StoredFiles.saveAs({ name, mimeType, data: await toBase64(bytes) });
       return uri === undefined ? { kind: 'cancelled' } : { kind: 'saved', location: uri };
     }
     const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeType });

@@ -8,6 +8,7 @@
 // FileProvider, which grants that folder and nothing else (android/…/res/xml/file_paths.xml).
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from '@/utils/base64';
 
 export const DOCUMENTS_FOLDER = 'documents';
 
@@ -24,25 +25,9 @@ export interface FileStore {
   remove(path: string): Promise<void>;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 const deviceFiles: FileStore = {
   async write(path, bytes) {
-    await Filesystem.writeFile({ ...deviceLocation(path), data: toBase64(bytes), recursive: true });
+    await Filesystem.writeFile({ ...deviceLocation(path), data: await toBase64(bytes), recursive: true });
   },
   async read(path) {
     try {

@@ -2,6 +2,7 @@
 // a durable IndexedDB store in the browser. Names are plain file names inside the folder.
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from '@/utils/base64';
 import { IMAGES_DB, IMAGES_STORE, openImagesDb, takeEarlyOpen } from './storage/databases';
 
 export interface ImageFolder {
@@ -21,20 +22,6 @@ export interface ImageFolder {
 }
 
 const FOLDER = 'object_images';
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 export function deviceImageFolder(): ImageFolder {
   // Android's files dir; on iOS the library folder that is not backed up (application support).
@@ -66,7 +53,7 @@ export function deviceImageFolder(): ImageFolder {
       return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
     },
     async write(name, bytes) {
-      await Filesystem.writeFile({ ...at(name), data: toBase64(bytes), recursive: true });
+      await Filesystem.writeFile({ ...at(name), data: await toBase64(bytes), recursive: true });
     },
     async remove(name) {
       try {

@@ -1,6 +1,7 @@
 // Saving image bytes to the photo gallery. On a device through the media plugin; in the browser
 // the picture is offered as a download named "<name>.png".
 import { Capacitor } from '@capacitor/core';
+import { dataUrlOf } from '@/utils/base64';
 
 /** The gallery refused the picture (access denied, storage full, …). */
 export class GalleryError extends Error {
@@ -19,14 +20,7 @@ export interface ImageGalleryLayer {
 }
 
 /** PNG bytes as a data address, the form the media plugin takes. */
-function pngDataUrl(bytes: Uint8Array): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('The image could not be read'));
-    reader.readAsDataURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-  });
-}
+const pngDataUrl = (bytes: Uint8Array) => dataUrlOf(new Blob([bytes as BlobPart], { type: 'image/png' }));
 
 const deviceGallery: ImageGalleryLayer = {
   async saveImage(bytes, name) {

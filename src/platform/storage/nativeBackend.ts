@@ -7,6 +7,7 @@
 // or reading a folder as empty after a passing error would lose every stored document for good.
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { fromBase64, toBase64 } from '@/utils/base64';
 import { log } from '@/utils/log';
 import type { SealedDocument, StoreBackend } from './PersistedStore';
 
@@ -33,14 +34,6 @@ export interface DocumentFiles {
   }): Promise<unknown>;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-
 function messageOf(e: unknown): string {
   if (typeof e === 'string') return e;
   if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
@@ -64,7 +57,7 @@ function decodeKey(value: string): Uint8Array | undefined {
 
 async function createKey(keyStore: KeyStore): Promise<Uint8Array> {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
-  await keyStore.set({ key: KEY_ALIAS, value: toBase64(bytes) });
+  await keyStore.set({ key: KEY_ALIAS, value: await toBase64(bytes) });
   return bytes;
 }
 
@@ -142,7 +135,7 @@ export function nativeBackend(
       await files.writeFile({
         path: fileOf(key),
         directory: Directory.Data,
-        data: toBase64(bytes),
+        data: await toBase64(bytes),
         encoding: Encoding.UTF8,
         recursive: true,
       });
