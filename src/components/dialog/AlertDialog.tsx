@@ -7,6 +7,8 @@ export interface AlertOptions {
   title?: string;
   message: string;
   actionText: string;
+  /** False: back leaves it open, so only its action goes on (a step the user cannot skip). */
+  backCloses?: boolean;
 }
 
 /** Completes with true when the action was pressed, undefined when closed by back or `signal`. */
@@ -30,7 +32,7 @@ export function showAlert(options: AlertOptions, signal?: AbortSignal): Promise<
         </div>
       </div>
     ),
-    { signal },
+    { signal, backCloses: options.backCloses },
   );
 }
 

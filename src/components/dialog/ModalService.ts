@@ -23,12 +23,13 @@ export const ModalService = {
   /**
    * Opens a modal built by `build` and completes with the value given to its close function;
    * nothing (undefined) when it was closed by the back action or `signal` was aborted.
+   * `backCloses: false`: the back action is taken and the modal stays (one the user must answer).
    */
   open<T>(
     build: (close: ModalClose<T>) => ReactNode,
-    options: { signal?: AbortSignal } = {},
+    options: { signal?: AbortSignal; backCloses?: boolean } = {},
   ): Promise<T | undefined> {
-    const { signal } = options;
+    const { signal, backCloses = true } = options;
     if (signal?.aborted) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       const id = nextId++;
@@ -51,7 +52,7 @@ export const ModalService = {
         { blocking: true, onDismiss: () => finish(undefined) },
       );
       unregister = BackDispatcher.register(() => {
-        finish(undefined);
+        if (backCloses) finish(undefined);
         return true;
       });
       // The opener's signal: a modal that belongs to a screen goes away with it.

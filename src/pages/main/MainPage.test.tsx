@@ -6,6 +6,7 @@ import { ModalService } from '@/components/dialog/ModalService';
 import { OverlayHost } from '@/components/overlay/OverlayHost';
 import { useTabContentDrawn } from '@/components/tab/tabContent';
 import { HttpSuccess } from '@/models/HttpResult';
+import { BackDispatcher } from '@/platform/back';
 import type { BlocRegistry } from '@/platform/bloc/BlocProvider';
 import { Connectivity } from '@/platform/connectivity';
 import { StartWindow } from '@/platform/startWindow';
@@ -256,6 +257,10 @@ describe('MainPage', () => {
       },
     });
     expect(await screen.findByText('Password Change Required')).toBeInTheDocument();
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+    // The phone's back leaves it: only Confirm goes on, to the change the tabs wait for.
+    act(() => void BackDispatcher.handleBack());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
   });
 

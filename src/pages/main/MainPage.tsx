@@ -203,6 +203,9 @@ export function MainPage({ tabPages = [], loadTab }: MainPageProps) {
           title: currentTexts.mine.passwordChangeRequired,
           message: currentTexts.mine.passwordChangeRequiredDesc,
           actionText: currentTexts.confirm,
+          // Closed by back, it would leave the tabs unloaded (they wait for the change) and come
+          // back only at the next start.
+          backCloses: false,
         },
         signal,
       );
