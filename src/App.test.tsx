@@ -113,10 +113,26 @@ describe('a start that is not signed in', () => {
     images.mockRestore();
   });
 
-  it('a first start removes nothing', async () => {
+  it("after a sign-out whose holders were reset but whose images' removal was cut short, the images go", async () => {
     const images = vi.spyOn(ObjectImageStore.instance, 'removeUserImages').mockResolvedValue();
-    await renderApp({ seed: { CommonCubit: { splashShow: false } } });
+    await renderApp({
+      seed: { AuthCubit: { is_logged_in: false, remember_me: true }, CommonCubit: { splashShow: false } },
+    });
     expect(await screen.findByRole('button', { name: 'Login' })).toBeInTheDocument();
+    expect(images).toHaveBeenCalledTimes(1);
+    images.mockRestore();
+  });
+
+  it('a signed-in start removes nothing', async () => {
+    const images = vi.spyOn(ObjectImageStore.instance, 'removeUserImages').mockResolvedValue();
+    const token = await sandbox.control.issueToken('app-user');
+    await renderApp({
+      seed: {
+        AuthCubit: { is_logged_in: true, token, email: 'a@b.c' },
+        CommonCubit: { splashShow: false },
+      },
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(images).not.toHaveBeenCalled();
     images.mockRestore();
   });

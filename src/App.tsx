@@ -61,8 +61,9 @@ export function MyApp({ initialLocation }: MyAppProps = {}) {
   const registry = useBlocRegistry();
   const holders = useMemo(() => {
     const read = readSessionHolders(registry);
-    // The user's images that session left go too, as after a sign-out.
-    if (endLeftoverSession(read)) RouterService.instance.runSignOutTasks();
+    endLeftoverSession(read);
+    // A start with no one signed in holds no user's images: those a sign-out cut short left go too.
+    if (!read.authCubit.state.isSignInComplete) RouterService.instance.runSignOutTasks();
     return read;
   }, [registry]);
   const { commonCubit, authCubit } = holders;

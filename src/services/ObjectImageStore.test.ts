@@ -107,7 +107,7 @@ describe('ObjectImageStore', () => {
     expect(await folder.list()).toEqual([]);
   });
 
-  it('cleans up at start: metadata without data is deleted, a file named .json is ignored, unreadable metadata is kept', async () => {
+  it('cleans up at start: metadata without data and data without metadata are deleted, a file named .json is ignored, unreadable metadata is kept', async () => {
     await folder.write('orphan.json', new TextEncoder().encode('{"isSvg":true,"size":1}'));
     await folder.write('.json', new TextEncoder().encode('{}'));
     await folder.write('bad.json', new TextEncoder().encode('not json'));
@@ -117,12 +117,18 @@ describe('ObjectImageStore', () => {
     // Written before sizes were kept: it would escape the byte cap, so it goes.
     await folder.write('old.json', new TextEncoder().encode('{"isSvg":false}'));
     await folder.write('old.data', new Uint8Array([1]));
+    // Bytes whose metadata went (a removal cut short), and a write never finished.
+    await folder.write('left.data', new Uint8Array([1]));
+    await folder.write('good.data.tmp', new Uint8Array([1]));
     const store = new ObjectImageStore(folder);
     await store.initialize();
     expect(await folder.exists('orphan.json')).toBe(false);
     expect(await folder.exists('old.json')).toBe(false);
     expect(await folder.exists('old.data')).toBe(false);
+    expect(await folder.exists('left.data')).toBe(false);
+    expect(await folder.exists('good.data.tmp')).toBe(false);
     expect(await folder.exists('bad.json')).toBe(true);
+    expect(await folder.exists('bad.data')).toBe(true);
     expect(store.peekCachedImage('good')).toEqual({ path: `${folder.root}/good.data`, isSvg: false });
     expect(store.peekCachedImage('bad')).toBeUndefined();
     // A later read of the unreadable entry removes both files and downloads afresh.

@@ -262,6 +262,13 @@ export class ObjectImageStore {
         );
       }
     }
+    // Bytes of no image: a removal cut short after its metadata went, or a write never finished.
+    // Nothing lists or counts them, so they would stay for good.
+    const names = new Set(entries.filter((entry) => entry.isFile).map((entry) => entry.name));
+    for (const name of names) {
+      const orphan = name.endsWith('.data') && !names.has(`${name.slice(0, -5)}.json`);
+      if (orphan || name.endsWith('.data.tmp')) await this.folder.remove(name);
+    }
     await this.evictOldest();
   }
 
