@@ -277,6 +277,16 @@ describe('TransferPage', () => {
     expect((await balances('10002'))['1']).toBe('12500.5');
   });
 
+  it('a recipient id typed on an Arabic-Indic or full-width keypad goes as its digits', async () => {
+    const { user } = await open();
+    await user.type(screen.getByRole('textbox', { name: 'Transfer Amount' }), '7');
+    await user.type(screen.getByPlaceholderText('Enter recipient user ID'), '١٠٠０２');
+    await user.click(screen.getByRole('button', { name: 'Transfer' }));
+    expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
+    const [sent] = await sandbox.control.requests({ path: APPLY });
+    expect((sent.json as { to_user_id: string }).to_user_id).toBe('10002');
+  });
+
   it('recent transfers that cannot be loaded say so with Retry, not "No transfer record yet"', async () => {
     await sandbox.control.fail({ path: RECORDS, kind: 'http', status: 503 });
     const { user } = await open();

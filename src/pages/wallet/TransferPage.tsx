@@ -9,6 +9,7 @@ import { showAlert } from '@/components/dialog/AlertDialog';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { AmountInput } from '@/components/input/AmountInput';
+import { asciiDigits } from '@/components/input/amountReader';
 import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
@@ -75,6 +76,9 @@ async function latestTransfers(): Promise<readonly BalanceTransferOrder[] | unde
 const latestTransferIds = () => latestIds(latestTransfers);
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** A user id as meant, typed on any digit keypad (full-width, Arabic-Indic). */
+const recipientAsTyped = (text: string) => asciiDigits(visibleText(text));
 
 /** Ends the intent of a transfer whose answer never came once the latest transfers show it made. */
 async function endIfMade(intent: MoneyIntent, sent: SentTransfer): Promise<boolean> {
@@ -381,7 +385,7 @@ export function TransferPage() {
           isRequired
           showRequiredMark
           keyboardType="numeric"
-          normalize={visibleText}
+          normalize={recipientAsTyped}
           controller={recipient}
         />
         <CustomInputField
