@@ -152,6 +152,23 @@ export class EnhancedUploadedFileItem extends defineRecord('EnhancedUploadedFile
   }
 }
 
+/** The upload progress as a whole percentage, 0 to 100. */
+export const progressPercent = (progress: number) => Math.round(Math.max(0, Math.min(1, progress)) * 100);
+
+/**
+ * Whether `next` would show on its tile just as `shown` does: both uploading at the same whole
+ * percent and alike in all else. Browsers report an upload's progress several times a second;
+ * writing each report would redraw the page for nothing a user can see.
+ */
+export function showsAlike(shown: EnhancedUploadedFileItem, next: EnhancedUploadedFileItem): boolean {
+  return (
+    shown.status === 'uploading' &&
+    next.status === 'uploading' &&
+    progressPercent(shown.progress) === progressPercent(next.progress) &&
+    shown.copyWith({ progress: next.progress }).equals(next)
+  );
+}
+
 /**
  * The page's list after the uploader reported a change: stored entries stay, every other entry is
  * idle again (or success when it is a network file with an object id) and loses its error message.

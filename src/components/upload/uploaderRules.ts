@@ -92,8 +92,7 @@ export function badgeFor(
   return undefined;
 }
 
-/** The upload progress as a whole percentage, 0 to 100. */
-export const progressPercent = (progress: number) => Math.round(Math.max(0, Math.min(1, progress)) * 100);
+export { progressPercent } from '@/models/upload';
 
 export function tileKey(file: EnhancedUploadedFileItem, index: number): string {
   return file.objectId ?? file.url ?? file.path ?? `${file.name}-${index}`;

@@ -7,6 +7,7 @@ import {
   FileUploadResponse,
   replaceUploadItem,
   resetReportedUploadItems,
+  showsAlike,
 } from '@/models/upload';
 import { log } from '@/utils/log';
 
@@ -35,8 +36,9 @@ export function useUploadGroup(
 
   const updateAtIndex = (entry: EnhancedUploadedFileItem, position: number) => {
     if (signal.aborted) return;
-    const next = replaceUploadItem(current.current, position, entry);
-    if (next.some((item, i) => item !== current.current[i])) write(next);
+    const shown = current.current;
+    const next = replaceUploadItem(shown, position, entry);
+    if (next.some((item, i) => item !== shown[i] && !showsAlike(shown[i], item))) write(next);
   };
 
   const upload = async (entry: EnhancedUploadedFileItem, position: number): Promise<void> => {

@@ -11,7 +11,7 @@ import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { SelectController } from '@/components/select/SelectController';
 import { loadFileUploader, OnDemandFileUploader } from '@/components/upload/OnDemandFileUploader';
 import { useTranslations } from '@/locales';
-import { type EnhancedUploadedFileItem, FileUploadResponse } from '@/models/upload';
+import { type EnhancedUploadedFileItem, FileUploadResponse, showsAlike } from '@/models/upload';
 import { bindKey, type FieldKey } from '@/widgets/whitelist/useFormFiatController';
 import { type AdditionOption, needsDescription, needsFiles } from '../walletAdditionOptions';
 import {
@@ -89,8 +89,11 @@ export function WithdrawAdditionSection(props: WithdrawAdditionSectionProps) {
 
   const upload = async (entry: FileEntry) => {
     const path = entry.item.path;
-    const write = (change: Partial<EnhancedUploadedFileItem>) =>
+    const write = (change: Partial<EnhancedUploadedFileItem>) => {
+      const shown = entriesRef.current.find((e) => e.id === entry.id)?.item;
+      if (shown && showsAlike(shown, shown.copyWith(change))) return;
       setEntries((list) => withItem(list, entry.id, (item) => item.copyWith(change)));
+    };
     if (!path) {
       write({ status: 'error', errorMessage: t.filePathNotExist });
       return;
