@@ -46,8 +46,30 @@ class FakeFiles implements DocumentFiles {
     if (data === undefined) throw new Error('File does not exist.');
     return { data };
   }
+  /** Calls of the next write to carry out before the app is killed (undefined: all). */
+  killAfter: number | undefined;
+  private step() {
+    if (this.killAfter === undefined) return;
+    if (this.killAfter-- <= 0) throw new Error('killed');
+  }
   async writeFile({ path, data }: { path: string; data: string }) {
+    // Killed in the middle of writing: half the text is on disk.
+    if (this.killAfter === 0) this.files.set(path, data.slice(0, data.length >> 1));
+    this.step();
     this.files.set(path, data);
+    return {};
+  }
+  async deleteFile({ path }: { path: string }) {
+    this.step();
+    if (!this.files.delete(path)) throw new Error('File does not exist.');
+    return {};
+  }
+  async rename({ from, to }: { from: string; to: string }) {
+    this.step();
+    const data = this.files.get(from);
+    if (data === undefined) throw new Error('File does not exist.');
+    this.files.delete(from);
+    this.files.set(to, data);
     return {};
   }
 }
@@ -108,6 +130,29 @@ describe('the store on a device', () => {
     expect([...keys.items.values()]).toEqual(keyBefore);
     expect(await readDocs(backend())).toEqual(DOCS);
   });
+
+  // The write goes in three steps (the copy, removing the old file, the swap): killed before
+  // or within any of them, the next start reads the old document or the new one, whole.
+  it.each([
+    [0, 'old'],
+    [1, 'old'],
+    [2, 'new'],
+    [3, 'new'],
+  ])(
+    'the app killed after %i steps of a write: the next start reads the %s document',
+    async (steps, which) => {
+      PersistedStore.closeForTests();
+      const store = await PersistedStore.open(backend(), once);
+      files.killAfter = steps;
+      await store.write('AuthCubit', { token: 't-2', is_logged_in: true }).catch(() => undefined);
+      await store.flush().catch(() => undefined);
+      files.killAfter = undefined;
+      const read = await readDocs(backend());
+      expect(read.AuthCubit).toEqual(which === 'old' ? DOCS.AuthCubit : { token: 't-2', is_logged_in: true });
+      expect(read.ThemeCubit).toEqual(DOCS.ThemeCubit);
+      expect(await writesAgain(backend)).toEqual({ language: 'zh' });
+    },
+  );
 
   it('tries again within one start, so a passing failure costs nothing', async () => {
     keys.failGet.push(new Error('busy'), new Error('busy'));

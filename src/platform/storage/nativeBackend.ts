@@ -32,6 +32,13 @@ export interface DocumentFiles {
     encoding: Encoding;
     recursive: boolean;
   }): Promise<unknown>;
+  deleteFile(options: { path: string; directory: Directory }): Promise<unknown>;
+  rename(options: {
+    from: string;
+    to: string;
+    directory: Directory;
+    toDirectory: Directory;
+  }): Promise<unknown>;
 }
 
 function messageOf(e: unknown): string {
@@ -84,6 +91,8 @@ async function rawKey(keyStore: KeyStore): Promise<Uint8Array> {
 }
 
 const fileOf = (key: string) => `${FOLDER}/${encodeURIComponent(key)}.bin`;
+/** A document being written: it replaces its file only once whole (a write cut short is never read). */
+const TMP = '.tmp';
 
 export function nativeBackend(
   keyStore: KeyStore = SecureStoragePlugin,
@@ -107,8 +116,13 @@ export function nativeBackend(
         if (saysMissing(e)) return out; // nothing stored yet
         throw e;
       }
+      const listed = new Set(names);
       for (const name of names) {
-        if (!name.endsWith('.bin')) continue;
+        // A written copy stands in for its file only when the file is gone: the app stopped
+        // between the two steps of the swap, after the copy was whole.
+        const pending = name.endsWith(`.bin${TMP}`);
+        if (pending ? listed.has(name.slice(0, -TMP.length)) : !name.endsWith('.bin')) continue;
+        const file = pending ? name.slice(0, -TMP.length) : name;
         // A failed read fails the opening; only bytes that were read and make no document are left out.
         const { data } = await files.readFile({
           path: `${FOLDER}/${name}`,
@@ -118,7 +132,7 @@ export function nativeBackend(
         try {
           const bytes = fromBase64(String(data));
           if (bytes.length <= 12) continue;
-          out.set(decodeURIComponent(name.slice(0, -4)), {
+          out.set(decodeURIComponent(file.slice(0, -4)), {
             iv: bytes.slice(0, 12),
             data: bytes.slice(12).buffer,
           });
@@ -132,12 +146,27 @@ export function nativeBackend(
       const bytes = new Uint8Array(12 + doc.data.byteLength);
       bytes.set(doc.iv, 0);
       bytes.set(new Uint8Array(doc.data), 12);
+      // Written beside the document, then swapped in: a write cut short (the app killed) leaves
+      // the last whole copy, never half a document that would be read as none (and with it, say,
+      // the keys of orders whose answers never came).
+      const path = fileOf(key);
       await files.writeFile({
-        path: fileOf(key),
+        path: `${path}${TMP}`,
         directory: Directory.Data,
         data: await toBase64(bytes),
         encoding: Encoding.UTF8,
         recursive: true,
+      });
+      try {
+        await files.deleteFile({ path, directory: Directory.Data });
+      } catch (e) {
+        if (!saysMissing(e)) throw e;
+      }
+      await files.rename({
+        from: `${path}${TMP}`,
+        to: path,
+        directory: Directory.Data,
+        toDirectory: Directory.Data,
       });
     },
   };
