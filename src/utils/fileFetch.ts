@@ -19,6 +19,8 @@ export interface FileFetchOptions {
   receiveTimeoutMs: number;
   /** Sends the sign-in token, to the API's own origin only. */
   auth?: TokenSource;
+  /** The caller's own end of the download (a page closed). */
+  signal?: AbortSignal;
 }
 
 export class FileFetchError extends Error {
@@ -43,7 +45,11 @@ export async function fetchFile(url: string, options: FileFetchOptions): Promise
   const withToken = Boolean(token) && sameOrigin(target, HttpService.instance.baseUrl);
   if (withToken && token) headers[AUTH_HEADER] = token;
 
-  const watchdog = new TransferWatchdog(options.connectTimeoutMs, options.receiveTimeoutMs).start('connect');
+  const watchdog = new TransferWatchdog(
+    options.connectTimeoutMs,
+    options.receiveTimeoutMs,
+    options.signal,
+  ).start('connect');
   try {
     const response = await fetch(target, {
       headers,

@@ -5,6 +5,7 @@ import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useTranslations } from '@/locales';
 import { PickedFiles } from '@/platform/pickedFiles';
+import { fetchFile } from '@/utils/fileFetch';
 import { ensurePdfEngineInitialized } from '@/utils/pdfEngine';
 import { pdfDownloadName } from './pdfFileName';
 import styles from './previews.module.css';
@@ -27,20 +28,24 @@ export interface PdfViewState {
   isReady: boolean;
 }
 
-/** Downloads with a client of its own: no base URL and no sign-in header. */
+/**
+ * Downloads with a client of its own: no base URL and no sign-in header. The time-outs are the
+ * app client's: until the answer starts, then of silence, so a large file on a slow line that
+ * keeps coming is never cut off.
+ */
 async function downloadPdf(url: string, target: string, controller: AbortController): Promise<void> {
-  const timeout = setTimeout(() => controller.abort(), PDF_DOWNLOAD_TIMEOUT_MS);
-  try {
-    const response = await fetch(url, { signal: controller.signal, credentials: 'omit' });
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const blob = await response.blob();
-    PickedFiles.put(
-      target,
-      new File([blob], target.slice(target.lastIndexOf('/') + 1), { type: 'application/pdf' }),
-    );
-  } finally {
-    clearTimeout(timeout);
-  }
+  const answer = await fetchFile(url, {
+    connectTimeoutMs: PDF_DOWNLOAD_TIMEOUT_MS,
+    receiveTimeoutMs: PDF_DOWNLOAD_TIMEOUT_MS,
+    signal: controller.signal,
+  });
+  if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
+  PickedFiles.put(
+    target,
+    new File([(answer.bytes ?? new Uint8Array()) as BlobPart], target.slice(target.lastIndexOf('/') + 1), {
+      type: 'application/pdf',
+    }),
+  );
 }
 
 function PdfPages({

@@ -80,12 +80,43 @@ describe('PdfPreviewContent', () => {
     const fetcher = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('no', { status: 500 }));
     wrap(<PdfPreviewContent url="https://files.example/v/abc.pdf" />);
     expect(await screen.findByText('PDF load failed')).toBeInTheDocument();
-    expect(fetcher).toHaveBeenCalledWith(
-      'https://files.example/v/abc.pdf',
-      expect.objectContaining({ credentials: 'omit' }),
-    );
+    expect(String(fetcher.mock.calls[0][0])).toBe('https://files.example/v/abc.pdf');
+    expect(fetcher.mock.calls[0][1]).toMatchObject({ credentials: 'omit', headers: {} });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+
+  it('a large file on a slow line that keeps coming is not cut off by a limit on the whole download', async () => {
+    vi.useFakeTimers();
+    try {
+      // A chunk every 10 s for 90 s: the line never falls silent for a minute. Aborted, the
+      // body fails as a browser's does.
+      vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+        const body = new ReadableStream<Uint8Array>({
+          async start(stream) {
+            init?.signal?.addEventListener('abort', () => stream.error(new DOMException('', 'AbortError')));
+            stream.enqueue(new TextEncoder().encode('%PDF-1.4\n'));
+            for (let i = 0; i < 9; i++) {
+              await new Promise((r) => setTimeout(r, 10_000));
+              if (init?.signal?.aborted) return;
+              stream.enqueue(new Uint8Array(1000));
+            }
+            stream.close();
+          },
+        });
+        return new Response(body, { status: 200 });
+      });
+      const onState = vi.fn();
+      wrap(<PdfPreviewContent url="https://files.example/v/big.pdf" onState={onState} />);
+      const last = () => onState.mock.calls.at(-1)?.[0];
+      await act(() => vi.advanceTimersByTimeAsync(61_000));
+      expect(last()).toMatchObject({ isLoading: true, errorText: undefined });
+      await act(() => vi.advanceTimersByTimeAsync(31_000));
+      expect(last()).toMatchObject({ isLoading: false, errorText: undefined });
+      expect(last().resolvedPath).toMatch(/big\.pdf$/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closing while the download runs changes nothing afterwards', async () => {
