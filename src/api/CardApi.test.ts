@@ -156,6 +156,31 @@ describe('card detail, top-up and records', () => {
     expect((await CardApi.getTransferDetail(latest.id))?.userCardBindingId).toBe(card.id);
   });
 
+  it('a card list asked for before a top-up and answered after the reload that follows keeps the new balance', async () => {
+    const cubit = new CardCubit();
+    await CardApi.getUserCardList(cubit);
+    const card = cubit.state.userCards.find((c) => c.status === 3);
+    if (!card?.cardCurrencyId) throw new Error('no active demo card');
+    const balance = () => cubit.state.userCards.find((c) => c.id === card.id)?.cardBalance;
+    const listed = async () => (await env.h.sb.control.requests({ path: '/api/v1/user/card/list' })).length;
+    // Read by the server before the top-up, handed on after the reload.
+    await env.h.sb.control.fail({
+      path: '/api/v1/user/card/list',
+      kind: 'business',
+      code: 200,
+      data: [{ id: card.id, card_balance: card.cardBalance, status: 3 }],
+      held: true,
+    });
+    const older = CardApi.getUserCardList(cubit);
+    await expect.poll(listed).toBe(2);
+    expect((await CardApi.applyTransfer('10.5', card.cardCurrencyId, card.id)).kind).toBe('success');
+    await CardApi.getUserCardList(cubit);
+    expect(balance()).toBe('260.5');
+    await env.h.sb.control.release();
+    expect((await older).kind).toBe('success');
+    expect(balance()).toBe('260.5');
+  });
+
   it.each<[string, Parameters<typeof CardApi.queryTransferRecords>[2], string[]]>([
     ['no filters', {}, ['page', 'row_num']],
     ['an empty card number still goes', { cardNumber: '' }, ['card_number', 'page', 'row_num']],

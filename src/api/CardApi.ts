@@ -197,11 +197,12 @@ export const CardApi = {
   /** `silent`: no toast when it fails (a read the user did not ask for). */
   getUserCardList(cardCubit: CardCubit, { silent = false }: { silent?: boolean } = {}) {
     const generation = cardCubit.generation;
+    const request = cardCubit.userCardsRequestSent();
     return loadIntoHolder(
       () => HttpService.instance.post('/api/v1/user/card/list', { expect: 'list', data: {} }),
       (data) => {
         const cards = readList(data, (json) => UserCard.fromJson(json));
-        if (cardCubit.generation === generation) cardCubit.updateUserCards(cards);
+        if (cardCubit.generation === generation) cardCubit.updateUserCards(cards, request);
       },
       { silent },
     );

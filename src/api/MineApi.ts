@@ -88,12 +88,14 @@ export const MineApi = {
   ) {
     const generation = cubit.generation;
     const choices = languageChoice.count;
+    const request = cubit.profileRequestSent();
     return loadIntoHolder(
       () => HttpService.instance.get('/api/v1/user/info', { expect: 'map' }),
       (data) => {
         const profile = mergeOperatorProfile(UserInfo.fromJson(data));
-        // The profile of a user who has signed out since the request changes nothing.
-        if (cubit.generation !== generation) return;
+        // The profile of a user who has signed out since the request changes nothing, nor one
+        // older than the profile held (a later answer, or a change stored since it was sent).
+        if (cubit.generation !== generation || !cubit.isNewestProfile(request)) return;
         const chosenSince = languageChoice.count !== choices;
         const language = chosenSince ? languageChoice.code : profile.language;
         if (!chosenSince) {
@@ -103,7 +105,7 @@ export const MineApi = {
           commonCubit?.setLanguage(language);
           void AnalyticsService.instance.setLanguage(language);
         }
-        cubit.updateUserInfo(profile);
+        cubit.updateUserInfo(profile, request);
         void AnalyticsService.instance.identify(profile.userId);
         const kind = pendingSolicitationKind(profile);
         if (kind !== undefined) void MineApi.getSolicitationInfo(kind, language, commonCubit);

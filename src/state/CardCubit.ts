@@ -4,6 +4,7 @@ import { AdditionalCardApplyDraft, RainCardApplyDraft, type RainCardholderInfo }
 import { CardTransactionRecord, CardTransferRecord } from '@/models/cardRecords';
 import { defineRecord, f, hashString } from '@/models/record';
 import { ResettableCubit } from '@/platform/bloc/ResettableCubit';
+import { AnswerOrder } from '@/utils/answerOrder';
 import type { JsonObject } from '@/utils/json';
 import { getLastFourDigits, removeSpaces } from '@/utils/textUtils';
 
@@ -109,7 +110,19 @@ export class CardCubit extends ResettableCubit<CardState> {
     );
   }
 
-  updateUserCards(list: readonly UserCard[]): void {
+  private readonly cardListAnswers = new AnswerOrder();
+
+  /** Numbers a card list request as it is sent, for `updateUserCards`. */
+  userCardsRequestSent(): number {
+    return this.cardListAnswers.send();
+  }
+
+  /**
+   * With the number of the request it answers, a list older than the one last applied is dropped:
+   * one asked for before a top-up or a freeze may come after the reload that follows it.
+   */
+  updateUserCards(list: readonly UserCard[], request?: number): void {
+    if (request !== undefined && !this.cardListAnswers.take(request)) return;
     this.emit(
       this.state.copyWith({ userCards: mergeCardClassifications(list, this.state.cardClassifications) }),
     );

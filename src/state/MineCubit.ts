@@ -2,6 +2,7 @@
 import { InviteCode } from '@/models/invite';
 import { SubAccount, UserInfo } from '@/models/profile';
 import { defineRecord, f } from '@/models/record';
+import { AnswerOrder } from '@/utils/answerOrder';
 import { recordCubit } from './recordCubit';
 
 export class MineState extends defineRecord('MineState', {
@@ -14,8 +15,26 @@ export class MineState extends defineRecord('MineState', {
 const DEFAULT_STATE = new MineState({});
 
 export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit') {
-  /** Stores the profile; from now on this sign-in counts as having its profile. */
-  updateUserInfo(userInfo: UserInfo): void {
+  private readonly profileAnswers = new AnswerOrder();
+
+  /** Numbers a profile request as it is sent, for `isNewestProfile` and `updateUserInfo`. */
+  profileRequestSent(): number {
+    return this.profileAnswers.send();
+  }
+
+  /** Whether the answer to profile request `request` is newer than the profile held. */
+  isNewestProfile(request: number): boolean {
+    return this.profileAnswers.isNewest(request);
+  }
+
+  /**
+   * Stores the profile; from now on this sign-in counts as having its profile. With the number of
+   * the request it answers, an answer older than the profile held is dropped. Without one it is a
+   * change the app made itself, which an answer to a request sent before it must not undo.
+   */
+  updateUserInfo(userInfo: UserInfo, request?: number): void {
+    if (request === undefined) this.profileAnswers.changed();
+    else if (!this.profileAnswers.take(request)) return;
     this.emit(this.state.copyWith({ userInfo, isUserInfoRequestDone: true }));
   }
 

@@ -2,6 +2,7 @@
 import { Currency, type CurrencyType } from '@/models/currency';
 import { defineRecord, f } from '@/models/record';
 import { TransactionOrder } from '@/models/transaction';
+import { AnswerOrder } from '@/utils/answerOrder';
 import { type ExactDecimal, plainText, plus, sign, times, tryParseExact, ZERO } from '@/utils/exactDecimal';
 import type { JsonObject } from '@/utils/json';
 import { recordCubit } from './recordCubit';
@@ -149,14 +150,12 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
     );
   }
 
-  private balanceRequests = 0;
-  private balancesFrom = 0;
+  private readonly balanceAnswers = new AnswerOrder();
   private balanceCalls = new Set<Promise<unknown>>();
 
   /** Numbers a balance request as it is sent, for `updateBalances`. */
   balanceRequestSent(): number {
-    this.balanceRequests += 1;
-    return this.balanceRequests;
+    return this.balanceAnswers.send();
   }
 
   /** Keeps a balance request as under way until it settles (see `balancesAnswered`). */
@@ -200,10 +199,7 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
    */
   updateBalances(balances: ReadonlyMap<string, string>, request?: number): void {
     if (balances.size === 0) return;
-    if (request !== undefined) {
-      if (request < this.balancesFrom) return;
-      this.balancesFrom = request;
-    }
+    if (request !== undefined && !this.balanceAnswers.take(request)) return;
     this._emitWithCurrencies(
       this.state.currencies.map((currency) => {
         const balance = balances.get(currency.id);

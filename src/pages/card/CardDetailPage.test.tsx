@@ -375,6 +375,33 @@ describe('CardDetailPage: freeze and unfreeze', () => {
     },
   );
 
+  it('the opening detail answered after a freeze has ended fills in the number, not the old status', async () => {
+    const card = await demoCard();
+    const [before] = await control().cards(DEMO.id);
+    await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done' });
+    // Read by the server before the freeze, handed on after it.
+    await sandbox.control.fail({
+      path: `/api/v1/user/card/${card.id}`,
+      kind: 'envelope',
+      envelope: { code: 200, desc: 'ok', data: { id: card.id, card_number: before.card_number, status: 3 } },
+      held: true,
+    });
+    await openDetail(card);
+    await tap('Freeze');
+    expect(await screen.findByText('Freeze successfully')).toBeInTheDocument();
+    await sandbox.control.release();
+    const face = within(inDetail().getByTestId('bank-card'));
+    await eventually(async () => {
+      await act(async () => {
+        fireEvent.click(face.getByRole('button', { name: 'Copy Card Number' }));
+      });
+      expect(await navigator.clipboard.readText()).toBe(before.card_number);
+    });
+    expect(within(inDetail().getByTestId('card-facts')).getByText('Frozen')).toBeInTheDocument();
+    expect(inDetail().getByRole('button', { name: 'Unfreeze' })).toBeInTheDocument();
+    expect(inDetail().queryByRole('button', { name: 'Show detail info' })).toBeNull();
+  });
+
   it('a freeze refused for a card frozen meanwhile elsewhere shows the card as it is now', async () => {
     const card = await demoCard();
     await openDetail(card);

@@ -11,15 +11,8 @@ configure({ asyncUtilTimeout: 5000 });
 
 const PATH = '/api/v1/user/receive/promotion/update';
 
-const profile = (fields: Record<string, unknown>) =>
-  UserInfo.fromJson({
-    user_id: '10001',
-    nickname: 'Demo',
-    create_time: 1,
-    email: 'd@k.test',
-    name: 'D',
-    ...fields,
-  });
+const PROFILE_JSON = { user_id: '10001', nickname: 'Demo', create_time: 1, email: 'd@k.test', name: 'D' };
+const profile = (fields: Record<string, unknown>) => UserInfo.fromJson({ ...PROFILE_JSON, ...fields });
 
 describe('PrivacySettingsPage', () => {
   const sandbox = setupSandbox();
@@ -120,6 +113,44 @@ describe('PrivacySettingsPage', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(holders.MineCubit.state.userInfo).toMatchObject({ userId: next, receivePromotion: 1 });
   });
+
+  // The shell's minute refresh goes out also under a pushed page; its answer tells what was true
+  // when the server read it, before the change.
+  it.each([
+    ['taken at once', undefined],
+    ['decided by a reload (answer lost)', 'lostAnswer'],
+  ] as const)(
+    'a profile asked for before a change %s and answered after it does not undo it',
+    async (_, kind) => {
+      await sandbox.control.setProfile('10001', { receive_promotion: 1 });
+      const { user, holders } = await renderScreen('/mine/privacy/settings', {
+        signedInAs: 'demo',
+        seed: { MineCubit: (mine) => mine.updateUserInfo(profile({ receive_promotion: 1 })) },
+      });
+      const toggle = await screen.findByRole('switch', { name: 'Receive promotional information' });
+      const before = (await sandbox.control.requests({ path: '/api/v1/user/info' })).length;
+      await sandbox.control.fail({
+        path: '/api/v1/user/info',
+        kind: 'envelope',
+        envelope: { code: 200, desc: 'ok', data: { ...PROFILE_JSON, receive_promotion: 1 } },
+        held: true,
+      });
+      if (kind) await sandbox.control.fail({ path: PATH, kind, times: 'always' });
+      const refresh = MineApi.getUserInfo(holders.MineCubit);
+      await waitFor(async () =>
+        expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).toHaveLength(before + 1),
+      );
+      await user.click(toggle);
+      expect(await screen.findByText('Update successful')).toBeInTheDocument();
+      await waitFor(() => expect(toggle).toHaveAttribute('aria-checked', 'false'));
+      await sandbox.control.release();
+      await act(async () => {
+        expect((await refresh).kind).toBe('success');
+      });
+      expect(toggle).toHaveAttribute('aria-checked', 'false');
+      expect(holders.MineCubit.state.userInfo?.receivePromotion).toBe(0);
+    },
+  );
 
   // Every resend meets the failure, so the page's own path runs, not the browser's resend.
   it.each([

@@ -47,8 +47,9 @@ export async function unlessProfileShows(
 
 /**
  * Puts a change the server has taken into the held profile, so that a page below shows it
- * before the next reload. Nothing without a profile, nor once the user has signed out since
- * `generation` was read (before the change was sent): the profile held then is another session's.
+ * before the next reload (a profile asked for before it and answered after it no longer counts).
+ * Nothing without a profile, nor once the user has signed out since `generation` was read
+ * (before the change was sent): the profile held then is another session's.
  */
 export function storeInProfile(
   mineCubit: MineCubit,
