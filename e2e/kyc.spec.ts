@@ -461,14 +461,14 @@ test.describe('verification, double taps and late answers', () => {
       await again.choose('Gender', 'Male');
       let address = '1 Main St';
       if (ending === 'the wait gives up') {
-        // The held record fills the step meanwhile, with the city from before the save.
-        await expect(again.textbox('City')).toHaveValue('Portland', { timeout: 8000 });
+        // The held record fills the step meanwhile, with the saved city.
+        await expect(again.textbox('City')).toHaveValue('Salem', { timeout: 8000 });
         await expect(again.textbox('Province/State')).toHaveValue('Maine');
         address = '2 Elm St';
         await again.textbox('Detailed Address').fill(address);
       }
       await sandbox.release();
-      // The saved city comes with the reload; what the user typed stays.
+      // Once the reload is in: the saved city, and what the user typed stays.
       await expect(again.textbox('City')).toHaveValue('Salem');
       await expect(again.textbox(/^Full Name/)).toHaveValue('Nora Newcomer');
       await expect(again.textbox('Province/State')).toHaveValue('Maine');

@@ -155,6 +155,57 @@ describe('saving a verification step', () => {
   });
 });
 
+// A page of a step opened while that step's save runs waits for it: from the moment it goes until
+// its failure stands or its reload is over, whatever that reload's outcome.
+describe('a step save while it runs', () => {
+  const UPDATE = '/api/v1/user/kyc/personal/update';
+  const INFO = '/api/v1/user/kyc/personal/info';
+
+  it.each<[string, FailSpec[], string, string]>([
+    [
+      'refused',
+      [{ path: UPDATE, kind: 'business', code: 4103, held: true }],
+      'businessError',
+      'San Francisco',
+    ],
+    [
+      'saved, the reload after it failed',
+      [
+        { path: UPDATE, kind: 'delay', ms: 0, held: true },
+        { path: INFO, kind: 'http', status: 503 },
+      ],
+      'success',
+      'Tacoma',
+    ],
+  ])(
+    '%s: waited for until it is over; the held record as the server has it',
+    async (_name, failures, kind, city) => {
+      const cubit = new KycCubit();
+      await KycApi.getIndividualKycInfo(cubit);
+      await env.h.sb.control.clearRequests();
+      for (const failure of failures) await env.h.sb.control.fail(failure);
+      const saving = KycApi.updateIndividualKyc(
+        cubit,
+        new IndividualKycUpdateRequest({ stepNumber: 1, city: 'Tacoma' }),
+      );
+      await vi.waitFor(async () => expect(await requestsTo(UPDATE)).toHaveLength(1));
+      const waited = KycApi.followUpsOf(cubit, 'individual', 1);
+      expect(waited).toBeDefined();
+      // Another step's answers, or the other flow's, are as held.
+      expect(KycApi.followUpsOf(cubit, 'individual', 2)).toBeUndefined();
+      expect(KycApi.followUpsOf(cubit, 'corporate', 1)).toBeUndefined();
+
+      await env.h.sb.control.release();
+      expect((await saving).kind).toBe(kind);
+      await waited;
+      expect(KycApi.followUpsOf(cubit, 'individual', 1)).toBeUndefined();
+      expect(await requestsTo(INFO)).toHaveLength(kind === 'success' ? 1 : 0);
+      expect(cubit.state.individualKycInfo?.kycData.city).toBe(city);
+      expect(cubit.state.individualKycInfo?.kycData.name).toBe('Demo User');
+    },
+  );
+});
+
 // A phone loses answers: a step's save that reached the server and saved, with no answer back,
 // counts as saved when the record read again holds what was sent.
 describe('a step save whose answer does not come', () => {

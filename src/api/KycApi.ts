@@ -57,6 +57,8 @@ interface RecordArea<R> {
   answers(record: R): JsonObject;
   /** Answers as a save sends them, read and written the way a record's are, to compare. */
   answersOf(json: JsonObject): JsonObject;
+  /** The record with these answers in place of its own, the others kept (as a save leaves it). */
+  withAnswers(record: R, answers: JsonObject): R;
   store(cubit: KycCubit, record: R): void;
   emptyLine: string;
   unreadableLine: string;
@@ -67,6 +69,8 @@ const INDIVIDUAL: RecordArea<IndividualKycInfo> = {
   read: (json) => IndividualKycInfo.fromJson(json),
   answers: (record) => record.kycData.toJson(),
   answersOf: (json) => IndividualKycData.fromJson(json).toJson(),
+  withAnswers: (record, answers) =>
+    record.copyWith({ kycData: IndividualKycData.fromJson({ ...record.kycData.toJson(), ...answers }) }),
   store: (cubit, record) => cubit.updateIndividualKycInfo(record),
   emptyLine: 'KYC信息为空，用户可能还未进行认证',
   unreadableLine: '解析KYC信息失败: ',
@@ -77,6 +81,8 @@ const CORPORATE: RecordArea<CorporateKycInfo> = {
   read: (json) => CorporateKycInfo.fromJson(json),
   answers: (record) => record.kycData.toJson(),
   answersOf: (json) => CorporateKycData.fromJson(json).toJson(),
+  withAnswers: (record, answers) =>
+    record.copyWith({ kycData: CorporateKycData.fromJson({ ...record.kycData.toJson(), ...answers }) }),
   store: (cubit, record) => cubit.updateCorporateKycInfo(record),
   emptyLine: '企业KYC信息为空，用户可能还未进行认证',
   unreadableLine: '解析企业KYC信息失败: ',
@@ -106,6 +112,8 @@ function loadRecord<R>(area: RecordArea<R>, cubit: KycCubit, isSilent: boolean) 
   );
 }
 
+const answersIn = ({ step_number: _, ...answers }: JsonObject): JsonObject => answers;
+
 /**
  * Reads the area's record again, without storing it, and says whether its answers hold every
  * answer of `sent` (undefined when it could not be read).
@@ -120,7 +128,7 @@ async function recordHolds<R>(area: RecordArea<R>, sent: JsonObject): Promise<bo
   } catch {
     return undefined;
   }
-  const { step_number: _, ...answers } = sent;
+  const answers = answersIn(sent);
   const asSent = area.answersOf(answers);
   return Object.keys(answers).every((key) => asSent[key] !== undefined && deepEquals(asSent[key], held[key]));
 }
@@ -146,6 +154,8 @@ interface HeldArea {
   /** Writes the record back unless the holder was reset since `generation`. */
   store: (record: HeldRecord, generation: number) => void;
   reload: () => Promise<unknown>;
+  /** Puts saved answers into the held record, unless the holder was reset since `generation`. */
+  keepSaved: (answers: JsonObject, generation: number) => void;
   /** Reads the record again: whether it holds these answers (undefined when unread). */
   holds: (sent: JsonObject) => Promise<boolean | undefined>;
 }
@@ -189,9 +199,29 @@ async function afterStepSaved(
 // One follow-up at a time per holder: each reads the record the one before it left, so a comment
 // list posted late never overwrites a later one.
 const followUps = new WeakMap<KycCubit, Promise<void>>();
-// The steps (by save path) whose follow-up has not ended yet, with how many saves of each.
-const pendingSteps = new WeakMap<KycCubit, Map<string, number>>();
+// The saves of each step (by save path) not over yet: sent and unanswered, or saved with their
+// follow-up still running. Each ends once, and is no longer listed by the time it has.
+interface RunningSave {
+  generation: number;
+  over: Promise<void>;
+}
+const runningSaves = new WeakMap<KycCubit, Map<string, Set<RunningSave>>>();
 const stepKey = (route: string, step: number) => `${route}#${step}`;
+
+function startSave(cubit: KycCubit, key: string, generation: number): () => void {
+  let end = () => {};
+  const save: RunningSave = { generation, over: new Promise<void>((resolve) => (end = resolve)) };
+  const byStep = runningSaves.get(cubit) ?? new Map<string, Set<RunningSave>>();
+  runningSaves.set(cubit, byStep);
+  const saves = byStep.get(key) ?? new Set<RunningSave>();
+  byStep.set(key, saves);
+  saves.add(save);
+  return () => {
+    saves.delete(save);
+    if (saves.size === 0 && byStep.get(key) === saves) byStep.delete(key);
+    end();
+  };
+}
 
 async function saveStep(
   route: string,
@@ -205,55 +235,65 @@ async function saveStep(
   const generation = cubit.generation;
   const sameSession = () => cubit.generation === generation;
   const sent = request.toJson();
-  let result = await plainCall(() => HttpService.instance.post(route, { expect: 'text', data: sent }));
-  if (!sameSession()) return result;
-  // An answer lost on the way back (the save may well have gone): the record read again, or for
-  // the last step the review status, decides, and a save it bears out goes on as an answered one.
-  // Only a failure that stands is shown.
-  const shows = request.stepNumber < LAST_STEP ? () => area.holds(sent) : submitted;
-  const readBack = async () => {
-    const there = await shows?.();
-    // Read after a sign-out, the record is another holder's and decides nothing here
-    return sameSession() ? there : undefined;
-  };
-  if (
-    result.kind !== 'success' &&
-    shows !== undefined &&
-    (await decidedByReload(result, readBack)) === 'made'
-  )
-    // No answer text came; the callers read only the kind.
-    result = new HttpSuccess('');
-  if (result.kind !== 'success') {
-    if (sameSession()) showFailure(result);
-    return result;
-  }
-  const next = (followUps.get(cubit) ?? Promise.resolve())
-    .then(() =>
-      sameSession() ? afterStepSaved(request.stepNumber, area, generation, sameSession) : undefined,
+  // Running from the moment it goes, not from its answer: a page of this step opened meanwhile
+  // waits for it rather than fill from the record as it was before it.
+  const ended = startSave(cubit, stepKey(route, request.stepNumber), generation);
+  let followUp: Promise<void> | undefined;
+  try {
+    let result = await plainCall(() => HttpService.instance.post(route, { expect: 'text', data: sent }));
+    if (!sameSession()) return result;
+    // An answer lost on the way back (the save may well have gone): the record read again, or for
+    // the last step the review status, decides, and a save it bears out goes on as an answered one.
+    // Only a failure that stands is shown.
+    const shows = request.stepNumber < LAST_STEP ? () => area.holds(sent) : submitted;
+    const readBack = async () => {
+      const there = await shows?.();
+      // Read after a sign-out, the record is another holder's and decides nothing here
+      return sameSession() ? there : undefined;
+    };
+    if (
+      result.kind !== 'success' &&
+      shows !== undefined &&
+      (await decidedByReload(result, readBack)) === 'made'
     )
-    .catch((e: unknown) => log.error('Verification follow-up failed:', e));
-  followUps.set(cubit, next);
-  const key = stepKey(route, request.stepNumber);
-  const pending = pendingSteps.get(cubit) ?? new Map<string, number>();
-  pendingSteps.set(cubit, pending);
-  pending.set(key, (pending.get(key) ?? 0) + 1);
-  void next.then(() => {
-    if (followUps.get(cubit) === next) followUps.delete(cubit);
-    const left = (pending.get(key) ?? 1) - 1;
-    if (left > 0) pending.set(key, left);
-    else pending.delete(key);
-  });
-  return result;
+      // No answer text came; the callers read only the kind.
+      result = new HttpSuccess('');
+    if (result.kind !== 'success') {
+      if (sameSession()) showFailure(result);
+      return result;
+    }
+    // The held record is as saved even when the reload below fails: a step opened again, and the
+    // next save of the record, must not bring back the answers from before.
+    area.keepSaved(answersIn(sent), generation);
+    const next = (followUps.get(cubit) ?? Promise.resolve())
+      .then(() =>
+        sameSession() ? afterStepSaved(request.stepNumber, area, generation, sameSession) : undefined,
+      )
+      .catch((e: unknown) => log.error('Verification follow-up failed:', e));
+    followUps.set(cubit, next);
+    followUp = next;
+    void next.then(() => {
+      if (followUps.get(cubit) === next) followUps.delete(cubit);
+    });
+    return result;
+  } finally {
+    if (followUp === undefined) ended();
+    else void followUp.then(ended);
+  }
 }
 
 export const KycApi = {
   /**
-   * The follow-ups of the saves made so far, while one of them is a save of this step of this
-   * flow still running. A save of another step leaves this step's answers as the holder has them.
+   * While a save of this step of this flow is running (unanswered, or saved with its follow-up
+   * not over): settles once those saves and their follow-ups are over. A save of another step
+   * leaves this step's answers as the holder has them; one of an earlier session is not waited for.
    */
   followUpsOf(cubit: KycCubit, flow: 'individual' | 'corporate', step: number): Promise<void> | undefined {
     const route = flow === 'individual' ? PERSONAL_UPDATE : COMPANY_UPDATE;
-    return pendingSteps.get(cubit)?.has(stepKey(route, step)) ? followUps.get(cubit) : undefined;
+    const saves = [...(runningSaves.get(cubit)?.get(stepKey(route, step)) ?? [])].filter(
+      (save) => save.generation === cubit.generation,
+    );
+    return saves.length > 0 ? Promise.all(saves.map((save) => save.over)).then(() => undefined) : undefined;
   },
 
   getIndividualKycInfo(cubit: KycCubit, { isSilent = false }: { isSilent?: boolean } = {}) {
@@ -281,6 +321,11 @@ export const KycApi = {
             cubit.updateIndividualKycInfo(record);
         },
         reload: () => KycApi.getIndividualKycInfo(cubit),
+        keepSaved: (answers, generation) => {
+          const held = cubit.state.individualKycInfo;
+          if (held !== undefined && cubit.generation === generation)
+            cubit.updateIndividualKycInfo(INDIVIDUAL.withAnswers(held, answers));
+        },
         holds: (sent) => recordHolds(INDIVIDUAL, sent),
       },
       options,
@@ -303,6 +348,11 @@ export const KycApi = {
             cubit.updateCorporateKycInfo(record);
         },
         reload: () => KycApi.getCorporateKycInfo(cubit),
+        keepSaved: (answers, generation) => {
+          const held = cubit.state.corporateKycInfo;
+          if (held !== undefined && cubit.generation === generation)
+            cubit.updateCorporateKycInfo(CORPORATE.withAnswers(held, answers));
+        },
         holds: (sent) => recordHolds(CORPORATE, sent),
       },
       options,

@@ -1,6 +1,7 @@
 // A step's record can land after the user started typing (Previous at once waits for the saved
 // step's reload with the form open): the fields the user changed stay theirs, the others fill.
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KycApi } from '@/api/KycApi';
 import { ToastService } from '@/components/toast/ToastService';
@@ -196,8 +197,8 @@ describe('a step record landing after the user typed', () => {
   });
 });
 
-// Previous at once after a save whose reload is slow: the page fills from the record held from
-// before the save, and once more when the reload is in.
+// Previous at once after a save whose reload is slow: the page fills from the held record, which
+// has the saved answers but not the files uploaded for them, and once more when the reload is in.
 interface SlowReloadCase {
   page: string;
   path: string;
@@ -214,8 +215,12 @@ interface SlowReloadCase {
   picked?: { field: string; name: string };
   /** Changed before the save: a text field and its new text. */
   typed?: [label: string, text: string];
-  /** The tiles from the record held before the save, and those of the saved step. */
+  /**
+   * The tiles before the save, those of the fill from the held record (the saved files it
+   * already knew), and those of the saved step.
+   */
   stale: string[];
+  early: string[];
   saved: string[];
 }
 
@@ -242,6 +247,7 @@ const SLOW_CASES: SlowReloadCase[] = [
     removed: 'bill-a.pdf',
     typed: ['City', 'Tacoma'],
     stale: ['bill-a.pdf', 'bill-b.pdf'],
+    early: ['bill-b.pdf'],
     saved: ['bill-b.pdf'],
   },
   {
@@ -263,6 +269,7 @@ const SLOW_CASES: SlowReloadCase[] = [
     removed: 'old-passport.pdf',
     picked: { field: 'passport_information_page_obj_id', name: 'new-passport.pdf' },
     stale: ['old-passport.pdf', 'front.pdf'],
+    early: ['front.pdf'],
     saved: ['new-passport.pdf', 'front.pdf'],
   },
   {
@@ -286,6 +293,7 @@ const SLOW_CASES: SlowReloadCase[] = [
     },
     removed: 'chart-a.pdf',
     stale: ['address.pdf', 'chart-a.pdf', 'chart-b.pdf', 'passports.pdf', 'holder-address.pdf'],
+    early: ['address.pdf', 'chart-b.pdf', 'passports.pdf', 'holder-address.pdf'],
     saved: ['address.pdf', 'chart-b.pdf', 'passports.pdf', 'holder-address.pdf'],
   },
 ];
@@ -319,7 +327,7 @@ describe('Previous at once after a save whose reload is slow', () => {
 
   /**
    * Changes the step's files and saves it with the reload held, comes back at once and waits out
-   * the few seconds after which the page fills from the record held from before the save.
+   * the few seconds after which the page fills from the held record.
    */
   async function saveThenComeBack(c: SlowReloadCase) {
     await sandbox.control.setKycRecord(
@@ -373,12 +381,12 @@ describe('Previous at once after a save whose reload is slow', () => {
     });
     expect(tileNames(page)).toEqual([]);
     await tick(5000);
-    await eventually(() => expect(tileNames(page)).toEqual(c.stale));
+    await eventually(() => expect(tileNames(page)).toEqual(c.early));
     return { page, saved };
   }
 
   it.each(SLOW_CASES)(
-    '$page: the reload replaces the stale files, and a save again sends the saved ones',
+    '$page: the reload brings in the saved files, and a save again sends the saved ones',
     async (c) => {
       const { page, saved } = await saveThenComeBack(c);
       await act(() => sandbox.control.release());
@@ -392,17 +400,95 @@ describe('Previous at once after a save whose reload is slow', () => {
     },
   );
 
-  it('files removed after the stale fill stay removed once the reload is in; the fields left alone refill', async () => {
-    const c = SLOW_CASES[0];
+  it('files removed after the early fill stay removed once the reload is in; the lists left alone refill', async () => {
+    const c = SLOW_CASES[1];
     const { page } = await saveThenComeBack(c);
-    const city = within(page).getByRole('textbox', { name: 'City' });
-    expect(city).toHaveValue('Seattle');
-    for (const name of c.stale) {
+    for (const name of c.early) {
       await tap(within(page).getByRole('button', { name: `Delete ${name}` }));
       await eventually(() => expect(tileNames(page)).not.toContain(name));
     }
     await act(() => sandbox.control.release());
-    await eventually(() => expect(city).toHaveValue('Tacoma'));
-    expect(tileNames(page)).toEqual([]);
+    await eventually(() => expect(tileNames(page)).toEqual(['new-passport.pdf']));
+  });
+});
+
+// The record held can be behind a save: while its answer has not come, or after the reload that
+// follows it failed. The step opened then shows what was saved, so a save from there keeps it.
+describe('a step opened again while the held record is behind its save', () => {
+  const sandbox = setupSandbox();
+  beforeEach(() => ToastService.resetForTests());
+  const c = SLOW_CASES[0];
+
+  /** Opens the first step from the entry, removes a file and changes the city. */
+  async function changeStepOne() {
+    await sandbox.control.setKycRecord(
+      DEMO_ACCOUNTS.newUser.id,
+      { kyc_data: c.data, files: Object.entries(c.files).map(([id, fileName]) => ({ id, fileName })) },
+      'personal',
+    );
+    const rendered = await renderScreen('/kyc/verification', {
+      signedInAs: 'newUser',
+      seed: {
+        CommonCubit: (common) => void common.loadAndSetNations(),
+        MineCubit: (m) => m.updateUserInfo(profile),
+      },
+    });
+    const { user, holders, currentPage } = rendered;
+    await waitFor(() => expect(holders.CommonCubit.state.nations).not.toHaveLength(0));
+    await waitFor(async () => {
+      await user.click(within(currentPage()).getByRole('button', { name: /Individual KYC/ }));
+      expect(currentPage()).toHaveAttribute('data-route', c.route);
+    });
+    const page = currentPage();
+    await waitFor(() => expect(tileNames(page)).toEqual(c.stale));
+    await user.click(within(page).getByRole('button', { name: `Delete ${c.removed}` }));
+    const city = within(page).getByRole('textbox', { name: 'City' });
+    await waitFor(() => expect(city).toHaveValue('Seattle'));
+    await user.clear(city);
+    await user.type(city, 'Tacoma');
+    return { ...rendered, page };
+  }
+
+  /** The page shows the saved step, and its Save and Continue sends the same answers again. */
+  async function savesAgain(page: HTMLElement, user: UserEvent) {
+    const [saved] = await sandbox.control.requests({ path: UPDATE.individual });
+    expect(saved?.json).toMatchObject({ city: 'Tacoma', proof_of_address_object_ids: ['o-bill-b'] });
+    await waitFor(() => expect(within(page).getByRole('textbox', { name: 'City' })).toHaveValue('Tacoma'));
+    expect(tileNames(page)).toEqual(c.saved);
+    await sandbox.control.clearRequests();
+    await user.click(within(page).getByRole('button', { name: 'Save and Continue' }));
+    await waitFor(async () => {
+      const [again] = await sandbox.control.requests({ path: UPDATE.individual });
+      expect(again?.json).toEqual(saved?.json);
+    });
+  }
+
+  it('opened again from the entry before the save is answered: the saved answers, once it is', async () => {
+    const { user, currentPage, page } = await changeStepOne();
+    await sandbox.control.fail({ path: UPDATE.individual, method: 'POST', kind: 'delay', ms: 0, held: true });
+    await user.click(within(page).getByRole('button', { name: 'Save and Continue' }));
+    await waitFor(async () =>
+      expect(await sandbox.control.requests({ path: UPDATE.individual })).toHaveLength(1),
+    );
+    await user.click(within(page).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'kycVerification'));
+    await user.click(within(currentPage()).getByRole('button', { name: /Individual KYC/ }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', c.route));
+    const again = currentPage();
+    await within(again).findByRole('button', { name: 'Save and Continue' });
+    await act(() => sandbox.control.release());
+    await savesAgain(again, user);
+  });
+
+  it('Previous after a save whose reload failed: the saved answers', async () => {
+    const { user, currentPage, page } = await changeStepOne();
+    await sandbox.control.fail({ path: INFO.individual, method: 'GET', kind: 'business', code: 500 });
+    await user.click(within(page).getByRole('button', { name: 'Save and Continue' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', c.next));
+    // The reload after the save, refused.
+    expect(await screen.findByText('System error/Configuration error')).toBeInTheDocument();
+    await user.click(within(currentPage()).getByRole('button', { name: 'Previous' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', c.route));
+    await savesAgain(currentPage(), user);
   });
 });

@@ -50,10 +50,11 @@ export function useStepRestore<R extends KycRecord>(
   }, []);
   useBuildEffect(() => {
     if (record === undefined) return;
-    // A step saved a moment ago (Previous at once) is in the record only once its reload is in;
-    // a slow one is waited for a few seconds at most, so the form does not stay empty. What the
-    // user changes meanwhile stays theirs (`useStepWarnings`). The next step is not waited for:
-    // its answers are as held.
+    // A step whose save is still running (Previous at once, or opened again before the save was
+    // answered) is in the record only once that save and its reload are over; a slow one is
+    // waited for a few seconds at most, so the form does not stay empty. What the user changes
+    // meanwhile stays theirs (`useStepWarnings`). The next step is not waited for: its answers
+    // are as held.
     const flow = record instanceof IndividualKycInfo ? 'individual' : 'corporate';
     const pending = KycApi.followUpsOf(kycCubit, flow, step);
     let refill = false;
