@@ -298,9 +298,10 @@ test.describe('internal transfer', () => {
     await sandbox.fail({ path: APPLY, kind: 'delay', ms: 0, held: true });
     const before = (await sandbox.requests({ path: APPLY })).length;
     await transfer.submit().click();
+    // Gone out (a list read comes first), then left.
+    await expect.poll(async () => (await sandbox.requests({ path: APPLY })).length).toBe(before + 1);
     await page.goBack();
     await transfer.expectGone();
-    await expect.poll(async () => (await sandbox.requests({ path: APPLY })).length).toBe(before + 1);
     await sandbox.release();
     await page.waitForTimeout(1500);
     await expect(page.locator('[data-toast]')).toHaveCount(0);
