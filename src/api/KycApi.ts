@@ -154,8 +154,8 @@ interface HeldArea {
   /** Writes the record back unless the holder was reset since `generation`. */
   store: (record: HeldRecord, generation: number) => void;
   reload: () => Promise<unknown>;
-  /** Puts saved answers into the held record, unless the holder was reset since `generation`. */
-  keepSaved: (answers: JsonObject, generation: number) => void;
+  /** The record with saved answers in place of its own. */
+  withAnswers: (record: HeldRecord, answers: JsonObject) => HeldRecord;
   /** Reads the record again: whether it holds these answers (undefined when unread). */
   holds: (sent: JsonObject) => Promise<boolean | undefined>;
 }
@@ -264,7 +264,8 @@ async function saveStep(
     }
     // The held record is as saved even when the reload below fails: a step opened again, and the
     // next save of the record, must not bring back the answers from before.
-    area.keepSaved(answersIn(sent), generation);
+    const held = area.held();
+    if (held !== undefined) area.store(area.withAnswers(held, answersIn(sent)), generation);
     const next = (followUps.get(cubit) ?? Promise.resolve())
       .then(() =>
         sameSession() ? afterStepSaved(request.stepNumber, area, generation, sameSession) : undefined,
@@ -321,11 +322,8 @@ export const KycApi = {
             cubit.updateIndividualKycInfo(record);
         },
         reload: () => KycApi.getIndividualKycInfo(cubit),
-        keepSaved: (answers, generation) => {
-          const held = cubit.state.individualKycInfo;
-          if (held !== undefined && cubit.generation === generation)
-            cubit.updateIndividualKycInfo(INDIVIDUAL.withAnswers(held, answers));
-        },
+        withAnswers: (record, answers) =>
+          record instanceof IndividualKycInfo ? INDIVIDUAL.withAnswers(record, answers) : record,
         holds: (sent) => recordHolds(INDIVIDUAL, sent),
       },
       options,
@@ -348,11 +346,8 @@ export const KycApi = {
             cubit.updateCorporateKycInfo(record);
         },
         reload: () => KycApi.getCorporateKycInfo(cubit),
-        keepSaved: (answers, generation) => {
-          const held = cubit.state.corporateKycInfo;
-          if (held !== undefined && cubit.generation === generation)
-            cubit.updateCorporateKycInfo(CORPORATE.withAnswers(held, answers));
-        },
+        withAnswers: (record, answers) =>
+          record instanceof CorporateKycInfo ? CORPORATE.withAnswers(record, answers) : record,
         holds: (sent) => recordHolds(CORPORATE, sent),
       },
       options,
