@@ -93,3 +93,26 @@ describe('ToastHost', () => {
     });
   });
 });
+
+describe('ToastHost, the first build', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a toast asked for after the host is built but before its first frame is shown', async () => {
+    // A module graph of its own: the service has never seen a host.
+    vi.resetModules();
+    const { ToastHost: FreshHost } = await import('./ToastHost');
+    const { ToastService: FreshService } = await import('./ToastService');
+    const { createRoot } = await import('react-dom/client');
+    vi.useFakeTimers();
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    // Built outside act: its effects wait for a frame, as on a phone at the start. An answer
+    // that lands in between (a stored sign-in refused) asks for its toast then.
+    root.render(<FreshHost />);
+    FreshService.error('Login status has expired, please log in again.');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(container.querySelector('[data-toast]')).toHaveTextContent('Login status has expired');
+    root.unmount();
+    container.remove();
+  });
+});

@@ -17,9 +17,9 @@ function useCurrentToast(): Toast | undefined {
 }
 
 export function ToastHost() {
-  useEffect(() => {
-    ToastService.initialize();
-  }, []);
+  // Ready from the host's first build, not after its first frame: an answer can land in
+  // between (a stored sign-in refused at the start), and its toast would be dropped.
+  ToastService.initialize();
   const toast = useCurrentToast();
   return <div className={styles.host}>{toast && <ToastCard key={toast.id} toast={toast} />}</div>;
 }

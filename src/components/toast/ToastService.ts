@@ -109,7 +109,7 @@ function show(asked: Omit<Request, 'language'>): void {
  * animating out.
  */
 export const ToastService = {
-  /** Called by the overlay host once it is mounted; requests before that are dropped. */
+  /** Called by the overlay host as it is built; requests before that are dropped. */
   initialize(): void {
     initialized = true;
   },
