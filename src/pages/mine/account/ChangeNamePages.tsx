@@ -19,13 +19,15 @@ import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
 import { cleanName } from '@/utils/textUtils';
-import { profileShows } from '../profileReload';
+import { profileShows, storeInProfile } from '../profileReload';
 import styles from './account.module.css';
 import { AccountIcons } from './accountIcons';
 import { ActionButton } from './accountParts';
 
 interface NameKind {
   stored: (user: UserInfo | undefined) => string;
+  /** The saved name as the held profile keeps it. */
+  saved: (name: string) => Parameters<UserInfo['copyWith']>[0];
   title: (t: Translations) => string;
   label: (t: Translations) => string;
   invalid: (t: Translations) => string;
@@ -36,6 +38,7 @@ interface NameKind {
 
 const NICKNAME: NameKind = {
   stored: (user) => user?.nickname ?? '',
+  saved: (nickname) => ({ nickname }),
   title: (t) => t.mine.changeNickname,
   label: (t) => t.mine.nickname,
   invalid: (t) => t.mine.invalidNickname,
@@ -46,6 +49,7 @@ const NICKNAME: NameKind = {
 
 const USERNAME: NameKind = {
   stored: (user) => user?.name ?? '',
+  saved: (name) => ({ name }),
   title: (t) => t.mine.changeUsername,
   label: (t) => t.mine.username,
   invalid: (t) => t.auth.invalidUsername,
@@ -79,6 +83,8 @@ function ChangeNameForm({ kind }: { kind: NameKind }) {
       const name = cleanName(text.text);
       const generation = mineCubit.generation;
       const result = await kind.update(name);
+      // Held at once, also after Back: a reload that fails would leave the old name shown.
+      if (result.kind === 'success' && result.data) storeInProfile(mineCubit, generation, kind.saved(name));
       // The reloaded profile decides a save whose answer never came. After a success a failed
       // reload shows its own toast; the name was changed all the same. It is reloaded also after
       // Back, so that the account page below shows a name that was saved; not after a sign-out.

@@ -20,6 +20,7 @@ import { MineCubit } from '@/state/MineCubit';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
 import { extractSecretFromOtpauth } from '@/utils/textUtils';
+import { storeInProfile } from '../profileReload';
 import { TotpCodeField } from '../secondFactor';
 import styles from './account.module.css';
 import { ActionButton, ValueBox } from './accountParts';
@@ -163,6 +164,8 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
       if (signal.aborted) return;
       if (check.kind !== 'success') return ToastService.error(check.message);
       const end = await MineApi.endTotpBind(extra.flowUuid);
+      // Held at once, also after Back: a reload that fails would leave it unbound on the account page.
+      if (end.kind === 'success') storeInProfile(mineCubit, generation, { hasTotp: 1 });
       if (signal.aborted) {
         // Left meanwhile: the profile is read again, so the account page shows a binding made.
         if (end.kind === 'success' || !isDefinite(end)) reloadQuietly(generation);

@@ -20,7 +20,7 @@ import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
 import { cleanText, ungroupedText, withoutInvisible } from '@/utils/textUtils';
-import { profileShows } from '../profileReload';
+import { profileShows, storeInProfile } from '../profileReload';
 import { TOTP_METHOD } from '../secondFactor';
 import styles from './account.module.css';
 import { ActionButton } from './accountParts';
@@ -78,6 +78,9 @@ export function TotpUnbindPage() {
     await unbinding.run(async () => {
       const generation = mineCubit.generation;
       const result = await MineApi.unbindTotp(password.text, cleanText(securityCode.text), totpCode.text);
+      // Held at once, also after Back: a reload that fails would leave it shown bound, and the
+      // password change asking for a code no one has.
+      if (result.kind === 'success' && result.data) storeInProfile(mineCubit, generation, { hasTotp: 0 });
       // The reloaded profile decides an unbinding whose answer never came (the server then has
       // no binding left, and every new tap would be refused). After a success a failed reload
       // shows its own toast; the binding is gone all the same. It is reloaded also after Back,

@@ -1,8 +1,9 @@
 // The last step of an account-security change whose answer never came: what the server then
-// holds decides what the page shows, not the transport error.
+// holds decides what the page shows, not the transport error. And one whose answer came, the
+// profile read after it not: the change shows all the same.
 import { act, configure, screen, waitFor, within } from '@testing-library/react';
 import { Secret, TOTP } from 'otpauth';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { type Holders, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
@@ -52,6 +53,17 @@ async function toBindingCode({ user, currentPage, holders }: RenderedScreen) {
   await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpVerification'));
   const code = new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 }).generate();
   await user.type(within(currentPage()).getByRole('textbox', { name: 'TOTP Verification Code' }), code);
+}
+
+/** From the account page to the unbinding, the password and a current code typed. */
+async function toUnbindingCode({ user, currentPage }: RenderedScreen) {
+  const row = await screen.findByRole('button', { name: /^TOTP Verification/ });
+  await waitFor(() => expect(row).not.toHaveTextContent('Unbound'));
+  await user.click(row);
+  await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpUnbind'));
+  const page = within(currentPage());
+  await user.type(page.getByLabelText('Login Password'), PASSWORD);
+  await user.type(page.getByRole('textbox', { name: 'TOTP Verification Code' }), demoCode());
 }
 
 // The answer is lost every time (the change is made and kept), or the request dropped every time
@@ -356,15 +368,9 @@ describe('a sign-out while a change is on its way', () => {
     await user.click(within(currentPage()).getByRole('button', { name: 'Save' }));
   }
 
-  async function unbind({ user, currentPage }: RenderedScreen) {
-    const row = await screen.findByRole('button', { name: /^TOTP Verification/ });
-    await waitFor(() => expect(row).not.toHaveTextContent('Unbound'));
-    await user.click(row);
-    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpUnbind'));
-    const page = within(currentPage());
-    await user.type(page.getByLabelText('Login Password'), PASSWORD);
-    await user.type(page.getByRole('textbox', { name: 'TOTP Verification Code' }), demoCode());
-    await user.click(page.getByRole('button', { name: 'Confirm' }));
+  async function unbind(rendered: RenderedScreen) {
+    await toUnbindingCode(rendered);
+    await rendered.user.click(within(rendered.currentPage()).getByRole('button', { name: 'Confirm' }));
   }
 
   async function bind(rendered: RenderedScreen) {
@@ -452,6 +458,105 @@ describe('name change, the answer lost', () => {
     expect(field).toHaveValue('Never Sent');
     expect(screen.queryByText('Nickname changed successfully')).not.toBeInTheDocument();
   });
+});
+
+// The change's own answer came; the profile read after it did not. The account page shows the
+// change all the same, not the profile held before it until the next refresh.
+describe('a change made, the profile reload after it failing', () => {
+  const sandbox = setupSandbox();
+  afterEach(() => vi.restoreAllMocks());
+
+  const toName =
+    (row: RegExp, label: string) =>
+    async ({ user, currentPage }: RenderedScreen) => {
+      await user.click(await screen.findByRole('button', { name: row }));
+      const field = await within(currentPage()).findByLabelText(label);
+      await user.clear(field);
+      await user.type(field, 'Renamed');
+    };
+
+  // The row on the account page, what it shows after the change, what the held profile keeps
+  // and the page the row then opens; backs: the pages left by Back after the success.
+  it.each([
+    {
+      what: 'the nickname',
+      who: 'demo',
+      upToLastTap: toName(/^Nickname/, 'Nickname'),
+      button: 'Save',
+      success: 'Nickname changed successfully',
+      reloadToast: 'Server error',
+      backs: 0,
+      row: /^Nickname/,
+      shown: 'Renamed',
+      held: { nickname: 'Renamed' },
+      opens: 'changeNickname',
+    },
+    {
+      what: 'the user name',
+      who: 'demo',
+      upToLastTap: toName(/^Username/, 'Username'),
+      button: 'Save',
+      success: 'Username changed successfully',
+      reloadToast: 'Server error',
+      backs: 0,
+      row: /^Username/,
+      shown: 'Renamed',
+      held: { name: 'Renamed' },
+      opens: 'changeUsername',
+    },
+    {
+      what: 'the unbinding',
+      who: 'secure',
+      upToLastTap: toUnbindingCode,
+      button: 'Confirm',
+      success: 'TOTP Unbind Success',
+      reloadToast: 'Server error',
+      backs: 0,
+      row: /^TOTP Verification/,
+      shown: 'Unbound',
+      held: { hasTotp: 0 },
+      opens: 'totpVerifyIdentity',
+    },
+    {
+      what: 'the binding',
+      who: 'demo',
+      upToLastTap: toBindingCode,
+      button: 'TOTP Bind',
+      success: 'TOTP Bind Success',
+      // Read quietly: the security code page still to come says nothing of it.
+      reloadToast: undefined,
+      backs: 3,
+      row: /^TOTP Verification/,
+      shown: 'Bound',
+      held: { hasTotp: 1 },
+      opens: 'totpUnbind',
+    },
+  ] as const)(
+    '$what: the success, and the account page shows the change',
+    async ({ who, upToLastTap, button, success, reloadToast, backs, row, shown, held, opens }) => {
+      const rendered = await renderScreen('/mine/account/information', { signedInAs: who });
+      const { user, currentPage, router, holders } = rendered;
+      await upToLastTap(rendered);
+      await sandbox.control.clearRequests();
+      await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'http', status: 503, times: 'always' });
+      const errors = vi.spyOn(ToastService, 'error');
+      await user.click(within(currentPage()).getByRole('button', { name: button }));
+      expect(await screen.findByText(success)).toBeInTheDocument();
+      await waitFor(async () =>
+        expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).toHaveLength(1),
+      );
+      if (reloadToast) expect(errors).toHaveBeenCalledWith(expect.stringContaining(reloadToast));
+      else expect(errors).not.toHaveBeenCalled();
+      for (let i = 0; i < backs; i++) act(() => router.pop());
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'accountInformation'));
+      const rowButton = within(currentPage()).getByRole('button', { name: row });
+      // The value ends the row: "Unbound" would also hold "bound".
+      expect(rowButton.textContent).toMatch(new RegExp(`${shown}$`));
+      expect(holders.MineCubit.state.userInfo).toMatchObject(held);
+      await user.click(rowButton);
+      await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', opens));
+    },
+  );
 });
 
 describe('password change, the answer of the new password lost', () => {
