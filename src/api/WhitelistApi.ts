@@ -22,18 +22,20 @@ export const WhitelistApi = {
     const isFiat = kind === 1;
     const generation = cubit.generation;
     const current = () => cubit.generation === generation;
+    const request = cubit.listRequestSent(isFiat);
     return loadIntoHolder(
       () => HttpService.instance.get(path`/api/v1/user/whitelist/query/${kind}`, { expect: 'list' }),
       (data) => {
         const items = readItems(data);
         if (!current()) return;
-        if (isFiat) cubit.updateFiatWhitelist(items);
-        else cubit.updateCryptoWhitelist(items);
+        if (isFiat) cubit.updateFiatWhitelist(items, request);
+        else cubit.updateCryptoWhitelist(items, request);
       },
       {
-        // With the loading flag, in one change: the list never shows "No Data" in between.
+        // With the loading flag, in one change: the list never shows "No Data" in between. An
+        // outdated query still ends the spinner; its failure says nothing of the newer list held.
         setLoading: (loading, failed = false) => {
-          if (current()) cubit.setListLoading(isFiat, loading, failed);
+          if (current()) cubit.setListLoading(isFiat, loading, failed && cubit.isNewestList(isFiat, request));
         },
       },
     );

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WhitelistApi } from '@/api/WhitelistApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { HttpNetworkError, HttpSuccess } from '@/models/HttpResult';
+import { WhitelistItem } from '@/models/whitelist';
 import { openTestStore } from '@/test/appHarness';
 import { HttpService } from '@/utils/HttpService';
 import { type Harness, startHarness } from '@/utils/HttpService.harness';
@@ -12,6 +13,7 @@ beforeAll(async () => {
   h = await startHarness();
 });
 afterAll(() => h.close());
+afterEach(() => vi.restoreAllMocks());
 beforeEach(async () => {
   await openTestStore();
   await h.sb.control.reset();
@@ -79,6 +81,58 @@ describe('address book', () => {
     cubit.clearAll();
     expect((await pending).kind).toBe('success');
     expect(cubit.state.equals(new WhitelistState({}))).toBe(true);
+  });
+
+  const FIAT_QUERY = '/api/v1/user/whitelist/query/1';
+  const arrived = () =>
+    expect.poll(async () => (await h.sb.control.requests({ path: FIAT_QUERY })).length).toBe(1);
+  const entry = (id: string, data: string) => ({
+    id,
+    user_id: '10001',
+    whitelist_data: data,
+    whitelist_type: 1,
+    create_time: 1,
+    update_time: 1,
+  });
+
+  it.each<[string, (cubit: WhitelistCubit) => Promise<unknown>]>([
+    ['a later query of that kind was answered', (cubit) => WhitelistApi.queryWhitelist(1, cubit)],
+    [
+      'the app stored the list itself',
+      async (cubit) => cubit.updateFiatWhitelist([WhitelistItem.fromJson(entry('9', '{"stored":1}'))]),
+    ],
+  ])('a fiat query answered after %s is dropped and still ends its spinner', async (_name, meanwhile) => {
+    const errors = vi.spyOn(ToastService, 'error');
+    const cubit = new WhitelistCubit();
+    // What the server held when this slow query read it, handed on only after the test moves on.
+    await h.sb.control.fail({
+      path: FIAT_QUERY,
+      kind: 'business',
+      code: 200,
+      data: [entry('503', '{"account_number":"111"}')],
+      held: true,
+    });
+    const older = WhitelistApi.queryWhitelist(1, cubit);
+    await arrived();
+    await meanwhile(cubit);
+    const before = cubit.state.fiatWhitelist;
+    expect(await h.sb.control.release()).toBe(1);
+    expect((await older).kind).toBe('success');
+    expect(cubit.state.fiatWhitelist).toBe(before);
+    expect(cubit.state).toMatchObject({ isFiatLoading: false, isFiatFailed: false });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('an outdated query that fails ends its spinner without marking the newer list unread', async () => {
+    const cubit = new WhitelistCubit();
+    await h.sb.control.fail({ path: FIAT_QUERY, kind: 'drop', held: true });
+    await h.sb.control.fail({ path: FIAT_QUERY, kind: 'business', code: 200, data: [] });
+    const older = WhitelistApi.queryWhitelist(1, cubit);
+    await arrived();
+    await WhitelistApi.queryWhitelist(1, cubit);
+    await h.sb.control.release();
+    expect(await older).toBeInstanceOf(HttpNetworkError);
+    expect(cubit.state).toMatchObject({ fiatWhitelist: [], isFiatLoading: false, isFiatFailed: false });
   });
 
   it('empties a kind on an answer without data', async () => {

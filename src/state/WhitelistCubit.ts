@@ -1,6 +1,7 @@
 // The fiat and crypto withdrawal address book, as last loaded from the server.
 import { defineRecord, f } from '@/models/record';
 import { WhitelistItem } from '@/models/whitelist';
+import { AnswerOrder } from '@/utils/answerOrder';
 import type { JsonObject } from '@/utils/json';
 import { recordCubit } from './recordCubit';
 
@@ -46,12 +47,46 @@ export class WhitelistCubit extends recordCubit(WhitelistState, DEFAULT_STATE, '
     );
   }
 
-  updateFiatWhitelist(items: readonly WhitelistItem[]): void {
+  // The tab, the edit and detail pages and the withdrawal each reload a kind; the two kinds are
+  // read apart, so each has its own order.
+  private readonly fiatAnswers = new AnswerOrder();
+  private readonly cryptoAnswers = new AnswerOrder();
+
+  private answers(isFiat: boolean): AnswerOrder {
+    return isFiat ? this.fiatAnswers : this.cryptoAnswers;
+  }
+
+  /** Numbers a query of that kind as it is sent, for `isNewestList` and the update of its list. */
+  listRequestSent(isFiat: boolean): number {
+    return this.answers(isFiat).send();
+  }
+
+  /** Whether the answer to query `request` of that kind is newer than the list held. */
+  isNewestList(isFiat: boolean, request: number): boolean {
+    return this.answers(isFiat).isNewest(request);
+  }
+
+  /**
+   * With the number of the request it answers, a list older than the one held is dropped: one
+   * asked for before an edit may come after the reload that follows it. Without one it is a
+   * change the app made itself, which an answer to a request sent before it must not undo.
+   */
+  updateFiatWhitelist(items: readonly WhitelistItem[], request?: number): void {
+    if (!this.takes(true, request)) return;
     this.emit(this.state.copyWith({ fiatWhitelist: Object.freeze([...items]) }));
   }
 
-  updateCryptoWhitelist(items: readonly WhitelistItem[]): void {
+  /** As `updateFiatWhitelist`, for the crypto list. */
+  updateCryptoWhitelist(items: readonly WhitelistItem[], request?: number): void {
+    if (!this.takes(false, request)) return;
     this.emit(this.state.copyWith({ cryptoWhitelist: Object.freeze([...items]) }));
+  }
+
+  private takes(isFiat: boolean, request: number | undefined): boolean {
+    const answers = this.answers(isFiat);
+    if (request === undefined) answers.changed();
+    else if (!answers.take(request)) return false;
+    return true;
   }
 
   // No request survives a restart, so a flag stored while one was running must not come back

@@ -119,6 +119,55 @@ describe('address book pages', () => {
     });
   });
 
+  it('a tab reload sent before an edit and answered after it leaves the edited entry on the tab', async () => {
+    const entries = whitelistData(sandbox.sb.sandbox.db).entries;
+    // The fiat list as the server held it when the tab's slow reload read it.
+    const before = entries
+      .filter((e) => e.type === 1)
+      .map((e) => ({
+        id: String(e.id),
+        user_id: e.userId,
+        whitelist_data: e.data,
+        whitelist_type: e.type,
+        create_time: e.createTime,
+        update_time: e.updateTime,
+      }));
+    await sandbox.control.fail({
+      path: '/api/v1/user/whitelist/query/1',
+      kind: 'business',
+      code: 200,
+      data: before,
+      held: true,
+    });
+    const { user, currentPage } = await renderScreen('/wallet', {
+      signedInAs: 'demo',
+      seed: { ...ready, WhitelistCubit: { fiat_whitelist: before } },
+    });
+    await vi.waitFor(async () => expect(await requests(QUERY)).toHaveLength(1));
+    await user.click(await screen.findByText('221-90817-3', {}, { timeout: 5000 }));
+    await vi.waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'whitelistDetail'));
+    // Each page loads on demand; under a full run that can take a while.
+    await user.click(await within(currentPage()).findByRole('button', { name: 'Edit' }, { timeout: 5000 }));
+    await user.click(
+      await within(currentPage()).findByRole('button', { name: 'Save and Continue' }, { timeout: 5000 }),
+    );
+    const number = await within(currentPage()).findByRole('textbox', { name: 'Recipient Account Number' });
+    await user.clear(number);
+    await user.type(number, '221-90817-4');
+    await user.click(within(currentPage()).getByRole('button', { name: 'Confirm Modify' }));
+    expect(await screen.findByText('Update Successfully')).toBeInTheDocument();
+    const tab = () => document.querySelector<HTMLElement>('[data-page="whitelist-tab"]') as HTMLElement;
+    await vi.waitFor(() => expect(within(tab()).getByText('221-90817-4')).toBeInTheDocument());
+
+    // The tab's own reload is still under way; its answer is what comes next.
+    const spinning = () => document.querySelector('[data-refreshing="true"]');
+    expect(spinning()).not.toBeNull();
+    expect(await sandbox.control.release()).toBe(1);
+    await vi.waitFor(() => expect(spinning()).toBeNull());
+    expect(within(tab()).getByText('221-90817-4')).toBeInTheDocument();
+    expect(within(tab()).queryByText('221-90817-3')).toBeNull();
+  });
+
   it('an edit without an entry sends nothing and says "Unknown error"', async () => {
     const { user, currentPage } = await renderScreen('/whitelist/addOrEdit?type=crypto&isEdit=true', {
       signedInAs: 'demo',
