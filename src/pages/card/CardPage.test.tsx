@@ -299,7 +299,7 @@ describe('CardPage: refresh', () => {
 
 describe('CardPage: the menu', () => {
   const openMenu = async (user: import('@testing-library/user-event').UserEvent) => {
-    await user.click(within(page()).getByRole('button', { name: 'Add Bank Card' }));
+    await user.click(await within(page()).findByRole('button', { name: 'Add Bank Card' }));
     return screen.getByRole('menu');
   };
 
@@ -338,6 +338,8 @@ describe('CardPage: the menu', () => {
     });
     await user.click(within(await openMenu(user)).getByRole('menuitem', { name: 'Add Bank Card' }));
     await waitFor(() => expect(router.currentLocation).toBe('/card/add/classification/virtual'));
+    // A profile held: nothing to wait for.
+    expect(screen.queryByText('Data loading, please wait')).toBeNull();
   });
 
   it.each<[string, number | undefined, string]>([
@@ -361,6 +363,38 @@ describe('CardPage: the menu', () => {
     await settle();
     expect(screen.queryByText('Friendly Reminder')).toBeNull();
     await waitFor(() => expect(router.currentLocation).toBe(location));
+  });
+
+  it('with no profile held, says it is on its way; a second try meanwhile opens the products once', async () => {
+    await sandbox.control.fail({
+      path: '/api/v1/user/info',
+      kind: 'delay',
+      ms: 0,
+      held: true,
+      times: 'always',
+    });
+    const { user, router } = await renderScreen('/card', {
+      signedInAs: 'demo',
+      seed: {
+        MineCubit: { is_user_info_request_done: false },
+        NavigationCubit: { currentTabIndex: 3 },
+        CommonCubit: { isAccessAllowed: true },
+      },
+    });
+    const addCard = async () =>
+      user.click(within(await openMenu(user)).getByRole('menuitem', { name: 'Add Bank Card' }));
+    await addCard();
+    expect(await screen.findByText('Data loading, please wait')).toBeInTheDocument();
+    await addCard();
+    await settle();
+    expect(router.currentLocation).toBe('/card');
+    await act(async () => {
+      await sandbox.control.clearFailures();
+      await sandbox.control.release();
+    });
+    await waitFor(() => expect(router.currentLocation).toBe('/card/add/classification/virtual'));
+    await settle();
+    expect(router.stackLength).toBe(2);
   });
 
   it('ends there when the region guard refuses', async () => {

@@ -16,6 +16,7 @@ import { showCustomPopupMenu } from '@/components/menu/showCustomPopupMenu';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSearchBar } from '@/components/search/CustomSearchBar';
 import { ToastService } from '@/components/toast/ToastService';
+import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTabSelected } from '@/hooks/useTabSelected';
@@ -63,6 +64,8 @@ export function CardPage() {
   // is "No Data" only once the list was read.
   const [listRead, setListRead] = useState<'unread' | 'read' | 'failed'>('unread');
   const [searchQuery, setSearchQuery] = useState('');
+  // One add at a time: a tap while the profile is read or a dialog is up opens nothing more.
+  const adding = useInFlight({ drawsBusy: false });
   const filteredCards = useMemo(() => filterCards(userCards, searchQuery), [userCards, searchQuery]);
 
   const refreshData = async () => {
@@ -130,10 +133,16 @@ export function CardPage() {
     });
   };
 
+  const onAddBankCard = () => {
+    // The profile is read first, which may take a while: the tap says so rather than nothing.
+    if (!mineCubit.state.userInfo) ToastService.info(t.loadingWaiting);
+    void adding.run(addBankCard);
+  };
+
   const openMenu = () => {
     const router = RouterService.instance.router;
     showCustomPopupMenu([
-      { icon: cardAddIcon, label: t.card.addBankCard, onTap: () => void addBankCard() },
+      { icon: cardAddIcon, label: t.card.addBankCard, onTap: onAddBankCard },
       {
         icon: cardTransferIcon,
         label: t.card.transfer,

@@ -196,6 +196,30 @@ describe('WalletPage', () => {
     expect(await sandbox.control.requests({ path: LIST })).toHaveLength(2);
   });
 
+  it.each<[string, () => HTMLElement]>([
+    ['a Retry', () => within(screen.getByTestId('records-failed')).getByRole('button', { name: 'Retry' })],
+    ['a header refresh', () => screen.getAllByRole('button', { name: 'Refresh' })[0]],
+  ])('with no currency read, Retry right after %s that failed asks again', async (_first, first) => {
+    // The clock stands still: every tap falls within the header's 2 s.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const LIST = '/api/v1/currencies/query/list';
+    await sandbox.control.fail({ path: LIST, kind: 'http', status: 503, times: 'always' });
+    const { user } = await openWallet();
+    await screen.findByTestId('records-failed', {}, { timeout: 5000 });
+    await sandbox.control.clearRequests();
+    await user.click(first());
+    // The refresh has gone on to the profile: it is over, and the list shows its failure again.
+    await waitLong(async () =>
+      expect(await sandbox.control.requests({ path: '/api/v1/user/info' })).not.toHaveLength(0),
+    );
+    await act(async () => {});
+    expect(await sandbox.control.requests({ path: LIST })).toHaveLength(1);
+    await user.click(
+      within(await screen.findByTestId('records-failed')).getByRole('button', { name: 'Retry' }),
+    );
+    await waitLong(async () => expect(await sandbox.control.requests({ path: LIST })).toHaveLength(2));
+  });
+
   it('the eye masks every amount of the tab, "$" included, and the choice is stored', async () => {
     const { user, holders } = await openWallet();
     await screen.findByText('Euro');

@@ -104,11 +104,14 @@ export function WalletPage() {
       if (!signal.aborted) setRefreshing(false);
     }
   };
+  // Retry asks again at every tap; only the header's refresh icon is throttled.
+  const refreshNow = () => {
+    if (refreshingRef.current) return;
+    refresh().catch((e: unknown) => log.warn('Wallet refresh failed:', e));
+  };
   const onRefresh = () => {
     if (refreshingRef.current) return;
-    throttle(() => {
-      refresh().catch((e: unknown) => log.warn('Wallet refresh failed:', e));
-    }, ThrottleKeys.walletRefresh);
+    throttle(refreshNow, ThrottleKeys.walletRefresh);
   };
 
   // The reminder to start identity verification, once per sign-in.
@@ -286,7 +289,7 @@ export function WalletPage() {
           ))}
         </div>
       </div>
-      <CurrencySections none={wallet.currencies.length === 0} onRetry={onRefresh}>
+      <CurrencySections none={wallet.currencies.length === 0} onRetry={refreshNow}>
         {section(t.fiatText, wallet.fiatCurrencies, 'fiat')}
         {section(t.cryptoText, wallet.cryptoCurrencies, 'crypto')}
       </CurrencySections>
