@@ -55,7 +55,7 @@ export function CorporateBasicInformationPage() {
   const { warnings, field, untouched, restoreWarnings } = useStepWarnings(NO_COMPANY_WARNINGS, anchor);
 
   // Filled once; the reload after a save does not come back into the form.
-  useStepRestore(
+  const { awaitingSave } = useStepRestore(
     (s) => s.corporateKycInfo,
     COMPANY_BASIC_STEP,
     (record, rejections, refill) => {
@@ -120,6 +120,7 @@ export function CorporateBasicInformationPage() {
       onRejectedFieldTap={(key) => void scrollToFieldByName(key)}
       onSubmit={() => void handleSubmit()}
       isSubmitting={saving.busy}
+      isLoading={awaitingSave}
     >
       <StepTextField
         field={field('company_name')}

@@ -50,7 +50,7 @@ export function CorporateOwnershipStructurePage() {
     groups[3].current.current,
   ];
 
-  useStepRestore(
+  const { awaitingSave } = useStepRestore(
     (s) => s.corporateKycInfo,
     OWNERSHIP_STEP,
     (record, rejections, refill) => {
@@ -89,6 +89,7 @@ export function CorporateOwnershipStructurePage() {
       onRejectedFieldTap={(key) => void scrollToFieldByName(key)}
       onSubmit={() => void handleSubmit()}
       isSubmitting={saving.busy}
+      isLoading={awaitingSave}
       // Usable during a save; leaving then drops the save's outcome.
       onPrevious={() => RouterService.instance.pushReplacementNamedReverse('corporateQuestionnaire')}
     >

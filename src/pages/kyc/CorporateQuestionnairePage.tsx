@@ -47,7 +47,7 @@ export function CorporateQuestionnairePage() {
   const { anchor, scrollToFieldByName } = useFieldAnchors();
   const { warnings, field, untouched, restoreWarnings } = useStepWarnings(NO_QUESTION_WARNINGS, anchor);
 
-  const { hasRestored } = useStepRestore(
+  const { hasRestored, awaitingSave } = useStepRestore(
     (s) => s.corporateKycInfo,
     COMPANY_QUESTIONNAIRE_STEP,
     (record, rejections) => {
@@ -120,6 +120,7 @@ export function CorporateQuestionnairePage() {
       onRejectedFieldTap={(key) => void scrollToFieldByName(key)}
       onSubmit={() => void handleSubmit()}
       isSubmitting={saving.busy}
+      isLoading={awaitingSave}
       onPrevious={() => RouterService.instance.pushReplacementNamedReverse('corporateBasicInformation')}
     >
       <StepMultiSelect

@@ -60,7 +60,7 @@ export function CorporateSourceOfFundsPage() {
   const bank = useUploadGroup(signal, { pdfOnly: false });
   const { anchor, scrollToFieldByName } = useFieldAnchors();
 
-  useStepRestore(
+  const { awaitingSave } = useStepRestore(
     (s) => s.corporateKycInfo,
     FUNDS_STEP,
     (record, rejections, refill) => {
@@ -119,6 +119,7 @@ export function CorporateSourceOfFundsPage() {
       onRejectedFieldTap={(key) => void scrollToFieldByName(key)}
       onSubmit={() => void handleSubmit()}
       isSubmitting={saving.busy}
+      isLoading={awaitingSave}
       submitText={t.submit}
       onPrevious={() => RouterService.instance.pushReplacementNamedReverse('corporateOwnershipStructure')}
       showButtons={showForm}

@@ -58,7 +58,7 @@ export function IndividualBasicInformationPage() {
   const { anchor, scrollToFieldByName } = useFieldAnchors();
   const { warnings, field, untouched, restoreWarnings } = useStepWarnings(NO_WARNINGS, anchor);
 
-  const { hasRestored } = useStepRestore(
+  const { hasRestored, awaitingSave } = useStepRestore(
     (s) => s.individualKycInfo,
     BASIC_INFO_STEP,
     (record, rejections, refill) => {
@@ -135,6 +135,7 @@ export function IndividualBasicInformationPage() {
       onRejectedFieldTap={(key) => void scrollToFieldByName(key)}
       onSubmit={() => void handleSubmit()}
       isSubmitting={saving.busy}
+      isLoading={awaitingSave}
     >
       <StepTextField
         field={field('name')}

@@ -87,7 +87,7 @@ export function IndividualCertificateUploadPage() {
     otherBack: groups.otherBack.current.current,
   });
 
-  useStepRestore(
+  const { awaitingSave } = useStepRestore(
     (s) => s.individualKycInfo,
     DOCUMENTS_STEP,
     (saved, rejections, refill) => {
@@ -206,6 +206,7 @@ export function IndividualCertificateUploadPage() {
       onRejectedFieldTap={(name) => void scrollToName(name)}
       onSubmit={() => void handleSubmit()}
       isSubmitting={saving.busy}
+      isLoading={awaitingSave}
       onPrevious={() => RouterService.instance.pushReplacementNamedReverse('individualQuestionnaire')}
     >
       <StepTextField

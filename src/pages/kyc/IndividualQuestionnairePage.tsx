@@ -59,7 +59,7 @@ export function IndividualQuestionnairePage() {
     anchor,
   );
 
-  const { hasRestored } = useStepRestore(
+  const { hasRestored, awaitingSave } = useStepRestore(
     (s) => s.individualKycInfo,
     QUESTIONNAIRE_STEP,
     (record, rejections, refill) => {
@@ -128,6 +128,7 @@ export function IndividualQuestionnairePage() {
       onRejectedFieldTap={(key) => void scrollToFieldByName(key)}
       onSubmit={() => void handleSubmit()}
       isSubmitting={saving.busy}
+      isLoading={awaitingSave}
       onPrevious={() => RouterService.instance.pushReplacementNamedReverse('individualBasicInformation')}
     >
       <StepMultiSelect

@@ -1,5 +1,5 @@
-// A step's record can land after the user started typing (Previous at once waits for the saved
-// step's reload with the form open): the fields the user changed stay theirs, the others fill.
+// A step's record can land after the user started typing (it comes in after the page opened):
+// the fields the user changed stay theirs, the others fill.
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -315,6 +315,36 @@ const tileNames = (page: HTMLElement) =>
     .queryAllByRole('button', { name: /^Delete / })
     .map((b) => b.getAttribute('aria-label')?.replace(/^Delete /, ''));
 
+/**
+ * While the page waits for its saved answers: every field and uploader is inert under the
+ * loading indicator, and Save takes no taps; once they are in, the form as usual.
+ */
+function expectAwaiting(page: HTMLElement, awaiting: boolean) {
+  const form = within(page).getByTestId('kyc-step-form');
+  const save = within(page).getByRole('button', { name: 'Save and Continue' });
+  const fenced = form.querySelector('[inert]');
+  const indicator = within(form).queryByRole('progressbar', { name: 'Loading' });
+  if (!awaiting) {
+    expect(fenced).toBeNull();
+    expect(indicator).toBeNull();
+    expect(save).not.toHaveAttribute('aria-disabled');
+    return;
+  }
+  const controls = [
+    ...within(form).queryAllByRole('textbox'),
+    ...within(form).queryAllByRole('button', { name: 'Click to upload' }),
+  ];
+  expect(controls).not.toHaveLength(0);
+  for (const control of controls) expect(fenced).toContainElement(control);
+  expect(indicator).toBeInTheDocument();
+  expect(fenced).not.toContainElement(indicator);
+  expect(indicator?.closest('[aria-busy="true"]')).not.toBeNull();
+  expect(save).toHaveAttribute('aria-disabled', 'true');
+  // Step 1 has no Previous.
+  const previous = within(page).queryByRole('button', { name: 'Previous' });
+  if (previous) expect(previous).not.toHaveAttribute('aria-disabled');
+}
+
 describe('Previous at once after a save whose reload is slow', () => {
   const sandbox = setupSandbox();
   // A toast left by an earlier case would otherwise leave on the fake clock, holding back the next.
@@ -325,11 +355,8 @@ describe('Previous at once after a save whose reload is slow', () => {
     vi.restoreAllMocks();
   });
 
-  /**
-   * Changes the step's files and saves it with the reload held, comes back at once and waits out
-   * the few seconds after which the page fills from the held record.
-   */
-  async function saveThenComeBack(c: SlowReloadCase) {
+  /** Changes the step's files and saves it with the reload held, and comes back at once. */
+  async function saveAndGoBack(c: SlowReloadCase) {
     await sandbox.control.setKycRecord(
       DEMO_ACCOUNTS.newUser.id,
       { kyc_data: c.data, files: Object.entries(c.files).map(([id, fileName]) => ({ id, fileName })) },
@@ -380,8 +407,18 @@ describe('Previous at once after a save whose reload is slow', () => {
       within(page).getByRole('button', { name: 'Save and Continue' });
     });
     expect(tileNames(page)).toEqual([]);
-    await tick(5000);
+    expectAwaiting(page, true);
+    return { page, saved };
+  }
+
+  /** As `saveAndGoBack`, then waits out the few seconds after which it fills from the held record. */
+  async function saveThenComeBack(c: SlowReloadCase) {
+    const { page, saved } = await saveAndGoBack(c);
+    await tick(4900);
+    expectAwaiting(page, true);
+    await tick(100);
     await eventually(() => expect(tileNames(page)).toEqual(c.early));
+    expectAwaiting(page, false);
     return { page, saved };
   }
 
@@ -399,6 +436,26 @@ describe('Previous at once after a save whose reload is slow', () => {
       });
     },
   );
+
+  it('while it waits a Save tap sends nothing; the reload, once in, gives the form back filled', async () => {
+    const c = SLOW_CASES[0];
+    const { page, saved } = await saveAndGoBack(c);
+    await sandbox.control.clearRequests();
+    await tap(within(page).getByRole('button', { name: 'Save and Continue' }));
+    await tick(1000);
+    expect(await sandbox.control.requests({ path: UPDATE[c.flow] })).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expectAwaiting(page, true);
+    await act(() => sandbox.control.release());
+    await eventually(() => expect(within(page).getByRole('textbox', { name: 'City' })).toHaveValue('Tacoma'));
+    expectAwaiting(page, false);
+    expect(tileNames(page)).toEqual(c.saved);
+    await tap(within(page).getByRole('button', { name: 'Save and Continue' }));
+    await eventually(async () => {
+      const [again] = await sandbox.control.requests({ path: UPDATE[c.flow] });
+      expect(again?.json).toEqual(saved?.json);
+    });
+  });
 
   it('files removed after the early fill stay removed once the reload is in; the lists left alone refill', async () => {
     const c = SLOW_CASES[1];
@@ -454,6 +511,7 @@ describe('a step opened again while the held record is behind its save', () => {
     const [saved] = await sandbox.control.requests({ path: UPDATE.individual });
     expect(saved?.json).toMatchObject({ city: 'Tacoma', proof_of_address_object_ids: ['o-bill-b'] });
     await waitFor(() => expect(within(page).getByRole('textbox', { name: 'City' })).toHaveValue('Tacoma'));
+    expectAwaiting(page, false);
     expect(tileNames(page)).toEqual(c.saved);
     await sandbox.control.clearRequests();
     await user.click(within(page).getByRole('button', { name: 'Save and Continue' }));
@@ -476,6 +534,7 @@ describe('a step opened again while the held record is behind its save', () => {
     await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', c.route));
     const again = currentPage();
     await within(again).findByRole('button', { name: 'Save and Continue' });
+    expectAwaiting(again, true);
     await act(() => sandbox.control.release());
     await savesAgain(again, user);
   });

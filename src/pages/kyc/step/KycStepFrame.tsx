@@ -2,6 +2,7 @@
 // the step indicator, the reviewers' box, one scrolling form, and the buttons at its end.
 import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Screen } from '@/components/screen/Screen';
 import { getCorporateKycSteps, getIndividualKycSteps, StepIndicator } from '@/components/steps/StepIndicator';
 import { useTranslations } from '@/locales';
@@ -23,6 +24,11 @@ export interface KycStepFrameProps {
   children: ReactNode;
   onSubmit: () => void;
   isSubmitting: boolean;
+  /**
+   * The saved answers are not in yet: the fields are dimmed and out of reach under the loading
+   * indicator, and the filled button takes no taps. "Previous" and Back still work.
+   */
+  isLoading?: boolean;
   /** "Save and Continue" unless given ("Submit" on the last step). */
   submitText?: string;
   /** The "Previous" button; step 1 pages have none. */
@@ -82,6 +88,7 @@ export function KycStepFrame(props: KycStepFrameProps) {
   const picture = useRef<HTMLImageElement>(null);
   const fields = useRef<HTMLDivElement>(null);
   const pushed = useBelowPicture(props.belowPicture === true, picture, fields);
+  const loading = props.isLoading === true;
   return (
     <Screen
       scroll={false}
@@ -106,12 +113,24 @@ export function KycStepFrame(props: KycStepFrameProps) {
             kind={props.rejectedKind}
           />
         )}
-        <div
-          ref={fields}
-          className={styles.fields}
-          style={pushed > 0 ? { marginTop: `calc(32px + ${pushed}px)` } : undefined}
-        >
-          {props.children}
+        <div className={styles.fieldsArea} aria-busy={loading || undefined}>
+          <div
+            ref={fields}
+            className={styles.fields}
+            style={pushed > 0 ? { marginTop: `calc(32px + ${pushed}px)` } : undefined}
+            data-loading={loading || undefined}
+            inert={loading}
+          >
+            {props.children}
+          </div>
+          {/* Outside the inert fields, so the indicator is still announced. */}
+          {loading && (
+            <div className={styles.fieldsLoading}>
+              <span className={styles.fieldsLoadingMark}>
+                <LoadingIndicator size={32} />
+              </span>
+            </div>
+          )}
         </div>
         {props.showButtons !== false && (
           <div className={styles.buttons}>
@@ -122,6 +141,7 @@ export function KycStepFrame(props: KycStepFrameProps) {
               text={props.submitText ?? t.saveAndContinue}
               onPressed={props.onSubmit}
               isLoading={props.isSubmitting}
+              isDisabled={loading}
               isFullWidth
             />
           </div>

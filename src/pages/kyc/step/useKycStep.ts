@@ -23,16 +23,17 @@ const sameRecord = (a: KycRecord | undefined, b: KycRecord | undefined) =>
  * Restores the page from its record once per page instance, inside the build that first has
  * one (once the follow-ups of earlier saves have ended), before the fields read their cells.
  * `restore` gets the record and this step's rejections; `hasRestored` can be cleared (after a
- * save) so a reloaded record applies again. A page filled from the held record because the
- * reload was too slow is filled once more when it comes in, with `refill` set: `restore` then
- * rebuilds its upload lists rather than adding to the stale ones, and leaves alone what the user
- * has changed by then.
+ * save) so a reloaded record applies again. `awaitingSave` is set while the restore waits for
+ * such a follow-up: the page shows its loading state (`KycStepFrame`'s `isLoading`) until then.
+ * A page filled from the held record because the reload was too slow is filled once more when
+ * it comes in, with `refill` set: `restore` then rebuilds its upload lists rather than adding to
+ * the stale ones, and leaves alone what the user has changed by then.
  */
 export function useStepRestore<R extends KycRecord>(
   select: (state: KycState) => R | undefined,
   step: number,
   restore: (record: R, rejections: StepRejections, refill: boolean) => void,
-): { hasRestored: { current: boolean } } {
+): { hasRestored: { current: boolean }; awaitingSave: boolean } {
   // A new value only when the record differs by value, so an equal reload does not run it again.
   const record = useBlocSelector(KycCubit, (previous, next) => !sameRecord(previous, next), select);
   const hasRestored = useRef(false);
@@ -41,6 +42,8 @@ export function useStepRestore<R extends KycRecord>(
   const waitedEnough = useRef(false);
   // Filled from the held record while this step's saved answers were still on their way.
   const filledBeforeReload = useRef(false);
+  // Set by the build effect below, which runs inside this render.
+  const awaitingSave = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -49,12 +52,13 @@ export function useStepRestore<R extends KycRecord>(
     };
   }, []);
   useBuildEffect(() => {
+    awaitingSave.current = false;
     if (record === undefined) return;
     // A step whose save is still running (Previous at once, or opened again before the save was
     // answered) is in the record only once that save and its reload are over; a slow one is
-    // waited for a few seconds at most, so the form does not stay empty. What the user changes
-    // meanwhile stays theirs (`useStepWarnings`). The next step is not waited for: its answers
-    // are as held.
+    // waited for a few seconds at most, so the form does not stay empty. Meanwhile the form is
+    // out of reach: its empty fields would read as the answers lost, and a save from them could
+    // only fail its checks. The next step is not waited for: its answers are as held.
     const flow = record instanceof IndividualKycInfo ? 'individual' : 'corporate';
     const pending = KycApi.followUpsOf(kycCubit, flow, step);
     let refill = false;
@@ -64,6 +68,7 @@ export function useStepRestore<R extends KycRecord>(
       filledBeforeReload.current = false;
       refill = true;
     } else if (pending !== undefined && !waitedEnough.current) {
+      awaitingSave.current = true;
       let shown = true;
       const timer = setTimeout(() => {
         waitedEnough.current = true;
@@ -86,7 +91,7 @@ export function useStepRestore<R extends KycRecord>(
       });
     }
   }, [record, followUpsEnded]);
-  return { hasRestored };
+  return { hasRestored, awaitingSave: awaitingSave.current };
 }
 
 /**
@@ -94,9 +99,9 @@ export function useStepRestore<R extends KycRecord>(
  * field its slot (its anchor, named by `anchorOf` where that is not the key itself).
  *
  * It also keeps which fields the user has changed. A restore can land after the user started
- * (Previous at once waits for the saved step's reload, with the form open): `untouched` says
- * which fields it may still fill, and `restoreWarnings` sets the restored flags but leaves a
- * changed field's flag as the edit left it.
+ * (a record that comes in after the page opened, or the reload that follows a fill from the held
+ * record): `untouched` says which fields it may still fill, and `restoreWarnings` sets the
+ * restored flags but leaves a changed field's flag as the edit left it.
  */
 export function useStepWarnings<F extends Readonly<Record<string, boolean>>>(
   none: F,
