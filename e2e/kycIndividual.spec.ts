@@ -280,7 +280,7 @@ test.describe('individual verification, double taps and late answers', () => {
     await expect(q.textbox('Source of Funds Details')).toHaveValue('Ten years of salary savings');
   });
 
-  test('a passport page picked while Previous waits for the reload is the only one, and the one saved', async ({
+  test('Previous while the reload is on its way: the step waits under its loading state; a passport page picked then is the only one, and the one saved', async ({
     page,
     sandbox,
   }) => {
@@ -318,11 +318,19 @@ test.describe('individual verification, double taps and late answers', () => {
     await face.expectShown();
     await face.previous.click();
     await docs.expectShown();
+    // Not the empty form the saved answers would seem lost from: it waits, out of reach.
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await docs.textbox('Passport Number').click({ force: true });
+    await page.keyboard.type('X');
     await expect(docs.textbox('Passport Number')).toHaveValue('');
-    await docs.pick(PASSPORT, [pdf('new-passport.pdf')], { viaSheet: true });
-    await expect(docs.uploader(PASSPORT).getByText('Upload successful')).toBeVisible();
+    await expect(docs.save).toBeDisabled();
+    await shoot(page, 'kyc-individual-documents-awaiting-save', { languages: ['en', 'zh'] });
     await sandbox.release();
     await expect(docs.textbox('Passport Number')).toHaveValue('E1');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await docs.root.getByRole('button', { name: 'Delete old-passport.pdf' }).click();
+    await docs.pick(PASSPORT, [pdf('new-passport.pdf')], { viaSheet: true });
+    await expect(docs.uploader(PASSPORT).getByText('Upload successful')).toBeVisible();
     await expect(docs.tilesOf(PASSPORT)).toHaveCount(1);
     await expect(docs.tilesOf(PASSPORT)).toContainText('new-passport.pdf');
     // The lists left alone fill from the record.
