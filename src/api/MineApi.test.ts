@@ -21,6 +21,7 @@ afterEach(async () => {
   await LocaleSettings.setLocale(AppLocale.en);
 });
 
+const LANGUAGE = '/api/v1/user/language/update';
 const requestsTo = (path: string) => env.h.sb.control.requests({ path });
 const solicitationRequests = async () =>
   (await env.h.sb.control.requests()).filter((r) => r.path.startsWith('/api/v1/user/solicitation/'));
@@ -132,6 +133,34 @@ describe('profile load', () => {
     await vi.waitFor(() => expect(LocaleSettings.currentLocale).toBe(AppLocale.en));
     expect(common.state.language).toBe('zh');
   });
+
+  // The server takes a choice when it answers it: a profile read before that may carry the
+  // language from before the choice. A refused choice leaves the server's language to show.
+  it.each<[string, FailSpec, AppLocale]>([
+    ['taken', { path: LANGUAGE, kind: 'delay', ms: 0, held: true }, AppLocale.zh],
+    ['refused', { path: LANGUAGE, kind: 'business', code: 4103, held: true }, AppLocale.en],
+  ])(
+    'a profile read while a choice is unanswered keeps it; once it is %s, the next read decides',
+    async (_name, update, after) => {
+      await env.h.sb.control.fail(update);
+      await LocaleSettings.setLocale(AppLocale.zh);
+      const common = new CommonCubit();
+      common.setLanguage('zh');
+      const choice = MineApi.updateLanguage('zh');
+      await expect.poll(async () => (await requestsTo(LANGUAGE)).length).toBe(1);
+      const cubit = new MineCubit();
+      await MineApi.getUserInfo(cubit, { commonCubit: common });
+      expect(cubit.state.userInfo?.language).toBe('en');
+      // The switch is not awaited: give a wrong one the time to land.
+      await new Promise((r) => setTimeout(r, 100));
+      expect([LocaleSettings.currentLocale, common.state.language]).toEqual([AppLocale.zh, 'zh']);
+      expect(await env.h.sb.control.release()).toBe(1);
+      await choice;
+      await MineApi.getUserInfo(cubit, { commonCubit: common });
+      await vi.waitFor(() => expect(LocaleSettings.currentLocale).toBe(after));
+      expect(common.state.language).toBe(after === AppLocale.zh ? 'zh' : 'en');
+    },
+  );
 
   it('a profile asked for before a sign-out changes nothing: no profile, language or analytics user', async () => {
     const identify = vi.spyOn(AnalyticsService.instance, 'identify');

@@ -71,10 +71,12 @@ const takeIntent = (shown: ShownRebate): IntentRequest => ({
 });
 
 /**
- * The user's latest language choice, counted: a profile asked for before it was sent carries the
- * language from before it, which must not switch the app back.
+ * The user's latest language choice, counted, and how many choices the server has not answered
+ * yet: a profile asked for before a choice was sent, or while one was unanswered, may carry the
+ * language from before it, which must not switch the app back. Once a choice has failed, the
+ * next profile brings the server's language back.
  */
-const languageChoice = { count: 0, code: '' };
+const languageChoice = { count: 0, code: '', unanswered: 0 };
 
 export const MineApi = {
   /**
@@ -88,6 +90,7 @@ export const MineApi = {
   ) {
     const generation = cubit.generation;
     const choices = languageChoice.count;
+    const choiceUnanswered = languageChoice.unanswered > 0;
     const request = cubit.profileRequestSent();
     return loadIntoHolder(
       () => HttpService.instance.get('/api/v1/user/info', { expect: 'map' }),
@@ -96,9 +99,9 @@ export const MineApi = {
         // The profile of a user who has signed out since the request changes nothing, nor one
         // older than the profile held (a later answer, or a change stored since it was sent).
         if (cubit.generation !== generation || !cubit.isNewestProfile(request)) return;
-        const chosenSince = languageChoice.count !== choices;
-        const language = chosenSince ? languageChoice.code : profile.language;
-        if (!chosenSince) {
+        const keepsChoice = choiceUnanswered || languageChoice.count !== choices;
+        const language = keepsChoice ? languageChoice.code : profile.language;
+        if (!keepsChoice) {
           void LocaleSettings.setLocale(language === 'zh' ? AppLocale.zh : AppLocale.en).catch((e: unknown) =>
             log.error('Language switch failed:', e),
           );
@@ -159,11 +162,14 @@ export const MineApi = {
     return post('/api/v1/user/name/update', 'bool', { name });
   },
 
-  /** The user chose a language: a profile load already under way keeps it. */
+  /** The user chose a language: a profile load sent before the answer to this keeps it. */
   updateLanguage(language: string): Promise<HttpResult<boolean>> {
     languageChoice.count += 1;
     languageChoice.code = language;
-    return post('/api/v1/user/language/update', 'bool', { language });
+    languageChoice.unanswered += 1;
+    return post('/api/v1/user/language/update', 'bool', { language }).finally(() => {
+      languageChoice.unanswered -= 1;
+    });
   },
 
   /** 1 receives promotions, 0 not. */
@@ -243,13 +249,15 @@ export const MineApi = {
     return post('/api/v1/user/invite/update', 'bool', { id, name });
   },
 
+  /** An answer older than the codes held is dropped, and still ends as a success. */
   getInviteList(cubit: MineCubit) {
     const generation = cubit.generation;
+    const request = cubit.inviteListRequestSent();
     return loadIntoHolder(
       () => HttpService.instance.get('/api/v1/user/invite/list', { expect: 'list' }),
       (data) => {
         const codes = data.map((item) => InviteCode.fromJson(item));
-        if (cubit.generation === generation) cubit.updateInviteList(codes);
+        if (cubit.generation === generation) cubit.updateInviteList(codes, request);
       },
     );
   },
@@ -292,13 +300,15 @@ export const MineApi = {
     return post('/api/v1/user/sub/add', 'text', { email, sub_account_type: subAccountType });
   },
 
+  /** An answer older than the accounts held is dropped, and still ends as a success. */
   getSubAccountList(cubit: MineCubit, options: LoadOptions = {}) {
     const generation = cubit.generation;
+    const request = cubit.subAccountListRequestSent();
     return loadIntoHolder(
       () => HttpService.instance.post('/api/v1/user/sub/list', { expect: 'list', data: {} }),
       (data) => {
         const accounts = data.map((item) => SubAccount.fromJson(item));
-        if (cubit.generation === generation) cubit.updateSubAccountList(accounts);
+        if (cubit.generation === generation) cubit.updateSubAccountList(accounts, request);
       },
       options,
     );

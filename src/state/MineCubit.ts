@@ -14,8 +14,21 @@ export class MineState extends defineRecord('MineState', {
 
 const DEFAULT_STATE = new MineState({});
 
+/** Whether to store an answer to `request`, or, without one, a change the app made itself. */
+function takes(answers: AnswerOrder, request: number | undefined): boolean {
+  if (request === undefined) {
+    answers.changed();
+    return true;
+  }
+  return answers.take(request);
+}
+
 export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit') {
   private readonly profileAnswers = new AnswerOrder();
+  // A list page reads its list on opening, and a change made on a page above reloads it: the
+  // page's read may be answered after that reload, with the list from before the change.
+  private readonly inviteListAnswers = new AnswerOrder();
+  private readonly subAccountListAnswers = new AnswerOrder();
 
   /** Numbers a profile request as it is sent, for `isNewestProfile` and `updateUserInfo`. */
   profileRequestSent(): number {
@@ -33,8 +46,7 @@ export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit'
    * change the app made itself, which an answer to a request sent before it must not undo.
    */
   updateUserInfo(userInfo: UserInfo, request?: number): void {
-    if (request === undefined) this.profileAnswers.changed();
-    else if (!this.profileAnswers.take(request)) return;
+    if (!takes(this.profileAnswers, request)) return;
     this.emit(this.state.copyWith({ userInfo, isUserInfoRequestDone: true }));
   }
 
@@ -43,11 +55,25 @@ export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit'
     this.emit(this.state.copyWith({ isUserInfoRequestDone: false }));
   }
 
-  updateInviteList(list: readonly InviteCode[]): void {
+  /** Numbers an invitation code list request as it is sent, for `updateInviteList`. */
+  inviteListRequestSent(): number {
+    return this.inviteListAnswers.send();
+  }
+
+  /** Stores the codes; with the number of the request it answers, as `updateUserInfo`. */
+  updateInviteList(list: readonly InviteCode[], request?: number): void {
+    if (!takes(this.inviteListAnswers, request)) return;
     this.emit(this.state.copyWith({ inviteCodeList: [...list] }));
   }
 
-  updateSubAccountList(list: readonly SubAccount[]): void {
+  /** Numbers an operator account list request as it is sent, for `updateSubAccountList`. */
+  subAccountListRequestSent(): number {
+    return this.subAccountListAnswers.send();
+  }
+
+  /** Stores the operator accounts; with the number of the request it answers, as `updateUserInfo`. */
+  updateSubAccountList(list: readonly SubAccount[], request?: number): void {
+    if (!takes(this.subAccountListAnswers, request)) return;
     this.emit(this.state.copyWith({ subAccountList: [...list] }));
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { InviteCode } from '@/models/invite';
 import { IndividualKycInfo } from '@/models/kyc';
-import { UserInfo } from '@/models/profile';
+import { SubAccount, UserInfo } from '@/models/profile';
 import { PersistedStore } from '@/platform/storage/PersistedStore';
 import { openTestStore } from '@/test/appHarness';
 import type { JsonObject } from '@/utils/json';
@@ -53,6 +54,44 @@ describe('profile holder', () => {
     await openTestStore({ MineCubit: doc });
     const s = new MineCubit().state;
     expect([s.userInfo?.userId, s.isUserInfoRequestDone]).toEqual([userId, done]);
+  });
+});
+
+describe('profile holder lists', () => {
+  beforeEach(async () => {
+    await openTestStore();
+  });
+
+  const code = (id: string) => InviteCode.fromJson({ id, name: id, invite_code: id, create_time: 1 });
+  const operator = (id: string) =>
+    SubAccount.fromJson({
+      user_id: id,
+      ext_platform_id: '0',
+      primary_account_id: 'u1',
+      sub_account_type: 1,
+      nickname: id,
+      email: `${id}@x.io`,
+      name: id,
+      create_time: 1,
+    });
+
+  // A page's first read answered after the reload that follows an add: the list from before it.
+  it('drops an answer older than the list held; each list keeps its own order', () => {
+    const cubit = new MineCubit();
+    const pageCodes = cubit.inviteListRequestSent();
+    const pageOperators = cubit.subAccountListRequestSent();
+    const reloadCodes = cubit.inviteListRequestSent();
+    cubit.updateInviteList([code('new')], reloadCodes);
+    cubit.updateInviteList([], pageCodes);
+    expect(cubit.inviteCodeList.map((c) => c.id)).toEqual(['new']);
+    // The codes' reload says nothing of the operators: their first read is still the newest.
+    cubit.updateSubAccountList([operator('op')], pageOperators);
+    expect(cubit.subAccountList.map((a) => a.userId)).toEqual(['op']);
+    // A list stored without a request outdates every request sent before it.
+    const before = cubit.subAccountListRequestSent();
+    cubit.updateSubAccountList([]);
+    cubit.updateSubAccountList([operator('old')], before);
+    expect(cubit.subAccountList).toEqual([]);
   });
 });
 

@@ -45,7 +45,7 @@ export function getCurrentLanguageOption(): LanguageOption {
 function chooseLanguage(option: LanguageOption, commonCubit: CommonCubit): void {
   void LocaleSettings.setLocale(option.locale).catch((e: unknown) => log.error('Language switch failed:', e));
   commonCubit.setLanguage(option.code);
-  // The next profile load brings the server's language back if this does not arrive.
+  // Should this fail, the next profile load brings the server's language back.
   MineApi.updateLanguage(option.code).catch((e: unknown) => log.warn('Language update failed:', e));
 }
 

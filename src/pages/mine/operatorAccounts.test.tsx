@@ -144,6 +144,31 @@ describe('operator accounts', () => {
       expect(await screen.findByRole('button', { name: /new\.op/ })).toBeInTheDocument();
     });
 
+    it('the list’s first read answered after the add’s reload still shows the account added', async () => {
+      // The first read was answered with the list from before the add, and arrives last.
+      await sandbox.control.fail({ path: LIST, kind: 'business', code: 200, data: [], held: true });
+      const rendered = await openList();
+      const list = within(rendered.currentPage());
+      expect(await list.findByRole('status', { name: 'Loading' })).toBeInTheDocument();
+      await rendered.user.click(screen.getByRole('button', { name: 'Add Operator Account' }));
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccountAdd'));
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-phase', 'idle'));
+      const add = within(rendered.currentPage());
+      await rendered.user.type(add.getByRole('textbox'), 'new.op@korvandel.test');
+      await rendered.user.click(add.getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccount'));
+      await waitFor(async () => expect(await bodies(LIST)).toHaveLength(2));
+      await waitFor(() =>
+        expect(rendered.holders.MineCubit.state.subAccountList.map((a) => a.email)).toContain(
+          'new.op@korvandel.test',
+        ),
+      );
+      expect(await sandbox.control.release()).toBe(1);
+      expect(await list.findByRole('button', { name: /new\.op/ })).toBeInTheDocument();
+      expect(list.queryByRole('status', { name: 'Loading' })).toBeNull();
+      expect(list.queryByText('No Operator Account')).toBeNull();
+    });
+
     it('a list reload that fails after the add went through says so after the success; the old list stays', async () => {
       const { user, email, confirm, currentPage, holders } = await openAdd();
       const [success, error] = await nextListLoadFails(holders);

@@ -15,6 +15,7 @@ import { createTransferControl } from '../../../../sandbox/transferControl';
 configure({ asyncUtilTimeout: 10_000 });
 
 const INVITE_NEW = '/api/v1/user/invite/new';
+const INVITE_LIST = '/api/v1/user/invite/list';
 
 /** Each call of the page's list read waits for the test to answer it, in the order made. */
 function heldAnswers(read: 'getReferralBalanceLogPage' | 'getInviteUserList') {
@@ -71,7 +72,7 @@ describe('rebate pages', () => {
     async function openNew() {
       const rendered = await renderScreen('/mine/invitation/codes', { signedInAs: 'demo' });
       await onTop(rendered, 'invitationCodes');
-      await rendered.user.click(screen.getByRole('button', { name: 'New Invitation Code' }));
+      await rendered.user.click(await screen.findByRole('button', { name: 'New Invitation Code' }));
       await onTop(rendered, 'addOrEditInvitationCode');
       const page = within(rendered.currentPage());
       return {
@@ -148,6 +149,25 @@ describe('rebate pages', () => {
       act(() => router.pop());
       expect(await screen.findByText('LATE-1', {}, { timeout: 5000 })).toBeInTheDocument();
       for (const spy of said) expect(spy).not.toHaveBeenCalled();
+    });
+
+    it('the list’s first read answered after the create’s reload still shows the code made', async () => {
+      // The first read was answered with the codes from before the create, and arrives last.
+      await sandbox.control.fail({ path: INVITE_LIST, kind: 'business', code: 200, data: [], held: true });
+      const rendered = await openNew();
+      const { user, name, code, confirm } = rendered;
+      await user.type(name, 'Team');
+      await user.type(code, 'TEAM-9');
+      await user.click(confirm);
+      await onTop(rendered, 'invitationCodes');
+      const list = within(rendered.currentPage());
+      expect(list.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+      expect(await sandbox.control.release()).toBe(1);
+      expect(await list.findByText('TEAM-9')).toBeInTheDocument();
+      expect(list.queryByRole('status', { name: 'Loading' })).toBeNull();
+      expect(list.queryByText('No Invitation Codes')).toBeNull();
+      // The success toast is still up: the next case would take it for its own.
+      act(() => ToastService.resetForTests());
     });
 
     it('two taps within the check’s wait send one request', async () => {
