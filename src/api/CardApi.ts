@@ -14,7 +14,15 @@ import { HttpService } from '@/utils/HttpService';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
 import { LeftOutRows } from '@/utils/pageRows';
-import { bodyWith, loadIntoHolder, onceCall, path, plainCall, valueOrNone } from './apiCall';
+import {
+  bodyWith,
+  type LoadOptions,
+  loadIntoHolder,
+  onceCall,
+  path,
+  plainCall,
+  valueOrNone,
+} from './apiCall';
 
 /** Rows of a page of the card transaction and top-up lists. */
 export const CARD_RECORD_ROWS = 15;
@@ -194,8 +202,11 @@ export const CardApi = {
     );
   },
 
-  /** `silent`: no toast when it fails (a read the user did not ask for). */
-  getUserCardList(cardCubit: CardCubit, { silent = false }: { silent?: boolean } = {}) {
+  /**
+   * `silent`: no toast when it fails (a read the user did not ask for). `setLoading` hears of a
+   * failure only while no newer list is held.
+   */
+  getUserCardList(cardCubit: CardCubit, { silent = false, setLoading }: LoadOptions = {}) {
     const generation = cardCubit.generation;
     const request = cardCubit.userCardsRequestSent();
     return loadIntoHolder(
@@ -204,7 +215,13 @@ export const CardApi = {
         const cards = readList(data, (json) => UserCard.fromJson(json));
         if (cardCubit.generation === generation) cardCubit.updateUserCards(cards, request);
       },
-      { silent },
+      {
+        silent,
+        // An outdated read's failure says nothing of the newer list held.
+        setLoading:
+          setLoading &&
+          ((loading, failed = false) => setLoading(loading, failed && cardCubit.isNewestUserCards(request))),
+      },
     );
   },
 

@@ -112,9 +112,14 @@ export class CardCubit extends ResettableCubit<CardState> {
 
   private readonly cardListAnswers = new AnswerOrder();
 
-  /** Numbers a card list request as it is sent, for `updateUserCards`. */
+  /** Numbers a card list request as it is sent, for `isNewestUserCards` and `updateUserCards`. */
   userCardsRequestSent(): number {
     return this.cardListAnswers.send();
+  }
+
+  /** Whether the answer to card list request `request` is newer than the list held. */
+  isNewestUserCards(request: number): boolean {
+    return this.cardListAnswers.isNewest(request);
   }
 
   /**

@@ -157,6 +157,43 @@ describe('CardPage: when the tab loads', () => {
     expect(within(page()).queryByTestId('records-failed')).toBeNull();
   });
 
+  // The tab chosen again while its first read is slow: that read's failure, landing after, is
+  // outdated and says nothing.
+  it.each<[string, boolean]>([
+    ['answered first', false],
+    ['still under way', true],
+  ])(
+    'an older read that fails after a newer one was chosen: the newer one %s decides',
+    async (_case, slow) => {
+      const empty = { code: 200, data: [] };
+      await sandbox.control.fail([
+        { path: CARD_LIST, kind: 'business', code: 5000, desc: 'Cards down', held: true },
+        slow
+          ? { path: CARD_LIST, kind: 'envelope', envelope: empty, held: true, afterMs: 1500 }
+          : { path: CARD_LIST, kind: 'envelope', envelope: empty },
+      ]);
+      const { user } = await renderScreen('/card', {
+        signedInAs: 'demo',
+        seed: { MineCubit: mineDocument(), NavigationCubit: { currentTabIndex: 3 } },
+      });
+      await waitFor(async () => expect(await listRequests()).toBe(1));
+      await user.click(screen.getByRole('tab', { name: 'Wallet' }));
+      await user.click(cardTab());
+      await waitFor(async () => expect(await listRequests()).toBe(2));
+      if (!slow) expect(await within(page()).findByText('No Data')).toBeInTheDocument();
+
+      await act(async () => {
+        await sandbox.control.release();
+      });
+      expect(await screen.findByText('Cards down')).toBeInTheDocument();
+      expect(within(page()).queryByTestId('records-failed')).toBeNull();
+      if (slow) expect(within(page()).getByRole('progressbar')).toBeInTheDocument();
+      expect(await within(page()).findByText('No Data')).toBeInTheDocument();
+      await settle();
+      expect(within(page()).queryByTestId('records-failed')).toBeNull();
+    },
+  );
+
   it('waits with the spinner, not "No Data", while the profile that lets it load has not come', async () => {
     const { holders } = await renderScreen('/card', {
       signedInAs: 'demo',

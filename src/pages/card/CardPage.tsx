@@ -60,26 +60,34 @@ export function CardPage() {
   const [isRefreshing, setIsRefreshing] = useState(false);
   const refreshing = useRef(false);
   const [isLoading, setIsLoading] = useState(false);
-  // Whether this page has read the card list, and whether its latest read failed: no card held
+  // Whether this page has read the card list, and whether its newest answer failed: no card held
   // is "No Data" only once the list was read.
   const [listRead, setListRead] = useState<'unread' | 'read' | 'failed'>('unread');
+  // Numbers the tab's loads: the spinner stays until the latest one is answered.
+  const loads = useRef(0);
   const [searchQuery, setSearchQuery] = useState('');
   // One add at a time: a tap while the profile is read or a dialog is up opens nothing more.
   const adding = useInFlight({ drawsBusy: false });
   const filteredCards = useMemo(() => filterCards(userCards, searchQuery), [userCards, searchQuery]);
 
   const refreshData = async () => {
-    const [cards] = await Promise.all([
-      CardApi.getUserCardList(cardCubit),
+    await Promise.all([
+      // The holder orders the answers: a failure comes through only while no newer list is held.
+      CardApi.getUserCardList(cardCubit, {
+        setLoading: (loading, failed) => {
+          if (!loading && !signal.aborted) setListRead(failed ? 'failed' : 'read');
+        },
+      }),
       CardApi.queryCardClassifications({ cardCubit }),
     ]);
-    if (!signal.aborted) setListRead(cards.kind === 'success' ? 'read' : 'failed');
   };
 
   const load = () => {
+    loads.current += 1;
+    const thisLoad = loads.current;
     if (cardCubit.state.userCards.length === 0) setIsLoading(true);
     void refreshData().finally(() => {
-      if (!signal.aborted) setIsLoading(false);
+      if (!signal.aborted && thisLoad === loads.current) setIsLoading(false);
     });
   };
 
