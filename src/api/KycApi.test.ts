@@ -7,6 +7,7 @@ import { HttpService } from '@/utils/HttpService';
 import { captureLog } from '@/utils/log';
 import type { FailSpec } from '../../sandbox/failures';
 import { FILE_SAMPLES, type FileSample } from '../../sandbox/fileSamples';
+import type { JsonValue } from '../../sandbox/json';
 import { KycApi, type StepSaveOptions } from './KycApi';
 import { signedInSandbox } from './signedInSandbox.harness';
 
@@ -507,6 +508,114 @@ describe('reading the records', () => {
     const result = await KycApi.getSumsubAccessToken();
     expect(result.kind === 'success' && typeof result.data.token).toBe('string');
   });
+});
+
+// The shell reads the record silently after sign-in, the withdrawal page on opening, a step save
+// once it is over: a read answered after a save, or after a newer read was stored, must not put
+// back the answers and reviewer comments from before.
+describe('a record read answered late', () => {
+  type Flow = 'individual' | 'corporate';
+  const AREAS = {
+    individual: { kind: 'personal', info: '/api/v1/user/kyc/personal/info', key: 'address' },
+    corporate: { kind: 'company', info: '/api/v1/user/kyc/company/info', key: 'company_name' },
+  } as const;
+  const COMMENTS_PATH = '/api/v1/user/kyc/update/approval/comments';
+  const [BEFORE, AFTER] = ['Old text', 'New text'];
+  const load = (cubit: KycCubit, flow: Flow) =>
+    flow === 'individual'
+      ? KycApi.getIndividualKycInfo(cubit, { isSilent: true })
+      : KycApi.getCorporateKycInfo(cubit, { isSilent: true });
+  const held = (cubit: KycCubit, flow: Flow) =>
+    flow === 'individual' ? cubit.state.individualKycInfo : cubit.state.corporateKycInfo;
+  const heldText = (cubit: KycCubit, flow: Flow) => held(cubit, flow)?.kycData.toJson()[AREAS[flow].key];
+
+  async function seed(flow: Flow, text: string) {
+    await env.h.sb.control.setKycRecord(
+      USER,
+      {
+        kyc_data: { [AREAS[flow].key]: text },
+        approval_comments: [
+          { step: 1, data: 'step_one_key', obj_ids: [] },
+          { step: 2, data: 'step_two_key', obj_ids: [] },
+        ],
+      },
+      AREAS[flow].kind,
+    );
+    const cubit = new KycCubit();
+    await load(cubit, flow);
+    // The next read gets the record as it is now, handed on only when released.
+    await env.h.sb.control.fail({
+      path: AREAS[flow].info,
+      kind: 'business',
+      code: 200,
+      data: held(cubit, flow)?.toJson() as JsonValue,
+      held: true,
+    });
+    await env.h.sb.control.clearRequests();
+    return cubit;
+  }
+
+  const INDIVIDUAL_STEPS = [
+    { stepNumber: 1, address: AFTER },
+    { stepNumber: 2, sourceOfFundsType: [1] },
+  ];
+  it.each<[string, Flow, Record<string, unknown>[], boolean]>([
+    ['individual', 'individual', INDIVIDUAL_STEPS, false],
+    ['individual, the reload after the save failing', 'individual', INDIVIDUAL_STEPS, true],
+    [
+      'corporate',
+      'corporate',
+      [
+        { stepNumber: 1, companyName: AFTER },
+        { stepNumber: 2, industryType: 3 },
+      ],
+      false,
+    ],
+  ])(
+    '%s: a read sent before a step save keeps nothing of its answer',
+    async (_name, flow, [step1, step2], reloadFails) => {
+      const save = (cubit: KycCubit, answers: Record<string, unknown>) =>
+        flow === 'individual'
+          ? KycApi.updateIndividualKyc(cubit, new IndividualKycUpdateRequest(answers as never))
+          : KycApi.updateCorporateKyc(cubit, new CorporateKycUpdateRequest(answers as never));
+      const cubit = await seed(flow, BEFORE);
+      if (reloadFails) await env.h.sb.control.fail({ path: AREAS[flow].info, kind: 'http', status: 503 });
+      const older = load(cubit, flow);
+      await vi.waitFor(async () => expect(await requestsTo(AREAS[flow].info)).toHaveLength(1));
+
+      expect((await save(cubit, step1)).kind).toBe('success');
+      await KycApi.followUpsOf(cubit, flow, 1);
+      expect(await requestsTo(AREAS[flow].info)).toHaveLength(2);
+      await env.h.sb.control.release();
+      expect((await older).kind).toBe('success');
+      expect(heldText(cubit, flow)).toBe(AFTER);
+      expect(held(cubit, flow)?.approvalComments.map((c) => c.data)).toEqual(['step_two_key']);
+
+      // The next step's save has no comment of the fixed step to post back.
+      await save(cubit, step2);
+      await vi.waitFor(async () => expect(await requestsTo(COMMENTS_PATH)).toHaveLength(2));
+      const posted = (await requestsTo(COMMENTS_PATH)).map((r) =>
+        (r.json as { approval_comments: { data: string }[] }).approval_comments.map((c) => c.data),
+      );
+      expect(posted).toEqual([['step_two_key'], []]);
+    },
+  );
+
+  it.each<Flow>(['individual', 'corporate'])(
+    '%s: a read answered after a newer one leaves the newer record',
+    async (flow) => {
+      const cubit = await seed(flow, BEFORE);
+      const older = load(cubit, flow);
+      await vi.waitFor(async () => expect(await requestsTo(AREAS[flow].info)).toHaveLength(1));
+      await env.h.sb.control.setKycRecord(USER, { kyc_data: { [AREAS[flow].key]: AFTER } }, AREAS[flow].kind);
+      await load(cubit, flow);
+      expect(heldText(cubit, flow)).toBe(AFTER);
+
+      await env.h.sb.control.release();
+      expect((await older).kind).toBe('success');
+      expect(heldText(cubit, flow)).toBe(AFTER);
+    },
+  );
 });
 
 describe('uploading a file', () => {

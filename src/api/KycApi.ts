@@ -59,7 +59,10 @@ interface RecordArea<R> {
   answersOf(json: JsonObject): JsonObject;
   /** The record with these answers in place of its own, the others kept (as a save leaves it). */
   withAnswers(record: R, answers: JsonObject): R;
-  store(cubit: KycCubit, record: R): void;
+  /** Numbers a read of the record as it is sent, for `store`. */
+  requestSent(cubit: KycCubit): number;
+  /** Stores the answer to read `request`, unless a newer record is held. */
+  store(cubit: KycCubit, record: R, request: number): void;
   emptyLine: string;
   unreadableLine: string;
 }
@@ -71,7 +74,8 @@ const INDIVIDUAL: RecordArea<IndividualKycInfo> = {
   answersOf: (json) => IndividualKycData.fromJson(json).toJson(),
   withAnswers: (record, answers) =>
     record.copyWith({ kycData: IndividualKycData.fromJson({ ...record.kycData.toJson(), ...answers }) }),
-  store: (cubit, record) => cubit.updateIndividualKycInfo(record),
+  requestSent: (cubit) => cubit.individualRequestSent(),
+  store: (cubit, record, request) => cubit.updateIndividualKycInfo(record, request),
   emptyLine: 'KYC信息为空，用户可能还未进行认证',
   unreadableLine: '解析KYC信息失败: ',
 };
@@ -83,13 +87,15 @@ const CORPORATE: RecordArea<CorporateKycInfo> = {
   answersOf: (json) => CorporateKycData.fromJson(json).toJson(),
   withAnswers: (record, answers) =>
     record.copyWith({ kycData: CorporateKycData.fromJson({ ...record.kycData.toJson(), ...answers }) }),
-  store: (cubit, record) => cubit.updateCorporateKycInfo(record),
+  requestSent: (cubit) => cubit.corporateRequestSent(),
+  store: (cubit, record, request) => cubit.updateCorporateKycInfo(record, request),
   emptyLine: '企业KYC信息为空，用户可能还未进行认证',
   unreadableLine: '解析企业KYC信息失败: ',
 };
 
 function loadRecord<R>(area: RecordArea<R>, cubit: KycCubit, isSilent: boolean) {
   const generation = cubit.generation;
+  const request = area.requestSent(cubit);
   return loadIntoHolder(
     () => HttpService.instance.get(area.path, { expect: 'map' }),
     (data) => {
@@ -105,8 +111,9 @@ function loadRecord<R>(area: RecordArea<R>, cubit: KycCubit, isSilent: boolean) 
         log.warn(`${area.unreadableLine}${errorText(e)}`);
         throw e;
       }
-      // A record asked for before a sign-out stays out of the reset holder.
-      if (cubit.generation === generation) area.store(cubit, record);
+      // A record asked for before a sign-out stays out of the reset holder; one asked for before
+      // a save, or before a newer read's answer, is dropped there.
+      if (cubit.generation === generation) area.store(cubit, record, request);
     },
     { silent: isSilent },
   );
@@ -151,7 +158,10 @@ type HeldRecord = IndividualKycInfo | CorporateKycInfo;
 
 interface HeldArea {
   held: () => HeldRecord | undefined;
-  /** Writes the record back unless the holder was reset since `generation`. */
+  /**
+   * Writes the record back unless the holder was reset since `generation`; a read sent before it
+   * no longer stores its answer.
+   */
   store: (record: HeldRecord, generation: number) => void;
   reload: () => Promise<unknown>;
   /** The record with saved answers in place of its own. */
