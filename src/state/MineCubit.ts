@@ -14,15 +14,6 @@ export class MineState extends defineRecord('MineState', {
 
 const DEFAULT_STATE = new MineState({});
 
-/** Whether to store an answer to `request`, or, without one, a change the app made itself. */
-function takes(answers: AnswerOrder, request: number | undefined): boolean {
-  if (request === undefined) {
-    answers.changed();
-    return true;
-  }
-  return answers.take(request);
-}
-
 export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit') {
   private readonly profileAnswers = new AnswerOrder();
   // A list page reads its list on opening, and a change made on a page above reloads it: the
@@ -46,7 +37,7 @@ export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit'
    * change the app made itself, which an answer to a request sent before it must not undo.
    */
   updateUserInfo(userInfo: UserInfo, request?: number): void {
-    if (!takes(this.profileAnswers, request)) return;
+    if (!this.profileAnswers.admits(request)) return;
     this.emit(this.state.copyWith({ userInfo, isUserInfoRequestDone: true }));
   }
 
@@ -62,7 +53,7 @@ export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit'
 
   /** Stores the codes; with the number of the request it answers, as `updateUserInfo`. */
   updateInviteList(list: readonly InviteCode[], request?: number): void {
-    if (!takes(this.inviteListAnswers, request)) return;
+    if (!this.inviteListAnswers.admits(request)) return;
     this.emit(this.state.copyWith({ inviteCodeList: [...list] }));
   }
 
@@ -73,7 +64,7 @@ export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit'
 
   /** Stores the operator accounts; with the number of the request it answers, as `updateUserInfo`. */
   updateSubAccountList(list: readonly SubAccount[], request?: number): void {
-    if (!takes(this.subAccountListAnswers, request)) return;
+    if (!this.subAccountListAnswers.admits(request)) return;
     this.emit(this.state.copyWith({ subAccountList: [...list] }));
   }
 

@@ -72,21 +72,14 @@ export class WhitelistCubit extends recordCubit(WhitelistState, DEFAULT_STATE, '
    * change the app made itself, which an answer to a request sent before it must not undo.
    */
   updateFiatWhitelist(items: readonly WhitelistItem[], request?: number): void {
-    if (!this.takes(true, request)) return;
+    if (!this.fiatAnswers.admits(request)) return;
     this.emit(this.state.copyWith({ fiatWhitelist: Object.freeze([...items]) }));
   }
 
   /** As `updateFiatWhitelist`, for the crypto list. */
   updateCryptoWhitelist(items: readonly WhitelistItem[], request?: number): void {
-    if (!this.takes(false, request)) return;
+    if (!this.cryptoAnswers.admits(request)) return;
     this.emit(this.state.copyWith({ cryptoWhitelist: Object.freeze([...items]) }));
-  }
-
-  private takes(isFiat: boolean, request: number | undefined): boolean {
-    const answers = this.answers(isFiat);
-    if (request === undefined) answers.changed();
-    else if (!answers.take(request)) return false;
-    return true;
   }
 
   // No request survives a restart, so a flag stored while one was running must not come back

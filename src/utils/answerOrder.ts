@@ -31,4 +31,14 @@ export class AnswerOrder {
   changed(): void {
     this.newest = this.send();
   }
+
+  /**
+   * Whether to store a value: with the number of the request it answers, as `take`; without one
+   * it is a change the app made itself (`changed`), always stored.
+   */
+  admits(ticket: number | undefined): boolean {
+    if (ticket !== undefined) return this.take(ticket);
+    this.changed();
+    return true;
+  }
 }
