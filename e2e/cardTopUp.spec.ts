@@ -31,13 +31,18 @@ test.describe('card top-up and records', () => {
     const available = topUp.root.getByTestId('available');
     await expect(available).toHaveText('Available：--');
     await shoot(page, 'card-top-up-balance-unread', { languages: ['en', 'zh'] });
-    await topUp.root.getByRole('button', { name: 'Max' }).click();
+    const max = topUp.root.getByRole('button', { name: 'Max' });
+    await max.click();
     await page.waitForTimeout(600);
     await expect(topUp.amount).toHaveValue('');
+    // The link says it is working meanwhile.
+    await expect(max).toHaveAttribute('aria-busy', 'true');
+    await shoot(page, 'card-top-up-max-waiting', { languages: ['en', 'zh'] });
     await sandbox.clearFailures();
     expect(await sandbox.release()).toBeGreaterThan(0);
     await expect(available).toHaveText('Available：5000.5');
     await expect(topUp.amount).toHaveValue('5000.5');
+    await expect(max).not.toHaveAttribute('aria-busy');
   });
 
   test('top up from the menu, then the records of that card, a filter and a record', async ({

@@ -59,12 +59,17 @@ test.describe('exchange', () => {
     await expect(tab.exchange.getByTestId('sell-balance')).toHaveText('Available：--Max');
     await expect(tab.exchange.getByTestId('buy-balance')).toHaveText('Balance：--');
     await shoot(page, 'exchange-balance-unread', { languages: ['en', 'zh'] });
-    await tab.exchange.getByRole('button', { name: 'Max' }).click();
+    const max = tab.exchange.getByRole('button', { name: 'Max' });
+    await max.click();
     await page.waitForTimeout(600);
     await expect(tab.sellAmount()).toHaveValue('');
+    // The link says it is working meanwhile.
+    await expect(max).toHaveAttribute('aria-busy', 'true');
+    await shoot(page, 'exchange-max-waiting', { languages: ['en', 'zh'] });
     await sandbox.clearFailures();
     expect(await sandbox.release()).toBeGreaterThan(0);
     await expect(tab.sellAmount()).toHaveValue('12500.5');
+    await expect(max).not.toHaveAttribute('aria-busy');
     await expect(tab.buyAmount()).toHaveValue('12500.5');
     await expect(tab.exchange.getByTestId('sell-balance')).toHaveText('Available：12500.5Max');
   });

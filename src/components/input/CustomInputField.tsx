@@ -18,6 +18,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { WaitingTextButton } from '@/components/button/WaitingTextButton';
 import { FieldFrame, fieldBorderColor, fieldState } from '@/components/field/FieldFrame';
 import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
@@ -98,7 +99,8 @@ export interface CustomInputFieldProps {
   showClearButton?: boolean;
   suffix?: ReactNode;
   suffixText?: string;
-  onSuffixTap?: () => void;
+  /** The suffix is busy until a promise it gives settles. */
+  onSuffixTap?: () => unknown;
   showWarning?: boolean;
   warningText?: string;
   hintText?: ReactNode;
@@ -453,9 +455,12 @@ export function CustomInputField(props: CustomInputFieldProps) {
         )}
         {suffix !== undefined && <span className={styles.suffix}>{suffix}</span>}
         {suffixText !== undefined && (
-          <button type="button" className={`${styles.suffixText} ${pressable.fade}`} onClick={onSuffixTap}>
-            {suffixText}
-          </button>
+          <WaitingTextButton
+            text={suffixText}
+            className={styles.suffixText}
+            onTap={onSuffixTap}
+            spinnerSize={16}
+          />
         )}
       </label>
     </FieldFrame>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { splitAddress } from '@/components/address/ColoredAddress';
+import { WaitingTextButton } from '@/components/button/WaitingTextButton';
 import { remainingTurnMs } from '@/components/frame/RefreshIcon';
 import { isSvgIconPath, isWebIconPath } from '@/components/icon/CustomIcon';
 import { TextEditingController } from '@/components/input/TextEditingController';
@@ -18,7 +19,9 @@ import {
 } from '@/components/steps/StepIndicator';
 import { CustomSwitch } from '@/components/switch/CustomSwitch';
 import { TranslationProvider, t } from '@/locales';
+import { deferred } from '@/test/deferred';
 import { renderKit } from '@/test/kitHarness';
+import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { MultiTapTrigger, VersionInfoDisplay } from './MultiTapTrigger';
 
 afterEach(() => {
@@ -135,6 +138,23 @@ describe('status and display helpers', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1));
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a text link waiting for its action is busy and takes no second tap until the action settles', async () => {
+    const answers = [deferred<void>(), deferred<void>()];
+    const onTap = vi.fn(() => answers[onTap.mock.calls.length - 1].promise);
+    render(<WaitingTextButton text="Max" onTap={onTap} />);
+    const link = screen.getByRole('button', { name: 'Max' });
+    fireEvent.click(link);
+    fireEvent.click(link);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(waitShown(link)).toEqual(WAITING);
+    await act(async () => answers[0].resolve());
+    expect(waitShown(link)).toEqual(IDLE);
+    fireEvent.click(link);
+    expect(onTap).toHaveBeenCalledTimes(2);
+    await act(async () => answers[1].resolve());
+    expect(waitShown(link)).toEqual(IDLE);
   });
 });
 

@@ -6,6 +6,7 @@ import type { UserCard } from '@/models/card';
 import { toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { MoneyIntents } from '@/services/MoneyIntents';
 import { setupSandbox } from '@/test/renderScreen';
+import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { Throttle } from '@/utils/platformUtils';
 import {
   CARD_DETAIL,
@@ -370,21 +371,25 @@ describe('top-up', () => {
     expect(amountField()).toHaveValue('5000.5');
   });
 
-  it('a balance not read yet shows "--", is asked for as the page opens, and Max writes it once read', async () => {
+  it('a balance not read yet shows "--", is asked for as the page opens, and Max waits for it, busy, and writes it once read', async () => {
     const BALANCES = '/api/v1/user/balance/list';
     await sandbox.control.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true });
     await open({ balance: null });
     const available = page().getByTestId('available');
     expect(available).toHaveTextContent('Available：--');
     await waitFor(async () => expect(await requests(BALANCES)).toHaveLength(1));
-    fireEvent.click(page().getByRole('button', { name: 'Max' }));
+    const max = page().getByRole('button', { name: 'Max' });
+    expect(waitShown(max)).toEqual(IDLE);
+    fireEvent.click(max);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(amountField()).toHaveValue('');
+    expect(waitShown(max)).toEqual(WAITING);
     await sandbox.control.release();
     await waitFor(() => expect(available).not.toHaveTextContent('--'));
     const read = available.textContent?.replace('Available：', '') ?? '';
     expect(read).toMatch(/^\d/);
     await waitFor(() => expect(amountField()).toHaveValue(read));
+    await waitFor(() => expect(waitShown(max)).toEqual(IDLE));
     expect(await requests(BALANCES)).toHaveLength(1);
   });
 

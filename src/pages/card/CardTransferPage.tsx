@@ -6,6 +6,7 @@ import { RequestGeneration } from '@/api/transactionOrderPaging';
 import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
 import { CustomButton } from '@/components/button/CustomButton';
+import { WaitingTextButton } from '@/components/button/WaitingTextButton';
 import { CardInfoItem } from '@/components/detail/CardInfoItem';
 import { AmountInput } from '@/components/input/AmountInput';
 import { completedAmount, isNothingAt } from '@/components/input/amountReader';
@@ -414,13 +415,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
           <span className={styles.label}>{t.card.transferCurrency}</span>
           <span className={styles.available}>
             <span data-testid="available">{`${t.available}：${availableText}`}</span>
-            <button
-              type="button"
-              className={`${styles.max} ${pressable.reach}`}
-              onClick={() => void writeMax()}
-            >
-              {t.max}
-            </button>
+            <WaitingTextButton text={t.max} className={`${styles.max} ${pressable.reach}`} onTap={writeMax} />
           </span>
         </div>
         {/* The whole box takes the taps that focus the amount. */}

@@ -1,5 +1,6 @@
 // One side of the exchange form: label and balance, the currency picker and the amount field.
 
+import { WaitingTextButton } from '@/components/button/WaitingTextButton';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { AmountInput } from '@/components/input/AmountInput';
@@ -24,8 +25,8 @@ export interface CurrencyInputProps {
   onAmount: (text: string) => void;
   /** A paste that is no plain amount was refused. */
   onRefusedPaste: () => void;
-  /** Sell side only. */
-  onMax?: () => void;
+  /** Sell side only; the link is busy until a promise it gives settles. */
+  onMax?: () => unknown;
 }
 
 export function CurrencyInput({
@@ -77,9 +78,11 @@ export function CurrencyInput({
         <span className={styles.balanceLine} data-testid={`${side}-balance`}>
           {`${isSell ? t.available : t.exchange.balance}：${balance}`}
           {isSell && (
-            <button type="button" className={`${styles.maxLink} ${pressable.reach}`} onClick={onMax}>
-              {t.max}
-            </button>
+            <WaitingTextButton
+              text={t.max}
+              className={`${styles.maxLink} ${pressable.reach}`}
+              onTap={onMax}
+            />
           )}
         </span>
       </div>

@@ -10,6 +10,7 @@ import { exchangeMadeMeanwhile } from '@/pages/exchange/ExchangePage';
 import { MoneyIntents } from '@/services/MoneyIntents';
 import { eventually, realPause, tick } from '@/test/fakeClock';
 import { type HolderSeeds, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
+import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { Throttle } from '@/utils/platformUtils';
 
 // The exchange tab alone in the shell: the other tabs' loads would add to the counted requests.
@@ -128,7 +129,7 @@ describe('ExchangePage: amounts', { timeout: 40_000 }, () => {
     expect(sellField().value).toBe(expected);
   });
 
-  it('a sell balance not read yet shows "--", is asked for once, and Max sells what comes', async () => {
+  it('a sell balance not read yet shows "--", is asked for once, and Max waits for it, busy, and sells what comes', async () => {
     const BALANCES = '/api/v1/user/balance/list';
     await sandbox.control.fail({
       path: BALANCES,
@@ -142,13 +143,17 @@ describe('ExchangePage: amounts', { timeout: 40_000 }, () => {
     await openExchange({ sell: unread, wallet: [unread, BBB] });
     expect(page().getByTestId('sell-balance')).toHaveTextContent('Available：--');
     await waitFor(async () => expect(await sandbox.control.requests({ path: BALANCES })).toHaveLength(1));
-    fireEvent.click(page().getByRole('button', { name: 'Max' }));
+    const max = page().getByRole('button', { name: 'Max' });
+    expect(waitShown(max)).toEqual(IDLE);
+    fireEvent.click(max);
     await realPause(50);
     expect(sellField().value).toBe('');
+    expect(waitShown(max)).toEqual(WAITING);
     await sandbox.control.clearFailures();
     await sandbox.control.release();
     await waitFor(() => expect(sellField().value).toBe('7.123456'));
     expect(page().getByTestId('sell-balance')).toHaveTextContent('Available：7.1234567');
+    await waitFor(() => expect(waitShown(max)).toEqual(IDLE));
     // The balance was asked for when the tab opened; Max waited for that answer.
     expect(await sandbox.control.requests({ path: BALANCES })).toHaveLength(1);
   });

@@ -553,7 +553,7 @@ export function ExchangePage() {
           onPick={(c) => exchangeCubit.setSellCurrency(c)}
           onAmount={(text) => exchangeCubit.setSellAmount(text)}
           onRefusedPaste={() => ToastService.error(latest.current.t.exchange.pleaseInputForSell)}
-          onMax={() => void sellMax()}
+          onMax={sellMax}
         />
         <div className={styles.swapRow}>
           <span className={styles.swapLine} />

@@ -7,6 +7,7 @@ import { mineDocument } from '@/pages/card/cardScreens.harness';
 import { MoneyIntents } from '@/services/MoneyIntents';
 import type { WalletCubit } from '@/state/WalletCubit';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { Throttle } from '@/utils/platformUtils';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
@@ -82,6 +83,38 @@ describe('TransferPage', () => {
     await act(async () => {});
     expect(ToastService.current).toBeUndefined();
     expect(await sandbox.control.requests({ path: APPLY })).toEqual([]);
+  });
+
+  it('Max with the balance not read yet waits for it, busy, and writes what comes', async () => {
+    await sandbox.control.fail({
+      path: BALANCES,
+      kind: 'business',
+      code: 200,
+      data: [{ currency_id: '1', currency_balance: '7.250' }],
+      held: true,
+      times: 'always',
+    });
+    const { user } = await renderScreen('/wallet/transfer', {
+      signedInAs: 'demo',
+      seed: {
+        WalletCubit: (w) => w.updateCurrencies([Currency.fromJson(usdJson)]),
+        CommonCubit: { isAccessAllowed: true },
+        MineCubit: profile,
+      },
+    });
+    await waitLong(() => expect(screen.getByTestId('transfer-balance')).toHaveTextContent('--'));
+    const max = screen.getByRole('button', { name: 'Max' });
+    expect(waitShown(max)).toEqual(IDLE);
+    await user.click(max);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(waitShown(max)).toEqual(WAITING);
+    expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('');
+    await sandbox.control.clearFailures();
+    await sandbox.control.release();
+    await waitLong(() =>
+      expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('7.25'),
+    );
+    await waitLong(() => expect(waitShown(max)).toEqual(IDLE));
   });
 
   it('a second tap while the guard or the request is pending sends nothing more', async () => {

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
 import { CustomButton } from '@/components/button/CustomButton';
+import { WaitingTextButton } from '@/components/button/WaitingTextButton';
 import { showAlert } from '@/components/dialog/AlertDialog';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
@@ -335,13 +336,11 @@ export function TransferPage() {
           <span className={styles.available}>
             {`${t.available}：`}
             <span data-testid="transfer-balance">{shownBalance}</span>
-            <button
-              type="button"
-              className={`${styles.max} ${pressable.fade} ${pressable.reach}`}
-              onClick={() => void maxAmount()}
-            >
-              {t.max}
-            </button>
+            <WaitingTextButton
+              text={t.max}
+              className={`${styles.max} ${pressable.reach}`}
+              onTap={maxAmount}
+            />
           </span>
         </div>
         <div className={styles.amountBox}>

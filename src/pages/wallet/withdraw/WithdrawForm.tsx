@@ -465,7 +465,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
         minValue={0}
         maxValue={amountFieldMax(balance, decimals, resent)}
         suffixText={t.max}
-        onSuffixTap={() => void writeMax()}
+        onSuffixTap={writeMax}
         hintText={
           <span className={styles.minAmount}>
             {t.available}: <b>{balanceText(balance, (b) => addThousandsSeparatorCut(b.trim() || '0'))}</b>

@@ -8,6 +8,7 @@ import { BackDispatcher } from '@/platform/back';
 import { MoneyIntents } from '@/services/MoneyIntents';
 import { type Deferred, deferred } from '@/test/deferred';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { adjustBalance, balanceOf, walletData } from '../../../../sandbox/areas/wallet';
 
@@ -213,6 +214,32 @@ describe('WithdrawPage, crypto tab', () => {
       expect(page().getByRole('textbox', { name: 'Withdrawal amount' })).toHaveValue(max);
     },
   );
+
+  it('Max with the balance not read yet waits for it, busy, and writes what comes', async () => {
+    const BALANCES = '/api/v1/user/balance/list';
+    await sandbox.control.fail({
+      path: BALANCES,
+      kind: 'business',
+      code: 200,
+      data: [{ currency_id: '11', currency_balance: '12.5' }],
+      held: true,
+      times: 'always',
+    });
+    const { user, page, pick } = await openCrypto();
+    await pick('Withdrawal currency', 'USDT');
+    await eventually(() => expect(page().getByText(/^Available:/).textContent).toBe('Available: --'));
+    const max = page().getByRole('button', { name: 'Max' });
+    expect(waitShown(max)).toEqual(IDLE);
+    await user.click(max);
+    await act(() => new Promise((r) => realSetTimeout(r, 50)));
+    expect(waitShown(max)).toEqual(WAITING);
+    const amount = page().getByRole('textbox', { name: 'Withdrawal amount' });
+    expect(amount).toHaveValue('');
+    await sandbox.control.clearFailures();
+    await sandbox.control.release();
+    await eventually(() => expect(amount).toHaveValue('12.5'));
+    await eventually(() => expect(waitShown(max)).toEqual(IDLE));
+  });
 
   it('a balance that changes under a typed amount checks it again and leaves the amount as typed', async () => {
     const { user, page, holders, fillNewAddress } = await openCrypto();
