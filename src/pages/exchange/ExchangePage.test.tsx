@@ -249,6 +249,63 @@ describe('ExchangePage: the exchange button', { timeout: 40_000 }, () => {
     fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
     await waitFor(async () => expect(await exchanges()).toBe(1));
   });
+
+  // Tapped with an amount while the pair's first rate (2) is held back: the form stays open
+  // until the rate comes, and only what it showed at the tap may go. Changed meanwhile, nothing
+  // goes then and `sent` goes at the next tap; unchanged, `sent` goes once the rate is there.
+  const sold = (input_amount: string, output_currency_id = '902') => ({
+    input_currency_id: '901',
+    output_currency_id,
+    input_amount,
+  });
+  const pickBuy = async (code: string) => {
+    fireEvent.click(page().getByTestId('buy-currency'));
+    fireEvent.click(await screen.findByRole('option', { name: new RegExp(code) }));
+    await waitFor(() => expect(page().getByTestId('buy-currency')).toHaveTextContent(code));
+  };
+  it.each<[string, 'sell' | 'buy', string, (() => unknown) | undefined, object]>([
+    ['the amount sold edited', 'sell', '100', () => typeInto(sellField(), '1000'), sold('1000')],
+    ['the amount bought cut to a part of it', 'buy', '10', () => typeInto(buyField(), '1'), sold('0.5')],
+    [
+      'another pair chosen and the same amount typed there',
+      'sell',
+      '100',
+      async () => {
+        await quote('3', '901', '903');
+        await pickBuy('CCC');
+        typeInto(sellField(), '100');
+        await waitFor(() => expect(rateRow()).toHaveTextContent('1 AAA = 3 CCC'));
+      },
+      sold('100', '903'),
+    ],
+    ['nothing changed, sold', 'sell', '100', undefined, sold('100')],
+    ['nothing changed, bought', 'buy', '10', undefined, sold('5')],
+  ])(
+    'tapped before the rate came, %s: only what the form shows at a tap goes',
+    async (_name, side, typed, meanwhile, sent) => {
+      await quote('2', '901', '902', { held: true });
+      const { holders } = await openExchange();
+      await waitFor(() => expect(holders.ExchangeCubit.isFiatLoading).toBe(true));
+      const field = side === 'sell' ? sellField : buyField;
+      typeInto(field(), typed);
+      const button = page().getByRole('button', { name: 'Exchange' });
+      fireEvent.click(button);
+      await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
+      await meanwhile?.();
+      const left = field().value;
+      await sandbox.control.release();
+      await waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
+      const received = async () =>
+        (await sandbox.control.requests({ path: '/api/v1/currencies/exchange' })).map((r) => r.json);
+      if (meanwhile === undefined) return expect(await received()).toEqual([sent]);
+      // Nothing goes and nothing is said; the form stays as the user left it, ready for a new tap.
+      expect(await received()).toEqual([]);
+      expect(toastsShown()).toEqual([]);
+      expect(field().value).toBe(left);
+      fireEvent.click(button);
+      await waitFor(async () => expect(await received()).toEqual([sent]));
+    },
+  );
 });
 
 describe('ExchangePage: an exchange whose answer never came', { timeout: 40_000 }, () => {

@@ -101,6 +101,33 @@ function formShows(
   );
 }
 
+type Form = Pick<ExchangeState, 'sellCurrency' | 'buyCurrency' | 'sellAmount' | 'buyAmount'>;
+
+/**
+ * What a tap on Exchange confirmed before the rate came: the pair, and the amount the rate
+ * computes the other from (the one sold, or else the one bought), as the form held it.
+ */
+interface TappedForm {
+  sellId: string | undefined;
+  buyId: string | undefined;
+  side: 'sellAmount' | 'buyAmount';
+  amount: string;
+}
+
+function tappedForm(form: Form): TappedForm {
+  const side = form.sellAmount !== '' ? 'sellAmount' : 'buyAmount';
+  return { sellId: form.sellCurrency?.id, buyId: form.buyCurrency?.id, side, amount: form[side] };
+}
+
+/** Whether the form still shows what the tap confirmed: the same pair, that amount untouched. */
+function stillShows(form: Form, tapped: TappedForm): boolean {
+  return (
+    form.sellCurrency?.id === tapped.sellId &&
+    form.buyCurrency?.id === tapped.buyId &&
+    form[tapped.side] === tapped.amount
+  );
+}
+
 /**
  * The order a reload shows for an exchange whose answer never came: one of its pair and amount
  * that was not among the latest orders before it went. None proves nothing.
@@ -426,13 +453,17 @@ export function ExchangePage() {
       }
       // Tapped with an amount while the pair's rate is on its way and none is shown: the other
       // amount is not known yet, so the tap is judged on the rate that comes. One that fails has
-      // said so, and nothing goes.
+      // said so, and nothing goes. The form stays open meanwhile: an amount edited or a pair
+      // chosen before the rate came is not what was tapped, and nothing goes either (the user
+      // taps again on what the form shows then).
       const typed = [exchangeCubit.sellAmount, exchangeCubit.buyAmount].some(
         (a) => isAmountText(a) && !isNothingAt(a, EXCHANGE_AMOUNT_PLACES),
       );
       if (typed && exchangeCubit.exchangeRate === '0' && exchangeCubit.isFiatLoading) {
+        const tapped = tappedForm(exchangeCubit.state);
         await rateAsked.current?.catch(() => undefined);
         if (signal.aborted || exchangeCubit.exchangeRate === '0') return;
+        if (!stillShows(exchangeCubit.state, tapped)) return;
       }
       const texts = latest.current.t;
       const { sellCurrency, buyCurrency, sellAmount, buyAmount, exchangeRate } = exchangeCubit.state;
