@@ -33,12 +33,14 @@ export async function readBalance(wallet: WalletCubit, currencyId: string): Prom
 /**
  * `readBalance` for the form's currency. With `ask`, the balance list is also asked for when the
  * page opens on (or turns to) a currency whose balance is not known and no balance request is
- * under way; a page that asks for it on opening anyway passes false.
+ * under way; a page that asks for it on opening anyway passes false. With `whileChosen`, the read
+ * gives nothing once the form has turned to another currency meanwhile: Max would write one
+ * currency's balance under another.
  */
 export function useBalanceRead(
   currencyId: string | undefined,
   { ask = true }: { ask?: boolean } = {},
-): () => Promise<string | undefined> {
+): (options?: { whileChosen?: boolean }) => Promise<string | undefined> {
   const wallet = useBloc(WalletCubit);
   const id = useRef(currencyId);
   id.current = currencyId;
@@ -47,5 +49,10 @@ export function useBalanceRead(
     if (wallet.getCurrencyById(currencyId)?.balance !== undefined) return;
     if (!wallet.isBalanceRequestUnderWay) void WalletApi.getUserBalanceList(wallet);
   }, [ask, currencyId, wallet]);
-  return async () => (id.current === undefined ? undefined : readBalance(wallet, id.current));
+  return async ({ whileChosen = false } = {}) => {
+    const asked = id.current;
+    if (asked === undefined) return undefined;
+    const balance = await readBalance(wallet, asked);
+    return whileChosen && id.current !== asked ? undefined : balance;
+  };
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import type { UserCard } from '@/models/card';
+import { Currency } from '@/models/currency';
 import { toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { MoneyIntents } from '@/services/MoneyIntents';
 import { setupSandbox } from '@/test/renderScreen';
@@ -42,10 +43,13 @@ async function open({
   cardId,
   list,
   balance = '5000.50000000',
+  alsoHeld = [],
 }: {
   cardId?: string;
   list?: UserCard[];
   balance?: string | null;
+  /** Wallet currencies besides USD. */
+  alsoHeld?: Currency[];
 } = {}) {
   const shown = list ?? cards.map((card) => listed(card));
   const query = cardId === undefined ? '?fromPage=cardIndex' : `?fromPage=cardDetail&cardId=${cardId}`;
@@ -53,7 +57,7 @@ async function open({
     signedInAs: 'cardholder',
     seed: {
       CardCubit: (cubit) => cubit.updateUserCards(shown),
-      WalletCubit: (wallet) => wallet.updateCurrencies([usd(balance ?? undefined)]),
+      WalletCubit: (wallet) => wallet.updateCurrencies([usd(balance ?? undefined), ...alsoHeld]),
     },
   });
   await screen.findByTestId('transfer-form');
@@ -240,6 +244,43 @@ describe('top-up', () => {
       },
     );
 
+    it.each(['while it is on its way', 'while the reload after it runs'])(
+      "another card picked %s: it is told made by the top-ups of the card it went to, and the list shown is the new card's",
+      async (moment) => {
+        const [virtual, plastic] = cards;
+        const { holders } = await open();
+        await waitFor(() => expect(recentRows().length).toBeGreaterThan(0));
+        await type('25');
+        await sandbox.control.fail({ path: TRANSFER_APPLY, kind: 'lostAnswer', times: 'always', held: true });
+        fireEvent.click(topUpButton());
+        await waitFor(async () => expect(await requests(TRANSFER_APPLY)).toHaveLength(1));
+        await sandbox.control.clearRequests();
+        if (moment !== 'while it is on its way') {
+          await sandbox.control.fail({ path: TRANSFER_PAGE, kind: 'delay', ms: 0, held: true });
+          await sandbox.control.release();
+          await waitFor(async () => expect(await requests(TRANSFER_PAGE)).toHaveLength(1));
+        }
+        fireEvent.click(page().getByRole('button', { name: 'Please select' }));
+        fireEvent.click(
+          await screen.findByText(`Physical Plastic Card **** **** **** ${plastic.card_number.slice(-4)}`),
+        );
+        await sandbox.control.release();
+        await settled();
+        await waitFor(() => expect(toastsShown()).toEqual(['success: Transfer Successful']));
+        expect(amountField()).toHaveValue('');
+        await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('4975.5'));
+        const read = (await requests(TRANSFER_PAGE)).map((r) => (r.json as { card_id: string }).card_id);
+        expect(read).toContain(virtual.card_id);
+        await waitFor(() =>
+          expect(recentRows().map((row) => row.textContent)).toEqual([
+            expect.stringContaining('2,500 USD'),
+            expect.stringContaining('20 USD'),
+            expect.stringContaining('1,234.57 USD'),
+          ]),
+        );
+      },
+    );
+
     it('met again at a later visit and listed as failed there: says so, sends nothing, keeps the amount', async () => {
       const { router } = await open();
       act(() => router.go('/card'));
@@ -391,6 +432,53 @@ describe('top-up', () => {
     await waitFor(() => expect(amountField()).toHaveValue(read));
     await waitFor(() => expect(waitShown(max)).toEqual(IDLE));
     expect(await requests(BALANCES)).toHaveLength(1);
+  });
+
+  it("Max waiting for the balance writes nothing once a card of another currency is picked: not one currency's balance under another", async () => {
+    const [virtual, plastic] = cards;
+    await sandbox.control.fail({
+      path: '/api/v1/user/balance/list',
+      kind: 'business',
+      code: 200,
+      data: [
+        { currency_id: '1', currency_balance: '7.25' },
+        { currency_id: '2', currency_balance: '100' },
+      ],
+      held: true,
+      times: 'always',
+    });
+    const eur = Currency.fromJson({
+      id: '2',
+      currency_name: { en: 'Euro' },
+      currency_code: 'EUR',
+      currency_symbol: '€',
+      exchange_rate: '1',
+      currency_type: 1,
+      create_time: 0,
+      update_time: 0,
+    });
+    await open({
+      balance: null,
+      list: [listed(virtual), listed(plastic, { card_currency_id: '2', currency_code: 'EUR' })],
+      alsoHeld: [eur],
+    });
+    const available = page().getByTestId('available');
+    expect(available).toHaveTextContent('Available：--');
+    const max = page().getByRole('button', { name: 'Max' });
+    fireEvent.click(max);
+    fireEvent.click(page().getByRole('button', { name: 'Please select' }));
+    fireEvent.click(
+      await screen.findByText(`Physical Plastic Card **** **** **** ${plastic.card_number.slice(-4)}`),
+    );
+    await waitFor(() =>
+      expect(page().getByRole('button', { name: 'Please select' })).toHaveTextContent('Physical Plastic'),
+    );
+    expect(waitShown(max)).toEqual(WAITING);
+    await sandbox.control.clearFailures();
+    await sandbox.control.release();
+    await waitFor(() => expect(waitShown(max)).toEqual(IDLE));
+    expect(available).toHaveTextContent('Available：100');
+    expect(amountField()).toHaveValue('');
   });
 
   it.each(['0', '0.000', '.'])('an amount of nothing (%j) is not sent', async (amount) => {

@@ -66,9 +66,12 @@ const queryRecentTopUps = (issuerCardId: unknown) =>
 const topUpsOf = (data: JsonObject) =>
   ((data.records as unknown[] | undefined) ?? []).map((json) => CardTransferRecord.fromJson(json));
 
-/** A card's latest top-ups as the server holds them; none when they cannot be read. */
-async function latestTopUps(issuerCardId: unknown): Promise<readonly CardTransferRecord[] | undefined> {
-  const result = await queryRecentTopUps(issuerCardId);
+/** A card's recent top-ups asked for, with the card they were asked for. */
+type AskedTopUps = { issuerCardId: unknown; answer: ReturnType<typeof queryRecentTopUps> };
+
+/** The top-ups an answer of `queryRecentTopUps` lists; none when they cannot be read. */
+async function topUpsIn(answer: AskedTopUps['answer']): Promise<readonly CardTransferRecord[] | undefined> {
+  const result = await answer;
   if (result.kind !== 'success') return undefined;
   try {
     return topUpsOf(result.data);
@@ -77,6 +80,9 @@ async function latestTopUps(issuerCardId: unknown): Promise<readonly CardTransfe
     return undefined;
   }
 }
+
+/** A card's latest top-ups as the server holds them; none when they cannot be read. */
+const latestTopUps = (issuerCardId: unknown) => topUpsIn(queryRecentTopUps(issuerCardId));
 
 /** The ids of a card's latest top-ups as the server holds them; none when they cannot be read. */
 const latestTopUpIds = (issuerCardId: unknown) => latestIds(() => latestTopUps(issuerCardId));
@@ -127,15 +133,15 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
   const shownAvailable = (balance: string) => (balance ? removeTrailingZeros(balance) : '0');
   const availableText = currency === undefined ? '0' : balanceText(currency.balance, shownAvailable);
   const readBalance = useBalanceRead(currency?.id);
-  /** Max: the available balance as shown, once it is read. */
+  /** Max: the available balance as shown, once read, unless a card of another currency came meanwhile. */
   const writeMax = async () => {
     if (currency === undefined) return setAmount('0');
-    const balance = currency.balance ?? (await readBalance());
+    const balance = currency.balance ?? (await readBalance({ whileChosen: true }));
     if (balance !== undefined && !signal.aborted) setAmount(shownAvailable(balance));
   };
 
-  /** Loads the chosen card's recent top-ups; gives them when this load was the latest and read them. */
-  const loadTransferRecords = async (): Promise<readonly CardTransferRecord[] | undefined> => {
+  /** Loads the chosen card's recent top-ups, from `asked` when they were asked for that card. */
+  const loadTransferRecords = async (asked?: AskedTopUps) => {
     const isCurrent = recentGeneration.current.begin();
     const live = () => isCurrent() && !signal.aborted;
     setRecentLoading(true);
@@ -145,25 +151,25 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       if (recentFor.current !== issuerCardId) setRecent([]);
     };
     try {
-      const result = await queryRecentTopUps(issuerCardId);
+      const result = await (asked !== undefined && asked.issuerCardId === issuerCardId
+        ? asked.answer
+        : queryRecentTopUps(issuerCardId));
       // An answer for a card chosen before, or for an older reload, is dropped.
-      if (!live()) return undefined;
+      if (!live()) return;
       if (result.kind === 'success') {
         const records = topUpsOf(result.data);
         recentFor.current = issuerCardId;
         setRecent(records);
         setRecentFailed(false);
-        return records;
+        return;
       }
       failedNow();
       ToastService.error(result.message);
-      return undefined;
     } catch {
       if (live()) {
         failedNow();
         ToastService.error(currentTexts.errors.serverError);
       }
-      return undefined;
     } finally {
       if (live()) setRecentLoading(false);
     }
@@ -202,14 +208,16 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     })();
   }, [selected]);
 
-  /** Reloads balances, cards and the recent top-ups; gives the top-ups when they could be read. */
-  const refreshData = async () => {
-    const [, , records] = await Promise.all([
+  /**
+   * Reloads balances, cards and the recent top-ups of the card shown; with `asked`, those already
+   * asked for stand for them while that card is the one shown.
+   */
+  const refreshData = async (asked?: AskedTopUps) => {
+    await Promise.all([
       WalletApi.getUserBalanceList(walletCubit),
       CardApi.getUserCardList(cardCubit),
-      loadTransferRecords(),
+      loadTransferRecords(asked),
     ]);
-    return records;
   };
 
   const onRefresh = () => {
@@ -311,7 +319,10 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     if (!mayHaveMoved) return void ToastService.error(result.message);
     const sent = { cardId: chosen.id, currencyId, amount, known, key: intent.key };
     unanswered.current = sent;
-    const made = topUpMadeMeanwhile(await refreshData(), sent);
+    // Told by the top-ups of the card it went to: another card may be chosen by now.
+    const asked = { issuerCardId: chosen.cardId, answer: queryRecentTopUps(chosen.cardId) };
+    const [records] = await Promise.all([topUpsIn(asked.answer), refreshData(asked)]);
+    const made = topUpMadeMeanwhile(records, sent);
     // Left while the reload ran: it shows nothing any more, so the top-ups are read again.
     if (signal.aborted) return void endIfMade(chosen.cardId, intent, sent);
     // Only a reload that shows no such top-up gets the error, not an error and then the outcome.

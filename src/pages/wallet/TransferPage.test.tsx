@@ -117,6 +117,46 @@ describe('TransferPage', () => {
     await waitLong(() => expect(waitShown(max)).toEqual(IDLE));
   });
 
+  it("Max waiting for the balance writes nothing once another currency is picked: not one currency's balance under another", async () => {
+    await sandbox.control.fail({
+      path: BALANCES,
+      kind: 'business',
+      code: 200,
+      data: [
+        { currency_id: '1', currency_balance: '7.25' },
+        { currency_id: '2', currency_balance: '100' },
+      ],
+      held: true,
+      times: 'always',
+    });
+    const { user } = await renderScreen('/wallet/transfer', {
+      signedInAs: 'demo',
+      seed: {
+        WalletCubit: (w) =>
+          w.updateCurrencies([
+            Currency.fromJson(usdJson),
+            Currency.fromJson({ ...usdJson, id: '2', currency_code: 'EUR' }),
+          ]),
+        CommonCubit: { isAccessAllowed: true },
+        MineCubit: profile,
+      },
+    });
+    await waitLong(() => expect(screen.getByTestId('transfer-balance')).toHaveTextContent('--'));
+    const max = screen.getByRole('button', { name: 'Max' });
+    await user.click(max);
+    await user.click(screen.getByRole('button', { name: /Transfer Currency USD/ }));
+    await user.click(within(await screen.findByRole('dialog')).getAllByText('EUR')[0]);
+    await waitLong(() =>
+      expect(screen.getByRole('button', { name: /Transfer Currency EUR/ })).toBeInTheDocument(),
+    );
+    expect(waitShown(max)).toEqual(WAITING);
+    await sandbox.control.clearFailures();
+    await sandbox.control.release();
+    await waitLong(() => expect(waitShown(max)).toEqual(IDLE));
+    expect(screen.getByTestId('transfer-balance')).toHaveTextContent('100');
+    expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('');
+  });
+
   it('a second tap while the guard or the request is pending sends nothing more', async () => {
     let allow: (value: boolean) => void = () => {};
     vi.spyOn(AccessRestrictionGuard, 'ensureAccessAllowed').mockImplementation(

@@ -172,10 +172,10 @@ export function TransferPage() {
     void loadRecords();
   }, []);
 
-  /** Max: the balance as shown, once it is read. */
+  /** Max: the balance as shown, once it is read, unless another currency was picked meanwhile. */
   const maxAmount = async () => {
     if (selected === undefined) return setAmount('0');
-    const balance = selected.balance ?? (await readBalance());
+    const balance = selected.balance ?? (await readBalance({ whileChosen: true }));
     if (balance !== undefined && !signal.aborted) setAmount(removeTrailingZeros(balance));
   };
 
