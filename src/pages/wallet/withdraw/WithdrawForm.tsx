@@ -335,10 +335,18 @@ export function WithdrawForm(props: WithdrawFormProps) {
     });
     return true;
   };
-  /** Max: the balance (cut at the channel's precision), once it is read. */
+  /**
+   * Max: the balance (cut at the channel's precision), once it is read. Another currency or
+   * network chosen meanwhile gets nothing: the balance read is the one of the currency tapped for.
+   * A network still coming at the tap is whichever its list brings.
+   */
   const writeMax = async () => {
+    const tapped = { currencyId, channelId: channels.selected?.id };
     const read = balance ?? (await readBalance());
-    if (read !== undefined && !signal.aborted) amount.text = maxAmountText(read, latest.current.decimals);
+    const now = latest.current;
+    if (read === undefined || signal.aborted || now.currencyId !== tapped.currencyId) return;
+    if (tapped.channelId !== undefined && now.channels.selected?.id !== tapped.channelId) return;
+    amount.text = maxAmountText(read, now.decimals);
   };
   useBlockReports<AmountData, AmountOperations>(
     props,

@@ -178,6 +178,46 @@ describe('WithdrawPage, crypto tab', () => {
     expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
   });
 
+  // Typed 20 to TAddr, tapped while the fee is asked for, then changed before it comes.
+  it.each<[string, string, string, string, Record<string, unknown>]>([
+    ['amount', 'Withdrawal amount', '0', '200', { amount: '200' }],
+    ['address', 'Wallet Address', 'X', 'TAddrX', { crypto: { address: 'TAddrX' } }],
+    ['remark', 'Beneficiary Remarks', 'rent', 'rent', { crypto: { transfer_note: 'rent' } }],
+  ])(
+    'a withdrawal whose %s changes while its tap waits for the fee sends nothing; the form as left goes at the next tap',
+    async (_what, field, typed, shown, edited) => {
+      const { user, page, pick } = await openCrypto();
+      await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
+      await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
+      await pick('Chain Name', 'TRON');
+      await pick('Withdrawal currency', 'USDT');
+      await eventually(() => expect(page().getByText(/^Available:/).textContent).not.toBe('Available: --'));
+      await sandbox.control.fail({ path: RATE, kind: 'delay', ms: 0, held: true, times: 'always' });
+      const amount = page().getByRole('textbox', { name: 'Withdrawal amount' });
+      await user.type(amount, '20');
+      await eventually(async () => expect(await sandbox.control.requests({ path: RATE })).toHaveLength(1));
+      const submit = page().getByRole('button', { name: 'Withdraw' });
+      await user.click(submit);
+      await act(() => new Promise((r) => realSetTimeout(r, 150)));
+      await user.type(page().getByRole('textbox', { name: field }), typed);
+      await act(() => new Promise((r) => realSetTimeout(r, 400)));
+      await sandbox.control.clearFailures();
+      await sandbox.control.release();
+      await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('1 USDT'));
+      await eventually(() => expect(submit).not.toHaveAttribute('aria-busy', 'true'));
+      await act(() => new Promise((r) => realSetTimeout(r, 200)));
+      expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
+      expect(screen.queryByText('Please fill out the form with complete information')).toBeNull();
+      expect(page().getByRole('textbox', { name: field })).toHaveValue(shown);
+
+      await user.click(submit);
+      expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+      const sent = await sandbox.control.requests({ path: APPLY });
+      expect(sent).toHaveLength(1);
+      expect(sent[0].json).toMatchObject({ amount: '20', crypto: { address: 'TAddr' }, ...edited });
+    },
+  );
+
   it('a network list with an entry it cannot read is said failed, its retry shown, and the tap not held', async () => {
     const { user, page, pick } = await openCrypto();
     vi.spyOn(WalletApi, 'getCurrenciesChannelByType').mockResolvedValue(
@@ -240,6 +280,43 @@ describe('WithdrawPage, crypto tab', () => {
     await eventually(() => expect(amount).toHaveValue('12.5'));
     await eventually(() => expect(waitShown(max)).toEqual(IDLE));
   });
+
+  it.each<[string, string, string]>([
+    ['currency', 'Withdrawal currency', 'BTC'],
+    ['network', 'Network', 'ERC20'],
+  ])(
+    'Max waiting for the balance writes nothing once another %s is chosen meanwhile',
+    async (_what, field, other) => {
+      await sandbox.control.fail({
+        path: '/api/v1/user/balance/list',
+        kind: 'business',
+        code: 200,
+        data: [
+          { currency_id: '11', currency_balance: '12.5' },
+          { currency_id: '12', currency_balance: '0.35' },
+        ],
+        held: true,
+        times: 'always',
+      });
+      const { user, page, pick, holders } = await openCrypto();
+      await pick('Withdrawal currency', 'USDT');
+      await eventually(() =>
+        expect(page().getByRole('button', { name: 'Network' })).toHaveTextContent('TRC20'),
+      );
+      const max = page().getByRole('button', { name: 'Max' });
+      await user.click(max);
+      await act(() => new Promise((r) => realSetTimeout(r, 50)));
+      expect(waitShown(max)).toEqual(WAITING);
+      await pick(field, other);
+      await sandbox.control.clearFailures();
+      await sandbox.control.release();
+      await eventually(() => expect(holders.WalletCubit.getCurrencyById('12')?.balance).toBe('0.35'));
+      await eventually(() => expect(waitShown(page().getByRole('button', { name: 'Max' }))).toEqual(IDLE));
+      expect(page().getByRole('button', { name: field })).toHaveTextContent(other);
+      expect(page().getByRole('textbox', { name: 'Withdrawal amount' })).toHaveValue('');
+      expect(page().queryByText('Insufficient balance.')).toBeNull();
+    },
+  );
 
   it('a balance that changes under a typed amount checks it again and leaves the amount as typed', async () => {
     const { user, page, holders, fillNewAddress } = await openCrypto();
@@ -665,6 +742,70 @@ describe('WithdrawPage, fiat tab drawn in parts', () => {
     expect(await page().findByRole('button', { name: 'Save and Continue' })).toBeInTheDocument();
     observer.disconnect();
     expect(early).toEqual([]);
+  });
+});
+
+describe('WithdrawPage, fiat amount step', () => {
+  const sandbox = setupSandbox();
+  beforeEach(() => ToastService.resetForTests());
+  afterEach(() => sandbox.control.clearFailures());
+
+  it('an amount changed while its step waits for the fee stays on the step; the next tap takes it on', async () => {
+    const rendered = await renderScreen('/wallet', {
+      signedInAs: 'demo',
+      seed: { CommonCubit: { isKycTipsConfirmed: true } },
+    });
+    // The address book's own account, which asks for no additional information.
+    const entry = {
+      id: '502',
+      entity_type: '1',
+      account_type: '1',
+      account_name: 'Demo User',
+      account_number: '012-345678-901',
+      beneficiary_bank: 'Harbour Commercial Bank',
+      bank_code: 'HCBKHKHH',
+      bank_country: 'Hong Kong',
+      bank_city: 'Hong Kong',
+      bank_address: '1 Queen’s Road Central',
+    };
+    await act(async () => {
+      await WalletApi.getCurrencies(rendered.holders.WalletCubit);
+      void rendered.router.pushNamed('withdraw', {
+        queryParameters: { fromPage: 'whitelistDetail', withdrawType: 'fiat' },
+        extra: entry,
+      });
+    });
+    const page = () => within(document.querySelector('[data-tab-page="fiat"]') as HTMLElement);
+    await eventually(() =>
+      expect(page().getByRole('button', { name: 'Withdrawal currency' })).toBeInTheDocument(),
+    );
+    await rendered.user.click(page().getByRole('button', { name: 'Withdrawal currency' }));
+    await eventually(() => expect(screen.getAllByRole('dialog').length).toBe(1));
+    await rendered.user.click(within(screen.getByRole('dialog')).getAllByText('USD', { exact: true })[0]);
+    await eventually(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+    await rendered.user.click(await page().findByRole('button', { name: 'Save and Continue' }));
+    const amount = await page().findByRole('textbox', { name: 'Withdrawal amount' });
+    await eventually(() => expect(amount).toBeVisible());
+
+    await sandbox.control.fail({ path: RATE, kind: 'delay', ms: 0, held: true, times: 'always' });
+    await rendered.user.type(amount, '20');
+    await eventually(async () => expect(await sandbox.control.requests({ path: RATE })).toHaveLength(1));
+    const next = page().getByRole('button', { name: 'Save and Continue' });
+    await rendered.user.click(next);
+    await act(() => new Promise((r) => realSetTimeout(r, 150)));
+    await rendered.user.type(amount, '0');
+    await act(() => new Promise((r) => realSetTimeout(r, 400)));
+    await sandbox.control.clearFailures();
+    await sandbox.control.release();
+    await eventually(() => expect(page().getByTestId('fee')).not.toHaveTextContent('-'));
+    await eventually(() => expect(next).not.toHaveAttribute('aria-busy', 'true'));
+    await act(() => new Promise((r) => realSetTimeout(r, 200)));
+    expect(page().queryByRole('button', { name: 'Confirm Withdraw' })).toBeNull();
+    expect(amount).toBeVisible();
+    expect(amount).toHaveValue('200');
+
+    await rendered.user.click(next);
+    expect(await page().findByRole('button', { name: 'Confirm Withdraw' })).toBeInTheDocument();
   });
 });
 

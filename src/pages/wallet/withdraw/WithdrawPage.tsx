@@ -309,7 +309,8 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     return check(s.ops.current?.validate, () => s.valid.current, s.ops.current?.scrollToFirstInvalid);
   };
 
-  const validateFiatWithdrawInfo = async () => {
+  /** `unchanged`: whether the amount is still the one tapped on, asked once the waits are over. */
+  const validateFiatWithdrawInfo = async (unchanged: () => boolean) => {
     const a = slots.additions;
     const m = slots.fiatAmount;
     const withAdditions = live.current.hasAdditions;
@@ -322,7 +323,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     m.ops.current?.validate();
     await wait(FORM_VALIDATION_WAIT_MS);
     await quoted;
-    if (signal.aborted) return false;
+    if (signal.aborted || !unchanged()) return false;
     const failed = withAdditions && !a.valid.current ? a : !m.valid.current ? m : undefined;
     if (!failed) return true;
     await failed.ops.current?.scrollToFirstInvalid();
@@ -533,6 +534,32 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     }
   };
 
+  /**
+   * What a tap confirms, the fee aside (the tap may wait for it): on the Crypto tab the request
+   * the form would send; in the fiat flows the amount, as the payee is on the steps before and
+   * the payout channel is taken unseen.
+   */
+  const confirmedNow = (): string | undefined => {
+    if (state.current.mainTab === 0) {
+      const a = slots.fiatAmount.ops.current?.getData();
+      return a && JSON.stringify(['fiat', a.currencyId, a.amount, a.transferNote]);
+    }
+    const amount = slots.cryptoAmount.ops.current?.getData();
+    const target = payeeTarget();
+    if (!amount || !target) return undefined;
+    const l = live.current;
+    return JSON.stringify(buildWithdrawRequest(amount, l.kycType, l.sameNameTransferType, target));
+  };
+
+  /**
+   * Whether the form still holds what was tapped on: changed while the tap waited for the balance
+   * or the fee, it is another withdrawal, left for a tap of its own.
+   */
+  const asTapped = () => {
+    const tapped = confirmedNow();
+    return () => confirmedNow() === tapped;
+  };
+
   const handleCryptoWithdraw = () =>
     submission.run(async () => {
       FocusUtils.unfocus();
@@ -542,13 +569,14 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
         ToastService.error(w.pleaseSelectAccount);
         return;
       }
+      const unchanged = asTapped();
       if (!(await (slots.cryptoAmount.ops.current?.whenBalanceRead() ?? true)) || signal.aborted) return;
       target.ops.current?.validate();
       const quoted = slots.cryptoAmount.ops.current?.whenQuoted();
       slots.cryptoAmount.ops.current?.validate();
       await wait(FORM_VALIDATION_WAIT_MS);
       await quoted;
-      if (signal.aborted) return;
+      if (signal.aborted || !unchanged()) return;
       const failed = !target.valid.current
         ? target
         : !slots.cryptoAmount.valid.current
@@ -563,7 +591,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     });
 
   const amountStepCheck = async () => {
-    if (!(await validateFiatWithdrawInfo())) return false;
+    if (!(await validateFiatWithdrawInfo(asTapped()))) return false;
     return validateActualAmount(slots.fiatAmount.ops.current?.getData());
   };
 
