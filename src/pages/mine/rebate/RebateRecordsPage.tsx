@@ -60,8 +60,9 @@ export function RebateRecordsPage(): ReactElement {
   const [busyRows, setBusyRows] = useState<ReadonlySet<string>>(new Set());
 
   /**
-   * Loads the balances; gives them when this load was the latest and could read them. A quiet
-   * load keeps the rows on screen meanwhile and says nothing when it fails.
+   * Loads the balances; gives them when it could read them, even when a newer load came meanwhile
+   * (a withdrawal without answer is decided by its own read), but only the latest shows them. A
+   * quiet load keeps the rows on screen meanwhile and says nothing when it fails.
    */
   const load = async ({ quiet = false } = {}): Promise<readonly ReferralBalance[] | undefined> => {
     const ticket = ++loadTicket.current;
@@ -69,13 +70,15 @@ export function RebateRecordsPage(): ReactElement {
     if (!quiet) setLoading(true);
     try {
       const result = await MineApi.getReferralBalanceList();
-      if (!isLatest()) return undefined;
-      setLoading(false);
       if (result.kind !== 'success') {
+        if (!isLatest()) return undefined;
+        setLoading(false);
         if (!quiet) ToastService.error(result.message);
         return undefined;
       }
       const list = result.data.map((item) => ReferralBalance.fromJson(item));
+      if (!isLatest()) return list;
+      setLoading(false);
       setBalances(list);
       setTotalAmount(balanceTotalText(list, (id) => wallet.getCurrencyById(id)));
       return list;
@@ -125,7 +128,8 @@ export function RebateRecordsPage(): ReactElement {
         // No answer: the balance may have been taken; the balances as the server holds them say
         // so, before anything is said.
         const now = await load();
-        // Left while the balances were read: they show nothing any more, so they are read again.
+        // Left while the balances were read: nothing is said any more, but the take is still
+        // ended once the balances show it taken.
         if (signal.aborted) {
           await endTakeIfTaken(shown);
           return;

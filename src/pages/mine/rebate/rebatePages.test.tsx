@@ -355,6 +355,72 @@ describe('rebate pages', () => {
     },
   );
 
+  // Withdraw on two rows: the first one's answer is lost, and the reload after the second one's
+  // answer (taken or refused) comes back before the read that decides the first.
+  it.each(['taken', 'refused'] as const)(
+    'a withdrawal whose answer was lost is decided by its own read when another row, %s, reloads first',
+    async (other) => {
+      const rebates = createRebateControl(sandbox.sb.baseUrl);
+      await rebates.setBalances('10001', [
+        { currencyId: '1', balance: '10' },
+        { currencyId: '11', balance: '5' },
+      ]);
+      const take1 = '/api/v1/currencies/referral/take/1';
+      const take11 = '/api/v1/currencies/referral/take/11';
+      const list = '/api/v1/currencies/referral/list';
+      const wallet = createTransferControl(sandbox.sb.baseUrl);
+      const before = (await wallet.balances('10001'))['1'];
+      const rendered = await renderScreen('/mine', { signedInAs: 'demo' });
+      const openRecords = async () => {
+        act(() => void rendered.router.push('/mine/rebate/records'));
+        await onTop(rendered, 'rebateRecords');
+        return within(rendered.currentPage()).findAllByRole('button', { name: 'Withdraw' });
+      };
+      const [withdraw1, withdraw11] = await openRecords();
+      if (other === 'refused') {
+        // Another phone takes the second balance first.
+        const token = await sandbox.control.issueToken('10001');
+        await fetch(`${sandbox.sb.baseUrl}${take11}`, { method: 'POST', headers: { 'x-kvndl-auth': token } });
+      }
+      const errors = vi.spyOn(ToastService, 'error');
+      const successes = vi.spyOn(ToastService, 'success');
+      await sandbox.control.fail({ path: take1, kind: 'lostAnswer', held: true });
+      await sandbox.control.fail({ path: take11, kind: 'delay', ms: 400, held: true });
+      fireEvent.click(withdraw1);
+      fireEvent.click(withdraw11);
+      await vi.waitFor(async () => {
+        expect(await sandbox.control.requests({ path: take1 })).toHaveLength(1);
+        expect(await sandbox.control.requests({ path: take11 })).toHaveLength(other === 'taken' ? 1 : 2);
+      });
+      const reads = async () => (await sandbox.control.requests({ path: list })).length;
+      const readsBefore = await reads();
+      // The read after the lost answer is held; the one after the second row's answer is not.
+      await sandbox.control.fail({ path: list, kind: 'delay', ms: 0, held: true });
+      await sandbox.control.release();
+      await vi.waitFor(async () => expect(await reads()).toBe(readsBefore + 2), { timeout: 5000 });
+      await waitFor(() => expect(other === 'taken' ? successes : errors).toHaveBeenCalledTimes(1));
+      await sandbox.control.release();
+      await waitFor(() => expect(successes).toHaveBeenCalledTimes(other === 'taken' ? 2 : 1));
+      expect(successes).toHaveBeenCalledWith('Withdrawal successfully');
+      expect(errors.mock.calls).toEqual(other === 'taken' ? [] : [['Insufficient user balance']]);
+      expect(await rebates.balances('10001')).toMatchObject({ 1: '0', 11: '0' });
+      expect(Number((await wallet.balances('10001'))['1']) - Number(before)).toBe(10);
+      await waitFor(() =>
+        expect(within(rendered.currentPage()).queryByRole('button', { name: 'Withdraw' })).toBeNull(),
+      );
+
+      // Its take was ended: a new rebate later is taken, not answered with the first take's answer.
+      act(() => rendered.router.pop());
+      await onTop(rendered, 'mine');
+      await sandbox.control.clearFailures();
+      await rebates.setBalances('10001', [{ currencyId: '1', balance: '5' }]);
+      fireEvent.click((await openRecords())[0]);
+      await waitFor(() => expect(successes).toHaveBeenCalledTimes(other === 'taken' ? 3 : 2));
+      expect(await rebates.balances('10001')).toMatchObject({ 1: '0' });
+      expect(Number((await wallet.balances('10001'))['1']) - Number(before)).toBe(15);
+    },
+  );
+
   it('a withdrawal refused because another phone took the balance first shows the balance as it now is', async () => {
     const rebates = createRebateControl(sandbox.sb.baseUrl);
     await rebates.setBalances('10001', [{ currencyId: '1', balance: '10' }]);
