@@ -174,28 +174,52 @@ describe('TransferPage', () => {
     expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1);
   });
 
-  it('a transfer the reload shows made ends as done, and the same transfer again is made afresh', async () => {
-    const { user } = await open();
-    await fill(user, '7');
-    await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', times: 'always' });
-    const submit = screen.getByRole('button', { name: 'Transfer' });
-    await user.click(submit);
-    expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
-    // Told done, never first told it failed.
-    expect(screen.queryByText('Connection timeout')).toBeNull();
-    expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('');
-    await sandbox.control.clearFailures();
-    // The notice stays open: its Close leads on to the transfer list.
-    await user.type(screen.getByRole('textbox', { name: 'Transfer Amount' }), '7');
-    await user.click(submit);
-    await waitLong(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(2));
-    const sent = await sandbox.control.requests({ path: APPLY });
-    expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
-    const ids = sent.map((r) => (r.json as { request_id: string }).request_id);
-    expect(ids[1]).not.toBe(ids[0]);
-    const balances = createTransferControl(sandbox.sb.baseUrl).balances;
-    await waitLong(async () => expect((await balances('10002'))['1']).toBe('14'));
-  });
+  it.each(['', ', also when a header refresh reloads the list while its reload is out'])(
+    'a transfer the reload shows made ends as done%s, and the same transfer again is made afresh',
+    async (refreshed) => {
+      const { user } = await open();
+      await waitLong(() => expect(screen.queryAllByTestId('transfer-row').length).toBeGreaterThan(0));
+      await fill(user, '7');
+      await sandbox.control.fail({
+        path: APPLY,
+        kind: 'lostAnswer',
+        times: 'always',
+        held: refreshed !== '',
+      });
+      const submit = screen.getByRole('button', { name: 'Transfer' });
+      await user.click(submit);
+      if (refreshed !== '') {
+        await waitLong(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
+        const reads = async () => (await sandbox.control.requests({ path: RECORDS })).length;
+        const readsBefore = await reads();
+        // The reload that tells is held; the refresh tapped meanwhile answers first and shows the
+        // transfer made, while the list it took over is still out.
+        await sandbox.control.fail({ path: RECORDS, kind: 'delay', ms: 0, held: true });
+        await sandbox.control.release();
+        await waitLong(async () => expect(await reads()).toBe(readsBefore + 1));
+        Throttle.resetForTests();
+        await user.click(screen.getByRole('button', { name: 'Refresh' }));
+        const recent = within(screen.getByTestId('recent-transfers'));
+        await waitLong(() => expect(recent.getAllByTestId('transfer-row')[0]).toHaveTextContent('-7 USD'));
+        await sandbox.control.release();
+      }
+      expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
+      // Told done, never first told it failed.
+      expect(screen.queryByText('Connection timeout')).toBeNull();
+      expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('');
+      await sandbox.control.clearFailures();
+      // The notice stays open: its Close leads on to the transfer list.
+      await user.type(screen.getByRole('textbox', { name: 'Transfer Amount' }), '7');
+      await user.click(submit);
+      await waitLong(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(2));
+      const sent = await sandbox.control.requests({ path: APPLY });
+      expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
+      const ids = sent.map((r) => (r.json as { request_id: string }).request_id);
+      expect(ids[1]).not.toBe(ids[0]);
+      const balances = createTransferControl(sandbox.sb.baseUrl).balances;
+      await waitLong(async () => expect((await balances('10002'))['1']).toBe('14'));
+    },
+  );
 
   it("an operator's transfer of the same figures meanwhile is not the user's lost one: that goes again under its key", async () => {
     const { user } = await open();

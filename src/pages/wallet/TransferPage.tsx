@@ -117,24 +117,28 @@ export function TransferPage() {
   const shownBalance = balanceText(selected === undefined ? '0' : selected.balance, removeTrailingZeros);
   const readBalance = useBalanceRead(selected?.id);
 
-  /** Loads the recent transfers; gives them when this load was the latest and could read them. */
+  /**
+   * Loads the recent transfers; gives them when it could read them, also once a later load has
+   * taken over the list: the check of a transfer whose answer never came is judged on its own read.
+   */
   const loadRecords = async (): Promise<readonly BalanceTransferOrder[] | undefined> => {
     const ticket = ++recordsTicket.current;
     setRecordsLoading(true);
     setRecordsFailedShown(false);
     const result = await WalletApi.getBalanceTransferOrderPage(recentTransfersRequest());
-    if (signal.aborted || ticket !== recordsTicket.current) return undefined;
-    setRecordsLoading(false);
+    // Only the latest load, on a page still open, shows what it read.
+    const shows = !signal.aborted && ticket === recordsTicket.current;
+    if (shows) setRecordsLoading(false);
     if (result.kind !== 'success') {
-      recordsFailed(ticket, result.message);
+      if (shows) recordsFailed(ticket, result.message);
       return undefined;
     }
     try {
       const read = BalanceTransferOrderPageResponse.fromJson(result.data).records.slice(0, RECENT_TRANSFERS);
-      setRecords(read);
+      if (shows) setRecords(read);
       return read;
     } catch (e) {
-      recordsFailed(ticket, `${latest.current.t.dataParsingFailed}: ${describe(e)}`);
+      if (shows) recordsFailed(ticket, `${latest.current.t.dataParsingFailed}: ${describe(e)}`);
       return undefined;
     }
   };
