@@ -449,6 +449,53 @@ describe('ExchangePage: an exchange carried out though its answer never came', {
     expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
   });
 
+  // Another load of the records begun while the reload that tells is held: the exchange is still
+  // judged on what that reload read, not taken as failed because a later load shows its own.
+  it.each<[string, (holders: RenderedScreen['holders']) => void]>([
+    ['a Refresh', () => fireEvent.click(page().getByRole('button', { name: 'Refresh' }))],
+    [
+      'a return to the tab',
+      (holders) => {
+        act(() => holders.NavigationCubit.changeTab(0));
+        act(() => holders.NavigationCubit.changeTab(2));
+      },
+    ],
+  ])(
+    'shown made by its reload while %s loads the records again: told done, and the same figures again make a second exchange',
+    async (_name, reloadAgain) => {
+      const { holders } = await openExchange({ sell: USD, buy: USDT, wallet: [USD, USDT] });
+      await waitFor(() => expect(rateRow()).toHaveTextContent('1 USD = 1 USDT'));
+      typeInto(sellField(), '100');
+      await sandbox.control.fail({ path: EXCHANGE, kind: 'lostAnswer', held: true } as never);
+      fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+      await waitFor(async () => expect(await sandbox.control.requests({ path: EXCHANGE })).toHaveLength(1));
+      const reads = async () => (await sandbox.control.requests({ path: ORDERS })).length;
+      const before = await reads();
+      await sandbox.control.fail({ path: ORDERS, kind: 'delay', ms: 0, held: true } as never);
+      await sandbox.control.release();
+      await waitFor(async () => expect(await reads()).toBe(before + 1));
+      reloadAgain(holders);
+      await waitFor(async () => expect(await reads()).toBe(before + 2));
+      await sandbox.control.release();
+      expect(
+        await screen.findByText('Exchange successfully, you will receive 100 USDT.', {}, { timeout: 15_000 }),
+      ).toBeInTheDocument();
+      await realPause(300);
+      expect(toastsShown()).toEqual([]);
+      expect(await MoneyIntents.isOpen(ExchangeApi.exchangeIntent('100', '1', '11'))).toBe(false);
+      expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('12400.5');
+
+      await sandbox.control.clearFailures();
+      typeInto(sellField(), '100');
+      fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+      await waitFor(async () => expect(await sandbox.control.requests({ path: EXCHANGE })).toHaveLength(2));
+      await waitFor(() => expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('12300.5'));
+      const sent = await sandbox.control.requests({ path: EXCHANGE });
+      expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
+      expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+    },
+  );
+
   it.each(['before its answer', 'while the reload after it runs'])(
     'an exchange left %s, its answer lost, is decided by the latest exchanges: the same figures later make a second one',
     async (moment) => {

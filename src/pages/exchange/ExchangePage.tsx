@@ -237,7 +237,11 @@ export function ExchangePage() {
   };
 
   const loadSeq = useRef(0);
-  /** Loads the recent records; gives them when this load was the latest and could read them. */
+  /**
+   * Loads the recent records and gives them when it could read them, also when a later load has
+   * begun since or the page has gone: an exchange whose answer never came is judged on what its
+   * own reload read. Only the latest load, while the page is there, shows them or its failure.
+   */
   const loadTransactionOrders = async (): Promise<readonly TransactionOrder[] | undefined> => {
     const seq = ++loadSeq.current;
     setRecordsLoading(true);
@@ -245,26 +249,28 @@ export function ExchangePage() {
     const result = await WalletApi.getTransactionOrderPage(
       new TransactionOrderPageRequest({ orderType: EXCHANGE_ORDER_TYPE, page: 1, rowNum: RECENT_RECORDS }),
     );
-    // Only the latest load speaks, and only while the page is there.
-    if (signal.aborted || seq !== loadSeq.current) return undefined;
-    setRecordsLoading(false);
-    const texts = latest.current.t;
-    // On another tab or under a page the user went on to, a failure is not toasted there: this
-    // tab reads them again when it is selected again, or shows the failure with Retry.
-    if (result.kind !== 'success') {
-      setRecordsFailed(true);
-      shown.errorHere(result.message);
-      return undefined;
+    let read: readonly TransactionOrder[] | undefined;
+    let failure = '';
+    if (result.kind !== 'success') failure = result.message;
+    else {
+      try {
+        read = TransactionOrderPageResponse.fromJson(result.data).records;
+      } catch (e) {
+        failure = `${latest.current.t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`;
+      }
     }
-    try {
-      const read = TransactionOrderPageResponse.fromJson(result.data).records;
+    // A later load shows its own answer.
+    if (signal.aborted || seq !== loadSeq.current) return read;
+    setRecordsLoading(false);
+    if (read !== undefined) {
       setRecords(read);
       return read;
-    } catch (e) {
-      setRecordsFailed(true);
-      shown.errorHere(`${texts.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
-      return undefined;
     }
+    // On another tab or under a page the user went on to, a failure is not toasted there: this
+    // tab reads them again when it is selected again, or shows the failure with Retry.
+    setRecordsFailed(true);
+    shown.errorHere(failure);
+    return undefined;
   };
 
   /**
