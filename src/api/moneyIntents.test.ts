@@ -7,16 +7,20 @@ import { PersistedStore } from '@/platform/storage/PersistedStore';
 import { INTENT_LIFETIME_MS, MoneyIntentStore, MoneyIntents } from '@/services/MoneyIntents';
 import { memoryBackend } from '@/test/appHarness';
 import { HttpService } from '@/utils/HttpService';
-import { type Harness, startHarness } from '@/utils/HttpService.harness';
+import { type Failure, type Harness, startHarness } from '@/utils/HttpService.harness';
 import { captureLog } from '@/utils/log';
+import { whitelistData } from '../../sandbox/areas/whitelist';
 import { createTransferControl } from '../../sandbox/transferControl';
 import { ExchangeApi } from './ExchangeApi';
 import { WalletApi } from './WalletApi';
+import { WhitelistApi } from './WhitelistApi';
 
 const MAIN = '10001';
 const SECOND = '10005';
 const EXCHANGE = '/api/v1/currencies/exchange';
 const TRANSFER = '/api/v1/finance/balance/transfer/apply';
+const WITHDRAW = '/api/v1/20260109/finance/withdraw/apply';
+const SAVE_PAYEE = '/api/v1/user/whitelist/create';
 const UUID_HEADER = /^"[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}"$/;
 
 let h: Harness;
@@ -154,6 +158,42 @@ describe('a definite answer ends the intent', () => {
     const keys = await keysSent(EXCHANGE);
     expect(keys[1]).not.toBe(keys[0]);
   });
+});
+
+describe('a payee saved on the way to a withdrawal', () => {
+  it.each<[string, Failure | undefined, boolean]>([
+    ['a success', undefined, true],
+    ['a refusal', { kind: 'business', code: 44027, desc: 'User whitelist type is full (20)' }, false],
+    ['a lost answer', { kind: 'lostAnswer' }, true],
+    ['an answer that is no envelope', { kind: 'nonJson' }, true],
+    ['a refused sign-in', { kind: 'business', code: 401 }, true],
+  ])(
+    'answered with %s, then saved again after a restart: under the same key unless refused',
+    async (_, failure, sameKey) => {
+      const withdrawal = { action: 'withdraw', path: WITHDRAW, body: { amount: '100' } };
+      const payee = JSON.stringify({ address: 'TNewAddr', chain: 'tron' });
+      const save = async () => {
+        const intent = await MoneyIntents.open(withdrawal);
+        const step = await intent.step('payee', { address: 'TNewAddr' });
+        await intent.settleStep('payee', await WhitelistApi.createWhitelist(undefined, payee, 2, step.key));
+      };
+      if (failure) await h.sb.control.fail({ path: SAVE_PAYEE, ...failure });
+      await save();
+      await h.sb.control.clearFailures();
+      await restart();
+      await save();
+
+      const keys = await keysSent(SAVE_PAYEE);
+      expect(keys).toHaveLength(2);
+      expect(keys[1] === keys[0]).toBe(sameKey);
+      const saved = whitelistData(h.sb.sandbox.db).entries.filter(
+        (e) => e.userId === MAIN && e.data === payee,
+      );
+      expect(saved).toHaveLength(1);
+      // The withdrawal itself has had no answer yet.
+      expect(await MoneyIntents.isOpen(withdrawal)).toBe(true);
+    },
+  );
 });
 
 describe('the key stays between the app and the server', () => {

@@ -60,6 +60,11 @@ export function isDefinite(result: HttpResult<unknown>): boolean {
   return result.kind === 'success' || (result.kind === 'businessError' && result.definite);
 }
 
+/** A definite answer to the request itself, not a refusal at the door. */
+function answersTheRequest(result: HttpResult<unknown>): boolean {
+  return isDefinite(result) && !(result.kind === 'businessError' && REFUSED_AT_THE_DOOR.has(result.code));
+}
+
 const asJson = (body: unknown): JsonValue => (body ?? null) as JsonValue;
 
 /** The request as it is compared: every text trimmed, every amount in its one plain form. */
@@ -147,6 +152,17 @@ export class MoneyIntent {
     return step;
   }
 
+  /**
+   * After a step's answer: a refusal forgets the step's key, as the server would give it back
+   * under that key whatever changed since; the next try goes under a new one. A success, a lost
+   * answer or a refusal at the door keeps it.
+   */
+  async settleStep(name: string, result: HttpResult<unknown>): Promise<void> {
+    if (result.kind === 'success' || !answersTheRequest(result) || !(name in this.entry.steps)) return;
+    delete this.entry.steps[name];
+    await this.owner.writeThrough();
+  }
+
   /** The ids of the latest orders read before it first went; none when unread or not kept. */
   get known(): ReadonlySet<string> | undefined {
     return this.entry.known && new Set(this.entry.known);
@@ -166,9 +182,7 @@ export class MoneyIntent {
    * in again, or the app updated, must meet that key.
    */
   settle(result: HttpResult<unknown>): void {
-    if (isDefinite(result) && !(result.kind === 'businessError' && REFUSED_AT_THE_DOOR.has(result.code))) {
-      this.end();
-    }
+    if (answersTheRequest(result)) this.end();
   }
 
   /** The intent is done (a definite answer, or a reload that shows it carried out). */

@@ -81,10 +81,10 @@ describe("a page's retry of the order it sent, its answer lost", () => {
     ],
     ['under a new key, not shown: it goes', true, async () => undefined, { known: new Set(['a']) }, true],
     [
-      'under a new key, unreadable: it goes',
+      'under a new key, unreadable: nothing goes, as the first try may have been made',
       true,
       async () => Promise.reject(new Error('down')),
-      { known: new Set(['a']) },
+      { unread: true },
       true,
     ],
   ])('%s', async (_, endedMeanwhile, shows, outcome, proved) => {
@@ -99,9 +99,9 @@ describe("a page's retry of the order it sent, its answer lost", () => {
     expect(latest).not.toHaveBeenCalled();
     if (proved) expect(made).toHaveBeenCalledWith(new Set(['a']));
     else expect(made).not.toHaveBeenCalled();
-    const goes = !('made' in outcome);
-    expect(await MoneyIntents.isOpen(request('5'))).toBe(goes);
+    const stays = !('made' in outcome);
+    expect(await MoneyIntents.isOpen(request('5'))).toBe(stays);
     // The new intent keeps the first try's ids: a later visit proves it by them.
-    if (goes) expect(await MoneyIntents.knownBefore(request('5'))).toEqual(new Set(['a']));
+    if (stays) expect(await MoneyIntents.knownBefore(request('5'))).toEqual(new Set(['a']));
   });
 });

@@ -5,6 +5,8 @@
 // under its old key, which the server answers once. A page's own retry of an order it sent goes
 // under that order's key; when its intent ended meanwhile (the answer of a try from a page gone
 // since), the ids read before its first try prove it, as a new intent has only those read now.
+// Under that new key nothing else stands for the first try: unread, the proof proves nothing and
+// nothing goes; the page tells the error and keeps its first try for the next tap.
 import { log } from '@/utils/log';
 import { type IntentRequest, MoneyIntent, MoneyIntents } from './MoneyIntents';
 
@@ -15,10 +17,15 @@ export type BeforeResend<T> =
       made: undefined;
       /** Those kept with its intent, else the latest read now; none when unread. */
       known: ReadonlySet<string> | undefined;
-    };
+    }
+  /** Under a new key, its first try's proof could not be read: nothing may go. */
+  | { made: undefined; unread: true };
 
 export interface ResendProof<T> {
-  /** Reads the latest orders and gives the one not among `known` that is this order. */
+  /**
+   * Reads the latest orders and gives the one not among `known` that is this order; throws when
+   * they cannot be read (see `readToProve`).
+   */
   made: (known: ReadonlySet<string>) => Promise<T | undefined>;
   /** The ids of the latest orders now, for an intent that has none kept. */
   latest: () => Promise<ReadonlySet<string> | undefined>;
@@ -33,10 +40,21 @@ export interface FirstTry {
 }
 
 /**
+ * What `read` gives, for a proof: a read that gives nothing failed, and throws, so that orders
+ * that could not be read are not taken for orders that do not show it.
+ */
+export async function readToProve<R>(read: Promise<R | undefined>): Promise<R> {
+  const records = await read;
+  if (records === undefined) throw new Error('The latest orders could not be read');
+  return records;
+}
+
+/**
  * The check before `intent` goes: an open intent (kept with its ids) or the request of one. An
  * intent opened already keeps the ids read now when it had none; the request's are kept by the
  * call that opens it. `firstTry`, with an opened intent: still under its key, it goes with no
- * proof; under another, it is proved by the first try's ids, which the intent then keeps.
+ * proof; under another, it is proved by the first try's ids, which the intent then keeps, and
+ * nothing goes when they cannot be read.
  */
 export async function beforeResend<T>(
   intent: MoneyIntent | IntentRequest,
@@ -54,14 +72,19 @@ export async function beforeResend<T>(
     return { made: undefined, known };
   }
   let made: T | undefined;
+  let unread = false;
   try {
     made = await proof.made(kept);
   } catch (e) {
     // Orders that cannot be read prove nothing.
     log.warn('The latest orders could not be read:', e);
+    unread = true;
   }
   if (made === undefined) {
+    // Kept also when nothing goes: a later visit proves the first try by them.
     await open?.keepKnown(kept);
+    // The old key is answered once; a new one would make the first try a second time.
+    if (unread && open && firstTry) return { made: undefined, unread: true };
     return { made: undefined, known: kept };
   }
   if (open) open.end();

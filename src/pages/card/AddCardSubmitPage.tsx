@@ -16,7 +16,7 @@ import { type TermsAsked, useTermsAge } from '@/hooks/page/useTermsAge';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardClassification, type UserCard } from '@/models/card';
-import { beforeResend, type FirstTry } from '@/services/beforeResend';
+import { beforeResend, type FirstTry, readToProve } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { madeMeanwhile } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
@@ -266,7 +266,7 @@ export function AddCardSubmitPage({
       const before = await beforeResend(
         intent,
         {
-          made: async (kept) => appliedCard(await latestCards(cardCubit, true), request, kept),
+          made: async (kept) => appliedCard(await readToProve(latestCards(cardCubit, true)), request, kept),
           latest: async () => {
             const cards = await latestCards(cardCubit, true);
             return cards && new Set(cards.map((card) => card.id));
@@ -277,6 +277,8 @@ export function AddCardSubmitPage({
       // Signed out while the cards were read: the application was the last user's to make. Left
       // meanwhile: nothing has gone out, and Back before it does is the user changing their mind.
       if (cardCubit.generation !== generation || signal.aborted) return;
+      // The first try may have been made (its fee charged): the next tap reads the cards again.
+      if ('unread' in before) return void ToastService.error(currentTexts.loadingFailedRetry);
       if (before.made === undefined) {
         const { known } = before;
         const result = await CardApi.applyCard(

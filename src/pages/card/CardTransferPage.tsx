@@ -23,7 +23,7 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardTransferRecord } from '@/models/cardRecords';
-import { beforeResend, type FirstTry } from '@/services/beforeResend';
+import { beforeResend, type FirstTry, readToProve } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
@@ -279,7 +279,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       intent,
       {
         made: async (kept) =>
-          topUpMadeMeanwhile(await latestTopUps(chosen.cardId), {
+          topUpMadeMeanwhile(await readToProve(latestTopUps(chosen.cardId)), {
             cardId: chosen.id,
             currencyId,
             amount,
@@ -293,8 +293,10 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
       if (!signal.aborted) toldByRecord(before.made);
       return;
     }
-    const { known } = before;
     if (signal.aborted) return;
+    // The first try may have been made: the next tap asks the card's top-ups again.
+    if ('unread' in before) return void ToastService.error(currentTexts.loadingFailedRetry);
+    const { known } = before;
     const result = await CardApi.applyTransfer(amount, currencyId, chosen.id, intent);
     // The top-up may have been made (an answer that came, or may have): the wallet and the
     // cards show it, also when the page has been left meanwhile.

@@ -33,7 +33,7 @@ import {
   TransactionOrderPageRequest,
   TransactionOrderPageResponse,
 } from '@/models/transaction';
-import { beforeResend, type FirstTry } from '@/services/beforeResend';
+import { beforeResend, type FirstTry, readToProve } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds, madeMeanwhile } from '@/services/madeMeanwhile';
 import { AuthCubit } from '@/state/AuthCubit';
@@ -493,7 +493,7 @@ export function ExchangePage() {
         intent,
         {
           made: async (kept) =>
-            exchangeMadeMeanwhile(await latestExchangeOrders(), {
+            exchangeMadeMeanwhile(await readToProve(latestExchangeOrders()), {
               sellAmount,
               sellId: sellCurrency.id,
               buyId: buyCurrency.id,
@@ -507,8 +507,10 @@ export function ExchangePage() {
         if (!signal.aborted) exchanged(earlier.made.balanceOutput as string, buyCurrency);
         return;
       }
-      const { known } = earlier;
       if (signal.aborted) return;
+      // The first try may have been made: the next tap asks the latest exchanges again.
+      if ('unread' in earlier) return void ToastService.error(texts.loadingFailedRetry);
+      const { known } = earlier;
       const result = await ExchangeApi.exchangeCurrency(amount, sellCurrency.id, buyCurrency.id, intent);
       const sent = { sellAmount, sellId: sellCurrency.id, buyId: buyCurrency.id, known, key: intent.key };
       if (signal.aborted) {

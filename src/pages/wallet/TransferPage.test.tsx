@@ -306,41 +306,57 @@ describe('TransferPage', () => {
     },
   );
 
-  it('a transfer entered again while its first try is still out, unanswered there, is made once: tapped again after the first went through, it is told made', async () => {
-    const { openTransfer, user, router } = await fromWallet();
-    const balances = createTransferControl(sandbox.sb.baseUrl).balances;
-    const before = Number((await balances('10002'))['1'] ?? '0');
-    const keys = async () =>
-      (await sandbox.control.requests({ path: APPLY })).map(
-        (r) => (r.json as { request_id: string }).request_id,
-      );
-    // The first try is held on its way (a slow server); the user goes back and enters it again.
-    await openTransfer();
-    await sandbox.control.fail([
-      { path: APPLY, kind: 'delay', ms: 0, held: true },
-      { path: APPLY, kind: 'http', status: 503 },
-    ]);
-    await user.click(screen.getByRole('button', { name: 'Transfer' }));
-    await waitLong(async () => expect(await keys()).toHaveLength(1));
-    act(() => router.pop());
-    await waitLong(() => expect(router.currentLocation).toBe('/wallet'));
-    await openTransfer();
-    const submit = screen.getByRole('button', { name: 'Transfer' });
-    await user.click(submit);
-    // Sent under the first try's key, it gets no answer: the form stays for a resend.
-    await waitLong(() => expect(ToastService.current?.type).toBe('error'));
-    await waitLong(() => expect(submit).not.toHaveAttribute('aria-busy'));
-    const [first] = await keys();
-    expect(await keys()).toEqual([first, first]);
-    // The first try goes through now, its page gone: its answer ends the intent.
-    await sandbox.control.release();
-    await waitLong(() => expect(MoneyIntents.openCount).toBe(0));
+  it.each([
+    ['', false],
+    [', once the latest transfers can be read: a tap while they cannot sends nothing and says so', true],
+  ])(
+    'a transfer entered again while its first try is still out, unanswered there, is made once: tapped again after the first went through, it is told made%s',
+    async (_, unreadFirst) => {
+      const { openTransfer, user, router } = await fromWallet();
+      const balances = createTransferControl(sandbox.sb.baseUrl).balances;
+      const before = Number((await balances('10002'))['1'] ?? '0');
+      const keys = async () =>
+        (await sandbox.control.requests({ path: APPLY })).map(
+          (r) => (r.json as { request_id: string }).request_id,
+        );
+      // The first try is held on its way (a slow server); the user goes back and enters it again.
+      await openTransfer();
+      await sandbox.control.fail([
+        { path: APPLY, kind: 'delay', ms: 0, held: true },
+        { path: APPLY, kind: 'http', status: 503 },
+      ]);
+      await user.click(screen.getByRole('button', { name: 'Transfer' }));
+      await waitLong(async () => expect(await keys()).toHaveLength(1));
+      act(() => router.pop());
+      await waitLong(() => expect(router.currentLocation).toBe('/wallet'));
+      await openTransfer();
+      const submit = screen.getByRole('button', { name: 'Transfer' });
+      await user.click(submit);
+      // Sent under the first try's key, it gets no answer: the form stays for a resend.
+      await waitLong(() => expect(ToastService.current?.type).toBe('error'));
+      await waitLong(() => expect(submit).not.toHaveAttribute('aria-busy'));
+      const [first] = await keys();
+      expect(await keys()).toEqual([first, first]);
+      // The first try goes through now, its page gone: its answer ends the intent.
+      await sandbox.control.release();
+      await waitLong(() => expect(MoneyIntents.openCount).toBe(0));
 
-    await user.click(submit);
-    expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
-    expect(await keys()).toEqual([first, first]);
-    expect(Number((await balances('10002'))['1'])).toBe(before + 7);
-  });
+      if (unreadFirst) {
+        await waitLong(async () => expect(Number((await balances('10002'))['1'])).toBe(before + 7));
+        // Nothing tells whether the first try was made: a new key would make it a second time.
+        await sandbox.control.fail({ path: RECORDS, kind: 'http', status: 500 });
+        await user.click(submit);
+        await waitLong(() => expect(ToastService.current?.message).toBe('Data loading failed, please retry'));
+        await waitLong(() => expect(submit).not.toHaveAttribute('aria-busy'));
+        expect(await keys()).toEqual([first, first]);
+        expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('7');
+      }
+      await user.click(submit);
+      expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
+      expect(await keys()).toEqual([first, first]);
+      expect(Number((await balances('10002'))['1'])).toBe(before + 7);
+    },
+  );
 
   it('a transfer of the whole balance whose answer was lost: sent again, written otherwise, it is made once', async () => {
     const fullBalance = (w: WalletCubit) =>

@@ -30,7 +30,7 @@ import { type Translations, useTranslations } from '@/locales';
 import type { Currency } from '@/models/currency';
 import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } from '@/models/transferRequests';
-import { beforeResend, type FirstTry } from '@/services/beforeResend';
+import { beforeResend, type FirstTry, readToProve } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -277,7 +277,7 @@ export function TransferPage() {
         intent,
         {
           made: async (kept) =>
-            transferMadeMeanwhile(await latestTransfers(), { checked, known: kept, applicant }),
+            transferMadeMeanwhile(await readToProve(latestTransfers()), { checked, known: kept, applicant }),
           latest: latestTransferIds,
         },
         first,
@@ -286,8 +286,10 @@ export function TransferPage() {
         if (!signal.aborted) transferred(texts);
         return;
       }
-      const { known } = proved;
       if (signal.aborted) return;
+      // The first try may have been made: the next tap asks the latest transfers again.
+      if ('unread' in proved) return void ToastService.error(texts.loadingFailedRetry);
+      const { known } = proved;
       const sent = { checked, known, applicant, key: intent.key };
       const result = await WalletApi.applyBalanceTransfer(request, intent);
       if (signal.aborted) {

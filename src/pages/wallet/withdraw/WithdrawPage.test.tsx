@@ -11,10 +11,12 @@ import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { adjustBalance, balanceOf, walletData } from '../../../../sandbox/areas/wallet';
+import { whitelistData } from '../../../../sandbox/areas/whitelist';
 
 const RATE = '/api/v1/finance/withdraw/rate/info';
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
 const ORDERS = '/api/v1/user/transaction/order/page';
+const SAVE_PAYEE = '/api/v1/user/whitelist/create';
 const realSetTimeout = globalThis.setTimeout;
 
 async function eventually(check: () => Promise<void> | void, ms = 8000): Promise<void> {
@@ -548,6 +550,63 @@ describe('WithdrawPage, crypto tab', () => {
     await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8350.123456'));
     expect(balanceOf(sandbox.sb.sandbox.db, '10001', '11').toFixed()).toBe('8350.123456');
   });
+
+  it.each<[string, 'refused' | 'lost', string, boolean]>([
+    [
+      'refused (the address book full, a place freed since): saved under a new key',
+      'refused',
+      'User whitelist type is full (20)',
+      false,
+    ],
+    ['whose answer was lost: saved once, under its first key', 'lost', 'Connection timeout', true],
+  ])(
+    'a payee saved with the withdrawal %s; the next tap sends the withdrawal',
+    async (_what, outcome, message, sameKey) => {
+      const { user, page, fillNewAddress } = await openCrypto();
+      const book = whitelistData(sandbox.sb.sandbox.db);
+      const addresses = () =>
+        book.entries
+          .filter((e) => e.userId === '10001' && e.type === 2)
+          .map((e) => JSON.parse(e.data).address);
+      if (outcome === 'refused') {
+        while (addresses().length < 20)
+          book.entries.push({
+            id: book.nextId++,
+            userId: '10001',
+            data: JSON.stringify({ address: `TFull${book.nextId}`, chain: 'TRON' }),
+            type: 2,
+            remark: undefined,
+            createTime: 0,
+            updateTime: 0,
+          });
+      } else {
+        await sandbox.control.fail({ path: SAVE_PAYEE, kind: 'lostAnswer' });
+      }
+      await fillNewAddress('100', 'TNewAddr');
+      await user.click(page().getByRole('checkbox', { name: 'Save to whitelist' }));
+      const submit = page().getByRole('button', { name: 'Withdraw' });
+      await user.click(submit);
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      await eventually(() => expect(submit).not.toHaveAttribute('aria-busy', 'true'));
+      expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
+      // A place freed in the address book meanwhile; the line back.
+      if (outcome === 'refused')
+        book.entries.splice(
+          book.entries.findIndex((e) => e.type === 2 && e.userId === '10001'),
+          1,
+        );
+      await sandbox.control.clearFailures();
+
+      await user.click(submit);
+      expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+      const saves = await sandbox.control.requests({ path: SAVE_PAYEE });
+      expect(saves.map((r) => r.replayed ?? false)).toEqual([false, sameKey]);
+      expect(saves[1].headers['idempotency-key'] === saves[0].headers['idempotency-key']).toBe(sameKey);
+      expect(addresses().filter((a) => a === 'TNewAddr')).toHaveLength(1);
+      expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1);
+      expect(balanceOf(sandbox.sb.sandbox.db, '10001', '11').toFixed()).toBe('8350.123456');
+    },
+  );
 
   describe('the fee as the withdrawal goes', () => {
     const realNow = Date.now;

@@ -23,7 +23,7 @@ import { usePageShown } from '@/hooks/page/usePageShown';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { type FromPage, WithdrawType } from '@/models/withdrawKinds';
-import { beforeResend, type FirstTry } from '@/services/beforeResend';
+import { beforeResend, type FirstTry, readToProve } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { KycCubit } from '@/state/KycCubit';
@@ -380,7 +380,11 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     const earlier = await beforeResend(
       intent,
       {
-        made: (kept) => madeSince(sent, { known: kept, applicant }),
+        // A withdrawal of its figures whose details cannot be read proves nothing either.
+        made: async (kept) =>
+          withdrawalMadeMeanwhile(await readToProve(latestWithdrawals()), sent, kept, applicant, (id) =>
+            readToProve(heldByWithdrawal(id)),
+          ),
         latest: latestWithdrawalIds,
       },
       first,
@@ -391,6 +395,11 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       withdrawn();
       await WalletApi.getUserBalanceList(walletCubit);
       return;
+    }
+    if ('unread' in earlier) {
+      // The first try may have been made: the next tap asks the latest withdrawals again.
+      setSubmitting(false);
+      return void ToastService.error(t.loadingFailedRetry);
     }
     const before = { digest: intent.digest, key: intent.key, known: earlier.known, applicant };
     knownBefore.current = before;
@@ -516,6 +525,9 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
           save.whitelistType,
           first.key,
         );
+        // The server gives a refusal back unchanged under its key: the next tap saves the payee
+        // under a new one (a place may have been freed in the address book meanwhile).
+        await intent.settleStep('payee', created);
         if (signal.aborted) return;
         if (created.kind !== 'success') {
           setSubmitting(false);
