@@ -30,7 +30,9 @@ export function ForgotPasswordPage() {
   const code = useTextEditingController();
   const emailText = useTextEditingValue(email).text;
   const valid = useRef({ email: false, code: false, slide: false });
-  const codeId = useRef('');
+  const sent = useRef({ id: '', email: '' });
+  // A code is only good for the address it was sent to.
+  const codeIdFor = (address: string) => (sent.current.email === address ? sent.current.id : '');
 
   useEffect(() => {
     if (storedEmail) email.text = storedEmail;
@@ -46,14 +48,14 @@ export function ForgotPasswordPage() {
         },
         {
           validate: () => ValidatableController.validate(code),
-          isValid: () => valid.current.code && codeId.current !== '',
+          isValid: () => valid.current.code && codeIdFor(email.text) !== '',
           message: t.auth.invalidVerificationCode,
         },
         { isValid: () => valid.current.slide, message: t.auth.slideToVerify },
       ]);
       if (!passed || signal.aborted) return;
       void RouterService.instance.router.pushReplacementNamed('resetPassword', {
-        extra: { code: code.text, codeId: codeId.current, email: email.text },
+        extra: { code: code.text, codeId: codeIdFor(email.text), email: email.text },
       });
     });
 
@@ -84,8 +86,8 @@ export function ForgotPasswordPage() {
           onValidate={(v) => {
             valid.current.code = v;
           }}
-          onCodeSent={(id) => {
-            codeId.current = id;
+          onCodeSent={(id, sentTo) => {
+            sent.current = { id, email: sentTo };
           }}
         />
         <SlideVerifyButton

@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 import { completeSlide, expectToast, field, useWideTrack } from './authPages.harness';
@@ -48,6 +48,43 @@ describe('password reset', () => {
     await next();
     await expectToast('error', 'Please slide to verify');
     expect(router.top.state.name).toBe('forgotPassword');
+  });
+
+  it('an address corrected while its code is on the way: the old code is refused, one for the new address resets', async () => {
+    const SEND = '/api/v1/user/pw/forget/send_email';
+    const { page, user, next, router } = await openForgot('');
+    await user.type(field(page(), 'Email Address'), 'secure@korvandel.test');
+    await sandbox.control.fail({ path: SEND, kind: 'delay', ms: 0, held: true });
+    await user.click(within(page()).getByRole('button', { name: 'Get Code' }));
+    await vi.waitFor(async () => expect(await sandbox.control.requests({ path: SEND })).toHaveLength(1));
+    await user.clear(field(page(), 'Email Address'));
+    await user.type(field(page(), 'Email Address'), demo.email);
+    expect(await sandbox.control.release()).toBe(1);
+    await expectToast('success', 'Email verification code sent');
+    const [wrong] = await sandbox.control.codes();
+    expect(wrong.target).toBe('secure@korvandel.test');
+    await user.type(field(page(), 'Email Verification Code'), wrong.code);
+    await completeSlide(page());
+    await next();
+    await expectToast('error', 'Invalid verification code');
+    expect(router.top.state.name).toBe('forgotPassword');
+
+    await user.clear(field(page(), 'Email Verification Code'));
+    const code = await requestCode(page(), user);
+    await user.type(field(page(), 'Email Verification Code'), code);
+    await next();
+    await screen.findByText('Reset Login Password');
+    const reset = page();
+    await user.type(field(reset, 'Login Password'), NEW_PASSWORD);
+    await user.type(field(reset, 'Confirm Login Password'), NEW_PASSWORD);
+    await user.click(within(reset).getByRole('button', { name: 'Confirm' }));
+    await expectToast('success', 'Password reset successful');
+    expect((await sandbox.control.requests({ path: SEND })).map((r) => r.json)).toMatchObject([
+      { email: 'secure@korvandel.test' },
+      { email: demo.email },
+    ]);
+    const updates = await sandbox.control.requests({ path: '/api/v1/user/pw/forget/update' });
+    expect(updates.map((r) => r.json)).toMatchObject([{ code, email: demo.email }]);
   });
 
   it('hands the values over in memory; a confirmation made stale by a password change is caught; the new password works', async () => {

@@ -91,6 +91,38 @@ describe('RegisterPage', () => {
     },
   );
 
+  it("an address edited while its code is on the way: that code is not sent as the new address's, a new one is offered", async () => {
+    const SEND = '/api/v1/user/reg/send_email';
+    const { page, user, fill, signUp, router } = await open();
+    await user.type(field(page, 'Email Address'), 'first.try@example.com');
+    await sandbox.control.fail({ path: SEND, kind: 'delay', ms: 0, held: true });
+    await user.click(within(page).getByRole('button', { name: 'Get Code' }));
+    await vi.waitFor(async () => expect(await sandbox.control.requests({ path: SEND })).toHaveLength(1));
+    await user.clear(field(page, 'Email Address'));
+    expect(await sandbox.control.release()).toBe(1);
+    await expectToast('success', 'Email verification code sent');
+    const [wrong] = await sandbox.control.codes();
+    expect(wrong.target).toBe('first.try@example.com');
+    await fill({ code: wrong.code });
+    await signUp();
+    await expectToast('error', 'Verification code validation failed');
+
+    await user.clear(field(page, 'Email Verification Code'));
+    await user.click(within(page).getByRole('button', { name: 'Get Code' }));
+    await vi.waitFor(async () => expect(await sandbox.control.codes()).toHaveLength(2));
+    const [, code] = await sandbox.control.codes();
+    expect(code.target).toBe(NEW_EMAIL);
+    await user.type(field(page, 'Email Verification Code'), code.code);
+    await signUp();
+    await expectToast('success', 'Registration successful');
+    await waitFor(() => expect(router.top.state.name).toBe('login'));
+    const sent = (await sandbox.control.requests({ path: '/api/v1/user/reg' })).map((r) => r.json);
+    expect(sent).toMatchObject([
+      { email: NEW_EMAIL, code: wrong.code, code_id: '' },
+      { email: NEW_EMAIL, code: code.code, code_id: expect.stringMatching(/./) },
+    ]);
+  });
+
   it('an e-mail already registered is remembered and sign-in opens on top', async () => {
     const { fill, signUp, router, holders } = await open();
     await fill({ email: DEMO_ACCOUNTS.demo.email, code: '123456' });

@@ -73,7 +73,7 @@ export function RegisterPage() {
   const emailText = useTextEditingValue(email).text;
 
   const phoneText = useRef('');
-  const codeId = useRef('');
+  const sent = useRef({ id: '', email: '' });
   const [agreed, setAgreed] = useState(false);
   const [promotion, setPromotion] = useState(1);
   const promotionRef = useRef(promotion);
@@ -132,7 +132,8 @@ export function RegisterPage() {
         email: typedEmail,
         timestamp: nowSeconds(),
         code: code.text,
-        codeId: codeId.current,
+        // A code is only good for the address it was sent to.
+        codeId: sent.current.email === typedEmail ? sent.current.id : '',
         phone: phoneText.current,
         name: cleanName(username.text),
         password: password.text,
@@ -237,8 +238,8 @@ export function RegisterPage() {
           type={VerificationType.email}
           showLabel
           onValidate={report('code')}
-          onCodeSent={(id) => {
-            codeId.current = id;
+          onCodeSent={(id, sentTo) => {
+            sent.current = { id, email: sentTo };
           }}
         />
         <div ref={phoneBox}>

@@ -25,19 +25,22 @@ function setup(target: string, type = VerificationType.email) {
   const onCodeSent = vi.fn();
   const onBeforeSend = vi.fn();
   const controller = new TextEditingController();
-  const utils = render(
+  const input = (to: string) => (
     <TranslationProvider>
       <VerificationCodeInput
         controller={controller}
-        target={target}
+        target={to}
         page="register"
         type={type}
         onCodeSent={onCodeSent}
         onBeforeSend={onBeforeSend}
       />
-    </TranslationProvider>,
+    </TranslationProvider>
   );
-  return { ...utils, onCodeSent, onBeforeSend, controller };
+  const utils = render(input(target));
+  /** The user edits the address the field sends to. */
+  const retarget = (to: string) => utils.rerender(input(to));
+  return { ...utils, onCodeSent, onBeforeSend, controller, retarget };
 }
 
 const getCode = () => screen.getByRole('button', { name: 'Get Code' });
@@ -65,7 +68,7 @@ describe('VerificationCodeInput', () => {
     expect(onBeforeSend).toHaveBeenCalledTimes(1);
     await act(async () => answer(new HttpSuccess('code-1')));
     expect(success).toHaveBeenCalledWith('Email verification code sent');
-    expect(onCodeSent).toHaveBeenCalledWith('code-1');
+    expect(onCodeSent).toHaveBeenCalledWith('code-1', 'a@b.cn');
     expect(screen.getByText('60s')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(59_000));
     expect(screen.getByText('1s')).toBeInTheDocument();
@@ -86,6 +89,41 @@ describe('VerificationCodeInput', () => {
     expect(onCodeSent).not.toHaveBeenCalled();
     expect(success).not.toHaveBeenCalled();
     expect(error).toHaveBeenLastCalledWith('Failed to get verification code');
+    expect(getCode()).toBeInTheDocument();
+  });
+
+  it('an address edited while the send is out: the id goes with the old address, Get Code stays for the new one', async () => {
+    let answer!: (r: HttpResult<string>) => void;
+    const send = vi
+      .spyOn(AuthApi, 'sendEmailCode')
+      .mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const { onCodeSent, retarget } = setup('typo@b.cn');
+    fireEvent.click(getCode());
+    retarget('a@b.cn');
+    await act(async () => answer(new HttpSuccess('code-1')));
+    expect(onCodeSent).toHaveBeenCalledWith('code-1', 'typo@b.cn');
+    expect(screen.queryByText('60s')).toBeNull();
+    send.mockResolvedValueOnce(new HttpSuccess('code-2'));
+    await act(async () => fireEvent.click(getCode()));
+    expect(send).toHaveBeenLastCalledWith('a@b.cn', 'register', expect.any(Number));
+    expect(onCodeSent).toHaveBeenLastCalledWith('code-2', 'a@b.cn');
+    expect(screen.getByText('60s')).toBeInTheDocument();
+  });
+
+  it('an address edited during the countdown ends it; the phone channel alike', async () => {
+    vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(new HttpSuccess('id'));
+    const email = setup('typo@b.cn');
+    await act(async () => fireEvent.click(getCode()));
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(screen.getByText('50s')).toBeInTheDocument();
+    email.retarget('a@b.cn');
+    expect(getCode()).toBeInTheDocument();
+    email.unmount();
+
+    const phone = setup('+65 8123 4567', VerificationType.phone);
+    await act(async () => fireEvent.click(getCode()));
+    expect(screen.getByText('60s')).toBeInTheDocument();
+    phone.retarget('+65 8123 4568');
     expect(getCode()).toBeInTheDocument();
   });
 

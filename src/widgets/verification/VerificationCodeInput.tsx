@@ -1,5 +1,6 @@
 // The 6-digit code field with its Get Code control: checks the address, asks the server for the
-// flow's code, shows a spinner while asking and a 60 s countdown after, and hands the code id on.
+// flow's code, shows a spinner while asking and a 60 s countdown after, and hands the code id on
+// with the address it went to.
 import { type ReactNode, type Ref, useEffect, useMemo, useRef, useState } from 'react';
 import { AuthApi, type VerificationCodeInputPage } from '@/api/AuthApi';
 import {
@@ -30,7 +31,8 @@ export interface VerificationCodeInputProps {
   hintText?: string;
   onValidate?: (valid: boolean) => void;
   onBeforeSend?: () => void;
-  onCodeSent?: (codeId: string) => void;
+  /** `sentTo` is the target at the tap: the field may hold another one by the time the answer lands. */
+  onCodeSent?: (codeId: string, sentTo: string) => void;
   ref?: Ref<CustomInputFieldHandle>;
 }
 
@@ -54,6 +56,8 @@ export function VerificationCodeInput({
   const busy = useRef({ sending: false, countdown: 0 });
   busy.current.countdown = countdown;
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // The target the running countdown holds Get Code back for.
+  const countingFor = useRef<string | undefined>(undefined);
   const alive = useRef(true);
   const latest = useRef({ target, page, onBeforeSend, onCodeSent });
   latest.current = { target, page, onBeforeSend, onCodeSent };
@@ -67,8 +71,24 @@ export function VerificationCodeInput({
     };
   }, []);
 
-  const startCountdown = () => {
+  const stopCountdown = () => {
     clearInterval(timer.current);
+    timer.current = undefined;
+    countingFor.current = undefined;
+    busy.current.countdown = 0;
+    setCountdown(0);
+  };
+
+  // A countdown waits out the code sent to one target: another target gets Get Code at once.
+  useEffect(() => {
+    if (countingFor.current !== undefined && countingFor.current !== target) stopCountdown();
+  });
+
+  const startCountdown = (sentTo: string) => {
+    clearInterval(timer.current);
+    // Edited while the send was out: that countdown is already over.
+    if (sentTo !== latest.current.target) return stopCountdown();
+    countingFor.current = sentTo;
     busy.current.countdown = CODE_COUNTDOWN_SECONDS;
     setCountdown(CODE_COUNTDOWN_SECONDS);
     const endsAt = Date.now() + CODE_COUNTDOWN_SECONDS * 1000;
@@ -80,23 +100,25 @@ export function VerificationCodeInput({
         if (left >= 1) return left;
         clearInterval(timer.current);
         timer.current = undefined;
+        countingFor.current = undefined;
         return 0;
       });
     }, 1000);
   };
 
   const sendEmailVerificationCode = async () => {
+    const sentTo = latest.current.target;
     try {
       const timestamp = Math.floor(Date.now() / 1000);
-      const result = await AuthApi.sendEmailCode(latest.current.target, latest.current.page, timestamp);
+      const result = await AuthApi.sendEmailCode(sentTo, latest.current.page, timestamp);
       if (!alive.current) return;
       if (result.kind === 'success' && result.data === '') {
         // A code without an id could never be checked: nothing was sent as far as we know.
         ToastService.error(t.auth.getVerificationCodeFailed);
       } else if (result.kind === 'success') {
         ToastService.success(t.auth.emailVerificationCodeSent);
-        latest.current.onCodeSent?.(result.data);
-        startCountdown();
+        latest.current.onCodeSent?.(result.data, sentTo);
+        startCountdown(sentTo);
       } else {
         ToastService.error(result.message);
       }
@@ -110,7 +132,7 @@ export function VerificationCodeInput({
 
   const sendPhoneVerificationCode = async () => {
     ToastService.info(t.auth.phoneCodeUnavailable);
-    startCountdown();
+    startCountdown(latest.current.target);
   };
 
   const handleGetVerificationCode = async () => {
