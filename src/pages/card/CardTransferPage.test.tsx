@@ -6,6 +6,7 @@ import type { UserCard } from '@/models/card';
 import { Currency } from '@/models/currency';
 import { toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { MoneyIntents } from '@/services/MoneyIntents';
+import { holdBalances } from '@/test/heldBalances';
 import { setupSandbox } from '@/test/renderScreen';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { Throttle } from '@/utils/platformUtils';
@@ -436,17 +437,10 @@ describe('top-up', () => {
 
   it("Max waiting for the balance writes nothing once a card of another currency is picked: not one currency's balance under another", async () => {
     const [virtual, plastic] = cards;
-    await sandbox.control.fail({
-      path: '/api/v1/user/balance/list',
-      kind: 'business',
-      code: 200,
-      data: [
-        { currency_id: '1', currency_balance: '7.25' },
-        { currency_id: '2', currency_balance: '100' },
-      ],
-      held: true,
-      times: 'always',
-    });
+    await holdBalances(sandbox.control, [
+      ['1', '7.25'],
+      ['2', '100'],
+    ]);
     const eur = Currency.fromJson({
       id: '2',
       currency_name: { en: 'Euro' },

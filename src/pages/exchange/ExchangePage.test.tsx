@@ -9,6 +9,7 @@ import { expectToast, toastsShown, useToastLog } from '@/pages/auth/authPages.ha
 import { exchangeMadeMeanwhile } from '@/pages/exchange/ExchangePage';
 import { MoneyIntents } from '@/services/MoneyIntents';
 import { eventually, realPause, tick } from '@/test/fakeClock';
+import { holdBalances } from '@/test/heldBalances';
 import { type HolderSeeds, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { Throttle } from '@/utils/platformUtils';
@@ -131,14 +132,7 @@ describe('ExchangePage: amounts', { timeout: 40_000 }, () => {
 
   it('a sell balance not read yet shows "--", is asked for once, and Max waits for it, busy, and sells what comes', async () => {
     const BALANCES = '/api/v1/user/balance/list';
-    await sandbox.control.fail({
-      path: BALANCES,
-      kind: 'business',
-      code: 200,
-      data: [{ currency_id: '901', currency_balance: '7.1234567' }],
-      held: true,
-      times: 'always',
-    });
+    await holdBalances(sandbox.control, [['901', '7.1234567']]);
     const unread = currency('901', 'AAA');
     await openExchange({ sell: unread, wallet: [unread, BBB] });
     expect(page().getByTestId('sell-balance')).toHaveTextContent('Available：--');

@@ -6,6 +6,7 @@ import { expectToast, toastsShown, useToastLog } from '@/pages/auth/authPages.ha
 import { mineDocument } from '@/pages/card/cardScreens.harness';
 import { MoneyIntents } from '@/services/MoneyIntents';
 import type { WalletCubit } from '@/state/WalletCubit';
+import { holdBalances } from '@/test/heldBalances';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
@@ -86,14 +87,7 @@ describe('TransferPage', () => {
   });
 
   it('Max with the balance not read yet waits for it, busy, and writes what comes', async () => {
-    await sandbox.control.fail({
-      path: BALANCES,
-      kind: 'business',
-      code: 200,
-      data: [{ currency_id: '1', currency_balance: '7.250' }],
-      held: true,
-      times: 'always',
-    });
+    await holdBalances(sandbox.control, [['1', '7.250']]);
     const { user } = await renderScreen('/wallet/transfer', {
       signedInAs: 'demo',
       seed: {
@@ -118,17 +112,10 @@ describe('TransferPage', () => {
   });
 
   it("Max waiting for the balance writes nothing once another currency is picked: not one currency's balance under another", async () => {
-    await sandbox.control.fail({
-      path: BALANCES,
-      kind: 'business',
-      code: 200,
-      data: [
-        { currency_id: '1', currency_balance: '7.25' },
-        { currency_id: '2', currency_balance: '100' },
-      ],
-      held: true,
-      times: 'always',
-    });
+    await holdBalances(sandbox.control, [
+      ['1', '7.25'],
+      ['2', '100'],
+    ]);
     const { user } = await renderScreen('/wallet/transfer', {
       signedInAs: 'demo',
       seed: {

@@ -7,6 +7,7 @@ import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpRe
 import { BackDispatcher } from '@/platform/back';
 import { MoneyIntents } from '@/services/MoneyIntents';
 import { type Deferred, deferred } from '@/test/deferred';
+import { holdBalances } from '@/test/heldBalances';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import type { JsonObject, JsonValue } from '@/utils/json';
@@ -258,15 +259,7 @@ describe('WithdrawPage, crypto tab', () => {
   );
 
   it('Max with the balance not read yet waits for it, busy, and writes what comes', async () => {
-    const BALANCES = '/api/v1/user/balance/list';
-    await sandbox.control.fail({
-      path: BALANCES,
-      kind: 'business',
-      code: 200,
-      data: [{ currency_id: '11', currency_balance: '12.5' }],
-      held: true,
-      times: 'always',
-    });
+    await holdBalances(sandbox.control, [['11', '12.5']]);
     const { user, page, pick } = await openCrypto();
     await pick('Withdrawal currency', 'USDT');
     await eventually(() => expect(page().getByText(/^Available:/).textContent).toBe('Available: --'));
@@ -289,17 +282,10 @@ describe('WithdrawPage, crypto tab', () => {
   ])(
     'Max waiting for the balance writes nothing once another %s is chosen meanwhile',
     async (_what, field, other) => {
-      await sandbox.control.fail({
-        path: '/api/v1/user/balance/list',
-        kind: 'business',
-        code: 200,
-        data: [
-          { currency_id: '11', currency_balance: '12.5' },
-          { currency_id: '12', currency_balance: '0.35' },
-        ],
-        held: true,
-        times: 'always',
-      });
+      await holdBalances(sandbox.control, [
+        ['11', '12.5'],
+        ['12', '0.35'],
+      ]);
       const { user, page, pick, holders } = await openCrypto();
       await pick('Withdrawal currency', 'USDT');
       await eventually(() =>
