@@ -235,6 +235,7 @@ export class ObjectImageStore {
   private async loadIndexFromDisk(): Promise<void> {
     await this.ensureFolder();
     const entries = await this.folder.list();
+    const names = new Set(entries.filter((entry) => entry.isFile).map((entry) => entry.name));
     for (const entry of entries) {
       if (!entry.isFile) continue;
       const name = entry.name;
@@ -243,7 +244,7 @@ export class ObjectImageStore {
       const id = idForStem(stem);
       if (id === undefined) continue;
       try {
-        if (!(await this.folder.exists(`${stem}.data`))) {
+        if (!names.has(`${stem}.data`)) {
           await this.folder.remove(name);
           continue;
         }
@@ -264,7 +265,6 @@ export class ObjectImageStore {
     }
     // Bytes of no image: a removal cut short after its metadata went, or a write never finished.
     // Nothing lists or counts them, so they would stay for good.
-    const names = new Set(entries.filter((entry) => entry.isFile).map((entry) => entry.name));
     for (const name of names) {
       const orphan = name.endsWith('.data') && !names.has(`${name.slice(0, -5)}.json`);
       if (orphan || name.endsWith('.data.tmp')) await this.folder.remove(name);

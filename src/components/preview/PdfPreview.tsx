@@ -6,11 +6,11 @@ import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { useTranslations } from '@/locales';
 import { PickedFiles } from '@/platform/pickedFiles';
 import { fetchFile } from '@/utils/fileFetch';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/utils/httpContract';
 import { ensurePdfEngineInitialized } from '@/utils/pdfEngine';
 import { pdfDownloadName } from './pdfFileName';
 import styles from './previews.module.css';
 
-export const PDF_DOWNLOAD_TIMEOUT_MS = 60_000;
 const TEMP_FOLDER = 'tmp://pdf';
 
 export interface PdfPreviewProps {
@@ -29,15 +29,15 @@ export interface PdfViewState {
 }
 
 /**
- * Downloads with a client of its own: no base URL and no sign-in header. The time-outs are the
+ * Downloads through the file client: no base URL and no sign-in header. The time-outs are the
  * app client's: until the answer starts, then of silence, so a large file on a slow line that
  * keeps coming is never cut off.
  */
-async function downloadPdf(url: string, target: string, controller: AbortController): Promise<void> {
+async function downloadPdf(url: string, target: string, signal: AbortSignal): Promise<void> {
   const answer = await fetchFile(url, {
-    connectTimeoutMs: PDF_DOWNLOAD_TIMEOUT_MS,
-    receiveTimeoutMs: PDF_DOWNLOAD_TIMEOUT_MS,
-    signal: controller.signal,
+    connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    signal,
   });
   if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
   PickedFiles.put(
@@ -158,7 +158,7 @@ export function PdfPreviewContent({
     const controller = new AbortController();
     abort.current = controller;
     try {
-      await downloadPdf(url, target, controller);
+      await downloadPdf(url, target, controller.signal);
       if (!alive.current) return;
       set({ resolvedPath: target, isLoading: false });
     } catch {

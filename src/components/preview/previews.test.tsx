@@ -81,7 +81,9 @@ describe('PdfPreviewContent', () => {
     wrap(<PdfPreviewContent url="https://files.example/v/abc.pdf" />);
     expect(await screen.findByText('PDF load failed')).toBeInTheDocument();
     expect(String(fetcher.mock.calls[0][0])).toBe('https://files.example/v/abc.pdf');
-    expect(fetcher.mock.calls[0][1]).toMatchObject({ credentials: 'omit', headers: {} });
+    expect(fetcher.mock.calls[0][1]).toMatchObject({ credentials: 'omit' });
+    // No sign-in header, nor any other, goes to the file's own address.
+    expect(fetcher.mock.calls[0][1]?.headers).toEqual({});
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
     expect(fetcher).toHaveBeenCalledTimes(2);
   });

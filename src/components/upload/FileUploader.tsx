@@ -12,7 +12,7 @@ import { openImagePreview, openPdfPreview } from '@/components/preview/previews'
 import { ToastService } from '@/components/toast/ToastService';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { useTranslations } from '@/locales';
-import type { EnhancedUploadedFileItem, UploadFileType } from '@/models/upload';
+import { type EnhancedUploadedFileItem, progressPercent, type UploadFileType } from '@/models/upload';
 import { PickedFiles } from '@/platform/pickedFiles';
 import pressable from '@/styles/pressable.module.css';
 import styles from './FileUploader.module.css';
@@ -25,7 +25,6 @@ import {
   isBusy,
   type PickOutcome,
   processPick,
-  progressPercent,
   tileKey,
 } from './uploaderRules';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EnhancedUploadedFileItem } from '@/models/upload';
+import { EnhancedUploadedFileItem, progressPercent } from '@/models/upload';
 import {
   fileExtension,
   isAcceptedImageName,
@@ -8,7 +8,7 @@ import {
   UPLOAD_ACCEPTED_EXTENSIONS,
   uploadMediaTypeOf,
 } from './fileTypes';
-import { BYTES_PER_MB, badgeFor, deleteAt, processPick, progressPercent } from './uploaderRules';
+import { BYTES_PER_MB, badgeFor, deleteAt, processPick } from './uploaderRules';
 
 const pick = (name: string, size = 1000) => ({ path: `picked://x/${name}`, name, size });
 const entry = (

@@ -92,8 +92,6 @@ export function badgeFor(
   return undefined;
 }
 
-export { progressPercent } from '@/models/upload';
-
 export function tileKey(file: EnhancedUploadedFileItem, index: number): string {
   return file.objectId ?? file.url ?? file.path ?? `${file.name}-${index}`;
 }

@@ -17,7 +17,11 @@ import { AuthCubit } from '@/state/AuthCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
 import { visibleText } from '@/utils/textUtils';
-import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
+import {
+  useSentCode,
+  VerificationCodeInput,
+  VerificationType,
+} from '@/widgets/verification/VerificationCodeInput';
 import styles from './auth.module.css';
 
 export function ForgotPasswordPage() {
@@ -30,9 +34,7 @@ export function ForgotPasswordPage() {
   const code = useTextEditingController();
   const emailText = useTextEditingValue(email).text;
   const valid = useRef({ email: false, code: false, slide: false });
-  const sent = useRef({ id: '', email: '' });
-  // A code is only good for the address it was sent to.
-  const codeIdFor = (address: string) => (sent.current.email === address ? sent.current.id : '');
+  const sentCode = useSentCode();
 
   useEffect(() => {
     if (storedEmail) email.text = storedEmail;
@@ -48,14 +50,14 @@ export function ForgotPasswordPage() {
         },
         {
           validate: () => ValidatableController.validate(code),
-          isValid: () => valid.current.code && codeIdFor(email.text) !== '',
+          isValid: () => valid.current.code && sentCode.idFor(email.text) !== '',
           message: t.auth.invalidVerificationCode,
         },
         { isValid: () => valid.current.slide, message: t.auth.slideToVerify },
       ]);
       if (!passed || signal.aborted) return;
       void RouterService.instance.router.pushReplacementNamed('resetPassword', {
-        extra: { code: code.text, codeId: codeIdFor(email.text), email: email.text },
+        extra: { code: code.text, codeId: sentCode.idFor(email.text), email: email.text },
       });
     });
 
@@ -86,9 +88,7 @@ export function ForgotPasswordPage() {
           onValidate={(v) => {
             valid.current.code = v;
           }}
-          onCodeSent={(id, sentTo) => {
-            sent.current = { id, email: sentTo };
-          }}
+          onCodeSent={sentCode.onCodeSent}
         />
         <SlideVerifyButton
           height={44}

@@ -35,7 +35,11 @@ import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { openWebPage } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
 import { cleanName, compactText, visibleText } from '@/utils/textUtils';
-import { VerificationCodeInput, VerificationType } from '@/widgets/verification/VerificationCodeInput';
+import {
+  useSentCode,
+  VerificationCodeInput,
+  VerificationType,
+} from '@/widgets/verification/VerificationCodeInput';
 import { AuthBrand, AuthVersionLine } from './AuthBrand';
 import styles from './auth.module.css';
 import { type SignUpRule, signUpChecks } from './signUpChecks';
@@ -73,7 +77,7 @@ export function RegisterPage() {
   const emailText = useTextEditingValue(email).text;
 
   const phoneText = useRef('');
-  const sent = useRef({ id: '', email: '' });
+  const sentCode = useSentCode();
   const [agreed, setAgreed] = useState(false);
   const [promotion, setPromotion] = useState(1);
   const promotionRef = useRef(promotion);
@@ -132,8 +136,7 @@ export function RegisterPage() {
         email: typedEmail,
         timestamp: nowSeconds(),
         code: code.text,
-        // A code is only good for the address it was sent to.
-        codeId: sent.current.email === typedEmail ? sent.current.id : '',
+        codeId: sentCode.idFor(typedEmail),
         phone: phoneText.current,
         name: cleanName(username.text),
         password: password.text,
@@ -238,9 +241,7 @@ export function RegisterPage() {
           type={VerificationType.email}
           showLabel
           onValidate={report('code')}
-          onCodeSent={(id, sentTo) => {
-            sent.current = { id, email: sentTo };
-          }}
+          onCodeSent={sentCode.onCodeSent}
         />
         <div ref={phoneBox}>
           <CustomPhoneInputField

@@ -36,6 +36,26 @@ export interface VerificationCodeInputProps {
   ref?: Ref<CustomInputFieldHandle>;
 }
 
+/**
+ * A page's last code sent, for `onCodeSent`: its id is good only with the address it went to,
+ * and none for an address edited since.
+ */
+export function useSentCode(): {
+  onCodeSent: (codeId: string, sentTo: string) => void;
+  idFor: (address: string) => string;
+} {
+  const sent = useRef({ id: '', to: '' });
+  return useMemo(
+    () => ({
+      onCodeSent: (id, to) => {
+        sent.current = { id, to };
+      },
+      idFor: (address) => (sent.current.to === address ? sent.current.id : ''),
+    }),
+    [],
+  );
+}
+
 export function VerificationCodeInput({
   controller,
   target,
@@ -71,18 +91,22 @@ export function VerificationCodeInput({
     };
   }, []);
 
-  const stopCountdown = () => {
+  const endTimer = () => {
     clearInterval(timer.current);
     timer.current = undefined;
     countingFor.current = undefined;
+  };
+  const stopCountdown = () => {
+    endTimer();
     busy.current.countdown = 0;
     setCountdown(0);
   };
 
   // A countdown waits out the code sent to one target: another target gets Get Code at once.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of target ends it
   useEffect(() => {
     if (countingFor.current !== undefined && countingFor.current !== target) stopCountdown();
-  });
+  }, [target]);
 
   const startCountdown = (sentTo: string) => {
     clearInterval(timer.current);
@@ -98,9 +122,7 @@ export function VerificationCodeInput({
         // than one less than shown, so a clock set back cannot hold the countdown.
         const left = Math.min(c - 1, Math.ceil((endsAt - Date.now()) / 1000));
         if (left >= 1) return left;
-        clearInterval(timer.current);
-        timer.current = undefined;
-        countingFor.current = undefined;
+        endTimer();
         return 0;
       });
     }, 1000);
