@@ -249,18 +249,22 @@ describe('the store of open intents', () => {
     await MoneyIntents.open(other);
     await restart();
     expect((await MoneyIntents.open(request)).key).toBe(first.key);
-    expect([...((await MoneyIntents.knownBefore(request)) ?? [])]).toEqual(['9', '12']);
-    expect(await MoneyIntents.knownBefore(other)).toBeUndefined();
+    expect([...((await MoneyIntents.open(request)).known ?? [])]).toEqual(['9', '12']);
+    expect((await MoneyIntents.open(other)).known).toBeUndefined();
     // An intent stored before the ids were kept is read as it was.
     const stored = PersistedStore.current.read('MoneyIntents') as { intents: { known?: unknown }[] };
     await PersistedStore.current.write('MoneyIntents', {
       intents: stored.intents.map(({ known: _known, ...rest }) => rest),
     });
     await restart();
-    expect((await MoneyIntents.open(request)).key).toBe(first.key);
-    expect(await MoneyIntents.knownBefore(request)).toBeUndefined();
+    const reread = await MoneyIntents.open(request);
+    expect(reread.key).toBe(first.key);
+    expect(reread.known).toBeUndefined();
     first.end();
-    expect(await MoneyIntents.knownBefore(request)).toBeUndefined();
+    // Ended, nothing of it stays: the same request is a new intent with none.
+    const after = await MoneyIntents.open(request);
+    expect(after.key).not.toBe(first.key);
+    expect(after.known).toBeUndefined();
   });
 
   it('keeps a request only while it has no answer', async () => {

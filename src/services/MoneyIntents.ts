@@ -224,16 +224,6 @@ export class MoneyIntentStore {
     if (entry) this.drop(entry);
   }
 
-  /**
-   * The ids of the latest orders read before this open intent first went; none when it is not
-   * open or they were not read.
-   */
-  async knownBefore(request: IntentRequest): Promise<ReadonlySet<string> | undefined> {
-    const id = await this.idOf(request);
-    const known = this.entries().find((entry) => entry.id === id)?.known;
-    return known && new Set(known);
-  }
-
   /** Whether this request was sent before and has had no definite answer since. */
   async isOpen(request: IntentRequest): Promise<boolean> {
     const id = await this.idOf(request);

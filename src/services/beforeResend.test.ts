@@ -18,14 +18,13 @@ beforeEach(async () => {
 });
 
 describe('an open intent met again before it goes', () => {
-  it.each([
-    ['by its request', false],
-    ['opened already', true],
-  ])('%s: shown made by the ids kept with it, it ends and gives the order', async (_, opened) => {
-    const open = await MoneyIntents.open(request('5', new Set(['a'])));
+  it('shown made by the ids kept with it, it ends and gives the order', async () => {
+    await MoneyIntents.open(request('5', new Set(['a'])));
+    // Met again as "5.0": the same request.
+    const open = await MoneyIntents.open(request('5.0'));
     const made = vi.fn(async (known: ReadonlySet<string>) => (known.has('a') ? { id: 'b' } : undefined));
     const latest = vi.fn(async () => new Set(['a', 'b']));
-    expect(await beforeResend(opened ? open : request('5.0'), { made, latest })).toEqual({
+    expect(await beforeResend(open, { made, latest })).toEqual({
       made: { id: 'b' },
     });
     expect(latest).not.toHaveBeenCalled();
@@ -38,7 +37,7 @@ describe('an open intent met again before it goes', () => {
   ])('%s: it stays open and goes with the ids kept with it', async (_, made) => {
     await MoneyIntents.open(request('5', new Set(['a'])));
     const latest = vi.fn(async () => new Set(['a', 'b']));
-    expect(await beforeResend(request('5'), { made, latest })).toEqual({
+    expect(await beforeResend(await MoneyIntents.open(request('5')), { made, latest })).toEqual({
       made: undefined,
       known: new Set(['a']),
     });
@@ -46,19 +45,13 @@ describe('an open intent met again before it goes', () => {
     expect(await MoneyIntents.isOpen(request('5'))).toBe(true);
   });
 
-  it('none kept: nothing proves it, the latest read now go with it and an opened intent keeps them', async () => {
+  it('none kept: nothing proves it, the latest read now go with it and the intent keeps them', async () => {
     const made = vi.fn(async () => ({ id: 'b' }));
     const latest = async () => new Set(['c']);
-    // Not sent yet: the ids go with the call that opens it.
-    expect(await beforeResend(request('7'), { made, latest })).toEqual({
-      made: undefined,
-      known: new Set(['c']),
-    });
-    expect(await MoneyIntents.isOpen(request('7'))).toBe(false);
     const open = await MoneyIntents.open(request('7'));
     expect(await beforeResend(open, { made, latest })).toEqual({ made: undefined, known: new Set(['c']) });
     expect(made).not.toHaveBeenCalled();
-    expect(await MoneyIntents.knownBefore(request('7'))).toEqual(new Set(['c']));
+    expect((await MoneyIntents.open(request('7'))).known).toEqual(new Set(['c']));
   });
 });
 
@@ -102,6 +95,6 @@ describe("a page's retry of the order it sent, its answer lost", () => {
     const stays = !('made' in outcome);
     expect(await MoneyIntents.isOpen(request('5'))).toBe(stays);
     // The new intent keeps the first try's ids: a later visit proves it by them.
-    if (stays) expect(await MoneyIntents.knownBefore(request('5'))).toEqual(new Set(['a']));
+    if (stays) expect((await MoneyIntents.open(request('5'))).known).toEqual(new Set(['a']));
   });
 });

@@ -8,7 +8,7 @@
 // Under that new key nothing else stands for the first try: unread, the proof proves nothing and
 // nothing goes; the page tells the error and keeps its first try for the next tap.
 import { log } from '@/utils/log';
-import { type IntentRequest, MoneyIntent, MoneyIntents } from './MoneyIntents';
+import type { MoneyIntent } from './MoneyIntents';
 
 /** What the check found: the order shown made, or the ids the order goes with. */
 export type BeforeResend<T> =
@@ -50,25 +50,21 @@ export async function readToProve<R>(read: Promise<R | undefined>): Promise<R> {
 }
 
 /**
- * The check before `intent` goes: an open intent (kept with its ids) or the request of one. An
- * intent opened already keeps the ids read now when it had none; the request's are kept by the
- * call that opens it. `firstTry`, with an opened intent: still under its key, it goes with no
- * proof; under another, it is proved by the first try's ids, which the intent then keeps, and
- * nothing goes when they cannot be read.
+ * The check before the opened `intent` goes, proved by the ids kept with it; with none kept, it
+ * keeps the ids read now. `firstTry`: still under its key, it goes with no proof; under another,
+ * it is proved by the first try's ids, which the intent then keeps, and nothing goes when they
+ * cannot be read.
  */
 export async function beforeResend<T>(
-  intent: MoneyIntent | IntentRequest,
+  intent: MoneyIntent,
   proof: ResendProof<T>,
   firstTry?: FirstTry,
 ): Promise<BeforeResend<T>> {
-  const open = intent instanceof MoneyIntent ? intent : undefined;
-  if (open && firstTry?.key === open.key) return { made: undefined, known: firstTry.known };
-  const kept =
-    (open && firstTry?.known) ??
-    (open ? open.known : await MoneyIntents.knownBefore(intent as IntentRequest));
+  if (firstTry?.key === intent.key) return { made: undefined, known: firstTry.known };
+  const kept = firstTry?.known ?? intent.known;
   if (kept === undefined) {
     const known = await proof.latest();
-    await open?.keepKnown(known);
+    await intent.keepKnown(known);
     return { made: undefined, known };
   }
   let made: T | undefined;
@@ -82,12 +78,11 @@ export async function beforeResend<T>(
   }
   if (made === undefined) {
     // Kept also when nothing goes: a later visit proves the first try by them.
-    await open?.keepKnown(kept);
+    await intent.keepKnown(kept);
     // The old key is answered once; a new one would make the first try a second time.
-    if (unread && open && firstTry) return { made: undefined, unread: true };
+    if (unread && firstTry) return { made: undefined, unread: true };
     return { made: undefined, known: kept };
   }
-  if (open) open.end();
-  else await MoneyIntents.end(intent as IntentRequest);
+  intent.end();
   return { made };
 }

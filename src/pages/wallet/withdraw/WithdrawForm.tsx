@@ -341,11 +341,11 @@ export function WithdrawForm(props: WithdrawFormProps) {
    * A network still coming at the tap is whichever its list brings.
    */
   const writeMax = async () => {
-    const tapped = { currencyId, channelId: channels.selected?.id };
-    const read = balance ?? (await readBalance());
+    const tappedChannel = channels.selected?.id;
+    const read = balance ?? (await readBalance({ whileChosen: true }));
     const now = latest.current;
-    if (read === undefined || signal.aborted || now.currencyId !== tapped.currencyId) return;
-    if (tapped.channelId !== undefined && now.channels.selected?.id !== tapped.channelId) return;
+    if (read === undefined || signal.aborted) return;
+    if (tappedChannel !== undefined && now.channels.selected?.id !== tappedChannel) return;
     amount.text = maxAmountText(read, now.decimals);
   };
   useBlockReports<AmountData, AmountOperations>(
