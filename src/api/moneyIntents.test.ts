@@ -260,7 +260,7 @@ describe('the store of open intents', () => {
     const reread = await MoneyIntents.open(request);
     expect(reread.key).toBe(first.key);
     expect(reread.known).toBeUndefined();
-    first.end();
+    reread.end();
     // Ended, nothing of it stays: the same request is a new intent with none.
     const after = await MoneyIntents.open(request);
     expect(after.key).not.toBe(first.key);
