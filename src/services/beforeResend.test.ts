@@ -22,22 +22,25 @@ describe('an open intent met again before it goes', () => {
     await MoneyIntents.open(request('5', new Set(['a'])));
     // Met again as "5.0": the same request.
     const open = await MoneyIntents.open(request('5.0'));
-    const made = vi.fn(async (known: ReadonlySet<string>) => (known.has('a') ? { id: 'b' } : undefined));
+    const made = vi.fn((_orders: unknown, known: ReadonlySet<string>) =>
+      known.has('a') ? { id: 'b' } : undefined,
+    );
     const latest = vi.fn(async () => new Set(['a', 'b']));
-    expect(await beforeResend(open, { made, latest })).toEqual({
+    expect(await beforeResend(open, { orders: async () => ['a', 'b'], made, latest })).toEqual({
       made: { id: 'b' },
     });
     expect(latest).not.toHaveBeenCalled();
     expect(await MoneyIntents.isOpen(request('5'))).toBe(false);
   });
 
-  it.each([
-    ['not shown', async () => undefined],
-    ['unreadable', async () => Promise.reject(new Error('down'))],
-  ])('%s: it stays open and goes with the ids kept with it', async (_, made) => {
+  it.each<[string, () => Promise<string[] | undefined>, () => Promise<undefined>]>([
+    ['not shown', async () => ['a'], async () => undefined],
+    ['unreadable', async () => undefined, async () => undefined],
+    ['its details unreadable', async () => ['a', 'b'], async () => Promise.reject(new Error('down'))],
+  ])('%s: it stays open and goes with the ids kept with it', async (_, orders, made) => {
     await MoneyIntents.open(request('5', new Set(['a'])));
     const latest = vi.fn(async () => new Set(['a', 'b']));
-    expect(await beforeResend(await MoneyIntents.open(request('5')), { made, latest })).toEqual({
+    expect(await beforeResend(await MoneyIntents.open(request('5')), { orders, made, latest })).toEqual({
       made: undefined,
       known: new Set(['a']),
     });
@@ -49,7 +52,10 @@ describe('an open intent met again before it goes', () => {
     const made = vi.fn(async () => ({ id: 'b' }));
     const latest = async () => new Set(['c']);
     const open = await MoneyIntents.open(request('7'));
-    expect(await beforeResend(open, { made, latest })).toEqual({ made: undefined, known: new Set(['c']) });
+    expect(await beforeResend(open, { orders: async () => ['c'], made, latest })).toEqual({
+      made: undefined,
+      known: new Set(['c']),
+    });
     expect(made).not.toHaveBeenCalled();
     expect((await MoneyIntents.open(request('7'))).known).toEqual(new Set(['c']));
   });
@@ -57,10 +63,14 @@ describe('an open intent met again before it goes', () => {
 
 describe("a page's retry of the order it sent, its answer lost", () => {
   // The first try went with the ids 'a' read before it; 'b' is the order it made, if any.
-  it.each<[string, boolean, () => Promise<{ id: string } | undefined>, object, boolean]>([
+  const LISTED = ['a', 'b'];
+  it.each<
+    [string, boolean, string[] | undefined, () => Promise<{ id: string } | undefined>, object, boolean]
+  >([
     [
       'still under its key: no proof, it goes',
       false,
+      LISTED,
       async () => ({ id: 'b' }),
       { known: new Set(['a']) },
       false,
@@ -68,19 +78,36 @@ describe("a page's retry of the order it sent, its answer lost", () => {
     [
       'under a new key, shown made: nothing goes',
       true,
+      LISTED,
       async () => ({ id: 'b' }),
       { made: { id: 'b' } },
       true,
     ],
-    ['under a new key, not shown: it goes', true, async () => undefined, { known: new Set(['a']) }, true],
+    [
+      'under a new key, not shown: it goes',
+      true,
+      LISTED,
+      async () => undefined,
+      { known: new Set(['a']) },
+      true,
+    ],
     [
       'under a new key, unreadable: nothing goes, as the first try may have been made',
       true,
+      undefined,
+      async () => ({ id: 'b' }),
+      { unread: true },
+      false,
+    ],
+    [
+      'under a new key, an order of its figures whose details are unreadable: nothing goes either',
+      true,
+      LISTED,
       async () => Promise.reject(new Error('down')),
       { unread: true },
       true,
     ],
-  ])('%s', async (_, endedMeanwhile, shows, outcome, proved) => {
+  ])('%s', async (_, endedMeanwhile, listed, shows, outcome, proved) => {
     const sent = await MoneyIntents.open(request('5', new Set(['a'])));
     const firstTry = { key: sent.key, known: new Set(['a']) };
     // Its answer came to a page gone since, and ended the intent.
@@ -88,9 +115,13 @@ describe("a page's retry of the order it sent, its answer lost", () => {
     const open = await MoneyIntents.open(request('5'));
     const made = vi.fn(shows);
     const latest = vi.fn(async () => new Set(['a', 'b']));
-    expect(await beforeResend(open, { made, latest }, firstTry)).toEqual({ made: undefined, ...outcome });
+    const orders = async () => listed;
+    expect(await beforeResend(open, { orders, made, latest }, firstTry)).toEqual({
+      made: undefined,
+      ...outcome,
+    });
     expect(latest).not.toHaveBeenCalled();
-    if (proved) expect(made).toHaveBeenCalledWith(new Set(['a']));
+    if (proved) expect(made).toHaveBeenCalledWith(LISTED, new Set(['a']));
     else expect(made).not.toHaveBeenCalled();
     const stays = !('made' in outcome);
     expect(await MoneyIntents.isOpen(request('5'))).toBe(stays);

@@ -21,12 +21,14 @@ export type BeforeResend<T> =
   /** Under a new key, its first try's proof could not be read: nothing may go. */
   | { made: undefined; unread: true };
 
-export interface ResendProof<T> {
+export interface ResendProof<T, L> {
+  /** Reads the latest orders; none when they cannot be read, which proves nothing. */
+  orders: () => Promise<L | undefined>;
   /**
-   * Reads the latest orders and gives the one not among `known` that is this order; throws when
-   * they cannot be read (see `readToProve`).
+   * The one of `orders` not among `known` that is this order; throws when what it needs beyond
+   * them cannot be read (see `readToProve`).
    */
-  made: (known: ReadonlySet<string>) => Promise<T | undefined>;
+  made: (orders: L, known: ReadonlySet<string>) => T | undefined | Promise<T | undefined>;
   /** The ids of the latest orders now, for an intent that has none kept. */
   latest: () => Promise<ReadonlySet<string> | undefined>;
 }
@@ -40,8 +42,8 @@ export interface FirstTry {
 }
 
 /**
- * What `read` gives, for a proof: a read that gives nothing failed, and throws, so that orders
- * that could not be read are not taken for orders that do not show it.
+ * What `read` gives, for a proof's own further reads (an order's details): a read that gives
+ * nothing failed, and throws, so that what could not be read is not taken for what does not show it.
  */
 export async function readToProve<R>(read: Promise<R | undefined>): Promise<R> {
   const records = await read;
@@ -55,9 +57,9 @@ export async function readToProve<R>(read: Promise<R | undefined>): Promise<R> {
  * it is proved by the first try's ids, which the intent then keeps, and nothing goes when they
  * cannot be read.
  */
-export async function beforeResend<T>(
+export async function beforeResend<T, L>(
   intent: MoneyIntent,
-  proof: ResendProof<T>,
+  proof: ResendProof<T, L>,
   firstTry?: FirstTry,
 ): Promise<BeforeResend<T>> {
   if (firstTry?.key === intent.key) return { made: undefined, known: firstTry.known };
@@ -70,7 +72,9 @@ export async function beforeResend<T>(
   let made: T | undefined;
   let unread = false;
   try {
-    made = await proof.made(kept);
+    const orders = await proof.orders();
+    if (orders === undefined) unread = true;
+    else made = await proof.made(orders, kept);
   } catch (e) {
     // Orders that cannot be read prove nothing.
     log.warn('The latest orders could not be read:', e);

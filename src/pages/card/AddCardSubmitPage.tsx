@@ -16,7 +16,7 @@ import { type TermsAsked, useTermsAge } from '@/hooks/page/useTermsAge';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardClassification, type UserCard } from '@/models/card';
-import { beforeResend, type FirstTry, readToProve } from '@/services/beforeResend';
+import { beforeResend, type FirstTry } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { madeMeanwhile } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
@@ -266,7 +266,8 @@ export function AddCardSubmitPage({
       const before = await beforeResend(
         intent,
         {
-          made: async (kept) => appliedCard(await readToProve(latestCards(cardCubit, true)), request, kept),
+          orders: () => latestCards(cardCubit, true),
+          made: (cards, kept) => appliedCard(cards, request, kept),
           latest: async () => {
             const cards = await latestCards(cardCubit, true);
             return cards && new Set(cards.map((card) => card.id));

@@ -23,7 +23,7 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { t as currentTexts, useTranslations } from '@/locales';
 import { CardTransferRecord } from '@/models/cardRecords';
-import { beforeResend, type FirstTry, readToProve } from '@/services/beforeResend';
+import { beforeResend, type FirstTry } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
@@ -278,8 +278,9 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     const before = await beforeResend(
       intent,
       {
-        made: async (kept) =>
-          topUpMadeMeanwhile(await readToProve(latestTopUps(chosen.cardId)), {
+        orders: () => latestTopUps(chosen.cardId),
+        made: (topUps, kept) =>
+          topUpMadeMeanwhile(topUps, {
             cardId: chosen.id,
             currencyId,
             amount,

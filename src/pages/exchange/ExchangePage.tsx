@@ -33,7 +33,7 @@ import {
   TransactionOrderPageRequest,
   TransactionOrderPageResponse,
 } from '@/models/transaction';
-import { beforeResend, type FirstTry, readToProve } from '@/services/beforeResend';
+import { beforeResend, type FirstTry } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds, madeMeanwhile } from '@/services/madeMeanwhile';
 import { AuthCubit } from '@/state/AuthCubit';
@@ -492,8 +492,9 @@ export function ExchangePage() {
       const earlier = await beforeResend(
         intent,
         {
-          made: async (kept) =>
-            exchangeMadeMeanwhile(await readToProve(latestExchangeOrders()), {
+          orders: latestExchangeOrders,
+          made: (orders, kept) =>
+            exchangeMadeMeanwhile(orders, {
               sellAmount,
               sellId: sellCurrency.id,
               buyId: buyCurrency.id,

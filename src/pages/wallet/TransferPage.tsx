@@ -30,7 +30,7 @@ import { type Translations, useTranslations } from '@/locales';
 import type { Currency } from '@/models/currency';
 import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } from '@/models/transferRequests';
-import { beforeResend, type FirstTry, readToProve } from '@/services/beforeResend';
+import { beforeResend, type FirstTry } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -276,8 +276,8 @@ export function TransferPage() {
       const proved = await beforeResend(
         intent,
         {
-          made: async (kept) =>
-            transferMadeMeanwhile(await readToProve(latestTransfers()), { checked, known: kept, applicant }),
+          orders: latestTransfers,
+          made: (transfers, kept) => transferMadeMeanwhile(transfers, { checked, known: kept, applicant }),
           latest: latestTransferIds,
         },
         first,

@@ -381,8 +381,9 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       intent,
       {
         // A withdrawal of its figures whose details cannot be read proves nothing either.
-        made: async (kept) =>
-          withdrawalMadeMeanwhile(await readToProve(latestWithdrawals()), sent, kept, applicant, (id) =>
+        orders: latestWithdrawals,
+        made: (withdrawals, kept) =>
+          withdrawalMadeMeanwhile(withdrawals, sent, kept, applicant, (id) =>
             readToProve(heldByWithdrawal(id)),
           ),
         latest: latestWithdrawalIds,
