@@ -1,6 +1,6 @@
 // One card: its face in detail use, the reveal and freeze controls, its facts and the doors to its
 // top-up records, transactions and top-up.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
 import freezeIcon from '@/assets/icons/freeze.svg';
 import unfreezeIcon from '@/assets/icons/unfreeze.svg';
@@ -78,7 +78,7 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
   const [cardType] = useState(() => cardTypeOf(card?.cardType));
   const freezing = useInFlight();
   // A freeze or unfreeze knows the status better than a detail asked for before it started.
-  const statusAnswers = useRef(new AnswerOrder());
+  const [statusAnswers] = useState(() => new AnswerOrder());
 
   const status = cardStatusOf(cardStatusCode);
   const frozen = status === CardStatus.frozen;
@@ -88,13 +88,13 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
   useEffect(() => {
     if (cardId === undefined) return;
     void (async () => {
-      const request = statusAnswers.current.send();
+      const request = statusAnswers.send();
       const detail = await CardApi.getUserCardDetail(cardId);
       if (signal.aborted || detail === undefined) return;
       setCardNumber(detail.cardNumber);
       setCvv(detail.cardCvv);
       setExpiry(detail.expiryDate);
-      if (statusAnswers.current.take(request)) setCardStatusCode(detail.status ?? 0);
+      if (statusAnswers.take(request)) setCardStatusCode(detail.status ?? 0);
       const running = await changeUnderWay(detail);
       if (!signal.aborted && running) void changeFreeze(cardId, running.unfreeze, running.taskId);
     })();
@@ -156,7 +156,7 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
   /** `running`: the task of this change already under way (the page opened again): only followed. */
   const changeFreeze = (id: string, unfreeze: boolean, running?: string) =>
     freezing.run(async () => {
-      statusAnswers.current.changed();
+      statusAnswers.changed();
       try {
         const request = CardApi.statusChangeIntent(unfreeze, id);
         const target = unfreeze ? ACTIVATED : FROZEN;

@@ -172,7 +172,7 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
         return;
       }
       if (end.kind === 'success') {
-        // Read now, not only on the security code's Confirm: Back from there shows it bound too.
+        // Read now, not only on the security code's Confirm: the profile as the server holds it.
         reloadQuietly(generation);
         return bound(check.data);
       }
