@@ -38,6 +38,12 @@ interface Kept extends Sent {
    * by them whether it was made. Absent when they could not be read (or stored before they were kept).
    */
   known?: string[];
+  /**
+   * The key of an earlier try of the same request that this intent stands for: the try's own
+   * intent ended (its answer came to a page gone since) before its retry could be proved. Its
+   * `known` are that try's; nothing goes under this intent's key unless they prove it not made.
+   */
+  firstKey?: string;
 }
 
 /** What identifies an intent: the kind of action, its endpoint and the body it sends. */
@@ -108,7 +114,15 @@ function readKept(value: JsonValue | undefined): Kept[] {
       Array.isArray(item.known) && item.known.every((id) => typeof id === 'string')
         ? (item.known as string[])
         : undefined;
-    kept.push({ ...sent, id: item.id, at: item.at, steps, ...(known && { known }) });
+    const firstKey = typeof item.firstKey === 'string' ? item.firstKey : undefined;
+    kept.push({
+      ...sent,
+      id: item.id,
+      at: item.at,
+      steps,
+      ...(known && { known }),
+      ...(firstKey && { firstKey }),
+    });
   }
   return kept;
 }
@@ -171,6 +185,25 @@ export class MoneyIntent {
   /** Keeps the ids of the latest orders read before it first goes, unless it has them already. */
   async keepKnown(known: ReadonlySet<string> | undefined): Promise<void> {
     if (known === undefined || this.entry.known !== undefined) return;
+    this.entry.known = [...known];
+    await this.owner.writeThrough();
+  }
+
+  /** The earlier try under another key this intent stands for, with that try's ids; none otherwise. */
+  get firstTry(): { key: string; known: ReadonlySet<string> } | undefined {
+    const { firstKey, known } = this.entry;
+    return firstKey === undefined || known === undefined
+      ? undefined
+      : { key: firstKey, known: new Set(known) };
+  }
+
+  /**
+   * Stands for an earlier try under another key, proved by that try's ids (which replace any of
+   * its own): until they prove it not made, its key must not go, whichever visit meets it.
+   */
+  async standFor(key: string, known: ReadonlySet<string>): Promise<void> {
+    if (this.entry.firstKey === key) return;
+    this.entry.firstKey = key;
     this.entry.known = [...known];
     await this.owner.writeThrough();
   }

@@ -12,9 +12,12 @@ const request = (amount: string, known?: ReadonlySet<string>): IntentRequest => 
   known,
 });
 
+let backend = memoryBackend();
+
 beforeEach(async () => {
+  backend = memoryBackend();
   PersistedStore.closeForTests();
-  await PersistedStore.open(memoryBackend());
+  await PersistedStore.open(backend);
 });
 
 describe('an open intent met again before it goes', () => {
@@ -127,5 +130,63 @@ describe("a page's retry of the order it sent, its answer lost", () => {
     expect(await MoneyIntents.isOpen(request('5'))).toBe(stays);
     // The new intent keeps the first try's ids: a later visit proves it by them.
     if (stays) expect((await MoneyIntents.open(request('5'))).known).toEqual(new Set(['a']));
+  });
+});
+
+describe('a later visit meeting the intent of a retry whose first try could not be proved', () => {
+  // The first try went under its key with the ids 'a' read before it, was made ('b'), and its
+  // intent ended at a page gone since; its retry met an unreadable list, so nothing went.
+  async function unreadRetry() {
+    const sent = await MoneyIntents.open(request('5', new Set(['a'])));
+    const firstTry = { key: sent.key, known: new Set(['a']) };
+    sent.end();
+    const unread = async () => undefined;
+    const latest = async () => new Set(['a', 'b']);
+    const retry = await MoneyIntents.open(request('5'));
+    expect(
+      await beforeResend(retry, { orders: unread, made: async () => undefined, latest }, firstTry),
+    ).toEqual({
+      made: undefined,
+      unread: true,
+    });
+    // The app restarts before the next visit.
+    PersistedStore.closeForTests();
+    await PersistedStore.open(backend);
+    return MoneyIntents.open(request('5'));
+  }
+  const shownMade = vi.fn(async (_orders: unknown, known: ReadonlySet<string>) =>
+    known.has('b') ? undefined : { id: 'b' },
+  );
+
+  it.each<[string, string[] | undefined, object, boolean]>([
+    [
+      'still unreadable: nothing goes, its own key never went',
+      undefined,
+      { made: undefined, unread: true },
+      true,
+    ],
+    ["readable: proved by the first try's ids, shown made", ['a', 'b'], { made: { id: 'b' } }, false],
+  ])('%s', async (_, listed, outcome, stays) => {
+    const visit = await unreadRetry();
+    const latest = vi.fn(async () => new Set(['a', 'b']));
+    expect(await beforeResend(visit, { orders: async () => listed, made: shownMade, latest })).toEqual(
+      outcome,
+    );
+    expect(latest).not.toHaveBeenCalled();
+    expect(await MoneyIntents.isOpen(request('5'))).toBe(stays);
+  });
+
+  it('proved not made, it goes under its own key, and the retry of that goes unproved', async () => {
+    const visit = await unreadRetry();
+    const notMade = async () => undefined;
+    const latest = async () => new Set(['a']);
+    const proof = { orders: async () => ['a'], made: notMade, latest };
+    expect(await beforeResend(visit, proof)).toEqual({ made: undefined, known: new Set(['a']) });
+    // Its own answer lost too: the page's retry under the key that went needs no list.
+    const again = { ...proof, orders: async () => undefined };
+    expect(await beforeResend(visit, again, { key: visit.key, known: new Set(['a']) })).toEqual({
+      made: undefined,
+      known: new Set(['a']),
+    });
   });
 });

@@ -6,7 +6,8 @@
 // under that order's key; when its intent ended meanwhile (the answer of a try from a page gone
 // since), the ids read before its first try prove it, as a new intent has only those read now.
 // Under that new key nothing else stands for the first try: unread, the proof proves nothing and
-// nothing goes; the page tells the error and keeps its first try for the next tap.
+// nothing goes; the page tells the error and keeps its first try for the next tap. The new intent
+// keeps the first try's key and ids, so a later visit that meets it proves it the same way.
 import { log } from '@/utils/log';
 import type { MoneyIntent } from './MoneyIntents';
 
@@ -62,8 +63,10 @@ export async function beforeResend<T, L>(
   proof: ResendProof<T, L>,
   firstTry?: FirstTry,
 ): Promise<BeforeResend<T>> {
-  if (firstTry?.key === intent.key) return { made: undefined, known: firstTry.known };
-  const kept = firstTry?.known ?? intent.known;
+  // A later visit meets an intent that stands for such a first try as that try itself.
+  const first = firstTry ?? intent.firstTry;
+  if (first?.key === intent.key) return { made: undefined, known: first.known };
+  const kept = first?.known ?? intent.known;
   if (kept === undefined) {
     const known = await proof.latest();
     await intent.keepKnown(known);
@@ -81,10 +84,12 @@ export async function beforeResend<T, L>(
     unread = true;
   }
   if (made === undefined) {
-    // Kept also when nothing goes: a later visit proves the first try by them.
-    await intent.keepKnown(kept);
+    // Kept also when nothing goes: a later visit proves the first try by them, and, for a first
+    // try under another key, sends nothing unproved either.
+    if (first) await intent.standFor(first.key, kept);
+    else await intent.keepKnown(kept);
     // The old key is answered once; a new one would make the first try a second time.
-    if (unread && firstTry) return { made: undefined, unread: true };
+    if (unread && first) return { made: undefined, unread: true };
     return { made: undefined, known: kept };
   }
   intent.end();

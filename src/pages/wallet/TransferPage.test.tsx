@@ -294,11 +294,16 @@ describe('TransferPage', () => {
   );
 
   it.each([
-    ['', false],
-    [', once the latest transfers can be read: a tap while they cannot sends nothing and says so', true],
+    ['', false, false],
+    [
+      ', once the latest transfers can be read: a tap while they cannot sends nothing and says so',
+      true,
+      false,
+    ],
+    [', also at a later visit: entered again while they still cannot be read, nothing goes', true, true],
   ])(
     'a transfer entered again while its first try is still out, unanswered there, is made once: tapped again after the first went through, it is told made%s',
-    async (_, unreadFirst) => {
+    async (_, unreadFirst, laterVisit) => {
       const { openTransfer, user, router } = await fromWallet();
       const balances = createTransferControl(sandbox.sb.baseUrl).balances;
       const before = Number((await balances('10002'))['1'] ?? '0');
@@ -331,14 +336,31 @@ describe('TransferPage', () => {
       if (unreadFirst) {
         await waitLong(async () => expect(Number((await balances('10002'))['1'])).toBe(before + 7));
         // Nothing tells whether the first try was made: a new key would make it a second time.
-        await sandbox.control.fail({ path: RECORDS, kind: 'http', status: 500 });
+        await sandbox.control.fail({
+          path: RECORDS,
+          kind: 'http',
+          status: 500,
+          times: laterVisit ? 'always' : 1,
+        });
         await user.click(submit);
         await waitLong(() => expect(ToastService.current?.message).toBe('Data loading failed, please retry'));
         await waitLong(() => expect(submit).not.toHaveAttribute('aria-busy'));
         expect(await keys()).toEqual([first, first]);
         expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('7');
       }
-      await user.click(submit);
+      if (laterVisit) {
+        // Left and entered again: the page keeps nothing of its try, the intent still stands for it.
+        act(() => router.pop());
+        await waitLong(() => expect(router.currentLocation).toBe('/wallet'));
+        await openTransfer();
+        const told = vi.spyOn(ToastService, 'error');
+        await user.click(screen.getByRole('button', { name: 'Transfer' }));
+        await waitLong(() => expect(told).toHaveBeenCalledWith('Data loading failed, please retry'));
+        told.mockRestore();
+        expect(await keys()).toEqual([first, first]);
+        await sandbox.control.clearFailures();
+      }
+      await user.click(screen.getByRole('button', { name: 'Transfer' }));
       expect(await screen.findByText('Transfer submitted successfully.')).toBeInTheDocument();
       expect(await keys()).toEqual([first, first]);
       expect(Number((await balances('10002'))['1'])).toBe(before + 7);
