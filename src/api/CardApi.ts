@@ -203,8 +203,8 @@ export const CardApi = {
   },
 
   /**
-   * `silent`: no toast when it fails (a read the user did not ask for). `setLoading` hears of a
-   * failure only while no newer list is held.
+   * `silent`: no toast when it fails (a read the user did not ask for). A failure while a newer
+   * list is held is neither told nor passed to `setLoading`.
    */
   getUserCardList(cardCubit: CardCubit, { silent = false, setLoading }: LoadOptions = {}) {
     const generation = cardCubit.generation;
@@ -215,13 +215,7 @@ export const CardApi = {
         const cards = readList(data, (json) => UserCard.fromJson(json));
         if (cardCubit.generation === generation) cardCubit.updateUserCards(cards, request);
       },
-      {
-        silent,
-        // An outdated read's failure says nothing of the newer list held.
-        setLoading:
-          setLoading &&
-          ((loading, failed = false) => setLoading(loading, failed && cardCubit.isNewestUserCards(request))),
-      },
+      { silent, setLoading, outdated: () => !cardCubit.isNewestUserCards(request) },
     );
   },
 

@@ -63,6 +63,8 @@ interface RecordArea<R> {
   requestSent(cubit: KycCubit): number;
   /** Stores the answer to read `request`, unless a newer record is held. */
   store(cubit: KycCubit, record: R, request: number): void;
+  /** Whether the answer to read `request` is newer than the record held. */
+  isNewest(cubit: KycCubit, request: number): boolean;
   emptyLine: string;
   unreadableLine: string;
 }
@@ -76,6 +78,7 @@ const INDIVIDUAL: RecordArea<IndividualKycInfo> = {
     record.copyWith({ kycData: IndividualKycData.fromJson({ ...record.kycData.toJson(), ...answers }) }),
   requestSent: (cubit) => cubit.individualRequestSent(),
   store: (cubit, record, request) => cubit.updateIndividualKycInfo(record, request),
+  isNewest: (cubit, request) => cubit.isNewestIndividual(request),
   emptyLine: 'KYC信息为空，用户可能还未进行认证',
   unreadableLine: '解析KYC信息失败: ',
 };
@@ -89,6 +92,7 @@ const CORPORATE: RecordArea<CorporateKycInfo> = {
     record.copyWith({ kycData: CorporateKycData.fromJson({ ...record.kycData.toJson(), ...answers }) }),
   requestSent: (cubit) => cubit.corporateRequestSent(),
   store: (cubit, record, request) => cubit.updateCorporateKycInfo(record, request),
+  isNewest: (cubit, request) => cubit.isNewestCorporate(request),
   emptyLine: '企业KYC信息为空，用户可能还未进行认证',
   unreadableLine: '解析企业KYC信息失败: ',
 };
@@ -115,7 +119,7 @@ function loadRecord<R>(area: RecordArea<R>, cubit: KycCubit, isSilent: boolean) 
       // a save, or before a newer read's answer, is dropped there.
       if (cubit.generation === generation) area.store(cubit, record, request);
     },
-    { silent: isSilent },
+    { silent: isSilent, outdated: () => !area.isNewest(cubit, request) },
   );
 }
 

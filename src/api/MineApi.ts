@@ -259,6 +259,7 @@ export const MineApi = {
         const codes = data.map((item) => InviteCode.fromJson(item));
         if (cubit.generation === generation) cubit.updateInviteList(codes, request);
       },
+      { outdated: () => !cubit.isNewestInviteList(request) },
     );
   },
 
@@ -310,7 +311,7 @@ export const MineApi = {
         const accounts = data.map((item) => SubAccount.fromJson(item));
         if (cubit.generation === generation) cubit.updateSubAccountList(accounts, request);
       },
-      options,
+      { ...options, outdated: () => !cubit.isNewestSubAccountList(request) },
     );
   },
 

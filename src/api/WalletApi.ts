@@ -77,6 +77,7 @@ export const WalletApi = {
           cubit.updateBalances(readBalances(data), request);
           cubit.unnamedBalancesHoldNothing();
         },
+        { outdated: () => !cubit.isNewestBalances(request) },
       ),
     );
   },

@@ -33,10 +33,11 @@ export const WhitelistApi = {
       },
       {
         // With the loading flag, in one change: the list never shows "No Data" in between. An
-        // outdated query still ends the spinner; its failure says nothing of the newer list held.
+        // outdated query still ends the spinner.
         setLoading: (loading, failed = false) => {
-          if (current()) cubit.setListLoading(isFiat, loading, failed && cubit.isNewestList(isFiat, request));
+          if (current()) cubit.setListLoading(isFiat, loading, failed);
         },
+        outdated: () => !cubit.isNewestList(isFiat, request),
       },
     );
   },

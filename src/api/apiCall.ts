@@ -97,6 +97,11 @@ export interface LoadOptions {
    * `failed` when the holder got nothing from it (the request failed or its data was unusable).
    */
   setLoading?: (loading: boolean, failed?: boolean) => void;
+  /**
+   * Whether a newer answer than this request's is held by now: its failure then says nothing of
+   * what is shown, so no toast and no `failed`.
+   */
+  outdated?: () => boolean;
 }
 
 /**
@@ -121,8 +126,8 @@ export async function loadIntoHolder<T>(
         result = unusable(e);
       }
     }
-    failed = result.kind !== 'success';
-    if (!options.silent) toastFailureIn(madeIn, result);
+    failed = result.kind !== 'success' && !options.outdated?.();
+    if (!options.silent && failed) toastFailureIn(madeIn, result);
     return result;
   } finally {
     try {

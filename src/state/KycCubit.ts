@@ -28,6 +28,16 @@ export class KycCubit extends recordCubit(KycState, DEFAULT_STATE, 'KycCubit') {
     return this.corporateAnswers.send();
   }
 
+  /** Whether the answer to individual record request `request` is newer than the record held. */
+  isNewestIndividual(request: number): boolean {
+    return this.individualAnswers.isNewest(request);
+  }
+
+  /** As `isNewestIndividual`, for the corporate record. */
+  isNewestCorporate(request: number): boolean {
+    return this.corporateAnswers.isNewest(request);
+  }
+
   /**
    * With the number of the request it answers, a record older than the one held is dropped.
    * Without one it is a change the app made itself (a saved step), which an answer to a request

@@ -51,6 +51,11 @@ export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit'
     return this.inviteListAnswers.send();
   }
 
+  /** Whether the answer to code list request `request` is newer than the codes held. */
+  isNewestInviteList(request: number): boolean {
+    return this.inviteListAnswers.isNewest(request);
+  }
+
   /** Stores the codes; with the number of the request it answers, as `updateUserInfo`. */
   updateInviteList(list: readonly InviteCode[], request?: number): void {
     if (!this.inviteListAnswers.admits(request)) return;
@@ -60,6 +65,11 @@ export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit'
   /** Numbers an operator account list request as it is sent, for `updateSubAccountList`. */
   subAccountListRequestSent(): number {
     return this.subAccountListAnswers.send();
+  }
+
+  /** Whether the answer to operator list request `request` is newer than the accounts held. */
+  isNewestSubAccountList(request: number): boolean {
+    return this.subAccountListAnswers.isNewest(request);
   }
 
   /** Stores the operator accounts; with the number of the request it answers, as `updateUserInfo`. */

@@ -158,6 +158,11 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
     return this.balanceAnswers.send();
   }
 
+  /** Whether the answer to balance request `request` is newer than the balances held. */
+  isNewestBalances(request: number): boolean {
+    return this.balanceAnswers.isNewest(request);
+  }
+
   /** Keeps a balance request as under way until it settles (see `balancesAnswered`). */
   balanceRequestUnderWay<T>(call: Promise<T>): Promise<T> {
     this.balanceCalls.add(call);

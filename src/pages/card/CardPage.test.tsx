@@ -1,5 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ToastService } from '@/components/toast/ToastService';
 import { type HolderSeeds, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
 import { CARD_LIST, cardControl, cardJson, DEMO, mineDocument, PRODUCT_LIST } from './cardScreens.harness';
@@ -157,8 +158,9 @@ describe('CardPage: when the tab loads', () => {
     expect(within(page()).queryByTestId('records-failed')).toBeNull();
   });
 
-  // The tab chosen again while its first read is slow: that read's failure, landing after, is
-  // outdated and says nothing.
+  // The tab chosen again while its first read is slow: that read's failure, landing after the
+  // newer answer, is outdated and says nothing; landing before it, it is told, and the newer
+  // answer still decides the list.
   it.each<[string, boolean]>([
     ['answered first', false],
     ['still under way', true],
@@ -182,15 +184,18 @@ describe('CardPage: when the tab loads', () => {
       await waitFor(async () => expect(await listRequests()).toBe(2));
       if (!slow) expect(await within(page()).findByText('No Data')).toBeInTheDocument();
 
+      const errors = vi.spyOn(ToastService, 'error');
       await act(async () => {
         await sandbox.control.release();
       });
-      expect(await screen.findByText('Cards down')).toBeInTheDocument();
+      if (slow) expect(await screen.findByText('Cards down')).toBeInTheDocument();
+      else await settle();
       expect(within(page()).queryByTestId('records-failed')).toBeNull();
       if (slow) expect(within(page()).getByRole('progressbar')).toBeInTheDocument();
       expect(await within(page()).findByText('No Data')).toBeInTheDocument();
       await settle();
       expect(within(page()).queryByTestId('records-failed')).toBeNull();
+      if (!slow) expect(errors).not.toHaveBeenCalled();
     },
   );
 
