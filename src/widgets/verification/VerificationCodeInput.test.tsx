@@ -110,14 +110,22 @@ describe('VerificationCodeInput', () => {
     expect(screen.getByText('60s')).toBeInTheDocument();
   });
 
-  it('an address edited during the countdown ends it; the phone channel alike', async () => {
-    vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(new HttpSuccess('id'));
+  it('an address edited during the countdown gets Get Code, and the countdown is back with the address; the phone channel alike', async () => {
+    const send = vi.spyOn(AuthApi, 'sendEmailCode').mockResolvedValueOnce(new HttpSuccess('id'));
     const email = setup('typo@b.cn');
     await act(async () => fireEvent.click(getCode()));
     act(() => vi.advanceTimersByTime(10_000));
     expect(screen.getByText('50s')).toBeInTheDocument();
     email.retarget('a@b.cn');
     expect(getCode()).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(5000));
+    // Put back: the code sent there is still being waited out, and no second one goes.
+    email.retarget('typo@b.cn');
+    expect(screen.getByText('45s')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Get Code' })).toBeNull();
+    act(() => vi.advanceTimersByTime(45_000));
+    expect(getCode()).toBeInTheDocument();
+    expect(send).toHaveBeenCalledTimes(1);
     email.unmount();
 
     const phone = setup('+65 8123 4567', VerificationType.phone);

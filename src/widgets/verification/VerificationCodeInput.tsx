@@ -71,13 +71,15 @@ export function VerificationCodeInput({
 }: VerificationCodeInputProps) {
   const t = useTranslations();
   const validators = useMemo(() => new AuthValidatorsFactory(t), [t]);
-  const [countdown, setCountdown] = useState(0);
+  const [counted, setCountdown] = useState(0);
   const [sending, setSending] = useState(false);
+  // The target the running countdown holds Get Code back for. It waits out the code sent there:
+  // another target gets Get Code at once, and the countdown shows again when the target is put back.
+  const countingFor = useRef<string | undefined>(undefined);
+  const countdown = countingFor.current === target ? counted : 0;
   const busy = useRef({ sending: false, countdown: 0 });
   busy.current.countdown = countdown;
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  // The target the running countdown holds Get Code back for.
-  const countingFor = useRef<string | undefined>(undefined);
   const alive = useRef(true);
   const latest = useRef({ target, page, onBeforeSend, onCodeSent });
   latest.current = { target, page, onBeforeSend, onCodeSent };
@@ -96,24 +98,12 @@ export function VerificationCodeInput({
     timer.current = undefined;
     countingFor.current = undefined;
   };
-  const stopCountdown = () => {
-    endTimer();
-    busy.current.countdown = 0;
-    setCountdown(0);
-  };
 
-  // A countdown waits out the code sent to one target: another target gets Get Code at once.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of target ends it
-  useEffect(() => {
-    if (countingFor.current !== undefined && countingFor.current !== target) stopCountdown();
-  }, [target]);
-
+  /** Counts down for the target a code was sent to, edited meanwhile or not. */
   const startCountdown = (sentTo: string) => {
     clearInterval(timer.current);
-    // Edited while the send was out: that countdown is already over.
-    if (sentTo !== latest.current.target) return stopCountdown();
     countingFor.current = sentTo;
-    busy.current.countdown = CODE_COUNTDOWN_SECONDS;
+    if (sentTo === latest.current.target) busy.current.countdown = CODE_COUNTDOWN_SECONDS;
     setCountdown(CODE_COUNTDOWN_SECONDS);
     const endsAt = Date.now() + CODE_COUNTDOWN_SECONDS * 1000;
     timer.current = setInterval(() => {
