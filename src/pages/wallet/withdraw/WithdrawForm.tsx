@@ -280,6 +280,15 @@ export function WithdrawForm(props: WithdrawFormProps) {
   };
 
   const ready = quote.status === 'ready' && quote.key === quoteKey ? quote.quote : undefined;
+  // The breakdown's lines stay while the next amount of the same currency is quoted, their
+  // figures unknown: gone at every keystroke, they moved the Withdraw button under the finger.
+  const lastTerms = useRef<{ currencyId: string; quote: FeeQuote } | undefined>(undefined);
+  if (ready && currencyId !== undefined) lastTerms.current = { currencyId, quote: ready };
+  const heldTerms =
+    !ready && amountPositive && quote.status !== 'failed' && lastTerms.current?.currencyId === currencyId
+      ? lastTerms.current?.quote
+      : undefined;
+  const breakdown = ready ?? heldTerms;
   const feeLoading = quote.status === 'pending';
   const feeUnknown = quote.status === 'pending' || quote.status === 'failed' || (amountPositive && !ready);
   const feeText = ready?.fee ?? '0.0';
@@ -509,11 +518,11 @@ export function WithdrawForm(props: WithdrawFormProps) {
         <div className={styles.summaryRow}>
           <span className={styles.summaryLabel}>
             {w.fee}
-            {ready?.showBreakdown && (
+            {breakdown?.showBreakdown && (
               <>
                 <span className={styles.breakdown}>{w.fixedFee}:</span>
                 <span className={styles.breakdown}>
-                  {w.rangeFee} ({ready.minText} ~ {ready.maxText ?? w.infinity}):
+                  {w.rangeFee} ({breakdown.minText} ~ {breakdown.maxText ?? w.infinity}):
                 </span>
               </>
             )}
@@ -523,10 +532,12 @@ export function WithdrawForm(props: WithdrawFormProps) {
               {feeUnknown ? '-' : withCode(exactAmountText(toPlainText(parseDecimalOrZero(feeText))))}
               {feeLoading && spinner}
             </span>
-            {ready?.showBreakdown && (
+            {breakdown?.showBreakdown && (
               <>
-                <span className={styles.breakdown}>{withCode(exactAmountText(ready.fixedFeeText))}</span>
-                <span className={styles.breakdown}>{ready.ratePercent}%</span>
+                <span className={styles.breakdown}>
+                  {ready ? withCode(exactAmountText(ready.fixedFeeText)) : '-'}
+                </span>
+                <span className={styles.breakdown}>{ready ? `${ready.ratePercent}%` : '-'}</span>
               </>
             )}
           </span>

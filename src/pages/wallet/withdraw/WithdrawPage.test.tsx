@@ -129,6 +129,37 @@ describe('WithdrawPage, crypto tab', () => {
     expect(page().getByTestId('withdrawal-amount')).toHaveTextContent('1,234.5 USDT');
   });
 
+  it('keeps the breakdown lines while the next amount is quoted, their figures unknown; a cleared amount or another currency drops them', async () => {
+    const quotes: Deferred<HttpResult<JsonObject>>[] = [];
+    vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockImplementation(() => {
+      const d = deferred<HttpResult<JsonObject>>();
+      quotes.push(d);
+      return d.promise;
+    });
+    const terms = () => new HttpSuccess({ fixed_fee: '0.8', commission_mul: 125, commission_div: 10000 });
+    const { user, page, pick } = await openCrypto();
+    await pick('Withdrawal currency', 'USDT');
+    const amount = page().getByRole('textbox', { name: 'Withdrawal amount' });
+    const fee = () => page().getByTestId('fee');
+    await user.type(amount, '100');
+    await eventually(() => expect(quotes).toHaveLength(1));
+    await act(async () => quotes[0].resolve(terms()));
+    expect(fee()).toHaveTextContent('2.05 USDT0.8 USDT1.25%');
+    // The lines stay, so the Withdraw button under them does not move; no old figure shows.
+    await user.type(amount, '0');
+    expect(page().getByText('Fixed fee:')).toBeInTheDocument();
+    expect(fee()).toHaveTextContent(/^---$/);
+    await eventually(() => expect(quotes).toHaveLength(2));
+    await act(async () => quotes[1].resolve(terms()));
+    expect(fee()).toHaveTextContent('13.3 USDT0.8 USDT1.25%');
+    await user.clear(amount);
+    expect(page().queryByText('Fixed fee:')).toBeNull();
+    await user.type(amount, '5');
+    expect(page().getByText('Fixed fee:')).toBeInTheDocument();
+    await pick('Withdrawal currency', 'BTC');
+    expect(page().queryByText('Fixed fee:')).toBeNull();
+  });
+
   it('shows the newest quote and channels only, whatever order the answers come in', async () => {
     const quotes: Deferred<HttpResult<JsonObject>>[] = [];
     vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockImplementation(() => {
