@@ -133,8 +133,8 @@ const TRANSFERS: RecordList<CardTransferRecord> = {
 
 /**
  * One load of a record list: page 1 on a refresh, else the next page while there is more. The
- * loading flag is cleared whatever happens, also when the screen that asked has closed, unless a
- * newer request of the list (`isCurrent` false) has taken it over.
+ * loading flag is cleared whatever happens, unless the request is no longer current (`isCurrent`
+ * false: a newer request of the list took it over, or the screen that asked has closed).
  */
 async function loadRecordPage<R>(
   list: RecordList<R>,

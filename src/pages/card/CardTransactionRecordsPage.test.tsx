@@ -4,7 +4,7 @@ import { Overlay } from '@/components/overlay/overlay';
 import { ToastService } from '@/components/toast/ToastService';
 import { CardTransactionRecord } from '@/models/cardRecords';
 import { transactionRangeKey } from '@/state/CardCubit';
-import { setupSandbox } from '@/test/renderScreen';
+import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { createCardControl } from '../../../sandbox/cardControl';
 import { defaultTransactionRange, rangeSeconds } from './cardRecords';
 import {
@@ -37,6 +37,26 @@ beforeEach(async () => {
 const scrollToEnd = (container: HTMLElement) => scrollListToEnd(container, 'cardTransactionRecords');
 
 describe('card transactions', () => {
+  it('a visit left before its first page came writes nothing over the next visit, of another card', async () => {
+    const [x, y] = cards;
+    const { router, holders } = await renderScreen('/card', { signedInAs: 'cardholder' });
+    await sandbox.control.fail({ path: TRANSACTION_PAGE, kind: 'delay', ms: 0, held: true });
+    act(() => void router.pushNamed('cardTransactionRecords', { queryParameters: { cardId: x.id } }));
+    await waitFor(async () => expect(await bodies()).toHaveLength(1));
+    act(() => void router.pop());
+    await waitFor(() => expect(document.querySelector('[data-route="cardTransactionRecords"]')).toBeNull());
+    act(() => void router.pushNamed('cardTransactionRecords', { queryParameters: { cardId: y.id } }));
+    await waitFor(() => expect(holders.CardCubit.state.transactionRecordsCardId).toBe(y.id));
+    const shown = holders.CardCubit.state.transactionRecords;
+    expect(await sandbox.control.release()).toBe(1);
+    await wait(300);
+    expect(holders.CardCubit.state).toMatchObject({
+      transactionRecordsCardId: y.id,
+      transactionRecords: shown,
+      isTransactionRecordsLoading: false,
+    });
+  });
+
   it('loads the first card’s last 90 days, up to today 23:59:59, when no card is named', async () => {
     const { holders } = await openPage('/card/transaction/records', 'cardTransactionRecords', {
       signedInAs: 'cardholder',

@@ -66,7 +66,8 @@ export function CardTransactionRecordsPage({ cardId }: { cardId: string | undefi
     try {
       const result = await CardApi.loadTransactionRecords(cubit, card.id, from, to, {
         refresh,
-        isCurrent,
+        // The rows go into the shared holder: a page left meanwhile writes nothing there.
+        isCurrent: () => isCurrent() && !signal.aborted,
         leftOut,
       });
       if (signal.aborted || !isCurrent() || result === undefined) return;

@@ -36,6 +36,26 @@ beforeEach(async () => {
 const scrollToEnd = (container: HTMLElement) => scrollListToEnd(container, 'cardTransferRecords');
 
 describe('top-up records', () => {
+  it('a visit left before its first page came writes nothing over the next visit, of another card', async () => {
+    const [x, y] = await holderCards(sandbox.sb.baseUrl);
+    const four = (c: ServerCard) => c.card_number.slice(-4);
+    const { router, holders } = await renderScreen('/card', { signedInAs: 'cardholder' });
+    const sent = async () => (await sandbox.control.requests({ path: TRANSFER_PAGE })).length;
+    await sandbox.control.fail({ path: TRANSFER_PAGE, kind: 'delay', ms: 0, held: true });
+    act(() => void router.pushNamed('cardTransferRecords', { queryParameters: { cardNumber: four(x) } }));
+    await waitFor(async () => expect(await sent()).toBe(1));
+    act(() => void router.pop());
+    await waitFor(() => expect(document.querySelector('[data-route="cardTransferRecords"]')).toBeNull());
+    act(() => void router.pushNamed('cardTransferRecords', { queryParameters: { cardNumber: four(y) } }));
+    await waitFor(async () => expect(await sent()).toBe(2));
+    await waitFor(() => expect(holders.CardCubit.state.isTransferRecordsLoading).toBe(false));
+    const { transferRecords, transferRecordsFilters } = holders.CardCubit.state;
+    expect(new Set(transferRecords.map((r) => r.cardNumber?.slice(-4)))).toEqual(new Set([four(y)]));
+    expect(await sandbox.control.release()).toBe(1);
+    await wait(300);
+    expect(holders.CardCubit.state).toMatchObject({ transferRecords, transferRecordsFilters });
+  });
+
   it('starts with the card number given, and leaves it out once the search is cleared', async () => {
     await openPage('/card/transfer/records?cardNumber=1234', 'cardTransferRecords', {
       signedInAs: 'cardholder',

@@ -54,7 +54,8 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
     try {
       const result = await CardApi.loadTransferRecords(cubit, filters.current, {
         refresh,
-        isCurrent,
+        // The rows go into the shared holder: a page left meanwhile writes nothing there.
+        isCurrent: () => isCurrent() && !signal.aborted,
         leftOut,
       });
       if (signal.aborted || !isCurrent() || result === undefined) return;
