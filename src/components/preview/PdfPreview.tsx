@@ -12,6 +12,22 @@ import { pdfDownloadName } from './pdfFileName';
 import styles from './previews.module.css';
 
 const TEMP_FOLDER = 'tmp://pdf';
+/**
+ * Downloads kept in the temporary folder, the latest last. The folder is memory here, not a
+ * phone's disk that the system clears: an operator reviewing attachment after attachment would
+ * hold every one of them, so beyond this many the oldest goes.
+ */
+export const KEPT_DOWNLOADS = 3;
+const downloads: string[] = [];
+
+function keepDownload(target: string, file: File): void {
+  PickedFiles.put(target, file);
+  const at = downloads.indexOf(target);
+  if (at >= 0) downloads.splice(at, 1);
+  downloads.push(target);
+  for (const old of downloads.splice(0, Math.max(0, downloads.length - KEPT_DOWNLOADS)))
+    PickedFiles.remove(old);
+}
 
 export interface PdfPreviewProps {
   localPath?: string;
@@ -40,7 +56,7 @@ async function downloadPdf(url: string, target: string, signal: AbortSignal): Pr
     signal,
   });
   if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
-  PickedFiles.put(
+  keepDownload(
     target,
     new File([(answer.bytes ?? new Uint8Array()) as BlobPart], target.slice(target.lastIndexOf('/') + 1), {
       type: 'application/pdf',

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationProvider } from '@/locales';
 import { PickedFiles } from '@/platform/pickedFiles';
 import { clampOffset, ImagePreviewContent, offsetForZoom, zoomLimits } from './ImagePreview';
-import { PdfPreviewContent } from './PdfPreview';
+import { KEPT_DOWNLOADS, PdfPreviewContent } from './PdfPreview';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -119,6 +119,20 @@ describe('PdfPreviewContent', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it(`keeps the latest ${KEPT_DOWNLOADS} downloads, however many previews were opened and closed`, async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('%PDF-1.4'));
+    const names = Array.from({ length: 6 }, (_, i) => `attachment-${i}.pdf`);
+    for (const name of [...names, names.at(-1)]) {
+      const onState = vi.fn();
+      const { unmount } = wrap(<PdfPreviewContent url={`https://files.example/${name}`} onState={onState} />);
+      await waitFor(() => expect(onState.mock.calls.at(-1)?.[0]).toMatchObject({ isLoading: false }));
+      unmount();
+    }
+    const kept = names.filter((name) => PickedFiles.exists(`tmp://pdf/${name}`));
+    expect(kept).toHaveLength(KEPT_DOWNLOADS);
+    expect(kept).toEqual(names.slice(-KEPT_DOWNLOADS));
   });
 
   it('closing while the download runs changes nothing afterwards', async () => {
