@@ -120,6 +120,51 @@ export function useSheetPullToDismiss(scroller: RefObject<HTMLElement | null>): 
   }, [scroller, drag]);
 }
 
+/**
+ * The on-screen keyboard shrinks only the visual viewport: a fixed sheet stays at the foot of the
+ * full-height page, under the keyboard. While open, its foot and its height follow the visible
+ * part, written on the node at most once a frame, so its content is not drawn again. With the
+ * keyboard down the style sheet's own place holds.
+ */
+function useAboveKeyboard(sheetRef: RefObject<HTMLElement | null>, open: boolean): void {
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    const el = sheetRef.current;
+    if (!open || !viewport || !el) return;
+    let frame: number | undefined;
+    const reset = () => {
+      el.style.removeProperty('--sheet-bottom');
+      el.style.removeProperty('--sheet-max-height');
+      el.style.removeProperty('--sheet-padding-bottom');
+    };
+    const place = () => {
+      frame = undefined;
+      const { height, offsetTop } = viewport;
+      // Under a pixel is rounding, not a keyboard.
+      if (window.innerHeight - height < 1) {
+        reset();
+        return;
+      }
+      el.style.setProperty('--sheet-bottom', `${Math.max(0, window.innerHeight - (height + offsetTop))}px`);
+      el.style.setProperty('--sheet-max-height', `${(height * 92) / 100}px`);
+      // The keyboard covers the system bar the inset keeps clear.
+      el.style.setProperty('--sheet-padding-bottom', '0px');
+    };
+    const schedule = () => {
+      frame ??= requestAnimationFrame(place);
+    };
+    schedule();
+    viewport.addEventListener('resize', schedule);
+    viewport.addEventListener('scroll', schedule);
+    return () => {
+      viewport.removeEventListener('resize', schedule);
+      viewport.removeEventListener('scroll', schedule);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      reset();
+    };
+  }, [sheetRef, open]);
+}
+
 function SheetView({
   open,
   onDismiss,
@@ -147,6 +192,7 @@ function SheetView({
   useEffect(() => {
     if (open) sheetRef.current?.focus({ preventScroll: true });
   }, [open]);
+  useAboveKeyboard(sheetRef, open);
 
   // One drag of the sheet, from the handle or from a list pulled down at its top.
   const sheetDrag = useMemo<SheetDrag>(

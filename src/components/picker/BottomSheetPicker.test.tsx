@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Overlay } from '@/components/overlay/overlay';
 import { SelectableItemData } from '@/models/common';
 import { BackDispatcher } from '@/platform/back';
@@ -235,5 +235,110 @@ describe('BottomSheetPicker.show', () => {
     expect(settled).toBe(dismissed);
     if (dismissed) await expect(result).resolves.toBeUndefined();
     now.mockRestore();
+  });
+});
+
+describe('BottomSheetPicker.show over the on-screen keyboard', () => {
+  const options = [opt('a', 'Alpha'), opt('b', 'Beta')];
+  const PAGE_HEIGHT = 812;
+
+  /** The visible part of the page as the browser reports it; the keyboard takes what is below. */
+  class FakeViewport extends EventTarget {
+    height = PAGE_HEIGHT;
+    offsetTop = 0;
+    listeners = 0;
+    override addEventListener(...args: Parameters<EventTarget['addEventListener']>) {
+      this.listeners++;
+      super.addEventListener(...args);
+    }
+    override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>) {
+      this.listeners--;
+      super.removeEventListener(...args);
+    }
+    move(height: number, offsetTop: number, event = 'resize') {
+      this.height = height;
+      this.offsetTop = offsetTop;
+      this.dispatchEvent(new Event(event));
+    }
+  }
+
+  let viewport: FakeViewport;
+  const realHeight = window.innerHeight;
+  beforeEach(() => {
+    viewport = new FakeViewport();
+    Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+    Object.defineProperty(window, 'innerHeight', { value: PAGE_HEIGHT, configurable: true });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'visualViewport');
+    Object.defineProperty(window, 'innerHeight', { value: realHeight, configurable: true });
+  });
+
+  const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  const placed = (sheet: HTMLElement) => ({
+    bottom: sheet.style.getPropertyValue('--sheet-bottom'),
+    maxHeight: sheet.style.getPropertyValue('--sheet-max-height'),
+    // The inset kept clear for the system bar is under the keyboard.
+    paddingBottom: sheet.style.getPropertyValue('--sheet-padding-bottom'),
+  });
+  const UNTOUCHED = { bottom: '', maxHeight: '', paddingBottom: '' };
+  const ABOVE = { maxHeight: '443.44px', paddingBottom: '0px' };
+
+  function openPicker(itemBuilder = (o: SelectableItemData) => <span>{o.label}</span>) {
+    renderKit(null);
+    let result!: Promise<SelectableItemData | undefined>;
+    act(() => {
+      result = BottomSheetPicker.show({ options, itemBuilder });
+    });
+    return { sheet: screen.getByRole('dialog'), result };
+  }
+
+  it.each([
+    ['the keyboard up', 482, 0, { ...ABOVE, bottom: '330px' }],
+    ['the keyboard up, the page panned under it', 482, 100, { ...ABOVE, bottom: '230px' }],
+    ['the page panned past its foot', 482, 400, { ...ABOVE, bottom: '0px' }],
+  ])('%s: the sheet stands on the visible part', async (_case, height, offsetTop, expected) => {
+    const { sheet } = openPicker();
+    await nextFrame();
+    expect(placed(sheet)).toEqual(UNTOUCHED);
+    viewport.move(height, offsetTop);
+    await nextFrame();
+    expect(placed(sheet)).toEqual(expected);
+  });
+
+  it('follows the keyboard within a frame without drawing the rows again, and lets go when it closes', async () => {
+    const itemBuilder = vi.fn((o: SelectableItemData) => <span>{o.label}</span>);
+    const { sheet, result } = openPicker(itemBuilder);
+    await nextFrame();
+    const drawn = itemBuilder.mock.calls.length;
+    const writes = vi.spyOn(sheet.style, 'setProperty');
+    // The keyboard rising: a report per step, one write in the frame, with the last.
+    viewport.move(700, 0);
+    viewport.move(600, 0);
+    viewport.move(482, 0);
+    await nextFrame();
+    expect(placed(sheet)).toEqual({ ...ABOVE, bottom: '330px' });
+    expect(writes.mock.calls.filter(([name]) => name === '--sheet-bottom')).toEqual([
+      ['--sheet-bottom', '330px'],
+    ]);
+    viewport.move(482, 60, 'scroll');
+    await nextFrame();
+    expect(placed(sheet).bottom).toBe('270px');
+    expect(itemBuilder).toHaveBeenCalledTimes(drawn);
+    // Down again: the sheet's own place.
+    viewport.move(PAGE_HEIGHT, 0);
+    await nextFrame();
+    expect(placed(sheet)).toEqual(UNTOUCHED);
+
+    viewport.move(482, 0);
+    await nextFrame();
+    fireEvent.click(screen.getByText('Alpha'));
+    await expect(result).resolves.toBe(options[0]);
+    // Closing, it slides down from the foot of the page, and no longer listens.
+    expect(placed(sheet)).toEqual(UNTOUCHED);
+    expect(viewport.listeners).toBe(0);
+    viewport.move(400, 0);
+    await nextFrame();
+    expect(placed(sheet)).toEqual(UNTOUCHED);
   });
 });

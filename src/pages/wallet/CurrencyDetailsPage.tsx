@@ -25,11 +25,14 @@ import { balanceText } from '@/utils/balanceText';
 import { RouterService } from '@/utils/RouterService';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
-import { TransactionItem } from '@/widgets/wallet/TransactionItem';
+import { TRANSACTION_ROW_MIN_HEIGHT, TransactionItem } from '@/widgets/wallet/TransactionItem';
 import styles from './CurrencyDetailsPage.module.css';
 import { useMoneyActions } from './moneyActions';
 
 export const RECENT_ORDERS = 3;
+// While the orders are not there, the room of as many rows as may come: More, under them, then
+// only ever moves up, never down onto a row as the user taps it.
+const ORDERS_ROOM = { minHeight: RECENT_ORDERS * TRANSACTION_ROW_MIN_HEIGHT };
 /** The exchange tab of the tab shell. */
 const EXCHANGE_TAB = 2;
 
@@ -146,11 +149,11 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
         <div className={styles.heading}>{t.wallet.recentTransactions}</div>
         <div className={styles.orders}>
           {loading ? (
-            <div className={styles.center}>
+            <div className={styles.center} style={ORDERS_ROOM}>
               <LoadingIndicator size={24} />
             </div>
           ) : orders.length === 0 ? (
-            <div className={styles.center}>
+            <div className={styles.center} style={ORDERS_ROOM}>
               {failed ? <LoadFailed onRetry={() => void loadRecent()} /> : t.wallet.noTransactionRecord}
             </div>
           ) : (

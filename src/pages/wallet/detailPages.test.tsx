@@ -4,9 +4,11 @@ import { MineApi } from '@/api/MineApi';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
+import type { FailSpec } from '../../../sandbox/testing';
 
 // Pages load as their own chunks; under a full parallel run that takes longer than a second.
 const waitLong = <T,>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 });
+const ORDER_PAGE = '/api/v1/user/transaction/order/page';
 
 describe('detail pages reached from the records and the wallet tab', () => {
   const sandbox = setupSandbox();
@@ -131,6 +133,40 @@ describe('detail pages reached from the records and the wallet tab', () => {
     expect(router.stackLength).toBe(1);
     expect(ToastService.current?.type).not.toBe('error');
   });
+
+  it.each<[string, FailSpec, (page: ReturnType<typeof within>) => HTMLElement]>([
+    [
+      'no order yet',
+      { path: ORDER_PAGE, kind: 'business', code: 200, data: { total: 0, records: [] } },
+      (page) => page.getByText('No transaction record yet'),
+    ],
+    [
+      'a failed read',
+      { path: ORDER_PAGE, kind: 'http', status: 503 },
+      (page) => page.getByTestId('records-failed').parentElement as HTMLElement,
+    ],
+  ])(
+    'currency details: loading, then %s, keep the room of the 3 rows More sits under',
+    async (_case, answer, state) => {
+      await sandbox.control.fail({ ...answer, held: true });
+      const { user, currentPage, holders } = await renderScreen('/wallet', {
+        signedInAs: 'demo',
+        seed: { CommonCubit: { isAccessAllowed: true } },
+      });
+      await act(async () => {
+        await MineApi.getUserInfo(holders.MineCubit);
+      });
+      await user.click(await screen.findByRole('button', { name: /^USDT/ }));
+      await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'currencyDetails'));
+      const page = within(currentPage());
+      // Rows are at least 64 high: three of them take no less.
+      const room = { minHeight: `${3 * 64}px` };
+      expect((await page.findByRole('progressbar')).parentElement).toHaveStyle(room);
+      await act(() => sandbox.control.release());
+      await waitLong(() => expect(page.queryByRole('progressbar')).toBeNull());
+      expect(state(page)).toHaveStyle(room);
+    },
+  );
 
   it('currency details: recent orders that cannot be loaded say so with Retry, not "No transaction record yet"', async () => {
     const { user, currentPage, holders } = await renderScreen('/wallet', {

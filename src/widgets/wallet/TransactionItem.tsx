@@ -40,6 +40,9 @@ export function openTransactionDetails(order: TransactionOrder): void {
   }
 }
 
+/** The least height of a row (its style sheet's), which a list can keep for rows still to come. */
+export const TRANSACTION_ROW_MIN_HEIGHT = 64;
+
 interface RowProps {
   showDivider: boolean;
   /** On the list's own background colour (a records list over the page's). */
