@@ -75,7 +75,7 @@ test.describe('sign-up and sign-in', () => {
     await register.button('Get Code').click();
     await register.expectToast('success', 'Email verification code sent');
     await register.field('Email Verification Code').fill(await lastCode(sandbox, email));
-    await expect(register.root.getByRole('button', { name: 'Phone Number country' })).toHaveText('+65');
+    await expect(register.root.getByRole('button', { name: 'Phone Number Country' })).toHaveText('+65');
     await register.field('Phone Number').fill('1234');
     await register.field('Phone Number').blur();
     await expect(register.text('Invalid mobile phone number')).toBeVisible();
@@ -129,7 +129,7 @@ test.describe('sign-up and sign-in', () => {
     await register.expectToast('success', 'Email verification code sent');
     await register.field('Email Verification Code').fill(await lastCode(sandbox, email));
     const phone = register.field('Phone Number');
-    const country = register.root.getByRole('button', { name: 'Phone Number country' });
+    const country = register.root.getByRole('button', { name: 'Phone Number Country' });
     const paste = async (text: string) => {
       await phone.click();
       await page.keyboard.press('ControlOrMeta+A');
@@ -181,7 +181,7 @@ test.describe('sign-up and sign-in', () => {
     await register.expectToast('success', 'Email verification code sent');
     await register.field('Email Verification Code').fill(await lastCode(sandbox, email));
     const phone = register.field('Phone Number');
-    const country = register.root.getByRole('button', { name: 'Phone Number country' });
+    const country = register.root.getByRole('button', { name: 'Phone Number Country' });
     await phone.click();
     await phone.pressSequentially('+8');
     // "+" and part of a calling code: shown as typed, and not yet a number.

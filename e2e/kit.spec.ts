@@ -368,7 +368,7 @@ test.describe('UI kit in the browser', () => {
       page.getByRole('button', { name: 'Copy' }),
       page.getByRole('button', { name: 'Front of ID' }),
       page.getByRole('button', { name: 'Info', exact: true }),
-      page.getByRole('button', { name: 'Phone number country' }),
+      page.getByRole('button', { name: 'Phone number Country' }),
     ];
     const heading = page.getByRole('heading', { name: 'Form' });
     for (const part of parts) {
@@ -400,7 +400,7 @@ test.describe('UI kit in the browser', () => {
 
   test('the phone country sheet searches country names and sets the dial code', async ({ page }) => {
     await openGallery(page);
-    const country = page.getByRole('button', { name: 'Phone number country' });
+    const country = page.getByRole('button', { name: 'Phone number Country' });
     await expect(country).toHaveText('+65');
     await country.click();
     const sheet = page.getByRole('dialog');
@@ -419,7 +419,7 @@ test.describe('UI kit in the browser', () => {
       page,
     }) => {
       await openGallery(page, theme);
-      const country = page.getByRole('button', { name: 'Phone number country' });
+      const country = page.getByRole('button', { name: 'Phone number Country' });
       const field = page.getByRole('textbox', { name: 'Phone number', exact: true });
       await field.click();
       await field.pressSequentially('+14165550123');
@@ -501,7 +501,7 @@ test.describe('UI kit in the browser', () => {
         ['date-picker', () => gallery.field('Date of Birth').click()],
         ['multi-select', () => gallery.field('Purpose of Account Opening').click()],
         ['quick-filter', () => gallery.field('Open quick filter').click()],
-        ['phone-country', () => gallery.field('Phone number country').click()],
+        ['phone-country', () => gallery.field('Phone number Country').click()],
       ];
       for (const [name, open] of sheets) {
         await open();

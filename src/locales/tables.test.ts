@@ -53,9 +53,10 @@ const countBy = <T>(items: T[], f: (item: T) => string) =>
   }, {});
 
 const NAMESPACES = {
-  // The reference's 127, the generic text of an amount box that refuses a paste, and the names
-  // of the picture-only controls (clear, refresh, copy, info, the password's eye).
-  '(root)': 134,
+  // The reference's 127, the generic text of an amount box that refuses a paste, the names of
+  // the picture-only controls (clear, refresh, copy, info, the password's eye) and those of the
+  // date picker and its three wheels.
+  '(root)': 138,
   errors: 95,
   // The reference's 202, the name of a file sent without one, the final withdrawal button, the
   // two names of the amounts' eye, the notice of a fee changed before a withdrawal goes and the
@@ -103,8 +104,8 @@ const FUNCTIONS: Record<string, { kind: 'text' | 'rich'; args: string[] }> = {
 };
 
 describe('the English table', () => {
-  it('has the 1,181 keys in their 14 namespaces', () => {
-    expect(english.size).toBe(1181);
+  it('has the 1,185 keys in their 14 namespaces', () => {
+    expect(english.size).toBe(1185);
     expect(countBy([...english.keys()], namespaceOf)).toEqual(NAMESPACES);
     for (const key of english.keys()) expect(key).toMatch(/^[a-z][a-zA-Z0-9]*(\.[a-z][a-zA-Z0-9]*){0,2}$/);
   });

@@ -1,7 +1,7 @@
 // The date-picker sheet of the date field: Cancel and Done over year, month and day wheels.
 import { useRef } from 'react';
 import { showModalBottomSheet } from '@/components/overlay/ModalBottomSheet';
-import { useTranslations } from '@/locales';
+import { t as currentTexts, useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
 import styles from './DateFields.module.css';
 import { EARLIEST_DATE } from './dateWheels';
@@ -63,7 +63,7 @@ function DatePickerSheetContent({
 export function showDatePickerSheet(opts: DatePickerSheetOptions): Promise<Date | undefined> {
   return showModalBottomSheet<Date>({
     showHandle: false,
-    label: 'Date picker',
+    label: currentTexts.datePicker,
     builder: (sheet) => <DatePickerSheetContent opts={opts} close={(d) => sheet.close(d)} />,
   });
 }

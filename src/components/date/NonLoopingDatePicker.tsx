@@ -81,7 +81,7 @@ export function NonLoopingDatePicker({
         itemHeight={itemHeight}
         height={height}
         fontSize={fontSize}
-        label="Year"
+        label={t.yearColumn}
         handleRef={wheels.year}
         onSelected={(year) => setState((s) => ({ ...s, year }))}
       />
@@ -94,7 +94,7 @@ export function NonLoopingDatePicker({
         itemHeight={itemHeight}
         height={height}
         fontSize={fontSize}
-        label="Month"
+        label={t.monthColumn}
         handleRef={wheels.month}
         onSelected={(month) => setState((s) => ({ ...s, month }))}
       />
@@ -107,7 +107,7 @@ export function NonLoopingDatePicker({
         itemHeight={itemHeight}
         height={height}
         fontSize={fontSize}
-        label="Day"
+        label={t.dayColumn}
         handleRef={wheels.day}
         onSelected={(day) => setState((s) => ({ ...s, day }))}
       />

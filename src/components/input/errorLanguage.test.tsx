@@ -120,7 +120,7 @@ describe('error lines across a language change', () => {
         onChanged={() => {}}
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Remove Label a' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Label a' }));
     expect(screen.getByRole('alert')).toHaveTextContent('This field is required');
     await act(() => LocaleSettings.setLocale(AppLocale.zh));
     expect(screen.getByRole('alert')).toHaveTextContent('此项为必填项');

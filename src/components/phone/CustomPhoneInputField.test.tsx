@@ -50,14 +50,14 @@ describe('CustomPhoneInputField', () => {
     fireEvent.input(input, { target: { value: '2025550123' } });
     expect(onValidate).toHaveBeenLastCalledWith(false);
     // The country comes from the searchable sheet, named in the current language with its dial code.
-    expect(screen.getByRole('button', { name: 'Phone country' })).toHaveTextContent('+65');
-    fireEvent.click(screen.getByRole('button', { name: 'Phone country' }));
+    expect(screen.getByRole('button', { name: 'Phone Country' })).toHaveTextContent('+65');
+    fireEvent.click(screen.getByRole('button', { name: 'Phone Country' }));
     const sheet = screen.getByRole('dialog');
     fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: 'united st' } });
     const option = within(sheet).getByRole('option', { name: /United States/ });
     expect(option).toHaveTextContent('+1');
     fireEvent.click(option);
-    expect(screen.getByRole('button', { name: 'Phone country' })).toHaveTextContent('+1');
+    expect(screen.getByRole('button', { name: 'Phone Country' })).toHaveTextContent('+1');
     expect(onChanged).toHaveBeenLastCalledWith('+1', '2025550123');
     expect(onValidate).toHaveBeenLastCalledWith(true);
   });
@@ -86,7 +86,7 @@ describe('CustomPhoneInputField', () => {
     expect(controller.international).toBe(`${dialCode}${national}`);
     expect(onChanged).toHaveBeenLastCalledWith(dialCode, national);
     expect(onValidate).toHaveBeenLastCalledWith(valid);
-    expect(screen.getByRole('button', { name: 'Phone country' })).toHaveTextContent(dialCode);
+    expect(screen.getByRole('button', { name: 'Phone Country' })).toHaveTextContent(dialCode);
   });
 
   it('a pasted international number that names no country is refused and said to be invalid', () => {
@@ -127,7 +127,7 @@ describe('CustomPhoneInputField', () => {
       expect(controller.international).toBe(`${dialCode}${national}`);
       expect(onChanged).toHaveBeenLastCalledWith(dialCode, national);
       expect(onValidate).toHaveBeenLastCalledWith(true);
-      expect(screen.getByRole('button', { name: 'Phone country' })).toHaveTextContent(dialCode);
+      expect(screen.getByRole('button', { name: 'Phone Country' })).toHaveTextContent(dialCode);
     },
   );
 
@@ -165,7 +165,7 @@ describe('CustomPhoneInputField', () => {
     expect(onChanged).toHaveBeenLastCalledWith(keys.slice(0, keys.length - national.length), national);
     // The country sheet ticks it.
     const name = new Intl.DisplayNames(['en'], { type: 'region' }).of(isoCode) ?? isoCode;
-    fireEvent.click(screen.getByRole('button', { name: 'Phone country' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Phone Country' }));
     const sheet = screen.getByRole('dialog');
     fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: name } });
     expect(within(sheet).getByRole('option', { name: new RegExp(`^${name}`) })).toHaveAttribute(
@@ -196,7 +196,7 @@ describe('CustomPhoneInputField', () => {
       typeKeys(input, '+4');
       expect(screen.getByRole('alert')).toHaveTextContent('Invalid mobile phone number');
       act(() => input.blur());
-      fireEvent.click(screen.getByRole('button', { name: 'Phone country' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Phone Country' }));
       const sheet = screen.getByRole('dialog');
       fireEvent.input(within(sheet).getByRole('textbox'), { target: { value: 'singapore' } });
       fireEvent.click(within(sheet).getByRole('option', { name: /Singapore/ }));

@@ -226,7 +226,7 @@ export function CustomPhoneInputField({
         <button
           type="button"
           className={`${styles.country} ${pressable.fade}`}
-          aria-label={`${label} country`}
+          aria-label={`${label} ${t.kyc.countryRegion}`}
           aria-haspopup="dialog"
           onClick={pickCountry}
         >

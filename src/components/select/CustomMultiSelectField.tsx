@@ -176,7 +176,7 @@ export function CustomMultiSelectField<T extends AnswerOption>(props: CustomMult
                 <button
                   type="button"
                   className={styles.remove}
-                  aria-label={`Remove ${labelOf(option)}`}
+                  aria-label={`${t.delete} ${labelOf(option)}`}
                   onClick={(e) => {
                     e.stopPropagation();
                     apply(removeAnswer(chosen, option));

@@ -175,8 +175,8 @@ describe('CustomMultiSelectField', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Confirm' })));
     expect(onChanged).toHaveBeenLastCalledWith([options[0], options[2]]);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Remove Label a' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Remove Label c' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Label a' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Label c' }));
     expect(onChanged).toHaveBeenLastCalledWith([]);
     expect(screen.getByRole('alert')).toHaveTextContent('This field is required');
     expect(box).toHaveTextContent('Please select');
@@ -202,7 +202,7 @@ describe('CustomMultiSelectField', () => {
     expect(box).toHaveTextContent('标签 a');
     expect(box).toHaveTextContent('标签 c');
     expect(box).not.toHaveTextContent('Label');
-    expect(screen.getByRole('button', { name: 'Remove 标签 c' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Delete 标签 c' })).toBeInTheDocument();
   });
 
   it('draws only the rows in view of 10,000 options; keys and taps reach rows never drawn', async () => {

@@ -404,7 +404,7 @@ export function FileUploader(props: FileUploaderProps) {
                 <button
                   type="button"
                   className={`${styles.delete} ${pressable.fade} ${pressable.reach}`}
-                  aria-label={`Delete ${file.name}`}
+                  aria-label={`${t.delete} ${file.name}`}
                   aria-disabled={busy || undefined}
                   onClick={busy ? undefined : () => props.onFilesChanged([...deleteAt(files, index)])}
                 >

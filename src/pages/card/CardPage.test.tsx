@@ -1,6 +1,7 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '@/components/toast/ToastService';
+import { AppLocale, LocaleSettings } from '@/locales';
 import { type HolderSeeds, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
 import { CARD_LIST, cardControl, cardJson, DEMO, mineDocument, PRODUCT_LIST } from './cardScreens.harness';
@@ -17,6 +18,7 @@ afterEach(async () => {
   if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(5000));
   vi.useRealTimers();
   vi.restoreAllMocks();
+  await LocaleSettings.setLocale(AppLocale.en);
 });
 
 const cardTab = () => screen.getByRole('tab', { name: 'Bank Card' });
@@ -368,6 +370,28 @@ describe('CardPage: the menu', () => {
       expect(router.currentLocation).toBe('/card');
     },
   );
+
+  it('the open reminder follows a switch to Chinese', async () => {
+    await cardControl(sandbox.sb.baseUrl).setPersonalApproval(DEMO.id, 0);
+    const { user } = await renderScreen('/card', {
+      signedInAs: 'demo',
+      seed: {
+        MineCubit: mineDocument({ personal_approval_status: 0 }),
+        NavigationCubit: { currentTabIndex: 3 },
+        CommonCubit: { isAccessAllowed: true },
+      },
+    });
+    await user.click(within(await openMenu(user)).getByRole('menuitem', { name: 'Add Bank Card' }));
+    const dialog = await screen.findByRole('alertdialog', { name: 'Friendly Reminder' });
+    await act(() => LocaleSettings.setLocale(AppLocale.zh));
+    expect(dialog).toHaveAccessibleName('温馨提示');
+    expect(dialog).toHaveTextContent('进行下一步之前，请先确认个人 KYC 已通过审核。');
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['确认']);
+  });
 
   it('an approved user goes on to the product selection with "virtual"', async () => {
     const { user, router } = await renderScreen('/card', {

@@ -135,9 +135,9 @@ export function CardPage() {
       return;
     }
     await GlobalDialogService.showConfirm({
-      title: currentTexts.friendlyReminder,
-      message: currentTexts.kyc.kycTipsBeforeNextStep,
-      confirmText: currentTexts.confirm,
+      titleBuilder: (tr) => tr.friendlyReminder,
+      messageBuilder: (tr) => tr.kyc.kycTipsBeforeNextStep,
+      confirmTextBuilder: (tr) => tr.confirm,
     });
   };
 

@@ -240,7 +240,7 @@ describe('the company questionnaire’s flags', () => {
     await user.click(turnover);
     await user.click(within(screen.getByRole('listbox')).getByText('100,000 - 250,000'));
     await waitFor(() => expect(warned()).toHaveLength(1));
-    await user.click(within(page).getByRole('button', { name: 'Remove Business Payment' }));
+    await user.click(within(page).getByRole('button', { name: 'Delete Business Payment' }));
     await waitFor(() => expect(warned()).toHaveLength(0));
 
     await user.click(within(page).getByRole('button', { name: 'Save and Continue' }));

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
+import { AppLocale, LocaleSettings } from '@/locales';
 import { Currency } from '@/models/currency';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
@@ -46,9 +47,10 @@ describe('wallet amounts', () => {
 
 describe('WalletPage', () => {
   const sandbox = setupSandbox();
-  afterEach(() => {
+  afterEach(async () => {
     Throttle.resetForTests();
     vi.useRealTimers();
+    await LocaleSettings.setLocale(AppLocale.en);
   });
 
   /** Signed in as `account`, with the profile arrived as after a sign-in. */
@@ -300,6 +302,21 @@ describe('WalletPage', () => {
     await waitLong(() => expect(router.currentLocation).toBe(location));
     expect(holders.CommonCubit.state.isKycTipsConfirmed).toBe(true);
     expect(holders.CommonCubit.state.isKycTipsBannerShow).toBe(!confirmed);
+  });
+
+  it('the open reminder follows a switch to Chinese: title, message and both buttons', async () => {
+    await openWallet('newUser');
+    const dialog = await screen.findByRole('alertdialog', { name: 'Friendly Reminder' });
+    await act(() => LocaleSettings.setLocale(AppLocale.zh));
+    expect(dialog).toHaveAccessibleName('温馨提示');
+    expect(dialog).toHaveTextContent(
+      '感谢您注册我们的平台！为保障账户安全，请前往账户安全页面提交您的身份认证（KYC），以完成验证流程。',
+    );
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['立即前往', '稍后']);
   });
 
   it('a verified user is not reminded', async () => {

@@ -15,7 +15,7 @@ import { Screen } from '@/components/screen/Screen';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
-import { t as currentTexts, useTranslations } from '@/locales';
+import { useTranslations } from '@/locales';
 import { type Currency, CurrencyType } from '@/models/currency';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -126,9 +126,9 @@ export function WalletPage() {
     const frame = requestAnimationFrame(() => {
       void (async () => {
         const answer = await GlobalDialogService.showConfirm({
-          title: currentTexts.friendlyReminder,
-          message: currentTexts.kyc.kycTips,
-          confirmText: currentTexts.goNow,
+          titleBuilder: (tr) => tr.friendlyReminder,
+          messageBuilder: (tr) => tr.kyc.kycTips,
+          confirmTextBuilder: (tr) => tr.goNow,
           cancelTextBuilder: (tr) => tr.later,
         });
         asking.current = false;

@@ -99,6 +99,7 @@ export function InvitedFriendsPage(): ReactElement {
 }
 
 function FriendRow({ user }: { user: InvitedUser }) {
+  const t = useTranslations();
   const verified = isVerifiedInvitee(user);
   return (
     <div className={styles.rowCard} data-testid="invitee-row">
@@ -109,7 +110,7 @@ function FriendRow({ user }: { user: InvitedUser }) {
             <CheckCircleGlyph
               size={16}
               color={verified ? 'var(--kv-system-green)' : 'var(--kv-tertiary-label)'}
-              label={verified ? 'Verified' : 'Not verified'}
+              label={verified ? t.mine.verified : t.kyc.statusUnverified}
             />
           </span>
         }

@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
 import { ToastService } from '@/components/toast/ToastService';
+import { AppLocale, LocaleSettings } from '@/locales';
 import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import { GalleryError, ImageGallery } from '@/platform/imageGallery';
 import { ScreenCapture } from '@/platform/screenCapture';
@@ -30,7 +31,10 @@ function heldAnswers(read: 'getReferralBalanceLogPage' | 'getInviteUserList') {
 
 describe('rebate pages', () => {
   const sandbox = setupSandbox();
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await LocaleSettings.setLocale(AppLocale.en);
+  });
   // A toast is a status (success) or an alert (error); field errors are alerts too.
   const alertSays = (text: string) =>
     waitFor(() =>
@@ -66,6 +70,23 @@ describe('rebate pages', () => {
     expect(screen.queryByText(/went wrong/i)).toBeNull();
     expect(await sandbox.control.requests({ path: '/api/v1/user/invite/update' })).toEqual([]);
     expect(await sandbox.control.events('app_error')).toEqual([]);
+  });
+
+  it('the mark of each invitee says whether it is verified, in the language of the moment', async () => {
+    await createRebateControl(sandbox.sb.baseUrl).addInvitees('10001', {
+      count: 2,
+      personalStatus: ['1', '0'],
+      replace: true,
+    });
+    const rendered = await renderScreen('/mine/invited/friends', { signedInAs: 'demo' });
+    const onPage = within(rendered.currentPage());
+    const marks = async () =>
+      (await onPage.findAllByTestId('invitee-row')).map((row) =>
+        within(row).getByRole('img').getAttribute('aria-label'),
+      );
+    expect(await marks()).toEqual(['Verified', 'Unverified']);
+    await act(() => LocaleSettings.setLocale(AppLocale.zh));
+    expect(await marks()).toEqual(['已认证', '未认证']);
   });
 
   describe('the new-code checks', () => {
