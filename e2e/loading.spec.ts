@@ -27,6 +27,25 @@ async function controlTheStore(page: Page, initially: 'locked' | 'open') {
   };
 }
 
+/**
+ * Whether this browser keeps a module whose fetch failed, giving the failure back at the next
+ * import without asking again (older Chromium does; newer fetches it again). Tried on a module of
+ * its own, so the app's own modules are untouched.
+ */
+async function keepsFailedModules(page: Page): Promise<boolean> {
+  let asked = 0;
+  await page.route('**/kept-failure-probe.js', (route) => {
+    asked++;
+    return route.fulfill({ status: 503, body: '' });
+  });
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++)
+      await import(`${location.origin}/kept-failure-probe.js`).catch(() => undefined);
+  });
+  await page.unroute('**/kept-failure-probe.js');
+  return asked === 1;
+}
+
 /** Both themes of the failure page, as the device sets them (it has no stored choice to follow). */
 async function shootBothThemes(page: Page, name: string) {
   for (const scheme of ['light', 'dark'] as const) {
@@ -145,16 +164,19 @@ test('a page whose code does not load offers Retry and Back; one still loading s
   await forgot.button('Back').click();
   await expect.poll(() => splash.hooks.location()).toBe('/splash');
 
-  // Opened again, it loads again (and fails again).
+  // Opened again, it loads again (and fails again); a browser that keeps the failure gives it
+  // back without asking.
+  const keeps = await keepsFailedModules(page);
   const askedBefore = attempts;
   await splash.hooks.push('/forgot-password');
   await expect(forgot.loadFailed).toBeVisible();
-  expect(attempts).toBeGreaterThan(askedBefore);
+  if (!keeps) expect(attempts).toBeGreaterThan(askedBefore);
   await expect(forgot.button('Retry')).toBeVisible();
   await expect(forgot.button('Back')).toBeVisible();
   await shoot(page, 'page-load-failed', { languages: ['en', 'zh'] });
 
-  // Retry asks for the code again; while it has not come, the frame with Back and the indicator.
+  // Retry asks for the code again (where the browser keeps the failure: whether the code can be
+  // fetched now); while no answer has come, the frame with Back and the indicator.
   failing = false;
   const askedBeforeRetry = attempts;
   await forgot.button('Retry').click();
@@ -163,6 +185,11 @@ test('a page whose code does not load offers Retry and Back; one still loading s
   await expect(forgot.loadingFrame.getByRole('progressbar')).toBeVisible();
   await shoot(page, 'page-loading', { languages: ['en', 'zh'] });
   release();
+  if (keeps) {
+    // The code can come, the browser's import cannot: the app starts afresh, and the page opens.
+    await expect(splash.text(splash.firstTitle)).toBeVisible();
+    await splash.hooks.push('/forgot-password');
+  }
   await forgot.expectShown();
   await expect(forgot.email).toBeVisible();
   expect(attempts).toBeGreaterThan(askedBeforeRetry);

@@ -7,9 +7,11 @@
 // network.
 //
 // A start that fails (the store cannot be opened, a stage's code does not load) shows a page that
-// says so, with Try again, which runs the start once more; the stored data is left as it is. The
+// says so, with Try again, which runs the start once more (or loads the app afresh where the
+// browser keeps a failed fetch of code it could now fetch); the stored data is left as it is. The
 // failure goes to the device log at once and to analytics once a start gets as far as them.
 import './styles/global.css';
+import { startAfreshIfHeld, takeCarriedFailures } from './start/startAfresh';
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 const reporting = () => import('./utils/errorReporting');
@@ -18,8 +20,8 @@ function report(error: unknown, source: string, stack: string | undefined): void
   void reporting().then(({ reportCurrentRouteError }) => reportCurrentRouteError(error, source, stack));
 }
 
-/** Failed starts of this run, waiting until analytics can be set up. */
-const failedStarts: unknown[] = [];
+/** Failed starts of this run (and of the one before a reload of its own), waiting for analytics. */
+const failedStarts: unknown[] = takeCarriedFailures();
 /** The language and theme the user chose, once the services stage can read them. */
 let chosenLook: (() => { language?: string; dark?: boolean }) | undefined;
 
@@ -50,7 +52,7 @@ async function start(): Promise<void> {
   mark('start-tree');
 }
 
-function run(): void {
+function run(triedAgain = false): void {
   start().then(
     () => {
       const failures = failedStarts.splice(0);
@@ -60,7 +62,11 @@ function run(): void {
       console.error('The app could not start:', e);
       failedStarts.push(e);
       import('./start/startFailure').then(
-        (page) => page.showStartFailure(chosenLook, run),
+        async (page) => {
+          // Only a Try again may load the app afresh: a start that fails after that shows the page.
+          if (triedAgain && (await startAfreshIfHeld(e, failedStarts))) return;
+          page.showStartFailure(chosenLook, () => run(true));
+        },
         // Not even that page loaded: the cover says so, and a tap reloads.
         () => {
           const cover = document.getElementById('launch');

@@ -1,5 +1,6 @@
 import { act, fireEvent, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as codeLoad from '@/platform/codeLoad';
 import { RenderErrorContext } from '@/platform/renderRoot';
 import { RouterView } from '@/platform/router/RouterView';
 import { AuthCubit } from '@/state/AuthCubit';
@@ -32,7 +33,20 @@ async function openScan(load: () => Promise<Module>) {
   return { router, reported, page };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const CHUNK = 'http://127.0.0.1:8787/assets/ScanPage-x.js';
+const chunkFailure = () => new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
+
+/** The code's address answering `fetch` as given; what the app's own reload would do, recorded. */
+function codeAtAddress(answer: () => Promise<Response>) {
+  const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
+  const afresh = vi.spyOn(codeLoad, 'loadAppAfresh').mockImplementation(() => {});
+  return { fetched, afresh };
+}
 
 describe('a page loaded on demand', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -51,7 +65,9 @@ describe('a page loaded on demand', () => {
   });
 
   it('that failed to load offers Retry, which loads it afresh and opens it; each failure is reported', async () => {
-    const failure = new TypeError('Failed to fetch dynamically imported module: /assets/ScanPage-x.js');
+    // Still out of reach at the first Retry: Retry again, no reload.
+    const { fetched, afresh } = codeAtAddress(() => Promise.reject(new TypeError('Failed to fetch')));
+    const failure = chunkFailure();
     const load = vi
       .fn<() => Promise<Module>>()
       .mockRejectedValueOnce(failure)
@@ -71,6 +87,8 @@ describe('a page loaded on demand', () => {
     await eventually(() => expect(page().getByText('probe page')).toBeInTheDocument());
     expect(load).toHaveBeenCalledTimes(3);
     expect(reported).toHaveBeenCalledTimes(2);
+    expect(fetched).toHaveBeenCalledWith(CHUNK, { cache: 'no-store' });
+    expect(afresh).not.toHaveBeenCalled();
 
     // Loaded once, the page opens again without loading.
     act(() => router.pop());
@@ -79,6 +97,39 @@ describe('a page loaded on demand', () => {
     await tick(0);
     expect(page().getByText('probe page')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  // A browser that keeps a failed module gives the failure back at once, whatever the network.
+  it.each<[string, Error, () => Promise<Response>, boolean]>([
+    [
+      'its code can be fetched now: the app loads afresh',
+      chunkFailure(),
+      async () => new Response('', { status: 200 }),
+      true,
+    ],
+    [
+      'its code answers 503: Retry again',
+      chunkFailure(),
+      async () => new Response('', { status: 503 }),
+      false,
+    ],
+    ['not code that failed: Retry again', new Error('Render failed'), async () => new Response(''), false],
+  ])('a Retry that fails again, %s', async (_case, failure, answer, afreshExpected) => {
+    const { afresh } = codeAtAddress(answer);
+    const load = vi.fn<() => Promise<Module>>().mockRejectedValue(failure);
+    const { page } = await openScan(load);
+    await eventually(() => expect(page().getByRole('alert')).toBeInTheDocument());
+    // The first failure is shown as it is: Retry is the user's.
+    expect(afresh).not.toHaveBeenCalled();
+    fireEvent.click(page().getByRole('button', { name: 'Retry' }));
+    await eventually(() => expect(load).toHaveBeenCalledTimes(2));
+    if (afreshExpected) {
+      await eventually(() => expect(afresh).toHaveBeenCalledTimes(1));
+      expect(page().queryByRole('alert')).toBeNull();
+    } else {
+      await eventually(() => expect(page().getByRole('alert')).toBeInTheDocument());
+      expect(afresh).not.toHaveBeenCalled();
+    }
   });
 
   it('that failed to load goes back with Back', async () => {

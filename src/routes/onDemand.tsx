@@ -1,7 +1,9 @@
 // A page whose code loads when it is first shown. Until its code has come it shows its frame (a
 // routed page's bar with Back) and, after a moment, a loading indicator; when the load fails, the
 // page error view with Retry, which loads it afresh. A failed load is not kept: React's `lazy`
-// keeps the rejected import for good, so a page that failed once would fail until a reload.
+// keeps the rejected import for good, so a page that failed once would fail until a reload. Some
+// browsers keep it all the same; a Retry that meets the failure they kept, while the code can now
+// be fetched, loads the app afresh rather than leave the user before a Retry that cannot work.
 import { type ComponentType, useContext, useEffect, useRef, useState } from 'react';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { Screen } from '@/components/screen/Screen';
@@ -74,13 +76,20 @@ function OnDemandPage<P>({
   // frame later. Once by each new page and each Retry, which load again what failed before.
   if (!Page && askedFor.current !== attempt) {
     askedFor.current = attempt;
+    const retried = attempt > 0;
     source.start().then(
       () => setArrived(true),
-      (error: unknown) => {
+      async (error: unknown) => {
         log.warn('A page could not be loaded:', error);
         if (gone.current) return;
-        setFailed(true);
         onCaughtError?.(error, { componentStack: undefined });
+        // Asked for only then: the entry holds it, for the start's own Try again.
+        const codeLoad = retried ? await import('@/platform/codeLoad') : undefined;
+        if (codeLoad && (await codeLoad.heldByBrowser(error))) {
+          if (!gone.current) codeLoad.loadAppAfresh();
+          return;
+        }
+        if (!gone.current) setFailed(true);
       },
     );
   }
