@@ -19,6 +19,7 @@ import type { KycCubit } from '@/state/KycCubit';
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject } from '@/utils/json';
 import { log } from '@/utils/log';
+import { REDACTED } from '@/utils/sensitive';
 import { cleanName, truncateFileNameByBytes } from '@/utils/textUtils';
 import { checkUploadContent } from '@/utils/uploadContent';
 import { loadIntoHolder, plainCall } from './apiCall';
@@ -420,8 +421,12 @@ export const KycApi = {
       }
       // The uploader checked the bytes when they were picked; they are read again as they go.
       if ((await checkUploadContent(file, fileName)) !== undefined) return localFailure(t.errors.k51001);
-      log.info(`准备上传文件: ${fileName}`);
-      log.info(`文件路径: ${filePath}`);
+      // A document's name often says whose it is (and the path holds the name): release builds
+      // write neither, as the HTTP layer writes the form's file name at debug level only.
+      log.info(`准备上传文件: ${REDACTED}`);
+      log.info(`文件路径: ${REDACTED}`);
+      log.debug(`准备上传文件: ${fileName}`);
+      log.debug(`文件路径: ${filePath}`);
       log.info(`文件大小: ${file.size} bytes`);
       log.info(`文件类型: ${mediaType}`);
 

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KycApi } from '@/api/KycApi';
 import { HttpFailureKind, HttpNetworkError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import { EnhancedUploadedFileItem, progressPercent } from '@/models/upload';
+import { PickedFiles } from '@/platform/pickedFiles';
 import { type Deferred, deferred } from '@/test/deferred';
 import type { JsonObject } from '@/utils/json';
+import { captureLog } from '@/utils/log';
 import { useUploadGroup } from './useUploadGroup';
 
 const TOTAL = 100_000;
@@ -74,5 +76,29 @@ describe('useUploadGroup progress', () => {
     await act(async () => upload.answer.resolve(result));
     expect(upload.rendersSinceStart()).toBe(2);
     expect(upload.entry()).toMatchObject(shown);
+  });
+});
+
+describe('useUploadGroup failure log', () => {
+  // A file's name says whose document it is; refusals name the path, which holds it.
+  const name = 'passport-Chan-Tai-Man-A1234567.png';
+  it.each<[string, () => string, string]>([
+    ['an empty file', () => PickedFiles.register(new File([], name)), '文件为空: '],
+    ['a file no longer kept', () => `picked://gone-1/${name}`, '文件不存在: '],
+  ])('names no file for %s, while the entry shows the whole refusal', async (_case, pathOf, refusal) => {
+    const path = pathOf();
+    const log = captureLog();
+    const { result } = renderHook(() =>
+      useUploadGroup(new AbortController().signal, { pdfOnly: false, logOutcomes: true }),
+    );
+    await act(async () =>
+      result.current.onFilesChanged([EnhancedUploadedFileItem.fromLocalFile(path, name, 0, 'image')]),
+    );
+    log.stop();
+    expect(result.current.files[0]).toMatchObject({ status: 'error', errorMessage: `${refusal}${path}` });
+    expect(log.lines.filter((l) => l.text.startsWith('upload file network error: '))).toEqual([
+      { level: 'info', text: `upload file network error: ${refusal}[REDACTED], unknown` },
+    ]);
+    expect(log.text()).not.toContain('Chan-Tai-Man');
   });
 });

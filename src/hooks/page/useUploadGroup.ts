@@ -10,9 +10,15 @@ import {
   showsAlike,
 } from '@/models/upload';
 import { log } from '@/utils/log';
+import { REDACTED } from '@/utils/sensitive';
 
 function objectIdOf(data: unknown): string {
   return FileUploadResponse.fromJson(data).objectId;
+}
+
+/** A failure's text for the device log: a refusal names the file's path, and so its name. */
+function withoutPath(text: string, path: string | undefined): string {
+  return path === undefined || path === '' ? text : text.split(path).join(REDACTED);
 }
 
 /**
@@ -56,16 +62,19 @@ export function useUploadGroup(
       );
       if (signal.aborted) return;
       if (logOutcomes && result.kind === 'businessError')
-        log.info(`upload file business error: ${result.code}, ${result.message}`);
+        log.info(`upload file business error: ${result.code}, ${withoutPath(result.message, entry.path)}`);
       if (logOutcomes && result.kind === 'networkError')
-        log.info(`upload file network error: ${result.message}, ${result.type}`);
+        log.info(`upload file network error: ${withoutPath(result.message, entry.path)}, ${result.type}`);
       outcome =
         result.kind === 'success'
           ? entry.uploadSucceeded(objectIdOf(result.data))
           : entry.uploadFailed(result.message);
     } catch (e) {
       if (signal.aborted) return;
-      if (logOutcomes) log.info(`upload file error: ${e instanceof Error ? e.message : String(e)}`);
+      if (logOutcomes) {
+        const text = e instanceof Error ? e.message : String(e);
+        log.info(`upload file error: ${withoutPath(text, entry.path)}`);
+      }
       outcome = entry.uploadCrashed(e);
     }
     updateAtIndex(outcome, position);
