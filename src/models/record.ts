@@ -127,23 +127,33 @@ function sameNumber(a: string, b: string): boolean {
   return x.sign === y.sign && x.digits === y.digits && x.exponent === y.exponent;
 }
 
+/** The exact plain decimal of a number literal with a point ("5e-7" → "0.0000005", "1e2" → "100.0"). */
+function exactText(text: string): string {
+  const { sign, integer, fraction } = plainDecimal(text);
+  return `${sign}${integer}.${fraction === '' ? '0' : fraction}`;
+}
+
 /**
  * Text of a JSON number: an integer literal as its digits (every digit kept), any other literal in
  * the shortest form that reads back to the same float (100.50 → "100.5", 100.0 → "100.0"). When
- * that float would change the value (more digits than a float holds), the exact decimal is given
- * instead, so an amount sent as a number never loses digits on its way to the screen.
+ * that float would change the value (more digits than a float holds), or its shortest form has an
+ * exponent (5e-7), the exact plain decimal is given instead: these texts become amounts on screen
+ * and in requests, where an exponent is no amount.
  */
 export function numberText(value: number | bigint | JsonNumber): string {
   if (typeof value === 'bigint') return value.toString();
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : doubleText(value);
+  if (typeof value === 'number') {
+    if (Number.isSafeInteger(value)) return String(value);
+    const text = doubleText(value);
+    return Number.isFinite(value) && /e/i.test(text) ? exactText(String(value)) : text;
+  }
   if (value.isInteger) return value.text;
   const short = doubleText(value.toNumber());
   // Beyond the range of a float there is no amount to keep; writing the exact digits out would
   // only let a hostile number expand into millions of characters.
   if (Math.abs(splitNumber(value.text).exponent) > MAX_EXACT_EXPONENT) return short;
-  if (Number.isFinite(value.toNumber()) && sameNumber(short, value.text)) return short;
-  const { sign, integer, fraction } = plainDecimal(value.text);
-  return `${sign}${integer}.${fraction === '' ? '0' : fraction}`;
+  if (Number.isFinite(value.toNumber()) && !/e/i.test(short) && sameNumber(short, value.text)) return short;
+  return exactText(value.text);
 }
 
 /** Text form of any JSON value, as tolerant readers take it: texts unchanged, numbers as numberText. */

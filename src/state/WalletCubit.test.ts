@@ -7,7 +7,7 @@ import { HttpBusinessError } from '@/models/HttpResult';
 import { openTestStore } from '@/test/appHarness';
 import { HttpService } from '@/utils/HttpService';
 import { type Harness, startHarness } from '@/utils/HttpService.harness';
-import { JsonNumber, type JsonValue } from '@/utils/json';
+import { JsonNumber, type JsonValue, parseJson } from '@/utils/json';
 import { balancesChanged, WalletCubit, WalletState } from './WalletCubit';
 
 const currency = (
@@ -119,6 +119,21 @@ describe('currency merge and balances', () => {
     ['null members skipped', [{ currency_id: null, currency_balance: '1' }], []],
   ])('reads balances: %s', (_name, data, expected) => {
     expect([...readBalances(data)]).toEqual(expected);
+  });
+
+  it.each([
+    ['0.0000005', '0.0000005'],
+    ['5e-7', '0.0000005'],
+    ['0.00000099', '0.00000099'],
+    ['9.9e-7', '0.00000099'],
+    ['0.00000001', '0.00000001'],
+    ['1e-8', '0.00000001'],
+    ['100.0', '100.0'],
+    ['100.50', '100.5'],
+    ['123456789012345678901234567890', '123456789012345678901234567890'],
+  ])('a balance sent as the number %s reads as %s, never with an exponent', (literal, text) => {
+    const data = parseJson(`[{"currency_id":1,"currency_balance":${literal}}]`) as JsonValue[];
+    expect(readBalances(data).get('1')).toBe(text);
   });
 });
 

@@ -413,6 +413,16 @@ describe('top-up', () => {
     expect(amountField()).toHaveValue('5000.5');
   });
 
+  it('Max of a balance held with an exponent fills and sends its plain form', async () => {
+    await open({ balance: '5e-7' });
+    fireEvent.click(page().getByRole('button', { name: 'Max' }));
+    await waitFor(() => expect(amountField()).toHaveValue('0.0000005'));
+    fireEvent.click(topUpButton());
+    await waitFor(async () => expect(await requests(TRANSFER_APPLY)).toHaveLength(1));
+    const [sent] = await requests(TRANSFER_APPLY);
+    expect((sent.json as { amount: string }).amount).toBe('0.0000005');
+  });
+
   it('a balance not read yet shows "--", is asked for as the page opens, and Max waits for it, busy, and writes it once read', async () => {
     const BALANCES = '/api/v1/user/balance/list';
     await sandbox.control.fail({ path: BALANCES, kind: 'delay', ms: 0, held: true });

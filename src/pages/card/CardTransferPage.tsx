@@ -137,7 +137,9 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
   const writeMax = async () => {
     if (currency === undefined) return setAmount('0');
     const balance = currency.balance ?? (await readBalance({ whileChosen: true }));
-    if (balance !== undefined && !signal.aborted) setAmount(shownAvailable(balance));
+    if (balance === undefined || signal.aborted) return;
+    // The amount goes to the server as it stands in the box, and the server reads no exponent.
+    setAmount(/e/i.test(balance) ? (plainDecimalText(balance) ?? balance) : shownAvailable(balance));
   };
 
   /** Loads the chosen card's recent top-ups, from `asked` when they were asked for that card. */

@@ -399,6 +399,32 @@ describe('TransferPage', () => {
     expect((await balances('10002'))['1']).toBe('12500.5');
   });
 
+  it('a balance sent as a number below a millionth shows plainly, and Max then Transfer sends it so', async () => {
+    await sandbox.control.fail({
+      path: BALANCES,
+      kind: 'envelope',
+      envelope: { code: 200, desc: 'success', data: [{ currency_id: '1', currency_balance: 0.0000005 }] },
+      times: 'always',
+    });
+    const { user } = await renderScreen('/wallet/transfer', {
+      signedInAs: 'demo',
+      seed: {
+        WalletCubit: (w) => w.updateCurrencies([Currency.fromJson(usdJson)]),
+        CommonCubit: { isAccessAllowed: true },
+        MineCubit: profile,
+      },
+    });
+    await waitLong(() => expect(screen.getByTestId('transfer-balance')).toHaveTextContent('0.0000005'));
+    expect(screen.getByTestId('transfer-balance').textContent).not.toMatch(/e/i);
+    await user.click(screen.getByRole('button', { name: 'Max' }));
+    expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('0.0000005');
+    await user.type(screen.getByPlaceholderText('Enter recipient user ID'), '10002');
+    await user.click(screen.getByRole('button', { name: 'Transfer' }));
+    await waitLong(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
+    const [sent] = await sandbox.control.requests({ path: APPLY });
+    expect((sent.json as { amount: string }).amount).toBe('0.0000005');
+  });
+
   it('a recipient id typed on an Arabic-Indic or full-width keypad goes as its digits', async () => {
     const { user } = await open();
     await user.type(screen.getByRole('textbox', { name: 'Transfer Amount' }), '7');

@@ -58,7 +58,7 @@ describe('checkTransfer', () => {
     expect(checkTransfer(inputs({ currency: big, amount: '9007199254740993.02' }), t).ok).toBe(false);
   });
 
-  it('builds the request: grouping removed, recipient trimmed, no remark key for spaces', () => {
+  it('builds the request: grouping removed, no exponent, recipient trimmed, no remark key for spaces', () => {
     const send = (change: Partial<TransferInputs>) => {
       const checked = checkTransfer(inputs(change), t);
       if (!checked.ok) throw new Error(JSON.stringify(checked));
@@ -74,6 +74,10 @@ describe('checkTransfer', () => {
       to_user_id: '10002',
       remark: 'rent',
     });
+    // Max writes the balance as held; the server reads no exponent.
+    expect(send({ currency: usd('5e-7'), amount: '5e-7' }).amount).toBe('0.0000005');
+    expect(send({ currency: usd('1E-8'), amount: '1E-8' }).amount).toBe('0.00000001');
+    expect(send({ amount: '100.50' }).amount).toBe('100.50');
   });
 
   it('leaves the balance to the server only when told, and checks the recipient still', () => {

@@ -24,6 +24,15 @@ export type TransferCheck =
   | { ok: false; unread: true };
 
 /**
+ * The amount as the server reads it. Max writes the balance as held, which may carry an exponent
+ * ("5e-7"); the server takes no exponent, so such an amount goes in its plain form.
+ */
+function sentAmount(amount: string): string {
+  const completed = completedAmount(amount);
+  return /e/i.test(completed) ? (plainDecimalText(completed) ?? completed) : completed;
+}
+
+/**
  * The field checks of a submit, in order; the first that fails gives its toast. `ignoreBalance`
  * leaves the balance to the server: for the very transfer whose answer never came, which the
  * balance shown since may already be without. A balance not read yet is not 0: the submit waits
@@ -51,7 +60,7 @@ export function checkTransfer(
   return {
     ok: true,
     currencyId: currency.id,
-    amount: completedAmount(amount),
+    amount: sentAmount(amount),
     toUserId,
     remark: inputs.remark.trim(),
   };
