@@ -15,7 +15,7 @@ export interface AmountInputProps
   onAmount: (text: string) => void;
   /** The most decimals the currency takes; any number when absent. */
   decimals?: number;
-  /** A paste that is no plain amount, or a typed comma, was refused: the box keeps its text. */
+  /** A paste that is no plain amount (or past `decimals`), or a typed comma, was refused: the box keeps its text. */
   onRefusedPaste?: () => void;
 }
 

@@ -459,12 +459,33 @@ describe('CustomInputField amounts', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Please enter a valid amount.');
   });
 
-  it('stops at the currency decimals', () => {
-    const { box } = amountField({ maxDecimals: 2 });
-    type(box, '12.34');
-    type(box, '12.345');
-    expect(box.value).toBe('12.34');
+  // Each key typed on its own at the end of the box, as a keyboard gives it.
+  const typeKeys = (box: HTMLInputElement, keys: string) => {
+    for (const k of keys) {
+      const value = box.value + k;
+      fireEvent.input(box, {
+        target: { value, selectionStart: value.length, selectionEnd: value.length },
+        inputType: 'insertText',
+        data: k,
+      });
+    }
+  };
+
+  // Past the currency decimals, the keys stay as typed (the form's check says the amount is no
+  // valid one); a paste past them is refused whole and said.
+  it.each([
+    [0, '10.5'],
+    [2, '1.234'],
+    [6, '0.1234567'],
+  ])('at %i decimals, %j typed key by key stays as typed', (maxDecimals, keys) => {
+    const { box } = amountField({ maxDecimals, refusedText: 'Please enter a valid withdrawal amount.' });
+    act(() => box.focus());
+    typeKeys(box, keys);
+    expect([box.value, box.selectionStart]).toEqual([keys, keys.length]);
     expect(screen.queryByRole('alert')).toBeNull();
+    paste(box, `${keys}1`);
+    expect(box.value).toBe(keys);
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter a valid withdrawal amount.');
   });
 
   // Each key as the browser gives it: the box's text and caret after the key, and its kind.

@@ -74,8 +74,9 @@ export interface CustomInputFieldProps {
   /** Number type with decimals (an amount): the most decimals the currency takes. */
   maxDecimals?: number;
   /**
-   * Number type with decimals: the error line shown when a paste that is no plain number, or a
-   * typed comma, is refused (the field keeps its text); the generic invalid-amount text when absent.
+   * Number type with decimals: the error line shown when a paste that is no plain number (or past
+   * `maxDecimals`), or a typed comma, is refused (the field keeps its text); the generic
+   * invalid-amount text when absent.
    */
   refusedText?: string;
   minValue?: NumberBound;

@@ -80,13 +80,16 @@ describe('the amount reader', () => {
     expect(pasted(text, into, { decimals })).toBe(expected);
   });
 
-  it('stops typing at the currency decimals, yet lets a box that holds more be edited down', () => {
-    expect(typed('1.23456', { decimals: 2 })).toBe('1.23');
-    expect(typed('1.23', { decimals: 0 })).toBe('123');
-    // "1.234" from before the currency changed: deleting is fine, one more decimal is not.
-    const deleteFirst = readAmountEdit(describeEdit('1.234', '.234', 0), { decimals: 2 });
-    expect(deleteFirst).toEqual({ kind: 'accepted', text: '.234', caret: 0 });
-    expect(typed('5', { decimals: 2 }, '1.234')).toBe('1.234');
+  it('keeps keys typed past the currency decimals, for the form to call the amount invalid', () => {
+    // Refused, the digits after a refused point joined the whole part: "10.5" at none was 105.
+    expect(typed('10.5', { decimals: 0 })).toBe('10.5');
+    expect(typed('1.23456', { decimals: 2 })).toBe('1.23456');
+    expect(typed('5', { decimals: 2 }, '1.234')).toBe('1.2345');
+    // A paste past them is refused whole, and said.
+    const paste = readAmountEdit(describeEdit('1', '1.234', 5, { inputType: 'insertFromPaste' }), {
+      decimals: 2,
+    });
+    expect(paste).toEqual({ kind: 'refused', whole: true, said: true });
   });
 
   it('reads a box that groups its integer part without its own commas, caret after what was put in', () => {

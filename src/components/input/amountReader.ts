@@ -4,9 +4,12 @@
 // whole: the box keeps what it had, and nothing in it is ever filtered into another number.
 // Invisible characters a copy brings along are no part of a number; a comma typed on a keypad
 // that writes decimals with one is the point, and any other typed comma is refused and said so
-// (dropped unseen, "12,5" became 125).
-import { withoutInvisible } from '@/utils/textUtils';
+// (dropped unseen, "12,5" became 125). A key past the currency's decimals is kept, for the form
+// to call the amount invalid; a paste past them is refused whole.
+import { asciiDigits, withoutInvisible } from '@/utils/textUtils';
 import type { TextEdit } from './textEdit';
+
+export { asciiDigits };
 
 export interface AmountRules {
   /** The most decimals the currency takes; any number when absent. */
@@ -24,17 +27,6 @@ export type AmountOutcome =
 
 const PLAIN = /^[0-9]*\.?[0-9]*$/;
 const DIGITS = /[0-9]/;
-
-/** Full-width digits, Arabic-Indic digits (both blocks) and the full-width point, as ASCII. */
-export function asciiDigits(text: string): string {
-  return text.replace(/[\uff10-\uff19\u0660-\u0669\u06f0-\u06f9\uff0e]/g, (c) => {
-    const code = c.charCodeAt(0);
-    if (code === 0xff0e) return '.';
-    if (code >= 0xff10 && code <= 0xff19) return String(code - 0xff10);
-    if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
-    return String(code - 0x06f0);
-  });
-}
 
 /**
  * An amount's characters as the reader takes them: ASCII digits, "。" and the Arabic keypad's
@@ -114,16 +106,19 @@ export function readAmountEdit(edit: TextEdit, rules: AmountRules = {}): AmountO
   else if (comma && decimalComma) piece = '.';
   else piece = amountChars(edit.inserted);
   const text = piece === undefined ? undefined : before + piece + after;
-  // A box that holds more decimals than its currency takes (the currency changed) can still be
-  // edited down; no edit adds decimals beyond it. A currency without decimals takes no point.
+  // Decimals beyond the currency's, beyond what the box already held (the currency changed).
   const places = (t: string) => (t.includes('.') ? Math.max(1, decimalsOf(t)) : 0);
   const tooPrecise = (t: string) =>
     rules.decimals !== undefined && places(t) > Math.max(rules.decimals, places(before + after));
-  if (text === undefined || !isPlainAmount(text) || tooPrecise(text)) {
+  if (text === undefined || !isPlainAmount(text)) {
     // A comma typed into a box that groups its own digits is that grouping, unless it is the point.
     const said = edit.whole || (comma && (decimalComma || !rules.grouped));
     return { kind: 'refused', whole: edit.whole, said };
   }
+  // A paste past the decimals is refused whole and said. A key past them is kept, for the form's
+  // own check to call the amount invalid: refused, the digits after a refused point joined the
+  // whole part ("10.5" at none became 105, ten times as much).
+  if (edit.whole && tooPrecise(text)) return { kind: 'refused', whole: true, said: true };
   return { kind: 'accepted', text, caret: before.length + (piece ?? '').length };
 }
 

@@ -34,7 +34,7 @@ async function eventually(check: () => Promise<void> | void, ms = 8000): Promise
 }
 const quote = (fixed: string): HttpResult<JsonObject> =>
   new HttpSuccess({ fixed_fee: fixed, commission_mul: 0, commission_div: 1 });
-const channels = (id: string, name: string): HttpResult<JsonValue[]> =>
+const channels = (id: string, name: string, precision = 6): HttpResult<JsonValue[]> =>
   new HttpSuccess([
     {
       id,
@@ -42,7 +42,7 @@ const channels = (id: string, name: string): HttpResult<JsonValue[]> =>
       currency_channel_name: name,
       currency_channel_index_name: 'x',
       currency_channel_type: 3,
-      precision: 6,
+      precision,
       create_time: 0,
       update_time: 0,
     },
@@ -113,6 +113,35 @@ describe('WithdrawPage, crypto tab', () => {
     expect(spy).toHaveBeenCalledWith('12345', '11', undefined, undefined);
     expect(page().getByTestId('withdrawal-amount')).toHaveTextContent('12,345 USDT');
   });
+
+  // A key past the network's decimals was refused unseen, and the digits after a refused point
+  // joined the whole part: "1.23" on a network of whole units became 123.
+  it.each([
+    [0, '1.23'],
+    [2, '10.555'],
+  ])(
+    'at a network precision of %i, %j stays as typed and is no valid amount: nothing goes',
+    async (precision, typed) => {
+      const { user, page, pick, fillNewAddress } = await openCrypto();
+      vi.spyOn(WalletApi, 'getCurrenciesChannelByType').mockResolvedValue(
+        channels('301', 'TRC20', precision),
+      );
+      vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockResolvedValue(quote('1'));
+      await pick('Withdrawal currency', 'USDT');
+      await eventually(() =>
+        expect(page().getByRole('button', { name: 'Network' })).toHaveTextContent('TRC20'),
+      );
+      const box = page().getByRole('textbox', { name: 'Withdrawal amount' });
+      await fillNewAddress(typed);
+      expect(box).toHaveValue(typed);
+      await user.click(page().getByRole('button', { name: 'Withdraw' }));
+      await eventually(() =>
+        expect(page().getByRole('alert')).toHaveTextContent('Please enter a valid withdrawal amount.'),
+      );
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(await sandbox.control.requests({ path: APPLY })).toEqual([]);
+    },
+  );
 
   it('shows the fee and what arrives in exact figures, as the confirmation and the request have them', async () => {
     const { user, page, pick } = await openCrypto();
