@@ -121,6 +121,25 @@ export function cleanTextAt(text: string, end: 'start' | 'end'): string {
 // chat often brings them (an account number or address is often shown in groups).
 const BLANK_OR_INVISIBLE = new RegExp(`[\\s\\u0085${INVISIBLE}]`, 'g');
 
+/** Full-width digits, Arabic-Indic digits (both blocks) and the full-width point, as ASCII. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\uff10-\uff19\u0660-\u0669\u06f0-\u06f9\uff0e]/g, (c) => {
+    const code = c.charCodeAt(0);
+    if (code === 0xff0e) return '.';
+    if (code >= 0xff10 && code <= 0xff19) return String(code - 0xff10);
+    if (code >= 0x0660 && code <= 0x0669) return String(code - 0x0660);
+    return String(code - 0x06f0);
+  });
+}
+
+/**
+ * A phone number as the user meant it: a Chinese or Arabic keyboard's digits as ASCII, without the
+ * invisible characters a copy brings. The blanks and dashes that group it stay.
+ */
+export function phoneText(text: string): string {
+  return withoutInvisible(asciiDigits(text));
+}
+
 /** Letters, digits and marks a Chinese keyboard types in full width ("ＡＢ１２＠"), as ASCII. */
 export function asciiForms(text: string): string {
   return text.replace(/[\uff01-\uff5e]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0));

@@ -76,6 +76,11 @@ describe('CustomPhoneInputField', () => {
     ['blanks and a line break', ' +44 20 7946 0958\n', '+44', '2079460958', true],
     ['full-width characters', '＋８６ １３８００１３８０００', '+86', '13800138000', true],
     ['a shared calling code, unfinished', '+1 202', '+1', '202', false],
+    ["the direction marks of Android's contacts", '\u202a+44 20 7946 0958\u202c', '+44', '2079460958', true],
+    ['a left-to-right mark', '\u200e+86 138 0013 8000', '+86', '13800138000', true],
+    ['a zero-width space and isolates', '\u200b\u2066+44 20 7946 0958\u2069', '+44', '2079460958', true],
+    ['the calling code in brackets', '(+44) 20 7946 0958', '+44', '2079460958', true],
+    ['full-width brackets', '（＋８６）１３８ ００１３ ８０００', '+86', '13800138000', true],
     ['no international form', '８１２３ ４５６７', '+65', '81234567', true],
   ])('a number pasted with %s (%j)', (_name, pasted, dialCode, national, valid) => {
     const { controller, onChanged, onValidate, input } = setup(true);

@@ -11,6 +11,7 @@ import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { LocaleSettings, useTranslations } from '@/locales';
 import { SelectableItemData } from '@/models/common';
 import pressable from '@/styles/pressable.module.css';
+import { withoutInvisible } from '@/utils/textUtils';
 import { asciiDigits } from '../input/amountReader';
 import { usePressHold } from '../input/pressHold';
 import type { TextEdit } from '../input/textEdit';
@@ -47,8 +48,16 @@ export function phoneDefaultValidator(
   return undefined;
 }
 
+/** A number's characters as the field reads them: ASCII digits and "+". */
+const phoneChars = (text: string) => asciiDigits(text).replace('\uff0b', '+');
+
+// "+" first, after blanks and an opening bracket ("(+44) 20 7946 0958", "（+86）…"); read without
+// the unseen marks a copy brings (Android's contacts wrap a number in direction marks).
+const INTERNATIONAL = /^\s*[(\uff08]?\s*\+/;
+const startsInternational = (text: string) => INTERNATIONAL.test(withoutInvisible(text));
+
 /** A paste (or a keyboard's suggestion) of a whole number in its international form. */
-const isInternationalPaste = (edit: TextEdit) => edit.whole && /^\s*[+\uff0b]/.test(edit.inserted);
+const isInternationalPaste = (edit: TextEdit) => edit.whole && startsInternational(phoneChars(edit.inserted));
 
 /** Every country the number facility knows, named in the language, sorted by name. */
 export function phoneCountries(languageCode: string): SelectableItemData<CountryCode>[] {
@@ -105,19 +114,16 @@ export function CustomPhoneInputField({
   const number = useTextInput({
     text: dialing ?? value.nationalNumber,
     read: (edit) => {
-      const raw = asciiDigits(edit.raw).replace('\uff0b', '+');
+      const raw = phoneChars(edit.raw);
       pastedCountry.current = undefined;
       if (isInternationalPaste(edit)) {
-        const read = readInternational(
-          asciiDigits(edit.inserted).replace('\uff0b', '+'),
-          controller.value.isoCode,
-        );
+        const read = readInternational(withoutInvisible(phoneChars(edit.inserted)), controller.value.isoCode);
         if (read === undefined) return { refused: true };
         pastedCountry.current = read.isoCode;
         return { text: read.nationalNumber, caret: read.nationalNumber.length };
       }
       const digits = (text: string) => text.replace(/\D/g, '');
-      if (/^\s*\+/.test(raw)) {
+      if (startsInternational(raw)) {
         const typed = digits(raw);
         const read = readCallingCode(typed, controller.value.isoCode);
         if (read !== undefined) {
