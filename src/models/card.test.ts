@@ -189,6 +189,14 @@ describe('partner cardholder drafts', () => {
     expect((info.address as Record<string, unknown>).postal_code).toBe('SW1A 1AA');
   });
 
+  it.each([
+    ['full-width digits', '１３８ ００１３ ８０００', '138 0013 8000'],
+    ['Arabic-Indic digits', '٩١٢٣٤٥٦٧', '91234567'],
+    ['an invisible character inside', '9123\u200b-4567', '9123-4567'],
+  ])('sends a phone number with %s in ASCII digits, its blanks and dashes kept', (_case, phone, sent) => {
+    expect(rainDraft({ ...saved, phone_number: phone }).toRainAdditionalInfo().phone_number).toBe(sent);
+  });
+
   it('sends an address whose parts are all blank as an empty object', () => {
     const blank = { country_code: ' ', postal_code: '', region: ' ', city: '', line1: ' ' };
     expect(rainDraft({ ...saved, address: blank }).toRainAdditionalInfo().address).toEqual({});

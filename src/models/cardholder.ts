@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/utils/json';
-import { cleanCode, cleanText } from '@/utils/textUtils';
+import { cleanCode, cleanText, phoneText } from '@/utils/textUtils';
 import { EMPTY_OBJECT_MAP, tolerantObjectMapKind } from './common';
 import { defineRecord, f, type RecordOf } from './record';
 
@@ -21,6 +21,11 @@ function putTrimmed(json: JsonObject, key: string, text: string | undefined): vo
 /** Adds `key` with the number as sent (`cleanCode`), only when the text has a value. */
 function putCode(json: JsonObject, key: string, text: string | undefined): void {
   if (hasValue(text) && cleanCode(text) !== '') json[key] = cleanCode(text);
+}
+
+/** Adds `key` with the phone number as sent (`phoneText`, trimmed), only when the text has a value. */
+function putPhone(json: JsonObject, key: string, text: string | undefined): void {
+  if (hasValue(text)) json[key] = trimText(phoneText(text));
 }
 
 /** A residential address of the partner cardholder data. */
@@ -154,7 +159,7 @@ export class RainCardApplyDraft extends defineRecord('RainCardApplyDraft', {
     putCode(json, 'national_id', this.nationalId);
     putTrimmed(json, 'country_of_issue', this.countryOfIssue);
     putTrimmed(json, 'phone_country_code', this.phoneCountryCode);
-    putTrimmed(json, 'phone_number', this.phoneNumber);
+    putPhone(json, 'phone_number', this.phoneNumber);
     if (this.address) {
       const address: JsonObject = {};
       putTrimmed(address, 'country_code', this.address.countryCode);

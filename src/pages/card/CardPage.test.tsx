@@ -263,6 +263,9 @@ describe('CardPage: search', () => {
     ['4242 4242', []],
     ['plastic card', [1]],
     ['zzz', []],
+    // A Chinese keyboard's full-width digits and letters.
+    ['１２３４', [0]],
+    ['ＰＲＥＭＩＵＭ', [1]],
   ])('"%s" shows the cards %j', async (query, shown) => {
     const { user } = await renderScreen('/card', { signedInAs: 'demo', seed });
     await user.type(within(page()).getByRole('textbox', { name: 'Search' }), query);

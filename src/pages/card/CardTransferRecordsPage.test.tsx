@@ -70,6 +70,15 @@ describe('top-up records', () => {
     await waitFor(() => expect(rows()).toHaveLength(5));
   });
 
+  it("asks for a card number typed in a Chinese keyboard's full-width digits in ASCII", async () => {
+    await openPage('/card/transfer/records', 'cardTransferRecords', { signedInAs: 'cardholder' });
+    await waitFor(async () => expect(await bodies()).toEqual([{ page: 1, row_num: 15 }]));
+    fireEvent.input(await records().findByRole('textbox'), { target: { value: '１２３４' } });
+    await waitFor(async () =>
+      expect((await bodies()).at(-1)).toEqual({ card_number: '1234', page: 1, row_num: 15 }),
+    );
+  });
+
   it('loads page 2 near the end of 15 rows of 16, then says there is no more', async () => {
     await createCardControl(sandbox.sb.baseUrl).addTransfers(HOLDER.id, cards[0].id, 11);
     const { container, holders } = await openPage('/card/transfer/records', 'cardTransferRecords', {

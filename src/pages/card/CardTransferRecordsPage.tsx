@@ -20,6 +20,7 @@ import { useTranslations } from '@/locales';
 import { CardCubit, transferFiltersKey } from '@/state/CardCubit';
 import { LeftOutRows } from '@/utils/pageRows';
 import { RouterService } from '@/utils/RouterService';
+import { asciiDigits } from '@/utils/textUtils';
 import { transferAmountText, transferFilterGroups, transferFilters, transferSubtitle } from './cardRecords';
 import { CardRecordItem } from './components/CardRecordItem';
 
@@ -128,7 +129,8 @@ export function CardTransferRecordsPage({ cardNumber }: { cardNumber: string | u
         padding="8px 16px"
         onSearch={(text) => {
           toTop();
-          setNumberFilter(text);
+          // The server compares digits: a Chinese keyboard's full-width ones would find nothing.
+          setNumberFilter(asciiDigits(text));
         }}
       />
       <RecordList

@@ -1,4 +1,9 @@
 import type { UserCard } from '@/models/card';
+import { asciiDigits, asciiForms } from '@/utils/textUtils';
+
+// A Chinese keyboard's full-width letters, digits and marks as ASCII, on both sides of the
+// comparison ("１２３４" finds a card ending in 1234); Chinese characters stay as they are.
+const folded = (text: string) => asciiDigits(asciiForms(text)).toLowerCase();
 
 /**
  * The cards whose product name (any case) or stored number contains the query, in stored order.
@@ -6,8 +11,8 @@ import type { UserCard } from '@/models/card';
  */
 export function filterCards(cards: readonly UserCard[], query: string): readonly UserCard[] {
   if (query === '') return cards;
+  const wanted = folded(query);
   return cards.filter(
-    (card) =>
-      (card.cardPlatformPrdName ?? '').toLowerCase().includes(query) || card.cardNumber.includes(query),
+    (card) => folded(card.cardPlatformPrdName ?? '').includes(wanted) || card.cardNumber.includes(wanted),
   );
 }

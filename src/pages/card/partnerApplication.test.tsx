@@ -162,6 +162,19 @@ describe('the cardholder form', () => {
     await waitFor(() => expect(textbox('Phone Country Code').value).toBe('65'));
   });
 
+  it("reads a Chinese keyboard's phone digits and e-mail dot as ASCII, in the box and in what is sent", async () => {
+    const { holders } = await openSteps({ draft: withDocuments() });
+    fireEvent.input(textbox('Phone Number'), { target: { value: '１３８ ００１３ ８０００' } });
+    fireEvent.input(textbox('Email'), { target: { value: 'ann@example。com' } });
+    expect([textbox('Phone Number').value, textbox('Email').value]).toEqual([
+      '138 0013 8000',
+      'ann@example.com',
+    ]);
+    await toDocuments();
+    const info = holders.CardCubit.state.rainCardApplyDraft?.toRainAdditionalInfo();
+    expect([info?.phone_number, info?.email]).toEqual(['138 0013 8000', 'ann@example.com']);
+  });
+
   it('keeps typed text over a refresh, whether it brings the same values or changes them; untouched fields follow', async () => {
     const { holders } = await openSteps({ draft: personal() });
     fireEvent.input(textbox('City'), { target: { value: 'Typed City' } });

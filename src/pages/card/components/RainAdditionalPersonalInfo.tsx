@@ -20,6 +20,7 @@ import { type CardApplyInfoItem, findCardApplyInfoByValue } from '@/models/optio
 import { CardCubit } from '@/state/CardCubit';
 import { KycCubit } from '@/state/KycCubit';
 import { MineCubit } from '@/state/MineCubit';
+import { phoneText, visibleText } from '@/utils/textUtils';
 import styles from '../cardApply.module.css';
 import {
   accountPurposeOptions,
@@ -235,7 +236,7 @@ export function RainAdditionalPersonalInfo({
         nationalId: trimText(v.nationalId),
         countryOfIssue: v.countryOfIssue,
         phoneCountryCode: trimText(v.phoneCountryCode),
-        phoneNumber: trimText(v.phoneNumber),
+        phoneNumber: trimText(phoneText(v.phoneNumber)),
         address: new RainCardholderAddress({
           countryCode: v.residenceCountry,
           region: trimText(v.region),
@@ -328,7 +329,10 @@ export function RainAdditionalPersonalInfo({
         {text('lastName', c.rainLastName, c.rainLastNamePlaceholder, lastName, {
           hintText: c.rainNameCheckTip,
         })}
-        {text('email', c.rainEmail, c.rainEmailPlaceholder, email, { keyboardType: 'email' })}
+        {text('email', c.rainEmail, c.rainEmailPlaceholder, email, {
+          keyboardType: 'email',
+          normalize: visibleText,
+        })}
         <div ref={anchor('birthDate')} data-field="birthDate">
           <CustomDatePickerField
             label={c.rainBirthDate}
@@ -374,6 +378,7 @@ export function RainAdditionalPersonalInfo({
         })}
         {text('phoneNumber', c.rainPhoneNumber, c.rainPhoneNumberPlaceholder, phoneNumber, {
           keyboardType: 'tel',
+          normalize: phoneText,
           hintText: c.rainPhoneCheckTip,
         })}
         {buildSelectField(
