@@ -75,11 +75,11 @@ describe('transferRowView', () => {
     expect([view.title, view.amount]).toEqual([title, amount]);
   });
 
-  it('shows an amount sent as a number with an exponent at its value', () => {
+  it('shows an amount sent as a number with an exponent at its value, written out plainly', () => {
     const row = BalanceTransferOrder.fromJson(
       parseJson('{"id":"9","currency_id":"1","from_user_id":"10001","to_user_id":"10002","amount":1.5e-10}'),
     );
-    expect(transferRowView(row, main, t, usdCode).amount).toBe('-1.5e-10 USD');
+    expect(transferRowView(row, main, t, usdCode).amount).toBe('-0.00000000015 USD');
   });
 
   it.each([
