@@ -1,13 +1,13 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { fetchRestrictionInfo } from './App';
 import { ObjectImageStore } from './services/ObjectImageStore';
 import { CommonCubit } from './state/CommonCubit';
-import { renderApp, setupSandbox } from './test/renderScreen';
+import { type RenderedScreen, renderApp, renderScreen, setupSandbox } from './test/renderScreen';
 import { AnalyticsService } from './utils/AnalyticsService';
 import { HttpService } from './utils/HttpService';
 import type { JsonValue } from './utils/json';
 import { captureLog } from './utils/log';
+import { fetchRestrictionInfo } from './utils/regionCheck';
 
 const sandbox = setupSandbox();
 const regionRequests = () => sandbox.control.requests({ path: '/api/v1/restriction/country' });
@@ -90,6 +90,77 @@ describe('root component', () => {
     act(() => holders.CommonCubit.switchEnv(other));
     expect(HttpService.instance.baseUrl).toBe(other);
     await waitFor(async () => expect(await regionRequests()).toHaveLength(2));
+  });
+});
+
+describe('a region check that failed', () => {
+  const REGION = '/api/v1/restriction/country';
+  const NOTICE = 'Service Availability Notice';
+
+  /** The network back: the browser says so and the page is shown again, one return told twice. */
+  const comeBack = () =>
+    act(async () => {
+      window.dispatchEvent(new Event('online'));
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise((r) => setTimeout(r, 100));
+    });
+
+  const startOffline = async (seed?: Record<string, JsonValue>) => {
+    await sandbox.control.fail({ path: REGION, kind: 'drop', times: 'always' });
+    const rendered = await renderScreen('/register', seed && { seed: { CommonCubit: seed } });
+    await screen.findByText('Create Your Korvandel Account');
+    await waitFor(async () => expect(await regionRequests()).toHaveLength(1));
+    return rendered;
+  };
+
+  const tapSignUp = (rendered: RenderedScreen) =>
+    rendered.user.click(within(rendered.currentPage()).getByRole('button', { name: 'Sign up' }));
+
+  it('is asked again when the network is back, and sign-up goes on with the verdict read', async () => {
+    const rendered = await startOffline();
+    await sandbox.control.clearFailures();
+    await comeBack();
+    expect(await regionRequests()).toHaveLength(2);
+    expect(rendered.holders.CommonCubit.state.isAccessAllowed).toBe(true);
+    await tapSignUp(rendered);
+    // Past the guard: the empty form is judged.
+    expect(await within(rendered.currentPage()).findAllByText('This field is required')).toHaveLength(5);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+    expect(await regionRequests()).toHaveLength(2);
+  });
+
+  it('is asked once more before the notice, the button spinning meanwhile; its answer decides', async () => {
+    const rendered = await startOffline({ countryCode: 'CN', isAccessAllowed: false });
+    await sandbox.control.clearFailures();
+    await sandbox.control.fail({ path: REGION, kind: 'delay', ms: 0, held: true });
+    const tapped = tapSignUp(rendered);
+    await expect.poll(regionRequests).toHaveLength(2);
+    const button = within(rendered.currentPage()).getByRole('button', { name: 'Sign up' });
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(await sandbox.control.release()).toBe(1);
+    await tapped;
+    expect(await within(rendered.currentPage()).findAllByText('This field is required')).toHaveLength(5);
+    expect(screen.queryByText(NOTICE)).toBeNull();
+  });
+
+  it('still failing at the tap: the notice of the stored verdict, after one more ask', async () => {
+    const rendered = await startOffline({ countryCode: 'US', isAccessAllowed: false });
+    await tapSignUp(rendered);
+    expect(await screen.findByText(NOTICE)).toBeInTheDocument();
+    expect(screen.getByText(/available only to users located in the state of Montana/)).toBeInTheDocument();
+    expect(await regionRequests()).toHaveLength(2);
+  });
+
+  it('is not asked at a return once a verdict is read, until a sign-out wipes it', async () => {
+    const rendered = await startOffline();
+    await sandbox.control.clearFailures();
+    await comeBack();
+    expect(await regionRequests()).toHaveLength(2);
+    await comeBack();
+    expect(await regionRequests()).toHaveLength(2);
+    act(() => rendered.holders.CommonCubit.clearAll());
+    await comeBack();
+    expect(await regionRequests()).toHaveLength(3);
   });
 });
 

@@ -3,7 +3,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { MinApiUpgradeGuard } from '@/widgets/guard/MinApiUpgradeGuard';
 import styles from './App.module.css';
-import { CommonApi, readRestrictionInfo } from './api/CommonApi';
 import { OverlayHost } from './components/overlay/OverlayHost';
 import { ToastHost } from './components/toast/ToastHost';
 import { AppConfig } from './config/AppConfig';
@@ -26,25 +25,7 @@ import { AnalyticsService } from './utils/AnalyticsService';
 import { HttpService } from './utils/HttpService';
 import { log } from './utils/log';
 import { RouterService } from './utils/RouterService';
-
-/** Loads the region verdict into the common state, then sends the first-request event once per installation. */
-export async function fetchRestrictionInfo(commonCubit: CommonCubit): Promise<void> {
-  try {
-    const result = await CommonApi.getRestrictionCountry();
-    if (result.kind === 'success') {
-      const info = readRestrictionInfo(result.data);
-      commonCubit.setAccessInfo(info.countryCode, info.enabled);
-    }
-  } catch (e) {
-    log.debug(`Error loading restriction info: ${String(e)}`);
-  }
-  if (commonCubit.state.hasTrackedInitialRequest !== true) {
-    // The marker is kept for good, so the event must not go out before analytics is set up.
-    await AnalyticsService.instance.ready;
-    void AnalyticsService.instance.capture('user_initial_request');
-    commonCubit.setHasTrackedInitialRequest();
-  }
-}
+import { fetchRestrictionInfo, RegionCheck } from './utils/regionCheck';
 
 export interface MyAppProps {
   /** Where the router starts instead of where the stored state leads (screen tests). */
@@ -94,6 +75,9 @@ export function MyApp({ initialLocation }: MyAppProps = {}) {
     queueMicrotask(() => void fetchRestrictionInfo(commonCubit));
     return undefined;
   }, [baseUrl]);
+
+  // A region check lost at start (offline) is asked again when the app or the network is back.
+  useEffect(() => RegionCheck.watch(commonCubit), [commonCubit]);
 
   // C: analytics follows the environment's project.
   useBuildEffect(() => {

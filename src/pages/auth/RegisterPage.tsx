@@ -66,6 +66,8 @@ export function RegisterPage() {
   const signal = usePageLifetime();
   const acting = useInFlight();
   const registering = useInFlight();
+  // The region may be asked before the notice decides: the button spins meanwhile.
+  const [checkingRegion, setCheckingRegion] = useState(false);
 
   const email = useTextEditingController();
   const username = useTextEditingController();
@@ -161,6 +163,7 @@ export function RegisterPage() {
         commonCubit.state,
         t,
         mineCubit.state.userInfo,
+        { onChecking: setCheckingRegion },
       );
       if (!allowed || signal.aborted) return;
       const passed = await validatePageFields(
@@ -311,7 +314,7 @@ export function RegisterPage() {
           style={CustomButtonStyle.filled}
           isFullWidth
           borderRadius={4}
-          isLoading={registering.busy}
+          isLoading={registering.busy || checkingRegion}
           onPressed={() => void onSignUp()}
         />
         <div className={styles.footerLine}>
