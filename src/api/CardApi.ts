@@ -209,13 +209,23 @@ export const CardApi = {
   getUserCardList(cardCubit: CardCubit, { silent = false, setLoading }: LoadOptions = {}) {
     const generation = cardCubit.generation;
     const request = cardCubit.userCardsRequestSent();
+    // The holder tells its card pickers whether a list is coming or could not be read.
+    let readOver: ((failed: boolean) => void) | undefined;
     return loadIntoHolder(
       () => HttpService.instance.post('/api/v1/user/card/list', { expect: 'list', data: {} }),
       (data) => {
         const cards = readList(data, (json) => UserCard.fromJson(json));
         if (cardCubit.generation === generation) cardCubit.updateUserCards(cards, request);
       },
-      { silent, setLoading, outdated: () => !cardCubit.isNewestUserCards(request) },
+      {
+        silent,
+        setLoading: (loading, failed) => {
+          if (loading) readOver = cardCubit.userCardsReadStarted();
+          else readOver?.(failed === true);
+          setLoading?.(loading, failed);
+        },
+        outdated: () => !cardCubit.isNewestUserCards(request),
+      },
     );
   },
 

@@ -185,6 +185,26 @@ describe('card holder', () => {
     ]);
   });
 
+  it('tells a card list read under way until the last one is over, with the latest outcome; one from before a sign-out leaves the next session alone', () => {
+    const cubit = new CardCubit();
+    const flags = () => [cubit.state.isUserCardsLoading, cubit.state.isUserCardsFailed];
+    const first = cubit.userCardsReadStarted();
+    const second = cubit.userCardsReadStarted();
+    first(true);
+    expect(flags()).toEqual([true, true]);
+    second(false);
+    expect(flags()).toEqual([false, false]);
+    expect(stored()).not.toHaveProperty('is_user_cards_loading');
+
+    const before = cubit.userCardsReadStarted();
+    cubit.clearAll();
+    const after = cubit.userCardsReadStarted();
+    before(true);
+    expect(flags()).toEqual([true, false]);
+    after(true);
+    expect(flags()).toEqual([false, true]);
+  });
+
   it.each<[string, JsonObject]>([
     ['a visibility that is not a truth value', { card_number_visibility: { '1': 'yes' } }],
     ['a card that is not an object', { user_cards: ['1'] }],

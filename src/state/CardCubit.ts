@@ -12,6 +12,10 @@ export class CardState extends defineRecord('CardState', {
   cardNumberVisibility: f.map(f.bool()).withDefault(new Map()),
   cardClassifications: f.list(f.record(CardClassification)).withDefault([]),
   userCards: f.list(f.record(UserCard)).withDefault([]),
+  /** A card list read is under way. */
+  isUserCardsLoading: f.bool().withDefault(false).local(),
+  /** The latest card list read brought no list (and no newer one is held). */
+  isUserCardsFailed: f.bool().withDefault(false).local(),
   transferRecords: f.list(f.record(CardTransferRecord)).withDefault([]),
   transferRecordsTotal: f.int().withDefault(0),
   transferRecordsPage: f.int().withDefault(1),
@@ -120,6 +124,25 @@ export class CardCubit extends ResettableCubit<CardState> {
   /** Whether the answer to card list request `request` is newer than the list held. */
   isNewestUserCards(request: number): boolean {
     return this.cardListAnswers.isNewest(request);
+  }
+
+  /** The card list reads under way, each with the generation it was started in. */
+  private readonly userCardReads = new Set<{ generation: number }>();
+
+  /**
+   * A card list read starts; the function returned ends it, `failed` when it brought no list.
+   * Loading lasts until the last read of this session is over; one started before a sign-out
+   * touches nothing of the next session.
+   */
+  userCardsReadStarted(): (failed: boolean) => void {
+    const read = { generation: this.generation };
+    this.userCardReads.add(read);
+    this.emit(this.state.copyWith({ isUserCardsLoading: true }));
+    return (failed) => {
+      if (!this.userCardReads.delete(read) || read.generation !== this.generation) return;
+      const loading = [...this.userCardReads].some((other) => other.generation === this.generation);
+      this.emit(this.state.copyWith({ isUserCardsLoading: loading, isUserCardsFailed: failed }));
+    };
   }
 
   /**

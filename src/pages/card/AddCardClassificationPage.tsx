@@ -5,6 +5,7 @@ import { CardApi } from '@/api/CardApi';
 import cardIcon from '@/assets/icons/card.svg';
 import { CustomButton } from '@/components/button/CustomButton';
 import { CustomIcon } from '@/components/icon/CustomIcon';
+import { NotRead } from '@/components/list/LoadFailed';
 import { Screen } from '@/components/screen/Screen';
 import { getBankCardSteps, StepIndicator } from '@/components/steps/StepIndicator';
 import { ToastService } from '@/components/toast/ToastService';
@@ -30,6 +31,21 @@ export function AddCardClassificationPage({ cardType }: { cardType: string }) {
   useBlocState(ThemeCubit);
   const [selected, setSelected] = useState<CardClassification | undefined>(undefined);
   const loading = useInFlight();
+  // The products come from the cards tab's load; with none held (that load failed, or never ran)
+  // the page asks itself: a list coming, or one that could not be read, is no "No Data".
+  const [products, setProducts] = useState<'loading' | 'failed' | undefined>(() =>
+    cardCubit.state.cardClassifications.length === 0 ? 'loading' : undefined,
+  );
+  const loadProducts = async () => {
+    setProducts('loading');
+    const result = await CardApi.queryCardClassifications({ cardCubit });
+    if (!signal.aborted) setProducts(result.kind === 'success' ? undefined : 'failed');
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    if (cardCubit.state.cardClassifications.length === 0) void loadProducts();
+  }, []);
 
   // The first product is chosen once; a reload never replaces a choice, but the choice is the
   // product as now listed, and one no longer offered gives way to the first listed.
@@ -96,7 +112,11 @@ export function AddCardClassificationPage({ cardType }: { cardType: string }) {
           {t.card.cardClassification}
         </span>
         <div className={styles.products}>
-          {cardClassifications.length === 0 ? (
+          {cardClassifications.length === 0 && products !== undefined ? (
+            <div className={styles.empty}>
+              <NotRead loading={products === 'loading'} onRetry={() => void loadProducts()} />
+            </div>
+          ) : cardClassifications.length === 0 ? (
             <div className={styles.empty}>
               <CustomIcon icon={cardIcon} size={64} color="var(--kv-tertiary-label)" />
               <span>{t.noData}</span>

@@ -10,6 +10,7 @@ import { holdBalances } from '@/test/heldBalances';
 import { setupSandbox } from '@/test/renderScreen';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { Throttle } from '@/utils/platformUtils';
+import type { FailSpec } from '../../../sandbox/testing';
 import {
   CARD_DETAIL,
   grouped,
@@ -556,5 +557,61 @@ describe('top-up', () => {
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(await requests('/api/v1/user/balance/list')).toHaveLength(1);
     expect(await requests(TRANSFER_PAGE)).toHaveLength(1);
+  });
+});
+
+describe('the card picker with no card held', () => {
+  const CARD_LIST = '/api/v1/user/card/list';
+  const picker = () => page().getByRole('button', { name: 'Please select' });
+  const sheet = () => screen.findByRole('dialog');
+
+  it.each<[string, FailSpec]>([
+    ['a dropped connection', { path: CARD_LIST, kind: 'drop', times: 'always' }],
+    ['a server failure', { path: CARD_LIST, kind: 'http', status: 503, times: 'always' }],
+  ])(
+    'a list lost to %s: the page asks for it, the picker has Retry, not "No Data"; Retry offers the activated cards',
+    async (_name, failure) => {
+      await sandbox.control.fail(failure);
+      await open({ list: [] });
+      await waitFor(async () => expect(await requests(CARD_LIST)).toHaveLength(1));
+      fireEvent.click(picker());
+      const failed = await sheet();
+      await waitFor(() => expect(within(failed).getByTestId('records-failed')).toBeInTheDocument());
+      expect(within(failed).queryByText('No Data')).toBeNull();
+
+      await sandbox.control.clearFailures();
+      fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      // The activated cards chosen as on any opening: the first one.
+      await waitFor(() => expect(page().getByTestId('card-facts')).toBeInTheDocument());
+      fireEvent.click(picker());
+      const offered = within(await sheet()).getAllByRole('option');
+      expect(offered.map((row) => row.textContent?.slice(-4))).toEqual(
+        cards.filter((card) => card.status === 3).map((card) => card.card_number.slice(-4)),
+      );
+    },
+  );
+
+  it('a list still coming: the picker shows the spinner, and goes once the cards have come', async () => {
+    await sandbox.control.fail({ path: CARD_LIST, kind: 'delay', ms: 0, held: true });
+    await open({ list: [] });
+    await waitFor(async () => expect(await requests(CARD_LIST)).toHaveLength(1));
+    fireEvent.click(picker());
+    const loading = await sheet();
+    expect(within(loading).getByRole('progressbar')).toBeInTheDocument();
+    expect(within(loading).queryByText('No Data')).toBeNull();
+    await sandbox.control.release();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(page().getByTestId('card-facts')).toBeInTheDocument());
+  });
+
+  it('a list read with no activated card says "No Data", with no Retry', async () => {
+    await sandbox.control.fail({ path: CARD_LIST, kind: 'envelope', envelope: { code: 200, data: [] } });
+    await open({ list: [] });
+    await waitFor(async () => expect(await requests(CARD_LIST)).toHaveLength(1));
+    fireEvent.click(picker());
+    const empty = await sheet();
+    await waitFor(() => expect(within(empty).getByText('No Data')).toBeInTheDocument());
+    expect(within(empty).queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { AmountInput } from '@/components/input/AmountInput';
 import { completedAmount, isNothingAt } from '@/components/input/amountReader';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
 import { LoadFailed } from '@/components/list/LoadFailed';
+import { PickerUnread } from '@/components/picker/PickerUnread';
 import { Screen } from '@/components/screen/Screen';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
@@ -93,6 +94,24 @@ async function endIfMade(issuerCardId: unknown, intent: MoneyIntent, sent: SentT
   intent.end();
   return true;
 }
+
+/** The card picker with no activated card to offer: the card list as read so far. */
+function CardsUnread({ close }: { close: () => void }) {
+  const t = useTranslations();
+  const cubit = useBloc(CardCubit);
+  const { userCards, isUserCardsLoading, isUserCardsFailed } = useBlocState(CardCubit);
+  return (
+    <PickerUnread
+      offered={activatedCardOptions(t, userCards).length}
+      loading={isUserCardsLoading}
+      failed={isUserCardsFailed}
+      close={close}
+      retry={() => void CardApi.getUserCardList(cubit)}
+    />
+  );
+}
+
+const cardsUnread = (close: () => void) => <CardsUnread close={close} />;
 
 export function CardTransferPage({ cardId }: { fromPage: string | undefined; cardId: string | undefined }) {
   const t = useTranslations();
@@ -183,12 +202,18 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     void loadTransferRecords();
   }, [selected]);
 
-  // 2. A card list that arrives later selects a card, never over the user's choice.
+  // 2. With no card held (never read, or its read failed) there is nothing to top up: ask for it.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
+  useEffect(() => {
+    if (cardCubit.state.userCards.length === 0) void CardApi.getUserCardList(cardCubit);
+  }, []);
+
+  // 3. A card list that arrives later selects a card, never over the user's choice.
   useEffect(() => {
     if (preselected !== undefined && selectedRef.current === undefined) setSelected(preselected);
   }, [preselected]);
 
-  // 3. The full number of the chosen card.
+  // 4. The full number of the chosen card.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the chosen card only
   useEffect(() => {
     const isCurrent = lookupGeneration.current.begin();
@@ -404,6 +429,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
           showSearch
           onChanged={(option) => setSelected(option)}
           itemBuilder={(option) => <CustomSelectItem label={option.label} />}
+          emptyContent={cardsUnread}
         />
         {card && (
           <div className={styles.facts} data-testid="card-facts">

@@ -10,6 +10,7 @@ import { MoneyIntents } from '@/services/MoneyIntents';
 import type { RenderedScreen } from '@/test/renderScreen';
 import type { JsonObject } from '@/utils/json';
 import { RouterService } from '@/utils/RouterService';
+import type { FailSpec } from '../../../sandbox/testing';
 import {
   APPLICANT,
   onTop,
@@ -38,6 +39,7 @@ const steps = () => top().querySelectorAll('[data-step]').length;
 const enabled = (name: string) =>
   waitFor(() => expect(onTop().getByRole('button', { name })).not.toHaveAttribute('aria-disabled'));
 const CARD_LIST = '/api/v1/user/card/list';
+const PRODUCT_LIST = '/api/v1/card/platform/prd/query/list';
 const BALANCES = '/api/v1/user/balance/list';
 
 const productJson: Record<string, JsonObject> = {
@@ -101,8 +103,19 @@ async function open(
   return rendered;
 }
 
+/** The product list answers with no product; `held` until the test releases it. */
+const noProducts = (held = false) =>
+  sandbox.control.fail({
+    path: PRODUCT_LIST,
+    kind: 'envelope',
+    envelope: { code: 200, data: [] },
+    times: 'always',
+    held,
+  });
+
 describe('product selection', () => {
   it('an empty list shows the icon and "No Data"; "Next Step" warns and stays', async () => {
+    await noProducts();
     await open('/card/add/classification/virtual', { products: [] });
     expect(await onTop().findByText('No Data')).toBeInTheDocument();
     await tap('Next Step');
@@ -110,8 +123,21 @@ describe('product selection', () => {
     expect(topRoute()).toBe('addCardClassification');
   });
 
+  it('none held: the spinner while the list is read, "No Data" with no Retry once it is read empty', async () => {
+    await noProducts(true);
+    await open('/card/add/classification/virtual', { products: [] });
+    await waitFor(() => expect(onTop().getByRole('progressbar')).toBeInTheDocument());
+    expect(onTop().queryByText('No Data')).toBeNull();
+    await sandbox.control.release();
+    expect(await onTop().findByText('No Data')).toBeInTheDocument();
+    expect(onTop().queryByRole('progressbar')).toBeNull();
+    expect(onTop().queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
   it('selects the first product of a list that arrives, keeps a choice over a reload, counts steps by the flag', async () => {
+    await noProducts();
     const { holders } = await open('/card/add/classification/virtual', { products: [] });
+    expect(await onTop().findByText('No Data')).toBeInTheDocument();
     act(() => holders.CardCubit.updateCardClassifications(ALL()));
     const tile = (name: string) => onTop().getByRole('button', { name });
     await waitFor(() => expect(tile('Virtual USD Card')).toHaveAttribute('aria-pressed', 'true'));
@@ -123,6 +149,36 @@ describe('product selection', () => {
     await waitFor(() => expect(tile('Premium Plastic Card')).toHaveAttribute('aria-pressed', 'true'));
     expect(tile('Rain Card')).toHaveAttribute('aria-pressed', 'false');
   });
+
+  it.each<[string, FailSpec]>([
+    ['a dropped connection', { path: PRODUCT_LIST, kind: 'drop', times: 'always' }],
+    ['a server failure', { path: PRODUCT_LIST, kind: 'http', status: 503, times: 'always' }],
+  ])(
+    'none held, a list lost to %s: Retry, not "No Data"; Retry shows the products, then held, they are not asked for again',
+    async (_name, failure) => {
+      await sandbox.control.fail(failure);
+      const { router } = await open('/card/add/classification/virtual', { products: [] });
+      expect(await onTop().findByText('Data loading failed, please retry')).toBeInTheDocument();
+      expect(onTop().queryByText('No Data')).toBeNull();
+      await sandbox.control.clearFailures();
+      const failed = await count(PRODUCT_LIST);
+      await tap('Retry');
+      await waitFor(() =>
+        expect(onTop().getByRole('button', { name: 'Virtual USD Card' })).toHaveAttribute(
+          'aria-pressed',
+          'true',
+        ),
+      );
+      expect(onTop().queryByText('Data loading failed, please retry')).toBeNull();
+      expect(await count(PRODUCT_LIST)).toBe(failed + 1);
+
+      act(() => router.pop());
+      await waitFor(() => expect(topRoute()).not.toBe('addCardClassification'));
+      act(() => void router.push('/card/add/classification/virtual' as never));
+      expect(await onTop().findByRole('button', { name: 'Rain Card' })).toBeInTheDocument();
+      expect(await count(PRODUCT_LIST)).toBe(failed + 1);
+    },
+  );
 
   it.each<[string, () => CardClassification[], string, string]>([
     [
