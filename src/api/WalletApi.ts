@@ -65,7 +65,10 @@ export const WalletApi = {
     );
   },
 
-  /** Every balance into the holder; an answer without usable entries changes nothing. */
+  /**
+   * Every balance into the holder. Entries none of which can be read are a server error that
+   * changes nothing: taken as an answer, they would set every balance to 0.
+   */
   getUserBalanceList(cubit: WalletCubit): Promise<HttpResult<JsonValue[]>> {
     const generation = cubit.generation;
     const request = cubit.balanceRequestSent();
@@ -74,7 +77,11 @@ export const WalletApi = {
         () => post('/api/v1/user/balance/list', { data: { currency_id: '' }, expect: 'list' }),
         (data) => {
           if (cubit.generation !== generation) return;
-          cubit.updateBalances(readBalances(data), request);
+          const balances = readBalances(data);
+          if (data.length > 0 && balances.size === 0) {
+            throw new Error(`None of the ${data.length} balance entries could be read`);
+          }
+          cubit.updateBalances(balances, request);
           cubit.unnamedBalancesHoldNothing();
         },
         { outdated: () => !cubit.isNewestBalances(request) },

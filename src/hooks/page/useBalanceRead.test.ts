@@ -74,11 +74,18 @@ describe('readBalance', () => {
     expect(await asked()).toBe(1);
   });
 
-  it('gives nothing for a failed request, told by its own toast only', async () => {
-    await h.sb.control.fail({ path: BALANCES, kind: 'business', code: 41001 });
+  it.each<[string, object, string]>([
+    ['a refused request', { code: 41001 }, 'error: User does not exist'],
+    [
+      'an answer that names it without a balance',
+      { code: 200, data: [{ currency_id: '1', currency_balance: null }] },
+      'error: Server error',
+    ],
+  ])('gives nothing for %s, told by its own toast only', async (_name, answer, told) => {
+    await h.sb.control.fail({ path: BALANCES, kind: 'business', ...answer } as never);
     const wallet = walletWith();
     expect(await readBalance(wallet, '1')).toBeUndefined();
-    expect(toasts).toEqual(['error: User does not exist']);
+    expect(toasts).toEqual([told]);
     expect(wallet.getCurrencyById('1')?.balance).toBeUndefined();
   });
 
@@ -86,7 +93,6 @@ describe('readBalance', () => {
   it.each([
     ['names other currencies only', [{ currency_id: '99', currency_balance: '1' }]],
     ['names none', []],
-    ['names it without a balance', [{ currency_id: '1', currency_balance: null }]],
   ])('gives 0 when the answer %s, with no toast', async (_name, data) => {
     await h.sb.control.fail({ path: BALANCES, kind: 'business', code: 200, data } as never);
     const wallet = walletWith();

@@ -7,6 +7,7 @@ import { AppLocale, LocaleSettings } from '@/locales';
 import { Currency } from '@/models/currency';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { Throttle } from '@/utils/platformUtils';
+import type { JsonValue } from '../../../sandbox/json';
 import { formatBalance, formatTotal } from './walletAmounts';
 
 // Pages load as their own chunks; under a full parallel run that takes longer than a second.
@@ -101,6 +102,61 @@ describe('WalletPage', () => {
     await act(() => sandbox.control.release());
     await waitLong(() => expect(balances()).toEqual(['12,500.5', '3,200', '0']));
     expect(totals()[1]).toBe('$15,956.5');
+  });
+
+  describe('a balance answer whose entries cannot be read', () => {
+    const BALANCES = '/api/v1/user/balance/list';
+    const balances = (name: string) =>
+      section(name)
+        .getAllByTestId('currency-balance')
+        .map((b) => b.textContent);
+    const totals = () =>
+      ['total-asset', 'fiat-total', 'crypto-total'].map((id) => screen.getByTestId(id).textContent);
+
+    it.each<[string, JsonValue[]]>([
+      ['a renamed balance key', [{ currency_id: '1', balance: '5' }]],
+      ['null balances', [{ currency_id: '1', currency_balance: null }]],
+      ['entries that are not objects', ['x', 7, null]],
+    ])(
+      'with %s is a server error: "--" stays, known balances stay, a refresh reads them',
+      async (_n, data) => {
+        const fail = { path: BALANCES, kind: 'business', code: 200, data } as const;
+        await sandbox.control.fail({ ...fail, times: 'always' });
+        const { holders, user } = await openWallet();
+        expect(await screen.findByText('Euro')).toBeInTheDocument();
+        await waitLong(() => expect(ToastService.current?.message).toBe('Server error'));
+        expect(balances('Fiat')).toEqual(['--', '--', '--']);
+        expect(balances('Crypto')).toEqual(['--', '--', '--']);
+        expect(totals()).toEqual(['--', '--', '--']);
+
+        await sandbox.control.clearFailures();
+        await user.click(screen.getAllByRole('button', { name: 'Refresh' })[0]);
+        await waitLong(() => expect(balances('Fiat')).toEqual(['12,500.5', '3,200', '0']));
+
+        await sandbox.control.fail(fail);
+        let kind: string | undefined;
+        await act(async () => {
+          kind = (await WalletApi.getUserBalanceList(holders.WalletCubit)).kind;
+        });
+        expect(kind).toBe('businessError');
+        expect(balances('Fiat')).toEqual(['12,500.5', '3,200', '0']);
+        expect(totals()[1]).toBe('$15,956.5');
+      },
+    );
+
+    it('holds one readable entry among them: the currencies it does not name hold 0', async () => {
+      const data: JsonValue[] = [
+        { currency_id: '2', currency_balance: '7' },
+        'x',
+        { currency_id: '3', balance: '1' },
+      ];
+      await sandbox.control.fail({ path: BALANCES, kind: 'business', code: 200, data, times: 'always' });
+      await openWallet();
+      expect(await screen.findByText('Euro')).toBeInTheDocument();
+      await waitLong(() => expect(balances('Fiat')).toEqual(['0', '7', '0']));
+      expect(balances('Crypto')).toEqual(['0', '0', '0']);
+      expect(totals()[1]).toBe('$7.56');
+    });
   });
 
   it('counts neither unreadable nor negative balances, and an unreadable rate as 1', async () => {
