@@ -312,6 +312,29 @@ test.describe('card application', () => {
     expect(await products.hooks.location()).toBe('/card/add/classification/metal');
   });
 
+  test('products that could not be read say so with Retry, not "No Data", and Retry reads them', async ({
+    page,
+    sandbox,
+  }) => {
+    const path = '/api/v1/card/platform/prd/query/list';
+    await sandbox.fail({ path, kind: 'http', status: 503, times: 'always' });
+    await openCardsTab(page);
+    const types = new CardTypeScreen(page);
+    await types.open();
+    await types.button('Physical Metal Card').click();
+    await types.button('I am interested & pre-book').click();
+    const products = new CardProductsScreen(page);
+    await products.expectShown();
+    await expect(products.root.getByText('Data loading failed, please retry')).toBeVisible();
+    await expect(products.root.getByText('No Data')).toHaveCount(0);
+    await shoot(page, 'card-apply-products-failed', { languages: ['en', 'zh'] });
+    const asked = (await sandbox.requests({ path })).length;
+    await sandbox.clearFailures();
+    await products.root.getByRole('button', { name: 'Retry' }).click();
+    await expect(products.root.getByText('Data loading failed, please retry')).toHaveCount(0);
+    expect((await sandbox.requests({ path })).length).toBe(asked + 1);
+  });
+
   test('the file viewer shows the stored pictures by their object ids, and the no-preview text without', async ({
     page,
     baseURL,

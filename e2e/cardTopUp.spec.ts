@@ -13,6 +13,7 @@ import {
   CardTransferScreen,
 } from './pages/cardTopUp';
 import { shoot } from './shoot';
+import { signIn } from './signIn';
 
 const HOLDER = DEMO_ACCOUNTS.cardholder;
 const TRANSFER_APPLY = '/api/v1/user/card/transfer/apply';
@@ -43,6 +44,33 @@ test.describe('card top-up and records', () => {
     await expect(available).toHaveText('Available：5000.5');
     await expect(topUp.amount).toHaveValue('5000.5');
     await expect(max).not.toHaveAttribute('aria-busy');
+  });
+
+  test('a card list that could not be read: the picker says so with Retry, and Retry offers the cards', async ({
+    page,
+    sandbox,
+  }) => {
+    const CARD_LIST = '/api/v1/user/card/list';
+    await sandbox.fail({ path: CARD_LIST, kind: 'http', status: 503, times: 'always' });
+    await signIn(page, 'cardholder', { seed: { CommonCubit: { isKycTipsConfirmed: true } } });
+    const topUp = new CardTransferScreen(page);
+    await topUp.hooks.push('/card/transfer');
+    await topUp.expectShown();
+    await topUp.cardField.click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText('Data loading failed, please retry')).toBeVisible();
+    await expect(sheet.getByText('No Data')).toHaveCount(0);
+    await shoot(page, 'card-top-up-cards-failed', { languages: ['en', 'zh'] });
+    await sandbox.clearFailures();
+    await sheet.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await topUp.cardField.click();
+    await expect(
+      page
+        .getByRole('dialog')
+        .getByText(/^Virtual Card \*{4} \*{4} \*{4} \d{4}$/)
+        .first(),
+    ).toBeVisible();
   });
 
   test('top up from the menu, then the records of that card, a filter and a record', async ({
