@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExchangeApi } from '@/api/ExchangeApi';
 import { MineApi } from '@/api/MineApi';
+import { WalletApi } from '@/api/WalletApi';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { Currency } from '@/models/currency';
 import { TransactionOrder } from '@/models/transaction';
@@ -13,6 +14,7 @@ import { holdBalances } from '@/test/heldBalances';
 import { type HolderSeeds, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { Throttle } from '@/utils/platformUtils';
+import { RouterService } from '@/utils/RouterService';
 
 // The exchange tab alone in the shell: the other tabs' loads would add to the counted requests.
 vi.mock('@/routes/tabPages', async () => (await import('@/test/shellWith')).shellWith({ 2: 'exchange' }));
@@ -531,6 +533,59 @@ describe('ExchangePage: an exchange carried out though its answer never came', {
       const sent = await sandbox.control.requests({ path: EXCHANGE });
       expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
       expect(sent[1].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+    },
+  );
+
+  // A signs out before the answer of their exchange is lost, and B, who exchanged the very same
+  // figures, signs in: B's exchanges decide nothing of A's, whose intent stays for A's next visit.
+  it.each(['before its answer', 'while the reload after it runs'])(
+    'an exchange whose user signed out %s is not decided by the next user’s exchanges: back, the same figures are made once',
+    async (moment) => {
+      const { holders } = await openExchange({ sell: USD, buy: USDT, wallet: [USD, USDT] });
+      const signIn = async (subject: string, email: string) => {
+        act(() => RouterService.instance.logout());
+        const token = await sandbox.control.issueToken(subject);
+        act(() => {
+          holders.AuthCubit.setToken(token);
+          holders.AuthCubit.updateAuthInfo({ email });
+        });
+        return token;
+      };
+      await waitFor(() => expect(rateRow()).toHaveTextContent('1 USD = 1 USDT'));
+      typeInto(sellField(), '100');
+      await sandbox.control.fail({ path: EXCHANGE, kind: 'lostAnswer', held: true } as never);
+      fireEvent.click(page().getByRole('button', { name: 'Exchange' }));
+      await waitFor(async () => expect(await sandbox.control.requests({ path: EXCHANGE })).toHaveLength(1));
+      const reads = async () => (await sandbox.control.requests({ path: ORDERS })).length;
+      if (moment !== 'before its answer') {
+        const readsBefore = await reads();
+        await sandbox.control.fail({ path: ORDERS, kind: 'delay', ms: 0, held: true } as never);
+        await sandbox.control.release();
+        await waitFor(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+      }
+
+      const other = await signIn('10200', 'casey.cards@korvandel.test');
+      expect((await ExchangeApi.exchangeCurrency('100', '1', '11')).kind).toBe('success');
+      const readsAtSwitch = await reads();
+      await sandbox.control.release();
+      await realPause(500);
+      const readAfter = (await sandbox.control.requests({ path: ORDERS })).slice(readsAtSwitch);
+      expect(readAfter.filter((r) => r.headers['x-kvndl-auth'] === other)).toEqual([]);
+
+      await signIn('10001', 'demo@korvandel.test');
+      const intent = ExchangeApi.exchangeIntent('100', '1', '11');
+      expect(await MoneyIntents.isOpen(intent)).toBe(true);
+      await sandbox.control.clearFailures();
+      expect((await ExchangeApi.exchangeCurrency('100', '1', '11')).kind).toBe('success');
+      const sent = (await sandbox.control.requests({ path: EXCHANGE })).filter(
+        (r) => r.headers['x-kvndl-auth'] !== other,
+      );
+      expect(sent.map((r) => r.replayed ?? false)).toEqual([false, true]);
+      expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+      // A's balances as the sandbox holds them: 100 USD sold once.
+      act(() => holders.WalletCubit.updateCurrencies([USD, USDT]));
+      await WalletApi.getUserBalanceList(holders.WalletCubit);
+      expect(holders.WalletCubit.getCurrencyById('1')?.balance).toBe('12400.5');
     },
   );
 

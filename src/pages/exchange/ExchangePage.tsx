@@ -162,10 +162,16 @@ async function latestExchangeOrders(): Promise<readonly TransactionOrder[] | und
 /** The ids of the latest exchange orders as the server holds them; none when they cannot be read. */
 const latestExchangeIds = () => latestIds(latestExchangeOrders);
 
-/** Ends the intent of an exchange whose answer never came once the latest exchanges show it made. */
-async function endIfMade(intent: MoneyIntent, sent: SentExchange): Promise<void> {
+/**
+ * Ends the intent of an exchange whose answer never came once the latest exchanges show it made.
+ * Only while the session it went in lasts: after a sign-out they are read with the next user's
+ * token and show that user's exchanges, and the intent stays for its own account's next visit.
+ */
+async function endIfMade(intent: MoneyIntent, sent: SentExchange, sameSession: () => boolean): Promise<void> {
+  if (!sameSession()) return;
   try {
-    if (exchangeMadeMeanwhile(await latestExchangeOrders(), sent)) intent.end();
+    const orders = await latestExchangeOrders();
+    if (sameSession() && exchangeMadeMeanwhile(orders, sent)) intent.end();
   } catch (e) {
     log.warn('Exchange reload after leaving failed:', e);
   }
@@ -512,12 +518,15 @@ export function ExchangePage() {
       // The first try may have been made: the next tap asks the latest exchanges again.
       if ('unread' in earlier) return void ToastService.error(texts.loadingFailedRetry);
       const { known } = earlier;
+      // A lost answer is decided only in the session the exchange went in (see `endIfMade`).
+      const session = authCubit.generation;
+      const sameSession = () => authCubit.generation === session;
       const result = await ExchangeApi.exchangeCurrency(amount, sellCurrency.id, buyCurrency.id, intent);
       const sent = { sellAmount, sellId: sellCurrency.id, buyId: buyCurrency.id, known, key: intent.key };
       if (signal.aborted) {
         // One whose answer never came is still decided by the latest exchanges: left open, its
         // key would answer the same figures exchanged later with this one's answer.
-        if (!isDefinite(result)) void endIfMade(intent, sent);
+        if (!isDefinite(result)) void endIfMade(intent, sent, sameSession);
         return;
       }
       if (result.kind === 'success') return exchanged(result.data, buyCurrency);
@@ -534,7 +543,7 @@ export function ExchangePage() {
         return [undefined, undefined] as const;
       });
       // Left while the reload ran: it shows nothing any more, so the exchanges are read again.
-      if (signal.aborted) return void endIfMade(intent, sent);
+      if (signal.aborted) return void endIfMade(intent, sent, sameSession);
       const made = exchangeMadeMeanwhile(reloaded, sent);
       // Only a reload that shows no such exchange gets the error, not an error and then the outcome.
       if (made === undefined) return void ToastService.error(result.message);

@@ -1,16 +1,21 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MineApi } from '@/api/MineApi';
+import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { Currency } from '@/models/currency';
+import { BalanceTransferApplyRequest } from '@/models/transferRequests';
 import { expectToast, toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { mineDocument } from '@/pages/card/cardScreens.harness';
 import { MoneyIntents } from '@/services/MoneyIntents';
 import type { WalletCubit } from '@/state/WalletCubit';
+import { realPause } from '@/test/fakeClock';
 import { holdBalances } from '@/test/heldBalances';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { Throttle } from '@/utils/platformUtils';
+import { RouterService } from '@/utils/RouterService';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 import { createTransferControl } from '../../../sandbox/transferControl';
 
@@ -290,6 +295,69 @@ describe('TransferPage', () => {
       const sent = await sandbox.control.requests({ path: APPLY });
       expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
       expect(Number((await balances('10002'))['1'])).toBe(before + 14);
+    },
+  );
+
+  // Sent before the profile was read, a transfer is judged by the user signed in when its answer
+  // is lost. A signs out first, and B, who transferred the very same figures, signs in: B's
+  // transfers decide nothing of A's, whose intent stays for A's next visit.
+  it.each(['before its answer', 'while the reload after it runs'])(
+    'a transfer whose user signed out %s is not decided by the next user’s transfers: back, the same figures are made once',
+    async (moment) => {
+      // A's profile cannot be read while A is signed in.
+      await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'http', status: 503, times: 'always' });
+      const { openTransfer, ...rendered } = await fromWallet();
+      const { AuthCubit: auth, MineCubit: mine } = rendered.holders;
+      const signIn = async (who: (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS]) => {
+        act(() => RouterService.instance.logout());
+        const token = await sandbox.control.issueToken(who.id);
+        act(() => {
+          auth.setToken(token);
+          auth.updateAuthInfo({ email: who.email });
+        });
+        await act(() => MineApi.getUserInfo(mine));
+        return token;
+      };
+      const balances = createTransferControl(sandbox.sb.baseUrl).balances;
+      const before = Number((await balances('10001'))['1']);
+      await openTransfer();
+      await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', held: true });
+      await rendered.user.click(screen.getByRole('button', { name: 'Transfer' }));
+      await waitLong(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
+      const reads = async () => (await sandbox.control.requests({ path: RECORDS })).length;
+      if (moment !== 'before its answer') {
+        const readsBefore = await reads();
+        await sandbox.control.fail({ path: RECORDS, kind: 'delay', ms: 0, held: true });
+        await sandbox.control.release();
+        await waitLong(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+      }
+
+      const request = new BalanceTransferApplyRequest({
+        currencyId: '1',
+        amount: '7',
+        toUserId: '10002',
+        remark: '',
+      });
+      await sandbox.control.clearFailures();
+      const other = await signIn(DEMO_ACCOUNTS.cardholder);
+      expect(mine.state.userInfo?.userId).toBe(DEMO_ACCOUNTS.cardholder.id);
+      expect((await WalletApi.applyBalanceTransfer(request)).kind).toBe('success');
+      const readsAtSwitch = await reads();
+      await sandbox.control.release();
+      await realPause(500);
+      const readAfter = (await sandbox.control.requests({ path: RECORDS })).slice(readsAtSwitch);
+      expect(readAfter.filter((r) => r.headers['x-kvndl-auth'] === other)).toEqual([]);
+
+      await signIn(DEMO_ACCOUNTS.demo);
+      expect(await MoneyIntents.isOpen(WalletApi.transferIntent(request))).toBe(true);
+      await sandbox.control.clearFailures();
+      expect((await WalletApi.applyBalanceTransfer(request)).kind).toBe('success');
+      const sent = (await sandbox.control.requests({ path: APPLY })).filter(
+        (r) => r.headers['x-kvndl-auth'] !== other,
+      );
+      expect(sent.map((r) => r.replayed ?? false)).toEqual([false, true]);
+      expect(new Set(sent.map((r) => (r.json as { request_id: string }).request_id)).size).toBe(1);
+      expect(Number((await balances('10001'))['1'])).toBe(before - 7);
     },
   );
 

@@ -33,6 +33,7 @@ import { BalanceTransferOrderPageRequest, BalanceTransferOrderPageResponse } fro
 import { beforeResend, type FirstTry } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
+import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
@@ -81,9 +82,19 @@ const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /** A user id as meant, typed on any digit keypad (full-width, Arabic-Indic). */
 const recipientAsTyped = (text: string) => asciiDigits(visibleText(text));
 
-/** Ends the intent of a transfer whose answer never came once the latest transfers show it made. */
-async function endIfMade(intent: MoneyIntent, sent: SentTransfer): Promise<boolean> {
-  if (!transferMadeMeanwhile(await latestTransfers(), sent)) return false;
+/**
+ * Ends the intent of a transfer whose answer never came once the latest transfers show it made.
+ * Only while the session it went in lasts: after a sign-out they are read with the next user's
+ * token, and the intent stays for its own account's next visit.
+ */
+async function endIfMade(
+  intent: MoneyIntent,
+  sent: SentTransfer,
+  sameSession: () => boolean,
+): Promise<boolean> {
+  if (!sameSession()) return false;
+  const transfers = await latestTransfers();
+  if (!sameSession() || !transferMadeMeanwhile(transfers, sent)) return false;
   intent.end();
   return true;
 }
@@ -94,6 +105,7 @@ export function TransferPage() {
   const shown = usePageShown();
   const isDark = useIsDarkMode();
   const walletCubit = useBloc(WalletCubit);
+  const authCubit = useBloc(AuthCubit);
   const fiat = useBlocState(WalletCubit).fiatCurrencies;
   const common = useBlocState(CommonCubit);
   const user = useBlocState(MineCubit).userInfo;
@@ -291,6 +303,9 @@ export function TransferPage() {
       if ('unread' in proved) return void ToastService.error(texts.loadingFailedRetry);
       const { known } = proved;
       const sent = { checked, known, applicant, key: intent.key };
+      // A lost answer is decided only in the session the transfer went in (see `endIfMade`).
+      const session = authCubit.generation;
+      const sameSession = () => authCubit.generation === session;
       const result = await WalletApi.applyBalanceTransfer(request, intent);
       if (signal.aborted) {
         // Left meanwhile: the page the user went to shows the balance of a transfer that was, or
@@ -298,7 +313,7 @@ export function TransferPage() {
         if (result.kind === 'success' || !isDefinite(result)) void WalletApi.getUserBalanceList(walletCubit);
         // One whose answer never came is still decided by the latest transfers: left open, its
         // key would answer the same figures sent later, as a new transfer, with this one's answer.
-        if (!isDefinite(result)) void endIfMade(intent, judged(sent));
+        if (!isDefinite(result)) void endIfMade(intent, judged(sent), sameSession);
         return;
       }
       if (result.kind === 'success') return transferred(texts);
@@ -308,7 +323,7 @@ export function TransferPage() {
       unanswered.current = sent;
       const made = transferMadeMeanwhile(await refreshData(), judged(sent));
       // Left while the reload ran: it shows nothing any more, so the transfers are read again.
-      if (signal.aborted) return void endIfMade(intent, judged(sent));
+      if (signal.aborted) return void endIfMade(intent, judged(sent), sameSession);
       // Only a reload that shows no such transfer gets the error, not an error and then the outcome.
       if (made === undefined) return void ToastService.error(result.message);
       if (unanswered.current !== sent) return;
