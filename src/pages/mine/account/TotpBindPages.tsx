@@ -163,6 +163,9 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
       const check = await MineApi.checkTotpBind(extra.flowUuid, code.text);
       if (signal.aborted) return;
       if (check.kind !== 'success') return ToastService.error(check.message);
+      // No binding is ended without its security code: it is shown only once, and it unbinds when
+      // the authenticator is lost. The path of a lost bind end below holds this same code.
+      if (check.data.trim() === '') return ToastService.error(t.errors.serverError);
       const end = await MineApi.endTotpBind(extra.flowUuid);
       // Held at once, also after Back: a reload that fails would leave it unbound on the account page.
       if (end.kind === 'success') storeInProfile(mineCubit, generation, { hasTotp: 1 });

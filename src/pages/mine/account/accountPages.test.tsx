@@ -265,6 +265,71 @@ describe('binding start', () => {
   });
 });
 
+describe('binding check', () => {
+  const sandbox = setupSandbox();
+  const CHECK = '/api/v1/user/totp/bind/check';
+  const END = '/api/v1/user/totp/bind/end';
+
+  /** From the account page to the binding's code page, a current code typed; its page. */
+  async function toBindingCode({ user, currentPage, holders }: Awaited<ReturnType<typeof renderScreen>>) {
+    const row = await screen.findByRole('button', { name: /^TOTP Verification/ });
+    await waitFor(() => expect(holders.MineCubit.state.userInfo?.hasTotp).toBe(0));
+    await user.click(row);
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpVerifyIdentity'));
+    await user.type(
+      await within(currentPage()).findByLabelText('Login Password'),
+      AUTH_SETTINGS.demoPassword,
+    );
+    await user.click(within(currentPage()).getByRole('button', { name: 'Next Step' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpBindAuthenticator'));
+    const secret = (await within(currentPage()).findByTestId('totp-secret')).textContent ?? '';
+    await user.click(within(currentPage()).getByRole('button', { name: 'Next Step' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpVerification'));
+    const code = new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secret), digits: 6, period: 30 });
+    await user.type(
+      within(currentPage()).getByRole('textbox', { name: 'TOTP Verification Code' }),
+      code.generate(),
+    );
+    return currentPage();
+  }
+
+  // The security code is shown once only: an answer without one must not end the binding.
+  it.each([
+    ['an empty', ''],
+    ['a blank', ' \t '],
+  ])('a check answered with %s security code ends nothing, and a new tap binds', async (_, security) => {
+    const rendered = await renderScreen('/mine/account/information', { signedInAs: 'demo' });
+    const { user, currentPage, holders } = rendered;
+    const page = await toBindingCode(rendered);
+    await sandbox.control.fail({ path: CHECK, kind: 'business', code: 200, data: security });
+    await user.click(within(page).getByRole('button', { name: 'TOTP Bind' }));
+    expect(await screen.findByText('Server error')).toBeInTheDocument();
+    await waitFor(async () => expect(await sandbox.control.requests({ path: CHECK })).toHaveLength(1));
+    expect(await sandbox.control.requests({ path: END })).toEqual([]);
+    expect(currentPage()).toBe(page);
+    expect(screen.queryByText('TOTP Bind Success')).not.toBeInTheDocument();
+    expect(holders.MineCubit.state.userInfo?.hasTotp).toBe(0);
+    // The flow is still the server's: the same code, tapped again, completes it.
+    await user.click(within(page).getByRole('button', { name: 'TOTP Bind' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpSecurityCode'));
+    expect(within(currentPage()).getByTestId('totp-security-code')).toHaveTextContent(/\S/);
+    expect(await sandbox.control.requests({ path: END })).toHaveLength(1);
+    await waitFor(() => expect(holders.MineCubit.state.userInfo?.hasTotp).toBe(1));
+  });
+
+  it('a check answered with a security code shows that code once the binding is ended', async () => {
+    const rendered = await renderScreen('/mine/account/information', { signedInAs: 'demo' });
+    const { user, currentPage } = rendered;
+    const page = await toBindingCode(rendered);
+    await sandbox.control.fail({ path: CHECK, kind: 'business', code: 200, data: 'SEC-7Q2' });
+    await sandbox.control.fail({ path: END, kind: 'business', code: 200, data: true });
+    await user.click(within(page).getByRole('button', { name: 'TOTP Bind' }));
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpSecurityCode'));
+    expect(within(currentPage()).getByTestId('totp-security-code')).toHaveTextContent('SEC-7Q2');
+    expect(await sandbox.control.requests({ path: END })).toHaveLength(1);
+  });
+});
+
 describe('e-mail and phone change pages', () => {
   setupSandbox();
   // The code field is required: empty, it asks for a value.
