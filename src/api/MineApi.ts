@@ -6,7 +6,7 @@ import { HttpBusinessError } from '@/models/HttpResult';
 import { InviteCode } from '@/models/invite';
 import { SolicitationInfo, SubAccount, UserInfo } from '@/models/profile';
 import type { ReferralBalanceLogPageRequest } from '@/models/rebate';
-import { type IntentRequest, MoneyIntents } from '@/services/MoneyIntents';
+import type { IntentRequest, MoneyIntent } from '@/services/MoneyIntents';
 import type { CommonCubit } from '@/state/CommonCubit';
 import type { MineCubit } from '@/state/MineCubit';
 import { AnalyticsService } from '@/utils/AnalyticsService';
@@ -58,17 +58,6 @@ export interface ShownRebate {
   currencyBalance: string;
   updateTime: number;
 }
-
-/**
- * A withdrawal takes the balance the row shows: a new rebate of the currency changes it, and is a
- * new intent, never answered by an earlier take left undecided. The request itself has no body.
- */
-const takeIntent = (shown: ShownRebate): IntentRequest => ({
-  action: 'rebateTake',
-  path: path`/api/v1/currencies/referral/take/${shown.currencyId}`,
-  body: { currency_balance: shown.currencyBalance, update_time: shown.updateTime },
-  amountKeys: ['currency_balance'],
-});
 
 /**
  * The user's latest language choice, counted, and how many choices the server has not answered
@@ -281,19 +270,32 @@ export const MineApi = {
     return post('/api/v1/currencies/referral/balance/log/page', 'map', request.toJson());
   },
 
-  /** Moves the rebate balance of the currency into the wallet, once however often it is sent. */
-  takeReferralBalance(shown: ShownRebate): Promise<HttpResult<JsonValue | undefined>> {
-    return plainCall(() => {
-      const intent = takeIntent(shown);
-      return onceCall(intent, (idempotencyKey) =>
-        HttpService.instance.post(intent.path, { expect: 'any', idempotencyKey }),
-      );
-    });
+  /**
+   * A withdrawal takes the balance the row shows: a new rebate of the currency changes it, and is a
+   * new intent, never answered by an earlier take left undecided. The request itself has no body.
+   */
+  takeIntent(shown: ShownRebate): IntentRequest {
+    return {
+      action: 'rebateTake',
+      path: path`/api/v1/currencies/referral/take/${shown.currencyId}`,
+      body: { currency_balance: shown.currencyBalance, update_time: shown.updateTime },
+      amountKeys: ['currency_balance'],
+    };
   },
 
-  /** The balance was taken, as a reload shows: the take that had no answer is over. */
-  endTakeReferralBalance(shown: ShownRebate): Promise<void> {
-    return MoneyIntents.end(takeIntent(shown));
+  /**
+   * Moves the rebate balance of the currency into the wallet, once however often it is sent.
+   * `intent`, when the page opened it (to end it itself once a reload shows the balance taken).
+   */
+  takeReferralBalance(shown: ShownRebate, intent?: MoneyIntent): Promise<HttpResult<JsonValue | undefined>> {
+    return plainCall(() => {
+      const request = MineApi.takeIntent(shown);
+      return onceCall(
+        request,
+        (idempotencyKey) => HttpService.instance.post(request.path, { expect: 'any', idempotencyKey }),
+        intent,
+      );
+    });
   },
 
   /** 1 withdrawal operator, 2 audit operator. */

@@ -12,7 +12,8 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { ReferralBalance } from '@/models/rebate';
-import { isDefinite } from '@/services/MoneyIntents';
+import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
+import { AuthCubit } from '@/state/AuthCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { UNREAD_BALANCE } from '@/utils/balanceText';
@@ -40,15 +41,26 @@ async function takenMeanwhile(currencyId: string): Promise<boolean | undefined> 
   }
 }
 
-/** Ends the take of a currency whose answer never came once the balances show it taken. */
-async function endTakeIfTaken(shown: ReferralBalance): Promise<void> {
-  if ((await takenMeanwhile(shown.currencyId)) === true) await MineApi.endTakeReferralBalance(shown);
+/**
+ * Ends the take of a currency whose answer never came once the balances show it taken. Only while
+ * the session it went in lasts: after a sign-out they are read with the next user's token and show
+ * that user's balances, and the take stays for its own account's next visit.
+ */
+async function endTakeIfTaken(
+  intent: MoneyIntent,
+  currencyId: string,
+  sameSession: () => boolean,
+): Promise<void> {
+  if (!sameSession()) return;
+  const taken = await takenMeanwhile(currencyId);
+  if (sameSession() && taken === true) intent.end();
 }
 
 export function RebateRecordsPage(): ReactElement {
   const t = useTranslations();
   const signal = usePageLifetime();
   const wallet = useBloc(WalletCubit);
+  const auth = useBloc(AuthCubit);
   useBlocState(WalletCubit);
   // Undefined until a load could read them: a failed first load is not "no balance".
   const [balances, setBalances] = useState<readonly ReferralBalance[] | undefined>(undefined);
@@ -106,14 +118,19 @@ export function RebateRecordsPage(): ReactElement {
     if (withdrawing.current.has(currencyId)) return;
     markBusy(currencyId, true);
     try {
-      const result = await MineApi.takeReferralBalance(shown);
+      // Opened here, so a reload that shows the balance taken ends this very take.
+      const intent = await MoneyIntents.open(MineApi.takeIntent(shown));
+      // A lost answer is decided only in the session the take went in (see `endTakeIfTaken`).
+      const session = auth.generation;
+      const sameSession = () => auth.generation === session;
+      const result = await MineApi.takeReferralBalance(shown, intent);
       // The rebate goes into the wallet: its balances are read again, so the wallet shows it.
       if (result.kind === 'success' || !isDefinite(result)) void WalletApi.getUserBalanceList(wallet);
       if (signal.aborted) {
         // Left meanwhile: a take whose answer never came is still decided by the balances. Left
         // open, its key would answer the next take of this currency (a new rebate) with this
         // one's answer, and take nothing.
-        if (!isDefinite(result)) await endTakeIfTaken(shown);
+        if (!isDefinite(result)) await endTakeIfTaken(intent, currencyId, sameSession);
         return;
       }
       markBusy(currencyId, false);
@@ -131,7 +148,7 @@ export function RebateRecordsPage(): ReactElement {
         // Left while the balances were read: nothing is said any more, but the take is still
         // ended once the balances show it taken.
         if (signal.aborted) {
-          await endTakeIfTaken(shown);
+          await endTakeIfTaken(intent, currencyId, sameSession);
           return;
         }
         const left = now?.find((balance) => balance.currencyId === currencyId);
@@ -139,7 +156,7 @@ export function RebateRecordsPage(): ReactElement {
           ToastService.error(result.message);
           return;
         }
-        await MineApi.endTakeReferralBalance(shown);
+        intent.end();
         ToastService.success(t.wallet.withdrawSuccess);
         return;
       }

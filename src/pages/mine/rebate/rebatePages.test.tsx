@@ -6,9 +6,13 @@ import { AppLocale, LocaleSettings } from '@/locales';
 import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import { GalleryError, ImageGallery } from '@/platform/imageGallery';
 import { ScreenCapture } from '@/platform/screenCapture';
+import { MoneyIntents } from '@/services/MoneyIntents';
 import { deferred } from '@/test/deferred';
+import { realPause } from '@/test/fakeClock';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonObject } from '@/utils/json';
+import { RouterService } from '@/utils/RouterService';
+import { DEMO_ACCOUNTS } from '../../../../sandbox/demoAccounts';
 import { createRebateControl } from '../../../../sandbox/rebateControl';
 import { createTransferControl } from '../../../../sandbox/transferControl';
 
@@ -373,6 +377,77 @@ describe('rebate pages', () => {
       expect(await rebates.balances('10001')).toMatchObject({ 1: '0' });
       const after = (await wallet.balances('10001'))['1'];
       expect(Number(after) - Number(before)).toBe(15);
+    },
+  );
+
+  // A signs out before the answer of their take is lost, and B, whose own take of the very same
+  // figures (currency, balance, update time) is still undecided, signs in: B's balances decide
+  // nothing, neither A's take, which stays for A's next visit, nor B's.
+  it.each(['before its answer', 'while the reload after it runs'])(
+    'a withdrawal whose user signed out %s is not decided by the next user’s balances: each take is made once',
+    async (moment) => {
+      const rebates = createRebateControl(sandbox.sb.baseUrl);
+      const shown = { currencyId: '1', currencyBalance: '10', updateTime: 1_700_000_000 };
+      const balance = [{ currencyId: '1', balance: '10', updateTime: shown.updateTime }];
+      const { demo, cardholder } = DEMO_ACCOUNTS;
+      await rebates.setBalances(demo.id, balance);
+      await rebates.setBalances(cardholder.id, balance);
+      const take = '/api/v1/currencies/referral/take/1';
+      const list = '/api/v1/currencies/referral/list';
+      const wallet = createTransferControl(sandbox.sb.baseUrl);
+      const before = Number((await wallet.balances(demo.id))['1']);
+      const rendered = await renderScreen('/mine', { signedInAs: 'demo' });
+      const auth = rendered.holders.AuthCubit;
+      const signIn = async (who: (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS]) => {
+        act(() => RouterService.instance.logout());
+        const token = await sandbox.control.issueToken(who.id);
+        act(() => {
+          auth.setToken(token);
+          auth.updateAuthInfo({ email: who.email });
+        });
+        return token;
+      };
+      act(() => void rendered.router.push('/mine/rebate/records'));
+      await onTop(rendered, 'rebateRecords');
+      const withdraw = await within(rendered.currentPage()).findByRole('button', { name: 'Withdraw' });
+      await sandbox.control.fail({ path: take, kind: 'lostAnswer', held: true });
+      fireEvent.click(withdraw);
+      await vi.waitFor(async () => expect(await sandbox.control.requests({ path: take })).toHaveLength(1));
+      const reads = async () => (await sandbox.control.requests({ path: list })).length;
+      if (moment !== 'before its answer') {
+        const readsBefore = await reads();
+        await sandbox.control.fail({ path: list, kind: 'delay', ms: 0, held: true });
+        await sandbox.control.release();
+        await vi.waitFor(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+      }
+
+      // B's take is carried out, its answer lost, and B's balance of the currency is 0 now.
+      await sandbox.control.clearFailures();
+      const other = await signIn(cardholder);
+      await sandbox.control.fail({ path: take, kind: 'lostAnswer' });
+      expect((await MineApi.takeReferralBalance(shown)).kind).not.toBe('success');
+      expect(await MoneyIntents.isOpen(MineApi.takeIntent(shown))).toBe(true);
+      const readsAtSwitch = await reads();
+      await sandbox.control.release();
+      await realPause(500);
+      const readAfter = (await sandbox.control.requests({ path: list })).slice(readsAtSwitch);
+      expect(readAfter.filter((r) => r.headers['x-kvndl-auth'] === other)).toEqual([]);
+      expect(await MoneyIntents.isOpen(MineApi.takeIntent(shown))).toBe(true);
+
+      await sandbox.control.clearFailures();
+      expect((await MineApi.takeReferralBalance(shown)).kind).toBe('success');
+      await signIn(demo);
+      expect(await MoneyIntents.isOpen(MineApi.takeIntent(shown))).toBe(true);
+      expect((await MineApi.takeReferralBalance(shown)).kind).toBe('success');
+      const sent = await sandbox.control.requests({ path: take });
+      const byUser = (token: string | undefined, mine: boolean) =>
+        sent.filter((r) => (r.headers['x-kvndl-auth'] === token) === mine);
+      for (const own of [byUser(other, true), byUser(other, false)]) {
+        expect(own.map((r) => r.replayed ?? false)).toEqual([false, true]);
+        expect(own[1].headers['idempotency-key']).toBe(own[0].headers['idempotency-key']);
+      }
+      expect(await rebates.balances(demo.id)).toMatchObject({ 1: '0' });
+      expect(Number((await wallet.balances(demo.id))['1']) - before).toBe(10);
     },
   );
 

@@ -1,23 +1,28 @@
 import { act, screen, within } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MineApi } from '@/api/MineApi';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import { BackDispatcher } from '@/platform/back';
 import { MoneyIntents } from '@/services/MoneyIntents';
 import { type Deferred, deferred } from '@/test/deferred';
+import { realPause } from '@/test/fakeClock';
 import { holdBalances } from '@/test/heldBalances';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import type { JsonObject, JsonValue } from '@/utils/json';
+import { RouterService } from '@/utils/RouterService';
 import { adjustBalance, balanceOf, walletData } from '../../../../sandbox/areas/wallet';
 import { whitelistData } from '../../../../sandbox/areas/whitelist';
+import { DEMO_ACCOUNTS } from '../../../../sandbox/demoAccounts';
 
 const RATE = '/api/v1/finance/withdraw/rate/info';
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
 const ORDERS = '/api/v1/user/transaction/order/page';
 const SAVE_PAYEE = '/api/v1/user/whitelist/create';
+const DETAILS = '/api/v1/user/withdraw/order/';
 const realSetTimeout = globalThis.setTimeout;
 
 async function eventually(check: () => Promise<void> | void, ms = 8000): Promise<void> {
@@ -525,6 +530,65 @@ describe('WithdrawPage, crypto tab', () => {
       const applies = await sandbox.control.requests({ path: APPLY });
       expect(applies.map((r) => r.replayed ?? false)).toEqual([false, false]);
       await eventually(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8250.123456'));
+    },
+  );
+
+  // Sent before the profile was read, a withdrawal is judged by the user signed in when its answer
+  // is lost. A signs out first, and B, who withdrew the very same figures to the same address,
+  // signs in: B's withdrawals decide nothing of A's, whose intent stays for A's next visit.
+  it.each(['before its answer', 'while the reload after it runs'])(
+    'a withdrawal whose user signed out %s is not decided by the next user’s withdrawals: back, the same one is made once',
+    async (moment) => {
+      // A's profile cannot be read while A is signed in.
+      await sandbox.control.fail({ path: '/api/v1/user/info', kind: 'http', status: 503, times: 'always' });
+      const { user, page, holders, fillNewAddress } = await openCrypto();
+      const { AuthCubit: auth, MineCubit: mine } = holders;
+      const signIn = async (who: (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS]) => {
+        act(() => RouterService.instance.logout());
+        const token = await sandbox.control.issueToken(who.id);
+        act(() => {
+          auth.setToken(token);
+          auth.updateAuthInfo({ email: who.email });
+        });
+        await act(() => MineApi.getUserInfo(mine));
+        return token;
+      };
+      const db = sandbox.sb.sandbox.db;
+      adjustBalance(db, DEMO_ACCOUNTS.cardholder.id, '11', new Decimal(500));
+      await fillNewAddress('100');
+      await sandbox.control.fail({ path: APPLY, kind: 'lostAnswer', held: true });
+      await user.click(page().getByRole('button', { name: 'Withdraw' }));
+      await eventually(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
+      const body = (await sandbox.control.requests({ path: APPLY }))[0].json as JsonObject;
+      const reads = async () => (await sandbox.control.requests({ path: ORDERS })).length;
+      if (moment !== 'before its answer') {
+        const readsBefore = await reads();
+        await sandbox.control.fail({ path: ORDERS, kind: 'delay', ms: 0, held: true });
+        await sandbox.control.release();
+        await eventually(async () => expect(await reads()).toBeGreaterThan(readsBefore));
+      }
+
+      await sandbox.control.clearFailures();
+      const other = await signIn(DEMO_ACCOUNTS.cardholder);
+      expect(mine.state.userInfo?.userId).toBe(DEMO_ACCOUNTS.cardholder.id);
+      expect((await WalletApi.submitWithdraw(body)).kind).toBe('success');
+      const atSwitch = (await sandbox.control.requests()).length;
+      await sandbox.control.release();
+      await realPause(500);
+      // Neither the latest withdrawals nor an order's details are read with B's sign-in.
+      const readAfter = (await sandbox.control.requests()).slice(atSwitch);
+      const judging = (path: string) => path === ORDERS || path.startsWith(DETAILS);
+      expect(readAfter.filter((r) => r.headers['x-kvndl-auth'] === other && judging(r.path))).toEqual([]);
+
+      await signIn(DEMO_ACCOUNTS.demo);
+      expect(await MoneyIntents.isOpen(WalletApi.withdrawIntent(body))).toBe(true);
+      expect((await WalletApi.submitWithdraw(body)).kind).toBe('success');
+      const sent = (await sandbox.control.requests({ path: APPLY })).filter(
+        (r) => r.headers['x-kvndl-auth'] !== other,
+      );
+      expect(sent.map((r) => r.replayed ?? false)).toEqual([false, true]);
+      expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+      expect(balanceOf(db, DEMO_ACCOUNTS.demo.id, '11').toFixed()).toBe('8350.123456');
     },
   );
 

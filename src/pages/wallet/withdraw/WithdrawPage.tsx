@@ -26,6 +26,7 @@ import { type FromPage, WithdrawType } from '@/models/withdrawKinds';
 import { beforeResend, type FirstTry, readToProve } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
 import { latestIds } from '@/services/madeMeanwhile';
+import { AuthCubit } from '@/state/AuthCubit';
 import { KycCubit } from '@/state/KycCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { WhitelistCubit } from '@/state/WhitelistCubit';
@@ -90,14 +91,26 @@ interface SentBy {
   applicant: string | undefined;
 }
 
-/** The order of the latest withdrawals that shows `sent` made since `by.known`; none when none does. */
-const madeSince = async (sent: JsonObject, by: SentBy) =>
-  withdrawalMadeMeanwhile(await latestWithdrawals(), sent, by.known, by.applicant, heldByWithdrawal);
+/**
+ * The order of the latest withdrawals that shows `sent` made since `by.known`; none when none does.
+ * Only while the session it went in lasts: after a sign-out the lists and details are read with the
+ * next user's token and show that user's withdrawals, so nothing is read and nothing proved.
+ */
+async function madeSince(sent: JsonObject, by: SentBy, sameSession: () => boolean) {
+  if (!sameSession()) return undefined;
+  const withdrawals = await latestWithdrawals();
+  const held = (id: string) => (sameSession() ? heldByWithdrawal(id) : Promise.resolve(undefined));
+  const made = await withdrawalMadeMeanwhile(withdrawals, sent, by.known, by.applicant, held);
+  return sameSession() ? made : undefined;
+}
 
-/** Ends the intent of a withdrawal whose answer never came once the latest withdrawals show it. */
-async function endIfMade(intent: MoneyIntent, sent: JsonObject, by: SentBy) {
+/**
+ * Ends the intent of a withdrawal whose answer never came once the latest withdrawals show it;
+ * after a sign-out it stays for its own account's next visit (see `madeSince`).
+ */
+async function endIfMade(intent: MoneyIntent, sent: JsonObject, by: SentBy, sameSession: () => boolean) {
   try {
-    if (await madeSince(sent, by)) intent.end();
+    if (await madeSince(sent, by, sameSession)) intent.end();
   } catch (e) {
     log.warn('Withdrawal reload after leaving failed:', e);
   }
@@ -158,6 +171,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
   const walletCubit = useBloc(WalletCubit);
   const whitelistCubit = useBloc(WhitelistCubit);
   const kycCubit = useBloc(KycCubit);
+  const authCubit = useBloc(AuthCubit);
   useBlocState(WalletCubit);
   useBlocState(WhitelistCubit);
   useNationList();
@@ -404,6 +418,9 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     }
     const before = { digest: intent.digest, key: intent.key, known: earlier.known, applicant };
     knownBefore.current = before;
+    // A lost answer is decided only in the session the withdrawal went in (see `madeSince`).
+    const session = authCubit.generation;
+    const sameSession = () => authCubit.generation === session;
     const result = await WalletApi.submitWithdraw(body, intent);
     // An answer that came, or may have, after the page was left still shows in the balances.
     const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
@@ -411,7 +428,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
       if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit);
       // One whose answer never came is still decided by the latest withdrawals: left open, its
       // key would answer the same withdrawal made later with this one's answer.
-      if (!isDefinite(result)) void endIfMade(intent, sent, judged(before));
+      if (!isDefinite(result)) void endIfMade(intent, sent, judged(before), sameSession);
       return;
     }
     setSubmitting(false);
@@ -429,7 +446,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     if (!mayHaveMoved) return void ToastService.error(result.message);
     const [, made] = await Promise.all([
       WalletApi.getUserBalanceList(walletCubit),
-      madeSince(sent, judged(before)),
+      madeSince(sent, judged(before), sameSession),
     ]);
     // Only a reload that shows no such withdrawal gets the error, not an error and then the outcome.
     if (made === undefined) {
