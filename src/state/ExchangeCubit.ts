@@ -209,12 +209,15 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
   /**
    * Drops a rate older than `maxAgeMs`: one not asked for again in time is no longer the server's,
    * so nothing is computed from it until the next one arrives. The amount bought goes with it when
-   * there is an amount sold, from which that next rate computes it again. Says whether it dropped one.
+   * there is an amount sold, from which that next rate computes it again. A clock now earlier than
+   * the rate's (set back meanwhile) says nothing of its age: it counts as old. Says whether it
+   * dropped one.
    */
   dropRateOlderThan(maxAgeMs: number): boolean {
     const s = this.state;
     if (s.exchangeRate === '0') return false;
-    if (s.lastUpdateTime > 0 && Date.now() - s.lastUpdateTime <= maxAgeMs) return false;
+    const age = Date.now() - s.lastUpdateTime;
+    if (s.lastUpdateTime > 0 && age >= 0 && age <= maxAgeMs) return false;
     this.emit(s.copyWith({ exchangeRate: '0', buyAmount: this._buyAmountWithoutRate() }));
     return true;
   }

@@ -708,6 +708,28 @@ describe('ExchangePage: rate and countdown (fake clock)', { timeout: 40_000 }, (
     expect(countdown()).toBe('60');
   });
 
+  // A clock set back while away (a network time correction) makes an old rate look new.
+  it('back with the clock set back past the rate, the rate is dropped and asked for again', async () => {
+    await fakeClockOpen();
+    await tick(10_000);
+    const asked = await rateRequests();
+    vi.setSystemTime(Date.now() + 90 * 60_000 - 2 * 60 * 60_000);
+    await tick(1000);
+    await eventually(async () => expect(await rateRequests()).toBe(asked + 1));
+    expect(countdown()).toBe('60');
+  });
+
+  it('a tap on Exchange with the clock set back past the rate sends nothing and asks for a new rate', async () => {
+    await fakeClockOpen();
+    act(() => void typeInto(sellField(), '2'));
+    expect(buyField().value).toBe('6');
+    const asked = await rateRequests();
+    vi.setSystemTime(Date.now() - 2 * 60 * 60_000);
+    act(() => void fireEvent.click(page().getByRole('button', { name: 'Exchange' })));
+    await eventually(async () => expect(await rateRequests()).toBe(asked + 1));
+    expect(await sandbox.control.requests({ path: '/api/v1/currencies/exchange' })).toEqual([]);
+  });
+
   it('back after 20 s in the background, the countdown goes on from the time left', async () => {
     await fakeClockOpen();
     await tick(10_000);

@@ -346,7 +346,10 @@ export function ExchangePage() {
           Math.ceil((countdownEnds.current - Date.now()) / 1000),
         );
         exchangeCubit.dropRateOlderThan(RATE_MAX_AGE_MS);
-        if (left >= 1) setCountdown(left);
+        // A clock now earlier than the count's start was set back: the rate's age cannot be told,
+        // so a new one is asked for at once rather than at the end of the count.
+        const setBack = countdownEnds.current - Date.now() > RATE_REFRESH_SECONDS * 1000;
+        if (left >= 1 && !setBack) setCountdown(left);
         else newRateRequest();
         arm();
       }, 1000);
