@@ -11,15 +11,18 @@ class FakeKeyStore implements KeyStore {
   readonly items = new Map<string, string>();
   readonly failGet: unknown[] = [];
   failKeys = false;
+  /** Android with its key gone: every read says "not found" while the listing keeps the key. */
+  lost = false;
   sets = 0;
   async get({ key }: { key: string }) {
     if (this.failGet.length > 0) throw this.failGet.shift();
-    const value = this.items.get(key);
+    const value = this.lost ? undefined : this.items.get(key);
     if (value === undefined) throw NOT_FOUND;
     return { value };
   }
   async set({ key, value }: { key: string; value: string }) {
     this.sets++;
+    this.lost = false;
     this.items.set(key, value);
     return { value: true };
   }
@@ -52,7 +55,9 @@ class FakeFiles implements DocumentFiles {
     if (this.killAfter === undefined) return;
     if (this.killAfter-- <= 0) throw new Error('killed');
   }
+  failWrite = false;
   async writeFile({ path, data }: { path: string; data: string }) {
+    if (this.failWrite) throw new Error('No space left on device');
     // Killed in the middle of writing: half the text is on disk.
     if (this.killAfter === 0) this.files.set(path, data.slice(0, data.length >> 1));
     this.step();
@@ -103,7 +108,8 @@ afterEach(() => PersistedStore.closeForTests());
 describe('the store on a device', () => {
   let keys: FakeKeyStore;
   let files: FakeFiles;
-  const backend = () => nativeBackend(keys, files);
+  // Each backend is a launch of its own.
+  const backend = () => nativeBackend(keys, files, {});
   beforeEach(async () => {
     keys = new FakeKeyStore();
     files = new FakeFiles();
@@ -158,6 +164,81 @@ describe('the store on a device', () => {
     keys.failGet.push(new Error('busy'), new Error('busy'));
     expect(await readDocs(backend(), { attempts: 3, delayMs: 1 })).toEqual(DOCS);
     expect(keys.sets).toBe(1);
+  });
+
+  describe('a key listed but "not found" at every launch', () => {
+    const sealed = () => [...files.files].filter(([p]) => p.endsWith('.bin'));
+
+    async function failingLaunches(n: number) {
+      const [key, sets, before] = [keys.items.get('kvndl_state_key'), keys.sets, sealed()];
+      for (let i = 0; i < n; i++) await expect(readDocs(backend())).rejects.toThrow(/key store/);
+      expect(keys.items.get('kvndl_state_key')).toBe(key);
+      expect(keys.sets).toBe(sets);
+      expect(sealed()).toEqual(before);
+    }
+
+    it('fails two launches with the key and documents kept, then starts with a new key', async () => {
+      keys.lost = true;
+      await failingLaunches(2);
+      expect(await readDocs(backend())).toEqual({ AuthCubit: undefined, ThemeCubit: undefined });
+      expect(keys.sets).toBe(2);
+      expect(await writesAgain(backend)).toEqual({ language: 'zh' });
+      // The opening that succeeded cleared the count: later misses count from one again.
+      keys.lost = true;
+      await failingLaunches(2);
+    });
+
+    it('counts a launch once, however often it tries and is tried again', async () => {
+      keys.lost = true;
+      const launch = {};
+      for (let i = 0; i < 3; i++) {
+        await expect(
+          readDocs(nativeBackend(keys, files, launch), { attempts: 3, delayMs: 0 }),
+        ).rejects.toThrow();
+      }
+      await failingLaunches(1);
+      expect(await readDocs(backend())).toEqual({ AuthCubit: undefined, ThemeCubit: undefined });
+    });
+
+    it('starts counting again after an opening that succeeds', async () => {
+      keys.lost = true;
+      await failingLaunches(2);
+      keys.lost = false;
+      expect(await readDocs(backend())).toEqual(DOCS);
+      keys.lost = true;
+      await failingLaunches(1);
+      keys.lost = false;
+      // A launch whose first try misses and whose second reads the key clears the count too.
+      keys.failGet.push(NOT_FOUND);
+      expect(await readDocs(backend(), { attempts: 2, delayMs: 0 })).toEqual(DOCS);
+      keys.lost = true;
+      await failingLaunches(2);
+      expect(await readDocs(backend())).toEqual({ AuthCubit: undefined, ThemeCubit: undefined });
+    });
+
+    it.each<[string, (k: FakeKeyStore, f: FakeFiles) => void]>([
+      [
+        'the key store fails',
+        (k) => k.failGet.push(...Array(6).fill(new Error('Keystore operation failed'))),
+      ],
+      [
+        '"not found" and the listing fails',
+        (k) => {
+          k.lost = true;
+          k.failKeys = true;
+        },
+      ],
+      [
+        'the count cannot be written',
+        (k, f) => {
+          k.lost = true;
+          f.failWrite = true;
+        },
+      ],
+    ])('%s: no launch makes a new key', async (_name, fail) => {
+      fail(keys, files);
+      await failingLaunches(6);
+    });
   });
 
   it.each<[string, (k: FakeKeyStore, f: FakeFiles) => void]>([

@@ -28,10 +28,13 @@ export interface SealedDocument {
 export interface StoreBackend {
   /**
    * The store's key. A new one is made only where the platform says there is none (or what it
-   * holds is no key); a failure to read it rejects, so no passing error costs the stored data.
+   * holds is no key, or on a device it has stayed unreadable for several launches in a row); a
+   * failure to read it rejects, so no passing error costs the stored data.
    */
   loadKey(): Promise<CryptoKey>;
   loadAll(): Promise<Map<string, SealedDocument>>;
+  /** Told once an opening has succeeded; it never rejects. */
+  opened?(): Promise<void>;
   put(key: string, doc: SealedDocument): Promise<void>;
 }
 
@@ -134,6 +137,7 @@ export class PersistedStore {
         }
       }),
     );
+    await backend.opened?.();
     PersistedStore._current?.detach();
     const store = new PersistedStore(backend, key, docs);
     PersistedStore._current = store;

@@ -5,6 +5,9 @@
 // A key is made only when the key store answers that it has none. Any other failure of the key
 // store or of the folder fails the opening, so start-up tries again later: replacing the key
 // or reading a folder as empty after a passing error would lose every stored document for good.
+// The one exception: Android's key store answers "not found" for a key it still lists when the
+// key itself is gone or broken, and then does so at every start. After a few launches in a row
+// of that, a new key is made, so the app starts again (without what the old key sealed).
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { fromBase64, toBase64 } from '@/utils/base64';
@@ -68,7 +71,54 @@ async function createKey(keyStore: KeyStore): Promise<Uint8Array> {
   return bytes;
 }
 
-async function rawKey(keyStore: KeyStore): Promise<Uint8Array> {
+/** Launches in a row whose key was "not found" though listed, from which a new key is made. */
+const LOST_KEY_LAUNCHES = 3;
+/** Holds only that count; cleared by the next opening that succeeds. */
+const MARKER_NAME = 'unreadable_key_launches';
+const MARKER = `${FOLDER}/${MARKER_NAME}`;
+
+/** What this run of the app has noted; a Try again after a failed start is the same run. */
+export interface Launch {
+  /** The launches in a row, this one counted, whose key was "not found" though listed. */
+  unreadableKey?: number;
+}
+
+const THIS_LAUNCH: Launch = {};
+
+/** Counts this launch (once, however often the opening is tried); 0 when no count could be kept. */
+async function unreadableKeyLaunches(files: DocumentFiles, launch: Launch): Promise<number> {
+  if (launch.unreadableKey !== undefined) return launch.unreadableKey;
+  try {
+    let before = 0;
+    try {
+      const { data } = await files.readFile({
+        path: MARKER,
+        directory: Directory.Data,
+        encoding: Encoding.UTF8,
+      });
+      before = /^\d+$/.test(String(data).trim()) ? Number(String(data).trim()) : 0;
+    } catch (e) {
+      if (!saysMissing(e)) throw e;
+    }
+    const count = before + 1;
+    if (count < LOST_KEY_LAUNCHES) {
+      await files.writeFile({
+        path: MARKER,
+        directory: Directory.Data,
+        data: String(count),
+        encoding: Encoding.UTF8,
+        recursive: true,
+      });
+    }
+    launch.unreadableKey = count;
+    return count;
+  } catch (e) {
+    log.warn('The count of launches with an unreadable key could not be kept:', e);
+    return 0;
+  }
+}
+
+async function rawKey(keyStore: KeyStore, files: DocumentFiles, launch: Launch): Promise<Uint8Array> {
   let value: string;
   try {
     ({ value } = await keyStore.get({ key: KEY_ALIAS }));
@@ -81,6 +131,12 @@ async function rawKey(keyStore: KeyStore): Promise<Uint8Array> {
         )
       : undefined;
     if (listed && !listed.includes(KEY_ALIAS)) return createKey(keyStore);
+    // Listed yet "not found" is a passing hiccup at first, but a key that is gone for good
+    // answers so at every launch: the app would never start again.
+    if (listed && (await unreadableKeyLaunches(files, launch)) >= LOST_KEY_LAUNCHES) {
+      log.warn('The stored state key has been unreadable for several launches; starting with a new key.');
+      return createKey(keyStore);
+    }
     throw new Error(`The key store could not be read: ${messageOf(e)}`);
   }
   const bytes = decodeKey(value);
@@ -97,10 +153,12 @@ const TMP = '.tmp';
 export function nativeBackend(
   keyStore: KeyStore = SecureStoragePlugin,
   files: DocumentFiles = Filesystem,
+  launch: Launch = THIS_LAUNCH,
 ): StoreBackend {
+  let markerListed = false;
   return {
     async loadKey() {
-      const bytes = await rawKey(keyStore);
+      const bytes = await rawKey(keyStore, files, launch);
       return crypto.subtle.importKey('raw', bytes as Uint8Array<ArrayBuffer>, { name: 'AES-GCM' }, false, [
         'encrypt',
         'decrypt',
@@ -117,6 +175,7 @@ export function nativeBackend(
         throw e;
       }
       const listed = new Set(names);
+      markerListed = listed.has(MARKER_NAME);
       for (const name of names) {
         // A written copy stands in for its file only when the file is gone: the app stopped
         // between the two steps of the swap, after the copy was whole.
@@ -141,6 +200,17 @@ export function nativeBackend(
         }
       }
       return out;
+    },
+    async opened() {
+      launch.unreadableKey = undefined;
+      if (!markerListed) return;
+      try {
+        await files.deleteFile({ path: MARKER, directory: Directory.Data });
+        markerListed = false;
+      } catch (e) {
+        if (!saysMissing(e))
+          log.warn('The count of launches with an unreadable key could not be cleared:', e);
+      }
     },
     async put(key, doc) {
       const bytes = new Uint8Array(12 + doc.data.byteLength);
