@@ -173,3 +173,11 @@ export function plainDecimalText(text: string): string | undefined {
   const value = tryParseExact(text);
   return value && plainText(value);
 }
+
+/**
+ * An amount as the server reads it: with an exponent ("5e-7"), its plain decimal form; any other
+ * text unchanged ("100.50" keeps its zero).
+ */
+export function withoutExponent(text: string): string {
+  return /e/i.test(text) ? (plainDecimalText(text) ?? text) : text;
+}

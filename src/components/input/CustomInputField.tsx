@@ -24,7 +24,8 @@ import { CustomIcon, type IconSource } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { useTranslations } from '@/locales';
 import pressable from '@/styles/pressable.module.css';
-import { asciiDigits, readAmountEdit } from './amountReader';
+import { asciiDigits } from '@/utils/textUtils';
+import { readAmountEdit } from './amountReader';
 import styles from './CustomInputField.module.css';
 import {
   caretAfterFormat,

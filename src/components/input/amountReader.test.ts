@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { asciiDigits } from '@/utils/textUtils';
 import {
   type AmountRules,
-  asciiDigits,
   completedAmount,
   isNothingAt,
   readAmountEdit,

@@ -9,8 +9,6 @@
 import { asciiDigits, withoutInvisible } from '@/utils/textUtils';
 import type { TextEdit } from './textEdit';
 
-export { asciiDigits };
-
 export interface AmountRules {
   /** The most decimals the currency takes; any number when absent. */
   decimals?: number;

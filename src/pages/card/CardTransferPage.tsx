@@ -31,7 +31,7 @@ import { CardCubit } from '@/state/CardCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
 import { balanceText } from '@/utils/balanceText';
-import { plainDecimalText } from '@/utils/exactDecimal';
+import { plainDecimalText, withoutExponent } from '@/utils/exactDecimal';
 import type { JsonObject } from '@/utils/json';
 import { FocusUtils, ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
@@ -158,7 +158,7 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     const balance = currency.balance ?? (await readBalance({ whileChosen: true }));
     if (balance === undefined || signal.aborted) return;
     // The amount goes to the server as it stands in the box, and the server reads no exponent.
-    setAmount(/e/i.test(balance) ? (plainDecimalText(balance) ?? balance) : shownAvailable(balance));
+    setAmount(/e/i.test(balance) ? withoutExponent(balance) : shownAvailable(balance));
   };
 
   /** Loads the chosen card's recent top-ups, from `asked` when they were asked for that card. */

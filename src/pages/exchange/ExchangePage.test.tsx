@@ -12,9 +12,9 @@ import { MoneyIntents } from '@/services/MoneyIntents';
 import { eventually, realPause, tick } from '@/test/fakeClock';
 import { holdBalances } from '@/test/heldBalances';
 import { type HolderSeeds, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
+import { signInAnew } from '@/test/signInAnew';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { Throttle } from '@/utils/platformUtils';
-import { RouterService } from '@/utils/RouterService';
 
 // The exchange tab alone in the shell: the other tabs' loads would add to the counted requests.
 vi.mock('@/routes/tabPages', async () => (await import('@/test/shellWith')).shellWith({ 2: 'exchange' }));
@@ -542,15 +542,8 @@ describe('ExchangePage: an exchange carried out though its answer never came', {
     'an exchange whose user signed out %s is not decided by the next user’s exchanges: back, the same figures are made once',
     async (moment) => {
       const { holders } = await openExchange({ sell: USD, buy: USDT, wallet: [USD, USDT] });
-      const signIn = async (subject: string, email: string) => {
-        act(() => RouterService.instance.logout());
-        const token = await sandbox.control.issueToken(subject);
-        act(() => {
-          holders.AuthCubit.setToken(token);
-          holders.AuthCubit.updateAuthInfo({ email });
-        });
-        return token;
-      };
+      const signIn = (id: string, email: string) =>
+        signInAnew(sandbox.control, holders.AuthCubit, { id, email });
       await waitFor(() => expect(rateRow()).toHaveTextContent('1 USD = 1 USDT'));
       typeInto(sellField(), '100');
       await sandbox.control.fail({ path: EXCHANGE, kind: 'lostAnswer', held: true } as never);

@@ -522,8 +522,7 @@ export function ExchangePage() {
       if ('unread' in earlier) return void ToastService.error(texts.loadingFailedRetry);
       const { known } = earlier;
       // A lost answer is decided only in the session the exchange went in (see `endIfMade`).
-      const session = authCubit.generation;
-      const sameSession = () => authCubit.generation === session;
+      const sameSession = authCubit.unchangedSince();
       const result = await ExchangeApi.exchangeCurrency(amount, sellCurrency.id, buyCurrency.id, intent);
       const sent = { sellAmount, sellId: sellCurrency.id, buyId: buyCurrency.id, known, key: intent.key };
       if (signal.aborted) {

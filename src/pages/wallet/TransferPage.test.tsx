@@ -12,10 +12,10 @@ import type { WalletCubit } from '@/state/WalletCubit';
 import { realPause } from '@/test/fakeClock';
 import { holdBalances } from '@/test/heldBalances';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { signInAnew } from '@/test/signInAnew';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { Throttle } from '@/utils/platformUtils';
-import { RouterService } from '@/utils/RouterService';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 import { createTransferControl } from '../../../sandbox/transferControl';
 
@@ -309,12 +309,7 @@ describe('TransferPage', () => {
       const { openTransfer, ...rendered } = await fromWallet();
       const { AuthCubit: auth, MineCubit: mine } = rendered.holders;
       const signIn = async (who: (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS]) => {
-        act(() => RouterService.instance.logout());
-        const token = await sandbox.control.issueToken(who.id);
-        act(() => {
-          auth.setToken(token);
-          auth.updateAuthInfo({ email: who.email });
-        });
+        const token = await signInAnew(sandbox.control, auth, who);
         await act(() => MineApi.getUserInfo(mine));
         return token;
       };

@@ -10,7 +10,6 @@ import { showAlert } from '@/components/dialog/AlertDialog';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { AmountInput } from '@/components/input/AmountInput';
-import { asciiDigits } from '@/components/input/amountReader';
 import { CustomInputField } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
@@ -43,7 +42,7 @@ import { balanceText } from '@/utils/balanceText';
 import { log } from '@/utils/log';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
-import { addThousandsSeparator, removeTrailingZeros, visibleText } from '@/utils/textUtils';
+import { addThousandsSeparator, asciiDigits, removeTrailingZeros, visibleText } from '@/utils/textUtils';
 import { currenciesUnread } from '@/widgets/wallet/CurrenciesUnread';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import { TransferItem } from '@/widgets/wallet/TransactionItem';
@@ -304,8 +303,7 @@ export function TransferPage() {
       const { known } = proved;
       const sent = { checked, known, applicant, key: intent.key };
       // A lost answer is decided only in the session the transfer went in (see `endIfMade`).
-      const session = authCubit.generation;
-      const sameSession = () => authCubit.generation === session;
+      const sameSession = authCubit.unchangedSince();
       const result = await WalletApi.applyBalanceTransfer(request, intent);
       if (signal.aborted) {
         // Left meanwhile: the page the user went to shows the balance of a transfer that was, or

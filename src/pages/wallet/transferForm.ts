@@ -8,7 +8,7 @@ import type { BalanceTransferOrder } from '@/models/transfer';
 import { BalanceTransferApplyRequest } from '@/models/transferRequests';
 import { appliedBy, madeMeanwhile } from '@/services/madeMeanwhile';
 import { tryParseDecimal } from '@/utils/DecimalUtils';
-import { compare, plainDecimalText, sign, ZERO } from '@/utils/exactDecimal';
+import { compare, plainDecimalText, sign, withoutExponent, ZERO } from '@/utils/exactDecimal';
 
 export interface TransferInputs {
   currency: Currency | undefined;
@@ -22,15 +22,6 @@ export type TransferCheck =
   | { ok: false; message: string; overBalance?: true }
   /** Every check before the balance passed, and the balance is not read yet: no answer yet. */
   | { ok: false; unread: true };
-
-/**
- * The amount as the server reads it. Max writes the balance as held, which may carry an exponent
- * ("5e-7"); the server takes no exponent, so such an amount goes in its plain form.
- */
-function sentAmount(amount: string): string {
-  const completed = completedAmount(amount);
-  return /e/i.test(completed) ? (plainDecimalText(completed) ?? completed) : completed;
-}
 
 /**
  * The field checks of a submit, in order; the first that fails gives its toast. `ignoreBalance`
@@ -60,7 +51,8 @@ export function checkTransfer(
   return {
     ok: true,
     currencyId: currency.id,
-    amount: sentAmount(amount),
+    // Max writes the balance as held, which may carry an exponent the server does not read.
+    amount: withoutExponent(completedAmount(amount)),
     toUserId,
     remark: inputs.remark.trim(),
   };

@@ -18,6 +18,12 @@ export abstract class ResettableCubit<S> extends HydratedCubit<S> {
     return this.resets;
   }
 
+  /** A check, made now, that the holder has not been reset since (the same session still on). */
+  unchangedSince(): () => boolean {
+    const at = this.resets;
+    return () => this.resets === at;
+  }
+
   /** What a sign-out leaves: the default state unless the holder keeps part of its state. */
   protected clearedState(): S {
     return this.initial;

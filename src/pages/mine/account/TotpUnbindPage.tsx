@@ -3,7 +3,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { validateAndSettle } from '@/components/form/formFailure';
-import { asciiDigits } from '@/components/input/amountReader';
 import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
 import { useTextEditingController } from '@/components/input/TextEditingController';
 import { ValidatableController } from '@/components/input/ValidatableController';
@@ -19,7 +18,7 @@ import { decidedByReload } from '@/services/decidedByReload';
 import { MineCubit } from '@/state/MineCubit';
 import { AuthValidatorsFactory } from '@/utils/AuthValidatorsFactory';
 import { RouterService } from '@/utils/RouterService';
-import { cleanText, ungroupedText, withoutInvisible } from '@/utils/textUtils';
+import { asciiDigits, cleanText, ungroupedText, withoutInvisible } from '@/utils/textUtils';
 import { profileShows, storeInProfile } from '../profileReload';
 import { TOTP_METHOD } from '../secondFactor';
 import styles from './account.module.css';

@@ -121,8 +121,7 @@ export function RebateRecordsPage(): ReactElement {
       // Opened here, so a reload that shows the balance taken ends this very take.
       const intent = await MoneyIntents.open(MineApi.takeIntent(shown));
       // A lost answer is decided only in the session the take went in (see `endTakeIfTaken`).
-      const session = auth.generation;
-      const sameSession = () => auth.generation === session;
+      const sameSession = auth.unchangedSince();
       const result = await MineApi.takeReferralBalance(shown, intent);
       // The rebate goes into the wallet: its balances are read again, so the wallet shows it.
       if (result.kind === 'success' || !isDefinite(result)) void WalletApi.getUserBalanceList(wallet);

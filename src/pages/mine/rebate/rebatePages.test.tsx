@@ -10,8 +10,8 @@ import { MoneyIntents } from '@/services/MoneyIntents';
 import { deferred } from '@/test/deferred';
 import { realPause } from '@/test/fakeClock';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { signInAnew } from '@/test/signInAnew';
 import type { JsonObject } from '@/utils/json';
-import { RouterService } from '@/utils/RouterService';
 import { DEMO_ACCOUNTS } from '../../../../sandbox/demoAccounts';
 import { createRebateControl } from '../../../../sandbox/rebateControl';
 import { createTransferControl } from '../../../../sandbox/transferControl';
@@ -398,15 +398,8 @@ describe('rebate pages', () => {
       const before = Number((await wallet.balances(demo.id))['1']);
       const rendered = await renderScreen('/mine', { signedInAs: 'demo' });
       const auth = rendered.holders.AuthCubit;
-      const signIn = async (who: (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS]) => {
-        act(() => RouterService.instance.logout());
-        const token = await sandbox.control.issueToken(who.id);
-        act(() => {
-          auth.setToken(token);
-          auth.updateAuthInfo({ email: who.email });
-        });
-        return token;
-      };
+      const signIn = (who: (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS]) =>
+        signInAnew(sandbox.control, auth, who);
       act(() => void rendered.router.push('/mine/rebate/records'));
       await onTop(rendered, 'rebateRecords');
       const withdraw = await within(rendered.currentPage()).findByRole('button', { name: 'Withdraw' });

@@ -11,9 +11,9 @@ import { type Deferred, deferred } from '@/test/deferred';
 import { realPause } from '@/test/fakeClock';
 import { holdBalances } from '@/test/heldBalances';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { signInAnew } from '@/test/signInAnew';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import type { JsonObject, JsonValue } from '@/utils/json';
-import { RouterService } from '@/utils/RouterService';
 import { adjustBalance, balanceOf, walletData } from '../../../../sandbox/areas/wallet';
 import { whitelistData } from '../../../../sandbox/areas/whitelist';
 import { DEMO_ACCOUNTS } from '../../../../sandbox/demoAccounts';
@@ -544,12 +544,7 @@ describe('WithdrawPage, crypto tab', () => {
       const { user, page, holders, fillNewAddress } = await openCrypto();
       const { AuthCubit: auth, MineCubit: mine } = holders;
       const signIn = async (who: (typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS]) => {
-        act(() => RouterService.instance.logout());
-        const token = await sandbox.control.issueToken(who.id);
-        act(() => {
-          auth.setToken(token);
-          auth.updateAuthInfo({ email: who.email });
-        });
+        const token = await signInAnew(sandbox.control, auth, who);
         await act(() => MineApi.getUserInfo(mine));
         return token;
       };

@@ -419,8 +419,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     const before = { digest: intent.digest, key: intent.key, known: earlier.known, applicant };
     knownBefore.current = before;
     // A lost answer is decided only in the session the withdrawal went in (see `madeSince`).
-    const session = authCubit.generation;
-    const sameSession = () => authCubit.generation === session;
+    const sameSession = authCubit.unchangedSince();
     const result = await WalletApi.submitWithdraw(body, intent);
     // An answer that came, or may have, after the page was left still shows in the balances.
     const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
