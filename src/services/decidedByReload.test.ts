@@ -33,3 +33,23 @@ describe('a change decided by what the server holds now', () => {
     expect(shows).not.toHaveBeenCalled();
   });
 });
+
+describe("a refusal the browser's own resend of a change already made is given", () => {
+  const gone = new HttpBusinessError(44031, 'Operator account does not exist');
+  it.each<[string, HttpResult<unknown>, boolean | undefined, ReloadOutcome]>([
+    ['listed as made, shown', gone, true, 'made'],
+    ['listed as made, not shown', gone, false, 'failed'],
+    ['listed as made, the reload failed', gone, undefined, 'failed'],
+  ])('%s', async (_name, result, there, outcome) => {
+    expect(await decidedByReload(result, async () => there, [44031])).toBe(outcome);
+  });
+
+  it('any other refusal, or one that could not be read as that code, still stands or reloads as before', async () => {
+    const shows = vi.fn(async () => true);
+    expect(await decidedByReload(refused, shows, [44031])).toBe('failed');
+    expect(shows).not.toHaveBeenCalled();
+    expect(await decidedByReload(new HttpBusinessError(44031, 'Bad gateway', false), shows, [44031])).toBe(
+      'made',
+    );
+  });
+});

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { MineApi } from '@/api/MineApi';
 import { type HttpResult, HttpSuccess } from '@/models/HttpResult';
 import type { UserInfo } from '@/models/profile';
+import { refusedAsAlreadyMade } from '@/services/decidedByReload';
 import { isDefinite } from '@/services/MoneyIntents';
 import type { MineCubit } from '@/state/MineCubit';
 
@@ -29,8 +30,9 @@ export async function profileShows(
 
 /**
  * An update answered with a truth value: a plain success or a refusal the server wrote stands as
- * it came (no reload); no answer, or `false`, becomes a success when the reloaded profile shows
- * the change, else stays what it was.
+ * it came (no reload), except a refusal of `alreadyMade` (the server's answer to the browser's own
+ * resend of a change the first send made: `refusedAsAlreadyMade`); no answer, `false`, or such a
+ * refusal becomes a success when the reloaded profile shows the change, else stays what it was.
  */
 export async function unlessProfileShows(
   result: HttpResult<boolean>,
@@ -38,8 +40,13 @@ export async function unlessProfileShows(
   generation: number,
   there: (profile: UserInfo) => boolean,
   signal: AbortSignal,
+  alreadyMade: readonly number[] = [],
 ): Promise<HttpResult<boolean>> {
-  if (result.kind === 'success' ? result.data : isDefinite(result)) return result;
+  const stands =
+    result.kind === 'success'
+      ? result.data
+      : isDefinite(result) && !refusedAsAlreadyMade(result, alreadyMade);
+  if (stands) return result;
   return (await profileShows(mineCubit, generation, there, { signal })) === true
     ? new HttpSuccess(true)
     : result;
