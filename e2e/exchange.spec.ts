@@ -448,19 +448,33 @@ test.describe('exchange under another page', () => {
   });
 });
 
-test.describe('Exchange tapped while the pair’s rate is still being asked for waits for it', () => {
+test.describe('Exchange is busy while an amount waits for the pair’s rate; the tap on the figures shown sends', () => {
   const RATE_EUR_USDT = '/api/v1/currencies/exchange/rate/2/11';
   const CASES = [
-    { name: 'an amount sold', side: 'sell', fails: false, sold: '100', told: 'you will receive 108 USDT.' },
-    // Computed from the rate that comes: nothing to sell was typed, and none is refused as missing.
+    {
+      name: 'an amount sold',
+      side: 'sell',
+      fails: false,
+      other: '108',
+      sold: '100',
+      told: 'you will receive 108 USDT.',
+    },
     {
       name: 'an amount bought',
       side: 'buy',
       fails: false,
+      other: '92.592592',
       sold: '92.592592',
       told: 'you will receive 99.999999 USDT.',
     },
-    { name: 'a rate that fails', side: 'sell', fails: true, sold: undefined, told: 'Rate unavailable' },
+    {
+      name: 'a rate that fails',
+      side: 'sell',
+      fails: true,
+      other: '',
+      sold: undefined,
+      told: 'Rate unavailable',
+    },
   ] as const;
   for (const c of CASES)
     test(c.name, async ({ page, sandbox }) => {
@@ -474,20 +488,25 @@ test.describe('Exchange tapped while the pair’s rate is still being asked for 
       await expect.poll(() => count(sandbox, RATE_EUR_USDT)).toBe(1);
       await expect(tab.rate()).toHaveText('--');
       await (c.side === 'sell' ? tab.sellAmount() : tab.buyAmount()).fill('100');
-      await tab.exchangeButton().click();
+      await expect(tab.exchangeButton()).toHaveAttribute('aria-busy', 'true');
+      // A tap on the busy button takes nothing: nothing goes and nothing is refused (counted
+      // now, as a refusal's toast is gone after 2 s).
+      await tab.exchangeButton().click({ force: true });
       await page.waitForTimeout(600);
-      // Nothing goes at a rate the screen has not shown, and nothing is refused: counted now, as
-      // a refusal's toast is gone after 2 s.
       expect(await count(sandbox, EXCHANGE)).toBe(0);
       expect(await page.locator('[data-toast]').count()).toBe(0);
       expect(await sandbox.release()).toBe(1);
       if (c.fails) await expect(page.locator('[data-toast="error"]')).toHaveText(c.told);
-      else await expect(page.getByRole('alertdialog')).toContainText(c.told);
+      else await expect(c.side === 'sell' ? tab.buyAmount() : tab.sellAmount()).toHaveValue(c.other);
+      await expect(tab.exchangeButton()).not.toHaveAttribute('aria-busy');
+      // Nothing went on the figures before they were shown.
+      expect(await count(sandbox, EXCHANGE)).toBe(0);
+      if (c.sold === undefined) return;
+      await tab.exchangeButton().click();
+      await expect(page.getByRole('alertdialog')).toContainText(c.told);
       const sent = await sandbox.requests({ path: EXCHANGE });
-      expect(sent.map((r) => r.json)).toEqual(
-        c.sold === undefined
-          ? []
-          : [{ input_currency_id: '2', output_currency_id: '11', input_amount: c.sold }],
-      );
+      expect(sent.map((r) => r.json)).toEqual([
+        { input_currency_id: '2', output_currency_id: '11', input_amount: c.sold },
+      ]);
     });
 });

@@ -34,7 +34,7 @@ export const ExchangeApi = {
     }
     if (!cubit.isLatestRateRequest(ticket) || !cubit.isChosenPair(ticket)) return result;
     if (result.kind === 'success') {
-      cubit.updateExchangeRate(result.data);
+      cubit.updateExchangeRate(result.data, ticket.askedAt);
     } else {
       cubit.setError(result.message);
       if (options.quiet?.() !== true) ToastService.error(result.message);

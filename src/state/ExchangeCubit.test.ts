@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExchangeApi } from '@/api/ExchangeApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { Currency } from '@/models/currency';
@@ -274,7 +274,7 @@ describe('a rate past its age', () => {
     const cubit = cubitWith({ rate: '2', balance: '100' });
     if (typed.sell) cubit.setSellAmount(typed.sell);
     if (typed.buy) cubit.setBuyAmount(typed.buy);
-    // Aged from the moment the rate came, not from a clock read before it.
+    // Told no time of its ask, a rate is dated when it is stored.
     const start = cubit.state.lastUpdateTime;
     const now = Date.now;
     Date.now = () => start + age;
@@ -383,6 +383,38 @@ describe('getExchangeRate', () => {
     cubit.setIsFiatLoading(true);
     await late;
     expect(cubit.state).toMatchObject({ exchangeRate: '1', isFiatLoading: true });
+  });
+
+  // The server's rate of the moment it was asked: an answer held back (a phone asleep) is as old
+  // as its ask when it comes, and a clock set back since says nothing of its age.
+  it.each<[string, number, [number, boolean][]]>([
+    ['answered 62 s after its ask: old as it comes', 62_000, [[62_000, true]]],
+    [
+      'answered 30 s after its ask: kept to a minute after the ask, not after the answer',
+      30_000,
+      [
+        [61_000, false],
+        [70_000, true],
+      ],
+    ],
+    ['answered on a clock set back since its ask: old', -10_000, [[-10_000, true]]],
+  ])('a rate %s', async (_name, answeredAfter, looks) => {
+    const askedAt = Date.now();
+    let clock = askedAt;
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    try {
+      const pending = ExchangeApi.getExchangeRate(cubit, '1', '12');
+      clock = askedAt + answeredAfter;
+      await pending;
+      expect(cubit.exchangeRate).toBe('0.0000103092');
+      for (const [sinceAsk, dropped] of looks) {
+        clock = askedAt + sinceAsk;
+        expect(cubit.dropRateOlderThan(61_000)).toBe(dropped);
+      }
+      expect(cubit.exchangeRate).toBe('0');
+    } finally {
+      now.mockRestore();
+    }
   });
 
   it('writes no error into the state that a sign-out left', async () => {

@@ -65,10 +65,17 @@ export interface RateRequestTicket {
   readonly generation: number;
   readonly sellCurrencyId: string;
   readonly buyCurrencyId: string;
+  /** When the request went out: its answer is the server's rate of then, not of its arrival. */
+  readonly askedAt: number;
 }
 
 export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'ExchangeCubit') {
   private rateSequence = 0;
+  /**
+   * When the rate held was asked for; its age counts from there. An answer can come long after
+   * its ask (held while the phone slept), and dated from its arrival it would pass as fresh.
+   */
+  private rateAskedAt = 0;
 
   get sellCurrency(): Currency | undefined {
     return this.state.sellCurrency;
@@ -191,7 +198,9 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
     if (this.state.exchangeRate !== '0' && text !== '') this._calculateBuyAmount(text);
   }
 
-  updateExchangeRate(rate: string): void {
+  /** `askedAt`: when its request went out (the ticket's); now when not told. */
+  updateExchangeRate(rate: string, askedAt: number = Date.now()): void {
+    this.rateAskedAt = askedAt;
     this.emit(
       this.state.copyWith({
         exchangeRate: rate,
@@ -207,17 +216,18 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
   }
 
   /**
-   * Drops a rate older than `maxAgeMs`: one not asked for again in time is no longer the server's,
-   * so nothing is computed from it until the next one arrives. The amount bought goes with it when
-   * there is an amount sold, from which that next rate computes it again. A clock now earlier than
-   * the rate's (set back meanwhile) says nothing of its age: it counts as old. Says whether it
-   * dropped one.
+   * Drops a rate asked for more than `maxAgeMs` ago: one not asked for again in time is no longer
+   * the server's, so nothing is computed from it until the next one arrives. The amount bought
+   * goes with it when there is an amount sold, from which that next rate computes it again. A clock
+   * now earlier than the rate's ask or arrival (set back meanwhile) says nothing of its age: it
+   * counts as old. Says whether it dropped one.
    */
   dropRateOlderThan(maxAgeMs: number): boolean {
     const s = this.state;
     if (s.exchangeRate === '0') return false;
-    const age = Date.now() - s.lastUpdateTime;
-    if (s.lastUpdateTime > 0 && age >= 0 && age <= maxAgeMs) return false;
+    const now = Date.now();
+    const age = now - this.rateAskedAt;
+    if (this.rateAskedAt > 0 && now >= s.lastUpdateTime && age >= 0 && age <= maxAgeMs) return false;
     this.emit(s.copyWith({ exchangeRate: '0', buyAmount: this._buyAmountWithoutRate() }));
     return true;
   }
@@ -248,6 +258,7 @@ export class ExchangeCubit extends recordCubit(ExchangeState, DEFAULT_STATE, 'Ex
       generation: this.generation,
       sellCurrencyId,
       buyCurrencyId,
+      askedAt: Date.now(),
     };
     this.setIsFiatLoading(true);
     return ticket;

@@ -1,5 +1,6 @@
 // One side of the exchange form: label and balance, the currency picker and the amount field.
 
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { WaitingTextButton } from '@/components/button/WaitingTextButton';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
@@ -15,6 +16,58 @@ import { addThousandsSeparator, removeTrailingZeros } from '@/utils/textUtils';
 import { currenciesUnread } from '@/widgets/wallet/CurrenciesUnread';
 import { CurrencyIcon } from '@/widgets/wallet/CurrencyIcon';
 import styles from './ExchangePage.module.css';
+
+/** The amount's size, and the least it shrinks to for a long figure. */
+export const AMOUNT_FONT_PX = 16;
+export const AMOUNT_MIN_FONT_PX = 12;
+
+/**
+ * Fits the amount box's figure to its box: a long one shrinks, down to a size still read at a
+ * glance; past that the box shows its end while the user is not in it (the start scrolls into
+ * view). Measured on a hidden copy in the box's own font (drawn from an attribute, so the page's
+ * text holds the figure once), on every new figure and box width.
+ */
+function useFittedAmount(boxRef: RefObject<HTMLDivElement | null>, amount: string) {
+  const fit = useRef(() => {});
+  fit.current = () => {
+    const box = boxRef.current;
+    const input = box?.querySelector('input');
+    const copy = box?.querySelector<HTMLElement>('[data-measure]');
+    if (!input || !copy) return;
+    const look = getComputedStyle(input);
+    copy.style.fontFamily = look.fontFamily;
+    copy.style.fontWeight = look.fontWeight;
+    copy.style.fontStyle = look.fontStyle;
+    copy.style.letterSpacing = look.letterSpacing;
+    copy.style.fontSize = `${AMOUNT_FONT_PX}px`;
+    const wide = copy.getBoundingClientRect().width;
+    // A pixel spare: widths at another size are not exactly in proportion.
+    const room =
+      input.clientWidth -
+      (Number.parseFloat(look.paddingLeft) || 0) -
+      (Number.parseFloat(look.paddingRight) || 0) -
+      1;
+    let size = AMOUNT_FONT_PX;
+    if (wide > room && room > 0)
+      size = Math.max(AMOUNT_MIN_FONT_PX, Math.floor((AMOUNT_FONT_PX * room * 10) / wide) / 10);
+    input.style.fontSize = `${size}px`;
+    if (document.activeElement !== input) input.scrollLeft = input.scrollWidth;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: fitted again for each new figure
+  useLayoutEffect(() => fit.current(), [amount]);
+  useLayoutEffect(() => {
+    const input = boxRef.current?.querySelector('input');
+    if (!input) return;
+    const refit = () => fit.current();
+    input.addEventListener('blur', refit);
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(refit);
+    resized?.observe(input);
+    return () => {
+      input.removeEventListener('blur', refit);
+      resized?.disconnect();
+    };
+  }, [boxRef]);
+}
 
 export interface CurrencyInputProps {
   side: 'sell' | 'buy';
@@ -40,6 +93,8 @@ export function CurrencyInput({
   onMax,
 }: CurrencyInputProps) {
   const t = useTranslations();
+  const boxRef = useRef<HTMLDivElement>(null);
+  useFittedAmount(boxRef, amount);
   const isSell = side === 'sell';
   const balance = currency === undefined ? '0' : balanceText(currency.balance, removeTrailingZeros);
 
@@ -86,7 +141,7 @@ export function CurrencyInput({
           )}
         </span>
       </div>
-      <div className={styles.box}>
+      <div className={styles.box} ref={boxRef}>
         <button
           type="button"
           className={`${styles.selector} ${pressable.fade}`}
@@ -115,6 +170,9 @@ export function CurrencyInput({
           onAmount={onAmount}
           onRefusedPaste={onRefusedPaste}
         />
+        <span className={styles.measure} aria-hidden="true">
+          <span className={styles.measureText} data-measure={amount} />
+        </span>
       </div>
     </div>
   );

@@ -246,58 +246,37 @@ describe('ExchangePage: the exchange button', { timeout: 40_000 }, () => {
     await waitFor(async () => expect(await exchanges()).toBe(1));
   });
 
-  // Tapped with an amount while the pair's first rate (2) is held back: the form stays open
-  // until the rate comes, and only what it showed at the tap may go. Changed meanwhile, nothing
-  // goes then and `sent` goes at the next tap; unchanged, `sent` goes once the rate is there.
-  const sold = (input_amount: string, output_currency_id = '902') => ({
-    input_currency_id: '901',
-    output_currency_id,
-    input_amount,
-  });
-  const pickBuy = async (code: string) => {
-    fireEvent.click(page().getByTestId('buy-currency'));
-    fireEvent.click(await screen.findByRole('option', { name: new RegExp(code) }));
-    await waitFor(() => expect(page().getByTestId('buy-currency')).toHaveTextContent(code));
-  };
-  it.each<[string, 'sell' | 'buy', string, (() => unknown) | undefined, object]>([
-    ['the amount sold edited', 'sell', '100', () => typeInto(sellField(), '1000'), sold('1000')],
-    ['the amount bought cut to a part of it', 'buy', '10', () => typeInto(buyField(), '1'), sold('0.5')],
+  // An amount typed while the pair's first rate (2) is held back: the other amount is not known
+  // yet. The button is busy meanwhile, so no tap is swallowed and none goes on figures not shown.
+  const received = async () =>
+    (await sandbox.control.requests({ path: '/api/v1/currencies/exchange' })).map((r) => r.json);
+  it.each<[string, 'sell' | 'buy', string, string, object]>([
     [
-      'another pair chosen and the same amount typed there',
+      'sold',
       'sell',
       '100',
-      async () => {
-        await quote('3', '901', '903');
-        await pickBuy('CCC');
-        typeInto(sellField(), '100');
-        await waitFor(() => expect(rateRow()).toHaveTextContent('1 AAA = 3 CCC'));
-      },
-      sold('100', '903'),
+      '200',
+      { input_currency_id: '901', output_currency_id: '902', input_amount: '100' },
     ],
-    ['nothing changed, sold', 'sell', '100', undefined, sold('100')],
-    ['nothing changed, bought', 'buy', '10', undefined, sold('5')],
+    ['bought', 'buy', '10', '5', { input_currency_id: '901', output_currency_id: '902', input_amount: '5' }],
   ])(
-    'tapped before the rate came, %s: only what the form shows at a tap goes',
-    async (_name, side, typed, meanwhile, sent) => {
+    'an amount %s before the rate came: Exchange is busy until both figures show, and only a tap on them sends',
+    async (_name, side, typed, computed, sent) => {
       await quote('2', '901', '902', { held: true });
       const { holders } = await openExchange();
       await waitFor(() => expect(holders.ExchangeCubit.isFiatLoading).toBe(true));
-      const field = side === 'sell' ? sellField : buyField;
-      typeInto(field(), typed);
+      const [field, other] = side === 'sell' ? [sellField, buyField] : [buyField, sellField];
       const button = page().getByRole('button', { name: 'Exchange' });
-      fireEvent.click(button);
+      // With nothing typed a tap still says what is missing.
+      expect(button).not.toHaveAttribute('aria-busy');
+      typeInto(field(), typed);
       await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'true'));
-      await meanwhile?.();
-      const left = field().value;
+      fireEvent.click(button);
       await sandbox.control.release();
+      await waitFor(() => expect(other().value).toBe(computed));
       await waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
-      const received = async () =>
-        (await sandbox.control.requests({ path: '/api/v1/currencies/exchange' })).map((r) => r.json);
-      if (meanwhile === undefined) return expect(await received()).toEqual([sent]);
-      // Nothing goes and nothing is said; the form stays as the user left it, ready for a new tap.
       expect(await received()).toEqual([]);
       expect(toastsShown()).toEqual([]);
-      expect(field().value).toBe(left);
       fireEvent.click(button);
       await waitFor(async () => expect(await received()).toEqual([sent]));
     },
@@ -721,6 +700,46 @@ describe('ExchangePage: rate and countdown (fake clock)', { timeout: 40_000 }, (
     act(() => void fireEvent.click(page().getByRole('button', { name: 'Exchange' })));
     await eventually(async () => expect(await rateRequests()).toBe(asked + 1));
     expect(await sandbox.control.requests({ path: '/api/v1/currencies/exchange' })).toEqual([]);
+  });
+
+  // A request out while the phone sleeps is answered once it wakes: the rate is the one of the
+  // ask, and as old as the ask. Nothing goes on it past its minute: it is asked for again, the
+  // button busy meanwhile, and the tap on the new figures sends.
+  it.each<[string, number, number]>([
+    ['answered over a minute after its ask is dropped as it comes', 62_000, 0],
+    ['answered in time is used, but not past a minute after its ask', 30_000, 35_000],
+  ])('a rate %s', async (_name, beforeAnswer, afterAnswer) => {
+    await fakeClockOpen('3');
+    act(() => void typeInto(sellField(), '2'));
+    await sandbox.control.clearFailures();
+    await quote('3', '901', '902', { held: true, times: 2 });
+    await quote('3');
+    const asked = await rateRequests();
+    const button = page().getByRole('button', { name: 'Exchange' });
+    const exchanges = async () =>
+      (await sandbox.control.requests({ path: '/api/v1/currencies/exchange' })).length;
+    act(() => void fireEvent.click(page().getByRole('button', { name: 'Refresh rate' })));
+    await eventually(async () => expect(await rateRequests()).toBe(asked + 1));
+    vi.setSystemTime(Date.now() + beforeAnswer);
+    await sandbox.control.release();
+    if (afterAnswer > 0) {
+      await eventually(() => expect(buyField().value).toBe('6'));
+      await realPause(100);
+      expect(await rateRequests()).toBe(asked + 1);
+      vi.setSystemTime(Date.now() + afterAnswer);
+      act(() => void fireEvent.click(button));
+    }
+    await eventually(async () => expect(await rateRequests()).toBe(asked + 2));
+    expect(rateRow().textContent).toBe('--');
+    expect(buyField().value).toBe('');
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    act(() => void fireEvent.click(button));
+    await realPause(200);
+    expect(await exchanges()).toBe(0);
+    await sandbox.control.release();
+    await eventually(() => expect(buyField().value).toBe('6'));
+    act(() => void fireEvent.click(button));
+    await eventually(async () => expect(await exchanges()).toBe(1));
   });
 
   it('back after 20 s in the background, the countdown goes on from the time left', async () => {

@@ -101,32 +101,16 @@ function formShows(
   );
 }
 
-type Form = Pick<ExchangeState, 'sellCurrency' | 'buyCurrency' | 'sellAmount' | 'buyAmount'>;
-
 /**
- * What a tap on Exchange confirmed before the rate came: the pair, and the amount the rate
- * computes the other from (the one sold, or else the one bought), as the form held it.
+ * An amount is typed while the pair's rate is on its way and none is shown: the amount computed
+ * from it is not known yet, so there is nothing the user could confirm.
  */
-interface TappedForm {
-  sellId: string | undefined;
-  buyId: string | undefined;
-  side: 'sellAmount' | 'buyAmount';
-  amount: string;
-}
-
-function tappedForm(form: Form): TappedForm {
-  const side = form.sellAmount !== '' ? 'sellAmount' : 'buyAmount';
-  return { sellId: form.sellCurrency?.id, buyId: form.buyCurrency?.id, side, amount: form[side] };
-}
-
-/** Whether the form still shows what the tap confirmed: the same pair, that amount untouched. */
-function stillShows(form: Form, tapped: TappedForm): boolean {
-  return (
-    form.sellCurrency?.id === tapped.sellId &&
-    form.buyCurrency?.id === tapped.buyId &&
-    form[tapped.side] === tapped.amount
-  );
-}
+const figuresComing = (
+  form: Pick<ExchangeState, 'sellAmount' | 'buyAmount' | 'exchangeRate' | 'isFiatLoading'>,
+) =>
+  form.exchangeRate === '0' &&
+  form.isFiatLoading &&
+  [form.sellAmount, form.buyAmount].some((a) => isAmountText(a) && !isNothingAt(a, EXCHANGE_AMOUNT_PLACES));
 
 /**
  * The order a reload shows for an exchange whose answer never came: one of its pair and amount
@@ -305,8 +289,6 @@ export function ExchangePage() {
 
   /** Counts the rate requests the page has made; a request asked for again is skipped once another went. */
   const rateAsks = useRef(0);
-  /** The latest rate request, until its answer has been stored. */
-  const rateAsked = useRef<Promise<unknown> | undefined>(undefined);
   useBuildEffect(() => {
     if (!rateReady) return;
     const ask = ++rateAsks.current;
@@ -320,10 +302,15 @@ export function ExchangePage() {
         quieted = !shown.isShown();
         return quieted;
       };
-      const asked = ExchangeApi.getExchangeRate(exchangeCubit, sellId, buyId, { quiet });
-      rateAsked.current = asked;
-      asked
+      ExchangeApi.getExchangeRate(exchangeCubit, sellId, buyId, { quiet })
         .then(async () => {
+          // Asked before the phone slept and answered after it woke, a rate can be past its age
+          // as it comes: it is dropped at once and asked for again.
+          if (signal.aborted || rateAsks.current !== ask) return;
+          if (exchangeCubit.dropRateOlderThan(RATE_MAX_AGE_MS)) {
+            if (latest.current.rateReady && !exchangeCubit.isFiatLoading) newRateRequest();
+            return;
+          }
           if (!quieted || !(await shown.whenShown()) || rateAsks.current !== ask) return;
           const { exchangeRateRequestStatus } = exchangeCubit.state;
           if (latest.current.rateReady && exchangeRateRequestStatus === -1) newRateRequest();
@@ -466,20 +453,11 @@ export function ExchangePage() {
         if (latest.current.rateReady) newRateRequest();
         return;
       }
-      // Tapped with an amount while the pair's rate is on its way and none is shown: the other
-      // amount is not known yet, so the tap is judged on the rate that comes. One that fails has
-      // said so, and nothing goes. The form stays open meanwhile: an amount edited or a pair
-      // chosen before the rate came is not what was tapped, and nothing goes either (the user
-      // taps again on what the form shows then).
-      const typed = [exchangeCubit.sellAmount, exchangeCubit.buyAmount].some(
-        (a) => isAmountText(a) && !isNothingAt(a, EXCHANGE_AMOUNT_PLACES),
-      );
-      if (typed && exchangeCubit.exchangeRate === '0' && exchangeCubit.isFiatLoading) {
-        const tapped = tappedForm(exchangeCubit.state);
-        await rateAsked.current?.catch(() => undefined);
-        if (signal.aborted || exchangeCubit.exchangeRate === '0') return;
-        if (!stillShows(exchangeCubit.state, tapped)) return;
-      }
+      // While an amount waits for the rate that computes the other, the button is busy: nothing
+      // goes on figures the user has not seen. A tap that got through as the rate went (during
+      // the access check) sends nothing either; the button shows the wait, then the figures, and
+      // the user taps on those.
+      if (figuresComing(exchangeCubit.state)) return;
       const texts = latest.current.t;
       const { sellCurrency, buyCurrency, sellAmount, buyAmount, exchangeRate } = exchangeCubit.state;
       if (sellCurrency === undefined) return ToastService.error(texts.exchange.pleaseSelectCurrencyForSell);
@@ -629,7 +607,7 @@ export function ExchangePage() {
           text={t.exchange.title}
           borderRadius={4}
           isFullWidth
-          isLoading={exchanging.busy}
+          isLoading={exchanging.busy || figuresComing(ex)}
           onPressed={handleExchange}
         />
         <div className={styles.rateBox}>
