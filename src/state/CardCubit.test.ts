@@ -205,6 +205,63 @@ describe('card holder', () => {
     expect(flags()).toEqual([false, true]);
   });
 
+  // Card 1 is held frozen; the app then sees it activated (an unfreeze done, its detail read).
+  const frozenList = () => [card('1').copyWith({ status: 4 }), card('2').copyWith({ status: 3 })];
+  it.each<[string, (cubit: CardCubit) => void, number[]]>([
+    ['the held list takes it at once', (c) => c.userCardStatusSeen('1', 3), [3, 3]],
+    [
+      'a list asked for before it was seen does not bring the old status back',
+      (c) => {
+        const asked = c.userCardsRequestSent();
+        c.userCardStatusSeen('1', 3);
+        c.updateUserCards(frozenList(), asked);
+      },
+      [3, 3],
+    ],
+    [
+      'a list asked for after it was seen is newer and wins',
+      (c) => {
+        c.userCardStatusSeen('1', 3);
+        c.updateUserCards(frozenList(), c.userCardsRequestSent());
+      },
+      [4, 3],
+    ],
+    [
+      'a detail read sent before a list applied since tells nothing',
+      (c) => {
+        const read = c.userCardStatusReadSent();
+        c.updateUserCards(frozenList(), c.userCardsRequestSent());
+        c.userCardStatusSeen('1', 3, read);
+      },
+      [4, 3],
+    ],
+    [
+      'a detail read sent before a list still under way is kept over that list',
+      (c) => {
+        const asked = c.userCardsRequestSent();
+        const read = c.userCardStatusReadSent();
+        c.userCardStatusSeen('1', 3, read);
+        c.updateUserCards(frozenList(), asked);
+      },
+      [3, 3],
+    ],
+    [
+      "a sign-out ends it: the next session's list stands as it comes",
+      (c) => {
+        const asked = c.userCardsRequestSent();
+        c.userCardStatusSeen('1', 3);
+        c.clearAll();
+        c.updateUserCards(frozenList(), asked);
+      },
+      [4, 3],
+    ],
+  ])('a card status the app saw itself: %s', (_name, run, statuses) => {
+    const cubit = new CardCubit();
+    cubit.updateUserCards(frozenList());
+    run(cubit);
+    expect(cubit.state.userCards.map((c) => c.status)).toEqual(statuses);
+  });
+
   it.each<[string, JsonObject]>([
     ['a visibility that is not a truth value', { card_number_visibility: { '1': 'yes' } }],
     ['a card that is not an object', { user_cards: ['1'] }],

@@ -152,8 +152,58 @@ export class CardCubit extends ResettableCubit<CardState> {
   updateUserCards(list: readonly UserCard[], request?: number): void {
     if (request !== undefined && !this.cardListAnswers.take(request)) return;
     this.emit(
-      this.state.copyWith({ userCards: mergeCardClassifications(list, this.state.cardClassifications) }),
+      this.state.copyWith({
+        userCards: mergeCardClassifications(
+          this.withStatusesSeen(list, request),
+          this.state.cardClassifications,
+        ),
+      }),
     );
+  }
+
+  /**
+   * Statuses the app saw cards take after their list was asked for: card id, status, when seen,
+   * and in which session (a sign-out ends them with the list they were for).
+   */
+  private readonly statusesSeen = new Map<string, { status: number; seen: number; generation: number }>();
+
+  /** Numbers a status read (a card's detail) as it is sent, for `userCardStatusSeen`. */
+  userCardStatusReadSent(): number {
+    return this.cardListAnswers.send();
+  }
+
+  /**
+   * A card's status as the app saw it itself (a freeze or unfreeze seen done, the card's detail
+   * read): the held list takes it at once, and so does a list asked for before it was seen, which
+   * would otherwise bring back the old one; a list asked for later is newer and wins. `seen`: the
+   * number of the read that told it (`userCardStatusReadSent`); none for now. A list applied
+   * since that read was sent is newer, and keeps its status.
+   */
+  userCardStatusSeen(id: string, status: number, seen = this.cardListAnswers.send()): void {
+    if (!this.cardListAnswers.isNewest(seen)) return;
+    this.statusesSeen.set(id, { status, seen, generation: this.generation });
+    const cards = this.state.userCards;
+    if (!cards.some((c) => c.id === id && c.status !== status)) return;
+    this.emit(
+      this.state.copyWith({ userCards: cards.map((c) => (c.id === id ? c.copyWith({ status }) : c)) }),
+    );
+  }
+
+  /**
+   * `list` with the statuses seen after request `request` was sent. One seen before it is over, as
+   * is every one when the list is the app's own (no request).
+   */
+  private withStatusesSeen(list: readonly UserCard[], request: number | undefined): readonly UserCard[] {
+    for (const [id, entry] of this.statusesSeen)
+      if (request === undefined || request > entry.seen || entry.generation !== this.generation)
+        this.statusesSeen.delete(id);
+    if (this.statusesSeen.size === 0) return list;
+    return list.map((card) => {
+      const entry = this.statusesSeen.get(card.id);
+      return entry === undefined || entry.status === card.status
+        ? card
+        : card.copyWith({ status: entry.status });
+    });
   }
 
   syncCardApplyDraftsFromRainCardholderInfo(cardPlatformPrdId: string, info: RainCardholderInfo): void {

@@ -8,6 +8,9 @@ import { MoneyIntents } from '@/services/MoneyIntents';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonObject } from '@/utils/json';
 import { Throttle } from '@/utils/platformUtils';
+import type { ServerCard } from '../../../sandbox/cardControl';
+import type { FailSpec } from '../../../sandbox/testing';
+import { TRANSFER_APPLY } from './cardRecords.harness';
 import { CARD_LIST, cardControl, cardJson, DEMO, mineDocument } from './cardScreens.harness';
 
 // The cards tab alone in the shell: the other tabs' loads would add to the counted requests.
@@ -70,11 +73,18 @@ async function demoCard(status?: number): Promise<UserCard> {
   });
 }
 
-/** Opens the detail page of `card` from the cards tab, with the tab's own load kept out. */
-async function openDetail(card: UserCard | undefined) {
+/**
+ * Opens the detail page of `card` from the cards tab, with the tab's own load kept out; `held`:
+ * the card list the app holds.
+ */
+async function openDetail(card: UserCard | undefined, held?: UserCard[]) {
   const rendered = await renderScreen('/card', {
     signedInAs: 'demo',
-    seed: { MineCubit: mineDocument({}, false), NavigationCubit: { currentTabIndex: 3 } },
+    seed: {
+      MineCubit: mineDocument({}, false),
+      NavigationCubit: { currentTabIndex: 3 },
+      ...(held && { CardCubit: (cubit) => cubit.updateUserCards(held) }),
+    },
   });
   act(() => void rendered.router.pushNamed('cardDetail', { extra: card }));
   await waitFor(() => expect(detail()).not.toBeNull());
@@ -328,6 +338,41 @@ describe('CardDetailPage: freeze and unfreeze', () => {
     expect(inDetail().getByRole('button', { name: 'Top Up' })).toBeInTheDocument();
     expect(await count('/api/v1/user/card/unblock')).toBe(1);
     await waitFor(async () => expect(await count(CARD_LIST)).toBe(1));
+  });
+
+  // The list held shows the card still frozen while its reload is under way or after it failed:
+  // the top-up opened from the card just unfrozen must still be that card's.
+  it.each<[string, FailSpec]>([
+    ['still coming', { path: CARD_LIST, kind: 'delay', ms: 0, held: true }],
+    ['failed', { path: CARD_LIST, kind: 'http', status: 503 }],
+  ])('a card just unfrozen, its list reload %s, is the card its Top Up sends to', async (_name, reload) => {
+    const server = await control().cards(DEMO.id);
+    const asListed = (c: ServerCard) =>
+      UserCard.fromJson({ ...c, card_number: `************${c.card_number.slice(-4)}`, card_cvv: '' });
+    const frozen = server.find((c) => c.status === 4);
+    const other = server.find((c) => c.status === 3);
+    if (!frozen || !other) throw new Error('the demo user has an activated and a frozen card');
+    const lastFour = frozen.card_number.slice(-4);
+    expect(other.card_number.slice(-4)).not.toBe(lastFour);
+    await control().scriptNextTask(DEMO.id, { pendingPolls: 0, outcome: 'done' });
+    await sandbox.control.fail(reload);
+    const { router } = await openDetail(asListed(frozen), server.map(asListed));
+    await tap('Unfreeze');
+    expect(await screen.findByText('Unfreeze successfully')).toBeInTheDocument();
+    await waitFor(async () => expect(await count(CARD_LIST)).toBe(1));
+    await tap('Top Up');
+    await waitFor(() =>
+      expect(router.currentLocation).toBe(`/card/transfer?fromPage=cardDetail&cardId=${frozen.id}`),
+    );
+    const topUp = () => within(document.querySelector('[data-route="cardTransfer"]') as HTMLElement);
+    await waitFor(() => expect(topUp().getByTestId('receiving-card')).toHaveTextContent(lastFour));
+    expect(topUp().getByRole('button', { name: 'Please select' })).toHaveTextContent(lastFour);
+    fireEvent.input(topUp().getByRole('textbox', { name: 'Top Up Amount' }), { target: { value: '10' } });
+    fireEvent.click(within(topUp().getByTestId('transfer-form')).getByRole('button', { name: 'Top Up' }));
+    await waitFor(async () => expect(await count(TRANSFER_APPLY)).toBe(1));
+    const [sent] = await sandbox.control.requests({ path: TRANSFER_APPLY });
+    expect(sent.json).toMatchObject({ user_card_binding_id: frozen.id });
+    await sandbox.control.release();
   });
 
   it('a failed task says so and leaves the status', async () => {

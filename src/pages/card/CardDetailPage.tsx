@@ -84,17 +84,28 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
   const frozen = status === CardStatus.frozen;
   const cardId = card?.id;
 
+  /**
+   * The status the server gave the card, shown here and written into the card list, which may
+   * still hold the old one (its reload under way or failed): the top-up offered once the card
+   * shows activated picks its cards from that list. `seen`: the number of the read that told it.
+   */
+  const showStatus = (id: string, status: number | undefined, seen?: number) => {
+    setCardStatusCode(status ?? 0);
+    if (status !== undefined) cardCubit.userCardStatusSeen(id, status, seen);
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: fetched again only for another card
   useEffect(() => {
     if (cardId === undefined) return;
     void (async () => {
       const request = statusAnswers.send();
+      const seen = cardCubit.userCardStatusReadSent();
       const detail = await CardApi.getUserCardDetail(cardId);
       if (signal.aborted || detail === undefined) return;
       setCardNumber(detail.cardNumber);
       setCvv(detail.cardCvv);
       setExpiry(detail.expiryDate);
-      if (statusAnswers.take(request)) setCardStatusCode(detail.status ?? 0);
+      if (statusAnswers.take(request)) showStatus(cardId, detail.status, seen);
       const running = await changeUnderWay(detail);
       if (!signal.aborted && running) void changeFreeze(cardId, running.unfreeze, running.taskId);
     })();
@@ -132,13 +143,15 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
       // Refused for a card changed meanwhile (frozen on another device, a change that ended
       // after its status answers were lost): the page shows the card as it is now, instead of
       // offering the same refused change again.
+      const seen = cardCubit.userCardStatusReadSent();
       const now = await CardApi.getUserCardDetail(id, () => undefined);
-      if (!signal.aborted && now !== undefined) setCardStatusCode(now.status ?? 0);
+      if (!signal.aborted && now !== undefined) showStatus(id, now.status, seen);
       return undefined;
     }
     // The change may have been made: the card as the server holds it says so, by the task it
     // names (asked for under this change's key: the change is still under way) or by its
     // status. Only a card that shows neither gets the error, not an error and then a success.
+    const seen = cardCubit.userCardStatusReadSent();
     const now = await CardApi.getUserCardDetail(id);
     if (signal.aborted) return undefined;
     const task = now?.changeCardStatus;
@@ -146,7 +159,7 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
     if (now?.status === target) {
       intent.end();
       ToastService.success(unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess);
-      setCardStatusCode(target);
+      showStatus(id, target, seen);
     } else {
       ToastService.error(result.message);
     }
@@ -173,7 +186,7 @@ export function CardDetailPage({ extra: card }: { extra: UserCard | undefined })
           ToastService.success(
             unfreeze ? currentTexts.card.unfreezeSuccess : currentTexts.card.freezeSuccess,
           );
-          setCardStatusCode(target);
+          showStatus(id, target);
         } else if (outcome === 'failed') {
           ToastService.error(unfreeze ? currentTexts.card.unfreezeFailed : currentTexts.card.freezeFailed);
         }

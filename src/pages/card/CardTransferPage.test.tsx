@@ -397,6 +397,41 @@ describe('top-up', () => {
     expect(await requests(TRANSFER_APPLY)).toHaveLength(0);
   });
 
+  // Opened for a card the list held still frozen: the first card stands in until a list offers it.
+  it.each<[string, 'virtual' | 'plastic' | undefined, 'virtual' | 'plastic' | 'requested']>([
+    ['nothing picked: the card asked for takes the place of the first card', undefined, 'requested'],
+    ['the first card picked by the user stays', 'virtual', 'virtual'],
+  ])('a list that offers the card asked for only later: %s', async (_name, pick, expected) => {
+    const [virtual, plastic, requested] = cards;
+    const byName = { virtual, plastic, requested };
+    const labels = { virtual: 'Virtual Card', plastic: 'Physical Plastic Card', requested: 'Virtual Card' };
+    const label = (name: keyof typeof byName) =>
+      `${labels[name]} **** **** **** ${byName[name].card_number.slice(-4)}`;
+    const { holders } = await open({ cardId: requested.id });
+    const field = () => page().getByRole('button', { name: 'Please select' });
+    expect(field()).toHaveTextContent(label('virtual'));
+    if (pick) {
+      fireEvent.click(field());
+      fireEvent.click(within(await screen.findByRole('dialog')).getByText(label(pick)));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    act(() =>
+      holders.CardCubit.updateUserCards(
+        cards.map((card) => listed(card, card.id === requested.id ? { status: 3 } : {})),
+      ),
+    );
+    const chosen = byName[expected];
+    await waitFor(() =>
+      expect(page().getByTestId('receiving-card')).toHaveTextContent(grouped(chosen.card_number)),
+    );
+    expect(field()).toHaveTextContent(label(expected));
+    await type('5');
+    fireEvent.click(topUpButton());
+    await waitFor(async () => expect(await requests(TRANSFER_APPLY)).toHaveLength(1));
+    const [sent] = await requests(TRANSFER_APPLY);
+    expect(sent.json).toMatchObject({ user_card_binding_id: chosen.id });
+  });
+
   it('takes digits of any script, refuses a letter, a second point and a paste that is no amount; Max fills the balance as shown', async () => {
     await open();
     await type('1');

@@ -141,6 +141,8 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
   const lookupGeneration = useRef(new RequestGeneration());
   const selectedRef = useRef(selected);
   selectedRef.current = selected;
+  // The card chosen is the user's only once picked in the field; until then it is the page's.
+  const pickedByUser = useRef(false);
 
   // The chosen card as the current list (and language) shows it.
   const shownOption = (selected && options.find((o) => o.id === selected.id)) ?? selected;
@@ -208,10 +210,15 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     if (cardCubit.state.userCards.length === 0) void CardApi.getUserCardList(cardCubit);
   }, []);
 
-  // 3. A card list that arrives later selects a card, never over the user's choice.
+  // 3. A card list that arrives later selects a card, never over the user's choice. The card asked
+  // for, offered only now (the list held it frozen or not at all), takes the place of the first card
+  // chosen for want of it: left there, the top-up would go to a card nobody chose.
   useEffect(() => {
-    if (preselected !== undefined && selectedRef.current === undefined) setSelected(preselected);
-  }, [preselected]);
+    if (preselected === undefined || pickedByUser.current) return;
+    const current = selectedRef.current;
+    if (current === undefined || (preselected.id === cardId && current.id !== cardId))
+      setSelected(preselected);
+  }, [preselected, cardId]);
 
   // 4. The full number of the chosen card.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keyed on the chosen card only
@@ -425,9 +432,12 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
           key={`${preselected?.id ?? ''}|${t.currentLanguage}`}
           placeholder={t.pleaseSelect}
           options={options}
-          initialValue={shownOption}
+          value={shownOption ?? null}
           showSearch
-          onChanged={(option) => setSelected(option)}
+          onChanged={(option) => {
+            pickedByUser.current = true;
+            setSelected(option);
+          }}
           itemBuilder={(option) => <CustomSelectItem label={option.label} />}
           emptyContent={cardsUnread}
         />
