@@ -4,6 +4,7 @@ import type { HttpResult } from '@/models/HttpResult';
 import { HttpService } from '@/utils/HttpService';
 import { SEND_CODE_RECEIVE_TIMEOUT_MS } from '@/utils/httpContract';
 import type { JsonObject } from '@/utils/json';
+import { uuidV4 } from '@/utils/uuid';
 import { bodyWith, path, plainCall } from './apiCall';
 
 /** The flows for which an e-mail verification code is requested. */
@@ -82,6 +83,7 @@ export const AuthApi = {
     );
   },
 
+  /** Keyed per call: the browser's own resend of it is then answered as the first send was. */
   register(args: RegisterArgs): Promise<HttpResult<boolean>> {
     const data = bodyWith(
       {
@@ -97,9 +99,12 @@ export const AuthApi = {
       },
       { invite_code: args.inviteCode },
     );
-    return plainCall(() => HttpService.instance.post('/api/v1/user/reg', { data, expect: 'bool' }));
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/reg', { data, expect: 'bool', idempotencyKey: uuidV4() }),
+    );
   },
 
+  /** Keyed per call: the first send takes the code, so a resend of it would only be refused. */
   resetPasswordWithEmailCode(
     code: string,
     codeId: string,
@@ -110,6 +115,7 @@ export const AuthApi = {
       HttpService.instance.post('/api/v1/user/pw/forget/update', {
         data: { code, code_id: codeId, email, password },
         expect: 'bool',
+        idempotencyKey: uuidV4(),
       }),
     );
   },

@@ -15,6 +15,7 @@ import type { WalletCubit } from '@/state/WalletCubit';
 import { HttpService } from '@/utils/HttpService';
 import { type BodyOptions, type Expect, type GetOptions, isPdfFile } from '@/utils/httpContract';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
+import { uuidV4 } from '@/utils/uuid';
 import { bodyWith, loadIntoHolder, onceCall, path, plainCall } from './apiCall';
 
 const WITHDRAW_APPLY = '/api/v1/20260109/finance/withdraw/apply';
@@ -132,7 +133,10 @@ export const WalletApi = {
     );
   },
 
-  /** Status 0 approves, -3 rejects (with a remark). */
+  /**
+   * Status 0 approves, -3 rejects (with a remark). Keyed per call: the browser's own resend of a
+   * decision is then answered as the first send was.
+   */
   approveWithdrawOrder(
     id: string,
     orderNum: string,
@@ -140,7 +144,9 @@ export const WalletApi = {
     status: number,
   ): Promise<HttpResult<string>> {
     const data = bodyWith({ id, status, order_num: orderNum }, { remark });
-    return plainCall(() => post('/api/v1/finance/withdraw/approval', { data, expect: 'text' }));
+    return plainCall(() =>
+      post('/api/v1/finance/withdraw/approval', { data, expect: 'text', idempotencyKey: uuidV4() }),
+    );
   },
 
   getWithdrawOrderDetails(id: string): Promise<HttpResult<JsonObject>> {
@@ -207,10 +213,14 @@ export const WalletApi = {
     );
   },
 
-  /** Status 1 approves, -1 rejects. */
+  /** Status 1 approves, -1 rejects. Keyed per call, as the withdrawal's decision. */
   approveBalanceTransfer(request: BalanceTransferApprovalRequest): Promise<HttpResult<boolean>> {
     return plainCall(() =>
-      post('/api/v1/finance/balance/transfer/approval', { data: request.toJson(), expect: 'bool' }),
+      post('/api/v1/finance/balance/transfer/approval', {
+        data: request.toJson(),
+        expect: 'bool',
+        idempotencyKey: uuidV4(),
+      }),
     );
   },
 };

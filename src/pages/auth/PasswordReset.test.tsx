@@ -1,8 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { browserResends } from '@/test/browserResend';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
-import { completeSlide, expectToast, field, useWideTrack } from './authPages.harness';
+import { completeSlide, expectToast, field, toastsShown, useWideTrack } from './authPages.harness';
 
 const demo = DEMO_ACCOUNTS.demo;
 const NEW_PASSWORD = 'Fresh5678#';
@@ -157,6 +158,38 @@ describe('password reset', () => {
     router.pop();
     await waitFor(() => expect(router.top.state.name).toBe('login'));
     expect(field(login, 'Email Address').value).toBe(demo.email);
+    const { AuthApi } = await import('@/api/AuthApi');
+    expect((await AuthApi.login(demo.email, NEW_PASSWORD, Math.floor(Date.now() / 1000))).kind).toBe(
+      'success',
+    );
+  });
+
+  it("a reset the browser sends again itself: the key answers the resend, not the code's refusal", async () => {
+    const UPDATE = '/api/v1/user/pw/forget/update';
+    const { page, user, next, router } = await openForgot();
+    const code = await requestCode(page(), user);
+    await user.type(field(page(), 'Email Verification Code'), code);
+    await completeSlide(page());
+    await next();
+    await screen.findByText('Reset Login Password');
+    const reset = page();
+    await user.type(field(reset, 'Login Password'), NEW_PASSWORD);
+    await user.type(field(reset, 'Confirm Login Password'), NEW_PASSWORD);
+    await sandbox.control.fail({ path: UPDATE, kind: 'lostAnswer', times: 1 });
+    const resends = browserResends([UPDATE]);
+    try {
+      await user.click(within(reset).getByRole('button', { name: 'Confirm' }));
+      // The resend's connection closes too: nothing a signed-out page can read tells more.
+      await expectToast('error', 'Connection timeout');
+    } finally {
+      resends.restore();
+    }
+    expect(resends.count).toBe(1);
+    expect(toastsShown()).not.toContain('error: Verification code validation failed');
+    expect(router.top.state.name).toBe('resetPassword');
+    const sent = await sandbox.control.requests({ path: UPDATE });
+    expect(sent.map((request) => request.replayed ?? false)).toEqual([false, true]);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
     const { AuthApi } = await import('@/api/AuthApi');
     expect((await AuthApi.login(demo.email, NEW_PASSWORD, Math.floor(Date.now() / 1000))).kind).toBe(
       'success',

@@ -1,16 +1,24 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/config/AppConfig';
+import { browserResends, serverIgnoresKeys } from '@/test/browserResend';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 import { completeSlide, expectToast, field, toastsShown, useWideTrack } from './authPages.harness';
 
 const NEW_EMAIL = 'fresh.user@korvandel.test';
 const PASSWORD = 'Signup123!';
+const REG = '/api/v1/user/reg';
 
 describe('RegisterPage', () => {
   const sandbox = setupSandbox();
   useWideTrack();
+
+  /** Whether the sandbox holds an account with this e-mail now. */
+  const registered = async (email: string) => {
+    const answer = await fetch(`${sandbox.sb.baseUrl}/api/v1/user/is_register/email/${email}`);
+    return ((await answer.json()) as { data: boolean }).data;
+  };
 
   /** Sign-in, then its "Sign up" link, as a new user goes. */
   const open = async () => {
@@ -168,6 +176,56 @@ describe('RegisterPage', () => {
     await waitFor(() => expect(router.top.state.name).toBe('login'));
     expect(toastsShown().filter((shown) => shown.startsWith('error'))).toEqual([]);
     expect(await sandbox.control.requests({ path: '/api/v1/user/reg' })).toHaveLength(1);
+  });
+
+  // The first send makes the account and its answer is lost; the browser sends it once more. A
+  // server that honours the key answers that resend as it did the first (here: lost again); one
+  // that ignores it refuses it as already registered. Either way it is this sign-up's success.
+  it.each([
+    ['the resend carries the same key', () => browserResends([REG]), 'lostAnswer'],
+    ['a server that ignores keys refuses the resend', () => serverIgnoresKeys([REG]), undefined],
+  ] as const)('a sign-up sent twice by the browser counts as made: %s', async (_l, wrap, fault) => {
+    if (fault) await sandbox.control.fail({ path: REG, kind: fault, times: 1 });
+    const resends = wrap();
+    try {
+      const { fill, signUp, router } = await open();
+      await fill();
+      await signUp();
+      await expectToast('success', 'Registration successful');
+      await waitFor(() => expect(router.top.state.name).toBe('login'));
+      expect(toastsShown().filter((shown) => shown.startsWith('error'))).toEqual([]);
+      expect(resends.count).toBe(1);
+      const [first, second] = await sandbox.control.requests({ path: REG });
+      expect(first.headers['idempotency-key']).toMatch(/^"?[0-9a-f-]{36}"?$/);
+      if (fault) {
+        expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+        expect(second.replayed).toBe(true);
+      }
+      expect(await registered(NEW_EMAIL)).toBe(true);
+    } finally {
+      resends.restore();
+    }
+  });
+
+  it('"Email already registered" for an address that is still free stands as it came', async () => {
+    await sandbox.control.fail({
+      path: REG,
+      kind: 'business',
+      code: 44009,
+      desc: 'Email already registered',
+    });
+    const { fill, signUp, router } = await open();
+    await fill();
+    await signUp();
+    await expectToast('error', 'Email already registered');
+    expect(toastsShown().filter((shown) => shown.startsWith('success: Registration'))).toEqual([]);
+    expect(router.top.state.name).toBe('register');
+    // Asked before the send and once more after the refusal.
+    const checks = (await sandbox.control.requests()).filter((r) =>
+      r.path.startsWith('/api/v1/user/is_register/'),
+    );
+    expect(checks).toHaveLength(2);
+    expect(await registered(NEW_EMAIL)).toBe(false);
   });
 
   it('a registration that never reached the server still reports its failure, and the form stays', async () => {

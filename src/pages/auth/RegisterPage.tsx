@@ -24,6 +24,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import type { HttpResult } from '@/models/HttpResult';
+import { refusedAsAlreadyMade } from '@/services/decidedByReload';
 import { isDefinite } from '@/services/MoneyIntents';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -46,12 +47,16 @@ import { type SignUpRule, signUpChecks } from './signUpChecks';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
+/** "Email already registered": also the answer to the browser's own resend of a sign-up made. */
+const EMAIL_REGISTERED = 44009;
+
 /**
- * A registration without a definite answer may still have made the account: the e-mail, free
- * a moment before, now being taken tells it did (a new tap would only hear "already registered").
+ * A registration without a definite answer, or refused as already registered, may still have
+ * made the account: the e-mail, checked free just before the send, now being taken tells it did
+ * (a new tap would only hear "already registered"). Only ever called after that check.
  */
 async function registeredAfterAll(result: HttpResult<unknown>, email: string): Promise<boolean> {
-  if (isDefinite(result)) return false;
+  if (isDefinite(result) && !refusedAsAlreadyMade(result, [EMAIL_REGISTERED])) return false;
   const now = await AuthApi.checkEmailRegistered(email);
   return now.kind === 'success' && now.data === true;
 }

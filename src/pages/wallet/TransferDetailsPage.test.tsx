@@ -1,10 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
+import Decimal from 'decimal.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { UserInfo } from '@/models/profile';
 import { BalanceTransferOrder } from '@/models/transfer';
+import { browserResends, serverIgnoresKeys } from '@/test/browserResend';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 import { createTransferControl } from '../../../sandbox/transferControl';
@@ -151,6 +153,9 @@ describe('TransferDetailsPage, decided on another device first', () => {
     ['Approve', -1, 'refused', 'Rejected'],
     ['Approve', -1, 'lostAnswer', 'Rejected'],
     ['Reject', 1, 'lostAnswer', 'Transferred'],
+    // The same decision, but not this user's: still refused.
+    ['Approve', 1, 'refused', 'Transferred'],
+    ['Reject', -1, 'refused', 'Rejected'],
   ])(
     '%s after the other device decided %s (%s): an error, and the order as it now stands',
     async (button, other, fault, shown) => {
@@ -184,4 +189,47 @@ describe('TransferDetailsPage, decided on another device first', () => {
       expect(await held()).toEqual(afterFirst);
     },
   );
+});
+
+describe('TransferDetailsPage, a decision the browser sent twice', () => {
+  const sandbox = setupSandbox();
+  afterEach(() => vi.restoreAllMocks());
+
+  // The first send decides and its answer is lost; the browser sends it once more. A server that
+  // honours the key answers the resend as the first (here: lost again); one that ignores it
+  // refuses it, the transfer no longer waiting. Either way the page shows this user's decision.
+  it.each<[string, 'resent' | 'keysIgnored', string, string]>([
+    ['Approve', 'resent', 'Transferred', 'success: Approve Success'],
+    ['Reject', 'resent', 'Rejected', 'success: Reject Success'],
+    ['Approve', 'keysIgnored', 'Transferred', 'success: Approve Success'],
+    ['Reject', 'keysIgnored', 'Rejected', 'success: Reject Success'],
+  ])('%s (%s) is this tap’s success, and the 40 move once', async (button, how, shown, toast) => {
+    const control = createTransferControl(sandbox.sb.baseUrl);
+    const held = async () =>
+      Promise.all(['10001', '10002'].map(async (id) => new Decimal((await control.balances(id))['11'])));
+    const before = await held();
+    const { view, user } = await openPending();
+    const toasts: string[] = [];
+    vi.spyOn(ToastService, 'success').mockImplementation((m: string) => void toasts.push(`success: ${m}`));
+    vi.spyOn(ToastService, 'error').mockImplementation((m: string) => void toasts.push(`error: ${m}`));
+    if (how === 'resent') await sandbox.control.fail({ path: APPROVAL, kind: 'lostAnswer', times: 1 });
+    const resends = how === 'resent' ? browserResends([APPROVAL]) : serverIgnoresKeys([APPROVAL]);
+    await user.type(view.getByRole('textbox', { name: 'Rejection Reason' }), 'checked');
+    await user.click(view.getByRole('button', { name: button }));
+    await waitLong(() => expect(view.getByTestId('transfer-details')).toHaveTextContent(shown));
+    await waitLong(() => expect(toasts).toEqual([toast]));
+    expect(resends.count).toBe(1);
+    expect(view.queryByTestId('transfer-approval')).toBeNull();
+    expect(view.getByTestId('transfer-details')).toHaveTextContent(DEMO_ACCOUNTS.demo.email);
+    const [first, second] = await sandbox.control.requests({ path: APPROVAL });
+    expect(first.headers['idempotency-key']).toMatch(/^"?[0-9a-f-]{36}"?$/);
+    if (how === 'resent')
+      expect([second.headers['idempotency-key'], second.replayed]).toEqual([
+        first.headers['idempotency-key'],
+        true,
+      ]);
+    // An approval credits the receiver, a rejection gives the amount back: once either way.
+    const moved = (await held()).map((after, i) => after.minus(before[i]).toString());
+    expect(moved).toEqual(button === 'Approve' ? ['0', '40'] : ['40', '0']);
+  });
 });

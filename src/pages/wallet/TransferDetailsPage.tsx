@@ -20,11 +20,13 @@ import {
   BalanceTransferOrderPageRequest,
   BalanceTransferOrderPageResponse,
 } from '@/models/transferRequests';
+import { refusedAsAlreadyMade } from '@/services/decidedByReload';
 import { isDefinite } from '@/services/MoneyIntents';
 import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import { removeTrailingZeros } from '@/utils/textUtils';
 import { transferStatusText, transferStatusType, transferTime } from '@/widgets/wallet/transferRow';
+import { approvedBy, ORDER_NOT_WAITING } from './approvedBy';
 import { type DetailRow, DetailRows } from './DetailRows';
 import rowStyles from './detailRows.module.css';
 import styles from './TransferDetailsPage.module.css';
@@ -121,7 +123,8 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
         if (signal.aborted) return;
         if (result.kind !== 'success') {
           // A decision whose answer was lost may have been taken, and one refused may have been
-          // taken meanwhile on another phone. The order as the list now has it tells.
+          // taken meanwhile on another phone, or by this tap (the refusal of the browser's own
+          // resend). The order as the list now has it tells.
           const listed = await listedOrder(order);
           if (signal.aborted) return;
           if (listed?.status !== 1 && listed?.status !== -1) {
@@ -129,8 +132,12 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
             return;
           }
           setOrder(listed);
-          // Refused, or decided the other way: not this tap's decision, so no success is shown.
-          if (isDefinite(result) || listed.status !== (approve ? 1 : -1)) {
+          // Refused (unless as no longer waiting, with this user as its approver), or decided
+          // the other way: not this tap's decision, so no success is shown.
+          const ours =
+            !isDefinite(result) ||
+            (refusedAsAlreadyMade(result, [ORDER_NOT_WAITING]) && approvedBy(listed, user));
+          if (!ours || listed.status !== (approve ? 1 : -1)) {
             ToastService.error(result.message);
             return;
           }

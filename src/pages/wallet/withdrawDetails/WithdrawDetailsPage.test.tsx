@@ -1,10 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
+import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { TransactionOrder } from '@/models/transaction';
+import { browserResends, serverIgnoresKeys } from '@/test/browserResend';
 import { type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
 import type { JsonValue } from '../../../../sandbox/json';
 
@@ -600,6 +602,9 @@ describe('WithdrawDetailsPage', () => {
       ['Reject', 0, 'refused', 'Pending Approval'],
       ['Approve', -3, 'lostAnswer', 'Rejected by User'],
       ['Reject', 0, 'lostAnswer', 'Pending Approval'],
+      // The same decision, but not this user's: still refused.
+      ['Approve', 0, 'refused', 'Pending Approval'],
+      ['Reject', -3, 'refused', 'Rejected by User'],
     ])(
       '%s after the main account decided %s on its own phone (%s): an error, and the order as it stands',
       async (button, other, fault, shown) => {
@@ -619,6 +624,42 @@ describe('WithdrawDetailsPage', () => {
         expect(toasts).toHaveLength(1);
         expect(toasts[0]).toMatch(fault === 'refused' ? /^error: Data status error$/ : /^error: /);
         expect(within(r.currentPage()).queryByTestId('withdraw-approval')).toBeNull();
+      },
+    );
+
+    // The first send decides and its answer is lost; the browser sends it once more. A server
+    // that honours the key answers the resend as the first (here: lost again); one that ignores
+    // it refuses it, the order no longer waiting. Either way the order shows this user's decision.
+    it.each<[string, 'resent' | 'keysIgnored', string, string]>([
+      ['Approve', 'resent', 'Pending Approval', 'success: Approve Success'],
+      ['Reject', 'resent', 'Rejected by User', 'success: Reject Success'],
+      ['Approve', 'keysIgnored', 'Pending Approval', 'success: Approve Success'],
+      ['Reject', 'keysIgnored', 'Rejected by User', 'success: Reject Success'],
+    ])(
+      '%s sent twice by the browser (%s) is this tap’s success, decided once',
+      async (button, how, shown, toast) => {
+        const control = createTransferControl(sandbox.sb.baseUrl);
+        const before = new Decimal((await control.balances('10001'))['11']);
+        const { r, remark, section } = await openPending();
+        if (how === 'resent') await sandbox.control.fail({ path: APPROVAL, kind: 'lostAnswer', times: 1 });
+        const resends = how === 'resent' ? browserResends([APPROVAL]) : serverIgnoresKeys([APPROVAL]);
+        await r.user.type(remark, 'checked');
+        await r.user.click(within(section).getByRole('button', { name: button }));
+        await waitLong(async () => expect(await rowValue(r, 'Status')).toBe(shown));
+        await waitLong(() => expect(toasts).toEqual([toast]));
+        expect(resends.count).toBe(1);
+        expect(within(r.currentPage()).queryByTestId('withdraw-approval')).toBeNull();
+        expect(await rowValue(r, 'Withdrawal Audit Email')).toBe(DEMO_ACCOUNTS.auditOperator.email);
+        const [first, second] = await approvals();
+        expect(first.headers['idempotency-key']).toMatch(/^"?[0-9a-f-]{36}"?$/);
+        if (how === 'resent')
+          expect([second.headers['idempotency-key'], second.replayed]).toEqual([
+            first.headers['idempotency-key'],
+            true,
+          ]);
+        // A rejection gives the 250 back once; an approval keeps it held.
+        const after = new Decimal((await control.balances('10001'))['11']);
+        expect(after.minus(before).toString()).toBe(button === 'Reject' ? '250' : '0');
       },
     );
 

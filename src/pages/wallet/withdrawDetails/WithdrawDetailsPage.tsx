@@ -18,11 +18,13 @@ import { useTranslations } from '@/locales';
 import { EMPTY_OBJECT_MAP, type ObjectInfo } from '@/models/common';
 import type { TransactionOrder } from '@/models/transaction';
 import { SubmitExtraData, WithdrawOrderDetailsResponse } from '@/models/withdraw';
+import { refusedAsAlreadyMade } from '@/services/decidedByReload';
 import { isDefinite } from '@/services/MoneyIntents';
 import { CommonCubit } from '@/state/CommonCubit';
 import { KycCubit } from '@/state/KycCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { WalletCubit } from '@/state/WalletCubit';
+import { approvedBy, ORDER_NOT_WAITING } from '../approvedBy';
 import { WithdrawApprovalSection } from './WithdrawApprovalSection';
 import { buildCryptoInfo, buildFiatInfo, type DetailRow } from './withdrawDetailRows';
 import styles from './withdrawDetails.module.css';
@@ -43,7 +45,8 @@ export function WithdrawDetailsPage({ extra: order }: { extra: TransactionOrder 
   const kycCubit = useBloc(KycCubit);
   const kyc = useBlocState(KycCubit);
   const nations = useBlocState(CommonCubit, { buildWhen: (a, b) => a.nations !== b.nations }).nations;
-  const role = useBlocState(MineCubit).userInfo?.subAccountType ?? 0;
+  const user = useBlocState(MineCubit).userInfo;
+  const role = user?.subAccountType ?? 0;
   const [reply, setReply] = useState<WithdrawOrderDetailsResponse | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -130,8 +133,9 @@ export function WithdrawDetailsPage({ extra: order }: { extra: TransactionOrder 
           return;
         }
         // A decision whose answer was lost may have been taken, and one refused may have been
-        // taken meanwhile on another phone. The order as it stands now tells, read quietly so
-        // that a failed read leaves the order on screen.
+        // taken meanwhile on another phone, or by this tap (the refusal of the browser's own
+        // resend). The order as it stands now tells, read quietly so that a failed read leaves
+        // the order on screen.
         const decided = await decidedMeanwhile();
         if (signal.aborted) return;
         if (decided === undefined) {
@@ -140,8 +144,12 @@ export function WithdrawDetailsPage({ extra: order }: { extra: TransactionOrder 
         }
         loadSeq.current++;
         setReply(decided);
-        // Refused, or decided the other way: not this tap's decision, so no success is shown.
-        if (isDefinite(result) || (decided.withdrawOrder.status === -3) === approve) {
+        // Refused (unless as no longer waiting, with this user as its approver), or decided the
+        // other way: not this tap's decision, so no success is shown.
+        const ours =
+          !isDefinite(result) ||
+          (refusedAsAlreadyMade(result, [ORDER_NOT_WAITING]) && approvedBy(decided.withdrawOrder, user));
+        if (!ours || (decided.withdrawOrder.status === -3) === approve) {
           ToastService.error(result.message);
           return;
         }
