@@ -129,7 +129,6 @@ describe('StandardFileUploader', () => {
       'svg',
       'Only support JPG/JPEG, PNG, BMP format images',
     ],
-    ['a 0-byte PDF', 'Upload files', 'empty.pdf', 'empty', 'Only support PDF format files'],
     ['a PNG named .pdf', 'Upload files', 'scan.pdf', 'png', 'Only support PDF format files'],
   ])(
     '%s is refused by its bytes with the format alert, and no entry is made',
@@ -152,15 +151,37 @@ describe('StandardFileUploader', () => {
     },
   );
 
-  it('a file that cannot be read is refused like a wrong format', async () => {
-    vi.spyOn(PickedFiles, 'pick').mockResolvedValue([
-      { path: 'picked://gone/a.png', name: 'a.png', size: 9 },
-    ]);
-    const onFilesChanged = uploader([], vi.fn(), ['image']);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Click to upload' })));
-    expect(await screen.findByRole('alertdialog', { name: 'File format not support' })).toBeInTheDocument();
-    expect(onFilesChanged).not.toHaveBeenCalled();
-  });
+  // Its format is right: the format alert would send the user after the wrong fault.
+  it.each<[string, 'Upload images' | 'Upload files', () => { path: string; name: string; size: number }]>([
+    [
+      'a 0-byte a.png',
+      'Upload images',
+      () => ({ path: PickedFiles.register(new File([], 'a.png')), name: 'a.png', size: 0 }),
+    ],
+    [
+      'a 0-byte PDF',
+      'Upload files',
+      () => ({ path: PickedFiles.register(new File([], 'empty.pdf')), name: 'empty.pdf', size: 0 }),
+    ],
+    [
+      'a file that cannot be read',
+      'Upload images',
+      () => ({ path: 'picked://gone/a.png', name: 'a.png', size: 9 }),
+    ],
+  ])(
+    '%s is refused with its own alert, not the format one, and no entry is made',
+    async (_n, menu, picked) => {
+      vi.spyOn(PickedFiles, 'pick').mockResolvedValue([picked()]);
+      const onFilesChanged = uploader([]);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Click to upload' })));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: menu })));
+      expect(await screen.findByRole('alertdialog', { name: 'Error' })).toHaveTextContent(
+        'File does not exist or file size does not meet requirements',
+      );
+      expect(screen.queryByRole('alertdialog', { name: 'File format not support' })).toBeNull();
+      expect(onFilesChanged).not.toHaveBeenCalled();
+    },
+  );
 
   it('an uploader that takes fewer formats offers only those and refuses the rest with its own text', async () => {
     const only = 'Supported formats: JPG, JPEG, PNG.';

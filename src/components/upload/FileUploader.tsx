@@ -20,7 +20,7 @@ import { PDF_PICKER_ACCEPT, pickerAccept, UPLOAD_IMAGE_EXTENSIONS } from './file
 import {
   appendWithin,
   badgeFor,
-  contentMatches,
+  contentRefusal,
   deleteAt,
   isBusy,
   type PickOutcome,
@@ -295,13 +295,14 @@ export function FileUploader(props: FileUploaderProps) {
     let outcome: PickOutcome = processPick(p.files, picked, kind, p.maxFiles, p.maxSizeMB, imageExtensions);
     if (outcome.kind === 'added') {
       const added = outcome.files.slice(p.files.length);
-      if (await contentMatches(added)) {
+      const refused = await contentRefusal(added);
+      if (refused === undefined) {
         // The list may have changed while the files were read.
         const now = latest.current;
         now.onFilesChanged(appendWithin(now.files, added, now.maxFiles));
         return;
       }
-      outcome = { kind: 'wrongFormat' };
+      outcome = { kind: refused };
     }
     if (outcome.kind === 'wrongFormat') {
       if (mounted.current)
@@ -317,6 +318,9 @@ export function FileUploader(props: FileUploaderProps) {
           message: t.fileTooLarge({ size: p.maxSizeMB }),
           actionText: t.confirm,
         });
+    } else if (outcome.kind === 'unreadable') {
+      if (mounted.current)
+        await showAlert({ title: t.error, message: t.errors.k51002, actionText: t.confirm });
     }
   };
 

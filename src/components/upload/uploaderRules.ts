@@ -11,6 +11,8 @@ export type PickOutcome =
   | { kind: 'unchanged' }
   | { kind: 'wrongFormat' }
   | { kind: 'tooLarge' }
+  /** A file empty or that cannot be read: its format is not what is wrong. */
+  | { kind: 'unreadable' }
   | { kind: 'added'; files: EnhancedUploadedFileItem[] };
 
 /** Whether every picked file is of the kind asked for; one wrong file rejects the whole pick. */
@@ -47,14 +49,18 @@ export function processPick(
 }
 
 /**
- * Whether every new entry holds what its name says, read from its first bytes. An empty or
- * unreadable file fails too: it would only fail to upload, and no retry could mend it.
+ * Why the new entries are refused by their first bytes, or undefined when each holds what its
+ * name says. An empty or unreadable file is refused too: it would only fail to upload, and no
+ * retry could mend it. A file of the wrong kind comes first, as the format alert says what is taken.
  */
-export async function contentMatches(entries: readonly EnhancedUploadedFileItem[]): Promise<boolean> {
+export async function contentRefusal(
+  entries: readonly EnhancedUploadedFileItem[],
+): Promise<'wrongFormat' | 'unreadable' | undefined> {
   const refusals = await Promise.all(
     entries.map((e) => checkUploadContent(e.path ? PickedFiles.get(e.path) : undefined, e.name)),
   );
-  return refusals.every((refusal) => refusal === undefined);
+  if (refusals.includes('mismatch')) return 'wrongFormat';
+  return refusals.some((refusal) => refusal !== undefined) ? 'unreadable' : undefined;
 }
 
 /** `files` with the new entries after them, as many as still fit. */

@@ -102,3 +102,25 @@ describe('useUploadGroup failure log', () => {
     expect(log.text()).not.toContain('Chan-Tai-Man');
   });
 });
+
+describe('useUploadGroup leaving the page', () => {
+  it('stops every upload under way: each is sent with the page signal, which leaving aborts', async () => {
+    const sent: Array<AbortSignal | undefined> = [];
+    vi.spyOn(KycApi, 'uploadFile').mockImplementation((_path, _onProgress, signal) => {
+      sent.push(signal);
+      return new Promise(() => {});
+    });
+    const page = new AbortController();
+    const { result } = renderHook(() => useUploadGroup(page.signal, { pdfOnly: false }));
+    act(() =>
+      result.current.onFilesChanged([
+        EnhancedUploadedFileItem.fromLocalFile('/picked/front.png', 'front.png', 10, 'image'),
+        EnhancedUploadedFileItem.fromLocalFile('/picked/back.png', 'back.png', 10, 'image'),
+      ]),
+    );
+    expect(sent).toHaveLength(2);
+    expect(sent.map((s) => s?.aborted)).toEqual([false, false]);
+    page.abort();
+    expect(sent.map((s) => s?.aborted)).toEqual([true, true]);
+  });
+});

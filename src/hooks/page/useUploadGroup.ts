@@ -23,8 +23,8 @@ function withoutPath(text: string, path: string | undefined): string {
 
 /**
  * One upload group: the list the page shows, the uploader's change handler, which uploads every
- * idle local entry side by side, and the write of each result onto its own entry. Nothing is
- * written once the page has left the stack.
+ * idle local entry side by side, and the write of each result onto its own entry. Leaving the
+ * page (`signal`) stops its uploads; nothing is written once it has left the stack.
  */
 export function useUploadGroup(
   signal: AbortSignal,
@@ -57,8 +57,11 @@ export function useUploadGroup(
     updateAtIndex(entry.uploadStarted(), position);
     let outcome: EnhancedUploadedFileItem;
     try {
-      const result = await KycApi.uploadFile(entry.path as string, (sent, total) =>
-        updateAtIndex(entry.uploadProgress(sent, total), position),
+      // A page left mid-upload stops sending what it would no longer use.
+      const result = await KycApi.uploadFile(
+        entry.path as string,
+        (sent, total) => updateAtIndex(entry.uploadProgress(sent, total), position),
+        signal,
       );
       if (signal.aborted) return;
       if (logOutcomes && result.kind === 'businessError')

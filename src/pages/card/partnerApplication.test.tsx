@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { KycApi } from '@/api/KycApi';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { CardClassification } from '@/models/card';
 import { RainCardApplyDraft, RainCardholderAddress } from '@/models/cardholder';
+import { HttpFailureKind } from '@/models/HttpResult';
 import { IndividualKycInfo } from '@/models/kyc';
 import { EnhancedUploadedFileItem } from '@/models/upload';
 import { PickedFiles } from '@/platform/pickedFiles';
@@ -336,14 +338,20 @@ describe('the identity pictures', () => {
     );
   });
 
-  it('leaving the step mid-upload drops the result and leaves the draft unchanged', async () => {
+  it('leaving the step mid-upload stops the upload and leaves the draft unchanged', async () => {
     const { holders } = await openSteps({ draft: personal() });
     await toDocuments();
     await sandbox.control.fail({ path: UPLOAD, kind: 'delay', ms: 400 });
+    const sent = vi.spyOn(KycApi, 'uploadFile');
     await pick('Front of ID', 'front.png');
     await tap('Previous');
     await waitFor(() => expect(step()).toBe('0'));
-    await waitFor(async () => expect(await uploads()).toBe(1));
+    expect(sent).toHaveBeenCalledTimes(1);
+    // Stopped, not left to finish where no one sees it.
+    await expect(sent.mock.results[0].value).resolves.toMatchObject({
+      kind: 'networkError',
+      type: HttpFailureKind.cancel,
+    });
     await new Promise((r) => setTimeout(r, 600));
     // The answer came after the step had gone: no picture reached the draft.
     expect(holders.CardCubit.state.rainCardApplyDraft?.documentFront).toBeUndefined();
