@@ -415,3 +415,34 @@ describe('account security against the sandbox', () => {
     expect((await MineApi.takeReferralBalance(shown)).kind).toBe('businessError');
   });
 });
+
+// A key of its own per call: the browser's own resend of a call carries the call's key, but a
+// later tap is a new change, which a key kept from an earlier call would have answered unmade.
+describe('operator and invitation code writes', () => {
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['operator add', () => MineApi.addSubAccount('keyed@example.com', 1), '/api/v1/user/sub/add'],
+    ['operator deletion', () => MineApi.deleteSubAccount('sub-1', PASSWORD), '/api/v1/user/sub/delete'],
+    [
+      'operator password reset',
+      () => MineApi.resetSubAccountPassword('keyed@example.com'),
+      '/api/v1/user/sub/reset_pw',
+    ],
+    ['invitation code create', () => MineApi.createInviteCode('KEYED1', 'Keyed'), '/api/v1/user/invite/new'],
+    [
+      'invitation code rename',
+      () => MineApi.updateInviteCode('inv-1', 'Keyed'),
+      '/api/v1/user/invite/update',
+    ],
+  ])('%s: each call is sent with a key of its own, carried out each time', async (_name, call, path) => {
+    await call();
+    await call();
+    const sent = await requestsTo(path);
+    const keys = sent.map((r) => r.headers['idempotency-key']);
+    expect(keys).toEqual([
+      expect.stringMatching(/^"[0-9a-f-]{36}"$/),
+      expect.stringMatching(/^"[0-9a-f-]{36}"$/),
+    ]);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(sent.map((r) => r.replayed ?? false)).toEqual([false, false]);
+  });
+});

@@ -13,6 +13,7 @@ import { AnalyticsService } from '@/utils/AnalyticsService';
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
+import { uuidV4 } from '@/utils/uuid';
 import { bodyWith, type LoadOptions, loadIntoHolder, onceCall, path, plainCall } from './apiCall';
 
 /** Rows of an invitee page. */
@@ -181,15 +182,29 @@ export const MineApi = {
     });
   },
 
+  /** Keyed per call: the browser's own resend of it is then answered as the first send was. */
   endTotpBind(flowUuid: string): Promise<HttpResult<JsonValue | undefined>> {
-    return post('/api/v1/user/totp/bind/end', 'any', { flow_uuid: flowUuid });
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/totp/bind/end', {
+        expect: 'any',
+        data: { flow_uuid: flowUuid },
+        idempotencyKey: uuidV4(),
+      }),
+    );
   },
 
+  /** Keyed per call, as the bind end. */
   unbindTotp(password: string, security: string, totpCode: string): Promise<HttpResult<boolean>> {
-    return post('/api/v1/user/totp/unbind', 'bool', { password, totp_code: totpCode, security });
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/totp/unbind', {
+        expect: 'bool',
+        data: { password, totp_code: totpCode, security },
+        idempotencyKey: uuidV4(),
+      }),
+    );
   },
 
-  /** The sign-in second factor: 1 on (with the password), 0 off (with a check id). */
+  /** The sign-in second factor: 1 on (with the password), 0 off (with a check id). Keyed per call. */
   updateTotpEnableStatus(
     status: number,
     { codeId, password }: { codeId?: string; password?: string } = {},
@@ -197,7 +212,13 @@ export const MineApi = {
     const body: JsonObject = { totp_enable_status: status };
     if (password !== undefined) body.password = password;
     if (codeId !== undefined) body.code_id = codeId;
-    return post('/api/v1/user/totp_enable/update', 'bool', body);
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/totp_enable/update', {
+        expect: 'bool',
+        data: body,
+        idempotencyKey: uuidV4(),
+      }),
+    );
   },
 
   checkTotpDisableTotpCode(code: string): Promise<HttpResult<string>> {
@@ -217,29 +238,45 @@ export const MineApi = {
     return post('/api/v1/user/pw/check/totp', 'bool', { flow_uuid: flowUuid, totp_code: totpCode });
   },
 
+  /** Keyed per call: the flow ends with the first send, so a resend of it would only be refused. */
   updatePassword(flowUuid: string, password: string): Promise<HttpResult<boolean>> {
-    return post('/api/v1/user/pw/update', 'bool', { flow_uuid: flowUuid, password });
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/pw/update', {
+        expect: 'bool',
+        data: { flow_uuid: flowUuid, password },
+        idempotencyKey: uuidV4(),
+      }),
+    );
   },
 
   deleteAccount(password: string, totpCode?: string): Promise<HttpResult<JsonObject>> {
     return post('/api/v1/user/delete', 'map', bodyWith({ password }, { totp_code: totpCode }));
   },
 
+  /** Keyed per call: the browser's own resend of it is then answered as the first send was. */
   createInviteCode(inviteCode: string, name: string): Promise<HttpResult<boolean>> {
     return plainCall(() =>
       HttpService.instance.put('/api/v1/user/invite/new', {
         expect: 'bool',
         data: { name, invite_code: inviteCode },
+        idempotencyKey: uuidV4(),
       }),
     );
   },
 
+  /** Keyed per call, as the create. */
   updateInviteCode(id: string, name: string): Promise<HttpResult<boolean>> {
-    return post('/api/v1/user/invite/update', 'bool', { id, name });
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/invite/update', {
+        expect: 'bool',
+        data: { id, name },
+        idempotencyKey: uuidV4(),
+      }),
+    );
   },
 
   /** An answer older than the codes held is dropped, and still ends as a success. */
-  getInviteList(cubit: MineCubit) {
+  getInviteList(cubit: MineCubit, options: LoadOptions = {}) {
     const generation = cubit.generation;
     const request = cubit.inviteListRequestSent();
     return loadIntoHolder(
@@ -248,7 +285,7 @@ export const MineApi = {
         const codes = data.map((item) => InviteCode.fromJson(item));
         if (cubit.generation === generation) cubit.updateInviteList(codes, request);
       },
-      { outdated: () => !cubit.isNewestInviteList(request) },
+      { ...options, outdated: () => !cubit.isNewestInviteList(request) },
     );
   },
 
@@ -298,9 +335,18 @@ export const MineApi = {
     });
   },
 
-  /** 1 withdrawal operator, 2 audit operator. */
+  /**
+   * 1 withdrawal operator, 2 audit operator. Keyed per call: the browser's own resend of it is
+   * then answered as the first send was, not refused as a duplicate.
+   */
   addSubAccount(email: string, subAccountType: number): Promise<HttpResult<string>> {
-    return post('/api/v1/user/sub/add', 'text', { email, sub_account_type: subAccountType });
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/sub/add', {
+        expect: 'text',
+        data: { email, sub_account_type: subAccountType },
+        idempotencyKey: uuidV4(),
+      }),
+    );
   },
 
   /** An answer older than the accounts held is dropped, and still ends as a success. */
@@ -317,8 +363,15 @@ export const MineApi = {
     );
   },
 
+  /** Keyed per call: a resend of it would mail the operator a second new password. */
   resetSubAccountPassword(email: string): Promise<HttpResult<boolean>> {
-    return post('/api/v1/user/sub/reset_pw', 'bool', { email });
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/sub/reset_pw', {
+        expect: 'bool',
+        data: { email },
+        idempotencyKey: uuidV4(),
+      }),
+    );
   },
 
   checkSubAccountDeleteTotpCode(code: string): Promise<HttpResult<string>> {
@@ -329,10 +382,19 @@ export const MineApi = {
     return postForSecret('/api/v1/user/sub/del/check/email', 'text', { code, code_id: codeId });
   },
 
-  /** Without a check id (second factor off) no "code_id" is sent. */
+  /**
+   * Without a check id (second factor off) no "code_id" is sent. Keyed per call: the browser's
+   * own resend of it is then answered as the first send was, not refused as unknown.
+   */
   deleteSubAccount(subAccountId: string, password: string, codeId?: string): Promise<HttpResult<boolean>> {
     const body: JsonObject = { sub_account_id: subAccountId, password };
     if (codeId !== undefined) body.code_id = codeId;
-    return post('/api/v1/user/sub/delete', 'bool', body);
+    return plainCall(() =>
+      HttpService.instance.post('/api/v1/user/sub/delete', {
+        expect: 'bool',
+        data: body,
+        idempotencyKey: uuidV4(),
+      }),
+    );
   },
 };

@@ -20,6 +20,9 @@ export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit'
   // page's read may be answered after that reload, with the list from before the change.
   private readonly inviteListAnswers = new AnswerOrder();
   private readonly subAccountListAnswers = new AnswerOrder();
+  // The session each list was last read from the server in, in this run: a stored list may be
+  // old, so it cannot tell what a change found there before it was sent.
+  private readonly listsRead = { invite: -1, subAccount: -1 };
 
   /** Numbers a profile request as it is sent, for `isNewestProfile` and `updateUserInfo`. */
   profileRequestSent(): number {
@@ -59,7 +62,13 @@ export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit'
   /** Stores the codes; with the number of the request it answers, as `updateUserInfo`. */
   updateInviteList(list: readonly InviteCode[], request?: number): void {
     if (!this.inviteListAnswers.admits(request)) return;
+    if (request !== undefined) this.listsRead.invite = this.generation;
     this.emit(this.state.copyWith({ inviteCodeList: [...list] }));
+  }
+
+  /** Whether the codes held were read from the server in this run and session. */
+  get inviteListRead(): boolean {
+    return this.listsRead.invite === this.generation;
   }
 
   /** Numbers an operator account list request as it is sent, for `updateSubAccountList`. */
@@ -75,7 +84,13 @@ export class MineCubit extends recordCubit(MineState, DEFAULT_STATE, 'MineCubit'
   /** Stores the operator accounts; with the number of the request it answers, as `updateUserInfo`. */
   updateSubAccountList(list: readonly SubAccount[], request?: number): void {
     if (!this.subAccountListAnswers.admits(request)) return;
+    if (request !== undefined) this.listsRead.subAccount = this.generation;
     this.emit(this.state.copyWith({ subAccountList: [...list] }));
+  }
+
+  /** Whether the operator accounts held were read from the server in this run and session. */
+  get subAccountListRead(): boolean {
+    return this.listsRead.subAccount === this.generation;
   }
 
   /** The held codes; the view refuses changes. */

@@ -25,6 +25,9 @@ import styles from './mine.module.css';
 
 type TypeOption = SelectableItemData<string>;
 
+/** "Operator account already exists": also the answer to the browser's own resend of an add made. */
+const OPERATOR_EXISTS = 44030;
+
 export function AddSubAccountPage() {
   const t = useTranslations();
   const signal = usePageLifetime();
@@ -54,20 +57,31 @@ export function AddSubAccountPage() {
         a.email.toLowerCase() === sentEmail.toLowerCase() && a.subAccountType === sentType;
       // By id: a stored list may still hold an account of that address the server has deleted since.
       const listedBefore = new Set(mineCubit.state.subAccountList.filter(isSent).map((a) => a.userId));
+      // Only a list read in this session tells that a duplicate's account is not one from before.
+      const knownBefore = mineCubit.subAccountListRead;
       try {
         const result = await MineApi.addSubAccount(sentEmail, sentType);
         const through = result.kind === 'success';
-        // The reloaded list decides an add whose answer was lost (a new tap would be refused as a
-        // duplicate): it now holds an account sent that it did not hold before. That reload only
-        // tells, so it is quiet.
+        // The reloaded list decides an add whose answer was lost, and one refused as a duplicate
+        // (the refusal of the browser's own resend of an add the first send made): it now holds
+        // an account sent that it did not hold before. That reload only tells, so it is quiet.
+        let reloaded = false;
         const outcome: ReloadOutcome = through
           ? 'made'
-          : await decidedByReload(result, async () => {
-              const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
-              return listed.kind === 'success'
-                ? mineCubit.state.subAccountList.some((a) => isSent(a) && !listedBefore.has(a.userId))
-                : undefined;
-            });
+          : await decidedByReload(
+              result,
+              async () => {
+                reloaded = true;
+                const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
+                return listed.kind === 'success'
+                  ? mineCubit.state.subAccountList.some((a) => isSent(a) && !listedBefore.has(a.userId))
+                  : undefined;
+              },
+              knownBefore ? [OPERATOR_EXISTS] : [],
+            );
+        // Any other refusal reloads the list quietly too, so that Back shows what the server holds.
+        if (result.kind === 'businessError' && !reloaded)
+          void MineApi.getSubAccountList(mineCubit, { silent: true });
         const open = !signal.aborted;
         // An add that went through reloads the list below, also after Back. Started after the
         // success toast, so that its own failure toast follows it (the old list stays); nothing

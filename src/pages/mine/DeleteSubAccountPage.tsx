@@ -26,6 +26,9 @@ import { RouterService } from '@/utils/RouterService';
 import styles from './mine.module.css';
 import { SecondFactorFields, TOTP_METHOD, useSecondFactorChoice } from './secondFactor';
 
+/** "Operator account does not exist": gone, as the user asked, whoever deleted it. */
+const OPERATOR_UNKNOWN = 44031;
+
 export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined }) {
   const account = useExtraOrList(extra, 'subAccount');
   const t = useTranslations();
@@ -51,15 +54,22 @@ export function DeleteSubAccountPage({ extra }: { extra: SubAccount | undefined 
       const result = await MineApi.deleteSubAccount(account.userId, password.text, checkId);
       const through = result.kind === 'success' && result.data !== false;
       // The reloaded list decides a deletion whose answer never came (the server then no longer
-      // knows the account, and every new tap would be refused) and one whose success said false.
-      // That reload only tells, so it is quiet.
+      // knows the account, and every new tap would be refused), one whose success said false, and
+      // one refused as unknown (the browser's own resend of a deletion the first send made, or a
+      // deletion on another phone): the account gone is what the user asked for. That reload only
+      // tells, so it is quiet.
+      let reloaded = false;
       const outcome: ReloadOutcome = through
         ? 'made'
         : await decidedByReload(result, async () => {
+            reloaded = true;
             const listed = await MineApi.getSubAccountList(mineCubit, { silent: true });
             if (listed.kind !== 'success') return undefined;
             return !mineCubit.state.subAccountList.some((a) => a.userId === account.userId);
-          });
+          }, [OPERATOR_UNKNOWN]);
+      // Any other refusal reloads the list quietly too, so that it offers no account deleted elsewhere.
+      if (result.kind === 'businessError' && !reloaded)
+        void MineApi.getSubAccountList(mineCubit, { silent: true });
       const open = !signal.aborted;
       // A deletion that went through reloads the list below, also after Back, so that it no
       // longer offers the account. Started after the success toast, so that its own failure toast

@@ -11,7 +11,7 @@ import { ToastService } from '@/components/toast/ToastService';
 import { useExtraOrList } from '@/hooks/page/useExtraOrList';
 import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
-import { useBlocState } from '@/hooks/useBloc';
+import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { type Translations, useTranslations } from '@/locales';
 import type { SubAccount } from '@/models/profile';
 import { MineCubit } from '@/state/MineCubit';
@@ -30,6 +30,7 @@ export function SubAccountDetailPage({ extra }: { extra: SubAccount | undefined 
   const account = useExtraOrList(extra, 'subAccount');
   const t = useTranslations();
   const signal = usePageLifetime();
+  const mineCubit = useBloc(MineCubit);
   const { userInfo } = useBlocState(MineCubit);
   const resetting = useInFlight();
   const asking = useRef(false);
@@ -56,6 +57,9 @@ export function SubAccountDetailPage({ extra }: { extra: SubAccount | undefined 
       try {
         // The operator's address: the new password goes to the operator, not to the main account.
         const result = await MineApi.resetSubAccountPassword(account.email);
+        // A refusal may be for an operator deleted on another phone: the list below is reloaded
+        // quietly, so that it no longer offers one.
+        if (result.kind === 'businessError') void MineApi.getSubAccountList(mineCubit, { silent: true });
         if (signal.aborted) return;
         if (result.kind !== 'success') ToastService.error(result.message);
         else if (result.data) ToastService.success(t.mine.resetPasswordSuccessful);

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { SubAccount, UserInfo } from '@/models/profile';
+import { expectKeyedResend, resendTo } from '@/test/browserResend';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import type { JsonObject } from '@/utils/json';
 import { AUTH_SETTINGS } from '../../../sandbox/areas/auth';
 import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 
@@ -16,6 +18,7 @@ const DELETE = '/api/v1/user/sub/delete';
 const CHECK_EMAIL = '/api/v1/user/sub/del/check/email';
 const CHECK_TOTP = '/api/v1/user/sub/del/check/totp';
 const LIST = '/api/v1/user/sub/list';
+const RESET = '/api/v1/user/sub/reset_pw';
 const PASSWORD = AUTH_SETTINGS.demoPassword;
 
 const mainProfile = (name: 'demo' | 'secure') => {
@@ -31,7 +34,7 @@ const mainProfile = (name: 'demo' | 'secure') => {
   });
 };
 
-const operator = (name: 'withdrawOperator' | 'secureOperator') => {
+const operator = (name: 'withdrawOperator' | 'auditOperator' | 'secureOperator') => {
   const a = DEMO_ACCOUNTS[name];
   return SubAccount.fromJson({
     user_id: a.id,
@@ -62,6 +65,26 @@ describe('operator accounts', () => {
       ).toBe(true),
     );
   const bodies = async (path: string) => (await sandbox.control.requests({ path })).map((r) => r.json);
+  /** A change made on another phone of the main account: straight to the sandbox, past the app. */
+  const onAnotherPhone = async (path: string, body: JsonObject) => {
+    const token = await sandbox.control.issueToken(DEMO_ACCOUNTS.demo.id);
+    const answer = await fetch(`${sandbox.sb.baseUrl}${path}`, {
+      method: 'POST',
+      headers: { 'x-kvndl-auth': token, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(((await answer.json()) as { code: number }).code).toBe(200);
+  };
+  /** The e-mail addresses of the operators the sandbox holds for the main account. */
+  const heldOperators = async () => {
+    const token = await sandbox.control.issueToken(DEMO_ACCOUNTS.demo.id);
+    const answer = await fetch(`${sandbox.sb.baseUrl}${LIST}`, {
+      method: 'POST',
+      headers: { 'x-kvndl-auth': token, 'content-type': 'application/json' },
+      body: '{}',
+    });
+    return ((await answer.json()) as { data: { email: string }[] }).data.map((a) => a.email);
+  };
   /**
    * Once the list page's own load has landed, the next list load fails; gives the success and
    * error toast spies.
@@ -88,6 +111,25 @@ describe('operator accounts', () => {
     });
     return rendered;
   }
+  /** Pushes the operator's detail or deletion page, as the list and the detail page do. */
+  async function openFor(
+    rendered: Awaited<ReturnType<typeof openList>>,
+    route: 'subAccountDetail' | 'subAccountDelete',
+    op: SubAccount,
+  ) {
+    act(() => void rendered.router.push(rendered.router.namedLocation(route, { extra: op }), op));
+    await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', route));
+    await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-phase', 'idle'));
+    return within(rendered.currentPage());
+  }
+  /** The list is in before the tap: what it held then is what the page compares with. */
+  async function openListed() {
+    const rendered = await openList();
+    await within(rendered.currentPage()).findByRole('button', { name: /Wendy/ });
+    return rendered;
+  }
+  const offered = (rendered: { currentPage(): HTMLElement }, name: string) =>
+    within(rendered.currentPage()).queryByRole('button', { name: new RegExp(name) });
 
   it('lists the seeded operators, and one without its account on the detail or deletion route lands on the list', async () => {
     const { router, currentPage } = await openList();
@@ -213,6 +255,173 @@ describe('operator accounts', () => {
     });
   });
 
+  describe('a write the browser sent again by itself', () => {
+    const servers = ['honours keys', 'ignores keys'] as const;
+    const toasts = () => [vi.spyOn(ToastService, 'success'), vi.spyOn(ToastService, 'error')] as const;
+
+    it.each(servers)(
+      'an add, to a server that %s, is the success it was: one operator, listed',
+      async (server) => {
+        const rendered = await openListed();
+        await rendered.user.click(screen.getByRole('button', { name: 'Add Operator Account' }));
+        await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-phase', 'idle'));
+        const [success, error] = toasts();
+        const resends = await resendTo(sandbox.control, server, ADD);
+        const add = within(rendered.currentPage());
+        await rendered.user.type(add.getByRole('textbox'), 'new.op@korvandel.test');
+        await rendered.user.click(add.getByRole('button', { name: 'Confirm' }));
+        await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccount'));
+        expect(resends.count).toBe(1);
+        expect(success).toHaveBeenCalledWith(
+          'Operator account added successfully, please check your email for the login password.',
+        );
+        expect(error).not.toHaveBeenCalled();
+        await waitFor(() => expect(offered(rendered, 'new\\.op')).not.toBeNull());
+        expect((await heldOperators()).filter((e) => e === 'new.op@korvandel.test')).toHaveLength(1);
+        await expectKeyedResend(sandbox.control, ADD, server);
+      },
+    );
+
+    it.each(servers)(
+      'a deletion, to a server that %s, is the success it was: back to the list, which no longer offers it',
+      async (server) => {
+        const rendered = await openListed();
+        const op = operator('withdrawOperator');
+        await openFor(rendered, 'subAccountDetail', op);
+        const page = await openFor(rendered, 'subAccountDelete', op);
+        const [success, error] = toasts();
+        const resends = await resendTo(sandbox.control, server, DELETE);
+        await rendered.user.type(page.getByLabelText('Login Password', { selector: 'input' }), PASSWORD);
+        await rendered.user.click(page.getByRole('button', { name: 'Confirm' }));
+        // Past the detail page too, as after a deletion answered at once.
+        await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccount'));
+        expect(resends.count).toBe(1);
+        expect(success).toHaveBeenCalledWith('Operator account deleted successfully');
+        expect(error).not.toHaveBeenCalled();
+        await waitFor(() => expect(offered(rendered, op.nickname)).toBeNull());
+        expect(await heldOperators()).not.toContain(op.email);
+        await expectKeyedResend(sandbox.control, DELETE, server);
+      },
+    );
+
+    it('a password reset sent again mails one new password: its key went again and was replayed', async () => {
+      const rendered = await openListed();
+      const page = await openFor(rendered, 'subAccountDetail', operator('withdrawOperator'));
+      const resends = await resendTo(sandbox.control, 'honours keys', RESET);
+      await rendered.user.click(page.getByRole('button', { name: 'Reset password' }));
+      await rendered.user.click(await screen.findByRole('button', { name: 'Confirm' }));
+      await waitFor(async () => expect(await bodies(RESET)).toHaveLength(2));
+      expect(resends.count).toBe(1);
+      expect((await sandbox.control.codes()).filter((c) => c.purpose === 'subAccountPassword')).toHaveLength(
+        1,
+      );
+      await expectKeyedResend(sandbox.control, RESET, 'honours keys');
+    });
+  });
+
+  describe('a refusal', () => {
+    const EXISTS = 'Operator account already exists';
+    it.each<[string, string, number | undefined, string]>([
+      ['the main account’s own address', DEMO_ACCOUNTS.demo.email, undefined, EXISTS],
+      ['an operator listed before the tap', DEMO_ACCOUNTS.withdrawOperator.email, undefined, EXISTS],
+      [
+        'a new address, refused for want of rights',
+        'fresh.op@korvandel.test',
+        431,
+        'Insufficient permissions',
+      ],
+    ])(
+      'of an add for %s stands, and Back shows the list the server holds',
+      async (_, address, code, message) => {
+        const rendered = await openListed();
+        await rendered.user.click(screen.getByRole('button', { name: 'Add Operator Account' }));
+        await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-phase', 'idle'));
+        const success = vi.spyOn(ToastService, 'success');
+        await onAnotherPhone(ADD, { email: 'phone.op@korvandel.test', sub_account_type: 2 });
+        if (code) await sandbox.control.fail({ path: ADD, kind: 'business', code });
+        const add = within(rendered.currentPage());
+        await rendered.user.type(add.getByRole('textbox'), address);
+        await rendered.user.click(add.getByRole('button', { name: 'Confirm' }));
+        await alertSays(message);
+        expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccountAdd');
+        expect(success).not.toHaveBeenCalled();
+        act(() => rendered.router.pop());
+        await waitFor(() => expect(offered(rendered, 'phone\\.op')).not.toBeNull());
+      },
+    );
+
+    it('of a deletion as unknown, the operator deleted on another phone, is the deletion asked for', async () => {
+      const rendered = await openListed();
+      const op = operator('withdrawOperator');
+      await openFor(rendered, 'subAccountDetail', op);
+      const page = await openFor(rendered, 'subAccountDelete', op);
+      const said = [vi.spyOn(ToastService, 'success'), vi.spyOn(ToastService, 'error')] as const;
+      await onAnotherPhone(DELETE, { sub_account_id: op.userId, password: PASSWORD });
+      await rendered.user.type(page.getByLabelText('Login Password', { selector: 'input' }), PASSWORD);
+      await rendered.user.click(page.getByRole('button', { name: 'Confirm' }));
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccount'));
+      expect(said[0]).toHaveBeenCalledWith('Operator account deleted successfully');
+      expect(said[1]).not.toHaveBeenCalled();
+      await waitFor(() => expect(offered(rendered, op.nickname)).toBeNull());
+    });
+
+    type Rendered = Awaited<ReturnType<typeof openList>>;
+    type Stays = 'subAccountDelete' | 'subAccountDetail';
+    const refused: [
+      string,
+      'auditOperator' | 'withdrawOperator',
+      (r: Rendered) => Promise<void>,
+      string,
+      Stays,
+    ][] = [
+      [
+        'a deletion for a wrong password',
+        'auditOperator',
+        async (rendered) => {
+          await openFor(rendered, 'subAccountDetail', operator('withdrawOperator'));
+          const page = await openFor(rendered, 'subAccountDelete', operator('withdrawOperator'));
+          await rendered.user.type(
+            page.getByLabelText('Login Password', { selector: 'input' }),
+            `${PASSWORD}x`,
+          );
+          await rendered.user.click(page.getByRole('button', { name: 'Confirm' }));
+        },
+        'Password validation failed',
+        'subAccountDelete',
+      ],
+      [
+        'a password reset for an operator deleted on another phone',
+        'withdrawOperator',
+        async (rendered) => {
+          const page = await openFor(rendered, 'subAccountDetail', operator('withdrawOperator'));
+          await rendered.user.click(page.getByRole('button', { name: 'Reset password' }));
+          await rendered.user.click(await screen.findByRole('button', { name: 'Confirm' }));
+        },
+        'Operator account does not exist',
+        'subAccountDetail',
+      ],
+    ];
+    // The page stays, as for any refusal; the operator another phone deleted is gone after Back.
+    it.each(refused)(
+      'of %s is said, and the list reloads: Back no longer offers what the server deleted',
+      async (_, deleted, tap, message, stays) => {
+        const rendered = await openListed();
+        const gone = operator(deleted);
+        await onAnotherPhone(DELETE, { sub_account_id: gone.userId, password: PASSWORD });
+        await tap(rendered);
+        await alertSays(message);
+        expect(rendered.currentPage()).toHaveAttribute('data-route', stays);
+        await waitFor(async () => expect(await bodies(LIST)).toHaveLength(2));
+        act(() => rendered.router.pop());
+        if (stays === 'subAccountDelete') act(() => rendered.router.pop());
+        await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'subAccount'));
+        await waitFor(() => expect(offered(rendered, gone.nickname)).toBeNull());
+        const other = operator(deleted === 'auditOperator' ? 'withdrawOperator' : 'auditOperator');
+        expect(offered(rendered, other.nickname)).not.toBeNull();
+      },
+    );
+  });
+
   it('an add whose answer was lost, over a stored list that still held that address, is decided by the new account', async () => {
     // Stored from before: an operator of that address the server has deleted since.
     const stale = SubAccount.fromJson({
@@ -244,6 +453,26 @@ describe('operator accounts', () => {
       'Operator account added successfully, please check your email for the login password.',
     );
     expect(await bodies(ADD)).toHaveLength(1);
+  });
+
+  it('a duplicate refused where no list was read this session stands: a stored list cannot tell it is new', async () => {
+    const { user, currentPage } = await renderScreen('/mine/sub/account/add', {
+      signedInAs: 'demo',
+      seed: {
+        MineCubit: (mine) => {
+          mine.updateUserInfo(mainProfile('demo'));
+          // Stored from an earlier run, before this operator was added on another phone.
+          mine.updateSubAccountList([]);
+        },
+      },
+    });
+    const page = within(currentPage());
+    const said = [vi.spyOn(ToastService, 'success'), vi.spyOn(ToastService, 'error')] as const;
+    await user.type(await page.findByRole('textbox'), DEMO_ACCOUNTS.withdrawOperator.email);
+    await user.click(page.getByRole('button', { name: 'Confirm' }));
+    await alertSays('Operator account already exists');
+    expect(said[0]).not.toHaveBeenCalled();
+    expect(currentPage()).toHaveAttribute('data-route', 'subAccountAdd');
   });
 
   describe('back while the request runs', () => {

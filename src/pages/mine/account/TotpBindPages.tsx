@@ -15,6 +15,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { TotpQrCodeData } from '@/models/profile';
+import { refusedAsAlreadyMade } from '@/services/decidedByReload';
 import { isDefinite } from '@/services/MoneyIntents';
 import { MineCubit } from '@/state/MineCubit';
 import { log } from '@/utils/log';
@@ -25,6 +26,7 @@ import { TotpCodeField } from '../secondFactor';
 import styles from './account.module.css';
 import { ActionButton, ValueBox } from './accountParts';
 import { PasswordCheckPage } from './PasswordCheckPage';
+import { NO_TOTP_BINDING } from './TotpUnbindPage';
 
 const SHIELD_ICON = 'lib/assets/icons/shield.svg';
 /** The QR code's drawn size inside its 10 px white margin (160 in all). */
@@ -127,8 +129,9 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
   const mineCubit = useBloc(MineCubit);
   const valid = useRef(false);
   const binding = useInFlight();
-  // The security code of a check whose bind end got no answer: the end may have gone through,
-  // and the server then knows this flow no more, so a new check could only be refused.
+  // The security code of a check whose bind end got no answer, or the "no binding data" refusal
+  // a resend of an end already made gets: the end may have gone through, and the server then
+  // knows this flow no more, so a new check could only be refused.
   const unsettled = useRef<string | undefined>(undefined);
 
   const bound = (secretCode: string) => {
@@ -167,11 +170,15 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
       // the authenticator is lost. The path of a lost bind end below holds this same code.
       if (check.data.trim() === '') return ToastService.error(t.errors.serverError);
       const end = await MineApi.endTotpBind(extra.flowUuid);
+      // The server ends a flow with its binding: a "no binding data" refusal is what the
+      // browser's own resend of a bind end that went through gets, so the profile decides it
+      // as it decides a lost answer.
+      const mayBeBound = !isDefinite(end) || refusedAsAlreadyMade(end, [NO_TOTP_BINDING]);
       // Held at once, also after Back: a reload that fails would leave it unbound on the account page.
       if (end.kind === 'success') storeInProfile(mineCubit, generation, { hasTotp: 1 });
       if (signal.aborted) {
         // Left meanwhile: the profile is read again, so the account page shows a binding made.
-        if (end.kind === 'success' || !isDefinite(end)) reloadQuietly(generation);
+        if (end.kind === 'success' || mayBeBound) reloadQuietly(generation);
         return;
       }
       if (end.kind === 'success') {
@@ -179,7 +186,7 @@ export function TotpVerificationPage({ extra }: { extra: { flowUuid: string } })
         reloadQuietly(generation);
         return bound(check.data);
       }
-      if (!isDefinite(end)) {
+      if (mayBeBound) {
         unsettled.current = check.data;
         const done = await boundMeanwhile();
         if (signal.aborted) return;

@@ -26,6 +26,9 @@ import { ActionButton } from './accountParts';
 
 export const SECURITY_CODE_METHOD = 'totpSecurityCode';
 
+/** "Cannot find user TOTP binding data": no binding (left) to act on. */
+export const NO_TOTP_BINDING = 44024;
+
 /**
  * An authenticator code as the user meant it: a copied one comes with blanks, a line break or a
  * dash between its halves ("123-456"), a Chinese keyboard types full-width digits. Letters are
@@ -81,13 +84,17 @@ export function TotpUnbindPage() {
       // password change asking for a code no one has.
       if (result.kind === 'success' && result.data) storeInProfile(mineCubit, generation, { hasTotp: 0 });
       // The reloaded profile decides an unbinding whose answer never came (the server then has
-      // no binding left, and every new tap would be refused). After a success a failed reload
-      // shows its own toast; the binding is gone all the same. It is reloaded also after Back,
-      // so that the account page below no longer shows it bound; not after a sign-out.
-      const outcome = await decidedByReload(result, () =>
-        profileShows(mineCubit, generation, (profile) => profile.hasTotp === 0, {
-          silent: result.kind !== 'success' || signal.aborted,
-        }),
+      // no binding left, and every new tap would be refused), and a "no binding" refusal, which
+      // is what the browser's own resend of an unbinding made gets. After a success a failed
+      // reload shows its own toast; the binding is gone all the same. It is reloaded also after
+      // Back, so that the account page below no longer shows it bound; not after a sign-out.
+      const outcome = await decidedByReload(
+        result,
+        () =>
+          profileShows(mineCubit, generation, (profile) => profile.hasTotp === 0, {
+            silent: result.kind !== 'success' || signal.aborted,
+          }),
+        [NO_TOTP_BINDING],
       );
       if (signal.aborted) return;
       if (outcome !== 'made')

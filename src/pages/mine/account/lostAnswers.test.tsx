@@ -6,6 +6,7 @@ import { Secret, TOTP } from 'otpauth';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
 import { ToastService } from '@/components/toast/ToastService';
+import { browserResends, serverIgnoresKeys } from '@/test/browserResend';
 import { type Holders, type RenderedScreen, renderScreen, setupSandbox } from '@/test/renderScreen';
 import { RouterService } from '@/utils/RouterService';
 import { AUTH_SETTINGS } from '../../../../sandbox/areas/auth';
@@ -64,6 +65,28 @@ async function toUnbindingCode({ user, currentPage }: RenderedScreen) {
   const page = within(currentPage());
   await user.type(page.getByLabelText('Login Password'), PASSWORD);
   await user.type(page.getByRole('textbox', { name: 'TOTP Verification Code' }), demoCode());
+}
+
+/** From the profile tab through the security settings to switching the second factor off, a code typed. */
+async function toSwitchOffCode({ user, currentPage, router, holders }: RenderedScreen) {
+  await waitFor(() => expect(holders.MineCubit.state.userInfo?.totpEnableStatus).toBe(1));
+  void router.pushNamed('securitySettings');
+  await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'securitySettings'));
+  await user.click(await within(currentPage()).findByRole('switch'));
+  await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'disableTwoFactor'));
+  await user.click(within(currentPage()).getByRole('radio', { name: 'TOTP Verification Code' }));
+  await user.type(within(currentPage()).getByRole('textbox', { name: 'TOTP Verification Code' }), demoCode());
+}
+
+/** Unbinds with a security code, as the unbinding page would; the server's answer. */
+async function unbindWithSecurityCode(sb: { baseUrl: string }, control: SandboxControl, security: string) {
+  const token = await control.issueToken(DEMO_ACCOUNTS.demo.id);
+  const response = await fetch(`${sb.baseUrl}/api/v1/user/totp/unbind`, {
+    method: 'POST',
+    headers: { 'x-kvndl-auth': token, 'content-type': 'application/json' },
+    body: JSON.stringify({ password: PASSWORD, totp_code: '', security }),
+  });
+  return (await response.json()) as { code: number; data?: unknown };
 }
 
 // The answer is lost every time (the change is made and kept), or the request dropped every time
@@ -355,6 +378,133 @@ describe('authenticator binding, left before its last Confirm', () => {
   });
 });
 
+// The connection closes before any answer byte, and the browser sends the last step once more
+// itself. With the key honoured the resend is answered from the first send; a server that
+// ignores the key carries it out, and refuses it as a change already made ("Cannot find user
+// TOTP binding data", "Verification code validation failed": the first send took the binding,
+// the flow or the check id). Either way the page shows what the server now holds.
+describe("the browser's own resend of a last step", () => {
+  const sandbox = setupSandbox();
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The value ending the authenticator row ("Unbound" would also hold "Bound"). */
+  const totpRowValue = ({ currentPage }: RenderedScreen) =>
+    within(currentPage()).getByRole('button', { name: /^TOTP Verification/ }).textContent;
+
+  const FEATURES = [
+    {
+      what: 'an unbinding',
+      who: 'secure',
+      start: '/mine/account/information',
+      path: '/api/v1/user/totp/unbind',
+      upToLastTap: toUnbindingCode,
+      button: 'Confirm',
+      success: 'TOTP Unbind Success',
+      endsOn: 'accountInformation',
+      held: { has_totp: 0 },
+      shown: async (rendered: RenderedScreen) => expect(totpRowValue(rendered)).toMatch(/Unbound$/),
+    },
+    {
+      what: 'a binding',
+      who: 'demo',
+      start: '/mine/account/information',
+      path: '/api/v1/user/totp/bind/end',
+      upToLastTap: toBindingCode,
+      button: 'TOTP Bind',
+      success: 'TOTP Bind Success',
+      endsOn: 'totpSecurityCode',
+      held: { has_totp: 1 },
+      // The code shown is the binding's own: the one way to unbind a lost authenticator.
+      shown: async ({ currentPage }: RenderedScreen) => {
+        const code = within(currentPage()).getByTestId('totp-security-code').textContent ?? '';
+        expect(code).not.toBe('');
+        expect(await unbindWithSecurityCode(sandbox.sb, sandbox.control, code)).toMatchObject({
+          code: 200,
+          data: true,
+        });
+      },
+    },
+    {
+      what: 'the sign-in second factor switched off',
+      who: 'secure',
+      start: '/mine',
+      path: '/api/v1/user/totp_enable/update',
+      upToLastTap: toSwitchOffCode,
+      button: 'Confirm',
+      success: 'Login two-factor authentication disabled successfully',
+      endsOn: 'securitySettings',
+      held: { totp_enable_status: 0 },
+      shown: async ({ currentPage }: RenderedScreen) =>
+        expect(within(currentPage()).getByRole('switch')).toHaveAttribute('aria-checked', 'false'),
+    },
+  ] as const;
+
+  const MODES = [
+    // The resend meets the closed connection again, and the profile decides the lost answer.
+    { how: 'the key honoured', resend: browserResends, lost: true, replayed: [false, true] },
+    { how: 'the key ignored', resend: serverIgnoresKeys, lost: false, replayed: [false, false] },
+  ] as const;
+
+  it.each(FEATURES.flatMap((feature) => MODES.map((mode) => ({ ...feature, ...mode }))))(
+    '$what, $how: the success, the page below shows it, the server holds it',
+    async ({
+      who,
+      start,
+      path,
+      upToLastTap,
+      button,
+      success,
+      endsOn,
+      held,
+      shown,
+      resend,
+      lost,
+      replayed,
+    }) => {
+      const rendered = await renderScreen(start, { signedInAs: who });
+      await upToLastTap(rendered);
+      if (lost) await sandbox.control.fail({ path, kind: 'lostAnswer', times: 1 });
+      const resends = resend([path]);
+      const errors = vi.spyOn(ToastService, 'error');
+      await rendered.user.click(within(rendered.currentPage()).getByRole('button', { name: button }));
+      expect(await screen.findByText(success)).toBeInTheDocument();
+      await waitFor(() => expect(rendered.currentPage()).toHaveAttribute('data-route', endsOn));
+      expect(errors).not.toHaveBeenCalled();
+      expect(resends.count).toBe(1);
+      const sent = await sandbox.control.requests({ path });
+      expect(sent.map((request) => request.replayed ?? false)).toEqual(replayed);
+      const key = sent[0].headers['idempotency-key'];
+      expect(key).toMatch(/^"[0-9a-f-]{36}"$/);
+      if (lost) expect(sent[1].headers['idempotency-key']).toBe(key);
+      expect(await serverProfile(sandbox.sb, sandbox.control, who)).toMatchObject(held);
+      await shown(rendered);
+    },
+  );
+
+  it("binding: a refusal the profile does not bear out stands; the next tap's binding shows its own code", async () => {
+    const END = '/api/v1/user/totp/bind/end';
+    const rendered = await renderScreen('/mine/account/information', { signedInAs: 'demo' });
+    const { user, currentPage } = rendered;
+    await toBindingCode(rendered);
+    // Refused before anything was bound: the flow stays, so a new tap checks again.
+    await sandbox.control.fail({ path: END, kind: 'business', code: 44024, times: 1 });
+    const bindButton = () => within(currentPage()).getByRole('button', { name: 'TOTP Bind' });
+    await user.click(bindButton());
+    expect(await screen.findByText('Cannot find user TOTP binding data')).toBeInTheDocument();
+    expect(currentPage()).toHaveAttribute('data-route', 'totpVerification');
+    expect((await serverProfile(sandbox.sb, sandbox.control, 'demo')).has_totp).toBe(0);
+    await waitFor(() => expect(bindButton()).not.toHaveAttribute('aria-busy', 'true'));
+    serverIgnoresKeys([END]);
+    await user.click(bindButton());
+    expect(await screen.findByText('TOTP Bind Success')).toBeInTheDocument();
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'totpSecurityCode'));
+    const code = within(currentPage()).getByTestId('totp-security-code').textContent ?? '';
+    const checks = await sandbox.control.requests({ path: '/api/v1/user/totp/bind/check' });
+    expect(checks).toHaveLength(2);
+    expect(await unbindWithSecurityCode(sandbox.sb, sandbox.control, code)).toMatchObject({ data: true });
+  });
+});
+
 // A change answered after the user has signed out: the sign-in page, and what is typed on it,
 // stay as they are.
 describe('a sign-out while a change is on its way', () => {
@@ -561,11 +711,12 @@ describe('a change made, the profile reload after it failing', () => {
 
 describe('password change, the answer of the new password lost', () => {
   const sandbox = setupSandbox();
+  afterEach(() => vi.restoreAllMocks());
   const UPDATE = '/api/v1/user/pw/update';
   const NEW_PASSWORD = 'Changed99#';
 
   /** From the profile tab to the new-password page, Submit tapped with the answer lost. */
-  async function changeWithAnswerLost(forced: boolean) {
+  async function changeWithAnswerLost(forced: boolean, times: 1 | 'always' = 'always') {
     if (forced) await sandbox.control.setProfile(DEMO_ACCOUNTS.demo.id, { password_change_status: 1 });
     const rendered = await renderScreen('/mine', { signedInAs: 'demo' });
     const { user, currentPage } = rendered;
@@ -584,10 +735,30 @@ describe('password change, the answer of the new password lost', () => {
     await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', 'changePasswordNew'));
     await user.type(await within(currentPage()).findByLabelText('New Login Password'), NEW_PASSWORD);
     await user.type(within(currentPage()).getByLabelText('Confirm New Login Password'), NEW_PASSWORD);
-    await sandbox.control.fail({ path: UPDATE, ...LOST });
+    await sandbox.control.fail({ path: UPDATE, kind: 'lostAnswer', times });
     await user.click(within(currentPage()).getByRole('button', { name: 'Submit' }));
     return rendered;
   }
+
+  // The browser sends it once more itself: answered from the key, not refused for a flow the
+  // first send ended ("Data error"). Only a required change then shows in the profile.
+  it.each([
+    ['a change the server required', true, 'Password change successful, please log in again.', 'login'],
+    ["a change of the user's own", false, 'Connection timeout', 'changePasswordNew'],
+  ] as const)('%s, the browser resending it: the key answers the resend', async (_, forced, says, endsOn) => {
+    const resends = browserResends([UPDATE]);
+    const { currentPage } = await changeWithAnswerLost(forced, 1);
+    expect(await screen.findByText(says)).toBeInTheDocument();
+    await waitFor(() => expect(currentPage()).toHaveAttribute('data-route', endsOn));
+    expect(resends.count).toBe(1);
+    expect(screen.queryByText('Data error')).not.toBeInTheDocument();
+    const sent = await sandbox.control.requests({ path: UPDATE });
+    expect(sent.map((request) => request.replayed ?? false)).toEqual([false, true]);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    const { AuthApi } = await import('@/api/AuthApi');
+    const signIn = await AuthApi.login(DEMO_ACCOUNTS.demo.email, NEW_PASSWORD, Math.floor(Date.now() / 1000));
+    expect(signIn.kind).toBe('success');
+  });
 
   it('a change the server required: its profile shows it made, so the user is signed out to sign in anew', async () => {
     const { currentPage } = await changeWithAnswerLost(true);

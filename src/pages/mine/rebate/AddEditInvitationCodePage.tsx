@@ -27,6 +27,9 @@ import styles from './rebate.module.css';
 // in full width; a blank the user types stays for the format rule to refuse.
 const codeAsMeant = (text: string) => withoutInvisible(asciiForms(text));
 
+/** "Data already exists": also the answer to the browser's own resend of a create made. */
+const CODE_EXISTS = 4105;
+
 export function AddEditInvitationCodePage({
   isEdit,
   extra,
@@ -71,23 +74,40 @@ export function AddEditInvitationCodePage({
       const sentName = cleanText(name.text);
       const sentCode = code.text.trim();
       const failed = isEdit ? t.mine.invitationCodeUpdateFailed : t.mine.invitationCodeCreateFailed;
+      const isSent = (listed: InviteCode) =>
+        isEdit && extra !== undefined
+          ? listed.id === extra.id && listed.name === sentName
+          : listed.inviteCode === sentCode && listed.name === sentName;
+      // By id: a stored list may still hold a code the server has deleted since.
+      const listedBefore = new Set(mineCubit.state.inviteCodeList.filter(isSent).map((c) => c.id));
+      // Only codes read in this session tell that a duplicate's code is not one from before.
+      const knownBefore = mineCubit.inviteListRead;
       try {
         const result =
           isEdit && extra !== undefined
             ? await MineApi.updateInviteCode(extra.id, sentName)
             : await MineApi.createInviteCode(sentCode, sentName);
         // The reloaded codes decide a save whose answer was lost (a new tap would be refused as a
-        // duplicate) and one whose success said false: is the code listed under the name sent?
-        // They are reloaded also after Back, so that the list below shows a save that went through.
-        const outcome = await decidedByReload(result, async () => {
-          const reloaded = await MineApi.getInviteList(mineCubit);
-          if (reloaded.kind !== 'success') return undefined;
-          return mineCubit.state.inviteCodeList.some((listed) =>
-            isEdit && extra !== undefined
-              ? listed.id === extra.id && listed.name === sentName
-              : listed.inviteCode === sentCode && listed.name === sentName,
-          );
-        });
+        // duplicate), one whose success said false, and a create refused as a duplicate (the
+        // refusal of the browser's own resend of a create the first send made): is the code
+        // listed under the name sent, and, for a create, was it not before the tap? They are
+        // reloaded also after Back, so that the list below shows a save that went through.
+        let reloaded = false;
+        const outcome = await decidedByReload(
+          result,
+          async () => {
+            reloaded = true;
+            const listed = await MineApi.getInviteList(mineCubit);
+            if (listed.kind !== 'success') return undefined;
+            return mineCubit.state.inviteCodeList.some(
+              (code) => isSent(code) && (isEdit || !listedBefore.has(code.id)),
+            );
+          },
+          isEdit || !knownBefore ? [] : [CODE_EXISTS],
+        );
+        // Any other refusal reloads the codes quietly too, so that the list below is the server's.
+        if (result.kind === 'businessError' && !reloaded)
+          void MineApi.getInviteList(mineCubit, { silent: true });
         if (signal.aborted) return;
         if (outcome !== 'made') {
           ToastService.error(result.kind === 'success' ? failed : result.message);

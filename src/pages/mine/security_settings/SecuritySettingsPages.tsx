@@ -26,6 +26,8 @@ import { storeInProfile, unlessProfileShows } from '../profileReload';
 import { SecondFactorFields, TOTP_METHOD, useSecondFactorChoice } from '../secondFactor';
 
 const SHIELD_ICON = 'lib/assets/icons/shield.svg';
+/** "Verification code validation failed": also a check id already taken. */
+const CODE_CHECK_FAILED = 44019;
 
 export function SecuritySettingsPage() {
   const t = useTranslations();
@@ -128,12 +130,15 @@ export function DisableTwoFactorPage() {
         return ToastService.error(check.message);
       }
       const generation = mineCubit.generation;
+      // The update takes the check id: the browser's own resend of an update that went through
+      // is refused as a failed check, so the profile decides that refusal as a lost answer.
       const result = await unlessProfileShows(
         await MineApi.updateTotpEnableStatus(0, { codeId: check.data }),
         mineCubit,
         generation,
         (profile) => profile.totpEnableStatus === 0,
         signal,
+        [CODE_CHECK_FAILED],
       );
       // Stored also after Back, so that the switch below shows it off.
       if (result.kind === 'success' && result.data)
