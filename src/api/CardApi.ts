@@ -13,7 +13,7 @@ import { type CardCubit, transactionRangeKey, transferFiltersKey } from '@/state
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
-import { LeftOutRows } from '@/utils/pageRows';
+import { LeftOutRows, type PageRead, readPages } from '@/utils/pageRows';
 import {
   bodyWith,
   type LoadOptions,
@@ -157,18 +157,29 @@ async function loadRecordPage<R>(
     if (result.kind === 'success' && current()) {
       try {
         const records = readList((result.data.records as JsonValue[] | undefined) ?? [], list.read);
-        const total = result.data.total;
+        const read = result.data.total;
+        const total = read === undefined || read === null ? 0 : kinds.int.read(read);
         if (page === 1) {
-          leftOut.reset();
+          leftOut.reset(total);
           list.set(cubit, records);
         } else {
-          list.append(cubit, leftOut.unheld(list.held(cubit), records, list.keyOf), records.length);
+          const again = await readPages(
+            leftOut.pagesAgain(page, CARD_RECORD_ROWS, total),
+            async (before): Promise<PageRead<R, HttpResult<JsonObject>>> => {
+              const answer = await request(before);
+              if (answer.kind !== 'success') return { failure: answer };
+              return { rows: readList((answer.data.records as JsonValue[] | undefined) ?? [], list.read) };
+            },
+          );
+          if (!current()) return result;
+          // Nothing is added without the pages before: the next try asks for this page again.
+          if ('failure' in again) return again.failure;
+          const added = leftOut.add(list.held(cubit), { records, total }, list.keyOf, again.rows);
+          // Rows found again on the pages before are rows this page was to bring.
+          list.append(cubit, added, Math.max(records.length, added.length));
         }
         // The total the held records reach: those left out as already held are not counted twice.
-        list.setTotal(
-          cubit,
-          leftOut.reach(total === undefined || total === null ? 0 : kinds.int.read(total)),
-        );
+        list.setTotal(cubit, leftOut.reach(total));
       } catch (e) {
         log.error('Card records unreadable:', e);
         result = new HttpBusinessError(-1, t.errors.serverError);

@@ -72,6 +72,8 @@ export class ReferralBalanceLogRecord {
   readonly sourceRecordId: string | undefined;
   /** Seconds or milliseconds as sent; see `createTimeMs`. */
   readonly createTime: number;
+  /** The server's id of the entry, when it sends one: only to tell entries apart across pages. */
+  readonly entryId: string | undefined;
 
   private constructor(fields: Omit<ReferralBalanceLogRecord, 'createTimeMs'>) {
     this.currencyId = fields.currencyId;
@@ -80,6 +82,7 @@ export class ReferralBalanceLogRecord {
     this.changeType = fields.changeType;
     this.sourceRecordId = fields.sourceRecordId;
     this.createTime = fields.createTime;
+    this.entryId = fields.entryId;
   }
 
   /** The change time in milliseconds: a value below 10^12 counts as seconds. */
@@ -101,6 +104,7 @@ export class ReferralBalanceLogRecord {
       changeType: readKey(type, object, 'change_type', kinds.int) ?? 0,
       sourceRecordId: text('source_record_id', undefined),
       createTime: readKey(type, object, 'create_time', kinds.int) ?? 0,
+      entryId: text('id', undefined),
     });
   }
 }

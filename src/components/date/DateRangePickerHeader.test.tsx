@@ -57,7 +57,8 @@ describe('DateRangePickerHeader', () => {
     expect(onChanged.mock.calls[0].map(ymd)).toEqual(['2026-6-1', '2026-6-27']);
   });
 
-  it('leaving the screen within 2 s reports nothing', () => {
+  // The sheet it heads closing within the delay does not lose the range turned to.
+  it('going within 2 s of a change reports the range at once, and nothing after', () => {
     const onChanged = vi.fn();
     const { unmount } = renderKit(
       <DateRangePickerHeader
@@ -67,10 +68,14 @@ describe('DateRangePickerHeader', () => {
       />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Start Date' }));
+    fireEvent.click(within(screen.getByRole('listbox', { name: 'Day' })).getByText('5'));
     act(() => vi.advanceTimersByTime(1000));
-    unmount();
-    act(() => vi.advanceTimersByTime(5000));
     expect(onChanged).not.toHaveBeenCalled();
+    unmount();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(onChanged.mock.calls[0].map(ymd)).toEqual(['2026-6-5', '2026-6-20']);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(onChanged).toHaveBeenCalledTimes(1);
   });
 });
 

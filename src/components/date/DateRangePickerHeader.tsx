@@ -1,5 +1,5 @@
 // Start and end date buttons of a record filter: at most 90 days, never after today, reported
-// 2 s after the last change.
+// 2 s after the last change, or at once when the header goes first.
 import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { showModalBottomSheet } from '@/components/overlay/ModalBottomSheet';
@@ -30,7 +30,11 @@ export function DateRangePickerHeader({ start, end, onChanged }: DateRangePicker
     mounted.current = true;
     return () => {
       mounted.current = false;
+      // The sheet closing within the delay does not lose a range turned to: it is reported now.
+      if (timer.current === undefined) return;
       clearTimeout(timer.current);
+      timer.current = undefined;
+      onChangedRef.current(rangeRef.current.start, rangeRef.current.end);
     };
   }, []);
 

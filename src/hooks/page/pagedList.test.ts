@@ -10,6 +10,8 @@ type Answer = HttpResult<Page<Row>>;
 const rows = (prefix: string, n: number): Row[] =>
   Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}` }));
 const ok = (records: Row[], total: number): Answer => new HttpSuccess({ records, total });
+/** The ids r`from` to r`to`. */
+const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `r${from + i}`);
 
 /** A list whose every request waits for the test to answer it. */
 function setup(opts: { signal?: AbortSignal; readPage?: (d: Page<Row>) => Page<Row> } = {}) {
@@ -228,5 +230,110 @@ describe('PagedList', () => {
     });
     await expect(list.refresh()).rejects.toThrow('bug');
     expect([list.state.isLoading, list.state.failed]).toEqual([false, true]);
+  });
+
+  // Rows leaving a filtered list (a pending transfer decided meanwhile) pull the rows below them
+  // up: the next page would start past rows never shown. Pages of 5; `change` runs on the
+  // server's rows, newest first, once the page `after` was read.
+  it.each<
+    [string, number, { after: number; change: (ids: string[]) => void }, string[], number[], boolean[]]
+  >([
+    [
+      'one row left ahead',
+      12,
+      { after: 1, change: (ids) => ids.splice(0, 1) },
+      ids(0, 11),
+      [1, 2, 1, 3],
+      [true, true, false],
+    ],
+    [
+      'a page and one more left ahead',
+      20,
+      { after: 2, change: (ids) => ids.splice(0, 6) },
+      ids(0, 19),
+      [1, 2, 3, 1, 2],
+      [true, true, false],
+    ],
+    [
+      'one row left behind the offset: nothing to take in',
+      12,
+      { after: 1, change: (ids) => ids.splice(8, 1) },
+      [...ids(0, 7), ...ids(9, 11)],
+      [1, 2, 1, 3],
+      [true, true, false],
+    ],
+    [
+      'two left ahead as one came at the top: the new one waits for a reload',
+      12,
+      { after: 1, change: (ids) => ids.splice(0, 2, 'new') },
+      ids(0, 11),
+      [1, 2, 1, 3],
+      [true, true, false],
+    ],
+  ])(
+    '%s: every row shown once, and the list ends',
+    async (_name, count, { after, change }, shown, asked, more) => {
+      const server = ids(0, count - 1);
+      const pages: number[] = [];
+      const list = new PagedList<Row, Filter, Page<Row>>({
+        filter: { status: 0 },
+        rowNum: 5,
+        keyOf: (row) => row.id,
+        fetchPage: async ({ page, rowNum }) => {
+          pages.push(page);
+          const records = server.slice((page - 1) * rowNum, page * rowNum).map((id) => ({ id }));
+          return ok(records, server.length);
+        },
+        readPage: (d) => d,
+      });
+      const hasMore: boolean[] = [];
+      expect(await list.refresh()).toBe('loaded');
+      hasMore.push(list.state.hasMore);
+      for (let page = 1; list.state.hasMore && page < 10; page++) {
+        if (page === after) change(server);
+        expect(await list.loadMore()).toBe('loaded');
+        hasMore.push(list.state.hasMore);
+      }
+      expect(list.state.records.map((r) => r.id)).toEqual(shown);
+      expect(pages).toEqual(asked);
+      expect(hasMore).toEqual(more);
+    },
+  );
+
+  it('a page before that cannot be read again fails the load; retry asks for the page, then that one', async () => {
+    const requests: { page: number; answer: Deferred<Answer> }[] = [];
+    const onError = vi.fn();
+    const list = new PagedList<Row, Filter, Page<Row>>({
+      filter: {},
+      keyOf: (row) => row.id,
+      fetchPage: ({ page }) => {
+        const answer = deferred<Answer>();
+        requests.push({ page, answer });
+        return answer.promise;
+      },
+      readPage: (d) => d,
+      onError,
+    });
+    const first = list.refresh();
+    requests[0].answer.resolve(ok(rows('a', 15), 17));
+    await first;
+    // a0 left: page 2 is a16 alone, and a15 moved onto page 1.
+    const answers = [ok([{ id: 'a16' }], 16), new HttpNetworkError('Request timeout', 'sendTimeout')];
+    const more = list.loadMore();
+    requests[1].answer.resolve(answers[0]);
+    await vi.waitFor(() => expect(requests).toHaveLength(3));
+    requests[2].answer.resolve(answers[1]);
+    expect(await more).toBe('failed');
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect([list.state.records.length, list.state.page, list.state.failed]).toEqual([15, 1, true]);
+
+    const again = list.retry();
+    requests[3].answer.resolve(answers[0]);
+    await vi.waitFor(() => expect(requests).toHaveLength(5));
+    requests[4].answer.resolve(ok([...rows('a', 16).slice(1)], 16));
+    expect(await again).toBe('loaded');
+    expect(requests.map((r) => r.page)).toEqual([1, 2, 1, 2, 1]);
+    expect(list.state.records.map((r) => r.id)).toEqual(rows('a', 17).map((r) => r.id));
+    expect(list.state.hasMore).toBe(false);
   });
 });

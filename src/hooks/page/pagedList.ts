@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { t } from '@/locales';
 import type { HttpBusinessError, HttpNetworkError, HttpResult } from '@/models/HttpResult';
-import { LeftOutRows } from '@/utils/pageRows';
+import { LeftOutRows, type PageRead, readPages } from '@/utils/pageRows';
 import { usePageLifetime } from './usePageLifetime';
 
 /** Rows per page of the record lists. */
@@ -62,13 +62,19 @@ export interface PagedListOptions<T, F, D> {
   readPage: (data: D) => Page<T>;
   filter: F;
   rowNum?: number;
-  /** A row's identity: a next page leaves out rows already held (rows added at the top meanwhile push them onto it). */
+  /**
+   * A row's identity: a next page leaves out rows already held (rows added at the top meanwhile
+   * push them onto it), and takes in rows that rows leaving the list pulled onto the pages before.
+   */
   keyOf?: (row: T) => string | undefined;
   /** Failures of the latest load while the page is open; the screen toasts `message`. */
   onError?: (error: PagedListError) => void;
   /** The page's lifetime. */
   signal?: AbortSignal;
 }
+
+/** A page as read: its rows and the server's total, or why it could not be had. */
+type PageAnswer<T> = { rows: readonly T[]; total: number } | { failure: PagedListError };
 
 const describe = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -139,42 +145,63 @@ export class PagedList<T, F, D = unknown> {
     const latest = () => ticket === this.ticket && !this.closed;
     const { fetchPage, readPage, rowNum = PAGE_ROWS, onError } = this.options;
     this.set({ isLoading: true, isRefreshing: page === 1, failed: false });
-    let result: HttpResult<D>;
-    try {
-      result = await fetchPage({ page, rowNum, filter: this.current.filter });
-    } catch (e) {
-      // Not a server answer but a fault in the call: the flags still clear, the error goes on.
+    const { filter } = this.current;
+    // Not a server answer but a fault in the call: the flags still clear, the error goes on.
+    const faulted = (e: unknown) => {
       if (latest()) {
         this.failedPage = page;
         this.set({ isLoading: false, isRefreshing: false, failed: true });
       }
-      throw e;
-    }
-    if (ticket !== this.ticket) return 'superseded';
-    if (this.closed) return 'closed';
+      return e;
+    };
+    const read = async (asked: number): Promise<PageAnswer<T>> => {
+      const result = await fetchPage({ page: asked, rowNum, filter });
+      if (result.kind !== 'success') return { failure: { message: result.message, result } };
+      try {
+        const answer = readPage(result.data);
+        return { rows: answer.records, total: answer.total };
+      } catch (e) {
+        return { failure: { message: `${t.dataParsingFailed}: ${describe(e)}`, cause: e } };
+      }
+    };
     const fail = (error: PagedListError): PageLoadOutcome => {
       this.failedPage = page;
       this.set({ isLoading: false, isRefreshing: false, failed: true });
       onError?.(error);
       return 'failed';
     };
-    if (result.kind !== 'success') return fail({ message: result.message, result });
-    let answer: Page<T>;
+    let answer: PageAnswer<T>;
     try {
-      answer = readPage(result.data);
+      answer = await read(page);
     } catch (e) {
-      return fail({ message: `${t.dataParsingFailed}: ${describe(e)}`, cause: e });
+      throw faulted(e);
     }
+    if (ticket !== this.ticket) return 'superseded';
+    if (this.closed) return 'closed';
+    if ('failure' in answer) return fail(answer.failure);
+    const records = answer.rows;
+    const { total } = answer;
     const { keyOf } = this.options;
-    if (page === 1) this.leftOut.reset();
+    let again: PageRead<T, PagedListError> = { rows: [] };
+    if (page > 1 && keyOf) {
+      try {
+        again = await readPages(this.leftOut.pagesAgain(page, rowNum, total), read);
+      } catch (e) {
+        throw faulted(e);
+      }
+      if (ticket !== this.ticket) return 'superseded';
+      if (this.closed) return 'closed';
+      // Nothing is added without them: a retry asks for this page again, and for them after it.
+      if ('failure' in again) return fail(again.failure);
+    }
+    if (page === 1) this.leftOut.reset(total);
     const added =
       page === 1 || !keyOf
-        ? answer.records
-        : this.leftOut.unheld(this.current.records, answer.records, keyOf);
-    const records = page === 1 ? [...added] : [...this.current.records, ...added];
+        ? records
+        : this.leftOut.add(this.current.records, { records, total }, keyOf, again.rows);
     this.set({
-      records,
-      total: answer.total,
+      records: page === 1 ? [...added] : [...this.current.records, ...added],
+      total,
       page,
       isLoading: false,
       isRefreshing: false,

@@ -135,6 +135,53 @@ describe('card transactions', () => {
     });
   });
 
+  // The card sheet closed within the header's 2 s: the range turned to is not lost. A card chosen
+  // to close it loads with that range too, the latest load winning.
+  it.each(['dismissed', 'closed by choosing the other card'])(
+    'a start day turned, then the sheet %s within 2 s: page 1 of the new range',
+    async (how) => {
+      const [, plastic] = cards;
+      const { holders } = await openPage('/card/transaction/records', 'cardTransactionRecords', {
+        signedInAs: 'cardholder',
+      });
+      await waitFor(() => expect(holders.CardCubit.state.transactionRecords).toHaveLength(15));
+      fireEvent.click(list().getByRole('button', { name: /Filter/ }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Start Date' }));
+      const day = within(await screen.findByRole('listbox', { name: 'Day' }));
+      const shownDay = Number(day.getByRole('option', { selected: true }).textContent);
+      const other = shownDay >= 28 ? shownDay - 1 : shownDay + 1;
+      fireEvent.click(day.getByRole('option', { name: String(other) }));
+      const turnedTo = screen.getByTestId('range-start').textContent ?? '';
+      const barrier = () => screen.getAllByTestId('sheet-barrier').at(-1) as HTMLElement;
+      // The wheels' sheet first, then the card sheet.
+      fireEvent.click(barrier());
+      await wait(300);
+      if (how === 'dismissed') fireEvent.click(barrier());
+      else
+        fireEvent.click(
+          await screen.findByText(`Physical Plastic Card **** **** **** ${plastic.card_number.slice(-4)}`),
+        );
+      // Gone before its 2 s were up; then time for the loads.
+      await waitFor(() => expect(screen.queryByTestId('range-start')).toBeNull(), { timeout: 1000 });
+      await wait(2500);
+
+      const [first, ...after] = await bodies();
+      const start = defaultTransactionRange().start;
+      const from = rangeSeconds(new Date(start.getFullYear(), start.getMonth(), other), start).from;
+      const cardId = how === 'dismissed' ? first.user_card_binding_id : plastic.id;
+      const last = after.at(-1);
+      expect(last).toMatchObject({ user_card_binding_id: cardId, from_timestamp: from, page: 1 });
+      if (how === 'dismissed') expect(after).toHaveLength(1);
+      await waitFor(() =>
+        expect(
+          holders.CardCubit.transactionRecordsAreFor(String(cardId), from, Number(last?.to_timestamp)),
+        ).toBe(true),
+      );
+      fireEvent.click(list().getByRole('button', { name: /Filter/ }));
+      expect(await screen.findByTestId('range-start')).toHaveTextContent(turnedTo);
+    },
+  );
+
   it('a refresh during a next-page load drops the late page', async () => {
     const { container, holders } = await openPage('/card/transaction/records', 'cardTransactionRecords', {
       signedInAs: 'cardholder',

@@ -95,8 +95,29 @@ describe('top-up records', () => {
     expect(holders.CardCubit.state.isTransferRecordsLoading).toBe(false);
   });
 
-  it('a top-up made between two pages shows once, and the list still ends', async () => {
-    const answer = (from: number, to: number, total: number) => ({
+  // Pages of t1 (newest) down, as the server answers them: [from, to, total] each.
+  it.each<[string, [number, number, number][], number]>([
+    // One more after page 1: page 2 starts with page 1's last one.
+    [
+      'a top-up made between two pages shows once',
+      [
+        [1, 15, 16],
+        [15, 16, 17],
+      ],
+      16,
+    ],
+    // t1 left the filter after page 1: page 2 starts a row later, t16 is on page 1 now.
+    [
+      'a top-up that left the list ahead of page 2 still shows the one it pulled up',
+      [
+        [1, 15, 17],
+        [17, 17, 16],
+        [2, 16, 16],
+      ],
+      17,
+    ],
+  ])('%s, and the list still ends', async (_name, pages, shown) => {
+    const answer = ([from, to, total]: [number, number, number]) => ({
       path: TRANSFER_PAGE,
       kind: 'business' as const,
       code: 200,
@@ -110,8 +131,7 @@ describe('top-up records', () => {
         })),
       },
     });
-    await sandbox.control.fail(answer(1, 15, 16));
-    await sandbox.control.fail(answer(15, 16, 17));
+    for (const page of pages) await sandbox.control.fail(answer(page));
     const { container, holders } = await openPage('/card/transfer/records', 'cardTransferRecords', {
       signedInAs: 'cardholder',
     });
@@ -119,11 +139,11 @@ describe('top-up records', () => {
     await scrollToEnd(container);
     await waitFor(() => expect(holders.CardCubit.state.transferRecordsPage).toBe(2));
     expect(holders.CardCubit.state.transferRecords.map((r) => r.id)).toEqual(
-      Array.from({ length: 16 }, (_, i) => `t${i + 1}`),
+      Array.from({ length: shown }, (_, i) => `t${i + 1}`),
     );
     await scrollToEnd(container);
     await wait(100);
-    expect(await bodies()).toHaveLength(2);
+    expect(await bodies()).toHaveLength(pages.length);
     expect(holders.CardCubit.hasMoreTransferRecords()).toBe(false);
   });
 

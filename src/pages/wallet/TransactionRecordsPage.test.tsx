@@ -220,7 +220,29 @@ describe('TransactionRecordsPage', () => {
     expect(screen.queryByTestId('records-failed')).toBeNull();
   });
 
-  it('an order added between two pages shows once, and the list still ends', async () => {
+  // Pages of o1 (newest) down, as the server answers them: [from, to, total] each.
+  it.each<[string, [number, number, number][], number]>([
+    // 30 orders; one more arrives after page 1, so page 2 starts with page 1's last order.
+    [
+      'an order added between two pages shows once',
+      [
+        [1, 15, 30],
+        [15, 29, 31],
+        [30, 30, 31],
+      ],
+      30,
+    ],
+    // o1 left the list after page 1: page 2 starts an order later, o16 is on page 1 now.
+    [
+      'an order that left the list ahead of page 2 still shows the one it pulled up',
+      [
+        [1, 15, 30],
+        [17, 30, 29],
+        [2, 16, 29],
+      ],
+      30,
+    ],
+  ])('%s, and the list still ends', async (_name, pages, shown) => {
     const order = (n: number) => ({
       id: `o${n}`,
       order_type: '2',
@@ -231,16 +253,13 @@ describe('TransactionRecordsPage', () => {
       currency_channel_id: '',
       create_time: 1_000_000 - n,
     });
-    const answer = (from: number, to: number, total: number) => ({
+    const answer = ([from, to, total]: [number, number, number]) => ({
       path: PAGE,
       kind: 'business' as const,
       code: 200,
       data: { total, records: Array.from({ length: to - from + 1 }, (_, i) => order(from + i)) },
     });
-    // 30 orders; one more arrives after page 1, so page 2 starts with page 1's last order.
-    await sandbox.control.fail(answer(1, 15, 30));
-    await sandbox.control.fail(answer(15, 29, 31));
-    await sandbox.control.fail(answer(30, 30, 31));
+    for (const page of pages) await sandbox.control.fail(answer(page));
     const { container, holders } = await renderScreen('/wallet/transaction/records', { signedInAs: 'demo' });
     await waitLong(() => expect(rows().length).toBeGreaterThan(0));
     const scroller = container.querySelector<HTMLElement>(
@@ -256,17 +275,18 @@ describe('TransactionRecordsPage', () => {
         scroller.scrollTop = 460;
         scroller.dispatchEvent(new Event('scroll'));
       });
-    for (const page of [2, 3]) {
+    while (holders.WalletCubit.hasMoreTransactionOrders && (await bodies()).length < pages.length) {
+      const asked = (await bodies()).length;
       await scrollToEnd();
-      await waitLong(async () => expect(await bodies()).toHaveLength(page));
+      await waitLong(async () => expect((await bodies()).length).toBeGreaterThan(asked));
       await waitLong(() => expect(holders.WalletCubit.state.isTransactionOrdersLoading).toBe(false));
     }
     const ids = holders.WalletCubit.state.transactionOrders.map((o) => o.id);
-    expect(ids).toEqual(Array.from({ length: 30 }, (_, i) => `o${i + 1}`));
-    // With the order left out, the 30 held reach the total: no fourth request ("No more data").
+    expect(ids).toEqual(Array.from({ length: shown }, (_, i) => `o${i + 1}`));
+    // With the orders left out or pulled up, those held reach the total: "No more data".
     await scrollToEnd();
     await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(await bodies()).toHaveLength(3);
+    expect(await bodies()).toHaveLength(pages.length);
     expect(holders.WalletCubit.hasMoreTransactionOrders).toBe(false);
   });
 });

@@ -29,6 +29,7 @@ import { currencyFilterItems } from '@/widgets/wallet/currencyFilterItems';
 import styles from './rebate.module.css';
 import {
   changeAmountText,
+  changeKey,
   changeTimeText,
   changeTypeText,
   LogFilterKeys,
@@ -60,6 +61,7 @@ export function RebateChangeRecordsPage(): ReactElement {
     fetchPage: ({ page, filter }) =>
       MineApi.getReferralBalanceLogPage(new ReferralBalanceLogPageRequest({ ...filter, page })),
     readPage: (data) => ReferralBalanceLogPageResponse.fromJson(data),
+    keyOf: changeKey,
     onError: (e) => ToastService.error(e.message),
   });
 

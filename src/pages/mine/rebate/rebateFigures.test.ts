@@ -9,6 +9,7 @@ import { formatTime } from '@/utils/timeUtils';
 import {
   balanceTotalText,
   changeAmountText,
+  changeKey,
   changeTimeText,
   changeTypeText,
   commissionText,
@@ -59,6 +60,53 @@ describe('change log rows', () => {
     ['order-9', 'order-9'],
   ])('source %s reads %s', (source, text) => {
     expect(sourceText(log(source === undefined ? {} : { source_record_id: source }))).toBe(text);
+  });
+
+  // Whether two entries read from two pages are the same change.
+  const entry = {
+    currency_id: '1',
+    change_type: 1,
+    create_time: 1_767_225_600,
+    balance_before: '1',
+    balance_after: '2.5',
+    source_record_id: 'order-3',
+  };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
+    ['alike, without ids: one change', entry, { ...entry }, true],
+    ['alike but for their ids: two', { ...entry, id: 7 }, { ...entry, id: 8 }, false],
+    [
+      'of one id, read again with a later balance: one',
+      { ...entry, id: 7 },
+      { ...entry, id: '7', balance_after: '3' },
+      true,
+    ],
+    [
+      'with empty ids (none), of other balances: two',
+      { ...entry, id: '' },
+      { ...entry, id: '', balance_after: '3' },
+      false,
+    ],
+    ...[
+      'currency_id',
+      'change_type',
+      'create_time',
+      'balance_before',
+      'balance_after',
+      'source_record_id',
+    ].map((key): [string, Record<string, unknown>, Record<string, unknown>, boolean] => [
+      `without ids, of another ${key}: two`,
+      entry,
+      { ...entry, [key]: key.endsWith('type') || key.endsWith('time') ? 2 : 'other' },
+      false,
+    ]),
+    [
+      'without ids, no source and the source "null": two',
+      { ...entry, source_record_id: undefined },
+      { ...entry, source_record_id: 'null' },
+      false,
+    ],
+  ])('entries %s', (_name, a, b, same) => {
+    expect(changeKey(log(a)) === changeKey(log(b))).toBe(same);
   });
 });
 

@@ -1,6 +1,6 @@
 // The figures of the rebate pages: totals summed to 20 significant digits, change amounts with
-// their sign, log times in seconds or milliseconds, and the change log's filter turned into its
-// request.
+// their sign, log times in seconds or milliseconds, what tells log entries apart, and the change
+// log's filter turned into its request.
 import type { QuickFilterChoice } from '@/components/filter/quickFilter';
 import type { Translations } from '@/locales';
 import type { Currency } from '@/models/currency';
@@ -76,6 +76,23 @@ export function changeTypeText(changeType: number, t: Translations): string {
 export function sourceText(record: ReferralBalanceLogRecord): string {
   const id = record.sourceRecordId;
   return id === undefined || id === '' || id === '0' ? '-' : id;
+}
+
+/**
+ * What tells one change from another across pages: the server's id when it sent one, else all the
+ * change holds (two changes alike in all of it are not told apart).
+ */
+export function changeKey(record: ReferralBalanceLogRecord): string {
+  if (record.entryId !== undefined && record.entryId !== '') return `id:${record.entryId}`;
+  const { currencyId, changeType, createTime, balanceBefore, balanceAfter, sourceRecordId } = record;
+  return JSON.stringify([
+    currencyId,
+    changeType,
+    createTime,
+    balanceBefore,
+    balanceAfter,
+    sourceRecordId ?? null,
+  ]);
 }
 
 export const LogFilterKeys = { changeType: 'changeType', ...CurrencyFilterKeys } as const;
