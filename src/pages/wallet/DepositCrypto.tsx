@@ -11,7 +11,8 @@ import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
-import { useQrCodeImage } from '@/components/qr/useQrCodeImage';
+import { QrFailed } from '@/components/qr/QrFailed';
+import { useQrCode } from '@/components/qr/useQrCodeImage';
 import { CustomSelectField } from '@/components/select/CustomSelectField';
 import { CustomSelectItem } from '@/components/select/CustomSelectItem';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
@@ -43,10 +44,15 @@ export const QR_SIZE = 138;
 export const QR_MARGIN = 8;
 
 function AddressQr({ address }: { address: string }) {
-  const svg = useQrCodeImage(address);
+  const qr = useQrCode(address);
   return (
-    <div className={styles.qrBox} style={{ width: QR_SIZE, height: QR_SIZE, padding: QR_MARGIN }}>
-      {svg && <img src={svg} alt="" data-testid="deposit-qr" className={styles.qr} />}
+    <div
+      className={styles.qrBox}
+      style={{ width: QR_SIZE, height: QR_SIZE, padding: QR_MARGIN }}
+      aria-busy={qr.state === 'pending'}
+    >
+      {qr.src && <img src={qr.src} alt="" data-testid="deposit-qr" className={styles.qr} />}
+      {qr.state === 'failed' && <QrFailed qr={qr} />}
     </div>
   );
 }

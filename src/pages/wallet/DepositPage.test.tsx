@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import QRCode from 'qrcode';
 import { describe, expect, it, vi } from 'vitest';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
@@ -136,6 +137,17 @@ describe('DepositPage', () => {
     expect(ToastService.current?.type).toBe('error');
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     await waitLong(() => expect(address()).not.toBeNull());
+  });
+
+  it('an address whose QR code could not be drawn says so in its box, and Retry draws it', async () => {
+    vi.spyOn(QRCode, 'toString').mockRejectedValueOnce(new Error('encoder failed'));
+    const { user } = await openDeposit();
+    await waitLong(() => expect(address()).toHaveTextContent('TKvndl'));
+    const failed = await screen.findByText('Data loading failed, please retry');
+    expect(screen.queryByTestId('deposit-qr')).toBeNull();
+    await user.click(within(failed.parentElement as HTMLElement).getByRole('button', { name: 'Retry' }));
+    await waitLong(() => expect(screen.getByTestId('deposit-qr')).toBeInTheDocument());
+    expect(screen.queryByText('Data loading failed, please retry')).toBeNull();
   });
 
   it('an empty address counts as a failure', async () => {

@@ -1,9 +1,10 @@
 // One invitation code: its poster with the QR code of the invitation link, its data, Copy Link
 // and Save Image. The link follows the server the app talks to at every build.
-import { type ReactElement, useRef } from 'react';
+import { type ReactElement, type RefObject, useRef } from 'react';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
 import { CustomCopyButton } from '@/components/copy/CustomCopyButton';
 import { CardInfoItem } from '@/components/detail/CardInfoItem';
+import { type QrCode, useQrCode } from '@/components/qr/useQrCodeImage';
 import { Screen } from '@/components/screen/Screen';
 import { ToastService } from '@/components/toast/ToastService';
 import { useExtraOrList } from '@/hooks/page/useExtraOrList';
@@ -29,6 +30,30 @@ export function inviteLinkOf(baseUrl: string, code: string): string {
 
 const ROW = { contentPadding: 12, minHeight: 44 } as const;
 
+/** How long Save Image waits for the poster's code to be drawn and its image decoded. */
+const QR_WAIT_MS = 5000;
+
+/**
+ * Whether the poster shows its code, ready to be captured. The encoder comes with its own load,
+ * and a capture before the code's image is decoded has an empty box where the code belongs.
+ */
+async function codeShown(qr: QrCode, image: RefObject<HTMLImageElement | null>): Promise<boolean> {
+  const deadline = Date.now() + QR_WAIT_MS;
+  if (!(await qr.settled(QR_WAIT_MS)) || !image.current) return false;
+  const decoding = image.current.decode();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), Math.max(0, deadline - Date.now()));
+  });
+  try {
+    return await Promise.race([decoding.then(() => true), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export function InvitationCodeDetailPage({ extra }: { extra: InviteCode | undefined }): ReactElement | null {
   const inviteCode = useExtraOrList(extra, 'invitationCodes');
   return inviteCode ? <CodeDetail inviteCode={inviteCode} /> : null;
@@ -39,12 +64,22 @@ function CodeDetail({ inviteCode }: { inviteCode: InviteCode }) {
   const signal = usePageLifetime();
   const { baseUrl } = useBlocState(CommonCubit);
   const poster = useRef<HTMLDivElement>(null);
+  const qrImage = useRef<HTMLImageElement>(null);
   const saving = useInFlight();
   const inviteLink = inviteLinkOf(baseUrl, inviteCode.inviteCode);
+  const qr = useQrCode(inviteLink);
 
   const saveToGallery = () =>
     void saving.run(async () => {
       try {
+        // A poster without its code is no invitation: nothing is saved.
+        const ready = await codeShown(qr, qrImage);
+        if (signal.aborted) return;
+        if (!ready) {
+          log.info('The poster was not saved: its QR code is not shown');
+          ToastService.error(t.imageSaveFailed);
+          return;
+        }
         const bytes = await ScreenCapture.capture(poster.current);
         if (signal.aborted) return;
         // Nothing captured is no saved picture: say so rather than nothing at all.
@@ -80,7 +115,7 @@ function CodeDetail({ inviteCode }: { inviteCode: InviteCode }) {
       }}
     >
       <div style={{ height: 8 }} />
-      <InvitationPoster ref={poster} link={inviteLink} />
+      <InvitationPoster ref={poster} link={inviteLink} qr={qr} qrImageRef={qrImage} />
       <div style={{ height: 24 }} />
       <div className={styles.block}>
         <CardInfoItem {...ROW} label={t.mine.invitationCodeID} value={inviteCode.id} showDivider />

@@ -1,9 +1,11 @@
 // The shareable poster of an invitation code: wordmark, slogan and the QR code of the link. The
-// outer box, with its transparent side margins, is what Save Image captures.
+// outer box, with its transparent side margins, is what Save Image captures. A code that could not
+// be drawn says so in its box, with Retry.
 import type { Ref } from 'react';
 import posterBackground from '@/assets/images/invitation_code_detail_bg.svg';
 import { Glyph } from '@/components/icon/glyphs';
-import { useQrCodeImage } from '@/components/qr/useQrCodeImage';
+import { QrFailed } from '@/components/qr/QrFailed';
+import type { QrCode } from '@/components/qr/useQrCodeImage';
 import { useTranslations } from '@/locales';
 import styles from './poster.module.css';
 
@@ -11,9 +13,20 @@ export const POSTER_HEIGHT = 488;
 export const POSTER_QR_SIZE = 200;
 export const POSTER_QR_QUIET_ZONE = 16;
 
-export function InvitationPoster({ link, ref }: { link: string; ref?: Ref<HTMLDivElement> }) {
+export function InvitationPoster({
+  link,
+  qr,
+  ref,
+  qrImageRef,
+}: {
+  link: string;
+  /** The code of `link`. */
+  qr: QrCode;
+  ref?: Ref<HTMLDivElement>;
+  /** The code's image, once drawn. */
+  qrImageRef?: Ref<HTMLImageElement>;
+}) {
   const t = useTranslations();
-  const qr = useQrCodeImage(link);
   return (
     <div ref={ref} className={styles.capture} data-testid="invitation-poster">
       <div className={styles.poster} style={{ height: POSTER_HEIGHT }}>
@@ -31,8 +44,18 @@ export function InvitationPoster({ link, ref }: { link: string; ref?: Ref<HTMLDi
             className={styles.qrBox}
             data-testid="invitation-qr-box"
             style={{ width: POSTER_QR_SIZE, height: POSTER_QR_SIZE, padding: POSTER_QR_QUIET_ZONE }}
+            aria-busy={qr.state === 'pending'}
           >
-            {qr && <img src={qr} alt={link} data-testid="invitation-qr" className={styles.qr} />}
+            {qr.state === 'drawn' && (
+              <img
+                ref={qrImageRef}
+                src={qr.src}
+                alt={link}
+                data-testid="invitation-qr"
+                className={styles.qr}
+              />
+            )}
+            {qr.state === 'failed' && <QrFailed qr={qr} />}
           </div>
           <span className={styles.strong} style={{ marginTop: 26 }}>
             {t.mine.invitationCodeTitle}

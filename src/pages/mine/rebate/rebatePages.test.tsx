@@ -1,12 +1,15 @@
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import QRCode from 'qrcode';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
+import * as codeLoad from '@/platform/codeLoad';
 import { GalleryError, ImageGallery } from '@/platform/imageGallery';
 import { ScreenCapture } from '@/platform/screenCapture';
 import { MoneyIntents } from '@/services/MoneyIntents';
+import { expectKeyedResend, resendTo } from '@/test/browserResend';
 import { deferred } from '@/test/deferred';
 import { realPause } from '@/test/fakeClock';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
@@ -195,6 +198,80 @@ describe('rebate pages', () => {
       act(() => ToastService.resetForTests());
     });
 
+    describe('the codes held before the tap', () => {
+      /** The new-code page over a list that is in: what it held then is what the page compares with. */
+      async function openNewOverList() {
+        const rendered = await renderScreen('/mine/invitation/codes', { signedInAs: 'demo' });
+        expect(await within(rendered.currentPage()).findByText('KV2026')).toBeInTheDocument();
+        await rendered.user.click(screen.getByRole('button', { name: 'New Invitation Code' }));
+        await onTop(rendered, 'addOrEditInvitationCode');
+        const page = within(rendered.currentPage());
+        const said = [vi.spyOn(ToastService, 'success'), vi.spyOn(ToastService, 'error')] as const;
+        const fill = async (name: string, code: string) => {
+          await rendered.user.type(page.getByRole('textbox', { name: 'Invitation Code Name' }), name);
+          await rendered.user.type(page.getByRole('textbox', { name: 'Invitation Code' }), code);
+          await rendered.user.click(page.getByRole('button', { name: 'Confirm' }));
+        };
+        return { ...rendered, said, fill };
+      }
+      const heldCodes = async () => {
+        const token = await sandbox.control.issueToken(DEMO_ACCOUNTS.demo.id);
+        const answer = await fetch(`${sandbox.sb.baseUrl}${INVITE_LIST}`, {
+          headers: { 'x-kvndl-auth': token },
+        });
+        return ((await answer.json()) as { data: { invite_code: string; name: string }[] }).data;
+      };
+
+      it.each(['honours keys', 'ignores keys'] as const)(
+        'a create the browser sent again, to a server that %s, is the success it was: one code, listed',
+        async (server) => {
+          const rendered = await openNewOverList();
+          const resends = await resendTo(sandbox.control, server, INVITE_NEW);
+          await rendered.fill('Team', 'TEAM-5');
+          await onTop(rendered, 'invitationCodes', false);
+          expect(resends.count).toBe(1);
+          expect(rendered.said[0]).toHaveBeenCalledWith('Invitation code created successfully');
+          expect(rendered.said[1]).not.toHaveBeenCalled();
+          expect(await within(rendered.currentPage()).findByText('TEAM-5')).toBeInTheDocument();
+          expect((await heldCodes()).filter((c) => c.invite_code === 'TEAM-5')).toEqual([
+            expect.objectContaining({ name: 'Team' }),
+          ]);
+          await expectKeyedResend(sandbox.control, INVITE_NEW, server);
+          act(() => ToastService.resetForTests());
+        },
+      );
+
+      // A code another phone created meanwhile is on the list after Back: the refusal reloads it.
+      const EXISTS = 'Data already exists';
+      it.each<[string, string, string, number | undefined, string]>([
+        ['a code listed before the tap under the name sent', 'Friends', 'KV2026', undefined, EXISTS],
+        ['a code listed before the tap under another name', 'Team', 'KV2026', undefined, EXISTS],
+        ['a new code, over the limit', 'Team', 'TEAM-7', 4107, 'Invited users limit reached (10)'],
+      ])(
+        'a create of %s is refused, and Back shows the codes held',
+        async (_, name, sentCode, injected, message) => {
+          const rendered = await openNewOverList();
+          const token = await sandbox.control.issueToken(DEMO_ACCOUNTS.demo.id);
+          await fetch(`${sandbox.sb.baseUrl}${INVITE_NEW}`, {
+            method: 'PUT',
+            headers: { 'x-kvndl-auth': token, 'content-type': 'application/json' },
+            body: JSON.stringify({ name: 'Phone', invite_code: 'PHONE-2' }),
+          });
+          if (injected) await sandbox.control.fail({ path: INVITE_NEW, kind: 'business', code: injected });
+          await rendered.fill(name, sentCode);
+          await alertSays(message);
+          expect(rendered.currentPage()).toHaveAttribute('data-route', 'addOrEditInvitationCode');
+          expect(rendered.said[0]).not.toHaveBeenCalled();
+          await waitFor(async () =>
+            expect(await sandbox.control.requests({ path: INVITE_LIST })).toHaveLength(2),
+          );
+          act(() => rendered.router.pop());
+          expect(await within(rendered.currentPage()).findByText('PHONE-2')).toBeInTheDocument();
+          act(() => ToastService.resetForTests());
+        },
+      );
+    });
+
     it('two taps within the check’s wait send one request', async () => {
       const { user, name, code, confirm } = await openNew();
       await user.type(name, 'Team');
@@ -226,15 +303,125 @@ describe('rebate pages', () => {
   });
 
   describe('Save Image', () => {
+    // jsdom decodes no image (every browser the app runs in does): each decode is recorded.
+    let decodedImages: HTMLImageElement[] = [];
+    beforeEach(() => {
+      decodedImages = [];
+      Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+        configurable: true,
+        value(this: HTMLImageElement) {
+          decodedImages.push(this);
+          return Promise.resolve();
+        },
+      });
+    });
+    afterEach(() => {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    });
+
     async function openDetail() {
       const rendered = await renderScreen('/mine/invitation/codes', { signedInAs: 'demo' });
       await rendered.user.click(await screen.findByRole('button', { name: /Friends/ }));
       await onTop(rendered, 'invitationCodeDetail');
+      const onPage = within(rendered.currentPage());
       return {
         ...rendered,
-        save: within(rendered.currentPage()).getByRole('button', { name: 'Save Image' }),
+        save: onPage.getByRole('button', { name: 'Save Image' }),
+        qrBox: () => within(onPage.getByTestId('invitation-qr-box')),
       };
     }
+
+    const drawCode = QRCode.toString.bind(QRCode) as (text: string, options: object) => Promise<string>;
+    const encoderChunk = 'http://127.0.0.1:8787/assets/browser-x.js';
+    const encoderMissing = () =>
+      new TypeError(`Failed to fetch dynamically imported module: ${encoderChunk}`);
+    /** The encoder answers once `gate` opens: with the code, or with its chunk's failure. */
+    const encoderAfter = (gate: Promise<void>, draws: boolean) =>
+      vi.spyOn(QRCode, 'toString').mockImplementation((async (text: string, options: object) => {
+        await gate;
+        if (!draws) throw encoderMissing();
+        return drawCode(text, options);
+      }) as never);
+    /** What the poster held when it was captured. */
+    function captured() {
+      const seen: Array<{ qr: HTMLImageElement | null; decoded: boolean }> = [];
+      vi.spyOn(ScreenCapture, 'capture').mockImplementation(async (el) => {
+        const qr = el?.querySelector<HTMLImageElement>('[data-testid="invitation-qr"]') ?? null;
+        seen.push({ qr, decoded: qr !== null && decodedImages.includes(qr) });
+        return new Uint8Array([137, 80, 78, 71]);
+      });
+      vi.spyOn(ImageGallery, 'saveImage').mockResolvedValue();
+      return seen;
+    }
+
+    it.each<[string, 'after the tap' | 'before the tap', boolean]>([
+      ['comes only after the tap', 'after the tap', true],
+      ['fails after the tap', 'after the tap', false],
+      ['had failed before the tap', 'before the tap', false],
+    ])(
+      'an encoder that %s: a poster is saved only with its code drawn and decoded',
+      async (_case, when, draws) => {
+        const gate = deferred<void>();
+        encoderAfter(gate.promise, draws);
+        const seen = captured();
+        const { user, save, qrBox } = await openDetail();
+        if (when === 'before the tap') {
+          gate.resolve();
+          await waitFor(() => expect(qrBox().getByRole('alert')).toBeInTheDocument());
+        }
+        await user.click(save);
+        // Waiting for the code, the button is busy.
+        if (when === 'after the tap') await waitFor(() => expect(save).toHaveAttribute('aria-busy', 'true'));
+        gate.resolve();
+        if (draws) {
+          await alertSays('Image saved');
+          expect(seen).toEqual([{ qr: expect.any(HTMLImageElement), decoded: true }]);
+          expect(ImageGallery.saveImage).toHaveBeenCalledTimes(1);
+        } else {
+          await alertSays('Image save failed');
+          expect(ScreenCapture.capture).not.toHaveBeenCalled();
+          expect(ImageGallery.saveImage).not.toHaveBeenCalled();
+          expect(qrBox().getByRole('alert')).toHaveTextContent('Data loading failed, please retry');
+          expect(qrBox().getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+        }
+        await waitFor(() => expect(save).not.toHaveAttribute('aria-busy', 'true'));
+      },
+    );
+
+    // Some browsers keep a failed load of code for the page's life, and fail every import of it again.
+    it.each<[string, boolean, boolean, 'drawn' | 'afresh' | 'Retry']>([
+      ['the encoder comes', true, true, 'drawn'],
+      ['the load fails again while its chunk can be fetched', false, true, 'afresh'],
+      ['the load fails again with its chunk out of reach', false, false, 'Retry'],
+    ])('a code that did not draw shows Retry; when %s', async (_case, comes, fetchable, outcome) => {
+      // The sandbox is reached by fetch too: only the encoder's chunk is answered here.
+      const fetchAsIs = globalThis.fetch;
+      vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+        if (String(input) !== encoderChunk) return fetchAsIs(input, init);
+        return fetchable
+          ? Promise.resolve(new Response(''))
+          : Promise.reject(new TypeError('Failed to fetch'));
+      });
+      const afresh = vi.spyOn(codeLoad, 'loadAppAfresh').mockImplementation(() => {});
+      const encode = vi.spyOn(QRCode, 'toString').mockRejectedValueOnce(encoderMissing());
+      if (comes) encode.mockImplementation(drawCode as never);
+      else encode.mockRejectedValue(encoderMissing());
+      const seen = captured();
+      const { user, save, qrBox } = await openDetail();
+      await user.click(await qrBox().findByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(encode).toHaveBeenCalledTimes(2));
+      if (outcome === 'drawn') {
+        expect(await qrBox().findByTestId('invitation-qr')).toBeInTheDocument();
+        await user.click(save);
+        await alertSays('Image saved');
+        expect(seen).toEqual([{ qr: expect.any(HTMLImageElement), decoded: true }]);
+      } else if (outcome === 'afresh') {
+        await waitFor(() => expect(afresh).toHaveBeenCalledTimes(1));
+      } else {
+        expect(await qrBox().findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+      }
+      if (outcome !== 'afresh') expect(afresh).not.toHaveBeenCalled();
+    });
 
     it.each<[string, () => void, string]>([
       [
@@ -662,6 +849,35 @@ describe('rebate pages', () => {
         [0, 1],
       ]);
     });
+
+    it('a change made between two pages of the log shows no row twice, and the log ends', async () => {
+      const rebate = createRebateControl(sandbox.sb.baseUrl);
+      await rebate.addLogRecords('10001', { count: 20, replace: true });
+      const rendered = await renderScreen('/mine/rebate/change-records', { signedInAs: 'demo' });
+      const rows = () => within(rendered.currentPage()).queryAllByTestId('rebate-change');
+      await waitFor(() => expect(rows()).toHaveLength(15));
+      // The entries carry no id: the newest pushes page 1's last one onto page 2.
+      await rebate.addLogRecords('10001', { count: 1 });
+      const list = rendered.currentPage().querySelector<HTMLElement>('[data-virtual-list]');
+      if (!list) throw new Error('no list');
+      Object.defineProperties(list, {
+        scrollHeight: { configurable: true, value: 1000 },
+        clientHeight: { configurable: true, value: 500 },
+      });
+      list.scrollTop = 460;
+      fireEvent.scroll(list);
+      const noMore = await within(rendered.currentPage()).findByText('No more data');
+      // The list holds 20 rows, the footer after them; each row drawn is the one for its place (the
+      // rows drawn are reused, so their order in the document is not the list's).
+      const place = (el: Element) => Number(el.closest('[data-index]')?.getAttribute('data-index'));
+      expect(place(noMore)).toBe(20);
+      expect(rows().length).toBeGreaterThan(5);
+      for (const row of rows()) expect(row).toHaveTextContent(`order-${20 - place(row)}`);
+      expect(
+        await sandbox.control.requests({ path: '/api/v1/currencies/referral/balance/log/page' }),
+      ).toHaveLength(2);
+    });
+
     it('an invitee pushed onto the next page by a new one shows once, and the last page ends the load-more', async () => {
       const answers = heldAnswers('getInviteUserList');
       const rendered = await renderScreen('/mine/invited/friends', { signedInAs: 'demo' });
