@@ -2,7 +2,6 @@
 // first code drawn: the pages that show one are loaded ahead of time, and it is a sizeable part of
 // what they would bring. A failed draw (mostly the encoder's code not coming) can be tried again.
 import { useEffect, useRef, useState } from 'react';
-import { heldByBrowser, loadAppAfresh } from '@/platform/codeLoad';
 import { LoadOnce } from '@/utils/loadOnce';
 import { log } from '@/utils/log';
 
@@ -46,8 +45,10 @@ export function useQrCode(text: string): QrCode {
           log.warn('A QR code could not be drawn:', error);
           // Some browsers keep a failed load of code for the page's life: a Retry that meets it
           // while the code can be fetched again loads the app afresh, as a page's Retry does.
-          if (current && attempt > 0 && (await heldByBrowser(error))) {
-            if (current) loadAppAfresh();
+          // Asked for only then, as a page's Retry does: kept out of the start's chunks.
+          const codeLoad = current && attempt > 0 ? await import('@/platform/codeLoad') : undefined;
+          if (codeLoad && current && (await codeLoad.heldByBrowser(error))) {
+            if (current) codeLoad.loadAppAfresh();
             return;
           }
           if (current) setImage({ text, attempt, src: undefined });
