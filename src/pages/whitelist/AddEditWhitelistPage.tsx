@@ -144,10 +144,13 @@ export function AddEditWhitelistPage({
       // copy): one more entry as sent than before is this add; and an edit: the entry holds what
       // was sent. It is reloaded also after Back, so that the book below shows a change that went
       // through.
+      // Decided only in the session the entry went in: after a sign-out the book read is the
+      // next user's (or none), and a resend would go under that user's sign-in.
+      const sameSession = cubit.unchangedSince();
       let listed: number | undefined;
       const shows = async () => {
         const reloaded = await WhitelistApi.queryWhitelist(whitelistType, cubit);
-        if (reloaded.kind !== 'success') return undefined;
+        if (reloaded.kind !== 'success' || !sameSession()) return undefined;
         listed = copies();
         if (!isEdit) return listed > copiesBefore;
         const list = isFiat ? cubit.state.fiatWhitelist : cubit.state.cryptoWhitelist;
@@ -155,6 +158,8 @@ export function AddEditWhitelistPage({
       };
       let result = await send();
       let outcome = await decidedByReload(result, shows);
+      // The intent stays open for its own account's next visit.
+      if (!sameSession()) return;
       // A resend answered with success while the book holds no such entry: the first send's entry
       // was made and removed since, and its key only gives that answer again. It goes afresh.
       if (resend && result.kind === 'success' && listed === 0) {

@@ -1,7 +1,9 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
+import { signInAnew } from '@/test/signInAnew';
 import { whitelistData } from '../../../sandbox/areas/whitelist';
+import { DEMO_ACCOUNTS } from '../../../sandbox/demoAccounts';
 
 const QUERY = '/api/v1/user/whitelist/query/*';
 const CREATE = '/api/v1/user/whitelist/create';
@@ -88,6 +90,37 @@ describe('address book pages', () => {
     expect(await screen.findByText('User whitelist type is full (20)')).toBeInTheDocument();
     expect(screen.getByRole('textbox', { name: 'Wallet Address' })).toHaveValue('T9addr');
     expect(currentPage()).toHaveAttribute('data-route', 'addOrEditWhitelist');
+  });
+
+  it("an add decided after a sign-out sends nothing for the next user: one account's payee never lands in another's book", async () => {
+    const { user, currentPage, holders } = await renderScreen('/whitelist/addOrEdit?type=crypto', {
+      signedInAs: 'demo',
+      seed: ready,
+    });
+    await user.type(await screen.findByRole('textbox', { name: 'Wallet Address' }), 'T9lostaddr');
+    await user.click(screen.getByRole('button', { name: 'Chain Name' }));
+    await user.click(await screen.findByText('Ethereum'));
+    const add = () => user.click(within(currentPage()).getAllByRole('button', { name: 'Add Whitelist' })[0]);
+    // Made, its answer lost, and the reload that would tell failed: the add stays open.
+    await sandbox.control.fail({ path: CREATE, kind: 'lostAnswer', times: 'always' });
+    await sandbox.control.fail({ path: QUERY, kind: 'http', status: 500 });
+    await add();
+    await vi.waitFor(async () => expect(await requests(QUERY)).toHaveLength(1));
+    await sandbox.control.clearFailures();
+    // Tapped again: the first send's answer given again, the reload that decides it held while
+    // the user signs out and another signs in.
+    await sandbox.control.fail({ path: QUERY, kind: 'delay', ms: 0, held: true });
+    await add();
+    await vi.waitFor(async () => expect(await requests(QUERY)).toHaveLength(2));
+    const next = DEMO_ACCOUNTS.cardholder;
+    const token = await signInAnew(sandbox.control, holders.AuthCubit, next);
+    await sandbox.control.release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const creates = await requests(CREATE);
+    expect(creates.length).toBeGreaterThanOrEqual(1);
+    expect(creates.filter((r) => JSON.stringify(r.headers).includes(token))).toEqual([]);
+    const book = whitelistData(sandbox.sb.sandbox.db).entries.filter((e) => e.data.includes('T9lostaddr'));
+    expect(book.map((e) => e.userId)).toEqual([DEMO_ACCOUNTS.demo.id]);
   });
 
   it('a crypto entry with its remark on the item only keeps it on the detail page and through an edit', async () => {
