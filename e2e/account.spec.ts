@@ -431,56 +431,59 @@ test.describe('authenticator', () => {
     }
   });
 
-  test('a bind end whose answer is lost: bound on the server, the page goes on with the security code', async ({
-    page,
-    sandbox,
-  }) => {
-    const account = await openAccount(page, 'demo');
-    await account.row(/^TOTP Verification/).click();
-    const identity = new TotpIdentityScreen(page);
-    await identity.password.fill(PASSWORD);
-    await identity.button('Next Step').click();
-    const bind = new TotpBindScreen(page);
-    await bind.expectShown();
-    const secret = (await bind.secret.textContent())?.replace(/\s/g, '') ?? '';
-    await bind.button('Next Step').click();
-    const verification = new TotpVerificationScreen(page);
-    await verification.expectShown();
-    const END = '/api/v1/user/totp/bind/end';
+  // Lost always: every answer lost, the browser's own resend too. Lost once: this browser sends the
+  // end again by itself, and that resend meets the server's own answer to an end already made.
+  for (const times of ['always', 1] as const)
+    test(`a bind end whose answer is lost (×${times}): bound on the server, the page goes on with the security code`, async ({
+      page,
+      sandbox,
+    }) => {
+      const account = await openAccount(page, 'demo');
+      await account.row(/^TOTP Verification/).click();
+      const identity = new TotpIdentityScreen(page);
+      await identity.password.fill(PASSWORD);
+      await identity.button('Next Step').click();
+      const bind = new TotpBindScreen(page);
+      await bind.expectShown();
+      const secret = (await bind.secret.textContent())?.replace(/\s/g, '') ?? '';
+      await bind.button('Next Step').click();
+      const verification = new TotpVerificationScreen(page);
+      await verification.expectShown();
+      const END = '/api/v1/user/totp/bind/end';
 
-    // Not carried out: the profile says so, the page says the end failed and stays.
-    await sandbox.fail({ path: END, kind: 'drop', times: 'always' });
-    await verification.code.fill(codeFor(secret));
-    await verification.button('TOTP Bind').click();
-    await verification.expectToast('error', 'Connection timeout');
-    await verification.expectIdle();
-    await sandbox.clearFailures();
+      // Not carried out: the profile says so, the page says the end failed and stays.
+      await sandbox.fail({ path: END, kind: 'drop', times: 'always' });
+      await verification.code.fill(codeFor(secret));
+      await verification.button('TOTP Bind').click();
+      await verification.expectToast('error', 'Connection timeout');
+      await verification.expectIdle();
+      await sandbox.clearFailures();
 
-    // Carried out, the answer lost (also the browser's own resend): the server knows the flow no
-    // more, so a new check could only be refused; the profile shows the binding.
-    await sandbox.fail({ path: END, kind: 'lostAnswer', times: 'always' });
-    await verification.code.fill(codeFor(secret));
-    await verification.button('TOTP Bind').click();
-    await verification.expectToast('success', 'TOTP Bind Success');
-    const security = new TotpSecurityCodeScreen(page);
-    await security.expectShown();
-    const securityCode = (await security.code.textContent()) ?? '';
-    await sandbox.clearFailures();
-    await security.button('Confirm').click();
-    await account.expectShown();
-    await expect(account.row(/^TOTP Verification/)).toContainText('Bound');
-    await expect(account.row(/^TOTP Verification/)).not.toContainText('Unbound');
+      // Carried out, the answer lost (also the browser's own resend): the server knows the flow no
+      // more, so a new check could only be refused; the profile shows the binding.
+      await sandbox.fail({ path: END, kind: 'lostAnswer', times });
+      await verification.code.fill(codeFor(secret));
+      await verification.button('TOTP Bind').click();
+      await verification.expectToast('success', 'TOTP Bind Success');
+      const security = new TotpSecurityCodeScreen(page);
+      await security.expectShown();
+      const securityCode = (await security.code.textContent()) ?? '';
+      await sandbox.clearFailures();
+      await security.button('Confirm').click();
+      await account.expectShown();
+      await expect(account.row(/^TOTP Verification/)).toContainText('Bound');
+      await expect(account.row(/^TOTP Verification/)).not.toContainText('Unbound');
 
-    // The code shown is the one the server keeps: it unbinds.
-    await account.row(/^TOTP Verification/).click();
-    const unbind = new TotpUnbindScreen(page);
-    await unbind.expectShown();
-    await unbind.password.fill(PASSWORD);
-    await unbind.method('TOTP Security Code').click();
-    await unbind.securityCode.fill(securityCode);
-    await unbind.button('Confirm').click();
-    await unbind.expectToast('success', 'TOTP Unbind Success');
-  });
+      // The code shown is the one the server keeps: it unbinds.
+      await account.row(/^TOTP Verification/).click();
+      const unbind = new TotpUnbindScreen(page);
+      await unbind.expectShown();
+      await unbind.password.fill(PASSWORD);
+      await unbind.method('TOTP Security Code').click();
+      await unbind.securityCode.fill(securityCode);
+      await unbind.button('Confirm').click();
+      await unbind.expectToast('success', 'TOTP Unbind Success');
+    });
 
   for (const method of ['TOTP Verification Code', 'TOTP Security Code'] as const) {
     test(`unbinding with the ${method} sends all three keys`, async ({ page, sandbox }) => {

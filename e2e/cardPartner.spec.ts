@@ -248,22 +248,26 @@ test.describe('partner card application', () => {
     const front = steps.uploader('documentFront');
     await sandbox.clearRequests();
 
-    const refusal = page.getByRole('alertdialog', { name: 'File format not support' });
-    const refused: [string, ChosenFile][] = [
-      ['a Windows program named photo.jpg', chosen('exe', 'photo.jpg')],
-      ['an SVG carrying a script', chosen('svg', 'front.svg')],
-      ['the same SVG named .png', chosen('svg', 'front.png')],
-      ['a BMP, which the page does not name', chosen('bmp', 'front.bmp')],
-      ['a 0-byte file', chosen('empty', 'front.jpg')],
+    const FORMAT = [
+      'File format not support',
+      'Supported formats: JPG, JPEG, PNG. Each file must be no larger than 10MB.',
     ];
-    for (const [what, file] of refused) {
+    // An empty file is said to be one, not a file of another format.
+    const EMPTY = ['Error', 'File does not exist or file size does not meet requirements'];
+    const refused: [string, ChosenFile, string[]][] = [
+      ['a Windows program named photo.jpg', chosen('exe', 'photo.jpg'), FORMAT],
+      ['an SVG carrying a script', chosen('svg', 'front.svg'), FORMAT],
+      ['the same SVG named .png', chosen('svg', 'front.png'), FORMAT],
+      ['a BMP, which the page does not name', chosen('bmp', 'front.bmp'), FORMAT],
+      ['a 0-byte file', chosen('empty', 'front.jpg'), EMPTY],
+    ];
+    for (const [what, file, [title, text]] of refused) {
       // The system picker is asked for the page's three formats and nothing broader.
       const picker = await steps.chooser('Front of ID');
       expect(await picker.element().getAttribute('accept')).toBe('.jpg,.jpeg,.png,image/jpeg,image/png');
       await picker.setFiles(file);
-      await expect(refusal, what).toContainText(
-        'Supported formats: JPG, JPEG, PNG. Each file must be no larger than 10MB.',
-      );
+      const refusal = page.getByRole('alertdialog', { name: title });
+      await expect(refusal, what).toContainText(text);
       await refusal.getByRole('button', { name: 'Confirm' }).click();
       await expect(refusal).toHaveCount(0);
       await expect(front.getByTestId('upload-tile'), what).toHaveCount(0);

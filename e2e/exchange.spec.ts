@@ -137,6 +137,23 @@ test.describe('exchange', () => {
     await shoot(page, 'exchange-long-rate', { languages: ['en', 'zh'] });
   });
 
+  test('a long amount is shown whole in its box: it shrinks to fit', async ({ page }) => {
+    await signIn(page, 'demo');
+    const tab = new ExchangeTab(page);
+    await tab.show();
+    await tab.pick('sell', 'USD');
+    await tab.pick('buy', 'HKD');
+    await expect(tab.rate()).toHaveText('1 USD = 7.8125 HKD');
+    await tab.sellAmount().fill('123456789.123456');
+    await expect(tab.buyAmount()).not.toHaveValue('');
+    await tab.sellAmount().blur();
+    for (const box of [tab.sellAmount(), tab.buyAmount()]) {
+      const fits = await box.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth);
+      expect(fits, `${await box.inputValue()} shown whole`).toBe(true);
+    }
+    await shoot(page, 'exchange-long-amount', { languages: ['en', 'zh'] });
+  });
+
   test('an operator’s refusal shows the server’s message and keeps the amounts', async ({
     page,
     sandbox,

@@ -331,16 +331,19 @@ test.describe('verification, bad inputs', () => {
   }) => {
     const entry = await openEntry(page, sandbox);
     const step = await openStep(page, entry);
-    const refusal = page.getByRole('alertdialog', { name: 'File format not support' });
-    const cases: [string, ChosenFile][] = [
-      ['a 0-byte file', chosen('empty', 'empty.pdf')],
-      ['a Windows program named passport.pdf', chosen('exe', 'passport.pdf')],
-      ['a PNG, by its name', chosen('png', 'photo.png')],
+    const FORMAT = ['File format not support', 'Only support PDF format files'];
+    // An empty file is said to be one, not a file of another format.
+    const EMPTY = ['Error', 'File does not exist or file size does not meet requirements'];
+    const cases: [string, ChosenFile, string[]][] = [
+      ['a 0-byte file', chosen('empty', 'empty.pdf'), EMPTY],
+      ['a Windows program named passport.pdf', chosen('exe', 'passport.pdf'), FORMAT],
+      ['a PNG, by its name', chosen('png', 'photo.png'), FORMAT],
     ];
-    for (const [what, file] of cases) {
+    for (const [what, file, [title, text]] of cases) {
       await step.pickProof([file]);
-      // A retry could mend none of these: no entry, so no "retry" badge, only the format's alert.
-      await expect(refusal, what).toContainText('Only support PDF format files');
+      // A retry could mend none of these: no entry, so no "retry" badge, only the alert.
+      const refusal = page.getByRole('alertdialog', { name: title });
+      await expect(refusal, what).toContainText(text);
       await refusal.getByRole('button', { name: 'Confirm' }).click();
       await expect(refusal).toHaveCount(0);
       await expect(step.tiles, what).toHaveCount(0);
@@ -349,6 +352,18 @@ test.describe('verification, bad inputs', () => {
     await shootEachLanguage(
       page,
       'kyc-basic-format-refused',
+      async () => {
+        await step.pickProof([chosen('exe', 'passport.pdf')]);
+        await expect(alert).toBeVisible();
+      },
+      async () => {
+        await alert.getByRole('button').click();
+        await expect(alert).toHaveCount(0);
+      },
+    );
+    await shootEachLanguage(
+      page,
+      'kyc-basic-empty-file',
       async () => {
         await step.pickProof([chosen('empty', 'empty.pdf')]);
         await expect(alert).toBeVisible();

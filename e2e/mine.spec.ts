@@ -375,14 +375,17 @@ test.describe('operator accounts', () => {
     ]);
   });
 
-  // Each add sends type 1. Lost: carried out, every answer lost (the browser's own resend too,
-  // refused then as a duplicate). A listed address: refused as a duplicate, the answer lost.
+  // Each add sends type 1. Lost: carried out, every answer lost (the browser's own resend too).
+  // Lost once: this browser sends the add again by itself, and that resend meets the server's
+  // own answer (a replay, or "already exists" from a server that ignores keys). A listed address:
+  // refused as a duplicate, the answer lost.
   for (const row of [
-    { fault: 'lostAnswer', email: 'fresh.op@korvandel.test', added: true },
-    { fault: 'drop', email: 'fresh.op@korvandel.test', added: false },
-    { fault: 'lostAnswer', email: DEMO_ACCOUNTS.withdrawOperator.email, added: false },
+    { fault: 'lostAnswer', times: 'always', email: 'fresh.op@korvandel.test', added: true },
+    { fault: 'lostAnswer', times: 1, email: 'fresh.op@korvandel.test', added: true },
+    { fault: 'drop', times: 'always', email: 'fresh.op@korvandel.test', added: false },
+    { fault: 'lostAnswer', times: 'always', email: DEMO_ACCOUNTS.withdrawOperator.email, added: false },
   ] as const) {
-    test(`an add with no answer (${row.fault}, ${row.email}) is decided by the reloaded list`, async ({
+    test(`an add with no answer (${row.fault} ×${row.times}, ${row.email}) is decided by the reloaded list`, async ({
       page,
       sandbox,
     }) => {
@@ -393,7 +396,7 @@ test.describe('operator accounts', () => {
       const add = new AddOperatorScreen(page);
       await add.expectShown();
       await add.email.fill(row.email);
-      await sandbox.fail({ path: ADD, kind: row.fault, times: 'always' });
+      await sandbox.fail({ path: ADD, kind: row.fault, times: row.times });
       await add.button('Confirm').click();
       if (row.added) {
         await expect(

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from '@playwright/test';
 import Decimal from 'decimal.js';
 import { DEMO_ACCOUNTS } from '../sandbox/demoAccounts';
@@ -37,6 +39,17 @@ async function openCodes(page: Page): Promise<InvitationCodesScreen> {
   return codes;
 }
 
+/** The built file of the QR encoder, which loads with the first code drawn: the one naming its Kanji mode. */
+function qrEncoderFile(): string {
+  const assets = path.join(path.resolve(process.env.E2E_STATIC_DIR ?? 'dist-e2e'), 'assets');
+  const found = readdirSync(assets).filter(
+    (file) => file.endsWith('.js') && readFileSync(path.join(assets, file), 'utf8').includes('toSJIS'),
+  );
+  if (found.length !== 1)
+    throw new Error(`The QR encoder is not in one chunk of the build: ${found.join(', ')}`);
+  return `assets/${found[0]}`;
+}
+
 test.describe('invitation codes', () => {
   test('the hub leads to the list; a new code is sent once and listed; a duplicate keeps the input', async ({
     page,
@@ -74,6 +87,23 @@ test.describe('invitation codes', () => {
     expect(puts.map((r) => [r.method, r.rawBody])).toEqual([
       ['PUT', '{"name":"Team","invite_code":"TEAM-2027"}'],
     ]);
+  });
+
+  test('a poster whose code cannot be drawn says so with Retry, and Save Image saves nothing', async ({
+    page,
+  }) => {
+    const encoder = qrEncoderFile();
+    await page.route(`**/${encoder}`, (route) => route.abort());
+    const codes = await openCodes(page);
+    await codes.card(/Friends/).click();
+    const detail = new InvitationCodeDetailScreen(page);
+    await detail.expectShown();
+    await expect(detail.poster.getByText('Data loading failed, please retry')).toBeVisible();
+    await expect(detail.poster.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(detail.qr).toHaveCount(0);
+    await shoot(page, 'rebate-code-qr-failed', { languages: ['en', 'zh'] });
+    await detail.button('Save Image').click();
+    await expect(toast(page, 'Image save failed')).toBeVisible();
   });
 
   test('a rename from the detail page sends the id and name and lands on the renamed list', async ({
@@ -145,6 +175,29 @@ test.describe('invitation codes', () => {
     await expect(page.locator('[data-toast="error"]')).toBeVisible();
     await form.expectShown();
     await expect(toast(page, 'updated successfully')).toHaveCount(0);
+  });
+
+  test('a create whose one answer is lost: whether this browser sends it again by itself or not, one code, told made', async ({
+    page,
+    sandbox,
+  }) => {
+    const codes = await openCodes(page);
+    await codes.add.click();
+    const form = new InvitationCodeFormScreen(page);
+    await form.expectShown();
+    await form.name.fill('Team');
+    await form.code.fill('TEAM-2027');
+    await sandbox.fail({ path: INVITE_NEW, kind: 'lostAnswer', times: 1 });
+    await form.confirm.click();
+    await codes.expectShown();
+    await expect(toast(page, 'Invitation code created successfully')).toBeVisible();
+    await expect(codes.card(/Team/)).toHaveCount(1);
+    await expect(codes.card(/Team/)).toContainText('TEAM-2027');
+    await expect(page.locator('[data-toast="error"]')).toHaveCount(0);
+    // A resend, the browser's own, goes under the first send's key.
+    const keys = (await sandbox.requests({ path: INVITE_NEW })).map((r) => r.headers['idempotency-key']);
+    expect(keys.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(keys).size).toBe(1);
   });
 
   test('with no codes the list says so; a code with a dot is refused unsent, a name of spaces goes empty', async ({

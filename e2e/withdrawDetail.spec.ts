@@ -124,26 +124,58 @@ test('the main account rejects a pending order and the balance shows the refund'
   await expect(wallet.currencyRow('USDT').getByTestId('currency-balance')).toHaveText('8,700.12');
 });
 
-// Lost: carried out, every answer lost (the browser's own resend too, which the server then
-// refuses as the order no longer waits). Dropped: never carried out.
+// Lost: carried out, every answer lost (the browser's own resend too). Lost once: this browser
+// sends the decision again by itself, and that resend meets the server's own answer (a replay, or
+// "the order no longer waits" from a server that ignores keys). Dropped: never carried out.
 for (const row of [
-  { decision: 'Approve', fault: 'lostAnswer', toast: 'Approve Success', status: 'Pending Approval', held: 0 },
-  { decision: 'Reject', fault: 'lostAnswer', toast: 'Reject Success', status: 'Rejected by User', held: -3 },
+  {
+    decision: 'Approve',
+    fault: 'lostAnswer',
+    times: 'always',
+    toast: 'Approve Success',
+    status: 'Pending Approval',
+    held: 0,
+  },
+  {
+    decision: 'Approve',
+    fault: 'lostAnswer',
+    times: 1,
+    toast: 'Approve Success',
+    status: 'Pending Approval',
+    held: 0,
+  },
+  {
+    decision: 'Reject',
+    fault: 'lostAnswer',
+    times: 'always',
+    toast: 'Reject Success',
+    status: 'Rejected by User',
+    held: -3,
+  },
+  {
+    decision: 'Reject',
+    fault: 'lostAnswer',
+    times: 1,
+    toast: 'Reject Success',
+    status: 'Rejected by User',
+    held: -3,
+  },
   {
     decision: 'Approve',
     fault: 'drop',
+    times: 'always',
     toast: 'Connection timeout',
     status: 'Pending Audit Approval',
     held: -2,
   },
 ] as const) {
-  test(`a decision with no answer (${row.fault}, ${row.decision}) is shown as the reloaded order has it`, async ({
+  test(`a decision with no answer (${row.fault} ×${row.times}, ${row.decision}) is shown as the reloaded order has it`, async ({
     page,
     sandbox,
   }) => {
     const detail = await openWithdrawal(page, 'demo', /250/);
     await detail.remark().fill('Checked');
-    await sandbox.fail({ path: APPROVAL, kind: row.fault, times: 'always' });
+    await sandbox.fail({ path: APPROVAL, kind: row.fault, times: row.times });
     await detail.decide(row.decision).click();
     await expect(page.locator('[data-toast]').filter({ hasText: row.toast })).toBeVisible();
     await expect(page.locator('[data-toast]')).toHaveCount(1);
