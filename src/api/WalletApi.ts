@@ -69,11 +69,21 @@ export const WalletApi = {
   /**
    * Every balance into the holder. Entries none of which can be read are a server error that
    * changes nothing: taken as an answer, they would set every balance to 0.
+   *
+   * `silent`: no toast when it fails (a refresh after an action, whose own outcome is what the
+   * user is told). Such a refresh is not one a form waits for: a form that needs the balance asks
+   * for it itself, and is told when that fails.
    */
-  getUserBalanceList(cubit: WalletCubit): Promise<HttpResult<JsonValue[]>> {
+  getUserBalanceList(
+    cubit: WalletCubit,
+    { silent = false }: { silent?: boolean } = {},
+  ): Promise<HttpResult<JsonValue[]>> {
     const generation = cubit.generation;
     const request = cubit.balanceRequestSent();
-    return cubit.balanceRequestUnderWay(
+    const track: typeof cubit.balanceRequestUnderWay = silent
+      ? (call) => call
+      : (call) => cubit.balanceRequestUnderWay(call);
+    return track(
       loadIntoHolder(
         () => post('/api/v1/user/balance/list', { data: { currency_id: '' }, expect: 'list' }),
         (data) => {
@@ -85,7 +95,7 @@ export const WalletApi = {
           cubit.updateBalances(balances, request);
           cubit.unnamedBalancesHoldNothing();
         },
-        { outdated: () => !cubit.isNewestBalances(request) },
+        { silent, outdated: () => !cubit.isNewestBalances(request) },
       ),
     );
   },

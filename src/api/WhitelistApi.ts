@@ -17,8 +17,15 @@ function readItems(data: JsonValue[]): WhitelistItem[] {
 }
 
 export const WhitelistApi = {
-  /** Kind 1 loads the fiat list; any other kind the crypto list. */
-  queryWhitelist(kind: number, cubit: WhitelistCubit): Promise<HttpResult<JsonValue[]>> {
+  /**
+   * Kind 1 loads the fiat list; any other kind the crypto list. `silent`: no toast when it fails
+   * (a refresh after an action, whose own outcome is what the user is told).
+   */
+  queryWhitelist(
+    kind: number,
+    cubit: WhitelistCubit,
+    { silent = false }: { silent?: boolean } = {},
+  ): Promise<HttpResult<JsonValue[]>> {
     const isFiat = kind === 1;
     const generation = cubit.generation;
     const current = () => cubit.generation === generation;
@@ -32,6 +39,7 @@ export const WhitelistApi = {
         else cubit.updateCryptoWhitelist(items, request);
       },
       {
+        silent,
         // With the loading flag, in one change: the list never shows "No Data" in between. An
         // outdated query still ends the spinner.
         setLoading: (loading, failed = false) => {

@@ -74,6 +74,21 @@ describe('readBalance', () => {
     expect(await asked()).toBe(1);
   });
 
+  it('does not wait for a quiet refresh: it asks itself, and a failure is told', async () => {
+    const wallet = walletWith();
+    await h.sb.control.fail({ path: BALANCES, kind: 'http', status: 502, held: true });
+    await h.sb.control.fail({ path: BALANCES, kind: 'http', status: 502 });
+    const quiet = WalletApi.getUserBalanceList(wallet, { silent: true });
+    await expect.poll(asked).toBe(1);
+    const reading = readBalance(wallet, '1');
+    await expect.poll(asked).toBe(2);
+    expect(await reading).toBeUndefined();
+    expect(toasts).toEqual(['error: Server error: 502']);
+    expect(await h.sb.control.release()).toBe(1);
+    expect((await quiet).kind).toBe('networkError');
+    expect(toasts).toEqual(['error: Server error: 502']);
+  });
+
   it.each<[string, object, string]>([
     ['a refused request', { code: 41001 }, 'error: User does not exist'],
     [

@@ -334,12 +334,13 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     const { known } = before;
     const result = await CardApi.applyTransfer(amount, currencyId, chosen.id, intent);
     // The top-up may have been made (an answer that came, or may have): the wallet and the
-    // cards show it, also when the page has been left meanwhile.
+    // cards show it, also when the page has been left meanwhile (quietly then: a failed reload
+    // on the page gone to would read as a failed top-up).
     const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
     if (signal.aborted) {
       if (mayHaveMoved) {
-        void WalletApi.getUserBalanceList(walletCubit);
-        void CardApi.getUserCardList(cardCubit);
+        void WalletApi.getUserBalanceList(walletCubit, { silent: true });
+        void CardApi.getUserCardList(cardCubit, { silent: true });
       }
       // One whose answer never came is still decided by the card's top-ups: left open, its key
       // would answer the same top-up made later with this one's answer.

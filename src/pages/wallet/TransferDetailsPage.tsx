@@ -118,8 +118,9 @@ export function TransferDetailsPage({ extra }: { extra: BalanceTransferOrder }) 
           }),
         );
         // A rejection gives the amount back, and so may one taken meanwhile on another phone:
-        // the wallet shows what the server holds now.
-        void WalletApi.getUserBalanceList(wallet);
+        // the wallet shows what the server holds now. Quietly: the decision's outcome is what the
+        // user is told.
+        void WalletApi.getUserBalanceList(wallet, { silent: true });
         if (signal.aborted) return;
         if (result.kind !== 'success') {
           // A decision whose answer was lost may have been taken, and one refused may have been

@@ -541,5 +541,31 @@ describe('TransferPage', () => {
         ).toBeGreaterThan(0),
       );
     });
+
+    it('a transfer answered once the page was left reloads the balances there, and their failure says nothing', async () => {
+      const reloads = vi.spyOn(WalletApi, 'getUserBalanceList');
+      const answered = () =>
+        act(async () => void (await Promise.allSettled(reloads.mock.results.map((r) => r.value))));
+      const { openTransfer, ...rendered } = await fromWallet();
+      await openTransfer();
+      await sandbox.control.fail({ path: APPLY, kind: 'delay', ms: 0, held: true });
+      await rendered.user.click(screen.getByRole('button', { name: 'Transfer' }));
+      await waitLong(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
+      act(() => rendered.router.pop());
+      await waitLong(() => expect(rendered.router.currentLocation).toBe('/wallet'));
+      await answered();
+      const calls = reloads.mock.calls.length;
+      await sandbox.control.fail({ path: BALANCES, kind: 'http', status: 502 });
+      expect(await sandbox.control.release()).toBe(1);
+      await waitLong(() => expect(reloads.mock.calls.length).toBeGreaterThan(calls));
+      await answered();
+      // The reload ran and met the failure, which nobody was told of.
+      expect(await reloads.mock.results.at(-1)?.value).toMatchObject({
+        kind: 'networkError',
+        message: 'Server error: 502',
+      });
+      expect(toastsShown().filter((shown) => shown.startsWith('error'))).toEqual([]);
+      expect(rendered.router.currentLocation).toBe('/wallet');
+    });
   });
 });

@@ -307,8 +307,9 @@ export function TransferPage() {
       const result = await WalletApi.applyBalanceTransfer(request, intent);
       if (signal.aborted) {
         // Left meanwhile: the page the user went to shows the balance of a transfer that was, or
-        // may have been, made.
-        if (result.kind === 'success' || !isDefinite(result)) void WalletApi.getUserBalanceList(walletCubit);
+        // may have been, made. Quietly: a failed reload there would read as a failed transfer.
+        if (result.kind === 'success' || !isDefinite(result))
+          void WalletApi.getUserBalanceList(walletCubit, { silent: true });
         // One whose answer never came is still decided by the latest transfers: left open, its
         // key would answer the same figures sent later, as a new transfer, with this one's answer.
         if (!isDefinite(result)) void endIfMade(intent, judged(sent), sameSession);

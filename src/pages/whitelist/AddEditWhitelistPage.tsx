@@ -169,8 +169,10 @@ export function AddEditWhitelistPage({
       // Shown made: the add is over, and the same entry added later is a new one.
       if (!isEdit && outcome === 'made' && !isDefinite(result)) await MoneyIntents.end(intent);
       // Refused as sent ("Data does not exist" for an entry deleted elsewhere, a full book): the
-      // book below is reloaded, so that it no longer offers what the server does not hold.
-      if (outcome === 'failed' && isDefinite(result)) void WhitelistApi.queryWhitelist(whitelistType, cubit);
+      // book below is reloaded, so that it no longer offers what the server does not hold. Quietly:
+      // the refusal is what the user is told, not a failed reload after it.
+      if (outcome === 'failed' && isDefinite(result))
+        void WhitelistApi.queryWhitelist(whitelistType, cubit, { silent: true });
       if (signal.aborted) return;
       setBusy(false);
       if (outcome !== 'made') {

@@ -124,7 +124,9 @@ export function RebateRecordsPage(): ReactElement {
       const sameSession = auth.unchangedSince();
       const result = await MineApi.takeReferralBalance(shown, intent);
       // The rebate goes into the wallet: its balances are read again, so the wallet shows it.
-      if (result.kind === 'success' || !isDefinite(result)) void WalletApi.getUserBalanceList(wallet);
+      // Quietly: the take's outcome is what the user is told, here or on the page gone to.
+      if (result.kind === 'success' || !isDefinite(result))
+        void WalletApi.getUserBalanceList(wallet, { silent: true });
       if (signal.aborted) {
         // Left meanwhile: a take whose answer never came is still decided by the balances. Left
         // open, its key would answer the next take of this currency (a new rebate) with this

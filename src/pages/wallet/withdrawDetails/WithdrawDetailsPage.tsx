@@ -124,8 +124,9 @@ export function WithdrawDetailsPage({ extra: order }: { extra: TransactionOrder 
           approve ? 0 : -3,
         );
         // A rejection gives the amount back, and so may one taken meanwhile on another phone:
-        // the wallet shows what the server holds now.
-        void WalletApi.getUserBalanceList(wallet);
+        // the wallet shows what the server holds now. Quietly: the decision's outcome is what the
+        // user is told.
+        void WalletApi.getUserBalanceList(wallet, { silent: true });
         if (signal.aborted) return;
         if (result.kind === 'success') {
           ToastService.success(approve ? t.wallet.approveSuccess : t.wallet.rejectSuccess);
