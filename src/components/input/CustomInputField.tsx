@@ -109,6 +109,8 @@ export interface CustomInputFieldProps {
   hintStyle?: CSSProperties;
   validator?: TextValidator;
   onChanged?: (text: string) => void;
+  /** Number type with bounds: leaving the field brought its text within them (after `onChanged`). */
+  onClamped?: (text: string) => void;
   onValidate?: (valid: boolean) => void;
   /** Accessible name of the text box when there is no title. */
   ariaLabel?: string;
@@ -341,6 +343,7 @@ export function CustomInputField(props: CustomInputFieldProps) {
       if (next !== undefined) {
         controller.text = next;
         props.onChanged?.(next);
+        props.onClamped?.(next);
       }
     }
     validateField();

@@ -7,6 +7,7 @@ import { WalletApi } from '@/api/WalletApi';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
 import { CustomInputField, InputFieldType } from '@/components/input/CustomInputField';
+import { afterPressLands } from '@/components/input/pressHold';
 import { useTextEditingController, useTextEditingValue } from '@/components/input/TextEditingController';
 import { ValidatableController } from '@/components/input/ValidatableController';
 import { LoadingIndicator } from '@/components/LoadingIndicator';
@@ -70,6 +71,12 @@ export interface AmountOperations extends BlockOperations<AmountData> {
    * not be read, which has been told.
    */
   whenBalanceRead: () => Promise<boolean>;
+  /**
+   * Whether the figures a tap confirms were on the screen under it: not while the fee of the
+   * amount is unknown, nor when the press of that tap, taking the focus from the amount, cut the
+   * amount down to its bounds. Read as the tap lands, before anything waits.
+   */
+  shownAtTap: () => boolean;
 }
 
 type ChannelOption = SelectableItemData<string, CurrencyChannel>;
@@ -313,6 +320,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
 
   const inputs = {
     amountField,
+    feeUnknown,
     feeText,
     actual,
     currencyId,
@@ -344,6 +352,15 @@ export function WithdrawForm(props: WithdrawFormProps) {
     });
     return true;
   };
+  // Cut down as a press took the focus from the field, until that press has landed: its tap was
+  // aimed at the amount shown before.
+  const cutByPress = useRef(false);
+  const amountClamped = () => {
+    const pressed = afterPressLands(() => {
+      cutByPress.current = false;
+    });
+    cutByPress.current = pressed !== undefined;
+  };
   /**
    * Max: the balance (cut at the channel's precision), once it is read. Another currency or
    * network chosen meanwhile gets nothing: the balance read is the one of the currency tapped for.
@@ -363,6 +380,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
       confirmFee,
       whenQuoted,
       whenBalanceRead,
+      shownAtTap: () => !cutByPress.current && !latest.current.feeUnknown,
       validate: () => {
         if (isCrypto) {
           currencySelect.validate();
@@ -494,6 +512,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
           if (problem === 'insufficient') return w.insufficientBalance;
           return undefined;
         }}
+        onClamped={amountClamped}
         onValidate={(ok) => setFlag('amount', ok)}
       />
       {remarksField}

@@ -1,4 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
@@ -14,6 +15,7 @@ import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { signInAnew } from '@/test/signInAnew';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
 import type { JsonObject, JsonValue } from '@/utils/json';
+import { TAP_BOUNCE_MS } from '@/utils/tapBounce';
 import { adjustBalance, balanceOf, walletData } from '../../../../sandbox/areas/wallet';
 import { whitelistData } from '../../../../sandbox/areas/whitelist';
 import { DEMO_ACCOUNTS } from '../../../../sandbox/demoAccounts';
@@ -285,6 +287,100 @@ describe('WithdrawPage, crypto tab', () => {
       expect(sent[0].json).toMatchObject({ amount: '20', crypto: { address: 'TAddr' }, ...edited });
     },
   );
+
+  // What a tap on Withdraw sends is what the form showed under it.
+  describe('a tap on figures not shown yet', () => {
+    const applies = () => sandbox.control.requests({ path: APPLY });
+    /** The fee of the withdrawal the sandbox holds last. */
+    const charged = () => walletData(sandbox.sb.sandbox.db).withdrawals.at(-1)?.json.fee;
+
+    // 8,450.123456 USDT held. Fee 1 + 1%: 91 for 9000, 85.50123456 for the whole balance.
+    const balanceFee = '85.50123456 USDT';
+    it.each<[string, (user: UserEvent, button: HTMLElement, fee: () => HTMLElement) => Promise<void>]>([
+      ['a tap on Withdraw', (user, button) => user.click(button)],
+      [
+        'a press on Withdraw, held until the fee of the balance has come,',
+        async (user, button, fee) => {
+          await user.pointer({ keys: '[MouseLeft>]', target: button });
+          await eventually(() => expect(fee()).toHaveTextContent(balanceFee));
+          await user.pointer({ keys: '[/MouseLeft]', target: button });
+        },
+      ],
+    ])(
+      'an amount over the balance, cut down to it as %s takes the focus, is shown with its fee and goes at the next tap',
+      async (_how, press) => {
+        await sandbox.control.setWithdrawFee('11', { fixed: '1', mul: '1', div: '100' });
+        const { user, page, pick } = await openCrypto();
+        await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
+        await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
+        await pick('Chain Name', 'TRON');
+        await pick('Withdrawal currency', 'USDT');
+        const box = page().getByRole('textbox', { name: 'Withdrawal amount' });
+        await user.type(box, '9000');
+        await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('91 USDT'));
+        expect(box).toHaveFocus();
+        const submit = page().getByRole('button', { name: 'Withdraw' });
+
+        await press(user, submit, () => page().getByTestId('fee'));
+        await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent(balanceFee));
+        await eventually(() => expect(submit).not.toHaveAttribute('aria-busy', 'true'));
+        await realPause(200);
+        expect(await applies()).toHaveLength(0);
+        expect(box).toHaveValue('8,450.123456');
+        expect(page().getByTestId('actual-amount')).toHaveTextContent('8,364.62222144 USDT');
+        expect(screen.queryByText('Please fill out the form with complete information')).toBeNull();
+
+        await user.click(submit);
+        expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+        const sent = await applies();
+        expect(sent).toHaveLength(1);
+        expect(sent[0].json).toMatchObject({ amount: '8450.123456' });
+        expect(charged()).toBe('85.50123456');
+      },
+    );
+
+    it.each<[string, boolean]>([
+      ['asked for, its answer held', true],
+      ['not asked for yet, the last key just typed', false],
+    ])(
+      'a tap while the fee is %s waits for it, busy, and shows it; the next tap sends it as shown',
+      async (_when, held) => {
+        const { user, page, pick } = await openCrypto();
+        await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
+        await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
+        await pick('Chain Name', 'TRON');
+        await pick('Withdrawal currency', 'USDT');
+        await eventually(() => expect(page().getByText(/^Available:/).textContent).not.toBe('Available: --'));
+        await sandbox.control.setWithdrawFee('11', { fixed: '7.5' });
+        if (held) await sandbox.control.fail({ path: RATE, kind: 'delay', ms: 0, held: true });
+        await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '100');
+        if (held)
+          await eventually(async () =>
+            expect(await sandbox.control.requests({ path: RATE })).toHaveLength(1),
+          );
+        expect(page().getByTestId('fee')).toHaveTextContent(/^-$/);
+        const submit = page().getByRole('button', { name: 'Withdraw' });
+
+        await user.click(submit);
+        expect(submit).toHaveAttribute('aria-busy', 'true');
+        if (held) {
+          await realPause(150);
+          await sandbox.control.release();
+        }
+        await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('7.5 USDT'));
+        await eventually(() => expect(submit).not.toHaveAttribute('aria-busy', 'true'));
+        await realPause(200);
+        expect(await applies()).toHaveLength(0);
+        expect(page().getByTestId('actual-amount')).toHaveTextContent('92.5 USDT');
+        expect(screen.queryByText('Please fill out the form with complete information')).toBeNull();
+
+        await user.click(submit);
+        expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+        expect(await applies()).toHaveLength(1);
+        expect(charged()).toBe('7.5');
+      },
+    );
+  });
 
   it('a network list with an entry it cannot read is said failed, its retry shown, and the tap not held', async () => {
     const { user, page, pick } = await openCrypto();
@@ -914,7 +1010,8 @@ describe('WithdrawPage, fiat amount step', () => {
   beforeEach(() => ToastService.resetForTests());
   afterEach(() => sandbox.control.clearFailures());
 
-  it('an amount changed while its step waits for the fee stays on the step; the next tap takes it on', async () => {
+  /** The saved-account flow at its amount step, USD to the address book's own account. */
+  async function openAmountStep() {
     const rendered = await renderScreen('/wallet', {
       signedInAs: 'demo',
       seed: { CommonCubit: { isKycTipsConfirmed: true } },
@@ -950,6 +1047,11 @@ describe('WithdrawPage, fiat amount step', () => {
     await rendered.user.click(await page().findByRole('button', { name: 'Save and Continue' }));
     const amount = await page().findByRole('textbox', { name: 'Withdrawal amount' });
     await eventually(() => expect(amount).toBeVisible());
+    return { ...rendered, page, amount };
+  }
+
+  it('an amount changed while its step waits for the fee stays on the step; the next tap takes it on', async () => {
+    const { page, amount, ...rendered } = await openAmountStep();
 
     await sandbox.control.fail({ path: RATE, kind: 'delay', ms: 0, held: true, times: 'always' });
     await rendered.user.type(amount, '20');
@@ -970,6 +1072,30 @@ describe('WithdrawPage, fiat amount step', () => {
 
     await rendered.user.click(next);
     expect(await page().findByRole('button', { name: 'Confirm Withdraw' })).toBeInTheDocument();
+  });
+
+  // The confirmation step brings its button where Save and Continue stood: the second tap of a
+  // bouncing thumb must not send a withdrawal whose summary it never showed.
+  it('a tap the moment the confirmation step shows sends nothing; one after it has settled sends the withdrawal', async () => {
+    const { page, amount, user } = await openAmountStep();
+    await user.type(amount, '100');
+    await eventually(() => expect(page().getByTestId('fee')).not.toHaveTextContent('-'));
+    /** A tap where `button` lies: it lands on whatever covers the button row then. */
+    const tapOn = (button: HTMLElement) =>
+      user.click(button.parentElement?.querySelector('[data-bounce-shield]') ?? button);
+    await tapOn(page().getByRole('button', { name: 'Save and Continue' }));
+    const confirm = await page().findByRole('button', { name: 'Confirm Withdraw' });
+    const shown = performance.now();
+    await tapOn(confirm);
+    expect(performance.now() - shown).toBeLessThan(TAP_BOUNCE_MS);
+    await realPause(100);
+    expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
+    expect(screen.queryByText('Withdrawal successfully')).toBeNull();
+
+    await realPause(TAP_BOUNCE_MS);
+    await tapOn(confirm);
+    expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+    expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1);
   });
 });
 

@@ -20,6 +20,7 @@ import { useInFlight } from '@/hooks/page/useInFlight';
 import { useOwnApplicant } from '@/hooks/page/useOwnApplicant';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { usePageShown } from '@/hooks/page/usePageShown';
+import { useStepSettling } from '@/hooks/page/useStepSettling';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { type FromPage, WithdrawType } from '@/models/withdrawKinds';
@@ -591,6 +592,8 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
 
   const handleCryptoWithdraw = () =>
     submission.run(async () => {
+      // No review step follows on this tab: the tap confirms what was on the screen under it.
+      const shown = slots.cryptoAmount.ops.current?.shownAtTap() ?? true;
       FocusUtils.unfocus();
       const s = state.current;
       const target = s.cryptoReceiptTab === 1 ? slots.cryptoNew : slots.cryptoSaved;
@@ -616,6 +619,9 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
         if (!signal.aborted) ToastService.error(t.pleaseFillOutForm);
         return;
       }
+      // A fee still unknown at the tap, or an amount cut down to the balance by the tap's own
+      // press, is on the screen now: the next tap sends it as shown.
+      if (!shown) return;
       await handleWithdrawSubmit();
     });
 
@@ -672,6 +678,8 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     </div>
   );
   const step = fiatReceiptTab === 0 ? savedAccountStep : bankAccountStep;
+  // The next step's button comes where the last one stood: Confirm Withdraw under a bouncing thumb.
+  const settling = useStepSettling(step);
   const lastStep = fiatReceiptTab === 0 ? 2 : 3;
   const amountStep = fiatReceiptTab === 0 ? 1 : 2;
   const fiatAmountData = () => (slots.fiatAmount.ops.current?.getData() ?? {}) as Record<string, unknown>;
@@ -766,6 +774,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
             isLoading={step >= amountStep && busy}
             onPressed={() => void forward()}
           />
+          {settling && <div className={styles.stepShield} data-bounce-shield="" />}
         </div>
       </Later>
     </div>
