@@ -30,6 +30,7 @@ import { ThemeCubit } from '@/state/ThemeCubit';
 import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { ThrottleKeys, throttle } from '@/utils/platformUtils';
 import { RouterService } from '@/utils/RouterService';
+import { toastWhileChecking } from '@/widgets/guard/useAccessGuard';
 import styles from './CardPage.module.css';
 import { filterCards } from './cardFilter';
 import { BankCard } from './components/BankCard';
@@ -126,7 +127,10 @@ export function CardPage() {
       profile = mineCubit.state.userInfo;
       if (!profile || signal.aborted) return;
     }
-    const allowed = await AccessRestrictionGuard.ensureAccessAllowed(common, currentTexts, profile);
+    // A menu item has no busy look: a region check asked first is told by a toast.
+    const allowed = await AccessRestrictionGuard.ensureAccessAllowed(common, currentTexts, profile, {
+      onChecking: toastWhileChecking,
+    });
     if (!allowed || signal.aborted) return;
     if (profile.personalApprovalStatus === 1) {
       void RouterService.instance.router.pushNamed('addCardClassification', {

@@ -17,10 +17,10 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { AppLocale, LocaleSettings, useTranslations } from '@/locales';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
-import { AccessRestrictionGuard } from '@/utils/AccessRestrictionGuard';
 import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { log } from '@/utils/log';
 import { RouterService } from '@/utils/RouterService';
+import { toastWhileChecking, useAccessGuard } from '@/widgets/guard/useAccessGuard';
 import { HeaderPicture } from '@/widgets/profile/HeaderPicture';
 import { ThemeSwitch } from '@/widgets/profile/ThemeSwitch';
 import styles from './mine.module.css';
@@ -99,9 +99,9 @@ export function MinePage() {
   const mineCubit = useBloc(MineCubit);
   const commonCubit = useBloc(CommonCubit);
   const { userInfo } = useBlocState(MineCubit);
-  const common = useBlocState(CommonCubit);
   const refreshing = useInFlight();
-  const guarding = useInFlight();
+  // A setting row has no busy look: a region check asked first is told by a toast.
+  const kycGuard = useAccessGuard({ drawsBusy: false, onChecking: toastWhileChecking });
   const drawn = useTabContentDrawn();
   const lifetime = usePageLifetime();
 
@@ -122,9 +122,8 @@ export function MinePage() {
   }, []);
 
   const openKyc = () =>
-    void guarding.run(async () => {
-      const allowed = await AccessRestrictionGuard.ensureAccessAllowed(common, t, userInfo);
-      if (allowed) void RouterService.instance.router.pushNamed('kycVerification');
+    void kycGuard.run(() => {
+      void RouterService.instance.router.pushNamed('kycVerification');
     });
 
   const rowProps = { showDivider: true, showArrow: true, padding: SETTING_ITEM_PADDING } as const;

@@ -8,7 +8,7 @@ import { useBlocState } from '@/hooks/useBloc';
 import { useTranslations } from '@/locales';
 import { useCurrentPageCheck } from '@/platform/router/RouterView';
 import { MineCubit } from '@/state/MineCubit';
-import { useAccessGuard } from '@/widgets/guard/useAccessGuard';
+import { toastWhileChecking, useAccessGuard } from '@/widgets/guard/useAccessGuard';
 
 /** `subAccountType` of an audit operator account. */
 export const AUDIT_OPERATOR = 2;
@@ -21,10 +21,16 @@ export interface MoneyAction {
   go: () => void;
 }
 
-export function useMoneyActions(): { run: (action: MoneyAction) => void } {
+/** `onChecking`: the feedback while the guard asks the region first; by default the wait toast. */
+export function useMoneyActions({
+  onChecking = toastWhileChecking,
+}: {
+  onChecking?: (checking: boolean) => void;
+} = {}): { run: (action: MoneyAction) => void } {
   const t = useTranslations();
-  // Its buttons show no spinner: a run need not draw the page again.
-  const guard = useAccessGuard({ drawsBusy: false });
+  // Its buttons show no spinner: a run need not draw the page again, and a region check asked
+  // meanwhile is told by a toast.
+  const guard = useAccessGuard({ drawsBusy: false, onChecking });
   const mine = useBlocState(MineCubit);
   // A tap that reaches the page while the pushed page slides over it pushes nothing more. Asked
   // at the tap: the wallet is not drawn again when a page covers it.

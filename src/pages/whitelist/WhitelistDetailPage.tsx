@@ -68,7 +68,16 @@ export function WhitelistDetailPage({
     }
   };
 
+  // Neither button has a busy look: while a delete runs, a tap on either says to wait.
+  const waitingForDelete = () => {
+    if (!deleting.busy) return false;
+    ToastService.info(t.loadingWaiting);
+    return true;
+  };
+
   const onDelete = async () => {
+    // A second confirmation would send nothing.
+    if (waitingForDelete()) return;
     const confirmed = await showConfirmAlert(
       {
         title: t.deleteConfirmTitle,
@@ -84,7 +93,7 @@ export function WhitelistDetailPage({
 
   const onEdit = () => {
     // A delete on its way: the entry may be gone by the time it is saved.
-    if (deleting.busy) return;
+    if (waitingForDelete()) return;
     void RouterService.instance.router.pushReplacementNamed('addOrEditWhitelist', {
       queryParameters: { isEdit: 'true', type },
       extra: { ...extra },
