@@ -272,6 +272,22 @@ describe('rebate pages', () => {
       );
     });
 
+    it('a duplicate refused where no codes were read this session stands: stored codes cannot tell it is new', async () => {
+      // The form opened straight away, over codes stored from an earlier run (none then).
+      const { user, currentPage } = await renderScreen('/mine/invitation/code/addOrEdit', {
+        signedInAs: 'demo',
+        seed: { MineCubit: (mine) => mine.updateInviteList([]) },
+      });
+      const page = within(currentPage());
+      const success = vi.spyOn(ToastService, 'success');
+      await user.type(await page.findByRole('textbox', { name: 'Invitation Code Name' }), 'Friends');
+      await user.type(page.getByRole('textbox', { name: 'Invitation Code' }), 'KV2026');
+      await user.click(page.getByRole('button', { name: 'Confirm' }));
+      await alertSays('Data already exists');
+      expect(success).not.toHaveBeenCalled();
+      expect(currentPage()).toHaveAttribute('data-route', 'addOrEditInvitationCode');
+    });
+
     it('two taps within the check’s wait send one request', async () => {
       const { user, name, code, confirm } = await openNew();
       await user.type(name, 'Team');
