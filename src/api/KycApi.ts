@@ -22,6 +22,7 @@ import { log } from '@/utils/log';
 import { REDACTED } from '@/utils/sensitive';
 import { cleanName, truncateFileNameByBytes } from '@/utils/textUtils';
 import { checkUploadContent } from '@/utils/uploadContent';
+import { uuidV4 } from '@/utils/uuid';
 import { loadIntoHolder, plainCall } from './apiCall';
 
 export { UPLOAD_EXTENSIONS, UPLOAD_MEDIA_TYPES } from '@/models/uploadFileTypes';
@@ -255,7 +256,12 @@ async function saveStep(
   const ended = startSave(cubit, stepKey(route, request.stepNumber), generation);
   let followUp: Promise<void> | undefined;
   try {
-    let result = await plainCall(() => HttpService.instance.post(route, { expect: 'text', data: sent }));
+    // Keyed per call: a save only overwrites, but the last step's Submit puts the verification
+    // under review, and the browser's own resend of it would submit it twice.
+    const idempotencyKey = uuidV4();
+    let result = await plainCall(() =>
+      HttpService.instance.post(route, { expect: 'text', data: sent, idempotencyKey }),
+    );
     if (!sameSession()) return result;
     // An answer lost on the way back (the save may well have gone): the record read again, or for
     // the last step the review status, decides, and a save it bears out goes on as an answered one.

@@ -4,6 +4,7 @@ import { ToastService } from '@/components/toast/ToastService';
 import { IndividualKycInfo } from '@/models/kyc';
 import { UserInfo } from '@/models/profile';
 import { FakeFaceCheck } from '@/platform/faceCheck/fakeFaceCheck';
+import { expectKeyedResend, resendTo } from '@/test/browserResend';
 import { renderScreen, setupSandbox } from '@/test/renderScreen';
 import { AnalyticsService } from '@/utils/AnalyticsService';
 import { AUTH_HEADER } from '@/utils/httpContract';
@@ -95,6 +96,15 @@ describe('IndividualFaceRecognitionPage', () => {
     expect(within(page).queryByRole('button', { name: 'Go Now' })).toBeNull();
     await user.click(within(page).getByRole('button', { name: 'Submit' }));
     await waitFor(async () => expect(await sandbox.control.requests({ path: SAVE_PATH })).toHaveLength(1));
+  });
+
+  it('a Submit the browser sent again, its first answer lost, is one submission: the resend is answered as the first send', async () => {
+    const { user, currentPage } = await openFaceCheck(2, 1);
+    const resends = await resendTo(sandbox.control, 'honours keys', SAVE_PATH);
+    await user.click(within(currentPage()).getByRole('button', { name: 'Submit' }));
+    expect(await within(currentPage()).findByText('Under review')).toBeInTheDocument();
+    expect(resends.count).toBe(1);
+    await expectKeyedResend(sandbox.control, SAVE_PATH, 'honours keys');
   });
 
   it('an expired token asks for a new one, and gets the first one back when that fails', async () => {
