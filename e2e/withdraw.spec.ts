@@ -573,6 +573,13 @@ test.describe('a step tapped on before the balance has answered waits for it and
       if (row.kind === 'Fiat') {
         await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
         await screen.button('Confirm Withdraw').click();
+      } else {
+        // No review step follows on this tab: a tap made before the fee was shown shows it and
+        // sends nothing; the next tap sends what is shown.
+        await expect(screen.fee()).not.toHaveText('-');
+        await expect(step).not.toHaveAttribute('aria-busy', 'true');
+        expect(await sandbox.requests({ path: APPLY })).toEqual([]);
+        await step.click();
       }
       await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
       const applies = await sandbox.requests({ path: APPLY });
@@ -626,7 +633,7 @@ test('Available never shows more than the balance: 100.005 is cut, not rounded u
   await shoot(page, 'withdraw-available-cut', { languages: ['en', 'zh'] });
 });
 
-test.describe('a step tapped on while its fee is still being asked for waits for the fee', () => {
+test.describe('a step tapped on while its fee is still being asked for waits for the fee (the Crypto tab then shows it, and the next tap sends)', () => {
   for (const kind of ['Fiat', 'Crypto'] as const)
     test(kind, async ({ page, sandbox }) => {
       const { screen } = await openWithdraw(page);
@@ -636,9 +643,11 @@ test.describe('a step tapped on while its fee is still being asked for waits for
       await expect.poll(async () => (await sandbox.requests({ path: RATE })).length).toBeGreaterThan(0);
       const asked = (await sandbox.requests({ path: RATE })).length;
       const refused = page.locator('[data-toast="error"]');
-      await screen.shown
-        .getByRole('button', { name: kind === 'Fiat' ? 'Save and Continue' : 'Withdraw', exact: true })
-        .click();
+      const step = screen.shown.getByRole('button', {
+        name: kind === 'Fiat' ? 'Save and Continue' : 'Withdraw',
+        exact: true,
+      });
+      await step.click();
       await page.waitForTimeout(600);
       // Counted now, not waited for: a refusal's toast is gone after 2 s.
       expect(await refused.count()).toBe(0);
@@ -646,6 +655,13 @@ test.describe('a step tapped on while its fee is still being asked for waits for
       if (kind === 'Fiat') {
         await expect(screen.root.getByTestId('confirm')).toContainText('150 USD');
         await screen.button('Confirm Withdraw').click();
+      } else {
+        // No review step follows on this tab: the fee comes on screen, nothing goes; the next
+        // tap sends at the fee shown.
+        await expect(screen.fee()).not.toHaveText('-');
+        await expect(step).not.toHaveAttribute('aria-busy', 'true');
+        expect(await sandbox.requests({ path: APPLY })).toEqual([]);
+        await step.click();
       }
       await expect(page.getByRole('alertdialog').getByText('Withdrawal successfully')).toBeVisible();
       await expect(refused).toHaveCount(0);

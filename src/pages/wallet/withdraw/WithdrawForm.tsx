@@ -66,6 +66,13 @@ export interface AmountOperations extends BlockOperations<AmountData> {
    */
   whenQuoted: () => Promise<void>;
   /**
+   * When the block stands invalid only because its fee quote or payout channel list failed (its
+   * fields all right), asks for what failed again and settles once that has come or failed again
+   * (the failure toasted), the validity that follows reported: 'loaded' or 'failed'. Undefined,
+   * asking nothing, when a field of the block is what is wrong or nothing failed.
+   */
+  askFailedAgain: () => Promise<'loaded' | 'failed' | undefined>;
+  /**
    * Settles true at once when the currency's balance is known (or no currency is chosen); else
    * once it is read and drawn, so the amount validated next is judged on it. False when it could
    * not be read, which has been told.
@@ -80,6 +87,14 @@ export interface AmountOperations extends BlockOperations<AmountData> {
 }
 
 type ChannelOption = SelectableItemData<string, CurrencyChannel>;
+
+interface ChannelState {
+  options: ChannelOption[];
+  selected: ChannelOption | undefined;
+  failed?: boolean;
+  /** Being asked for. */
+  pending?: boolean;
+}
 
 /** The fee quote of one input state (currency, amount text, payer kind, same-name choice). */
 type Quote =
@@ -152,13 +167,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const [quoteAttempt, setQuoteAttempt] = useState(0);
 
   // Channels of the selected currency; an answer for another selection is dropped.
-  const [channels, setChannels] = useState<{
-    options: ChannelOption[];
-    selected: ChannelOption | undefined;
-    failed?: boolean;
-    /** Being asked for. */
-    pending?: boolean;
-  }>({
+  const [channels, setChannels] = useState<ChannelState>({
     options: [],
     selected: undefined,
   });
@@ -244,6 +253,10 @@ export function WithdrawForm(props: WithdrawFormProps) {
   const drawnWaiters = useRef<(() => void)[]>([]);
   /** Told once no quote is pending (see `whenQuoted`). */
   const quotedWaiters = useRef<(() => void)[]>([]);
+  /** Told once the failed quote or channel list they hold has been followed by an answer. */
+  const retriedWaiters = useRef<
+    { quote: Quote | undefined; channels: ChannelState | undefined; done: () => void }[]
+  >([]);
   // A block taken off the page (the fiat receipt tab switched) is never drawn again.
   const gone = useRef(false);
   const whenDrawn = () =>
@@ -260,6 +273,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
       gone.current = true;
       const waiting = [drawnWaiters, quotedWaiters, balanceWaiters].flatMap((w) => w.current.splice(0));
       for (const done of waiting) done();
+      for (const w of retriedWaiters.current.splice(0)) w.done();
     };
   }, []);
 
@@ -340,6 +354,28 @@ export function WithdrawForm(props: WithdrawFormProps) {
       if (gone.current || settled(latest.current.quote, latest.current.channels)) resolve();
       else quotedWaiters.current.push(resolve);
     });
+  const askFailedAgain = async () => {
+    const l = latest.current;
+    const f = flagsRef.current;
+    const quoteDown = l.quote.status === 'failed' && l.quote.key === l.quoteKey;
+    const channelsDown = l.channels.failed === true;
+    if (!quoteDown && !channelsDown) return undefined;
+    // A network that failed to load is no choice left undone; any other field is the user's.
+    if (!f.amount || (isCrypto && (!f.currency || (!f.channel && !channelsDown)))) return undefined;
+    await new Promise<void>((resolve) => {
+      if (gone.current) return resolve();
+      retriedWaiters.current.push({
+        quote: quoteDown ? l.quote : undefined,
+        channels: channelsDown ? l.channels : undefined,
+        done: resolve,
+      });
+      if (quoteDown) setQuoteAttempt((n) => n + 1);
+      if (channelsDown) setChannelAttempt((n) => n + 1);
+    });
+    const now = latest.current;
+    const still = now.channels.failed || (now.quote.status === 'failed' && now.quote.key === now.quoteKey);
+    return gone.current || still ? 'failed' : 'loaded';
+  };
   /** Told once a build with the balance known has been drawn (or the block is gone). */
   const balanceWaiters = useRef<(() => void)[]>([]);
   const drawnBalance = useRef(balance);
@@ -379,6 +415,7 @@ export function WithdrawForm(props: WithdrawFormProps) {
     {
       confirmFee,
       whenQuoted,
+      askFailedAgain,
       whenBalanceRead,
       shownAtTap: () => !cutByPress.current && !latest.current.feeUnknown,
       validate: () => {
@@ -415,6 +452,13 @@ export function WithdrawForm(props: WithdrawFormProps) {
   // After the validity report above, so a waiter reads the validity of the settled quote.
   useEffect(() => {
     if (settled(quote, channels)) for (const done of quotedWaiters.current.splice(0)) done();
+    // What was asked again has come once the failed state it replaced is gone and none is pending.
+    const came = (w: (typeof retriedWaiters.current)[number]) =>
+      (w.quote === undefined || (quote !== w.quote && quote.status !== 'pending')) &&
+      (w.channels === undefined || (channels !== w.channels && !channels.pending));
+    const waiting = retriedWaiters.current;
+    retriedWaiters.current = waiting.filter((w) => !came(w));
+    for (const w of waiting) if (came(w)) w.done();
   });
 
   // A balance that arrives or changes under a typed amount checks it again, so the error line

@@ -6,6 +6,7 @@ import { MineApi } from '@/api/MineApi';
 import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
+import { expectToast, toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { BackDispatcher } from '@/platform/back';
 import { MoneyIntents } from '@/services/MoneyIntents';
 import { type Deferred, deferred } from '@/test/deferred';
@@ -18,13 +19,17 @@ import type { JsonObject, JsonValue } from '@/utils/json';
 import { TAP_BOUNCE_MS } from '@/utils/tapBounce';
 import { adjustBalance, balanceOf, walletData } from '../../../../sandbox/areas/wallet';
 import { whitelistData } from '../../../../sandbox/areas/whitelist';
+import type { SandboxControl } from '../../../../sandbox/controlClient';
 import { DEMO_ACCOUNTS } from '../../../../sandbox/demoAccounts';
+import type { Failure } from '../../../../sandbox/failures';
 
 const RATE = '/api/v1/finance/withdraw/rate/info';
 const APPLY = '/api/v1/20260109/finance/withdraw/apply';
 const ORDERS = '/api/v1/user/transaction/order/page';
 const SAVE_PAYEE = '/api/v1/user/whitelist/create';
 const DETAILS = '/api/v1/user/withdraw/order/';
+const BALANCES = '/api/v1/user/balance/list';
+const FILL_OUT = 'Please fill out the form with complete information';
 const realSetTimeout = globalThis.setTimeout;
 
 async function eventually(check: () => Promise<void> | void, ms = 8000): Promise<void> {
@@ -39,6 +44,42 @@ async function eventually(check: () => Promise<void> | void, ms = 8000): Promise
     }
   }
 }
+/**
+ * Taps `button` with the load at `path` failing every time, as it did before the tap: the tap asks
+ * for it again and tells `message` again, never an incomplete form; `stillHeld` checks what the
+ * tap left. Then taps with that load answered, held a moment: busy as it waits, told nothing.
+ */
+async function tapPastFailedLoad(
+  control: SandboxControl,
+  user: UserEvent,
+  button: HTMLElement,
+  path: string,
+  message: string,
+  stillHeld: () => Promise<void>,
+): Promise<void> {
+  const asked = async () => (await control.requests({ path })).length;
+  const told = () => toastsShown().filter((shown) => shown === `error: ${message}`).length;
+  await expectToast('error', message);
+  const before = await asked();
+  const toldBefore = told();
+  await user.click(button);
+  await eventually(async () => expect(await asked()).toBe(before + 1));
+  await eventually(() => expect(told()).toBe(toldBefore + 1));
+  await eventually(() => expect(button).not.toHaveAttribute('aria-busy', 'true'));
+  await realPause(200);
+  await stillHeld();
+
+  await control.clearFailures();
+  await control.fail({ path, kind: 'delay', ms: 0, held: true });
+  await user.click(button);
+  await eventually(async () => expect(await asked()).toBe(before + 2));
+  expect(button).toHaveAttribute('aria-busy', 'true');
+  await control.release();
+  await eventually(() => expect(button).not.toHaveAttribute('aria-busy', 'true'));
+  expect(told()).toBe(toldBefore + 1);
+  expect(toastsShown()).not.toContain(`error: ${FILL_OUT}`);
+}
+
 const quote = (fixed: string): HttpResult<JsonObject> =>
   new HttpSuccess({ fixed_fee: fixed, commission_mul: 0, commission_div: 1 });
 const channels = (id: string, name: string, precision = 6): HttpResult<JsonValue[]> =>
@@ -227,7 +268,7 @@ describe('WithdrawPage, crypto tab', () => {
     expect(page().getByTestId('actual-amount')).toHaveTextContent('0.1498 BTC');
   });
 
-  it('a tap while a quote is pending waits for it; a quote that failed stops it and nothing is sent', async () => {
+  it('a tap while a quote is pending waits for it; a quote that failed is asked for again, not told as a form left incomplete, and nothing is sent', async () => {
     const pending = deferred<HttpResult<JsonObject>>();
     const spy = vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockReturnValue(pending.promise);
     const { user, page, pick } = await openCrypto();
@@ -241,11 +282,51 @@ describe('WithdrawPage, crypto tab', () => {
     await act(() => new Promise((r) => realSetTimeout(r, 300)));
     expect(screen.queryByText('Please fill out the form with complete information')).toBeNull();
     await act(async () => pending.resolve(new HttpSuccess({ commission_mul: 'one' })));
-    expect(await screen.findByText('Please fill out the form with complete information')).toBeInTheDocument();
+    expect(await screen.findByText('Unknown error')).toBeInTheDocument();
+    await eventually(() => expect(spy).toHaveBeenCalledTimes(2));
     expect(page().getByTestId('fee')).toHaveTextContent('-');
     await user.click(page().getByRole('button', { name: 'Withdraw' }));
+    await eventually(() => expect(spy).toHaveBeenCalledTimes(3));
     await act(() => new Promise((r) => realSetTimeout(r, 200)));
+    expect(screen.queryByText(FILL_OUT)).toBeNull();
     expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
+  });
+
+  describe('a fee that could not be read at the tap', () => {
+    useToastLog();
+
+    it.each<[string, Failure, string]>([
+      ['502 every time', { kind: 'http', status: 502 }, 'Server error: 502'],
+      [
+        'an answer it cannot read',
+        { kind: 'envelope', envelope: { code: 200, desc: 'success', data: { commission_mul: 'one' } } },
+        'Unknown error',
+      ],
+    ])(
+      'is asked for again by Withdraw (%s); come, it is shown and the next tap sends once',
+      async (_how, failure, message) => {
+        const { user, page, pick } = await openCrypto();
+        await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
+        await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
+        await pick('Chain Name', 'TRON');
+        await pick('Withdrawal currency', 'USDT');
+        await sandbox.control.fail({ path: RATE, ...failure, times: 'always' });
+        await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '20');
+        const submit = page().getByRole('button', { name: 'Withdraw' });
+        await tapPastFailedLoad(sandbox.control, user, submit, RATE, message, async () => {
+          expect(page().getByText('Data loading failed, please retry')).toBeInTheDocument();
+          expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
+        });
+        expect(page().getByTestId('fee')).toHaveTextContent('1 USDT');
+        expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
+
+        await user.click(submit);
+        expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+        const sent = await sandbox.control.requests({ path: APPLY });
+        expect(sent).toHaveLength(1);
+        expect(sent[0].json).toMatchObject({ amount: '20', crypto: { address: 'TAddr' } });
+      },
+    );
   });
 
   // Typed 20 to TAddr, tapped while the fee is asked for, then changed before it comes.
@@ -579,6 +660,36 @@ describe('WithdrawPage, crypto tab', () => {
     await act(() => new Promise((r) => realSetTimeout(r, 50)));
     expect(screen.queryByText('Quote refused')).toBeNull();
     expect(screen.queryByText('Channels refused')).toBeNull();
+  });
+
+  describe('under the page the user went back to', () => {
+    useToastLog();
+
+    it('a withdrawal answered once the page was left reloads the balances, and their failure says nothing', async () => {
+      const reloads = vi.spyOn(WalletApi, 'getUserBalanceList');
+      const answered = () =>
+        act(async () => void (await Promise.allSettled(reloads.mock.results.map((r) => r.value))));
+      const { user, page, router, fillNewAddress } = await openCrypto();
+      await fillNewAddress('20');
+      await sandbox.control.fail({ path: APPLY, kind: 'delay', ms: 0, held: true });
+      await user.click(page().getByRole('button', { name: 'Withdraw' }));
+      await eventually(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
+      await act(async () => router.pop());
+      await eventually(() => expect(router.currentLocation).toBe('/wallet'));
+      await answered();
+      const calls = reloads.mock.calls.length;
+      await sandbox.control.fail({ path: BALANCES, kind: 'http', status: 502 });
+      expect(await sandbox.control.release()).toBe(1);
+      await eventually(() => expect(reloads.mock.calls.length).toBeGreaterThan(calls));
+      await answered();
+      // The reload ran and met the failure, which nobody was told of.
+      expect(await reloads.mock.results.at(-1)?.value).toMatchObject({
+        kind: 'networkError',
+        message: 'Server error: 502',
+      });
+      expect(toastsShown().filter((shown) => shown.startsWith('error'))).toEqual([]);
+      expect(router.currentLocation).toBe('/wallet');
+    });
   });
 
   it('keeps the amount of a withdrawal whose answer never came when its field is left, so only that one goes again', async () => {
@@ -1072,6 +1183,31 @@ describe('WithdrawPage, fiat amount step', () => {
 
     await rendered.user.click(next);
     expect(await page().findByRole('button', { name: 'Confirm Withdraw' })).toBeInTheDocument();
+  });
+
+  describe('a payout channel or fee that could not be read at the tap', () => {
+    useToastLog();
+
+    // USD 100: fee 15 + 0.1%.
+    it.each<[string, string]>([
+      ['the payout channel list', '/api/v1/currencies/channel/2/1'],
+      ['the fee quote', RATE],
+    ])(
+      '%s, failing with 502, is asked for again by Save and Continue; come, the step goes on',
+      async (_what, path) => {
+        await sandbox.control.fail({ path, kind: 'http', status: 502, times: 'always' });
+        const { page, amount, user } = await openAmountStep();
+        await user.type(amount, '100');
+        const next = page().getByRole('button', { name: 'Save and Continue' });
+        await tapPastFailedLoad(sandbox.control, user, next, path, 'Server error: 502', async () => {
+          expect(page().getByText('Data loading failed, please retry')).toBeInTheDocument();
+          expect(page().queryByRole('button', { name: 'Confirm Withdraw' })).toBeNull();
+        });
+        expect(await page().findByRole('button', { name: 'Confirm Withdraw' })).toBeInTheDocument();
+        expect(page().getByTestId('fee')).toHaveTextContent('15.1 USD');
+        expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(0);
+      },
+    );
   });
 
   // The confirmation step brings its button where Save and Continue stood: the second tap of a

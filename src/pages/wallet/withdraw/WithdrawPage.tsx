@@ -341,6 +341,13 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     if (signal.aborted || !unchanged()) return false;
     const failed = withAdditions && !a.valid.current ? a : !m.valid.current ? m : undefined;
     if (!failed) return true;
+    if (failed === m) {
+      // A fee or payout channel that could not be read is asked for again, not told as a field
+      // left empty; failing again, the block has told why.
+      const again = await m.ops.current?.askFailedAgain();
+      if (again === 'failed' || signal.aborted || !unchanged()) return false;
+      if (again === 'loaded' && m.valid.current) return true;
+    }
     await failed.ops.current?.scrollToFirstInvalid();
     if (!signal.aborted) ToastService.error(t.pleaseFillOutForm);
     return false;
@@ -425,7 +432,8 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
     // An answer that came, or may have, after the page was left still shows in the balances.
     const mayHaveMoved = result.kind === 'success' || !isDefinite(result);
     if (signal.aborted) {
-      if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit);
+      // A refresh only: its failure is not told on the page the user went on to.
+      if (mayHaveMoved) void WalletApi.getUserBalanceList(walletCubit, { silent: true });
       // One whose answer never came is still decided by the latest withdrawals: left open, its
       // key would answer the same withdrawal made later with this one's answer.
       if (!isDefinite(result)) void endIfMade(intent, sent, judged(before), sameSession);
@@ -614,6 +622,13 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
         : !slots.cryptoAmount.valid.current
           ? slots.cryptoAmount
           : undefined;
+      if (failed === slots.cryptoAmount) {
+        // A fee or network that could not be read is asked for again, not told as a field left
+        // empty; come, it is on the screen for the next tap to send.
+        const again = await failed.ops.current?.askFailedAgain();
+        if (again === 'failed' || signal.aborted) return;
+        if (again === 'loaded' && slots.cryptoAmount.valid.current) return;
+      }
       if (failed) {
         await failed.ops.current?.scrollToFirstInvalid();
         if (!signal.aborted) ToastService.error(t.pleaseFillOutForm);
