@@ -260,7 +260,7 @@ test('crypto to a saved address and to a new address that is also saved', async 
   });
 });
 
-test('typed amounts survive a tab switch; a failed quote stops the step; refusals show', async ({
+test('typed amounts survive a tab switch; a failed quote stops the step, asked again by the tap; refusals show', async ({
   page,
   sandbox,
 }) => {
@@ -271,12 +271,19 @@ test('typed amounts survive a tab switch; a failed quote stops the step; refusal
   await screen.button('Save and Continue').click();
   await expect(screen.text('Please enter a valid withdrawal amount.')).toBeVisible();
 
-  await sandbox.fail({ path: RATE, kind: 'business', code: 10007 });
+  // Refused as it is typed and again as the tap asks for it once more: the step stays, and what
+  // is said is why, not that the form is incomplete.
+  await sandbox.fail({ path: RATE, kind: 'business', code: 10007, times: 2 });
   await screen.field('Withdrawal amount').fill('150');
-  await expect(page.getByText('Withdrawal fee rate configuration is not available')).toBeVisible();
+  const unavailable = page.getByText('Withdrawal fee rate configuration is not available');
+  await expect(unavailable).toBeVisible();
   await expect(screen.fee()).toHaveText('-');
+  await expect(unavailable).toHaveCount(0, { timeout: 6000 });
+  const asked = (await sandbox.requests({ path: RATE })).length;
   await screen.button('Save and Continue').click();
-  await expect(page.getByText('Please fill out the form with complete information')).toBeVisible();
+  await expect(unavailable).toBeVisible();
+  expect(await sandbox.requests({ path: RATE })).toHaveLength(asked + 1);
+  await expect(page.getByText('Please fill out the form with complete information')).toHaveCount(0);
   await expect(screen.root.getByTestId('confirm')).toHaveCount(0);
 
   await screen.tab('Crypto').click();
