@@ -1,7 +1,7 @@
 // A horizontal pager of full-width pages that all stay mounted (what was typed survives). The
-// page follows `index` with a 300 ms ease-in-out slide; when swipeable, a swipe settles on a
-// page and reports it through `onPageChanged`.
-import { type ReactNode, useEffect, useRef } from 'react';
+// page follows `index` with a 300 ms ease-in-out slide (it opens on its page, with no slide);
+// when swipeable, a swipe settles on a page and reports it through `onPageChanged`.
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import styles from './TwoPagePager.module.css';
 
 export const PAGER_ANIMATION_MS = 300;
@@ -25,6 +25,26 @@ export function TwoPagePager({
   indexRef.current = index;
   const onChangedRef = useRef(onPageChanged);
   onChangedRef.current = onPageChanged;
+
+  // Opened on a page after the first (the deposit's crypto page, a crypto entry's form): it stands
+  // there from the first frame, rather than show the first page and slide away from it. A pager
+  // not laid out yet takes its place once it has a width.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page it opens on only
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || index === 0) return;
+    const place = () => {
+      if (el.clientWidth === 0) return false;
+      el.scrollLeft = indexRef.current * el.clientWidth;
+      return true;
+    };
+    if (place() || typeof ResizeObserver === 'undefined') return;
+    const sized = new ResizeObserver(() => {
+      if (place()) sized.disconnect();
+    });
+    sized.observe(el);
+    return () => sized.disconnect();
+  }, []);
 
   // After the frame, slide to the page of the index.
   useEffect(() => {
