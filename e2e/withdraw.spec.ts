@@ -320,7 +320,15 @@ for (const { what, fault } of [
     await screen.field('Withdrawal amount').fill('150');
     const retry = screen.root.getByRole('button', { name: 'Retry', exact: true });
     await expect(retry).toBeVisible();
-    await screen.button('Save and Continue').click();
+    // The tap asks for what failed once more (busy meanwhile); failing again, the step stays.
+    const prefix = fault.path.replace(/\*$/, '');
+    const askedFor = async () => (await sandbox.requests()).filter((r) => r.path.startsWith(prefix)).length;
+    const asked = await askedFor();
+    const step = screen.button('Save and Continue');
+    await step.click();
+    await expect.poll(askedFor).toBe(asked + 1);
+    await expect(step).not.toHaveAttribute('aria-busy', 'true');
+    await expect(retry).toBeVisible();
     await expect(screen.root.getByTestId('confirm')).toHaveCount(0);
     await retry.scrollIntoViewIfNeeded();
     await shoot(page, `withdraw-${what.replace(' ', '-')}-failed`, { languages: ['en', 'zh'] });
