@@ -20,6 +20,8 @@ import styles from './ExchangePage.module.css';
 /** The amount's size, and the least it shrinks to for a long figure. */
 export const AMOUNT_FONT_PX = 16;
 export const AMOUNT_MIN_FONT_PX = 12;
+/** Characters that fit the narrowest box at full size. */
+const ALWAYS_FITS = 10;
 
 /**
  * Fits the amount box's figure to its box: a long one shrinks, down to a size still read at a
@@ -29,11 +31,18 @@ export const AMOUNT_MIN_FONT_PX = 12;
  */
 function useFittedAmount(boxRef: RefObject<HTMLDivElement | null>, amount: string) {
   const fit = useRef(() => {});
+  const amountRef = useRef(amount);
+  amountRef.current = amount;
   fit.current = () => {
     const box = boxRef.current;
     const input = box?.querySelector('input');
     const copy = box?.querySelector<HTMLElement>('[data-measure]');
     if (!input || !copy) return;
+    // A short figure fits at full size: measured at every key, it would cost a layout a key.
+    if (amountRef.current.length < ALWAYS_FITS) {
+      input.style.fontSize = `${AMOUNT_FONT_PX}px`;
+      return;
+    }
     const look = getComputedStyle(input);
     copy.style.fontFamily = look.fontFamily;
     copy.style.fontWeight = look.fontWeight;
