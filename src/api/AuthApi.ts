@@ -4,8 +4,7 @@ import type { HttpResult } from '@/models/HttpResult';
 import { HttpService } from '@/utils/HttpService';
 import { SEND_CODE_RECEIVE_TIMEOUT_MS } from '@/utils/httpContract';
 import type { JsonObject } from '@/utils/json';
-import { uuidV4 } from '@/utils/uuid';
-import { bodyWith, path, plainCall } from './apiCall';
+import { bodyWith, path, perCallKey, plainCall } from './apiCall';
 
 /** The flows for which an e-mail verification code is requested. */
 export const VerificationCodeInputPage = {
@@ -100,7 +99,7 @@ export const AuthApi = {
       { invite_code: args.inviteCode },
     );
     return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/reg', { data, expect: 'bool', idempotencyKey: uuidV4() }),
+      HttpService.instance.post('/api/v1/user/reg', { data, expect: 'bool', ...perCallKey() }),
     );
   },
 
@@ -115,7 +114,7 @@ export const AuthApi = {
       HttpService.instance.post('/api/v1/user/pw/forget/update', {
         data: { code, code_id: codeId, email, password },
         expect: 'bool',
-        idempotencyKey: uuidV4(),
+        ...perCallKey(),
       }),
     );
   },

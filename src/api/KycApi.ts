@@ -22,8 +22,7 @@ import { log } from '@/utils/log';
 import { REDACTED } from '@/utils/sensitive';
 import { cleanName, truncateFileNameByBytes } from '@/utils/textUtils';
 import { checkUploadContent } from '@/utils/uploadContent';
-import { uuidV4 } from '@/utils/uuid';
-import { loadIntoHolder, plainCall } from './apiCall';
+import { loadIntoHolder, perCallKey, plainCall } from './apiCall';
 
 export { UPLOAD_EXTENSIONS, UPLOAD_MEDIA_TYPES } from '@/models/uploadFileTypes';
 
@@ -258,9 +257,8 @@ async function saveStep(
   try {
     // Keyed per call: a save only overwrites, but the last step's Submit puts the verification
     // under review, and the browser's own resend of it would submit it twice.
-    const idempotencyKey = uuidV4();
     let result = await plainCall(() =>
-      HttpService.instance.post(route, { expect: 'text', data: sent, idempotencyKey }),
+      HttpService.instance.post(route, { expect: 'text', data: sent, ...perCallKey() }),
     );
     if (!sameSession()) return result;
     // An answer lost on the way back (the save may well have gone): the record read again, or for

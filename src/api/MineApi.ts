@@ -13,8 +13,7 @@ import { AnalyticsService } from '@/utils/AnalyticsService';
 import { HttpService } from '@/utils/HttpService';
 import type { JsonObject, JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
-import { uuidV4 } from '@/utils/uuid';
-import { bodyWith, type LoadOptions, loadIntoHolder, onceCall, path, plainCall } from './apiCall';
+import { bodyWith, type LoadOptions, loadIntoHolder, onceCall, path, perCallKey, plainCall } from './apiCall';
 
 /** Rows of an invitee page. */
 export const INVITE_USER_ROWS = 20;
@@ -46,6 +45,11 @@ export function pendingSolicitationKind(profile: UserInfo): 1 | 2 | undefined {
 
 function post<E extends 'bool' | 'text' | 'map' | 'any' | 'list'>(route: string, expect: E, data?: unknown) {
   return plainCall(() => HttpService.instance.post(route, { expect, data }));
+}
+
+/** A change that cannot be repeated once made, keyed per call (`perCallKey`). */
+function keyedPost<E extends 'bool' | 'text' | 'any'>(route: string, expect: E, data: unknown) {
+  return plainCall(() => HttpService.instance.post(route, { expect, data, ...perCallKey() }));
 }
 
 /** A call whose answer is a secret (a security code, a flow or check id): kept out of the device log. */
@@ -184,24 +188,12 @@ export const MineApi = {
 
   /** Keyed per call: the browser's own resend of it is then answered as the first send was. */
   endTotpBind(flowUuid: string): Promise<HttpResult<JsonValue | undefined>> {
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/totp/bind/end', {
-        expect: 'any',
-        data: { flow_uuid: flowUuid },
-        idempotencyKey: uuidV4(),
-      }),
-    );
+    return keyedPost('/api/v1/user/totp/bind/end', 'any', { flow_uuid: flowUuid });
   },
 
   /** Keyed per call, as the bind end. */
   unbindTotp(password: string, security: string, totpCode: string): Promise<HttpResult<boolean>> {
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/totp/unbind', {
-        expect: 'bool',
-        data: { password, totp_code: totpCode, security },
-        idempotencyKey: uuidV4(),
-      }),
-    );
+    return keyedPost('/api/v1/user/totp/unbind', 'bool', { password, totp_code: totpCode, security });
   },
 
   /** The sign-in second factor: 1 on (with the password), 0 off (with a check id). Keyed per call. */
@@ -212,13 +204,7 @@ export const MineApi = {
     const body: JsonObject = { totp_enable_status: status };
     if (password !== undefined) body.password = password;
     if (codeId !== undefined) body.code_id = codeId;
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/totp_enable/update', {
-        expect: 'bool',
-        data: body,
-        idempotencyKey: uuidV4(),
-      }),
-    );
+    return keyedPost('/api/v1/user/totp_enable/update', 'bool', body);
   },
 
   checkTotpDisableTotpCode(code: string): Promise<HttpResult<string>> {
@@ -240,13 +226,7 @@ export const MineApi = {
 
   /** Keyed per call: the flow ends with the first send, so a resend of it would only be refused. */
   updatePassword(flowUuid: string, password: string): Promise<HttpResult<boolean>> {
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/pw/update', {
-        expect: 'bool',
-        data: { flow_uuid: flowUuid, password },
-        idempotencyKey: uuidV4(),
-      }),
-    );
+    return keyedPost('/api/v1/user/pw/update', 'bool', { flow_uuid: flowUuid, password });
   },
 
   deleteAccount(password: string, totpCode?: string): Promise<HttpResult<JsonObject>> {
@@ -259,20 +239,14 @@ export const MineApi = {
       HttpService.instance.put('/api/v1/user/invite/new', {
         expect: 'bool',
         data: { name, invite_code: inviteCode },
-        idempotencyKey: uuidV4(),
+        ...perCallKey(),
       }),
     );
   },
 
   /** Keyed per call, as the create. */
   updateInviteCode(id: string, name: string): Promise<HttpResult<boolean>> {
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/invite/update', {
-        expect: 'bool',
-        data: { id, name },
-        idempotencyKey: uuidV4(),
-      }),
-    );
+    return keyedPost('/api/v1/user/invite/update', 'bool', { id, name });
   },
 
   /** An answer older than the codes held is dropped, and still ends as a success. */
@@ -340,13 +314,7 @@ export const MineApi = {
    * then answered as the first send was, not refused as a duplicate.
    */
   addSubAccount(email: string, subAccountType: number): Promise<HttpResult<string>> {
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/sub/add', {
-        expect: 'text',
-        data: { email, sub_account_type: subAccountType },
-        idempotencyKey: uuidV4(),
-      }),
-    );
+    return keyedPost('/api/v1/user/sub/add', 'text', { email, sub_account_type: subAccountType });
   },
 
   /** An answer older than the accounts held is dropped, and still ends as a success. */
@@ -365,13 +333,7 @@ export const MineApi = {
 
   /** Keyed per call: a resend of it would mail the operator a second new password. */
   resetSubAccountPassword(email: string): Promise<HttpResult<boolean>> {
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/sub/reset_pw', {
-        expect: 'bool',
-        data: { email },
-        idempotencyKey: uuidV4(),
-      }),
-    );
+    return keyedPost('/api/v1/user/sub/reset_pw', 'bool', { email });
   },
 
   checkSubAccountDeleteTotpCode(code: string): Promise<HttpResult<string>> {
@@ -389,12 +351,6 @@ export const MineApi = {
   deleteSubAccount(subAccountId: string, password: string, codeId?: string): Promise<HttpResult<boolean>> {
     const body: JsonObject = { sub_account_id: subAccountId, password };
     if (codeId !== undefined) body.code_id = codeId;
-    return plainCall(() =>
-      HttpService.instance.post('/api/v1/user/sub/delete', {
-        expect: 'bool',
-        data: body,
-        idempotencyKey: uuidV4(),
-      }),
-    );
+    return keyedPost('/api/v1/user/sub/delete', 'bool', body);
   },
 };

@@ -15,8 +15,7 @@ import type { WalletCubit } from '@/state/WalletCubit';
 import { HttpService } from '@/utils/HttpService';
 import { type BodyOptions, type Expect, type GetOptions, isPdfFile } from '@/utils/httpContract';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
-import { uuidV4 } from '@/utils/uuid';
-import { bodyWith, loadIntoHolder, onceCall, path, plainCall } from './apiCall';
+import { bodyWith, loadIntoHolder, onceCall, path, perCallKey, plainCall } from './apiCall';
 
 const WITHDRAW_APPLY = '/api/v1/20260109/finance/withdraw/apply';
 const TRANSFER_APPLY = '/api/v1/finance/balance/transfer/apply';
@@ -155,7 +154,7 @@ export const WalletApi = {
   ): Promise<HttpResult<string>> {
     const data = bodyWith({ id, status, order_num: orderNum }, { remark });
     return plainCall(() =>
-      post('/api/v1/finance/withdraw/approval', { data, expect: 'text', idempotencyKey: uuidV4() }),
+      post('/api/v1/finance/withdraw/approval', { data, expect: 'text', ...perCallKey() }),
     );
   },
 
@@ -229,7 +228,7 @@ export const WalletApi = {
       post('/api/v1/finance/balance/transfer/approval', {
         data: request.toJson(),
         expect: 'bool',
-        idempotencyKey: uuidV4(),
+        ...perCallKey(),
       }),
     );
   },

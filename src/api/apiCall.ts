@@ -14,6 +14,7 @@ import { type IntentRequest, type MoneyIntent, MoneyIntents } from '@/services/M
 import { HttpService } from '@/utils/HttpService';
 import type { JsonValue } from '@/utils/json';
 import { log } from '@/utils/log';
+import { uuidV4 } from '@/utils/uuid';
 
 /** Failure callback of `when`: the client's message in an error toast. */
 export function showBusinessErrorToast(_code: number, message: string): void {
@@ -87,6 +88,16 @@ export function onceCall<T>(
     if (!underWay?.(result)) open.settle(result);
     return result;
   });
+}
+
+/**
+ * The key of a change that moves no money but cannot be repeated once made, one per call: the
+ * browser's own resend of it (a POST whose reused connection closed before any answer byte) goes
+ * with the same header, so a server that honours keys answers it as the first send. Memory only,
+ * never an intent: some of these bodies hold passwords.
+ */
+export function perCallKey(): { idempotencyKey: string } {
+  return { idempotencyKey: uuidV4() };
 }
 
 export interface LoadOptions {

@@ -3,6 +3,7 @@
 // "Save and Next" ignores taps while the current step's check runs, so one review is opened.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { StepShield } from '@/components/overlay/StepShield';
 import { Screen } from '@/components/screen/Screen';
 import { getBankCardSteps, StepIndicator } from '@/components/steps/StepIndicator';
 import { useInFlight } from '@/hooks/page/useInFlight';
@@ -86,7 +87,7 @@ export function AddCardAdditionalInfoRainPage({
         <div className={styles.footer}>
           <CustomButton text={t.previousStep} style={CustomButtonStyle.outline} onPressed={previous} />
           <CustomButton text={t.card.saveAndNextStep} onPressed={saveAndNext} />
-          {settling && <div className={styles.stepShield} data-bounce-shield="" />}
+          <StepShield settling={settling} />
         </div>
       }
     >

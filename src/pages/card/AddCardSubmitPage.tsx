@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CardApi } from '@/api/CardApi';
 import { WalletApi } from '@/api/WalletApi';
 import { CustomButton, CustomButtonStyle } from '@/components/button/CustomButton';
+import { StepShield } from '@/components/overlay/StepShield';
 import { Screen } from '@/components/screen/Screen';
 import { getBankCardSteps, StepIndicator } from '@/components/steps/StepIndicator';
 import { ToastService } from '@/components/toast/ToastService';
@@ -394,7 +395,7 @@ export function AddCardSubmitPage({
             isDisabled={currentStep === 0 && isLoadingProduct}
             onPressed={onLastStep ? submitApplication : goNext}
           />
-          {settling && <div className={styles.stepShield} data-bounce-shield="" />}
+          <StepShield settling={settling} />
         </div>
       }
     >

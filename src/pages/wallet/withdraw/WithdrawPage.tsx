@@ -12,6 +12,7 @@ import { CustomCheckbox } from '@/components/checkbox/CustomCheckbox';
 import { showAlert } from '@/components/dialog/AlertDialog';
 import { FORM_VALIDATION_WAIT_MS } from '@/components/form/formFailure';
 import { CustomTabStyle, CustomTabs, type TabItem } from '@/components/frame/CustomTabs';
+import { StepShield } from '@/components/overlay/StepShield';
 import { Later } from '@/components/screen/Later';
 import { Screen } from '@/components/screen/Screen';
 import { StepIndicator } from '@/components/steps/StepIndicator';
@@ -789,7 +790,7 @@ export function WithdrawPage({ fromPage, withdrawType, extra }: WithdrawPageProp
             isLoading={step >= amountStep && busy}
             onPressed={() => void forward()}
           />
-          {settling && <div className={styles.stepShield} data-bounce-shield="" />}
+          <StepShield settling={settling} />
         </div>
       </Later>
     </div>
