@@ -6,9 +6,10 @@
 // distance a list moved, which every run must reach.
 //
 // BENCH_ROUNDS (default 7) sets the rounds; BENCH_VERBOSE=1 also prints the long frames after
-// the first screen of each start with the scripts that made them; BENCH_ONLY (a comma list of
-// starts, taps, lists, visits, persist, typing) runs those parts only, to try a change on one of
-// them; BENCH_TRACE=dir writes a Chrome trace of each visit, of each typing and of the first
+// the first screen of each start, and those of each tab switch and visit, with the scripts that
+// made them; BENCH_ONLY (a comma list of starts, taps, lists, visits, persist, typing) runs
+// those parts only, to try a change on one of them; BENCH_TRACE=dir writes a Chrome trace of
+// each tab switch and visit, of each typing and of the first
 // round's starts there (open it in the DevTools profiler); the tracer slows what it traces, so
 // those runs' times are not comparable.
 //
@@ -39,9 +40,10 @@
 //   go (flung). The distance moved is read from the list's scrollTop; a run that moved less than
 //   90 % of what the finger asked fails its row. A late frame came more than 25 ms after the one
 //   before;
-// - visits: withdraw, transaction records and card detail opened by a tap from their tab, twice
-//   each: the time from the tap to the frame that first shows the page (not its loading frame)
-//   and the longest task from the tap until 300 ms after that frame (its opening task);
+// - visits: each tab shown by a tap on the tab bar, twice, then withdraw, transaction records and
+//   card detail opened by a tap from their tab, twice each: the time from the tap to the frame
+//   that first shows the tab or page (not its loading frame) and the longest task from the tap
+//   until 300 ms after that frame (its opening task);
 // - typing: the exchange's amount sold, the transfer's amount and recipient, the withdrawal's
 //   amount (which groups its digits as typed) and the card top-up's amount, each reached at full
 //   speed on its page and typed into at 4× key by key (key events through DevTools, not waiting
@@ -320,13 +322,15 @@ async function coldStart(variant, trace) {
 }
 
 /** BENCH_VERBOSE=1: the long frames after the first screen and the scripts that made them. */
-function describeLongFrames(variant, probe, marker) {
-  for (const f of probe.frames.filter((x) => x.start >= marker && x.duration > 50)) {
+function describeLongFrames(variant, probe, marker, until = Number.POSITIVE_INFINITY) {
+  for (const f of probe.frames.filter((x) => x.start >= marker && x.start <= until && x.duration > 50)) {
     const scripts = f.scripts
       .filter((s) => s.duration >= 5)
-      .map((s) => `${Math.round(s.duration)} ms ${s.invoker} ${s.source} ${s.fn}`.trim());
+      .map((s) =>
+        `${Math.round(s.duration)} ms ${s.invoker} ${s.source} ${s.fn}${s.forcedLayout >= 1 ? ` (forced layout ${Math.round(s.forcedLayout)} ms)` : ''}`.trim(),
+      );
     console.log(
-      `  ${variant}: frame at ${Math.round(f.start)} ms, ${Math.round(f.duration)} ms: ${scripts.join('; ')}`,
+      `  ${variant}: frame at ${Math.round(f.start)} ms, ${Math.round(f.duration)} ms (rendering ${Math.round(f.render)}, style and layout ${Math.round(f.styleAndLayout)}): ${scripts.join('; ')}`,
     );
   }
 }
@@ -566,51 +570,98 @@ const VISITS = [
   },
 ];
 
-/** Each page of VISITS opened twice by a tap, in a signed-in start whose deferred work is done. */
+/** The tab bar's tabs, in the order a switch goes through them: each away from the one before. */
+const TAB_SWITCHES = [
+  { name: 'Whitelist', index: 1 },
+  { name: 'Exchange', index: 2 },
+  { name: 'Bank Card', index: 3 },
+  { name: 'Mine', index: 4 },
+  { name: 'Wallet', index: 0 },
+];
+
+/**
+ * A raw touch at (x, y): the time from the touch to the frame after which `shown(arg)` (run in
+ * the page, in every frame's callbacks) first holds, and the longest task from the touch until
+ * 300 ms after that frame. `label` names its long frames (BENCH_VERBOSE) and its trace file.
+ */
+async function timedTap(page, cdp, { x, y }, shown, arg, label) {
+  // Watch for the frame that first shows it, from just before the tap. One expression for the
+  // protocol to run: the page's Content-Security-Policy refuses a function made from text.
+  const watch = (holds, value) => {
+    window.__visit = { drawn: undefined };
+    const look = () => {
+      if (holds(value)) window.__afterThisFrame((t) => (window.__visit.drawn = t));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  await page.evaluate(`(${watch})(${shown}, ${JSON.stringify(arg)})`);
+  const trace = TRACE_DIR && path.join(TRACE_DIR, `${label.replaceAll(' ', '-')}-${visits.length + 1}.json`);
+  if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+  await tap(cdp, x, y);
+  // Polled on a timer, not in every frame: the opening's frames carry none of the bench's work.
+  await page.waitForFunction(() => window.__visit.drawn !== undefined, undefined, {
+    timeout: 20_000,
+    polling: 100,
+  });
+  await pause(400);
+  if (trace) await browser.stopTracing();
+  const { ms, openingTask, probe, tapAt, drawn } = await page.evaluate(() => {
+    const probe = window.__probe;
+    const tapAt = probe.inputs.filter((e) => e.type === 'touchend').at(-1).at;
+    const { drawn } = window.__visit;
+    const tasks = probe.tasks.filter((t) => t.end > tapAt && t.start <= drawn + 300);
+    return {
+      ms: drawn - tapAt,
+      openingTask: Math.max(0, ...tasks.map((t) => t.end - t.start)),
+      probe: { frames: probe.frames.filter((f) => f.start + f.duration > tapAt) },
+      tapAt,
+      drawn,
+    };
+  });
+  if (process.env.BENCH_VERBOSE) describeLongFrames(label, probe, tapAt - 100, drawn + 300);
+  return { ms, openingTask };
+}
+
+/** A tab's page is shown, drawn with something in it. */
+const tabDrawn = (i) => Boolean(document.querySelector(`[data-tab="${i}"]:not([hidden])`)?.firstElementChild);
+/** A pushed page is on screen, past its loading frame. */
+const routeDrawn = (name) => {
+  const el = document.querySelector(`[data-route="${name}"]`);
+  return Boolean(el && !el.querySelector('[data-page-loading]'));
+};
+
+/**
+ * Each page of VISITS opened twice by a tap, in a signed-in start whose deferred work is done;
+ * before them, each tab shown twice by a tap on the tab bar (the first time since the start
+ * loads what the tab shows).
+ */
 async function visitsRound() {
   const { context, page, cdp } = await freshPage();
   try {
     await seedStore(page, await profileDocs(CARDHOLDER));
     await waitForWindow(page, cdp, 'signedIn', await openWithProbe(page, cdp, 'signedIn'));
     const result = {};
+    const note = (name, visit, figures) => (result[name] = { ...result[name], [visit]: figures });
+    for (const visit of [1, 2]) {
+      for (const t of TAB_SWITCHES) {
+        await pause(400);
+        const at = await centre(page.getByRole('tab', { name: t.name, exact: true }));
+        note(
+          `tab ${t.name}`,
+          visit,
+          await timedTap(page, cdp, at, tabDrawn, t.index, `tab ${t.name} ${visit}`),
+        );
+      }
+    }
     for (const visit of [1, 2]) {
       for (const v of VISITS) {
         await page.getByRole('tab', { name: v.tab }).click();
         const control = v.control(page);
         await control.waitFor();
         await pause(400);
-        const { x, y } = await centre(control);
-        // Watch for the frame that first shows the page, from just before the tap.
-        await page.evaluate((routeName) => {
-          window.__visit = { from: performance.now(), drawn: undefined };
-          const look = () => {
-            const el = document.querySelector(`[data-route="${routeName}"]`);
-            if (el && !el.querySelector('[data-page-loading]')) {
-              window.__afterThisFrame((t) => (window.__visit.drawn = t));
-            } else requestAnimationFrame(look);
-          };
-          requestAnimationFrame(look);
-        }, v.route);
-        const trace =
-          TRACE_DIR &&
-          path.join(TRACE_DIR, `${v.name.replaceAll(' ', '-')}-${visit}-${visits.length + 1}.json`);
-        if (trace) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
-        await tap(cdp, x, y);
-        // Polled on a timer, not in every frame: the opening's frames carry none of the bench's work.
-        await page.waitForFunction(() => window.__visit.drawn !== undefined, undefined, {
-          timeout: 20_000,
-          polling: 100,
-        });
-        await pause(400);
-        if (trace) await browser.stopTracing();
-        const { ms, openingTask } = await page.evaluate(() => {
-          const probe = window.__probe;
-          const tapAt = probe.inputs.filter((e) => e.type === 'touchend').at(-1).at;
-          const { drawn } = window.__visit;
-          const tasks = probe.tasks.filter((t) => t.end > tapAt && t.start <= drawn + 300);
-          return { ms: drawn - tapAt, openingTask: Math.max(0, ...tasks.map((t) => t.end - t.start)) };
-        });
-        result[v.name] = { ...result[v.name], [visit]: { ms, openingTask } };
+        const at = await centre(control);
+        note(v.name, visit, await timedTap(page, cdp, at, routeDrawn, v.route, `${v.name} ${visit}`));
         await page.evaluate(() => history.back());
         await page.locator(`[data-route="${v.route}"]`).waitFor({ state: 'detached' });
         await pause(300);
@@ -930,6 +981,27 @@ for (const [key, runs] of Object.entries(lists)) {
   }
 }
 if (running('visits')) table.section('visits (a tap from its tab to the page drawn; signed in, start over)');
+for (const t of running('visits') ? TAB_SWITCHES : []) {
+  const of = (visit, key) => visits.map((r) => r[`tab ${t.name}`][visit][key]);
+  for (const visit of [1, 2]) {
+    table.line(
+      `tab ${t.name}, shown ${visit === 1 ? 'first' : 'again'}: to page drawn`,
+      of(visit, 'ms'),
+      'ms',
+      {
+        budget: ['≤ 200 ms', (s) => s.median <= 200],
+      },
+    );
+    table.line(
+      `tab ${t.name}, shown ${visit === 1 ? 'first' : 'again'}: longest task`,
+      of(visit, 'openingTask'),
+      'ms',
+      {
+        budget: ['≤ 50 ms', (s) => s.median <= 50],
+      },
+    );
+  }
+}
 for (const v of running('visits') ? VISITS : []) {
   const of = (visit, key) => visits.map((r) => r[v.name][visit][key]);
   const ratios = visits.map((r) => r[v.name][1].ms / r[v.name][2].ms);

@@ -33,8 +33,12 @@ export const PAGE_PROBE = `(() => {
     probe.frames.push({
       start: e.startTime,
       duration: e.duration,
+      // From the frame's rendering and its style and layout to its end: what was not script.
+      render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+      styleAndLayout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
       scripts: e.scripts.map((s) => ({
         duration: s.duration,
+        forcedLayout: s.forcedStyleAndLayoutDuration,
         invoker: s.invoker,
         source: (s.sourceURL || '').split('/').pop(),
         fn: s.sourceFunctionName,
