@@ -42,26 +42,37 @@ export function WhitelistPage() {
   const tabRef = useMemo(() => ({ current: 0 }), []);
   tabRef.current = tabIndex;
 
-  // A reload asked for while one runs is dropped, not queued.
+  const isUserInfoRequestDone = mine.isUserInfoRequestDone;
+  const passwordChangeStatus = mine.userInfo?.passwordChangeStatus ?? 0;
+  const isLoggedIn = auth.isLoggedIn;
+  const canLoad = isUserInfoRequestDone && passwordChangeStatus !== 1 && isLoggedIn && selected;
+  const canLoadRef = useMemo(() => ({ current: false }), []);
+  canLoadRef.current = canLoad;
+
+  // One load at a time: a reload asked for while one runs is dropped, not queued. But a kind
+  // switched to meanwhile was never read, so once the load ends the shown kind is read then.
   const refreshData = async () => {
     if (refreshingRef.current) return;
     setRefreshing(true);
     try {
-      await WhitelistApi.queryWhitelist(tabRef.current === 0 ? 1 : 2, cubit);
-    } catch (e) {
-      if (!signal.aborted) ToastService.error(e instanceof Error ? e.message : String(e));
+      for (;;) {
+        const tab = tabRef.current;
+        try {
+          await WhitelistApi.queryWhitelist(tab === 0 ? 1 : 2, cubit);
+        } catch (e) {
+          if (!signal.aborted) ToastService.error(e instanceof Error ? e.message : String(e));
+        }
+        if (signal.aborted || tabRef.current === tab || !canLoadRef.current) break;
+      }
     } finally {
       if (!signal.aborted) setRefreshing(false);
     }
   };
 
-  const isUserInfoRequestDone = mine.isUserInfoRequestDone;
-  const passwordChangeStatus = mine.userInfo?.passwordChangeStatus ?? 0;
-  const isLoggedIn = auth.isLoggedIn;
   // In a committed effect: a build that is thrown away must not start a load.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the five gate values are the keys
   useEffect(() => {
-    if (isUserInfoRequestDone && passwordChangeStatus !== 1 && isLoggedIn && selected) void refreshData();
+    if (canLoad) void refreshData();
   }, [isUserInfoRequestDone, passwordChangeStatus, isLoggedIn, tabIndex, selected]);
 
   const tabs = useMemo(

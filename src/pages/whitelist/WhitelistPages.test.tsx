@@ -38,6 +38,64 @@ describe('address book pages', () => {
     );
   });
 
+  describe('a kind shown while the other kind loads', () => {
+    const FIAT = '/api/v1/user/whitelist/query/1';
+    const CRYPTO = '/api/v1/user/whitelist/query/2';
+    const asked = async () => (await requests(QUERY)).map((r) => r.path);
+    const list = (kind: 'fiat' | 'crypto') =>
+      document.querySelector<HTMLElement>(`[data-list="${kind}"]`) as HTMLElement;
+    const tabScreen = () =>
+      document.querySelector('[data-page="whitelist-tab"]')?.closest('[data-route]') as HTMLElement;
+    const spinning = () => tabScreen().querySelector('[data-refreshing="true"]');
+
+    it('is read once the running load ends, not claimed empty', async () => {
+      await sandbox.control.fail({ path: FIAT, kind: 'delay', ms: 0, held: true });
+      const { user } = await renderScreen('/wallet', { signedInAs: 'demo', seed: ready });
+      await vi.waitFor(async () => expect(await asked()).toEqual([FIAT]), { timeout: 5000 });
+
+      await user.click((await screen.findAllByRole('tab', { name: 'Crypto' }, { timeout: 5000 }))[0]);
+      // Still one request at a time.
+      expect(await asked()).toEqual([FIAT]);
+      expect(await sandbox.control.release()).toBe(1);
+      await vi.waitFor(() =>
+        expect(within(list('fiat')).getByText('Northwind Supplies Ltd')).toBeInTheDocument(),
+      );
+
+      expect(await within(list('crypto')).findByText('Treasury wallet')).toBeInTheDocument();
+      expect(within(list('crypto')).queryByText('No Data')).toBeNull();
+      await vi.waitFor(() => expect(spinning()).toBeNull());
+      expect(await asked()).toEqual([FIAT, CRYPTO]);
+    });
+
+    it.each([
+      ['Retry', () => within(list('crypto')).getByRole('button', { name: 'Retry' })],
+      ['the header refresh', () => within(tabScreen()).getAllByRole('button', { name: 'Refresh' })[0]],
+    ])(
+      'a failed crypto list asked again by %s while a fiat load runs is read after it',
+      async (_, button) => {
+        await sandbox.control.fail({ path: CRYPTO, kind: 'http', status: 500 });
+        const { user } = await renderScreen('/wallet', { signedInAs: 'demo', seed: ready });
+        expect(await screen.findByText('Northwind Supplies Ltd', {}, { timeout: 5000 })).toBeInTheDocument();
+        await user.click(screen.getAllByRole('tab', { name: 'Crypto' })[0]);
+        expect(await within(list('crypto')).findByRole('button', { name: 'Retry' })).toBeInTheDocument();
+
+        await sandbox.control.fail({ path: FIAT, kind: 'delay', ms: 0, held: true });
+        await user.click(screen.getAllByRole('tab', { name: 'Fiat' })[0]);
+        await vi.waitFor(async () => expect(await asked()).toEqual([FIAT, CRYPTO, FIAT]));
+        await user.click(screen.getAllByRole('tab', { name: 'Crypto' })[0]);
+        await user.click(button());
+        expect(await asked()).toEqual([FIAT, CRYPTO, FIAT]);
+        expect(spinning()).not.toBeNull();
+
+        expect(await sandbox.control.release()).toBe(1);
+        expect(await within(list('crypto')).findByText('Treasury wallet')).toBeInTheDocument();
+        await vi.waitFor(() => expect(spinning()).toBeNull());
+        // The switch and the ask again are one read, not two.
+        expect(await asked()).toEqual([FIAT, CRYPTO, FIAT, CRYPTO]);
+      },
+    );
+  });
+
   it('adds a fiat payee in two steps and sends exactly the typed texts', async () => {
     const { user } = await renderScreen('/whitelist/addOrEdit?type=fiat', {
       signedInAs: 'demo',
