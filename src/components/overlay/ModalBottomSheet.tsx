@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { BackDispatcher } from '@/platform/back';
 import styles from './ModalBottomSheet.module.css';
+import { SlideAwayShield } from './OverlayHost';
 import { closeWithOpenerPage } from './openerPage';
 import { Overlay } from './overlay';
 
@@ -271,6 +272,7 @@ function SheetView({
         )}
         <SheetDragContext.Provider value={sheetDrag}>{children}</SheetDragContext.Provider>
       </div>
+      {!open && <SlideAwayShield />}
     </>
   );
 }

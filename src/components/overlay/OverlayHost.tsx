@@ -19,6 +19,15 @@ function BounceShield() {
 }
 
 /**
+ * Over a sheet or preview while it slides away, drawn by it until the entry is gone: the closing
+ * tap, bounced, would land on the page coming out under it (the Transfer button under a picker's
+ * row). What slides away stays inert under it.
+ */
+export function SlideAwayShield() {
+  return <div className={styles.shield} data-bounce-shield="" />;
+}
+
+/**
  * Draws every sheet, dialog and menu above the pages, the latest on top; mounted once, inside the
  * theme and text providers. Escape is the back action while anything is open.
  */

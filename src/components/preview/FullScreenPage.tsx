@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { CustomIcon } from '@/components/icon/CustomIcon';
 import { Icons } from '@/components/icon/glyphs';
+import { SlideAwayShield } from '@/components/overlay/OverlayHost';
 import { closeWithOpenerPage } from '@/components/overlay/openerPage';
 import { Overlay } from '@/components/overlay/overlay';
 import { useTranslations } from '@/locales';
@@ -29,24 +30,27 @@ export function PreviewPageFrame({
     return () => cancelAnimationFrame(id);
   }, []);
   return (
-    <div
-      className={styles.page}
-      data-open={open && shown}
-      role="dialog"
-      aria-modal="true"
-      aria-label={title}
-      inert={!open}
-    >
-      <div className={styles.bar}>
-        <button type="button" className={styles.back} onClick={onBack}>
-          <CustomIcon icon={Icons.chevronLeft} size={24} />
-          {t.back}
-        </button>
-        <span className={styles.barTitle}>{title}</span>
-        <span className={styles.counter}>{trailing}</span>
+    <>
+      <div
+        className={styles.page}
+        data-open={open && shown}
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        inert={!open}
+      >
+        <div className={styles.bar}>
+          <button type="button" className={styles.back} onClick={onBack}>
+            <CustomIcon icon={Icons.chevronLeft} size={24} />
+            {t.back}
+          </button>
+          <span className={styles.barTitle}>{title}</span>
+          <span className={styles.counter}>{trailing}</span>
+        </div>
+        <div className={styles.body}>{children}</div>
       </div>
-      <div className={styles.body}>{children}</div>
-    </div>
+      {!open && <SlideAwayShield />}
+    </>
   );
 }
 
