@@ -406,3 +406,63 @@ describe('back action', () => {
     stop();
   });
 });
+
+describe('edge swipe', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(600)));
+  const pageEl = (name: string) =>
+    document.querySelector<HTMLElement>(`[data-route="${name}"]`) as HTMLElement;
+  const strip = (name: string) =>
+    pageEl(name).querySelector<HTMLElement>('[data-swipe-strip]') as HTMLElement;
+
+  async function onFiles() {
+    const router = makeRouter();
+    render(<RouterView router={router} />);
+    act(() => void router.pushNamed('files'));
+    await settle();
+    return router;
+  }
+
+  it.each([
+    ['let go after a flick pops', 'pointerUp', 40, '/home'],
+    ['let go past half the width pops', 'pointerUp', 250, '/home'],
+    ['taken by the system after a flick stays', 'pointerCancel', 40, '/card/add/submit/files'],
+    ['taken by the system past half the width stays', 'pointerCancel', 250, '/card/add/submit/files'],
+  ] as const)('%s', async (_name, end, x, location) => {
+    const router = await onFiles();
+    fireEvent.pointerDown(strip('files'), { clientX: 2, clientY: 300, pointerId: 1 });
+    fireEvent.pointerMove(strip('files'), { clientX: x, clientY: 300, pointerId: 1 });
+    act(() => void fireEvent[end](strip('files'), { clientX: x, clientY: 300, pointerId: 1 }));
+    expect(router.currentLocation).toBe(location);
+    if (end === 'pointerCancel') {
+      // Slides back to its place.
+      expect(pageEl('files').style.transform).toBe('translateX(0)');
+      expect(pageEl('files').style.transition).toMatch(/^transform 200ms/);
+    }
+    await settle();
+    expect(router.currentLocation).toBe(location);
+  });
+
+  it('a swipe cut short by a verification step pushed over it leaves the page at its place', async () => {
+    const router = await onFiles();
+    const drawnWith = pageEl('files').style.transition;
+    fireEvent.pointerDown(strip('files'), { clientX: 5, clientY: 300, pointerId: 1 });
+    fireEvent.pointerMove(strip('files'), { clientX: 150, clientY: 300, pointerId: 1 });
+    expect(pageEl('files').style.transform).toBe('translateX(145px)');
+    // The strip goes with the page's place on top; its pointer up never comes.
+    act(() => void router.pushNamed('step'));
+    expect(pageEl('files').style.transform).toBe('translateX(0)');
+    await settle();
+    act(() => void router.pop());
+    await settle();
+    expect(router.currentLocation).toBe('/card/add/submit/files');
+    expect(pageEl('files').style.transform).toBe('translateX(0)');
+    expect(pageEl('files').style.transition).toBe(drawnWith);
+    // A new swipe starts afresh.
+    fireEvent.pointerDown(strip('files'), { clientX: 5, clientY: 300, pointerId: 2 });
+    fireEvent.pointerMove(strip('files'), { clientX: 30, clientY: 300, pointerId: 2 });
+    expect(pageEl('files').style.transform).toBe('translateX(25px)');
+  });
+});

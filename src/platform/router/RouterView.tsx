@@ -165,7 +165,26 @@ function Page({
     };
   }, [entry, entry.phase, router]);
 
+  // What the page is drawn with; a swipe writes over it on the node, and puts it back when done.
+  const resting = {
+    transform: restingTransform(entry, above),
+    transition: `transform ${durationOf(above ?? entry)}ms ${CUPERTINO_EASE}`,
+  };
+  const latestResting = useRef(resting);
+  latestResting.current = resting;
+  const restoreResting = (node: HTMLElement) => {
+    node.style.transform = latestResting.current.transform;
+    node.style.transition = latestResting.current.transition;
+  };
+
   const swipe = useRef<{ x0: number; y0: number; t0: number; dx: number; moved: number } | null>(null);
+  // The strip goes (a page pushed over this one, a pop from elsewhere) with a swipe under way: its
+  // last move would stay on the node, and under a verification step nothing draws it again.
+  useLayoutEffect(() => {
+    if (canSwipeBack || !swipe.current) return;
+    swipe.current = null;
+    if (el.current) restoreResting(el.current);
+  });
   const onEdgeDown = (e: React.PointerEvent<HTMLDivElement>) => {
     swipe.current = { x0: e.clientX, y0: e.clientY, t0: performance.now(), dx: 0, moved: 0 };
     e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -190,16 +209,14 @@ function Page({
     }
     const width = node.getBoundingClientRect().width || 390;
     const velocity = s.dx / Math.max(1, performance.now() - s.t0);
-    if (s.dx > width / 2 || (s.dx > 20 && velocity > 0.5)) {
+    // A cancelled swipe (the system took the touch) goes back however far it went.
+    if (e.type === 'pointerup' && (s.dx > width / 2 || (s.dx > 20 && velocity > 0.5))) {
       node.style.transform = '';
       router.pop();
     } else {
       node.style.transition = `transform 200ms ${CUPERTINO_EASE}`;
       node.style.transform = 'translateX(0)';
-      setTimeout(() => {
-        node.style.transition = '';
-        node.style.transform = '';
-      }, 220);
+      setTimeout(() => restoreResting(node), 220);
     }
   };
 
@@ -217,11 +234,7 @@ function Page({
       data-phase={entry.phase}
       aria-hidden={isCurrent ? undefined : true}
       tabIndex={-1}
-      style={{
-        zIndex: level,
-        transform: restingTransform(entry, above),
-        transition: `transform ${durationOf(above ?? entry)}ms ${CUPERTINO_EASE}`,
-      }}
+      style={{ zIndex: level, ...resting }}
     >
       <PageContext.Provider value={scope}>
         <CurrentPageContext.Provider value={isCurrent}>
