@@ -22,6 +22,7 @@ import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useTabSelected } from '@/hooks/useTabSelected';
 import { t as currentTexts, useTranslations } from '@/locales';
 import type { UserCard } from '@/models/card';
+import { useCurrentPageCheck } from '@/platform/router/RouterView';
 import { AuthCubit } from '@/state/AuthCubit';
 import { CardCubit } from '@/state/CardCubit';
 import { CommonCubit } from '@/state/CommonCubit';
@@ -69,6 +70,8 @@ export function CardPage() {
   const [searchQuery, setSearchQuery] = useState('');
   // One add at a time: a tap while the profile is read or a dialog is up opens nothing more.
   const adding = useInFlight({ drawsBusy: false });
+  // Asked after each wait of an add: a page opened meanwhile stays on top, with no dialog over it.
+  const isCurrentPage = useCurrentPageCheck();
   const filteredCards = useMemo(() => filterCards(userCards, searchQuery), [userCards, searchQuery]);
 
   const refreshData = async () => {
@@ -125,13 +128,13 @@ export function CardPage() {
     if (!profile) {
       await MineApi.getUserInfo(mineCubit, { commonCubit });
       profile = mineCubit.state.userInfo;
-      if (!profile || signal.aborted) return;
+      if (!profile || signal.aborted || !isCurrentPage()) return;
     }
     // A menu item has no busy look: a region check asked first is told by a toast.
     const allowed = await AccessRestrictionGuard.ensureAccessAllowed(common, currentTexts, profile, {
       onChecking: toastWhileChecking,
     });
-    if (!allowed || signal.aborted) return;
+    if (!allowed || signal.aborted || !isCurrentPage()) return;
     if (profile.personalApprovalStatus === 1) {
       void RouterService.instance.router.pushNamed('addCardClassification', {
         pathParameters: { cardType: 'virtual' },

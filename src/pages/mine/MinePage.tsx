@@ -15,6 +15,7 @@ import { useInFlight } from '@/hooks/page/useInFlight';
 import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { AppLocale, LocaleSettings, useTranslations } from '@/locales';
+import { useCurrentPageCheck } from '@/platform/router/RouterView';
 import { CommonCubit } from '@/state/CommonCubit';
 import { MineCubit } from '@/state/MineCubit';
 import { UNREAD_BALANCE } from '@/utils/balanceText';
@@ -104,6 +105,8 @@ export function MinePage() {
   const kycGuard = useAccessGuard({ drawsBusy: false, onChecking: toastWhileChecking });
   const drawn = useTabContentDrawn();
   const lifetime = usePageLifetime();
+  // Asked when the region check answers: a page opened meanwhile stays on top.
+  const isCurrentPage = useCurrentPageCheck();
 
   const refreshData = () =>
     refreshing.run(async () => {
@@ -123,6 +126,7 @@ export function MinePage() {
 
   const openKyc = () =>
     void kycGuard.run(() => {
+      if (!isCurrentPage()) return;
       void RouterService.instance.router.pushNamed('kycVerification');
     });
 
