@@ -68,7 +68,7 @@ export const PAGE_PROBE = `(() => {
     // The tab bar with its tab chosen and the wallet's balance card (its eye) drawn in it.
     signedIn: () =>
       document.querySelector('[role="tab"][aria-selected="true"]') &&
-      document.querySelector('[data-tab="0"] button[aria-pressed]'),
+      document.querySelector('[data-tab="0"] [data-testid="amounts-eye"]'),
   }[window.name.split(':')[0] || 'blank'];
   // Runs in every frame's callbacks until both were seen. On the way it also notes the app's
   // first frame (the first with anything in the root), which the launch cover's time counts from.
@@ -94,10 +94,10 @@ export const PAGE_PROBE = `(() => {
 
   // Timed taps: the touch's own time stamp, the first run of the app's handler for it, the frame
   // that shows its answer: on the splash a swipe of the pager moves the slides (their style), in
-  // the wallet a tap on the eye hides or shows the amounts (its aria-pressed).
+  // the wallet a tap on the eye hides or shows the amounts (its name says which a tap does next).
   const answer = {
     first: { selector: 'section[aria-roledescription="slide"]', attribute: 'style' },
-    signedIn: { selector: 'button[aria-pressed]', attribute: 'aria-pressed' },
+    signedIn: { selector: '[data-testid="amounts-eye"]', attribute: 'aria-label' },
   }[window.name.split(':')[0]];
   for (const type of ['touchstart', 'touchmove', 'touchend'])
     window.addEventListener(type, (e) => probe.inputs.push({ type, at: e.timeStamp }), { capture: true, passive: true });

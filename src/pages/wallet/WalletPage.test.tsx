@@ -286,6 +286,8 @@ describe('WalletPage', () => {
       expect(screen.getByTestId(id)).toHaveTextContent(/^\*{6}$/);
     expect(screen.getAllByTestId('currency-balance').every((b) => b.textContent === '******')).toBe(true);
     expect(holders.WalletCubit.state.amountVisible).toBe(false);
+    // Named for what a tap does next, and no pressed state that a reader would say beside it.
+    expect(screen.getByRole('button', { name: 'Show amounts' })).not.toHaveAttribute('aria-pressed');
     await user.click(screen.getByRole('button', { name: 'Show amounts' }));
     expect(screen.getByTestId('total-asset')).not.toHaveTextContent('*');
   });

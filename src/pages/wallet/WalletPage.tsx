@@ -247,8 +247,10 @@ export function WalletPage() {
             <button
               type="button"
               className={`${styles.eye} ${pressable.fade} ${pressable.reach}`}
+              // Its name says what a tap does; a pressed state beside it was read out as the
+              // opposite ("Show amounts, pressed" while they were hidden).
               aria-label={visible ? t.wallet.hideAmounts : t.wallet.showAmounts}
-              aria-pressed={!visible}
+              data-testid="amounts-eye"
               onClick={() => walletCubit.toggleAmountVisible()}
             >
               <CustomIcon icon={visible ? Icons.eye : Icons.eyeSlash} size={18} color="currentColor" />
