@@ -114,13 +114,21 @@ export class WalletCubit extends recordCubit(WalletState, DEFAULT_STATE, 'Wallet
   }
 
   /**
+   * Whether a currency missing from the list may yet be in it: the list has not been read in this
+   * run, or its latest read failed.
+   */
+  get isCurrencyListUnsure(): boolean {
+    return !this.state.isCurrenciesRead || this.state.isCurrenciesFailed;
+  }
+
+  /**
    * Whether a total (of `type`, or of all) would leave out a balance not read yet: one of its
    * currencies has none, or there is no currency and the list is not known to hold none (not read
    * yet, or its latest read failed). Such a total is no figure to show.
    */
   hasUnreadBalance(type?: CurrencyType): boolean {
     const all = this.state.currencies;
-    if (all.length === 0) return !this.state.isCurrenciesRead || this.state.isCurrenciesFailed;
+    if (all.length === 0) return this.isCurrencyListUnsure;
     return all.some(
       (currency) =>
         currency.balance === undefined && (type === undefined || currency.currencyType === type.value),

@@ -6,6 +6,7 @@ import type { UserCard } from '@/models/card';
 import { Currency } from '@/models/currency';
 import { toastsShown, useToastLog } from '@/pages/auth/authPages.harness';
 import { MoneyIntents } from '@/services/MoneyIntents';
+import type { WalletCubit } from '@/state/WalletCubit';
 import { holdBalances } from '@/test/heldBalances';
 import { setupSandbox } from '@/test/renderScreen';
 import { IDLE, WAITING, waitShown } from '@/test/waitingLink';
@@ -46,12 +47,15 @@ async function open({
   list,
   balance = '5000.50000000',
   alsoHeld = [],
+  wallet = (held) => held.updateCurrencies([usd(balance ?? undefined), ...alsoHeld]),
 }: {
   cardId?: string;
   list?: UserCard[];
   balance?: string | null;
   /** Wallet currencies besides USD. */
   alsoHeld?: Currency[];
+  /** How the wallet starts: by default with its currency list read, USD and `alsoHeld`. */
+  wallet?: (held: WalletCubit) => void;
 } = {}) {
   const shown = list ?? cards.map((card) => listed(card));
   const query = cardId === undefined ? '?fromPage=cardIndex' : `?fromPage=cardDetail&cardId=${cardId}`;
@@ -59,7 +63,7 @@ async function open({
     signedInAs: 'cardholder',
     seed: {
       CardCubit: (cubit) => cubit.updateUserCards(shown),
-      WalletCubit: (wallet) => wallet.updateCurrencies([usd(balance ?? undefined), ...alsoHeld]),
+      WalletCubit: wallet,
     },
   });
   await screen.findByTestId('transfer-form');
@@ -519,6 +523,79 @@ describe('top-up', () => {
     await waitFor(() => expect(waitShown(max)).toEqual(IDLE));
     expect(available).toHaveTextContent('Available：100');
     expect(amountField()).toHaveValue('');
+  });
+
+  describe('with the wallet currency list not known', () => {
+    const BALANCES = '/api/v1/user/balance/list';
+    const CURRENCY_LIST = '/api/v1/currencies/query/list';
+    const neverRead = () => {};
+    const readFailed = (held: WalletCubit) => held.setCurrenciesLoading(false, true);
+    const eur = Currency.fromJson({
+      id: '2',
+      currency_name: { en: 'Euro' },
+      currency_code: 'EUR',
+      currency_symbol: '€',
+      exchange_rate: '1',
+      currency_type: 1,
+      create_time: 0,
+      update_time: 0,
+      balance: '3',
+    });
+
+    // Only a card currency missing for want of the list is unknown; any other missing one is 0.
+    it.each<{
+      name: string;
+      wallet: (held: WalletCubit) => void;
+      cards?: 'no currency' | 'none activated';
+      shown: string;
+    }>([
+      { name: 'a list never read', wallet: neverRead, shown: '--' },
+      { name: 'a list whose read failed', wallet: readFailed, shown: '--' },
+      {
+        name: 'a list read without the card currency',
+        wallet: (held) => held.updateCurrencies([eur]),
+        shown: '0',
+      },
+      { name: 'a card without a currency', wallet: readFailed, cards: 'no currency', shown: '0' },
+      { name: 'no activated card', wallet: readFailed, cards: 'none activated', shown: '0' },
+    ])(
+      '$name: Available reads $shown, and Max writes it only when it is a figure',
+      async ({ wallet, cards: held, shown }) => {
+        const list =
+          held === 'no currency'
+            ? [listed(cards[0], { card_currency_id: undefined })]
+            : held === 'none activated'
+              ? cards.map((card) => listed(card, { status: 4 }))
+              : undefined;
+        await open({ list, wallet });
+        expect(page().getByTestId('available').textContent).toBe(`Available：${shown}`);
+        const max = page().getByRole('button', { name: 'Max' });
+        fireEvent.click(max);
+        await act(() => new Promise((r) => setTimeout(r, 50)));
+        expect(amountField()).toHaveValue(shown === '--' ? '' : shown);
+        expect(waitShown(max)).toEqual(IDLE);
+      },
+    );
+
+    it('Refresh reads the list, and with it the balance, and shows the figure', async () => {
+      await sandbox.control.fail({
+        path: BALANCES,
+        kind: 'business',
+        code: 200,
+        data: [{ currency_id: '1', currency_balance: '7.25' }],
+        times: 'always',
+      });
+      await open({ wallet: readFailed });
+      const available = page().getByTestId('available');
+      expect(available).toHaveTextContent('Available：--');
+      await sandbox.control.clearRequests();
+      fireEvent.click(page().getByRole('button', { name: 'Refresh' }));
+      await waitFor(() => expect(available).toHaveTextContent(/^Available：7\.25$/));
+      expect(await requests(CURRENCY_LIST)).toHaveLength(1);
+      expect(await requests(BALANCES)).toHaveLength(1);
+      fireEvent.click(page().getByRole('button', { name: 'Max' }));
+      await waitFor(() => expect(amountField()).toHaveValue('7.25'));
+    });
   });
 
   it.each(['0', '0.000', '.'])('an amount of nothing (%j) is not sent', async (amount) => {

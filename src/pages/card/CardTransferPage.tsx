@@ -23,6 +23,7 @@ import { usePageLifetime } from '@/hooks/page/usePageLifetime';
 import { useBloc, useBlocState } from '@/hooks/useBloc';
 import { useIsDarkMode } from '@/hooks/useIsDarkMode';
 import { t as currentTexts, useTranslations } from '@/locales';
+import type { UserCard } from '@/models/card';
 import { CardTransferRecord } from '@/models/cardRecords';
 import { beforeResend, type FirstTry } from '@/services/beforeResend';
 import { isDefinite, type MoneyIntent, MoneyIntents } from '@/services/MoneyIntents';
@@ -30,7 +31,7 @@ import { latestIds } from '@/services/madeMeanwhile';
 import { CardCubit } from '@/state/CardCubit';
 import { WalletCubit } from '@/state/WalletCubit';
 import pressable from '@/styles/pressable.module.css';
-import { balanceText } from '@/utils/balanceText';
+import { balanceText, UNREAD_BALANCE } from '@/utils/balanceText';
 import { plainDecimalText, withoutExponent } from '@/utils/exactDecimal';
 import type { JsonObject } from '@/utils/json';
 import { FocusUtils, ThrottleKeys, throttle } from '@/utils/platformUtils';
@@ -151,12 +152,23 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
     () => (card?.cardCurrencyId ? fiatCurrencies.find((c) => c.id === card.cardCurrencyId) : undefined),
     [card, fiatCurrencies],
   );
+  // With no currency list known (not read in this run, or lost), the card's currency is missing
+  // from it for want of the list: its balance is not known, which is not 0.
+  const currencyUnread = (chosen: UserCard | undefined) =>
+    Boolean(chosen?.cardCurrencyId) &&
+    walletCubit.currencies.length === 0 &&
+    walletCubit.isCurrencyListUnsure;
   const shownAvailable = (balance: string) => (balance ? removeTrailingZeros(balance) : '0');
-  const availableText = currency === undefined ? '0' : balanceText(currency.balance, shownAvailable);
+  const availableText =
+    currency !== undefined
+      ? balanceText(currency.balance, shownAvailable)
+      : currencyUnread(card)
+        ? UNREAD_BALANCE
+        : '0';
   const readBalance = useBalanceRead(currency?.id);
   /** Max: the available balance as shown, once read, unless a card of another currency came meanwhile. */
   const writeMax = async () => {
-    if (currency === undefined) return setAmount('0');
+    if (currency === undefined) return currencyUnread(card) ? undefined : setAmount('0');
     const balance = currency.balance ?? (await readBalance({ whileChosen: true }));
     if (balance === undefined || signal.aborted) return;
     // The amount goes to the server as it stands in the box, and the server reads no exponent.
@@ -244,11 +256,14 @@ export function CardTransferPage({ cardId }: { fromPage: string | undefined; car
 
   /**
    * Reloads balances, cards and the recent top-ups of the card shown; with `asked`, those already
-   * asked for stand for them while that card is the one shown.
+   * asked for stand for them while that card is the one shown. Balances without the currency list
+   * fill nothing, so the list is read first when the card's currency waits on it.
    */
   const refreshData = async (asked?: AskedTopUps) => {
     await Promise.all([
-      WalletApi.getUserBalanceList(walletCubit),
+      currencyUnread(selectedRef.current?.source)
+        ? WalletApi.getCurrencies(walletCubit)
+        : WalletApi.getUserBalanceList(walletCubit),
       CardApi.getUserCardList(cardCubit),
       loadTransferRecords(asked),
     ]);

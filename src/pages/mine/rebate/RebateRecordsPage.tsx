@@ -20,7 +20,7 @@ import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { formatTime } from '@/utils/timeUtils';
 import { HeaderPictureScreen } from '@/widgets/profile/HeaderPictureScreen';
 import styles from './rebate.module.css';
-import { balanceTotalText, isPositiveBalance } from './rebateFigures';
+import { isPositiveBalance, shownBalanceTotal } from './rebateFigures';
 
 /** Fixed, as the balance pages have always shown it. */
 const LOADING_FAILED = 'Loading failed：';
@@ -65,7 +65,6 @@ export function RebateRecordsPage(): ReactElement {
   // Undefined until a load could read them: a failed first load is not "no balance".
   const [balances, setBalances] = useState<readonly ReferralBalance[] | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  const [totalAmount, setTotalAmount] = useState<string | undefined>(undefined);
   const loadTicket = useRef(0);
   // Keyed by currency: a second tap on a row whose withdrawal runs does nothing.
   const withdrawing = useRef(new Set<string>());
@@ -92,7 +91,6 @@ export function RebateRecordsPage(): ReactElement {
       if (!isLatest()) return list;
       setLoading(false);
       setBalances(list);
-      setTotalAmount(balanceTotalText(list, (id) => wallet.getCurrencyById(id)));
       return list;
     } catch (e) {
       if (!isLatest()) return;
@@ -170,6 +168,12 @@ export function RebateRecordsPage(): ReactElement {
     }
   };
 
+  // Worked out at each build: the wallet's rates may come after the balances.
+  const totalAmount =
+    balances === undefined
+      ? UNREAD_BALANCE
+      : shownBalanceTotal(balances, (id) => wallet.getCurrencyById(id), wallet.isCurrencyListUnsure);
+
   let rows: React.ReactNode;
   if (loading) {
     rows = (
@@ -227,7 +231,7 @@ export function RebateRecordsPage(): ReactElement {
   return (
     <HeaderPictureScreen title={t.mine.rebateRecords}>
       <div className={styles.summary}>
-        <StatCard value={totalAmount ?? UNREAD_BALANCE} label={t.mine.totalCommission} />
+        <StatCard value={totalAmount} label={t.mine.totalCommission} />
       </div>
       <div className={styles.listHeader}>
         <span>{t.mine.currencyType}</span>

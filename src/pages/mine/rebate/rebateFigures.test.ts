@@ -15,6 +15,7 @@ import {
   commissionText,
   LogFilterKeys,
   logRequestOf,
+  shownBalanceTotal,
   sourceText,
 } from './rebateFigures';
 
@@ -207,6 +208,40 @@ describe('rebate balance total', () => {
         byId,
       ),
     ).toBe(total);
+  });
+
+  // Unsure: the wallet's currency list not read in this run, or its latest read failed.
+  it.each<[string, boolean, string, [string, string][]]>([
+    ['a positive balance of a missing currency', true, '--', [['9', '5']]],
+    [
+      'such a balance among known ones',
+      true,
+      '--',
+      [
+        ['1', '10'],
+        ['9', '5'],
+      ],
+    ],
+    ['a positive balance of a missing currency', false, '$0', [['9', '5']]],
+    ['no balances', true, '$0', []],
+    [
+      'zero and negative balances of missing currencies',
+      true,
+      '$0',
+      [
+        ['8', '0'],
+        ['9', '-4'],
+      ],
+    ],
+    ['a balance of a known currency', true, '$10', [['1', '10']]],
+  ])('%s, the list unsure: %s, shows %s', (_case, unsure, shown, balances) => {
+    expect(
+      shownBalanceTotal(
+        balances.map(([id, amount]) => balance(id, amount)),
+        byId,
+        unsure,
+      ),
+    ).toBe(shown);
   });
 });
 

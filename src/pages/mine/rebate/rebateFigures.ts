@@ -10,6 +10,7 @@ import {
   ReferralBalanceLogPageRequest,
   type ReferralBalanceLogRecord,
 } from '@/models/rebate';
+import { UNREAD_BALANCE } from '@/utils/balanceText';
 import { DecimalUtils, toFigureDigits, toPlainText, tryParseDecimal } from '@/utils/DecimalUtils';
 import { plus, sign, times, toFixedHalfUp, ZERO } from '@/utils/exactDecimal';
 import { removeTrailingZeros } from '@/utils/textUtils';
@@ -41,6 +42,21 @@ export function balanceTotalText(
     sum = toFigureDigits(plus(sum, toFigureDigits(worth)));
   }
   return `$${toPlainText(sum)}`;
+}
+
+/**
+ * `balanceTotalText`, or "--" while a positive balance's currency is missing from a wallet list
+ * that may yet hold it (`listUnsure`): that balance's dollar value is not known, which is not 0.
+ */
+export function shownBalanceTotal(
+  balances: readonly ReferralBalance[],
+  currencyById: (id: string) => Currency | undefined,
+  listUnsure: boolean,
+): string {
+  const waitsOnList =
+    listUnsure &&
+    balances.some((balance) => isPositiveBalance(balance) && currencyById(balance.currencyId) === undefined);
+  return waitsOnList ? UNREAD_BALANCE : balanceTotalText(balances, currencyById);
 }
 
 /** A balance compared with 0 as a number; an unreadable one is not above it. */

@@ -2,6 +2,7 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import QRCode from 'qrcode';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MineApi } from '@/api/MineApi';
+import { WalletApi } from '@/api/WalletApi';
 import { ToastService } from '@/components/toast/ToastService';
 import { AppLocale, LocaleSettings } from '@/locales';
 import { HttpBusinessError, type HttpResult, HttpSuccess } from '@/models/HttpResult';
@@ -736,6 +737,26 @@ describe('rebate pages', () => {
     expect(page.getByTestId('rebate-balance')).toHaveTextContent(/ \d{2}:\d{2}:\d{2}0$/);
     expect(screen.queryByText('Withdrawal successfully')).toBeNull();
     expect((await wallet.balances('10001'))['1']).toBe(afterFirst);
+  });
+
+  it('the total beside a positive balance reads "--" while the wallet currencies are unknown, and its value once they come', async () => {
+    await createRebateControl(sandbox.sb.baseUrl).setBalances('10001', [{ currencyId: '1', balance: '10' }]);
+    const currencyList = '/api/v1/currencies/query/list';
+    const rendered = await renderScreen('/mine/rebate/records', { signedInAs: 'demo' });
+    const wallet = rendered.holders.WalletCubit;
+    const page = within(rendered.currentPage());
+    const total = () => page.getByTestId('stat-card').firstChild?.textContent;
+    await page.findByRole('button', { name: 'Withdraw' });
+    expect(wallet.currencies).toEqual([]);
+    expect(total()).toBe('--');
+    // A failed read of the currency list still says nothing of the balance's worth.
+    await sandbox.control.fail({ path: currencyList, kind: 'http', status: 503, times: 1 });
+    await act(async () => void (await WalletApi.getCurrencies(wallet)));
+    expect(wallet.state.isCurrenciesFailed).toBe(true);
+    expect(total()).toBe('--');
+    await act(async () => void (await WalletApi.getCurrencies(wallet)));
+    await waitFor(() => expect(total()).toBe('$10'));
+    expect(await sandbox.control.requests({ path: '/api/v1/currencies/referral/list' })).toHaveLength(1);
   });
 
   describe('stale answers', () => {
