@@ -200,6 +200,57 @@ describe('ExchangePage: amounts', { timeout: 40_000 }, () => {
   });
 });
 
+describe('ExchangePage: a currency picked from a list opened before a balance reload', {
+  timeout: 40_000,
+}, () => {
+  const held = currency('901', 'AAA', '100');
+  const reloadWhileOpen = async (
+    holders: RenderedScreen['holders'],
+    side: 'sell' | 'buy',
+    balance: string,
+  ) => {
+    // Sheets of earlier tests may still be in the page: the option is looked for in this one.
+    const earlier = new Set(screen.queryAllByRole('dialog'));
+    fireEvent.click(page().getByTestId(`${side}-currency`));
+    const sheet = await waitFor(() => {
+      const opened = screen.getAllByRole('dialog').find((d) => !earlier.has(d));
+      expect(opened).toBeDefined();
+      return opened as HTMLElement;
+    });
+    const option = await within(sheet).findByRole('option', { name: /AAA/ });
+    // Taken in, the page's own follow-up included, before the pick.
+    await act(async () => holders.WalletCubit.updateBalances(new Map([['901', balance]])));
+    fireEvent.click(option);
+    await waitFor(() => expect(page().getByTestId(`${side}-currency`)).toHaveTextContent('AAA'));
+  };
+
+  it.each([
+    ['falling', '30'],
+    ['rising', '250'],
+  ])(
+    'sell side, the balance %s to %s: shown, sold whole by Max, and kept through a reload of the same figures',
+    async (_name, now) => {
+      const { holders } = await openExchange({ sell: null, wallet: [held, BBB, CCC] });
+      await waitFor(() => expect(holders.ExchangeCubit.sellCurrencies.map((c) => c.id)).toContain('901'));
+      await reloadWhileOpen(holders, 'sell', now);
+      expect(page().getByTestId('sell-balance')).toHaveTextContent(`Available：${now}`);
+      fireEvent.click(page().getByRole('button', { name: 'Max' }));
+      await waitFor(() => expect(sellField().value).toBe(now));
+      // Nothing changed: the amount stays.
+      act(() => holders.WalletCubit.updateBalances(new Map([['901', now]])));
+      await realPause(50);
+      expect(sellField().value).toBe(now);
+    },
+  );
+
+  it('buy side: the balance of now shows', async () => {
+    const { holders } = await openExchange({ sell: BBB, buy: null, wallet: [held, BBB, CCC] });
+    await waitFor(() => expect(holders.ExchangeCubit.buyCurrencies.map((c) => c.id)).toContain('901'));
+    await reloadWhileOpen(holders, 'buy', '250');
+    expect(page().getByTestId('buy-balance')).toHaveTextContent('Balance：250');
+  });
+});
+
 describe('ExchangePage: recent records', { timeout: 40_000 }, () => {
   it('records that cannot be loaded say so with Retry, not "No transaction record yet"', async () => {
     await quote('3');

@@ -413,6 +413,10 @@ export function ExchangePage() {
     exchangeCubit.setMaxSellAmount();
   };
 
+  // The list was copied when it opened: a balance reload meanwhile left its figures behind, and
+  // the effect that keeps the chosen currencies current ran before this one was chosen.
+  const asHeldNow = (picked: Currency) => walletCubit.getCurrencyById(picked.id) ?? picked;
+
   const swap = () => {
     if (exchangeCubit.isFiatLoading) return;
     exchangeCubit.swapCurrencies();
@@ -579,7 +583,7 @@ export function ExchangePage() {
           currency={sell}
           options={ex.sellCurrencies}
           amount={ex.sellAmount}
-          onPick={(c) => exchangeCubit.setSellCurrency(c)}
+          onPick={(c) => exchangeCubit.setSellCurrency(asHeldNow(c))}
           onAmount={(text) => exchangeCubit.setSellAmount(text)}
           onRefusedPaste={() => ToastService.error(latest.current.t.exchange.pleaseInputForSell)}
           onMax={sellMax}
@@ -599,7 +603,7 @@ export function ExchangePage() {
           currency={buy}
           options={ex.buyCurrencies}
           amount={ex.buyAmount}
-          onPick={(c) => exchangeCubit.setBuyCurrency(c)}
+          onPick={(c) => exchangeCubit.setBuyCurrency(asHeldNow(c))}
           onAmount={(text) => exchangeCubit.setBuyAmount(text)}
           onRefusedPaste={() => ToastService.error(latest.current.t.invalidAmount)}
         />
