@@ -510,6 +510,83 @@ describe('TransferPage', () => {
     expect(recent.queryByTestId('records-failed')).toBeNull();
   });
 
+  describe('the currency held through a currency list read again', () => {
+    useToastLog();
+    const fiat = (id: string, code: string, balance: string) =>
+      Currency.fromJson({ ...usdJson, id, currency_code: code, balance });
+    const USD = fiat('1', 'USD', '100');
+    const EUR = fiat('2', 'EUR', '200');
+    const HKD = fiat('3', 'HKD', '300');
+    const selector = () => screen.getByRole('button', { name: /^Transfer Currency/ });
+
+    const openWith = async (list: Currency[]) => {
+      vi.spyOn(AccessRestrictionGuard, 'ensureAccessAllowed').mockResolvedValue(true);
+      const rendered = await renderScreen('/wallet/transfer', {
+        signedInAs: 'demo',
+        seed: {
+          WalletCubit: (w) => w.updateCurrencies(list),
+          CommonCubit: { isAccessAllowed: true },
+          MineCubit: profile,
+        },
+      });
+      // The page's code may still be coming, the first time in a run.
+      await vi.waitFor(selector, { timeout: 15_000 });
+      return rendered;
+    };
+
+    it.each([
+      ['shown first on opening', [USD, EUR]],
+      ['shown first once a list comes after an empty one', []],
+    ])(
+      'the currency %s stays when the list comes again in another order, and the transfer goes in it',
+      async (_name, first) => {
+        const { user, holders } = await openWith(first);
+        if (first.length === 0) {
+          await waitLong(() => expect(selector()).toHaveAccessibleName('Transfer Currency Please select'));
+          act(() => holders.WalletCubit.updateCurrencies([USD, EUR]));
+        }
+        await waitLong(() => expect(selector()).toHaveAccessibleName('Transfer Currency USD'));
+        await fill(user, '10');
+        act(() => holders.WalletCubit.updateCurrencies([HKD, EUR, USD]));
+        await act(async () => {});
+        expect(selector()).toHaveAccessibleName('Transfer Currency USD');
+        expect(screen.getByTestId('transfer-balance')).toHaveTextContent('100');
+        await user.click(screen.getByRole('button', { name: 'Transfer' }));
+        await waitLong(async () => expect(await sandbox.control.requests({ path: APPLY })).toHaveLength(1));
+        const [sent] = await sandbox.control.requests({ path: APPLY });
+        expect(sent.json).toMatchObject({ currency_id: '1', amount: '10' });
+      },
+    );
+
+    it.each([
+      ['the one shown first', undefined],
+      ['the one picked', 'EUR'],
+    ])(
+      '%s gone from the list read again: none is chosen, and Transfer asks for one and sends nothing',
+      async (_name, pick) => {
+        const { user, holders } = await openWith([USD, EUR, HKD]);
+        await waitLong(() => expect(selector()).toHaveAccessibleName('Transfer Currency USD'));
+        if (pick !== undefined) {
+          await user.click(selector());
+          await user.click(within(await screen.findByRole('dialog')).getAllByText(pick)[0]);
+          await waitLong(() => expect(selector()).toHaveAccessibleName(`Transfer Currency ${pick}`));
+        }
+        await fill(user, '10');
+        const held = pick ?? 'USD';
+        act(() =>
+          holders.WalletCubit.updateCurrencies([HKD, USD, EUR].filter((c) => c.currencyCode !== held)),
+        );
+        await act(async () => {});
+        expect(selector()).toHaveAccessibleName('Transfer Currency Please select');
+        expect(selector()).toHaveTextContent('Please select');
+        await user.click(screen.getByRole('button', { name: 'Transfer' }));
+        await expectToast('error', 'Please select');
+        expect(await sandbox.control.requests({ path: APPLY })).toEqual([]);
+        expect(screen.getByRole('textbox', { name: 'Transfer Amount' })).toHaveValue('10');
+      },
+    );
+  });
+
   describe('under a page the user went on to', () => {
     useToastLog();
 

@@ -123,8 +123,14 @@ export function TransferPage() {
   const latest = useRef({ t, common, user });
   latest.current = { t, common, user };
 
-  // Follows every reload of the list: the object of the same id carries the new balance.
-  const selected: Currency | undefined = fiat.find((c) => c.id === selectedId) ?? fiat[0];
+  // Held by id, the first currency shown included: a list read again in another order keeps it,
+  // and the object of that id carries the new balance. One gone from the list leaves none chosen,
+  // never another currency under the amount typed.
+  const heldId = selectedId ?? fiat[0]?.id;
+  const selected: Currency | undefined = fiat.find((c) => c.id === heldId);
+  useEffect(() => {
+    if (selectedId === undefined && heldId !== undefined) setSelectedId(heldId);
+  }, [selectedId, heldId]);
   const shownBalance = balanceText(selected === undefined ? '0' : selected.balance, removeTrailingZeros);
   const readBalance = useBalanceRead(selected?.id);
 
