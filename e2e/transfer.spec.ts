@@ -164,6 +164,45 @@ test.describe('internal transfer', () => {
     });
   }
 
+  test('a currency gone from a list read again leaves none chosen: Transfer asks for one and sends nothing', async ({
+    page,
+    sandbox,
+    baseURL,
+  }) => {
+    const LIST = '/api/v1/currencies/query/list';
+    const token = await signIn(page, 'demo', { seed: { CommonCubit: { isAccessAllowed: true } } });
+    const wallet = new WalletTab(page);
+    await wallet.expectShown();
+    await expect(wallet.wallet.getByText('US Dollar')).toBeVisible();
+    // The list as the server holds it, then without US dollars, answered to the start's read.
+    const read = await page.request.post(`${baseURL}${LIST}`, { headers: { 'x-kvndl-auth': token } });
+    const all = ((await read.json()) as { data: { id: string }[] }).data;
+    await sandbox.fail({
+      path: LIST,
+      kind: 'business',
+      code: 200,
+      desc: 'success',
+      data: all.filter((c) => c.id !== '1'),
+      held: true,
+    });
+    await page.reload();
+    await wallet.expectShown();
+    await wallet.action('Transfer').click();
+    const transfer = new TransferScreen(page);
+    await transfer.expectShown();
+    await expect(transfer.balance()).toHaveText('12500.5');
+    await transfer.fill('10', '10002');
+    expect(await sandbox.release()).toBe(1);
+    await expect(transfer.root.getByRole('button', { name: /Transfer Currency/ })).toContainText(
+      'Please select',
+    );
+    await expect(transfer.amount()).toHaveValue('10');
+    await shoot(page, 'transfer-currency-gone', { languages: ['en', 'zh'] });
+    await transfer.submit().click();
+    await expect(page.locator('[data-toast]').filter({ hasText: 'Please select' })).toBeVisible();
+    expect(await sandbox.requests({ path: APPLY })).toHaveLength(0);
+  });
+
   test.describe('a balance not read yet', () => {
     /** Signed in with a fresh wallet, to the transfer page before its balances may have come. */
     async function toTransferUnread(page: Page): Promise<TransferScreen> {
