@@ -1,6 +1,7 @@
 // One currency of the wallet: its balance as the wallet has it now (never masked), its Deposit,
-// Exchange and Withdraw, and its three latest orders (kept here, not in the wallet).
-import { useEffect, useState } from 'react';
+// Exchange and Withdraw, and its three latest orders (kept here, not in the wallet), read again
+// as the balance moves.
+import { useEffect, useRef, useState } from 'react';
 import { WalletApi } from '@/api/WalletApi';
 import { AppAssets, assetUrl } from '@/assets/appAssets';
 import { CircleIconButton } from '@/components/button/CircleIconButton';
@@ -19,6 +20,7 @@ import {
   TransactionOrderPageRequest,
   TransactionOrderPageResponse,
 } from '@/models/transaction';
+import { usePageOnStack } from '@/platform/router/RouterView';
 import { NavigationCubit } from '@/state/NavigationCubit';
 import { balancesChanged, WalletCubit } from '@/state/WalletCubit';
 import { balanceText } from '@/utils/balanceText';
@@ -40,6 +42,7 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
   const t = useTranslations();
   const signal = usePageLifetime();
   const shown = usePageShown();
+  const page = usePageOnStack();
   const nav = useBloc(NavigationCubit);
   const isDark = useIsDarkMode();
   const actions = useMoneyActions();
@@ -56,13 +59,22 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
   // Under a page the user went on to, it is not toasted there: that page is fine, and this one
   // says so when it is back.
   const [failed, setFailed] = useState(false);
-  const loadRecent = async () => {
-    setLoading(true);
-    setFailed(false);
+  // Only the latest read applies: an older answer landing late would put back rows it replaced.
+  const latestRead = useRef(0);
+  /**
+   * `again`: a read over what the page already shows (back on top, a balance that moved). That
+   * stays until the answer replaces it; a failure keeps the rows, showing only where none are.
+   */
+  const loadRecent = async ({ again }: { again: boolean }) => {
+    const read = ++latestRead.current;
+    if (!again) {
+      setLoading(true);
+      setFailed(false);
+    }
     const result = await WalletApi.getTransactionOrderPage(
       new TransactionOrderPageRequest({ currencyId: currency.id, page: 1, rowNum: RECENT_ORDERS }),
     );
-    if (signal.aborted) return;
+    if (signal.aborted || read !== latestRead.current) return;
     setLoading(false);
     if (result.kind !== 'success') {
       setFailed(true);
@@ -71,6 +83,7 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
     }
     try {
       setOrders(TransactionOrderPageResponse.fromJson(result.data).records.slice(0, RECENT_ORDERS));
+      setFailed(false);
     } catch (e) {
       setFailed(true);
       shown.errorHere(`${t.dataParsingFailed}: ${e instanceof Error ? e.message : String(e)}`);
@@ -79,8 +92,32 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the page opens
   useEffect(() => {
-    void loadRecent();
+    void loadRecent({ again: false });
   }, []);
+
+  // Back on top (a withdrawal or deposit made from here, say), the orders may have moved with
+  // the balance the page shows.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loadRecent reads no render's values
+  useEffect(() => {
+    if (!page) return;
+    let onTop = page.isTop();
+    return page.subscribe(() => {
+      const wasOnTop = onTop;
+      onTop = page.isTop();
+      if (onTop && !wasOnTop) void loadRecent({ again: true });
+    });
+  }, [page]);
+
+  // A balance that moved on screen (the minute refresh bringing a deposit): its order is listed.
+  // Covered, the return reads them; a balance read for the first time is no move.
+  const balanceSeen = useRef(balance);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of this currency's balance
+  useEffect(() => {
+    const before = balanceSeen.current;
+    balanceSeen.current = balance;
+    if (before === undefined || before === balance || !shown.isShown()) return;
+    void loadRecent({ again: true });
+  }, [balance]);
 
   const router = () => RouterService.instance.router;
   const buttons = [
@@ -154,7 +191,11 @@ export function CurrencyDetailsPage({ extra }: { extra: Currency }) {
             </div>
           ) : orders.length === 0 ? (
             <div className={styles.center} style={ORDERS_ROOM}>
-              {failed ? <LoadFailed onRetry={() => void loadRecent()} /> : t.wallet.noTransactionRecord}
+              {failed ? (
+                <LoadFailed onRetry={() => void loadRecent({ again: false })} />
+              ) : (
+                t.wallet.noTransactionRecord
+              )}
             </div>
           ) : (
             orders.map((order, i) => (

@@ -188,3 +188,187 @@ describe('detail pages reached from the records and the wallet tab', () => {
     await waitLong(() => expect(page.getAllByTestId('transaction-row').length).toBeGreaterThan(0));
   });
 });
+
+describe('currency details: the recent orders follow the balance', () => {
+  const sandbox = setupSandbox();
+  afterEach(() => act(() => ToastService.resetForTests()));
+
+  /** A deposit of USDT the server lists first (newer than any seeded order). */
+  const newDeposit = (id: string, amount: string) => ({
+    id,
+    order_type: '1',
+    amount,
+    sender_and_receiver: 'TDepositAddress',
+    status: 1,
+    currency_id: '11',
+    currency_channel_id: '1',
+    create_time: Date.now(),
+  });
+  const ordersAnswer = (records: ReturnType<typeof newDeposit>[]): FailSpec => ({
+    path: ORDER_PAGE,
+    kind: 'business',
+    code: 200,
+    data: { total: records.length, records },
+  });
+  const rowTexts = (details: HTMLElement) =>
+    within(details)
+      .queryAllByTestId('transaction-row')
+      .map((r) => r.textContent);
+
+  /** The USDT page, opened from the wallet tab, once its first read has answered. */
+  async function openUsdt() {
+    const rendered = await renderScreen('/wallet', {
+      signedInAs: 'demo',
+      seed: { CommonCubit: { isAccessAllowed: true, isKycTipsConfirmed: true } },
+    });
+    await act(async () => {
+      await MineApi.getUserInfo(rendered.holders.MineCubit);
+      await WalletApi.getCurrencies(rendered.holders.WalletCubit);
+    });
+    await waitLong(() =>
+      expect(rendered.holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8450.123456'),
+    );
+    await rendered.user.click(await screen.findByRole('button', { name: /^USDT/ }));
+    await waitLong(() => expect(rendered.currentPage()).toHaveAttribute('data-route', 'currencyDetails'));
+    const details = rendered.currentPage();
+    await waitLong(() =>
+      expect(
+        within(details).queryAllByTestId('transaction-row').length > 0 ||
+          within(details).queryByText('No transaction record yet') !== null,
+      ).toBe(true),
+    );
+    return { ...rendered, details };
+  }
+  type Opened = Awaited<ReturnType<typeof openUsdt>>;
+
+  /** Deposit covers the page (and reads no orders itself, so the queued answers stay this page's). */
+  async function cover({ user, currentPage, details }: Opened) {
+    await user.click(within(details).getByRole('button', { name: 'Deposit' }));
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'deposit'));
+  }
+  async function back({ router, currentPage, details }: Opened) {
+    act(() => router.pop());
+    await waitLong(() => expect(currentPage()).toBe(details));
+  }
+  /** Until the sandbox has met every failure queued (each request it was meant for was sent). */
+  const allMet = () => waitLong(async () => expect(await sandbox.control.pendingFailures()).toHaveLength(0));
+
+  it('back after a withdrawal made from it, the withdrawal is listed first beside the new balance', async () => {
+    const { user, currentPage, holders, router, details } = await openUsdt();
+    expect(rowTexts(details)).toHaveLength(3);
+    await user.click(within(details).getByRole('button', { name: 'Withdraw' }));
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'withdraw'));
+    await user.click(await within(currentPage()).findByRole('tab', { name: 'Crypto' }, { timeout: 8000 }));
+    const form = () => within(screen.getByTestId('crypto-tab-page'));
+    const pick = async (field: string, option: string) => {
+      await waitLong(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+      await user.click(form().getByRole('button', { name: field }));
+      await waitLong(() => expect(screen.getAllByRole('dialog').length).toBe(1));
+      await user.click(within(screen.getByRole('dialog')).getAllByText(option, { exact: true })[0]);
+      await waitLong(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+    };
+    await user.click(form().getByRole('tab', { name: 'Wallet Info' }));
+    await user.type(form().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
+    await pick('Chain Name', 'TRON');
+    await pick('Withdrawal currency', 'USDT');
+    await user.type(form().getByRole('textbox', { name: 'Withdrawal amount' }), '100');
+    await waitLong(() => expect(form().getByTestId('fee')).toHaveTextContent('1 USDT'));
+    await user.click(form().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('Withdrawal successfully')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await waitLong(() => expect(currentPage()).toHaveAttribute('data-route', 'transactionRecords'));
+    await waitLong(() => expect(holders.WalletCubit.getCurrencyById('11')?.balance).toBe('8350.123456'));
+
+    act(() => router.pop());
+    await waitLong(() => expect(currentPage()).toBe(details));
+    expect(within(details).getByTestId('currency-detail-balance')).toHaveTextContent('8350.123456 USDT');
+    await waitLong(() => expect(rowTexts(details)[0]).toMatch(/^Withdraw.*-100 USDT/));
+    expect(rowTexts(details)).toHaveLength(3);
+  }, 30_000);
+
+  it('a balance change on screen reads them again, the old rows staying until the answer', async () => {
+    const { details, holders } = await openUsdt();
+    const before = rowTexts(details);
+    expect(before).toHaveLength(3);
+    await sandbox.control.fail([
+      {
+        path: '/api/v1/user/balance/list',
+        kind: 'business',
+        code: 200,
+        data: [{ currency_id: '11', currency_balance: '8950.123456' }],
+      },
+      { ...ordersAnswer([newDeposit('790001', '500')]), held: true },
+    ]);
+    await act(async () => {
+      await WalletApi.getUserBalanceList(holders.WalletCubit);
+    });
+    const page = within(details);
+    expect(page.getByTestId('currency-detail-balance')).toHaveTextContent('8950.123456 USDT');
+    await allMet();
+    // Asked again, not answered yet: the rows shown stay, with no spinner in their place.
+    expect(rowTexts(details)).toEqual(before);
+    expect(page.queryByRole('progressbar')).toBeNull();
+    await act(() => sandbox.control.release());
+    await waitLong(() => expect(rowTexts(details)).toHaveLength(1));
+    expect(rowTexts(details)[0]).toMatch(/^Deposit.*500 USDT/);
+  });
+
+  it('an answer overtaken by a newer read does not put its rows back', async () => {
+    const opened = await openUsdt();
+    await sandbox.control.fail([
+      { ...ordersAnswer([newDeposit('790001', '500')]), held: true },
+      ordersAnswer([newDeposit('790002', '700'), newDeposit('790001', '500')]),
+    ]);
+    await cover(opened);
+    await back(opened);
+    await cover(opened);
+    await back(opened);
+    await waitLong(() => expect(rowTexts(opened.details)).toHaveLength(2));
+    expect(await sandbox.control.requests({ path: ORDER_PAGE })).toHaveLength(3);
+    // The held answer lands after the newer one.
+    await act(() => sandbox.control.release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(rowTexts(opened.details)).toHaveLength(2);
+    expect(rowTexts(opened.details)[0]).toMatch(/700 USDT/);
+  });
+
+  it.each<[string, boolean]>([
+    ['the rows shown stay', true],
+    ['with none shown, the failure says so with Retry', false],
+  ])('a read on return that fails: %s', async (_case, withRows) => {
+    if (!withRows) await sandbox.control.fail(ordersAnswer([]));
+    const opened = await openUsdt();
+    const page = within(opened.details);
+    const before = rowTexts(opened.details);
+    expect(before.length > 0).toBe(withRows);
+    await sandbox.control.fail({ path: ORDER_PAGE, kind: 'http', status: 503 });
+    await cover(opened);
+    await back(opened);
+    await allMet();
+    if (withRows) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(rowTexts(opened.details)).toEqual(before);
+      expect(page.queryByTestId('records-failed')).toBeNull();
+    } else {
+      const failed = await page.findByTestId('records-failed');
+      expect(page.queryByText('No transaction record yet')).toBeNull();
+      await opened.user.click(within(failed).getByRole('button', { name: 'Retry' }));
+      await waitLong(() => expect(rowTexts(opened.details)).toHaveLength(3));
+    }
+  });
+
+  it('a read on return that fails once the user went on is not toasted over the page gone to', async () => {
+    const opened = await openUsdt();
+    const before = rowTexts(opened.details);
+    await cover(opened);
+    await sandbox.control.fail({ path: ORDER_PAGE, kind: 'http', status: 503, held: true });
+    await back(opened);
+    await allMet();
+    await cover(opened);
+    await act(() => sandbox.control.release());
+    await waitLong(async () => expect(await sandbox.control.requests({ path: ORDER_PAGE })).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(ToastService.current?.type).not.toBe('error');
+    expect(rowTexts(opened.details)).toEqual(before);
+  });
+});
