@@ -75,6 +75,20 @@ async function type(text: string) {
   await waitFor(() => expect(amountField()).toHaveValue(text));
 }
 
+/** The wallet's euro, with `balance` when it has been read. */
+const euro = (balance?: string) =>
+  Currency.fromJson({
+    id: '2',
+    currency_name: { en: 'Euro' },
+    currency_code: 'EUR',
+    currency_symbol: '€',
+    exchange_rate: '1',
+    currency_type: 1,
+    create_time: 0,
+    update_time: 0,
+    ...(balance === undefined ? {} : { balance }),
+  });
+
 describe('top-up', () => {
   it('sends the card shown with the amount as typed, then reloads balances, cards and the recent list', async () => {
     const [, plastic] = cards;
@@ -491,16 +505,7 @@ describe('top-up', () => {
       ['1', '7.25'],
       ['2', '100'],
     ]);
-    const eur = Currency.fromJson({
-      id: '2',
-      currency_name: { en: 'Euro' },
-      currency_code: 'EUR',
-      currency_symbol: '€',
-      exchange_rate: '1',
-      currency_type: 1,
-      create_time: 0,
-      update_time: 0,
-    });
+    const eur = euro();
     await open({
       balance: null,
       list: [listed(virtual), listed(plastic, { card_currency_id: '2', currency_code: 'EUR' })],
@@ -530,17 +535,7 @@ describe('top-up', () => {
     const CURRENCY_LIST = '/api/v1/currencies/query/list';
     const neverRead = () => {};
     const readFailed = (held: WalletCubit) => held.setCurrenciesLoading(false, true);
-    const eur = Currency.fromJson({
-      id: '2',
-      currency_name: { en: 'Euro' },
-      currency_code: 'EUR',
-      currency_symbol: '€',
-      exchange_rate: '1',
-      currency_type: 1,
-      create_time: 0,
-      update_time: 0,
-      balance: '3',
-    });
+    const eur = euro('3');
 
     // Only a card currency missing for want of the list is unknown; any other missing one is 0.
     it.each<{
