@@ -656,11 +656,14 @@ test.describe('wallet', () => {
     await sandbox.release();
     await page.waitForTimeout(1_000);
     expect(await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
+    // Back on top the page reads its orders again: failing still, it says so here.
+    await sandbox.fail({ path, kind: 'http', status: 503 });
     await page.goBack();
     await details.expectShown();
     await expect(details.root.getByTestId('records-failed')).toContainText(
       'Data loading failed, please retry',
     );
+    expect(await sandbox.requests({ path })).toHaveLength(2);
   });
 
   test('currency details: 3 of 5 rows, the balance unmasked, More and Exchange', async ({
