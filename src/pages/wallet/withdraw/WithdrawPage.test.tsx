@@ -127,12 +127,16 @@ describe('WithdrawPage, crypto tab', () => {
       await rendered.user.click(sheet.getAllByText(option, { exact: true })[0]);
       await eventually(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
     };
-    /** A new address on the TRON chain and `amount` USDT, its fee quoted. */
-    const fillNewAddress = async (amount: string, address = 'TAddr') => {
+    /** A new address on the TRON chain, USDT chosen. */
+    const chooseNewAddress = async (address = 'TAddr') => {
       await rendered.user.click(page().getByRole('tab', { name: 'Wallet Info' }));
       await rendered.user.type(page().getByRole('textbox', { name: 'Wallet Address' }), address);
       await pick('Chain Name', 'TRON');
       await pick('Withdrawal currency', 'USDT');
+    };
+    /** A new address on the TRON chain and `amount` USDT, its fee quoted. */
+    const fillNewAddress = async (amount: string, address = 'TAddr') => {
+      await chooseNewAddress(address);
       await rendered.user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), amount);
       await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('1 USDT'));
     };
@@ -145,7 +149,7 @@ describe('WithdrawPage, crypto tab', () => {
       });
       await eventually(() => expect(page().getByRole('button', { name: 'Withdraw' })).toBeInTheDocument());
     };
-    return { ...rendered, page, pick, fillNewAddress, reopen };
+    return { ...rendered, page, pick, chooseNewAddress, fillNewAddress, reopen };
   }
 
   it('asks for the fee once for five quick keystrokes, 300 ms after the last', async () => {
@@ -271,11 +275,8 @@ describe('WithdrawPage, crypto tab', () => {
   it('a tap while a quote is pending waits for it; a quote that failed is asked for again, not told as a form left incomplete, and nothing is sent', async () => {
     const pending = deferred<HttpResult<JsonObject>>();
     const spy = vi.spyOn(WalletApi, 'getWithdrawRateInfo').mockReturnValue(pending.promise);
-    const { user, page, pick } = await openCrypto();
-    await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
-    await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
-    await pick('Chain Name', 'TRON');
-    await pick('Withdrawal currency', 'USDT');
+    const { chooseNewAddress, user, page } = await openCrypto();
+    await chooseNewAddress();
     await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '20');
     await eventually(() => expect(spy).toHaveBeenCalled());
     await user.click(page().getByRole('button', { name: 'Withdraw' }));
@@ -305,11 +306,8 @@ describe('WithdrawPage, crypto tab', () => {
     ])(
       'is asked for again by Withdraw (%s); come, it is shown and the next tap sends once',
       async (_how, failure, message) => {
-        const { user, page, pick } = await openCrypto();
-        await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
-        await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
-        await pick('Chain Name', 'TRON');
-        await pick('Withdrawal currency', 'USDT');
+        const { chooseNewAddress, user, page } = await openCrypto();
+        await chooseNewAddress();
         await sandbox.control.fail({ path: RATE, ...failure, times: 'always' });
         await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '20');
         const submit = page().getByRole('button', { name: 'Withdraw' });
@@ -337,11 +335,8 @@ describe('WithdrawPage, crypto tab', () => {
   ])(
     'a withdrawal whose %s changes while its tap waits for the fee sends nothing; the form as left goes at the next tap',
     async (_what, field, typed, shown, edited) => {
-      const { user, page, pick } = await openCrypto();
-      await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
-      await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
-      await pick('Chain Name', 'TRON');
-      await pick('Withdrawal currency', 'USDT');
+      const { chooseNewAddress, user, page } = await openCrypto();
+      await chooseNewAddress();
       await eventually(() => expect(page().getByText(/^Available:/).textContent).not.toBe('Available: --'));
       await sandbox.control.fail({ path: RATE, kind: 'delay', ms: 0, held: true, times: 'always' });
       const amount = page().getByRole('textbox', { name: 'Withdrawal amount' });
@@ -391,11 +386,8 @@ describe('WithdrawPage, crypto tab', () => {
       'an amount over the balance, cut down to it as %s takes the focus, is shown with its fee and goes at the next tap',
       async (_how, press) => {
         await sandbox.control.setWithdrawFee('11', { fixed: '1', mul: '1', div: '100' });
-        const { user, page, pick } = await openCrypto();
-        await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
-        await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
-        await pick('Chain Name', 'TRON');
-        await pick('Withdrawal currency', 'USDT');
+        const { chooseNewAddress, user, page } = await openCrypto();
+        await chooseNewAddress();
         const box = page().getByRole('textbox', { name: 'Withdrawal amount' });
         await user.type(box, '9000');
         await eventually(() => expect(page().getByTestId('fee')).toHaveTextContent('91 USDT'));
@@ -426,11 +418,8 @@ describe('WithdrawPage, crypto tab', () => {
     ])(
       'a tap while the fee is %s waits for it, busy, and shows it; the next tap sends it as shown',
       async (_when, held) => {
-        const { user, page, pick } = await openCrypto();
-        await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
-        await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
-        await pick('Chain Name', 'TRON');
-        await pick('Withdrawal currency', 'USDT');
+        const { chooseNewAddress, user, page } = await openCrypto();
+        await chooseNewAddress();
         await eventually(() => expect(page().getByText(/^Available:/).textContent).not.toBe('Available: --'));
         await sandbox.control.setWithdrawFee('11', { fixed: '7.5' });
         if (held) await sandbox.control.fail({ path: RATE, kind: 'delay', ms: 0, held: true });
@@ -464,14 +453,11 @@ describe('WithdrawPage, crypto tab', () => {
   });
 
   it('a network list with an entry it cannot read is said failed, its retry shown, and the tap not held', async () => {
-    const { user, page, pick } = await openCrypto();
+    const { chooseNewAddress, user, page } = await openCrypto();
     vi.spyOn(WalletApi, 'getCurrenciesChannelByType').mockResolvedValue(
       new HttpSuccess([{ id: '9', currency_id: '11', currency_channel_name: 'TRC20' }]),
     );
-    await user.click(page().getByRole('tab', { name: 'Wallet Info' }));
-    await user.type(page().getByRole('textbox', { name: 'Wallet Address' }), 'TAddr');
-    await pick('Chain Name', 'TRON');
-    await pick('Withdrawal currency', 'USDT');
+    await chooseNewAddress();
     expect(await screen.findByText(/^Data parsing failed: /)).toBeInTheDocument();
     await user.type(page().getByRole('textbox', { name: 'Withdrawal amount' }), '20');
     await user.click(page().getByRole('button', { name: 'Withdraw' }));
